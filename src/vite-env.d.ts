@@ -1,0 +1,17 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Environment name: "prod" by default; "dev" turns on development fallbacks. */
+  readonly VITE_APP_ENV?: string;
+  /** Origin of the backend API; empty means the page's own origin (the development backend). */
+  readonly VITE_API_ORIGIN?: string;
+  readonly VITE_WECHAT_APP_ID?: string;
+  /** WeChat universal link; defaults to the API origin followed by "/wx/". */
+  readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
+  /** Native bridges ("native") or the simulated WeChat and ad networks ("simulated", the default). */
+  readonly VITE_BRIDGES?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
