@@ -1,8 +1,39 @@
 import { Hono } from 'hono';
+import { CONTROL_PREFIX, controlRoutes } from './control.ts';
+import { fail } from './envelope.ts';
+import { describeRequest } from './requestLog.ts';
+import { healthRoutes } from './routes/health.ts';
+import { type DevApp, type DevEnv, type RouteModule, ScopeRegistry, scopeNameOf } from './scope.ts';
 
-/** A fresh development backend; all state is in memory and starts anew with each call. */
-export function createDevBackend(): Hono {
-  const app = new Hono();
-  app.get('/api/health', (c) => c.json({ code: 200, success: true, message: 'ok', result: null }));
+/** Every group of endpoints; add a new group's module here. */
+const ROUTE_MODULES: readonly RouteModule[] = [healthRoutes];
+
+/** A fresh development backend; all state is in memory, per scope, and starts anew with each call. */
+export function createDevBackend(): DevApp {
+  const app = new Hono<DevEnv>();
+  const scopes = new ScopeRegistry();
+
+  app.use(async (c, next) => {
+    const name = scopeNameOf(c);
+    if (name === undefined) return c.json(fail(400, 'Invalid dev scope'), 400);
+    c.set('scope', scopes.get(name));
+    await next();
+  });
+  controlRoutes(scopes)(app);
+  app.use(async (c, next) => {
+    if (c.req.path.startsWith(CONTROL_PREFIX)) return next();
+    const { scope } = c.var;
+    scope.requests.add(await describeRequest(c.req));
+    const faulted = await scope.faults.intercept(c);
+    if (faulted) return faulted;
+    await next();
+  });
+  for (const register of ROUTE_MODULES) register(app);
+
+  app.notFound((c) => c.json(fail(404, `No endpoint ${c.req.method} ${c.req.path}`), 404));
+  app.onError((error, c) => {
+    console.error('[dev-backend]', error);
+    return c.json(fail(500, error.message), 500);
+  });
   return app;
 }
