@@ -1,0 +1,314 @@
+import type { Override } from './provider';
+import type {
+  Built,
+  Listenable,
+  Listener,
+  ListenOptions,
+  ProviderCore,
+  Ref,
+  Setup,
+  Subscription,
+} from './types';
+
+/** A build that threw: kept until the provider is rebuilt, thrown to every reader. */
+class Failure {
+  constructor(readonly error: unknown) {}
+}
+
+type Outcome = Built | Failure;
+
+interface Instance {
+  alive: boolean;
+  readonly disposers: Array<() => void>;
+}
+
+/** One watch or listen on an element; `last` is what it saw, so it fires only on a real change. */
+interface Sub {
+  readonly source: Element;
+  readonly pick: (built: Built) => unknown;
+  last: unknown;
+  readonly onChange: (previous: unknown, next: unknown) => void;
+  readonly onError?: (error: unknown) => void;
+}
+
+const DEAD: Instance = { alive: false, disposers: [] };
+
+/** A provider's record in one container: its outcome, its current instance and who follows it. */
+class Element {
+  outcome: Outcome | undefined;
+  stale = true;
+  building = false;
+  releaseScheduled = false;
+  instance = DEAD;
+  /** This element's watches on its dependencies. */
+  watching: Sub[] = [];
+  readonly watchers = new Set<Sub>();
+  readonly listeners = new Set<Sub>();
+
+  constructor(
+    readonly provider: ProviderCore,
+    readonly setup: Setup,
+  ) {}
+
+  get observed(): boolean {
+    return this.watchers.size > 0 || this.listeners.size > 0;
+  }
+}
+
+export interface ProviderContainerOptions {
+  readonly overrides?: readonly Override[];
+}
+
+/** Holds the instances of providers; every read, watch and listen goes through one container. */
+export class ProviderContainer {
+  readonly #elements = new Map<ProviderCore, Element>();
+  readonly #overrides: Map<ProviderCore, Setup>;
+  readonly #building: Element[] = [];
+  readonly #queue: Array<() => void> = [];
+  #flushing = false;
+  #disposed = false;
+
+  constructor(options: ProviderContainerOptions = {}) {
+    this.#overrides = new Map(options.overrides?.map((o) => [o.provider, o.setup]));
+  }
+
+  /** The current value, building the provider first if needed; throws what its build threw. */
+  read<T>(listenable: Listenable<T>): T {
+    const element = this.#fresh(listenable.source);
+    this.#scheduleRelease(element);
+    return this.#value(element, listenable.pick);
+  }
+
+  /** Calls `listener` on every change of the value (or of `select` of it); keeps the provider alive. */
+  listen<T, S>(
+    listenable: Listenable<T>,
+    listener: Listener<S>,
+    options: ListenOptions & { readonly select: (value: T) => S },
+  ): Subscription;
+  listen<T>(listenable: Listenable<T>, listener: Listener<T>, options?: ListenOptions): Subscription;
+  listen<T, S>(
+    listenable: Listenable<T>,
+    listener: Listener<S>,
+    options: ListenOptions & { readonly select?: (value: T) => S } = {},
+  ): Subscription {
+    const element = this.#fresh(listenable.source);
+    const { select, onError } = options;
+    const pick = select ? (built: Built) => select(listenable.pick(built)) : listenable.pick;
+    const sub: Sub = {
+      source: element,
+      pick,
+      last: this.#snapshot(element, pick),
+      onChange: listener as Sub['onChange'],
+      onError,
+    };
+    element.listeners.add(sub);
+    if (options.fireImmediately) {
+      const first = sub.last;
+      this.#queue.push(() =>
+        first instanceof Failure ? onError?.(first.error) : sub.onChange(undefined, first),
+      );
+      this.#flush();
+    }
+    return {
+      close: () => {
+        if (element.listeners.delete(sub)) this.#scheduleRelease(element);
+      },
+    };
+  }
+
+  /** Disposes the provider's instance now; it is rebuilt at once if followed, else on next read. */
+  invalidate(provider: ProviderCore): void {
+    const element = this.#elements.get(provider);
+    if (!element) return;
+    this.#markStale(element);
+    this.#flush();
+  }
+
+  /** Disposes every instance; the container cannot be used afterwards. */
+  dispose(): void {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    this.#queue.length = 0;
+    for (const element of this.#elements.values()) {
+      element.listeners.clear();
+      element.watchers.clear();
+      this.#disposeInstance(element);
+    }
+    this.#elements.clear();
+  }
+
+  #element(provider: ProviderCore): Element {
+    if (this.#disposed) throw new Error(`${provider.name} read from a disposed ProviderContainer`);
+    let element = this.#elements.get(provider);
+    if (!element) {
+      element = new Element(provider, this.#overrides.get(provider) ?? provider.setup);
+      this.#elements.set(provider, element);
+    }
+    return element;
+  }
+
+  #fresh(provider: ProviderCore): Element {
+    const element = this.#element(provider);
+    if (element.building) {
+      const path = this.#building.slice(this.#building.indexOf(element)).map((e) => e.provider.name);
+      throw new Error(`Provider cycle: ${[...path, provider.name].join(' -> ')}`);
+    }
+    if (element.stale) this.#rebuild(element);
+    return element;
+  }
+
+  #rebuild(element: Element): void {
+    const previous = element.outcome instanceof Failure ? undefined : element.outcome?.value;
+    const instance: Instance = { alive: true, disposers: [] };
+    const oldWatches = element.watching;
+    element.instance = instance;
+    element.watching = [];
+    element.building = true;
+    this.#building.push(element);
+    try {
+      const publish = (next: unknown) => this.#publish(element, instance, next);
+      element.outcome = element.setup(this.#ref(element, instance), publish, previous);
+    } catch (error) {
+      element.outcome = new Failure(error);
+    } finally {
+      element.building = false;
+      element.stale = false;
+      this.#building.pop();
+    }
+    // Dropped only now, so that a dependency still used by the new build stays alive throughout.
+    for (const sub of oldWatches) {
+      sub.source.watchers.delete(sub);
+      this.#scheduleRelease(sub.source);
+    }
+    this.#changed(element);
+  }
+
+  #ref(element: Element, instance: Instance): Ref {
+    const live = (what: string) => {
+      if (!instance.alive) throw new Error(`${element.provider.name}: ref.${what} after it was disposed`);
+    };
+    return {
+      container: this,
+      read: (listenable) => this.read(listenable),
+      watch: (listenable) => {
+        live('watch');
+        const dependency = this.#fresh(listenable.source);
+        const sub: Sub = {
+          source: dependency,
+          pick: listenable.pick,
+          last: this.#snapshot(dependency, listenable.pick),
+          onChange: () => this.#markStale(element),
+          onError: () => this.#markStale(element),
+        };
+        dependency.watchers.add(sub);
+        element.watching.push(sub);
+        return this.#value(dependency, listenable.pick);
+      },
+      listen: ((listenable: Listenable<unknown>, listener: Listener<unknown>, options?: ListenOptions) => {
+        live('listen');
+        const subscription = this.listen(listenable, listener, options);
+        instance.disposers.push(() => subscription.close());
+        return subscription;
+      }) as ProviderContainer['listen'],
+      invalidate: (provider) => this.invalidate(provider),
+      onDispose: (callback) => {
+        if (instance.alive) instance.disposers.push(callback);
+        else callback();
+      },
+    };
+  }
+
+  #publish(element: Element, instance: Instance, next: unknown): void {
+    if (!instance.alive || this.#disposed) return;
+    element.outcome = { value: next, handle: (element.outcome as Built).handle };
+    this.#changed(element);
+  }
+
+  #value<T>(element: Element, pick: (built: Built) => T): T {
+    const outcome = element.outcome as Outcome;
+    if (outcome instanceof Failure) throw outcome.error;
+    return pick(outcome);
+  }
+
+  #snapshot(element: Element, pick: (built: Built) => unknown): unknown {
+    const outcome = element.outcome as Outcome;
+    return outcome instanceof Failure ? outcome : pick(outcome);
+  }
+
+  /** Dependents go stale at once (so reads stay consistent); rebuilds and listeners run from the queue. */
+  #changed(element: Element): void {
+    for (const sub of [...element.watchers]) this.#notify(sub);
+    for (const sub of element.listeners) {
+      this.#queue.push(() => {
+        if (element.listeners.has(sub)) this.#notify(sub);
+      });
+    }
+    this.#flush();
+  }
+
+  #notify(sub: Sub): void {
+    const next = this.#snapshot(sub.source, sub.pick);
+    const previous = sub.last;
+    if (Object.is(previous, next)) return;
+    sub.last = next;
+    if (next instanceof Failure) sub.onError?.(next.error);
+    else sub.onChange(previous instanceof Failure ? undefined : previous, next);
+  }
+
+  #markStale(element: Element): void {
+    if (element.stale || element.building) return;
+    element.stale = true;
+    this.#disposeInstance(element);
+    if (element.observed) {
+      this.#queue.push(() => {
+        if (element.stale && element.observed) this.#rebuild(element);
+      });
+    }
+  }
+
+  /** Runs queued work in order; never inside a build, where a rebuild could see a half-built provider. */
+  #flush(): void {
+    if (this.#flushing || this.#building.length > 0) return;
+    this.#flushing = true;
+    try {
+      for (let task = this.#queue.shift(); task; task = this.#queue.shift()) runReporting(task);
+    } finally {
+      this.#flushing = false;
+    }
+  }
+
+  #disposeInstance(element: Element): void {
+    const instance = element.instance;
+    if (!instance.alive) return;
+    instance.alive = false;
+    for (const dispose of instance.disposers.splice(0)) runReporting(dispose);
+  }
+
+  /** Checked a microtask later, so that a quick re-subscribe (a re-render) keeps the instance. */
+  #scheduleRelease(element: Element): void {
+    if (!element.provider.autoDispose || element.releaseScheduled) return;
+    element.releaseScheduled = true;
+    queueMicrotask(() => {
+      element.releaseScheduled = false;
+      if (element.observed || this.#elements.get(element.provider) !== element) return;
+      this.#elements.delete(element.provider);
+      this.#disposeInstance(element);
+      for (const sub of element.watching) {
+        sub.source.watchers.delete(sub);
+        this.#scheduleRelease(sub.source);
+      }
+      element.watching = [];
+    });
+  }
+}
+
+/** A failing callback must not stop the others: its error is rethrown on its own. */
+function runReporting(task: () => void): void {
+  try {
+    task();
+  } catch (error) {
+    queueMicrotask(() => {
+      throw error;
+    });
+  }
+}

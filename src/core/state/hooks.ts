@@ -1,0 +1,35 @@
+import { useCallback, useLayoutEffect, useSyncExternalStore } from 'react';
+import type { Notifier } from './notifier';
+import { useContainer } from './ProviderScope';
+import type { NotifierProvider } from './provider';
+import type { Listenable } from './types';
+
+const ignore = () => {};
+
+/**
+ * The value of `listenable`, re-rendering when it changes; with `select`, only when the selected part
+ * changes (Object.is), so `select` must return a stable value (a field, not a new object). A build
+ * failure is thrown to the nearest error boundary.
+ */
+export function useWatch<T>(listenable: Listenable<T>): T;
+export function useWatch<T, S>(listenable: Listenable<T>, select: (value: T) => S): S;
+export function useWatch<T, S>(listenable: Listenable<T>, select?: (value: T) => S): T | S {
+  const container = useContainer();
+  // Held from commit on: the store subscription below only starts after paint, and an auto-dispose
+  // provider read during render would otherwise be released in between.
+  useLayoutEffect(() => container.listen(listenable, ignore).close, [container, listenable]);
+  const subscribe = useCallback(
+    (onChange: () => void) => container.listen(listenable, onChange, { onError: onChange }).close,
+    [container, listenable],
+  );
+  const snapshot = () => {
+    const value = container.read(listenable);
+    return select ? select(value) : value;
+  };
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/** The notifier of `provider`, for its operations; follows a rebuild to the new notifier. */
+export function useNotifier<N extends Notifier<unknown>>(provider: NotifierProvider<N>): N {
+  return useWatch(provider.notifier);
+}

@@ -1,0 +1,53 @@
+import type { ProviderContainer } from './container';
+
+/** One built provider instance: the value watchers see and a handle beside it (a notifier, a future). */
+export interface Built {
+  readonly value: unknown;
+  readonly handle: unknown;
+}
+
+/** Builds one instance; `publish` replaces its value later and is ignored once the instance is disposed. */
+export type Setup = (ref: Ref, publish: (next: unknown) => void, previous: unknown) => Built;
+
+/** The part of a provider a container needs: identity, name, lifetime and how to build it. */
+export interface ProviderCore {
+  readonly name: string;
+  readonly autoDispose: boolean;
+  readonly setup: Setup;
+}
+
+/** Anything that can be read, watched or listened to: a provider or a view of one (`p.notifier`, `p.future`). */
+export interface Listenable<T> {
+  readonly source: ProviderCore;
+  readonly pick: (built: Built) => T;
+}
+
+/** Called with the previous and the new value; `previous` is undefined on a fire-immediately call. */
+export type Listener<T> = (previous: T | undefined, next: T) => void;
+
+export interface ListenOptions {
+  /** Calls the listener once at once with the current value. */
+  readonly fireImmediately?: boolean;
+  /** Called when the provider fails to build; without it a failure is only thrown on read. */
+  readonly onError?: (error: unknown) => void;
+}
+
+/** A live listen; `close` stops it and lets an auto-dispose provider go. */
+export interface Subscription {
+  close(): void;
+}
+
+/** What a provider's build (and a notifier) uses to reach other providers and to clean up. */
+export interface Ref {
+  /** Reads `listenable` and rebuilds this provider when that value changes. */
+  watch<T>(listenable: Listenable<T>): T;
+  /** Reads once, without depending on it. */
+  read<T>(listenable: Listenable<T>): T;
+  /** Listens for as long as this provider instance lives. */
+  listen: ProviderContainer['listen'];
+  /** Disposes `provider`'s instance; it is rebuilt on next use. */
+  invalidate(provider: ProviderCore): void;
+  /** Runs `callback` when this instance is disposed; at once if it already is. */
+  onDispose(callback: () => void): void;
+  readonly container: ProviderContainer;
+}
