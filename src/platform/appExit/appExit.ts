@@ -1,0 +1,4 @@
+/** Leaving the app, as the system back gesture does on the last page. */
+export interface AppExit {
+  exitApp(): Promise<void>;
+}

@@ -1,0 +1,18 @@
+/**
+ * Files: the app-support directory, the private and lasting files of the app (page cache, video cache).
+ * The device's files directory in the app, the origin private file system in the browser.
+ */
+import { Capacitor } from '@capacitor/core';
+import { lazy } from '../lazy.ts';
+import { CapacitorFileStore } from './capacitorFileStore.ts';
+import type { FileStore } from './fileStore.ts';
+import { OpfsFileStore } from './opfsFileStore.ts';
+
+export type { FileEntry, FileStore } from './fileStore.ts';
+export { FileNotFoundError, InvalidPathError } from './fileStore.ts';
+export { MemoryFileStore } from './memoryFileStore.ts';
+
+/** The app's file store. */
+export const getFileStore: () => FileStore = lazy(() =>
+  Capacitor.isNativePlatform() ? new CapacitorFileStore() : new OpfsFileStore(),
+);

@@ -1,0 +1,4 @@
+import { describeFileStoreContract } from './fileStoreContract.ts';
+import { MemoryFileStore } from './memoryFileStore.ts';
+
+describeFileStoreContract('MemoryFileStore', async () => new MemoryFileStore());

@@ -1,0 +1,119 @@
+// @vitest-environment happy-dom
+import { fireEvent, getByRole, queryByRole, waitFor } from '@testing-library/dom';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SimulatedWeChatBridge } from './simulatedWeChatBridge.ts';
+import type { WeChatResponse } from './weChatBridge.ts';
+
+const LOGIN = { scope: 'snsapi_userinfo', state: 'korvane_login' };
+
+function setUp() {
+  const bridge = new SimulatedWeChatBridge();
+  const responses: WeChatResponse[] = [];
+  bridge.responses.subscribe((response) => responses.push(response));
+  return { bridge, responses };
+}
+
+function consentDialog(): HTMLElement {
+  return getByRole(document.body, 'dialog', { name: '微信授权登录（模拟）' });
+}
+
+function answer(label: '同意' | '取消'): void {
+  fireEvent.click(getByRole(consentDialog(), 'button', { name: label }));
+}
+
+describe('SimulatedWeChatBridge', () => {
+  afterEach(() => {
+    document.body.replaceChildren();
+    vi.useRealTimers();
+  });
+
+  it('hands a login over and shows the consent screen, without answering yet', async () => {
+    const { bridge, responses } = setUp();
+    expect(await bridge.sendAuth(LOGIN)).toBe(true);
+    expect(consentDialog().textContent).toContain('微信授权登录（模拟）');
+    expect(responses).toEqual([]);
+  });
+
+  it.each([
+    ['同意', { errCode: 0, code: expect.stringMatching(/^simwx_[0-9a-f]{32}$/) }],
+    ['取消', { errCode: -2 }],
+  ] as const)(
+    'answers "%s" with the matching response carrying the request’s state',
+    async (label, expected) => {
+      const { bridge, responses } = setUp();
+      await bridge.sendAuth({ scope: 'snsapi_userinfo', state: 'korvane_bind_wechat' });
+      await answer(label);
+
+      await waitFor(() => expect(responses).toHaveLength(1));
+      expect(responses[0]).toEqual({ type: 'auth', state: 'korvane_bind_wechat', ...expected });
+      expect(queryByRole(document.body, 'dialog')).toBeNull();
+    },
+  );
+
+  it('gives every login a new code', async () => {
+    const { bridge, responses } = setUp();
+    for (let round = 0; round < 2; round += 1) {
+      await bridge.sendAuth(LOGIN);
+      await answer('同意');
+      await waitFor(() => expect(responses).toHaveLength(round + 1));
+    }
+    const codes = responses.map((response) => (response.type === 'auth' ? response.code : undefined));
+    expect(codes[0]).not.toBe(codes[1]);
+  });
+
+  it('refuses a second login while the consent screen is open, and takes one after it closed', async () => {
+    const { bridge, responses } = setUp();
+    await bridge.sendAuth(LOGIN);
+    expect(await bridge.sendAuth(LOGIN)).toBe(false);
+    expect(document.body.querySelectorAll('[role="dialog"]')).toHaveLength(1);
+
+    await answer('取消');
+    await waitFor(() => expect(responses).toHaveLength(1));
+    expect(await bridge.sendAuth(LOGIN)).toBe(true);
+  });
+
+  it.each([
+    ['shareWebPage', { type: 'share', errCode: 0 }],
+    ['pay', { type: 'pay', errCode: -2 }],
+    ['openBusinessView', { type: 'businessView', errCode: -2 }],
+  ] as const)('hands %s over and answers it after the call', async (method, expected) => {
+    vi.useFakeTimers();
+    const { bridge, responses } = setUp();
+    const requests = {
+      shareWebPage: () =>
+        bridge.shareWebPage({
+          url: 'https://example.test/xinghe/',
+          scene: 'session',
+          title: 't',
+          description: 'd',
+        }),
+      pay: () =>
+        bridge.pay({
+          appId: 'wx1',
+          partnerId: 'p',
+          prepayId: 'pp',
+          packageValue: 'Sign=WXPay',
+          nonceStr: 'n',
+          timeStamp: 1,
+          sign: 's',
+        }),
+      openBusinessView: () =>
+        bridge.openBusinessView({ businessType: 'requestMerchantTransfer', query: 'mchId=1' }),
+    };
+
+    expect(await requests[method]()).toBe(true);
+    expect(responses).toEqual([]);
+    await vi.runAllTimersAsync();
+    expect(responses).toEqual([expected]);
+  });
+
+  it.each([
+    ['wx_dev_simulated_app', true],
+    ['  ', false],
+  ])('registers the app id %j: %s', async (appId, registered) => {
+    const { bridge } = setUp();
+    expect(
+      await bridge.register({ appId, universalLink: 'https://x.test/wx/', doOnAndroid: true, doOnIOS: true }),
+    ).toBe(registered);
+  });
+});
