@@ -1,0 +1,42 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppFeedback } from '../core/ui/appFeedback';
+import { AdService } from '../services/adService';
+import { AppFeedbackOverlay } from './AppFeedbackOverlay';
+
+describe('AppFeedbackOverlay', () => {
+  afterEach(() => {
+    act(() => {
+      AdService.rewardAdLoading.value = false;
+      vi.runOnlyPendingTimers();
+    });
+    vi.useRealTimers();
+  });
+
+  it('shows the page, the ad loading scrim while the flag is up, and a toast above it', () => {
+    vi.useFakeTimers();
+    render(
+      <AppFeedbackOverlay>
+        <button type="button">下一集</button>
+      </AppFeedbackOverlay>,
+    );
+    expect(screen.getByRole('button', { name: '下一集' })).toBeTruthy();
+    expect(screen.queryByText('广告加载中...')).toBeNull();
+
+    act(() => {
+      AdService.rewardAdLoading.value = true;
+    });
+    expect(screen.getByText('广告加载中...')).toBeTruthy();
+
+    act(() => AppFeedback.show('  网络不可用  '));
+    const toast = screen.getByText('网络不可用');
+    const scrim = screen.getByTestId('reward-ad-loading');
+    // The toast layer comes after the scrim, so it is drawn above it.
+    expect(scrim.compareDocumentPosition(toast) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+
+    act(() => {
+      AdService.rewardAdLoading.value = false;
+    });
+    expect(screen.queryByText('广告加载中...')).toBeNull();
+  });
+});

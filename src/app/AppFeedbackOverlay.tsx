@@ -1,0 +1,60 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { type AppFeedbackMessage, feedbackNotifier } from '../core/ui/appFeedback';
+import { useObservableValue } from '../core/utils/observableValue';
+import { AdService } from '../services/adService';
+import styles from './AppFeedbackOverlay.module.css';
+
+/** The layers round every routed page: the page, the rewarded-ad loading scrim, and the toast on top. */
+export function AppFeedbackOverlay({ children }: { children?: ReactNode }) {
+  return (
+    <div className={styles.stack}>
+      <div className={styles.page}>{children}</div>
+      <RewardAdLoadingLayer />
+      <AppFeedbackMessageLayer />
+    </div>
+  );
+}
+
+function RewardAdLoadingLayer() {
+  const loading = useObservableValue(AdService.rewardAdLoading);
+  return (
+    <div
+      className={`${styles.scrim} ${loading ? styles.scrimVisible : ''}`}
+      aria-hidden={!loading}
+      data-testid="reward-ad-loading"
+    >
+      {loading && (
+        <div className={styles.loadingPanel} role="status">
+          <div className={styles.spinner} />
+          <span>广告加载中...</span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The toast never takes touches; a hidden message fades out with its last text. */
+export function AppFeedbackMessageLayer() {
+  const message = useObservableValue(feedbackNotifier);
+  const [shown, setShown] = useState<AppFeedbackMessage | null>(message);
+  useEffect(() => {
+    if (message) setShown(message);
+  }, [message]);
+  return (
+    <div className={styles.toastLayer}>
+      {shown && (
+        <div
+          key={shown.id}
+          role="status"
+          aria-live="polite"
+          className={`${styles.toast} ${message ? '' : styles.toastHidden}`}
+          onTransitionEnd={() => {
+            if (!feedbackNotifier.value) setShown(null);
+          }}
+        >
+          {shown.text}
+        </div>
+      )}
+    </div>
+  );
+}

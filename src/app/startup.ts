@@ -1,0 +1,75 @@
+import { AppConfig } from '../core/config/appConfig';
+import { sharedPreferencesProvider } from '../core/network/providers';
+import { ProviderContainer } from '../core/state';
+import type { FrameScheduler } from '../platform/frame';
+import type { OrientationLock } from '../platform/orientation';
+import type { PreferencesStore } from '../platform/preferences';
+import type { WeChatBridge } from '../platform/wechat';
+
+/** Preference written once the user agreed to the privacy terms. */
+export const PRIVACY_AGREED_KEY = 'privacy_agreed';
+
+/** What start-up asks of the device. */
+export interface StartupPlatform {
+  readonly orientation: OrientationLock;
+  readonly wechat: WeChatBridge;
+  readonly frame: FrameScheduler;
+  loadPreferences(): Promise<PreferencesStore>;
+}
+
+/** Where start-up hands over to the features that own the work. */
+export interface StartupJoins {
+  /** Wires the session events to the login navigation. */
+  subscribeSessionEvents(container: ProviderContainer): void;
+  /** Starts the ad SDK; never rejects. */
+  startAds(): Promise<void>;
+  /** Opens the on-disk video cache. */
+  prepareVideoCache(): Promise<void>;
+  /** Fetches the first videos of the home feed ahead of time. */
+  warmUpHomeFeed(container: ProviderContainer, preferences: PreferencesStore): Promise<void>;
+}
+
+/** What start-up keeps for the life of the process. */
+export interface AppStartup {
+  readonly preferences: PreferencesStore;
+  readonly container: ProviderContainer;
+  /** Consent as read at start; a consent given later on the splash screen does not change it. */
+  readonly privacyAgreedAtStart: boolean;
+}
+
+function detached(work: () => Promise<void>, tag: string): void {
+  work().catch((error: unknown) => console.debug(`[${tag}]`, error));
+}
+
+/** Runs the start-up sequence once, in order, and renders the root application. */
+export async function startApp(
+  platform: StartupPlatform,
+  joins: StartupJoins,
+  render: (container: ProviderContainer) => void,
+): Promise<AppStartup> {
+  await platform.orientation.lockPortrait();
+  try {
+    await platform.wechat.register({
+      appId: AppConfig.wechatAppId,
+      universalLink: AppConfig.wechatUniversalLink,
+      doOnAndroid: true,
+      doOnIOS: true,
+    });
+  } catch (error) {
+    // The registration's result is not examined; a bridge that throws must not keep the app from starting.
+    console.debug('[WeChat] register failed', error);
+  }
+  const preferences = await platform.loadPreferences();
+  const container = new ProviderContainer({
+    overrides: [sharedPreferencesProvider.overrideWithValue(preferences)],
+  });
+  joins.subscribeSessionEvents(container);
+  const privacyAgreedAtStart = preferences.getBool(PRIVACY_AGREED_KEY) ?? false;
+  if (privacyAgreedAtStart) void joins.startAds();
+  render(container);
+  platform.frame.addPostFrameCallback(() => {
+    detached(joins.prepareVideoCache, 'VideoCacheManager');
+    if (privacyAgreedAtStart) detached(() => joins.warmUpHomeFeed(container, preferences), 'HomeWarmUp');
+  });
+  return { preferences, container, privacyAgreedAtStart };
+}

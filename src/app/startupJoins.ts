@@ -1,0 +1,20 @@
+import { AdService } from '../services/adService';
+import type { StartupJoins } from './startup';
+
+/** Starts the ads; any failure is dropped, the app runs without ads until a later start succeeds. */
+export async function safeInitAds(): Promise<void> {
+  try {
+    await AdService.init();
+    await AdService.instance.prepareFullscreenVideo();
+  } catch {
+    // Ads are optional.
+  }
+}
+
+/** The features start-up hands over to. */
+export const appStartupJoins: StartupJoins = {
+  subscribeSessionEvents: () => {},
+  startAds: safeInitAds,
+  prepareVideoCache: async () => {},
+  warmUpHomeFeed: async () => {},
+};
