@@ -12,14 +12,18 @@ async function storedPreferences(agreed: boolean | undefined) {
 }
 
 /** Start-up over recorded platform calls; `steps` lists them in the order they happened. */
-async function start(agreed: boolean | undefined, overrides: Partial<StartupJoins> = {}) {
+async function start(
+  agreed: boolean | undefined,
+  overrides: Partial<StartupJoins> = {},
+  register: (registration: WeChatRegistration) => Promise<boolean> = async () => true,
+) {
   const steps: string[] = [];
   const backend = await storedPreferences(agreed);
   const frame = new FakeFrameScheduler();
   const wechat = new (class extends ScriptedWeChatBridge {
     override register(registration: WeChatRegistration) {
       steps.push('register');
-      return super.register(registration);
+      return register(registration);
     }
   })();
   const joins: StartupJoins = {
@@ -93,27 +97,7 @@ describe('startApp', () => {
   });
 
   it('keeps starting when the WeChat registration throws', async () => {
-    const steps: string[] = [];
-    const wechat = new (class extends ScriptedWeChatBridge {
-      override register(): Promise<boolean> {
-        return Promise.reject(new Error('no sdk'));
-      }
-    })();
-    await startApp(
-      {
-        orientation: { lockPortrait: async () => {} },
-        wechat,
-        frame: new FakeFrameScheduler(),
-        loadPreferences: () => loadPreferences(new MemoryPreferencesBackend()),
-      },
-      {
-        subscribeSessionEvents: () => {},
-        startAds: async () => {},
-        prepareVideoCache: async () => {},
-        warmUpHomeFeed: async () => {},
-      },
-      () => steps.push('render'),
-    );
-    expect(steps).toEqual(['render']);
+    const { steps } = await start(undefined, {}, () => Promise.reject(new Error('no sdk')));
+    expect(steps).toContain('render');
   });
 });
