@@ -2,11 +2,12 @@ import { Hono } from 'hono';
 import { CONTROL_PREFIX, controlRoutes } from './control.ts';
 import { fail } from './envelope.ts';
 import { describeRequest } from './requestLog.ts';
+import { deviceRoutes } from './routes/device.ts';
 import { healthRoutes } from './routes/health.ts';
 import { type DevApp, type DevEnv, type RouteModule, ScopeRegistry, scopeNameOf } from './scope.ts';
 
 /** Every group of endpoints; add a new group's module here. */
-const ROUTE_MODULES: readonly RouteModule[] = [healthRoutes];
+const ROUTE_MODULES: readonly RouteModule[] = [healthRoutes, deviceRoutes];
 
 /** A fresh development backend; all state is in memory, per scope, and starts anew with each call. */
 export function createDevBackend(): DevApp {

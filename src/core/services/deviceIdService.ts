@@ -1,0 +1,59 @@
+import axios, { type AxiosInstance } from 'axios';
+import type { PreferencesStore } from '../../platform/preferences';
+import { AppConfig } from '../config/appConfig';
+
+/** Preference holding the id the backend issued to this installation; written once, never replaced. */
+export const DEVICE_ID_PREFERENCE = 'device_id';
+export const DEVICE_ID_PATH = '/api/id/device/replace';
+const TIMEOUT_MS = 30_000;
+// The id travels in a request header on every call; a character a header cannot carry would fail them all.
+const HEADER_SAFE_TEXT = /^[\x20-\x7e]+$/;
+
+/** Without interceptors: no token, no device id and no error toasts go with this one request. */
+function createPlainClient(baseURL: string): AxiosInstance {
+  return axios.create({ baseURL, timeout: TIMEOUT_MS, headers: { 'Content-Type': 'application/json' } });
+}
+
+function usableDeviceId(value: unknown): string | undefined {
+  return typeof value === 'string' && HEADER_SAFE_TEXT.test(value) ? value : undefined;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The backend's id of this installation, fetched once after consent and sent with every request. */
+export class DeviceIdService {
+  private static _instance: DeviceIdService | undefined;
+
+  /** The service of the process. */
+  static get instance(): DeviceIdService {
+    DeviceIdService._instance ??= new DeviceIdService();
+    return DeviceIdService._instance;
+  }
+
+  /** The id once `init` has found or fetched it; requests before that go without one. */
+  deviceId: string | undefined;
+
+  constructor(private readonly _baseUrl: string = AppConfig.baseUrl) {}
+
+  /** Takes the stored id, else asks the backend for one and stores it; never fails, a failure retries next launch. */
+  async init(preferences: PreferencesStore): Promise<void> {
+    const stored = usableDeviceId(preferences.getString(DEVICE_ID_PREFERENCE));
+    if (stored !== undefined) {
+      this.deviceId = stored;
+      return;
+    }
+    try {
+      const { data } = await createPlainClient(this._baseUrl).get<unknown>(DEVICE_ID_PATH);
+      // Only the issued id matters; the envelope's code and message are not judged.
+      const result = isRecord(data) ? data.result : undefined;
+      const fetched = isRecord(result) ? usableDeviceId(result.deviceId) : undefined;
+      if (fetched === undefined) return;
+      this.deviceId = fetched;
+      await preferences.setString(DEVICE_ID_PREFERENCE, fetched);
+    } catch (error) {
+      console.debug('[DeviceIdService] no device id', error);
+    }
+  }
+}

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { loadPreferences, MemoryPreferencesBackend } from '../../platform/preferences';
+import { USER_ID_PREFERENCE, userCacheSegment, userScopedCacheKey } from './userScopedCacheKey';
+
+async function preferencesWith(userId: number | string | undefined) {
+  const preferences = await loadPreferences(new MemoryPreferencesBackend());
+  if (typeof userId === 'number') await preferences.setInt(USER_ID_PREFERENCE, userId);
+  if (typeof userId === 'string') await preferences.setString(USER_ID_PREFERENCE, userId);
+  return preferences;
+}
+
+describe('user-scoped cache keys', () => {
+  it.each([
+    ['absent', undefined, 'guest'],
+    ['0', 0, 'guest'],
+    ['negative', -5, 'guest'],
+    ['stored as text, not as an integer', '42', 'guest'],
+    ['1', 1, 'user_1'],
+    ['42', 42, 'user_42'],
+  ])('with "user_id" %s', async (_, userId, segment) => {
+    const preferences = await preferencesWith(userId);
+    expect(userCacheSegment(preferences)).toBe(segment);
+    expect(userScopedCacheKey(preferences, 'home_recommend_v1')).toBe(`home_recommend_v1_${segment}`);
+  });
+
+  it('follows the preference as it changes', async () => {
+    const preferences = await preferencesWith(undefined);
+    expect(userScopedCacheKey(preferences, 'b')).toBe('b_guest');
+    await preferences.setInt(USER_ID_PREFERENCE, 7);
+    expect(userScopedCacheKey(preferences, 'b')).toBe('b_user_7');
+  });
+});

@@ -1,0 +1,15 @@
+import type { PreferencesStore } from '../../platform/preferences';
+
+/** Integer preference holding the id of the signed-in user; written when the profile loads, kept at logout. */
+export const USER_ID_PREFERENCE = 'user_id';
+
+/** "guest", or "user_" and the id: the part of a cache key that names whose data it holds. */
+export function userCacheSegment(preferences: PreferencesStore): string {
+  const userId = preferences.getInt(USER_ID_PREFERENCE) ?? 0;
+  return userId < 1 ? 'guest' : `user_${userId}`;
+}
+
+/** `baseKey` scoped to the user, so one user's cached pages never show for another. */
+export function userScopedCacheKey(preferences: PreferencesStore, baseKey: string): string {
+  return `${baseKey}_${userCacheSegment(preferences)}`;
+}
