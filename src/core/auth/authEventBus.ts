@@ -1,0 +1,61 @@
+/** The two session events the HTTP layer raises; the session listener of start-up acts on them. */
+export const AuthEventType = {
+  requireLogin: 'requireLogin',
+  refreshAuthState: 'refreshAuthState',
+} as const;
+export type AuthEventType = (typeof AuthEventType)[keyof typeof AuthEventType];
+
+export interface AuthEvent {
+  readonly type: AuthEventType;
+}
+
+/** The events are constants: compare them by identity or by `type`. */
+export const AuthEvent = {
+  requireLogin: Object.freeze({ type: AuthEventType.requireLogin }),
+  refreshAuthState: Object.freeze({ type: AuthEventType.refreshAuthState }),
+} as const satisfies Record<AuthEventType, AuthEvent>;
+
+export type AuthEventListener = (event: AuthEvent) => void;
+
+interface Subscription {
+  readonly listener: AuthEventListener;
+}
+
+/**
+ * The process-wide broadcast of session events. Delivery is asynchronous, so an interceptor can emit
+ * in the middle of judging an answer and the listener runs only once that step is over; later
+ * subscribers see no earlier events.
+ */
+export class AuthEventBus {
+  static readonly instance = new AuthEventBus();
+
+  private readonly _subscriptions = new Set<Subscription>();
+
+  private constructor() {}
+
+  /** Delivers `event` in a microtask to everyone subscribed now who is still subscribed then. */
+  emit(event: AuthEvent): void {
+    for (const subscription of this._subscriptions) {
+      queueMicrotask(() => {
+        if (this._subscriptions.has(subscription)) subscription.listener(event);
+      });
+    }
+  }
+
+  emitRequireLogin(): void {
+    this.emit(AuthEvent.requireLogin);
+  }
+
+  emitRefreshAuthState(): void {
+    this.emit(AuthEvent.refreshAuthState);
+  }
+
+  /** Listens to every later event; returns the unsubscribe function. */
+  subscribe(listener: AuthEventListener): () => void {
+    const subscription: Subscription = { listener };
+    this._subscriptions.add(subscription);
+    return () => {
+      this._subscriptions.delete(subscription);
+    };
+  }
+}

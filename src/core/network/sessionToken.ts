@@ -1,0 +1,9 @@
+import type { PreferencesStore } from '../../platform/preferences';
+
+/** The preference holding the backend token, stored trimmed. */
+export const AUTH_TOKEN_KEY = 'auth_token';
+
+/** The stored token, trimmed; undefined when absent or blank. */
+export function readAuthToken(preferences: PreferencesStore): string | undefined {
+  return preferences.getString(AUTH_TOKEN_KEY)?.trim() || undefined;
+}
