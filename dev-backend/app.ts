@@ -2,12 +2,23 @@ import { Hono } from 'hono';
 import { CONTROL_PREFIX, controlRoutes } from './control.ts';
 import { fail } from './envelope.ts';
 import { describeRequest } from './requestLog.ts';
+import { accountRoutes } from './routes/account.ts';
+import { agreementRoutes } from './routes/agreement.ts';
 import { deviceRoutes } from './routes/device.ts';
+import { earnRoutes } from './routes/earn.ts';
 import { healthRoutes } from './routes/health.ts';
+import { switchRoutes } from './routes/switches.ts';
 import { type DevApp, type DevEnv, type RouteModule, ScopeRegistry, scopeNameOf } from './scope.ts';
 
 /** Every group of endpoints; add a new group's module here. */
-const ROUTE_MODULES: readonly RouteModule[] = [healthRoutes, deviceRoutes];
+const ROUTE_MODULES: readonly RouteModule[] = [
+  healthRoutes,
+  deviceRoutes,
+  accountRoutes,
+  agreementRoutes,
+  earnRoutes,
+  switchRoutes,
+];
 
 /** A fresh development backend; all state is in memory, per scope, and starts anew with each call. */
 export function createDevBackend(): DevApp {

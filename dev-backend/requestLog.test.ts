@@ -78,13 +78,13 @@ describe('request log', () => {
 
   it('keeps requests in order, faulted ones too, and leaves the control requests out', async () => {
     await dev.setFault({ kind: 'rejectToken', times: 1 });
-    expect((await send('/api/user/info', { headers: { Authorization: 'Bearer old' } })).status).toBe(401);
-    expect((await send('/api/user/info')).status).toBe(404);
+    expect((await send('/api/nope', { headers: { Authorization: 'Bearer old' } })).status).toBe(401);
+    expect((await send('/api/nope')).status).toBe(404);
     await send('/api/health');
     const log = await dev.requests();
     expect(log.map((entry) => [entry.path, entry.headers.authorization])).toEqual([
-      ['/api/user/info', 'Bearer old'],
-      ['/api/user/info', undefined],
+      ['/api/nope', 'Bearer old'],
+      ['/api/nope', undefined],
       ['/api/health', undefined],
     ]);
     expect(await dev.requests('/api/health')).toEqual([log[2]]);

@@ -1,20 +1,28 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { sharedPreferencesProvider } from '../core/network/providers';
 import { appRouter } from '../core/router/appRouter';
 import { PageStackView } from '../core/router/PageStackView';
 import { RouterProvider } from '../core/router/RouterProvider';
+import { useContainer } from '../core/state';
 import { themeStyleSheet } from '../core/theme/appTheme';
 import { AppFeedbackOverlay } from './AppFeedbackOverlay';
+import { readPrivacyAgreed } from './startup';
 
 const APP_TITLE = '短剧';
 const themeCss = themeStyleSheet();
 
 /** The root application: the routed pages inside the app-wide overlays, in the system's light or dark theme. */
 export function MyApp() {
+  const container = useContainer();
+  // The first render follows start-up's loading of the preferences, so it sees the consent as stored at start.
+  const [router] = useState(() =>
+    appRouter({ privacyAgreedAtStart: readPrivacyAgreed(container.read(sharedPreferencesProvider)) }),
+  );
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
   return (
-    <RouterProvider router={appRouter()}>
+    <RouterProvider router={router}>
       <style>{themeCss}</style>
       <AppFeedbackOverlay>
         <PageStackView />

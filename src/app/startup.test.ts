@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sharedPreferencesProvider } from '../core/network/providers';
+import { DEVICE_ID_PREFERENCE, DeviceIdService } from '../core/services/deviceIdService';
 import { FakeFrameScheduler } from '../platform/frame';
 import { loadPreferences, MemoryPreferencesBackend } from '../platform/preferences';
 import { ScriptedWeChatBridge, type WeChatRegistration } from '../platform/wechat';
@@ -49,6 +50,13 @@ async function start(
   return { steps, frame, startup };
 }
 
+const noJoins: StartupJoins = {
+  subscribeSessionEvents: () => {},
+  startAds: async () => {},
+  prepareVideoCache: async () => {},
+  warmUpHomeFeed: async () => {},
+};
+
 describe('startApp', () => {
   it('on a first launch starts no ads and no warm-up, but prepares the video cache after the first frame', async () => {
     const { steps, frame, startup } = await start(undefined);
@@ -95,6 +103,30 @@ describe('startApp', () => {
     expect(startup.container.read(sharedPreferencesProvider)).toBe(startup.preferences);
     expect(startup.privacyAgreedAtStart).toBe(false);
   });
+
+  it.each([
+    [true, 'dev-1'],
+    [false, undefined],
+  ])(
+    'with consent stored = %s restores the stored device id without a request: %s',
+    async (agreed, expected) => {
+      DeviceIdService.instance.deviceId = undefined;
+      const backend = await storedPreferences(agreed);
+      await (await loadPreferences(backend)).setString(DEVICE_ID_PREFERENCE, 'dev-1');
+      await startApp(
+        {
+          orientation: { lockPortrait: async () => {} },
+          wechat: new ScriptedWeChatBridge(),
+          frame: new FakeFrameScheduler(),
+          loadPreferences: () => loadPreferences(backend),
+        },
+        noJoins,
+        () => {},
+      );
+      expect(DeviceIdService.instance.deviceId).toBe(expected);
+      DeviceIdService.instance.deviceId = undefined;
+    },
+  );
 
   it('keeps starting when the WeChat registration throws', async () => {
     const { steps } = await start(undefined, {}, () => Promise.reject(new Error('no sdk')));

@@ -1,5 +1,6 @@
 import { AppConfig } from '../core/config/appConfig';
 import { sharedPreferencesProvider } from '../core/network/providers';
+import { DeviceIdService } from '../core/services/deviceIdService';
 import { ProviderContainer } from '../core/state';
 import type { FrameScheduler } from '../platform/frame';
 import type { OrientationLock } from '../platform/orientation';
@@ -8,6 +9,11 @@ import type { WeChatBridge } from '../platform/wechat';
 
 /** Preference written once the user agreed to the privacy terms. */
 export const PRIVACY_AGREED_KEY = 'privacy_agreed';
+
+/** Whether the user agreed to the privacy terms, as stored; absent counts as not. */
+export function readPrivacyAgreed(preferences: PreferencesStore): boolean {
+  return preferences.getBool(PRIVACY_AGREED_KEY) ?? false;
+}
 
 /** What start-up asks of the device. */
 export interface StartupPlatform {
@@ -64,8 +70,12 @@ export async function startApp(
     overrides: [sharedPreferencesProvider.overrideWithValue(preferences)],
   });
   joins.subscribeSessionEvents(container);
-  const privacyAgreedAtStart = preferences.getBool(PRIVACY_AGREED_KEY) ?? false;
-  if (privacyAgreedAtStart) void joins.startAds();
+  const privacyAgreedAtStart = readPrivacyAgreed(preferences);
+  if (privacyAgreedAtStart) {
+    // A launch on another start route skips the splash; the id issued earlier must still be sent.
+    DeviceIdService.instance.restoreStored(preferences);
+    void joins.startAds();
+  }
   render(container);
   platform.frame.addPostFrameCallback(() => {
     detached(joins.prepareVideoCache, 'VideoCacheManager');

@@ -1,4 +1,5 @@
 import { AdService } from '../services/adService';
+import { subscribeSessionEvents } from './sessionListener';
 import type { StartupJoins } from './startup';
 
 /** Starts the ads; any failure is dropped, the app runs without ads until a later start succeeds. */
@@ -13,7 +14,7 @@ export async function safeInitAds(): Promise<void> {
 
 /** The features start-up hands over to. */
 export const appStartupJoins: StartupJoins = {
-  subscribeSessionEvents: () => {},
+  subscribeSessionEvents,
   startAds: safeInitAds,
   prepareVideoCache: async () => {},
   warmUpHomeFeed: async () => {},

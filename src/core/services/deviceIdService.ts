@@ -37,13 +37,16 @@ export class DeviceIdService {
 
   constructor(private readonly _baseUrl: string = AppConfig.baseUrl) {}
 
+  /** Takes the stored id without asking the backend; says whether there was one. */
+  restoreStored(preferences: PreferencesStore): boolean {
+    const stored = usableDeviceId(preferences.getString(DEVICE_ID_PREFERENCE));
+    if (stored !== undefined) this.deviceId = stored;
+    return stored !== undefined;
+  }
+
   /** Takes the stored id, else asks the backend for one and stores it; never fails, a failure retries next launch. */
   async init(preferences: PreferencesStore): Promise<void> {
-    const stored = usableDeviceId(preferences.getString(DEVICE_ID_PREFERENCE));
-    if (stored !== undefined) {
-      this.deviceId = stored;
-      return;
-    }
+    if (this.restoreStored(preferences)) return;
     try {
       const { data } = await createPlainClient(this._baseUrl).get<unknown>(DEVICE_ID_PATH);
       // Only the issued id matters; the envelope's code and message are not judged.

@@ -1,0 +1,54 @@
+import { ok } from '../envelope.ts';
+import type { RouteModule } from '../scope.ts';
+
+/** Sample texts written for the development backend; the real ones come from the operator. */
+const PRIVACY_POLICY = `星禾隐私政策（示例）
+
+更新日期：2025年1月1日
+
+星禾尊重并保护你的个人信息。本示例说明我们在你使用星禾短剧服务时如何收集、使用、存储和保护信息。
+
+一、我们收集的信息
+1. 设备信息：设备型号、系统版本、网络状态、IP地址、设备标识信息，用于内容推荐与安全风控。
+2. 账号信息：你通过微信登录时授权提供的昵称和头像。
+3. 使用记录：观看记录、阅读记录与收藏，用于同步你的进度。
+
+二、广告与统计
+在你同意本政策后，我们及合作的广告服务商可能读取设备MAC地址、已安装应用列表等信息，仅用于广告投放、效果评估与反作弊。
+
+三、你的权利
+你可以在“设置”中查看、更正或删除你的信息，也可以注销账号。
+
+四、联系我们
+如对本政策有疑问，请通过应用内“关于我们”页面联系星禾团队。`;
+
+const USER_AGREEMENT = {
+  title: '星禾用户协议（示例）',
+  content: `星禾用户协议（示例）
+
+欢迎使用星禾。在使用前，请仔细阅读本协议。
+
+一、服务内容
+星禾为你提供短剧、小说与漫画的浏览服务，以及观看与阅读奖励。
+
+二、账号
+你可以通过微信登录使用星禾。请妥善保管你的账号，不要转让或出借。
+
+三、金币与提现
+金币按页面展示的规则发放；以不正当方式获取的金币将被收回。
+
+四、行为规范
+请勿利用星禾发布违法信息，或干扰服务的正常运行。
+
+五、协议的变更
+协议变更时，我们会在应用内提示你。`,
+  version: '1.0.0',
+  updateTime: '2025-01-01 00:00:00',
+  url: '',
+};
+
+/** The two agreement documents; public, so they answer with or without a token. */
+export const agreementRoutes: RouteModule = (app) => {
+  app.get('/api/user/privacy-policy', (c) => c.json(ok(PRIVACY_POLICY)));
+  app.get('/api/agreement/user', (c) => c.json(ok(USER_AGREEMENT)));
+};

@@ -1,0 +1,42 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const LOGIN_PATH = '/api/user/wechat/login';
+
+async function consentAndGoHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意并继续' }).tap();
+  await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
+}
+
+const weChatConsent = (page: Page) => page.getByRole('dialog', { name: '微信授权登录（模拟）' });
+
+test('"微信登录" signs in through the simulated WeChat and, opened without a return target, goes home', async ({
+  page,
+  dev,
+}) => {
+  await consentAndGoHome(page);
+  await page.goto('/login');
+  await expect(page.getByText('星禾')).toBeVisible();
+
+  await page.getByRole('button', { name: '微信登录' }).tap();
+  const signedIn = page.waitForResponse((response) => new URL(response.url()).pathname === LOGIN_PATH);
+  await weChatConsent(page).getByRole('button', { name: '同意' }).tap();
+  expect((await signedIn).ok()).toBe(true);
+
+  await expect(page).toHaveURL(/:\d+\/$/);
+  await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
+  const [login] = await dev.requests(LOGIN_PATH);
+  expect(login?.body).toEqual({ code: expect.stringMatching(/^simwx_/) });
+});
+
+test('cancelling in WeChat says so and stays on the login page', async ({ page, dev }) => {
+  await consentAndGoHome(page);
+  await page.goto('/login');
+  await page.getByRole('button', { name: '微信登录' }).tap();
+  await weChatConsent(page).getByRole('button', { name: '取消' }).tap();
+
+  await expect(page.getByRole('status').filter({ hasText: '已取消微信登录' })).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await dev.requests(LOGIN_PATH)).toEqual([]);
+});

@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AuthEventBus } from '../core/auth/authEventBus';
+import { sharedPreferencesProvider } from '../core/network/providers';
+import { AUTH_TOKEN_KEY } from '../core/network/sessionToken';
+import { LOGIN_PATH, LoginNavigationTracker } from '../core/router/loginNavigation';
+import { MemoryHistory } from '../core/router/memoryHistory';
+import { createRouter, type Router } from '../core/router/router';
+import { ProviderContainer } from '../core/state';
+import { authControllerProvider } from '../features/auth/providers/authProviders';
+import { FakeFrameScheduler } from '../platform/frame';
+import { loadPreferences, MemoryPreferencesBackend, type PreferencesStore } from '../platform/preferences';
+import { subscribeSessionEvents } from './sessionListener';
+
+/** Frames whose building phase a test holds open, as when events arrive while a frame is being built. */
+class HeldFrames extends FakeFrameScheduler {
+  building = false;
+
+  override get isInFrame(): boolean {
+    return this.building || super.isInFrame;
+  }
+
+  /** Ends the frame being built and runs what was queued for after it. */
+  finishFrame(): void {
+    this.building = false;
+    this.scheduleFrame();
+    this.pumpFrame();
+  }
+}
+
+const FEED_PATH = '/feed';
+
+let preferences: PreferencesStore;
+let container: ProviderContainer;
+let router: Router;
+let frames: HeldFrames;
+let loginNavigations: number;
+let unsubscribe: () => void;
+
+beforeEach(async () => {
+  preferences = await loadPreferences(new MemoryPreferencesBackend());
+  await preferences.setString(AUTH_TOKEN_KEY, 'tok-1');
+  container = new ProviderContainer({
+    overrides: [sharedPreferencesProvider.overrideWithValue(preferences)],
+  });
+  loginNavigations = 0;
+  router = createRouter({
+    routes: [FEED_PATH, LOGIN_PATH].map((path) => ({ path, build: () => path })),
+    initialLocation: FEED_PATH,
+    notFound: () => null,
+    history: new MemoryHistory(FEED_PATH),
+    observers: [
+      {
+        didGo: (entry) => {
+          if (entry.path === LOGIN_PATH) loginNavigations += 1;
+        },
+      },
+    ],
+  });
+  LoginNavigationTracker.track(router.current);
+  frames = new HeldFrames();
+  unsubscribe = subscribeSessionEvents(container, { router: () => router, frames });
+});
+
+afterEach(() => {
+  unsubscribe();
+  router.dispose();
+  container.dispose();
+});
+
+const session = () => container.read(authControllerProvider);
+/** Lets the delivered events and the store's writes run. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('subscribeSessionEvents', () => {
+  it('re-reads the stored token on a refresh event', async () => {
+    expect(session().isLoggedIn).toBe(true);
+    await preferences.remove(AUTH_TOKEN_KEY);
+    AuthEventBus.instance.emitRefreshAuthState();
+    await settle();
+    expect(session()).toMatchObject({ isLoggedIn: false, revision: 1 });
+    expect(loginNavigations).toBe(0);
+  });
+
+  it('on a require-login clears the session and goes to the login page with the remembered target', async () => {
+    AuthEventBus.instance.emitRequireLogin();
+    await settle();
+    expect(preferences.getString(AUTH_TOKEN_KEY)).toBeUndefined();
+    expect(session()).toMatchObject({ isLoggedIn: false, revision: 1 });
+    expect(router.current.path).toBe(LOGIN_PATH);
+    expect(router.current.extra).toEqual({ from: { location: FEED_PATH, extra: undefined }, pushed: false });
+  });
+
+  it('opens the login page once for two require-logins in a row', async () => {
+    AuthEventBus.instance.emitRequireLogin();
+    AuthEventBus.instance.emitRequireLogin();
+    await settle();
+    expect(session().revision).toBe(2);
+    expect(loginNavigations).toBe(1);
+  });
+
+  it('during a frame build waits for the frame to end, and navigates once for all events of that frame', async () => {
+    frames.building = true;
+    AuthEventBus.instance.emitRequireLogin();
+    AuthEventBus.instance.emitRequireLogin();
+    await settle();
+    expect(session().revision).toBe(2);
+    expect(router.current.path).toBe(FEED_PATH);
+    frames.finishFrame();
+    expect(router.current.path).toBe(LOGIN_PATH);
+    expect(loginNavigations).toBe(1);
+  });
+
+  it('while the login page is showing clears the session but does not navigate', async () => {
+    router.go(LOGIN_PATH);
+    loginNavigations = 0;
+    AuthEventBus.instance.emitRequireLogin();
+    await settle();
+    expect(session()).toMatchObject({ isLoggedIn: false, revision: 1 });
+    expect(loginNavigations).toBe(0);
+  });
+
+  it('hears nothing once unsubscribed', async () => {
+    unsubscribe();
+    AuthEventBus.instance.emitRequireLogin();
+    await settle();
+    expect(session().revision).toBe(0);
+    expect(router.current.path).toBe(FEED_PATH);
+  });
+});

@@ -1,0 +1,122 @@
+// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { PageStackView } from '../../../core/router/PageStackView';
+import { RouterProvider } from '../../../core/router/RouterProvider';
+import { PlaceholderPage } from '../../../core/router/routePages';
+import { createRouter } from '../../../core/router/router';
+import { ProviderScope } from '../../../core/state';
+import { AgreementTestBed } from '../agreementTestBed';
+import { PrivacyPolicyPage } from '../pages/PrivacyPolicyPage';
+import { UserAgreementPage } from '../pages/UserAgreementPage';
+import { privacyPolicyProvider } from '../providers/agreementProviders';
+import { PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from '../repository/agreementRepository';
+
+const FULL_POLICY = '我们会收集IP地址、设备MAC地址和已安装应用列表。';
+
+let bed: AgreementTestBed;
+beforeAll(async () => {
+  bed = await AgreementTestBed.start();
+});
+afterEach(() => {
+  cleanup();
+  bed.reset();
+});
+afterAll(() => bed.close());
+
+/** Opens a document page over the settings page, as the privacy dialog and the settings do. */
+async function openDocument(path: '/agreement/privacy' | '/agreement/user') {
+  const container = await bed.container();
+  const router = createRouter({
+    routes: [
+      { path: '/settings', build: () => <PlaceholderPage title="设置" /> },
+      { path: '/agreement/privacy', build: () => <PrivacyPolicyPage /> },
+      { path: '/agreement/user', build: () => <UserAgreementPage /> },
+    ],
+    initialLocation: '/settings',
+    notFound: () => null,
+  });
+  render(
+    <ProviderScope container={container}>
+      <RouterProvider router={router}>
+        <PageStackView />
+      </RouterProvider>
+    </ProviderScope>,
+  );
+  let result: Promise<boolean | undefined> = Promise.resolve(undefined);
+  act(() => {
+    result = router.push<boolean>(path);
+  });
+  return { container, router, result };
+}
+
+const confirmButton = () => screen.getByRole<HTMLButtonElement>('button', { name: '已经阅读，同意内容' });
+
+function holdAnswers(): () => void {
+  let release = () => {};
+  bed.hold = new Promise((resolve) => {
+    release = resolve;
+  });
+  return release;
+}
+
+describe('agreement pages', () => {
+  it('show a spinner while the policy loads, then the policy with its supplement, and close with true', async () => {
+    bed.answers.set(PRIVACY_POLICY_PATH, { result: '隐私政策\r\n\r\n\r\n\r\n第二段' });
+    const release = holdAnswers();
+    const { router, result } = await openDocument('/agreement/privacy');
+    expect(screen.getByRole('heading', { name: '隐私协议' })).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('status', { name: '加载中' })).toBeTruthy());
+    expect(confirmButton().disabled).toBe(true);
+
+    release();
+    await waitFor(() => expect(confirmButton().disabled).toBe(false));
+    expect(screen.getByRole('article').textContent).toMatch(/^隐私政策\n\n第二段\n\n补充说明：/);
+    fireEvent.click(confirmButton());
+    await expect(result).resolves.toBe(true);
+    expect(router.current.path).toBe('/settings');
+  });
+
+  it('close without a result by the back arrow', async () => {
+    bed.answers.set(USER_AGREEMENT_PATH, { result: { content: '用户协议' } });
+    const { result } = await openDocument('/agreement/user');
+    expect(screen.getByRole('heading', { name: '用户协议' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('show the failure with a retry and keep the confirm button off until a policy arrives', async () => {
+    bed.answers.set(PRIVACY_POLICY_PATH, { result: '   ' });
+    await openDocument('/agreement/privacy');
+    const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
+    expect(confirmButton().disabled).toBe(true);
+
+    bed.answers.set(PRIVACY_POLICY_PATH, { result: FULL_POLICY });
+    fireEvent.click(retry);
+    await waitFor(() => expect(screen.getByRole('article').textContent).toBe(FULL_POLICY));
+    expect(confirmButton().disabled).toBe(false);
+  });
+
+  it('keep the last policy with a notice when a later fetch fails', async () => {
+    bed.answers.set(PRIVACY_POLICY_PATH, { result: FULL_POLICY });
+    const { container } = await openDocument('/agreement/privacy');
+    await waitFor(() => expect(confirmButton().disabled).toBe(false));
+
+    bed.answers.set(PRIVACY_POLICY_PATH, { status: 500 });
+    await act(() => container.read(privacyPolicyProvider.notifier).refresh());
+    expect(screen.getByText('内容刷新失败，当前展示最近一次加载的协议内容')).toBeTruthy();
+    expect(screen.getByRole('article').textContent).toContain(FULL_POLICY);
+    expect(confirmButton().disabled).toBe(false);
+  });
+
+  it.each([
+    ['an empty agreement, with the confirm button on', { result: {} }, '', false],
+    ['nothing for an agreement that is no object', { result: null }, undefined, true],
+  ])('show %s', async (_, answer, text, disabled) => {
+    bed.answers.set(USER_AGREEMENT_PATH, answer);
+    await openDocument('/agreement/user');
+    await waitFor(() => expect(screen.queryByRole('status', { name: '加载中' })).toBeNull());
+    expect(confirmButton().disabled).toBe(disabled);
+    expect(screen.queryByRole('article')?.textContent).toBe(text);
+  });
+});

@@ -1,0 +1,99 @@
+import { useEffect } from 'react';
+import { useRouter } from '../../../core/router/routerHooks';
+import type { NotifierProvider } from '../../../core/state';
+import { useNotifier, useWatch } from '../../../core/state';
+import { assetUrl } from '../../../core/ui/assets';
+import type { DocumentLoadNotifier } from '../providers/agreementProviders';
+import styles from './AgreementDocumentPage.module.css';
+import confirm from './confirmButton.module.css';
+
+const BACKGROUND = assetUrl('assets/images/pagebg/common-bg.png');
+const CONFIRM_LABEL = '已经阅读，同意内容';
+const STALE_NOTICE = '内容刷新失败，当前展示最近一次加载的协议内容';
+const EMPTY_TEXT = '暂无协议内容';
+const RETRY_TEXT = '加载失败，点击重试';
+const HOME_PATH = '/';
+
+export interface AgreementDocumentPageProps<T> {
+  readonly title: string;
+  readonly documentProvider: NotifierProvider<DocumentLoadNotifier<T>>;
+  /** The text the card shows for a loaded document. */
+  readonly displayText: (document: T) => string;
+}
+
+/** One agreement document with its confirm button, which closes the page with true: read and agreed. */
+export function AgreementDocumentPage<T>({
+  title,
+  documentProvider,
+  displayText,
+}: AgreementDocumentPageProps<T>) {
+  const router = useRouter();
+  const state = useWatch(documentProvider);
+  const notifier = useNotifier(documentProvider);
+  useEffect(() => {
+    void notifier.ensureLoaded();
+  }, [notifier]);
+  // Opened as the first page, there is nothing beneath to return to but home.
+  const close = (result?: true) => {
+    if (!router.pop(result)) router.go(HOME_PATH);
+  };
+  const { document, isLoading, error } = state;
+
+  return (
+    <div className={styles.page} style={{ backgroundImage: `url(${BACKGROUND})` }}>
+      <header className={styles.appBar}>
+        <button type="button" className={styles.back} aria-label="返回" onClick={() => close()}>
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+            <path
+              d="M15 5 8 12l7 7"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="2"
+              strokeLinecap="round"
+            />
+          </svg>
+        </button>
+        <h1 className={styles.title}>{title}</h1>
+      </header>
+      <main className={styles.content}>
+        {document !== undefined ? (
+          <article className={styles.card}>
+            {error !== undefined && <p className={styles.notice}>{STALE_NOTICE}</p>}
+            <div className={styles.text}>{displayText(document)}</div>
+          </article>
+        ) : isLoading ? (
+          <div className={styles.centered}>
+            <div className={styles.spinner} role="status" aria-label="加载中" />
+          </div>
+        ) : error !== undefined ? (
+          <div className={styles.centered}>
+            <button type="button" className={styles.retry} onClick={() => void notifier.refresh()}>
+              {RETRY_TEXT}
+              <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
+                <path
+                  d="M19 12a7 7 0 1 1-2.05-4.95M19 4v4h-4"
+                  fill="none"
+                  stroke="currentColor"
+                  strokeWidth="2"
+                  strokeLinecap="round"
+                />
+              </svg>
+            </button>
+          </div>
+        ) : (
+          <p className={styles.centered}>{EMPTY_TEXT}</p>
+        )}
+      </main>
+      <footer className={styles.footer}>
+        <button
+          type="button"
+          className={confirm.confirmButton}
+          disabled={document === undefined}
+          onClick={() => close(true)}
+        >
+          {CONFIRM_LABEL}
+        </button>
+      </footer>
+    </div>
+  );
+}

@@ -1,0 +1,213 @@
+// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createDevControl, type DevControl, fetchControlSend } from '../../../dev-backend/controlClient';
+import { DEFAULT_SCOPE } from '../../../dev-backend/scope';
+import { type DevBackendServer, startDevBackend } from '../../../dev-backend/server';
+import { ApiClient } from '../../core/network/apiClient';
+import { apiClientProvider, sharedPreferencesProvider } from '../../core/network/providers';
+import { AUTH_TOKEN_KEY } from '../../core/network/sessionToken';
+import { isLoginRouteArgs, pushLogin } from '../../core/router/loginNavigation';
+import { PageStackView } from '../../core/router/PageStackView';
+import { RouterProvider } from '../../core/router/RouterProvider';
+import { PlaceholderPage } from '../../core/router/routePages';
+import { createRouter, type Router } from '../../core/router/router';
+import { ProviderContainer, ProviderScope } from '../../core/state';
+import { feedbackNotifier } from '../../core/ui/appFeedback';
+import { loadPreferences, MemoryPreferencesBackend, type PreferencesStore } from '../../platform/preferences';
+import { ScriptedWeChatBridge, type WeChatAuthRequest, type WeChatResponse } from '../../platform/wechat';
+import { LOGIN_STATE_PREFIX, LoginScreen } from './LoginScreen';
+import { isLoggedInProvider } from './providers/authProviders';
+
+const LOGIN_PATH = '/api/user/wechat/login';
+const SIMULATED_CODE = 'simwx_0123456789abcdef0123456789abcdef';
+const OTHER_CODE = 'simwx_ffffffffffffffffffffffffffffffff';
+
+let server: DevBackendServer;
+let dev: DevControl;
+let toasts: string[];
+let stopToasts: () => void;
+beforeAll(async () => {
+  server = await startDevBackend();
+  dev = createDevControl(fetchControlSend(server.url, DEFAULT_SCOPE));
+});
+beforeEach(async () => {
+  await dev.reset();
+  toasts = [];
+  stopToasts = feedbackNotifier.subscribe(() => {
+    if (feedbackNotifier.value) toasts.push(feedbackNotifier.value.text);
+  });
+});
+afterEach(() => {
+  cleanup();
+  stopToasts();
+});
+afterAll(() => server.close());
+
+interface Launched {
+  readonly router: Router;
+  readonly bridge: ScriptedWeChatBridge;
+  readonly preferences: PreferencesStore;
+  readonly container: ProviderContainer;
+}
+
+/** The app on the feed page over the loopback backend, with a WeChat the test answers for. */
+async function launch(bridge = new ScriptedWeChatBridge()): Promise<Launched> {
+  const preferences = await loadPreferences(new MemoryPreferencesBackend());
+  const container = new ProviderContainer({
+    overrides: [
+      sharedPreferencesProvider.overrideWithValue(preferences),
+      apiClientProvider.overrideWithValue(new ApiClient(preferences, { baseUrl: server.url })),
+    ],
+  });
+  const router = createRouter({
+    routes: [
+      { path: '/', build: () => <PlaceholderPage title="首页" /> },
+      { path: '/theater-filter', build: () => <PlaceholderPage title="筛选" /> },
+      {
+        path: '/login',
+        build: ({ extra }) => (
+          <LoginScreen args={isLoginRouteArgs(extra) ? extra : undefined} bridge={bridge} />
+        ),
+      },
+    ],
+    initialLocation: '/theater-filter',
+    notFound: () => null,
+  });
+  render(
+    <ProviderScope container={container}>
+      <RouterProvider router={router}>
+        <PageStackView />
+      </RouterProvider>
+    </ProviderScope>,
+  );
+  return { router, bridge, preferences, container };
+}
+
+/** Opens the login page as a replacing navigation, without a return target. */
+async function launchAtLogin(bridge?: ScriptedWeChatBridge): Promise<Launched> {
+  const launched = await launch(bridge);
+  act(() => launched.router.go('/login'));
+  return launched;
+}
+
+const loginButton = () => screen.getByRole('button', { name: '微信登录' });
+
+/** Taps "微信登录" and gives the state of the authorisation request handed to WeChat. */
+async function tapLogin(bridge: ScriptedWeChatBridge): Promise<string> {
+  fireEvent.click(loginButton());
+  await waitFor(() => expect(bridge.calls.some((call) => call.method === 'sendAuth')).toBe(true));
+  const request = bridge.calls.findLast((call) => call.method === 'sendAuth')?.argument as WeChatAuthRequest;
+  return request.state;
+}
+
+function answer(
+  bridge: ScriptedWeChatBridge,
+  response: Omit<Extract<WeChatResponse, { type: 'auth' }>, 'type'>,
+) {
+  act(() => bridge.emit({ type: 'auth', ...response }));
+}
+
+describe('LoginScreen', () => {
+  it('asks WeChat for the user info with a state of its own, and says so when WeChat cannot be started', async () => {
+    const bridge = new ScriptedWeChatBridge();
+    bridge.requestsHandedOver = false;
+    await launchAtLogin(bridge);
+    const state = await tapLogin(bridge);
+
+    expect(bridge.calls.at(-1)?.argument).toEqual({ scope: 'snsapi_userinfo', state, nonAutomatic: false });
+    expect(state.startsWith(`${LOGIN_STATE_PREFIX}_`)).toBe(true);
+    await waitFor(() => expect(toasts).toEqual(['微信登录拉起失败，请稍后重试']));
+    expect(loginButton()).toHaveProperty('disabled', false);
+  });
+
+  it('uses a new state for every request', async () => {
+    const { bridge } = await launchAtLogin();
+    expect(await tapLogin(bridge)).not.toBe(await tapLogin(bridge));
+  });
+
+  it.each([
+    ['cancelled', { errCode: -2 }, '已取消微信登录'],
+    ['refused', { errCode: -4, errStr: 'auth denied' }, '微信登录失败：auth denied'],
+    ['answered without a code', { errCode: 0 }, '微信登录失败：未知错误'],
+    ['answered with an empty code', { errCode: 0, code: '' }, '微信登录失败：未知错误'],
+  ])('when WeChat %s shows its text and signs nobody in', async (_, response, text) => {
+    const { bridge, container } = await launchAtLogin();
+    const state = await tapLogin(bridge);
+    answer(bridge, { ...response, state });
+
+    expect(toasts).toEqual([text]);
+    expect(await dev.requests(LOGIN_PATH)).toEqual([]);
+    expect(container.read(isLoggedInProvider)).toBe(false);
+  });
+
+  it.each([
+    ['of another purpose', () => 'korvane_bind_wechat'],
+    ['to an earlier request', (first: string) => first],
+  ])('ignores an answer %s, and takes the one to its request', async (_, stateOf) => {
+    const { bridge, router } = await launchAtLogin();
+    const first = await tapLogin(bridge);
+    const current = await tapLogin(bridge);
+    answer(bridge, { errCode: -4, errStr: 'stale', state: stateOf(first) });
+    answer(bridge, { errCode: 0, code: OTHER_CODE, state: stateOf(first) });
+    answer(bridge, { errCode: 0, code: SIMULATED_CODE, state: current });
+
+    await waitFor(() => expect(router.current.path).toBe('/'));
+    expect(toasts).toEqual([]);
+    expect((await dev.requests(LOGIN_PATH)).map((request) => request.body)).toEqual([
+      { code: SIMULATED_CODE },
+    ]);
+  });
+
+  it('after a pushed login signs in and pops back to the page that pushed it', async () => {
+    const { bridge, router, preferences, container } = await launch();
+    let popped: Promise<unknown> = Promise.resolve();
+    act(() => {
+      popped = pushLogin(router);
+    });
+    answer(bridge, { errCode: 0, code: SIMULATED_CODE, state: await tapLogin(bridge) });
+
+    await waitFor(() => expect(router.current.path).toBe('/theater-filter'));
+    await expect(popped).resolves.toBeUndefined();
+    expect(router.entries).toHaveLength(1);
+    expect(preferences.getString(AUTH_TOKEN_KEY)).toEqual(expect.any(String));
+    expect(container.read(isLoggedInProvider)).toBe(true);
+  });
+
+  it('after a login gone to without a return target ends on the home page', async () => {
+    const { bridge, router } = await launchAtLogin();
+    answer(bridge, { errCode: 0, code: SIMULATED_CODE, state: await tapLogin(bridge) });
+    await waitFor(() => expect(router.current.path).toBe('/'));
+  });
+
+  it('starts one login for one request, however often WeChat answers it', async () => {
+    const { bridge, router } = await launchAtLogin();
+    await dev.setFault({ kind: 'delay', ms: 200, path: LOGIN_PATH });
+    const state = await tapLogin(bridge);
+    answer(bridge, { errCode: 0, code: SIMULATED_CODE, state });
+    await waitFor(() => expect(screen.getByRole('status', { name: '登录中' })).toBeTruthy());
+    expect(screen.getByRole('button')).toHaveProperty('disabled', true);
+    answer(bridge, { errCode: 0, code: OTHER_CODE, state });
+
+    await waitFor(() => expect(router.current.path).toBe('/'));
+    expect(await dev.requests(LOGIN_PATH)).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'the server’s message',
+      { kind: 'envelope', code: 400, message: '微信授权码无效' } as const,
+      ['微信授权码无效'],
+    ],
+    ['nothing for an empty message', { kind: 'envelope', code: 400, message: '' } as const, []],
+  ])('when the server refuses shows %s and lets the user try again', async (_, fault, shown) => {
+    const { bridge, router, preferences } = await launchAtLogin();
+    await dev.setFault({ ...fault, path: LOGIN_PATH });
+    answer(bridge, { errCode: 0, code: SIMULATED_CODE, state: await tapLogin(bridge) });
+
+    await waitFor(() => expect(loginButton()).toHaveProperty('disabled', false));
+    expect(toasts).toEqual(shown);
+    expect(router.current.path).toBe('/login');
+    expect(preferences.getString(AUTH_TOKEN_KEY)).toBeUndefined();
+  });
+});

@@ -1,0 +1,130 @@
+import { apiClientProvider, sharedPreferencesProvider } from '../../../core/network/providers';
+import { AUTH_TOKEN_KEY, readAuthToken } from '../../../core/network/sessionToken';
+import { USER_ID_PREFERENCE } from '../../../core/services/userScopedCacheKey';
+import { type Listenable, Notifier, notifierProvider, provider, type Ref } from '../../../core/state';
+import type { PreferencesStore } from '../../../platform/preferences';
+import { AuthRepository } from '../repository/authRepository';
+import { invalidateSessionScopedProviders } from './sessionScopedProviders';
+
+/** The session as the app sees it; `isLoggedIn` is true exactly when `token` is present. */
+export class AuthState {
+  constructor(
+    readonly isLoggedIn: boolean,
+    /** Raised by one at every sync of the session, so watchers can tell sessions apart. */
+    readonly revision: number,
+    /** The stored token, trimmed; undefined when there is none. */
+    readonly token: string | undefined,
+  ) {}
+
+  /** A `token` key given as undefined clears the token; leaving it out keeps it. */
+  copyWith(changes: { isLoggedIn?: boolean; revision?: number; token?: string | undefined }): AuthState {
+    return new AuthState(
+      changes.isLoggedIn ?? this.isLoggedIn,
+      changes.revision ?? this.revision,
+      'token' in changes ? changes.token : this.token,
+    );
+  }
+}
+
+/** The session's operations; every change of the session raises the revision and resets the user's holders. */
+export class AuthController extends Notifier<AuthState> {
+  private _repository!: AuthRepository;
+  private _preferences!: PreferencesStore;
+
+  build(ref: Ref): AuthState {
+    this._repository = ref.watch(authRepositoryProvider);
+    this._preferences = ref.watch(sharedPreferencesProvider);
+    const token = readAuthToken(this._preferences);
+    return new AuthState(token !== undefined, 0, token);
+  }
+
+  /** Re-reads the stored token; syncs only when the flag or the token changed. */
+  refreshFromStorage(): void {
+    const token = readAuthToken(this._preferences);
+    const isLoggedIn = token !== undefined;
+    if (isLoggedIn === this.state.isLoggedIn && token === this.state.token) return;
+    this._sync(this.state.copyWith({ isLoggedIn, revision: this.state.revision + 1, token })).catch(
+      (error: unknown) => console.debug('[AuthController] forgetting the user id failed', error),
+    );
+  }
+
+  /** The server refused the session: the token goes, and the app is logged out. */
+  async requireLogin(): Promise<void> {
+    await this._clearSession();
+  }
+
+  /** Ends the session on this device only; the server is not told. */
+  async logout(): Promise<void> {
+    await this._clearSession();
+  }
+
+  /** A failed deletion keeps the session as it was. */
+  async deleteAccount(): Promise<void> {
+    await this._repository.deleteAccount();
+    await this._syncLoggedOutState();
+  }
+
+  async loginWithWechat(code: string): Promise<void> {
+    await this._repository.loginWithWechat(code);
+    await this._syncAuthenticatedState();
+  }
+
+  /** The token stays the same, yet the session syncs, so the user's data are reloaded. */
+  async bindPhone(phone: string, password: string, captchaId: string, captchaCode: string): Promise<void> {
+    await this._repository.bindPhone(phone, password, captchaId, captchaCode);
+    await this._syncAuthenticatedState();
+  }
+
+  /** Binds the payout account; the session does not change. */
+  async bindWechatTempOpenid(code: string): Promise<void> {
+    await this._repository.bindWechatTempOpenid(code);
+  }
+
+  private async _clearSession(): Promise<void> {
+    await this._preferences.remove(AUTH_TOKEN_KEY);
+    await this._syncLoggedOutState();
+  }
+
+  private _syncLoggedOutState(): Promise<void> {
+    return this._sync(
+      this.state.copyWith({ isLoggedIn: false, revision: this.state.revision + 1, token: undefined }),
+    );
+  }
+
+  private _syncAuthenticatedState(): Promise<void> {
+    const token = readAuthToken(this._preferences);
+    return this._sync(
+      this.state.copyWith({ isLoggedIn: token !== undefined, revision: this.state.revision + 1, token }),
+    );
+  }
+
+  /**
+   * Publishes `next` and resets the session-scoped holders. A logged-out session first forgets the user id
+   * (the store drops it from memory at once), so the new holders restore the guest's cache, never the last
+   * user's; the returned promise waits for storage.
+   */
+  private _sync(next: AuthState): Promise<void> {
+    const forgetUser = next.isLoggedIn ? Promise.resolve() : this._preferences.remove(USER_ID_PREFERENCE);
+    this.state = next;
+    invalidateSessionScopedProviders(this.ref);
+    return forgetUser;
+  }
+}
+
+export const authRepositoryProvider = provider(
+  (ref) => new AuthRepository(ref.watch(apiClientProvider), ref.watch(sharedPreferencesProvider)),
+  { name: 'authRepositoryProvider' },
+);
+
+/** The session holder; it lives for the process. */
+export const authControllerProvider = notifierProvider(() => new AuthController(), {
+  name: 'authControllerProvider',
+});
+
+const loggedInFlag: Listenable<boolean> = {
+  source: authControllerProvider,
+  pick: (built) => authControllerProvider.pick(built).isLoggedIn,
+};
+
+/** The logged-in flag; its watchers hear of a change of the flag, not of every revision. */
+export const isLoggedInProvider = provider((ref) => ref.watch(loggedInFlag), { name: 'isLoggedInProvider' });

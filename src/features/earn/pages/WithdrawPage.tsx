@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../../../core/router/routePages';
+
+/** Picks an amount to withdraw to the WeChat wallet. */
+export function WithdrawPage() {
+  return <PlaceholderPage title="提现" />;
+}

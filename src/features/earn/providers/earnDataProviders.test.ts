@@ -1,0 +1,152 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fail, ok } from '../../../../dev-backend/envelope';
+import { NetworkTestBed } from '../../../core/network/networkTestBed';
+import type { PageCacheService } from '../../../core/services/pageCacheService';
+import { USER_ID_PREFERENCE } from '../../../core/services/userScopedCacheKey';
+import type { ProviderContainer } from '../../../core/state';
+import { sessionTestContainer, storeDevLogin } from '../../auth/providers/sessionTestBed';
+import { earningsInfoProvider, makeMoneyPageProvider } from './earnDataProviders';
+
+let bed: NetworkTestBed;
+let container: ProviderContainer;
+let cache: PageCacheService;
+beforeAll(async () => {
+  bed = await NetworkTestBed.start();
+});
+afterAll(() => bed.close());
+beforeEach(async () => {
+  container?.dispose();
+  await bed.reset();
+  ({ container, cache } = sessionTestContainer(bed));
+});
+
+interface HolderCase {
+  readonly name: string;
+  readonly path: string;
+  readonly baseKey: string;
+  readonly member: string;
+  readonly fallback: string;
+  readonly data: () => { raw: unknown } | undefined;
+  readonly state: () => { isLoading: boolean; error?: string };
+  readonly refresh: () => Promise<unknown>;
+}
+
+const holders: HolderCase[] = [
+  {
+    name: 'earnings info',
+    path: '/api/earnings/info',
+    baseKey: 'earnings_info_v1',
+    member: 'earningsInfo',
+    fallback: '收益信息加载失败，请稍后重试',
+    data: () => container.read(earningsInfoProvider).earningsInfo,
+    state: () => container.read(earningsInfoProvider),
+    refresh: () => container.read(earningsInfoProvider.notifier).refresh(),
+  },
+  {
+    name: 'make-money page',
+    path: '/api/rewards/make-money',
+    baseKey: 'make_money_page_v1',
+    member: 'pageData',
+    fallback: '赚钱页面数据加载失败，请稍后重试',
+    data: () => container.read(makeMoneyPageProvider).pageData,
+    state: () => container.read(makeMoneyPageProvider),
+    refresh: () => container.read(makeMoneyPageProvider.notifier).refresh(),
+  },
+];
+
+function answer(path: string, body: unknown): Promise<unknown> {
+  return bed.dev.setFault({ kind: 'status', status: 200, body, path });
+}
+
+describe.each(holders)('the $name holder', (holder) => {
+  it.each<[string, number | undefined, string]>([
+    ['no user id', undefined, '_guest'],
+    ['user id 0', 0, '_guest'],
+    ['a negative user id', -3, '_guest'],
+    ['user id 42', 42, '_user_42'],
+  ])('starts empty and restores the cache of the user segment with %s', async (_case, userId, suffix) => {
+    if (userId !== undefined) await bed.preferences.setInt(USER_ID_PREFERENCE, userId);
+    await cache.write(`${holder.baseKey}${suffix}`, { [holder.member]: { coinEarnings: 7 } });
+    expect(holder.state()).toEqual({ isLoading: false });
+    await vi.waitFor(() => expect(holder.data()?.raw).toEqual({ coinEarnings: 7 }));
+    expect(await bed.dev.requests(holder.path)).toEqual([]);
+  });
+
+  it('restores nothing from an entry whose member is not an object', async () => {
+    await cache.write(`${holder.baseKey}_guest`, { [holder.member]: 'text' });
+    holder.state();
+    await bed.settle();
+    expect(holder.data()).toBeUndefined();
+  });
+
+  it('loads the signed-in user data and caches them under that user', async () => {
+    await storeDevLogin(bed);
+    await bed.preferences.setInt(USER_ID_PREFERENCE, 42);
+    await holder.refresh();
+    expect(holder.state().isLoading).toBe(false);
+    expect(holder.state().error).toBeUndefined();
+    expect(holder.data()?.raw).toMatchObject({ coinEarnings: 1280 });
+    await vi.waitFor(async () =>
+      expect((await cache.read(`${holder.baseKey}_user_42`))?.payload[holder.member]).toEqual(
+        holder.data()?.raw,
+      ),
+    );
+  });
+
+  it('takes a null result as the record with all defaults', async () => {
+    await answer(holder.path, ok(null));
+    await holder.refresh();
+    expect(holder.data()?.raw).toEqual({});
+  });
+
+  it.each<[string, unknown, (fallback: string) => string]>([
+    ['a refused envelope without message', fail(400, ''), (fallback) => fallback],
+    ['a refused envelope with a message', fail(400, '暂无收益'), () => '暂无收益'],
+    [
+      'a result that is no object',
+      ok('text'),
+      () => (holder.member === 'pageData' ? '赚钱页面数据返回格式错误' : '收益信息返回格式错误'),
+    ],
+  ])('after %s keeps the old data and stores the error text', async (_case, body, expected) => {
+    await answer(holder.path, ok({ coinEarnings: 1 }));
+    await holder.refresh();
+    await bed.dev.clearFaults();
+    await answer(holder.path, body);
+    await expect(holder.refresh()).resolves.not.toThrow();
+    expect(holder.state()).toMatchObject({ isLoading: false, error: expected(holder.fallback) });
+    expect(holder.data()?.raw).toEqual({ coinEarnings: 1 });
+  });
+
+  it('sends no second request while a load runs', async () => {
+    await answer(holder.path, ok({ coinEarnings: 2 }));
+    await bed.dev.setFault({ kind: 'delay', ms: 50, path: holder.path });
+    const first = holder.refresh();
+    expect(holder.state().isLoading).toBe(true);
+    await holder.refresh();
+    await first;
+    expect(await bed.dev.requests(holder.path)).toHaveLength(1);
+  });
+});
+
+describe('MakeMoneyPageNotifier.refresh', () => {
+  it('gives the held data while a load runs, and a forced refresh loads beside it', async () => {
+    await answer('/api/rewards/make-money', ok({ coinEarnings: 3 }));
+    await bed.dev.setFault({ kind: 'delay', ms: 50, path: '/api/rewards/make-money' });
+    const notifier = container.read(makeMoneyPageProvider.notifier);
+    const first = notifier.refresh();
+    await expect(notifier.refresh()).resolves.toBeUndefined();
+    const forced = await notifier.refresh({ force: true });
+    expect(forced?.raw).toEqual({ coinEarnings: 3 });
+    await expect(first).resolves.toEqual(forced);
+    expect(await bed.dev.requests('/api/rewards/make-money')).toHaveLength(2);
+  });
+
+  it('gives the held data when the load fails', async () => {
+    await answer('/api/rewards/make-money', ok({ coinEarnings: 4 }));
+    const notifier = container.read(makeMoneyPageProvider.notifier);
+    await notifier.refresh();
+    await bed.dev.clearFaults();
+    await bed.dev.setFault({ kind: 'status', status: 503, path: '/api/rewards/make-money' });
+    expect((await notifier.refresh())?.raw).toEqual({ coinEarnings: 4 });
+  });
+});

@@ -1,0 +1,54 @@
+import type { Episode } from '../../../models/episode';
+
+/** The record "/drama-player" is opened with; every opener builds it before the player exists. */
+export class DramaPlayerArgs {
+  readonly dramaId: string;
+  /** The drama's title as the opener knows it. */
+  readonly title: string;
+  /** The episode to start with. */
+  readonly episodeNumber: number;
+  /** The episode total as the opener knows it. */
+  readonly totalEpisodes: number;
+  /** The episode the opener was showing; with a video address, it plays before the full list arrives. */
+  readonly initialEpisode?: Episode;
+  /** Where to start the first episode, in milliseconds; none starts at the beginning. */
+  readonly startPosition?: number;
+
+  constructor(fields: DramaPlayerArgs) {
+    this.dramaId = fields.dramaId;
+    this.title = fields.title;
+    this.episodeNumber = fields.episodeNumber;
+    this.totalEpisodes = fields.totalEpisodes;
+    this.initialEpisode = fields.initialEpisode;
+    this.startPosition = fields.startPosition;
+  }
+}
+
+/** The record "/drama-detail" is opened with. */
+export class DramaDetailPageArgs {
+  /** The drama's id as the server gives it. */
+  readonly dramaId: string;
+  /** The episode selected at first; 1 when the caller has no particular one. */
+  readonly episodeNumber: number;
+
+  constructor(fields: DramaDetailPageArgs) {
+    this.dramaId = fields.dramaId;
+    this.episodeNumber = fields.episodeNumber;
+  }
+}
+
+/** The record "/topic-drama-list" is opened with. */
+export class TopicDramaListPageArgs {
+  /** The topic whose dramas are listed. */
+  readonly topicId: number;
+  /** The page heading. */
+  readonly title: string;
+  /** The line under the heading; empty for none. */
+  readonly description: string;
+
+  constructor(fields: TopicDramaListPageArgs) {
+    this.topicId = fields.topicId;
+    this.title = fields.title;
+    this.description = fields.description;
+  }
+}

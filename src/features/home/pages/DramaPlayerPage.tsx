@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../../../core/router/routePages';
+import type { DramaPlayerArgs } from '../models/routeArgs';
+
+/** Plays a drama episode by episode, starting where its opener asked. */
+export function DramaPlayerPage({ args }: { args: DramaPlayerArgs }) {
+  return <PlaceholderPage title="播放" args={args} />;
+}

@@ -1,0 +1,50 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fail } from '../../../../dev-backend/envelope';
+import { NetworkTestBed } from '../../../core/network/networkTestBed';
+import { USER_ID_PREFERENCE } from '../../../core/services/userScopedCacheKey';
+import { sessionTestContainer, storeDevLogin } from '../../auth/providers/sessionTestBed';
+import { inviteCodeProvider } from './inviteCodeProvider';
+
+let bed: NetworkTestBed;
+beforeAll(async () => {
+  bed = await NetworkTestBed.start();
+});
+afterAll(() => bed.close());
+beforeEach(() => bed.reset());
+
+describe('inviteCodeProvider', () => {
+  it('shows the cached code of the current user before a refresh, and keeps it when the refresh fails', async () => {
+    await bed.preferences.setInt(USER_ID_PREFERENCE, 8);
+    const { container, cache } = sessionTestContainer(bed);
+    await cache.write('profile_invite_code_v1_user_8', { inviteCode: ' XH8 ' });
+    expect(container.read(inviteCodeProvider)).toEqual({ isLoading: false, hasLoaded: false });
+    await vi.waitFor(() => expect(container.read(inviteCodeProvider).inviteCode).toBe('XH8'));
+
+    await bed.dev.setFault({
+      kind: 'status',
+      status: 200,
+      body: fail(500, '服务繁忙'),
+      path: '/api/user/invite-code',
+    });
+    await container.read(inviteCodeProvider.notifier).refresh();
+    expect(container.read(inviteCodeProvider)).toMatchObject({
+      inviteCode: 'XH8',
+      isLoading: false,
+      error: '服务繁忙',
+    });
+    container.dispose();
+  });
+
+  it("loads the signed-in user's code and caches it under that user", async () => {
+    await storeDevLogin(bed);
+    await bed.preferences.setInt(USER_ID_PREFERENCE, 8);
+    const { container, cache } = sessionTestContainer(bed);
+    await container.read(inviteCodeProvider.notifier).refresh();
+    const code = container.read(inviteCodeProvider).inviteCode;
+    expect(code).toMatch(/^XH\d+$/);
+    await vi.waitFor(async () =>
+      expect((await cache.read('profile_invite_code_v1_user_8'))?.payload).toEqual({ inviteCode: code }),
+    );
+    container.dispose();
+  });
+});

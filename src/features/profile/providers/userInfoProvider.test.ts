@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fail, ok } from '../../../../dev-backend/envelope';
+import { NetworkTestBed } from '../../../core/network/networkTestBed';
+import type { PageCacheService } from '../../../core/services/pageCacheService';
+import { USER_ID_PREFERENCE } from '../../../core/services/userScopedCacheKey';
+import type { ProviderContainer } from '../../../core/state';
+import { sessionTestContainer, storeDevLogin } from '../../auth/providers/sessionTestBed';
+import { userInfoProvider } from './userInfoProvider';
+
+const INFO_PATH = '/api/user/info';
+
+let bed: NetworkTestBed;
+let container: ProviderContainer;
+let cache: PageCacheService;
+beforeAll(async () => {
+  bed = await NetworkTestBed.start();
+});
+afterAll(() => bed.close());
+beforeEach(async () => {
+  container?.dispose();
+  await bed.reset();
+  ({ container, cache } = sessionTestContainer(bed));
+});
+
+const state = () => container.read(userInfoProvider);
+const refresh = () => container.read(userInfoProvider.notifier).refresh();
+const userId = () => bed.preferences.getInt(USER_ID_PREFERENCE);
+
+function answer(body: unknown): Promise<unknown> {
+  return bed.dev.setFault({ kind: 'status', status: 200, body, path: INFO_PATH });
+}
+
+describe('userInfoProvider', () => {
+  it('starts empty, not loading, not loaded, and fetches nothing by itself', async () => {
+    expect(state()).toEqual({ isLoading: false, hasLoaded: false });
+    await bed.settle();
+    expect(await bed.dev.requests(INFO_PATH)).toEqual([]);
+  });
+
+  it("restores the cached user of the current segment and remembers that user's id", async () => {
+    await bed.preferences.setInt(USER_ID_PREFERENCE, 42);
+    await cache.write('profile_user_info_v1_user_42', {
+      userInfo: { id: '42', isNewUser: 'true', nickname: '阿禾' },
+    });
+    state();
+    await vi.waitFor(() => expect(state().userInfo).toMatchObject({ id: 42, isNewUser: true }));
+    expect(state()).toMatchObject({ hasLoaded: true, isLoading: false });
+    expect(state().userInfo?.raw).toMatchObject({ nickname: '阿禾' });
+  });
+
+  it('on a first refresh stores the user id and caches the user under that user, never as guest', async () => {
+    await storeDevLogin(bed);
+    await refresh();
+    const id = state().userInfo?.id ?? 0;
+    expect(id).toBeGreaterThan(0);
+    expect(state().userInfo?.isNewUser).toBe(true);
+    expect(userId()).toBe(id);
+    await vi.waitFor(async () => expect(await cache.read(`profile_user_info_v1_user_${id}`)).toBeDefined());
+    expect(await cache.read('profile_user_info_v1_guest')).toBeUndefined();
+  });
+
+  it('shows a user with id 0 without changing the stored id', async () => {
+    await bed.preferences.setInt(USER_ID_PREFERENCE, 5);
+    await answer(ok({ id: 0, nickname: '无名' }));
+    await refresh();
+    expect(state().userInfo?.id).toBe(0);
+    expect(userId()).toBe(5);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a refusal', fail(400, '用户不存在'), '用户不存在'],
+    ['a result that is no object', ok('text'), '用户信息数据格式错误'],
+    ['an answer without a success flag or message', { code: 200, result: { id: 3 } }, '获取用户信息失败'],
+  ])('after %s keeps the previous user and stores the message', async (_case, body, message) => {
+    await answer(ok({ id: 9 }));
+    await refresh();
+    await bed.dev.clearFaults();
+    await answer(body);
+    await refresh();
+    expect(state()).toMatchObject({ isLoading: false, error: message });
+    expect(state().userInfo?.id).toBe(9);
+  });
+
+  it('returns at once while a refresh runs', async () => {
+    await answer(ok({ id: 9 }));
+    await bed.dev.setFault({ kind: 'delay', ms: 50, path: INFO_PATH });
+    const first = refresh();
+    expect(state().isLoading).toBe(true);
+    await refresh();
+    expect(state().isLoading).toBe(true);
+    await first;
+    expect(await bed.dev.requests(INFO_PATH)).toHaveLength(1);
+  });
+
+  it('drops an answer that arrives after the holder was replaced, so it names no user', async () => {
+    await answer(ok({ id: 77 }));
+    await bed.dev.setFault({ kind: 'delay', ms: 30, path: INFO_PATH });
+    const late = refresh();
+    container.invalidate(userInfoProvider);
+    await late;
+    expect(userId()).toBeUndefined();
+    expect(state().userInfo).toBeUndefined();
+  });
+});

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../../core/router/routePages';
+
+/** Account settings: avatar, phone binding, logout and account deletion. */
+export function SettingsScreen() {
+  return <PlaceholderPage title="设置" />;
+}

@@ -1,0 +1,227 @@
+// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { PRIVACY_AGREED_KEY } from '../../app/startup';
+import { sharedPreferencesProvider } from '../../core/network/providers';
+import { createAppRouter } from '../../core/router/appRouter';
+import { MemoryHistory } from '../../core/router/memoryHistory';
+import { PageStackView } from '../../core/router/PageStackView';
+import { RouterProvider } from '../../core/router/RouterProvider';
+import type { Router } from '../../core/router/router';
+import { ProviderContainer, ProviderScope } from '../../core/state';
+import { loadPreferences, MemoryPreferencesBackend, type PreferencesStore } from '../../platform/preferences';
+import { AgreementTestBed } from '../agreement/agreementTestBed';
+import { PRIVACY_POLICY_PATH } from '../agreement/repository/agreementRepository';
+import { SPLASH_WAIT_MS } from './splashGate';
+import { type SplashServices, splashServicesProvider } from './splashServices';
+
+let documents: AgreementTestBed;
+beforeAll(async () => {
+  documents = await AgreementTestBed.start();
+});
+afterAll(() => documents.close());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  documents.reset();
+});
+
+/** Records which service ran when; `hold` keeps a service from finishing until released. */
+function recordingServices(overrides: Partial<SplashServices> = {}) {
+  const steps: string[] = [];
+  const record = (step: string) => async (): Promise<void> => {
+    steps.push(step);
+  };
+  const services: SplashServices = {
+    initDeviceId: record('initDeviceId'),
+    startAds: record('startAds'),
+    prepareVideoCache: record('prepareVideoCache'),
+    warmUpHomeFeed: record('warmUpHomeFeed'),
+    closeApplication: async () => {
+      steps.push('closeApplication');
+      return true;
+    },
+    ...overrides,
+  };
+  return { steps, services };
+}
+
+async function storedPreferences(agreed?: boolean): Promise<PreferencesStore> {
+  const preferences = await loadPreferences(new MemoryPreferencesBackend());
+  if (agreed !== undefined) await preferences.setBool(PRIVACY_AGREED_KEY, agreed);
+  return preferences;
+}
+
+/** Launches the app as start-up does, over the real route table, at the splash page. */
+function launch(preferences: PreferencesStore, services: SplashServices): Router {
+  const container = new ProviderContainer({
+    overrides: [
+      sharedPreferencesProvider.overrideWithValue(preferences),
+      splashServicesProvider.overrideWithValue(services),
+      ...documents.clientOverrides(preferences),
+    ],
+  });
+  const router = createAppRouter({
+    privacyAgreedAtStart: preferences.getBool(PRIVACY_AGREED_KEY) ?? false,
+    isDev: false,
+    history: new MemoryHistory('/'),
+  });
+  render(
+    <ProviderScope container={container}>
+      <RouterProvider router={router}>
+        <PageStackView />
+      </RouterProvider>
+    </ProviderScope>,
+  );
+  return router;
+}
+
+/** Lets the clock run `ms` and the work it released settle. */
+async function elapse(ms: number): Promise<void> {
+  await act(() => vi.advanceTimersByTimeAsync(ms));
+}
+
+const privacyDialog = () => screen.queryByRole('dialog', { name: '欢迎使用星禾' });
+
+describe('SplashScreen', () => {
+  it('on a first launch shows the picture, then after 2 s asks for consent, having started nothing', async () => {
+    vi.useFakeTimers();
+    const { steps, services } = recordingServices();
+    const router = launch(await storedPreferences(), services);
+    expect(screen.getByTestId('splash-screen').querySelector('img')).not.toBeNull();
+
+    await elapse(SPLASH_WAIT_MS - 1);
+    expect(privacyDialog()).toBeNull();
+    await elapse(1);
+    expect(privacyDialog()).not.toBeNull();
+    expect(steps).toEqual([]);
+    expect(router.current.path).toBe('/splash');
+  });
+
+  it('on "同意并继续" stores the consent, gets the device id, warms up, starts the ads and goes home', async () => {
+    vi.useFakeTimers();
+    const preferences = await storedPreferences();
+    const { steps, services } = recordingServices();
+    const router = launch(preferences, services);
+    await elapse(SPLASH_WAIT_MS);
+
+    const agree = screen.getByRole('button', { name: '同意并继续' });
+    fireEvent.click(agree);
+    fireEvent.click(agree);
+    await elapse(0);
+    expect(preferences.getBool(PRIVACY_AGREED_KEY)).toBe(true);
+    expect(steps).toEqual(['initDeviceId', 'warmUpHomeFeed', 'startAds', 'prepareVideoCache']);
+    expect(router.entries.map((entry) => entry.path)).toEqual(['/']);
+  });
+
+  it.each(['不同意', '关闭'])(
+    'on "%s" leaves the app, stores nothing, and asks again on the next launch',
+    async (label) => {
+      vi.useFakeTimers();
+      const preferences = await storedPreferences();
+      const first = recordingServices();
+      launch(preferences, first.services);
+      await elapse(SPLASH_WAIT_MS);
+
+      fireEvent.click(screen.getByRole('button', { name: label }));
+      await elapse(0);
+      expect(first.steps).toEqual(['closeApplication']);
+      expect(privacyDialog()).toBeNull();
+      expect(preferences.containsKey(PRIVACY_AGREED_KEY)).toBe(false);
+
+      cleanup();
+      launch(preferences, recordingServices().services);
+      await elapse(SPLASH_WAIT_MS);
+      expect(privacyDialog()).not.toBeNull();
+    },
+  );
+
+  it('asks again when the platform would not close the app', async () => {
+    vi.useFakeTimers();
+    const { services } = recordingServices({ closeApplication: async () => false });
+    launch(await storedPreferences(), services);
+    await elapse(SPLASH_WAIT_MS);
+    fireEvent.click(screen.getByRole('button', { name: '不同意' }));
+    await elapse(0);
+    expect(privacyDialog()).not.toBeNull();
+  });
+
+  it('with consent stored goes home after 2 s with the device id and the ads, leaving the warm-up to start-up', async () => {
+    vi.useFakeTimers();
+    const { steps, services } = recordingServices();
+    const router = launch(await storedPreferences(true), services);
+    await elapse(SPLASH_WAIT_MS - 1);
+    expect(steps).toEqual([]);
+    await elapse(1);
+    expect(privacyDialog()).toBeNull();
+    expect(steps).toEqual(['initDeviceId', 'startAds', 'prepareVideoCache']);
+    expect(router.current.path).toBe('/');
+  });
+
+  it('goes home even when the video cache cannot be prepared', async () => {
+    vi.useFakeTimers();
+    const { services } = recordingServices({
+      prepareVideoCache: () => Promise.reject(new Error('disk full')),
+    });
+    const router = launch(await storedPreferences(true), services);
+    await elapse(SPLASH_WAIT_MS);
+    expect(router.current.path).toBe('/');
+  });
+
+  it('stops when the page goes during the wait', async () => {
+    vi.useFakeTimers();
+    const { steps, services } = recordingServices();
+    const router = launch(await storedPreferences(true), services);
+    await elapse(SPLASH_WAIT_MS / 2);
+    cleanup();
+    await elapse(SPLASH_WAIT_MS);
+    expect(steps).toEqual([]);
+    expect(router.current.path).toBe('/splash');
+  });
+
+  it('does not navigate when the page goes while the device id is being fetched', async () => {
+    vi.useFakeTimers();
+    let release = () => {};
+    const { steps, services } = recordingServices({
+      initDeviceId: () =>
+        new Promise<void>((resolve) => {
+          release = resolve;
+        }),
+    });
+    const router = launch(await storedPreferences(true), services);
+    await elapse(SPLASH_WAIT_MS);
+    cleanup();
+    release();
+    await elapse(0);
+    expect(steps).not.toContain('warmUpHomeFeed');
+    expect(router.current.path).toBe('/splash');
+  });
+
+  it('counts a confirmed privacy policy as consent, and back from it as nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    documents.answers.set(PRIVACY_POLICY_PATH, { result: '星禾隐私政策' });
+    const preferences = await storedPreferences();
+    const { steps, services } = recordingServices();
+    const router = launch(preferences, services);
+    await elapse(SPLASH_WAIT_MS);
+
+    fireEvent.click(screen.getByRole('link', { name: '《隐私政策》' }));
+    await elapse(0);
+    expect(router.current.path).toBe('/agreement/privacy');
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await elapse(0);
+    expect(router.current.path).toBe('/splash');
+    expect(privacyDialog()).not.toBeNull();
+    expect(steps).toEqual([]);
+
+    fireEvent.click(screen.getByRole('link', { name: '《隐私政策》' }));
+    await elapse(0);
+    const confirm = screen.getByRole('button', { name: '已经阅读，同意内容' });
+    await vi.waitFor(() => expect(confirm).toHaveProperty('disabled', false));
+    fireEvent.click(confirm);
+    await elapse(0);
+    expect(preferences.getBool(PRIVACY_AGREED_KEY)).toBe(true);
+    expect(steps).toEqual(['initDeviceId', 'warmUpHomeFeed', 'startAds', 'prepareVideoCache']);
+    expect(router.entries.map((entry) => entry.path)).toEqual(['/']);
+  });
+});

@@ -1,0 +1,93 @@
+import { PRIVACY_AGREED_KEY, readPrivacyAgreed } from '../../app/startup';
+import type { ProviderContainer } from '../../core/state';
+import type { PreferencesStore } from '../../platform/preferences';
+import type { SplashServices } from './splashServices';
+
+/** How long the start picture shows before the gate decides. */
+export const SPLASH_WAIT_MS = 2_000;
+
+/** What the gate asks of the splash page. */
+export interface SplashGateHost {
+  showPrivacyDialog(): void;
+  closePrivacyDialog(): void;
+  goHome(): void;
+}
+
+/**
+ * The privacy gate behind the start picture: wait, ask for consent when none is stored, then get the
+ * device id and go home. Nothing that identifies the device runs before consent; once the page is
+ * gone (`dispose`) the sequence stops before its next step.
+ */
+export class SplashGate {
+  private disposed = false;
+  private agreeing = false;
+  private waitTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly preferences: PreferencesStore,
+    private readonly container: ProviderContainer,
+    private readonly services: SplashServices,
+    private readonly host: SplashGateHost,
+  ) {}
+
+  start(): void {
+    this.waitTimer = setTimeout(() => void this._checkPrivacyAndNavigate(), SPLASH_WAIT_MS);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    clearTimeout(this.waitTimer);
+  }
+
+  /** The user consented; a consent given while one is being handled is the same consent. */
+  async agree(): Promise<void> {
+    if (this.disposed || this.agreeing) return;
+    this.agreeing = true;
+    try {
+      await this.preferences.setBool(PRIVACY_AGREED_KEY, true);
+    } catch (error) {
+      // The consent holds for this run; only the next launch asks again.
+      console.debug('[Splash] storing the consent failed', error);
+    }
+    await this.services.initDeviceId(this.preferences);
+    this._detached(() => this.services.warmUpHomeFeed(this.container, this.preferences), 'HomeWarmUp');
+    if (this.disposed) return;
+    this.host.closePrivacyDialog();
+    await this._goHome();
+  }
+
+  /** The user refused: leave the app and store nothing, so the next launch asks again. */
+  disagree(): void {
+    if (this.disposed || this.agreeing) return;
+    this.host.closePrivacyDialog();
+    void this.services.closeApplication().then((closed) => {
+      // A platform that would not close leaves the user a way on.
+      if (!closed && !this.disposed) this.host.showPrivacyDialog();
+    });
+  }
+
+  private async _checkPrivacyAndNavigate(): Promise<void> {
+    if (this.disposed) return;
+    if (!readPrivacyAgreed(this.preferences)) {
+      this.host.showPrivacyDialog();
+      return;
+    }
+    await this.services.initDeviceId(this.preferences);
+    await this._goHome();
+  }
+
+  private async _goHome(): Promise<void> {
+    this._detached(() => this.services.startAds(), 'Ads');
+    try {
+      await this.services.prepareVideoCache();
+    } catch (error) {
+      // The feed plays from the network without its cache; the user is not held on the splash.
+      console.debug('[VideoCacheManager] preparing the cache failed', error);
+    }
+    if (!this.disposed) this.host.goHome();
+  }
+
+  private _detached(work: () => Promise<void>, tag: string): void {
+    work().catch((error: unknown) => console.debug(`[${tag}]`, error));
+  }
+}

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../../../core/router/routePages';
+
+/** Sets or checks the teen-mode password. */
+export function TeenModePasswordPage() {
+  return <PlaceholderPage title="青少年模式密码" />;
+}

@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../../../core/router/routePages';
+import type { BookDetailPreviewPageArgs } from '../models/bookDetailPreviewPageArgs';
+
+/** A novel's details and the way into the reader; without a record it shows a sample book. */
+export function BookDetailPreviewPage({ args }: { args?: BookDetailPreviewPageArgs }) {
+  return <PlaceholderPage title="小说详情" args={args} />;
+}

@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../../../core/router/routePages';
+import type { ContentType } from '../../../models/contentType';
+
+/** The rankings of a content type; the comic flag selects the comic ranking. */
+export function TheaterRankingPage({ contentType, isComic }: { contentType: ContentType; isComic: boolean }) {
+  return <PlaceholderPage title="排行榜" args={{ contentType, isComic }} />;
+}

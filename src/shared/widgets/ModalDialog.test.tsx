@@ -1,0 +1,30 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ModalDialog } from './ModalDialog';
+
+describe('ModalDialog', () => {
+  afterEach(cleanup);
+
+  it('closes on a tap outside when asked to, but not on a tap inside', () => {
+    const onBarrierTap = vi.fn();
+    render(
+      <ModalDialog label="提示" onBarrierTap={onBarrierTap}>
+        <p>内容</p>
+      </ModalDialog>,
+    );
+    fireEvent.click(screen.getByText('内容'));
+    expect(onBarrierTap).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    expect(onBarrierTap).toHaveBeenCalledOnce();
+  });
+
+  it('without a barrier action offers no way out but its own content', () => {
+    render(
+      <ModalDialog label="提示" barrierColor="rgb(0 0 0 / 60%)">
+        <p>内容</p>
+      </ModalDialog>,
+    );
+    expect(screen.getByRole('dialog', { name: '提示' }).textContent).toBe('内容');
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
