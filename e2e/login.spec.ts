@@ -40,3 +40,21 @@ test('cancelling in WeChat says so and stays on the login page', async ({ page, 
   await expect(page).toHaveURL(/\/login$/);
   expect(await dev.requests(LOGIN_PATH)).toEqual([]);
 });
+
+test('a page whose request needs a login sends the user to sign in and then back to that page', async ({
+  page,
+  dev,
+}) => {
+  await consentAndGoHome(page);
+  await dev.setFault({ kind: 'status', status: 401, path: '/api/user/privacy-policy', times: 1 });
+  await page.goto('/agreement/privacy');
+
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByRole('button', { name: '微信登录' }).tap();
+  await weChatConsent(page).getByRole('button', { name: '同意' }).tap();
+
+  await expect(page).toHaveURL(/\/agreement\/privacy$/);
+  // The document failed before the login; the page offers to load it again.
+  await page.getByRole('button', { name: '加载失败，点击重试' }).tap();
+  await expect(page.getByRole('button', { name: '已经阅读，同意内容' })).toBeEnabled();
+});
