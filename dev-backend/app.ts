@@ -4,10 +4,18 @@ import { fail } from './envelope.ts';
 import { describeRequest } from './requestLog.ts';
 import { accountRoutes } from './routes/account.ts';
 import { agreementRoutes } from './routes/agreement.ts';
+import { commentSwitchRoutes } from './routes/commentSwitch.ts';
+import { contentActionRoutes } from './routes/contentActions.ts';
 import { deviceRoutes } from './routes/device.ts';
+import { dramaRoutes } from './routes/dramas.ts';
+import { dramaTagRoutes } from './routes/dramaTags.ts';
 import { earnRoutes } from './routes/earn.ts';
+import { episodeRoutes } from './routes/episodes.ts';
 import { healthRoutes } from './routes/health.ts';
+import { mediaRoutes } from './routes/media.ts';
+import { rankingRoutes } from './routes/rankings.ts';
 import { switchRoutes } from './routes/switches.ts';
+import { watchHistoryRoutes } from './routes/watchHistory.ts';
 import { type DevApp, type DevEnv, type RouteModule, ScopeRegistry, scopeNameOf } from './scope.ts';
 
 /** Every group of endpoints; add a new group's module here. */
@@ -18,6 +26,14 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   agreementRoutes,
   earnRoutes,
   switchRoutes,
+  dramaRoutes,
+  dramaTagRoutes,
+  rankingRoutes,
+  episodeRoutes,
+  contentActionRoutes,
+  watchHistoryRoutes,
+  commentSwitchRoutes,
+  mediaRoutes,
 ];
 
 /** A fresh development backend; all state is in memory, per scope, and starts anew with each call. */

@@ -21,6 +21,8 @@ export const AppConfig = {
   baseUrl: apiOrigin,
   wechatAppId: import.meta.env.VITE_WECHAT_APP_ID?.trim() || 'wx_dev_simulated_app',
   wechatUniversalLink: import.meta.env.VITE_WECHAT_UNIVERSAL_LINK?.trim() || `${apiOrigin}/wx/`,
+  /** The platform the app ships on; remote switches are looked up under its name. */
+  platformName: 'android',
   /** Simulated WeChat and ad networks unless the build asks for the native bridges. */
   useNativeBridges: (import.meta.env.VITE_BRIDGES ?? '').trim().toLowerCase() === 'native',
 } as const;

@@ -105,6 +105,14 @@ export function typedNumber(json: JsonMap, key: string): number | undefined {
   throw jsonTypeError(key, 'number', value);
 }
 
+/** `json[key]`, which must be a boolean or null. */
+export function typedBool(json: JsonMap, key: string): boolean | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'boolean') return value;
+  throw jsonTypeError(key, 'boolean', value);
+}
+
 /** `json[key]`, which must be a list or null. */
 export function typedList(json: JsonMap, key: string): readonly unknown[] | undefined {
   const value = json[key];

@@ -1,3 +1,4 @@
+import { AppConfig } from '../../../core/config/appConfig';
 import type { ApiClient } from '../../../core/network/apiClient';
 import { apiClientProvider } from '../../../core/network/providers';
 import { decodeSwitchValue } from '../../../core/network/resultDecoders';
@@ -5,8 +6,7 @@ import { loadSwitchWithRetry } from '../../../core/network/switchLoader';
 import { futureProvider } from '../../../core/state';
 
 /** The platform the app is packaged for; the switch is kept per platform on the server. */
-const SWITCH_PLATFORM = 'android';
-export const SHOPPING_SWITCH_PATH = `/api/switch/${SWITCH_PLATFORM}/shopping-switch`;
+export const SHOPPING_SWITCH_PATH = `/api/switch/${AppConfig.platformName}/shopping-switch`;
 
 /** The remote shopping switch; the envelope's success flag is not looked at. */
 async function getShoppingSwitch(client: ApiClient): Promise<boolean> {
@@ -16,6 +16,9 @@ async function getShoppingSwitch(client: ApiClient): Promise<boolean> {
 /** Whether the home screen shows the mall tab; session-scoped, so it is fetched again with or without the token. */
 export const mallTabEnabledProvider = futureProvider(
   (ref) =>
-    loadSwitchWithRetry(() => getShoppingSwitch(ref.read(apiClientProvider)), `shopping-${SWITCH_PLATFORM}`),
+    loadSwitchWithRetry(
+      () => getShoppingSwitch(ref.read(apiClientProvider)),
+      `shopping-${AppConfig.platformName}`,
+    ),
   { name: 'mallTabEnabledProvider' },
 );

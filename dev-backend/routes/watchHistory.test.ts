@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type DevBackendServer, startDevBackend } from '../server.ts';
+import { BackendTestClient, type Json } from '../testClient.ts';
+
+let server: DevBackendServer;
+beforeAll(async () => {
+  server = await startDevBackend();
+});
+afterAll(() => server.close());
+
+const guest = () => BackendTestClient.fresh(server);
+/** A report of the watch-reward tracker: seconds under both keys. */
+const dramaReport = (seconds: number, episodeNumber: number) => ({
+  contentId: 104,
+  contentType: 1,
+  watchSeconds: seconds,
+  watchDuration: seconds,
+  episodeId: 104_000 + episodeNumber,
+  episodeNumber,
+  isCount: true,
+});
+const novelReport = {
+  contentId: 31,
+  contentType: 3,
+  chapterId: 88,
+  chapterNumber: 4,
+  isCompleted: 0,
+  isCount: true,
+  readPosition: 1200,
+  watchDuration: 30,
+  watchProgress: 0.25,
+};
+
+describe('watch history', () => {
+  it('answers each report with the day total, and shows the last episode on the drama', async () => {
+    const user = await guest().signIn();
+    const first = await user.send<Json>('POST', '/api/user/history', dramaReport(60, 3));
+    expect(first.body.result).toEqual({
+      hasUnclaimedReward: false,
+      recordedSeconds: 60,
+      todayWatchMinutes: 1,
+      todayWatchSeconds: 60,
+      unclaimedRewards: [],
+      unlocked: false,
+      enabled: true,
+    });
+    const second = await user.send<Json>('POST', '/api/user/history', dramaReport(45, 4));
+    expect(second.body.result).toMatchObject({
+      recordedSeconds: 45,
+      todayWatchMinutes: 1,
+      todayWatchSeconds: 105,
+    });
+    expect(await user.result('/api/drama/104')).toMatchObject({ watchedEpisodeNumber: 4 });
+    expect(await user.result('/api/user/watch-position?contentId=104&contentType=1')).toMatchObject({
+      episodeId: 104_004,
+      episodeNumber: 4,
+      watchDuration: 105,
+    });
+  });
+
+  it('keeps a reading position per scope and per viewer', async () => {
+    const user = await guest().signIn();
+    await user.send('POST', '/api/user/history', novelReport);
+    expect(await user.result('/api/user/watch-position?contentId=31&contentType=3')).toMatchObject({
+      chapterId: 88,
+      chapterNumber: 4,
+      readPosition: 1200,
+      watchProgress: 0.25,
+    });
+    expect(await user.result('/api/user/watch-position?contentId=32&contentType=3')).toBeNull();
+    expect(
+      await new BackendTestClient(server, user.scope).result(
+        '/api/user/watch-position?contentId=31&contentType=3',
+      ),
+    ).toBeNull();
+    expect(
+      await (await guest().signIn()).result('/api/user/watch-position?contentId=31&contentType=3'),
+    ).toBeNull();
+  });
+
+  it('takes a guest report without a reward', async () => {
+    const { body } = await guest().send<Json>('POST', '/api/user/history', dramaReport(10, 1));
+    expect(body.result).toMatchObject({ recordedSeconds: 10, enabled: false, unlocked: false });
+  });
+
+  it.each<[string, unknown, number]>([
+    ['a body that is not an object', [1, 2], 400],
+    ['a missing content id', { contentType: 1, watchSeconds: 5 }, 400],
+    ['negative seconds', { ...dramaReport(-5, 1) }, 400],
+    ['a text where a number belongs', { ...dramaReport(5, 1), episodeNumber: 'third' }, 400],
+    ['an unknown drama', { ...dramaReport(5, 1), contentId: 999 }, 404],
+  ])('refuses %s', async (_, report, code) => {
+    const user = await guest().signIn();
+    const { body } = await user.send('POST', '/api/user/history', report);
+    expect(body).toMatchObject({ success: false, code });
+    expect(await user.result('/api/drama/104')).toMatchObject({ watchedEpisodeNumber: null });
+  });
+
+  it('refuses a position request without a content', async () => {
+    expect((await guest().send('GET', '/api/user/watch-position?contentType=3')).body).toMatchObject({
+      code: 400,
+    });
+  });
+});

@@ -1,0 +1,111 @@
+import type { Context } from 'hono';
+import { ok } from '../envelope.ts';
+import type { DevEnv, RouteModule } from '../scope.ts';
+import { CONTENT_NOT_FOUND } from './contentActions.ts';
+import { badRequest, idParam, notFound } from './contentQuery.ts';
+import { contentKeyOf, type HistoryEntry, type ViewerRecord, viewerOf } from './viewerState.ts';
+
+type Body = Record<string, unknown>;
+
+/** An integer from a JSON number or a numeric text; undefined when absent or null, NaN when unreadable. */
+function integerField(body: Body, key: string): number | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof number === 'number' && Number.isFinite(number) ? Math.trunc(number) : Number.NaN;
+}
+
+function numberField(body: Body, key: string): number | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'number' && Number.isFinite(value) ? value : Number.NaN;
+}
+
+function localDay(now: Date): string {
+  return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
+}
+
+/** Adds the seconds to the viewer's total of today; a new day starts again from 0. */
+function addWatchSeconds(record: ViewerRecord, seconds: number, now: Date): number {
+  const today = localDay(now);
+  if (record.watchDay !== today) {
+    record.watchDay = today;
+    record.watchSeconds = 0;
+  }
+  record.watchSeconds += seconds;
+  return record.watchSeconds;
+}
+
+async function readBody(c: Context<DevEnv>): Promise<Body | undefined> {
+  const body: unknown = await c.req.json().catch(() => undefined);
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : undefined;
+}
+
+/** Watching and reading history: the reward answer of each report, and the saved position of a content. */
+export const watchHistoryRoutes: RouteModule = (app) => {
+  app.post('/api/user/history', async (c) => {
+    const body = await readBody(c);
+    if (!body) return badRequest(c, '请求内容无效');
+    const contentId = integerField(body, 'contentId') ?? Number.NaN;
+    const contentType = integerField(body, 'contentType') ?? Number.NaN;
+    // The reward tracker sends "watchSeconds"; reading records send "watchDuration" alone.
+    const seconds = integerField(body, 'watchSeconds') ?? integerField(body, 'watchDuration') ?? 0;
+    const fields = [
+      'chapterId',
+      'chapterNumber',
+      'episodeId',
+      'episodeNumber',
+      'isCompleted',
+      'readPosition',
+    ];
+    const numbers = Object.fromEntries(fields.map((key) => [key, integerField(body, key)]));
+    const watchProgress = numberField(body, 'watchProgress');
+    const unreadable = [contentId, contentType, seconds, watchProgress, ...Object.values(numbers)].some(
+      Number.isNaN,
+    );
+    if (unreadable || contentId < 1 || seconds < 0) return badRequest(c, '观看记录参数无效');
+    const key = contentKeyOf(contentType, String(contentId));
+    if (!key) return notFound(c, CONTENT_NOT_FOUND);
+
+    const viewer = viewerOf(c);
+    const now = new Date();
+    const previous = viewer.record.history.get(key);
+    const entry: HistoryEntry = {
+      contentId,
+      contentType,
+      chapterId: numbers.chapterId ?? previous?.chapterId ?? null,
+      chapterNumber: numbers.chapterNumber ?? previous?.chapterNumber ?? null,
+      episodeId: numbers.episodeId ?? previous?.episodeId ?? null,
+      episodeNumber: numbers.episodeNumber ?? previous?.episodeNumber ?? null,
+      isCompleted: numbers.isCompleted ?? previous?.isCompleted ?? 0,
+      readPosition: numbers.readPosition ?? previous?.readPosition ?? 0,
+      watchProgress: watchProgress ?? previous?.watchProgress ?? 0,
+      watchDuration: (previous?.watchDuration ?? 0) + seconds,
+      lastWatchTime: now.toISOString(),
+    };
+    // The latest report goes last, so the history reads newest last.
+    viewer.record.history.delete(key);
+    viewer.record.history.set(key, entry);
+    const todaySeconds = addWatchSeconds(viewer.record, seconds, now);
+    return c.json(
+      ok({
+        hasUnclaimedReward: false,
+        recordedSeconds: seconds,
+        todayWatchMinutes: Math.floor(todaySeconds / 60),
+        todayWatchSeconds: todaySeconds,
+        unclaimedRewards: [],
+        unlocked: false,
+        enabled: viewer.userId !== undefined,
+      }),
+    );
+  });
+
+  app.get('/api/user/watch-position', (c) => {
+    const contentId = idParam(c.req.query('contentId'));
+    const contentType = idParam(c.req.query('contentType'));
+    if (contentId === undefined || contentType === undefined) return badRequest(c, '缺少内容编号');
+    const key = contentKeyOf(contentType, String(contentId));
+    if (!key) return notFound(c, CONTENT_NOT_FOUND);
+    return c.json(ok(viewerOf(c).record.history.get(key) ?? null));
+  });
+};

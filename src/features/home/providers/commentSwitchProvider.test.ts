@@ -1,0 +1,43 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { apiClientProvider } from '../../../core/network/providers';
+import { ProviderContainer } from '../../../core/state';
+import { COMMENT_SWITCH_PATH } from '../repository/commentSwitchRepository';
+import { ScriptedContentBackend } from '../repository/scriptedContentBackend';
+import { commentEntryEnabledProvider } from './commentSwitchProvider';
+
+let backend: ScriptedContentBackend;
+let container: ProviderContainer;
+beforeAll(async () => {
+  backend = await ScriptedContentBackend.start();
+});
+beforeEach(async () => {
+  await backend.reset();
+  container = new ProviderContainer({ overrides: [apiClientProvider.overrideWith(() => backend.client())] });
+});
+afterAll(() => {
+  container.dispose();
+  return backend.close();
+});
+
+describe('commentEntryEnabledProvider', () => {
+  it.each([
+    [true, true],
+    ['1', true],
+    [{ enabled: 'on' }, true],
+    [0, false],
+    [null, false],
+  ])('reads the switch %j as %s', async (result, enabled) => {
+    backend.answer('GET', COMMENT_SWITCH_PATH, { result });
+    expect(await container.read(commentEntryEnabledProvider.future)).toBe(enabled);
+  });
+
+  it('loads once, however often it is watched', async () => {
+    backend.answer('GET', COMMENT_SWITCH_PATH, { result: true });
+    const watches = [1, 2, 3].map(() => container.listen(commentEntryEnabledProvider, () => undefined));
+    await container.read(commentEntryEnabledProvider.future);
+    await container.read(commentEntryEnabledProvider.future);
+    expect(container.read(commentEntryEnabledProvider)).toEqual({ status: 'data', value: true });
+    expect(backend.requestsTo(COMMENT_SWITCH_PATH)).toHaveLength(1);
+    for (const watch of watches) watch.close();
+  });
+});

@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageCacheService } from '../../../core/services/pageCacheService';
+import { ProviderContainer } from '../../../core/state';
+import { MemoryFileStore } from '../../../platform/files';
+import {
+  LOCAL_DRAMA_WATCH_HISTORY_CACHE_KEY,
+  LocalDramaWatchHistoryNotifier,
+  type LocalDramaWatchInput,
+  localDramaWatchHistoryProvider,
+} from './localDramaWatchHistoryProvider';
+
+/** Reads files at once but hands the text over only when released: a restore that finishes late. */
+class SlowReadFileStore extends MemoryFileStore {
+  private _gate: Promise<void> = Promise.resolve();
+  private _open: () => void = () => undefined;
+
+  holdReads(): void {
+    this._gate = new Promise((resolve) => {
+      this._open = resolve;
+    });
+  }
+
+  releaseReads(): void {
+    this._open();
+  }
+
+  override async readText(path: string): Promise<string> {
+    const text = await super.readText(path);
+    await this._gate;
+    return text;
+  }
+}
+
+let files: SlowReadFileStore;
+let cache: PageCacheService;
+let container: ProviderContainer;
+
+beforeEach(() => {
+  files = new SlowReadFileStore();
+  cache = new PageCacheService(files);
+  container = new ProviderContainer({
+    overrides: [localDramaWatchHistoryProvider.overrideWith(() => new LocalDramaWatchHistoryNotifier(cache))],
+  });
+});
+afterEach(() => {
+  container.dispose();
+  vi.useRealTimers();
+});
+
+/** Lets every pending file operation (they are all microtasks) finish. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+const state = () => container.read(localDramaWatchHistoryProvider);
+const notifier = () => container.read(localDramaWatchHistoryProvider.notifier);
+const storedLatest = async () => (await cache.read(LOCAL_DRAMA_WATCH_HISTORY_CACHE_KEY))?.payload.latest;
+
+const watched = (fields: Partial<LocalDramaWatchInput> = {}): LocalDramaWatchInput => ({
+  dramaId: '12',
+  title: '星河',
+  coverUrl: '/media/covers/12.png',
+  episodeId: '1204',
+  episodeNumber: 4,
+  totalEpisodes: 60,
+  ...fields,
+});
+
+describe('restoring the last record', () => {
+  it('restores a sparse stored record with its defaults', async () => {
+    await cache.write(LOCAL_DRAMA_WATCH_HISTORY_CACHE_KEY, {
+      latest: { dramaId: 12, title: 'T', episodeNumber: '3' },
+    });
+    expect(state()).toBeUndefined();
+    await settle();
+    expect(state()).toMatchObject({
+      dramaId: '12',
+      title: 'T',
+      coverUrl: undefined,
+      episodeNumber: 3,
+      episodeId: undefined,
+      totalEpisodes: 1,
+    });
+    expect(state()?.updatedAt.getTime()).toBe(0);
+  });
+
+  it.each([
+    ['no entry', undefined],
+    ['a list as the latest record', { latest: [{ dramaId: '12' }] }],
+    ['a record without a drama id', { latest: { title: 'T', episodeNumber: 3 } }],
+    ['a record with an empty drama id', { latest: { dramaId: '', title: 'T' } }],
+    ['no latest record', { other: { dramaId: '12' } }],
+  ])('stays empty with %s', async (_, payload) => {
+    if (payload) await cache.write(LOCAL_DRAMA_WATCH_HISTORY_CACHE_KEY, payload);
+    state();
+    await settle();
+    expect(state()).toBeUndefined();
+  });
+
+  it('keeps a record made while the restore still reads the older one', async () => {
+    await cache.write(LOCAL_DRAMA_WATCH_HISTORY_CACHE_KEY, {
+      latest: { dramaId: '7', title: '旧剧', episodeNumber: 9 },
+    });
+    files.holdReads();
+    await notifier().record(watched());
+    files.releaseReads();
+    await settle();
+    expect(state()).toMatchObject({ dramaId: '12', episodeNumber: 4 });
+    expect(await storedLatest()).toMatchObject({ dramaId: '12', episodeNumber: 4 });
+  });
+});
+
+describe('LocalDramaWatchHistoryNotifier.record', () => {
+  it('makes the record the state and stores it with the time it was made', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 4, 1, 20, 15, 3, 42));
+    await notifier().record(watched());
+    expect(state()).toMatchObject({ dramaId: '12', title: '星河', episodeNumber: 4, totalEpisodes: 60 });
+    await settle();
+    expect(await storedLatest()).toEqual({
+      dramaId: '12',
+      title: '星河',
+      coverUrl: '/media/covers/12.png',
+      episodeNumber: 4,
+      episodeId: '1204',
+      totalEpisodes: 60,
+      updatedAt: '2024-05-01T20:15:03.042',
+    });
+  });
+
+  it.each([
+    ['an episode number of 0', { episodeNumber: 0 }],
+    ['a negative episode number', { episodeNumber: -1 }],
+    ['an empty drama id', { dramaId: '' }],
+  ])('ignores %s, in the state and in the file', async (_, fields) => {
+    await notifier().record(watched({ dramaId: '7' }));
+    await notifier().record(watched(fields));
+    await settle();
+    expect(state()?.dramaId).toBe('7');
+    expect(await storedLatest()).toMatchObject({ dramaId: '7' });
+  });
+
+  it('stores a total of 0 as 1', async () => {
+    await notifier().record(watched({ totalEpisodes: 0 }));
+    await settle();
+    expect(state()?.totalEpisodes).toBe(1);
+    expect(await storedLatest()).toMatchObject({ totalEpisodes: 1 });
+  });
+
+  it('keeps only the latest drama, in the state, in the file and after a restart', async () => {
+    await notifier().record(watched({ dramaId: '12' }));
+    await notifier().record(
+      watched({ dramaId: '13', title: '第二部', coverUrl: undefined, episodeId: undefined }),
+    );
+    await settle();
+    expect(state()).toMatchObject({ dramaId: '13', title: '第二部' });
+
+    container.dispose();
+    container = new ProviderContainer({
+      overrides: [
+        localDramaWatchHistoryProvider.overrideWith(() => new LocalDramaWatchHistoryNotifier(cache)),
+      ],
+    });
+    state();
+    await settle();
+    expect(state()).toMatchObject({
+      dramaId: '13',
+      title: '第二部',
+      coverUrl: undefined,
+      episodeId: undefined,
+    });
+  });
+});

@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '../../../core/network/jsonReaders';
+import { RankingTag } from './rankingTag';
+
+describe('RankingTag.fromJson', () => {
+  it('truncates the numbers and defaults what is missing', () => {
+    expect(RankingTag.fromJson({ type: 9.0, name: '热播榜', contentType: 8 })).toEqual(
+      new RankingTag(9, '热播榜', 8),
+    );
+    expect(RankingTag.fromJson({ type: null })).toEqual(new RankingTag(0, '', 0));
+  });
+
+  it.each<[string, JsonMap]>([
+    ['a text type', { type: '9' }],
+    ['a text content type', { contentType: '8' }],
+    ['a numeric name', { name: 1 }],
+  ])('fails on %s', (_, json) => {
+    expect(() => RankingTag.fromJson(json)).toThrow(TypeError);
+  });
+});
