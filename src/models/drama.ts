@@ -1,4 +1,5 @@
 import type { JsonMap } from '../core/network/jsonReaders';
+import type { FieldsOf } from '../core/utils/fieldsOf';
 import {
   lenientBool,
   lenientInt,
@@ -10,16 +11,8 @@ import {
   typedText,
 } from '../core/utils/json';
 
-/** The fields of a `DramaActor`. */
-export interface DramaActorFields {
-  readonly id: number;
-  readonly name: string;
-  readonly avatar?: string;
-  readonly roleName?: string;
-}
-
 /** One actor of a drama, with the role played. */
-export class DramaActor implements DramaActorFields {
+export class DramaActor {
   readonly id: number;
   readonly name: string;
   readonly avatar?: string;
@@ -47,8 +40,16 @@ export class DramaActor implements DramaActorFields {
   }
 }
 
-/** The fields of a `Drama`. */
-export interface DramaFields {
+/** The fields of a `DramaActor`. */
+export type DramaActorFields = FieldsOf<DramaActor>;
+
+/** What `copyWith` may replace: the fields the optimistic follow and reservation actions change. */
+export type DramaChanges = Partial<
+  Pick<DramaFields, 'favoriteCount' | 'appointmentCount' | 'isFavorited' | 'isAppointed'>
+>;
+
+/** A drama of the catalogue, its detail and the lists; read strictly, so a broken record fails its answer. */
+export class Drama {
   readonly id: string;
   readonly title: string;
   readonly description?: string;
@@ -80,44 +81,6 @@ export interface DramaFields {
   /** The user follows the drama. */
   readonly isFavorited: boolean;
   /** The user reserved the drama. */
-  readonly isAppointed: boolean;
-  readonly createdAt?: string;
-  readonly watchedEpisodeNumber?: number;
-}
-
-/** What `copyWith` may replace: the fields the optimistic follow and reservation actions change. */
-export type DramaChanges = Partial<
-  Pick<DramaFields, 'favoriteCount' | 'appointmentCount' | 'isFavorited' | 'isAppointed'>
->;
-
-/** A drama of the catalogue, its detail and the lists; read strictly, so a broken record fails its answer. */
-export class Drama implements DramaFields {
-  readonly id: string;
-  readonly title: string;
-  readonly description?: string;
-  readonly storyline?: string;
-  readonly cover?: string;
-  readonly poster?: string;
-  readonly categoryId?: number;
-  readonly categoryName?: string;
-  readonly tags: readonly string[];
-  readonly actors: readonly DramaActor[];
-  readonly totalEpisodes: number;
-  readonly firstEpisodeUrl?: string;
-  readonly rating: number;
-  readonly status: number;
-  readonly isHot: number;
-  readonly isNew: number;
-  readonly isThirdParty: number;
-  readonly thirdPartySource?: string;
-  readonly viewCount: number;
-  readonly likeCount: number;
-  readonly commentCount: number;
-  readonly favoriteCount: number;
-  readonly shareCount: number;
-  readonly appointmentCount: number;
-  readonly isLiked: boolean;
-  readonly isFavorited: boolean;
   readonly isAppointed: boolean;
   readonly createdAt?: string;
   readonly watchedEpisodeNumber?: number;
@@ -239,3 +202,6 @@ export class Drama implements DramaFields {
     });
   }
 }
+
+/** The fields of a `Drama`. */
+export type DramaFields = FieldsOf<Drama>;

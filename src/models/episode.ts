@@ -1,4 +1,5 @@
 import { asJsonMap, type JsonMap } from '../core/network/jsonReaders';
+import type { FieldsOf } from '../core/utils/fieldsOf';
 import {
   firstMap,
   firstNonEmptyText,
@@ -10,20 +11,8 @@ import {
   typedText,
 } from '../core/utils/json';
 
-/** The fields of an `EpisodeTag`. */
-export interface EpisodeTagFields {
-  readonly id: number;
-  readonly name: string;
-  readonly cover?: string;
-  readonly description?: string;
-  readonly status?: number;
-  readonly sortOrder?: number;
-  readonly createdAt?: string;
-  readonly updatedAt?: string;
-}
-
 /** The special tag of an episode (a topic it belongs to). */
-export class EpisodeTag implements EpisodeTagFields {
+export class EpisodeTag {
   readonly id: number;
   readonly name: string;
   readonly cover?: string;
@@ -72,8 +61,33 @@ export class EpisodeTag implements EpisodeTagFields {
   }
 }
 
-/** The fields of an `Episode`. */
-export interface EpisodeFields {
+/** The fields of an `EpisodeTag`. */
+export type EpisodeTagFields = FieldsOf<EpisodeTag>;
+
+/** What `copyWith` may replace: everything but the id and the purchase fields. */
+export type EpisodeChanges = Partial<Omit<EpisodeFields, 'id' | 'isFree' | 'isPurchased' | 'price'>>;
+
+// Endpoints wrap the drama of an episode under any of these names.
+const NESTED_DRAMA_KEYS = [
+  'drama',
+  'dramaInfo',
+  'drama_info',
+  'content',
+  'contentInfo',
+  'content_info',
+  'series',
+  'seriesInfo',
+  'series_info',
+  'album',
+  'albumInfo',
+  'album_info',
+  'subject',
+  'subjectInfo',
+  'subject_info',
+] as const;
+
+/** One episode of a drama, as every endpoint that serves episodes gives it. */
+export class Episode {
   readonly id: number;
   /** Empty when the server gives no drama; never missing. */
   readonly dramaId: string;
@@ -103,59 +117,6 @@ export interface EpisodeFields {
   /** 1 = free. */
   readonly isFree: number;
   /** 1 = purchased. */
-  readonly isPurchased: number;
-  readonly price: number;
-  readonly createdAt?: string;
-}
-
-/** What `copyWith` may replace: everything but the id and the purchase fields. */
-export type EpisodeChanges = Partial<Omit<EpisodeFields, 'id' | 'isFree' | 'isPurchased' | 'price'>>;
-
-// Endpoints wrap the drama of an episode under any of these names.
-const NESTED_DRAMA_KEYS = [
-  'drama',
-  'dramaInfo',
-  'drama_info',
-  'content',
-  'contentInfo',
-  'content_info',
-  'series',
-  'seriesInfo',
-  'series_info',
-  'album',
-  'albumInfo',
-  'album_info',
-  'subject',
-  'subjectInfo',
-  'subject_info',
-] as const;
-
-/** One episode of a drama, as every endpoint that serves episodes gives it. */
-export class Episode implements EpisodeFields {
-  readonly id: number;
-  readonly dramaId: string;
-  readonly title: string;
-  readonly dramaTitle: string;
-  readonly dramaPoster?: string;
-  readonly dramaDescription?: string;
-  readonly description?: string;
-  readonly videoUrl?: string;
-  readonly poster?: string;
-  readonly tagNames: readonly string[];
-  readonly actors: readonly string[];
-  readonly tabs: readonly string[];
-  readonly specialTag?: EpisodeTag;
-  readonly episodeNumber: number;
-  readonly totalEpisodes: number;
-  readonly duration: number;
-  readonly likeCount: number;
-  readonly commentCount: number;
-  readonly favoriteCount: number;
-  readonly shareCount: number;
-  readonly viewCount: number;
-  readonly liked: boolean;
-  readonly favorited: boolean;
-  readonly isFree: number;
   readonly isPurchased: number;
   readonly price: number;
   readonly createdAt?: string;
@@ -350,6 +311,9 @@ export class Episode implements EpisodeFields {
     });
   }
 }
+
+/** The fields of an `Episode`. */
+export type EpisodeFields = FieldsOf<Episode>;
 
 function optionalInt(value: unknown): number | undefined {
   return value === undefined || value === null ? undefined : lenientInt(value);
