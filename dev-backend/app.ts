@@ -16,6 +16,7 @@ import { mediaRoutes } from './routes/media.ts';
 import { rankingRoutes } from './routes/rankings.ts';
 import { switchRoutes } from './routes/switches.ts';
 import { watchHistoryRoutes } from './routes/watchHistory.ts';
+import { watchRewardRoutes } from './routes/watchReward.ts';
 import { type DevApp, type DevEnv, type RouteModule, ScopeRegistry, scopeNameOf } from './scope.ts';
 
 /** Every group of endpoints; add a new group's module here. */
@@ -32,6 +33,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   episodeRoutes,
   contentActionRoutes,
   watchHistoryRoutes,
+  watchRewardRoutes,
   commentSwitchRoutes,
   mediaRoutes,
 ];

@@ -4,6 +4,7 @@ import type { DevEnv, RouteModule } from '../scope.ts';
 import { CONTENT_NOT_FOUND } from './contentActions.ts';
 import { badRequest, idParam, notFound } from './contentQuery.ts';
 import { contentKeyOf, type HistoryEntry, type ViewerRecord, viewerOf } from './viewerState.ts';
+import { watchRewardVerdict } from './watchReward.ts';
 
 type Body = Record<string, unknown>;
 
@@ -89,12 +90,10 @@ export const watchHistoryRoutes: RouteModule = (app) => {
     const todaySeconds = addWatchSeconds(viewer.record, seconds, now);
     return c.json(
       ok({
-        hasUnclaimedReward: false,
         recordedSeconds: seconds,
         todayWatchMinutes: Math.floor(todaySeconds / 60),
         todayWatchSeconds: todaySeconds,
-        unclaimedRewards: [],
-        unlocked: false,
+        ...watchRewardVerdict(c, todaySeconds),
         enabled: viewer.userId !== undefined,
       }),
     );

@@ -5,6 +5,7 @@ import { PageStackView } from '../core/router/PageStackView';
 import { RouterProvider } from '../core/router/RouterProvider';
 import { useContainer } from '../core/state';
 import { themeStyleSheet } from '../core/theme/appTheme';
+import { WatchRewardSuccessDialogLayer } from '../features/earn/widgets/watchRewardSuccessDialog';
 import { AppFeedbackOverlay } from './AppFeedbackOverlay';
 import { readPrivacyAgreed } from './startup';
 
@@ -26,6 +27,7 @@ export function MyApp() {
       <style>{themeCss}</style>
       <AppFeedbackOverlay>
         <PageStackView />
+        <WatchRewardSuccessDialogLayer />
       </AppFeedbackOverlay>
     </RouterProvider>
   );

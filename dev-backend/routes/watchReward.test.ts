@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type DevBackendServer, startDevBackend } from '../server.ts';
+import { BackendTestClient, type Json } from '../testClient.ts';
+
+let server: DevBackendServer;
+beforeAll(async () => {
+  server = await startDevBackend();
+});
+afterAll(() => server.close());
+
+const report = (watchSeconds: number) => ({
+  contentId: 104,
+  contentType: 1,
+  watchSeconds,
+  watchDuration: watchSeconds,
+  episodeId: 104_001,
+  episodeNumber: 1,
+  isCount: true,
+});
+
+async function userWithRule(rule: unknown): Promise<BackendTestClient> {
+  const user = await BackendTestClient.fresh(server).signIn();
+  await user.send('POST', '/__dev/watch-reward', rule);
+  return user;
+}
+
+describe('watch rewards', () => {
+  it('unlocks a reward for every full interval watched today, and lists it until claimed', async () => {
+    const user = await userWithRule({ everySeconds: 60, coins: 30 });
+    const before = await user.send<Json>('POST', '/api/user/history', report(59));
+    expect(before.body.result).toMatchObject({
+      unlocked: false,
+      hasUnclaimedReward: false,
+      unclaimedRewards: [],
+    });
+    const after = await user.send<Json>('POST', '/api/user/history', report(61));
+    expect(after.body.result).toMatchObject({
+      unlocked: true,
+      hasUnclaimedReward: true,
+      unclaimedRewards: [
+        { taskId: 1, taskTitle: '看剧60秒', rewardCoins: 30 },
+        { taskId: 2, taskTitle: '看剧120秒', rewardCoins: 30 },
+      ],
+    });
+    const claim = await user.send<Json>('POST', '/api/rewards/watch-video', {
+      adType: 7,
+      rewardId: 2,
+      taskId: 2,
+    });
+    expect(claim.body.result).toEqual({ coins: 30, day: 0, message: '领取成功' });
+    const next = await user.send<Json>('POST', '/api/user/history', report(1));
+    expect(next.body.result).toMatchObject({ unclaimedRewards: [{ taskId: 1 }] });
+  });
+
+  it('grants each reward once, at either endpoint, and without an id the oldest one', async () => {
+    const user = await userWithRule({ everySeconds: 10, coins: 5 });
+    await user.send('POST', '/api/user/history', report(20));
+    expect(
+      (await user.send<Json>('POST', '/api/rewards/watch-drama', { adType: 7 })).body.result,
+    ).toMatchObject({
+      coins: 5,
+    });
+    const again = await user.send('POST', '/api/rewards/watch-video', { adType: 7, rewardId: 1, taskId: 1 });
+    expect(again.body).toMatchObject({ success: false, code: 400, message: '奖励已领取' });
+    await user.send('POST', '/api/rewards/watch-video', { adType: 7 });
+    const none = await user.send('POST', '/api/rewards/watch-drama', { adType: 7 });
+    expect(none.body).toMatchObject({ success: false, message: '没有可领取的奖励' });
+  });
+
+  it('unlocks nothing without a rule, or for a guest', async () => {
+    const user = await BackendTestClient.fresh(server).signIn();
+    expect((await user.send<Json>('POST', '/api/user/history', report(600))).body.result).toMatchObject({
+      unlocked: false,
+    });
+    const guest = BackendTestClient.fresh(server);
+    await guest.send('POST', '/__dev/watch-reward', { everySeconds: 1, coins: 1 });
+    expect((await guest.send<Json>('POST', '/api/user/history', report(60))).body.result).toMatchObject({
+      unlocked: false,
+      enabled: false,
+    });
+    expect((await guest.send('POST', '/api/rewards/watch-video', { adType: 7 })).status).toBe(401);
+  });
+});

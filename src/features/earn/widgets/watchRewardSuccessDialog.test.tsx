@@ -1,0 +1,48 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { assetUrl } from '../../../core/ui/assets';
+import { RecordingAudioPlayer } from '../../../platform/audio';
+import { showWatchRewardSuccessDialog, WatchRewardSuccessDialogLayer } from './watchRewardSuccessDialog';
+
+describe('showWatchRewardSuccessDialog', () => {
+  afterEach(cleanup);
+
+  it('plays the coin sound and announces the coins until the button is tapped', async () => {
+    const audio = new RecordingAudioPlayer();
+    render(<WatchRewardSuccessDialogLayer audioPlayer={audio} />);
+    let closed = false;
+    act(() => {
+      void showWatchRewardSuccessDialog(30).then(() => {
+        closed = true;
+      });
+    });
+    expect(audio.played).toEqual([assetUrl('assets/audio/gold-coins.mp3')]);
+    const dialog = screen.getByRole('dialog', { name: '恭喜获得金币' });
+    expect(dialog.textContent).toContain('+30金币');
+    expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '开心收下' }));
+    });
+    expect(closed).toBe(true);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('shows a second announcement after the first is closed', async () => {
+    render(<WatchRewardSuccessDialogLayer audioPlayer={new RecordingAudioPlayer()} />);
+    act(() => {
+      void showWatchRewardSuccessDialog(30);
+      void showWatchRewardSuccessDialog(50);
+    });
+    expect(screen.getByRole('dialog').textContent).toContain('+30');
+    act(() => fireEvent.click(screen.getByRole('button', { name: '开心收下' })));
+    expect(screen.getByRole('dialog').textContent).toContain('+50');
+  });
+
+  it('does nothing, and completes at once, without a mounted layer', async () => {
+    const audio = new RecordingAudioPlayer();
+    render(<WatchRewardSuccessDialogLayer audioPlayer={audio} />);
+    cleanup();
+    await expect(showWatchRewardSuccessDialog(30)).resolves.toBeUndefined();
+    expect(audio.played).toEqual([]);
+  });
+});

@@ -1,0 +1,74 @@
+import { useEffect } from 'react';
+import { assetUrl } from '../../../core/ui/assets';
+import { ObservableValue, useObservableValue } from '../../../core/utils/observableValue';
+import { type AudioPlayer, getAudioPlayer } from '../../../platform/audio';
+import { ModalDialog } from '../../../shared/widgets/ModalDialog';
+import styles from './watchRewardSuccessDialog.module.css';
+
+const COIN_SOUND = 'assets/audio/gold-coins.mp3';
+const COIN_IMAGE = 'assets/images/gold-coin.png';
+const TITLE = '恭喜获得金币';
+
+interface CoinAnnouncement {
+  readonly id: number;
+  readonly coins: number;
+  readonly close: () => void;
+}
+
+/** Announcements not yet closed, oldest first; the mounted layer shows the first. */
+const announcements = new ObservableValue<readonly CoinAnnouncement[]>([]);
+let layer: { readonly audioPlayer: AudioPlayer } | undefined;
+let lastId = 0;
+
+/** Plays the coin sound and announces `coins` over every page; done when closed, at once when no layer is mounted. */
+export function showWatchRewardSuccessDialog(coins: number): Promise<void> {
+  if (!layer) return Promise.resolve();
+  layer.audioPlayer
+    .play(assetUrl(COIN_SOUND))
+    .catch((error: unknown) => console.debug('[WatchReward] coin sound failed', error));
+  lastId += 1;
+  const id = lastId;
+  return new Promise((resolve) => {
+    const close = () => {
+      announcements.value = announcements.value.filter((each) => each.id !== id);
+      resolve();
+    };
+    announcements.value = [...announcements.value, { id, coins, close }];
+  });
+}
+
+export interface WatchRewardSuccessDialogLayerProps {
+  readonly audioPlayer?: AudioPlayer;
+}
+
+/** Where coin announcements appear; mount it once above the page stack. */
+export function WatchRewardSuccessDialogLayer({
+  audioPlayer = getAudioPlayer(),
+}: WatchRewardSuccessDialogLayerProps) {
+  useEffect(() => {
+    const mounted = { audioPlayer };
+    layer = mounted;
+    return () => {
+      if (layer !== mounted) return;
+      layer = undefined;
+      // Nobody can close them any more, so their callers are let go.
+      for (const announcement of announcements.value) announcement.close();
+    };
+  }, [audioPlayer]);
+  const shown = useObservableValue(announcements)[0];
+  if (!shown) return null;
+  return (
+    <ModalDialog label={TITLE}>
+      <div className={styles.card}>
+        <img className={styles.coin} src={assetUrl(COIN_IMAGE)} alt="" />
+        <h2 className={styles.title}>{TITLE}</h2>
+        <p className={styles.amount}>
+          <span className={styles.coins}>+{shown.coins}</span>金币
+        </p>
+        <button type="button" className={styles.accept} onClick={shown.close}>
+          开心收下
+        </button>
+      </div>
+    </ModalDialog>
+  );
+}
