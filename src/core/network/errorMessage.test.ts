@@ -2,7 +2,7 @@ import { AxiosError, type AxiosResponse } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from './apiException';
 import { ApiTransportError } from './apiTransportError';
-import { normalizeAppErrorMessage } from './errorMessage';
+import { errorTextOf, normalizeAppErrorMessage } from './errorMessage';
 
 const FALLBACK = '操作失败';
 
@@ -66,5 +66,17 @@ describe('normalizeAppErrorMessage', () => {
     ['any other text, trimmed', '  今日次数已用完 ', '今日次数已用完'],
   ])('%s', (_case, error, expected) => {
     expect(normalizeAppErrorMessage(error, FALLBACK)).toBe(expected);
+  });
+});
+
+describe('errorTextOf', () => {
+  it.each<[string, unknown, string]>([
+    ['an ApiException without its code', new ApiException(400, '邀请码无效'), '邀请码无效'],
+    ['a wrapped ApiException text', new Error('Exception: ApiException(400): 邀请码无效'), '邀请码无效'],
+    ['a plain error without its prefix', new Error('  网络不稳定  '), '网络不稳定'],
+    ['an ApiException with an empty message, as the fallback', new ApiException(500, ''), '提交失败'],
+    ['a blank text, as the fallback', '   ', '提交失败'],
+  ])('gives %s', (_case, error, expected) => {
+    expect(errorTextOf(error, '提交失败')).toBe(expected);
   });
 });

@@ -1,7 +1,7 @@
 import { isAxiosError } from 'axios';
 import { ApiException } from './apiException';
 import { EMPTY_RESPONSE_MESSAGE } from './apiPayload';
-import { ApiTransportError } from './apiTransportError';
+import { ApiTransportError, apiExceptionOf } from './apiTransportError';
 import {
   CONNECTION_TIMEOUT_MESSAGE,
   NO_CONNECTION_MESSAGE,
@@ -18,7 +18,7 @@ const FALLBACK_TEXTS: ReadonlySet<string> = new Set([
   SERVER_ERROR_MESSAGE,
   UNKNOWN_ERROR_MESSAGE,
 ]);
-/** Wrappers that error texts pick up on their way up: Dart-style and JavaScript's own. */
+/** Wrappers that error texts pick up on their way up ("Error: " is how JavaScript prints a plain error). */
 const WRAPPER_PREFIXES = ['Exception: ', 'Error: '];
 const TRANSPORT_ERROR_NAMES = ['AxiosError', 'ApiTransportError'];
 
@@ -65,4 +65,22 @@ function _sanitizeErrorMessage(text: string, fallback: string): string {
 function _looksLikeTypeCastError(text: string): boolean {
   const lower = text.toLowerCase();
   return lower.includes('is not a subtype of type') || lower.includes('in type cast');
+}
+
+const API_EXCEPTION_PREFIX = /^ApiException\([^)]*\):\s*/;
+
+/**
+ * The short text of a failure that pages toast and holders keep: the error's text, trimmed, without a
+ * leading "Exception: " and, for an `ApiException`, without its code; `fallback` when nothing is left.
+ */
+export function errorTextOf(error: unknown, fallback = ''): string {
+  let text = String(apiExceptionOf(error) ?? error).trim();
+  for (let wrapper = wrapperOf(text); wrapper; wrapper = wrapperOf(text))
+    text = text.slice(wrapper.length).trim();
+  text = text.replace(API_EXCEPTION_PREFIX, '').trim();
+  return text || fallback;
+}
+
+function wrapperOf(text: string): string | undefined {
+  return WRAPPER_PREFIXES.find((prefix) => text.startsWith(prefix));
 }

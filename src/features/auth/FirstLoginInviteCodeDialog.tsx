@@ -1,5 +1,5 @@
 import { type FormEvent, useEffect, useRef, useState } from 'react';
-import { apiExceptionOf } from '../../core/network/apiTransportError';
+import { errorTextOf } from '../../core/network/errorMessage';
 import { AppFeedback } from '../../core/ui/appFeedback';
 import { assetUrl } from '../../core/ui/assets';
 import { ModalDialog } from '../../shared/widgets/ModalDialog';
@@ -50,7 +50,7 @@ export function FirstLoginInviteCodeDialog({ onSubmit, onClose }: FirstLoginInvi
       AppFeedback.show(message.trim());
       onClose(true);
     } catch (error) {
-      if (mounted.current) AppFeedback.show(_normalizeError(error));
+      if (mounted.current) AppFeedback.show(errorTextOf(error, SUBMIT_FAILED));
     } finally {
       running.current = false;
       if (mounted.current) setSubmitting(false);
@@ -93,18 +93,4 @@ function _acceptedCode(previous: string, typed: string): string {
   return Array.from(previous).length >= INVITE_CODE_MAX_LENGTH
     ? previous
     : characters.slice(0, INVITE_CODE_MAX_LENGTH).join('');
-}
-
-/** The failure as a user reads it, without the wrappers an error picks up on the way. */
-function _normalizeError(error: unknown): string {
-  return _unwrapped(String(apiExceptionOf(error) ?? error).trim()) || SUBMIT_FAILED;
-}
-
-function _unwrapped(text: string): string {
-  // "Error:" is how the language itself prints a plain error.
-  const wrapper = ['Exception:', 'Error:'].find((prefix) => text.startsWith(prefix));
-  if (wrapper) return text.slice(wrapper.length).trim();
-  // "ApiException(400): 邀请码无效" shows the message alone, and nothing when the message is empty.
-  if (text.startsWith('ApiException') && text.includes(':')) return text.slice(text.indexOf(':') + 1).trim();
-  return text;
 }

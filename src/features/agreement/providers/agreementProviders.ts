@@ -1,3 +1,4 @@
+import { errorTextOf } from '../../../core/network/errorMessage';
 import { agreementDocumentApiClientProvider } from '../../../core/network/providers';
 import { Notifier, notifierProvider, provider, type Ref } from '../../../core/state';
 import type { AgreementDocument } from '../models/agreementDocument';
@@ -49,7 +50,7 @@ export abstract class DocumentLoadNotifier<T> extends Notifier<DocumentLoadState
       const document = await this.fetch();
       this.state = { document, isLoading: false, initialized: true, error: undefined };
     } catch (error) {
-      this.state = { ...this.state, isLoading: false, error: _normalizeError(error) };
+      this.state = { ...this.state, isLoading: false, error: errorTextOf(error) };
     }
   }
 
@@ -79,16 +80,3 @@ export const privacyPolicyProvider = notifierProvider(() => new PrivacyPolicyNot
 export const userAgreementProvider = notifierProvider(() => new UserAgreementNotifier(), {
   name: 'userAgreementProvider',
 });
-
-/** The failure's text without the wrappers errors pick up on the way; the pages only test for one. */
-function _normalizeError(error: unknown): string {
-  const text = String(error).trim();
-  for (const prefix of ['Exception: ', 'Error: ']) {
-    if (text.startsWith(prefix)) return text.slice(prefix.length);
-  }
-  const separator = text.indexOf(': ');
-  if (text.startsWith('ApiException') && separator >= 0 && separator + 2 < text.length) {
-    return text.slice(separator + 2);
-  }
-  return text;
-}

@@ -1,10 +1,10 @@
+import { errorTextOf } from '../../../core/network/errorMessage';
 import { sharedPreferencesProvider } from '../../../core/network/providers';
 import { PageCacheService } from '../../../core/services/pageCacheService';
 import { userScopedCacheKey } from '../../../core/services/userScopedCacheKey';
 import { Notifier, notifierProvider, type Ref } from '../../../core/state';
 import type { PreferencesStore } from '../../../platform/preferences';
 import { type InviteCodeRepository, inviteCodeRepositoryProvider } from '../repository/inviteCodeRepository';
-import { profileErrorText } from './profileErrorText';
 
 const INVITE_CODE_CACHE_KEY = 'profile_invite_code_v1';
 
@@ -42,7 +42,7 @@ export class InviteCodeNotifier extends Notifier<InviteCodeState> {
       this._update({ inviteCode, isLoading: false, error: undefined });
       void this._cache.write(this._cacheKey(), { inviteCode });
     } catch (error) {
-      this._update({ isLoading: false, error: profileErrorText(error) });
+      this._update({ isLoading: false, error: errorTextOf(error) });
     }
   }
 

@@ -1,3 +1,4 @@
+import { errorTextOf } from '../../../core/network/errorMessage';
 import { asJsonMap } from '../../../core/network/jsonReaders';
 import { sharedPreferencesProvider } from '../../../core/network/providers';
 import { PageCacheService } from '../../../core/services/pageCacheService';
@@ -9,7 +10,6 @@ import {
   type UserInfoRepository,
   userInfoRepositoryProvider,
 } from '../repository/userInfoRepository';
-import { profileErrorText } from './profileErrorText';
 
 const USER_INFO_CACHE_KEY = 'profile_user_info_v1';
 
@@ -49,7 +49,7 @@ export class UserInfoNotifier extends Notifier<UserInfoState> {
       this._update({ userInfo, isLoading: false, error: undefined });
       void this._cache.write(this._cacheKey(), { userInfo: userInfo.raw });
     } catch (error) {
-      this._update({ isLoading: false, error: profileErrorText(error) });
+      this._update({ isLoading: false, error: errorTextOf(error) });
     }
   }
 
