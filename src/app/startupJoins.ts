@@ -1,3 +1,6 @@
+import { VideoCacheManager } from '../core/services/videoCacheManager';
+import { recommendProvider } from '../features/home/providers/episodeProviders';
+import { HomeRecommendVideoPreloadService } from '../features/home/services/homeRecommendVideoPreloadService';
 import { AdService } from '../services/adService';
 import { subscribeSessionEvents } from './sessionListener';
 import type { StartupJoins } from './startup';
@@ -16,6 +19,11 @@ export async function safeInitAds(): Promise<void> {
 export const appStartupJoins: StartupJoins = {
   subscribeSessionEvents,
   startAds: safeInitAds,
-  prepareVideoCache: async () => {},
-  warmUpHomeFeed: async () => {},
+  prepareVideoCache: () => VideoCacheManager.instance.init(),
+  warmUpHomeFeed: (container, preferences) =>
+    HomeRecommendVideoPreloadService.preload(
+      preferences,
+      () => container.read(recommendProvider),
+      container.read(recommendProvider.notifier),
+    ),
 };

@@ -23,6 +23,32 @@ export interface FileStore {
   size(path: string): Promise<number | undefined>;
   /** Creates the directory with its parents; an existing directory is fine. */
   ensureDir(path: string): Promise<void>;
+  /** The file's size and time of last write; undefined when there is no such file. */
+  stat(path: string): Promise<FileStat | undefined>;
+  /**
+   * Starts replacing the file chunk by chunk, creating missing parent directories. Until `close`, readers
+   * may see the old, an empty or a partly written file, so write under a temporary name and rename it.
+   */
+  openWriter(path: string): Promise<FileWriter>;
+}
+
+export interface FileStat {
+  size: number;
+  /**
+   * Milliseconds since the epoch of the last write. No platform here reports reads (the browser has no
+   * access time, Android mounts without it), so callers that care about use keep that themselves.
+   */
+  modifiedAt: number;
+}
+
+/** A file being written in chunks; after `close` or `abort` it takes no more calls. */
+export interface FileWriter {
+  /** Appends `chunk`; the caller may reuse the buffer once this resolves. */
+  write(chunk: Uint8Array): Promise<void>;
+  /** Finishes the file with everything written. */
+  close(): Promise<void>;
+  /** Stops writing and deletes the file. */
+  abort(): Promise<void>;
 }
 
 export interface FileEntry {

@@ -123,6 +123,46 @@ export function describeFileStoreContract(name: string, createEmptyStore: () => 
       expect(await store.readText('a.txt')).toBe('a');
     });
 
+    it('states a file’s size and time of last write', async () => {
+      const before = Date.now();
+      await store.writeBytes('video_cache/a.mp4', new Uint8Array(5));
+      const stat = await store.stat('video_cache/a.mp4');
+      // Some file systems keep whole seconds.
+      expect(stat?.size).toBe(5);
+      expect(stat?.modifiedAt).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
+      expect(stat?.modifiedAt).toBeLessThanOrEqual(Date.now() + 1000);
+      expect(await store.stat('video_cache/missing.mp4')).toBeUndefined();
+      expect(await store.stat('video_cache')).toBeUndefined();
+    });
+
+    it('writes a file chunk by chunk, replacing it and creating parent directories', async () => {
+      await store.writeText('video_cache/new/a.mp4', 'an old and longer content');
+      const writer = await store.openWriter('video_cache/new/a.mp4');
+      const buffer = new Uint8Array([1, 2, 3]);
+      await writer.write(buffer);
+      buffer.set([4, 5, 6]);
+      await writer.write(buffer);
+      await writer.write(new Uint8Array(0));
+      await writer.close();
+
+      expect([...(await store.readBytes('video_cache/new/a.mp4'))]).toEqual([1, 2, 3, 4, 5, 6]);
+      expect((await store.stat('video_cache/new/a.mp4'))?.size).toBe(6);
+    });
+
+    it('deletes a file whose writing is aborted', async () => {
+      const writer = await store.openWriter('video_cache/a.mp4.part');
+      await writer.write(new Uint8Array([1, 2]));
+      await writer.abort();
+      expect(await store.exists('video_cache/a.mp4.part')).toBe(false);
+      expect(await store.list('video_cache')).toEqual([]);
+    });
+
+    it('refuses to write chunks where a directory is', async () => {
+      await store.ensureDir('d');
+      await expect(store.openWriter('d')).rejects.toThrow();
+      expect(await store.list('d')).toEqual([]);
+    });
+
     it.each([
       '..',
       '../outside.txt',
@@ -147,12 +187,14 @@ export function describeFileStoreContract(name: string, createEmptyStore: () => 
         () => store.rename(path, 'b.txt'),
         () => store.size(path),
         () => store.ensureDir(path),
+        () => store.stat(path),
+        () => store.openWriter(path),
       ];
       for (const operation of operations) await expect(operation()).rejects.toThrow(InvalidPathError);
       expect(await store.list('')).toEqual([{ name: 'a.txt', kind: 'file' }]);
     });
 
-    it.each(['readText', 'readBytes', 'delete', 'size'] as const)(
+    it.each(['readText', 'readBytes', 'delete', 'size', 'stat', 'openWriter'] as const)(
       '%s of the directory itself is an invalid path',
       async (operation) => {
         await expect(store[operation]('')).rejects.toThrow(InvalidPathError);

@@ -8,7 +8,7 @@ import { CapacitorFileStore } from './capacitorFileStore.ts';
 import type { FileStore } from './fileStore.ts';
 import { OpfsFileStore } from './opfsFileStore.ts';
 
-export type { FileEntry, FileStore } from './fileStore.ts';
+export type { FileEntry, FileStat, FileStore, FileWriter } from './fileStore.ts';
 export { FileNotFoundError, InvalidPathError } from './fileStore.ts';
 export { MemoryFileStore } from './memoryFileStore.ts';
 

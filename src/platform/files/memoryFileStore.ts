@@ -1,8 +1,15 @@
 import { byName, pathSegments, splitEntryPath } from './filePath.ts';
-import { type FileEntry, FileNotFoundError, type FileStore } from './fileStore.ts';
+import {
+  type FileEntry,
+  FileNotFoundError,
+  type FileStat,
+  type FileStore,
+  type FileWriter,
+} from './fileStore.ts';
 
 type Directory = Map<string, Node>;
-type Node = { kind: 'file'; bytes: Uint8Array } | { kind: 'directory'; entries: Directory };
+type FileNode = { kind: 'file'; bytes: Uint8Array; modifiedAt: number };
+type Node = FileNode | { kind: 'directory'; entries: Directory };
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
@@ -66,6 +73,38 @@ export class MemoryFileStore implements FileStore {
     this.createDirectory(pathSegments(path), path);
   }
 
+  async stat(path: string): Promise<FileStat | undefined> {
+    const { parent, name } = splitEntryPath(path);
+    const node = this.directory(parent)?.get(name);
+    return node?.kind === 'file' ? { size: node.bytes.length, modifiedAt: node.modifiedAt } : undefined;
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    let written = new Uint8Array(0);
+    let open = true;
+    const finish = () => {
+      if (!open) throw new Error(`Writer already finished: ${path}`);
+      open = false;
+    };
+    this.write(path, written);
+    return {
+      write: async (chunk) => {
+        if (!open) throw new Error(`Writer already finished: ${path}`);
+        const longer = new Uint8Array(written.length + chunk.length);
+        longer.set(written);
+        longer.set(chunk, written.length);
+        written = longer;
+        // Visible while it grows, as a file appended to on a device would be.
+        this.write(path, written);
+      },
+      close: async () => finish(),
+      abort: async () => {
+        finish();
+        await this.delete(path);
+      },
+    };
+  }
+
   private node(segments: string[]): Node | undefined {
     let node: Node = { kind: 'directory', entries: this.root };
     for (const segment of segments) {
@@ -82,7 +121,7 @@ export class MemoryFileStore implements FileStore {
     return node?.kind === 'directory' ? node.entries : undefined;
   }
 
-  private file(path: string): { bytes: Uint8Array } {
+  private file(path: string): FileNode {
     const { parent, name } = splitEntryPath(path);
     const node = this.directory(parent)?.get(name);
     if (node?.kind !== 'file') throw new FileNotFoundError(path);
@@ -107,6 +146,6 @@ export class MemoryFileStore implements FileStore {
     const { parent, name } = splitEntryPath(path);
     const directory = this.createDirectory(parent, path);
     if (directory.get(name)?.kind === 'directory') throw new Error(`Is a directory: ${path}`);
-    directory.set(name, { kind: 'file', bytes });
+    directory.set(name, { kind: 'file', bytes, modifiedAt: Date.now() });
   }
 }

@@ -1,5 +1,11 @@
 import { byName, pathSegments, splitEntryPath } from './filePath.ts';
-import { type FileEntry, FileNotFoundError, type FileStore } from './fileStore.ts';
+import {
+  type FileEntry,
+  FileNotFoundError,
+  type FileStat,
+  type FileStore,
+  type FileWriter,
+} from './fileStore.ts';
 
 // The async iteration of a directory is missing from the DOM typings this project compiles against.
 type ListableDirectory = FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> };
@@ -84,6 +90,32 @@ export class OpfsFileStore implements FileStore {
 
   async ensureDir(path: string): Promise<void> {
     await this.directory(pathSegments(path), true);
+  }
+
+  async stat(path: string): Promise<FileStat | undefined> {
+    try {
+      const file = await this.readFile(path);
+      return { size: file.size, modifiedAt: file.lastModified };
+    } catch (error) {
+      if (error instanceof FileNotFoundError) return undefined;
+      throw error;
+    }
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    const { parent, name } = splitEntryPath(path);
+    const directory = await this.directory(parent, true);
+    if (!directory) throw new FileNotFoundError(path);
+    const writable = await (await directory.getFileHandle(name, { create: true })).createWritable();
+    return {
+      // Network and file chunks are never shared memory.
+      write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+      close: () => writable.close(),
+      abort: async () => {
+        await writable.abort();
+        await this.delete(path);
+      },
+    };
   }
 
   /** The directory at `segments`; undefined when it is missing and `create` is false. */

@@ -1,0 +1,42 @@
+import { asJsonMap, parseDecimalInt } from '../../../core/network/jsonReaders';
+import { Episode } from '../../../models/episode';
+import type { PreferencesStore } from '../../../platform/preferences';
+
+/** The last episode shown in the home feed, as the JSON text of the episode. */
+export const HOME_LAST_CACHED_EPISODE_KEY = 'home_last_cached_episode_v1';
+
+/** Only an episode that names its drama can be resumed, favourited from the feed or counted for rewards. */
+export function hasRequiredDramaContext(episode: Episode): boolean {
+  const dramaId = parseDecimalInt(episode.dramaId.trim());
+  return dramaId !== undefined && dramaId >= 1;
+}
+
+function isResumable(episode: Episode): boolean {
+  return (episode.videoUrl?.trim() ?? '') !== '' && hasRequiredDramaContext(episode);
+}
+
+/** The home feed's resume record: where the feed picks up at the next launch. */
+export class HomeVideoResumeCacheService {
+  constructor(private readonly _preferences: PreferencesStore) {}
+
+  /** The stored episode; none when there is no record or it cannot be played and resumed. */
+  loadLastEpisode(): Episode | undefined {
+    const text = this._preferences.getString(HOME_LAST_CACHED_EPISODE_KEY);
+    if (!text) return undefined;
+    try {
+      const json = asJsonMap(JSON.parse(text));
+      if (!json) return undefined;
+      const episode = Episode.fromJson(json);
+      return isResumable(episode) ? episode : undefined;
+    } catch {
+      // A damaged record reads as none; the next save overwrites it.
+      return undefined;
+    }
+  }
+
+  /** Stores the episode when it can be resumed; otherwise the previous record stays. */
+  async saveLastEpisode(episode: Episode): Promise<void> {
+    if (!isResumable(episode)) return;
+    await this._preferences.setString(HOME_LAST_CACHED_EPISODE_KEY, JSON.stringify(episode.toJson()));
+  }
+}

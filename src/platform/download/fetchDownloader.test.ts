@@ -1,0 +1,157 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryFileStore } from '../files';
+import { DownloadHttpError, DownloadStalledError } from './downloader.ts';
+import { FetchDownloader, PARTIAL_SUFFIX } from './fetchDownloader.ts';
+import {
+  type HeldResponse,
+  type LoopbackServer,
+  patternBytes,
+  startLoopbackServer,
+} from './loopbackServer.ts';
+
+const TARGET = 'video_cache/a.mp4';
+const PARTIAL = TARGET + PARTIAL_SUFFIX;
+const IDLE_MS = 20_000;
+
+let server: LoopbackServer;
+let files: MemoryFileStore;
+let downloader: FetchDownloader;
+
+beforeAll(async () => {
+  server = await startLoopbackServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  files = new MemoryFileStore();
+  downloader = new FetchDownloader(files);
+});
+
+/** Lets real I/O run until `condition` holds; setImmediate is not faked by these tests. */
+async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
+  const deadline = performance.now() + 5_000;
+  while (!(await condition())) {
+    if (performance.now() > deadline) throw new Error('condition not met in time');
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+async function bytesAt(path: string): Promise<number[]> {
+  return [...(await files.readBytes(path))];
+}
+
+describe('FetchDownloader', () => {
+  it('streams the whole body into the file and reports progress', async () => {
+    const progress: Array<[number, number | undefined]> = [];
+    await downloader.downloadToFile(`${server.url}/bytes/70000`, TARGET, {
+      onProgress: (received, total) => progress.push([received, total]),
+    });
+
+    expect(await bytesAt(TARGET)).toEqual([...patternBytes(70_000)]);
+    expect(await files.exists(PARTIAL)).toBe(false);
+    expect(progress.at(-1)).toEqual([70_000, 70_000]);
+  });
+
+  it('keeps the bytes under a temporary name until the last one arrived', async () => {
+    await files.writeText(TARGET, 'previous');
+    const done = downloader.downloadToFile(`${server.url}/held/progress?size=20`, TARGET);
+    const response = await server.held('/held/progress');
+    await response.write(patternBytes(12));
+    await until(async () => (await files.size(PARTIAL)) === 12);
+
+    expect(await files.readText(TARGET)).toBe('previous');
+
+    response.end(patternBytes(8, 12));
+    await done;
+    expect(await bytesAt(TARGET)).toEqual([...patternBytes(20)]);
+    expect(await files.exists(PARTIAL)).toBe(false);
+  });
+
+  it.each([
+    ['an error status', '/status/404', undefined, DownloadHttpError],
+    [
+      'a connection cut mid-body',
+      '/held/cut?size=100',
+      (r: HeldResponse) => r.write(patternBytes(40)).then(r.cut),
+      Error,
+    ],
+  ])('fails on %s, leaving no partial file and the old file in place', async (_, path, act, expected) => {
+    await files.writeText(TARGET, 'previous');
+    const done = downloader.downloadToFile(server.url + path, TARGET);
+    if (act) await act(await server.held(path.split('?')[0] ?? ''));
+
+    await expect(done).rejects.toThrow(expected);
+    expect(await files.readText(TARGET)).toBe('previous');
+    expect(await files.exists(PARTIAL)).toBe(false);
+  });
+
+  it('stops when its signal aborts, with the signal’s reason, and deletes the partial file', async () => {
+    const controller = new AbortController();
+    const done = downloader.downloadToFile(`${server.url}/held/abort?size=100`, TARGET, {
+      signal: controller.signal,
+    });
+    const response = await server.held('/held/abort');
+    await response.write(patternBytes(30));
+    await until(() => files.exists(PARTIAL));
+
+    const reason = new Error('prefetch cancelled');
+    controller.abort(reason);
+    await expect(done).rejects.toBe(reason);
+    expect(await files.list('video_cache')).toEqual([]);
+  });
+
+  it('sends no request for a signal aborted before', async () => {
+    const controller = new AbortController();
+    controller.abort(new Error('gone'));
+    const asked = server.requests.length;
+    await expect(
+      downloader.downloadToFile(`${server.url}/bytes/10`, TARGET, { signal: controller.signal }),
+    ).rejects.toThrow('gone');
+    expect(server.requests.length).toBe(asked);
+  });
+});
+
+describe('FetchDownloader idle time-out', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('gives up on a body that stops arriving, and only after the idle time', async () => {
+    const done = downloader.downloadToFile(`${server.url}/held/stall?size=100`, TARGET, {
+      idleTimeoutMs: IDLE_MS,
+    });
+    const outcome = done.then(
+      () => 'finished',
+      (error: unknown) => error,
+    );
+    const response = await server.held('/held/stall');
+    await response.write(patternBytes(10));
+    await until(async () => (await files.size(PARTIAL)) === 10);
+
+    await vi.advanceTimersByTimeAsync(IDLE_MS - 1);
+    expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeInstanceOf(DownloadStalledError);
+    expect(await files.list('video_cache')).toEqual([]);
+  });
+
+  it('keeps a slow body that never pauses for the idle time', async () => {
+    const done = downloader.downloadToFile(`${server.url}/held/slow?size=3`, TARGET, {
+      idleTimeoutMs: IDLE_MS,
+    });
+    const response = await server.held('/held/slow');
+    for (let index = 0; index < 2; index += 1) {
+      await vi.advanceTimersByTimeAsync(IDLE_MS - 5_000);
+      await response.write(patternBytes(1, index));
+      await until(async () => (await files.size(PARTIAL)) === index + 1);
+    }
+    await vi.advanceTimersByTimeAsync(IDLE_MS - 5_000);
+    response.end(patternBytes(1, 2));
+
+    await done;
+    expect(await bytesAt(TARGET)).toEqual([...patternBytes(3)]);
+  });
+});

@@ -1,0 +1,12 @@
+/** Streamed downloads into the app-support directory, cancellable, never leaving a partial file in place. */
+import { getFileStore } from '../files';
+import { lazy } from '../lazy.ts';
+import type { Downloader } from './downloader.ts';
+import { FetchDownloader } from './fetchDownloader.ts';
+
+export type { Downloader, DownloadOptions } from './downloader.ts';
+export { DownloadHttpError, DownloadStalledError } from './downloader.ts';
+export { FetchDownloader, PARTIAL_SUFFIX } from './fetchDownloader.ts';
+
+/** The app's downloader, over the app's file store. */
+export const getDownloader: () => Downloader = lazy(() => new FetchDownloader(getFileStore()));

@@ -1,0 +1,37 @@
+import { reportUncaught } from '../events.ts';
+import { UNINITIALIZED_VIDEO_VALUE, type VideoPlayerValue } from './videoPlayer.ts';
+
+/** The value and listener half of a video player, shared by every implementation. */
+export abstract class VideoPlayerNotifier {
+  private readonly listeners = new Set<() => void>();
+  private current: VideoPlayerValue = UNINITIALIZED_VIDEO_VALUE;
+
+  get value(): VideoPlayerValue {
+    return this.current;
+  }
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  /** Replaces the value and tells every listener; one failing listener does not stop the others. */
+  protected setValue(changes: Partial<VideoPlayerValue>): void {
+    this.current = { ...this.current, ...changes };
+    for (const listener of [...this.listeners]) {
+      if (!this.listeners.has(listener)) continue;
+      try {
+        listener();
+      } catch (error) {
+        reportUncaught(error);
+      }
+    }
+  }
+
+  protected removeAllListeners(): void {
+    this.listeners.clear();
+  }
+}
