@@ -28,6 +28,13 @@ let episodes: Episode[] = [];
 let current = 0;
 /** The page element of each shown player, placed as a vertical pager places its pages. */
 const pages = new Map<VideoPlayer, { readonly page: HTMLElement; readonly detach: () => void }>();
+/** Elements that have handed a frame to the compositor; a warmed neighbour does so while paused. */
+const presented = new WeakSet<HTMLVideoElement>();
+
+/** Notes the element's first presented frame; watched from the moment it is placed in a page. */
+function watchFirstFrame(video: HTMLVideoElement): void {
+  video.requestVideoFrameCallback(() => presented.add(video));
+}
 
 /** Shows the window's players in pages above, at and below the current one, as the feed's pager does. */
 function layoutPages(): void {
@@ -51,6 +58,8 @@ function layoutPages(): void {
       stage.append(page);
       entry = { page, detach: player.attachTo(page) };
       pages.set(player, entry);
+      const video = page.querySelector('video');
+      if (video) watchFirstFrame(video);
     }
     entry.page.style.transform = `translateY(${(index - current) * 100}%)`;
   }
@@ -69,6 +78,16 @@ async function until(condition: () => boolean, timeoutMs: number, what: string):
     if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, POLL_MS));
   }
+}
+
+/** The first frame on screen: an already presented one shows once the moved page is painted. */
+function firstFrame(video: HTMLVideoElement): Promise<void> {
+  return presented.has(video) ? pagePainted() : nextFrame(video);
+}
+
+/** After the frame that paints the current layout: the second animation frame from now. */
+function pagePainted(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 }
 
 /** The next frame the element presents on screen. */
@@ -105,7 +124,7 @@ const bench = {
     layoutPages();
     const video = pages.get(player)?.page.querySelector('video');
     if (!video) throw new Error('the player shows no video element');
-    await nextFrame(video);
+    await firstFrame(video);
     return { index, firstFrameMs: performance.now() - start, windowMs, wasCached, wasPreloaded };
   },
 
