@@ -18,11 +18,15 @@ test('after consent the app fetches a device id once, without identifying header
   const [fetch] = await dev.requests(DEVICE_ID_PATH);
   expect(fetch?.headers['x-device-id']).toBeUndefined();
   expect(fetch?.headers.authorization).toBeUndefined();
-  await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
+  await expect(
+    page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '首页', exact: true }),
+  ).toBeVisible();
 
   // A relaunch takes the stored id: the splash goes home without asking the backend again.
   await page.reload();
   await expect(page).toHaveURL(/\/splash$/);
-  await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
+  await expect(
+    page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '首页', exact: true }),
+  ).toBeVisible();
   expect(await dev.requests(DEVICE_ID_PATH)).toHaveLength(1);
 });

@@ -6,7 +6,9 @@ const LOGIN_PATH = '/api/user/wechat/login';
 async function consentAndGoHome(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: '同意并继续' }).tap();
-  await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
+  await expect(
+    page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '首页', exact: true }),
+  ).toBeVisible();
 }
 
 const weChatConsent = (page: Page) => page.getByRole('dialog', { name: '微信授权登录（模拟）' });
@@ -25,7 +27,9 @@ test('"微信登录" signs in through the simulated WeChat and, opened without a
   expect((await signedIn).ok()).toBe(true);
 
   await expect(page).toHaveURL(/:\d+\/$/);
-  await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
+  await expect(
+    page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '首页', exact: true }),
+  ).toBeVisible();
   const [login] = await dev.requests(LOGIN_PATH);
   expect(login?.body).toEqual({ code: expect.stringMatching(/^simwx_/) });
 });

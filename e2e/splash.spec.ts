@@ -22,12 +22,16 @@ test('"同意并继续" opens the home page, and a relaunch skips the dialog', a
   await page.goto('/');
   await privacyDialog(page).getByRole('button', { name: '同意并继续' }).tap();
   await expect(page).toHaveURL(/:\d+\/$/);
-  await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
+  await expect(
+    page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '首页', exact: true }),
+  ).toBeVisible();
 
   await page.reload();
   await expect(page).toHaveURL(/\/splash$/);
   await expect(page).toHaveURL(/:\d+\/$/);
-  await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
+  await expect(
+    page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '首页', exact: true }),
+  ).toBeVisible();
   await expect(privacyDialog(page)).toHaveCount(0);
 });
 

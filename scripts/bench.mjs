@@ -1,10 +1,12 @@
-// `npm run bench`: times the video window in the built app in Chromium and counts what it keeps alive.
+// `npm run bench`: times the video window and the home feed in the built app in Chromium and counts what
+// they keep alive.
 // Each run gets a fresh browser context, so nothing is cached when it starts.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
+import { feedBenchRun, reportFeed, serveApp } from './bench/feedBench.mjs';
 import { ensureChromium, ensurePackages, root } from './setup.mjs';
 
 const DEFAULT_RUNS = 10;
@@ -187,6 +189,37 @@ function report(results, failures, runs) {
   return framesMet && playersMet && failures.length === 0;
 }
 
+/** Runs `run` `runs` times, keeping the results and the failures apart. */
+async function repeat(runs, run) {
+  const results = [];
+  const failures = [];
+  for (let index = 1; index <= runs; index++) {
+    try {
+      results.push(await run());
+      process.stdout.write('.');
+    } catch (error) {
+      failures.push({ run: index, message: error instanceof Error ? error.message : String(error) });
+      process.stdout.write('x');
+    }
+  }
+  return { results, failures };
+}
+
+async function benchFeed(browser, runs) {
+  const outDir = mkdtempSync(join(tmpdir(), 'feed-bench-'));
+  const server = await serveApp(root, CONFIG_FILE, outDir);
+  try {
+    const appUrl = server.resolvedUrls.local[0];
+    // One request first, so the backend is warm when the launches are timed.
+    await fetch(new URL('/api/health', appUrl));
+    const { results, failures } = await repeat(runs, () => feedBenchRun(browser, appUrl, PHONE));
+    return reportFeed(results, failures, runs);
+  } finally {
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
 async function main() {
   const runs = runCount();
   ensurePackages();
@@ -194,26 +227,25 @@ async function main() {
   const outDir = mkdtempSync(join(tmpdir(), 'video-bench-'));
   const server = await buildBenchPage(outDir);
   const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
-  const results = [];
-  const failures = [];
+  let outcome;
   try {
     const pageUrl = new URL(BENCH_PAGE, server.resolvedUrls.local[0]).href;
-    for (let run = 1; run <= runs; run++) {
-      try {
-        results.push(await benchRun(browser, pageUrl));
-        process.stdout.write('.');
-      } catch (error) {
-        failures.push({ run, message: error instanceof Error ? error.message : String(error) });
-        process.stdout.write('x');
-      }
-    }
+    outcome = await repeat(runs, () => benchRun(browser, pageUrl));
   } finally {
     await browser.close();
     await server.close();
     rmSync(outDir, { recursive: true, force: true });
   }
+  const { results, failures } = outcome;
   const met = report(results, failures, runs);
-  process.exitCode = met ? 0 : 1;
+  const feedBrowser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
+  let feedMet = false;
+  try {
+    feedMet = await benchFeed(feedBrowser, runs);
+  } finally {
+    await feedBrowser.close();
+  }
+  process.exitCode = met && feedMet ? 0 : 1;
 }
 
 await main();

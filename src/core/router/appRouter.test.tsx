@@ -288,10 +288,13 @@ describe('the start route', () => {
 });
 
 describe('the routed pages on screen', () => {
+  // A light page beneath, so the pages render without the home screen's data.
+  const BENEATH = '/settings';
+
   function renderAt(location: string, extra?: unknown): Router {
     const { router } = startAppRouter();
-    router.go('/');
-    if (location !== '/') void router.push(location, extra);
+    router.go(BENEATH);
+    void router.push(location, extra);
     render(
       <RouterProvider router={router}>
         <PageStackView />
@@ -305,8 +308,8 @@ describe('the routed pages on screen', () => {
     expect(screen.getByRole('heading', { name: '确认提现' })).toBeTruthy();
     expect(JSON.parse(screen.getByTestId('page-args').textContent ?? '')).toEqual({ amount: 0.3 });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '返回' })));
-    expect(router.entries.map((entry) => entry.path)).toEqual(['/']);
-    expect(screen.getByRole('heading', { name: '首页' })).toBeTruthy();
+    expect(router.entries.map((entry) => entry.path)).toEqual([BENEATH]);
+    expect(screen.getByRole('heading', { name: '设置' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
   });
 
@@ -327,10 +330,10 @@ describe('the routed pages on screen', () => {
     const allow = { pop: false };
     const removeGuard = router.addPopGuard(router.current, () => allow.pop);
     await act(async () => fireEvent.click(back));
-    expect(router.entries.map((entry) => entry.path)).toEqual(['/', '/mall-product-webview']);
+    expect(router.entries.map((entry) => entry.path)).toEqual([BENEATH, '/mall-product-webview']);
     allow.pop = true;
     await act(async () => fireEvent.click(back));
-    expect(router.entries.map((entry) => entry.path)).toEqual(['/']);
+    expect(router.entries.map((entry) => entry.path)).toEqual([BENEATH]);
     removeGuard();
   });
 });

@@ -1,6 +1,213 @@
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { AppConfig } from '../../core/config/appConfig';
 import { PlaceholderPage } from '../../core/router/routePages';
+import { type AsyncValue, useContainer, useNotifier, useWatch } from '../../core/state';
+import { type FrameScheduler, getFrameScheduler } from '../../platform/frame';
+import { getStatusBar, type StatusBar } from '../../platform/statusBar';
+import { ModalDialog } from '../../shared/widgets/ModalDialog';
+import { FirstLoginInviteCodeDialog } from '../auth/FirstLoginInviteCodeDialog';
+import { authControllerProvider } from '../auth/providers/authProviders';
+import { MallPage } from '../mall/pages/MallPage';
+import { mallTabEnabledProvider } from '../mall/providers/mallProviders';
+import { userInfoProvider } from '../profile/providers/userInfoProvider';
+import styles from './HomeScreen.module.css';
+import { HomePage } from './pages/HomePage';
+import {
+  type HomeTab,
+  homeBottomNavItems,
+  homeNavTabProvider,
+  isMallTabShown,
+  selectedNavIndex,
+} from './providers/homeNavProvider';
+import { theaterTabEnabledProvider, theaterTabTypesProvider } from './providers/theaterTabEnabledProvider';
+import { FirstLoginFlow, type FirstLoginFlowHost } from './services/firstLoginFlow';
+import { HomeBottomNavBar } from './widgets/HomeBottomNavBar';
 
-/** The main screen after the splash, with the bottom tabs. */
-export function HomeScreen() {
-  return <PlaceholderPage title="首页" />;
+/** The mall tab's web page, on the API's host. */
+const MALL_URL = `${AppConfig.baseUrl}/webview/`;
+/** The bar without the system inset: its height until the bar has been measured. */
+const BAR_HEIGHT_WITHOUT_INSET = 56;
+const WELCOME_SHEET_TITLE = '完善资料可获得更多关注';
+
+export interface HomeScreenProps {
+  /** Frames after which tab corrections and the system-bar style run; the app's unless a test gives its own. */
+  readonly frames?: FrameScheduler;
+  readonly statusBar?: StatusBar;
+}
+
+interface InviteDialogRequest {
+  readonly onSubmit: (code: string) => Promise<string>;
+  readonly close: () => void;
+}
+
+const statusOf = (value: AsyncValue<unknown>) => value.status;
+
+/** The main screen after the splash: the bottom tabs, with every shown tab's page kept alive. */
+export function HomeScreen({ frames = getFrameScheduler(), statusBar = getStatusBar() }: HomeScreenProps) {
+  const navTab = useNotifier(homeNavTabProvider);
+  const selectedTab = useWatch(homeNavTabProvider);
+  const theaterEnabled = useWatch(theaterTabEnabledProvider);
+  const theaterStatus = useWatch(theaterTabTypesProvider, statusOf);
+  const mallEnabled = useWatch(mallTabEnabledProvider, isMallTabShown);
+  const mallStatus = useWatch(mallTabEnabledProvider, statusOf);
+  const items = useMemo(() => homeBottomNavItems(theaterEnabled, mallEnabled), [theaterEnabled, mallEnabled]);
+  const currentIndex = selectedNavIndex(items, selectedTab);
+  const shownTab = items[currentIndex]?.tab ?? 'home';
+  // A tab is forgotten only once its switch has answered, so a restart keeps it while the switch loads.
+  const switchesSettled = theaterStatus !== 'loading' && mallStatus !== 'loading';
+  // The tab shows at once; a failed write only costs its restore at the next start.
+  const selectTab = useCallback(
+    (tab: HomeTab) =>
+      navTab
+        .setTab(tab)
+        .catch((error: unknown) => console.debug('[HomeScreen] storing the tab failed', error)),
+    [navTab],
+  );
+
+  useEffect(() => {
+    if (shownTab === selectedTab || !switchesSettled) return;
+    frames.addPostFrameCallback(() => selectTab(shownTab));
+  }, [frames, selectTab, shownTab, selectedTab, switchesSettled]);
+
+  const bar = useRef<HTMLElement>(null);
+  const barHeight = useHeightOf(bar, BAR_HEIGHT_WITHOUT_INSET);
+  useSystemBarStyle(shownTab, frames, statusBar);
+  const { inviteDialog, welcomeSheet } = useFirstLoginFlow(frames);
+
+  const pageOf = (tab: HomeTab, isActive: boolean): ReactNode => {
+    switch (tab) {
+      case 'home':
+        return <HomePage isActive={isActive} bottomInset={barHeight} />;
+      case 'theater':
+        return <PlaceholderPage title="剧场" backButton={false} />;
+      case 'earn':
+        return <PlaceholderPage title="赚钱" backButton={false} />;
+      case 'mall':
+        return <MallPage url={MALL_URL} />;
+      case 'profile':
+        return <PlaceholderPage title="我的" backButton={false} />;
+    }
+  };
+
+  return (
+    <div className={`${styles.screen} ${shownTab === 'home' ? styles.dark : styles.light}`}>
+      <div className={`${styles.pages} ${shownTab === 'mall' ? styles.aboveBar : ''}`}>
+        {items.map((item, index) => (
+          <div key={item.tab} className={styles.page} hidden={index !== currentIndex} data-tab={item.tab}>
+            {pageOf(item.tab, index === currentIndex)}
+          </div>
+        ))}
+      </div>
+      <HomeBottomNavBar ref={bar} currentIndex={currentIndex} items={items} onTap={selectTab} />
+      {inviteDialog && (
+        <FirstLoginInviteCodeDialog onSubmit={inviteDialog.onSubmit} onClose={inviteDialog.close} />
+      )}
+      {welcomeSheet && (
+        <ModalDialog label={WELCOME_SHEET_TITLE}>
+          <div className={styles.welcomeSheet}>
+            <p>{WELCOME_SHEET_TITLE}</p>
+            <button type="button" onClick={welcomeSheet}>
+              关闭
+            </button>
+          </div>
+        </ModalDialog>
+      )}
+    </div>
+  );
+}
+
+/** The element's height, measured before paint and followed as it changes (the system inset can). */
+function useHeightOf(element: RefObject<HTMLElement | null>, initial: number): number {
+  const [height, setHeight] = useState(initial);
+  useLayoutEffect(() => {
+    const target = element.current;
+    if (!target) return;
+    const measure = () => setHeight(target.offsetHeight || initial);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [element, initial]);
+  return height;
+}
+
+/** Light status-bar icons over the black feed, dark ones over the white pages; applied after the frame. */
+function useSystemBarStyle(shownTab: HomeTab, frames: FrameScheduler, statusBar: StatusBar): void {
+  const lastApplied = useRef<HomeTab | undefined>(undefined);
+  const latest = useRef(shownTab);
+  latest.current = shownTab;
+  useEffect(() => {
+    if (lastApplied.current === shownTab) return;
+    frames.addPostFrameCallback(() => {
+      const tab = latest.current;
+      if (lastApplied.current === tab) return;
+      lastApplied.current = tab;
+      void statusBar.setIconStyle(tab === 'home' ? 'light' : 'dark');
+    });
+  }, [frames, statusBar, shownTab]);
+}
+
+/** Runs the first-login flow after the first frame and after every login, and holds what it shows. */
+function useFirstLoginFlow(frames: FrameScheduler) {
+  const container = useContainer();
+  const [inviteDialog, setInviteDialog] = useState<InviteDialogRequest>();
+  const [welcomeSheet, setWelcomeSheet] = useState<() => void>();
+
+  useEffect(() => {
+    let mounted = true;
+    const host: FirstLoginFlowHost = {
+      isMounted: () => mounted,
+      showInviteCodeDialog: (onSubmit) =>
+        new Promise<void>((resolve) => {
+          setInviteDialog({
+            onSubmit,
+            close: () => {
+              setInviteDialog(undefined);
+              resolve();
+            },
+          });
+        }),
+      showWelcomeProfileSheetIfNeeded: () => {
+        const user = container.read(userInfoProvider).userInfo;
+        if (!mounted || !user || !needsWelcomeProfile(user.isNewUser, user.raw)) return Promise.resolve();
+        return new Promise<void>((resolve) => {
+          setWelcomeSheet(() => () => {
+            setWelcomeSheet(undefined);
+            resolve();
+          });
+        });
+      },
+    };
+    const flow = new FirstLoginFlow(container, host);
+    const run = (forceRefreshUserInfo: boolean) =>
+      frames.addPostFrameCallback(() => {
+        if (!mounted) return;
+        flow.run(forceRefreshUserInfo).catch((error: unknown) => console.debug('[FirstLogin] failed', error));
+      });
+    run(false);
+    const session = container.listen(authControllerProvider, (previous, next) => {
+      if (!previous?.isLoggedIn && next.isLoggedIn) run(true);
+    });
+    return () => {
+      mounted = false;
+      session.close();
+    };
+  }, [container, frames]);
+
+  return { inviteDialog, welcomeSheet };
+}
+
+/** A new user whose avatar or nickname is blank is asked to complete the profile. */
+function needsWelcomeProfile(isNewUser: boolean, raw: Readonly<Record<string, unknown>>): boolean {
+  const blank = (value: unknown) => typeof value !== 'string' || value.trim() === '';
+  return isNewUser && (blank(raw.avatar) || blank(raw.nickname));
 }

@@ -1,0 +1,172 @@
+// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createDevControl, type DevControl, fetchControlSend } from '../../../dev-backend/controlClient';
+import { DEFAULT_SCOPE } from '../../../dev-backend/scope';
+import { type DevBackendServer, startDevBackend } from '../../../dev-backend/server';
+import { ApiClient } from '../../core/network/apiClient';
+import { apiClientProvider, sharedPreferencesProvider } from '../../core/network/providers';
+import { PageStackView } from '../../core/router/PageStackView';
+import { RouterProvider } from '../../core/router/RouterProvider';
+import { createRouter } from '../../core/router/router';
+import { type Override, ProviderContainer, ProviderScope } from '../../core/state';
+import { FakeFrameScheduler } from '../../platform/frame';
+import { loadPreferences, MemoryPreferencesBackend } from '../../platform/preferences';
+import { RecordingStatusBar } from '../../platform/statusBar';
+import { authControllerProvider } from '../auth/providers/authProviders';
+import { mallTabEnabledProvider } from '../mall/providers/mallProviders';
+import { userInfoProvider } from '../profile/providers/userInfoProvider';
+import { HomeScreen } from './HomeScreen';
+import { HOME_NAV_TAB_KEY } from './providers/homeNavProvider';
+import { theaterTabTypesProvider } from './providers/theaterTabEnabledProvider';
+import { inviteCodeDialogShownKey } from './services/firstLoginFlow';
+
+const WECHAT_CODE = 'simwx_0123456789abcdef0123456789abcdef';
+const THEATER_TYPES = [{ id: '1', name: '短剧' }];
+
+let server: DevBackendServer;
+let dev: DevControl;
+beforeAll(async () => {
+  server = await startDevBackend();
+  dev = createDevControl(fetchControlSend(server.url, DEFAULT_SCOPE));
+});
+beforeEach(() => dev.reset());
+afterEach(cleanup);
+afterAll(() => server.close());
+
+interface Options {
+  readonly storedTab?: string;
+  readonly mall?: () => Promise<boolean>;
+  readonly loggedIn?: boolean;
+}
+
+async function launch({ storedTab, mall = async () => false, loggedIn = false }: Options = {}) {
+  const preferences = await loadPreferences(new MemoryPreferencesBackend());
+  if (storedTab) await preferences.setString(HOME_NAV_TAB_KEY, storedTab);
+  const overrides: Override[] = [
+    sharedPreferencesProvider.overrideWithValue(preferences),
+    apiClientProvider.overrideWithValue(new ApiClient(preferences, { baseUrl: server.url })),
+    theaterTabTypesProvider.overrideWith(async () => THEATER_TYPES as never),
+    mallTabEnabledProvider.overrideWith(mall),
+  ];
+  const container = new ProviderContainer({ overrides });
+  if (loggedIn) await container.read(authControllerProvider.notifier).loginWithWechat(WECHAT_CODE);
+  const frames = new FakeFrameScheduler();
+  const statusBar = new RecordingStatusBar();
+  const router = createRouter({
+    routes: [{ path: '/', build: () => <HomeScreen frames={frames} statusBar={statusBar} /> }],
+    initialLocation: '/',
+    notFound: () => null,
+  });
+  render(
+    <ProviderScope container={container}>
+      <RouterProvider router={router}>
+        <PageStackView />
+      </RouterProvider>
+    </ProviderScope>,
+  );
+  await settle();
+  return { preferences, container, frames, statusBar };
+}
+
+/** Lets the switches answer and renders what they change. */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** The kept-alive page of a tab. */
+const pageOf = (tab: string) => document.querySelector<HTMLElement>(`[data-tab="${tab}"]`) as HTMLElement;
+const bar = () => within(screen.getByRole('tablist', { name: '底部导航' }));
+const labels = () =>
+  bar()
+    .getAllByRole('tab')
+    .map((tab) => tab.textContent);
+const selectedLabel = () => bar().getByRole('tab', { selected: true }).textContent;
+const pump = (frames: FakeFrameScheduler) => act(() => void frames.pumpFrame());
+
+describe('HomeScreen tabs', () => {
+  it('shows 剧场 with theater types and 商城 only when the switch is on', async () => {
+    await launch({ mall: async () => true });
+    expect(labels()).toEqual(['首页', '剧场', '商城', '赚钱', '我的']);
+  });
+
+  it.each<[string, () => Promise<boolean>]>([
+    ['off', async () => false],
+    ['failed', () => Promise.reject(new Error('offline'))],
+  ])('forgets a stored mall tab after the frame when the switch is %s', async (_, mall) => {
+    const { preferences, frames } = await launch({ storedTab: 'mall', mall });
+    expect(labels()).toEqual(['首页', '剧场', '赚钱', '我的']);
+    expect(selectedLabel()).toBe('首页');
+    pump(frames);
+    await settle();
+    expect(preferences.getString(HOME_NAV_TAB_KEY)).toBe('home');
+  });
+
+  it('keeps a stored mall tab while the switch is still loading', async () => {
+    let answer: (on: boolean) => void = () => {};
+    const { preferences, frames } = await launch({
+      storedTab: 'mall',
+      mall: () => new Promise((resolve) => (answer = resolve)),
+    });
+    expect(selectedLabel()).toBe('首页');
+    pump(frames);
+    expect(preferences.getString(HOME_NAV_TAB_KEY)).toBe('mall');
+    answer(true);
+    await settle();
+    expect(selectedLabel()).toBe('商城');
+  });
+
+  it('switches pages on a tap and keeps the feed page alive', async () => {
+    const { preferences } = await launch();
+    const feed = pageOf('home').firstElementChild;
+    expect(feed).not.toBeNull();
+    fireEvent.click(bar().getByRole('tab', { name: '我的' }));
+    await settle();
+    expect(selectedLabel()).toBe('我的');
+    expect(pageOf('profile').hidden).toBe(false);
+    expect(pageOf('home').hidden).toBe(true);
+    expect(preferences.getString(HOME_NAV_TAB_KEY)).toBe('profile');
+
+    fireEvent.click(bar().getByRole('tab', { name: '首页' }));
+    await settle();
+    expect(pageOf('home').hidden).toBe(false);
+    expect(pageOf('home').firstElementChild).toBe(feed);
+  });
+
+  it('applies light status-bar icons on the feed and dark ones elsewhere, once per frame', async () => {
+    const { frames, statusBar } = await launch();
+    pump(frames);
+    expect(statusBar.styles).toEqual(['light']);
+    fireEvent.click(bar().getByRole('tab', { name: '赚钱' }));
+    fireEvent.click(bar().getByRole('tab', { name: '我的' }));
+    await settle();
+    pump(frames);
+    expect(statusBar.styles).toEqual(['light', 'dark']);
+    expect(screen.getByRole('navigation').dataset.theme).toBe('light');
+  });
+});
+
+describe('HomeScreen first login', () => {
+  it('offers a new user the invitation-code dialog after the first frame, marked first, then the welcome step', async () => {
+    const { frames, preferences, container } = await launch({ loggedIn: true });
+    expect(screen.queryByText('邀请码奖80金币')).toBeNull();
+    pump(frames);
+    await waitFor(() => expect(screen.getByText('邀请码奖80金币')).toBeDefined());
+    const userId = container.read(userInfoProvider).userInfo?.id ?? 0;
+    expect(preferences.getBool(inviteCodeDialogShownKey(userId))).toBe(true);
+
+    // The seeded user has no avatar, so the welcome step follows the dialog, submitted or not.
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    await waitFor(() => expect(screen.getByRole('dialog', { name: '完善资料可获得更多关注' })).toBeDefined());
+    expect(screen.queryByText('邀请码奖80金币')).toBeNull();
+  });
+
+  it('offers nothing to a guest', async () => {
+    const { frames } = await launch();
+    pump(frames);
+    await settle();
+    expect(screen.queryByText('邀请码奖80金币')).toBeNull();
+  });
+});

@@ -1,0 +1,298 @@
+import 'swiper/css';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { sharedPreferencesProvider } from '../../../core/network/providers';
+import { useRouteAware } from '../../../core/router/routerHooks';
+import { VideoCacheManager } from '../../../core/services/videoCacheManager';
+import { VideoPreloadManager } from '../../../core/services/videoPreloadManager';
+import { useContainer } from '../../../core/state';
+import { AppFeedback } from '../../../core/ui/appFeedback';
+import type { Episode } from '../../../models/episode';
+import { getFrameScheduler } from '../../../platform/frame';
+import { getAppLifecycle } from '../../../platform/lifecycle';
+import { watchRewardTrackerProvider } from '../../earn/providers/watchRewardProviders';
+import { episodeInteractionServiceProvider, recommendProvider } from '../providers/episodeProviders';
+import {
+  HomeVideoResumeCacheService,
+  hasRequiredDramaContext,
+} from '../services/homeVideoResumeCacheService';
+import { BottomContent } from '../widgets/BottomContent';
+import { GradientOverlay } from '../widgets/GradientOverlay';
+import { RightActions } from '../widgets/RightActions';
+import { TopNavBar } from '../widgets/TopNavBar';
+import { VideoBackground } from '../widgets/VideoBackground';
+import { VideoProgressBar } from '../widgets/VideoProgressBar';
+import styles from './HomePage.module.css';
+import { HomeFeedController, type HomeFeedPager, RECOMMEND_TAB } from './homeFeedController';
+import {
+  episodeIndexForVisualIndex,
+  isVideoFlowAdVisualIndex,
+  visualIndexForEpisodeIndex,
+} from './recommendPagerIndex';
+
+/** The home screen's bottom bar without the system inset. */
+const BOTTOM_BAR_HEIGHT = 56;
+/** The move between top tabs after a tap. */
+const TOP_TAB_MS = 220;
+/** Pages drawn on each side of the current one (the preload window's neighbours); the others stay empty. */
+const PAGES_DRAWN_AROUND = 1;
+const LOAD_FAILED_TEXT = '加载失败，点击重试';
+
+export interface HomePageProps {
+  /** True while 首页 is the selected bottom tab. */
+  readonly isActive: boolean;
+  /** Height of the home screen's bottom bar; overlays stay above it. */
+  readonly bottomInset?: number;
+}
+
+/** The 首页 tab: top tabs 追剧, 剧单 and 推荐, the last one a full-screen vertical feed of episodes. */
+export function HomePage({ isActive, bottomInset = BOTTOM_BAR_HEIGHT }: HomePageProps) {
+  const controller = useHomeFeedController(isActive);
+  const topSwiper = useRef<SwiperInstance | null>(null);
+  useSyncExternalStore(controller?.subscribe ?? noSubscription, () => controller?.version ?? -1);
+
+  useRouteAware({
+    didPush: () => controller?.routePushed(),
+    didPushNext: () => controller?.routeCovered(),
+    didPopNext: () => controller?.routeUncovered(),
+  });
+
+  useEffect(() => {
+    controller?.setActive(isActive);
+  }, [controller, isActive]);
+
+  const topTab = controller?.topTab ?? RECOMMEND_TAB;
+  const selectTopTab = (index: number) => {
+    if (controller?.selectTopTab(index)) topSwiper.current?.slideTo(index, TOP_TAB_MS);
+  };
+  const chromeClass = `${styles.chrome} ${controller?.adPageVisible ? styles.faded : ''}`;
+
+  return (
+    <div className={styles.page} data-testid="home-page">
+      <Swiper
+        className={styles.topPager}
+        initialSlide={RECOMMEND_TAB}
+        onSwiper={(swiper) => {
+          topSwiper.current = swiper;
+        }}
+        onSlideChange={(swiper) => {
+          controller?.selectTopTab(swiper.activeIndex);
+        }}
+      >
+        <SwiperSlide>
+          <TopTabPlaceholder label="追剧" />
+        </SwiperSlide>
+        <SwiperSlide>
+          <TopTabPlaceholder label="剧单" />
+        </SwiperSlide>
+        <SwiperSlide>
+          {controller ? <RecommendContent controller={controller} bottomInset={bottomInset} /> : <Spinner />}
+        </SwiperSlide>
+      </Swiper>
+      {topTab === RECOMMEND_TAB && (
+        <div className={`${chromeClass} ${styles.progress}`} style={{ bottom: bottomInset }}>
+          <VideoProgressBar controller={controller?.currentController} />
+        </div>
+      )}
+      <div className={`${chromeClass} ${styles.topBar}`}>
+        <TopNavBar selectedIndex={topTab} onSelect={selectTopTab} />
+      </div>
+    </div>
+  );
+}
+
+/** The page's feed state for as long as the page lives; created in an effect, so a remount starts anew. */
+function useHomeFeedController(isActive: boolean): HomeFeedController | undefined {
+  const container = useContainer();
+  const [controller, setController] = useState<HomeFeedController>();
+  const initialActive = useRef(isActive);
+
+  useEffect(() => {
+    const created = new HomeFeedController(
+      {
+        feed: container.read(recommendProvider.notifier),
+        listenFeed: (listener) => closer(container.listen(recommendProvider, listener)),
+        tracker: container.read(watchRewardTrackerProvider.notifier),
+        listenTracker: (listener) => closer(container.listen(watchRewardTrackerProvider, listener)),
+        window: new VideoPreloadManager(),
+        videoCache: VideoCacheManager.instance,
+        resumeCache: new HomeVideoResumeCacheService(container.read(sharedPreferencesProvider)),
+        interactions: container.read(episodeInteractionServiceProvider),
+        frames: getFrameScheduler(),
+        showToast: AppFeedback.show,
+        // The draw-feed ad page is not part of the app yet; its prompts wait for the player screens.
+        showsVideoFlowAd: false,
+      },
+      { isActive: initialActive.current },
+    );
+    const stopLifecycle = getAppLifecycle().subscribe((state) => created.lifecycleChanged(state));
+    void created.start().catch((error: unknown) => console.debug(`[HomePage] bootstrap failed: ${error}`));
+    setController(created);
+    return () => {
+      stopLifecycle();
+      created.dispose();
+    };
+  }, [container]);
+  return controller;
+}
+
+function closer(subscription: { close(): void }): () => void {
+  return () => subscription.close();
+}
+
+const noSubscription = () => () => {};
+
+interface RecommendContentProps {
+  readonly controller: HomeFeedController;
+  readonly bottomInset: number;
+}
+
+/** The 推荐 tab: a spinner, the error view, or the episode pager. */
+function RecommendContent({ controller, bottomInset }: RecommendContentProps) {
+  if (controller.showsLoading) return <Spinner />;
+  const error = controller.errorText;
+  if (error !== undefined) {
+    return (
+      <button type="button" className={styles.error} onClick={() => controller.retry()}>
+        <span>{LOAD_FAILED_TEXT}</span>
+        <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
+          <path
+            fill="currentColor"
+            d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
+          />
+        </svg>
+      </button>
+    );
+  }
+  return <EpisodePager controller={controller} bottomInset={bottomInset} />;
+}
+
+function EpisodePager({ controller, bottomInset }: RecommendContentProps) {
+  const list = controller.displayList;
+  const anchor = controller.adAnchor(list);
+  const current = controller.currentEpisode;
+  const pageCount = controller.pageCount;
+  const currentVisual = visualIndexForEpisodeIndex(controller.currentIndex, anchor);
+  const swiperRef = useRef<SwiperInstance | null>(null);
+
+  useEffect(() => {
+    return () => controller.attachPager(undefined);
+  }, [controller]);
+
+  return (
+    <Swiper
+      className={styles.episodePager}
+      direction="vertical"
+      nested
+      initialSlide={controller.currentIndex}
+      allowTouchMove={!controller.adPageVisible}
+      onSwiper={(swiper) => {
+        swiperRef.current = swiper;
+        controller.attachPager(swiperPager(swiper));
+      }}
+      onSlideChange={(swiper) => controller.handlePageChanged(swiper.activeIndex)}
+      data-testid="episode-pager"
+    >
+      {Array.from({ length: pageCount }, (_, visualIndex) => {
+        if (isVideoFlowAdVisualIndex(visualIndex, anchor)) return <SwiperSlide key="video-flow-ad" />;
+        const episode = list[episodeIndexForVisualIndex(visualIndex, anchor)];
+        if (!episode) return null;
+        const drawn = Math.abs(visualIndex - currentVisual) <= PAGES_DRAWN_AROUND;
+        return (
+          <SwiperSlide key={`${episode.id}-${episode.videoUrl}`}>
+            {drawn && (
+              <EpisodePage
+                controller={controller}
+                episode={episode}
+                isCurrent={!controller.adPageVisible && current?.id === episode.id}
+                bottomInset={bottomInset}
+              />
+            )}
+          </SwiperSlide>
+        );
+      })}
+    </Swiper>
+  );
+}
+
+interface EpisodePageProps {
+  readonly controller: HomeFeedController;
+  readonly episode: Episode;
+  readonly isCurrent: boolean;
+  readonly bottomInset: number;
+}
+
+function EpisodePage({ controller, episode, isCurrent, bottomInset }: EpisodePageProps) {
+  return (
+    <div
+      className={styles.episodePage}
+      data-testid="episode-page"
+      data-episode-id={episode.id}
+      data-current={isCurrent}
+    >
+      <VideoBackground
+        controller={controller.windowPlayer(episode)}
+        posterUrl={episode.poster}
+        isCurrent={isCurrent}
+      />
+      <GradientOverlay isTop />
+      <GradientOverlay isTop={false} />
+      <div className={styles.actions}>
+        <RightActions
+          episode={episode}
+          onFavorite={
+            hasRequiredDramaContext(episode) ? () => void controller.toggleFavorite(episode) : undefined
+          }
+          onShared={() => controller.share(episode)}
+        />
+      </div>
+      <div className={styles.info} style={{ bottom: bottomInset + 16 }}>
+        <BottomContent episode={episode} />
+      </div>
+    </div>
+  );
+}
+
+/** The feed's pager over Swiper; a move's promise settles at its transition end, or at the latest shortly after. */
+function swiperPager(swiper: SwiperInstance): HomeFeedPager {
+  return {
+    get activeIndex() {
+      return swiper.activeIndex;
+    },
+    slideTo(index, speed) {
+      if (swiper.destroyed) return Promise.resolve();
+      if (speed === 0) {
+        swiper.slideTo(index, 0);
+        return Promise.resolve();
+      }
+      return new Promise((resolve) => {
+        const done = () => {
+          clearTimeout(timer);
+          swiper.off('transitionEnd', done);
+          resolve();
+        };
+        // An interrupted transition may never report its end.
+        const timer = setTimeout(done, speed * 2);
+        swiper.on('transitionEnd', done);
+        swiper.slideTo(index, speed);
+      });
+    },
+  };
+}
+
+function Spinner() {
+  return (
+    <div className={styles.centre}>
+      <div className={styles.spinner} role="progressbar" data-testid="home-feed-spinner" />
+    </div>
+  );
+}
+
+function TopTabPlaceholder({ label }: { readonly label: string }) {
+  return (
+    <div className={styles.centre}>
+      <span className={styles.placeholder}>{label}</span>
+    </div>
+  );
+}

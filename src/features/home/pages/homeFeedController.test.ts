@@ -1,0 +1,434 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { VideoPreloadManager } from '../../../core/services/videoPreloadManager';
+import { Episode } from '../../../models/episode';
+import { FakeFrameScheduler } from '../../../platform/frame';
+import { loadPreferences, MemoryPreferencesBackend } from '../../../platform/preferences';
+import { type ScriptedVideoPlayer, ScriptedVideoPlayers, type VideoSource } from '../../../platform/video';
+import { WatchRewardState } from '../../earn/models/watchRewardState';
+import type { SetContentOptions } from '../../earn/services/watchRewardTracker';
+import { RecommendState } from '../providers/episodeProviders';
+import { HomeVideoResumeCacheService } from '../services/homeVideoResumeCacheService';
+import {
+  AUTO_ADVANCE_MS,
+  DEFERRED_PRELOAD_MS,
+  HomeFeedController,
+  type HomeFeedControllerDeps,
+  type HomeFeedPager,
+} from './homeFeedController';
+
+const urlOf = (id: number) => `/media/episode-${id}.mp4`;
+const episode = (id: number) =>
+  new Episode({ id, dramaId: String(100 + id), episodeNumber: 1, videoUrl: urlOf(id) });
+const range = (first: number, count: number) => Array.from({ length: count }, (_, i) => episode(first + i));
+
+/** The feed's paging over pages held in memory: one page per `pages` entry. */
+class MemoryFeed {
+  state = new RecommendState();
+  readonly calls: string[] = [];
+  private readonly listeners = new Set<() => void>();
+  constructor(
+    private readonly pages: Episode[][],
+    private readonly cached: Episode[] = [],
+  ) {}
+  listen = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  set(state: RecommendState) {
+    this.state = state;
+    for (const listener of this.listeners) listener();
+  }
+  async restoreFromCache() {
+    if (this.cached.length > 0) this.set(new RecommendState({ episodes: this.cached, currentPage: 1 }));
+  }
+  async loadFirstPage() {
+    this.calls.push('loadFirstPage');
+    this.set(this.page(1, []));
+  }
+  async loadMore() {
+    this.calls.push('loadMore');
+    this.set(this.page(this.state.currentPage + 1, this.state.episodes));
+  }
+  async share() {}
+  async toggleFavorite() {}
+  private page(number: number, before: readonly Episode[]) {
+    const records = this.pages[number - 1] ?? [];
+    return new RecommendState({
+      episodes: [...before, ...records],
+      currentPage: number,
+      hasMore: number < this.pages.length,
+    });
+  }
+}
+
+/** The tracker's inputs in the order they arrive: the order is what the counting depends on. */
+class RecordingTracker {
+  state: WatchRewardState = WatchRewardState.initial;
+  readonly calls: string[] = [];
+  setContent(id: number | undefined, options?: SetContentOptions) {
+    this.calls.push(`setContent(${id}, ${options?.episodeId}, ${options?.scene})`);
+  }
+  setPageVisible(visible: boolean) {
+    this.calls.push(`setPageVisible(${visible})`);
+  }
+  setPlaybackState(playing: boolean) {
+    this.calls.push(`setPlaybackState(${playing})`);
+  }
+  setAppForeground(foreground: boolean) {
+    this.calls.push(`setAppForeground(${foreground})`);
+  }
+  async flushPending({ immediate = false, suppressAd = false } = {}) {
+    this.calls.push(`flushPending(${immediate}, ${suppressAd})`);
+  }
+  async completeVideoFlowAd(id: number) {
+    this.calls.push(`completeVideoFlowAd(${id})`);
+  }
+}
+
+class MemoryVideoCache {
+  readonly cached = new Set<string>();
+  readonly prefetched: string[] = [];
+  async init() {}
+  getCachedPath(url: string) {
+    return this.cached.has(url) ? `video_cache/${encodeURIComponent(url)}` : undefined;
+  }
+  async removeCached(url: string) {
+    this.cached.delete(url);
+  }
+  prefetch(url: string) {
+    this.prefetched.push(url);
+  }
+  cancelPrefetch() {}
+}
+
+/** A pager that settles on the page it is sent to, as Swiper reports it. */
+class FakePager implements HomeFeedPager {
+  activeIndex = 0;
+  readonly moves: [number, number][] = [];
+  constructor(private readonly onChange: (index: number) => void) {}
+  async slideTo(index: number, speed: number) {
+    this.moves.push([index, speed]);
+    this.activeIndex = index;
+    this.onChange(index);
+  }
+}
+
+let controller: HomeFeedController | undefined;
+afterEach(() => {
+  controller?.dispose();
+  controller = undefined;
+  vi.useRealTimers();
+});
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function setUp({
+  pages = [range(1, 10)],
+  cachedFeed = [] as Episode[],
+  resume = undefined as Episode | undefined,
+  cachedFiles = [] as string[],
+  isActive = true,
+} = {}) {
+  const frames = new FakeFrameScheduler();
+  const feed = new MemoryFeed(pages, cachedFeed);
+  const tracker = new RecordingTracker();
+  const cache = new MemoryVideoCache();
+  for (const url of cachedFiles) cache.cached.add(url);
+  const players = new ScriptedVideoPlayers();
+  const window = new VideoPreloadManager({ cache, createPlayer: players.create });
+  const preferences = await loadPreferences(new MemoryPreferencesBackend());
+  const resumeCache = new HomeVideoResumeCacheService(preferences);
+  if (resume) await resumeCache.saveLastEpisode(resume);
+  const toasts: string[] = [];
+  const deps: HomeFeedControllerDeps = {
+    feed: feed as unknown as HomeFeedControllerDeps['feed'],
+    listenFeed: feed.listen,
+    tracker: tracker as unknown as HomeFeedControllerDeps['tracker'],
+    listenTracker: () => () => {},
+    window,
+    videoCache: cache,
+    resumeCache,
+    interactions: { prepareFavoriteToggle: () => undefined },
+    frames,
+    showToast: (text) => toasts.push(text),
+    showsVideoFlowAd: true,
+  };
+  const created = new HomeFeedController(deps, { isActive });
+  controller = created;
+  const pager = new FakePager((index) => created.handlePageChanged(index));
+  created.attachPager(pager);
+  const pump = async () => {
+    for (let round = 0; round < 5; round++) {
+      await settle();
+      frames.pumpFrame();
+    }
+  };
+  const playerOf = (id: number) => window.getController(urlOf(id)) as ScriptedVideoPlayer | undefined;
+  const sourceOf = (id: number): VideoSource | undefined => playerOf(id)?.source;
+  return {
+    controller: created,
+    feed,
+    tracker,
+    cache,
+    players,
+    pager,
+    pump,
+    playerOf,
+    sourceOf,
+    resumeCache,
+    toasts,
+  };
+}
+
+/** `expected` appear in `calls` in this order, each at its first occurrence. */
+function expectOrder(calls: readonly string[], expected: readonly string[]) {
+  const positions = expected.map((call) => calls.indexOf(call));
+  expect(positions).not.toContain(-1);
+  expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+}
+
+const ids = (list: readonly Episode[]) => list.map((e) => e.id);
+
+describe('HomeFeedController page changes', () => {
+  it('reports the episode left behind, then marks the page visible, then names the new content', async () => {
+    const { controller, tracker, pager, pump } = await setUp();
+    await controller.start();
+    await pump();
+    tracker.calls.length = 0;
+
+    await pager.slideTo(1, 300);
+    await pump();
+    expectOrder(tracker.calls, [
+      'flushPending(true, false)',
+      'setPageVisible(true)',
+      'setContent(102, 2, homeFeed)',
+    ]);
+    expect(tracker.calls[0]).toBe('flushPending(true, false)');
+    expect(controller.currentIndex).toBe(1);
+  });
+
+  it('asks for the next page at the third episode from the end and keeps paging past it', async () => {
+    const { controller, feed, pager, pump } = await setUp({ pages: [range(1, 10), range(11, 10)] });
+    await controller.start();
+    await pump();
+    await pager.slideTo(6, 300);
+    expect(feed.calls).toEqual(['loadFirstPage']);
+    await pager.slideTo(7, 300);
+    expect(feed.calls).toEqual(['loadFirstPage', 'loadMore']);
+    await pump();
+    expect(ids(controller.displayList)).toEqual(ids(range(1, 20)));
+  });
+
+  it('on disposal tells the tracker, after the page has gone, that playback stopped, the page hid, then flushes', async () => {
+    const { controller, tracker, pump } = await setUp();
+    await controller.start();
+    await pump();
+    tracker.calls.length = 0;
+    controller.dispose();
+    expect(tracker.calls).toEqual([]);
+    await settle();
+    expect(tracker.calls).toEqual([
+      'setPlaybackState(false)',
+      'setPageVisible(false)',
+      'flushPending(true, true)',
+    ]);
+  });
+
+  it('stores every new current episode as the resume record', async () => {
+    const { controller, pager, pump, resumeCache } = await setUp();
+    await controller.start();
+    await pump();
+    await pager.slideTo(2, 300);
+    await pump();
+    expect(resumeCache.loadLastEpisode()?.id).toBe(3);
+  });
+});
+
+describe('HomeFeedController playback visibility', () => {
+  it('marks the page visible and names the first episode at launch', async () => {
+    const { controller, tracker, pump, playerOf } = await setUp();
+    await controller.start();
+    await pump();
+    expectOrder(tracker.calls, [
+      'setPageVisible(true)',
+      'setContent(101, 1, homeFeed)',
+      'setPlaybackState(true)',
+    ]);
+    expect(playerOf(1)?.value.isPlaying).toBe(true);
+  });
+
+  it('an inactive page at launch stays paused', async () => {
+    const { controller, tracker, pump, playerOf } = await setUp({ isActive: false });
+    await controller.start();
+    await pump();
+    expect(tracker.calls).not.toContain('setPageVisible(true)');
+    expect(playerOf(1)?.value.isPlaying).toBe(false);
+  });
+
+  it('leaving 推荐 hides the page and then flushes at once; coming back resumes without a flush', async () => {
+    const { controller, tracker, pump, playerOf } = await setUp();
+    await controller.start();
+    await pump();
+    expect(playerOf(1)?.value.isPlaying).toBe(true);
+
+    tracker.calls.length = 0;
+    controller.selectTopTab(0);
+    await pump();
+    expectOrder(tracker.calls, [
+      'setPageVisible(false)',
+      'setPlaybackState(false)',
+      'flushPending(true, true)',
+    ]);
+    expect(tracker.calls).not.toContain('setPageVisible(true)');
+    expect(playerOf(1)?.value.isPlaying).toBe(false);
+
+    tracker.calls.length = 0;
+    controller.selectTopTab(2);
+    await pump();
+    expect(tracker.calls[0]).toBe('setPageVisible(true)');
+    expect(tracker.calls).not.toContainEqual(expect.stringMatching(/^flushPending/));
+    expect(playerOf(1)?.value.isPlaying).toBe(true);
+  });
+
+  it('coalesces the requests of one frame into one refresh whose flush is sticky', async () => {
+    const { controller, tracker, pump } = await setUp();
+    await controller.start();
+    await pump();
+    tracker.calls.length = 0;
+
+    controller.setActive(false);
+    controller.setActive(true);
+    controller.selectTopTab(1);
+    controller.selectTopTab(2);
+    await pump();
+    expect(tracker.calls.filter((call) => call.startsWith('setPageVisible'))).toEqual([
+      'setPageVisible(true)',
+    ]);
+    // The flush asked by leaving was not lost to the later return, but the refresh found the page visible.
+    expect(tracker.calls).not.toContainEqual(expect.stringMatching(/^flushPending/));
+  });
+
+  it('a page pushed over the feed pauses and flushes it; popping it resumes the feed and its counting', async () => {
+    const { controller, tracker, pump, playerOf } = await setUp();
+    await controller.start();
+    await pump();
+
+    tracker.calls.length = 0;
+    controller.routeCovered();
+    await pump();
+    expect(tracker.calls).toContain('flushPending(true, true)');
+    expect(playerOf(1)?.value.isPlaying).toBe(false);
+
+    tracker.calls.length = 0;
+    controller.routeUncovered();
+    await pump();
+    expect(tracker.calls).toContain('setPageVisible(true)');
+    expect(tracker.calls).toContain('setPlaybackState(true)');
+    expect(playerOf(1)?.value.isPlaying).toBe(true);
+  });
+
+  it.each([
+    ['paused', false, true, false],
+    ['inactive', true, false, false],
+    ['resumed', true, false, true],
+  ] as const)(
+    'the app %s: foreground %s, flush %s, playing %s',
+    async (state, foreground, flushes, playing) => {
+      const { controller, tracker, pump, playerOf } = await setUp();
+      await controller.start();
+      await pump();
+      tracker.calls.length = 0;
+      controller.lifecycleChanged(state);
+      await pump();
+      expect(tracker.calls[0]).toBe(`setAppForeground(${foreground})`);
+      expect(tracker.calls.includes('flushPending(true, true)')).toBe(flushes);
+      expect(playerOf(1)?.value.isPlaying).toBe(playing);
+    },
+  );
+});
+
+describe('HomeFeedController auto-advance', () => {
+  it('moves to the next episode once per end, again only after the looped replay fell back', async () => {
+    const { controller, pager, pump, playerOf } = await setUp();
+    await controller.start();
+    await pump();
+    const player = playerOf(1);
+    if (!player) throw new Error('no current player');
+    const duration = player.value.duration;
+
+    player.setPlayback({ position: duration - 100 });
+    player.setPlayback({ position: duration - 50 });
+    expect(pager.moves).toEqual([[1, AUTO_ADVANCE_MS]]);
+
+    // Back on the first episode, its looping replay reaches the end again.
+    await pager.slideTo(0, 300);
+    await pump();
+    const again = playerOf(1);
+    again?.setPlayback({ position: duration - 100 });
+    expect(pager.moves.at(-1)).toEqual([1, AUTO_ADVANCE_MS]);
+  });
+
+  it('does not advance from the last episode', async () => {
+    const { controller, pager, pump, playerOf } = await setUp({ pages: [range(1, 2)] });
+    await controller.start();
+    await pump();
+    await pager.slideTo(1, 300);
+    await pump();
+    const moves = pager.moves.length;
+    const player = playerOf(2);
+    player?.setPlayback({ position: (player?.value.duration ?? 0) - 10 });
+    expect(pager.moves).toHaveLength(moves);
+  });
+});
+
+describe('HomeFeedController resume at launch', () => {
+  it('shows a cached resume episode at once and keeps it in front of a first page without it', async () => {
+    const resume = episode(50);
+    const { controller, feed, pump } = await setUp({ resume, cachedFiles: [urlOf(50)] });
+    const started = controller.start();
+    await started;
+    await pump();
+    expect(feed.calls).toEqual(['loadFirstPage']);
+    expect(ids(controller.displayList)).toEqual([50, ...ids(range(1, 10))]);
+    expect(controller.currentIndex).toBe(0);
+  });
+
+  it('jumps once to the resume episode found in the first page', async () => {
+    const resume = episode(4);
+    const { controller, pager, pump, resumeCache } = await setUp({ resume, cachedFiles: [urlOf(4)] });
+    await controller.start();
+    await pump();
+    expect(controller.currentIndex).toBe(3);
+    expect(pager.moves).toEqual([[3, 0]]);
+    expect(resumeCache.loadLastEpisode()?.id).toBe(4);
+  });
+
+  it('without the resume file shows the spinner until the first page and starts at index 0', async () => {
+    const { controller, pump } = await setUp({ resume: episode(50) });
+    expect(controller.displayList).toEqual([]);
+    await controller.start();
+    await pump();
+    expect(ids(controller.displayList)).toEqual(ids(range(1, 10)));
+    expect(controller.currentIndex).toBe(0);
+  });
+
+  it('starts a cached feed on the resume episode inside it', async () => {
+    const { controller, pump, resumeCache } = await setUp({ cachedFeed: range(1, 6), resume: episode(5) });
+    await controller.start();
+    await pump();
+    expect(controller.currentIndex).toBe(4);
+    expect(resumeCache.loadLastEpisode()?.id).toBe(5);
+  });
+
+  it('creates only the current player for the first frame and the full window 1200 ms later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { controller, cache, players, playerOf } = await setUp({ cachedFeed: range(1, 6) });
+    await controller.start();
+    expect(players.live.map((p) => p.source)).toEqual([playerOf(1)?.source]);
+    expect(cache.prefetched).toEqual([]);
+
+    await vi.advanceTimersByTimeAsync(DEFERRED_PRELOAD_MS);
+    expect(cache.prefetched).toEqual([1, 2, 3, 4].map(urlOf));
+    expect(playerOf(2)).toBeDefined();
+  });
+});

@@ -1,0 +1,79 @@
+import { sharedPreferencesProvider } from '../../../core/network/providers';
+import type { ProviderContainer } from '../../../core/state';
+import { isLoggedInProvider } from '../../auth/providers/authProviders';
+import { userInfoProvider } from '../../profile/providers/userInfoProvider';
+import { inviteCodeRepositoryProvider } from '../../profile/repository/inviteCodeRepository';
+
+/** Set before the invitation-code dialog opens, so it is offered at most once per user on this device. */
+export const INVITE_CODE_DIALOG_SHOWN_KEY = 'first_login_invite_code_dialog_shown';
+
+/** The mark of one user; ids below 1 share the bare key. */
+export function inviteCodeDialogShownKey(userId: number): string {
+  return userId >= 1 ? `${INVITE_CODE_DIALOG_SHOWN_KEY}:${userId}` : INVITE_CODE_DIALOG_SHOWN_KEY;
+}
+
+/** What the screen running the flow provides. */
+export interface FirstLoginFlowHost {
+  /** False once the screen is gone. */
+  isMounted(): boolean;
+  /** Opens the invitation-code dialog; resolves when it closes. */
+  showInviteCodeDialog(onSubmit: (code: string) => Promise<string>): Promise<void>;
+  /** Offers the welcome profile sheet when the user still lacks a profile; resolves when done. */
+  showWelcomeProfileSheetIfNeeded(): Promise<void>;
+}
+
+/** The first-login flow of a new user: the invitation-code dialog once, then the welcome sheet; one run at a time. */
+export class FirstLoginFlow {
+  private _running = false;
+  private _dialogShowing = false;
+
+  constructor(
+    private readonly _container: ProviderContainer,
+    private readonly _host: FirstLoginFlowHost,
+  ) {}
+
+  /** Runs the flow unless it is running, the dialog shows or nobody is logged in. */
+  async run(forceRefreshUserInfo = false): Promise<void> {
+    if (!this._host.isMounted() || this._running || this._dialogShowing) return;
+    if (!this._container.read(isLoggedInProvider)) return;
+    this._running = true;
+    try {
+      await this._runSteps(forceRefreshUserInfo);
+    } finally {
+      this._running = false;
+      this._dialogShowing = false;
+    }
+  }
+
+  private async _runSteps(forceRefreshUserInfo: boolean): Promise<void> {
+    const before = this._container.read(userInfoProvider);
+    if (forceRefreshUserInfo || !before.hasLoaded || !before.userInfo) {
+      await this._container.read(userInfoProvider.notifier).refresh();
+    }
+    if (!this._host.isMounted()) return;
+    const user = this._container.read(userInfoProvider).userInfo;
+    if (!user?.isNewUser) return;
+
+    const preferences = this._container.read(sharedPreferencesProvider);
+    const markKey = inviteCodeDialogShownKey(user.id);
+    if (preferences.getBool(markKey) !== true) {
+      try {
+        await preferences.setBool(markKey, true);
+      } catch (error) {
+        console.debug('[FirstLogin] storing the dialog mark failed', error);
+        return;
+      }
+      if (!this._host.isMounted()) return;
+      this._dialogShowing = true;
+      await this._host.showInviteCodeDialog((code) => this._bindInviteCode(code));
+      this._dialogShowing = false;
+    }
+    await this._host.showWelcomeProfileSheetIfNeeded();
+  }
+
+  private async _bindInviteCode(code: string): Promise<string> {
+    const message = await this._container.read(inviteCodeRepositoryProvider).bindAgentInviteCode(code);
+    await this._container.read(userInfoProvider.notifier).refresh();
+    return message;
+  }
+}
