@@ -12,6 +12,7 @@ import { dramaTagRoutes } from './routes/dramaTags.ts';
 import { earnRoutes } from './routes/earn.ts';
 import { episodeRoutes } from './routes/episodes.ts';
 import { healthRoutes } from './routes/health.ts';
+import { inviteLinkRoutes } from './routes/inviteLink.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { rankingRoutes } from './routes/rankings.ts';
 import { switchRoutes } from './routes/switches.ts';
@@ -35,6 +36,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   watchHistoryRoutes,
   watchRewardRoutes,
   commentSwitchRoutes,
+  inviteLinkRoutes,
   mediaRoutes,
 ];
 

@@ -11,14 +11,17 @@ import { AppFeedback } from '../../../core/ui/appFeedback';
 import type { Episode } from '../../../models/episode';
 import { getFrameScheduler } from '../../../platform/frame';
 import { getAppLifecycle } from '../../../platform/lifecycle';
+import { getUrlLauncher } from '../../../platform/urlLauncher';
 import { watchRewardTrackerProvider } from '../../earn/providers/watchRewardProviders';
 import { episodeInteractionServiceProvider, recommendProvider } from '../providers/episodeProviders';
+import { welcomeRewardRepositoryProvider } from '../repository/welcomeRewardRepository';
 import {
   HomeVideoResumeCacheService,
   hasRequiredDramaContext,
 } from '../services/homeVideoResumeCacheService';
 import { BottomContent } from '../widgets/BottomContent';
 import { GradientOverlay } from '../widgets/GradientOverlay';
+import { NewUserRewardDialog } from '../widgets/NewUserRewardDialog';
 import { RightActions } from '../widgets/RightActions';
 import { TopNavBar } from '../widgets/TopNavBar';
 import { VideoBackground } from '../widgets/VideoBackground';
@@ -98,6 +101,12 @@ export function HomePage({ isActive, bottomInset = BOTTOM_BAR_HEIGHT }: HomePage
       <div className={`${chromeClass} ${styles.topBar}`}>
         <TopNavBar selectedIndex={topTab} onSelect={selectTopTab} />
       </div>
+      {controller?.showsInviteDialog && (
+        <NewUserRewardDialog
+          onOpen={() => void controller.openInviteDialogLink()}
+          onClose={() => controller.closeInviteDialog()}
+        />
+      )}
     </div>
   );
 }
@@ -121,6 +130,8 @@ function useHomeFeedController(isActive: boolean): HomeFeedController | undefine
         interactions: container.read(episodeInteractionServiceProvider),
         frames: getFrameScheduler(),
         showToast: AppFeedback.show,
+        inviteLinks: container.read(welcomeRewardRepositoryProvider),
+        urlLauncher: getUrlLauncher(),
         // The draw-feed ad page is not part of the app yet; its prompts wait for the player screens.
         showsVideoFlowAd: false,
       },

@@ -3,6 +3,7 @@ import { VideoPreloadManager } from '../../../core/services/videoPreloadManager'
 import { Episode } from '../../../models/episode';
 import { FakeFrameScheduler } from '../../../platform/frame';
 import { loadPreferences, MemoryPreferencesBackend } from '../../../platform/preferences';
+import { RecordingUrlLauncher } from '../../../platform/urlLauncher';
 import { type ScriptedVideoPlayer, ScriptedVideoPlayers, type VideoSource } from '../../../platform/video';
 import { WatchRewardState } from '../../earn/models/watchRewardState';
 import type { SetContentOptions } from '../../earn/services/watchRewardTracker';
@@ -101,6 +102,16 @@ class MemoryVideoCache {
   cancelPrefetch() {}
 }
 
+/** The server's activity link: its answer, or a failure; `requests` counts the asks. */
+class ScriptedInviteLinks {
+  requests = 0;
+  constructor(public answer: () => Promise<string>) {}
+  getInviteLink() {
+    this.requests += 1;
+    return this.answer();
+  }
+}
+
 /** A pager that settles on the page it is sent to, as Swiper reports it. */
 class FakePager implements HomeFeedPager {
   activeIndex = 0;
@@ -128,6 +139,7 @@ async function setUp({
   resume = undefined as Episode | undefined,
   cachedFiles = [] as string[],
   isActive = true,
+  inviteLink = '' as string | Error,
 } = {}) {
   const frames = new FakeFrameScheduler();
   const feed = new MemoryFeed(pages, cachedFeed);
@@ -140,6 +152,11 @@ async function setUp({
   const resumeCache = new HomeVideoResumeCacheService(preferences);
   if (resume) await resumeCache.saveLastEpisode(resume);
   const toasts: string[] = [];
+  const inviteLinks = new ScriptedInviteLinks(async () => {
+    if (inviteLink instanceof Error) throw inviteLink;
+    return inviteLink;
+  });
+  const launcher = new RecordingUrlLauncher();
   const deps: HomeFeedControllerDeps = {
     feed: feed as unknown as HomeFeedControllerDeps['feed'],
     listenFeed: feed.listen,
@@ -151,6 +168,8 @@ async function setUp({
     interactions: { prepareFavoriteToggle: () => undefined },
     frames,
     showToast: (text) => toasts.push(text),
+    inviteLinks,
+    urlLauncher: launcher,
     showsVideoFlowAd: true,
   };
   const created = new HomeFeedController(deps, { isActive });
@@ -177,6 +196,8 @@ async function setUp({
     sourceOf,
     resumeCache,
     toasts,
+    inviteLinks,
+    launcher,
   };
 }
 
@@ -430,5 +451,124 @@ describe('HomeFeedController resume at launch', () => {
     await vi.advanceTimersByTimeAsync(DEFERRED_PRELOAD_MS);
     expect(cache.prefetched).toEqual([1, 2, 3, 4].map(urlOf));
     expect(playerOf(2)).toBeDefined();
+  });
+});
+
+describe('HomeFeedController invite link', () => {
+  const LINK = 'https://activity.example/red?id=7';
+
+  it('asks once per page state and shows the dialog for a link, with blanks around it dropped', async () => {
+    const { controller, inviteLinks, pump } = await setUp({ inviteLink: `  ${LINK} ` });
+    void controller.start();
+    await pump();
+    expect(inviteLinks.requests).toBe(1);
+    expect(controller.showsInviteDialog).toBe(true);
+
+    controller.closeInviteDialog();
+    expect(controller.showsInviteDialog).toBe(false);
+    await pump();
+    controller.setActive(false);
+    controller.setActive(true);
+    controller.lifecycleChanged('paused');
+    controller.lifecycleChanged('resumed');
+    controller.routeCovered();
+    controller.routeUncovered();
+    controller.routePushed();
+    await pump();
+    expect(inviteLinks.requests).toBe(1);
+    expect(controller.showsInviteDialog).toBe(false);
+  });
+
+  it.each([
+    ['an empty link', ''],
+    ['a failed request', new Error('offline')],
+  ])('shows nothing for %s and does not ask again', async (_, inviteLink) => {
+    const { controller, inviteLinks, toasts, pump } = await setUp({ inviteLink });
+    void controller.start();
+    await pump();
+    controller.lifecycleChanged('inactive');
+    controller.lifecycleChanged('resumed');
+    await pump();
+    expect(inviteLinks.requests).toBe(1);
+    expect(controller.showsInviteDialog).toBe(false);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each<[string, (c: HomeFeedController) => void, (c: HomeFeedController) => void, boolean]>([
+    ['another bottom tab is selected', () => {}, (c) => c.setActive(true), false],
+    [
+      'the app is not resumed',
+      (c) => c.lifecycleChanged('inactive'),
+      (c) => c.lifecycleChanged('resumed'),
+      true,
+    ],
+    ['a page covers the home screen', (c) => c.routeCovered(), (c) => c.routeUncovered(), true],
+  ])('asks nothing while %s, and asks once it is presentable', async (_, hide, show, isActive) => {
+    const { controller, inviteLinks, pump } = await setUp({ inviteLink: LINK, isActive });
+    hide(controller);
+    void controller.start();
+    await pump();
+    expect(inviteLinks.requests).toBe(0);
+
+    show(controller);
+    await pump();
+    expect(inviteLinks.requests).toBe(1);
+    expect(controller.showsInviteDialog).toBe(true);
+  });
+
+  it('does not show the dialog when the page stopped being presentable during the request, nor asks again', async () => {
+    const { controller, inviteLinks, pump } = await setUp();
+    let answer!: (link: string) => void;
+    inviteLinks.answer = () => new Promise((resolve) => (answer = resolve));
+    void controller.start();
+    await pump();
+    controller.setActive(false);
+    answer(LINK);
+    await pump();
+    controller.setActive(true);
+    await pump();
+    expect(controller.showsInviteDialog).toBe(false);
+    expect(inviteLinks.requests).toBe(1);
+  });
+
+  it('closes the dialog when the page goes', async () => {
+    const { controller, pump } = await setUp({ inviteLink: LINK });
+    void controller.start();
+    await pump();
+    controller.dispose();
+    expect(controller.showsInviteDialog).toBe(false);
+  });
+
+  it.each<[string, boolean | Error, string[]]>([
+    ['opened', true, []],
+    ['nothing was opened', false, ['打开活动链接失败']],
+    ['the launcher failed', new Error('no handler'), ['打开活动链接失败']],
+  ])('opening closes the dialog and hands the link to the launcher: %s', async (_, answer, toasts) => {
+    const setup = await setUp({ inviteLink: LINK });
+    setup.launcher.answer = answer;
+    void setup.controller.start();
+    await setup.pump();
+    await setup.controller.openInviteDialogLink();
+    expect(setup.controller.showsInviteDialog).toBe(false);
+    expect(setup.launcher.opened).toEqual([LINK]);
+    expect(setup.toasts).toEqual(toasts);
+  });
+
+  it.each([
+    ['javascript:alert(document.cookie)', false],
+    ['intent://scan/#Intent;scheme=zxing;package=com.example;end', false],
+    ['file:///data/data/app/shared_prefs.xml', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['/activity/red', false],
+    ['activity.example/red', false],
+    ['http://activity.example/red', true],
+    ['HTTPS://Activity.example/red', true],
+  ])('%s is opened: %s', async (link, opens) => {
+    const { controller, launcher, toasts, pump } = await setUp({ inviteLink: link });
+    void controller.start();
+    await pump();
+    await controller.openInviteDialogLink();
+    expect(launcher.opened).toEqual(opens ? [link] : []);
+    expect(toasts).toEqual(opens ? [] : ['活动链接无效']);
   });
 });

@@ -4,10 +4,12 @@ import type { VideoPreloadManager } from '../../../core/services/videoPreloadMan
 import type { Episode } from '../../../models/episode';
 import type { FrameScheduler } from '../../../platform/frame';
 import type { AppLifecycleState } from '../../../platform/lifecycle';
+import type { UrlLauncher } from '../../../platform/urlLauncher';
 import type { VideoPlayer } from '../../../platform/video';
 import { WatchRewardScene } from '../../earn/models/watchRewardScene';
 import type { WatchRewardTracker } from '../../earn/services/watchRewardTracker';
 import type { RecommendNotifier } from '../providers/episodeProviders';
+import type { WelcomeRewardRepository } from '../repository/welcomeRewardRepository';
 import type { EpisodeInteractionService } from '../services/episodeInteractionService';
 import type { HomeVideoResumeCacheService } from '../services/homeVideoResumeCacheService';
 import {
@@ -36,6 +38,20 @@ export const DEFERRED_PRELOAD_MS = 1_200;
 /** Attempts after the first to jump a pager that is not attached yet. */
 const JUMP_RETRIES = 2;
 const NO_DRAMA_CONTEXT_TEXT = '短剧信息正在更新，请稍后重试';
+const INVALID_INVITE_LINK_TEXT = '活动链接无效';
+const INVITE_LINK_OPEN_FAILED_TEXT = '打开活动链接失败';
+/** Only web addresses leave the app from the activity link; a script or intent address from a server would act inside it. */
+const OPENABLE_LINK_PROTOCOLS: ReadonlySet<string> = new Set(['http:', 'https:']);
+
+/** Whether an activity link is a web address the app may hand to the system. */
+export function isOpenableInviteLink(link: string): boolean {
+  try {
+    return OPENABLE_LINK_PROTOCOLS.has(new URL(link).protocol);
+  } catch {
+    // No absolute address, such as a relative path.
+    return false;
+  }
+}
 
 /** The vertical pager as the feed drives it. */
 export interface HomeFeedPager {
@@ -83,6 +99,8 @@ export interface HomeFeedControllerDeps {
   readonly interactions: Pick<EpisodeInteractionService, 'prepareFavoriteToggle'>;
   readonly frames: FrameScheduler;
   readonly showToast: (text: string) => void;
+  readonly inviteLinks: Pick<WelcomeRewardRepository, 'getInviteLink'>;
+  readonly urlLauncher: UrlLauncher;
   /** Whether an ad page can be put into the pager; without one, ad prompts are left to other screens. */
   readonly showsVideoFlowAd: boolean;
 }
@@ -119,6 +137,9 @@ export class HomeFeedController {
   private _resumeRead = false;
   private _remoteSynced = false;
   private _deferredPreload: ReturnType<typeof setTimeout> | undefined;
+  private _inviteLinkRequested = false;
+  private _inviteLinkBusy = false;
+  private _inviteDialog: { readonly link: string; readonly close: () => void } | undefined;
 
   constructor(
     private readonly _deps: HomeFeedControllerDeps,
@@ -140,6 +161,7 @@ export class HomeFeedController {
     void videoCache.init().catch(() => {});
     // As the route's first notice would: the page starts shown unless told otherwise.
     this._scheduleVisibilityRefresh(false);
+    this._deps.frames.addPostFrameCallback(() => void this._scheduleInviteLinkDialog());
     return this._bootstrapInitialPlayback();
   }
 
@@ -199,6 +221,24 @@ export class HomeFeedController {
     return this._isActive && this.topTab === RECOMMEND_TAB && this._appResumed && !this._routeCovered;
   }
 
+  /** Whether the red-envelope dialog of the activity link is to be shown. */
+  get showsInviteDialog(): boolean {
+    return this._inviteDialog !== undefined;
+  }
+
+  /** The dialog's close button. */
+  closeInviteDialog(): void {
+    this._inviteDialog?.close();
+  }
+
+  /** The dialog's open area: the dialog closes and the link opens. */
+  openInviteDialogLink(): Promise<void> {
+    const dialog = this._inviteDialog;
+    if (!dialog) return Promise.resolve();
+    dialog.close();
+    return this._openInviteLink(dialog.link);
+  }
+
   attachPager(pager: HomeFeedPager | undefined): void {
     this._pager = pager;
   }
@@ -212,12 +252,14 @@ export class HomeFeedController {
     if (isActive === this._isActive) return;
     this._isActive = isActive;
     this._scheduleVisibilityRefresh(!isActive);
+    if (isActive) void this._scheduleInviteLinkDialog();
   }
 
   /** The page's route was pushed (also said on subscribing). */
   routePushed(): void {
     this._routeCovered = false;
     this._scheduleVisibilityRefresh(false);
+    void this._scheduleInviteLinkDialog();
   }
 
   /** Another page was pushed over the home screen. */
@@ -230,6 +272,7 @@ export class HomeFeedController {
   routeUncovered(): void {
     this._routeCovered = false;
     this._scheduleVisibilityRefresh(false);
+    void this._scheduleInviteLinkDialog();
   }
 
   lifecycleChanged(state: AppLifecycleState): void {
@@ -243,6 +286,7 @@ export class HomeFeedController {
       if (list.length > 0) void window.updateIndex(this.currentIndex, list);
     }
     this._scheduleVisibilityRefresh(goingAway);
+    if (state === 'resumed') void this._scheduleInviteLinkDialog();
   }
 
   /** A top tab was tapped or swiped to; false when it was already selected. */
@@ -337,6 +381,7 @@ export class HomeFeedController {
     });
     if (this._deferredPreload !== undefined) clearTimeout(this._deferredPreload);
     window.dispose();
+    this._inviteDialog?.close();
     this._listeners.clear();
   }
 
@@ -517,6 +562,51 @@ export class HomeFeedController {
     } else if (retryCount < JUMP_RETRIES) {
       this._deps.frames.addPostFrameCallback(() => this._jumpRecommendPagerTo(index, retryCount + 1));
     }
+  }
+
+  // The activity link: asked for once per page state, offered only while a person sees the page.
+
+  private get _canPresentInviteLinkDialog(): boolean {
+    return !this._disposed && this._isActive && this._appResumed && !this._routeCovered;
+  }
+
+  private async _scheduleInviteLinkDialog(): Promise<void> {
+    if (this._inviteLinkRequested || this._inviteLinkBusy || this._inviteDialog) return;
+    if (!this._canPresentInviteLinkDialog) return;
+    this._inviteLinkRequested = true;
+    this._inviteLinkBusy = true;
+    try {
+      const link = (await this._deps.inviteLinks.getInviteLink()).trim();
+      if (link === '' || !this._canPresentInviteLinkDialog) return;
+      await new Promise<void>((resolve) => {
+        const dialog = {
+          link,
+          close: () => {
+            if (this._inviteDialog !== dialog) return;
+            this._inviteDialog = undefined;
+            this._rebuild();
+            resolve();
+          },
+        };
+        this._inviteDialog = dialog;
+        this._rebuild();
+      });
+    } catch {
+      // A failed request shows nothing and is not asked again in this page state.
+    } finally {
+      this._inviteLinkBusy = false;
+    }
+  }
+
+  private async _openInviteLink(link: string): Promise<void> {
+    const { showToast, urlLauncher } = this._deps;
+    const trimmed = link.trim();
+    if (!isOpenableInviteLink(trimmed)) {
+      showToast(INVALID_INVITE_LINK_TEXT);
+      return;
+    }
+    const opened = await urlLauncher.openExternal(trimmed).catch(() => false);
+    if (!opened) showToast(INVITE_LINK_OPEN_FAILED_TEXT);
   }
 
   // Launch: the resume episode from the file cache, then the first frame with only the current player.

@@ -1,0 +1,46 @@
+import type { Page } from '@playwright/test';
+import { SCOPE_HEADER } from '../dev-backend/scope.ts';
+import { type DevBackend, expect, test } from './fixtures';
+
+/** Has the server offer the activity link, then opens the app and gives consent, landing on the home page. */
+async function launchOfferingLink(page: Page, dev: DevBackend, link: string) {
+  const offered = await page.request.post('/__dev/invite-link', {
+    headers: { [SCOPE_HEADER]: dev.scope },
+    data: { link },
+  });
+  expect(offered.ok()).toBe(true);
+  await page.goto('/');
+  await page.getByRole('dialog', { name: '欢迎使用星禾' }).getByRole('button', { name: '同意并继续' }).tap();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
+test('the red envelope of an offered link opens the link in a new tab and goes away', async ({
+  page,
+  dev,
+  baseURL,
+}) => {
+  const link = `${baseURL}/api/health`;
+  await launchOfferingLink(page, dev, link);
+  const envelope = page.getByRole('dialog', { name: '新人红包' });
+  await expect(envelope).toBeVisible();
+
+  const popup = page.waitForEvent('popup');
+  await envelope.getByRole('button', { name: '拆开红包' }).tap();
+  expect((await popup).url()).toBe(link);
+  await expect(envelope).toBeHidden();
+});
+
+test('the red envelope closes by its close button and opens nothing', async ({ page, dev, baseURL }) => {
+  await launchOfferingLink(page, dev, `${baseURL}/api/health`);
+  const envelope = page.getByRole('dialog', { name: '新人红包' });
+  await expect(envelope).toBeVisible();
+  let popups = 0;
+  page.on('popup', () => {
+    popups += 1;
+  });
+
+  await envelope.getByRole('button', { name: '关闭' }).tap();
+  await expect(envelope).toBeHidden();
+  expect(popups).toBe(0);
+  expect(await dev.requests('/api/switch/get-invite-link')).toHaveLength(1);
+});
