@@ -6,14 +6,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
-import { feedBenchRun, reportFeed, serveApp } from './bench/feedBench.mjs';
+import { feedBenchRun, MAX_LIVE_PLAYERS, reportFeed, serveApp } from './bench/feedBench.mjs';
 import { ensureChromium, ensurePackages, root } from './setup.mjs';
 
 const DEFAULT_RUNS = 10;
 /** A preloaded neighbour must show its first frame this soon after it becomes current. */
 const TARGET_PRELOADED_FIRST_FRAME_MS = 100;
-/** A pager keeps the previous, current and next players, never more. */
-const MAX_LIVE_PLAYERS = 3;
 /** Page changes after the window is full, each followed by a count of live players. */
 const WALK_STEPS = 4;
 const BENCH_PAGE = 'scripts/bench/index.html';

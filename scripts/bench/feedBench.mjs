@@ -9,21 +9,52 @@ export const MEMORY_SWIPES = 50;
 /** The next episode's first frame after a swipe, median, with the window warm. */
 export const TARGET_SWIPE_FRAME_MS = 100;
 
-// Hooks the page before its scripts: the time of every video's first presented frame, and live object URLs.
+/** A pager keeps the previous, current and next players, never more. */
+export const MAX_LIVE_PLAYERS = 3;
+/** Swipes between two samples of what stays alive. */
+const MEMORY_SAMPLE_EVERY = 10;
+/** Longer than any seeded clip needs to show a frame; a stuck swipe fails the run instead of hanging it. */
+const SWIPE_TIMEOUT_MS = 10_000;
+
+// Hooks the page before its scripts: the first frame on screen of each video placed in the page, the
+// live object URLs and those given to videos, and the swipe's touch end. It holds no element strongly,
+// so it keeps nothing alive that the app let go.
 const PAGE_PROBE = `
-  window.__feed = { firstFrames: [], objectUrls: 0, touchEndAt: 0 };
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (...args) {
-    if (this instanceof HTMLVideoElement && !this.__probed && this.requestVideoFrameCallback) {
-      this.__probed = true;
-      this.requestVideoFrameCallback(() => window.__feed.firstFrames.push({ src: this.currentSrc, at: performance.now() }));
-    }
-    return play.apply(this, args);
+  const watched = new WeakSet();
+  window.__feed = { firstFrames: [], objectUrls: new Set(), videoUrls: new Set(), touchEndAt: 0 };
+  const watch = (video) => {
+    if (watched.has(video) || !video.requestVideoFrameCallback) return;
+    watched.add(video);
+    const shown = () => window.__feed.firstFrames.push(performance.now());
+    // Placed with a frame already decoded: it shows with the paint after the next animation frame.
+    if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA)
+      requestAnimationFrame(() => requestAnimationFrame(shown));
+    else video.requestVideoFrameCallback(shown);
   };
+  new MutationObserver((records) => {
+    for (const record of records)
+      for (const node of record.addedNodes) {
+        if (node instanceof HTMLVideoElement) watch(node);
+        else if (node instanceof Element) node.querySelectorAll('video').forEach(watch);
+      }
+  }).observe(document, { childList: true, subtree: true });
   const create = URL.createObjectURL;
-  URL.createObjectURL = function (...args) { window.__feed.objectUrls += 1; return create.apply(this, args); };
+  URL.createObjectURL = function (...args) { const url = create.apply(this, args); window.__feed.objectUrls.add(url); return url; };
   const revoke = URL.revokeObjectURL;
-  URL.revokeObjectURL = function (...args) { window.__feed.objectUrls -= 1; return revoke.apply(this, args); };
+  URL.revokeObjectURL = function (url) {
+    window.__feed.objectUrls.delete(url);
+    window.__feed.videoUrls.delete(url);
+    return revoke.call(this, url);
+  };
+  // Posters have object URLs of their own; only those a video plays are the players'.
+  const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
+  Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+    ...src,
+    set(url) {
+      if (window.__feed.objectUrls.has(url)) window.__feed.videoUrls.add(url);
+      src.set.call(this, url);
+    },
+  });
   document.addEventListener('touchend', () => { window.__feed.touchEndAt = performance.now(); }, true);
 `;
 
@@ -51,41 +82,58 @@ const currentEpisode = (page) =>
     () => document.querySelector('[data-testid="episode-page"][data-current="true"]')?.dataset.episodeId,
   );
 
-/** Milliseconds from the swipe's touch end to the next picture of the new current episode's video. */
+/**
+ * Milliseconds from the swipe's touch end to the new current episode's first picture on screen. A warmed
+ * neighbour decoded its first frame before the page placed it, so no frame callback reports it again: a
+ * video holding a frame shows it with the paint of the page that slides in; otherwise its next frame counts.
+ * Waits inside the page, so the element timed is the one found current, and holds no handle to it.
+ */
 async function timedSwipe(page, cdp, direction = 'up') {
   const before = await currentEpisode(page);
   await swipe(cdp, direction);
-  await page.waitForFunction(
-    (previous) => {
-      const current = document.querySelector('[data-testid="episode-page"][data-current="true"]');
-      return current && current.dataset.episodeId !== previous && current.querySelector('video');
-    },
-    before,
-    { timeout: 10_000 },
-  );
   return page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const video = document.querySelector('[data-testid="episode-page"][data-current="true"] video');
-        video.requestVideoFrameCallback((now) => resolve(now - window.__feed.touchEndAt));
+    ([previous, timeoutMs]) =>
+      new Promise((resolve, reject) => {
+        const deadline = performance.now() + timeoutMs;
+        const since = () => performance.now() - window.__feed.touchEndAt;
+        const poll = () => {
+          const video = document.querySelector('[data-testid="episode-page"][data-current="true"] video');
+          const episode = video?.closest('[data-testid="episode-page"]')?.dataset.episodeId;
+          if (!video || episode === previous) {
+            if (performance.now() > deadline) reject(new Error('the swipe showed no new episode'));
+            else requestAnimationFrame(poll);
+            return;
+          }
+          // Found in an animation frame: the paint after it shows the page as it stands now.
+          if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA)
+            requestAnimationFrame(() => resolve(since()));
+          else video.requestVideoFrameCallback(() => resolve(since()));
+        };
+        requestAnimationFrame(poll);
       }),
+    [before, SWIPE_TIMEOUT_MS],
   );
 }
 
-async function liveVideoCount(cdp) {
+/** After a garbage collection: live video elements (in the page or not), object URLs, and videos' URLs no live element plays. */
+async function sampleMemory(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const prototype = await cdp.send('Runtime.evaluate', { expression: 'HTMLVideoElement.prototype' });
   const { objects } = await cdp.send('Runtime.queryObjects', {
     prototypeObjectId: prototype.result.objectId,
   });
-  const count = await cdp.send('Runtime.callFunctionOn', {
+  const sample = await cdp.send('Runtime.callFunctionOn', {
     objectId: objects.objectId,
-    functionDeclaration: 'function () { return this.length; }',
+    functionDeclaration: `function () {
+      const sources = new Set(this.map((video) => video.getAttribute('src')));
+      const orphaned = [...window.__feed.videoUrls].filter((url) => !sources.has(url)).length;
+      return { videos: this.length, objectUrls: window.__feed.objectUrls.size, orphanedVideoUrls: orphaned };
+    }`,
     returnByValue: true,
   });
   await cdp.send('Runtime.releaseObject', { objectId: objects.objectId });
   await cdp.send('Runtime.releaseObject', { objectId: prototype.result.objectId });
-  return count.result.value;
+  return sample.result.value;
 }
 
 /** One run in a fresh context: consent is given once, then the app is launched again with it stored. */
@@ -105,18 +153,17 @@ export async function feedBenchRun(browser, appUrl, phone) {
     const cdp = await context.newCDPSession(page);
     await page.goto(appUrl);
     await page.waitForFunction(() => window.__feed.firstFrames.length > 0, undefined, { timeout: 20_000 });
-    const launchMs = await page.evaluate(() => window.__feed.firstFrames[0].at);
+    const launchMs = await page.evaluate(() => window.__feed.firstFrames[0]);
 
     const swipeMs = [];
     for (let count = 0; count < TIMED_SWIPES; count++) swipeMs.push(await timedSwipe(page, cdp));
-    const startVideos = await liveVideoCount(cdp);
-    const startUrls = await page.evaluate(() => window.__feed.objectUrls);
+    const samples = [await sampleMemory(cdp)];
     // Down and up in turn, so the seeded feed does not run out before the count is reached.
-    for (let count = 0; count < MEMORY_SWIPES; count++)
-      await timedSwipe(page, cdp, count % 2 ? 'up' : 'down');
-    const endVideos = await liveVideoCount(cdp);
-    const endUrls = await page.evaluate(() => window.__feed.objectUrls);
-    return { launchMs, swipeMs, startVideos, endVideos, startUrls, endUrls };
+    for (let count = 1; count <= MEMORY_SWIPES; count++) {
+      await timedSwipe(page, cdp, count % 2 ? 'down' : 'up');
+      if (count % MEMORY_SAMPLE_EVERY === 0) samples.push(await sampleMemory(cdp));
+    }
+    return { launchMs, swipeMs, samples };
   } finally {
     await context.close();
   }
@@ -131,16 +178,26 @@ export function reportFeed(results, failures, runs) {
   if (results.length === 0) return false;
   const ms = (value) => `${value.toFixed(1)} ms`.padStart(12);
   for (const [index, r] of results.entries()) {
+    const first = r.samples[0];
+    const last = r.samples.at(-1);
     console.log(
       `  run ${index + 1}: launch to first frame${ms(r.launchMs)}, swipe to next frame median${ms(median(r.swipeMs))}` +
-        ` worst${ms(Math.max(...r.swipeMs))}, video elements ${r.startVideos} → ${r.endVideos}` +
-        ` over ${MEMORY_SWIPES} swipes, object URLs ${r.startUrls} → ${r.endUrls}`,
+        ` worst${ms(Math.max(...r.swipeMs))}, over ${MEMORY_SWIPES} swipes video elements ${first.videos} → ${last.videos}` +
+        ` (most ${mostVideos(r)}), object URLs ${first.objectUrls} → ${last.objectUrls}` +
+        ` (videos' without a live player ${first.orphanedVideoUrls} → ${last.orphanedVideoUrls})`,
     );
   }
   const fast = results.every((r) => median(r.swipeMs) < TARGET_SWIPE_FRAME_MS);
-  const flat = results.every((r) => r.endVideos <= r.startVideos && r.endUrls <= r.startUrls);
+  const flat = results.every((r) => {
+    const [first, last] = [r.samples[0], r.samples.at(-1)];
+    return last.videos <= first.videos && r.samples.every((sample) => sample.orphanedVideoUrls === 0);
+  });
+  const fewPlayers = results.every((r) => mostVideos(r) <= MAX_LIVE_PLAYERS);
   console.log('\nfeed targets');
   console.log(`  swipe to next frame under ${TARGET_SWIPE_FRAME_MS} ms median: ${fast ? 'met' : 'missed'}`);
   console.log(`  memory flat over ${MEMORY_SWIPES} swipes: ${flat ? 'met' : 'missed'}`);
-  return fast && flat && failures.length === 0;
+  console.log(`  at most ${MAX_LIVE_PLAYERS} live video elements: ${fewPlayers ? 'met' : 'missed'}`);
+  return fast && flat && fewPlayers && failures.length === 0;
 }
+
+const mostVideos = (result) => Math.max(...result.samples.map((sample) => sample.videos));
