@@ -1,5 +1,5 @@
 // Plays one seeded episode the way a pager does: from the cached file when there is one, otherwise from
-// the network while the cache downloads it. The spec reads the outcome from #status.
+// the network while the cache downloads it. The browser test reads the outcome from #status.
 import { VideoCacheManager } from '../../src/core/services/videoCacheManager';
 import { createVideoPlayer } from '../../src/platform/video';
 
