@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 
 const DEVICE_ID_PATH = '/api/id/device/replace';
+const FEED_PATH = '/api/douyin-duanju/episodes/recommend';
 
 test('after consent the app fetches a device id once, without identifying headers, and keeps it', async ({
   page,
@@ -29,4 +30,13 @@ test('after consent the app fetches a device id once, without identifying header
     page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '首页', exact: true }),
   ).toBeVisible();
   expect(await dev.requests(DEVICE_ID_PATH)).toHaveLength(1);
+
+  // The feed the home page loads after this relaunch carries the kept id.
+  const feedAfterRelaunch = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === FEED_PATH,
+  );
+  await page.reload();
+  await feedAfterRelaunch;
+  const feedRequests = await dev.requests(FEED_PATH);
+  expect(feedRequests.at(-1)?.headers['x-device-id']).toBe(result.deviceId);
 });
