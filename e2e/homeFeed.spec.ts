@@ -53,6 +53,30 @@ async function swipe(page: Page, direction: 'up' | 'down') {
   await cdp.detach();
 }
 
+/** A slow drag of 40 % of the screen up, as a person does who is not flicking. */
+async function slowDragUp(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  const [from, to] = [740, 400];
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let step = 1; step <= steps; step++) {
+    const y = from + ((to - from) * step) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(40);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a slow drag past a quarter of the screen turns to the next episode', async ({ page }) => {
+  await launchWithConsent(page);
+  await expectPlaying(page, feedId(0));
+  await slowDragUp(page);
+  // Well before the 4 s clip ends, so the move is the drag's and not the auto-advance.
+  await expect.poll(() => playingEpisode(page), { timeout: 1_500, intervals: [50] }).toBe(feedId(1));
+});
+
 test('after consent the feed plays the first episode; a swipe up plays the next and a swipe down returns', async ({
   page,
 }) => {

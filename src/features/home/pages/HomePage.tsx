@@ -35,6 +35,11 @@ import {
 } from './recommendPagerIndex';
 
 /** The home screen's bottom bar without the system inset. */
+/**
+ * A slow drag past a quarter of the page turns it. Swiper counts a drag from where the previous slide's
+ * animation stood, so with its default of half a page a swipe begun during that animation was dropped.
+ */
+const LONG_SWIPE_RATIO = 0.25;
 const BOTTOM_BAR_HEIGHT = 56;
 /** The move between top tabs after a tap. */
 const TOP_TAB_MS = 220;
@@ -197,6 +202,7 @@ function EpisodePager({ controller, bottomInset }: RecommendContentProps) {
       direction="vertical"
       nested
       initialSlide={controller.currentIndex}
+      longSwipesRatio={LONG_SWIPE_RATIO}
       allowTouchMove={!controller.adPageVisible}
       onSwiper={(swiper) => {
         swiperRef.current = swiper;
