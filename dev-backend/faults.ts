@@ -136,9 +136,9 @@ export class FaultList {
   #nextId = 1;
   #release = new AbortController();
 
-  add(spec: FaultSpec): StoredFault {
-    const fault = { ...spec, id: this.#nextId++ };
-    this.#active.push({ fault, remaining: spec.times });
+  add(requested: FaultSpec): StoredFault {
+    const fault = { ...requested, id: this.#nextId++ };
+    this.#active.push({ fault, remaining: requested.times });
     return fault;
   }
 
