@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useContext } from 'react';
 import { RouterContext } from '../../core/router/routerContext';
 import { useOptionalRouteEntry } from '../../core/router/routerHooks';
 import { assetUrl } from '../../core/ui/assets';
+import { BackArrowIcon } from './BackArrowIcon';
 import styles from './BasePage.module.css';
 import { useKeyboardFreeHeight } from './useKeyboardFreeHeight';
 
@@ -50,15 +51,7 @@ export function BasePage({
         <header className={styles.appBar}>
           {goBack && (
             <button type="button" className={styles.back} aria-label={BACK_LABEL} onClick={goBack}>
-              <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-                <path
-                  d="M15 5 8 12l7 7"
-                  fill="none"
-                  stroke="currentColor"
-                  strokeWidth="2"
-                  strokeLinecap="round"
-                />
-              </svg>
+              <BackArrowIcon />
             </button>
           )}
           <h1 className={styles.title}>{title}</h1>

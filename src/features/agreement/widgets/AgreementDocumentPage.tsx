@@ -3,6 +3,7 @@ import { useRouter } from '../../../core/router/routerHooks';
 import type { NotifierProvider } from '../../../core/state';
 import { useNotifier, useWatch } from '../../../core/state';
 import { assetUrl } from '../../../core/ui/assets';
+import { BackArrowIcon } from '../../../shared/widgets/BackArrowIcon';
 import type { DocumentLoadNotifier } from '../providers/agreementProviders';
 import styles from './AgreementDocumentPage.module.css';
 import confirm from './confirmButton.module.css';
@@ -43,15 +44,7 @@ export function AgreementDocumentPage<T>({
     <div className={styles.page} style={{ backgroundImage: `url(${BACKGROUND})` }}>
       <header className={styles.appBar}>
         <button type="button" className={styles.back} aria-label="返回" onClick={() => close()}>
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path
-              d="M15 5 8 12l7 7"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="2"
-              strokeLinecap="round"
-            />
-          </svg>
+          <BackArrowIcon />
         </button>
         <h1 className={styles.title}>{title}</h1>
       </header>
