@@ -30,10 +30,20 @@ test('the red envelope of an offered link opens the link in a new tab and goes a
   await expect(envelope).toBeHidden();
 });
 
-test('the red envelope closes by its close button and opens nothing', async ({ page, dev, baseURL }) => {
+test('the red envelope covers the bottom tabs and closes by its close button, opening nothing', async ({
+  page,
+  dev,
+  baseURL,
+}) => {
   await launchOfferingLink(page, dev, `${baseURL}/api/health`);
   const envelope = page.getByRole('dialog', { name: '新人红包' });
   await expect(envelope).toBeVisible();
+  const profileTab = page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '我的' });
+  const box = await profileTab.boundingBox();
+  if (!box) throw new Error('the 我的 tab has no box');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(envelope).toBeVisible();
+  await expect(profileTab).toHaveAttribute('aria-selected', 'false');
   let popups = 0;
   page.on('popup', () => {
     popups += 1;

@@ -16,9 +16,9 @@ import { RecordingStatusBar } from '../../platform/statusBar';
 import { authControllerProvider } from '../auth/providers/authProviders';
 import { mallTabEnabledProvider } from '../mall/providers/mallProviders';
 import { userInfoProvider } from '../profile/providers/userInfoProvider';
+import { theaterTabTypesProvider } from '../theater/providers/theaterTabEnabledProvider';
 import { HomeScreen } from './HomeScreen';
 import { HOME_NAV_TAB_KEY } from './providers/homeNavProvider';
-import { theaterTabTypesProvider } from './providers/theaterTabEnabledProvider';
 import { inviteCodeDialogShownKey } from './services/firstLoginFlow';
 
 const WECHAT_CODE = 'simwx_0123456789abcdef0123456789abcdef';
@@ -135,15 +135,20 @@ describe('HomeScreen tabs', () => {
     expect(pageOf('home').firstElementChild).toBe(feed);
   });
 
-  it('applies light status-bar icons on the feed and dark ones elsewhere, once per frame', async () => {
+  it('styles the system bars dark on the feed and light elsewhere, once per frame', async () => {
     const { frames, statusBar } = await launch();
     pump(frames);
     expect(statusBar.styles).toEqual(['light']);
+    expect(statusBar.navigationBarStyles).toEqual([{ color: '#000000', iconStyle: 'light' }]);
     fireEvent.click(bar().getByRole('tab', { name: '赚钱' }));
     fireEvent.click(bar().getByRole('tab', { name: '我的' }));
     await settle();
     pump(frames);
     expect(statusBar.styles).toEqual(['light', 'dark']);
+    expect(statusBar.navigationBarStyles).toEqual([
+      { color: '#000000', iconStyle: 'light' },
+      { color: '#FFFFFF', iconStyle: 'dark' },
+    ]);
     expect(screen.getByRole('navigation').dataset.theme).toBe('light');
   });
 });

@@ -12,13 +12,17 @@ import { AppConfig } from '../../core/config/appConfig';
 import { PlaceholderPage } from '../../core/router/routePages';
 import { type AsyncValue, useContainer, useNotifier, useWatch } from '../../core/state';
 import { type FrameScheduler, getFrameScheduler } from '../../platform/frame';
-import { getStatusBar, type StatusBar } from '../../platform/statusBar';
+import { getStatusBar, type NavigationBarStyle, type StatusBar } from '../../platform/statusBar';
 import { ModalDialog } from '../../shared/widgets/ModalDialog';
 import { FirstLoginInviteCodeDialog } from '../auth/FirstLoginInviteCodeDialog';
 import { authControllerProvider } from '../auth/providers/authProviders';
 import { MallPage } from '../mall/pages/MallPage';
 import { mallTabEnabledProvider } from '../mall/providers/mallProviders';
 import { userInfoProvider } from '../profile/providers/userInfoProvider';
+import {
+  theaterTabEnabledProvider,
+  theaterTabTypesProvider,
+} from '../theater/providers/theaterTabEnabledProvider';
 import styles from './HomeScreen.module.css';
 import { HomePage } from './pages/HomePage';
 import {
@@ -28,9 +32,9 @@ import {
   isMallTabShown,
   selectedNavIndex,
 } from './providers/homeNavProvider';
-import { theaterTabEnabledProvider, theaterTabTypesProvider } from './providers/theaterTabEnabledProvider';
 import { FirstLoginFlow, type FirstLoginFlowHost } from './services/firstLoginFlow';
 import { HomeBottomNavBar } from './widgets/HomeBottomNavBar';
+import { HomeScreenOverlayContext } from './widgets/homeScreenOverlay';
 
 /** The mall tab's web page, on the API's host. */
 const MALL_URL = `${AppConfig.baseUrl}/webview/`;
@@ -82,6 +86,7 @@ export function HomeScreen({ frames = getFrameScheduler(), statusBar = getStatus
   const barHeight = useHeightOf(bar, BAR_HEIGHT_WITHOUT_INSET);
   useSystemBarStyle(shownTab, frames, statusBar);
   const { inviteDialog, welcomeSheet } = useFirstLoginFlow(frames);
+  const [screen, setScreen] = useState<HTMLDivElement | null>(null);
 
   const pageOf = (tab: HomeTab, isActive: boolean): ReactNode => {
     switch (tab) {
@@ -99,13 +104,15 @@ export function HomeScreen({ frames = getFrameScheduler(), statusBar = getStatus
   };
 
   return (
-    <div className={`${styles.screen} ${shownTab === 'home' ? styles.dark : styles.light}`}>
+    <div ref={setScreen} className={`${styles.screen} ${shownTab === 'home' ? styles.dark : styles.light}`}>
       <div className={`${styles.pages} ${shownTab === 'mall' ? styles.aboveBar : ''}`}>
-        {items.map((item, index) => (
-          <div key={item.tab} className={styles.page} hidden={index !== currentIndex} data-tab={item.tab}>
-            {pageOf(item.tab, index === currentIndex)}
-          </div>
-        ))}
+        <HomeScreenOverlayContext value={screen}>
+          {items.map((item, index) => (
+            <div key={item.tab} className={styles.page} hidden={index !== currentIndex} data-tab={item.tab}>
+              {pageOf(item.tab, index === currentIndex)}
+            </div>
+          ))}
+        </HomeScreenOverlayContext>
       </div>
       <HomeBottomNavBar ref={bar} currentIndex={currentIndex} items={items} onTap={selectTab} />
       {inviteDialog && (
@@ -140,7 +147,11 @@ function useHeightOf(element: RefObject<HTMLElement | null>, initial: number): n
   return height;
 }
 
-/** Light status-bar icons over the black feed, dark ones over the white pages; applied after the frame. */
+/** The feed is black, every other tab white; the navigation bar matches, with buttons that show on it. */
+const NAVIGATION_BAR_ON_FEED: NavigationBarStyle = { color: '#000000', iconStyle: 'light' };
+const NAVIGATION_BAR_ELSEWHERE: NavigationBarStyle = { color: '#FFFFFF', iconStyle: 'dark' };
+
+/** Light system-bar icons over the black feed, dark ones over the white pages; applied after the frame. */
 function useSystemBarStyle(shownTab: HomeTab, frames: FrameScheduler, statusBar: StatusBar): void {
   const lastApplied = useRef<HomeTab | undefined>(undefined);
   const latest = useRef(shownTab);
@@ -151,7 +162,9 @@ function useSystemBarStyle(shownTab: HomeTab, frames: FrameScheduler, statusBar:
       const tab = latest.current;
       if (lastApplied.current === tab) return;
       lastApplied.current = tab;
-      void statusBar.setIconStyle(tab === 'home' ? 'light' : 'dark');
+      const onFeed = tab === 'home';
+      void statusBar.setIconStyle(onFeed ? 'light' : 'dark');
+      void statusBar.setNavigationBarStyle(onFeed ? NAVIGATION_BAR_ON_FEED : NAVIGATION_BAR_ELSEWHERE);
     });
   }, [frames, statusBar, shownTab]);
 }

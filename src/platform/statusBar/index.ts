@@ -1,4 +1,4 @@
-/** Status bar: pages choose light or dark icons to suit their background; the browser has none. */
+/** System bars: pages style their icons, and the navigation bar its background, to suit the page; the browser has none. */
 import { Capacitor } from '@capacitor/core';
 import { lazy } from '../lazy.ts';
 import { NativeStatusBar } from './nativeStatusBar.ts';
@@ -6,7 +6,7 @@ import { RecordingStatusBar } from './recordingStatusBar.ts';
 import type { StatusBar } from './statusBar.ts';
 
 export { RecordingStatusBar } from './recordingStatusBar.ts';
-export type { StatusBar, StatusBarIconStyle } from './statusBar.ts';
+export type { NavigationBarStyle, StatusBar, StatusBarIconStyle } from './statusBar.ts';
 
 export const getStatusBar: () => StatusBar = lazy(() =>
   Capacitor.isNativePlatform() ? new NativeStatusBar() : new RecordingStatusBar(),

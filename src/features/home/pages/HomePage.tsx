@@ -1,5 +1,14 @@
 import 'swiper/css';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type ReactElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { createPortal } from 'react-dom';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { sharedPreferencesProvider } from '../../../core/network/providers';
@@ -21,6 +30,7 @@ import {
 } from '../services/homeVideoResumeCacheService';
 import { BottomContent } from '../widgets/BottomContent';
 import { GradientOverlay } from '../widgets/GradientOverlay';
+import { HomeScreenOverlayContext } from '../widgets/homeScreenOverlay';
 import { NewUserRewardDialog } from '../widgets/NewUserRewardDialog';
 import { RightActions } from '../widgets/RightActions';
 import { TopNavBar } from '../widgets/TopNavBar';
@@ -34,12 +44,12 @@ import {
   visualIndexForEpisodeIndex,
 } from './recommendPagerIndex';
 
-/** The home screen's bottom bar without the system inset. */
 /**
  * A slow drag past a quarter of the page turns it. Swiper counts a drag from where the previous slide's
  * animation stood, so with its default of half a page a swipe begun during that animation was dropped.
  */
 const LONG_SWIPE_RATIO = 0.25;
+/** The home screen's bottom bar without the system inset. */
 const BOTTOM_BAR_HEIGHT = 56;
 /** The move between top tabs after a tap. */
 const TOP_TAB_MS = 220;
@@ -58,6 +68,7 @@ export interface HomePageProps {
 export function HomePage({ isActive, bottomInset = BOTTOM_BAR_HEIGHT }: HomePageProps) {
   const controller = useHomeFeedController(isActive);
   const topSwiper = useRef<SwiperInstance | null>(null);
+  const overlayHost = useContext(HomeScreenOverlayContext);
   useSyncExternalStore(controller?.subscribe ?? noSubscription, () => controller?.version ?? -1);
 
   useRouteAware({
@@ -106,12 +117,14 @@ export function HomePage({ isActive, bottomInset = BOTTOM_BAR_HEIGHT }: HomePage
       <div className={`${chromeClass} ${styles.topBar}`}>
         <TopNavBar selectedIndex={topTab} onSelect={selectTopTab} />
       </div>
-      {controller?.showsInviteDialog && (
-        <NewUserRewardDialog
-          onOpen={() => void controller.openInviteDialogLink()}
-          onClose={() => controller.closeInviteDialog()}
-        />
-      )}
+      {controller?.showsInviteDialog &&
+        inScreenOverlay(
+          overlayHost,
+          <NewUserRewardDialog
+            onOpen={() => void controller.openInviteDialogLink()}
+            onClose={() => controller.closeInviteDialog()}
+          />,
+        )}
     </div>
   );
 }
@@ -151,6 +164,11 @@ function useHomeFeedController(isActive: boolean): HomeFeedController | undefine
     };
   }, [container]);
   return controller;
+}
+
+/** Shows a dialog over the whole home screen, bottom bar included; over the page alone outside one. */
+function inScreenOverlay(host: HTMLElement | null, dialog: ReactElement): ReactNode {
+  return host ? createPortal(dialog, host) : dialog;
 }
 
 function closer(subscription: { close(): void }): () => void {
