@@ -291,9 +291,19 @@ function EpisodePage({ controller, episode, isCurrent, bottomInset }: EpisodePag
 
 /** The feed's pager over Swiper; a move's promise settles at its transition end, or at the latest shortly after. */
 function swiperPager(swiper: SwiperInstance): HomeFeedPager {
+  let touched = false;
+  swiper.on('touchStart', () => {
+    touched = true;
+  });
+  swiper.on('touchEnd', () => {
+    touched = false;
+  });
   return {
     get activeIndex() {
       return swiper.activeIndex;
+    },
+    get isTouched() {
+      return touched;
     },
     slideTo(index, speed) {
       if (swiper.destroyed) return Promise.resolve();

@@ -115,6 +115,7 @@ class ScriptedInviteLinks {
 /** A pager that settles on the page it is sent to, as Swiper reports it. */
 class FakePager implements HomeFeedPager {
   activeIndex = 0;
+  isTouched = false;
   readonly moves: [number, number][] = [];
   constructor(private readonly onChange: (index: number) => void) {}
   async slideTo(index: number, speed: number) {
@@ -140,6 +141,7 @@ async function setUp({
   cachedFiles = [] as string[],
   isActive = true,
   inviteLink = '' as string | Error,
+  interactions = { prepareFavoriteToggle: () => undefined } as HomeFeedControllerDeps['interactions'],
 } = {}) {
   const frames = new FakeFrameScheduler();
   const feed = new MemoryFeed(pages, cachedFeed);
@@ -165,7 +167,7 @@ async function setUp({
     window,
     videoCache: cache,
     resumeCache,
-    interactions: { prepareFavoriteToggle: () => undefined },
+    interactions,
     frames,
     showToast: (text) => toasts.push(text),
     inviteLinks,
@@ -209,6 +211,12 @@ function expectOrder(calls: readonly string[], expected: readonly string[]) {
 }
 
 const ids = (list: readonly Episode[]) => list.map((e) => e.id);
+
+function firstShown(controller: HomeFeedController): Episode {
+  const shown = controller.displayList[0];
+  if (!shown) throw new Error('the feed shows nothing');
+  return shown;
+}
 
 describe('HomeFeedController page changes', () => {
   it('reports the episode left behind, then marks the page visible, then names the new content', async () => {
@@ -369,16 +377,20 @@ describe('HomeFeedController playback visibility', () => {
 });
 
 describe('HomeFeedController auto-advance', () => {
-  it('moves to the next episode once per end, again only after the looped replay fell back', async () => {
-    const { controller, pager, pump, playerOf } = await setUp();
-    await controller.start();
-    await pump();
-    const player = playerOf(1);
-    if (!player) throw new Error('no current player');
-    const duration = player.value.duration;
+  /** The feed started on its first episode, whose player is given. */
+  async function playingFirst(options?: Parameters<typeof setUp>[0]) {
+    const fixture = await setUp(options);
+    await fixture.controller.start();
+    await fixture.pump();
+    const first = fixture.playerOf(1);
+    if (!first) throw new Error('no current player');
+    return { ...fixture, first, duration: first.value.duration };
+  }
 
-    player.setPlayback({ position: duration - 100 });
-    player.setPlayback({ position: duration - 50 });
+  it('moves to the next episode once per end, again only after the looped replay fell back', async () => {
+    const { pager, pump, playerOf, first, duration } = await playingFirst();
+    first.setPlayback({ position: duration - 100 });
+    first.setPlayback({ position: duration - 50 });
     expect(pager.moves).toEqual([[1, AUTO_ADVANCE_MS]]);
 
     // Back on the first episode, its looping replay reaches the end again.
@@ -389,10 +401,36 @@ describe('HomeFeedController auto-advance', () => {
     expect(pager.moves.at(-1)).toEqual([1, AUTO_ADVANCE_MS]);
   });
 
-  it('does not advance from the last episode', async () => {
-    const { controller, pager, pump, playerOf } = await setUp({ pages: [range(1, 2)] });
-    await controller.start();
+  it('an episode left at its end by an advance starts over when the user swipes back to it', async () => {
+    const { controller, pager, pump, first, duration } = await playingFirst();
+    first.setPlayback({ position: duration - 50 });
     await pump();
+    expect(controller.currentIndex).toBe(1);
+
+    await pager.slideTo(0, 300);
+    await pump();
+    expect(controller.currentIndex).toBe(0);
+    expect(pager.moves.at(-1)).toEqual([0, 300]);
+    expect(first.seeks).toEqual([0]);
+    expect(first.value.isPlaying).toBe(true);
+  });
+
+  it('does not move the pager from under a finger; the looped replay advances once it is lifted', async () => {
+    const { pager, first, duration } = await playingFirst();
+    pager.isTouched = true;
+    first.setPlayback({ position: duration - 50 });
+    expect(pager.moves).toEqual([]);
+
+    pager.isTouched = false;
+    first.setPlayback({ position: duration - 60 });
+    expect(pager.moves).toEqual([]);
+    first.setPlayback({ position: 500 });
+    first.setPlayback({ position: duration - 50 });
+    expect(pager.moves).toEqual([[1, AUTO_ADVANCE_MS]]);
+  });
+
+  it('does not advance from the last episode', async () => {
+    const { pager, pump, playerOf } = await playingFirst({ pages: [range(1, 2)] });
     await pager.slideTo(1, 300);
     await pump();
     const moves = pager.moves.length;
@@ -452,6 +490,66 @@ describe('HomeFeedController resume at launch', () => {
     expect(cache.prefetched).toEqual([1, 2, 3, 4].map(urlOf));
     expect(playerOf(2)).toBeDefined();
   });
+});
+
+describe('HomeFeedController favourite', () => {
+  /** A favourite toggle whose request waits for `settle` and then fails when told to. */
+  const scriptedToggle = (fails: boolean) => {
+    let release = () => {};
+    const sent = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const interactions: HomeFeedControllerDeps['interactions'] = {
+      prepareFavoriteToggle: (shown) => ({
+        episode: shown.copyWith({ favorited: !shown.favorited }),
+        commit: async () => {
+          await sent;
+          if (fails) throw new Error('offline');
+        },
+        failureText: '收藏失败',
+      }),
+    };
+    return { interactions, release };
+  };
+
+  it('without drama context asks the user to wait and changes nothing', async () => {
+    const { controller, toasts, pump } = await setUp();
+    await controller.start();
+    await pump();
+    const shown = firstShown(controller);
+    await controller.toggleFavorite(shown);
+    expect(toasts).toEqual(['短剧信息正在更新，请稍后重试']);
+    expect(firstShown(controller)).toBe(shown);
+  });
+
+  it.each([
+    [false, true, []],
+    [true, false, ['收藏失败']],
+  ])(
+    'on the resume-only episode turns on at once and keeps the change in the resume record (fails: %s)',
+    async (fails, favoritedAfter, toastsAfter) => {
+      const resume = episode(50);
+      const { interactions, release } = scriptedToggle(fails);
+      const { controller, toasts, pump, resumeCache } = await setUp({
+        pages: [[]],
+        resume,
+        cachedFiles: [urlOf(50)],
+        interactions,
+      });
+      await controller.start();
+      await pump();
+      expect(ids(controller.displayList)).toEqual([50]);
+
+      const toggled = controller.toggleFavorite(firstShown(controller));
+      expect(firstShown(controller).favorited).toBe(true);
+      expect(resumeCache.loadLastEpisode()?.favorited).toBe(true);
+      release();
+      await toggled;
+      expect(firstShown(controller).favorited).toBe(favoritedAfter);
+      expect(resumeCache.loadLastEpisode()?.favorited).toBe(favoritedAfter);
+      expect(toasts).toEqual(toastsAfter);
+    },
+  );
 });
 
 describe('HomeFeedController invite link', () => {

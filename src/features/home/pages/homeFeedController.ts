@@ -57,6 +57,8 @@ export function isOpenableInviteLink(link: string): boolean {
 export interface HomeFeedPager {
   /** The page it stands on. */
   readonly activeIndex: number;
+  /** A finger is on the pager (a drag may be under way). */
+  readonly isTouched: boolean;
   /** Moves to a page in `speed` ms (0 jumps); settles when the move ends, however it ends. */
   slideTo(index: number, speed: number): Promise<void>;
 }
@@ -324,6 +326,7 @@ export class HomeFeedController {
     if (episode) {
       this._resumeEpisode = episode;
       this._persistResumeEpisode(episode);
+      this._restartIfEnded(episode);
     }
     void window.updateIndex(index, list);
     this._scheduleManagerRefresh();
@@ -498,10 +501,23 @@ export class HomeFeedController {
     }
   }
 
+  /**
+   * An episode left at its end (an auto-advance leaves it there) starts over when the user comes back;
+   * otherwise its end would move the feed on again at once and undo the swipe back.
+   */
+  private _restartIfEnded(episode: Episode): void {
+    const player = this._deps.window.getController(episode.videoUrl);
+    const value = player?.value;
+    if (!player || !value?.isInitialized || value.duration <= 0) return;
+    if (value.position >= value.duration - END_WINDOW_MS) void player.seekTo(0).catch(() => undefined);
+  }
+
   private _tryAutoAdvanceToNextEpisode(): void {
     const pager = this._pager;
     const list = this.displayList;
     if (!pager || this.currentIndex + 1 >= list.length) return;
+    // Moving the pager under a finger would take the user's drag away; the looped replay's end tries again.
+    if (pager.isTouched) return;
     if (this.adAnchor(list) === this.currentIndex) {
       void pager.slideTo(this.currentIndex + 1, 0);
       return;
