@@ -1,5 +1,6 @@
 // The home feed in the built app: launch to the first decoded frame, swipe to the next episode's first
-// frame, and what stays alive over many swipes (video elements, object URLs).
+// frame, swipes begun while a page still slides, and what stays alive over many swipes (video elements,
+// object URLs).
 import { build, preview } from 'vite';
 
 /** The swipes timed for the next episode's first frame. */
@@ -8,6 +9,13 @@ export const TIMED_SWIPES = 10;
 export const MEMORY_SWIPES = 50;
 /** The next episode's first frame after a swipe, median, with the window warm. */
 export const TARGET_SWIPE_FRAME_MS = 100;
+
+/** Pairs of swipes whose second one, a slow drag (the kind a pager most easily drops), begins while the first one's page still slides. */
+export const OVERLAPPING_PAIRS = 10;
+/** From the first swipe's end to the second one's start: inside the pager's 300 ms slide. */
+const OVERLAP_DELAY_MS = 100;
+/** Longer than the pager's 300 ms slide. */
+const SETTLE_MS = 600;
 
 /** A pager keeps the previous, current and next players, never more. */
 export const MAX_LIVE_PLAYERS = 3;
@@ -65,12 +73,18 @@ export async function serveApp(root, configFile, outDir) {
 }
 
 /** A finger drawn over most of the screen's height, as a phone delivers it. */
-async function swipe(cdp, direction) {
+const FLICK = { from: 740, to: 120, durationMs: 0 };
+/** A slow, short drag: 40 % of the screen's height, past the pager's quarter-page turning point. */
+const SLOW_DRAG = { from: 600, to: 260, durationMs: 300 };
+
+/** Draws a finger up or down the screen's middle. */
+async function swipe(cdp, direction, { from: low, to: high, durationMs } = FLICK) {
   const x = 195;
   const steps = 8;
-  const [from, to] = direction === 'up' ? [740, 120] : [120, 740];
+  const [from, to] = direction === 'up' ? [low, high] : [high, low];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
   for (let step = 1; step <= steps; step++) {
+    if (durationMs > 0) await sleep(durationMs / steps);
     const y = from + ((to - from) * step) / steps;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
   }
@@ -115,6 +129,36 @@ async function timedSwipe(page, cdp, direction = 'up') {
   );
 }
 
+/**
+ * A flick from a settled pager, then a slow drag the same way begun while the flick's page still slides.
+ * Gives whether the drag turned a page: the pager's page right after the drag's end against the one
+ * just before it, so a clip's own end moving the feed on in between does not count either way.
+ */
+async function overlappingSwipes(page, cdp, direction) {
+  await sleep(SETTLE_MS);
+  await swipe(cdp, direction);
+  await sleep(OVERLAP_DELAY_MS);
+  await page.evaluate(() => {
+    const swiper = document.querySelector('[data-testid="episode-pager"]').swiper;
+    window.__feed.dragTurn = undefined;
+    const ended = () => {
+      swiper.off('touchEnd', ended);
+      const before = swiper.activeIndex;
+      // The pager picks its page in the same task as it reports the touch end.
+      setTimeout(() => {
+        window.__feed.dragTurn = swiper.activeIndex - before;
+      });
+    };
+    swiper.on('touchEnd', ended);
+  });
+  await swipe(cdp, direction, SLOW_DRAG);
+  await sleep(OVERLAP_DELAY_MS);
+  const turn = await page.evaluate(() => window.__feed.dragTurn);
+  return turn === (direction === 'up' ? 1 : -1);
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /** After a garbage collection: live video elements (in the page or not), object URLs, and videos' URLs no live element plays. */
 async function sampleMemory(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -157,13 +201,18 @@ export async function feedBenchRun(browser, appUrl, phone) {
 
     const swipeMs = [];
     for (let count = 0; count < TIMED_SWIPES; count++) swipeMs.push(await timedSwipe(page, cdp));
+    let overlappingTurned = 0;
+    // Down and up in turn, so the seeded feed does not run out.
+    for (let pair = 0; pair < OVERLAPPING_PAIRS; pair++) {
+      if (await overlappingSwipes(page, cdp, pair % 2 ? 'up' : 'down')) overlappingTurned += 1;
+    }
     const samples = [await sampleMemory(cdp)];
     // Down and up in turn, so the seeded feed does not run out before the count is reached.
     for (let count = 1; count <= MEMORY_SWIPES; count++) {
       await timedSwipe(page, cdp, count % 2 ? 'down' : 'up');
       if (count % MEMORY_SAMPLE_EVERY === 0) samples.push(await sampleMemory(cdp));
     }
-    return { launchMs, swipeMs, samples };
+    return { launchMs, swipeMs, overlappingTurned, samples };
   } finally {
     await context.close();
   }
@@ -184,7 +233,8 @@ export function reportFeed(results, failures, runs) {
       `  run ${index + 1}: launch to first frame${ms(r.launchMs)}, swipe to next frame median${ms(median(r.swipeMs))}` +
         ` worst${ms(Math.max(...r.swipeMs))}, over ${MEMORY_SWIPES} swipes video elements ${first.videos} → ${last.videos}` +
         ` (most ${mostVideos(r)}), object URLs ${first.objectUrls} → ${last.objectUrls}` +
-        ` (videos' without a live player ${first.orphanedVideoUrls} → ${last.orphanedVideoUrls})`,
+        ` (videos' without a live player ${first.orphanedVideoUrls} → ${last.orphanedVideoUrls}),` +
+        ` drags begun while a page slid that turned one ${r.overlappingTurned} of ${OVERLAPPING_PAIRS}`,
     );
   }
   const fast = results.every((r) => median(r.swipeMs) < TARGET_SWIPE_FRAME_MS);
@@ -193,11 +243,13 @@ export function reportFeed(results, failures, runs) {
     return last.videos <= first.videos && r.samples.every((sample) => sample.orphanedVideoUrls === 0);
   });
   const fewPlayers = results.every((r) => mostVideos(r) <= MAX_LIVE_PLAYERS);
+  const noneDropped = results.every((r) => r.overlappingTurned === OVERLAPPING_PAIRS);
   console.log('\nfeed targets');
   console.log(`  swipe to next frame under ${TARGET_SWIPE_FRAME_MS} ms median: ${fast ? 'met' : 'missed'}`);
   console.log(`  memory flat over ${MEMORY_SWIPES} swipes: ${flat ? 'met' : 'missed'}`);
   console.log(`  at most ${MAX_LIVE_PLAYERS} live video elements: ${fewPlayers ? 'met' : 'missed'}`);
-  return fast && flat && fewPlayers && failures.length === 0;
+  console.log(`  no drag dropped while a page slides: ${noneDropped ? 'met' : 'missed'}`);
+  return fast && flat && fewPlayers && noneDropped && failures.length === 0;
 }
 
 const mostVideos = (result) => Math.max(...result.samples.map((sample) => sample.videos));
