@@ -415,6 +415,16 @@ describe('HomeFeedController auto-advance', () => {
     expect(first.value.isPlaying).toBe(true);
   });
 
+  it('an episode left in its last moments does not move the feed on from the one swiped to', async () => {
+    const { controller, pager, first, duration } = await playingFirst();
+    first.setPlayback({ position: duration - 300 });
+    await pager.slideTo(1, 300);
+    // Its last change lands inside its end window, before the listener moves to the new episode.
+    first.setPlayback({ position: duration - 100 });
+    expect(pager.moves).toEqual([[1, 300]]);
+    expect(controller.currentIndex).toBe(1);
+  });
+
   it('does not move the pager from under a finger; the looped replay advances once it is lifted', async () => {
     const { pager, first, duration } = await playingFirst();
     pager.isTouched = true;

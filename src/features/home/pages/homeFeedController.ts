@@ -492,6 +492,8 @@ export class HomeFeedController {
     const episode = this.currentEpisode;
     const value = player?.value;
     if (!value || !episode || !value.isInitialized || value.duration <= 0 || this.adPageVisible) return;
+    // Until the next frame moves the listener, it still hears the episode just left; its end is not ours.
+    if (player !== this.currentController) return;
     const key = `${episode.id}_${episode.videoUrl ?? ''}`;
     const nearEnd = value.position >= value.duration - END_WINDOW_MS;
     if (!nearEnd && this._completedKey === key) this._completedKey = undefined;
