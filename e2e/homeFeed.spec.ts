@@ -77,6 +77,18 @@ test('a slow drag past a quarter of the screen turns to the next episode', async
   await expect.poll(() => playingEpisode(page), { timeout: 1_500, intervals: [50] }).toBe(feedId(1));
 });
 
+test('a touch on the feed lands on the page itself, not on its poster or picture, which come and go', async ({
+  page,
+}) => {
+  await launchWithConsent(page);
+  // A touch whose target leaves the page mid-drag is no longer heard by the pager.
+  const touchTarget = () =>
+    page.evaluate(() => document.elementFromPoint(195, 600)?.getAttribute('data-testid') ?? null);
+  await expect.poll(touchTarget, QUICK).toBe('video-surface');
+  await expectPlaying(page, feedId(0));
+  expect(await touchTarget()).toBe('video-surface');
+});
+
 test('after consent the feed plays the first episode; a swipe up plays the next and a swipe down returns', async ({
   page,
 }) => {
