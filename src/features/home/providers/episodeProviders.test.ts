@@ -336,20 +336,6 @@ describe('recommend feed', () => {
       );
     });
 
-    it('silently puts the episode back when the share fails', async () => {
-      await startWith([episode(1, { shareCount: 4 }), episode(2)]);
-      await bed.dev.setFault({
-        kind: 'envelope',
-        code: 400,
-        message: '分享失败',
-        pathPrefix: '/api/base/content/',
-      });
-      const before = state().episodes;
-      await notifier().share(1);
-      expect(state().episodes).toEqual(before);
-      expect(bed.toasts).toEqual([]);
-    });
-
     it('follows a drama at once and keeps it when the server took it', async () => {
       await storeDevLogin(bed);
       await notifier().loadFirstPage();
@@ -364,8 +350,11 @@ describe('recommend feed', () => {
       expect(await bed.dev.requests(`/api/base/content/1/${followed.dramaId}/favorite`)).toHaveLength(1);
     });
 
-    it('leaves the episode exactly as before the tap when the favourite fails, without a toast', async () => {
-      await startWith([episode(1, { favoriteCount: 3 }), episode(2)]);
+    it.each([
+      ['share', (id: number) => notifier().share(id)],
+      ['favourite', (id: number) => notifier().toggleFavorite(id)],
+    ])('a failed %s leaves the episode exactly as before the tap, without a toast', async (_, act) => {
+      await startWith([episode(1, { shareCount: 4, favoriteCount: 3 }), episode(2)]);
       await bed.dev.setFault({
         kind: 'envelope',
         code: 400,
@@ -373,7 +362,7 @@ describe('recommend feed', () => {
         pathPrefix: '/api/base/content/',
       });
       const before = state().episodes;
-      await notifier().toggleFavorite(1);
+      await act(1);
       expect(state().episodes).toEqual(before);
       expect(bed.toasts).toEqual([]);
     });
