@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevControl, type DevControl, fetchControlSend } from './controlClient.ts';
-import { describeRequest, MAX_LOGGED_REQUESTS, RequestLog } from './requestLog.ts';
+import { describeRequest, MAX_LOGGED_REQUESTS, maskCredential, RequestLog } from './requestLog.ts';
 import { type DevBackendServer, startDevBackend } from './server.ts';
 
 let server: DevBackendServer;
@@ -47,13 +47,25 @@ describe('request log', () => {
         path: '/api/user/history',
         query: { scene: 'homeFeed', page: '2' },
         headers: {
-          authorization: 'Bearer t1',
+          authorization: maskCredential('Bearer t1'),
           'x-device-id': 'device-1',
           'content-type': 'application/json',
         },
         body: { seconds: 60 },
       },
     ]);
+  });
+
+  it('never holds a token, yet tells tokens apart', async () => {
+    for (const authorization of ['Bearer secret-one', 'Bearer secret-two', 'secret-one']) {
+      await send('/api/health', { headers: { Authorization: authorization } });
+    }
+    const log = await dev.requests();
+    expect(JSON.stringify(log)).not.toContain('secret');
+    const [one, two, bare] = log.map((entry) => entry.headers.authorization);
+    expect(one).toMatch(/^Bearer \S+$/);
+    expect(two).not.toBe(one);
+    expect(bare).toBe(one?.replace('Bearer ', ''));
   });
 
   it.each<[string, RequestInit, unknown]>([
@@ -83,7 +95,7 @@ describe('request log', () => {
     await send('/api/health');
     const log = await dev.requests();
     expect(log.map((entry) => [entry.path, entry.headers.authorization])).toEqual([
-      ['/api/nope', 'Bearer old'],
+      ['/api/nope', maskCredential('Bearer old')],
       ['/api/nope', undefined],
       ['/api/health', undefined],
     ]);

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { HonoRequest } from 'hono';
 
 /** What a test may want to know about one request the client sent. */
@@ -5,7 +6,10 @@ export interface LoggedRequest {
   method: string;
   path: string;
   query: Record<string, string>;
-  /** Only the headers in LOGGED_HEADERS that were sent, under their lower-case names. */
+  /**
+   * Only the headers in LOGGED_HEADERS that were sent, under their lower-case names; credentials masked
+   * by `maskCredential`.
+   */
   headers: Record<string, string>;
   /** Parsed JSON, the form fields of a multipart body, the text of any other body, or null without one. */
   body: unknown;
@@ -21,6 +25,19 @@ export interface LoggedFile {
 export const LOGGED_HEADERS = ['authorization', 'content-type', 'x-device-id'] as const;
 /** The browser tests run against one long-lived server; old entries go so a scope cannot grow without end. */
 export const MAX_LOGGED_REQUESTS = 1_000;
+
+/** Headers that carry a credential: the log keeps them masked, as a server's log should. */
+const CREDENTIAL_HEADER = /^(proxy-)?authorization$|token/i;
+
+/**
+ * A credential as the log shows it: its scheme, and in place of the secret a short digest of it, so a test
+ * can tell which token was sent without the log holding it.
+ */
+export function maskCredential(value: string): string {
+  const [, scheme, secret = ''] = /^(\w+\s+)?(.*)$/s.exec(value) ?? [];
+  const digest = createHash('sha256').update(secret).digest('hex').slice(0, 12);
+  return `${scheme ?? ''}masked:${digest}`;
+}
 
 /** The latest requests of one scope, oldest first. */
 export class RequestLog {
@@ -41,7 +58,7 @@ export async function describeRequest(req: HonoRequest): Promise<LoggedRequest> 
   const headers: Record<string, string> = {};
   for (const name of LOGGED_HEADERS) {
     const value = req.header(name);
-    if (value !== undefined) headers[name] = value;
+    if (value !== undefined) headers[name] = CREDENTIAL_HEADER.test(name) ? maskCredential(value) : value;
   }
   return { method: req.method, path: req.path, query: req.query(), headers, body: await readBody(req) };
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDevControl, fetchControlSend } from './controlClient.ts';
-import { defineState, ScopeRegistry } from './scope.ts';
+import { maskCredential } from './requestLog.ts';
+import { defineState, MAX_SCOPES, ScopeRegistry } from './scope.ts';
 import { type DevBackendServer, startDevBackend } from './server.ts';
 
 describe('per-scope state', () => {
@@ -26,6 +27,19 @@ describe('per-scope state', () => {
     scopes.reset('a');
     expect(scopes.get('a').get(visits).count).toBe(0);
     expect(scopes.get('b').get(visits).count).toBe(7);
+  });
+
+  it('drops the scope used longest ago past the cap, and keeps those in use', () => {
+    const scopes = new ScopeRegistry();
+    scopes.get('oldest').get(visits).count = 1;
+    scopes.get('in-use').get(visits).count = 1;
+    for (let index = 0; index < MAX_SCOPES - 2; index += 1) {
+      scopes.get(`test-${index}`);
+      scopes.get('in-use');
+    }
+    scopes.get('one-more');
+    expect(scopes.get('in-use').get(visits).count).toBe(1);
+    expect(scopes.get('oldest').get(visits).count).toBe(0);
   });
 });
 
@@ -63,7 +77,9 @@ describe('scope of a request', () => {
     await one.setFault({ kind: 'rejectToken' });
     expect(await health({ 'X-Dev-Scope': 'one', Authorization: 'Bearer t' })).toBe(401);
     expect(await health({ 'X-Dev-Scope': 'two', Authorization: 'Bearer t' })).toBe(200);
-    expect((await one.requests()).map((entry) => entry.headers.authorization)).toEqual(['Bearer t']);
+    expect((await one.requests()).map((entry) => entry.headers.authorization)).toEqual([
+      maskCredential('Bearer t'),
+    ]);
     expect(await two.requests()).toHaveLength(1);
 
     await two.setFault({ kind: 'status', status: 500 });

@@ -34,15 +34,27 @@ export const SCOPE_HEADER = 'X-Dev-Scope';
 /** Scope names come from the request; keep them short and plain, as they key server memory. */
 const SCOPE_NAME = /^[A-Za-z0-9_.-]{1,100}$/;
 
-/** The scopes of one backend instance, created on first use and forgotten on reset. */
+/**
+ * Scopes kept at once. The browser tests make one per test and reset it at the end, but a test that dies
+ * first leaves its scope behind; the cap keeps a long-lived server's memory bounded.
+ */
+export const MAX_SCOPES = 100;
+
+/**
+ * The scopes of one backend instance, created on first use and forgotten on reset. Past MAX_SCOPES the one
+ * used longest ago is dropped, so the scopes of running tests stay.
+ */
 export class ScopeRegistry {
+  /** In order of last use, the oldest first. */
   readonly #scopes = new Map<string, Scope>();
 
   get(name: string): Scope {
-    let scope = this.#scopes.get(name);
-    if (!scope) {
-      scope = new Scope(name);
-      this.#scopes.set(name, scope);
+    const scope = this.#scopes.get(name) ?? new Scope(name);
+    this.#scopes.delete(name);
+    this.#scopes.set(name, scope);
+    if (this.#scopes.size > MAX_SCOPES) {
+      const [oldest] = this.#scopes.keys();
+      if (oldest !== undefined) this.reset(oldest);
     }
     return scope;
   }

@@ -30,6 +30,8 @@ export interface ViewerRecord {
   /** Watching seconds of `watchDay`, the local date they were reported on. */
   watchDay: string;
   watchSeconds: number;
+  /** When the viewer last reported watched seconds (epoch ms); undefined before the first such report. */
+  lastWatchReportAt: number | undefined;
 }
 
 interface ContentState {
@@ -116,6 +118,7 @@ export function viewerOf(c: Context<DevEnv>): Viewer {
       history: new Map(),
       watchDay: '',
       watchSeconds: 0,
+      lastWatchReportAt: undefined,
     };
     state.viewers.set(key, record);
   }

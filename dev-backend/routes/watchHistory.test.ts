@@ -1,12 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DevBackendServer, startDevBackend } from '../server.ts';
 import { BackendTestClient, type Json } from '../testClient.ts';
+import { WATCH_REPORT_INTERVAL_SECONDS, WATCH_REPORT_TOLERANCE_MS } from './watchHistory.ts';
 
 let server: DevBackendServer;
 beforeAll(async () => {
   server = await startDevBackend();
 });
 afterAll(() => server.close());
+// The backend runs in this process, so it reads the faked clock; noon keeps a test within one day.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2025, 4, 1, 12, 0, 0));
+});
+afterEach(() => vi.useRealTimers());
+const later = (seconds: number) => vi.setSystemTime(Date.now() + seconds * 1000);
 
 const guest = () => BackendTestClient.fresh(server);
 /** A report of the watch-reward tracker: seconds under both keys. */
@@ -44,6 +52,7 @@ describe('watch history', () => {
       unlocked: false,
       enabled: true,
     });
+    later(45);
     const second = await user.send<Json>('POST', '/api/user/history', dramaReport(45, 4));
     expect(second.body.result).toMatchObject({
       recordedSeconds: 45,
@@ -56,6 +65,59 @@ describe('watch history', () => {
       episodeNumber: 4,
       watchDuration: 105,
     });
+  });
+
+  const TOLERANCE = WATCH_REPORT_TOLERANCE_MS / 1000;
+  // Each report: seconds since the previous one, then the seconds it claims.
+  it.each<[string, [number, number][], number[]]>([
+    ['a first report for at most one report interval', [[0, 3000]], [WATCH_REPORT_INTERVAL_SECONDS]],
+    [
+      'a later report for at most the time since the previous one, with the tolerance',
+      [
+        [0, 60],
+        [30, 3000],
+        [0, 60],
+      ],
+      [60, 30 + TOLERANCE, TOLERANCE],
+    ],
+    [
+      'reports within that bound in full',
+      [
+        [0, 20],
+        [50, 50],
+      ],
+      [20, 50],
+    ],
+    [
+      'a position report of no seconds without moving the clock',
+      [
+        [0, 60],
+        [20, 0],
+        [20, 3000],
+      ],
+      [60, 0, 40 + TOLERANCE],
+    ],
+  ])('credits %s', async (_, reports, credited) => {
+    const user = await guest().signIn();
+    const recorded: unknown[] = [];
+    for (const [after, seconds] of reports) {
+      later(after);
+      const { body } = await user.send<Json>('POST', '/api/user/history', dramaReport(seconds, 1));
+      recorded.push(body.result.recordedSeconds);
+    }
+    expect(recorded).toEqual(credited);
+    const total = credited.reduce((sum, each) => sum + each, 0);
+    expect(await user.result('/api/user/watch-position?contentId=104&contentType=1')).toMatchObject({
+      watchDuration: total,
+    });
+  });
+
+  it('keeps each viewer on their own clock', async () => {
+    const user = await guest().signIn();
+    await user.send('POST', '/api/user/history', dramaReport(60, 1));
+    const theirGuest = new BackendTestClient(server, user.scope);
+    const { body } = await theirGuest.send<Json>('POST', '/api/user/history', dramaReport(60, 1));
+    expect(body.result).toMatchObject({ recordedSeconds: 60, todayWatchSeconds: 60 });
   });
 
   it('keeps a reading position per scope and per viewer', async () => {

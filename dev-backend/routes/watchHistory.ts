@@ -26,6 +26,27 @@ function localDay(now: Date): string {
   return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
 }
 
+/** A report of the reward tracker covers at most a minute; a viewer's first report is believed up to that. */
+export const WATCH_REPORT_INTERVAL_SECONDS = 60;
+/** Slack for network and clock jitter between a client's fold of its time and the server's receipt. */
+export const WATCH_REPORT_TOLERANCE_MS = 5_000;
+
+/**
+ * The seconds of a report the server believes: no more than the wall-clock time since the viewer's
+ * previous report of watched seconds (one report interval for the first), so a forged report earns
+ * nothing beyond what could have been watched. A report of no seconds leaves the clock alone.
+ */
+function creditedSeconds(record: ViewerRecord, claimed: number, now: Date): number {
+  if (claimed === 0) return 0;
+  const previous = record.lastWatchReportAt;
+  record.lastWatchReportAt = now.getTime();
+  const bound =
+    previous === undefined
+      ? WATCH_REPORT_INTERVAL_SECONDS
+      : Math.floor((Math.max(0, now.getTime() - previous) + WATCH_REPORT_TOLERANCE_MS) / 1000);
+  return Math.min(claimed, bound);
+}
+
 /** Adds the seconds to the viewer's total of today; a new day starts again from 0. */
 function addWatchSeconds(record: ViewerRecord, seconds: number, now: Date): number {
   const today = localDay(now);
@@ -50,7 +71,7 @@ export const watchHistoryRoutes: RouteModule = (app) => {
     const contentId = integerField(body, 'contentId') ?? Number.NaN;
     const contentType = integerField(body, 'contentType') ?? Number.NaN;
     // The reward tracker sends "watchSeconds"; reading records send "watchDuration" alone.
-    const seconds = integerField(body, 'watchSeconds') ?? integerField(body, 'watchDuration') ?? 0;
+    const claimedSeconds = integerField(body, 'watchSeconds') ?? integerField(body, 'watchDuration') ?? 0;
     const fields = [
       'chapterId',
       'chapterNumber',
@@ -61,15 +82,20 @@ export const watchHistoryRoutes: RouteModule = (app) => {
     ];
     const numbers = Object.fromEntries(fields.map((key) => [key, integerField(body, key)]));
     const watchProgress = numberField(body, 'watchProgress');
-    const unreadable = [contentId, contentType, seconds, watchProgress, ...Object.values(numbers)].some(
-      Number.isNaN,
-    );
-    if (unreadable || contentId < 1 || seconds < 0) return badRequest(c, '观看记录参数无效');
+    const unreadable = [
+      contentId,
+      contentType,
+      claimedSeconds,
+      watchProgress,
+      ...Object.values(numbers),
+    ].some(Number.isNaN);
+    if (unreadable || contentId < 1 || claimedSeconds < 0) return badRequest(c, '观看记录参数无效');
     const key = contentKeyOf(contentType, String(contentId));
     if (!key) return notFound(c, CONTENT_NOT_FOUND);
 
     const viewer = viewerOf(c);
     const now = new Date();
+    const seconds = creditedSeconds(viewer.record, claimedSeconds, now);
     const previous = viewer.record.history.get(key);
     const entry: HistoryEntry = {
       contentId,

@@ -1,12 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DevBackendServer, startDevBackend } from '../server.ts';
 import { BackendTestClient, type Json } from '../testClient.ts';
+import { MAX_REWARDS_PER_DAY } from './watchReward.ts';
 
 let server: DevBackendServer;
 beforeAll(async () => {
   server = await startDevBackend();
 });
 afterAll(() => server.close());
+// The backend reads this process's faked clock; noon keeps a test within one day.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2025, 4, 1, 12, 0, 0));
+});
+afterEach(() => vi.useRealTimers());
 
 const report = (watchSeconds: number) => ({
   contentId: 104,
@@ -33,6 +40,7 @@ describe('watch rewards', () => {
       hasUnclaimedReward: false,
       unclaimedRewards: [],
     });
+    vi.setSystemTime(Date.now() + 61_000);
     const after = await user.send<Json>('POST', '/api/user/history', report(61));
     expect(after.body.result).toMatchObject({
       unlocked: true,
@@ -65,6 +73,19 @@ describe('watch rewards', () => {
     await user.send('POST', '/api/rewards/watch-video', { adType: 7 });
     const none = await user.send('POST', '/api/rewards/watch-drama', { adType: 7 });
     expect(none.body).toMatchObject({ success: false, message: '没有可领取的奖励' });
+  });
+
+  it.each<[string, { everySeconds: number; coins: number }, number]>([
+    ['a forged report of 3000 s unlocks only what a minute could', { everySeconds: 30, coins: 10 }, 2],
+    [
+      'a short interval unlocks no more than the daily cap',
+      { everySeconds: 1, coins: 1 },
+      MAX_REWARDS_PER_DAY,
+    ],
+  ])('%s', async (_, rule, unlocked) => {
+    const user = await userWithRule(rule);
+    const { body } = await user.send<Json>('POST', '/api/user/history', report(3000));
+    expect(body.result.unclaimedRewards).toHaveLength(unlocked);
   });
 
   it('unlocks nothing without a rule, or for a guest', async () => {

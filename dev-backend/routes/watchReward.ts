@@ -3,7 +3,10 @@ import { fail, ok } from '../envelope.ts';
 import { type DevEnv, defineState, type RouteModule } from '../scope.ts';
 import { notLoggedIn, signedInUser } from './account.ts';
 
-/** A reward unlocks for every full `everySeconds` a signed-in user watches in a day, worth `coins`. */
+/**
+ * A reward unlocks for every full `everySeconds` a signed-in user watches in a day, worth `coins`, up to
+ * MAX_REWARDS_PER_DAY.
+ */
 export interface WatchRewardRule {
   readonly everySeconds: number;
   readonly coins: number;
@@ -41,6 +44,9 @@ export interface WatchRewardVerdict {
   unlocked: boolean;
 }
 
+/** Every answer lists the unclaimed rewards, so a day's grants stay few whatever the rule. */
+export const MAX_REWARDS_PER_DAY = 50;
+
 const NOTHING_UNLOCKED: WatchRewardVerdict = {
   hasUnclaimedReward: false,
   unclaimedRewards: [],
@@ -67,7 +73,8 @@ export function watchRewardVerdict(c: Context<DevEnv>, todaySeconds: number): Wa
   if (!user || !state.rule) return NOTHING_UNLOCKED;
   const { everySeconds, coins } = state.rule;
   const { grants } = rewardsOf(state, user.id);
-  while (grants.length < Math.floor(todaySeconds / everySeconds)) {
+  const earned = Math.min(Math.floor(todaySeconds / everySeconds), MAX_REWARDS_PER_DAY);
+  while (grants.length < earned) {
     grants.push({
       taskId: state.nextTaskId++,
       taskTitle: `看剧${everySeconds * (grants.length + 1)}秒`,
