@@ -8,7 +8,8 @@ export default defineConfig({
   publicDir: false,
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2022', sourcemap: true },
+  // No source maps: `cap sync` would copy them, and with them every source file, into the app.
+  build: { target: 'es2022', sourcemap: false },
   test: {
     projects: [
       {

@@ -1,12 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
-import { startApp } from './app/startup';
+import { showStartupFailure, startApp } from './app/startup';
 import { appStartupJoins } from './app/startupJoins';
+import { SECRET_PREFERENCE_KEYS } from './core/network/sessionToken';
 import { ProviderScope } from './core/state';
 import { getFrameScheduler } from './platform/frame';
 import { getOrientationLock } from './platform/orientation';
-import { loadPreferences } from './platform/preferences';
+import { devicePreferencesBackend, loadPreferences } from './platform/preferences';
 import { getWeChatBridge } from './platform/wechat';
 
 async function main(): Promise<void> {
@@ -18,7 +19,7 @@ async function main(): Promise<void> {
       orientation: getOrientationLock(),
       wechat: getWeChatBridge(),
       frame,
-      loadPreferences: () => loadPreferences(),
+      loadPreferences: () => loadPreferences(devicePreferencesBackend(SECRET_PREFERENCE_KEYS)),
     },
     appStartupJoins,
     (container) => {
@@ -33,4 +34,7 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error('[Startup] the app could not start', error);
+  showStartupFailure(document.getElementById('root') ?? document.body, error);
+});

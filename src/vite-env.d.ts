@@ -8,7 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_APP_ID?: string;
   /** WeChat universal link; defaults to the API origin followed by "/wx/". */
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
-  /** Native bridges ("native") or the simulated WeChat and ad networks ("simulated", the default). */
+  /** "native" or "simulated" WeChat and ad bridges; unset, native in the app and simulated in the browser. */
   readonly VITE_BRIDGES?: string;
 }
 

@@ -83,3 +83,32 @@ export async function startApp(
   });
   return { preferences, container, privacyAgreedAtStart };
 }
+
+const STARTUP_FAILED_TITLE = '应用无法启动';
+const STORAGE_BLOCKED_REASON = '浏览器禁止了本地存储，请允许本站存储数据后重新打开';
+const UNKNOWN_REASON = '未知错误';
+
+/** Why start-up failed, for people: a blocked storage in words, any other failure by its own message. */
+function startupFailureReason(error: unknown): string {
+  if (error instanceof DOMException && error.name === 'SecurityError') return STORAGE_BLOCKED_REASON;
+  const message = error instanceof Error ? error.message : String(error ?? '');
+  return message.trim() || UNKNOWN_REASON;
+}
+
+/** A plain page in place of the app: start-up failed before the app could draw anything. */
+export function showStartupFailure(root: HTMLElement, error: unknown): void {
+  const screen = document.createElement('div');
+  screen.setAttribute('role', 'alert');
+  screen.style.cssText =
+    'position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
+    'gap:12px;padding:32px;box-sizing:border-box;background:#fff;color:#222;font:15px/1.5 sans-serif;' +
+    'text-align:center;overflow-wrap:anywhere';
+  const title = document.createElement('h1');
+  title.style.cssText = 'margin:0;font-size:20px';
+  title.textContent = STARTUP_FAILED_TITLE;
+  const reason = document.createElement('p');
+  reason.style.cssText = 'margin:0;color:#666';
+  reason.textContent = `原因：${startupFailureReason(error)}`;
+  screen.append(title, reason);
+  root.replaceChildren(screen);
+}

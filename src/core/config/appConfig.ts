@@ -8,6 +8,15 @@ function pageOrigin(): string {
   return typeof location === 'undefined' ? 'http://127.0.0.1:5173' : location.origin;
 }
 
+/** Which WeChat and ad bridges run: the native SDK plugins or the simulated ones. */
+export type BridgeChoice = 'native' | 'simulated';
+
+/** The bridges a build setting asks for; blank or unknown leaves the choice to the platform. */
+export function readBridgesSetting(value: string | undefined): BridgeChoice | undefined {
+  const name = value?.trim().toLowerCase();
+  return name === 'native' || name === 'simulated' ? name : undefined;
+}
+
 const env = (import.meta.env.VITE_APP_ENV ?? 'prod').trim().toLowerCase() || 'prod';
 // Every environment name talks to the same configured origin; only "dev" changes behaviour.
 const apiOrigin = trimTrailingSlash(import.meta.env.VITE_API_ORIGIN?.trim() || pageOrigin());
@@ -23,6 +32,6 @@ export const AppConfig = {
   wechatUniversalLink: import.meta.env.VITE_WECHAT_UNIVERSAL_LINK?.trim() || `${apiOrigin}/wx/`,
   /** The platform the app ships on; remote switches are looked up under its name. */
   platformName: 'android',
-  /** Simulated WeChat and ad networks unless the build asks for the native bridges. */
-  useNativeBridges: (import.meta.env.VITE_BRIDGES ?? '').trim().toLowerCase() === 'native',
+  /** The bridges the build asks for; unset, the native shell runs the native ones and the browser the simulated. */
+  bridges: readBridgesSetting(import.meta.env.VITE_BRIDGES),
 } as const;

@@ -1,6 +1,9 @@
 import type { PreferencesStore } from '../../platform/preferences';
 
-/** Integer preference holding the id of the signed-in user; written when the profile loads, kept at logout. */
+/**
+ * Integer preference holding the id of the signed-in user: written when the profile loads, removed when the
+ * session ends (logout, account deletion, a rejected token), so guests' keys never name the last user.
+ */
 export const USER_ID_PREFERENCE = 'user_id';
 
 /** "guest", or "user_" and the id: the part of a cache key that names whose data it holds. */

@@ -1,9 +1,10 @@
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import type { OrientationLock } from './orientationLock.ts';
 
-/** The Android activity's orientation; the plugin's "portrait" is the upright one. */
+/**
+ * On Android the activity's manifest entry (`screenOrientation="sensorPortrait"`) already holds the screen to
+ * portrait, upright and upside down. The orientation plugin has no lock for both: its "portrait" is upright
+ * only and, set at run time, would override the manifest, so nothing is asked of it.
+ */
 export class NativeOrientationLock implements OrientationLock {
-  async lockPortrait(): Promise<void> {
-    await ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
-  }
+  async lockPortrait(): Promise<void> {}
 }

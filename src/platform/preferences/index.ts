@@ -2,16 +2,31 @@
  * Preferences: the typed key-value store of the app. Load it once at start-up with `loadPreferences()`;
  * afterwards every read is synchronous from memory and every write goes through to storage.
  */
+import { Capacitor } from '@capacitor/core';
+import { NativeSecureStorage } from '../secureStorage/index.ts';
 import { CapacitorPreferencesBackend } from './capacitorPreferencesBackend.ts';
 import type { PreferencesBackend, PreferencesStore } from './preferencesStore.ts';
+import { SecretKeysBackend } from './secretKeysBackend.ts';
 import { TypedPreferencesStore } from './typedPreferencesStore.ts';
 
 export { MemoryPreferencesBackend } from './memoryPreferencesBackend.ts';
 export type { PreferencesBackend, PreferencesStore } from './preferencesStore.ts';
+export { SecretKeysBackend } from './secretKeysBackend.ts';
+
+/**
+ * The device's preferences storage. In the app the entries of `secretKeys` live in the Keystore-backed
+ * secure storage, out of the plain preferences file; the browser has no such storage and keeps them all.
+ */
+export function devicePreferencesBackend(secretKeys: readonly string[] = []): PreferencesBackend {
+  const plain = new CapacitorPreferencesBackend();
+  return Capacitor.isNativePlatform()
+    ? new SecretKeysBackend(plain, new NativeSecureStorage(), secretKeys)
+    : plain;
+}
 
 /** Loads the store from `backend`, the device's preferences storage unless a test gives another. */
 export function loadPreferences(
-  backend: PreferencesBackend = new CapacitorPreferencesBackend(),
+  backend: PreferencesBackend = devicePreferencesBackend(),
 ): Promise<PreferencesStore> {
   return TypedPreferencesStore.load(backend);
 }

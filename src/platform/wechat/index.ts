@@ -1,8 +1,9 @@
 /**
- * WeChat: the open SDK through a bridge. Native builds (`VITE_BRIDGES=native`) talk to the "WeChat"
- * Capacitor plugin; every other build uses the simulated WeChat, whose login the development backend accepts.
+ * WeChat: the open SDK through a bridge. The app (or a build with `VITE_BRIDGES=native`) talks to the "WeChat"
+ * Capacitor plugin; the browser (or `VITE_BRIDGES=simulated`) uses the simulated WeChat, whose login the
+ * development backend accepts.
  */
-import { AppConfig } from '../../core/config/appConfig.ts';
+import { usesNativeBridges } from '../bridges.ts';
 import { lazy } from '../lazy.ts';
 import { NativeWeChatBridge } from './nativeWeChatBridge.ts';
 import { SimulatedWeChatBridge } from './simulatedWeChatBridge.ts';
@@ -23,5 +24,5 @@ export {
 
 /** The one WeChat bridge of the process; pages that "create a handle" take this one and follow its responses. */
 export const getWeChatBridge: () => WeChatBridge = lazy(() =>
-  AppConfig.useNativeBridges ? new NativeWeChatBridge() : new SimulatedWeChatBridge(),
+  usesNativeBridges() ? new NativeWeChatBridge() : new SimulatedWeChatBridge(),
 );

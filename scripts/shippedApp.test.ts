@@ -1,0 +1,67 @@
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const androidMain = join(root, 'android/app/src/main');
+
+describe('the production build', () => {
+  let outDir: string;
+  beforeAll(async () => {
+    outDir = await mkdtemp(join(tmpdir(), 'shipped-build-'));
+    await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir } });
+  }, 120_000);
+  afterAll(() => rm(outDir, { recursive: true, force: true }));
+
+  it('ships no source maps and points to none', async () => {
+    const files = (await readdir(outDir, { recursive: true })).map(String);
+    expect(files.some((file) => file.endsWith('.js'))).toBe(true);
+    expect(files.filter((file) => file.endsWith('.map'))).toEqual([]);
+    for (const file of files.filter((name) => /\.(js|css)$/.test(name))) {
+      expect(await readFile(join(outDir, file), 'utf8'), file).not.toContain('sourceMappingURL');
+    }
+  });
+});
+
+/** The `<exclude>` domains of each section of an Android backup rules file. */
+async function excludedDomains(file: string): Promise<Record<string, string[]>> {
+  const xml = await readFile(join(androidMain, 'res/xml', file), 'utf8');
+  const sections: Record<string, string[]> = {};
+  for (const [, name, body] of xml.matchAll(
+    /<(full-backup-content|cloud-backup|device-transfer)\b[^>]*>([\s\S]*?)<\/\1>/g,
+  )) {
+    sections[name as string] = [...(body as string).matchAll(/<exclude\s+domain="(\w+)"\s+path="\."\s*\/>/g)]
+      .map((match) => match[1] as string)
+      .sort();
+  }
+  return sections;
+}
+
+describe('the Android app', () => {
+  const everything = [
+    'database',
+    'device_database',
+    'device_file',
+    'device_root',
+    'device_sharedpref',
+    'external',
+    'file',
+    'root',
+    'sharedpref',
+  ];
+
+  it('is left out of device backups and transfers, whole', async () => {
+    const manifest = await readFile(join(androidMain, 'AndroidManifest.xml'), 'utf8');
+    expect(manifest).toContain('android:allowBackup="false"');
+    expect(manifest).toContain('android:fullBackupContent="@xml/backup_rules"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    expect(await excludedDomains('backup_rules.xml')).toEqual({ 'full-backup-content': everything });
+    expect(await excludedDomains('data_extraction_rules.xml')).toEqual({
+      'cloud-backup': everything,
+      'device-transfer': everything,
+    });
+  });
+});
