@@ -2,6 +2,7 @@ import type { InternalAxiosRequestConfig } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '../../../dev-backend/envelope';
 import type { FaultSpec } from '../../../dev-backend/faults';
+import { maskCredential } from '../../../dev-backend/requestLog';
 import { startDevBackend } from '../../../dev-backend/server';
 import { AppConfig } from '../config/appConfig';
 import { DeviceIdService } from '../services/deviceIdService';
@@ -258,7 +259,9 @@ describe('operations', () => {
 describe('token and device id headers', () => {
   it('sends the stored token trimmed as a bearer token', async () => {
     await bed.storeToken('  tok-1 ');
-    expect((await headersSent((client) => client.get(PATH))).authorization).toBe('Bearer tok-1');
+    expect((await headersSent((client) => client.get(PATH))).authorization).toBe(
+      maskCredential('Bearer tok-1'),
+    );
   });
 
   it.each<[string, () => Promise<unknown>, (client: ApiClient) => Promise<unknown>, boolean?]>([
@@ -298,7 +301,10 @@ describe('token and device id headers', () => {
     await bed.storeToken('late');
     await client.get(PATH);
     const requests = await bed.dev.requests(PATH);
-    expect(requests.map((request) => request.headers.authorization)).toEqual([undefined, 'Bearer late']);
+    expect(requests.map((request) => request.headers.authorization)).toEqual([
+      undefined,
+      maskCredential('Bearer late'),
+    ]);
   });
 
   it('sends no X-Device-Id before the id is known, and afterwards from old and new clients', async () => {
@@ -400,6 +406,6 @@ describe('providers', () => {
     // Point the configured origin at the loopback backend.
     client.http.defaults.baseURL = bed.url;
     const headers = await headersSent((sender) => sender.get(PATH), client);
-    expect(headers.authorization).toBe(sent);
+    expect(headers.authorization).toBe(sent && maskCredential(sent));
   });
 });

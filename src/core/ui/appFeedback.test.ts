@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppFeedback, feedbackNotifier } from './appFeedback';
+import { AppFeedback, feedbackNotifier, MAX_TOAST_TEXT_LENGTH } from './appFeedback';
 
 describe('AppFeedback', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -47,5 +47,22 @@ describe('AppFeedback', () => {
     expect(feedbackNotifier.value?.text).toBe('again');
     vi.advanceTimersByTime(500);
     expect(feedbackNotifier.value).toBeNull();
+  });
+
+  it.each([
+    [
+      'a 100 000-character server message',
+      '错'.repeat(100_000),
+      `${'错'.repeat(MAX_TOAST_TEXT_LENGTH - 1)}…`,
+    ],
+    [
+      'a text of emoji, never split inside one',
+      '😀'.repeat(MAX_TOAST_TEXT_LENGTH + 1),
+      `${'😀'.repeat(MAX_TOAST_TEXT_LENGTH - 1)}…`,
+    ],
+    ['a text of exactly the length', 'a'.repeat(MAX_TOAST_TEXT_LENGTH), 'a'.repeat(MAX_TOAST_TEXT_LENGTH)],
+  ])('cuts %s to the toast length', (_, text, shown) => {
+    AppFeedback.show(text);
+    expect(feedbackNotifier.value?.text).toBe(shown);
   });
 });

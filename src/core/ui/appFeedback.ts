@@ -3,6 +3,9 @@ import { ObservableValue } from '../utils/observableValue';
 /** How long one toast stays on screen. */
 export const TOAST_DURATION_MS = 2_000;
 
+/** A toast shows a few lines; longer texts (a server may send pages of them) are cut to this many characters. */
+export const MAX_TOAST_TEXT_LENGTH = 120;
+
 export interface AppFeedbackMessage {
   /** Unique per shown message, so the same text shown twice counts as a new message. */
   readonly id: number;
@@ -22,7 +25,7 @@ export const AppFeedback = {
     const trimmed = text.trim();
     if (!trimmed) return;
     lastId += 1;
-    const message: AppFeedbackMessage = { id: lastId, text: trimmed };
+    const message: AppFeedbackMessage = { id: lastId, text: bounded(trimmed) };
     if (hideTimer !== undefined) clearTimeout(hideTimer);
     feedbackNotifier.value = message;
     hideTimer = setTimeout(() => {
@@ -31,3 +34,11 @@ export const AppFeedback = {
     }, TOAST_DURATION_MS);
   },
 };
+
+/** `text` cut to the toast's length, by characters (never inside a surrogate pair), with an ellipsis. */
+function bounded(text: string): string {
+  const characters = Array.from(text);
+  if (characters.length <= MAX_TOAST_TEXT_LENGTH) return text;
+  const kept = characters.slice(0, MAX_TOAST_TEXT_LENGTH - 1).join('');
+  return `${kept.trimEnd()}…`;
+}

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fail, ok } from '../../../../dev-backend/envelope';
 import type { FaultSpec } from '../../../../dev-backend/faults';
+import { maskCredential } from '../../../../dev-backend/requestLog';
 import { startDevBackend } from '../../../../dev-backend/server';
 import type { AuthEventType } from '../../auth/authEventBus';
 import { DeviceIdService } from '../../services/deviceIdService';
@@ -152,7 +153,9 @@ describe('rejected tokens', () => {
     expect(await outcome(bed.client().getResponse(PATH, identity, args))).toEqual(result);
     await bed.settle();
     expect(bed.events).toEqual(events);
-    expect((await bed.dev.requests(PATH)).map((request) => request.headers.authorization)).toEqual(sent);
+    expect((await bed.dev.requests(PATH)).map((request) => request.headers.authorization)).toEqual(
+      sent.map((each) => each && maskCredential(each)),
+    );
     expect(bed.preferences.getString(AUTH_TOKEN_KEY)).toBe(tokenKept ? token : undefined);
     expect(bed.toasts).toEqual([]);
   });

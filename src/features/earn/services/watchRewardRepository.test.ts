@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fetchControlSend } from '../../../../dev-backend/controlClient';
+import { maskCredential } from '../../../../dev-backend/requestLog';
 import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
 import { ApiClient } from '../../../core/network/apiClient';
 import { NetworkTestBed } from '../../../core/network/networkTestBed';
@@ -41,17 +42,34 @@ describe('WatchRewardRepository.recordWatch', () => {
     });
     const [request] = await bed.dev.requests(WATCH_REWARD_HISTORY_PATH);
     expect(request?.body).toEqual({ ...report, watchDuration: 60 });
-    expect(request?.headers.authorization).toBe(`Bearer ${session.token}`);
+    expect(request?.headers.authorization).toBe(maskCredential(`Bearer ${session.token}`));
   });
 
-  it('sends the session it was given, not the token stored now, and never repeats as a guest', async () => {
+  it('logs out silently when the live session’s token is rejected, and sends the report again as a guest', async () => {
+    await setRule({ everySeconds: 60, coins: 30 });
+    await bed.dev.setFault({ kind: 'rejectToken', path: WATCH_REWARD_HISTORY_PATH });
+    const result = await new WatchRewardRepository(bed.client()).recordWatch(report, session);
+    await bed.settle();
+    expect(result.recordedSeconds).toBe(60);
+    const requests = await bed.dev.requests(WATCH_REWARD_HISTORY_PATH);
+    expect(requests.map((each) => each.headers.authorization)).toEqual([
+      maskCredential(`Bearer ${session.token}`),
+      undefined,
+    ]);
+    expect(readAuthToken(bed.preferences)).toBeUndefined();
+    expect(bed.events).toEqual(['refreshAuthState']);
+  });
+
+  it('sends an ended session with its own token, not the one stored now, never repeated and raising nothing', async () => {
     await bed.storeToken('next-session-token');
     await bed.dev.setFault({ kind: 'rejectToken', path: WATCH_REWARD_HISTORY_PATH });
     const repository = new WatchRewardRepository(bed.client());
     await expect(repository.recordWatch(report, { ...session, ended: true })).rejects.toThrow();
     await bed.settle();
     const requests = await bed.dev.requests(WATCH_REWARD_HISTORY_PATH);
-    expect(requests.map((each) => each.headers.authorization)).toEqual([`Bearer ${session.token}`]);
+    expect(requests.map((each) => each.headers.authorization)).toEqual([
+      maskCredential(`Bearer ${session.token}`),
+    ]);
     expect(readAuthToken(bed.preferences)).toBe('next-session-token');
     expect(bed.events).toEqual([]);
   });

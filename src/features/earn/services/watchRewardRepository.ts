@@ -83,13 +83,17 @@ export class WatchRewardRepository {
 }
 
 /**
- * The stored token may already belong to the next session, so a report carries its own session's token
- * and is never repeated as a guest; a rejection after that session ended does not end the current one.
+ * A report carries its own session's token, since the stored one may already belong to the next session.
+ * While that session lasts, a rejected token is handled as for any request (a silent logout and the report
+ * sent again as a guest); once it has ended, a rejection is not repeated and does not end the current one.
  */
 function sessionRequestOptions({ token, ended }: WatchSession): ApiRequestOptions {
   return {
     headers: token ? { Authorization: `Bearer ${token}` } : {},
-    marks: { [SKIP_AUTH]: true, [RETRIED_WITHOUT_AUTH]: true, [SUPPRESS_LOGIN_REDIRECT]: ended },
+    marks: {
+      [SKIP_AUTH]: true,
+      ...(ended && { [RETRIED_WITHOUT_AUTH]: true, [SUPPRESS_LOGIN_REDIRECT]: true }),
+    },
   };
 }
 

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchControlSend } from '../../../../dev-backend/controlClient';
+import { maskCredential } from '../../../../dev-backend/requestLog';
 import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
 import { NetworkTestBed } from '../../../core/network/networkTestBed';
 import { apiClientProvider, sharedPreferencesProvider } from '../../../core/network/providers';
@@ -504,7 +505,7 @@ describe('disposal and the session', () => {
     await idle(old);
     expect(await bed.dev.requests(WATCH_REWARD_HISTORY_PATH)).toEqual([
       expect.objectContaining({
-        headers: expect.objectContaining({ authorization: `Bearer ${token}` }),
+        headers: expect.objectContaining({ authorization: maskCredential(`Bearer ${token}`) }),
         body: expect.objectContaining({ watchSeconds: 10 }),
       }),
     ]);
