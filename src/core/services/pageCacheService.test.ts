@@ -174,6 +174,23 @@ describe('PageCacheService', () => {
       expect((await cache.read('k'))?.payload).toEqual({ version: 1 });
     });
 
+    it('refused by a full disk, leaves the old entry and no pending file behind', async () => {
+      class FullDisk extends MemoryFileStore {
+        override async rename(): Promise<void> {
+          throw new DOMException('quota exceeded', 'QuotaExceededError');
+        }
+      }
+      const files = new FullDisk();
+      await files.writeText(entryPath('k'), JSON.stringify({ key: 'k', payload: { version: 1 } }));
+      const { cache } = cacheOver(files);
+
+      await cache.write('k', { version: 2 });
+      expect((await files.list('page_cache')).map((entry) => entry.name)).toEqual([
+        entryPath('k').slice('page_cache/'.length),
+      ]);
+      expect((await cache.read('k'))?.payload).toEqual({ version: 1 });
+    });
+
     it('lets a reader in the middle of a write see the old entry, then the new one', async () => {
       const files = new HoldingFileStore();
       const { cache } = cacheOver(files);

@@ -65,8 +65,14 @@ export class PageCacheService {
   private async _replaceFile(key: string, text: string): Promise<void> {
     const file = await this._resolveFile(key);
     const pending = file + PENDING_SUFFIX;
-    await this._files.writeText(pending, text);
-    await this._files.rename(pending, file);
+    try {
+      await this._files.writeText(pending, text);
+      await this._files.rename(pending, file);
+    } catch (error) {
+      // A full disk refuses the write or the rename's copy; a pending file left there would only hold room.
+      await this._files.delete(pending).catch(() => undefined);
+      throw error;
+    }
   }
 
   private _getCacheDir(): Promise<string> {

@@ -9,7 +9,7 @@ import {
   patternBytes,
   startLoopbackServer,
 } from '../../platform/download/loopbackServer.ts';
-import { type FileStat, MemoryFileStore } from '../../platform/files';
+import { type FileStat, type FileWriter, MemoryFileStore } from '../../platform/files';
 import { md5Hex } from '../utils/md5';
 import { VIDEO_CACHE_DIR, VIDEO_DOWNLOAD_IDLE_TIMEOUT_MS, VideoCacheManager } from './videoCacheManager.ts';
 
@@ -189,6 +189,34 @@ describe('VideoCacheManager downloads', () => {
     expect(await files.exists(cachePathOf(heldUrl('c1')))).toBe(false);
   });
 
+  it('sends no request for an address cancelled before its download started', async () => {
+    const start = server.requests.length;
+    // The drain takes the address off the queue at once, then first looks for a file it may have.
+    cache.prefetch(`${server.url}/bytes/20000`);
+    cache.cancelPrefetch(`${server.url}/bytes/20000`);
+    cache.prefetch(`${server.url}/bytes/10500`);
+    await until(() => cache.getCachedPath(`${server.url}/bytes/10500`) !== undefined);
+
+    expect(requestsSince(start)).toEqual(['/bytes/10500']);
+    expect(await files.list(VIDEO_CACHE_DIR)).toEqual([
+      { name: `${md5Hex(`${server.url}/bytes/10500`)}.mp4`, kind: 'file' },
+    ]);
+  });
+
+  it.each([
+    ['data', `data:video/mp4;base64,${Buffer.alloc(12_000).toString('base64')}`],
+    ['javascript', 'javascript:alert(1)'],
+    ['file', 'file:///etc/hosts'],
+  ])('never downloads a %s: address', async (_, url) => {
+    const after = `${server.url}/bytes/10600`;
+    cache.prefetch(url);
+    cache.prefetch(after);
+    await until(() => cache.getCachedPath(after) !== undefined);
+
+    expect(cache.getCachedPath(url)).toBeUndefined();
+    expect(await files.list(VIDEO_CACHE_DIR)).toEqual([{ name: `${md5Hex(after)}.mp4`, kind: 'file' }]);
+  });
+
   it('asks again for an address whose download failed', async () => {
     const failing = `${server.url}/status/503`;
     const after = `${server.url}/bytes/10300`;
@@ -237,6 +265,58 @@ describe('VideoCacheManager stalled downloads', () => {
     await until(() => cache.getCachedPath(next) !== undefined);
     expect(await files.exists(partial)).toBe(false);
     expect(cache.getCachedPath(heldUrl('stall'))).toBeUndefined();
+  });
+});
+
+/** Refuses the files of the given addresses, as a full disk or storage quota refuses what no longer fits. */
+class RefusingFileStore extends MemoryFileStore {
+  constructor(
+    private readonly refusedUrls: readonly string[],
+    private readonly step: 'write' | 'rename',
+  ) {
+    super();
+  }
+
+  override async openWriter(path: string): Promise<FileWriter> {
+    const writer = await super.openWriter(path);
+    if (this.step !== 'write' || !this.refuses(path)) return writer;
+    return { ...writer, write: () => Promise.reject(quotaExceeded()) };
+  }
+
+  override async rename(from: string, to: string): Promise<void> {
+    if (this.step === 'rename' && this.refuses(to)) throw quotaExceeded();
+    await super.rename(from, to);
+  }
+
+  private refuses(path: string): boolean {
+    return this.refusedUrls.some((url) => path.startsWith(cachePathOf(url)));
+  }
+}
+
+function quotaExceeded(): Error {
+  return new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+}
+
+describe('VideoCacheManager on a full disk', () => {
+  it.each([
+    ['bytes cannot be written', 'write'],
+    ['finished file cannot be moved into place', 'rename'],
+  ] as const)('downloads once an address whose %s, leaving no file of it', async (_, step) => {
+    const refused = `${server.url}/bytes/30000`;
+    files = new RefusingFileStore([refused], step);
+    cache = new VideoCacheManager(files, new FetchDownloader(files));
+    const start = server.requests.length;
+    // As the preload window does: the address is asked for again at every page move.
+    for (const size of [10_700, 10_800, 10_900]) {
+      cache.prefetch(refused);
+      cache.prefetch(`${server.url}/bytes/${size}`);
+      await until(() => cache.getCachedPath(`${server.url}/bytes/${size}`) !== undefined);
+    }
+
+    expect(requestsSince(start)).toEqual(['/bytes/30000', '/bytes/10700', '/bytes/10800', '/bytes/10900']);
+    const names = (await files.list(VIDEO_CACHE_DIR)).map((entry) => entry.name);
+    expect(names.filter((name) => name.startsWith(md5Hex(refused)))).toEqual([]);
+    expect(cache.getCachedPath(refused)).toBeUndefined();
   });
 });
 

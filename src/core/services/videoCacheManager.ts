@@ -1,4 +1,4 @@
-import { type Downloader, getDownloader } from '../../platform/download';
+import { type Downloader, DownloadWriteError, getDownloader } from '../../platform/download';
 import { type FileStore, getFileStore } from '../../platform/files';
 import { md5Hex } from '../utils/md5';
 
@@ -34,9 +34,12 @@ export class VideoCacheManager {
     return VideoCacheManager._instance;
   }
 
-  // The download running for an address, by the controller that cancels it.
+  // The address taken off the queue, by the controller that cancels it; set before any wait, so no cancel is lost.
   private readonly _downloads = new Map<string, AbortController>();
   private readonly _queue: string[] = [];
+  // Addresses the file store refused (a full disk or quota): they play from the network, and asking
+  // again would only download them to be refused again.
+  private readonly _unwritable = new Set<string>();
   // File names in the folder; lookups are synchronous, so they read this instead of the file store.
   private readonly _index = new Map<string, IndexedVideo>();
   // Lookups answer nothing until the folder is there and its index read.
@@ -81,7 +84,8 @@ export class VideoCacheManager {
 
   /** Asks for a background download of `url`, unless it is empty, queued or downloading. */
   prefetch(url: string): void {
-    if (url === '' || this._downloads.has(url) || this._queue.includes(url)) return;
+    if (url === '' || this._unwritable.has(url) || this._downloads.has(url) || this._queue.includes(url))
+      return;
     this._queue.push(url);
     void this._drain();
   }
@@ -119,42 +123,39 @@ export class VideoCacheManager {
     this._draining = true;
     try {
       for (let url = this._queue.shift(); url !== undefined; url = this._queue.shift()) {
-        await this._prefetchOne(url);
+        const controller = new AbortController();
+        this._downloads.set(url, controller);
+        try {
+          await this._prefetchOne(url, controller.signal);
+        } finally {
+          if (this._downloads.get(url) === controller) this._downloads.delete(url);
+        }
       }
     } finally {
       this._draining = false;
     }
   }
 
-  private async _prefetchOne(url: string): Promise<void> {
+  private async _prefetchOne(url: string, signal: AbortSignal): Promise<void> {
     try {
       await this.init();
       const name = fileNameOf(url);
-      const size = await this._files.size(this._pathOf(name));
+      const path = this._pathOf(name);
+      const size = await this._files.size(path);
       if (size !== undefined && size >= MIN_CACHED_VIDEO_BYTES) {
         if (!this._index.has(name)) this._index.set(name, { size, lastUsedAt: Date.now() });
         return;
       }
-      await this._download(url, name);
-    } catch {
-      // A failed or cancelled address is downloaded again when somebody asks for it again.
-    }
-  }
-
-  private async _download(url: string, name: string): Promise<void> {
-    if (this._downloads.has(url)) return;
-    const controller = new AbortController();
-    this._downloads.set(url, controller);
-    try {
-      const path = this._pathOf(name);
+      // Rejects without a request when the address was cancelled meanwhile.
       await this._downloader.downloadToFile(url, path, {
-        signal: controller.signal,
+        signal,
         idleTimeoutMs: VIDEO_DOWNLOAD_IDLE_TIMEOUT_MS,
       });
       this._index.set(name, { size: (await this._files.size(path)) ?? 0, lastUsedAt: Date.now() });
       await this._evict();
-    } finally {
-      if (this._downloads.get(url) === controller) this._downloads.delete(url);
+    } catch (error) {
+      if (error instanceof DownloadWriteError) this._unwritable.add(url);
+      // Any other failed or cancelled address is downloaded again when somebody asks for it again.
     }
   }
 

@@ -92,6 +92,24 @@ describe('VideoPreloadManager window', () => {
     },
   );
 
+  it.each([
+    { before: [], moves: [9, 1], live: [1, 2], playing: [1] },
+    { before: [0], moves: [9, 1], live: [0, 1, 2], playing: [1] },
+    { before: [4], moves: [0, 9, 5], live: [4, 5, 6], playing: [5] },
+  ])(
+    'from $before, moves to $moves in one task end on the last one',
+    async ({ before, moves, live, playing }) => {
+      const setup = setUp();
+      const list = episodes(10);
+      for (const index of before) await setup.manager.updateIndex(index, list);
+      await settle();
+      await Promise.all(moves.map((index) => setup.manager.updateIndex(index, list)));
+      await settle();
+      expect(setup.liveEpisodes()).toEqual(live);
+      expect(setup.playingEpisodes()).toEqual(playing);
+    },
+  );
+
   it('starts the current episode, warms the next paused and asks for the current and next three files', async () => {
     const { manager, cache, playerOf } = setUp();
     await manager.updateIndex(0, episodes(10));
@@ -170,6 +188,16 @@ describe('VideoPreloadManager window', () => {
 });
 
 describe('VideoPreloadManager cached files', () => {
+  it('plays from the network when the file cache cannot open', async () => {
+    const { manager, cache, playerOf } = setUp();
+    cache.init = () => Promise.reject(new DOMException('The request is not allowed', 'SecurityError'));
+    await manager.updateIndex(0, episodes(3));
+    await settle();
+    expect(playerOf(0)?.source).toEqual({ kind: 'network', url: urlOf(0) });
+    expect(playerOf(0)?.value).toMatchObject({ isInitialized: true, isPlaying: true });
+    expect(playerOf(1)?.value).toMatchObject({ isInitialized: true, isPlaying: false });
+  });
+
   it('plays a cached episode from its file', async () => {
     const { manager, cache, playerOf } = setUp();
     cache.cached.add(urlOf(0));

@@ -77,9 +77,10 @@ export class VideoPreloadManager {
   ): Promise<void> {
     this._episodes = episodes;
     const move = ++this._moves;
-    await this._cache.init();
-    // A window disposed meanwhile must not start players that nobody would release.
-    if (this._isDisposed) return;
+    // Without its file store the cache has no files: every player streams from the network.
+    await this._cache.init().catch(() => undefined);
+    // A later move owns the window, and a window disposed meanwhile must start no player nobody releases.
+    if (this._isLeftBehind(move)) return;
 
     const keepWindow = this._addressesOf(index - KEEP_BEFORE, index + KEEP_AFTER);
     const prefetchWindow = this._addressesOf(index, index + PREFETCH_AFTER);
@@ -88,7 +89,9 @@ export class VideoPreloadManager {
       this._initializations.delete(url);
       const player = this._players.get(url);
       this._players.delete(url);
-      if (player) await this._disposePlayer(player);
+      if (!player) continue;
+      await this._disposePlayer(player);
+      if (this._isLeftBehind(move)) return;
     }
     for (const url of this._prefetchWindow) {
       if (!prefetchWindow.has(url)) this._cache.cancelPrefetch(url);
@@ -100,8 +103,8 @@ export class VideoPreloadManager {
     this._pauseEveryPlayer();
 
     if (currentUrl !== undefined) await this._ensurePlayer(currentUrl, this._autoplay);
-    // A later move owns the window now; this one's downloads and warm-up would be for pages left behind.
-    if (this._isDisposed || move !== this._moves) return;
+    // This move's downloads and warm-up would be for pages left behind.
+    if (this._isLeftBehind(move)) return;
     if (prefetchCache) {
       for (const url of prefetchWindow) this._cache.prefetch(url);
     }
@@ -180,6 +183,11 @@ export class VideoPreloadManager {
     this._keepWindow.clear();
     this._prefetchWindow.clear();
     this._listeners.clear();
+  }
+
+  /** Whether a later `updateIndex` or `dispose` has taken over from the move numbered `move`. */
+  private _isLeftBehind(move: number): boolean {
+    return this._isDisposed || move !== this._moves;
   }
 
   private _addressAt(index: number): string | undefined {

@@ -4,7 +4,9 @@ export interface Downloader {
    * Fetches `url` into `path`. The bytes go to a temporary name beside it, renamed only when all arrived,
    * so `path` never holds part of a download; on any failure the temporary file is deleted and `path` is
    * left as it was. Rejects with the signal's reason when aborted, `DownloadStalledError` after the idle
-   * time, `DownloadHttpError` for a status outside 200-299, or the transport's or file store's error.
+   * time, `DownloadHttpError` for a status outside 200-299, `DownloadWriteError` when the file store
+   * refuses the bytes, `UnsupportedAddressError` without a request for an address that is not HTTP(S), or
+   * the transport's error.
    */
   downloadToFile(url: string, path: string, options?: DownloadOptions): Promise<void>;
 }
@@ -33,5 +35,13 @@ export class DownloadHttpError extends Error {
   ) {
     super(`Download failed with HTTP ${status}: ${url}`);
     this.name = 'DownloadHttpError';
+  }
+}
+
+/** The file store refused the download (a full disk or storage quota); its error is the cause. */
+export class DownloadWriteError extends Error {
+  constructor(path: string, cause: unknown) {
+    super(`Download could not be written: ${path}`, { cause });
+    this.name = 'DownloadWriteError';
   }
 }

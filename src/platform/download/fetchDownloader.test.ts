@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore } from '../files';
-import { DownloadHttpError, DownloadStalledError } from './downloader.ts';
+import { DownloadHttpError, DownloadStalledError, DownloadWriteError } from './downloader.ts';
 import { FetchDownloader, PARTIAL_SUFFIX } from './fetchDownloader.ts';
+import { UnsupportedAddressError } from './httpAddress.ts';
 import {
   type HeldResponse,
   type LoopbackServer,
@@ -82,6 +83,44 @@ describe('FetchDownloader', () => {
     await expect(done).rejects.toThrow(expected);
     expect(await files.readText(TARGET)).toBe('previous');
     expect(await files.exists(PARTIAL)).toBe(false);
+  });
+
+  it.each([
+    ['its bytes', 'write'],
+    ['the finished file', 'rename'],
+  ] as const)('stops when the file store refuses %s, removing the partial file', async (_, step) => {
+    const refusal = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    if (step === 'write') {
+      const openWriter = files.openWriter.bind(files);
+      files.openWriter = async (path) => ({
+        ...(await openWriter(path)),
+        write: () => Promise.reject(refusal),
+      });
+    } else {
+      files.rename = () => Promise.reject(refusal);
+    }
+    const done = downloader.downloadToFile(`${server.url}/bytes/70001`, TARGET);
+
+    await expect(done).rejects.toBeInstanceOf(DownloadWriteError);
+    await expect(done).rejects.toMatchObject({ cause: refusal });
+    expect(await files.list('video_cache')).toEqual([]);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'data:video/mp4;base64,AAAA',
+    'file:///etc/hosts',
+    'blob:http://127.0.0.1/0b6c1bd4',
+    'ftp://127.0.0.1/a.mp4',
+  ])('refuses %s without fetching it', async (url) => {
+    const fetched: string[] = [];
+    const recording = new FetchDownloader(files, (input) => {
+      fetched.push(String(input));
+      return Promise.reject(new Error('fetched'));
+    });
+    await expect(recording.downloadToFile(url, TARGET)).rejects.toThrow(UnsupportedAddressError);
+    expect(fetched).toEqual([]);
+    expect(await files.list('video_cache')).toEqual([]);
   });
 
   it('stops when its signal aborts, with the signal’s reason, and deletes the partial file', async () => {

@@ -4,7 +4,9 @@ import {
   DownloadHttpError,
   type DownloadOptions,
   DownloadStalledError,
+  DownloadWriteError,
 } from './downloader.ts';
+import { httpAddress } from './httpAddress.ts';
 
 /** Beside the target, so the final rename stays inside one directory. */
 export const PARTIAL_SUFFIX = '.part';
@@ -18,6 +20,7 @@ export class FetchDownloader implements Downloader {
 
   async downloadToFile(url: string, path: string, options: DownloadOptions = {}): Promise<void> {
     const { signal, onProgress, idleTimeoutMs } = options;
+    const address = httpAddress(url);
     signal?.throwIfAborted();
     const controller = new AbortController();
     const forwardAbort = () => controller.abort(signal?.reason);
@@ -28,24 +31,24 @@ export class FetchDownloader implements Downloader {
     const partial = path + PARTIAL_SUFFIX;
     let writer: FileWriter | undefined;
     try {
-      const response = await this.fetchFn(url, { signal: controller.signal });
+      const response = await this.fetchFn(address, { signal: controller.signal });
       if (!response.ok || !response.body) throw new DownloadHttpError(url, response.status);
       const total = Number(response.headers.get('content-length')) || undefined;
-      writer = await this.files.openWriter(partial);
+      const file = await stored(path, () => this.files.openWriter(partial));
+      writer = file;
       const reader = response.body.getReader();
       let received = 0;
       for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
         watchdog.fed();
-        await writer.write(chunk.value);
+        await stored(path, () => file.write(chunk.value));
         received += chunk.value.length;
         onProgress?.(received, total);
       }
       watchdog.stop();
-      const finished = writer;
       writer = undefined;
-      await finished.close();
+      await stored(path, () => file.close());
       controller.signal.throwIfAborted();
-      await this.files.rename(partial, path);
+      await stored(path, () => this.files.rename(partial, path));
     } catch (error) {
       const failure: unknown = controller.signal.aborted ? controller.signal.reason : error;
       // Lets go of the connection when the file store, not the network, failed.
@@ -57,6 +60,15 @@ export class FetchDownloader implements Downloader {
       watchdog.stop();
       signal?.removeEventListener('abort', forwardAbort);
     }
+  }
+}
+
+/** Runs one step of the file store, whose failure is told apart from the network's. */
+async function stored<T>(path: string, step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    throw new DownloadWriteError(path, error);
   }
 }
 

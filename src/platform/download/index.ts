@@ -5,8 +5,9 @@ import type { Downloader } from './downloader.ts';
 import { FetchDownloader } from './fetchDownloader.ts';
 
 export type { Downloader, DownloadOptions } from './downloader.ts';
-export { DownloadHttpError, DownloadStalledError } from './downloader.ts';
+export { DownloadHttpError, DownloadStalledError, DownloadWriteError } from './downloader.ts';
 export { FetchDownloader, PARTIAL_SUFFIX } from './fetchDownloader.ts';
+export { httpAddress, UnsupportedAddressError } from './httpAddress.ts';
 
 /** The app's downloader, over the app's file store. */
 export const getDownloader: () => Downloader = lazy(() => new FetchDownloader(getFileStore()));

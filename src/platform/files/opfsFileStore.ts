@@ -171,14 +171,19 @@ export class OpfsFileStore implements FileStore {
     const { parent, name } = splitEntryPath(path);
     const directory = await this.directory(parent, true);
     if (!directory) throw new FileNotFoundError(path);
-    const writable = await (await directory.getFileHandle(name, { create: true })).createWritable();
+    const created = (await this.kindOf(directory, name)) === undefined;
+    const handle = await directory.getFileHandle(name, { create: true });
+    let writable: FileSystemWritableFileStream | undefined;
     try {
+      writable = await handle.createWritable();
       if (data instanceof ReadableStream) await data.pipeTo(writable, { preventClose: true });
       else await writable.write(data);
       await writable.close();
     } catch (error) {
       // Aborting drops the swap file, so the old content stays.
-      await writable.abort().catch(() => undefined);
+      await writable?.abort().catch(() => undefined);
+      // A full quota refuses the bytes but not the name: a file made here would stay behind empty.
+      if (created) await directory.removeEntry(name).catch(() => undefined);
       throw error;
     }
   }

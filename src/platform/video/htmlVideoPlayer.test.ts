@@ -78,7 +78,7 @@ describe('HtmlVideoPlayer', () => {
     'refuses the address %s',
     async (url) => {
       const { player, element } = await setUp({ kind: 'network', url });
-      await expect(player.initialize()).rejects.toThrow('Unsupported video address');
+      await expect(player.initialize()).rejects.toThrow('Unsupported media address');
       expect(element.getAttribute('src')).toBeNull();
     },
   );

@@ -1,3 +1,4 @@
+import { httpAddress } from '../download/httpAddress.ts';
 import type { FileStore } from '../files/fileStore.ts';
 import {
   type BufferedRange,
@@ -30,8 +31,6 @@ const ELEMENT_EVENTS = [
   'resize',
   'volumechange',
 ] as const;
-
-const PLAYABLE_PROTOCOLS = new Set(['http:', 'https:']);
 
 /** A video player over one `<video>` element: inline, without controls, cover-fitted. */
 export class HtmlVideoPlayer extends VideoPlayerNotifier implements VideoPlayer {
@@ -170,7 +169,7 @@ export class HtmlVideoPlayer extends VideoPlayerNotifier implements VideoPlayer 
 
   /** A cached file plays from its bytes in memory; a network address must be plain HTTP(S). */
   private async sourceAddress(): Promise<string> {
-    if (this.source.kind === 'network') return playableAddress(this.source.url, this.element.baseURI);
+    if (this.source.kind === 'network') return httpAddress(this.source.url, this.element.baseURI);
     const bytes = await this.files.readBytes(this.source.path);
     this.objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
     return this.objectUrl;
@@ -223,13 +222,6 @@ export class HtmlVideoPlayer extends VideoPlayerNotifier implements VideoPlayer 
 }
 
 /** The address parsed; anything but HTTP(S) is refused, since it comes from the server's answers. */
-export function playableAddress(url: string, base: string): string {
-  const parsed = new URL(url, base);
-  if (!PLAYABLE_PROTOCOLS.has(parsed.protocol))
-    throw new Error(`Unsupported video address: ${parsed.protocol}`);
-  return parsed.href;
-}
-
 function wholeMilliseconds(seconds: number): number {
   return Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds * 1000) : 0;
 }

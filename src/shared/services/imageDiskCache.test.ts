@@ -102,6 +102,36 @@ describe('ImageDiskCache', () => {
     expect((await contentOf(await viewer.objectUrl))?.bytes).toEqual(PNG_BYTES);
   });
 
+  it.each([
+    ['data', `data:image/png;base64,${Buffer.from(PNG_BYTES).toString('base64')}`],
+    ['javascript', 'javascript:alert(1)'],
+  ])('refuses a %s: address and stores nothing', async (_, url) => {
+    await expect(cache.open(url).objectUrl).rejects.toThrow();
+    expect(await files.list('image_cache')).toEqual([]);
+  });
+
+  it.each([
+    ['written', 'writeBytes'],
+    ['moved into place', 'rename'],
+  ] as const)('leaves no file behind when the disk refuses to have a picture %s', async (_, step) => {
+    const fullDisk = new MemoryFileStore();
+    const refuse = async () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    if (step === 'writeBytes') {
+      // As a full quota does: the file is created, its bytes are refused.
+      fullDisk.writeBytes = async (path) => {
+        await MemoryFileStore.prototype.writeBytes.call(fullDisk, path, new Uint8Array());
+        await refuse();
+      };
+    } else {
+      fullDisk.rename = refuse;
+    }
+    const viewer = new ImageDiskCache(fullDisk).open(server.url('/cover.png'));
+    expect((await contentOf(await viewer.objectUrl))?.bytes).toEqual(PNG_BYTES);
+    expect(await fullDisk.list('image_cache')).toEqual([]);
+  });
+
   it('fetches again after a stored file was discarded as not being a picture', async () => {
     const url = server.url('/cover.png');
     const viewer = cache.open(url);

@@ -1,5 +1,6 @@
 import { provider } from '../../core/state';
 import { md5Hex } from '../../core/utils/md5';
+import { httpAddress } from '../../platform/download';
 import { type FileStore, getFileStore } from '../../platform/files';
 
 const CACHE_DIR = 'image_cache';
@@ -111,8 +112,14 @@ export class ImageDiskCache {
 
   private async _store(file: string, bytes: Uint8Array): Promise<void> {
     const pending = file + PENDING_SUFFIX;
-    await this._files.writeBytes(pending, bytes);
-    await this._files.rename(pending, file);
+    try {
+      await this._files.writeBytes(pending, bytes);
+      await this._files.rename(pending, file);
+    } catch (error) {
+      // A refused write can leave the pending file, empty or whole, and nothing would ever read it.
+      await this._files.delete(pending).catch(() => undefined);
+      throw error;
+    }
   }
 }
 
@@ -126,7 +133,8 @@ function fileOf(url: string): string {
 }
 
 async function fetchImageBytes(url: string): Promise<Uint8Array> {
-  const response = await fetch(url);
+  // Addresses come from the server's answers: only HTTP(S) is fetched.
+  const response = await fetch(httpAddress(url));
   if (!response.ok) throw new ImageLoadError(`HTTP ${response.status} for ${url}`);
   return new Uint8Array(await response.arrayBuffer());
 }
