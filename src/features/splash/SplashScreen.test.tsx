@@ -12,7 +12,7 @@ import { ProviderContainer, ProviderScope } from '../../core/state';
 import { loadPreferences, MemoryPreferencesBackend, type PreferencesStore } from '../../platform/preferences';
 import { AgreementTestBed } from '../agreement/agreementTestBed';
 import { PRIVACY_POLICY_PATH } from '../agreement/repository/agreementRepository';
-import { SPLASH_WAIT_MS } from './splashGate';
+import { DEVICE_ID_WAIT_MS, SPLASH_WAIT_MS } from './splashGate';
 import { type SplashServices, splashServicesProvider } from './splashServices';
 
 let documents: AgreementTestBed;
@@ -157,6 +157,33 @@ describe('SplashScreen', () => {
     expect(steps).toEqual(['initDeviceId', 'startAds', 'prepareVideoCache']);
     expect(router.current.path).toBe('/');
   });
+
+  it.each<[string, boolean]>([
+    ['with consent stored', true],
+    ['on a first launch', false],
+  ])(
+    'on a network that hangs %s goes home once the device id has been waited for long enough',
+    async (_, agreed) => {
+      vi.useFakeTimers();
+      const { steps, services } = recordingServices({
+        initDeviceId: async () => {
+          steps.push('initDeviceId');
+          await new Promise<void>(() => {});
+        },
+      });
+      const router = launch(await storedPreferences(agreed || undefined), services);
+      await elapse(SPLASH_WAIT_MS);
+      if (!agreed) fireEvent.click(screen.getByRole('button', { name: '同意并继续' }));
+      await elapse(DEVICE_ID_WAIT_MS - 1);
+      expect(router.current.path).toBe('/splash');
+
+      await elapse(1);
+      expect(steps).toContain('initDeviceId');
+      expect(steps.slice(-2)).toEqual(['startAds', 'prepareVideoCache']);
+      expect(steps.includes('warmUpHomeFeed')).toBe(!agreed);
+      expect(router.current.path).toBe('/');
+    },
+  );
 
   it('goes home even when the video cache cannot be prepared', async () => {
     vi.useFakeTimers();

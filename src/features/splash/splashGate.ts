@@ -5,6 +5,11 @@ import type { SplashServices } from './splashServices';
 
 /** How long the start picture shows before the gate decides. */
 export const SPLASH_WAIT_MS = 2_000;
+/**
+ * The longest the splash holds for the device id: on a network that hangs the feed shows its own
+ * loading and error views instead. The fetch goes on, and requests sent before it ends go without an id.
+ */
+export const DEVICE_ID_WAIT_MS = 2_000;
 
 /** What the gate asks of the splash page. */
 export interface SplashGateHost {
@@ -49,7 +54,7 @@ export class SplashGate {
       // The consent holds for this run; only the next launch asks again.
       console.debug('[Splash] storing the consent failed', error);
     }
-    await this.services.initDeviceId(this.preferences);
+    await this._initDeviceIdWithin();
     this._detached(() => this.services.warmUpHomeFeed(this.container, this.preferences), 'HomeWarmUp');
     if (this.disposed) return;
     this.host.closePrivacyDialog();
@@ -72,8 +77,18 @@ export class SplashGate {
       this.host.showPrivacyDialog();
       return;
     }
-    await this.services.initDeviceId(this.preferences);
+    await this._initDeviceIdWithin();
     await this._goHome();
+  }
+
+  /** Waits for the device id at most `DEVICE_ID_WAIT_MS`; a later id is still kept for later requests. */
+  private async _initDeviceIdWithin(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, DEVICE_ID_WAIT_MS);
+    });
+    await Promise.race([this.services.initDeviceId(this.preferences), waited]);
+    clearTimeout(timer);
   }
 
   private async _goHome(): Promise<void> {
