@@ -1,57 +1,9 @@
 import type { Page } from '@playwright/test';
 import { RECOMMEND_FEED } from '../dev-backend/content/episodes.ts';
-import { expect, test } from './fixtures';
+import { type DevBackend, expect, test } from './fixtures';
+import { expectPlaying, feedId, launchWithConsent, playingEpisode, QUICK, swipe } from './homeFeedPage.ts';
 
 const FEED_PATH = '/api/douyin-duanju/episodes/recommend';
-const feedId = (index: number) => {
-  const seed = RECOMMEND_FEED[index];
-  if (!seed) throw new Error(`the seeded feed has no episode ${index}`);
-  return seed.id;
-};
-
-/** Opens the app and gives consent, landing on the feed. */
-async function launchWithConsent(page: Page) {
-  await page.goto('/');
-  await page.getByRole('dialog', { name: '欢迎使用星禾' }).getByRole('button', { name: '同意并继续' }).tap();
-  await expect(page).toHaveURL(/:\d+\/$/);
-}
-
-/** The id of the episode whose video plays on the current page, or none while nothing plays. */
-function playingEpisode(page: Page): Promise<number | undefined> {
-  return page.evaluate(() => {
-    const current = document.querySelector('[data-testid="episode-page"][data-current="true"]');
-    const video = current?.querySelector('video');
-    if (!current || !video || video.paused || video.currentTime <= 0) return undefined;
-    return Number(current.getAttribute('data-episode-id'));
-  });
-}
-
-// The seeded clips last 4 s and the feed moves on when one ends, so checks poll quickly.
-const QUICK = { timeout: 15_000, intervals: [50] };
-
-/** Waits until the episode plays on a page that has come to rest in the screen. */
-async function expectPlaying(page: Page, episodeId: number) {
-  await expect.poll(() => playingEpisode(page), QUICK).toBe(episodeId);
-  await expect
-    .poll(async () => Math.round((await page.locator('[data-current="true"]').boundingBox())?.y ?? -1), QUICK)
-    .toBe(0);
-}
-
-/** A finger drawn over the middle of the screen, through CDP touch events as a phone delivers them. */
-async function swipe(page: Page, direction: 'up' | 'down') {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 195;
-  // Most of the screen's height, so the pager turns also when a slow machine stretches the gesture.
-  const [from, to] = direction === 'up' ? [740, 120] : [120, 740];
-  const steps = 8;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let step = 1; step <= steps; step++) {
-    const y = from + ((to - from) * step) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** A slow drag of 40 % of the screen up, as a person does who is not flicking. */
 async function slowDragUp(page: Page) {
@@ -75,6 +27,17 @@ test('a slow drag past a quarter of the screen turns to the next episode', async
   await slowDragUp(page);
   // Well before the 4 s clip ends, so the move is the drag's and not the auto-advance.
   await expect.poll(() => playingEpisode(page), { timeout: 1_500, intervals: [50] }).toBe(feedId(1));
+});
+
+test('a slow drag begun just after a flick, while its page still slides, turns one page further', async ({
+  page,
+}) => {
+  await launchWithConsent(page);
+  await expectPlaying(page, feedId(0));
+  await swipe(page, 'up');
+  // The flick's 300 ms slide is under way: the drag starts well short of the page it slides to.
+  await slowDragUp(page);
+  await expect.poll(() => playingEpisode(page), { timeout: 1_500, intervals: [50] }).toBe(feedId(2));
 });
 
 test('a touch on the feed lands on the page itself, not on its poster or picture, which come and go', async ({
@@ -140,3 +103,81 @@ test('the feed keeps paging past the first page', async ({ page, dev }) => {
   const pages = (await dev.requests(FEED_PATH)).map((request) => request.query.page);
   expect(pages).toContain('2');
 });
+
+const RETRY_TEXT = '加载失败，点击重试';
+/** Where the playing episode stands in the seeded feed, or -1 while nothing plays. */
+async function playingIndex(page: Page): Promise<number> {
+  const id = await playingEpisode(page);
+  return RECOMMEND_FEED.findIndex((seed) => seed.id === id);
+}
+
+/** From the first episode to the last of the first page, with every next page failing from the start. */
+async function reachEndWhileNextPageFails(page: Page, dev: DevBackend) {
+  await launchWithConsent(page);
+  await expectPlaying(page, feedId(0));
+  await dev.setFault({ kind: 'status', status: 503, path: FEED_PATH });
+  for (let index = 1; index <= 9; index++) {
+    await swipe(page, 'up');
+    await expectPlaying(page, feedId(index));
+  }
+}
+
+const failedNextPages = async (dev: DevBackend) =>
+  (await dev.requests(FEED_PATH)).filter((request) => request.query.page === '2').length;
+
+test('the feed recovering from a failed next page once the fault clears', async ({ page, dev }) => {
+  test.setTimeout(120_000);
+  await reachEndWhileNextPageFails(page, dev);
+  // Against the end of the list: a swipe up has nowhere to go.
+  await swipe(page, 'up');
+  await expect.poll(() => failedNextPages(dev), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+  expect(await playingIndex(page)).toBe(9);
+
+  await dev.clearFaults();
+  // Reaching the end again asks again, unless a try still waits for its pause, which then asks.
+  await swipe(page, 'up');
+  await expect
+    .poll(() => playingIndex(page), { timeout: 20_000, intervals: [100] })
+    .toBeGreaterThanOrEqual(10);
+});
+
+test('a next page that keeps failing says so at the end of the feed, and its retry loads it', async ({
+  page,
+  dev,
+}) => {
+  test.setTimeout(120_000);
+  await reachEndWhileNextPageFails(page, dev);
+  const retry = page.getByText(RETRY_TEXT);
+  await expect(retry).toBeVisible({ timeout: 30_000 });
+  expect(await playingIndex(page)).toBe(9);
+
+  await dev.clearFaults();
+  await retry.tap();
+  await expect(retry).toBeHidden();
+  await expect
+    .poll(() => playingIndex(page), { timeout: 20_000, intervals: [100] })
+    .toBeGreaterThanOrEqual(10);
+});
+
+for (const [name, result] of [
+  ['no result', null],
+  ['a result that is not an object', ['x']],
+  ['no records', { current: 1, pages: 1 }],
+  ['an empty page', { records: [], current: 1, pages: 1 }],
+] as const) {
+  test(`an empty first page with its retry: ${name}`, async ({ page, dev }) => {
+    await dev.setFault({
+      kind: 'status',
+      status: 200,
+      path: FEED_PATH,
+      body: { code: 200, success: true, message: '操作成功', result },
+    });
+    await launchWithConsent(page);
+    const retry = page.getByText(RETRY_TEXT);
+    await expect(retry).toBeVisible({ timeout: 15_000 });
+
+    await dev.clearFaults();
+    await retry.tap();
+    await expectPlaying(page, feedId(0));
+  });
+}

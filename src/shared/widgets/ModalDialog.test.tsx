@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { modalOverlayCount } from '../../core/ui/modalOverlays';
 import { ModalDialog } from './ModalDialog';
 
 describe('ModalDialog', () => {
@@ -26,5 +27,15 @@ describe('ModalDialog', () => {
     );
     expect(screen.getByRole('dialog', { name: '提示' }).textContent).toBe('内容');
     expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('counts as an open modal overlay for as long as it is shown, one count per dialog', () => {
+    const first = render(<ModalDialog label="一" />);
+    const second = render(<ModalDialog label="二" />);
+    expect(modalOverlayCount.value).toBe(2);
+    first.unmount();
+    expect(modalOverlayCount.value).toBe(1);
+    second.unmount();
+    expect(modalOverlayCount.value).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { useModalOverlay } from '../../core/ui/modalOverlays';
 import styles from './ModalDialog.module.css';
 
 export interface ModalDialogProps {
@@ -14,8 +15,10 @@ export interface ModalDialogProps {
 /**
  * A dialog centred over a barrier that takes every touch meant for what lies beneath. It fills the
  * nearest positioned box: inside a page it covers that page, so pages pushed over it cover it too.
+ * While it is open it counts as a modal overlay, so the feed beneath holds still.
  */
 export function ModalDialog({ label, barrierColor, onBarrierTap, children }: ModalDialogProps) {
+  useModalOverlay();
   const style = barrierColor ? ({ '--barrier-color': barrierColor } as CSSProperties) : undefined;
   return (
     <div className={styles.barrier} style={style}>

@@ -1,5 +1,6 @@
 import 'swiper/css';
 import {
+  type MouseEvent,
   type ReactElement,
   type ReactNode,
   useContext,
@@ -15,13 +16,16 @@ import { sharedPreferencesProvider } from '../../../core/network/providers';
 import { useRouteAware } from '../../../core/router/routerHooks';
 import { VideoCacheManager } from '../../../core/services/videoCacheManager';
 import { VideoPreloadManager } from '../../../core/services/videoPreloadManager';
-import { useContainer } from '../../../core/state';
+import { useContainer, useWatch } from '../../../core/state';
 import { AppFeedback } from '../../../core/ui/appFeedback';
+import { modalOverlayCount } from '../../../core/ui/modalOverlays';
 import type { Episode } from '../../../models/episode';
 import { getFrameScheduler } from '../../../platform/frame';
 import { getAppLifecycle } from '../../../platform/lifecycle';
 import { getUrlLauncher } from '../../../platform/urlLauncher';
+import { turnPageByFingerTravel } from '../../../shared/widgets/pagerDragTurn';
 import { watchRewardTrackerProvider } from '../../earn/providers/watchRewardProviders';
+import { commentEntryEnabledProvider } from '../providers/commentSwitchProvider';
 import { episodeInteractionServiceProvider, recommendProvider } from '../providers/episodeProviders';
 import { welcomeRewardRepositoryProvider } from '../repository/welcomeRewardRepository';
 import {
@@ -38,6 +42,7 @@ import { VideoBackground } from '../widgets/VideoBackground';
 import { VideoProgressBar } from '../widgets/VideoProgressBar';
 import styles from './HomePage.module.css';
 import { HomeFeedController, type HomeFeedPager, RECOMMEND_TAB } from './homeFeedController';
+import { episodeSlideKeys } from './homeFeedDisplay';
 import {
   episodeIndexForVisualIndex,
   isVideoFlowAdVisualIndex,
@@ -45,8 +50,8 @@ import {
 } from './recommendPagerIndex';
 
 /**
- * A slow drag past a quarter of the page turns it. Swiper counts a drag from where the previous slide's
- * animation stood, so with its default of half a page a swipe begun during that animation was dropped.
+ * A slow drag past a quarter of the page turns it, measured by the finger's travel: Swiper counts a drag
+ * from where the previous slide's animation stood, so a swipe begun during that animation was dropped.
  */
 const LONG_SWIPE_RATIO = 0.25;
 /** The home screen's bottom bar without the system inset. */
@@ -69,6 +74,7 @@ export function HomePage({ isActive, bottomInset = BOTTOM_BAR_HEIGHT }: HomePage
   const controller = useHomeFeedController(isActive);
   const topSwiper = useRef<SwiperInstance | null>(null);
   const overlayHost = useContext(HomeScreenOverlayContext);
+  const soundTouch = useSoundRestoringTouch(controller);
   useSyncExternalStore(controller?.subscribe ?? noSubscription, () => controller?.version ?? -1);
 
   useRouteAware({
@@ -88,7 +94,14 @@ export function HomePage({ isActive, bottomInset = BOTTOM_BAR_HEIGHT }: HomePage
   const chromeClass = `${styles.chrome} ${controller?.adPageVisible ? styles.faded : ''}`;
 
   return (
-    <div className={styles.page} data-testid="home-page">
+    <div
+      className={styles.page}
+      data-testid="home-page"
+      onPointerDownCapture={soundTouch.started}
+      onPointerUpCapture={soundTouch.ended}
+      onTouchEndCapture={soundTouch.ended}
+      onClickCapture={soundTouch.clicked}
+    >
       <Swiper
         className={styles.topPager}
         initialSlide={RECOMMEND_TAB}
@@ -140,8 +153,12 @@ function useHomeFeedController(isActive: boolean): HomeFeedController | undefine
       {
         feed: container.read(recommendProvider.notifier),
         listenFeed: (listener) => closer(container.listen(recommendProvider, listener)),
-        tracker: container.read(watchRewardTrackerProvider.notifier),
+        // Read at each use: every login change disposes the tracker and builds the session a new one.
+        get tracker() {
+          return container.read(watchRewardTrackerProvider.notifier);
+        },
         listenTracker: (listener) => closer(container.listen(watchRewardTrackerProvider, listener)),
+        modalOverlays: modalOverlayCount,
         window: new VideoPreloadManager(),
         videoCache: VideoCacheManager.instance,
         resumeCache: new HomeVideoResumeCacheService(container.read(sharedPreferencesProvider)),
@@ -166,6 +183,28 @@ function useHomeFeedController(isActive: boolean): HomeFeedController | undefine
   return controller;
 }
 
+/**
+ * Where the browser refused sound until a gesture, the first touch on the page brings it back. A tap
+ * on the video whose touch did so only restores the sound: it does not also pause the video.
+ */
+function useSoundRestoringTouch(controller: HomeFeedController | undefined) {
+  const restoredByThisTouch = useRef(false);
+  return {
+    started: () => {
+      restoredByThisTouch.current = false;
+    },
+    ended: () => {
+      if (controller?.restoreSound()) restoredByThisTouch.current = true;
+    },
+    clicked: (event: MouseEvent) => {
+      const onVideo = event.target instanceof Element && event.target.closest(`.${styles.videoLayer}`);
+      if (!onVideo || !restoredByThisTouch.current) return;
+      restoredByThisTouch.current = false;
+      event.stopPropagation();
+    },
+  };
+}
+
 /** Shows a dialog over the whole home screen, bottom bar included; over the page alone outside one. */
 function inScreenOverlay(host: HTMLElement | null, dialog: ReactElement): ReactNode {
   return host ? createPortal(dialog, host) : dialog;
@@ -185,27 +224,32 @@ interface RecommendContentProps {
 /** The 推荐 tab: a spinner, the error view, or the episode pager. */
 function RecommendContent({ controller, bottomInset }: RecommendContentProps) {
   if (controller.showsLoading) return <Spinner />;
-  const error = controller.errorText;
-  if (error !== undefined) {
+  if (controller.showsError) {
     return (
       <button type="button" className={styles.error} onClick={() => controller.retry()}>
         <span>{LOAD_FAILED_TEXT}</span>
-        <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
-          <path
-            fill="currentColor"
-            d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
-          />
-        </svg>
+        <RetryIcon />
       </button>
     );
   }
   return <EpisodePager controller={controller} bottomInset={bottomInset} />;
 }
 
+function RetryIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
+      />
+    </svg>
+  );
+}
+
 function EpisodePager({ controller, bottomInset }: RecommendContentProps) {
   const list = controller.displayList;
+  const keys = episodeSlideKeys(list);
   const anchor = controller.adAnchor(list);
-  const current = controller.currentEpisode;
   const pageCount = controller.pageCount;
   const currentVisual = visualIndexForEpisodeIndex(controller.currentIndex, anchor);
   const swiperRef = useRef<SwiperInstance | null>(null);
@@ -224,23 +268,33 @@ function EpisodePager({ controller, bottomInset }: RecommendContentProps) {
       allowTouchMove={!controller.adPageVisible}
       onSwiper={(swiper) => {
         swiperRef.current = swiper;
+        turnPageByFingerTravel(swiper, LONG_SWIPE_RATIO);
         controller.attachPager(swiperPager(swiper));
       }}
       onSlideChange={(swiper) => controller.handlePageChanged(swiper.activeIndex)}
+      onTouchEnd={(swiper) => {
+        // A drag up on the last page, which has no page to turn to.
+        if (swiper.swipeDirection === 'next' && swiper.activeIndex === swiper.slides.length - 1) {
+          controller.requestNextPage();
+        }
+      }}
       data-testid="episode-pager"
     >
       {Array.from({ length: pageCount }, (_, visualIndex) => {
         if (isVideoFlowAdVisualIndex(visualIndex, anchor)) return <SwiperSlide key="video-flow-ad" />;
-        const episode = list[episodeIndexForVisualIndex(visualIndex, anchor)];
+        const index = episodeIndexForVisualIndex(visualIndex, anchor);
+        const episode = list[index];
         if (!episode) return null;
         const drawn = Math.abs(visualIndex - currentVisual) <= PAGES_DRAWN_AROUND;
         return (
-          <SwiperSlide key={`${episode.id}-${episode.videoUrl}`}>
+          <SwiperSlide key={keys[index]}>
             {drawn && (
               <EpisodePage
                 controller={controller}
                 episode={episode}
-                isCurrent={!controller.adPageVisible && current?.id === episode.id}
+                // By place, not id: an episode the feed repeats is current on its own slide only.
+                isCurrent={!controller.adPageVisible && visualIndex === currentVisual}
+                isLast={index === list.length - 1}
                 bottomInset={bottomInset}
               />
             )}
@@ -255,10 +309,14 @@ interface EpisodePageProps {
   readonly controller: HomeFeedController;
   readonly episode: Episode;
   readonly isCurrent: boolean;
+  /** The last episode of the list, which offers the retry when the page after it failed. */
+  readonly isLast: boolean;
   readonly bottomInset: number;
 }
 
-function EpisodePage({ controller, episode, isCurrent, bottomInset }: EpisodePageProps) {
+function EpisodePage({ controller, episode, isCurrent, isLast, bottomInset }: EpisodePageProps) {
+  // Starts the switch's one load; no control depends on it yet.
+  useWatch(commentEntryEnabledProvider);
   return (
     <div
       className={styles.episodePage}
@@ -266,11 +324,13 @@ function EpisodePage({ controller, episode, isCurrent, bottomInset }: EpisodePag
       data-episode-id={episode.id}
       data-current={isCurrent}
     >
-      <VideoBackground
-        controller={controller.windowPlayer(episode)}
-        posterUrl={episode.poster}
-        isCurrent={isCurrent}
-      />
+      <div className={styles.videoLayer}>
+        <VideoBackground
+          controller={controller.windowPlayer(episode)}
+          posterUrl={episode.poster}
+          isCurrent={isCurrent}
+        />
+      </div>
       <GradientOverlay isTop />
       <GradientOverlay isTop={false} />
       <div className={styles.actions}>
@@ -285,6 +345,12 @@ function EpisodePage({ controller, episode, isCurrent, bottomInset }: EpisodePag
       <div className={styles.info} style={{ bottom: bottomInset + 16 }}>
         <BottomContent episode={episode} />
       </div>
+      {isLast && controller.showsNextPageRetry && (
+        <button type="button" className={styles.endRetry} onClick={() => controller.requestNextPage()}>
+          <span>{LOAD_FAILED_TEXT}</span>
+          <RetryIcon />
+        </button>
+      )}
     </div>
   );
 }

@@ -1,11 +1,27 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createDevControl, type DevControl, fetchControlSend } from '../../../../dev-backend/controlClient';
+import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
+import { type DevBackendServer, startDevBackend } from '../../../../dev-backend/server';
+import { ApiClient } from '../../../core/network/apiClient';
+import { apiClientProvider, sharedPreferencesProvider } from '../../../core/network/providers';
+import { AUTH_TOKEN_KEY } from '../../../core/network/sessionToken';
 import { VideoPreloadManager } from '../../../core/services/videoPreloadManager';
+import { ProviderContainer } from '../../../core/state';
+import { ObservableValue } from '../../../core/utils/observableValue';
 import { Episode } from '../../../models/episode';
 import { FakeFrameScheduler } from '../../../platform/frame';
 import { loadPreferences, MemoryPreferencesBackend } from '../../../platform/preferences';
 import { RecordingUrlLauncher } from '../../../platform/urlLauncher';
-import { type ScriptedVideoPlayer, ScriptedVideoPlayers, type VideoSource } from '../../../platform/video';
+import {
+  ScriptedVideoPlayer,
+  ScriptedVideoPlayers,
+  type VideoPlayerFactory,
+  type VideoSource,
+} from '../../../platform/video';
+import { authControllerProvider } from '../../auth/providers/authProviders';
 import { WatchRewardState } from '../../earn/models/watchRewardState';
+import { watchRewardTrackerProvider } from '../../earn/providers/watchRewardProviders';
+import { WATCH_REWARD_HISTORY_PATH } from '../../earn/services/watchRewardRepository';
 import type { SetContentOptions } from '../../earn/services/watchRewardTracker';
 import { RecommendState } from '../providers/episodeProviders';
 import { HomeVideoResumeCacheService } from '../services/homeVideoResumeCacheService';
@@ -16,6 +32,7 @@ import {
   type HomeFeedControllerDeps,
   type HomeFeedPager,
 } from './homeFeedController';
+import { PAGE_REQUEST_TRIES, PAGE_RETRY_PAUSE_MS } from './recommendPaging';
 
 const urlOf = (id: number) => `/media/episode-${id}.mp4`;
 const episode = (id: number) =>
@@ -26,9 +43,11 @@ const range = (first: number, count: number) => Array.from({ length: count }, (_
 class MemoryFeed {
   state = new RecommendState();
   readonly calls: string[] = [];
+  /** Loads that fail from now on, as a network blip makes them fail. */
+  failing = 0;
   private readonly listeners = new Set<() => void>();
   constructor(
-    private readonly pages: Episode[][],
+    readonly pages: Episode[][],
     private readonly cached: Episode[] = [],
   ) {}
   listen = (listener: () => void) => {
@@ -44,14 +63,21 @@ class MemoryFeed {
   }
   async loadFirstPage() {
     this.calls.push('loadFirstPage');
-    this.set(this.page(1, []));
+    if (!this.failed()) this.set(this.page(1, []));
   }
   async loadMore() {
     this.calls.push('loadMore');
-    this.set(this.page(this.state.currentPage + 1, this.state.episodes));
+    if (!this.failed()) this.set(this.page(this.state.currentPage + 1, this.state.episodes));
   }
   async share() {}
   async toggleFavorite() {}
+  /** A failing load keeps the feed and stores its error, as the notifier does. */
+  private failed() {
+    if (this.failing <= 0) return false;
+    this.failing -= 1;
+    this.set(this.state.copyWith({ error: '网络不可用，请检查网络后重试' }));
+    return true;
+  }
   private page(number: number, before: readonly Episode[]) {
     const records = this.pages[number - 1] ?? [];
     return new RecommendState({
@@ -142,6 +168,8 @@ async function setUp({
   isActive = true,
   inviteLink = '' as string | Error,
   interactions = { prepareFavoriteToggle: () => undefined } as HomeFeedControllerDeps['interactions'],
+  createPlayer = undefined as VideoPlayerFactory | undefined,
+  session = undefined as ProviderContainer | undefined,
 } = {}) {
   const frames = new FakeFrameScheduler();
   const feed = new MemoryFeed(pages, cachedFeed);
@@ -149,7 +177,8 @@ async function setUp({
   const cache = new MemoryVideoCache();
   for (const url of cachedFiles) cache.cached.add(url);
   const players = new ScriptedVideoPlayers();
-  const window = new VideoPreloadManager({ cache, createPlayer: players.create });
+  const window = new VideoPreloadManager({ cache, createPlayer: createPlayer ?? players.create });
+  const modals = new ObservableValue(0);
   const preferences = await loadPreferences(new MemoryPreferencesBackend());
   const resumeCache = new HomeVideoResumeCacheService(preferences);
   if (resume) await resumeCache.saveLastEpisode(resume);
@@ -162,8 +191,17 @@ async function setUp({
   const deps: HomeFeedControllerDeps = {
     feed: feed as unknown as HomeFeedControllerDeps['feed'],
     listenFeed: feed.listen,
-    tracker: tracker as unknown as HomeFeedControllerDeps['tracker'],
-    listenTracker: () => () => {},
+    // With a session, the tracker it holds now, as the page reads it.
+    get tracker() {
+      return session
+        ? session.read(watchRewardTrackerProvider.notifier)
+        : (tracker as unknown as HomeFeedControllerDeps['tracker']);
+    },
+    listenTracker: (listener) => {
+      const subscription = session?.listen(watchRewardTrackerProvider, listener);
+      return () => subscription?.close();
+    },
+    modalOverlays: modals,
     window,
     videoCache: cache,
     resumeCache,
@@ -200,6 +238,8 @@ async function setUp({
     toasts,
     inviteLinks,
     launcher,
+    frames,
+    modals,
   };
 }
 
@@ -489,6 +529,69 @@ describe('HomeFeedController resume at launch', () => {
     expect(resumeCache.loadLastEpisode()?.id).toBe(5);
   });
 
+  it('keeps the resume episode in front while the user is on the feed, also when its cached file breaks', async () => {
+    const { controller, pager, pump, playerOf, sourceOf } = await setUp({
+      resume: episode(50),
+      cachedFiles: [urlOf(50)],
+    });
+    await controller.start();
+    await pump();
+    const shown = [50, ...ids(range(1, 10))];
+    expect(ids(controller.displayList)).toEqual(shown);
+    expect(sourceOf(50)?.kind).toBe('file');
+
+    playerOf(50)?.reportError('broken file');
+    await pump();
+    // The window plays it on from the network; the pager still stands on it.
+    expect(sourceOf(50)).toEqual({ kind: 'network', url: urlOf(50) });
+    expect(ids(controller.displayList)).toEqual(shown);
+    expect(controller.currentEpisode?.id).toBe(50);
+
+    await pager.slideTo(1, 300);
+    await pump();
+    expect(ids(controller.displayList)).toEqual(shown);
+    expect(controller.currentEpisode?.id).toBe(1);
+  });
+
+  it('keeps the lone resume episode in front of the first page when its file broke before that page came', async () => {
+    const { controller, feed, pump, playerOf } = await setUp({
+      resume: episode(50),
+      cachedFiles: [urlOf(50)],
+    });
+    feed.failing = 1;
+    await controller.start();
+    await pump();
+    expect(ids(controller.displayList)).toEqual([50]);
+    playerOf(50)?.reportError('broken file');
+    await pump();
+
+    controller.requestNextPage();
+    await pump();
+    expect(ids(controller.displayList)).toEqual([50, ...ids(range(1, 10))]);
+    expect(controller.currentEpisode?.id).toBe(50);
+  });
+
+  it('does not put the resume episode in front of a feed already shown when its file completes later', async () => {
+    const { controller, cache, pump } = await setUp({ resume: episode(50) });
+    await controller.start();
+    await pump();
+    cache.cached.add(urlOf(50));
+    await pump();
+    expect(ids(controller.displayList)).toEqual(ids(range(1, 10)));
+    expect(controller.currentEpisode?.id).toBe(1);
+  });
+
+  it('without a video cache that can open asks for the first page and plays its first episode', async () => {
+    const { controller, cache, feed, pump, playerOf, sourceOf } = await setUp({ resume: episode(50) });
+    cache.init = () => Promise.reject(new DOMException('The request is not allowed', 'SecurityError'));
+    await controller.start();
+    await pump();
+    expect(feed.calls).toEqual(['loadFirstPage']);
+    expect(ids(controller.displayList)).toEqual(ids(range(1, 10)));
+    expect(sourceOf(1)).toEqual({ kind: 'network', url: urlOf(1) });
+    expect(playerOf(1)?.value.isPlaying).toBe(true);
+  });
+
   it('creates only the current player for the first frame and the full window 1200 ms later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { controller, cache, players, playerOf } = await setUp({ cachedFeed: range(1, 6) });
@@ -499,6 +602,116 @@ describe('HomeFeedController resume at launch', () => {
     await vi.advanceTimersByTimeAsync(DEFERRED_PRELOAD_MS);
     expect(cache.prefetched).toEqual([1, 2, 3, 4].map(urlOf));
     expect(playerOf(2)).toBeDefined();
+  });
+});
+
+describe('HomeFeedController first page', () => {
+  it.each([
+    ['is empty', [[]], 0],
+    ['fails', [range(1, 10)], 1],
+  ])('that %s shows the retry view, whose tap loads it again', async (_, pages, failing) => {
+    const { controller, feed, pump } = await setUp({ pages });
+    feed.failing = failing;
+    await controller.start();
+    await pump();
+    expect(controller.displayList).toEqual([]);
+    expect(controller.showsLoading).toBe(false);
+    expect(controller.showsError).toBe(true);
+
+    feed.pages[0] = range(1, 10);
+    controller.retry();
+    await pump();
+    expect(feed.calls).toEqual(['loadFirstPage', 'loadFirstPage']);
+    expect(controller.showsError).toBe(false);
+    expect(ids(controller.displayList)).toEqual(ids(range(1, 10)));
+  });
+});
+
+describe('HomeFeedController next page after a failure', () => {
+  /** The feed of two pages on its first episode, with timers faked for the pause between tries. */
+  async function started(options?: Parameters<typeof setUp>[0], failing = 0) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const fixture = await setUp({ pages: [range(1, 10), range(11, 10)], ...options });
+    fixture.feed.failing = failing;
+    const pump = async () => {
+      for (let round = 0; round < 5; round++) {
+        await vi.advanceTimersByTimeAsync(0);
+        fixture.frames.pumpFrame();
+      }
+    };
+    const starting = fixture.controller.start();
+    await pump();
+    await starting;
+    const requests = (call: string) => fixture.feed.calls.filter((known) => known === call).length;
+    return { ...fixture, pump, requests };
+  }
+
+  it('asks again by itself after a pause, and swipes meanwhile ask nothing more', async () => {
+    const { controller, feed, pager, requests } = await started();
+    feed.failing = 2;
+    await pager.slideTo(7, 300);
+    await pager.slideTo(8, 300);
+    await pager.slideTo(9, 300);
+    expect(requests('loadMore')).toBe(1);
+
+    await vi.advanceTimersByTimeAsync(PAGE_RETRY_PAUSE_MS - 1);
+    expect(requests('loadMore')).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(requests('loadMore')).toBe(2);
+    await vi.advanceTimersByTimeAsync(PAGE_RETRY_PAUSE_MS);
+    expect(requests('loadMore')).toBe(3);
+    expect(ids(controller.displayList)).toEqual(ids(range(1, 20)));
+    expect(controller.showsNextPageRetry).toBe(false);
+  });
+
+  it('gives up after a few tries and offers the retry, which a tap or a swipe past the end uses', async () => {
+    const { controller, feed, pager, pump, playerOf, requests } = await started();
+    feed.failing = 99;
+    await pager.slideTo(9, 300);
+    await vi.advanceTimersByTimeAsync(PAGE_RETRY_PAUSE_MS * 10);
+    expect(requests('loadMore')).toBe(PAGE_REQUEST_TRIES);
+    expect(controller.showsNextPageRetry).toBe(true);
+
+    // The last episode ending on its own asks no more once the tries are used up.
+    await pump();
+    const last = playerOf(10);
+    last?.setPlayback({ position: (last?.value.duration ?? 0) - 10 });
+    expect(requests('loadMore')).toBe(PAGE_REQUEST_TRIES);
+
+    controller.requestNextPage();
+    expect(requests('loadMore')).toBe(PAGE_REQUEST_TRIES + 1);
+    expect(controller.showsNextPageRetry).toBe(false);
+    controller.requestNextPage();
+    expect(requests('loadMore')).toBe(PAGE_REQUEST_TRIES + 1);
+
+    feed.failing = 0;
+    await vi.advanceTimersByTimeAsync(PAGE_RETRY_PAUSE_MS);
+    expect(requests('loadMore')).toBe(PAGE_REQUEST_TRIES + 2);
+    expect(ids(controller.displayList)).toEqual(ids(range(1, 20)));
+    expect(controller.showsNextPageRetry).toBe(false);
+  });
+
+  it('a lone resume episode whose first page failed asks for it again when it ends', async () => {
+    const { controller, playerOf, requests } = await started(
+      { resume: episode(50), cachedFiles: [urlOf(50)], pages: [range(1, 10)] },
+      1,
+    );
+    expect(ids(controller.displayList)).toEqual([50]);
+    expect(requests('loadFirstPage')).toBe(1);
+    const lone = playerOf(50);
+    lone?.setPlayback({ position: (lone?.value.duration ?? 0) - 10 });
+    expect(requests('loadFirstPage')).toBe(2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ids(controller.displayList)).toEqual([50, ...ids(range(1, 10))]);
+  });
+
+  it('stops asking when the page goes', async () => {
+    const { controller, feed, pager, requests } = await started();
+    feed.failing = 99;
+    await pager.slideTo(9, 300);
+    controller.dispose();
+    await vi.advanceTimersByTimeAsync(PAGE_RETRY_PAUSE_MS * 10);
+    expect(requests('loadMore')).toBe(1);
   });
 });
 
@@ -678,5 +891,157 @@ describe('HomeFeedController invite link', () => {
     await controller.openInviteDialogLink();
     expect(launcher.opened).toEqual(opens ? [link] : []);
     expect(toasts).toEqual(opens ? [] : ['活动链接无效']);
+  });
+});
+
+describe('HomeFeedController dialogs over the feed', () => {
+  it('a dialog pauses the feed and its counting; closing the last one plays the same episode on', async () => {
+    const { controller, tracker, pump, playerOf, modals } = await setUp();
+    await controller.start();
+    await pump();
+    expect(playerOf(1)?.value.isPlaying).toBe(true);
+
+    tracker.calls.length = 0;
+    modals.value = 1;
+    await pump();
+    expectOrder(tracker.calls, [
+      'setPageVisible(false)',
+      'setPlaybackState(false)',
+      'flushPending(true, true)',
+    ]);
+    expect(playerOf(1)?.value.isPlaying).toBe(false);
+
+    // A second dialog over the first, then the first closed: the feed is still covered.
+    modals.value = 2;
+    modals.value = 1;
+    await pump();
+    expect(playerOf(1)?.value.isPlaying).toBe(false);
+
+    tracker.calls.length = 0;
+    modals.value = 0;
+    await pump();
+    expectOrder(tracker.calls, ['setPageVisible(true)', 'setPlaybackState(true)']);
+    expect(tracker.calls).not.toContainEqual(expect.stringMatching(/^flushPending/));
+    expect(controller.currentEpisode?.id).toBe(1);
+    expect(playerOf(1)?.value.isPlaying).toBe(true);
+  });
+
+  it('a dialog open when the feed starts keeps its first episode from playing until it closes', async () => {
+    const { controller, tracker, pump, playerOf, modals } = await setUp();
+    modals.value = 1;
+    await controller.start();
+    await pump();
+    expect(playerOf(1)?.value.isInitialized).toBe(true);
+    expect(playerOf(1)?.value.isPlaying).toBe(false);
+    expect(tracker.calls).not.toContain('setPageVisible(true)');
+
+    modals.value = 0;
+    await pump();
+    expect(playerOf(1)?.value.isPlaying).toBe(true);
+  });
+
+  it.each<[string, (c: HomeFeedController) => void]>([
+    ['another bottom tab is selected', (c) => c.setActive(false)],
+    ['a page covers the home screen', (c) => c.routeCovered()],
+    ['the app is in the background', (c) => c.lifecycleChanged('paused')],
+  ])('a dialog closed while %s leaves the feed paused', async (_, hide) => {
+    const { controller, pump, playerOf, modals } = await setUp();
+    await controller.start();
+    await pump();
+    modals.value = 1;
+    await pump();
+    hide(controller);
+    modals.value = 0;
+    await pump();
+    expect(playerOf(1)?.value.isPlaying).toBe(false);
+  });
+});
+
+/** The browser's rule for sound, as the platform's player reports it: refused until the page was touched. */
+class SoundRefusingPlayer extends ScriptedVideoPlayer {
+  constructor(
+    source: VideoSource,
+    private readonly page: { touched: boolean },
+  ) {
+    super(source);
+  }
+
+  override async play(): Promise<void> {
+    await super.play();
+    this.setValue({ isMuted: !this.page.touched });
+  }
+}
+
+describe('HomeFeedController sound', () => {
+  async function playingMuted() {
+    const page = { touched: false };
+    const fixture = await setUp({ createPlayer: (source) => new SoundRefusingPlayer(source, page) });
+    await fixture.controller.start();
+    await fixture.pump();
+    return { ...fixture, page };
+  }
+
+  it('plays muted where sound is refused and stays so until the first touch on the page brings it back', async () => {
+    const { controller, pump, playerOf, page } = await playingMuted();
+    expect(playerOf(1)?.value).toMatchObject({ isPlaying: true, isMuted: true });
+
+    page.touched = true;
+    expect(controller.restoreSound()).toBe(true);
+    await pump();
+    expect(playerOf(1)?.value).toMatchObject({ isPlaying: true, isMuted: false });
+    expect(controller.restoreSound()).toBe(false);
+  });
+
+  it('a touch while the feed is paused does not start it', async () => {
+    const { controller, pump, playerOf, page } = await playingMuted();
+    controller.selectTopTab(0);
+    await pump();
+    page.touched = true;
+    expect(controller.restoreSound()).toBe(false);
+    await pump();
+    expect(playerOf(1)?.value.isPlaying).toBe(false);
+  });
+});
+
+describe('HomeFeedController and the session tracker', () => {
+  const WECHAT_CODE = 'simwx_0123456789abcdef0123456789abcdef';
+  let server: DevBackendServer;
+  let dev: DevControl;
+  beforeAll(async () => {
+    server = await startDevBackend();
+    dev = createDevControl(fetchControlSend(server.url, DEFAULT_SCOPE));
+  });
+  afterAll(() => server.close());
+
+  it('after a silent logout drives the tracker the session built anew, so watching time is reported', async () => {
+    const preferences = await loadPreferences(new MemoryPreferencesBackend());
+    const session = new ProviderContainer({
+      overrides: [
+        sharedPreferencesProvider.overrideWithValue(preferences),
+        apiClientProvider.overrideWithValue(new ApiClient(preferences, { baseUrl: server.url })),
+      ],
+    });
+    await session.read(authControllerProvider.notifier).loginWithWechat(WECHAT_CODE);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { controller, pump } = await setUp({ session });
+    await controller.start();
+    await pump();
+    const before = session.read(watchRewardTrackerProvider.notifier);
+
+    // A rejected token answered by the repeat without it: the token is gone and the session re-read.
+    await preferences.remove(AUTH_TOKEN_KEY);
+    session.read(authControllerProvider.notifier).refreshFromStorage();
+    expect(session.read(watchRewardTrackerProvider.notifier)).not.toBe(before);
+    await pump();
+
+    vi.advanceTimersByTime(3_000);
+    controller.selectTopTab(0);
+    await pump();
+    await vi.waitFor(async () => expect(await dev.requests(WATCH_REWARD_HISTORY_PATH)).toHaveLength(1));
+    const [report] = await dev.requests(WATCH_REWARD_HISTORY_PATH);
+    expect(report?.body).toMatchObject({ contentId: 101, episodeId: 1, watchSeconds: 3 });
+    controller.dispose();
+    await settle();
+    session.dispose();
   });
 });

@@ -1,6 +1,7 @@
 import { parseDecimalInt } from '../../../core/network/jsonReaders';
 import type { VideoCacheManager } from '../../../core/services/videoCacheManager';
 import type { VideoPreloadManager } from '../../../core/services/videoPreloadManager';
+import type { ObservableValue } from '../../../core/utils/observableValue';
 import type { Episode } from '../../../models/episode';
 import type { FrameScheduler } from '../../../platform/frame';
 import type { AppLifecycleState } from '../../../platform/lifecycle';
@@ -13,6 +14,7 @@ import type { WelcomeRewardRepository } from '../repository/welcomeRewardReposit
 import type { EpisodeInteractionService } from '../services/episodeInteractionService';
 import type { HomeVideoResumeCacheService } from '../services/homeVideoResumeCacheService';
 import {
+  frontEpisode,
   indexOfSameEpisode,
   isSameEpisode,
   isUsingCachedEpisodes,
@@ -26,6 +28,7 @@ import {
   recommendPageCount,
   videoFlowAdAnchorEpisodeIndex,
 } from './recommendPagerIndex';
+import { type PageRequest, RecommendPaging } from './recommendPaging';
 
 /** The top tabs: 追剧, 剧单, 推荐. */
 export const RECOMMEND_TAB = 2;
@@ -93,8 +96,12 @@ export interface HomeFeedControllerDeps {
   readonly feed: FeedNotifier;
   /** Calls back on every new feed state; returns the unsubscribe. */
   readonly listenFeed: (listener: () => void) => () => void;
+  /** The session's tracker now: every login change builds a new one, so it is read at each use. */
   readonly tracker: Tracker;
+  /** Calls back on every new tracker state, a new tracker's first one included. */
   readonly listenTracker: (listener: () => void) => () => void;
+  /** Modal dialogs and sheets open over the app; the feed holds still while any is. */
+  readonly modalOverlays: Pick<ObservableValue<number>, 'value' | 'subscribe'>;
   readonly window: PreloadWindow;
   readonly videoCache: Pick<VideoCacheManager, 'init' | 'getCachedPath'>;
   readonly resumeCache: Pick<HomeVideoResumeCacheService, 'loadLastEpisode' | 'saveLastEpisode'>;
@@ -125,6 +132,9 @@ export class HomeFeedController {
   private _isActive: boolean;
   private _routeCovered = false;
   private _appResumed = true;
+  private _appForeground = true;
+  /** The tracker last told what the feed shows; a new one is told everything again. */
+  private _syncedTracker: Tracker | undefined;
   private _disposed = false;
   private _managerRefreshScheduled = false;
   private _visibilityRefreshScheduled = false;
@@ -137,6 +147,12 @@ export class HomeFeedController {
   private _resumeEpisode: Episode | undefined;
   private _resumeRestored = false;
   private _resumeRead = false;
+  /** The episode put in front of the feed, decided once: the list must not shift under the user. */
+  private _front: Episode | undefined;
+  private _frontDecided = false;
+  /** The resume episode was shown alone before the feed came. */
+  private _resumeOnlyShown = false;
+  private readonly _paging: RecommendPaging;
   private _remoteSynced = false;
   private _deferredPreload: ReturnType<typeof setTimeout> | undefined;
   private _inviteLinkRequested = false;
@@ -148,17 +164,23 @@ export class HomeFeedController {
     { isActive }: { readonly isActive: boolean },
   ) {
     this._isActive = isActive;
+    this._paging = new RecommendPaging(_deps.feed, () => this._rebuild());
   }
 
   /** Starts listening and the launch bootstrap; call once. */
   start(): Promise<void> {
-    const { window, listenFeed, listenTracker, videoCache } = this._deps;
+    const { window, listenFeed, listenTracker, videoCache, modalOverlays } = this._deps;
     const onWindowChange = () => this._scheduleManagerRefresh();
     window.addListener(onWindowChange);
+    this._syncedTracker = this._deps.tracker;
     this._unsubscribes.push(
       () => window.removeListener(onWindowChange),
       listenFeed(() => this._onFeedState()),
-      listenTracker(() => this._rebuild()),
+      listenTracker(() => {
+        this._followTracker();
+        this._rebuild();
+      }),
+      modalOverlays.subscribe(() => this._scheduleVisibilityRefresh(modalOverlays.value > 0)),
     );
     void videoCache.init().catch(() => {});
     // As the route's first notice would: the page starts shown unless told otherwise.
@@ -174,11 +196,11 @@ export class HomeFeedController {
   };
 
   get displayList(): readonly Episode[] {
+    const { episodes } = this._deps.feed.state;
     return resolveDisplayEpisodes({
-      episodes: this._deps.feed.state.episodes,
-      resumeEpisode: this._resumeEpisode,
+      episodes,
+      front: this._displayFront(episodes),
       resumeOnly: this._resumeOnly,
-      isCached: (url) => this._deps.videoCache.getCachedPath(url) !== undefined,
     });
   }
 
@@ -214,13 +236,40 @@ export class HomeFeedController {
     return this._deps.window.getController(episode?.videoUrl)?.value.isInitialized !== true;
   }
 
-  get errorText(): string | undefined {
-    return this.displayList.length === 0 ? this._deps.feed.state.error : undefined;
+  /** Nothing to show: the first page failed, or came without episodes, so the retry view shows. */
+  get showsError(): boolean {
+    const { error, isLoading } = this._deps.feed.state;
+    if (this.displayList.length > 0 || isLoading) return false;
+    return error !== undefined || !this.bootstrapping;
   }
 
-  /** Plays only what a person can see: 首页 selected, 推荐 shown, the app in front, no page above. */
+  /** The page after the last episode could not be loaded: the last episode offers the retry. */
+  get showsNextPageRetry(): boolean {
+    return this._paging.hasGivenUp;
+  }
+
+  /** Plays only what a person can see: 首页 selected, 推荐 shown, the app in front, no page or dialog above. */
   get canAutoResumePlayback(): boolean {
-    return this._isActive && this.topTab === RECOMMEND_TAB && this._appResumed && !this._routeCovered;
+    return (
+      this._isActive &&
+      this.topTab === RECOMMEND_TAB &&
+      this._appResumed &&
+      !this._routeCovered &&
+      this._deps.modalOverlays.value === 0
+    );
+  }
+
+  /**
+   * A touch on the page, a gesture after which the browser allows sound: a current video it made play
+   * muted gets its sound back. True when it did, so the same touch need not also pause it.
+   */
+  restoreSound(): boolean {
+    const player = this.currentController;
+    const value = player?.value;
+    if (!player || !value?.isPlaying || !value.isMuted) return false;
+    // Playing again asks for sound first.
+    void player.play().catch(() => {});
+    return true;
   }
 
   /** Whether the red-envelope dialog of the activity link is to be shown. */
@@ -247,6 +296,12 @@ export class HomeFeedController {
 
   retry(): void {
     void this._deps.feed.loadFirstPage();
+  }
+
+  /** A swipe past the last episode, or a tap on its retry: what follows is asked for again. */
+  requestNextPage(): void {
+    const list = this.displayList;
+    if (this.currentIndex === list.length - 1) this._paging.ask(this._pageRequestAt(this.currentIndex, list));
   }
 
   /** The home screen selected or left the 首页 tab. */
@@ -281,7 +336,8 @@ export class HomeFeedController {
     const { tracker, window } = this._deps;
     const goingAway = state === 'paused' || state === 'detached';
     this._appResumed = state === 'resumed';
-    tracker.setAppForeground(state === 'resumed' || state === 'inactive');
+    this._appForeground = state === 'resumed' || state === 'inactive';
+    tracker.setAppForeground(this._appForeground);
     if (goingAway) void window.compactToCurrent();
     if (state === 'resumed') {
       const list = this.displayList;
@@ -374,6 +430,7 @@ export class HomeFeedController {
     this._disposed = true;
     const { tracker, window } = this._deps;
     for (const unsubscribe of this._unsubscribes.splice(0)) unsubscribe();
+    this._paging.dispose();
     this._listenTo(undefined);
     window.pauseAll();
     // After the page has gone, so the tracker sees the page leave after its last playing moment.
@@ -395,15 +452,42 @@ export class HomeFeedController {
     for (const listener of [...this._listeners]) listener();
   }
 
+  /** A login change replaced the tracker: the new one starts blank, so it is told what the feed shows. */
+  private _followTracker(): void {
+    const tracker = this._deps.tracker;
+    if (this._disposed || tracker === this._syncedTracker) return;
+    this._syncedTracker = tracker;
+    tracker.setAppForeground(this._appForeground);
+    this._scheduleVisibilityRefresh(false);
+  }
+
   private _flush(suppressAd: boolean): void {
     void this._deps.tracker.flushPending({ immediate: true, suppressAd }).catch(() => {});
   }
 
   private _requestMoreRecommendIfNeeded(index: number, list: readonly Episode[]): void {
-    const { feed } = this._deps;
-    const request = recommendRequestAt(index, list, isUsingCachedEpisodes(feed.state, list), feed.state);
-    if (request === 'first') void feed.loadFirstPage();
-    if (request === 'more') void feed.loadMore();
+    this._paging.ask(this._pageRequestAt(index, list));
+  }
+
+  private _pageRequestAt(index: number, list: readonly Episode[]): PageRequest | undefined {
+    const { state } = this._deps.feed;
+    return recommendRequestAt(index, list, isUsingCachedEpisodes(state, list), state);
+  }
+
+  /**
+   * Decided at the first feed shown once the resume record was read; a file that breaks or completes
+   * later, or the resume record following the user, leaves the list as the user has it.
+   */
+  private _displayFront(episodes: readonly Episode[]): Episode | undefined {
+    if (this._frontDecided || !this._resumeRead || episodes.length === 0) return this._front;
+    this._frontDecided = true;
+    this._front = frontEpisode({
+      episodes,
+      resumeEpisode: this._resumeEpisode,
+      // Already on screen alone: it stays, whatever became of its file since.
+      isCached: (url) => this._resumeOnlyShown || this._deps.videoCache.getCachedPath(url) !== undefined,
+    });
+    return this._front;
   }
 
   private _scheduleVisibilityRefresh(flushTracker: boolean): void {
@@ -517,7 +601,12 @@ export class HomeFeedController {
   private _tryAutoAdvanceToNextEpisode(): void {
     const pager = this._pager;
     const list = this.displayList;
-    if (!pager || this.currentIndex + 1 >= list.length) return;
+    if (this.currentIndex + 1 >= list.length) {
+      // The end of the feed: the page after it may have failed to load.
+      this._paging.need(this._pageRequestAt(this.currentIndex, list));
+      return;
+    }
+    if (!pager) return;
     // Moving the pager under a finger would take the user's drag away; the looped replay's end tries again.
     if (pager.isTouched) return;
     if (this.adAnchor(list) === this.currentIndex) {
@@ -665,12 +754,8 @@ export class HomeFeedController {
     if (this._resumeRestored) return;
     this._resumeRestored = true;
     const { videoCache, resumeCache, feed } = this._deps;
-    try {
-      await videoCache.init();
-    } finally {
-      // A cache that cannot start still lets the feed follow its states.
-      this._resumeRead = true;
-    }
+    // A cache that cannot open holds no files: the launch goes on without them, from the network.
+    await videoCache.init().catch(() => undefined);
     const episode = resumeCache.loadLastEpisode();
     this._resumeRead = true;
     if (!episode) return;
@@ -683,6 +768,7 @@ export class HomeFeedController {
     if (url !== '' && videoCache.getCachedPath(url) !== undefined) {
       this.currentIndex = 0;
       this._resumeOnly = [episode];
+      this._resumeOnlyShown = true;
       this._rebuild();
     }
   }
@@ -724,8 +810,10 @@ export class HomeFeedController {
     if (this._remoteSynced || episodes.length === 0) return;
     const wanted = this._resumeEpisode ?? this._resumeOnly[0];
     if (!wanted) return;
-    const found = indexOfSameEpisode(episodes, wanted);
-    const fresh = episodes[found];
+    // Found in the list shown, so an episode in front of the feed keeps its place.
+    const list = this.displayList;
+    const found = indexOfSameEpisode(list, wanted);
+    const fresh = list[found];
     if (!fresh) return;
     this._remoteSynced = true;
     this._resumeEpisode = fresh;
@@ -738,7 +826,7 @@ export class HomeFeedController {
       if (this._disposed) return;
       this._rebuild();
       this._jumpRecommendPagerTo(found);
-      void this._deps.window.updateIndex(found, episodes);
+      void this._deps.window.updateIndex(found, list);
       this._persistResumeEpisode(fresh);
       this._scheduleManagerRefresh();
     });
@@ -755,6 +843,10 @@ export class HomeFeedController {
 
   private _replaceCachedEpisode(old: Episode, next: Episode): void {
     let changed = false;
+    if (this._front && isSameEpisode(this._front, old)) {
+      this._front = next;
+      changed = true;
+    }
     if (this._resumeEpisode && isSameEpisode(this._resumeEpisode, old)) {
       this._resumeEpisode = next;
       this._persistResumeEpisode(next);

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Episode } from '../../../models/episode';
 import { RecommendState } from '../providers/episodeProviders';
 import {
+  episodeSlideKeys,
+  frontEpisode,
   indexOfSameEpisode,
   isSameEpisode,
   isUsingCachedEpisodes,
@@ -52,7 +54,14 @@ describe('the display list', () => {
     ],
     ['the feed when the resume episode has no address', feed, episode(7, ' '), [], cached, [1, 2, 3]],
   ])('is %s', (_, episodes, resumeEpisode, resumeOnly, isCached, expected) => {
-    expect(ids(resolveDisplayEpisodes({ episodes, resumeEpisode, resumeOnly, isCached }))).toEqual(expected);
+    const front = frontEpisode({ episodes, resumeEpisode, isCached });
+    expect(ids(resolveDisplayEpisodes({ episodes, front, resumeOnly }))).toEqual(expected);
+  });
+
+  it('keeps the front episode ahead of a feed that brings it later, without its repeat', () => {
+    const front = episode(7);
+    const later = [...feed, episode(7), episode(4)];
+    expect(ids(resolveDisplayEpisodes({ episodes: later, front, resumeOnly: [] }))).toEqual([7, 1, 2, 3, 4]);
   });
 
   it('uses cached episodes only while the feed is empty and something is shown', () => {
@@ -76,5 +85,14 @@ describe('paging', () => {
     ['the lone resume episode asks for the first page', 0, [episode(7)], true, new RecommendState(), 'first'],
   ])('%s', (_, index, list, usingCached, feedState, expected) => {
     expect(recommendRequestAt(index, list, usingCached, feedState)).toBe(expected);
+  });
+});
+
+describe('slide keys', () => {
+  it('give every repeat a slide of its own, and keep the keys of the slides before an appended page', () => {
+    const page = [episode(1), episode(2), episode(1, ' /v/1.mp4')];
+    const keys = episodeSlideKeys([...page, ...page]);
+    expect(new Set(keys).size).toBe(6);
+    expect(episodeSlideKeys([...page, ...page, episode(3), ...page]).slice(0, 6)).toEqual(keys);
   });
 });

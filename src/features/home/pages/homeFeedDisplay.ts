@@ -22,29 +22,21 @@ export function indexOfSameEpisode(list: readonly Episode[], episode: Episode): 
   return list.findIndex((candidate) => isSameEpisode(candidate, episode));
 }
 
-export interface DisplayInputs {
+export interface FrontInputs {
   /** The feed's episodes. */
   readonly episodes: readonly Episode[];
   /** The episode kept as the resume record, once read. */
   readonly resumeEpisode: Episode | undefined;
-  /** What is shown before any feed data exists: empty or the resume episode alone. */
-  readonly resumeOnly: readonly Episode[];
   /** Whether the video file cache holds the complete file of an address. */
   readonly isCached: (url: string) => boolean;
 }
 
 /**
- * The list the pager shows: the feed, with the last watched episode moved in front while its file is
+ * The last watched episode, to be put in front of the feed: only while the feed lacks it and its file is
  * complete in the cache (so the launch continues where the user left off without waiting for the network).
  */
-export function resolveDisplayEpisodes({
-  episodes,
-  resumeEpisode,
-  resumeOnly,
-  isCached,
-}: DisplayInputs): readonly Episode[] {
-  if (!resumeEpisode) return episodes.length > 0 ? episodes : resumeOnly;
-  if (episodes.length === 0) return resumeOnly;
+export function frontEpisode({ episodes, resumeEpisode, isCached }: FrontInputs): Episode | undefined {
+  if (!resumeEpisode || episodes.length === 0) return undefined;
   const url = trimmedUrl(resumeEpisode);
   if (
     !hasRequiredDramaContext(resumeEpisode) ||
@@ -52,9 +44,25 @@ export function resolveDisplayEpisodes({
     indexOfSameEpisode(episodes, resumeEpisode) >= 0 ||
     !isCached(url)
   ) {
-    return episodes;
+    return undefined;
   }
-  return [resumeEpisode, ...episodes.filter((episode) => !isSameEpisode(episode, resumeEpisode))];
+  return resumeEpisode;
+}
+
+export interface DisplayInputs {
+  /** The feed's episodes. */
+  readonly episodes: readonly Episode[];
+  /** The episode shown in front of the feed, if any. */
+  readonly front: Episode | undefined;
+  /** What is shown before any feed data exists: empty or the resume episode alone. */
+  readonly resumeOnly: readonly Episode[];
+}
+
+/** The list the pager shows: the feed, led by the front episode (whose repeats in the feed are left out). */
+export function resolveDisplayEpisodes({ episodes, front, resumeOnly }: DisplayInputs): readonly Episode[] {
+  if (episodes.length === 0) return resumeOnly;
+  if (!front) return episodes;
+  return [front, ...episodes.filter((episode) => !isSameEpisode(episode, front))];
 }
 
 /** The pager shows only the resume episode, as the feed has nothing yet. */
@@ -76,4 +84,18 @@ export function recommendRequestAt(
   if (feed.isLoading || count === 0) return undefined;
   if (usingCached && index >= count - 1) return 'first';
   return index >= count - LOAD_MORE_REMAINING && feed.hasMore ? 'more' : undefined;
+}
+
+/**
+ * React keys of the pager's episode slides: an episode the feed repeats gets a slide of its own, and the
+ * keys of the slides before an appended page stay as they were.
+ */
+export function episodeSlideKeys(list: readonly Episode[]): string[] {
+  const seen = new Map<string, number>();
+  return list.map((episode) => {
+    const base = `${episode.id}-${episode.videoUrl ?? ''}`;
+    const repeat = seen.get(base) ?? 0;
+    seen.set(base, repeat + 1);
+    return `${base}-${repeat}`;
+  });
 }

@@ -1,0 +1,117 @@
+// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+import { act, cleanup, render } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createDevControl, type DevControl, fetchControlSend } from '../../../../dev-backend/controlClient';
+import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
+import { type DevBackendServer, startDevBackend } from '../../../../dev-backend/server';
+import { ApiClient } from '../../../core/network/apiClient';
+import { apiClientProvider, sharedPreferencesProvider } from '../../../core/network/providers';
+import { PageStackView } from '../../../core/router/PageStackView';
+import { RouterProvider } from '../../../core/router/RouterProvider';
+import { createRouter } from '../../../core/router/router';
+import { ProviderContainer, ProviderScope } from '../../../core/state';
+import { Episode } from '../../../models/episode';
+import { loadPreferences, MemoryPreferencesBackend } from '../../../platform/preferences';
+import { COMMENT_SWITCH_PATH } from '../repository/commentSwitchRepository';
+import { RECOMMEND_PATH } from '../repository/episodeRepository';
+import { HomePage } from './HomePage';
+
+// The test browser has no origin private file system: the app's files live in memory.
+vi.mock('../../../platform/files', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../../../platform/files')>();
+  const store = new original.MemoryFileStore();
+  return { ...original, getFileStore: () => store };
+});
+
+let server: DevBackendServer;
+let dev: DevControl;
+beforeAll(async () => {
+  server = await startDevBackend();
+  dev = createDevControl(fetchControlSend(server.url, DEFAULT_SCOPE));
+});
+beforeEach(async () => {
+  await dev.reset();
+  // The test browser plays no media: a video is ready as soon as it is asked to load.
+  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(function (this: HTMLMediaElement) {
+    queueMicrotask(() => this.dispatchEvent(new Event('loadeddata')));
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+afterAll(() => server.close());
+
+// On the test server, which has no such files: their prefetch fails quietly.
+const episode = (id: number) =>
+  new Episode({ id, dramaId: String(id), videoUrl: `${server.url}/media/test-${id}.mp4` });
+
+/** The feed's first page answers with these episodes, in this order. */
+function answerFeed(episodes: Episode[]) {
+  return dev.setFault({
+    kind: 'status',
+    status: 200,
+    path: RECOMMEND_PATH,
+    body: {
+      code: 200,
+      success: true,
+      result: { records: episodes.map((known) => known.toJson()), current: 1, pages: 1 },
+    },
+  });
+}
+
+async function launch() {
+  const preferences = await loadPreferences(new MemoryPreferencesBackend());
+  const container = new ProviderContainer({
+    overrides: [
+      sharedPreferencesProvider.overrideWithValue(preferences),
+      apiClientProvider.overrideWithValue(new ApiClient(preferences, { baseUrl: server.url })),
+    ],
+  });
+  const router = createRouter({
+    routes: [{ path: '/', build: () => <HomePage isActive /> }],
+    initialLocation: '/',
+    notFound: () => null,
+  });
+  render(
+    <ProviderScope container={container}>
+      <RouterProvider router={router}>
+        <PageStackView />
+      </RouterProvider>
+    </ProviderScope>,
+  );
+}
+
+/** Lets requests answer and renders what they change, until `check` holds. */
+async function until(check: () => boolean) {
+  await vi.waitFor(async () => {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    if (!check()) throw new Error('not yet');
+  });
+}
+
+const slides = () => document.querySelectorAll('[data-testid="episode-pager"] .swiper-slide');
+
+describe('HomePage recommend pager', () => {
+  it('gives an episode the feed repeats a slide of its own', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await answerFeed([episode(1), episode(1), episode(2), episode(1)]);
+    await launch();
+    await until(() => slides().length > 0);
+    expect(slides()).toHaveLength(4);
+    const keyWarnings = errors.mock.calls.filter((call) => String(call[0]).includes('same key'));
+    expect(keyWarnings).toEqual([]);
+    // The repeat drawn beside the first is not current with it.
+    expect(document.querySelectorAll('[data-testid="episode-page"]')).toHaveLength(2);
+    expect(document.querySelectorAll('[data-current="true"]')).toHaveLength(1);
+  });
+
+  it('loads the comment switch once its episode pages are shown', async () => {
+    await answerFeed([episode(1), episode(2), episode(3)]);
+    await launch();
+    await until(() => document.querySelectorAll('[data-testid="episode-page"]').length > 1);
+    await vi.waitFor(async () => expect(await dev.requests(COMMENT_SWITCH_PATH)).toHaveLength(1));
+  });
+});
