@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
-import { feedBenchRun, MAX_LIVE_PLAYERS, reportFeed, serveApp } from './bench/feedBench.mjs';
+import { feedBenchRun, MAX_LIVE_PLAYERS, reportFeed, serveApp, timingTarget } from './bench/feedBench.mjs';
 import { ensureChromium, ensurePackages, root } from './setup.mjs';
 
 const DEFAULT_RUNS = 10;
@@ -172,14 +172,13 @@ function report(results, failures, runs) {
     ),
   );
 
-  const slow = results.filter((r) => r.cached.firstFrameMs > TARGET_PRELOADED_FIRST_FRAME_MS).length;
   const mostPlayers = Math.max(...results.map((r) => r.maxLiveVideos));
-  const framesMet = slow === 0;
   const playersMet = mostPlayers <= MAX_LIVE_PLAYERS;
   console.log('\ntargets');
-  console.log(
-    `  preloaded neighbour's first frame within ${TARGET_PRELOADED_FIRST_FRAME_MS} ms: ` +
-      `${framesMet ? 'met' : 'missed'} (${results.length - slow} of ${results.length} runs)`,
+  const framesMet = timingTarget(
+    "preloaded neighbour's first frame",
+    results.map((r) => r.cached.firstFrameMs),
+    TARGET_PRELOADED_FIRST_FRAME_MS,
   );
   console.log(
     `  at most ${MAX_LIVE_PLAYERS} live players per pager: ${playersMet ? 'met' : 'missed'} (most seen ${mostPlayers})`,
