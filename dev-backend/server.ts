@@ -12,7 +12,15 @@ export interface DevBackendServer {
 
 /** Starts a fresh development backend on the loopback interface, for tests that need a real server. */
 export function startDevBackend({ port = 0 }: { port?: number } = {}): Promise<DevBackendServer> {
-  const server = createAdaptorServer({ fetch: createDevBackend().fetch }) as Server;
+  return serveOnLoopback(createDevBackend(), port);
+}
+
+/** Serves `app` (a Hono app, or anything with its `fetch`) on the loopback interface; port 0 picks a free one. */
+export function serveOnLoopback(
+  app: { fetch: (request: Request) => Response | Promise<Response> },
+  port = 0,
+): Promise<DevBackendServer> {
+  const server = createAdaptorServer({ fetch: app.fetch }) as Server;
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {

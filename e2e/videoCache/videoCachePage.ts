@@ -1,7 +1,7 @@
 // Plays one seeded episode the way a pager does: from the cached file when there is one, otherwise from
 // the network while the cache downloads it. The browser test reads the outcome from #status.
+import { appPlatform } from '../../src/app/appPlatform';
 import { VideoCacheManager } from '../../src/core/services/videoCacheManager';
-import { createVideoPlayer } from '../../src/platform/video';
 
 const EPISODE_VIDEO = new URL('/media/episodes/101/1.mp4', location.origin).href;
 const CACHE_POLL_MS = 100;
@@ -10,10 +10,13 @@ const status = document.getElementById('status') as HTMLOutputElement;
 const host = document.getElementById('video') as HTMLDivElement;
 
 async function main(): Promise<void> {
-  const cache = VideoCacheManager.instance;
+  const platform = appPlatform();
+  const cache = new VideoCacheManager(platform.fileStore, platform.downloader);
   await cache.init();
   const path = cache.getCachedPath(EPISODE_VIDEO);
-  const player = createVideoPlayer(path ? { kind: 'file', path } : { kind: 'network', url: EPISODE_VIDEO });
+  const player = platform.videoPlayerFactory(
+    path ? { kind: 'file', path } : { kind: 'network', url: EPISODE_VIDEO },
+  );
   status.dataset.source = player.source.kind;
   player.attachTo(host);
   player.addListener(() => {

@@ -1,5 +1,6 @@
 // The bench page: one preload window over the seeded feed, as a pager drives it, with hooks that
 // scripts/bench.mjs calls. It is built only by that script, never into the app.
+import { appPlatform } from '../../src/app/appPlatform.ts';
 import { VideoCacheManager } from '../../src/core/services/videoCacheManager.ts';
 import { VideoPreloadManager } from '../../src/core/services/videoPreloadManager.ts';
 import { Episode } from '../../src/models/episode.ts';
@@ -22,8 +23,9 @@ export interface CurrentResult {
 }
 
 const stage = document.getElementById('stage') as HTMLElement;
-const cache = VideoCacheManager.instance;
-const pager = new VideoPreloadManager();
+const platform = appPlatform();
+const cache = new VideoCacheManager(platform.fileStore, platform.downloader);
+const pager = new VideoPreloadManager({ cache, createPlayer: platform.videoPlayerFactory });
 let episodes: Episode[] = [];
 let current = 0;
 /** The page element of each shown player, placed as a vertical pager places its pages. */

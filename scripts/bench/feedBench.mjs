@@ -1,6 +1,7 @@
 // The home feed in the built app: launch to the first decoded frame, swipe to the next episode's first
 // frame, swipes begun while a page still slides, and what stays alive over many swipes (video elements,
-// object URLs).
+// object URLs), and the JavaScript the launch loads before that first frame.
+import { gzipSync } from 'node:zlib';
 import { build, preview } from 'vite';
 
 /** The swipes timed for the next episode's first frame. */
@@ -23,11 +24,15 @@ export const MAX_LIVE_PLAYERS = 3;
 const MEMORY_SAMPLE_EVERY = 10;
 /** Longer than any seeded clip needs to show a frame; a stuck swipe fails the run instead of hanging it. */
 const SWIPE_TIMEOUT_MS = 10_000;
+/** The scripts a launch loads before the feed's first frame, gzipped: every other page waits until shown. */
+export const MAX_INITIAL_JS_GZIP_KB = 150;
 
 // Hooks the page before its scripts: the first frame on screen of each video placed in the page, the
 // live object URLs and those given to videos, and the swipe's touch end. It holds no element strongly,
 // so it keeps nothing alive that the app let go.
 const PAGE_PROBE = `
+  // Room for every request of the launch, so the scripts loaded before the first frame can be told.
+  performance.setResourceTimingBufferSize(5000);
   const watched = new WeakSet();
   window.__feed = { firstFrames: [], objectUrls: new Set(), videoUrls: new Set(), touchEndAt: 0 };
   const watch = (video) => {
@@ -180,24 +185,63 @@ async function sampleMemory(cdp) {
   return sample.result.value;
 }
 
+/**
+ * Gzipped bytes (node:zlib, default level) of the script responses the page had received by `untilMs`
+ * on its own clock, as the first frame of a phone on a slow network waits for them.
+ */
+async function scriptBytesBefore(page, responses, untilMs) {
+  const received = await page.evaluate(
+    (until) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= until)
+        .map((entry) => entry.name),
+    untilMs,
+  );
+  const before = new Set(received);
+  let bytes = 0;
+  for (const response of responses) {
+    if (before.has(response.url())) bytes += gzipSync(await response.body()).length;
+  }
+  return bytes;
+}
+
+/** Gives consent once in the context, so that its later launches go straight to the feed. */
+async function consentOnce(context, appUrl) {
+  const first = await context.newPage();
+  await first.goto(appUrl);
+  await first.getByRole('button', { name: '同意并继续' }).tap();
+  await first.waitForSelector('[data-testid="episode-page"][data-current="true"] video', {
+    timeout: 20_000,
+  });
+  await first.close();
+}
+
+/**
+ * Launches the app with consent stored, in a context that gave it: the feed's first frame on the page's
+ * clock and the gzipped scripts received before it. The page is hooked for the swipes that follow.
+ */
+export async function launchToFirstFrame(context, appUrl) {
+  await context.addInitScript(PAGE_PROBE);
+  const page = await context.newPage();
+  const scripts = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(response);
+  });
+  await page.goto(appUrl);
+  await page.waitForFunction(() => window.__feed.firstFrames.length > 0, undefined, { timeout: 20_000 });
+  const launchMs = await page.evaluate(() => window.__feed.firstFrames[0]);
+  const initialJsGzipBytes = await scriptBytesBefore(page, scripts, launchMs);
+  return { page, launchMs, initialJsGzipBytes };
+}
+
 /** One run in a fresh context: consent is given once, then the app is launched again with it stored. */
 export async function feedBenchRun(browser, appUrl, phone) {
   const context = await browser.newContext(phone);
   try {
-    const first = await context.newPage();
-    await first.goto(appUrl);
-    await first.getByRole('button', { name: '同意并继续' }).tap();
-    await first.waitForSelector('[data-testid="episode-page"][data-current="true"] video', {
-      timeout: 20_000,
-    });
-    await first.close();
-
-    await context.addInitScript(PAGE_PROBE);
-    const page = await context.newPage();
+    await consentOnce(context, appUrl);
+    const { page, launchMs, initialJsGzipBytes } = await launchToFirstFrame(context, appUrl);
     const cdp = await context.newCDPSession(page);
-    await page.goto(appUrl);
-    await page.waitForFunction(() => window.__feed.firstFrames.length > 0, undefined, { timeout: 20_000 });
-    const launchMs = await page.evaluate(() => window.__feed.firstFrames[0]);
 
     const swipeMs = [];
     for (let count = 0; count < TIMED_SWIPES; count++) swipeMs.push(await timedSwipe(page, cdp));
@@ -212,7 +256,7 @@ export async function feedBenchRun(browser, appUrl, phone) {
       await timedSwipe(page, cdp, count % 2 ? 'down' : 'up');
       if (count % MEMORY_SAMPLE_EVERY === 0) samples.push(await sampleMemory(cdp));
     }
-    return { launchMs, swipeMs, overlappingTurned, samples };
+    return { launchMs, initialJsGzipBytes, swipeMs, overlappingTurned, samples };
   } finally {
     await context.close();
   }
@@ -245,7 +289,7 @@ export function reportFeed(results, failures, runs) {
     const first = r.samples[0];
     const last = r.samples.at(-1);
     console.log(
-      `  run ${index + 1}: launch to first frame${ms(r.launchMs)}, swipe to next frame median${ms(median(r.swipeMs))}` +
+      `  run ${index + 1}: launch to first frame${ms(r.launchMs)} with ${kb(r.initialJsGzipBytes)} of JS (gzip), swipe to next frame median${ms(median(r.swipeMs))}` +
         ` worst${ms(Math.max(...r.swipeMs))}, over ${MEMORY_SWIPES} swipes video elements ${first.videos} → ${last.videos}` +
         ` (most ${mostVideos(r)}), object URLs ${first.objectUrls} → ${last.objectUrls}` +
         ` (videos' without a live player ${first.orphanedVideoUrls} → ${last.orphanedVideoUrls}),` +
@@ -267,7 +311,20 @@ export function reportFeed(results, failures, runs) {
   console.log(`  memory flat over ${MEMORY_SWIPES} swipes: ${flat ? 'met' : 'missed'}`);
   console.log(`  at most ${MAX_LIVE_PLAYERS} live video elements: ${fewPlayers ? 'met' : 'missed'}`);
   console.log(`  no drag dropped while a page slides: ${noneDropped ? 'met' : 'missed'}`);
-  return fast && flat && fewPlayers && noneDropped && failures.length === 0;
+  const small = initialJsTarget(results.map((r) => r.initialJsGzipBytes));
+  return fast && flat && fewPlayers && noneDropped && small && failures.length === 0;
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** The build is the same in every run, so the largest figure is judged (a late chunk differs by timing only). */
+export function initialJsTarget(perRun) {
+  const largest = Math.max(...perRun);
+  const met = largest <= MAX_INITIAL_JS_GZIP_KB * 1024;
+  console.log(
+    `  JS before the feed's first frame at most ${MAX_INITIAL_JS_GZIP_KB} KB gzip (largest ${kb(largest)}): ${met ? 'met' : 'missed'}`,
+  );
+  return met;
 }
 
 const mostVideos = (result) => Math.max(...result.samples.map((sample) => sample.videos));

@@ -1,13 +1,17 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { adServiceProvider } from '../ads/adService';
+import { ProviderContainer, ProviderScope } from '../core/state';
 import { AppFeedback } from '../core/ui/appFeedback';
-import { AdService } from '../services/adService';
 import { AppFeedbackOverlay } from './AppFeedbackOverlay';
 
 describe('AppFeedbackOverlay', () => {
+  const container = new ProviderContainer();
+  const ads = container.read(adServiceProvider);
+
   afterEach(() => {
     act(() => {
-      AdService.rewardAdLoading.value = false;
+      ads.rewardAdLoading.value = false;
       vi.runOnlyPendingTimers();
     });
     vi.useRealTimers();
@@ -16,15 +20,17 @@ describe('AppFeedbackOverlay', () => {
   it('shows the page, the ad loading scrim while the flag is up, and a toast above it', () => {
     vi.useFakeTimers();
     render(
-      <AppFeedbackOverlay>
-        <button type="button">下一集</button>
-      </AppFeedbackOverlay>,
+      <ProviderScope container={container}>
+        <AppFeedbackOverlay>
+          <button type="button">下一集</button>
+        </AppFeedbackOverlay>
+      </ProviderScope>,
     );
     expect(screen.getByRole('button', { name: '下一集' })).toBeTruthy();
     expect(screen.queryByText('广告加载中...')).toBeNull();
 
     act(() => {
-      AdService.rewardAdLoading.value = true;
+      ads.rewardAdLoading.value = true;
     });
     expect(screen.getByText('广告加载中...')).toBeTruthy();
 
@@ -35,7 +41,7 @@ describe('AppFeedbackOverlay', () => {
     expect(scrim.compareDocumentPosition(toast) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
 
     act(() => {
-      AdService.rewardAdLoading.value = false;
+      ads.rewardAdLoading.value = false;
     });
     expect(screen.queryByText('广告加载中...')).toBeNull();
   });

@@ -1,7 +1,9 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { adServiceProvider } from '../ads/adService';
+import { useWatch } from '../core/state';
 import { type AppFeedbackMessage, feedbackNotifier } from '../core/ui/appFeedback';
 import { useObservableValue } from '../core/utils/observableValue';
-import { AdService } from '../services/adService';
+import { Spinner } from '../shared/widgets/Spinner';
 import styles from './AppFeedbackOverlay.module.css';
 
 /** The layers round every routed page: the page, the rewarded-ad loading scrim, and the toast on top. */
@@ -16,7 +18,7 @@ export function AppFeedbackOverlay({ children }: { children?: ReactNode }) {
 }
 
 function RewardAdLoadingLayer() {
-  const loading = useObservableValue(AdService.rewardAdLoading);
+  const loading = useObservableValue(useWatch(adServiceProvider).rewardAdLoading);
   return (
     <div
       className={`${styles.scrim} ${loading ? styles.scrimVisible : ''}`}
@@ -25,7 +27,7 @@ function RewardAdLoadingLayer() {
     >
       {loading && (
         <div className={styles.loadingPanel} role="status">
-          <div className={styles.spinner} />
+          <Spinner size={34} thickness={3} color="#fff" trackColor="rgb(255 255 255 / 30%)" />
           <span>广告加载中...</span>
         </div>
       )}

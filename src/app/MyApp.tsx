@@ -1,13 +1,11 @@
 import { useEffect, useState } from 'react';
-import { sharedPreferencesProvider } from '../core/network/providers';
-import { appRouter } from '../core/router/appRouter';
+import { appRouterProvider } from '../core/router/appRouterProvider';
 import { PageStackView } from '../core/router/PageStackView';
 import { RouterProvider } from '../core/router/RouterProvider';
 import { useContainer } from '../core/state';
 import { themeStyleSheet } from '../core/theme/appTheme';
 import { WatchRewardSuccessDialogLayer } from '../features/earn/widgets/watchRewardSuccessDialog';
 import { AppFeedbackOverlay } from './AppFeedbackOverlay';
-import { readPrivacyAgreed } from './startup';
 
 const APP_TITLE = '短剧';
 const themeCss = themeStyleSheet();
@@ -15,10 +13,8 @@ const themeCss = themeStyleSheet();
 /** The root application: the routed pages inside the app-wide overlays, in the system's light or dark theme. */
 export function MyApp() {
   const container = useContainer();
-  // The first render follows start-up's loading of the preferences, so it sees the consent as stored at start.
-  const [router] = useState(() =>
-    appRouter({ privacyAgreedAtStart: readPrivacyAgreed(container.read(sharedPreferencesProvider)) }),
-  );
+  // The first render follows start-up's loading of the preferences, so the router sees the consent as stored at start.
+  const [router] = useState(() => container.read(appRouterProvider));
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);

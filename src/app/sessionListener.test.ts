@@ -1,14 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AuthEventBus } from '../core/auth/authEventBus';
-import { sharedPreferencesProvider } from '../core/network/providers';
-import { AUTH_TOKEN_KEY } from '../core/network/sessionToken';
-import { LOGIN_PATH, LoginNavigationTracker } from '../core/router/loginNavigation';
+import { type AuthEventBus, authEventBusProvider } from '../core/auth/authEventBus';
+import { frameSchedulerProvider } from '../core/platform/platformProviders';
+import { LOGIN_PATH } from '../core/router/appPaths';
+import { appRouterProvider } from '../core/router/appRouterProvider';
+import { LoginNavigationTracker } from '../core/router/loginNavigation';
 import { MemoryHistory } from '../core/router/memoryHistory';
 import { createRouter, type Router } from '../core/router/router';
-import { ProviderContainer } from '../core/state';
+import type { ProviderContainer } from '../core/state';
+import { PreferenceKeys } from '../core/storage/storageKeys';
+import { memoryPreferences, testContainer } from '../core/testing/testBed';
 import { authControllerProvider } from '../features/auth/providers/authProviders';
 import { FakeFrameScheduler } from '../platform/frame';
-import { loadPreferences, MemoryPreferencesBackend, type PreferencesStore } from '../platform/preferences';
+import type { PreferencesStore } from '../platform/preferences';
 import { subscribeSessionEvents } from './sessionListener';
 
 /** Frames whose building phase a test holds open, as when events arrive while a frame is being built. */
@@ -31,17 +34,15 @@ const FEED_PATH = '/feed';
 
 let preferences: PreferencesStore;
 let container: ProviderContainer;
+let events: AuthEventBus;
 let router: Router;
 let frames: HeldFrames;
 let loginNavigations: number;
 let unsubscribe: () => void;
 
 beforeEach(async () => {
-  preferences = await loadPreferences(new MemoryPreferencesBackend());
-  await preferences.setString(AUTH_TOKEN_KEY, 'tok-1');
-  container = new ProviderContainer({
-    overrides: [sharedPreferencesProvider.overrideWithValue(preferences)],
-  });
+  preferences = await memoryPreferences();
+  await preferences.setString(PreferenceKeys.authToken, 'tok-1');
   loginNavigations = 0;
   router = createRouter({
     routes: [FEED_PATH, LOGIN_PATH].map((path) => ({ path, build: () => path })),
@@ -58,7 +59,15 @@ beforeEach(async () => {
   });
   LoginNavigationTracker.track(router.current);
   frames = new HeldFrames();
-  unsubscribe = subscribeSessionEvents(container, { router: () => router, frames });
+  container = testContainer({
+    preferences,
+    overrides: [
+      appRouterProvider.overrideWithValue(router),
+      frameSchedulerProvider.overrideWithValue(frames),
+    ],
+  });
+  events = container.read(authEventBusProvider);
+  unsubscribe = subscribeSessionEvents(container);
 });
 
 afterEach(() => {
@@ -74,25 +83,25 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 describe('subscribeSessionEvents', () => {
   it('re-reads the stored token on a refresh event', async () => {
     expect(session().isLoggedIn).toBe(true);
-    await preferences.remove(AUTH_TOKEN_KEY);
-    AuthEventBus.instance.emitRefreshAuthState();
+    await preferences.remove(PreferenceKeys.authToken);
+    events.emitRefreshAuthState();
     await settle();
     expect(session()).toMatchObject({ isLoggedIn: false, revision: 1 });
     expect(loginNavigations).toBe(0);
   });
 
   it('on a require-login clears the session and goes to the login page with the remembered target', async () => {
-    AuthEventBus.instance.emitRequireLogin();
+    events.emitRequireLogin();
     await settle();
-    expect(preferences.getString(AUTH_TOKEN_KEY)).toBeUndefined();
+    expect(preferences.getString(PreferenceKeys.authToken)).toBeUndefined();
     expect(session()).toMatchObject({ isLoggedIn: false, revision: 1 });
     expect(router.current.path).toBe(LOGIN_PATH);
     expect(router.current.extra).toEqual({ from: { location: FEED_PATH, extra: undefined }, pushed: false });
   });
 
   it('opens the login page once for two require-logins in a row', async () => {
-    AuthEventBus.instance.emitRequireLogin();
-    AuthEventBus.instance.emitRequireLogin();
+    events.emitRequireLogin();
+    events.emitRequireLogin();
     await settle();
     expect(session().revision).toBe(2);
     expect(loginNavigations).toBe(1);
@@ -100,8 +109,8 @@ describe('subscribeSessionEvents', () => {
 
   it('during a frame build waits for the frame to end, and navigates once for all events of that frame', async () => {
     frames.building = true;
-    AuthEventBus.instance.emitRequireLogin();
-    AuthEventBus.instance.emitRequireLogin();
+    events.emitRequireLogin();
+    events.emitRequireLogin();
     await settle();
     expect(session().revision).toBe(2);
     expect(router.current.path).toBe(FEED_PATH);
@@ -113,7 +122,7 @@ describe('subscribeSessionEvents', () => {
   it('while the login page is showing clears the session but does not navigate', async () => {
     router.go(LOGIN_PATH);
     loginNavigations = 0;
-    AuthEventBus.instance.emitRequireLogin();
+    events.emitRequireLogin();
     await settle();
     expect(session()).toMatchObject({ isLoggedIn: false, revision: 1 });
     expect(loginNavigations).toBe(0);
@@ -121,7 +130,7 @@ describe('subscribeSessionEvents', () => {
 
   it('hears nothing once unsubscribed', async () => {
     unsubscribe();
-    AuthEventBus.instance.emitRequireLogin();
+    events.emitRequireLogin();
     await settle();
     expect(session().revision).toBe(0);
     expect(router.current.path).toBe(FEED_PATH);

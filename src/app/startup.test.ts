@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { sharedPreferencesProvider } from '../core/network/providers';
-import { DEVICE_ID_PREFERENCE, DeviceIdService } from '../core/services/deviceIdService';
-import { FakeFrameScheduler } from '../platform/frame';
+import { sharedPreferencesProvider } from '../core/platform/platformProviders';
+import { deviceIdServiceProvider } from '../core/services/deviceIdService';
+import { PreferenceKeys } from '../core/storage/storageKeys';
+import { memoryPlatform } from '../core/testing/testBed';
 import { loadPreferences, MemoryPreferencesBackend } from '../platform/preferences';
 import { ScriptedWeChatBridge, type WeChatRegistration } from '../platform/wechat';
-import { PRIVACY_AGREED_KEY, type StartupJoins, startApp } from './startup';
+import { type StartupJoins, startApp } from './startup';
 
 async function storedPreferences(agreed: boolean | undefined) {
   const backend = new MemoryPreferencesBackend();
-  if (agreed !== undefined) await (await loadPreferences(backend)).setBool(PRIVACY_AGREED_KEY, agreed);
+  if (agreed !== undefined)
+    await (await loadPreferences(backend)).setBool(PreferenceKeys.privacyAgreed, agreed);
   return backend;
 }
 
@@ -20,7 +22,8 @@ async function start(
 ) {
   const steps: string[] = [];
   const backend = await storedPreferences(agreed);
-  const frame = new FakeFrameScheduler();
+  const platform = memoryPlatform();
+  const frame = platform.frameScheduler;
   const wechat = new (class extends ScriptedWeChatBridge {
     override register(registration: WeChatRegistration) {
       steps.push('register');
@@ -36,9 +39,11 @@ async function start(
   };
   const startup = await startApp(
     {
-      orientation: { lockPortrait: async () => void steps.push('lockPortrait') },
-      wechat,
-      frame,
+      platform: {
+        ...platform,
+        orientationLock: { lockPortrait: async () => void steps.push('lockPortrait') },
+        weChatBridge: wechat,
+      },
       loadPreferences: () => {
         steps.push('loadPreferences');
         return loadPreferences(backend);
@@ -110,21 +115,14 @@ describe('startApp', () => {
   ])(
     'with consent stored = %s restores the stored device id without a request: %s',
     async (agreed, expected) => {
-      DeviceIdService.instance.deviceId = undefined;
       const backend = await storedPreferences(agreed);
-      await (await loadPreferences(backend)).setString(DEVICE_ID_PREFERENCE, 'dev-1');
-      await startApp(
-        {
-          orientation: { lockPortrait: async () => {} },
-          wechat: new ScriptedWeChatBridge(),
-          frame: new FakeFrameScheduler(),
-          loadPreferences: () => loadPreferences(backend),
-        },
+      await (await loadPreferences(backend)).setString(PreferenceKeys.deviceId, 'dev-1');
+      const { container } = await startApp(
+        { platform: memoryPlatform(), loadPreferences: () => loadPreferences(backend) },
         noJoins,
         () => {},
       );
-      expect(DeviceIdService.instance.deviceId).toBe(expected);
-      DeviceIdService.instance.deviceId = undefined;
+      expect(container.read(deviceIdServiceProvider).deviceId).toBe(expected);
     },
   );
 

@@ -1,25 +1,17 @@
 import { AppConfig } from '../core/config/appConfig';
-import { sharedPreferencesProvider } from '../core/network/providers';
-import { DeviceIdService } from '../core/services/deviceIdService';
+import { appExitProvider, type Platform, platformOverrides } from '../core/platform/platformProviders';
+import { AppExitService } from '../core/services/appExitService';
+import { deviceIdServiceProvider } from '../core/services/deviceIdService';
 import { ProviderContainer } from '../core/state';
-import type { FrameScheduler } from '../platform/frame';
-import type { OrientationLock } from '../platform/orientation';
+import { readPrivacyAgreed } from '../features/splash/splashGate';
+import { type SplashServices, splashServicesProvider } from '../features/splash/splashServices';
 import type { PreferencesStore } from '../platform/preferences';
-import type { WeChatBridge } from '../platform/wechat';
-
-/** Preference written once the user agreed to the privacy terms. */
-export const PRIVACY_AGREED_KEY = 'privacy_agreed';
-
-/** Whether the user agreed to the privacy terms, as stored; absent counts as not. */
-export function readPrivacyAgreed(preferences: PreferencesStore): boolean {
-  return preferences.getBool(PRIVACY_AGREED_KEY) ?? false;
-}
+import { appCompositionOverrides } from './appComposition';
 
 /** What start-up asks of the device. */
 export interface StartupPlatform {
-  readonly orientation: OrientationLock;
-  readonly wechat: WeChatBridge;
-  readonly frame: FrameScheduler;
+  /** Every platform interface; the container's platform providers give these. */
+  readonly platform: Platform;
   loadPreferences(): Promise<PreferencesStore>;
 }
 
@@ -28,9 +20,9 @@ export interface StartupJoins {
   /** Wires the session events to the login navigation. */
   subscribeSessionEvents(container: ProviderContainer): void;
   /** Starts the ad SDK; never rejects. */
-  startAds(): Promise<void>;
+  startAds(container: ProviderContainer): Promise<void>;
   /** Opens the on-disk video cache. */
-  prepareVideoCache(): Promise<void>;
+  prepareVideoCache(container: ProviderContainer): Promise<void>;
   /** Fetches the first videos of the home feed ahead of time. */
   warmUpHomeFeed(container: ProviderContainer, preferences: PreferencesStore): Promise<void>;
 }
@@ -49,13 +41,13 @@ function detached(work: () => Promise<void>, tag: string): void {
 
 /** Runs the start-up sequence once, in order, and renders the root application. */
 export async function startApp(
-  platform: StartupPlatform,
+  { platform, loadPreferences }: StartupPlatform,
   joins: StartupJoins,
   render: (container: ProviderContainer) => void,
 ): Promise<AppStartup> {
-  await platform.orientation.lockPortrait();
+  await platform.orientationLock.lockPortrait();
   try {
-    await platform.wechat.register({
+    await platform.weChatBridge.register({
       appId: AppConfig.wechatAppId,
       universalLink: AppConfig.wechatUniversalLink,
       doOnAndroid: true,
@@ -65,23 +57,38 @@ export async function startApp(
     // The registration's result is not examined; a bridge that throws must not keep the app from starting.
     console.debug('[WeChat] register failed', error);
   }
-  const preferences = await platform.loadPreferences();
-  const container = new ProviderContainer({
-    overrides: [sharedPreferencesProvider.overrideWithValue(preferences)],
+  const preferences = await loadPreferences();
+  const container: ProviderContainer = new ProviderContainer({
+    overrides: [
+      ...platformOverrides(platform, preferences),
+      ...appCompositionOverrides,
+      splashServicesProvider.overrideWith(() => splashServices(container, joins)),
+    ],
   });
   joins.subscribeSessionEvents(container);
   const privacyAgreedAtStart = readPrivacyAgreed(preferences);
   if (privacyAgreedAtStart) {
     // A launch on another start route skips the splash; the id issued earlier must still be sent.
-    DeviceIdService.instance.restoreStored(preferences);
-    void joins.startAds();
+    container.read(deviceIdServiceProvider).restoreStored(preferences);
+    void joins.startAds(container);
   }
   render(container);
-  platform.frame.addPostFrameCallback(() => {
-    detached(joins.prepareVideoCache, 'VideoCacheManager');
+  platform.frameScheduler.addPostFrameCallback(() => {
+    detached(() => joins.prepareVideoCache(container), 'VideoCacheManager');
     if (privacyAgreedAtStart) detached(() => joins.warmUpHomeFeed(container, preferences), 'HomeWarmUp');
   });
   return { preferences, container, privacyAgreedAtStart };
+}
+
+/** What the splash screen runs once the user has consented: the same joins as start-up's. */
+function splashServices(container: ProviderContainer, joins: StartupJoins): SplashServices {
+  return {
+    initDeviceId: (preferences) => container.read(deviceIdServiceProvider).init(preferences),
+    startAds: () => joins.startAds(container),
+    prepareVideoCache: () => joins.prepareVideoCache(container),
+    warmUpHomeFeed: (scope, preferences) => joins.warmUpHomeFeed(scope, preferences),
+    closeApplication: () => AppExitService.closeApplication(container.read(appExitProvider)),
+  };
 }
 
 const STARTUP_FAILED_TITLE = '应用无法启动';

@@ -1,15 +1,17 @@
-import { VideoCacheManager } from '../core/services/videoCacheManager';
+import { adServiceProvider } from '../ads/adService';
+import { videoCacheManagerProvider } from '../core/services/videoCacheManager';
+import type { ProviderContainer } from '../core/state';
 import { recommendProvider } from '../features/home/providers/episodeProviders';
 import { HomeRecommendVideoPreloadService } from '../features/home/services/homeRecommendVideoPreloadService';
-import { AdService } from '../services/adService';
 import { subscribeSessionEvents } from './sessionListener';
 import type { StartupJoins } from './startup';
 
 /** Starts the ads; any failure is dropped, the app runs without ads until a later start succeeds. */
-export async function safeInitAds(): Promise<void> {
+export async function safeInitAds(container: ProviderContainer): Promise<void> {
   try {
-    await AdService.init();
-    await AdService.instance.prepareFullscreenVideo();
+    const ads = container.read(adServiceProvider);
+    await ads.init();
+    await ads.prepareFullscreenVideo();
   } catch {
     // Ads are optional.
   }
@@ -19,11 +21,12 @@ export async function safeInitAds(): Promise<void> {
 export const appStartupJoins: StartupJoins = {
   subscribeSessionEvents,
   startAds: safeInitAds,
-  prepareVideoCache: () => VideoCacheManager.instance.init(),
+  prepareVideoCache: (container) => container.read(videoCacheManagerProvider).init(),
   warmUpHomeFeed: (container, preferences) =>
     HomeRecommendVideoPreloadService.preload(
       preferences,
       () => container.read(recommendProvider),
       container.read(recommendProvider.notifier),
+      container.read(videoCacheManagerProvider),
     ),
 };

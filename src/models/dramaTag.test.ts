@@ -9,7 +9,9 @@ describe('DramaTagGroup.fromJson', () => {
       categoryName: null,
       tags: [{ id: 2.7, name: 3 }, 'x', null],
     });
-    expect(group).toEqual(new DramaTagGroup('7', '', [new DramaTagItem(2, '3')]));
+    expect(group).toEqual(
+      new DramaTagGroup({ category: '7', categoryName: '', tags: [new DramaTagItem({ id: 2, name: '3' })] }),
+    );
   });
 
   it.each<[string, JsonMap]>([
@@ -20,10 +22,11 @@ describe('DramaTagGroup.fromJson', () => {
   });
 
   it('reads back what it wrote', () => {
-    const group = new DramaTagGroup('theme', '主题', [
-      new DramaTagItem(1, '甜宠'),
-      new DramaTagItem(2, '逆袭'),
-    ]);
+    const group = new DramaTagGroup({
+      category: 'theme',
+      categoryName: '主题',
+      tags: [new DramaTagItem({ id: 1, name: '甜宠' }), new DramaTagItem({ id: 2, name: '逆袭' })],
+    });
     expect(group.toJson()).toEqual({
       category: 'theme',
       categoryName: '主题',
@@ -47,6 +50,6 @@ describe('DramaTagGroup.displayName', () => {
     ['toString', '', 'toString'],
     ['audience', ' 人群 ', '人群'],
   ])('category %j named %j shows %j', (category, categoryName, expected) => {
-    expect(new DramaTagGroup(category, categoryName, []).displayName).toBe(expected);
+    expect(new DramaTagGroup({ category, categoryName, tags: [] }).displayName).toBe(expected);
   });
 });

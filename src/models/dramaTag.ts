@@ -1,20 +1,12 @@
-import type { JsonMap } from '../core/network/jsonReaders';
-import { mapElements, textForm, typedInt, typedList } from '../core/utils/json';
+import { textForm, typedInt } from '../core/utils/json';
+import { atKey, fromJsonOf, jsonModel, nestedList, required } from '../core/utils/jsonModel';
 
 /** One tag of the filter pages; the id must arrive as a number. */
-export class DramaTagItem {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-  ) {}
-
-  static fromJson(json: JsonMap): DramaTagItem {
-    return new DramaTagItem(typedInt(json, 'id') ?? 0, textForm(json.name));
-  }
-
-  toJson(): JsonMap {
-    return { id: this.id, name: this.name };
-  }
+export class DramaTagItem extends jsonModel({
+  id: required(typedInt, 0),
+  name: required(atKey(textForm), ''),
+}) {
+  static readonly fromJson = fromJsonOf(DramaTagItem);
 }
 
 /** Labels of the category keys the server may send without a name. */
@@ -27,34 +19,18 @@ const CATEGORY_LABELS: ReadonlyMap<string, string> = new Map([
 ]);
 
 /** One category of drama tags (such as "theme") with its tags. */
-export class DramaTagGroup {
-  constructor(
-    readonly category: string,
-    readonly categoryName: string,
-    readonly tags: readonly DramaTagItem[],
-  ) {}
-
-  /** "tags" must be a list or null; its elements that are not objects are skipped. */
-  static fromJson(json: JsonMap): DramaTagGroup {
-    return new DramaTagGroup(
-      textForm(json.category),
-      textForm(json.categoryName),
-      mapElements(typedList(json, 'tags')).map(DramaTagItem.fromJson),
-    );
-  }
+export class DramaTagGroup extends jsonModel({
+  category: required(atKey(textForm), ''),
+  categoryName: required(atKey(textForm), ''),
+  /** A list or null; its elements that are not objects are skipped. */
+  tags: required(nestedList(DramaTagItem.fromJson), []),
+}) {
+  static readonly fromJson = fromJsonOf(DramaTagGroup);
 
   /** The server's name, else the label of a known category key, else the key itself. */
   get displayName(): string {
     const name = this.categoryName.trim();
     if (name !== '') return name;
     return CATEGORY_LABELS.get(this.category) ?? this.category;
-  }
-
-  toJson(): JsonMap {
-    return {
-      category: this.category,
-      categoryName: this.categoryName,
-      tags: this.tags.map((tag) => tag.toJson()),
-    };
   }
 }

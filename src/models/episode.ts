@@ -1,71 +1,45 @@
-import { asJsonMap, type JsonMap } from '../core/network/jsonReaders';
-import type { FieldsOf } from '../core/utils/fieldsOf';
+import type { JsonMap } from '../core/network/jsonReaders';
 import {
   firstMap,
   firstNonEmptyText,
   firstPresent,
   lenientBool,
   lenientInt,
+  lenientOptionalInt,
   trimmedText,
   trimmedTextList,
   typedText,
 } from '../core/utils/json';
+import {
+  atKey,
+  field,
+  fieldsExcept,
+  fromJsonOf,
+  jsonModel,
+  type ModelFields,
+  nested,
+  optional,
+} from '../core/utils/jsonModel';
+
+// Lenient but for `name`, `createdAt` and `updatedAt`, which must be texts or null.
+const EPISODE_TAG_FIELDS = {
+  id: field(atKey(lenientInt), 0),
+  name: field(typedText, ''),
+  cover: optional(atKey(trimmedText)),
+  description: optional(atKey(trimmedText)),
+  status: optional(atKey(presentInt)),
+  sortOrder: optional(atKey(presentInt)),
+  createdAt: optional(typedText),
+  updatedAt: optional(typedText),
+};
 
 /** The special tag of an episode (a topic it belongs to). */
-export class EpisodeTag {
-  readonly id: number;
-  readonly name: string;
-  readonly cover?: string;
-  readonly description?: string;
-  readonly status?: number;
-  readonly sortOrder?: number;
-  readonly createdAt?: string;
-  readonly updatedAt?: string;
-
-  constructor(fields: Partial<EpisodeTagFields> = {}) {
-    this.id = fields.id ?? 0;
-    this.name = fields.name ?? '';
-    this.cover = fields.cover;
-    this.description = fields.description;
-    this.status = fields.status;
-    this.sortOrder = fields.sortOrder;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-  }
-
-  /** Lenient but for `name`, `createdAt` and `updatedAt`, which must be texts or null. */
-  static fromJson(json: JsonMap): EpisodeTag {
-    return new EpisodeTag({
-      id: lenientInt(json.id),
-      name: typedText(json, 'name') ?? '',
-      cover: trimmedText(json.cover),
-      description: trimmedText(json.description),
-      status: optionalInt(json.status),
-      sortOrder: optionalInt(json.sortOrder),
-      createdAt: typedText(json, 'createdAt'),
-      updatedAt: typedText(json, 'updatedAt'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      id: this.id,
-      name: this.name,
-      cover: this.cover ?? null,
-      description: this.description ?? null,
-      status: this.status ?? null,
-      sortOrder: this.sortOrder ?? null,
-      createdAt: this.createdAt ?? null,
-      updatedAt: this.updatedAt ?? null,
-    };
-  }
+export class EpisodeTag extends jsonModel(EPISODE_TAG_FIELDS) {
+  static readonly fromJson = fromJsonOf(EpisodeTag);
 }
 
 /** The fields of an `EpisodeTag`. */
-export type EpisodeTagFields = FieldsOf<EpisodeTag>;
-
-/** What `copyWith` may replace: everything but the id and the purchase fields. */
-export type EpisodeChanges = Partial<Omit<EpisodeFields, 'id' | 'isFree' | 'isPurchased' | 'price'>>;
+export type EpisodeTagFields = ModelFields<typeof EPISODE_TAG_FIELDS>;
 
 // Endpoints wrap the drama of an episode under any of these names.
 const NESTED_DRAMA_KEYS = [
@@ -86,240 +60,105 @@ const NESTED_DRAMA_KEYS = [
   'subject_info',
 ] as const;
 
-/** One episode of a drama, as every endpoint that serves episodes gives it. */
-export class Episode {
-  readonly id: number;
+/** The values under `keys`, then those of the nested drama object under `dramaKeys`, in that order. */
+function candidates(json: JsonMap, keys: readonly string[], dramaKeys: readonly string[] = []): unknown[] {
+  const top = keys.map((key) => json[key]);
+  if (dramaKeys.length === 0) return top;
+  const drama = firstMap(...NESTED_DRAMA_KEYS.map((key) => json[key])) ?? {};
+  return [...top, ...dramaKeys.map((key) => drama[key])];
+}
+
+/** The first candidate that is neither missing nor null. */
+function firstValue(json: JsonMap, keys: readonly string[], dramaKeys: readonly string[] = []): unknown {
+  return firstPresent(...candidates(json, keys, dramaKeys));
+}
+
+/** The first non-empty text among the candidates, trimmed. */
+function firstText(keys: readonly string[], dramaKeys: readonly string[]) {
+  return (json: JsonMap) => firstNonEmptyText(...candidates(json, keys, dramaKeys));
+}
+
+// The endpoints give an episode in many shapes: each field is read from the first of its alternative keys or
+// from a nested drama object, leniently; only `title`, `description` and `createdAt` must be texts or null.
+// `toJson` writes the key each reader takes first, so that the caches read back the same episode.
+const EPISODE_FIELDS = {
+  id: field((json) => lenientOptionalInt(firstValue(json, ['id', 'episodeId'])), 0),
   /** Empty when the server gives no drama; never missing. */
-  readonly dramaId: string;
-  readonly title: string;
-  readonly dramaTitle: string;
-  readonly dramaPoster?: string;
-  readonly dramaDescription?: string;
-  readonly description?: string;
-  readonly videoUrl?: string;
-  readonly poster?: string;
-  readonly tagNames: readonly string[];
-  readonly actors: readonly string[];
-  readonly tabs: readonly string[];
-  readonly specialTag?: EpisodeTag;
-  readonly episodeNumber: number;
-  readonly totalEpisodes: number;
+  dramaId: field(
+    firstText(
+      ['dramaId', 'contentId', 'seriesId', 'albumId', 'subjectId', 'drama_id', 'dramaID'],
+      ['dramaId', 'contentId', 'seriesId', 'albumId', 'subjectId', 'id'],
+    ),
+    '',
+  ),
+  title: field(typedText, ''),
+  dramaTitle: field(
+    firstText(['dramaTitle', 'dramaName', 'contentTitle', 'seriesTitle', 'albumTitle'], ['title', 'name']),
+    '',
+  ),
+  dramaPoster: optional(
+    firstText(
+      ['dramaPoster', 'dramaCover', 'contentPoster', 'contentCover'],
+      ['poster', 'cover', 'imageUrl', 'posterUrl', 'coverUrl'],
+    ),
+  ),
+  dramaDescription: optional(
+    firstText(['dramaDescription', 'contentDescription'], ['description', 'storyline', 'summary', 'intro']),
+  ),
+  description: optional(typedText),
+  videoUrl: optional((json) => trimmedText(firstValue(json, ['videoUrl', 'firstEpisodeUrl']))),
+  // Chosen before trimming: a blank "poster" hides a "cover".
+  poster: optional((json) =>
+    trimmedText(
+      firstValue(json, ['poster', 'cover', 'imageUrl', 'coverUrl', 'posterUrl'], ['poster', 'cover']),
+    ),
+  ),
+  tagNames: field<readonly string[]>(atKey(trimmedTextList), []),
+  actors: field<readonly string[]>(atKey(trimmedTextList), []),
+  tabs: field<readonly string[]>(atKey(trimmedTextList), []),
+  specialTag: optional(nested(EpisodeTag.fromJson)),
+  episodeNumber: field(
+    (json) => lenientOptionalInt(firstValue(json, ['episodeNumber', 'episodeNum', 'sortOrder'])),
+    1,
+  ),
+  totalEpisodes: field(
+    (json) =>
+      lenientOptionalInt(firstValue(json, ['totalEpisodes', 'episodeTotal', 'total'], ['totalEpisodes'])),
+    1,
+  ),
   /** As the server sends it. */
-  readonly duration: number;
-  readonly likeCount: number;
-  readonly commentCount: number;
-  readonly favoriteCount: number;
-  readonly shareCount: number;
-  readonly viewCount: number;
-  readonly liked: boolean;
+  duration: field(atKey(lenientInt), 0),
+  likeCount: field(atKey(lenientInt), 0),
+  commentCount: field(atKey(lenientInt), 0),
+  favoriteCount: field(atKey(lenientInt), 0),
+  shareCount: field(atKey(lenientInt), 0),
+  viewCount: field(atKey(lenientInt), 0),
+  liked: field((json) => lenientBool(firstValue(json, ['liked', 'isLiked'])), false),
   /** The user follows the drama. */
-  readonly favorited: boolean;
+  favorited: field((json) => lenientBool(firstValue(json, ['favorited', 'isFavorited'])), false),
   /** 1 = free. */
-  readonly isFree: number;
+  isFree: field(atKey(lenientOptionalInt), 1),
   /** 1 = purchased. */
-  readonly isPurchased: number;
-  readonly price: number;
-  readonly createdAt?: string;
+  isPurchased: field(atKey(lenientInt), 0),
+  price: field(atKey(lenientInt), 0),
+  createdAt: optional(typedText),
+};
 
-  /** A missing field takes the default the reader gives it. */
-  constructor(fields: Partial<EpisodeFields> = {}) {
-    this.id = fields.id ?? 0;
-    this.dramaId = fields.dramaId ?? '';
-    this.title = fields.title ?? '';
-    this.dramaTitle = fields.dramaTitle ?? '';
-    this.dramaPoster = fields.dramaPoster;
-    this.dramaDescription = fields.dramaDescription;
-    this.description = fields.description;
-    this.videoUrl = fields.videoUrl;
-    this.poster = fields.poster;
-    this.tagNames = fields.tagNames ?? [];
-    this.actors = fields.actors ?? [];
-    this.tabs = fields.tabs ?? [];
-    this.specialTag = fields.specialTag;
-    this.episodeNumber = fields.episodeNumber ?? 1;
-    this.totalEpisodes = fields.totalEpisodes ?? 1;
-    this.duration = fields.duration ?? 0;
-    this.likeCount = fields.likeCount ?? 0;
-    this.commentCount = fields.commentCount ?? 0;
-    this.favoriteCount = fields.favoriteCount ?? 0;
-    this.shareCount = fields.shareCount ?? 0;
-    this.viewCount = fields.viewCount ?? 0;
-    this.liked = fields.liked ?? false;
-    this.favorited = fields.favorited ?? false;
-    this.isFree = fields.isFree ?? 1;
-    this.isPurchased = fields.isPurchased ?? 0;
-    this.price = fields.price ?? 0;
-    this.createdAt = fields.createdAt;
-  }
-
-  /**
-   * Reads the many shapes the endpoints give an episode in: each field from the first of its alternative
-   * keys or from a nested drama object, leniently; only `title`, `description` and `createdAt` must be
-   * texts or null.
-   */
-  static fromJson(json: JsonMap): Episode {
-    const nested = firstMap(...NESTED_DRAMA_KEYS.map((key) => json[key])) ?? {};
-    return new Episode({
-      id: lenientInt(firstPresent(json.id, json.episodeId)),
-      dramaId:
-        firstNonEmptyText(
-          json.dramaId,
-          json.contentId,
-          json.seriesId,
-          json.albumId,
-          json.subjectId,
-          json.drama_id,
-          json.dramaID,
-          nested.dramaId,
-          nested.contentId,
-          nested.seriesId,
-          nested.albumId,
-          nested.subjectId,
-          nested.id,
-        ) ?? '',
-      title: typedText(json, 'title') ?? '',
-      dramaTitle:
-        firstNonEmptyText(
-          json.dramaTitle,
-          json.dramaName,
-          json.contentTitle,
-          json.seriesTitle,
-          json.albumTitle,
-          nested.title,
-          nested.name,
-        ) ?? '',
-      dramaPoster: firstNonEmptyText(
-        json.dramaPoster,
-        json.dramaCover,
-        json.contentPoster,
-        json.contentCover,
-        nested.poster,
-        nested.cover,
-        nested.imageUrl,
-        nested.posterUrl,
-        nested.coverUrl,
-      ),
-      dramaDescription: firstNonEmptyText(
-        json.dramaDescription,
-        json.contentDescription,
-        nested.description,
-        nested.storyline,
-        nested.summary,
-        nested.intro,
-      ),
-      description: typedText(json, 'description'),
-      videoUrl: trimmedText(firstPresent(json.videoUrl, json.firstEpisodeUrl)),
-      // Chosen before trimming: a blank "poster" hides a "cover".
-      poster: trimmedText(
-        firstPresent(
-          json.poster,
-          json.cover,
-          json.imageUrl,
-          json.coverUrl,
-          json.posterUrl,
-          nested.poster,
-          nested.cover,
-        ),
-      ),
-      tagNames: trimmedTextList(json.tagNames),
-      actors: trimmedTextList(json.actors),
-      tabs: trimmedTextList(json.tabs),
-      specialTag: readSpecialTag(json.specialTag),
-      episodeNumber: lenientInt(firstPresent(json.episodeNumber, json.episodeNum, json.sortOrder), 1),
-      totalEpisodes: lenientInt(
-        firstPresent(json.totalEpisodes, json.episodeTotal, json.total, nested.totalEpisodes),
-        1,
-      ),
-      duration: lenientInt(json.duration),
-      likeCount: lenientInt(json.likeCount),
-      commentCount: lenientInt(json.commentCount),
-      favoriteCount: lenientInt(json.favoriteCount),
-      shareCount: lenientInt(json.shareCount),
-      viewCount: lenientInt(json.viewCount),
-      liked: lenientBool(firstPresent(json.liked, json.isLiked)),
-      favorited: lenientBool(firstPresent(json.favorited, json.isFavorited)),
-      isFree: lenientInt(json.isFree, 1),
-      isPurchased: lenientInt(json.isPurchased),
-      price: lenientInt(json.price),
-      createdAt: typedText(json, 'createdAt'),
-    });
-  }
-
-  /** The keys the reader takes first, so that the caches read back the same episode. */
-  toJson(): JsonMap {
-    return {
-      id: this.id,
-      dramaId: this.dramaId,
-      title: this.title,
-      dramaTitle: this.dramaTitle,
-      dramaPoster: this.dramaPoster ?? null,
-      dramaDescription: this.dramaDescription ?? null,
-      description: this.description ?? null,
-      videoUrl: this.videoUrl ?? null,
-      poster: this.poster ?? null,
-      tagNames: [...this.tagNames],
-      actors: [...this.actors],
-      tabs: [...this.tabs],
-      specialTag: this.specialTag?.toJson() ?? null,
-      episodeNumber: this.episodeNumber,
-      totalEpisodes: this.totalEpisodes,
-      duration: this.duration,
-      likeCount: this.likeCount,
-      commentCount: this.commentCount,
-      favoriteCount: this.favoriteCount,
-      shareCount: this.shareCount,
-      viewCount: this.viewCount,
-      liked: this.liked,
-      favorited: this.favorited,
-      isFree: this.isFree,
-      isPurchased: this.isPurchased,
-      price: this.price,
-      createdAt: this.createdAt ?? null,
-    };
-  }
-
-  /** A copy with the given fields replaced; an omitted or undefined field keeps its value. */
-  copyWith(changes: EpisodeChanges): Episode {
-    return new Episode({
-      id: this.id,
-      isFree: this.isFree,
-      isPurchased: this.isPurchased,
-      price: this.price,
-      dramaId: changes.dramaId ?? this.dramaId,
-      title: changes.title ?? this.title,
-      dramaTitle: changes.dramaTitle ?? this.dramaTitle,
-      dramaPoster: changes.dramaPoster ?? this.dramaPoster,
-      dramaDescription: changes.dramaDescription ?? this.dramaDescription,
-      description: changes.description ?? this.description,
-      videoUrl: changes.videoUrl ?? this.videoUrl,
-      poster: changes.poster ?? this.poster,
-      tagNames: changes.tagNames ?? this.tagNames,
-      actors: changes.actors ?? this.actors,
-      tabs: changes.tabs ?? this.tabs,
-      specialTag: changes.specialTag ?? this.specialTag,
-      episodeNumber: changes.episodeNumber ?? this.episodeNumber,
-      totalEpisodes: changes.totalEpisodes ?? this.totalEpisodes,
-      duration: changes.duration ?? this.duration,
-      likeCount: changes.likeCount ?? this.likeCount,
-      commentCount: changes.commentCount ?? this.commentCount,
-      favoriteCount: changes.favoriteCount ?? this.favoriteCount,
-      shareCount: changes.shareCount ?? this.shareCount,
-      viewCount: changes.viewCount ?? this.viewCount,
-      liked: changes.liked ?? this.liked,
-      favorited: changes.favorited ?? this.favorited,
-      createdAt: changes.createdAt ?? this.createdAt,
-    });
-  }
+/** One episode of a drama, as every endpoint that serves episodes gives it. */
+export class Episode extends jsonModel(EPISODE_FIELDS, {
+  // The id and the purchase fields are never replaced.
+  copyWith: fieldsExcept(EPISODE_FIELDS, 'id', 'isFree', 'isPurchased', 'price'),
+}) {
+  static readonly fromJson = fromJsonOf(Episode);
 }
 
 /** The fields of an `Episode`. */
-export type EpisodeFields = FieldsOf<Episode>;
+export type EpisodeFields = ModelFields<typeof EPISODE_FIELDS>;
 
-function optionalInt(value: unknown): number | undefined {
+/** What `copyWith` may replace: everything but the id and the purchase fields. */
+export type EpisodeChanges = Parameters<Episode['copyWith']>[0];
+
+/** None for a missing or null value; otherwise read as `lenientInt` reads it. */
+function presentInt(value: unknown): number | undefined {
   return value === undefined || value === null ? undefined : lenientInt(value);
-}
-
-function readSpecialTag(value: unknown): EpisodeTag | undefined {
-  const json = asJsonMap(value);
-  return json ? EpisodeTag.fromJson(json) : undefined;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AuthEvent, AuthEventBus } from './authEventBus';
 
-const bus = AuthEventBus.instance;
+const bus = new AuthEventBus();
 
 describe('AuthEventBus', () => {
   it('delivers only after the emitting code has run, in the order emitted, to every listener', async () => {

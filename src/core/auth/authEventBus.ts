@@ -1,3 +1,5 @@
+import { provider } from '../state';
+
 /** The two session events the HTTP layer raises; the session listener of start-up acts on them. */
 export const AuthEventType = {
   requireLogin: 'requireLogin',
@@ -22,16 +24,12 @@ interface Subscription {
 }
 
 /**
- * The process-wide broadcast of session events. Delivery is asynchronous, so an interceptor can emit
- * in the middle of judging an answer and the listener runs only once that step is over; later
- * subscribers see no earlier events.
+ * The broadcast of session events. Delivery is asynchronous, so an interceptor can emit in the middle
+ * of judging an answer and the listener runs only once that step is over; later subscribers see no
+ * earlier events.
  */
 export class AuthEventBus {
-  static readonly instance = new AuthEventBus();
-
   private readonly _subscriptions = new Set<Subscription>();
-
-  private constructor() {}
 
   /** Delivers `event` in a microtask to everyone subscribed now who is still subscribed then. */
   emit(event: AuthEvent): void {
@@ -59,3 +57,6 @@ export class AuthEventBus {
     };
   }
 }
+
+/** The session events of the container's process: the HTTP layer emits, the session listener of start-up acts. */
+export const authEventBusProvider = provider(() => new AuthEventBus(), { name: 'authEventBusProvider' });

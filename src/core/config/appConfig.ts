@@ -1,4 +1,5 @@
 /** Build configuration, fixed when the app is built (Vite env variables). */
+import { provider } from '../state';
 
 function trimTrailingSlash(value: string): string {
   return value.replace(/\/+$/, '');
@@ -35,3 +36,6 @@ export const AppConfig = {
   /** The bridges the build asks for; unset, the native shell runs the native ones and the browser the simulated. */
   bridges: readBridgesSetting(import.meta.env.VITE_BRIDGES),
 } as const;
+
+/** The origin every API client and the device-id request go to; a test bed points it at a loopback backend. */
+export const apiBaseUrlProvider = provider(() => AppConfig.baseUrl, { name: 'apiBaseUrlProvider' });

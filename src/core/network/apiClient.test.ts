@@ -5,21 +5,20 @@ import type { FaultSpec } from '../../../dev-backend/faults';
 import { maskCredential } from '../../../dev-backend/requestLog';
 import { startDevBackend } from '../../../dev-backend/server';
 import { AppConfig } from '../config/appConfig';
-import { DeviceIdService } from '../services/deviceIdService';
+import { sharedPreferencesProvider } from '../platform/platformProviders';
 import { ProviderContainer } from '../state';
 import type { ApiClient } from './apiClient';
+import {
+  agreementDocumentApiClientProvider,
+  apiClientProvider,
+  longLivedApiClientProvider,
+} from './apiClientProviders';
 import { ApiException } from './apiException';
 import { ApiTransportError } from './apiTransportError';
 import { normalizeAppErrorMessage } from './errorMessage';
 import { AuthInterceptor } from './interceptors/authInterceptor';
 import { DeviceIdInterceptor } from './interceptors/deviceIdInterceptor';
 import { NetworkTestBed } from './networkTestBed';
-import {
-  agreementApiClientProvider,
-  agreementDocumentApiClientProvider,
-  apiClientProvider,
-  sharedPreferencesProvider,
-} from './providers';
 
 const PATH = '/api/test/item';
 const identity = (result: unknown) => result;
@@ -311,7 +310,7 @@ describe('token and device id headers', () => {
     const old = bed.client();
     await answerWith(ok(null));
     await old.get(PATH);
-    DeviceIdService.instance.deviceId = 'device-42';
+    bed.deviceIds.deviceId = 'device-42';
     await old.get(PATH);
     await bed.client({ attachAuthToken: false }).get(PATH);
     const requests = await bed.dev.requests(PATH);
@@ -328,7 +327,7 @@ describe('interceptor order and marks', () => {
     const deviceId = vi.spyOn(DeviceIdInterceptor.prototype, 'onRequest');
     const auth = vi.spyOn(AuthInterceptor.prototype, 'onRequest');
     await bed.storeToken('tok-1');
-    DeviceIdService.instance.deviceId = 'device-42';
+    bed.deviceIds.deviceId = 'device-42';
     const client = bed.client();
     const seenByLater: Record<string, unknown>[] = [];
     client.http.interceptors.request.use((config: InternalAxiosRequestConfig) => {
@@ -382,23 +381,23 @@ describe('providers', () => {
 
   it('builds every client on the configured origin over the shared store', () => {
     const scope = container();
-    for (const p of [apiClientProvider, agreementApiClientProvider, agreementDocumentApiClientProvider]) {
+    for (const p of [apiClientProvider, longLivedApiClientProvider, agreementDocumentApiClientProvider]) {
       expect(scope.read(p).http.defaults.baseURL).toBe(AppConfig.baseUrl);
     }
   });
 
-  it('releases the shared client when unused, and keeps the agreement client for the process', async () => {
+  it('releases the shared client when unused, and keeps the long-lived client for the process', async () => {
     const scope = container();
     const shared = scope.read(apiClientProvider);
-    const agreement = scope.read(agreementApiClientProvider);
+    const longLived = scope.read(longLivedApiClientProvider);
     await bed.settle();
     expect(scope.read(apiClientProvider)).not.toBe(shared);
-    expect(scope.read(agreementApiClientProvider)).toBe(agreement);
+    expect(scope.read(longLivedApiClientProvider)).toBe(longLived);
   });
 
   it.each([
     { provider: apiClientProvider, sent: 'Bearer tok-1' },
-    { provider: agreementApiClientProvider, sent: 'Bearer tok-1' },
+    { provider: longLivedApiClientProvider, sent: 'Bearer tok-1' },
     { provider: agreementDocumentApiClientProvider, sent: undefined },
   ])('$provider.name sends the Authorization $sent', async ({ provider: p, sent }) => {
     await bed.storeToken('tok-1');

@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
-import type { PreferencesStore } from '../../platform/preferences';
-import { AppConfig } from '../config/appConfig';
+import type { AuthEventBus } from '../auth/authEventBus';
+import type { SessionToken } from '../auth/sessionToken';
+import type { DeviceIdService } from '../services/deviceIdService';
 import { ApiPayload } from './apiPayload';
 import type { ApiPageResponse, ApiResponse, ResultDecoder } from './apiResponse';
 import { AuthInterceptor } from './interceptors/authInterceptor';
@@ -17,11 +18,18 @@ export const API_TIMEOUT_MS = 30_000;
 export type ApiRequestOptions = Omit<AxiosRequestConfig, 'url' | 'method' | 'baseURL' | 'data' | 'params'>;
 export type QueryParameters = Readonly<Record<string, unknown>>;
 
+/** What every client's interceptors work with: the same for all clients of one container. */
+export interface ApiClientServices {
+  readonly sessionToken: SessionToken;
+  readonly deviceIds: Pick<DeviceIdService, 'deviceId'>;
+  readonly authEvents: AuthEventBus;
+}
+
 export interface ApiClientOptions {
+  /** Origin of every relative path. */
+  baseUrl: string;
   /** Install the token interceptor (default true). */
   attachAuthToken?: boolean;
-  /** Origin of every relative path (default the configured API origin). */
-  baseUrl?: string;
 }
 
 /** Named arguments every operation takes. */
@@ -46,8 +54,8 @@ export class ApiClient {
   readonly http: AxiosInstance;
 
   constructor(
-    preferences: PreferencesStore,
-    { attachAuthToken = true, baseUrl = AppConfig.baseUrl }: ApiClientOptions = {},
+    { sessionToken, deviceIds, authEvents }: ApiClientServices,
+    { attachAuthToken = true, baseUrl }: ApiClientOptions,
   ) {
     this.http = axios.create({
       baseURL: baseUrl,
@@ -58,13 +66,13 @@ export class ApiClient {
       // Request interceptors in registration order; time-outs told apart from aborted requests.
       transitional: { legacyInterceptorReqResOrdering: false, clarifyTimeoutError: true },
     });
-    const deviceId = new DeviceIdInterceptor();
+    const deviceId = new DeviceIdInterceptor(deviceIds);
     this.http.interceptors.request.use((config) => deviceId.onRequest(config));
     if (attachAuthToken) {
-      const auth = new AuthInterceptor(preferences);
+      const auth = new AuthInterceptor(sessionToken);
       this.http.interceptors.request.use((config) => auth.onRequest(config));
     }
-    const errors = new ErrorInterceptor(this.http, preferences);
+    const errors = new ErrorInterceptor(this.http, sessionToken, authEvents);
     this.http.interceptors.response.use(
       (response) => errors.onResponse(response),
       (error: unknown) => errors.onError(error),

@@ -1,70 +1,46 @@
 import { createDevControl, type DevControl, fetchControlSend } from '../../../dev-backend/controlClient';
 import { DEFAULT_SCOPE } from '../../../dev-backend/scope';
 import { type DevBackendServer, startDevBackend } from '../../../dev-backend/server';
-import { loadPreferences, MemoryPreferencesBackend, type PreferencesStore } from '../../platform/preferences';
-import { AuthEventBus, type AuthEventType } from '../auth/authEventBus';
-import { DeviceIdService } from '../services/deviceIdService';
-import { feedbackNotifier } from '../ui/appFeedback';
-import { ApiClient, type ApiClientOptions } from './apiClient';
-import { AUTH_TOKEN_KEY } from './sessionToken';
+import { type DeviceIdService, deviceIdServiceProvider } from '../services/deviceIdService';
+import { PreferenceKeys } from '../storage/storageKeys';
+import { LoopbackTestBed } from '../testing/testBed';
 
 /**
- * For the network tests: a loopback development backend, an in-memory preferences store, and what the
- * client raised on the way (session events, toasts), all fresh after each `reset`.
+ * For the network tests: a loopback development backend with its fault switches, a container of the test
+ * bed on it, and what the clients raised on the way (session events, toasts), all fresh after each `reset`.
  */
-export class NetworkTestBed {
-  readonly events: AuthEventType[] = [];
-  readonly toasts: string[] = [];
-  preferences!: PreferencesStore;
-  private readonly _stop: (() => void)[] = [];
-
+export class NetworkTestBed extends LoopbackTestBed {
   private constructor(
     private readonly _server: DevBackendServer,
     readonly dev: DevControl,
-  ) {}
+  ) {
+    super(_server.url);
+  }
 
   static async start(): Promise<NetworkTestBed> {
     const server = await startDevBackend();
     const bed = new NetworkTestBed(server, createDevControl(fetchControlSend(server.url, DEFAULT_SCOPE)));
-    bed._stop.push(AuthEventBus.instance.subscribe((event) => bed.events.push(event.type)));
-    bed._stop.push(
-      feedbackNotifier.subscribe(() => {
-        if (feedbackNotifier.value) bed.toasts.push(feedbackNotifier.value.text);
-      }),
-    );
     await bed.reset();
     return bed;
   }
 
-  get url(): string {
-    return this._server.url;
+  /** The device id every client of the bed sends. */
+  get deviceIds(): DeviceIdService {
+    return this.container.read(deviceIdServiceProvider);
   }
 
-  /** A client of this backend over this bed's preferences. */
-  client(options: ApiClientOptions = {}): ApiClient {
-    return new ApiClient(this.preferences, { baseUrl: this.url, ...options });
-  }
-
+  /** Stores a token as a login would have, without the session hearing of it. */
   async storeToken(token: string): Promise<void> {
-    await this.preferences.setString(AUTH_TOKEN_KEY, token);
+    await this.preferences.setString(PreferenceKeys.authToken, token);
   }
 
-  /** Lets events emitted so far reach their listeners. */
-  settle(): Promise<void> {
-    return new Promise((resolve) => setImmediate(resolve));
-  }
-
-  async reset(): Promise<void> {
+  override async reset(): Promise<void> {
     await this.dev.reset();
-    this.preferences = await loadPreferences(new MemoryPreferencesBackend());
-    DeviceIdService.instance.deviceId = undefined;
-    await this.settle();
-    this.events.length = 0;
-    this.toasts.length = 0;
+    await super.reset();
   }
 
   async close(): Promise<void> {
-    for (const stop of this._stop) stop();
+    this.dispose();
     await this._server.close();
   }
 }

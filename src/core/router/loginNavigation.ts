@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { HOME_PATH, LOGIN_PATH, SPLASH_PATH } from './appPaths';
 import { parseLocation } from './location';
 import type { RouteEntry, RouteObserver, Router } from './router';
 import { useOptionalRouteEntry, useRouter } from './routerHooks';
@@ -16,10 +17,8 @@ export interface LoginRouteArgs {
   readonly pushed: boolean;
 }
 
-export const LOGIN_PATH = '/login';
-const HOME_PATH = '/';
 // Pages a login must never come back to.
-const NOT_RETURNABLE = new Set([LOGIN_PATH, '/splash']);
+const NOT_RETURNABLE = new Set([LOGIN_PATH, SPLASH_PATH]);
 
 /** Whether `value` is a record "/login" can be built with; anything else opens it without one. */
 export function isLoginRouteArgs(value: unknown): value is LoginRouteArgs {

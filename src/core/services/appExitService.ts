@@ -1,9 +1,9 @@
-import { type AppExit, getAppExit } from '../../platform/appExit';
+import type { AppExit } from '../../platform/appExit';
 
 /** Leaves the app on request, as logging out does. */
 export const AppExitService = {
   /** True once the platform was asked to close; false when it refused, so the caller can stay usable. */
-  async closeApplication(appExit: AppExit = getAppExit()): Promise<boolean> {
+  async closeApplication(appExit: AppExit): Promise<boolean> {
     try {
       await appExit.exitApp();
       return true;

@@ -3,7 +3,9 @@ import { createDevControl, type DevControl, fetchControlSend } from '../../../de
 import type { FaultSpec } from '../../../dev-backend/faults';
 import { type DevBackendServer, startDevBackend } from '../../../dev-backend/server';
 import { loadPreferences, MemoryPreferencesBackend } from '../../platform/preferences';
-import { DEVICE_ID_PATH, DEVICE_ID_PREFERENCE, DeviceIdService } from './deviceIdService';
+import { ProviderContainer } from '../state';
+import { PreferenceKeys } from '../storage/storageKeys';
+import { DEVICE_ID_PATH, DeviceIdService, deviceIdServiceProvider } from './deviceIdService';
 
 let server: DevBackendServer;
 let dev: DevControl;
@@ -35,7 +37,7 @@ describe('DeviceIdService.init', () => {
     expect(requests[0]?.headers).not.toHaveProperty('x-device-id');
     expect(requests[0]?.headers).not.toHaveProperty('authorization');
     expect(firstRun.deviceId).toMatch(/^[0-9a-f-]{36}$/);
-    expect((await loadPreferences(backend)).getString(DEVICE_ID_PREFERENCE)).toBe(firstRun.deviceId);
+    expect((await loadPreferences(backend)).getString(PreferenceKeys.deviceId)).toBe(firstRun.deviceId);
 
     const nextRun = new DeviceIdService(server.url);
     await nextRun.init(await loadPreferences(backend));
@@ -61,7 +63,7 @@ describe('DeviceIdService.init', () => {
     const service = new DeviceIdService(server.url);
     await service.init(preferences);
     expect(service.deviceId).toBe('id-500');
-    expect(preferences.getString(DEVICE_ID_PREFERENCE)).toBe('id-500');
+    expect(preferences.getString(PreferenceKeys.deviceId)).toBe('id-500');
   });
 
   it.each<[string, FaultSpec]>([
@@ -132,9 +134,10 @@ describe('DeviceIdService.init', () => {
   });
 });
 
-describe('DeviceIdService.instance', () => {
-  it('is one service for the process, without an id until init', () => {
-    expect(DeviceIdService.instance).toBe(DeviceIdService.instance);
-    expect(DeviceIdService.instance.deviceId).toBeUndefined();
+describe('deviceIdServiceProvider', () => {
+  it('is one service for the container, without an id until init', () => {
+    const container = new ProviderContainer();
+    expect(container.read(deviceIdServiceProvider)).toBe(container.read(deviceIdServiceProvider));
+    expect(container.read(deviceIdServiceProvider).deviceId).toBeUndefined();
   });
 });

@@ -1,9 +1,9 @@
 import axios, { type AxiosInstance } from 'axios';
 import type { PreferencesStore } from '../../platform/preferences';
-import { AppConfig } from '../config/appConfig';
+import { apiBaseUrlProvider } from '../config/appConfig';
+import { provider } from '../state';
+import { PreferenceKeys } from '../storage/storageKeys';
 
-/** Preference holding the id the backend issued to this installation; written once, never replaced. */
-export const DEVICE_ID_PREFERENCE = 'device_id';
 export const DEVICE_ID_PATH = '/api/id/device/replace';
 const TIMEOUT_MS = 30_000;
 // The id travels in a request header on every call; a character a header cannot carry would fail them all.
@@ -24,22 +24,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** The backend's id of this installation, fetched once after consent and sent with every request. */
 export class DeviceIdService {
-  private static _instance: DeviceIdService | undefined;
-
-  /** The service of the process. */
-  static get instance(): DeviceIdService {
-    DeviceIdService._instance ??= new DeviceIdService();
-    return DeviceIdService._instance;
-  }
-
   /** The id once `init` has found or fetched it; requests before that go without one. */
   deviceId: string | undefined;
 
-  constructor(private readonly _baseUrl: string = AppConfig.baseUrl) {}
+  constructor(private readonly _baseUrl: string) {}
 
   /** Takes the stored id without asking the backend; says whether there was one. */
   restoreStored(preferences: PreferencesStore): boolean {
-    const stored = usableDeviceId(preferences.getString(DEVICE_ID_PREFERENCE));
+    const stored = usableDeviceId(preferences.getString(PreferenceKeys.deviceId));
     if (stored !== undefined) this.deviceId = stored;
     return stored !== undefined;
   }
@@ -54,9 +46,14 @@ export class DeviceIdService {
       const fetched = isRecord(result) ? usableDeviceId(result.deviceId) : undefined;
       if (fetched === undefined) return;
       this.deviceId = fetched;
-      await preferences.setString(DEVICE_ID_PREFERENCE, fetched);
+      await preferences.setString(PreferenceKeys.deviceId, fetched);
     } catch (error) {
       console.debug('[DeviceIdService] no device id', error);
     }
   }
 }
+
+/** The installation's id of the container's process; every API client's interceptor reads it. */
+export const deviceIdServiceProvider = provider((ref) => new DeviceIdService(ref.watch(apiBaseUrlProvider)), {
+  name: 'deviceIdServiceProvider',
+});

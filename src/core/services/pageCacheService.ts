@@ -1,4 +1,7 @@
-import { type FileStore, getFileStore } from '../../platform/files';
+import type { FileStore } from '../../platform/files';
+import { fileStoreProvider } from '../platform/platformProviders';
+import { provider } from '../state';
+import { StorageFolders } from '../storage/storageKeys';
 import { formatLocalDateTime, parseLocalDateTime } from '../utils/localDateTime';
 import { md5Hex } from '../utils/md5';
 
@@ -14,21 +17,12 @@ export interface PageCacheEntry {
   readonly payload: PageCachePayload;
 }
 
-const CACHE_DIR = 'page_cache';
 const ENTRY_SUFFIX = '.json';
 // The next content of an entry is written beside it and renamed over it, so no reader meets half a file.
 const PENDING_SUFFIX = '.tmp';
 
 /** Last known content of list pages and data holders, one JSON file per key; entries never expire. */
 export class PageCacheService {
-  private static _instance: PageCacheService | undefined;
-
-  /** The cache of the process, in the app-support directory. */
-  static get instance(): PageCacheService {
-    PageCacheService._instance ??= new PageCacheService(getFileStore());
-    return PageCacheService._instance;
-  }
-
   private _cacheDir: Promise<string> | undefined;
   // Writes of one key run in call order, so they never share the pending file and the last call wins.
   private readonly _writes = new Map<string, Promise<void>>();
@@ -76,8 +70,8 @@ export class PageCacheService {
   }
 
   private _getCacheDir(): Promise<string> {
-    this._cacheDir ??= this._files.ensureDir(CACHE_DIR).then(
-      () => CACHE_DIR,
+    this._cacheDir ??= this._files.ensureDir(StorageFolders.pageCache).then(
+      () => StorageFolders.pageCache,
       (error: unknown) => {
         // Not remembered, so the next use tries again.
         this._cacheDir = undefined;
@@ -108,3 +102,11 @@ function entryFrom(json: Record<string, unknown>): PageCacheEntry {
 function localEpoch(): Date {
   return new Date(1970, 0, 1);
 }
+
+/** The page cache over the app's files. */
+export const pageCacheServiceProvider = provider(
+  (ref) => new PageCacheService(ref.watch(fileStoreProvider)),
+  {
+    name: 'pageCacheServiceProvider',
+  },
+);

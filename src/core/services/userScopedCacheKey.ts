@@ -1,10 +1,11 @@
 import type { PreferencesStore } from '../../platform/preferences';
+import { PreferenceKeys } from '../storage/storageKeys';
 
 /**
  * Integer preference holding the id of the signed-in user: written when the profile loads, removed when the
  * session ends (logout, account deletion, a rejected token), so guests' keys never name the last user.
  */
-export const USER_ID_PREFERENCE = 'user_id';
+export const USER_ID_PREFERENCE = PreferenceKeys.userId;
 
 /** "guest", or "user_" and the id: the part of a cache key that names whose data it holds. */
 export function userCacheSegment(preferences: PreferencesStore): string {
@@ -15,4 +16,9 @@ export function userCacheSegment(preferences: PreferencesStore): string {
 /** `baseKey` scoped to the user, so one user's cached pages never show for another. */
 export function userScopedCacheKey(preferences: PreferencesStore, baseKey: string): string {
   return `${baseKey}_${userCacheSegment(preferences)}`;
+}
+
+/** A preference mark of the user `userId`: `baseKey`, ":" and the id; ids below 1 share the bare key. */
+export function userMarkKey(baseKey: string, userId: number): string {
+  return userId >= 1 ? `${baseKey}:${userId}` : baseKey;
 }

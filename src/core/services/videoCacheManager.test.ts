@@ -10,8 +10,11 @@ import {
   startLoopbackServer,
 } from '../../platform/download/loopbackServer.ts';
 import { type FileStat, type FileWriter, MemoryFileStore } from '../../platform/files';
+import { StorageFolders } from '../storage/storageKeys';
 import { md5Hex } from '../utils/md5';
-import { VIDEO_CACHE_DIR, VIDEO_DOWNLOAD_IDLE_TIMEOUT_MS, VideoCacheManager } from './videoCacheManager.ts';
+import { VIDEO_DOWNLOAD_IDLE_TIMEOUT_MS, VideoCacheManager } from './videoCacheManager.ts';
+
+const VIDEO_CACHE_DIR = StorageFolders.videoCache;
 
 const MIB = 1024 * 1024;
 const EPISODE_VIDEO = '/media/episodes/101/1.mp4';

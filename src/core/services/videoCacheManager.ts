@@ -1,9 +1,11 @@
-import { type Downloader, DownloadWriteError, getDownloader } from '../../platform/download';
-import { type FileStore, getFileStore } from '../../platform/files';
+import { type Downloader, DownloadWriteError } from '../../platform/download';
+import type { FileStore } from '../../platform/files';
+import { downloaderProvider, fileStoreProvider } from '../platform/platformProviders';
+import { provider } from '../state';
+import { StorageFolders } from '../storage/storageKeys';
 import { md5Hex } from '../utils/md5';
 
-/** The folder of the video cache inside the app-support directory. */
-export const VIDEO_CACHE_DIR = 'video_cache';
+const VIDEO_CACHE_DIR = StorageFolders.videoCache;
 const VIDEO_FILE_SUFFIX = '.mp4';
 /** Smaller files count as broken: they are deleted on lookup and downloaded again. */
 export const MIN_CACHED_VIDEO_BYTES = 10_240;
@@ -26,14 +28,6 @@ interface IndexedVideo {
  * least recently used.
  */
 export class VideoCacheManager {
-  private static _instance: VideoCacheManager | undefined;
-
-  /** The cache of the process. */
-  static get instance(): VideoCacheManager {
-    VideoCacheManager._instance ??= new VideoCacheManager(getFileStore(), getDownloader());
-    return VideoCacheManager._instance;
-  }
-
   // The address taken off the queue, by the controller that cancels it; set before any wait, so no cancel is lost.
   private readonly _downloads = new Map<string, AbortController>();
   private readonly _queue: string[] = [];
@@ -196,3 +190,9 @@ export class VideoCacheManager {
 function fileNameOf(url: string): string {
   return md5Hex(url) + VIDEO_FILE_SUFFIX;
 }
+
+/** The video file cache over the app's files and downloader. */
+export const videoCacheManagerProvider = provider(
+  (ref) => new VideoCacheManager(ref.watch(fileStoreProvider), ref.watch(downloaderProvider)),
+  { name: 'videoCacheManagerProvider' },
+);

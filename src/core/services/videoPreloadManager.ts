@@ -1,11 +1,10 @@
 import type { Episode } from '../../models/episode.ts';
 import {
-  createVideoPlayer,
   type VideoPlayer,
   VideoPlayerDisposedError,
   type VideoPlayerFactory,
 } from '../../platform/video/index.ts';
-import { VideoCacheManager } from './videoCacheManager.ts';
+import type { VideoCacheManager } from './videoCacheManager.ts';
 
 /** What the window needs of the video file cache. */
 export type VideoFileCache = Pick<
@@ -14,8 +13,8 @@ export type VideoFileCache = Pick<
 >;
 
 export interface VideoPreloadManagerOptions {
-  readonly cache?: VideoFileCache;
-  readonly createPlayer?: VideoPlayerFactory;
+  readonly cache: VideoFileCache;
+  readonly createPlayer: VideoPlayerFactory;
 }
 
 export interface UpdateIndexOptions {
@@ -55,8 +54,8 @@ export class VideoPreloadManager {
   private _moves = 0;
   private readonly _listeners = new Set<() => void>();
 
-  constructor({ cache, createPlayer = createVideoPlayer }: VideoPreloadManagerOptions = {}) {
-    this._cache = cache ?? VideoCacheManager.instance;
+  constructor({ cache, createPlayer }: VideoPreloadManagerOptions) {
+    this._cache = cache;
     this._createPlayer = createPlayer;
   }
 

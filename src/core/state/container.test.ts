@@ -12,6 +12,25 @@ class Counter extends Notifier<number> {
   }
 }
 
+class Profile extends Notifier<{ name: string; age: number }> {
+  build() {
+    return { name: 'Lin', age: 30 };
+  }
+  update(patch: Partial<{ name: string; age: number }>) {
+    this.state = { ...this.state, ...patch };
+  }
+}
+
+/** An auto-dispose provider that records its builds and disposals. */
+const tracked = () => {
+  const disposed = vi.fn();
+  const create = vi.fn((ref: { onDispose(cb: () => void): void }) => {
+    ref.onDispose(disposed);
+    return {};
+  });
+  return { disposed, create, p: provider(create, { autoDispose: true }) };
+};
+
 /** Every queued microtask (auto-dispose checks, promise callbacks) has run once this resolves. */
 const flushMicrotasks = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -94,6 +113,22 @@ describe('watch', () => {
     await flushMicrotasks();
     expect(disposed).toHaveBeenCalledOnce();
   });
+
+  it('with select, rebuilds a dependent only when the selected part changes', () => {
+    const profile = notifierProvider(() => new Profile());
+    const buildGreeting = vi.fn((name: string) => `hello ${name}`);
+    const greeting = provider((ref) => buildGreeting(ref.watch(profile, (p) => p.name)));
+    const container = new ProviderContainer();
+    expect(container.read(greeting)).toBe('hello Lin');
+
+    container.read(profile.notifier).update({ age: 31 });
+    expect(container.read(greeting)).toBe('hello Lin');
+    expect(buildGreeting).toHaveBeenCalledOnce();
+
+    container.read(profile.notifier).update({ name: 'Wu' });
+    expect(container.read(greeting)).toBe('hello Wu');
+    expect(buildGreeting).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('listen', () => {
@@ -119,14 +154,6 @@ describe('listen', () => {
   });
 
   it('with select, calls the listener only when the selected part changes', () => {
-    class Profile extends Notifier<{ name: string; age: number }> {
-      build() {
-        return { name: 'Lin', age: 30 };
-      }
-      update(patch: Partial<{ name: string; age: number }>) {
-        this.state = { ...this.state, ...patch };
-      }
-    }
     const profile = notifierProvider(() => new Profile());
     const container = new ProviderContainer();
     const listener = vi.fn();
@@ -189,6 +216,24 @@ describe('invalidate', () => {
     expect(listener).toHaveBeenCalledExactlyOnceWith(1, 2);
   });
 
+  it.each([
+    ['lets go of the auto-dispose dependencies of an instance nobody follows', false, 1],
+    ['keeps a dependency that the rebuilt instance watches again', true, 0],
+  ])('%s', async (_case, followed, disposals) => {
+    const { disposed, p: client } = tracked();
+    const holder = provider((ref) => ref.watch(client));
+    const container = new ProviderContainer();
+    if (followed) container.listen(holder, () => {});
+    const first = container.read(holder);
+    await flushMicrotasks();
+    expect(disposed).not.toHaveBeenCalled();
+
+    container.invalidate(holder);
+    await flushMicrotasks();
+    expect(disposed).toHaveBeenCalledTimes(disposals);
+    if (followed) expect(container.read(holder)).toBe(first);
+  });
+
   it('ignores a provider the container has never built', () => {
     const create = vi.fn(() => 1);
     const container = new ProviderContainer();
@@ -198,15 +243,6 @@ describe('invalidate', () => {
 });
 
 describe('auto-dispose', () => {
-  const tracked = () => {
-    const disposed = vi.fn();
-    const create = vi.fn((ref: { onDispose(cb: () => void): void }) => {
-      ref.onDispose(disposed);
-      return {};
-    });
-    return { disposed, create, p: provider(create, { autoDispose: true }) };
-  };
-
   it('disposes a microtask after the last listener leaves, running onDispose', async () => {
     const { disposed, create, p } = tracked();
     const container = new ProviderContainer();

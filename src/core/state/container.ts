@@ -40,8 +40,8 @@ class Element {
   building = false;
   releaseScheduled = false;
   instance = DEAD;
-  /** This element's watches on its dependencies. */
-  watching: Sub[] = [];
+  /** The watches of the current instance on its dependencies; dropped when that instance goes. */
+  readonly watching: Sub[] = [];
   readonly watchers = new Set<Sub>();
   readonly listeners = new Set<Sub>();
 
@@ -61,15 +61,16 @@ export interface ProviderContainerOptions {
 
 /** Holds the instances of providers; every read, watch and listen goes through one container. */
 export class ProviderContainer {
-  readonly #elements = new Map<ProviderCore, Element>();
-  readonly #overrides: Map<ProviderCore, Setup>;
+  /** Keyed by identity, so every provider object of one family member reaches the same instance. */
+  readonly #elements = new Map<unknown, Element>();
+  readonly #overrides: Map<unknown, Setup>;
   readonly #building: Element[] = [];
   readonly #queue: Array<() => void> = [];
   #flushing = false;
   #disposed = false;
 
   constructor(options: ProviderContainerOptions = {}) {
-    this.#overrides = new Map(options.overrides?.map((o) => [o.provider, o.setup]));
+    this.#overrides = new Map(options.overrides?.map((o) => [o.provider.identity, o.setup]));
   }
 
   /** The current value, building the provider first if needed; throws what its build threw. */
@@ -118,7 +119,7 @@ export class ProviderContainer {
 
   /** Disposes the provider's instance now; it is rebuilt at once if followed, else on next read. */
   invalidate(provider: ProviderCore): void {
-    const element = this.#elements.get(provider);
+    const element = this.#elements.get(provider.identity);
     if (!element) return;
     this.#markStale(element);
     this.#flush();
@@ -133,16 +134,17 @@ export class ProviderContainer {
       element.listeners.clear();
       element.watchers.clear();
       this.#disposeInstance(element);
+      element.provider.released?.();
     }
     this.#elements.clear();
   }
 
   #element(provider: ProviderCore): Element {
     if (this.#disposed) throw new Error(`${provider.name} read from a disposed ProviderContainer`);
-    let element = this.#elements.get(provider);
+    let element = this.#elements.get(provider.identity);
     if (!element) {
-      element = new Element(provider, this.#overrides.get(provider) ?? provider.setup);
-      this.#elements.set(provider, element);
+      element = new Element(provider, this.#overrides.get(provider.identity) ?? provider.setup);
+      this.#elements.set(provider.identity, element);
     }
     return element;
   }
@@ -160,9 +162,7 @@ export class ProviderContainer {
   #rebuild(element: Element): void {
     const previous = element.outcome instanceof Failure ? undefined : element.outcome?.value;
     const instance: Instance = { alive: true, disposers: [] };
-    const oldWatches = element.watching;
     element.instance = instance;
-    element.watching = [];
     element.building = true;
     this.#building.push(element);
     try {
@@ -175,11 +175,6 @@ export class ProviderContainer {
       element.stale = false;
       this.#building.pop();
     }
-    // Dropped only now, so that a dependency still used by the new build stays alive throughout.
-    for (const sub of oldWatches) {
-      sub.source.watchers.delete(sub);
-      this.#scheduleRelease(sub.source);
-    }
     this.#changed(element);
   }
 
@@ -188,21 +183,23 @@ export class ProviderContainer {
       if (!instance.alive) throw new Error(`${element.provider.name}: ref.${what} after it was disposed`);
     };
     return {
-      container: this,
       read: (listenable) => this.read(listenable),
-      watch: (listenable) => {
+      watch: <T, S>(listenable: Listenable<T>, select?: (value: T) => S) => {
         live('watch');
         const dependency = this.#fresh(listenable.source);
+        const pick: (built: Built) => unknown = select
+          ? (built) => select(listenable.pick(built))
+          : listenable.pick;
         const sub: Sub = {
           source: dependency,
-          pick: listenable.pick,
-          last: this.#snapshot(dependency, listenable.pick),
+          pick,
+          last: this.#snapshot(dependency, pick),
           onChange: () => this.#markStale(element),
           onError: () => this.#markStale(element),
         };
         dependency.watchers.add(sub);
         element.watching.push(sub);
-        return this.#value(dependency, listenable.pick);
+        return this.#value(dependency, pick);
       },
       listen: ((listenable: Listenable<unknown>, listener: Listener<unknown>, options?: ListenOptions) => {
         live('listen');
@@ -259,6 +256,9 @@ export class ProviderContainer {
     if (element.stale || element.building) return;
     element.stale = true;
     this.#disposeInstance(element);
+    // A dependency goes with the instance that watched it; one the rebuild watches again is kept, since the
+    // rebuild runs from the queue before the release check.
+    this.#unwatch(element);
     if (element.observed) {
       this.#queue.push(() => {
         if (element.stale && element.observed) this.#rebuild(element);
@@ -290,15 +290,21 @@ export class ProviderContainer {
     element.releaseScheduled = true;
     queueMicrotask(() => {
       element.releaseScheduled = false;
-      if (element.observed || this.#elements.get(element.provider) !== element) return;
-      this.#elements.delete(element.provider);
+      const identity = element.provider.identity;
+      if (element.observed || this.#elements.get(identity) !== element) return;
+      this.#elements.delete(identity);
       this.#disposeInstance(element);
-      for (const sub of element.watching) {
-        sub.source.watchers.delete(sub);
-        this.#scheduleRelease(sub.source);
-      }
-      element.watching = [];
+      this.#unwatch(element);
+      element.provider.released?.();
     });
+  }
+
+  /** Drops the element's watches on its dependencies, letting an auto-dispose one go. */
+  #unwatch(element: Element): void {
+    for (const sub of element.watching.splice(0)) {
+      sub.source.watchers.delete(sub);
+      this.#scheduleRelease(sub.source);
+    }
   }
 }
 

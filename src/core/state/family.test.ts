@@ -79,6 +79,46 @@ describe('families', () => {
     expect(disposed.mock.calls).toEqual([[1]]);
   });
 
+  it('forget an auto-dispose member once it is disposed, and make it anew on the next call', async () => {
+    const detail = providerFamily((_ref, id: number) => ({ id }), { autoDispose: true });
+    const container = new ProviderContainer();
+    const first = detail(1);
+    const subscription = container.listen(first, () => {});
+    expect(detail(1)).toBe(first);
+
+    subscription.close();
+    await flushMicrotasks();
+    expect(detail(1)).not.toBe(first);
+  });
+
+  it('give a member made anew the instance that another container still holds', async () => {
+    const create = vi.fn((_ref: unknown, id: number) => ({ id }));
+    const detail = providerFamily(create, { autoDispose: true });
+    const leaving = new ProviderContainer();
+    const staying = new ProviderContainer();
+    const first = detail(1);
+    leaving.listen(first, () => {}).close();
+    staying.listen(first, () => {});
+    const held = staying.read(first);
+    await flushMicrotasks();
+
+    const again = detail(1);
+    expect(again).not.toBe(first);
+    expect(staying.read(again)).toBe(held);
+    expect(create).toHaveBeenCalledTimes(2);
+  });
+
+  it('keep a member that is not auto-dispose, also across an invalidate', async () => {
+    const detail = providerFamily((_ref, id: number) => ({ id }));
+    const container = new ProviderContainer();
+    const first = detail(1);
+    const before = container.read(first);
+    container.invalidate(first);
+    await flushMicrotasks();
+    expect(detail(1)).toBe(first);
+    expect(container.read(detail(1))).not.toBe(before);
+  });
+
   it('pass the argument to a future provider', async () => {
     const chapter = futureProviderFamily(async (_ref, index: number) => `chapter ${index}`);
     const container = new ProviderContainer();

@@ -1,12 +1,10 @@
 import type { Notifier } from './notifier';
 import {
-  type FutureProvider,
-  futureProvider,
-  type NotifierProvider,
-  notifierProvider,
-  type Provider,
+  type FamilyMembership,
+  FutureProvider,
+  NotifierProvider,
+  Provider,
   type ProviderOptions,
-  provider,
 } from './provider';
 import type { Ref } from './types';
 
@@ -18,26 +16,46 @@ export interface FamilyOptions<A> extends ProviderOptions {
 /** One provider per argument: calling it with an equal argument gives the same provider. */
 export type Family<A, P> = (arg: A) => P;
 
+let lastFamilyId = 0;
+
+/**
+ * Members are kept as long as a plain provider would keep its instance: an auto-dispose member is forgotten
+ * once a container lets it go, and the next call makes it anew; any other member stays (invalidating it
+ * disposes its instance, as for any provider). A container files a member under its family and argument,
+ * so a member made anew still reaches an instance that another container holds.
+ */
 function family<A, P>(
-  make: (arg: A, options: ProviderOptions) => P,
+  make: (arg: A, options: ProviderOptions & FamilyMembership) => P,
   options: FamilyOptions<A>,
 ): Family<A, P> {
-  const byValue = new Map<unknown, P>();
-  const byKey = new Map<string, P>();
-  const member = <K>(cache: Map<K, P>, key: K, arg: A): P => {
-    let found = cache.get(key);
-    if (found === undefined) {
-      const name = `${options.name ?? 'family'}(${String(key)})`;
-      found = make(arg, { name, autoDispose: options.autoDispose });
-      cache.set(key, found);
-    }
-    return found;
-  };
+  lastFamilyId += 1;
+  const familyId = lastFamilyId;
+  const members = new Map<string, P>();
   return (arg) => {
-    if (options.key) return member(byKey, options.key(arg), arg);
-    if (typeof arg === 'object' && arg !== null) return member(byKey, stableJson(arg), arg);
-    return member(byValue, arg, arg);
+    const [kind, key] = keyOf(arg, options.key);
+    const identity = `family#${familyId}:${kind}:${key}`;
+    const known = members.get(identity);
+    if (known !== undefined) return known;
+    const member: P = make(arg, {
+      name: `${options.name ?? 'family'}(${key})`,
+      autoDispose: options.autoDispose,
+      identity,
+      released: options.autoDispose
+        ? () => {
+            if (members.get(identity) === member) members.delete(identity);
+          }
+        : undefined,
+    });
+    members.set(identity, member);
+    return member;
   };
+}
+
+/** The kind and text of an argument's key: a key function's text, an object's JSON, a primitive's type and value. */
+function keyOf<A>(arg: A, key: ((arg: A) => string) | undefined): [string, string] {
+  if (key) return ['key', key(arg)];
+  if (typeof arg === 'object' && arg !== null) return ['key', stableJson(arg)];
+  return [typeof arg, String(arg)];
 }
 
 function stableJson(value: object): string {
@@ -53,7 +71,7 @@ export function providerFamily<T, A>(
   create: (ref: Ref, arg: A) => T,
   options: FamilyOptions<A> = {},
 ): Family<A, Provider<T>> {
-  return family((arg, o) => provider((ref) => create(ref, arg), o), options);
+  return family((arg, o) => new Provider((ref) => create(ref, arg), o), options);
 }
 
 /** Declares a notifier provider per argument; the argument usually goes to the notifier's constructor. */
@@ -61,7 +79,7 @@ export function notifierProviderFamily<N extends Notifier<unknown>, A>(
   create: (arg: A) => N,
   options: FamilyOptions<A> = {},
 ): Family<A, NotifierProvider<N>> {
-  return family((arg, o) => notifierProvider(() => create(arg), o), options);
+  return family((arg, o) => new NotifierProvider(() => create(arg), o), options);
 }
 
 /** Declares a future provider per argument. */
@@ -69,5 +87,5 @@ export function futureProviderFamily<T, A>(
   create: (ref: Ref, arg: A) => Promise<T> | T,
   options: FamilyOptions<A> = {},
 ): Family<A, FutureProvider<T>> {
-  return family((arg, o) => futureProvider((ref) => create(ref, arg), o), options);
+  return family((arg, o) => new FutureProvider((ref) => create(ref, arg), o), options);
 }

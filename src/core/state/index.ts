@@ -4,12 +4,18 @@
  * A provider is a declaration (`provider`, `notifierProvider`, `futureProvider`, or a family of them
  * keyed by an argument); a `ProviderContainer` holds its instances. An instance is built lazily on
  * first read, with a `Ref` through which it watches other providers (and is rebuilt when one of them
- * changes), reads, listens and registers `onDispose` clean-up. Invalidating disposes the instance at
- * once and rebuilds it on next read, or right away while someone follows it. An auto-dispose provider
- * is disposed a microtask after its last watcher or listener leaves. A disposed notifier is unmounted:
- * setting its state is a silent no-op, so late async work cannot publish. Overrides given to the
- * container replace how chosen providers are built. React reaches the container through
+ * changes, or with `select` when the selected part changes), reads, listens and registers `onDispose`
+ * clean-up. Invalidating disposes the instance at once, lets go of what it watched, and rebuilds it on
+ * next read, or right away while someone follows it. An auto-dispose provider is disposed a microtask
+ * after its last watcher or listener leaves; a family forgets such a member then. A disposed notifier
+ * is unmounted: setting its state is a silent no-op, so late async work cannot publish. Overrides given
+ * to the container replace how chosen providers are built. React reaches the container through
  * `ProviderScope`, `useWatch` and `useNotifier`.
+ *
+ * Two holders keep a screen's data in the page cache: `CachedValueNotifier` (one value, in
+ * './cachedValueNotifier') and `CachedPagedListNotifier` (a paged list, in './cachedPagedListNotifier').
+ * They are imported from their own modules, not from here: they read services whose modules import this
+ * one, and the cycle would leave `provider` undefined while those modules load.
  */
 export { AsyncValue } from './asyncValue';
 export { ProviderContainer, type ProviderContainerOptions } from './container';

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AsyncValue } from './asyncValue';
+import { deferred } from './cacheTestBed';
 import { ProviderContainer } from './container';
 import { providerFamily } from './family';
 import { Notifier } from './notifier';
@@ -7,17 +8,6 @@ import { futureProvider, notifierProvider, type Override, provider } from './pro
 import type { Listenable } from './types';
 
 const flushMicrotasks = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-/** A promise settled by the test, to step a future provider through its states. */
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('futureProvider', () => {
   it('goes from loading to data, and .future resolves with the value', async () => {

@@ -9,6 +9,12 @@ export interface ProviderOptions {
   readonly autoDispose?: boolean;
 }
 
+/** How a family files its member: the member's identity, and what it does once a container lets it go. */
+export interface FamilyMembership {
+  readonly identity: string;
+  readonly released?: () => void;
+}
+
 /** Replaces how one provider is built, for a whole container (start-up configuration, tests). */
 export interface Override {
   readonly provider: ProviderCore;
@@ -22,16 +28,20 @@ let lastId = 0;
 
 /** What every kind of provider shares; `C` is the kind's factory, which `overrideWith` replaces. */
 export abstract class ProviderBase<V, C> implements ProviderCore, Listenable<V> {
+  readonly identity: unknown;
   readonly name: string;
   readonly autoDispose: boolean;
   readonly setup: Setup;
+  readonly released: (() => void) | undefined;
   readonly source: ProviderCore = this;
   readonly pick = (built: Built): V => built.value as V;
 
-  constructor(create: C, options: ProviderOptions = {}) {
+  constructor(create: C, options: ProviderOptions & Partial<FamilyMembership> = {}) {
     lastId += 1;
+    this.identity = options.identity ?? this;
     this.name = options.name ?? `provider#${lastId}`;
     this.autoDispose = options.autoDispose ?? false;
+    this.released = options.released;
     this.setup = this.setupFor(create);
   }
 

@@ -11,9 +11,13 @@ export type Setup = (ref: Ref, publish: (next: unknown) => void, previous: unkno
 
 /** The part of a provider a container needs: identity, name, lifetime and how to build it. */
 export interface ProviderCore {
+  /** What a container files the instance under: the provider itself, or a family member's family and argument. */
+  readonly identity: unknown;
   readonly name: string;
   readonly autoDispose: boolean;
   readonly setup: Setup;
+  /** Called when a container lets the provider's auto-dispose instance go. */
+  readonly released?: () => void;
 }
 
 /** Anything that can be read, watched or listened to: a provider or a view of one (`p.notifier`, `p.future`). */
@@ -41,6 +45,11 @@ export interface Subscription {
 export interface Ref {
   /** Reads `listenable` and rebuilds this provider when that value changes. */
   watch<T>(listenable: Listenable<T>): T;
+  /**
+   * Reads `select` of `listenable` and rebuilds this provider only when that part changes (Object.is), so
+   * `select` must return a stable value (a field, not a new object).
+   */
+  watch<T, S>(listenable: Listenable<T>, select: (value: T) => S): S;
   /** Reads once, without depending on it. */
   read<T>(listenable: Listenable<T>): T;
   /** Listens for as long as this provider instance lives. */
@@ -49,5 +58,4 @@ export interface Ref {
   invalidate(provider: ProviderCore): void;
   /** Runs `callback` when this instance is disposed; at once if it already is. */
   onDispose(callback: () => void): void;
-  readonly container: ProviderContainer;
 }

@@ -1,18 +1,22 @@
 import { useEffect } from 'react';
+import { provider, useWatch } from '../state';
 import { ObservableValue } from '../utils/observableValue';
 
 /**
  * How many modal dialogs and sheets are open, anywhere in the app. What plays beneath them (the home
  * feed) holds still while any is open, so one count serves every dialog instead of each pausing it.
  */
-export const modalOverlayCount = new ObservableValue(0);
+export const modalOverlayCountProvider = provider(() => new ObservableValue(0), {
+  name: 'modalOverlayCountProvider',
+});
 
 /** Counts the calling dialog or sheet as open for as long as it is mounted. */
 export function useModalOverlay(): void {
+  const count = useWatch(modalOverlayCountProvider);
   useEffect(() => {
-    modalOverlayCount.value += 1;
+    count.value += 1;
     return () => {
-      modalOverlayCount.value -= 1;
+      count.value -= 1;
     };
-  }, []);
+  }, [count]);
 }

@@ -1,17 +1,8 @@
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { createAdaptorServer } from '@hono/node-server';
 import { Hono } from 'hono';
-import { ApiClient } from '../../core/network/apiClient';
-import {
-  agreementApiClientProvider,
-  agreementDocumentApiClientProvider,
-  apiClientProvider,
-  sharedPreferencesProvider,
-} from '../../core/network/providers';
-import { AUTH_TOKEN_KEY } from '../../core/network/sessionToken';
-import { type Override, ProviderContainer } from '../../core/state';
-import { loadPreferences, MemoryPreferencesBackend, type PreferencesStore } from '../../platform/preferences';
+import { type DevBackendServer, serveOnLoopback } from '../../../dev-backend/server';
+import type { ProviderContainer } from '../../core/state';
+import { PreferenceKeys } from '../../core/storage/storageKeys';
+import { memoryPreferences, testContainer } from '../../core/testing/testBed';
 import type { PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from './repository/agreementRepository';
 
 type DocumentPath = typeof PRIVACY_POLICY_PATH | typeof USER_AGREEMENT_PATH;
@@ -21,7 +12,7 @@ export type ScriptedAnswer = { result: unknown } | { status: number };
 
 /**
  * For the agreement tests: a loopback backend whose document answers each test scripts, and a container
- * whose document client talks to it while a user is signed in (so a leaked token would show).
+ * whose clients talk to it while a user is signed in (so a leaked token would show).
  */
 export class AgreementTestBed {
   readonly answers = new Map<DocumentPath, ScriptedAnswer>();
@@ -30,16 +21,15 @@ export class AgreementTestBed {
   /** Holds every answer until released, to look at a page while its fetch runs. */
   hold: Promise<void> | undefined;
 
-  private constructor(
-    private readonly server: Server,
-    readonly url: string,
-  ) {}
+  private constructor(private readonly _server: DevBackendServer) {}
+
+  get url(): string {
+    return this._server.url;
+  }
 
   static async start(): Promise<AgreementTestBed> {
     const app = new Hono();
-    const server = createAdaptorServer({ fetch: app.fetch }) as Server;
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const bed = new AgreementTestBed(server, `http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    const bed = new AgreementTestBed(await serveOnLoopback(app));
     app.get('/api/*', async (c) => {
       bed.authorizations.push(c.req.header('Authorization'));
       await bed.hold;
@@ -55,25 +45,9 @@ export class AgreementTestBed {
 
   /** A container as start-up makes it, signed in, with every client on this backend. */
   async container(): Promise<ProviderContainer> {
-    const preferences = await loadPreferences(new MemoryPreferencesBackend());
-    await preferences.setString(AUTH_TOKEN_KEY, 'signed-in-token');
-    return new ProviderContainer({
-      overrides: [
-        sharedPreferencesProvider.overrideWithValue(preferences),
-        ...this.clientOverrides(preferences),
-      ],
-    });
-  }
-
-  /** Every client on this backend: those that send the token too, so a document fetched through one would show. */
-  clientOverrides(preferences: PreferencesStore): Override[] {
-    const client = (attachAuthToken: boolean) =>
-      new ApiClient(preferences, { attachAuthToken, baseUrl: this.url });
-    return [
-      apiClientProvider.overrideWithValue(client(true)),
-      agreementApiClientProvider.overrideWithValue(client(true)),
-      agreementDocumentApiClientProvider.overrideWithValue(client(false)),
-    ];
+    const preferences = await memoryPreferences();
+    await preferences.setString(PreferenceKeys.authToken, 'signed-in-token');
+    return testContainer({ preferences, apiBaseUrl: this.url });
   }
 
   reset(): void {
@@ -83,9 +57,6 @@ export class AgreementTestBed {
   }
 
   close(): Promise<void> {
-    return new Promise((resolve) => {
-      this.server.close(() => resolve());
-      this.server.closeAllConnections();
-    });
+    return this._server.close();
   }
 }

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/network/apiException';
+import { ProviderScope } from '../../core/state';
 import { feedbackNotifier } from '../../core/ui/appFeedback';
 import { FirstLoginInviteCodeDialog } from './FirstLoginInviteCodeDialog';
 
@@ -39,6 +40,7 @@ function open(onSubmit: (code: string) => Promise<string>) {
   const closed: boolean[] = [];
   const view = render(
     <FirstLoginInviteCodeDialog onSubmit={onSubmit} onClose={(result) => closed.push(result)} />,
+    { wrapper: ProviderScope },
   );
   return { closed, view };
 }

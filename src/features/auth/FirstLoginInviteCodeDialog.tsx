@@ -3,6 +3,7 @@ import { errorTextOf } from '../../core/network/errorMessage';
 import { AppFeedback } from '../../core/ui/appFeedback';
 import { assetUrl } from '../../core/ui/assets';
 import { ModalDialog } from '../../shared/widgets/ModalDialog';
+import { Spinner } from '../../shared/widgets/Spinner';
 import styles from './FirstLoginInviteCodeDialog.module.css';
 
 const COIN = assetUrl('assets/images/gold-coin.png');
@@ -73,7 +74,18 @@ export function FirstLoginInviteCodeDialog({ onSubmit, onClose }: FirstLoginInvi
             onChange={(event) => setCode((previous) => _acceptedCode(previous, event.target.value))}
           />
           <button type="submit" className={styles.submit} disabled={submitting}>
-            {submitting ? <span className={styles.spinner} role="status" aria-label="提交中" /> : '开心收下'}
+            {submitting ? (
+              <Spinner
+                size={24}
+                thickness={2}
+                color="#d84315"
+                trackColor="rgb(216 67 21 / 30%)"
+                role="status"
+                aria-label="提交中"
+              />
+            ) : (
+              '开心收下'
+            )}
           </button>
         </form>
         <button type="button" className={styles.close} aria-label="关闭" onClick={() => onClose(false)}>

@@ -4,18 +4,18 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { createDevControl, type DevControl, fetchControlSend } from '../../../dev-backend/controlClient';
 import { DEFAULT_SCOPE } from '../../../dev-backend/scope';
 import { type DevBackendServer, startDevBackend } from '../../../dev-backend/server';
-import { ApiClient } from '../../core/network/apiClient';
-import { apiClientProvider, sharedPreferencesProvider } from '../../core/network/providers';
-import { AUTH_TOKEN_KEY } from '../../core/network/sessionToken';
+import { weChatBridgeProvider } from '../../core/platform/platformProviders';
 import { isLoginRouteArgs, pushLogin } from '../../core/router/loginNavigation';
 import { PageStackView } from '../../core/router/PageStackView';
 import { RouterProvider } from '../../core/router/RouterProvider';
-import { PlaceholderPage } from '../../core/router/routePages';
 import { createRouter, type Router } from '../../core/router/router';
-import { ProviderContainer, ProviderScope } from '../../core/state';
+import { type ProviderContainer, ProviderScope } from '../../core/state';
+import { PreferenceKeys } from '../../core/storage/storageKeys';
+import { memoryPreferences, testContainer } from '../../core/testing/testBed';
 import { feedbackNotifier } from '../../core/ui/appFeedback';
-import { loadPreferences, MemoryPreferencesBackend, type PreferencesStore } from '../../platform/preferences';
+import type { PreferencesStore } from '../../platform/preferences';
 import { ScriptedWeChatBridge, type WeChatAuthRequest, type WeChatResponse } from '../../platform/wechat';
+import { PlaceholderPage } from '../../shared/widgets/PlaceholderPage';
 import { LOGIN_STATE_PREFIX, LoginScreen } from './LoginScreen';
 import { isLoggedInProvider } from './providers/authProviders';
 
@@ -53,12 +53,11 @@ interface Launched {
 
 /** The app on the feed page over the loopback backend, with a WeChat the test answers for. */
 async function launch(bridge = new ScriptedWeChatBridge()): Promise<Launched> {
-  const preferences = await loadPreferences(new MemoryPreferencesBackend());
-  const container = new ProviderContainer({
-    overrides: [
-      sharedPreferencesProvider.overrideWithValue(preferences),
-      apiClientProvider.overrideWithValue(new ApiClient(preferences, { baseUrl: server.url })),
-    ],
+  const preferences = await memoryPreferences();
+  const container = testContainer({
+    preferences,
+    apiBaseUrl: server.url,
+    overrides: [weChatBridgeProvider.overrideWithValue(bridge)],
   });
   const router = createRouter({
     routes: [
@@ -66,9 +65,7 @@ async function launch(bridge = new ScriptedWeChatBridge()): Promise<Launched> {
       { path: '/theater-filter', build: () => <PlaceholderPage title="筛选" /> },
       {
         path: '/login',
-        build: ({ extra }) => (
-          <LoginScreen args={isLoginRouteArgs(extra) ? extra : undefined} bridge={bridge} />
-        ),
+        build: ({ extra }) => <LoginScreen args={isLoginRouteArgs(extra) ? extra : undefined} />,
       },
     ],
     initialLocation: '/theater-filter',
@@ -170,7 +167,7 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(router.current.path).toBe('/theater-filter'));
     await expect(popped).resolves.toBeUndefined();
     expect(router.entries).toHaveLength(1);
-    expect(preferences.getString(AUTH_TOKEN_KEY)).toEqual(expect.any(String));
+    expect(preferences.getString(PreferenceKeys.authToken)).toEqual(expect.any(String));
     expect(container.read(isLoggedInProvider)).toBe(true);
   });
 
@@ -208,6 +205,6 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(loginButton()).toHaveProperty('disabled', false));
     expect(toasts).toEqual(shown);
     expect(router.current.path).toBe('/login');
-    expect(preferences.getString(AUTH_TOKEN_KEY)).toBeUndefined();
+    expect(preferences.getString(PreferenceKeys.authToken)).toBeUndefined();
   });
 });

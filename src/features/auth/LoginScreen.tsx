@@ -1,17 +1,13 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { apiExceptionOf } from '../../core/network/apiTransportError';
+import { statusBarProvider, weChatBridgeProvider } from '../../core/platform/platformProviders';
 import { completeLogin, type LoginRouteArgs } from '../../core/router/loginNavigation';
 import { useRouteAware, useRouter } from '../../core/router/routerHooks';
-import { useContainer } from '../../core/state';
+import { useContainer, useWatch } from '../../core/state';
 import { AppFeedback } from '../../core/ui/appFeedback';
 import { assetUrl } from '../../core/ui/assets';
-import { getStatusBar } from '../../platform/statusBar';
-import {
-  getWeChatBridge,
-  type WeChatBridge,
-  WeChatErrCode,
-  type WeChatResponse,
-} from '../../platform/wechat';
+import { WeChatErrCode, type WeChatResponse } from '../../platform/wechat';
+import { Spinner } from '../../shared/widgets/Spinner';
 import styles from './LoginScreen.module.css';
 import { authControllerProvider } from './providers/authProviders';
 
@@ -43,20 +39,20 @@ type AuthResponse = Extract<WeChatResponse, { type: 'auth' }>;
 export interface LoginScreenProps {
   /** Where to return after the login; none returns home. */
   readonly args?: LoginRouteArgs;
-  /** The WeChat SDK; the process's one unless a test gives another. */
-  readonly bridge?: WeChatBridge;
 }
 
 /** Sign-in by WeChat: one button, WeChat authorises, the code becomes the session. */
-export function LoginScreen({ args, bridge: givenBridge }: LoginScreenProps) {
+export function LoginScreen({ args }: LoginScreenProps) {
   const container = useContainer();
   const router = useRouter();
-  const [bridge] = useState(() => givenBridge ?? getWeChatBridge());
+  const bridge = useWatch(weChatBridgeProvider);
+  const statusBar = useWatch(statusBarProvider);
   const [busy, setBusy] = useState<LoginMethod | null>(null);
   // The state of the request WeChat still owes an answer to; one answer per request is taken.
   const pendingState = useRef<string | null>(null);
   const mounted = useRef(false);
 
+  const applyLightStatusBar = () => void statusBar.setIconStyle('light');
   useRouteAware({ didPush: applyLightStatusBar, didPopNext: applyLightStatusBar });
 
   useEffect(() => {
@@ -117,7 +113,14 @@ export function LoginScreen({ args, bridge: givenBridge }: LoginScreenProps) {
         <div className={styles.gap} />
         <LoginButton onTap={busy === null ? () => void requestAuthorization() : undefined}>
           {busy === 'wechat' ? (
-            <span className={styles.spinner} role="status" aria-label="登录中" />
+            <Spinner
+              size={24}
+              thickness={2}
+              color="#fff"
+              trackColor="rgb(255 255 255 / 40%)"
+              role="status"
+              aria-label="登录中"
+            />
           ) : (
             '微信登录'
           )}
@@ -144,8 +147,4 @@ function LoginButton({ onTap, children }: { onTap: (() => void) | undefined; chi
       {children}
     </button>
   );
-}
-
-function applyLightStatusBar(): void {
-  void getStatusBar().setIconStyle('light');
 }

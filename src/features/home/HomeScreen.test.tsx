@@ -1,24 +1,22 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevControl, type DevControl, fetchControlSend } from '../../../dev-backend/controlClient';
 import { DEFAULT_SCOPE } from '../../../dev-backend/scope';
 import { type DevBackendServer, startDevBackend } from '../../../dev-backend/server';
-import { ApiClient } from '../../core/network/apiClient';
-import { apiClientProvider, sharedPreferencesProvider } from '../../core/network/providers';
 import { PageStackView } from '../../core/router/PageStackView';
 import { RouterProvider } from '../../core/router/RouterProvider';
 import { createRouter } from '../../core/router/router';
-import { type Override, ProviderContainer, ProviderScope } from '../../core/state';
-import { FakeFrameScheduler } from '../../platform/frame';
-import { loadPreferences, MemoryPreferencesBackend } from '../../platform/preferences';
-import { RecordingStatusBar } from '../../platform/statusBar';
+import { ProviderScope } from '../../core/state';
+import { PreferenceKeys } from '../../core/storage/storageKeys';
+import { memoryPlatform, memoryPreferences, testContainer } from '../../core/testing/testBed';
+import type { FakeFrameScheduler } from '../../platform/frame';
 import { authControllerProvider } from '../auth/providers/authProviders';
 import { mallTabEnabledProvider } from '../mall/providers/mallProviders';
 import { userInfoProvider } from '../profile/providers/userInfoProvider';
 import { theaterTabTypesProvider } from '../theater/providers/theaterTabEnabledProvider';
 import { HomeScreen } from './HomeScreen';
-import { HOME_NAV_TAB_KEY } from './providers/homeNavProvider';
 import { inviteCodeDialogShownKey } from './services/firstLoginFlow';
 
 const WECHAT_CODE = 'simwx_0123456789abcdef0123456789abcdef';
@@ -41,20 +39,22 @@ interface Options {
 }
 
 async function launch({ storedTab, mall = async () => false, loggedIn = false }: Options = {}) {
-  const preferences = await loadPreferences(new MemoryPreferencesBackend());
-  if (storedTab) await preferences.setString(HOME_NAV_TAB_KEY, storedTab);
-  const overrides: Override[] = [
-    sharedPreferencesProvider.overrideWithValue(preferences),
-    apiClientProvider.overrideWithValue(new ApiClient(preferences, { baseUrl: server.url })),
-    theaterTabTypesProvider.overrideWith(async () => THEATER_TYPES as never),
-    mallTabEnabledProvider.overrideWith(mall),
-  ];
-  const container = new ProviderContainer({ overrides });
+  const preferences = await memoryPreferences();
+  if (storedTab) await preferences.setString(PreferenceKeys.homeNavTab, storedTab);
+  const platform = memoryPlatform();
+  const container = testContainer({
+    preferences,
+    apiBaseUrl: server.url,
+    platform,
+    overrides: [
+      theaterTabTypesProvider.overrideWith(async () => THEATER_TYPES as never),
+      mallTabEnabledProvider.overrideWith(mall),
+    ],
+  });
   if (loggedIn) await container.read(authControllerProvider.notifier).loginWithWechat(WECHAT_CODE);
-  const frames = new FakeFrameScheduler();
-  const statusBar = new RecordingStatusBar();
+  const { frameScheduler: frames, statusBar } = platform;
   const router = createRouter({
-    routes: [{ path: '/', build: () => <HomeScreen frames={frames} statusBar={statusBar} /> }],
+    routes: [{ path: '/', build: () => <HomeScreen /> }],
     initialLocation: '/',
     notFound: () => null,
   });
@@ -101,7 +101,7 @@ describe('HomeScreen tabs', () => {
     expect(selectedLabel()).toBe('首页');
     pump(frames);
     await settle();
-    expect(preferences.getString(HOME_NAV_TAB_KEY)).toBe('home');
+    expect(preferences.getString(PreferenceKeys.homeNavTab)).toBe('home');
   });
 
   it('keeps a stored mall tab while the switch is still loading', async () => {
@@ -112,7 +112,7 @@ describe('HomeScreen tabs', () => {
     });
     expect(selectedLabel()).toBe('首页');
     pump(frames);
-    expect(preferences.getString(HOME_NAV_TAB_KEY)).toBe('mall');
+    expect(preferences.getString(PreferenceKeys.homeNavTab)).toBe('mall');
     answer(true);
     await settle();
     expect(selectedLabel()).toBe('商城');
@@ -127,7 +127,7 @@ describe('HomeScreen tabs', () => {
     expect(selectedLabel()).toBe('我的');
     expect(pageOf('profile').hidden).toBe(false);
     expect(pageOf('home').hidden).toBe(true);
-    expect(preferences.getString(HOME_NAV_TAB_KEY)).toBe('profile');
+    expect(preferences.getString(PreferenceKeys.homeNavTab)).toBe('profile');
 
     fireEvent.click(bar().getByRole('tab', { name: '首页' }));
     await settle();

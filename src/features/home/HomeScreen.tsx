@@ -9,20 +9,23 @@ import {
   useState,
 } from 'react';
 import { AppConfig } from '../../core/config/appConfig';
-import { PlaceholderPage } from '../../core/router/routePages';
+import { frameSchedulerProvider, statusBarProvider } from '../../core/platform/platformProviders';
 import { type AsyncValue, useContainer, useNotifier, useWatch } from '../../core/state';
-import { type FrameScheduler, getFrameScheduler } from '../../platform/frame';
-import { getStatusBar, type NavigationBarStyle, type StatusBar } from '../../platform/statusBar';
+import type { FrameScheduler } from '../../platform/frame';
+import type { NavigationBarStyle, StatusBar } from '../../platform/statusBar';
 import { ModalDialog } from '../../shared/widgets/ModalDialog';
 import { FirstLoginInviteCodeDialog } from '../auth/FirstLoginInviteCodeDialog';
 import { authControllerProvider } from '../auth/providers/authProviders';
-import { MallPage } from '../mall/pages/MallPage';
+import { EarnTabPage } from '../earn/routes';
 import { mallTabEnabledProvider } from '../mall/providers/mallProviders';
+import { MallTabPage } from '../mall/routes';
 import { userInfoProvider } from '../profile/providers/userInfoProvider';
+import { ProfileTabPage } from '../profile/routes';
 import {
   theaterTabEnabledProvider,
   theaterTabTypesProvider,
 } from '../theater/providers/theaterTabEnabledProvider';
+import { TheaterTabPage } from '../theater/routes';
 import styles from './HomeScreen.module.css';
 import { HomePage } from './pages/HomePage';
 import {
@@ -42,12 +45,6 @@ const MALL_URL = `${AppConfig.baseUrl}/webview/`;
 const BAR_HEIGHT_WITHOUT_INSET = 56;
 const WELCOME_SHEET_TITLE = '完善资料可获得更多关注';
 
-export interface HomeScreenProps {
-  /** Frames after which tab corrections and the system-bar style run; the app's unless a test gives its own. */
-  readonly frames?: FrameScheduler;
-  readonly statusBar?: StatusBar;
-}
-
 interface InviteDialogRequest {
   readonly onSubmit: (code: string) => Promise<string>;
   readonly close: () => void;
@@ -55,8 +52,15 @@ interface InviteDialogRequest {
 
 const statusOf = (value: AsyncValue<unknown>) => value.status;
 
-/** The main screen after the splash: the bottom tabs, with every shown tab's page kept alive. */
-export function HomeScreen({ frames = getFrameScheduler(), statusBar = getStatusBar() }: HomeScreenProps) {
+/**
+ * The main screen after the splash: the bottom tabs, every tab's page built at its first frame and kept
+ * alive, so their start-up work runs whichever tab shows. Pages other than the feed bring their code
+ * on demand, so the launch loads only the feed's.
+ */
+export function HomeScreen() {
+  // Frames after which tab corrections and the system-bar style run.
+  const frames = useWatch(frameSchedulerProvider);
+  const statusBar = useWatch(statusBarProvider);
   const navTab = useNotifier(homeNavTabProvider);
   const selectedTab = useWatch(homeNavTabProvider);
   const theaterEnabled = useWatch(theaterTabEnabledProvider);
@@ -93,13 +97,13 @@ export function HomeScreen({ frames = getFrameScheduler(), statusBar = getStatus
       case 'home':
         return <HomePage isActive={isActive} bottomInset={barHeight} />;
       case 'theater':
-        return <PlaceholderPage title="剧场" backButton={false} />;
+        return <TheaterTabPage />;
       case 'earn':
-        return <PlaceholderPage title="赚钱" backButton={false} />;
+        return <EarnTabPage />;
       case 'mall':
-        return <MallPage url={MALL_URL} />;
+        return <MallTabPage url={MALL_URL} />;
       case 'profile':
-        return <PlaceholderPage title="我的" backButton={false} />;
+        return <ProfileTabPage />;
     }
   };
 

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../core/router/routePages';
+import { PlaceholderPage } from '../../shared/widgets/PlaceholderPage';
 
 /** Account settings: avatar, phone binding, logout and account deletion. */
 export function SettingsScreen() {

@@ -2,8 +2,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { PageStackView } from '../../core/router/PageStackView';
 import { RouterProvider } from '../../core/router/RouterProvider';
-import { PlaceholderPage } from '../../core/router/routePages';
 import { createRouter, type Router } from '../../core/router/router';
+import { ProviderScope } from '../../core/state';
+import { PlaceholderPage } from '../../shared/widgets/PlaceholderPage';
 import { PrivacyDialog } from './PrivacyDialog';
 
 const POLICY_TEXT = [
@@ -42,6 +43,7 @@ function showDialog() {
     <RouterProvider router={router}>
       <PageStackView />
     </RouterProvider>,
+    { wrapper: ProviderScope },
   );
   return { answers, router };
 }

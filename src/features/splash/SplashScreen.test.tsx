@@ -1,15 +1,15 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { PRIVACY_AGREED_KEY } from '../../app/startup';
-import { sharedPreferencesProvider } from '../../core/network/providers';
-import { createAppRouter } from '../../core/router/appRouter';
+import { createAppRouter } from '../../app/appRouter';
 import { MemoryHistory } from '../../core/router/memoryHistory';
 import { PageStackView } from '../../core/router/PageStackView';
 import { RouterProvider } from '../../core/router/RouterProvider';
 import type { Router } from '../../core/router/router';
-import { ProviderContainer, ProviderScope } from '../../core/state';
-import { loadPreferences, MemoryPreferencesBackend, type PreferencesStore } from '../../platform/preferences';
+import { ProviderScope } from '../../core/state';
+import { PreferenceKeys } from '../../core/storage/storageKeys';
+import { memoryPreferences, testContainer } from '../../core/testing/testBed';
+import type { PreferencesStore } from '../../platform/preferences';
 import { AgreementTestBed } from '../agreement/agreementTestBed';
 import { PRIVACY_POLICY_PATH } from '../agreement/repository/agreementRepository';
 import { DEVICE_ID_WAIT_MS, SPLASH_WAIT_MS } from './splashGate';
@@ -47,22 +47,20 @@ function recordingServices(overrides: Partial<SplashServices> = {}) {
 }
 
 async function storedPreferences(agreed?: boolean): Promise<PreferencesStore> {
-  const preferences = await loadPreferences(new MemoryPreferencesBackend());
-  if (agreed !== undefined) await preferences.setBool(PRIVACY_AGREED_KEY, agreed);
+  const preferences = await memoryPreferences();
+  if (agreed !== undefined) await preferences.setBool(PreferenceKeys.privacyAgreed, agreed);
   return preferences;
 }
 
 /** Launches the app as start-up does, over the real route table, at the splash page. */
 function launch(preferences: PreferencesStore, services: SplashServices): Router {
-  const container = new ProviderContainer({
-    overrides: [
-      sharedPreferencesProvider.overrideWithValue(preferences),
-      splashServicesProvider.overrideWithValue(services),
-      ...documents.clientOverrides(preferences),
-    ],
+  const container = testContainer({
+    preferences,
+    apiBaseUrl: documents.url,
+    overrides: [splashServicesProvider.overrideWithValue(services)],
   });
   const router = createAppRouter({
-    privacyAgreedAtStart: preferences.getBool(PRIVACY_AGREED_KEY) ?? false,
+    privacyAgreedAtStart: preferences.getBool(PreferenceKeys.privacyAgreed) ?? false,
     isDev: false,
     history: new MemoryHistory('/'),
   });
@@ -109,7 +107,7 @@ describe('SplashScreen', () => {
     fireEvent.click(agree);
     fireEvent.click(agree);
     await elapse(0);
-    expect(preferences.getBool(PRIVACY_AGREED_KEY)).toBe(true);
+    expect(preferences.getBool(PreferenceKeys.privacyAgreed)).toBe(true);
     expect(steps).toEqual(['initDeviceId', 'warmUpHomeFeed', 'startAds', 'prepareVideoCache']);
     expect(router.entries.map((entry) => entry.path)).toEqual(['/']);
   });
@@ -127,7 +125,7 @@ describe('SplashScreen', () => {
       await elapse(0);
       expect(first.steps).toEqual(['closeApplication']);
       expect(privacyDialog()).toBeNull();
-      expect(preferences.containsKey(PRIVACY_AGREED_KEY)).toBe(false);
+      expect(preferences.containsKey(PreferenceKeys.privacyAgreed)).toBe(false);
 
       cleanup();
       launch(preferences, recordingServices().services);
@@ -232,10 +230,11 @@ describe('SplashScreen', () => {
     const router = launch(preferences, services);
     await elapse(SPLASH_WAIT_MS);
 
-    fireEvent.click(screen.getByRole('link', { name: '《隐私政策》' }));
+    // The policy's page is fetched when first opened.
+    await act(async () => fireEvent.click(screen.getByRole('link', { name: '《隐私政策》' })));
     await elapse(0);
     expect(router.current.path).toBe('/agreement/privacy');
-    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    fireEvent.click(await vi.waitFor(() => screen.getByRole('button', { name: '返回' })));
     await elapse(0);
     expect(router.current.path).toBe('/splash');
     expect(privacyDialog()).not.toBeNull();
@@ -247,7 +246,7 @@ describe('SplashScreen', () => {
     await vi.waitFor(() => expect(confirm).toHaveProperty('disabled', false));
     fireEvent.click(confirm);
     await elapse(0);
-    expect(preferences.getBool(PRIVACY_AGREED_KEY)).toBe(true);
+    expect(preferences.getBool(PreferenceKeys.privacyAgreed)).toBe(true);
     expect(steps).toEqual(['initDeviceId', 'warmUpHomeFeed', 'startAds', 'prepareVideoCache']);
     expect(router.entries.map((entry) => entry.path)).toEqual(['/']);
   });

@@ -1,16 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { sharedPreferencesProvider } from '../../core/network/providers';
+import { sharedPreferencesProvider, statusBarProvider } from '../../core/platform/platformProviders';
+import { HOME_PATH } from '../../core/router/appPaths';
 import { useRouteAware, useRouter } from '../../core/router/routerHooks';
-import { useContainer } from '../../core/state';
+import { useContainer, useWatch } from '../../core/state';
 import { assetUrl } from '../../core/ui/assets';
-import { getStatusBar } from '../../platform/statusBar';
 import { PrivacyDialog } from './PrivacyDialog';
 import styles from './SplashScreen.module.css';
 import { SplashGate } from './splashGate';
 import { splashServicesProvider } from './splashServices';
 
 const START_PICTURE = assetUrl('assets/images/start/start-page.png');
-const HOME_PATH = '/';
 
 /** The first page: the start picture fades in, then the privacy gate decides where the app goes. */
 export function SplashScreen() {
@@ -19,6 +18,8 @@ export function SplashScreen() {
   const [asking, setAsking] = useState(false);
   const gate = useRef<SplashGate | null>(null);
 
+  const statusBar = useWatch(statusBarProvider);
+  const applyDarkStatusBarIcons = () => void statusBar.setIconStyle('dark');
   useRouteAware({ didPush: applyDarkStatusBarIcons, didPopNext: applyDarkStatusBarIcons });
   useEffect(() => {
     const current = new SplashGate(
@@ -48,8 +49,4 @@ export function SplashScreen() {
       )}
     </div>
   );
-}
-
-function applyDarkStatusBarIcons(): void {
-  void getStatusBar().setIconStyle('dark');
 }

@@ -1,5 +1,5 @@
-import { PRIVACY_AGREED_KEY, readPrivacyAgreed } from '../../app/startup';
 import type { ProviderContainer } from '../../core/state';
+import { PreferenceKeys } from '../../core/storage/storageKeys';
 import type { PreferencesStore } from '../../platform/preferences';
 import type { SplashServices } from './splashServices';
 
@@ -10,6 +10,11 @@ export const SPLASH_WAIT_MS = 2_000;
  * loading and error views instead. The fetch goes on, and requests sent before it ends go without an id.
  */
 export const DEVICE_ID_WAIT_MS = 2_000;
+
+/** Whether the user agreed to the privacy terms, as stored; absent counts as not. */
+export function readPrivacyAgreed(preferences: PreferencesStore): boolean {
+  return preferences.getBool(PreferenceKeys.privacyAgreed) ?? false;
+}
 
 /** What the gate asks of the splash page. */
 export interface SplashGateHost {
@@ -49,7 +54,7 @@ export class SplashGate {
     if (this.disposed || this.agreeing) return;
     this.agreeing = true;
     try {
-      await this.preferences.setBool(PRIVACY_AGREED_KEY, true);
+      await this.preferences.setBool(PreferenceKeys.privacyAgreed, true);
     } catch (error) {
       // The consent holds for this run; only the next launch asks again.
       console.debug('[Splash] storing the consent failed', error);

@@ -1,6 +1,3 @@
-import { appStartupJoins } from '../../app/startupJoins';
-import { AppExitService } from '../../core/services/appExitService';
-import { DeviceIdService } from '../../core/services/deviceIdService';
 import { type ProviderContainer, provider } from '../../core/state';
 import type { PreferencesStore } from '../../platform/preferences';
 
@@ -16,14 +13,10 @@ export interface SplashServices {
   closeApplication(): Promise<boolean>;
 }
 
-/** The splash screen's services; tests override them to see what runs when. */
+/** The splash screen's services: start-up gives its own joins, tests give theirs to see what runs when. */
 export const splashServicesProvider = provider<SplashServices>(
-  () => ({
-    initDeviceId: (preferences) => DeviceIdService.instance.init(preferences),
-    startAds: () => appStartupJoins.startAds(),
-    prepareVideoCache: () => appStartupJoins.prepareVideoCache(),
-    warmUpHomeFeed: (container, preferences) => appStartupJoins.warmUpHomeFeed(container, preferences),
-    closeApplication: () => AppExitService.closeApplication(),
-  }),
+  () => {
+    throw new Error('splashServicesProvider must be overridden at start-up or by the test');
+  },
   { name: 'splashServicesProvider' },
 );

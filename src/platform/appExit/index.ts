@@ -1,6 +1,5 @@
 /** Leaving the app: the activity finishes on Android; the browser closes the tab or shows a blank page. */
 import { Capacitor } from '@capacitor/core';
-import { lazy } from '../lazy.ts';
 import type { AppExit } from './appExit.ts';
 import { BrowserAppExit } from './browserAppExit.ts';
 import { NativeAppExit } from './nativeAppExit.ts';
@@ -8,6 +7,7 @@ import { NativeAppExit } from './nativeAppExit.ts';
 export type { AppExit } from './appExit.ts';
 export { RecordingAppExit } from './recordingAppExit.ts';
 
-export const getAppExit: () => AppExit = lazy(() =>
-  Capacitor.isNativePlatform() ? new NativeAppExit() : new BrowserAppExit(),
-);
+/** The app's way out, for start-up to give to the container. */
+export function createAppExit(): AppExit {
+  return Capacitor.isNativePlatform() ? new NativeAppExit() : new BrowserAppExit();
+}

@@ -1,9 +1,11 @@
 /** Audio: short sound assets, through the web's audio element in the browser and in the app's web view. */
-import { lazy } from '../lazy.ts';
 import type { AudioPlayer } from './audioPlayer.ts';
 import { HtmlAudioPlayer } from './htmlAudioPlayer.ts';
 
 export type { AudioPlayer } from './audioPlayer.ts';
 export { RecordingAudioPlayer } from './recordingAudioPlayer.ts';
 
-export const getAudioPlayer: () => AudioPlayer = lazy(() => new HtmlAudioPlayer());
+/** The app's audio player, for start-up to give to the container. */
+export function createAudioPlayer(): AudioPlayer {
+  return new HtmlAudioPlayer();
+}

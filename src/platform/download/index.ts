@@ -1,6 +1,5 @@
 /** Streamed downloads into the app-support directory, cancellable, never leaving a partial file in place. */
-import { getFileStore } from '../files';
-import { lazy } from '../lazy.ts';
+import type { FileStore } from '../files';
 import type { Downloader } from './downloader.ts';
 import { FetchDownloader } from './fetchDownloader.ts';
 
@@ -9,5 +8,7 @@ export { DownloadHttpError, DownloadStalledError, DownloadWriteError } from './d
 export { FetchDownloader, PARTIAL_SUFFIX } from './fetchDownloader.ts';
 export { httpAddress, UnsupportedAddressError } from './httpAddress.ts';
 
-/** The app's downloader, over the app's file store. */
-export const getDownloader: () => Downloader = lazy(() => new FetchDownloader(getFileStore()));
+/** The app's downloader, into `files`. */
+export function createDownloader(files: FileStore): Downloader {
+  return new FetchDownloader(files);
+}

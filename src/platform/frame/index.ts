@@ -2,7 +2,6 @@
  * Frames: the current frame phase, frame callbacks and callbacks run once after a frame, so that work a
  * build triggers (a tab selection, a status-bar style, a pager jump) runs once per frame, after it.
  */
-import { lazy } from '../lazy.ts';
 import { BrowserFrameScheduler } from './browserFrameScheduler.ts';
 import type { FrameScheduler } from './frameScheduler.ts';
 
@@ -10,4 +9,6 @@ export { FakeFrameScheduler } from './fakeFrameScheduler.ts';
 export type { FrameCallback, FramePhase, FrameScheduler } from './frameScheduler.ts';
 
 /** The app's frames: animation frames, also inside the Android web view. */
-export const getFrameScheduler: () => FrameScheduler = lazy(() => new BrowserFrameScheduler());
+export function createFrameScheduler(): FrameScheduler {
+  return new BrowserFrameScheduler();
+}

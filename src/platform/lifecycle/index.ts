@@ -4,7 +4,6 @@
  * and the back button never fires).
  */
 import { Capacitor } from '@capacitor/core';
-import { lazy } from '../lazy.ts';
 import type { AppLifecycle } from './appLifecycle.ts';
 import { BrowserAppLifecycle } from './browserAppLifecycle.ts';
 import { NativeAppLifecycle } from './nativeAppLifecycle.ts';
@@ -12,7 +11,7 @@ import { NativeAppLifecycle } from './nativeAppLifecycle.ts';
 export type { AppLifecycle, AppLifecycleState } from './appLifecycle.ts';
 export { ScriptedAppLifecycle } from './scriptedAppLifecycle.ts';
 
-/** The app's lifecycle, created on first use. */
-export const getAppLifecycle: () => AppLifecycle = lazy(() =>
-  Capacitor.isNativePlatform() ? new NativeAppLifecycle() : new BrowserAppLifecycle(),
-);
+/** The app's lifecycle, for start-up to give to the container. */
+export function createAppLifecycle(): AppLifecycle {
+  return Capacitor.isNativePlatform() ? new NativeAppLifecycle() : new BrowserAppLifecycle();
+}

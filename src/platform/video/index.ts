@@ -2,7 +2,7 @@
  * Video: one player per episode source. A `<video>` element in the browser and in the app's web view;
  * a cached file plays from its bytes read from the file store.
  */
-import { getFileStore } from '../files/index.ts';
+import type { FileStore } from '../files/index.ts';
 import { HtmlVideoPlayer } from './htmlVideoPlayer.ts';
 import type { VideoPlayerFactory } from './videoPlayer.ts';
 
@@ -16,5 +16,7 @@ export type {
 } from './videoPlayer.ts';
 export { UNINITIALIZED_VIDEO_VALUE, VideoPlayerDisposedError } from './videoPlayer.ts';
 
-/** Creates the app's player for a source. */
-export const createVideoPlayer: VideoPlayerFactory = (source) => new HtmlVideoPlayer(source, getFileStore());
+/** The app's players, a cached file's bytes read from `files`. */
+export function createVideoPlayerFactory(files: FileStore): VideoPlayerFactory {
+  return (source) => new HtmlVideoPlayer(source, files);
+}

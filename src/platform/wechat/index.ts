@@ -4,7 +4,6 @@
  * development backend accepts.
  */
 import { usesNativeBridges } from '../bridges.ts';
-import { lazy } from '../lazy.ts';
 import { NativeWeChatBridge } from './nativeWeChatBridge.ts';
 import { SimulatedWeChatBridge } from './simulatedWeChatBridge.ts';
 import type { WeChatBridge } from './weChatBridge.ts';
@@ -22,7 +21,7 @@ export {
   type WeChatWebPageShare,
 } from './weChatBridge.ts';
 
-/** The one WeChat bridge of the process; pages that "create a handle" take this one and follow its responses. */
-export const getWeChatBridge: () => WeChatBridge = lazy(() =>
-  usesNativeBridges() ? new NativeWeChatBridge() : new SimulatedWeChatBridge(),
-);
+/** The app's WeChat bridge; pages that "create a handle" take the container's one and follow its responses. */
+export function createWeChatBridge(): WeChatBridge {
+  return usesNativeBridges() ? new NativeWeChatBridge() : new SimulatedWeChatBridge();
+}

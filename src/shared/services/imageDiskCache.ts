@@ -1,9 +1,10 @@
+import { fileStoreProvider } from '../../core/platform/platformProviders';
 import { provider } from '../../core/state';
+import { StorageFolders } from '../../core/storage/storageKeys';
 import { md5Hex } from '../../core/utils/md5';
 import { httpAddress } from '../../platform/download';
-import { type FileStore, getFileStore } from '../../platform/files';
+import type { FileStore } from '../../platform/files';
 
-const CACHE_DIR = 'image_cache';
 // A file is written beside its final name and renamed over it, so no reader meets half a picture.
 const PENDING_SUFFIX = '.tmp';
 
@@ -34,14 +35,6 @@ interface ShownImage {
  * address, and handed to `<img>` as object URLs. Viewers of one address share one load and one URL.
  */
 export class ImageDiskCache {
-  private static _instance: ImageDiskCache | undefined;
-
-  /** The cache of the process. */
-  static get instance(): ImageDiskCache {
-    ImageDiskCache._instance ??= new ImageDiskCache(getFileStore());
-    return ImageDiskCache._instance;
-  }
-
   private readonly _shown = new Map<string, ShownImage>();
 
   constructor(private readonly _files: FileStore) {}
@@ -123,13 +116,13 @@ export class ImageDiskCache {
   }
 }
 
-/** The cache that `AppCachedImage` reads through; tests override it with one over in-memory files. */
-export const imageDiskCacheProvider = provider(() => ImageDiskCache.instance, {
+/** The cache that `AppCachedImage` reads through, over the app's files. */
+export const imageDiskCacheProvider = provider((ref) => new ImageDiskCache(ref.watch(fileStoreProvider)), {
   name: 'imageDiskCacheProvider',
 });
 
 function fileOf(url: string): string {
-  return `${CACHE_DIR}/${md5Hex(url)}`;
+  return `${StorageFolders.imageCache}/${md5Hex(url)}`;
 }
 
 async function fetchImageBytes(url: string): Promise<Uint8Array> {

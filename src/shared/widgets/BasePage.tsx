@@ -1,12 +1,8 @@
-import { type CSSProperties, type ReactNode, useContext } from 'react';
-import { RouterContext } from '../../core/router/routerContext';
-import { useOptionalRouteEntry } from '../../core/router/routerHooks';
+import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl } from '../../core/ui/assets';
-import { BackArrowIcon } from './BackArrowIcon';
 import styles from './BasePage.module.css';
+import { TitleBar, useGoBack } from './TitleBar';
 import { useKeyboardFreeHeight } from './useKeyboardFreeHeight';
-
-const BACK_LABEL = '返回';
 
 export interface BasePageProps {
   /** The text of the top bar; without it the page has no bar. */
@@ -48,26 +44,11 @@ export function BasePage({
         />
       )}
       {title !== undefined ? (
-        <header className={styles.appBar}>
-          {goBack && (
-            <button type="button" className={styles.back} aria-label={BACK_LABEL} onClick={goBack}>
-              <BackArrowIcon />
-            </button>
-          )}
-          <h1 className={styles.title}>{title}</h1>
-        </header>
+        <TitleBar title={title} onBack={goBack} />
       ) : (
         keepTopSafeArea && <div className={styles.statusBarInset} data-testid="status-bar-inset" />
       )}
       <main className={styles.body}>{children}</main>
     </div>
   );
-}
-
-/** Going back as the back button does, when the frame's page was pushed over another; else undefined. */
-function useGoBack(): (() => void) | undefined {
-  const router = useContext(RouterContext);
-  const entry = useOptionalRouteEntry();
-  if (!router || !entry || router.entries[0]?.key === entry.key) return undefined;
-  return () => void router.maybePop();
 }

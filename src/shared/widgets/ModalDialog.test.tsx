@@ -1,7 +1,15 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { modalOverlayCount } from '../../core/ui/modalOverlays';
+import { ProviderContainer, ProviderScope } from '../../core/state';
+import { modalOverlayCountProvider } from '../../core/ui/modalOverlays';
 import { ModalDialog } from './ModalDialog';
+
+const container = new ProviderContainer();
+const modalOverlayCount = container.read(modalOverlayCountProvider);
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <ProviderScope container={container}>{children}</ProviderScope>
+);
 
 describe('ModalDialog', () => {
   afterEach(cleanup);
@@ -12,6 +20,7 @@ describe('ModalDialog', () => {
       <ModalDialog label="提示" onBarrierTap={onBarrierTap}>
         <p>内容</p>
       </ModalDialog>,
+      { wrapper },
     );
     fireEvent.click(screen.getByText('内容'));
     expect(onBarrierTap).not.toHaveBeenCalled();
@@ -24,14 +33,15 @@ describe('ModalDialog', () => {
       <ModalDialog label="提示" barrierColor="rgb(0 0 0 / 60%)">
         <p>内容</p>
       </ModalDialog>,
+      { wrapper },
     );
     expect(screen.getByRole('dialog', { name: '提示' }).textContent).toBe('内容');
     expect(screen.queryByRole('button')).toBeNull();
   });
 
   it('counts as an open modal overlay for as long as it is shown, one count per dialog', () => {
-    const first = render(<ModalDialog label="一" />);
-    const second = render(<ModalDialog label="二" />);
+    const first = render(<ModalDialog label="一" />, { wrapper });
+    const second = render(<ModalDialog label="二" />, { wrapper });
     expect(modalOverlayCount.value).toBe(2);
     first.unmount();
     expect(modalOverlayCount.value).toBe(1);

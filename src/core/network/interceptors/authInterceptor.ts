@@ -1,15 +1,14 @@
 import type { InternalAxiosRequestConfig } from 'axios';
-import type { PreferencesStore } from '../../../platform/preferences';
+import type { SessionToken } from '../../auth/sessionToken';
 import { hasMark, SKIP_AUTH } from '../requestMarks';
-import { readAuthToken } from '../sessionToken';
 
 /** Adds the stored token, read at the time of each request; a request never waits or fails for lack of one. */
 export class AuthInterceptor {
-  constructor(private readonly _preferences: PreferencesStore) {}
+  constructor(private readonly _token: SessionToken) {}
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     if (hasMark(config, SKIP_AUTH)) return config;
-    const token = readAuthToken(this._preferences);
+    const token = this._token.read();
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     return config;
   }

@@ -4,16 +4,15 @@ import type { FaultSpec } from '../../../../dev-backend/faults';
 import { maskCredential } from '../../../../dev-backend/requestLog';
 import { startDevBackend } from '../../../../dev-backend/server';
 import type { AuthEventType } from '../../auth/authEventBus';
-import { DeviceIdService } from '../../services/deviceIdService';
+import { PreferenceKeys } from '../../storage/storageKeys';
 import type { ApiClient, BodyArgs } from '../apiClient';
 import { ApiException } from '../apiException';
+import { USER_HISTORY_PATH } from '../apiPaths';
 import { ApiTransportError, apiExceptionOf } from '../apiTransportError';
 import { normalizeAppErrorMessage } from '../errorMessage';
 import { NetworkTestBed } from '../networkTestBed';
-import { AUTH_TOKEN_KEY } from '../sessionToken';
 
 const PATH = '/api/test/item';
-const HISTORY_PATH = '/api/user/history';
 const identity = (result: unknown) => result;
 const answered = (body: unknown, times?: number): FaultSpec => ({
   kind: 'status',
@@ -156,13 +155,13 @@ describe('rejected tokens', () => {
     expect((await bed.dev.requests(PATH)).map((request) => request.headers.authorization)).toEqual(
       sent.map((each) => each && maskCredential(each)),
     );
-    expect(bed.preferences.getString(AUTH_TOKEN_KEY)).toBe(tokenKept ? token : undefined);
+    expect(bed.preferences.getString(PreferenceKeys.authToken)).toBe(tokenKept ? token : undefined);
     expect(bed.toasts).toEqual([]);
   });
 
   it('repeats the same request: method, query, body, device id and marks, minus the token', async () => {
     await bed.storeToken('tok-1');
-    DeviceIdService.instance.deviceId = 'device-42';
+    bed.deviceIds.deviceId = 'device-42';
     await setFaults({ kind: 'rejectToken', path: PATH }, answered(ok(1)));
     const response = await bed.client().post(PATH, {
       data: { title: '第1集' },
@@ -191,8 +190,8 @@ describe('server-error toasts', () => {
     ],
     [
       'code 500 to the watching-time reports',
-      { kind: 'status', status: 200, body: { code: 500, msg: '服务繁忙' }, path: HISTORY_PATH },
-      HISTORY_PATH,
+      { kind: 'status', status: 200, body: { code: 500, msg: '服务繁忙' }, path: USER_HISTORY_PATH },
+      USER_HISTORY_PATH,
       { queryParameters: { scene: 1 } },
       new ApiException(500, '服务繁忙'),
       [],
@@ -231,8 +230,8 @@ describe('server-error toasts', () => {
     ],
     [
       'HTTP 500 to the watching-time reports',
-      { kind: 'status', status: 500, path: HISTORY_PATH },
-      HISTORY_PATH,
+      { kind: 'status', status: 500, path: USER_HISTORY_PATH },
+      USER_HISTORY_PATH,
       undefined,
       new ApiException(500, 'Injected fault'),
       [],

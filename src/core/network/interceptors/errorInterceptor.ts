@@ -7,10 +7,11 @@ import {
   isAxiosError,
   isCancel,
 } from 'axios';
-import type { PreferencesStore } from '../../../platform/preferences';
-import { AuthEventBus } from '../../auth/authEventBus';
+import type { AuthEventBus } from '../../auth/authEventBus';
+import type { SessionToken } from '../../auth/sessionToken';
 import { AppFeedback } from '../../ui/appFeedback';
 import { ApiException } from '../apiException';
+import { USER_HISTORY_PATH } from '../apiPaths';
 import { ApiTransportError, type ApiTransportErrorKind } from '../apiTransportError';
 import { asJsonMap, type JsonMap, parseDecimalInt, textOf } from '../jsonReaders';
 import {
@@ -20,7 +21,6 @@ import {
   SUPPRESS_SERVER_TOAST,
   withMarks,
 } from '../requestMarks';
-import { AUTH_TOKEN_KEY } from '../sessionToken';
 
 export const SERVER_ERROR_MESSAGE = 'Server error';
 export const CONNECTION_TIMEOUT_MESSAGE = 'Connection timeout';
@@ -29,8 +29,6 @@ export const UNKNOWN_ERROR_MESSAGE = 'Unknown error';
 
 const SERVER_ERROR_CODE = 500;
 const UNAUTHORIZED_CODES: ReadonlySet<number | null> = new Set([401, 403]);
-/** The watching-time reports run in the background every few seconds; a toast would only disturb. */
-const HISTORY_REPORT_PATH = '/api/user/history';
 /** Socket-level failures: the server could not be reached or the connection broke. */
 const CONNECTION_ERROR_CODES: ReadonlySet<string> = new Set([
   AxiosError.ERR_NETWORK,
@@ -54,7 +52,8 @@ export class ErrorInterceptor {
   constructor(
     /** The client this interceptor belongs to, so that a repeat runs every interceptor again. */
     private readonly _http: AxiosInstance,
-    private readonly _preferences: PreferencesStore,
+    private readonly _token: SessionToken,
+    private readonly _events: AuthEventBus,
   ) {}
 
   /** For answers in the success range; a rejection here reaches the caller without passing `onError`. */
@@ -110,8 +109,8 @@ export class ErrorInterceptor {
     if (this._hasRetriedWithoutAuth(request)) return undefined;
     if (!this._hasAuthorizationHeader(request.headers)) return undefined;
 
-    await this._preferences.remove(AUTH_TOKEN_KEY);
-    AuthEventBus.instance.emitRefreshAuthState();
+    await this._token.clear();
+    this._events.emitRefreshAuthState();
     try {
       return await this._http.request(this._buildRetryRequestOptions(request));
     } catch (error) {
@@ -133,7 +132,7 @@ export class ErrorInterceptor {
     response: AxiosResponse | undefined,
   ): void {
     if (this._isUnauthorized(response) && this._shouldRequireLogin(request)) {
-      AuthEventBus.instance.emitRequireLogin();
+      this._events.emitRequireLogin();
     }
   }
 
@@ -144,7 +143,7 @@ export class ErrorInterceptor {
   }
 
   private _shouldSuppressServerToast(request: InternalAxiosRequestConfig): boolean {
-    return hasMark(request, SUPPRESS_SERVER_TOAST) || requestPath(request) === HISTORY_REPORT_PATH;
+    return hasMark(request, SUPPRESS_SERVER_TOAST) || requestPath(request) === USER_HISTORY_PATH;
   }
 
   /** Every rejection not answered by a repeat asks for a login, also for requests that sent no token. */

@@ -1,15 +1,13 @@
-import type { JsonMap } from '../../../core/network/jsonReaders';
-import { textOf } from '../../../core/network/jsonReaders';
+import { textForm } from '../../../core/utils/json';
+import { atKey, fromJsonOf, jsonModel, required } from '../../../core/utils/jsonModel';
 
 /** The user agreement as the backend serves it; only its content is shown. */
-export class AgreementDocument {
-  constructor(readonly content: string) {}
-
-  /** Reads the result object; a missing or null "content" gives an empty document. */
-  static fromJson(json: JsonMap): AgreementDocument {
-    const content = json.content;
-    return new AgreementDocument(content === undefined || content === null ? '' : textOf(content));
-  }
+export class AgreementDocument extends jsonModel({
+  // A missing or null "content" gives an empty document.
+  content: required(atKey(textForm), ''),
+}) {
+  /** Reads the result object. */
+  static readonly fromJson = fromJsonOf(AgreementDocument);
 
   /** The content with Windows line ends made plain, trimmed. */
   get normalizedContent(): string {

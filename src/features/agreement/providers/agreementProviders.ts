@@ -1,5 +1,5 @@
+import { agreementDocumentApiClientProvider } from '../../../core/network/apiClientProviders';
 import { errorTextOf } from '../../../core/network/errorMessage';
-import { agreementDocumentApiClientProvider } from '../../../core/network/providers';
 import { Notifier, notifierProvider, provider, type Ref } from '../../../core/state';
 import type { AgreementDocument } from '../models/agreementDocument';
 import { AgreementRepository } from '../repository/agreementRepository';

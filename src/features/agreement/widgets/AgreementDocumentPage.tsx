@@ -1,9 +1,11 @@
 import { useEffect } from 'react';
+import { HOME_PATH } from '../../../core/router/appPaths';
 import { useRouter } from '../../../core/router/routerHooks';
 import type { NotifierProvider } from '../../../core/state';
 import { useNotifier, useWatch } from '../../../core/state';
 import { assetUrl } from '../../../core/ui/assets';
-import { BackArrowIcon } from '../../../shared/widgets/BackArrowIcon';
+import { PageSpinner } from '../../../shared/widgets/Spinner';
+import { TitleBar } from '../../../shared/widgets/TitleBar';
 import type { DocumentLoadNotifier } from '../providers/agreementProviders';
 import styles from './AgreementDocumentPage.module.css';
 import confirm from './confirmButton.module.css';
@@ -13,7 +15,6 @@ const CONFIRM_LABEL = '已经阅读，同意内容';
 const STALE_NOTICE = '内容刷新失败，当前展示最近一次加载的协议内容';
 const EMPTY_TEXT = '暂无协议内容';
 const RETRY_TEXT = '加载失败，点击重试';
-const HOME_PATH = '/';
 
 export interface AgreementDocumentPageProps<T> {
   readonly title: string;
@@ -42,12 +43,7 @@ export function AgreementDocumentPage<T>({
 
   return (
     <div className={styles.page} style={{ backgroundImage: `url(${BACKGROUND})` }}>
-      <header className={styles.appBar}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => close()}>
-          <BackArrowIcon />
-        </button>
-        <h1 className={styles.title}>{title}</h1>
-      </header>
+      <TitleBar title={title} onBack={() => close()} />
       <main className={styles.content}>
         {document !== undefined ? (
           <article className={styles.card}>
@@ -56,7 +52,7 @@ export function AgreementDocumentPage<T>({
           </article>
         ) : isLoading ? (
           <div className={styles.centered}>
-            <div className={styles.spinner} role="status" aria-label="加载中" />
+            <PageSpinner />
           </div>
         ) : error !== undefined ? (
           <div className={styles.centered}>

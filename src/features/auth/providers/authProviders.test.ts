@@ -2,14 +2,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ok } from '../../../../dev-backend/envelope';
 import { apiExceptionOf } from '../../../core/network/apiTransportError';
 import { NetworkTestBed } from '../../../core/network/networkTestBed';
-import { AUTH_TOKEN_KEY } from '../../../core/network/sessionToken';
-import { USER_ID_PREFERENCE } from '../../../core/services/userScopedCacheKey';
 import type { ProviderContainer } from '../../../core/state';
+import { PreferenceKeys } from '../../../core/storage/storageKeys';
 import { withdrawCheckProvider } from '../../earn/providers/withdrawProviders';
-import { mallTabEnabledProvider } from '../../mall/providers/mallProviders';
 import { userInfoProvider } from '../../profile/providers/userInfoProvider';
 import { type AuthController, authControllerProvider, isLoggedInProvider } from './authProviders';
-import { SESSION_SCOPED_PROVIDERS } from './sessionScopedProviders';
 import { DEV_WECHAT_CODE, sessionTestContainer, storeDevLogin } from './sessionTestBed';
 
 let bed: NetworkTestBed;
@@ -74,7 +71,7 @@ describe('session transitions', () => {
       'a refresh that finds the token removed',
       true,
       async (c) => {
-        await bed.preferences.remove(AUTH_TOKEN_KEY);
+        await bed.preferences.remove(PreferenceKeys.authToken);
         c.refreshFromStorage();
       },
       false,
@@ -91,7 +88,7 @@ describe('session transitions', () => {
     const before = state();
     await action(controller());
     expect(state().isLoggedIn).toBe(isLoggedIn);
-    expect(state().token).toBe(bed.preferences.getString(AUTH_TOKEN_KEY));
+    expect(state().token).toBe(bed.preferences.getString(PreferenceKeys.authToken));
     expect(state().revision).toBe(revisions);
     expect(resets()).toBe(revisions);
     if (revisions === 0) expect(state()).toBe(before);
@@ -127,7 +124,7 @@ describe('session transitions', () => {
       path: '/api/user/delete-account',
     });
     await storeDevLogin(bed);
-    const token = bed.preferences.getString(AUTH_TOKEN_KEY);
+    const token = bed.preferences.getString(PreferenceKeys.authToken);
     const { controller, state } = startSession();
     const resets = countResets();
     const before = state();
@@ -137,7 +134,7 @@ describe('session transitions', () => {
     );
     expect(apiExceptionOf(failure)?.message).toBe(message);
     expect(state()).toBe(before);
-    expect(bed.preferences.getString(AUTH_TOKEN_KEY)).toBe(token);
+    expect(bed.preferences.getString(PreferenceKeys.authToken)).toBe(token);
     expect(resets()).toBe(0);
   });
 });
@@ -157,44 +154,6 @@ describe('isLoggedInProvider', () => {
   });
 });
 
-describe('session-scoped invalidation', () => {
-  it('lists the holders of the signed-in user in their fixed order', () => {
-    expect(SESSION_SCOPED_PROVIDERS.map((provider) => provider.name)).toEqual([
-      'earningsInfoProvider',
-      'makeMoneyPageProvider',
-      'newUserRewardClaimProvider',
-      'treasureChestOpenProvider',
-      'userInfoProvider',
-      'inviteCodeProvider',
-      'userLibraryProvider(history)',
-      'userLibraryProvider(favorites)',
-      'userLibraryProvider(likes)',
-      'myTeamProvider',
-      'watchRewardTrackerProvider',
-      'withdrawAmountsProvider',
-      'withdrawCheckProvider',
-      'withdrawConfirmProvider',
-      'mallTabEnabledProvider',
-    ]);
-  });
-
-  it('replaces every followed holder at a sync, in that order', async () => {
-    const { controller } = startSession();
-    await container.read(mallTabEnabledProvider.future);
-    const replaced: string[] = [];
-    for (const provider of SESSION_SCOPED_PROVIDERS) {
-      container.listen(provider, () => {
-        if (!replaced.includes(provider.name)) replaced.push(provider.name);
-      });
-    }
-    const notifiersBefore = container.read(userInfoProvider.notifier);
-    await controller().logout();
-    expect(replaced).toEqual(SESSION_SCOPED_PROVIDERS.map((provider) => provider.name));
-    expect(notifiersBefore.mounted).toBe(false);
-    expect(container.read(userInfoProvider.notifier)).not.toBe(notifiersBefore);
-  });
-});
-
 describe('the user id at a session change', () => {
   const USER_ID = 42;
 
@@ -205,19 +164,19 @@ describe('the user id at a session change', () => {
     [
       'a refresh that finds the token gone',
       async (c) => {
-        await bed.preferences.remove(AUTH_TOKEN_KEY);
+        await bed.preferences.remove(PreferenceKeys.authToken);
         c.refreshFromStorage();
       },
     ],
   ])("is forgotten at %s, so the new holders never show the last user's cache", async (_case, action) => {
     await storeDevLogin(bed);
-    await bed.preferences.setInt(USER_ID_PREFERENCE, USER_ID);
+    await bed.preferences.setInt(PreferenceKeys.userId, USER_ID);
     const session = sessionTestContainer(bed);
     container = session.container;
     await session.cache.write(`profile_user_info_v1_user_${USER_ID}`, { userInfo: { id: USER_ID } });
     const controller = container.read(authControllerProvider.notifier);
     await action(controller);
-    expect(bed.preferences.getInt(USER_ID_PREFERENCE)).toBeUndefined();
+    expect(bed.preferences.getInt(PreferenceKeys.userId)).toBeUndefined();
     container.read(userInfoProvider);
     await bed.settle();
     expect(container.read(userInfoProvider).userInfo).toBeUndefined();
@@ -226,9 +185,9 @@ describe('the user id at a session change', () => {
   it('is kept by a sync that stays logged in', async () => {
     await bed.dev.setFault({ kind: 'status', status: 200, body: ok(null), path: '/api/user/phoneBind' });
     await storeDevLogin(bed);
-    await bed.preferences.setInt(USER_ID_PREFERENCE, USER_ID);
+    await bed.preferences.setInt(PreferenceKeys.userId, USER_ID);
     const { controller } = startSession();
     await controller().bindPhone('13800000000', 'secret1', 'c1', '1');
-    expect(bed.preferences.getInt(USER_ID_PREFERENCE)).toBe(USER_ID);
+    expect(bed.preferences.getInt(PreferenceKeys.userId)).toBe(USER_ID);
   });
 });

@@ -1,7 +1,8 @@
-import { apiClientProvider, sharedPreferencesProvider } from '../../../core/network/providers';
-import { AUTH_TOKEN_KEY, readAuthToken } from '../../../core/network/sessionToken';
-import { USER_ID_PREFERENCE } from '../../../core/services/userScopedCacheKey';
-import { type Listenable, Notifier, notifierProvider, provider, type Ref } from '../../../core/state';
+import { type SessionToken, sessionTokenProvider } from '../../../core/auth/sessionToken';
+import { apiClientProvider } from '../../../core/network/apiClientProviders';
+import { sharedPreferencesProvider } from '../../../core/platform/platformProviders';
+import { Notifier, notifierProvider, provider, type Ref } from '../../../core/state';
+import { PreferenceKeys } from '../../../core/storage/storageKeys';
 import type { PreferencesStore } from '../../../platform/preferences';
 import { AuthRepository } from '../repository/authRepository';
 import { invalidateSessionScopedProviders } from './sessionScopedProviders';
@@ -29,18 +30,20 @@ export class AuthState {
 /** The session's operations; every change of the session raises the revision and resets the user's holders. */
 export class AuthController extends Notifier<AuthState> {
   private _repository!: AuthRepository;
+  private _token!: SessionToken;
   private _preferences!: PreferencesStore;
 
   build(ref: Ref): AuthState {
     this._repository = ref.watch(authRepositoryProvider);
+    this._token = ref.watch(sessionTokenProvider);
     this._preferences = ref.watch(sharedPreferencesProvider);
-    const token = readAuthToken(this._preferences);
+    const token = this._token.read();
     return new AuthState(token !== undefined, 0, token);
   }
 
   /** Re-reads the stored token; syncs only when the flag or the token changed. */
   refreshFromStorage(): void {
-    const token = readAuthToken(this._preferences);
+    const token = this._token.read();
     const isLoggedIn = token !== undefined;
     if (isLoggedIn === this.state.isLoggedIn && token === this.state.token) return;
     this._sync(this.state.copyWith({ isLoggedIn, revision: this.state.revision + 1, token })).catch(
@@ -81,7 +84,7 @@ export class AuthController extends Notifier<AuthState> {
   }
 
   private async _clearSession(): Promise<void> {
-    await this._preferences.remove(AUTH_TOKEN_KEY);
+    await this._token.clear();
     await this._syncLoggedOutState();
   }
 
@@ -92,7 +95,7 @@ export class AuthController extends Notifier<AuthState> {
   }
 
   private _syncAuthenticatedState(): Promise<void> {
-    const token = readAuthToken(this._preferences);
+    const token = this._token.read();
     return this._sync(
       this.state.copyWith({ isLoggedIn: token !== undefined, revision: this.state.revision + 1, token }),
     );
@@ -104,7 +107,7 @@ export class AuthController extends Notifier<AuthState> {
    * user's; the returned promise waits for storage.
    */
   private _sync(next: AuthState): Promise<void> {
-    const forgetUser = next.isLoggedIn ? Promise.resolve() : this._preferences.remove(USER_ID_PREFERENCE);
+    const forgetUser = next.isLoggedIn ? Promise.resolve() : this._preferences.remove(PreferenceKeys.userId);
     this.state = next;
     invalidateSessionScopedProviders(this.ref);
     return forgetUser;
@@ -112,7 +115,7 @@ export class AuthController extends Notifier<AuthState> {
 }
 
 export const authRepositoryProvider = provider(
-  (ref) => new AuthRepository(ref.watch(apiClientProvider), ref.watch(sharedPreferencesProvider)),
+  (ref) => new AuthRepository(ref.watch(apiClientProvider), ref.watch(sessionTokenProvider)),
   { name: 'authRepositoryProvider' },
 );
 
@@ -121,10 +124,8 @@ export const authControllerProvider = notifierProvider(() => new AuthController(
   name: 'authControllerProvider',
 });
 
-const loggedInFlag: Listenable<boolean> = {
-  source: authControllerProvider,
-  pick: (built) => authControllerProvider.pick(built).isLoggedIn,
-};
-
 /** The logged-in flag; its watchers hear of a change of the flag, not of every revision. */
-export const isLoggedInProvider = provider((ref) => ref.watch(loggedInFlag), { name: 'isLoggedInProvider' });
+export const isLoggedInProvider = provider(
+  (ref) => ref.watch(authControllerProvider, (auth) => auth.isLoggedIn),
+  { name: 'isLoggedInProvider' },
+);

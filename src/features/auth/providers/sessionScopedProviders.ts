@@ -1,36 +1,17 @@
-import type { ProviderBase, Ref } from '../../../core/state';
-import { earningsInfoProvider, makeMoneyPageProvider } from '../../earn/providers/earnDataProviders';
-import { newUserRewardClaimProvider } from '../../earn/providers/rewardClaimProviders';
-import { treasureChestOpenProvider } from '../../earn/providers/treasureChestProviders';
-import { watchRewardTrackerProvider } from '../../earn/providers/watchRewardProviders';
-import { withdrawConfirmProvider } from '../../earn/providers/withdrawConfirmProviders';
-import { withdrawAmountsProvider, withdrawCheckProvider } from '../../earn/providers/withdrawProviders';
-import { mallTabEnabledProvider } from '../../mall/providers/mallProviders';
-import { inviteCodeProvider } from '../../profile/providers/inviteCodeProvider';
-import { userInfoProvider } from '../../profile/providers/userInfoProvider';
-import { UserLibraryType, userLibraryProvider } from '../../profile/providers/userLibraryProvider';
-import { myTeamProvider } from '../../team/providers/myTeamProvider';
+import { type ProviderBase, provider, type Ref } from '../../../core/state';
 
-/** The holders whose data belong to the signed-in user, in the order every session change resets them. */
-export const SESSION_SCOPED_PROVIDERS: readonly ProviderBase<unknown, never>[] = [
-  earningsInfoProvider,
-  makeMoneyPageProvider,
-  newUserRewardClaimProvider,
-  treasureChestOpenProvider,
-  userInfoProvider,
-  inviteCodeProvider,
-  userLibraryProvider(UserLibraryType.history),
-  userLibraryProvider(UserLibraryType.favorites),
-  userLibraryProvider(UserLibraryType.likes),
-  myTeamProvider,
-  watchRewardTrackerProvider,
-  withdrawAmountsProvider,
-  withdrawCheckProvider,
-  withdrawConfirmProvider,
-  mallTabEnabledProvider,
-];
+/** A holder whose data belong to the signed-in user. */
+export type SessionScopedProvider = ProviderBase<unknown, never>;
+
+/**
+ * The holders whose data belong to the signed-in user, in the order every session change resets them.
+ * They live in other features, so the app lists them where it is composed; none are reset without it.
+ */
+export const sessionScopedProvidersProvider = provider<readonly SessionScopedProvider[]>(() => [], {
+  name: 'sessionScopedProvidersProvider',
+});
 
 /** Discards every session-scoped holder; the next reader gets a new one, a followed one is rebuilt at once. */
 export function invalidateSessionScopedProviders(ref: Ref): void {
-  for (const provider of SESSION_SCOPED_PROVIDERS) ref.invalidate(provider);
+  for (const scoped of ref.read(sessionScopedProvidersProvider)) ref.invalidate(scoped);
 }

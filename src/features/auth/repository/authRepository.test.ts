@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ok } from '../../../../dev-backend/envelope';
+import { sessionTokenProvider } from '../../../core/auth/sessionToken';
 import { ApiException } from '../../../core/network/apiException';
 import { apiExceptionOf } from '../../../core/network/apiTransportError';
 import { NetworkTestBed } from '../../../core/network/networkTestBed';
-import { AUTH_TOKEN_KEY } from '../../../core/network/sessionToken';
+import { PreferenceKeys } from '../../../core/storage/storageKeys';
 import { DEV_WECHAT_CODE } from '../providers/sessionTestBed';
 import {
   AuthRepository,
@@ -19,8 +20,8 @@ beforeAll(async () => {
 afterAll(() => bed.close());
 beforeEach(() => bed.reset());
 
-const repository = () => new AuthRepository(bed.client(), bed.preferences);
-const storedToken = () => bed.preferences.getString(AUTH_TOKEN_KEY);
+const repository = () => new AuthRepository(bed.client(), bed.container.read(sessionTokenProvider));
+const storedToken = () => bed.preferences.getString(PreferenceKeys.authToken);
 
 /** The backend answers `path` with HTTP 200 and `body`. */
 function answer(path: string, body: unknown): Promise<unknown> {

@@ -1,8 +1,7 @@
+import type { SessionToken } from '../../../core/auth/sessionToken';
 import type { ApiClient } from '../../../core/network/apiClient';
 import { ApiException } from '../../../core/network/apiException';
 import { asJsonMap } from '../../../core/network/jsonReaders';
-import { AUTH_TOKEN_KEY } from '../../../core/network/sessionToken';
-import type { PreferencesStore } from '../../../platform/preferences';
 import { ImageCaptcha } from '../models/imageCaptcha';
 
 export const LOGIN_TOKEN_MISSING_MESSAGE = 'Login token missing';
@@ -13,7 +12,7 @@ export const CAPTCHA_DATA_INVALID_MESSAGE = 'Captcha data invalid';
 export class AuthRepository {
   constructor(
     private readonly _client: ApiClient,
-    private readonly _preferences: PreferencesStore,
+    private readonly _token: SessionToken,
   ) {}
 
   /** Exchanges a WeChat authorisation code for the session token and stores it. */
@@ -46,11 +45,11 @@ export class AuthRepository {
   private async _persistToken(token: string | undefined): Promise<void> {
     const trimmed = token?.trim();
     if (!trimmed) throw new ApiException(null, LOGIN_TOKEN_MISSING_MESSAGE);
-    await this._preferences.setString(AUTH_TOKEN_KEY, trimmed);
+    await this._token.write(trimmed);
   }
 
   private _clearAuthToken(): Promise<void> {
-    return this._preferences.remove(AUTH_TOKEN_KEY);
+    return this._token.clear();
   }
 }
 

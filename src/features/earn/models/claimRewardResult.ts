@@ -1,23 +1,25 @@
 import type { JsonMap } from '../../../core/network/jsonReaders';
 import { lenientInt, textForm } from '../../../core/utils/json';
+import { atKey, defaultsOf, field, type ModelFields, readFields } from '../../../core/utils/jsonModel';
+
+// Lenient: unreadable numbers count as 0, so an odd answer never fails a claim that was granted.
+const CLAIM_REWARD_RESULT_FIELDS = {
+  coins: field(atKey(lenientInt), 0),
+  day: field(atKey(lenientInt), 0),
+  message: field(
+    atKey((value) => textForm(value).trim()),
+    '',
+  ),
+};
 
 /** The answer of every reward claim. */
-export interface ClaimRewardResult {
-  readonly coins: number;
-  readonly day: number;
-  readonly message: string;
-}
+export type ClaimRewardResult = ModelFields<typeof CLAIM_REWARD_RESULT_FIELDS>;
 
 export const ClaimRewardResult = {
   /** What a claim answered without a result stands for: nothing granted. */
-  none: Object.freeze<ClaimRewardResult>({ coins: 0, day: 0, message: '' }),
+  none: Object.freeze(defaultsOf(CLAIM_REWARD_RESULT_FIELDS)),
 
-  /** Lenient: unreadable numbers count as 0, so an odd answer never fails a claim that was granted. */
   fromJson(json: JsonMap): ClaimRewardResult {
-    return {
-      coins: lenientInt(json.coins),
-      day: lenientInt(json.day),
-      message: textForm(json.message).trim(),
-    };
+    return readFields(CLAIM_REWARD_RESULT_FIELDS, json);
   },
 };

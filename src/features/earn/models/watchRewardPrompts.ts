@@ -16,3 +16,13 @@ export interface InlineWatchRewardAdPrompt {
   readonly contentId: number;
   readonly contentType: number;
 }
+
+/** The reward ads offered now: at most one of each kind. */
+export interface WatchRewardPromptState {
+  readonly inlineAdPrompt: InlineWatchRewardAdPrompt | undefined;
+  readonly videoFlowAdPrompt: VideoFlowRewardAdPrompt | undefined;
+}
+
+export const WatchRewardPromptState = {
+  initial: Object.freeze<WatchRewardPromptState>({ inlineAdPrompt: undefined, videoFlowAdPrompt: undefined }),
+};

@@ -1,7 +1,6 @@
-import type { InlineWatchRewardAdPrompt, VideoFlowRewardAdPrompt } from './watchRewardPrompts';
 import type { UnclaimedRewardItem, WatchRewardResult } from './watchRewardResult';
 
-/** What the watch-reward tracker publishes: the day's totals, the verdict and the pending reward prompts. */
+/** What the watch-reward tracker publishes: the day's totals and the verdict (its prompts are held apart). */
 export interface WatchRewardState {
   readonly todayWatchMinutes: number;
   readonly todayWatchSeconds: number;
@@ -10,8 +9,6 @@ export interface WatchRewardState {
   readonly unlocked: boolean;
   readonly lastRecordedSeconds: number;
   readonly isReporting: boolean;
-  readonly inlineAdPrompt: InlineWatchRewardAdPrompt | undefined;
-  readonly videoFlowAdPrompt: VideoFlowRewardAdPrompt | undefined;
 }
 
 export const WatchRewardState = {
@@ -23,11 +20,9 @@ export const WatchRewardState = {
     unlocked: false,
     lastRecordedSeconds: 0,
     isReporting: false,
-    inlineAdPrompt: undefined,
-    videoFlowAdPrompt: undefined,
   }),
 
-  /** Takes the totals and the verdict of `result`; the prompts and the reporting flag stay. */
+  /** Takes the totals and the verdict of `result`; the reporting flag stays. */
   mergeResult(state: WatchRewardState, result: WatchRewardResult): WatchRewardState {
     return {
       ...state,

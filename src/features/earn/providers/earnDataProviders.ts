@@ -1,12 +1,11 @@
 import type { ApiClient } from '../../../core/network/apiClient';
+import { apiClientProvider } from '../../../core/network/apiClientProviders';
 import { ApiException } from '../../../core/network/apiException';
 import { normalizeAppErrorMessage } from '../../../core/network/errorMessage';
 import { asJsonMap, type JsonMap } from '../../../core/network/jsonReaders';
-import { apiClientProvider, sharedPreferencesProvider } from '../../../core/network/providers';
-import { PageCacheService } from '../../../core/services/pageCacheService';
-import { userScopedCacheKey } from '../../../core/services/userScopedCacheKey';
-import { Notifier, notifierProvider, type Ref } from '../../../core/state';
-import type { PreferencesStore } from '../../../platform/preferences';
+import { notifierProvider, type Ref } from '../../../core/state';
+import { type CachedValue, CachedValueNotifier } from '../../../core/state/cachedValueNotifier';
+import { UserPageCacheKeys } from '../../../core/storage/storageKeys';
 
 /** The user's coin and cash summary, kept as the server sent it. */
 export interface EarningsInfo {
@@ -30,24 +29,32 @@ export interface MakeMoneyPageState {
   readonly error?: string;
 }
 
-const EARNINGS_INFO_CACHE_KEY = 'earnings_info_v1';
-const MAKE_MONEY_PAGE_CACHE_KEY = 'make_money_page_v1';
-
 interface EarnEndpoint {
   readonly path: string;
   readonly formatMessage: string;
   readonly fallbackMessage: string;
+  /** What a failed load shows when the failure says nothing a user can act on. */
+  readonly loadFailedMessage: string;
+  readonly cacheKey: string;
+  /** The cache payload's member holding the record. */
+  readonly member: string;
 }
 
 const EARNINGS_INFO_ENDPOINT: EarnEndpoint = {
   path: '/api/earnings/info',
   formatMessage: '收益信息返回格式错误',
   fallbackMessage: '获取收益信息失败',
+  loadFailedMessage: '收益信息加载失败，请稍后重试',
+  cacheKey: UserPageCacheKeys.earningsInfo,
+  member: 'earningsInfo',
 };
 const MAKE_MONEY_PAGE_ENDPOINT: EarnEndpoint = {
   path: '/api/rewards/make-money',
   formatMessage: '赚钱页面数据返回格式错误',
   fallbackMessage: '获取赚钱页面数据失败',
+  loadFailedMessage: '赚钱页面数据加载失败，请稍后重试',
+  cacheKey: UserPageCacheKeys.makeMoneyPage,
+  member: 'pageData',
 };
 
 /** A null result is the all-defaults record; anything but an object is a broken answer. */
@@ -64,103 +71,66 @@ async function fetchEarnRecord(client: ApiClient, endpoint: EarnEndpoint): Promi
   return response.data;
 }
 
-async function readCachedRecord(
-  cache: PageCacheService,
-  key: string,
-  member: string,
-): Promise<JsonMap | undefined> {
-  return asJsonMap((await cache.read(key))?.payload[member]);
-}
-
-/** The earnings summary of the signed-in user; shows the cached one at once and loads only when asked. */
-export class EarningsInfoNotifier extends Notifier<EarningsInfoState> {
+/** A record of the signed-in user kept as the server sent it; shows the cached one at once and loads only when asked. */
+abstract class EarnRecordNotifier<S> extends CachedValueNotifier<{ readonly raw: JsonMap }, S> {
   private _client!: ApiClient;
-  private _preferences!: PreferencesStore;
 
-  constructor(private readonly _cache: PageCacheService = PageCacheService.instance) {
-    super();
+  constructor(private readonly _endpoint: EarnEndpoint) {
+    super({ cacheKey: _endpoint.cacheKey, member: _endpoint.member });
   }
 
-  build(ref: Ref): EarningsInfoState {
+  override build(ref: Ref): S {
     this._client = ref.watch(apiClientProvider);
-    this._preferences = ref.watch(sharedPreferencesProvider);
-    void this._restoreFromCache();
-    return { isLoading: false };
+    return super.build(ref);
+  }
+
+  protected fetchRecord(): Promise<{ readonly raw: JsonMap }> {
+    return fetchEarnRecord(this._client, this._endpoint).then((raw) => ({ raw }));
+  }
+
+  protected readValue(stored: unknown): { readonly raw: JsonMap } | undefined {
+    const raw = asJsonMap(stored);
+    return raw && { raw };
+  }
+
+  protected writeValue(record: { readonly raw: JsonMap }): unknown {
+    return record.raw;
+  }
+
+  protected override errorText(error: unknown): string {
+    return normalizeAppErrorMessage(error, this._endpoint.loadFailedMessage);
+  }
+}
+
+/** The earnings summary of the signed-in user. */
+export class EarningsInfoNotifier extends EarnRecordNotifier<EarningsInfoState> {
+  constructor() {
+    super(EARNINGS_INFO_ENDPOINT);
   }
 
   /** Does nothing while a load runs; never fails, a failure keeps the old data beside its text. */
   async refresh(): Promise<void> {
-    if (this.state.isLoading) return;
-    this.state = { ...this.state, isLoading: true, error: undefined };
-    try {
-      const raw = await fetchEarnRecord(this._client, EARNINGS_INFO_ENDPOINT);
-      if (!this.mounted) return;
-      this.state = { earningsInfo: { raw }, isLoading: false };
-      void this._cache.write(this._cacheKey(), { earningsInfo: raw });
-    } catch (error) {
-      this.state = {
-        ...this.state,
-        isLoading: false,
-        error: normalizeAppErrorMessage(error, '收益信息加载失败，请稍后重试'),
-      };
-    }
+    await this.load(() => this.fetchRecord());
   }
 
-  private _cacheKey(): string {
-    return userScopedCacheKey(this._preferences, EARNINGS_INFO_CACHE_KEY);
-  }
-
-  // A load that finished first is newer than the cache.
-  private async _restoreFromCache(): Promise<void> {
-    const raw = await readCachedRecord(this._cache, this._cacheKey(), 'earningsInfo');
-    if (raw && !this.state.earningsInfo) this.state = { ...this.state, earningsInfo: { raw } };
+  protected present({ value, isLoading, error }: CachedValue<EarningsInfo>): EarningsInfoState {
+    return { earningsInfo: value, isLoading, error };
   }
 }
 
-/** The make-money page data of the signed-in user; shows the cached data at once and loads only when asked. */
-export class MakeMoneyPageNotifier extends Notifier<MakeMoneyPageState> {
-  private _client!: ApiClient;
-  private _preferences!: PreferencesStore;
-
-  constructor(private readonly _cache: PageCacheService = PageCacheService.instance) {
-    super();
-  }
-
-  build(ref: Ref): MakeMoneyPageState {
-    this._client = ref.watch(apiClientProvider);
-    this._preferences = ref.watch(sharedPreferencesProvider);
-    void this._restoreFromCache();
-    return { isLoading: false };
+/** The make-money page data of the signed-in user. */
+export class MakeMoneyPageNotifier extends EarnRecordNotifier<MakeMoneyPageState> {
+  constructor() {
+    super(MAKE_MONEY_PAGE_ENDPOINT);
   }
 
   /** The data loaded, or the data held when a load already runs (unless `force`) or fails; never fails. */
-  async refresh({ force = false }: { force?: boolean } = {}): Promise<MakeMoneyPageData | undefined> {
-    if (this.state.isLoading && !force) return this.state.pageData;
-    this.state = { ...this.state, isLoading: true, error: undefined };
-    try {
-      const raw = await fetchEarnRecord(this._client, MAKE_MONEY_PAGE_ENDPOINT);
-      const pageData = { raw };
-      if (!this.mounted) return pageData;
-      this.state = { pageData, isLoading: false };
-      void this._cache.write(this._cacheKey(), { pageData: raw });
-      return pageData;
-    } catch (error) {
-      this.state = {
-        ...this.state,
-        isLoading: false,
-        error: normalizeAppErrorMessage(error, '赚钱页面数据加载失败，请稍后重试'),
-      };
-      return this.state.pageData;
-    }
+  refresh({ force = false }: { force?: boolean } = {}): Promise<MakeMoneyPageData | undefined> {
+    return this.load(() => this.fetchRecord(), { force });
   }
 
-  private _cacheKey(): string {
-    return userScopedCacheKey(this._preferences, MAKE_MONEY_PAGE_CACHE_KEY);
-  }
-
-  private async _restoreFromCache(): Promise<void> {
-    const raw = await readCachedRecord(this._cache, this._cacheKey(), 'pageData');
-    if (raw && !this.state.pageData) this.state = { ...this.state, pageData: { raw } };
+  protected present({ value, isLoading, error }: CachedValue<MakeMoneyPageData>): MakeMoneyPageState {
+    return { pageData: value, isLoading, error };
   }
 }
 

@@ -1,8 +1,6 @@
-import { sharedPreferencesProvider } from '../../../core/network/providers';
+import { sharedPreferencesProvider } from '../../../core/platform/platformProviders';
 import { Notifier, notifierProvider, type Ref } from '../../../core/state';
-
-/** A cooldown stored by earlier versions; the cooldown now lives in memory only, so it is discarded. */
-export const TREASURE_CHEST_COOLDOWN_PREFERENCE = 'earn_treasure_chest_cooldown_end_at';
+import { PreferenceKeys } from '../../../core/storage/storageKeys';
 
 export interface TreasureChestOpenState {
   readonly isLoading: boolean;
@@ -18,7 +16,7 @@ export class TreasureChestOpenNotifier extends Notifier<TreasureChestOpenState> 
   build(ref: Ref): TreasureChestOpenState {
     const preferences = ref.watch(sharedPreferencesProvider);
     preferences
-      .remove(TREASURE_CHEST_COOLDOWN_PREFERENCE)
+      .remove(PreferenceKeys.treasureChestCooldownEndAt)
       .catch((error: unknown) =>
         console.debug('[TreasureChest] discarding the stored cooldown failed', error),
       );

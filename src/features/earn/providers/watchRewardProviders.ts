@@ -1,9 +1,8 @@
-import { apiClientProvider, sharedPreferencesProvider } from '../../../core/network/providers';
-import { readAuthToken } from '../../../core/network/sessionToken';
+import { sessionTokenProvider } from '../../../core/auth/sessionToken';
+import { apiClientProvider } from '../../../core/network/apiClientProviders';
 import { notifierProvider, provider, type Ref } from '../../../core/state';
-import { WatchRewardRepository } from '../services/watchRewardRepository';
+import { WatchRewardRepository } from '../repository/watchRewardRepository';
 import { WatchRewardTracker, type WatchRewardTrackerDeps } from '../services/watchRewardTracker';
-import { earningsInfoProvider, makeMoneyPageProvider } from './earnDataProviders';
 
 /** The history report and the watch-reward claims over the shared client. */
 export const watchRewardRepositoryProvider = provider(
@@ -12,18 +11,13 @@ export const watchRewardRepositoryProvider = provider(
 );
 
 /**
- * What a tracker is built with: the repository, the earnings refresh after a granted reward, and the
- * token of the session it counts for (the session rebuilds the tracker whenever that changes).
+ * What a tracker is built with: the repository and the token of the session it counts for (the session
+ * rebuilds the tracker whenever that changes).
  */
 export function watchRewardTrackerDeps(ref: Ref): WatchRewardTrackerDeps {
   return {
     repository: ref.watch(watchRewardRepositoryProvider),
-    sessionToken: readAuthToken(ref.watch(sharedPreferencesProvider)),
-    onRewardGranted: () =>
-      Promise.all([
-        ref.read(earningsInfoProvider.notifier).refresh(),
-        ref.read(makeMoneyPageProvider.notifier).refresh(),
-      ]),
+    sessionToken: ref.watch(sessionTokenProvider).read(),
   };
 }
 

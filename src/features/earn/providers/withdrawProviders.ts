@@ -1,10 +1,7 @@
 import { asJsonMap, type JsonMap } from '../../../core/network/jsonReaders';
-import { sharedPreferencesProvider } from '../../../core/network/providers';
-import { PageCacheService } from '../../../core/services/pageCacheService';
-import { userScopedCacheKey } from '../../../core/services/userScopedCacheKey';
-import { Notifier, notifierProvider, type Ref } from '../../../core/state';
-
-const WITHDRAW_AMOUNTS_CACHE_KEY = 'withdraw_amounts_v1';
+import { Notifier, notifierProvider } from '../../../core/state';
+import { type CachedValue, CachedValueNotifier } from '../../../core/state/cachedValueNotifier';
+import { UserPageCacheKeys } from '../../../core/storage/storageKeys';
 
 /** The amounts the user may withdraw, kept as the server sent them. */
 export interface WithdrawAmountsData {
@@ -25,21 +22,22 @@ export interface WithdrawCheckState {
 }
 
 /** The withdraw amounts of the signed-in user; a new holder shows that user's cached amounts. */
-export class WithdrawAmountsNotifier extends Notifier<WithdrawAmountsState> {
-  constructor(private readonly _cache: PageCacheService = PageCacheService.instance) {
-    super();
+export class WithdrawAmountsNotifier extends CachedValueNotifier<WithdrawAmountsData, WithdrawAmountsState> {
+  constructor() {
+    super({ cacheKey: UserPageCacheKeys.withdrawAmounts, member: 'withdrawAmounts' });
   }
 
-  build(ref: Ref): WithdrawAmountsState {
-    void this._restoreFromCache(
-      userScopedCacheKey(ref.watch(sharedPreferencesProvider), WITHDRAW_AMOUNTS_CACHE_KEY),
-    );
-    return { isLoading: false };
+  protected readValue(stored: unknown): WithdrawAmountsData | undefined {
+    const raw = asJsonMap(stored);
+    return raw && { raw };
   }
 
-  private async _restoreFromCache(key: string): Promise<void> {
-    const raw = asJsonMap((await this._cache.read(key))?.payload.withdrawAmounts);
-    if (raw && !this.state.data) this.state = { ...this.state, data: { raw } };
+  protected writeValue(data: WithdrawAmountsData): unknown {
+    return data.raw;
+  }
+
+  protected present({ value, isLoading, error }: CachedValue<WithdrawAmountsData>): WithdrawAmountsState {
+    return { data: value, isLoading, error };
   }
 }
 

@@ -1,10 +1,9 @@
 import { Notifier, type Ref } from '../../../core/state';
 import { ContentType } from '../../../models/contentType';
-import type { InlineWatchRewardAdPrompt, VideoFlowRewardAdPrompt } from '../models/watchRewardPrompts';
 import type { WatchRewardResult } from '../models/watchRewardResult';
 import { WatchRewardScene } from '../models/watchRewardScene';
 import { WatchRewardState } from '../models/watchRewardState';
-import { showWatchRewardSuccessDialog } from '../widgets/watchRewardSuccessDialog';
+import type { WatchRewardRepository, WatchSession } from '../repository/watchRewardRepository';
 import {
   MAX_REPORT_MS,
   PendingWatchTime,
@@ -12,22 +11,17 @@ import {
   sameContent,
   sameContentKey,
 } from './pendingWatchTime';
-import { blockedResult, claimRewardIdOf, grantedCoinsOf, RewardAdThrottle } from './watchRewardAdRules';
-import type { WatchRewardRepository, WatchSession } from './watchRewardRepository';
+import { blockedResult } from './watchRewardAdRules';
 
 export const HEARTBEAT_MS = 5_000;
 /** A heartbeat reports an entry once it holds this much. */
 export const REPORT_THRESHOLD_MS = MAX_REPORT_MS;
 /** A pause, a switch, a hidden page or the background report an entry from this much on. */
 export const IMMEDIATE_REPORT_MS = 1_000;
-/** The ad type of the draw-feed reward ad, named in its claim. */
-const DRAW_FEED_AD_TYPE = 7;
 
 /** What the tracker needs from the container. */
 export interface WatchRewardTrackerDeps {
   readonly repository: WatchRewardRepository;
-  /** Refreshes the earnings after a granted reward; done when they are. */
-  readonly onRewardGranted: () => Promise<unknown>;
   /** The token of the session this tracker counts for; none for a guest. */
   readonly sessionToken: string | undefined;
 }
@@ -48,29 +42,43 @@ export interface FlushOptions {
   readonly suppressAd?: boolean;
 }
 
-interface PendingVideoFlowAd {
-  readonly prompt: VideoFlowRewardAdPrompt;
-  readonly answer: WatchRewardResult;
-  readonly blocked: WatchRewardResult;
-  readonly claimRewardId: number | undefined;
+/** What is being counted now, as the reward prompts judge an answer by it. */
+export interface WatchingNow {
+  /** The current content, or none. */
+  readonly content: RewardContentKey | undefined;
+  readonly pageVisible: boolean;
+  readonly appForeground: boolean;
+  readonly scene: WatchRewardScene;
 }
 
-interface PendingInlineAd {
-  readonly prompt: InlineWatchRewardAdPrompt;
+/** One report's answer, with what it reported and what was watched when it came. */
+export interface ReportAnswer {
+  readonly key: RewardContentKey;
   readonly answer: WatchRewardResult;
-  readonly blocked: WatchRewardResult;
-  readonly grantedCoins: number;
+  /** The published state before the answer. */
+  readonly previous: WatchRewardState;
+  readonly watching: WatchingNow;
+}
+
+/** Follows what the tracker learns and changes; the reward prompts are built on it. */
+export interface WatchRewardTrackerListener {
+  /** A report came back; called before the tracker publishes it. */
+  readonly answered: (answer: ReportAnswer) => void;
+  /** `setContent` changed the scene. */
+  readonly sceneChanged: (scene: WatchRewardScene) => void;
+  /** `setContent` named another content (or none), not another chapter or episode of the same one. */
+  readonly contentReplaced: () => void;
 }
 
 const log = (line: string): void => console.debug(line);
 
 /**
- * Counts the time a content is really watched (content set, page visible, video playing, app in front),
- * reports it to the history endpoint, and turns an unlocked reward into a prompt for a reward ad.
+ * Counts the time a content is really watched (content set, page visible, video playing, app in front)
+ * and reports it to the history endpoint. A report alone never shows a reward as unlocked: turning an
+ * unlocked answer into a reward ad is left to its listeners (the reward prompts).
  */
 export class WatchRewardTracker extends Notifier<WatchRewardState> {
   private _repository!: WatchRewardRepository;
-  private _onRewardGranted!: () => Promise<unknown>;
   private _sessionToken: string | undefined;
 
   private readonly _pending = new PendingWatchTime();
@@ -87,25 +95,14 @@ export class WatchRewardTracker extends Notifier<WatchRewardState> {
   private _requestedSuppressAd = true;
   private _skipNextPauseFlush = false;
   private _released = false;
+  private readonly _listeners = new Set<WatchRewardTrackerListener>();
 
-  private _promptCounter = 0;
-  private _pendingVideoFlowAd: PendingVideoFlowAd | undefined;
-  private _pendingInlineAd: PendingInlineAd | undefined;
-  private readonly _throttle = new RewardAdThrottle();
-
-  constructor(
-    private readonly _wire: (ref: Ref) => WatchRewardTrackerDeps,
-    private readonly _announceCoins: (coins: number) => Promise<void> = showWatchRewardSuccessDialog,
-  ) {
+  constructor(private readonly _wire: (ref: Ref) => WatchRewardTrackerDeps) {
     super();
   }
 
   build(ref: Ref): WatchRewardState {
-    ({
-      repository: this._repository,
-      onRewardGranted: this._onRewardGranted,
-      sessionToken: this._sessionToken,
-    } = this._wire(ref));
+    ({ repository: this._repository, sessionToken: this._sessionToken } = this._wire(ref));
     ref.onDispose(() => this.dispose());
     // A new object, so followers of the provider see the successor's state replace the old one.
     return { ...WatchRewardState.initial };
@@ -139,7 +136,7 @@ export class WatchRewardTracker extends Notifier<WatchRewardState> {
     this._scene = scene;
     this._startCounting();
     this._syncHeartbeat();
-    if (scene !== previousScene && scene !== WatchRewardScene.homeFeed) this._dropVideoFlowPrompt();
+    if (scene !== previousScene) this._tell((listener) => listener.sceneChanged(scene));
 
     if (sameContentKey(previous, next)) {
       this._checkThreshold();
@@ -158,7 +155,7 @@ export class WatchRewardTracker extends Notifier<WatchRewardState> {
       return;
     }
     // The old content's time stays pending and goes with the next flush, under its own key.
-    this._dropInlinePrompt();
+    this._tell((listener) => listener.contentReplaced());
   }
 
   setPageVisible(visible: boolean): void {
@@ -233,64 +230,25 @@ export class WatchRewardTracker extends Notifier<WatchRewardState> {
     this._syncHeartbeat();
   }
 
-  /** The draw-feed ad page of this prompt has ended, however: claims the reward and announces the coins. */
-  async completeVideoFlowAd(promptId: number): Promise<void> {
-    const pending = this._pendingVideoFlowAd;
-    if (!pending || pending.prompt.id !== promptId) return;
-    this._pendingVideoFlowAd = undefined;
-    this._alignVideoFlowPrompt();
-    this._throttle.rememberClaim(Date.now());
-    try {
-      const claim = await this._repository.claimWatchVideoReward(DRAW_FEED_AD_TYPE, pending.claimRewardId);
-      // The session that earned it is over: its successor shows its own data.
-      if (this._released) return;
-      if (claim.coins > 0) {
-        this._onRewardGranted().catch((error: unknown) =>
-          console.debug('[WatchReward] refreshing the earnings failed', error),
-        );
-      }
-      this._publish(WatchRewardState.mergeResult(this.state, pending.answer));
-      if (claim.coins > 0) void this._announceCoins(claim.coins);
-    } catch (error) {
-      log(`[WatchReward] video-flow ad claim failed: ${error}`);
-      this._throttle.rememberDismissal(pending.answer, Date.now());
-      this._publish(WatchRewardState.mergeResult(this.state, pending.blocked));
-    }
+  /** What is counted now. */
+  get watching(): WatchingNow {
+    return {
+      content: this._current,
+      pageVisible: this._pageVisible,
+      appForeground: this._appForeground,
+      scene: this._scene,
+    };
   }
 
-  /** The reader's inline ad of this prompt was shown: the reward is published without a claim. */
-  markInlineAdShown(promptId: number): void {
-    const pending = this._pendingInlineAd;
-    if (!pending || pending.prompt.id !== promptId) return;
-    this._pendingInlineAd = undefined;
-    this._throttle.clear();
-    this._publish({ ...WatchRewardState.mergeResult(this.state, pending.answer), inlineAdPrompt: undefined });
-    if (pending.grantedCoins > 0) void this._announceCoins(pending.grantedCoins);
+  /** Follows the answers and content changes; returns the unsubscribe. */
+  addListener(listener: WatchRewardTrackerListener): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   }
 
-  /** The reader's inline ad of this prompt was dismissed; the same answer makes no prompt for a while. */
-  dismissInlineAd(promptId: number): void {
-    const pending = this._pendingInlineAd;
-    if (!pending || pending.prompt.id !== promptId) return;
-    this._throttle.rememberDismissal(pending.answer, Date.now());
-    this._pendingInlineAd = undefined;
-    this._alignInlinePrompt();
-  }
-
-  /** An answer the reader got from its own history report. */
-  applyExternalRewardResult(result: WatchRewardResult): void {
-    if (!result.unlocked || this._pendingInlineAd) return;
-    const current = this._current;
-    if (!current || !this._pageVisible || !this._appForeground) return;
-    if (current.contentType !== ContentType.novel) return;
-    if (this._throttle.isThrottled(result, Date.now())) return;
-    log(
-      `[WatchReward] applyExternalRewardResult: creating inline ad prompt for contentId=${current.contentId}`,
-    );
-    const pending = this._buildInlineAd(current, result, this.state);
-    this._pendingInlineAd = pending;
-    this._publish(WatchRewardState.mergeResult(this.state, pending.blocked));
-    this._alignInlinePrompt();
+  /** Publishes the totals and the verdict of a result the reward prompts settled (a claim, a shown ad). */
+  mergeRewardResult(result: WatchRewardResult): void {
+    this._publish(WatchRewardState.mergeResult(this.state, result));
   }
 
   /** Stops counting and sends what is pending under this tracker's own session; nothing is published after. */
@@ -301,6 +259,12 @@ export class WatchRewardTracker extends Notifier<WatchRewardState> {
     this._heartbeat = undefined;
     this._fold();
     void this.flushPending({ immediate: true });
+  }
+
+  /** A released tracker's session is over: what it still learns prompts nothing. */
+  private _tell(call: (listener: WatchRewardTrackerListener) => void): void {
+    if (this._released) return;
+    for (const listener of [...this._listeners]) call(listener);
   }
 
   private _publish(next: WatchRewardState): void {
@@ -400,7 +364,10 @@ export class WatchRewardTracker extends Notifier<WatchRewardState> {
           },
           this._session(),
         );
-        const shown = this._decideUnlock(key, this.state, answer);
+        const previous = this.state;
+        this._tell((listener) => listener.answered({ key, answer, previous, watching: this.watching }));
+        // Only a finished reward ad shows the reward as unlocked.
+        const shown = answer.unlocked ? blockedResult(answer) : answer;
         log(
           `[WatchReward] user/history result: unlocked=${answer.unlocked}, wasUnlocked=${this.state.unlocked}, ` +
             `shouldShowAd=${answer.unlocked}, visible=${this._pageVisible}, foreground=${this._appForeground}, ` +
@@ -408,10 +375,7 @@ export class WatchRewardTracker extends Notifier<WatchRewardState> {
             `usesInlineAd=${key.contentType === ContentType.novel}`,
         );
         this._pending.subtract(key, seconds * 1000);
-        if (!answer.unlocked) this._throttle.clear();
         this._publish(WatchRewardState.mergeResult(this.state, shown));
-        this._alignInlinePrompt();
-        this._alignVideoFlowPrompt();
       }
     } catch {
       // Silent: the time stays pending for the next flush.
@@ -420,97 +384,5 @@ export class WatchRewardTracker extends Notifier<WatchRewardState> {
 
   private _adAllowed(answer: WatchRewardResult): boolean {
     return answer.unlocked && this._pageVisible && this._appForeground;
-  }
-
-  /** May make a prompt of an unlocked answer; gives the result to show, never unlocked for a report. */
-  private _decideUnlock(
-    key: RewardContentKey,
-    previous: WatchRewardState,
-    answer: WatchRewardResult,
-  ): WatchRewardResult {
-    if (!answer.unlocked) return answer;
-    const blocked = blockedResult(answer);
-    const novel = key.contentType === ContentType.novel;
-    if (!this._adAllowed(answer) && novel) return blocked;
-    if (this._throttle.isThrottled(answer, Date.now())) {
-      log('[WatchReward] reward ad throttled, skip immediate retry');
-      return blocked;
-    }
-    if (novel) {
-      if (this._isWatching(key)) this._pendingInlineAd = this._buildInlineAd(key, answer, previous);
-    } else if (!this._pendingVideoFlowAd && this._canPresentVideoFlowAd(key)) {
-      this._pendingVideoFlowAd = this._buildVideoFlowAd(key, answer);
-    }
-    return blocked;
-  }
-
-  /** The reported content is the one on a visible page of the app in front. */
-  private _isWatching(key: RewardContentKey): boolean {
-    const current = this._current;
-    return (
-      current !== undefined &&
-      this._pageVisible &&
-      this._appForeground &&
-      current.contentId === key.contentId &&
-      current.contentType === key.contentType
-    );
-  }
-
-  private _canPresentVideoFlowAd(key: RewardContentKey): boolean {
-    const pagerScene =
-      this._scene === WatchRewardScene.homeFeed || this._scene === WatchRewardScene.dramaPlayer;
-    return pagerScene && this._isWatching(key);
-  }
-
-  private _buildVideoFlowAd(key: RewardContentKey, answer: WatchRewardResult): PendingVideoFlowAd {
-    this._promptCounter += 1;
-    return {
-      prompt: { id: this._promptCounter, contentId: key.contentId, scene: this._scene },
-      answer,
-      blocked: blockedResult(answer),
-      claimRewardId: claimRewardIdOf(answer),
-    };
-  }
-
-  private _buildInlineAd(
-    key: RewardContentKey,
-    answer: WatchRewardResult,
-    previous: WatchRewardState,
-  ): PendingInlineAd {
-    this._promptCounter += 1;
-    return {
-      prompt: { id: this._promptCounter, contentId: key.contentId, contentType: key.contentType },
-      answer,
-      blocked: blockedResult(answer),
-      grantedCoins: grantedCoinsOf(
-        answer.unclaimedRewards,
-        previous.unclaimedRewards,
-        answer.unlocked,
-        previous.unlocked,
-      ),
-    };
-  }
-
-  private _alignInlinePrompt(): void {
-    const wanted = this._pendingInlineAd?.prompt;
-    if (this.state.inlineAdPrompt?.id !== wanted?.id)
-      this._publish({ ...this.state, inlineAdPrompt: wanted });
-  }
-
-  private _alignVideoFlowPrompt(): void {
-    const wanted = this._pendingVideoFlowAd?.prompt;
-    if (this.state.videoFlowAdPrompt?.id !== wanted?.id) {
-      this._publish({ ...this.state, videoFlowAdPrompt: wanted });
-    }
-  }
-
-  private _dropInlinePrompt(): void {
-    this._pendingInlineAd = undefined;
-    if (this.state.inlineAdPrompt) this._publish({ ...this.state, inlineAdPrompt: undefined });
-  }
-
-  private _dropVideoFlowPrompt(): void {
-    this._pendingVideoFlowAd = undefined;
-    if (this.state.videoFlowAdPrompt) this._publish({ ...this.state, videoFlowAdPrompt: undefined });
   }
 }

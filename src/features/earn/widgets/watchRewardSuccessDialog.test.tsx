@@ -1,15 +1,27 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { audioPlayerProvider } from '../../../core/platform/platformProviders';
+import { ProviderContainer, ProviderScope } from '../../../core/state';
 import { assetUrl } from '../../../core/ui/assets';
 import { RecordingAudioPlayer } from '../../../platform/audio';
 import { showWatchRewardSuccessDialog, WatchRewardSuccessDialogLayer } from './watchRewardSuccessDialog';
+
+/** The layer over `audio`, as the app mounts it above the page stack. */
+function renderLayer(audio = new RecordingAudioPlayer()) {
+  const container = new ProviderContainer({ overrides: [audioPlayerProvider.overrideWithValue(audio)] });
+  return render(
+    <ProviderScope container={container}>
+      <WatchRewardSuccessDialogLayer />
+    </ProviderScope>,
+  );
+}
 
 describe('showWatchRewardSuccessDialog', () => {
   afterEach(cleanup);
 
   it('plays the coin sound and announces the coins until the button is tapped', async () => {
     const audio = new RecordingAudioPlayer();
-    render(<WatchRewardSuccessDialogLayer audioPlayer={audio} />);
+    renderLayer(audio);
     let closed = false;
     act(() => {
       void showWatchRewardSuccessDialog(30).then(() => {
@@ -28,7 +40,7 @@ describe('showWatchRewardSuccessDialog', () => {
   });
 
   it('shows a second announcement after the first is closed', async () => {
-    render(<WatchRewardSuccessDialogLayer audioPlayer={new RecordingAudioPlayer()} />);
+    renderLayer();
     act(() => {
       void showWatchRewardSuccessDialog(30);
       void showWatchRewardSuccessDialog(50);
@@ -40,7 +52,7 @@ describe('showWatchRewardSuccessDialog', () => {
 
   it('does nothing, and completes at once, without a mounted layer', async () => {
     const audio = new RecordingAudioPlayer();
-    render(<WatchRewardSuccessDialogLayer audioPlayer={audio} />);
+    renderLayer(audio);
     cleanup();
     await expect(showWatchRewardSuccessDialog(30)).resolves.toBeUndefined();
     expect(audio.played).toEqual([]);

@@ -1,7 +1,9 @@
 import { useEffect } from 'react';
+import { audioPlayerProvider } from '../../../core/platform/platformProviders';
+import { useWatch } from '../../../core/state';
 import { assetUrl } from '../../../core/ui/assets';
 import { ObservableValue, useObservableValue } from '../../../core/utils/observableValue';
-import { type AudioPlayer, getAudioPlayer } from '../../../platform/audio';
+import type { AudioPlayer } from '../../../platform/audio';
 import { ModalDialog } from '../../../shared/widgets/ModalDialog';
 import styles from './watchRewardSuccessDialog.module.css';
 
@@ -37,14 +39,9 @@ export function showWatchRewardSuccessDialog(coins: number): Promise<void> {
   });
 }
 
-export interface WatchRewardSuccessDialogLayerProps {
-  readonly audioPlayer?: AudioPlayer;
-}
-
 /** Where coin announcements appear; mount it once above the page stack. */
-export function WatchRewardSuccessDialogLayer({
-  audioPlayer = getAudioPlayer(),
-}: WatchRewardSuccessDialogLayerProps) {
+export function WatchRewardSuccessDialogLayer() {
+  const audioPlayer = useWatch(audioPlayerProvider);
   useEffect(() => {
     const mounted = { audioPlayer };
     layer = mounted;

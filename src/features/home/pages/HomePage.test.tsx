@@ -4,24 +4,15 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createDevControl, type DevControl, fetchControlSend } from '../../../../dev-backend/controlClient';
 import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
 import { type DevBackendServer, startDevBackend } from '../../../../dev-backend/server';
-import { ApiClient } from '../../../core/network/apiClient';
-import { apiClientProvider, sharedPreferencesProvider } from '../../../core/network/providers';
 import { PageStackView } from '../../../core/router/PageStackView';
 import { RouterProvider } from '../../../core/router/RouterProvider';
 import { createRouter } from '../../../core/router/router';
-import { ProviderContainer, ProviderScope } from '../../../core/state';
+import { ProviderScope } from '../../../core/state';
+import { memoryPreferences, testContainer } from '../../../core/testing/testBed';
 import { Episode } from '../../../models/episode';
-import { loadPreferences, MemoryPreferencesBackend } from '../../../platform/preferences';
 import { COMMENT_SWITCH_PATH } from '../repository/commentSwitchRepository';
 import { RECOMMEND_PATH } from '../repository/episodeRepository';
 import { HomePage } from './HomePage';
-
-// The test browser has no origin private file system: the app's files live in memory.
-vi.mock('../../../platform/files', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../../../platform/files')>();
-  const store = new original.MemoryFileStore();
-  return { ...original, getFileStore: () => store };
-});
 
 let server: DevBackendServer;
 let dev: DevControl;
@@ -29,13 +20,7 @@ beforeAll(async () => {
   server = await startDevBackend();
   dev = createDevControl(fetchControlSend(server.url, DEFAULT_SCOPE));
 });
-beforeEach(async () => {
-  await dev.reset();
-  // The test browser plays no media: a video is ready as soon as it is asked to load.
-  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(function (this: HTMLMediaElement) {
-    queueMicrotask(() => this.dispatchEvent(new Event('loadeddata')));
-  });
-});
+beforeEach(() => dev.reset());
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
@@ -61,13 +46,8 @@ function answerFeed(episodes: Episode[]) {
 }
 
 async function launch() {
-  const preferences = await loadPreferences(new MemoryPreferencesBackend());
-  const container = new ProviderContainer({
-    overrides: [
-      sharedPreferencesProvider.overrideWithValue(preferences),
-      apiClientProvider.overrideWithValue(new ApiClient(preferences, { baseUrl: server.url })),
-    ],
-  });
+  // The app's files, players and frames are the in-memory platform's.
+  const container = testContainer({ preferences: await memoryPreferences(), apiBaseUrl: server.url });
   const router = createRouter({
     routes: [{ path: '/', build: () => <HomePage isActive /> }],
     initialLocation: '/',

@@ -12,19 +12,30 @@ import {
 import { createPortal } from 'react-dom';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import { sharedPreferencesProvider } from '../../../core/network/providers';
+import {
+  appLifecycleProvider,
+  frameSchedulerProvider,
+  sharedPreferencesProvider,
+  urlLauncherProvider,
+  videoPlayerFactoryProvider,
+} from '../../../core/platform/platformProviders';
 import { useRouteAware } from '../../../core/router/routerHooks';
-import { VideoCacheManager } from '../../../core/services/videoCacheManager';
+import { videoCacheManagerProvider } from '../../../core/services/videoCacheManager';
 import { VideoPreloadManager } from '../../../core/services/videoPreloadManager';
 import { useContainer, useWatch } from '../../../core/state';
 import { AppFeedback } from '../../../core/ui/appFeedback';
-import { modalOverlayCount } from '../../../core/ui/modalOverlays';
+import { modalOverlayCountProvider } from '../../../core/ui/modalOverlays';
 import type { Episode } from '../../../models/episode';
-import { getFrameScheduler } from '../../../platform/frame';
-import { getAppLifecycle } from '../../../platform/lifecycle';
-import { getUrlLauncher } from '../../../platform/urlLauncher';
 import { turnPageByFingerTravel } from '../../../shared/widgets/pagerDragTurn';
+import { Spinner } from '../../../shared/widgets/Spinner';
+import { watchRewardPromptProvider } from '../../earn/providers/watchRewardPromptProvider';
 import { watchRewardTrackerProvider } from '../../earn/providers/watchRewardProviders';
+import type { VerticalPager } from '../pager/pagerSession';
+import {
+  episodeIndexForVisualIndex,
+  isVideoFlowAdVisualIndex,
+  visualIndexForEpisodeIndex,
+} from '../pager/videoFlowAdPages';
 import { commentEntryEnabledProvider } from '../providers/commentSwitchProvider';
 import { episodeInteractionServiceProvider, recommendProvider } from '../providers/episodeProviders';
 import { welcomeRewardRepositoryProvider } from '../repository/welcomeRewardRepository';
@@ -41,13 +52,8 @@ import { TopNavBar } from '../widgets/TopNavBar';
 import { VideoBackground } from '../widgets/VideoBackground';
 import { VideoProgressBar } from '../widgets/VideoProgressBar';
 import styles from './HomePage.module.css';
-import { HomeFeedController, type HomeFeedPager, RECOMMEND_TAB } from './homeFeedController';
+import { HomeFeedController, RECOMMEND_TAB } from './homeFeedController';
 import { episodeSlideKeys } from './homeFeedDisplay';
-import {
-  episodeIndexForVisualIndex,
-  isVideoFlowAdVisualIndex,
-  visualIndexForEpisodeIndex,
-} from './recommendPagerIndex';
 
 /**
  * A slow drag past a quarter of the page turns it, measured by the finger's travel: Swiper counts a drag
@@ -119,7 +125,11 @@ export function HomePage({ isActive, bottomInset = BOTTOM_BAR_HEIGHT }: HomePage
           <TopTabPlaceholder label="剧单" />
         </SwiperSlide>
         <SwiperSlide>
-          {controller ? <RecommendContent controller={controller} bottomInset={bottomInset} /> : <Spinner />}
+          {controller ? (
+            <RecommendContent controller={controller} bottomInset={bottomInset} />
+          ) : (
+            <FeedLoading />
+          )}
         </SwiperSlide>
       </Swiper>
       {topTab === RECOMMEND_TAB && (
@@ -149,6 +159,7 @@ function useHomeFeedController(isActive: boolean): HomeFeedController | undefine
   const initialActive = useRef(isActive);
 
   useEffect(() => {
+    const videoCache = container.read(videoCacheManagerProvider);
     const created = new HomeFeedController(
       {
         feed: container.read(recommendProvider.notifier),
@@ -158,21 +169,30 @@ function useHomeFeedController(isActive: boolean): HomeFeedController | undefine
           return container.read(watchRewardTrackerProvider.notifier);
         },
         listenTracker: (listener) => closer(container.listen(watchRewardTrackerProvider, listener)),
-        modalOverlays: modalOverlayCount,
-        window: new VideoPreloadManager(),
-        videoCache: VideoCacheManager.instance,
+        get prompts() {
+          return container.read(watchRewardPromptProvider.notifier);
+        },
+        listenPrompts: (listener) => closer(container.listen(watchRewardPromptProvider, listener)),
+        modalOverlays: container.read(modalOverlayCountProvider),
+        window: new VideoPreloadManager({
+          cache: videoCache,
+          createPlayer: container.read(videoPlayerFactoryProvider),
+        }),
+        videoCache,
         resumeCache: new HomeVideoResumeCacheService(container.read(sharedPreferencesProvider)),
         interactions: container.read(episodeInteractionServiceProvider),
-        frames: getFrameScheduler(),
+        frames: container.read(frameSchedulerProvider),
         showToast: AppFeedback.show,
         inviteLinks: container.read(welcomeRewardRepositoryProvider),
-        urlLauncher: getUrlLauncher(),
+        urlLauncher: container.read(urlLauncherProvider),
         // The draw-feed ad page is not part of the app yet; its prompts wait for the player screens.
         showsVideoFlowAd: false,
       },
       { isActive: initialActive.current },
     );
-    const stopLifecycle = getAppLifecycle().subscribe((state) => created.lifecycleChanged(state));
+    const stopLifecycle = container
+      .read(appLifecycleProvider)
+      .subscribe((state) => created.lifecycleChanged(state));
     void created.start().catch((error: unknown) => console.debug(`[HomePage] bootstrap failed: ${error}`));
     setController(created);
     return () => {
@@ -223,7 +243,7 @@ interface RecommendContentProps {
 
 /** The 推荐 tab: a spinner, the error view, or the episode pager. */
 function RecommendContent({ controller, bottomInset }: RecommendContentProps) {
-  if (controller.showsLoading) return <Spinner />;
+  if (controller.showsLoading) return <FeedLoading />;
   if (controller.showsError) {
     return (
       <button type="button" className={styles.error} onClick={() => controller.retry()}>
@@ -356,7 +376,7 @@ function EpisodePage({ controller, episode, isCurrent, isLast, bottomInset }: Ep
 }
 
 /** The feed's pager over Swiper; a move's promise settles at its transition end, or at the latest shortly after. */
-function swiperPager(swiper: SwiperInstance): HomeFeedPager {
+function swiperPager(swiper: SwiperInstance): VerticalPager {
   let touched = false;
   swiper.on('touchStart', () => {
     touched = true;
@@ -392,10 +412,17 @@ function swiperPager(swiper: SwiperInstance): HomeFeedPager {
   };
 }
 
-function Spinner() {
+function FeedLoading() {
   return (
     <div className={styles.centre}>
-      <div className={styles.spinner} role="progressbar" data-testid="home-feed-spinner" />
+      <Spinner
+        size={38}
+        thickness={3}
+        color="#fff"
+        trackColor="rgb(255 255 255 / 30%)"
+        role="progressbar"
+        data-testid="home-feed-spinner"
+      />
     </div>
   );
 }

@@ -2,11 +2,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { createDevControl, type DevControl, fetchControlSend } from '../../../../dev-backend/controlClient';
 import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
 import { type DevBackendServer, startDevBackend } from '../../../../dev-backend/server';
-import { ApiClient } from '../../../core/network/apiClient';
-import { apiClientProvider, sharedPreferencesProvider } from '../../../core/network/providers';
-import { AUTH_TOKEN_KEY } from '../../../core/network/sessionToken';
+import { sessionScopedOverride } from '../../../app/sessionScopedProviders';
+import { apiBaseUrlProvider } from '../../../core/config/appConfig';
+import { USER_HISTORY_PATH } from '../../../core/network/apiPaths';
+import { sharedPreferencesProvider } from '../../../core/platform/platformProviders';
 import { VideoPreloadManager } from '../../../core/services/videoPreloadManager';
 import { ProviderContainer } from '../../../core/state';
+import { PreferenceKeys } from '../../../core/storage/storageKeys';
 import { ObservableValue } from '../../../core/utils/observableValue';
 import { Episode } from '../../../models/episode';
 import { FakeFrameScheduler } from '../../../platform/frame';
@@ -19,19 +21,16 @@ import {
   type VideoSource,
 } from '../../../platform/video';
 import { authControllerProvider } from '../../auth/providers/authProviders';
-import { WatchRewardState } from '../../earn/models/watchRewardState';
+import { type VideoFlowRewardAdPrompt, WatchRewardPromptState } from '../../earn/models/watchRewardPrompts';
+import { watchRewardPromptProvider } from '../../earn/providers/watchRewardPromptProvider';
 import { watchRewardTrackerProvider } from '../../earn/providers/watchRewardProviders';
-import { WATCH_REWARD_HISTORY_PATH } from '../../earn/services/watchRewardRepository';
 import type { SetContentOptions } from '../../earn/services/watchRewardTracker';
+import { AUTO_ADVANCE_MS } from '../pager/autoAdvance';
+import type { VerticalPager } from '../pager/pagerSession';
 import { RecommendState } from '../providers/episodeProviders';
 import { HomeVideoResumeCacheService } from '../services/homeVideoResumeCacheService';
-import {
-  AUTO_ADVANCE_MS,
-  DEFERRED_PRELOAD_MS,
-  HomeFeedController,
-  type HomeFeedControllerDeps,
-  type HomeFeedPager,
-} from './homeFeedController';
+import { HomeFeedController, type HomeFeedControllerDeps } from './homeFeedController';
+import { DEFERRED_PRELOAD_MS } from './homeFeedLaunch';
 import { PAGE_REQUEST_TRIES, PAGE_RETRY_PAUSE_MS } from './recommendPaging';
 
 const urlOf = (id: number) => `/media/episode-${id}.mp4`;
@@ -90,7 +89,6 @@ class MemoryFeed {
 
 /** The tracker's inputs in the order they arrive: the order is what the counting depends on. */
 class RecordingTracker {
-  state: WatchRewardState = WatchRewardState.initial;
   readonly calls: string[] = [];
   setContent(id: number | undefined, options?: SetContentOptions) {
     this.calls.push(`setContent(${id}, ${options?.episodeId}, ${options?.scene})`);
@@ -107,8 +105,24 @@ class RecordingTracker {
   async flushPending({ immediate = false, suppressAd = false } = {}) {
     this.calls.push(`flushPending(${immediate}, ${suppressAd})`);
   }
+}
+
+/** The reward prompts as a test offers them; a completion, recorded with the tracker's calls, ends the prompt. */
+class RecordingPrompts {
+  state: WatchRewardPromptState = WatchRewardPromptState.initial;
+  private readonly listeners = new Set<() => void>();
+  constructor(private readonly calls: string[]) {}
+  listen = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  offer(prompt: VideoFlowRewardAdPrompt | undefined) {
+    this.state = { ...this.state, videoFlowAdPrompt: prompt };
+    for (const listener of this.listeners) listener();
+  }
   async completeVideoFlowAd(id: number) {
     this.calls.push(`completeVideoFlowAd(${id})`);
+    this.offer(undefined);
   }
 }
 
@@ -139,7 +153,7 @@ class ScriptedInviteLinks {
 }
 
 /** A pager that settles on the page it is sent to, as Swiper reports it. */
-class FakePager implements HomeFeedPager {
+class FakePager implements VerticalPager {
   activeIndex = 0;
   isTouched = false;
   readonly moves: [number, number][] = [];
@@ -174,6 +188,7 @@ async function setUp({
   const frames = new FakeFrameScheduler();
   const feed = new MemoryFeed(pages, cachedFeed);
   const tracker = new RecordingTracker();
+  const prompts = new RecordingPrompts(tracker.calls);
   const cache = new MemoryVideoCache();
   for (const url of cachedFiles) cache.cached.add(url);
   const players = new ScriptedVideoPlayers();
@@ -200,6 +215,14 @@ async function setUp({
     listenTracker: (listener) => {
       const subscription = session?.listen(watchRewardTrackerProvider, listener);
       return () => subscription?.close();
+    },
+    get prompts() {
+      return session ? session.read(watchRewardPromptProvider.notifier) : prompts;
+    },
+    listenPrompts: (listener) => {
+      if (!session) return prompts.listen(listener);
+      const subscription = session.listen(watchRewardPromptProvider, listener);
+      return () => subscription.close();
     },
     modalOverlays: modals,
     window,
@@ -240,6 +263,7 @@ async function setUp({
     launcher,
     frames,
     modals,
+    prompts,
   };
 }
 
@@ -487,6 +511,49 @@ describe('HomeFeedController auto-advance', () => {
     const player = playerOf(2);
     player?.setPlayback({ position: (player?.value.duration ?? 0) - 10 });
     expect(pager.moves).toHaveLength(moves);
+  });
+});
+
+describe('HomeFeedController draw-feed ad', () => {
+  it('puts the ad page after the prompt’s episode and holds still there; its end claims and plays that episode on', async () => {
+    const { controller, tracker, prompts, pager, pump, playerOf } = await setUp();
+    await controller.start();
+    await pump();
+    tracker.calls.length = 0;
+
+    prompts.offer({ id: 1, contentId: 101, scene: 'homeFeed' });
+    await pump();
+    expect(controller.pageCount).toBe(11);
+    expect(pager.moves).toEqual([[1, 0]]);
+    expect(controller.adPageVisible).toBe(true);
+    expect(controller.currentIndex).toBe(0);
+    expect(tracker.calls).toEqual(
+      expect.arrayContaining(['setPageVisible(false)', 'setPlaybackState(false)']),
+    );
+    expect(playerOf(1)?.value.isPlaying).toBe(false);
+
+    tracker.calls.length = 0;
+    await controller.handleVideoFlowAdCompleted();
+    await pump();
+    expect(tracker.calls[0]).toBe('completeVideoFlowAd(1)');
+    expect(controller.adPageVisible).toBe(false);
+    expect(controller.pageCount).toBe(10);
+    expect(pager.moves.at(-1)).toEqual([0, 0]);
+    expectOrder(tracker.calls, ['setPageVisible(true)', 'setPlaybackState(true)']);
+    expect(playerOf(1)?.value.isPlaying).toBe(true);
+  });
+
+  it('shows no ad page for a prompt of another scene or of a drama the feed does not hold', async () => {
+    const { controller, prompts, pager, pump } = await setUp();
+    await controller.start();
+    await pump();
+    prompts.offer({ id: 1, contentId: 101, scene: 'dramaPlayer' });
+    await pump();
+    prompts.offer({ id: 2, contentId: 999, scene: 'homeFeed' });
+    await pump();
+    expect(controller.pageCount).toBe(10);
+    expect(pager.moves).toEqual([]);
+    expect(controller.adPageVisible).toBe(false);
   });
 });
 
@@ -1018,7 +1085,8 @@ describe('HomeFeedController and the session tracker', () => {
     const session = new ProviderContainer({
       overrides: [
         sharedPreferencesProvider.overrideWithValue(preferences),
-        apiClientProvider.overrideWithValue(new ApiClient(preferences, { baseUrl: server.url })),
+        apiBaseUrlProvider.overrideWithValue(server.url),
+        sessionScopedOverride,
       ],
     });
     await session.read(authControllerProvider.notifier).loginWithWechat(WECHAT_CODE);
@@ -1029,7 +1097,7 @@ describe('HomeFeedController and the session tracker', () => {
     const before = session.read(watchRewardTrackerProvider.notifier);
 
     // A rejected token answered by the repeat without it: the token is gone and the session re-read.
-    await preferences.remove(AUTH_TOKEN_KEY);
+    await preferences.remove(PreferenceKeys.authToken);
     session.read(authControllerProvider.notifier).refreshFromStorage();
     expect(session.read(watchRewardTrackerProvider.notifier)).not.toBe(before);
     await pump();
@@ -1037,8 +1105,8 @@ describe('HomeFeedController and the session tracker', () => {
     vi.advanceTimersByTime(3_000);
     controller.selectTopTab(0);
     await pump();
-    await vi.waitFor(async () => expect(await dev.requests(WATCH_REWARD_HISTORY_PATH)).toHaveLength(1));
-    const [report] = await dev.requests(WATCH_REWARD_HISTORY_PATH);
+    await vi.waitFor(async () => expect(await dev.requests(USER_HISTORY_PATH)).toHaveLength(1));
+    const [report] = await dev.requests(USER_HISTORY_PATH);
     expect(report?.body).toMatchObject({ contentId: 101, episodeId: 1, watchSeconds: 3 });
     controller.dispose();
     await settle();

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { apiClientProvider } from '../../../core/network/providers';
-import { ProviderContainer } from '../../../core/state';
+import type { ProviderContainer } from '../../../core/state';
+import { ScriptedContentBackend } from '../../../core/testing/scriptedContentBackend';
 import { COMMENT_SWITCH_PATH } from '../repository/commentSwitchRepository';
-import { ScriptedContentBackend } from '../repository/scriptedContentBackend';
 import { commentEntryEnabledProvider } from './commentSwitchProvider';
 
 let backend: ScriptedContentBackend;
@@ -12,12 +11,9 @@ beforeAll(async () => {
 });
 beforeEach(async () => {
   await backend.reset();
-  container = new ProviderContainer({ overrides: [apiClientProvider.overrideWith(() => backend.client())] });
+  container = backend.container;
 });
-afterAll(() => {
-  container.dispose();
-  return backend.close();
-});
+afterAll(() => backend.close());
 
 describe('commentEntryEnabledProvider', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { AppConfig } from '../../../core/config/appConfig';
-import { apiClientProvider } from '../../../core/network/providers';
+import { apiClientProvider } from '../../../core/network/apiClientProviders';
 import { loadSwitchWithRetry } from '../../../core/network/switchLoader';
 import { futureProvider, provider } from '../../../core/state';
 import { CommentSwitchRepository } from '../repository/commentSwitchRepository';

@@ -1,19 +1,19 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiClientProvider } from '../../../core/network/apiClientProviders';
 import { NetworkTestBed } from '../../../core/network/networkTestBed';
-import { apiClientProvider, sharedPreferencesProvider } from '../../../core/network/providers';
-import { PageCacheService } from '../../../core/services/pageCacheService';
+import { sharedPreferencesProvider } from '../../../core/platform/platformProviders';
+import { PageCacheService, pageCacheServiceProvider } from '../../../core/services/pageCacheService';
 import { USER_ID_PREFERENCE } from '../../../core/services/userScopedCacheKey';
 import { ProviderContainer } from '../../../core/state';
+import { heldAnswer, ScriptedContentBackend } from '../../../core/testing/scriptedContentBackend';
 import { Episode } from '../../../models/episode';
 import { MemoryFileStore } from '../../../platform/files';
 import { storeDevLogin } from '../../auth/providers/sessionTestBed';
-import { heldAnswer, ScriptedContentBackend } from '../repository/scriptedContentBackend';
 import {
   contentFavoriteRepositoryProvider,
   dramaDetailProvider,
   episodeInteractionServiceProvider,
   episodeRepositoryProvider,
-  RecommendNotifier,
   RecommendState,
   recommendProvider,
 } from './episodeProviders';
@@ -25,7 +25,7 @@ beforeAll(async () => {
 });
 beforeEach(async () => {
   await backend.reset();
-  container = new ProviderContainer({ overrides: [apiClientProvider.overrideWith(() => backend.client())] });
+  container = backend.container;
 });
 afterAll(() => {
   container.dispose();
@@ -90,7 +90,7 @@ describe('recommend feed', () => {
       overrides: [
         sharedPreferencesProvider.overrideWithValue(bed.preferences),
         apiClientProvider.overrideWith(() => bed.client()),
-        recommendProvider.overrideWith(() => new RecommendNotifier(cache)),
+        pageCacheServiceProvider.overrideWithValue(cache),
       ],
     });
   });

@@ -1,12 +1,11 @@
-import { errorTextOf } from '../../../core/network/errorMessage';
-import { asInt, asJsonMap, type JsonMap } from '../../../core/network/jsonReaders';
-import { apiClientProvider, sharedPreferencesProvider } from '../../../core/network/providers';
-import { PageCacheService } from '../../../core/services/pageCacheService';
-import { userScopedCacheKey } from '../../../core/services/userScopedCacheKey';
-import { futureProviderFamily, Notifier, notifierProvider, provider, type Ref } from '../../../core/state';
+import { apiClientProvider } from '../../../core/network/apiClientProviders';
+import type { JsonMap } from '../../../core/network/jsonReaders';
+import type { PagedResult } from '../../../core/network/pagedResult';
+import { futureProviderFamily, notifierProvider, provider, type Ref } from '../../../core/state';
+import { CachedPagedListNotifier, type PagedList } from '../../../core/state/cachedPagedListNotifier';
+import { UserPageCacheKeys } from '../../../core/storage/storageKeys';
 import type { Drama } from '../../../models/drama';
 import { Episode } from '../../../models/episode';
-import type { PreferencesStore } from '../../../platform/preferences';
 import { ContentFavoriteRepository } from '../repository/contentFavoriteRepository';
 import { ContentShareRepository } from '../repository/contentShareRepository';
 import { dramaRepositoryProvider } from '../repository/dramaRepository';
@@ -55,7 +54,7 @@ export const episodeInteractionServiceProvider = provider(
 );
 
 /** Base of the feed's page-cache key; the user segment follows it. */
-export const RECOMMEND_CACHE_KEY = 'home_recommend_v1';
+export const RECOMMEND_CACHE_KEY = UserPageCacheKeys.homeRecommend;
 
 interface RecommendStateFields {
   readonly episodes: readonly Episode[];
@@ -89,66 +88,36 @@ export class RecommendState implements RecommendStateFields {
 }
 
 /** The feed of the 推荐 tab: pages from the server, the copy in the page cache, optimistic share and favourite. */
-export class RecommendNotifier extends Notifier<RecommendState> {
+export class RecommendNotifier extends CachedPagedListNotifier<Episode, RecommendState> {
   private _repository!: EpisodeRepository;
   private _interactions!: EpisodeInteractionService;
-  private _preferences!: PreferencesStore;
-  private _restoreTask: Promise<void> | undefined;
 
-  constructor(private readonly _cache: PageCacheService = PageCacheService.instance) {
-    super();
+  constructor() {
+    // Restored only when asked, and over whatever is shown: its callers wait for it before the first load.
+    super({
+      cacheKey: RECOMMEND_CACHE_KEY,
+      listKey: 'episodes',
+      restoreOnBuild: false,
+      restore: 'replace',
+      resetPagingOnRefresh: false,
+    });
   }
 
-  build(ref: Ref): RecommendState {
+  override build(ref: Ref): RecommendState {
     // Read, not watched: the feed lives for the process and must not be rebuilt under the page.
     this._repository = ref.read(episodeRepositoryProvider);
     this._interactions = ref.read(episodeInteractionServiceProvider);
-    this._preferences = ref.read(sharedPreferencesProvider);
-    return new RecommendState();
+    return super.build(ref);
   }
 
   /** Loads page 1 and replaces the feed; dropped while any load runs; never fails. */
-  async loadFirstPage(): Promise<void> {
-    if (this.state.isLoading) return;
-    this.state = this.state.copyWith({ isLoading: true });
-    try {
-      const page = await this._repository.getRecommendList(1);
-      const next = new RecommendState({
-        episodes: page.records,
-        hasMore: page.current < page.pages,
-        currentPage: page.current,
-      });
-      this.state = next;
-      this._persistCache(next);
-    } catch (error) {
-      this._fail(error);
-    }
+  loadFirstPage(): Promise<void> {
+    return this.refresh();
   }
 
   /** Loads the next page and appends it; dropped while any load runs or when no page is left; never fails. */
-  async loadMore(): Promise<void> {
-    if (this.state.isLoading || !this.state.hasMore) return;
-    this.state = this.state.copyWith({ isLoading: true });
-    try {
-      const page = await this._repository.getRecommendList(this.state.currentPage + 1);
-      // Built on the list as it is now, so a share or favourite made meanwhile survives.
-      const next = this.state.copyWith({
-        episodes: [...this.state.episodes, ...page.records],
-        currentPage: page.current,
-        hasMore: page.current < page.pages,
-        isLoading: false,
-      });
-      this.state = next;
-      this._persistCache(next);
-    } catch (error) {
-      this._fail(error);
-    }
-  }
-
-  /** Puts the cached feed into the state, once in the notifier's life; every call returns the same task. */
-  restoreFromCache(): Promise<void> {
-    this._restoreTask ??= this._restoreFromCacheInternal();
-    return this._restoreTask;
+  override loadMore(): Promise<void> {
+    return super.loadMore();
   }
 
   /** Counts a share of a feed episode at once; a failed request silently puts the old count back. */
@@ -164,12 +133,24 @@ export class RecommendNotifier extends Notifier<RecommendState> {
     if (episode && action) await this._applyOptimistic(episode, action);
   }
 
-  private get _cacheKey(): string {
-    return userScopedCacheKey(this._preferences, RECOMMEND_CACHE_KEY);
+  protected override fetchPage(page: number): Promise<PagedResult<Episode>> {
+    return this._repository.getRecommendList(page);
+  }
+
+  protected readItem(json: JsonMap): Episode {
+    return Episode.fromJson(json);
+  }
+
+  protected writeItem(episode: Episode): unknown {
+    return episode.toJson();
+  }
+
+  protected present({ items, isLoading, hasMore, currentPage, error }: PagedList<Episode>): RecommendState {
+    return new RecommendState({ episodes: items, isLoading, hasMore, currentPage, error });
   }
 
   private _findEpisode(episodeId: number): Episode | undefined {
-    return this.state.episodes.find((episode) => episode.id === episodeId);
+    return this.list.items.find((episode) => episode.id === episodeId);
   }
 
   private async _applyOptimistic(original: Episode, action: OptimisticEpisodeAction): Promise<void> {
@@ -181,47 +162,8 @@ export class RecommendNotifier extends Notifier<RecommendState> {
     }
   }
 
-  private _fail(error: unknown): void {
-    this.state = this.state.copyWith({ isLoading: false, error: errorTextOf(error) });
-  }
-
   private _replaceEpisode(episode: Episode): void {
-    const index = this.state.episodes.findIndex((known) => known.id === episode.id);
-    if (index < 0) return;
-    const episodes = [...this.state.episodes];
-    episodes[index] = episode;
-    const next = this.state.copyWith({ episodes });
-    this.state = next;
-    this._persistCache(next);
-  }
-
-  private _persistCache(state: RecommendState): void {
-    // Nobody waits for the write; the page cache swallows its failures.
-    void this._cache.write(this._cacheKey, {
-      episodes: state.episodes.map((episode) => episode.toJson()),
-      currentPage: state.currentPage,
-      hasMore: state.hasMore,
-    });
-  }
-
-  private async _restoreFromCacheInternal(): Promise<void> {
-    const payload = (await this._cache.read(this._cacheKey))?.payload;
-    if (!payload) return;
-    const episodes = this._readCachedList(payload.episodes, Episode.fromJson);
-    if (episodes.length === 0) return;
-    this.state = new RecommendState({
-      episodes,
-      hasMore: payload.hasMore === true,
-      currentPage: asInt(payload.currentPage) ?? 1,
-    });
-  }
-
-  private _readCachedList<T>(value: unknown, decode: (json: JsonMap) => T): T[] {
-    if (!Array.isArray(value)) return [];
-    return value.flatMap((element) => {
-      const json = asJsonMap(element);
-      return json ? [decode(json)] : [];
-    });
+    this.replaceItem((known) => known.id === episode.id, episode);
   }
 }
 

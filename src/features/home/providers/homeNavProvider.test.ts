@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { sharedPreferencesProvider } from '../../../core/network/providers';
+import { sharedPreferencesProvider } from '../../../core/platform/platformProviders';
 import { AsyncValue, ProviderContainer } from '../../../core/state';
+import { PreferenceKeys } from '../../../core/storage/storageKeys';
 import {
   loadPreferences,
   MemoryPreferencesBackend,
@@ -8,12 +9,10 @@ import {
   type PreferencesStore,
 } from '../../../platform/preferences';
 import {
-  HOME_NAV_TAB_KEY,
   type HomeTab,
   homeBottomNavItems,
   homeNavTabProvider,
   isMallTabShown,
-  LEGACY_HOME_NAV_INDEX_KEY,
   selectedNavIndex,
 } from './homeNavProvider';
 
@@ -38,7 +37,7 @@ describe('homeNavTabProvider restore', () => {
     ['a name with blanks around it', '  earn ', 'earn'],
     ['the mall', 'mall', 'mall'],
   ])('restores %s', async (_, stored, tab) => {
-    const { container } = await setUp((store) => store.setString(HOME_NAV_TAB_KEY, stored));
+    const { container } = await setUp((store) => store.setString(PreferenceKeys.homeNavTab, stored));
     expect(container.read(homeNavTabProvider)).toBe(tab);
   });
 
@@ -52,31 +51,34 @@ describe('homeNavTabProvider restore', () => {
     'maps the earlier release index %i to %s, stores its name and keeps the old value',
     async (index, tab) => {
       const { container, preferences } = await setUp((store) =>
-        store.setInt(LEGACY_HOME_NAV_INDEX_KEY, index),
+        store.setInt(PreferenceKeys.legacyHomeNavIndex, index),
       );
       expect(container.read(homeNavTabProvider)).toBe(tab);
-      expect(preferences.getString(HOME_NAV_TAB_KEY)).toBe(tab);
-      expect(preferences.getInt(LEGACY_HOME_NAV_INDEX_KEY)).toBe(index);
+      expect(preferences.getString(PreferenceKeys.homeNavTab)).toBe(tab);
+      expect(preferences.getInt(PreferenceKeys.legacyHomeNavIndex)).toBe(index);
     },
   );
 
   it('prefers the current name over the earlier index', async () => {
     const { container } = await setUp(async (store) => {
-      await store.setString(HOME_NAV_TAB_KEY, 'earn');
-      await store.setInt(LEGACY_HOME_NAV_INDEX_KEY, 1);
+      await store.setString(PreferenceKeys.homeNavTab, 'earn');
+      await store.setInt(PreferenceKeys.legacyHomeNavIndex, 1);
     });
     expect(container.read(homeNavTabProvider)).toBe('earn');
   });
 
   it.each<[string, (store: PreferencesStore) => Promise<void>]>([
     ['nothing is stored', async () => {}],
-    ['the index is out of range', (store) => store.setInt(LEGACY_HOME_NAV_INDEX_KEY, 7)],
-    ['the name is unknown and no index is stored', (store) => store.setString(HOME_NAV_TAB_KEY, 'Home')],
+    ['the index is out of range', (store) => store.setInt(PreferenceKeys.legacyHomeNavIndex, 7)],
+    [
+      'the name is unknown and no index is stored',
+      (store) => store.setString(PreferenceKeys.homeNavTab, 'Home'),
+    ],
   ])('stays on home and writes nothing when %s', async (_, entries) => {
     const { container, preferences } = await setUp(entries);
-    const before = preferences.getString(HOME_NAV_TAB_KEY);
+    const before = preferences.getString(PreferenceKeys.homeNavTab);
     expect(container.read(homeNavTabProvider)).toBe('home');
-    expect(preferences.getString(HOME_NAV_TAB_KEY)).toBe(before);
+    expect(preferences.getString(PreferenceKeys.homeNavTab)).toBe(before);
   });
 });
 
@@ -102,7 +104,7 @@ describe('HomeNavTabNotifier.setTab', () => {
     await container.read(homeNavTabProvider.notifier).setTab('home');
     expect(backend.writes).toEqual([]);
     await container.read(homeNavTabProvider.notifier).setTab('profile');
-    expect(backend.writes).toEqual([HOME_NAV_TAB_KEY]);
+    expect(backend.writes).toEqual([PreferenceKeys.homeNavTab]);
   });
 });
 

@@ -1,6 +1,7 @@
-import { sharedPreferencesProvider } from '../../../core/network/providers';
+import { sharedPreferencesProvider } from '../../../core/platform/platformProviders';
 import type { AsyncValue } from '../../../core/state';
 import { Notifier, notifierProvider, type Ref } from '../../../core/state';
+import { PreferenceKeys } from '../../../core/storage/storageKeys';
 import type { PreferencesStore } from '../../../platform/preferences';
 
 /** The bottom tabs, in the order their names are matched when restoring. */
@@ -8,11 +9,6 @@ export const HOME_TABS = ['home', 'theater', 'earn', 'mall', 'profile'] as const
 
 /** A bottom tab, stored by its name. */
 export type HomeTab = (typeof HOME_TABS)[number];
-
-/** The selected tab's name. */
-export const HOME_NAV_TAB_KEY = 'home_nav_tab_v2';
-/** The selected tab of an earlier release, as an index; read only when the name is missing. */
-export const LEGACY_HOME_NAV_INDEX_KEY = 'home_nav_index_v1';
 
 /** The earlier release had no mall tab, and its last two indices both meant the profile. */
 const LEGACY_INDEX_TABS: readonly HomeTab[] = ['home', 'theater', 'earn', 'profile', 'profile'];
@@ -45,18 +41,18 @@ export class HomeNavTabNotifier extends Notifier<HomeTab> {
   async setTab(tab: HomeTab): Promise<void> {
     if (tab === this.state) return;
     this.state = tab;
-    await this._preferences.setString(HOME_NAV_TAB_KEY, tab);
+    await this._preferences.setString(PreferenceKeys.homeNavTab, tab);
   }
 
   private _restore(): HomeTab {
-    const stored = this._preferences.getString(HOME_NAV_TAB_KEY)?.trim();
+    const stored = this._preferences.getString(PreferenceKeys.homeNavTab)?.trim();
     const named = HOME_TABS.find((tab) => tab === stored);
     if (named) return named;
-    const legacyIndex = this._preferences.getInt(LEGACY_HOME_NAV_INDEX_KEY);
+    const legacyIndex = this._preferences.getInt(PreferenceKeys.legacyHomeNavIndex);
     const legacy = legacyIndex === undefined ? undefined : LEGACY_INDEX_TABS[legacyIndex];
     if (!legacy) return 'home';
     this._preferences
-      .setString(HOME_NAV_TAB_KEY, legacy)
+      .setString(PreferenceKeys.homeNavTab, legacy)
       .catch((error: unknown) => console.debug('[HomeNav] storing the restored tab failed', error));
     return legacy;
   }

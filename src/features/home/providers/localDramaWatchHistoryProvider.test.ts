@@ -1,35 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageCacheService } from '../../../core/services/pageCacheService';
+import { PageCacheService, pageCacheServiceProvider } from '../../../core/services/pageCacheService';
 import { ProviderContainer } from '../../../core/state';
-import { MemoryFileStore } from '../../../platform/files';
+import { SlowReadFileStore } from '../../../core/state/cacheTestBed';
 import {
   LOCAL_DRAMA_WATCH_HISTORY_CACHE_KEY,
-  LocalDramaWatchHistoryNotifier,
   type LocalDramaWatchInput,
   localDramaWatchHistoryProvider,
 } from './localDramaWatchHistoryProvider';
-
-/** Reads files at once but hands the text over only when released: a restore that finishes late. */
-class SlowReadFileStore extends MemoryFileStore {
-  private _gate: Promise<void> = Promise.resolve();
-  private _open: () => void = () => undefined;
-
-  holdReads(): void {
-    this._gate = new Promise((resolve) => {
-      this._open = resolve;
-    });
-  }
-
-  releaseReads(): void {
-    this._open();
-  }
-
-  override async readText(path: string): Promise<string> {
-    const text = await super.readText(path);
-    await this._gate;
-    return text;
-  }
-}
 
 let files: SlowReadFileStore;
 let cache: PageCacheService;
@@ -38,9 +15,7 @@ let container: ProviderContainer;
 beforeEach(() => {
   files = new SlowReadFileStore();
   cache = new PageCacheService(files);
-  container = new ProviderContainer({
-    overrides: [localDramaWatchHistoryProvider.overrideWith(() => new LocalDramaWatchHistoryNotifier(cache))],
-  });
+  container = new ProviderContainer({ overrides: [pageCacheServiceProvider.overrideWithValue(cache)] });
 });
 afterEach(() => {
   container.dispose();
@@ -153,11 +128,7 @@ describe('LocalDramaWatchHistoryNotifier.record', () => {
     expect(state()).toMatchObject({ dramaId: '13', title: '第二部' });
 
     container.dispose();
-    container = new ProviderContainer({
-      overrides: [
-        localDramaWatchHistoryProvider.overrideWith(() => new LocalDramaWatchHistoryNotifier(cache)),
-      ],
-    });
+    container = new ProviderContainer({ overrides: [pageCacheServiceProvider.overrideWithValue(cache)] });
     state();
     await settle();
     expect(state()).toMatchObject({

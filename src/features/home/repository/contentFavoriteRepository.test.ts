@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/network/apiException';
+import { ScriptedContentBackend } from '../../../core/testing/scriptedContentBackend';
 import { ContentType } from '../../../models/contentType';
 import { ContentFavoriteRepository } from './contentFavoriteRepository';
-import { ScriptedContentBackend } from './scriptedContentBackend';
 
 let backend: ScriptedContentBackend;
 let favorites: ContentFavoriteRepository;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/network/apiException';
+import { ScriptedContentBackend } from '../../../core/testing/scriptedContentBackend';
 import { ContentShareRepository } from './contentShareRepository';
-import { ScriptedContentBackend } from './scriptedContentBackend';
 
 let backend: ScriptedContentBackend;
 let shares: ContentShareRepository;

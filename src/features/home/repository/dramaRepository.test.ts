@@ -6,6 +6,8 @@ import { ApiTransportError, apiExceptionOf } from '../../../core/network/apiTran
 import { NetworkTestBed } from '../../../core/network/networkTestBed';
 import type { PagedResult } from '../../../core/network/pagedResult';
 import { PageCacheService } from '../../../core/services/pageCacheService';
+import { PageCacheKeys } from '../../../core/storage/storageKeys';
+import { ScriptedContentBackend } from '../../../core/testing/scriptedContentBackend';
 import { ContentType } from '../../../models/contentType';
 import { Drama } from '../../../models/drama';
 import { DramaTagGroup, DramaTagItem } from '../../../models/dramaTag';
@@ -13,8 +15,7 @@ import { MemoryFileStore } from '../../../platform/files';
 import { storeDevLogin } from '../../auth/providers/sessionTestBed';
 import { RankingTag } from '../../theater/models/rankingTag';
 import { TheaterTabType } from '../../theater/models/theaterTabType';
-import { DEV_THEATER_TYPES, DRAMA_PAGE_TAGS_CACHE_KEY, DramaRepository } from './dramaRepository';
-import { ScriptedContentBackend } from './scriptedContentBackend';
+import { DEV_THEATER_TYPES, DramaRepository } from './dramaRepository';
 
 /** A page of a longer list, without "current". */
 const page = (records: unknown[]) => ({ records, pages: 3, size: 18, total: 40 });
@@ -24,7 +25,7 @@ let pageCache: PageCacheService;
 let repository: DramaRepository;
 
 function makeRepository(isDev = false): DramaRepository {
-  return new DramaRepository(backend.client(), { pageCache, isDev });
+  return new DramaRepository(backend.client(), pageCache, { isDev });
 }
 
 beforeAll(async () => {
@@ -194,14 +195,21 @@ describe('DramaRepository tag, ranking and tab lists', () => {
         3,
         { category: 'other' },
       ],
-      [new DramaTagGroup('theme', '主题', [new DramaTagItem(1, '甜宠')]), new DramaTagGroup('other', '', [])],
+      [
+        new DramaTagGroup({
+          category: 'theme',
+          categoryName: '主题',
+          tags: [new DramaTagItem({ id: 1, name: '甜宠' })],
+        }),
+        new DramaTagGroup({ category: 'other', categoryName: '', tags: [] }),
+      ],
     ],
     [
       'base tags with an id and a name',
       '/api/base/tags',
       (r) => r.getBaseTags(),
       [{ id: 1, name: ' 古装 ' }, { id: 0, name: '零' }, { id: 2, name: '  ' }, 'x'],
-      [new DramaTagItem(1, ' 古装 ')],
+      [new DramaTagItem({ id: 1, name: ' 古装 ' })],
     ],
     [
       'ranking tabs with a name',
@@ -211,14 +219,14 @@ describe('DramaRepository tag, ranking and tab lists', () => {
         { type: 1, name: '热播榜', contentType: 8 },
         { type: 2, name: '' },
       ],
-      [new RankingTag(1, '热播榜', 8)],
+      [new RankingTag({ type: 1, name: '热播榜', contentType: 8 })],
     ],
     [
       'theater tabs with an id and a name',
       '/api/base/types/android',
       (r) => r.getTheaterTypes(),
       [{ id: 1, name: '短剧' }, { id: 2, name: '' }, { name: '新剧' }],
-      [new TheaterTabType('1', '短剧')],
+      [new TheaterTabType({ id: '1', name: '短剧' })],
     ],
   ])('reads %s', async (_, path, call, result, expected) => {
     backend.answer('GET', path, { result });
@@ -277,11 +285,11 @@ describe('DramaRepository tag, ranking and tab lists', () => {
 
 describe('DramaRepository.getDramaPageTags', () => {
   const PATH = '/api/drama/pageTags';
-  const cachedTags = () => pageCache.read(DRAMA_PAGE_TAGS_CACHE_KEY).then((entry) => entry?.payload);
+  const cachedTags = () => pageCache.read(PageCacheKeys.dramaPageTags).then((entry) => entry?.payload);
 
   it('answers from a non-empty cached copy without a request', async () => {
-    await pageCache.write(DRAMA_PAGE_TAGS_CACHE_KEY, { tags: [{ id: 4, name: '甜宠' }, 'x'] });
-    expect(await repository.getDramaPageTags()).toEqual([new DramaTagItem(4, '甜宠')]);
+    await pageCache.write(PageCacheKeys.dramaPageTags, { tags: [{ id: 4, name: '甜宠' }, 'x'] });
+    expect(await repository.getDramaPageTags()).toEqual([new DramaTagItem({ id: 4, name: '甜宠' })]);
     expect(backend.requests).toEqual([]);
   });
 
@@ -291,7 +299,7 @@ describe('DramaRepository.getDramaPageTags', () => {
     ['a damaged copy', { tags: 'x' }],
     ['a copy with a broken tag', { tags: [{ id: '4', name: '甜宠' }] }],
   ])('with %s asks the server and keeps its tags', async (_, payload) => {
-    if (payload) await pageCache.write(DRAMA_PAGE_TAGS_CACHE_KEY, payload as Record<string, unknown>);
+    if (payload) await pageCache.write(PageCacheKeys.dramaPageTags, payload as Record<string, unknown>);
     backend.answer('GET', PATH, {
       result: [
         { id: 7, name: ' 逆袭 ', type: 1, category: 'theme' },
@@ -299,7 +307,7 @@ describe('DramaRepository.getDramaPageTags', () => {
         { id: 9, name: '别类', type: 2 },
       ],
     });
-    const expected = [new DramaTagItem(7, ' 逆袭 '), new DramaTagItem(8, '古装')];
+    const expected = [new DramaTagItem({ id: 7, name: ' 逆袭 ' }), new DramaTagItem({ id: 8, name: '古装' })];
     expect(await repository.getDramaPageTags()).toEqual(expected);
     await vi.waitFor(async () =>
       expect(await cachedTags()).toEqual({ tags: expected.map((tag) => tag.toJson()) }),
@@ -307,14 +315,14 @@ describe('DramaRepository.getDramaPageTags', () => {
   });
 
   it('asks the server when forced and rewrites the copy', async () => {
-    await pageCache.write(DRAMA_PAGE_TAGS_CACHE_KEY, { tags: [{ id: 4, name: '甜宠' }] });
+    await pageCache.write(PageCacheKeys.dramaPageTags, { tags: [{ id: 4, name: '甜宠' }] });
     backend.answer('GET', PATH, { result: [{ id: 5, name: '悬疑', type: 1 }] });
-    expect(await repository.getDramaPageTags(true)).toEqual([new DramaTagItem(5, '悬疑')]);
+    expect(await repository.getDramaPageTags(true)).toEqual([new DramaTagItem({ id: 5, name: '悬疑' })]);
     await vi.waitFor(async () => expect(await cachedTags()).toEqual({ tags: [{ id: 5, name: '悬疑' }] }));
   });
 
   it('leaves the copy as it was when no tag is taken', async () => {
-    await pageCache.write(DRAMA_PAGE_TAGS_CACHE_KEY, { tags: [{ id: 4, name: '甜宠' }] });
+    await pageCache.write(PageCacheKeys.dramaPageTags, { tags: [{ id: 4, name: '甜宠' }] });
     backend.answer('GET', PATH, {
       result: [
         { id: 5, name: '悬疑', type: 2 },
@@ -365,10 +373,7 @@ describe('DramaRepository over the seeded development backend', () => {
   });
   beforeEach(async () => {
     await bed.reset();
-    seeded = new DramaRepository(bed.client(), {
-      pageCache: new PageCacheService(new MemoryFileStore()),
-      isDev: false,
-    });
+    seeded = new DramaRepository(bed.client(), new PageCacheService(new MemoryFileStore()), { isDev: false });
   });
   afterAll(() => bed.close());
 
@@ -417,7 +422,7 @@ describe('DramaRepository over the seeded development backend', () => {
       TAG_GROUPS.flatMap((group) => group.tags.map(({ id }) => id)),
     );
     expect(await seeded.getDramaPageTags(true)).toEqual(
-      CATEGORIES.map(({ id, name }) => new DramaTagItem(id, name)),
+      CATEGORIES.map(({ id, name }) => new DramaTagItem({ id, name })),
     );
     expect((await seeded.getRankingTags(ContentType.drama)).length).toBeGreaterThan(0);
     expect(await seeded.getTheaterTypes()).toEqual(DEV_THEATER_TYPES);

@@ -1,13 +1,14 @@
 import { AppConfig } from '../../../core/config/appConfig';
 import type { ApiClient, QueryParameters } from '../../../core/network/apiClient';
+import { apiClientProvider } from '../../../core/network/apiClientProviders';
 import { ApiException } from '../../../core/network/apiException';
 import { asJsonMap, type JsonMap } from '../../../core/network/jsonReaders';
 import type { PagedResult } from '../../../core/network/pagedResult';
 import { pathSegment } from '../../../core/network/pathSegment';
-import { apiClientProvider } from '../../../core/network/providers';
 import { SKIP_AUTH } from '../../../core/network/requestMarks';
-import { PageCacheService } from '../../../core/services/pageCacheService';
+import { type PageCacheService, pageCacheServiceProvider } from '../../../core/services/pageCacheService';
 import { provider } from '../../../core/state';
+import { PageCacheKeys } from '../../../core/storage/storageKeys';
 import { mapElements, textForm, typedInt, typedList } from '../../../core/utils/json';
 import type { ContentType } from '../../../models/contentType';
 import { Drama } from '../../../models/drama';
@@ -15,9 +16,6 @@ import { DramaTagGroup, DramaTagItem } from '../../../models/dramaTag';
 import { RankingTag } from '../../theater/models/rankingTag';
 import { TheaterRankingItem } from '../../theater/models/theaterRankingItem';
 import { TheaterTabType } from '../../theater/models/theaterTabType';
-
-/** The page tags of the theater drama tab, one copy for every user. */
-export const DRAMA_PAGE_TAGS_CACHE_KEY = 'drama_page_tags_v1_type_1_category_all';
 
 /** Page size of the catalogue lists. */
 const CATALOGUE_PAGE_SIZE = 18;
@@ -43,11 +41,9 @@ export const DEV_THEATER_TYPES: readonly TheaterTabType[] = [
   ['7', '年度'],
   ['8', '会员'],
   ['9', '漫剧'],
-].map(([id = '', name = '']) => new TheaterTabType(id, name));
+].map(([id = '', name = '']) => new TheaterTabType({ id, name }));
 
 export interface DramaRepositoryOptions {
-  /** Where the page tags are kept (default the process's page cache). */
-  pageCache?: PageCacheService;
   /** The development environment's fixed theater tabs are used (default from the build configuration). */
   isDev?: boolean;
 }
@@ -71,14 +67,14 @@ export interface DramaListQuery {
 
 /** The one gateway to the drama endpoints; it keeps nothing but the page tags' cache copy. */
 export class DramaRepository {
-  private readonly _pageCache: PageCacheService;
   private readonly _isDev: boolean;
 
   constructor(
     private readonly _client: ApiClient,
-    { pageCache = PageCacheService.instance, isDev = AppConfig.isDev }: DramaRepositoryOptions = {},
+    /** Where the page tags are kept. */
+    private readonly _pageCache: PageCacheService,
+    { isDev = AppConfig.isDev }: DramaRepositoryOptions = {},
   ) {
-    this._pageCache = pageCache;
     this._isDev = isDev;
   }
 
@@ -179,7 +175,7 @@ export class DramaRepository {
     const tags = response.data;
     if (tags.length > 0) {
       // Not waited for: the page cache swallows its own failures.
-      void this._pageCache.write(DRAMA_PAGE_TAGS_CACHE_KEY, { tags: tags.map((tag) => tag.toJson()) });
+      void this._pageCache.write(PageCacheKeys.dramaPageTags, { tags: tags.map((tag) => tag.toJson()) });
     }
     return tags;
   }
@@ -251,7 +247,7 @@ export class DramaRepository {
 
   /** A copy that cannot be decoded counts as none, so a damaged file never blocks the server's answer. */
   private async _readCachedPageTags(): Promise<readonly DramaTagItem[]> {
-    const entry = await this._pageCache.read(DRAMA_PAGE_TAGS_CACHE_KEY);
+    const entry = await this._pageCache.read(PageCacheKeys.dramaPageTags);
     if (!entry) return [];
     try {
       return mapElements(typedList(entry.payload, 'tags')).map(DramaTagItem.fromJson);
@@ -267,7 +263,9 @@ function decodeDramaPageTags(result: unknown): DramaTagItem[] {
     const id = typedInt(json, 'id') ?? 0;
     const name = textForm(json.name);
     const type = typedInt(json, 'type') ?? 0;
-    return id >= 1 && name.trim() !== '' && type === DRAMA_PAGE_TAG_TYPE ? [new DramaTagItem(id, name)] : [];
+    return id >= 1 && name.trim() !== '' && type === DRAMA_PAGE_TAG_TYPE
+      ? [new DramaTagItem({ id, name })]
+      : [];
   });
 }
 
@@ -282,6 +280,7 @@ function compact(query: Record<string, unknown>): QueryParameters {
 }
 
 /** One repository for the process, over the shared client. */
-export const dramaRepositoryProvider = provider((ref) => new DramaRepository(ref.watch(apiClientProvider)), {
-  name: 'dramaRepositoryProvider',
-});
+export const dramaRepositoryProvider = provider(
+  (ref) => new DramaRepository(ref.watch(apiClientProvider), ref.watch(pageCacheServiceProvider)),
+  { name: 'dramaRepositoryProvider' },
+);

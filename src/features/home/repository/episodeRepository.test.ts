@@ -1,4 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  type Script,
+  ScriptedContentBackend,
+  type SeenRequest,
+} from '../../../core/testing/scriptedContentBackend';
 import { Episode } from '../../../models/episode';
 import {
   baseEpisodesPath,
@@ -7,7 +12,6 @@ import {
   MAX_EPISODE_PAGE_REQUESTS,
   RECOMMEND_PATH,
 } from './episodeRepository';
-import { type Script, ScriptedContentBackend, type SeenRequest } from './scriptedContentBackend';
 
 const DRAMA = '12';
 const BASE = baseEpisodesPath(DRAMA);

@@ -3,8 +3,6 @@ import { DRAMAS } from '../../../../dev-backend/content/catalogue';
 import { episodesOf, RECOMMEND_FEED } from '../../../../dev-backend/content/episodes';
 import { episodeVideoUrl } from '../../../../dev-backend/content/media';
 import { NetworkTestBed } from '../../../core/network/networkTestBed';
-import { apiClientProvider } from '../../../core/network/providers';
-import { ProviderContainer } from '../../../core/state';
 import { ContentType } from '../../../models/contentType';
 import type { Episode } from '../../../models/episode';
 import { storeDevLogin } from '../../auth/providers/sessionTestBed';
@@ -133,9 +131,7 @@ describe('the seeded development backend', () => {
   });
 
   it('serves the comment switch and the drama detail through the providers', async () => {
-    const container = new ProviderContainer({
-      overrides: [apiClientProvider.overrideWith(() => bed.client())],
-    });
+    const { container } = bed;
     expect(await container.read(commentEntryEnabledProvider.future)).toBe(true);
     expect(await container.read(dramaDetailProvider(BASE_DRAMA.id).future)).toMatchObject({
       id: BASE_DRAMA.id,

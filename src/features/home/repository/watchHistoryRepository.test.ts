@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { USER_HISTORY_PATH } from '../../../core/network/apiPaths';
+import { ScriptedContentBackend } from '../../../core/testing/scriptedContentBackend';
 import { WatchRewardResult } from '../../earn/models/watchRewardResult';
 import { WatchHistoryRequest } from '../models/watchHistoryRequest';
-import { ScriptedContentBackend } from './scriptedContentBackend';
-import { WATCH_HISTORY_PATH, WATCH_POSITION_PATH, WatchHistoryRepository } from './watchHistoryRepository';
+import { WATCH_POSITION_PATH, WatchHistoryRepository } from './watchHistoryRepository';
 
 let backend: ScriptedContentBackend;
 let repository: WatchHistoryRepository;
@@ -27,7 +28,7 @@ const reading = WatchHistoryRequest.novel({
 
 describe('WatchHistoryRepository.saveAndGetRewardResult', () => {
   it('posts the record as its JSON form and reads the verdict', async () => {
-    backend.answer('POST', WATCH_HISTORY_PATH, { result: { unlocked: true, recordedSeconds: 30 } });
+    backend.answer('POST', USER_HISTORY_PATH, { result: { unlocked: true, recordedSeconds: 30 } });
     const result = await repository.saveAndGetRewardResult(reading);
     const body = JSON.parse(backend.requests[0]?.body ?? '');
     expect(body).toStrictEqual(reading.toJson());
@@ -36,7 +37,7 @@ describe('WatchHistoryRepository.saveAndGetRewardResult', () => {
   });
 
   it.each([null, 'ok', [1]])('takes a result of %j as the empty verdict', async (result) => {
-    backend.answer('POST', WATCH_HISTORY_PATH, { result });
+    backend.answer('POST', USER_HISTORY_PATH, { result });
     expect(await repository.saveAndGetRewardResult(reading)).toEqual(WatchRewardResult.empty);
   });
 
@@ -45,7 +46,7 @@ describe('WatchHistoryRepository.saveAndGetRewardResult', () => {
     ['an envelope failure', { code: 400, message: '参数错误' }],
     ['an HTTP failure', { status: 502 }],
   ])('passes %s to the caller', async (_, answer) => {
-    backend.answer('POST', WATCH_HISTORY_PATH, answer);
+    backend.answer('POST', USER_HISTORY_PATH, answer);
     await expect(repository.saveAndGetRewardResult(reading)).rejects.toThrow();
   });
 });

@@ -1,11 +1,11 @@
 import type { ApiClient } from '../../../core/network/apiClient';
+import { USER_HISTORY_PATH } from '../../../core/network/apiPaths';
 import { asJsonMap } from '../../../core/network/jsonReaders';
 import { ContentType } from '../../../models/contentType';
 import { WatchRewardResult } from '../../earn/models/watchRewardResult';
 import type { WatchHistoryRequest } from '../models/watchHistoryRequest';
 import { WatchPosition } from '../models/watchPosition';
 
-export const WATCH_HISTORY_PATH = '/api/user/history';
 export const WATCH_POSITION_PATH = '/api/user/watch-position';
 
 /** Watching and reading records, and the saved reading position of a novel. */
@@ -14,7 +14,7 @@ export class WatchHistoryRepository {
 
   /** Sends one record; an answer without a result object is the empty verdict, not a failure. */
   async saveAndGetRewardResult(request: WatchHistoryRequest): Promise<WatchRewardResult> {
-    const response = await this._client.postResponse(WATCH_HISTORY_PATH, request.toJson(), (result) => {
+    const response = await this._client.postResponse(USER_HISTORY_PATH, request.toJson(), (result) => {
       const json = asJsonMap(result);
       return json ? WatchRewardResult.fromJson(json) : WatchRewardResult.empty;
     });

@@ -2,9 +2,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevControl, type DevControl, fetchControlSend } from '../../../../dev-backend/controlClient';
 import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
 import { type DevBackendServer, startDevBackend } from '../../../../dev-backend/server';
-import { ApiClient } from '../../../core/network/apiClient';
-import { loadPreferences, MemoryPreferencesBackend } from '../../../platform/preferences';
-import { INVITE_LINK_PATH, readInviteLink, WelcomeRewardRepository } from './welcomeRewardRepository';
+import { memoryPreferences, testContainer } from '../../../core/testing/testBed';
+import {
+  INVITE_LINK_PATH,
+  readInviteLink,
+  type WelcomeRewardRepository,
+  welcomeRewardRepositoryProvider,
+} from './welcomeRewardRepository';
 
 let server: DevBackendServer;
 let dev: DevControl;
@@ -15,8 +19,8 @@ beforeAll(async () => {
 });
 beforeEach(async () => {
   await dev.reset();
-  const preferences = await loadPreferences(new MemoryPreferencesBackend());
-  repository = new WelcomeRewardRepository(new ApiClient(preferences, { baseUrl: server.url }));
+  const container = testContainer({ preferences: await memoryPreferences(), apiBaseUrl: server.url });
+  repository = container.read(welcomeRewardRepositoryProvider);
 });
 afterAll(() => server.close());
 

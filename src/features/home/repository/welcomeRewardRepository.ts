@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../../core/network/apiClient';
+import { longLivedApiClientProvider } from '../../../core/network/apiClientProviders';
 import { textOf } from '../../../core/network/jsonReaders';
-import { agreementApiClientProvider } from '../../../core/network/providers';
 import { provider } from '../../../core/state';
 
 export const INVITE_LINK_PATH = '/api/switch/get-invite-link';
@@ -21,6 +21,6 @@ export class WelcomeRewardRepository {
 }
 
 export const welcomeRewardRepositoryProvider = provider(
-  (ref) => new WelcomeRewardRepository(ref.watch(agreementApiClientProvider)),
+  (ref) => new WelcomeRewardRepository(ref.watch(longLivedApiClientProvider)),
   { name: 'welcomeRewardRepositoryProvider' },
 );

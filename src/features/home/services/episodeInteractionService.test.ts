@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { apiExceptionOf } from '../../../core/network/apiTransportError';
+import { heldAnswer, ScriptedContentBackend } from '../../../core/testing/scriptedContentBackend';
 import { Episode } from '../../../models/episode';
 import { ContentFavoriteRepository } from '../repository/contentFavoriteRepository';
 import { ContentShareRepository } from '../repository/contentShareRepository';
-import { heldAnswer, ScriptedContentBackend } from '../repository/scriptedContentBackend';
 import { EpisodeInteractionService } from './episodeInteractionService';
 
 const FAVORITE_PATH = '/api/base/content/1/12/favorite';

@@ -2,9 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevControl, type DevControl, fetchControlSend } from '../../../../dev-backend/controlClient';
 import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
 import { type DevBackendServer, startDevBackend } from '../../../../dev-backend/server';
-import { ApiClient } from '../../../core/network/apiClient';
-import { apiClientProvider, sharedPreferencesProvider } from '../../../core/network/providers';
-import { ProviderContainer } from '../../../core/state';
+import { testContainer } from '../../../core/testing/testBed';
 import {
   loadPreferences,
   MemoryPreferencesBackend,
@@ -46,12 +44,7 @@ class ScriptedHost implements FirstLoginFlowHost {
 
 async function signedIn(backend: PreferencesBackend = new MemoryPreferencesBackend()) {
   const preferences = await loadPreferences(backend);
-  const container = new ProviderContainer({
-    overrides: [
-      sharedPreferencesProvider.overrideWithValue(preferences),
-      apiClientProvider.overrideWithValue(new ApiClient(preferences, { baseUrl: server.url })),
-    ],
-  });
+  const container = testContainer({ preferences, apiBaseUrl: server.url });
   await container.read(authControllerProvider.notifier).loginWithWechat(WECHAT_CODE);
   return { container, preferences };
 }
@@ -121,12 +114,7 @@ describe('FirstLoginFlow', () => {
 
   it('does nothing while logged out', async () => {
     const preferences = await loadPreferences(new MemoryPreferencesBackend());
-    const container = new ProviderContainer({
-      overrides: [
-        sharedPreferencesProvider.overrideWithValue(preferences),
-        apiClientProvider.overrideWithValue(new ApiClient(preferences, { baseUrl: server.url })),
-      ],
-    });
+    const container = testContainer({ preferences, apiBaseUrl: server.url });
     const host = new ScriptedHost();
     await new FirstLoginFlow(container, host).run(true);
     expect(host.opened).toEqual([]);

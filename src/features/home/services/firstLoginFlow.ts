@@ -1,15 +1,17 @@
-import { sharedPreferencesProvider } from '../../../core/network/providers';
+import { sharedPreferencesProvider } from '../../../core/platform/platformProviders';
+import { userMarkKey } from '../../../core/services/userScopedCacheKey';
 import type { ProviderContainer } from '../../../core/state';
+import { PreferenceKeys } from '../../../core/storage/storageKeys';
 import { isLoggedInProvider } from '../../auth/providers/authProviders';
 import { userInfoProvider } from '../../profile/providers/userInfoProvider';
 import { inviteCodeRepositoryProvider } from '../../profile/repository/inviteCodeRepository';
 
-/** Set before the invitation-code dialog opens, so it is offered at most once per user on this device. */
-export const INVITE_CODE_DIALOG_SHOWN_KEY = 'first_login_invite_code_dialog_shown';
-
-/** The mark of one user; ids below 1 share the bare key. */
+/**
+ * The mark of one user, set before the invitation-code dialog opens, so it is offered at most once per user
+ * on this device; ids below 1 share the bare key.
+ */
 export function inviteCodeDialogShownKey(userId: number): string {
-  return userId >= 1 ? `${INVITE_CODE_DIALOG_SHOWN_KEY}:${userId}` : INVITE_CODE_DIALOG_SHOWN_KEY;
+  return userMarkKey(PreferenceKeys.inviteCodeDialogShown, userId);
 }
 
 /** What the screen running the flow provides. */

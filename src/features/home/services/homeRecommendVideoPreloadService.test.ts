@@ -1,11 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NetworkTestBed } from '../../../core/network/networkTestBed';
-import { apiClientProvider, sharedPreferencesProvider } from '../../../core/network/providers';
-import { PageCacheService } from '../../../core/services/pageCacheService';
-import { ProviderContainer } from '../../../core/state';
+import { PageCacheService, pageCacheServiceProvider } from '../../../core/services/pageCacheService';
+import type { ProviderContainer } from '../../../core/state';
 import { Episode } from '../../../models/episode';
 import { MemoryFileStore } from '../../../platform/files';
-import { RecommendNotifier, recommendProvider } from '../providers/episodeProviders';
+import { recommendProvider } from '../providers/episodeProviders';
 import { HomeRecommendVideoPreloadService, type VideoPrefetcher } from './homeRecommendVideoPreloadService';
 import { HomeVideoResumeCacheService } from './homeVideoResumeCacheService';
 
@@ -46,13 +45,7 @@ beforeEach(async () => {
   await bed.reset();
   pageCache = new PageCacheService(new MemoryFileStore());
   videos = new RecordingPrefetcher();
-  container = new ProviderContainer({
-    overrides: [
-      sharedPreferencesProvider.overrideWithValue(bed.preferences),
-      apiClientProvider.overrideWith(() => bed.client()),
-      recommendProvider.overrideWith(() => new RecommendNotifier(pageCache)),
-    ],
-  });
+  container = bed.replaceContainer([pageCacheServiceProvider.overrideWithValue(pageCache)]);
 });
 afterEach(() => container.dispose());
 afterAll(() => bed.close());

@@ -1,4 +1,3 @@
-import { VideoCacheManager } from '../../../core/services/videoCacheManager';
 import type { Episode } from '../../../models/episode';
 import type { PreferencesStore } from '../../../platform/preferences';
 import type { RecommendNotifier, RecommendState } from '../providers/episodeProviders';
@@ -26,7 +25,7 @@ export const HomeRecommendVideoPreloadService = {
     preferences: PreferencesStore,
     readState: () => RecommendState,
     notifier: FeedNotifier,
-    cache: VideoPrefetcher = VideoCacheManager.instance,
+    cache: VideoPrefetcher,
   ): Promise<void> {
     if (inFlight) return inFlight;
     const task = _preload(preferences, readState, notifier, cache).finally(() => {

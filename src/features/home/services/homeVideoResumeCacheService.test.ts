@@ -1,15 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { PreferenceKeys } from '../../../core/storage/storageKeys';
 import { Episode } from '../../../models/episode';
 import {
   loadPreferences,
   MemoryPreferencesBackend,
   type PreferencesStore,
 } from '../../../platform/preferences';
-import {
-  HOME_LAST_CACHED_EPISODE_KEY,
-  HomeVideoResumeCacheService,
-  hasRequiredDramaContext,
-} from './homeVideoResumeCacheService';
+import { HomeVideoResumeCacheService, hasRequiredDramaContext } from './homeVideoResumeCacheService';
 
 let preferences: PreferencesStore;
 let service: HomeVideoResumeCacheService;
@@ -42,7 +39,9 @@ describe('the resume record', () => {
     await service.saveLastEpisode(watched());
     const again = new HomeVideoResumeCacheService(preferences).loadLastEpisode();
     expect(again).toEqual(watched());
-    expect(JSON.parse(preferences.getString(HOME_LAST_CACHED_EPISODE_KEY) ?? '')).toEqual(watched().toJson());
+    expect(JSON.parse(preferences.getString(PreferenceKeys.homeLastCachedEpisode) ?? '')).toEqual(
+      watched().toJson(),
+    );
   });
 
   it.each([
@@ -65,8 +64,8 @@ describe('the resume record', () => {
     ['an episode without a drama', JSON.stringify(watched({ dramaId: '' }).toJson())],
     ['an episode without a video', JSON.stringify({ ...watched().toJson(), videoUrl: null })],
   ])('reads as none for %s and is left in place', async (_, stored) => {
-    if (stored !== undefined) await preferences.setString(HOME_LAST_CACHED_EPISODE_KEY, stored);
+    if (stored !== undefined) await preferences.setString(PreferenceKeys.homeLastCachedEpisode, stored);
     expect(service.loadLastEpisode()).toBeUndefined();
-    expect(preferences.getString(HOME_LAST_CACHED_EPISODE_KEY)).toBe(stored);
+    expect(preferences.getString(PreferenceKeys.homeLastCachedEpisode)).toBe(stored);
   });
 });

@@ -1,9 +1,7 @@
 import { asJsonMap, parseDecimalInt } from '../../../core/network/jsonReaders';
+import { PreferenceKeys } from '../../../core/storage/storageKeys';
 import { Episode } from '../../../models/episode';
 import type { PreferencesStore } from '../../../platform/preferences';
-
-/** The last episode shown in the home feed, as the JSON text of the episode. */
-export const HOME_LAST_CACHED_EPISODE_KEY = 'home_last_cached_episode_v1';
 
 /** Only an episode that names its drama can be resumed, favourited from the feed or counted for rewards. */
 export function hasRequiredDramaContext(episode: Episode): boolean {
@@ -21,7 +19,7 @@ export class HomeVideoResumeCacheService {
 
   /** The stored episode; none when there is no record or it cannot be played and resumed. */
   loadLastEpisode(): Episode | undefined {
-    const text = this._preferences.getString(HOME_LAST_CACHED_EPISODE_KEY);
+    const text = this._preferences.getString(PreferenceKeys.homeLastCachedEpisode);
     if (!text) return undefined;
     try {
       const json = asJsonMap(JSON.parse(text));
@@ -37,6 +35,6 @@ export class HomeVideoResumeCacheService {
   /** Stores the episode when it can be resumed; otherwise the previous record stays. */
   async saveLastEpisode(episode: Episode): Promise<void> {
     if (!isResumable(episode)) return;
-    await this._preferences.setString(HOME_LAST_CACHED_EPISODE_KEY, JSON.stringify(episode.toJson()));
+    await this._preferences.setString(PreferenceKeys.homeLastCachedEpisode, JSON.stringify(episode.toJson()));
   }
 }

@@ -1,12 +1,15 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ProviderScope } from '../../../core/state';
 import { NewUserRewardDialog } from './NewUserRewardDialog';
 
 afterEach(cleanup);
 
 function renderDialog() {
   const calls: string[] = [];
-  render(<NewUserRewardDialog onOpen={() => calls.push('open')} onClose={() => calls.push('close')} />);
+  render(<NewUserRewardDialog onOpen={() => calls.push('open')} onClose={() => calls.push('close')} />, {
+    wrapper: ProviderScope,
+  });
   return { calls, dialog: screen.getByRole('dialog', { name: '新人红包' }) };
 }
 

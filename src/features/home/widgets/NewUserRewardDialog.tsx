@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { assetUrl } from '../../../core/ui/assets';
 import { ModalDialog } from '../../../shared/widgets/ModalDialog';
+import { Spinner } from '../../../shared/widgets/Spinner';
 import styles from './NewUserRewardDialog.module.css';
 
 const POSTER = assetUrl('assets/images/red_bao.png');
@@ -42,7 +43,16 @@ export function NewUserRewardDialog({ onOpen, onClose }: NewUserRewardDialogProp
           disabled={isOpening}
           onClick={_handleOpen}
         >
-          {isOpening && <span className={styles.spinner} role="status" aria-label="正在打开" />}
+          {isOpening && (
+            <Spinner
+              size={28}
+              thickness={3}
+              color="rgb(0 0 0 / 75%)"
+              trackColor="rgb(0 0 0 / 20%)"
+              role="status"
+              aria-label="正在打开"
+            />
+          )}
         </button>
       </div>
     </ModalDialog>

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { VideoPlayer } from '../../../platform/video/index.ts';
 import { AppCachedImage } from '../../../shared/widgets/AppCachedImage';
+import { Spinner } from '../../../shared/widgets/Spinner';
 import { useVideoPlayerValue } from './useVideoPlayerValue.ts';
 import styles from './VideoBackground.module.css';
 
@@ -58,7 +59,16 @@ export function VideoBackground({ controller, posterUrl, isCurrent }: VideoBackg
       {initialized && <div ref={host} className={styles.video} data-testid="video-picture" />}
       {showSpinner && (
         <div className={styles.centre}>
-          <div className={styles.spinner} role="progressbar" data-testid="video-spinner" />
+          <Spinner
+            size={36}
+            thickness={2}
+            color="rgb(255 255 255 / 54%)"
+            trackColor="transparent"
+            halfArc
+            periodMs={900}
+            role="progressbar"
+            data-testid="video-spinner"
+          />
         </div>
       )}
       {showPlaySymbol && (

@@ -1,6 +1,6 @@
 import { AppConfig } from '../../../core/config/appConfig';
 import type { ApiClient } from '../../../core/network/apiClient';
-import { apiClientProvider } from '../../../core/network/providers';
+import { apiClientProvider } from '../../../core/network/apiClientProviders';
 import { decodeSwitchValue } from '../../../core/network/resultDecoders';
 import { loadSwitchWithRetry } from '../../../core/network/switchLoader';
 import { futureProvider } from '../../../core/state';

@@ -1,37 +1,39 @@
-import type { JsonMap } from '../../../core/network/jsonReaders';
-import { PageCacheService } from '../../../core/services/pageCacheService';
 import { notifierProvider, type Ref } from '../../../core/state';
+import { type CachedValue, CachedValueNotifier } from '../../../core/state/cachedValueNotifier';
+import { UserPageCacheKeys } from '../../../core/storage/storageKeys';
 import { type InviteCodeRepository, inviteCodeRepositoryProvider } from '../repository/inviteCodeRepository';
-import { CachedUserValueNotifier, type CachedUserValueState } from './cachedUserValueNotifier';
 
-const INVITE_CODE_CACHE_KEY = 'profile_invite_code_v1';
-
-export type InviteCodeState = CachedUserValueState<'inviteCode', string>;
+export type InviteCodeState = { readonly inviteCode?: string } & Omit<CachedValue<string>, 'value'>;
 
 /** The signed-in user's own invitation code, for the profile page and its share. */
-export class InviteCodeNotifier extends CachedUserValueNotifier<'inviteCode', string> {
+export class InviteCodeNotifier extends CachedValueNotifier<string, InviteCodeState> {
   private _repository!: InviteCodeRepository;
 
-  constructor(cache: PageCacheService = PageCacheService.instance) {
-    super('inviteCode', INVITE_CODE_CACHE_KEY, cache);
+  constructor() {
+    super({ cacheKey: UserPageCacheKeys.profileInviteCode, member: 'inviteCode' });
   }
 
-  protected watchSources(ref: Ref): void {
+  override build(ref: Ref): InviteCodeState {
     this._repository = ref.watch(inviteCodeRepositoryProvider);
+    return super.build(ref);
   }
 
-  protected fetch(): Promise<string> {
-    return this._repository.getInviteCode();
+  /** Returns at once while a refresh runs; never fails, a failure keeps the code beside its text. */
+  async refresh(): Promise<void> {
+    await this.load(() => this._repository.getInviteCode());
   }
 
-  protected toPayload(inviteCode: string): JsonMap {
-    return { inviteCode };
-  }
-
-  protected fromPayload(payload: JsonMap): string | undefined {
-    const cached = payload.inviteCode;
-    const inviteCode = cached === undefined || cached === null ? '' : String(cached).trim();
+  protected readValue(stored: unknown): string | undefined {
+    const inviteCode = stored === undefined || stored === null ? '' : String(stored).trim();
     return inviteCode === '' ? undefined : inviteCode;
+  }
+
+  protected writeValue(inviteCode: string): unknown {
+    return inviteCode;
+  }
+
+  protected present({ value, ...rest }: CachedValue<string>): InviteCodeState {
+    return { ...rest, inviteCode: value };
   }
 }
 

@@ -1,47 +1,58 @@
-import { asJsonMap, type JsonMap } from '../../../core/network/jsonReaders';
-import { PageCacheService } from '../../../core/services/pageCacheService';
+import { asJsonMap } from '../../../core/network/jsonReaders';
+import { sharedPreferencesProvider } from '../../../core/platform/platformProviders';
 import { USER_ID_PREFERENCE } from '../../../core/services/userScopedCacheKey';
 import { notifierProvider, type Ref } from '../../../core/state';
+import { type CachedValue, CachedValueNotifier } from '../../../core/state/cachedValueNotifier';
+import { UserPageCacheKeys } from '../../../core/storage/storageKeys';
+import type { PreferencesStore } from '../../../platform/preferences';
 import {
   UserInfo,
   type UserInfoRepository,
   userInfoRepositoryProvider,
 } from '../repository/userInfoRepository';
-import { CachedUserValueNotifier, type CachedUserValueState } from './cachedUserValueNotifier';
 
-const USER_INFO_CACHE_KEY = 'profile_user_info_v1';
+export type UserInfoState = { readonly userInfo?: UserInfo } & Omit<CachedValue<UserInfo>, 'value'>;
 
-export type UserInfoState = CachedUserValueState<'userInfo', UserInfo>;
-
-/** The signed-in user's profile, and the only writer of the preference "user_id". */
-export class UserInfoNotifier extends CachedUserValueNotifier<'userInfo', UserInfo> {
+/**
+ * The signed-in user's profile, and the only writer of the preference "user_id": shown from that user's
+ * cache entry at once, then refreshed from the server on request.
+ */
+export class UserInfoNotifier extends CachedValueNotifier<UserInfo, UserInfoState> {
   private _repository!: UserInfoRepository;
+  private _preferences!: PreferencesStore;
 
-  constructor(cache: PageCacheService = PageCacheService.instance) {
-    super('userInfo', USER_INFO_CACHE_KEY, cache);
+  constructor() {
+    super({ cacheKey: UserPageCacheKeys.profileUserInfo, member: 'userInfo' });
   }
 
-  protected watchSources(ref: Ref): void {
+  override build(ref: Ref): UserInfoState {
     this._repository = ref.watch(userInfoRepositoryProvider);
+    this._preferences = ref.watch(sharedPreferencesProvider);
+    return super.build(ref);
   }
 
-  protected fetch(): Promise<UserInfo> {
-    return this._repository.getUserInfo();
+  /** Returns at once while a refresh runs; never fails, a failure keeps the user beside its text. */
+  async refresh(): Promise<void> {
+    await this.load(() => this._repository.getUserInfo());
   }
 
-  protected toPayload(userInfo: UserInfo): JsonMap {
-    return { userInfo: userInfo.raw };
-  }
-
-  protected fromPayload(payload: JsonMap): UserInfo | undefined {
-    const cached = asJsonMap(payload.userInfo);
+  protected readValue(stored: unknown): UserInfo | undefined {
+    const cached = asJsonMap(stored);
     return cached ? UserInfo.fromJson(cached) : undefined;
+  }
+
+  protected writeValue(userInfo: UserInfo): unknown {
+    return userInfo.raw;
+  }
+
+  protected present({ value, ...rest }: CachedValue<UserInfo>): UserInfoState {
+    return { ...rest, userInfo: value };
   }
 
   /** Before the value is cached, so its cache entry is filed under this user. */
   protected override onValue(userInfo: UserInfo): void {
     if (userInfo.id < 1) return;
-    this.preferences
+    this._preferences
       .setInt(USER_ID_PREFERENCE, userInfo.id)
       .catch((error: unknown) => console.debug('[UserInfo] storing the user id failed', error));
   }

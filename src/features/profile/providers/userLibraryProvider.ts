@@ -1,8 +1,7 @@
-import { asInt, asJsonMap, type JsonMap } from '../../../core/network/jsonReaders';
-import { sharedPreferencesProvider } from '../../../core/network/providers';
-import { PageCacheService } from '../../../core/services/pageCacheService';
-import { userScopedCacheKey } from '../../../core/services/userScopedCacheKey';
-import { Notifier, notifierProviderFamily, type Ref } from '../../../core/state';
+import type { JsonMap } from '../../../core/network/jsonReaders';
+import { notifierProviderFamily } from '../../../core/state';
+import { CachedPagedListNotifier, type PagedList } from '../../../core/state/cachedPagedListNotifier';
+import { UserPageCacheKeys } from '../../../core/storage/storageKeys';
 
 /** The three lists of the user's library; the name is part of the list's cache key. */
 export const UserLibraryType = {
@@ -12,52 +11,26 @@ export const UserLibraryType = {
 } as const;
 export type UserLibraryType = (typeof UserLibraryType)[keyof typeof UserLibraryType];
 
-const USER_LIBRARY_CACHE_KEY = 'profile_library_v1';
-const RESTORED_PAGE_FALLBACK = 1;
-
-export interface UserLibraryState {
-  /** The cards of the list, as the server sent them. */
-  readonly items: readonly JsonMap[];
-  readonly isLoading: boolean;
-  /** A load has started or a cached list was restored. */
-  readonly initialized: boolean;
-  readonly hasMore: boolean;
-  /** The last page loaded. */
-  readonly currentPage: number;
-  readonly error?: string;
-}
+/** The cards of the list as the server sent them; `initialized` once a load started or a cached list was restored. */
+export type UserLibraryState = PagedList<JsonMap>;
 
 /** One list of the user's library; a new holder shows that user's cached list. */
-export class UserLibraryNotifier extends Notifier<UserLibraryState> {
-  constructor(
-    readonly type: UserLibraryType,
-    private readonly _cache: PageCacheService = PageCacheService.instance,
-  ) {
-    super();
+export class UserLibraryNotifier extends CachedPagedListNotifier<JsonMap, UserLibraryState> {
+  constructor(readonly type: UserLibraryType) {
+    super({ cacheKey: `${UserPageCacheKeys.profileLibrary}_${type}`, listKey: 'items', restore: 'replace' });
   }
 
-  build(ref: Ref): UserLibraryState {
-    const preferences = ref.watch(sharedPreferencesProvider);
-    void this._restoreFromCache(userScopedCacheKey(preferences, `${USER_LIBRARY_CACHE_KEY}_${this.type}`));
-    return { items: [], isLoading: false, initialized: false, hasMore: true, currentPage: 0 };
+  protected readItem(json: JsonMap): JsonMap {
+    return json;
   }
 
-  private async _restoreFromCache(key: string): Promise<void> {
-    const payload = (await this._cache.read(key))?.payload;
-    const items = Array.isArray(payload?.items) ? payload.items.map(asJsonMap).filter(isPresent) : [];
-    if (items.length === 0 || this.state.initialized) return;
-    this.state = {
-      items,
-      isLoading: false,
-      initialized: true,
-      hasMore: payload?.hasMore === true,
-      currentPage: asInt(payload?.currentPage) ?? RESTORED_PAGE_FALLBACK,
-    };
+  protected writeItem(card: JsonMap): unknown {
+    return card;
   }
-}
 
-function isPresent<T>(value: T | undefined): value is T {
-  return value !== undefined;
+  protected present(list: PagedList<JsonMap>): UserLibraryState {
+    return list;
+  }
 }
 
 /** Session-scoped: the session replaces the history, favorites and likes holders at every change of the login state. */

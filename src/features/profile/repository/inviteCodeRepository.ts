@@ -1,8 +1,8 @@
 import type { ApiClient } from '../../../core/network/apiClient';
+import { apiClientProvider } from '../../../core/network/apiClientProviders';
 import { ApiException } from '../../../core/network/apiException';
 import type { ApiResponse } from '../../../core/network/apiResponse';
 import { asJsonMap } from '../../../core/network/jsonReaders';
-import { apiClientProvider } from '../../../core/network/providers';
 import { provider } from '../../../core/state';
 
 /** Keys under which the server has been seen to send the code, most specific first. */

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../core/router/routePages';
+import { PlaceholderPage } from '../../../shared/widgets/PlaceholderPage';
 
 /** The members an agent invited. */
 export function MyTeamPage() {

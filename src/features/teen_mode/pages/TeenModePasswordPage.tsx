@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../core/router/routePages';
+import { PlaceholderPage } from '../../../shared/widgets/PlaceholderPage';
 
 /** Sets or checks the teen-mode password. */
 export function TeenModePasswordPage() {

@@ -5,9 +5,11 @@ import { RankingTag } from './rankingTag';
 describe('RankingTag.fromJson', () => {
   it('truncates the numbers and defaults what is missing', () => {
     expect(RankingTag.fromJson({ type: 9.0, name: '热播榜', contentType: 8 })).toEqual(
-      new RankingTag(9, '热播榜', 8),
+      new RankingTag({ type: 9, name: '热播榜', contentType: 8 }),
     );
-    expect(RankingTag.fromJson({ type: null })).toEqual(new RankingTag(0, '', 0));
+    expect(RankingTag.fromJson({ type: null })).toEqual(
+      new RankingTag({ type: 0, name: '', contentType: 0 }),
+    );
   });
 
   it.each<[string, JsonMap]>([

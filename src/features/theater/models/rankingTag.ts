@@ -1,20 +1,12 @@
-import type { JsonMap } from '../../../core/network/jsonReaders';
 import { typedInt, typedText } from '../../../core/utils/json';
+import { fromJsonOf, jsonModel, required } from '../../../core/utils/jsonModel';
 
 /** One ranking tab of a content type: the ranking type it selects and its label. */
-export class RankingTag {
-  constructor(
-    readonly type: number,
-    readonly name: string,
-    readonly contentType: number,
-  ) {}
-
-  /** Typed: "type" and "contentType" must be numbers, "name" a text (or null). */
-  static fromJson(json: JsonMap): RankingTag {
-    return new RankingTag(
-      typedInt(json, 'type') ?? 0,
-      typedText(json, 'name') ?? '',
-      typedInt(json, 'contentType') ?? 0,
-    );
-  }
+export class RankingTag extends jsonModel({
+  // Typed: "type" and "contentType" must be numbers, "name" a text (or null).
+  type: required(typedInt, 0),
+  name: required(typedText, ''),
+  contentType: required(typedInt, 0),
+}) {
+  static readonly fromJson = fromJsonOf(RankingTag);
 }

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../core/router/routePages';
+import { PlaceholderPage } from '../../../shared/widgets/PlaceholderPage';
 
 /** The newest dramas. */
 export function NewDramaPage() {

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../core/router/routePages';
+import { PlaceholderPage } from '../../../shared/widgets/PlaceholderPage';
 import type { NovelFilterPageArgs } from '../models/novelFilterPageArgs';
 
 /** Lists the novels of one filter type. */

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../core/router/routePages';
+import { PlaceholderPage } from '../../../shared/widgets/PlaceholderPage';
 
 /** Dramas the user reserved before their release. */
 export function TheaterReservationPage() {

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../core/router/routePages';
+import { PlaceholderPage } from '../../../shared/widgets/PlaceholderPage';
 import type { TheaterSearchScene } from '../models/theaterSearchScene';
 
 /** Searches the catalogue of one scene, optionally starting with a keyword. */

@@ -1,0 +1,66 @@
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const privacyDialog = (page: Page) => page.getByRole('dialog', { name: '欢迎使用星禾' });
+const tab = (page: Page, name: string) =>
+  page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name, exact: true });
+
+/** The script files the page fetched whose name starts with `module`, as a bundler names a page's chunk. */
+function chunkRequests(page: Page, module: string): Request[] {
+  const requests: Request[] = [];
+  page.on('request', (request) => {
+    const file = new URL(request.url()).pathname.split('/').pop() ?? '';
+    if (request.resourceType() === 'script' && file.startsWith(`${module}-`)) requests.push(request);
+  });
+  return requests;
+}
+
+test('the 我的 tab’s page is not in the launch’s code: the home screen fetches it, and a tap shows it', async ({
+  page,
+}) => {
+  const profileChunk = chunkRequests(page, 'ProfileTabPage');
+  await page.goto('/');
+  await expect(privacyDialog(page)).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(profileChunk).toHaveLength(0);
+
+  await privacyDialog(page).getByRole('button', { name: '同意并继续' }).tap();
+  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => profileChunk.length).toBe(1);
+  await tab(page, '我的').tap();
+  await expect(page.locator('[data-tab="profile"]').getByRole('heading', { name: '我的' })).toBeVisible();
+  expect(profileChunk).toHaveLength(1);
+});
+
+test('the user agreement opened from the consent dialog loads its page on demand', async ({ page }) => {
+  const agreementChunk = chunkRequests(page, 'UserAgreementPage');
+  await page.goto('/');
+  await privacyDialog(page)
+    .getByRole('link', { name: /用户协议/ })
+    .tap();
+
+  await expect(page).toHaveURL(/\/agreement\/user$/);
+  await expect(page.getByRole('heading', { name: '用户协议' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '已经阅读，同意内容' })).toBeEnabled();
+  expect(agreementChunk).toHaveLength(1);
+});
+
+test('a page whose code cannot be fetched offers a retry, which shows it once the network is back', async ({
+  page,
+}) => {
+  let networkDown = true;
+  await page.route(/\/assets\/UserAgreementPage-[^/]*\.js$/, (route) =>
+    networkDown ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await page.goto('/');
+  await privacyDialog(page)
+    .getByRole('link', { name: /用户协议/ })
+    .tap();
+
+  const failure = page.getByRole('alert');
+  await expect(failure).toContainText('页面加载失败，请检查网络后重试');
+  networkDown = false;
+  await failure.getByRole('button', { name: '重试' }).tap();
+  await expect(page.getByRole('heading', { name: '用户协议' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '已经阅读，同意内容' })).toBeEnabled();
+});

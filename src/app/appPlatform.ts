@@ -1,0 +1,35 @@
+import type { Platform } from '../core/platform/platformProviders';
+import { createAppExit } from '../platform/appExit';
+import { createAudioPlayer } from '../platform/audio';
+import { createClipboard } from '../platform/clipboard';
+import { createDownloader } from '../platform/download';
+import { createFileStore } from '../platform/files';
+import { createFrameScheduler } from '../platform/frame';
+import { createAppLifecycle } from '../platform/lifecycle';
+import { createOrientationLock } from '../platform/orientation';
+import { createStatusBar } from '../platform/statusBar';
+import { createUrlLauncher } from '../platform/urlLauncher';
+import { createVideoPlayerFactory } from '../platform/video';
+import { createWeChatBridge } from '../platform/wechat';
+
+/**
+ * The implementations the app runs on, one of each: the Android plugins in the app, the browser's in the
+ * browser. Start-up gives them to the container; nothing else creates them.
+ */
+export function appPlatform(): Platform {
+  const fileStore = createFileStore();
+  return {
+    fileStore,
+    downloader: createDownloader(fileStore),
+    frameScheduler: createFrameScheduler(),
+    appLifecycle: createAppLifecycle(),
+    urlLauncher: createUrlLauncher(),
+    statusBar: createStatusBar(),
+    videoPlayerFactory: createVideoPlayerFactory(fileStore),
+    audioPlayer: createAudioPlayer(),
+    clipboard: createClipboard(),
+    appExit: createAppExit(),
+    orientationLock: createOrientationLock(),
+    weChatBridge: createWeChatBridge(),
+  };
+}

@@ -1,0 +1,177 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { asJsonMap } from '../network/jsonReaders';
+import { USER_ID_PREFERENCE } from '../services/userScopedCacheKey';
+import { type CachedValue, CachedValueNotifier, type CachedValueOptions } from './cachedValueNotifier';
+import { type CacheTestBed, cacheTestBed, deferred, settle } from './cacheTestBed';
+import { notifierProvider } from './provider';
+
+interface Profile {
+  readonly id: number;
+  readonly name: string;
+}
+type Fetch = () => Promise<Profile>;
+
+/** A value declared as a screen would declare one; a value's id becomes the signed-in user's, as a profile does. */
+class ProfileNotifier extends CachedValueNotifier<Profile, CachedValue<Profile>> {
+  constructor(
+    options: Partial<CachedValueOptions>,
+    private readonly _fetch: Fetch,
+  ) {
+    super({ cacheKey: 'profile_v1', member: 'profile', ...options });
+  }
+
+  refresh(options?: { force?: boolean }): Promise<Profile | undefined> {
+    return this.load(this._fetch, options);
+  }
+
+  set(profile: Profile): void {
+    this.show(profile);
+  }
+
+  protected readValue(stored: unknown): Profile | undefined {
+    const json = asJsonMap(stored);
+    return typeof json?.name === 'string' ? { id: Number(json.id), name: json.name } : undefined;
+  }
+
+  protected writeValue(profile: Profile): unknown {
+    return { id: profile.id, name: profile.name };
+  }
+
+  protected present(cached: CachedValue<Profile>): CachedValue<Profile> {
+    return cached;
+  }
+
+  protected override onValue(profile: Profile): void {
+    onValue(profile);
+    void bed.preferences.setInt(USER_ID_PREFERENCE, profile.id);
+  }
+}
+
+const LIN = { id: 9, name: 'Lin' };
+const WU = { id: 4, name: 'Wu' };
+
+let bed: CacheTestBed;
+let fetch: ReturnType<typeof vi.fn<Fetch>>;
+let onValue: ReturnType<typeof vi.fn<(profile: Profile) => void>>;
+let options: Partial<CachedValueOptions>;
+let profileProvider: ReturnType<typeof declare>;
+
+const declare = () => notifierProvider(() => new ProfileNotifier(options, fetch));
+const state = () => bed.container.read(profileProvider);
+const holder = () => bed.container.read(profileProvider.notifier);
+const cached = async (key: string) => (await bed.cache.read(key))?.payload;
+
+beforeEach(async () => {
+  bed = await cacheTestBed();
+  fetch = vi.fn<Fetch>(async () => LIN);
+  onValue = vi.fn();
+  options = {};
+  profileProvider = declare();
+  return () => bed.container.dispose();
+});
+
+describe('restoring the cached value', () => {
+  it('starts empty, then shows the entry of the user of the moment as loaded, without a request', async () => {
+    await bed.preferences.setInt(USER_ID_PREFERENCE, 4);
+    await bed.cache.write('profile_v1_guest', { profile: { id: 0, name: 'guest' } });
+    await bed.cache.write('profile_v1_user_4', { profile: { id: 4, name: 'Wu' } });
+    expect(state()).toEqual({ isLoading: false, hasLoaded: false });
+    await settle();
+    expect(state()).toEqual({ value: WU, isLoading: false, hasLoaded: true });
+    expect(onValue).toHaveBeenCalledExactlyOnceWith(WU);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no entry', undefined],
+    ['an entry without the member', { other: { name: 'Wu' } }],
+    ['a member its reader refuses', { profile: 'Wu' }],
+  ])('shows nothing for %s', async (_case, payload) => {
+    if (payload) await bed.cache.write('profile_v1_guest', payload);
+    state();
+    await settle();
+    expect(state()).toEqual({ isLoading: false, hasLoaded: false });
+    expect(onValue).not.toHaveBeenCalled();
+  });
+
+  it('keeps a value shown while the file was read', async () => {
+    await bed.cache.write('profile_v1_guest', { profile: { id: 4, name: 'Wu' } });
+    bed.files.holdReads();
+    holder().set(LIN);
+    bed.files.releaseReads();
+    await settle();
+    expect(state().value).toEqual(LIN);
+  });
+
+  it('of the device uses the bare key', async () => {
+    options = { userScoped: false };
+    await bed.cache.write('profile_v1', { profile: { id: 4, name: 'Wu' } });
+    state();
+    await settle();
+    expect(state().value).toEqual(WU);
+    await holder().refresh();
+    await vi.waitFor(async () => expect(await cached('profile_v1')).toEqual({ profile: LIN }));
+  });
+});
+
+describe('load', () => {
+  it('shows the loaded value and caches it under the user it names', async () => {
+    const held = deferred<Profile>();
+    fetch.mockReturnValueOnce(held.promise);
+    const loading = holder().refresh();
+    expect(state()).toEqual({ isLoading: true, hasLoaded: true, error: undefined });
+
+    held.resolve(LIN);
+    await expect(loading).resolves.toEqual(LIN);
+    expect(state()).toEqual({ value: LIN, isLoading: false, hasLoaded: true, error: undefined });
+    await vi.waitFor(async () => expect(await cached('profile_v1_user_9')).toEqual({ profile: LIN }));
+    expect(await cached('profile_v1_guest')).toBeUndefined();
+  });
+
+  it('that fails keeps the value beside the error text, gives the value held, and caches nothing', async () => {
+    await holder().refresh();
+    await settle();
+    fetch.mockRejectedValueOnce(new Error('Exception: 网络不可用'));
+    await bed.cache.write('profile_v1_user_9', { profile: { id: 9, name: 'old' } });
+    await expect(holder().refresh()).resolves.toEqual(LIN);
+    expect(state()).toEqual({ value: LIN, isLoading: false, hasLoaded: true, error: '网络不可用' });
+    await settle();
+    expect(await cached('profile_v1_user_9')).toEqual({ profile: { id: 9, name: 'old' } });
+  });
+
+  it('while one runs gives the value held at once, unless forced', async () => {
+    const held = deferred<Profile>();
+    fetch.mockReturnValueOnce(held.promise).mockResolvedValueOnce(WU);
+    const first = holder().refresh();
+    await expect(holder().refresh()).resolves.toBeUndefined();
+    expect(fetch).toHaveBeenCalledOnce();
+
+    await expect(holder().refresh({ force: true })).resolves.toEqual(WU);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    held.resolve(LIN);
+    await first;
+  });
+
+  it('after the holder was disposed neither shows nor caches the answer', async () => {
+    const held = deferred<Profile>();
+    fetch.mockReturnValueOnce(held.promise);
+    const late = holder().refresh();
+    bed.container.invalidate(profileProvider);
+    held.resolve(LIN);
+    await expect(late).resolves.toEqual(LIN);
+    await settle();
+    expect(onValue).not.toHaveBeenCalled();
+    expect(state()).toEqual({ isLoading: false, hasLoaded: false });
+    expect(await cached('profile_v1_guest')).toBeUndefined();
+    expect(await cached('profile_v1_user_9')).toBeUndefined();
+  });
+});
+
+describe('show', () => {
+  it('shows the value and caches it, as a load would', async () => {
+    holder().set(WU);
+    expect(state()).toEqual({ value: WU, isLoading: false, hasLoaded: true });
+    expect(onValue).toHaveBeenCalledExactlyOnceWith(WU);
+    await vi.waitFor(async () => expect(await cached('profile_v1_user_4')).toEqual({ profile: WU }));
+  });
+});

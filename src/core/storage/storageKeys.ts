@@ -1,0 +1,65 @@
+/**
+ * Every name the app stores data under: preference keys, page-cache keys and folders of the app-support
+ * directory. Stored data are found again by these texts, so a text here never changes; a new format takes
+ * a new name (the "_v2" of a key) instead.
+ */
+
+/** Keys of the preferences store. */
+export const PreferenceKeys = {
+  /** Boolean: the user agreed to the privacy terms. */
+  privacyAgreed: 'privacy_agreed',
+  /** Text: the backend token, stored trimmed; a secret (see `SECRET_PREFERENCE_KEYS`). */
+  authToken: 'auth_token',
+  /** Text: the id the backend issued to this installation; written once, never replaced. */
+  deviceId: 'device_id',
+  /** Integer: the signed-in user's id; removed when the session ends. */
+  userId: 'user_id',
+  /** Text: the home screen's last tab, by name. */
+  homeNavTab: 'home_nav_tab_v2',
+  /** Integer: the home screen's last tab by index, as older versions stored it; read once and moved. */
+  legacyHomeNavIndex: 'home_nav_index_v1',
+  /** Boolean, one per user (`userMarkKey`): the first-login invitation-code dialog was offered. */
+  inviteCodeDialogShown: 'first_login_invite_code_dialog_shown',
+  /** JSON text: the episode the home feed showed last, to resume from at the next launch. */
+  homeLastCachedEpisode: 'home_last_cached_episode_v1',
+  /** The end of the treasure chest's cool-down, as older versions stored it; only removed. */
+  treasureChestCooldownEndAt: 'earn_treasure_chest_cooldown_end_at',
+} as const;
+export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];
+
+/** Preferences that are secrets: the app keeps them in the platform's secure storage, out of backups and files. */
+export const SECRET_PREFERENCE_KEYS: readonly PreferenceKey[] = [PreferenceKeys.authToken];
+
+/** Page-cache keys of data that are the same for every user. */
+export const PageCacheKeys = {
+  /** The dramas watched on this device, newest first. */
+  localDramaWatchHistory: 'local_drama_watch_history_v1',
+  /** The page tags of the theater drama tab (type 1, all categories), one copy for every user. */
+  dramaPageTags: 'drama_page_tags_v1_type_1_category_all',
+} as const;
+
+/**
+ * Base page-cache keys of one user's data: always stored under `userScopedCacheKey(preferences, base)`
+ * ("home_recommend_v1_guest", "withdraw_amounts_v1_user_7"), never under the bare base.
+ */
+export const UserPageCacheKeys = {
+  homeRecommend: 'home_recommend_v1',
+  earningsInfo: 'earnings_info_v1',
+  makeMoneyPage: 'make_money_page_v1',
+  withdrawAmounts: 'withdraw_amounts_v1',
+  profileUserInfo: 'profile_user_info_v1',
+  profileInviteCode: 'profile_invite_code_v1',
+  /** Followed by "_" and the library's type before the user's part: "profile_library_v1_history_guest". */
+  profileLibrary: 'profile_library_v1',
+} as const;
+export type UserPageCacheKey = (typeof UserPageCacheKeys)[keyof typeof UserPageCacheKeys];
+
+/** Folders of the app-support directory. */
+export const StorageFolders = {
+  /** One JSON file per page-cache key. */
+  pageCache: 'page_cache',
+  /** Episode videos, one file per address. */
+  videoCache: 'video_cache',
+  /** Network pictures, one file per address. */
+  imageCache: 'image_cache',
+} as const;

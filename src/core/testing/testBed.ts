@@ -1,0 +1,147 @@
+import { RecordingAppExit } from '../../platform/appExit';
+import { RecordingAudioPlayer } from '../../platform/audio';
+import { RecordingClipboard } from '../../platform/clipboard';
+import { FetchDownloader } from '../../platform/download';
+import { MemoryFileStore } from '../../platform/files';
+import { FakeFrameScheduler } from '../../platform/frame';
+import { ScriptedAppLifecycle } from '../../platform/lifecycle';
+import { RecordingOrientationLock } from '../../platform/orientation';
+import { loadPreferences, MemoryPreferencesBackend, type PreferencesStore } from '../../platform/preferences';
+import { RecordingStatusBar } from '../../platform/statusBar';
+import { RecordingUrlLauncher } from '../../platform/urlLauncher';
+import { ScriptedVideoPlayers } from '../../platform/video';
+import { ScriptedWeChatBridge } from '../../platform/wechat';
+import { type AuthEventType, authEventBusProvider } from '../auth/authEventBus';
+import { apiBaseUrlProvider } from '../config/appConfig';
+import { ApiClient, type ApiClientOptions } from '../network/apiClient';
+import { apiClientServicesProvider } from '../network/apiClientProviders';
+import { type Platform, platformOverrides } from '../platform/platformProviders';
+import { type Override, ProviderContainer } from '../state';
+import { feedbackNotifier } from '../ui/appFeedback';
+
+/** Nothing listens there: a request a test did not point at a backend fails at once. */
+export const UNREACHABLE_API_URL = 'http://127.0.0.1:9';
+
+/** Every platform interface by its test double, in memory, so a test can script it and read what it recorded. */
+export interface MemoryPlatform extends Platform {
+  readonly fileStore: MemoryFileStore;
+  readonly frameScheduler: FakeFrameScheduler;
+  readonly appLifecycle: ScriptedAppLifecycle;
+  readonly urlLauncher: RecordingUrlLauncher;
+  readonly statusBar: RecordingStatusBar;
+  /** The players `videoPlayerFactory` created. */
+  readonly videoPlayers: ScriptedVideoPlayers;
+  readonly audioPlayer: RecordingAudioPlayer;
+  readonly clipboard: RecordingClipboard;
+  readonly appExit: RecordingAppExit;
+  readonly orientationLock: RecordingOrientationLock;
+  readonly weChatBridge: ScriptedWeChatBridge;
+}
+
+/** Fresh doubles of every platform interface; downloads are real, into the in-memory files. */
+export function memoryPlatform(): MemoryPlatform {
+  const fileStore = new MemoryFileStore();
+  const videoPlayers = new ScriptedVideoPlayers();
+  return {
+    fileStore,
+    downloader: new FetchDownloader(fileStore),
+    frameScheduler: new FakeFrameScheduler(),
+    appLifecycle: new ScriptedAppLifecycle(),
+    urlLauncher: new RecordingUrlLauncher(),
+    statusBar: new RecordingStatusBar(),
+    videoPlayers,
+    videoPlayerFactory: videoPlayers.create,
+    audioPlayer: new RecordingAudioPlayer(),
+    clipboard: new RecordingClipboard(),
+    appExit: new RecordingAppExit(),
+    orientationLock: new RecordingOrientationLock(),
+    weChatBridge: new ScriptedWeChatBridge(),
+  };
+}
+
+/** An empty preferences store in memory, loaded as start-up loads the device's. */
+export function memoryPreferences(): Promise<PreferencesStore> {
+  return loadPreferences(new MemoryPreferencesBackend());
+}
+
+export interface TestContainerOptions {
+  readonly preferences: PreferencesStore;
+  /** Where every API client and the device-id request go: a loopback backend. */
+  readonly apiBaseUrl?: string;
+  /** Fresh in-memory doubles unless given. */
+  readonly platform?: Platform;
+  /** What the test sets itself; each wins over the bed's. */
+  readonly overrides?: readonly Override[];
+}
+
+/**
+ * A container as start-up makes it, over the in-memory platform and `preferences`, with the API on a
+ * loopback backend; every other provider builds as in the app, so a test overrides only what it watches.
+ */
+export function testContainer({
+  preferences,
+  apiBaseUrl = UNREACHABLE_API_URL,
+  platform = memoryPlatform(),
+  overrides = [],
+}: TestContainerOptions): ProviderContainer {
+  const own = new Set(overrides.map((override) => override.provider));
+  const bed = [...platformOverrides(platform, preferences), apiBaseUrlProvider.overrideWithValue(apiBaseUrl)];
+  return new ProviderContainer({
+    overrides: [...bed.filter((override) => !own.has(override.provider)), ...overrides],
+  });
+}
+
+/**
+ * The part every loopback test bed shares: a container of the test bed on the backend at `url` and on an
+ * in-memory preferences store, and what its clients raised (session events, toasts), fresh after `reset`.
+ */
+export class LoopbackTestBed {
+  readonly events: AuthEventType[] = [];
+  readonly toasts: string[] = [];
+  preferences!: PreferencesStore;
+  container!: ProviderContainer;
+  private _stopEvents: (() => void) | undefined;
+  private readonly _stopToasts: () => void;
+
+  constructor(readonly url: string) {
+    this._stopToasts = feedbackNotifier.subscribe(() => {
+      if (feedbackNotifier.value) this.toasts.push(feedbackNotifier.value.text);
+    });
+  }
+
+  /** A client of the backend over the container's services, as the app's shared one unless `options` say. */
+  client(options: Partial<ApiClientOptions> = {}): ApiClient {
+    return new ApiClient(this.container.read(apiClientServicesProvider), { baseUrl: this.url, ...options });
+  }
+
+  /** Replaces the container by one with `overrides`, on the same backend and preferences. */
+  replaceContainer(overrides: readonly Override[]): ProviderContainer {
+    this._stopEvents?.();
+    this.container?.dispose();
+    this.container = testContainer({ preferences: this.preferences, apiBaseUrl: this.url, overrides });
+    this._stopEvents = this.container
+      .read(authEventBusProvider)
+      .subscribe((event) => this.events.push(event.type));
+    return this.container;
+  }
+
+  /** Lets events emitted so far reach their listeners. */
+  settle(): Promise<void> {
+    return new Promise((resolve) => setImmediate(resolve));
+  }
+
+  /** Fresh preferences and container; what was raised so far is forgotten. */
+  async reset(): Promise<void> {
+    this.preferences = await memoryPreferences();
+    this.replaceContainer([]);
+    await this.settle();
+    this.events.length = 0;
+    this.toasts.length = 0;
+  }
+
+  dispose(): void {
+    this._stopEvents?.();
+    this._stopToasts();
+    this.container?.dispose();
+  }
+}

@@ -1,0 +1,104 @@
+import type { VideoPreloadManager } from '../../../core/services/videoPreloadManager';
+import type { ObservableValue } from '../../../core/utils/observableValue';
+import type { Episode } from '../../../models/episode';
+import type { FrameScheduler } from '../../../platform/frame';
+import type { VideoPlayer } from '../../../platform/video';
+import type { WatchRewardScene } from '../../earn/models/watchRewardScene';
+import { AutoAdvance } from './autoAdvance';
+import { PagerSession } from './pagerSession';
+import { PlaybackVisibility } from './playbackVisibility';
+import { type PagerCurrent, type PagerTracker, TrackerSync } from './trackerSync';
+import { type PagerPrompts, VideoFlowAdSlot } from './videoFlowAdSlot';
+
+/** The preload window as a pager's parts drive it. */
+export type PagerWindow = Pick<
+  VideoPreloadManager,
+  'updateIndex' | 'getController' | 'pauseAll' | 'resumeCurrent' | 'compactToCurrent'
+>;
+
+export interface EpisodePagerPartsOptions {
+  readonly frames: FrameScheduler;
+  /** The session's tracker now: every login change builds a new one, so it is read at each use. */
+  readonly tracker: () => PagerTracker;
+  /** The session's reward prompts now, built anew with every tracker. */
+  readonly prompts: () => PagerPrompts;
+  readonly window: PagerWindow;
+  readonly modalOverlays: Pick<ObservableValue<number>, 'value' | 'subscribe'>;
+  readonly scene: WatchRewardScene;
+  /** Whether the pager's tab is the selected one at the start. */
+  readonly isActive: boolean;
+  /** Whether an ad page can be put into the pager. */
+  readonly showsVideoFlowAd: boolean;
+  /** The episodes the pager shows now. */
+  readonly list: () => readonly Episode[];
+  /** The last episode ended, with nothing to move on to. */
+  readonly onLastEpisodeEnded: () => void;
+  /** After a draw-feed ad the pager is back on `index`: the rest of the pager's return. */
+  readonly afterAd: (index: number, list: readonly Episode[]) => Promise<void>;
+}
+
+/**
+ * The parts every vertical episode pager (the home feed, the drama player) is made of, wired together:
+ * the session they share, the tracker sync, when playback may run, auto-advance and the ad page.
+ */
+export class EpisodePagerParts {
+  readonly session: PagerSession;
+  readonly sync: TrackerSync;
+  readonly visibility: PlaybackVisibility;
+  readonly advance: AutoAdvance;
+  readonly ad: VideoFlowAdSlot;
+
+  constructor(private readonly _options: EpisodePagerPartsOptions) {
+    const { window, list, scene } = _options;
+    const session = new PagerSession(_options.frames);
+    const current = () => this.current;
+    this.session = session;
+    this.sync = new TrackerSync({
+      session,
+      tracker: _options.tracker,
+      window,
+      scene,
+      current,
+      onPlayerChange: (player) => this.advance.check(player),
+    });
+    this.visibility = new PlaybackVisibility({
+      session,
+      sync: this.sync,
+      window,
+      modalOverlays: _options.modalOverlays,
+      isActive: _options.isActive,
+      restoreWindow: () => {
+        const episodes = list();
+        if (episodes.length > 0) void window.updateIndex(session.currentIndex, episodes);
+      },
+    });
+    this.ad = new VideoFlowAdSlot({
+      session,
+      sync: this.sync,
+      window,
+      scene,
+      prompts: _options.prompts,
+      enabled: _options.showsVideoFlowAd,
+      list,
+      afterAd: _options.afterAd,
+    });
+    this.advance = new AutoAdvance({
+      session,
+      current,
+      episodeCount: () => list().length,
+      adAnchor: () => this.ad.anchor(),
+      onLastEpisodeEnded: _options.onLastEpisodeEnded,
+    });
+  }
+
+  /** The episode at the current index and the window's player of it. */
+  get current(): PagerCurrent {
+    const episode = this._options.list()[this.session.currentIndex];
+    return { episode, player: this.playerOf(episode) };
+  }
+
+  /** The window's player of an episode, if it holds one. */
+  playerOf(episode: Episode | undefined): VideoPlayer | undefined {
+    return this._options.window.getController(episode?.videoUrl);
+  }
+}

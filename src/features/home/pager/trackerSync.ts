@@ -1,0 +1,151 @@
+import { parseDecimalInt } from '../../../core/network/jsonReaders';
+import type { VideoPreloadManager } from '../../../core/services/videoPreloadManager';
+import type { Episode } from '../../../models/episode';
+import type { VideoPlayer } from '../../../platform/video';
+import type { WatchRewardScene } from '../../earn/models/watchRewardScene';
+import type { WatchRewardTracker } from '../../earn/services/watchRewardTracker';
+import type { PagerSession } from './pagerSession';
+
+/** What a pager tells the watch-reward tracker. */
+export type PagerTracker = Pick<
+  WatchRewardTracker,
+  'setContent' | 'setPageVisible' | 'setPlaybackState' | 'setAppForeground' | 'flushPending'
+>;
+
+/** The episode on screen and the window's player of it. */
+export interface PagerCurrent {
+  readonly episode: Episode | undefined;
+  readonly player: VideoPlayer | undefined;
+}
+
+export interface TrackerSyncOptions {
+  readonly session: PagerSession;
+  /** The session's tracker now: every login change builds a new one, so it is read at each use. */
+  readonly tracker: () => PagerTracker;
+  readonly window: Pick<VideoPreloadManager, 'pauseAll' | 'resumeCurrent'>;
+  /** The pager's scene, given with every content. */
+  readonly scene: WatchRewardScene;
+  readonly current: () => PagerCurrent;
+  /** Every change of the listened player, after the tracker heard of it: where an episode's end is seen. */
+  readonly onPlayerChange: (player: VideoPlayer | undefined) => void;
+}
+
+/**
+ * Tells the watch-reward tracker what the pager shows, in the order its counting depends on: the
+ * current episode as content, whether its player plays, the app's foreground, and the flushes. Follows
+ * the session's tracker, so a tracker built anew by a login change is told everything again.
+ */
+export class TrackerSync {
+  private _listenedPlayer: VideoPlayer | undefined;
+  private _syncedTracker: PagerTracker | undefined;
+  private _appForeground = true;
+  /** After the frame: the tracker is told the current content and player, and the page renders. */
+  readonly scheduleRefresh: () => void;
+
+  constructor(private readonly _options: TrackerSyncOptions) {
+    this.scheduleRefresh = _options.session.coalesced(() => {
+      this.syncRewardTracking();
+      _options.session.rebuild();
+    });
+  }
+
+  get tracker(): PagerTracker {
+    return this._options.tracker();
+  }
+
+  /** The player whose changes are followed now. */
+  get listenedPlayer(): VideoPlayer | undefined {
+    return this._listenedPlayer;
+  }
+
+  /** Takes the tracker of now as the one told so far. */
+  start(): void {
+    this._syncedTracker = this.tracker;
+  }
+
+  /** A login change replaced the tracker: the new one starts blank and is told the app's state; true then. */
+  followTracker(): boolean {
+    const tracker = this.tracker;
+    if (this._options.session.disposed || tracker === this._syncedTracker) return false;
+    this._syncedTracker = tracker;
+    tracker.setAppForeground(this._appForeground);
+    return true;
+  }
+
+  setAppForeground(foreground: boolean): void {
+    this._appForeground = foreground;
+    this.tracker.setAppForeground(foreground);
+  }
+
+  setPageVisible(visible: boolean): void {
+    this.tracker.setPageVisible(visible);
+  }
+
+  /** Reports pending time at once. */
+  flush(suppressAd: boolean): void {
+    void this.tracker.flushPending({ immediate: true, suppressAd }).catch(() => {});
+  }
+
+  /** The current episode is the content, its player the one followed; with the ad page on screen nothing plays. */
+  syncRewardTracking(): void {
+    const { session, scene, current } = this._options;
+    if (session.adPageVisible) {
+      this.tracker.setPlaybackState(false);
+      return;
+    }
+    const { episode, player } = current();
+    const dramaId = episode ? parseDecimalInt(episode.dramaId.trim()) : undefined;
+    this.tracker.setContent(dramaId, {
+      episodeId: episode?.id,
+      episodeNumber: episode?.episodeNumber,
+      scene,
+    });
+    this._listenTo(player);
+    this.playbackStateChanged();
+  }
+
+  /** Tells whether the followed player plays, then lets the pager look at its position. */
+  playbackStateChanged(): void {
+    const value = this._listenedPlayer?.value;
+    this.tracker.setPlaybackState(value?.isInitialized === true && value.isPlaying);
+    this._options.onPlayerChange(this._listenedPlayer);
+  }
+
+  /** Plays the current episode, unless the ad page is on screen. */
+  resumePlayback(): void {
+    if (this._options.session.adPageVisible) return;
+    this._options.window.resumeCurrent();
+    this.playbackStateChanged();
+  }
+
+  /** Pauses every player; with `flushTracker` the time watched is reported at once, without an ad. */
+  pausePlayback(flushTracker: boolean): void {
+    this._options.window.pauseAll();
+    this.playbackStateChanged();
+    if (flushTracker) this.flush(true);
+  }
+
+  /** Stops following the player, so pausing it on the way out tells the tracker nothing. */
+  stopListening(): void {
+    this._listenTo(undefined);
+  }
+
+  /** The page went: after it has gone, the tracker sees playback stop, the page hide, and a flush. */
+  deactivateLater(): void {
+    const tracker = this.tracker;
+    setTimeout(() => {
+      tracker.setPlaybackState(false);
+      tracker.setPageVisible(false);
+      this.flush(true);
+    });
+  }
+
+  private readonly _onListenedPlayerChange = () => this.playbackStateChanged();
+
+  private _listenTo(player: VideoPlayer | undefined): void {
+    if (player === this._listenedPlayer) return;
+    this._listenedPlayer?.removeListener(this._onListenedPlayerChange);
+    this._listenedPlayer = player;
+    player?.addListener(this._onListenedPlayerChange);
+  }
+}

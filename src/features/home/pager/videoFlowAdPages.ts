@@ -1,0 +1,53 @@
+import { parseDecimalInt } from '../../../core/network/jsonReaders';
+import type { Episode } from '../../../models/episode';
+import type { VideoFlowRewardAdPrompt } from '../../earn/models/watchRewardPrompts';
+import type { WatchRewardScene } from '../../earn/models/watchRewardScene';
+
+/** The pager's prompt, if the tracker made it in the pager's scene; prompts of other scenes are not ours. */
+export function scenePrompt(
+  prompt: VideoFlowRewardAdPrompt | undefined,
+  scene: WatchRewardScene,
+): VideoFlowRewardAdPrompt | undefined {
+  return prompt?.scene === scene ? prompt : undefined;
+}
+
+function isPromptDrama(episode: Episode | undefined, prompt: VideoFlowRewardAdPrompt): boolean {
+  return episode !== undefined && parseDecimalInt(episode.dramaId.trim()) === prompt.contentId;
+}
+
+/**
+ * The episode the draw-feed ad page follows: the current one when it is of the prompt's drama (the
+ * reward was earned on it), else the first of that drama; none while the list holds no such episode.
+ */
+export function videoFlowAdAnchorEpisodeIndex(
+  list: readonly Episode[],
+  currentIndex: number,
+  prompt: VideoFlowRewardAdPrompt | undefined,
+  scene: WatchRewardScene,
+): number | undefined {
+  const ours = scenePrompt(prompt, scene);
+  if (!ours) return undefined;
+  if (currentIndex >= 0 && isPromptDrama(list[currentIndex], ours)) return currentIndex;
+  const first = list.findIndex((episode) => isPromptDrama(episode, ours));
+  return first >= 0 ? first : undefined;
+}
+
+/** Whether the pager's page is the ad page, which sits right after its anchor. */
+export function isVideoFlowAdVisualIndex(visualIndex: number, anchor: number | undefined): boolean {
+  return anchor !== undefined && visualIndex === anchor + 1;
+}
+
+/** The episode shown on a pager page that is not the ad page: pages after the ad are shifted by one. */
+export function episodeIndexForVisualIndex(visualIndex: number, anchor: number | undefined): number {
+  return anchor !== undefined && anchor < visualIndex ? visualIndex - 1 : visualIndex;
+}
+
+/** The pager page an episode is shown on. */
+export function visualIndexForEpisodeIndex(episodeIndex: number, anchor: number | undefined): number {
+  return anchor !== undefined && episodeIndex > anchor ? episodeIndex + 1 : episodeIndex;
+}
+
+/** One page per episode, and one more while an ad is anchored. */
+export function episodePagerPageCount(listLength: number, anchor: number | undefined): number {
+  return anchor === undefined ? listLength : listLength + 1;
+}

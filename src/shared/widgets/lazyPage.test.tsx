@@ -1,0 +1,103 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Component, type ComponentType, type ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lazyPage } from './lazyPage';
+
+afterEach(cleanup);
+
+/** A page fetch the test settles by hand, as the network would. */
+function scriptedFetches<P extends object>() {
+  const fetches: { resolve: (page: ComponentType<P>) => void; reject: (error: unknown) => void }[] = [];
+  const load = vi.fn(
+    () =>
+      new Promise<ComponentType<P>>((resolve, reject) => {
+        fetches.push({ resolve, reject });
+      }),
+  );
+  return { load, fetches };
+}
+
+function Greeting({ name }: { name: string }) {
+  return <h1>你好，{name}</h1>;
+}
+
+const loading = () => screen.queryAllByRole('status', { name: '加载中' });
+const failure = () => screen.queryByRole('alert');
+
+describe('a page loaded on demand', () => {
+  it('shows the loading view until its code arrives, then the page with its props, fetched once', async () => {
+    const { load, fetches } = scriptedFetches<{ name: string }>();
+    const Page = lazyPage(load);
+    await act(async () => {
+      render(
+        <>
+          <Page name="星禾" />
+          <Page name="小明" />
+        </>,
+      );
+    });
+    expect(loading()).toHaveLength(2);
+    expect(screen.queryByRole('heading')).toBeNull();
+
+    await act(async () => fetches[0]?.resolve(Greeting));
+    expect(loading()).toEqual([]);
+    expect(screen.getAllByRole('heading').map((heading) => heading.textContent)).toEqual([
+      '你好，星禾',
+      '你好，小明',
+    ]);
+    expect(load).toHaveBeenCalledTimes(1);
+    await expect(Page.load()).resolves.toBe(Greeting);
+  });
+
+  it('shows a message with a retry when its code cannot be fetched, and loads it again on retry', async () => {
+    const { load, fetches } = scriptedFetches<{ name: string }>();
+    const Page = lazyPage(load);
+    // React reports the error its boundary caught.
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await act(async () => {
+      render(<Page name="星禾" />);
+    });
+    await act(async () => fetches[0]?.reject(new TypeError('Failed to fetch dynamically imported module')));
+    expect(failure()?.textContent).toContain('页面加载失败，请检查网络后重试');
+    expect(screen.queryByRole('heading')).toBeNull();
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '重试' })));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(failure()).toBeNull();
+    expect(loading()).toHaveLength(1);
+    await act(async () => fetches[1]?.resolve(Greeting));
+    expect(screen.getByRole('heading').textContent).toBe('你好，星禾');
+    reported.mockRestore();
+  });
+
+  it('leaves an error of the loaded page itself to the boundaries above', async () => {
+    const Page = lazyPage(async () => Broken);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await act(async () => {
+      render(
+        <Outer>
+          <Page />
+        </Outer>,
+      );
+    });
+    expect(screen.getByText('外层：坏了')).toBeTruthy();
+    expect(failure()).toBeNull();
+    vi.mocked(console.error).mockRestore();
+  });
+});
+
+function Broken(): ReactNode {
+  throw new Error('坏了');
+}
+
+class Outer extends Component<{ children: ReactNode }, { error?: Error }> {
+  override state: { error?: Error } = {};
+
+  static getDerivedStateFromError(error: Error) {
+    return { error };
+  }
+
+  override render() {
+    return this.state.error ? <p>外层：{this.state.error.message}</p> : this.props.children;
+  }
+}
