@@ -1,9 +1,12 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { devBackendPlugin } from './dev-backend/vitePlugin.ts';
 
 export default defineConfig({
   plugins: [react(), devBackendPlugin()],
+  // Imports from src/ read `@/core/...` wherever they stand.
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Images and sounds live under assets/ at the paths the app names ("assets/images/logo.png").
   publicDir: false,
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

@@ -19,12 +19,16 @@ const SPECIFIER = /(?:\bfrom\s*|\bimport\s*\(?\s*)['"]([^'"]+)['"]/g;
 function importsOf(path: string, source: string): string[] {
   return [...source.matchAll(SPECIFIER)]
     .map((match) => match[1] as string)
-    .filter((specifier) => specifier.startsWith('.'))
-    .map((specifier) =>
-      relative(root, resolve(root, dirname(path), specifier))
-        .split('\\')
-        .join('/'),
-    );
+    .flatMap((specifier) => {
+      // `@/` is the project's alias of src/.
+      if (specifier.startsWith('@/')) return [`src/${specifier.slice(2)}`];
+      if (!specifier.startsWith('.')) return [];
+      return [
+        relative(root, resolve(root, dirname(path), specifier))
+          .split('\\')
+          .join('/'),
+      ];
+    });
 }
 
 /** A module may not import into `forbidden` areas of its own `area`. */
@@ -95,6 +99,20 @@ describe('module boundaries', () => {
       true,
     ],
     ['a core re-export', core, 'src/core/a.ts', "export { x } from '../features/home/x';", true],
+    [
+      'a core import through the alias',
+      core,
+      'src/core/a.ts',
+      "import { x } from '@/features/home/x';",
+      true,
+    ],
+    [
+      'an auth import of earn through the alias',
+      auth,
+      'src/features/auth/a.ts',
+      "import { x } from '@/features/earn/x';",
+      true,
+    ],
     ['a core import within core', core, 'src/core/a.ts', "import { x } from './state';", false],
     [
       'a core test composing features',

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { loadPreferences, MemoryPreferencesBackend, type PreferencesStore } from '../../platform/preferences';
+import { loadPreferences, MemoryPreferencesBackend, type PreferencesStore } from '@/platform/preferences';
 import { PreferenceKeys } from '../storage/storageKeys';
 import { SessionToken } from './sessionToken';
 

@@ -1,4 +1,4 @@
-import type { PreferencesStore } from '../../platform/preferences';
+import type { PreferencesStore } from '@/platform/preferences';
 import { sharedPreferencesProvider } from '../platform/platformProviders';
 import { provider } from '../state';
 import { PreferenceKeys } from '../storage/storageKeys';

@@ -1,16 +1,16 @@
-import type { AppExit } from '../../platform/appExit';
-import type { AudioPlayer } from '../../platform/audio';
-import type { Clipboard } from '../../platform/clipboard';
-import type { Downloader } from '../../platform/download';
-import type { FileStore } from '../../platform/files';
-import type { FrameScheduler } from '../../platform/frame';
-import type { AppLifecycle } from '../../platform/lifecycle';
-import type { OrientationLock } from '../../platform/orientation';
-import type { PreferencesStore } from '../../platform/preferences';
-import type { StatusBar } from '../../platform/statusBar';
-import type { UrlLauncher } from '../../platform/urlLauncher';
-import type { VideoPlayerFactory } from '../../platform/video';
-import type { WeChatBridge } from '../../platform/wechat';
+import type { AppExit } from '@/platform/appExit';
+import type { AudioPlayer } from '@/platform/audio';
+import type { Clipboard } from '@/platform/clipboard';
+import type { Downloader } from '@/platform/download';
+import type { FileStore } from '@/platform/files';
+import type { FrameScheduler } from '@/platform/frame';
+import type { AppLifecycle } from '@/platform/lifecycle';
+import type { OrientationLock } from '@/platform/orientation';
+import type { PreferencesStore } from '@/platform/preferences';
+import type { StatusBar } from '@/platform/statusBar';
+import type { UrlLauncher } from '@/platform/urlLauncher';
+import type { VideoPlayerFactory } from '@/platform/video';
+import type { WeChatBridge } from '@/platform/wechat';
 import { type Override, type Provider, provider } from '../state';
 
 /** A provider that start-up (or a test bed) must override: a platform service has no default here. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type AppExit, RecordingAppExit } from '../../platform/appExit';
+import { type AppExit, RecordingAppExit } from '@/platform/appExit';
 import { AppExitService } from './appExitService';
 
 describe('AppExitService.closeApplication', () => {

@@ -1,4 +1,4 @@
-import type { AppExit } from '../../platform/appExit';
+import type { AppExit } from '@/platform/appExit';
 
 /** Leaves the app on request, as logging out does. */
 export const AppExitService = {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadPreferences, MemoryPreferencesBackend } from '@/platform/preferences';
 import { createDevControl, type DevControl, fetchControlSend } from '../../../dev-backend/controlClient';
 import type { FaultSpec } from '../../../dev-backend/faults';
 import { type DevBackendServer, startDevBackend } from '../../../dev-backend/server';
-import { loadPreferences, MemoryPreferencesBackend } from '../../platform/preferences';
 import { ProviderContainer } from '../state';
 import { PreferenceKeys } from '../storage/storageKeys';
 import { DEVICE_ID_PATH, DeviceIdService, deviceIdServiceProvider } from './deviceIdService';

@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
-import type { PreferencesStore } from '../../platform/preferences';
+import type { PreferencesStore } from '@/platform/preferences';
 import { apiBaseUrlProvider } from '../config/appConfig';
 import { provider } from '../state';
 import { PreferenceKeys } from '../storage/storageKeys';

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileStore } from '../../platform/files';
+import { MemoryFileStore } from '@/platform/files';
 import { PageCacheService } from './pageCacheService';
 
 /** Where an entry of `key` lives, worked out independently of the service. */

@@ -1,4 +1,4 @@
-import type { FileStore } from '../../platform/files';
+import type { FileStore } from '@/platform/files';
 import { fileStoreProvider } from '../platform/platformProviders';
 import { provider } from '../state';
 import { StorageFolders } from '../storage/storageKeys';

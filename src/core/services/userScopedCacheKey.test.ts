@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadPreferences, MemoryPreferencesBackend } from '../../platform/preferences';
+import { loadPreferences, MemoryPreferencesBackend } from '@/platform/preferences';
 import { USER_ID_PREFERENCE, userCacheSegment, userScopedCacheKey } from './userScopedCacheKey';
 
 async function preferencesWith(userId: number | string | undefined) {

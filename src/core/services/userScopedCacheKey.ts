@@ -1,4 +1,4 @@
-import type { PreferencesStore } from '../../platform/preferences';
+import type { PreferencesStore } from '@/platform/preferences';
 import { PreferenceKeys } from '../storage/storageKeys';
 
 /**

@@ -1,15 +1,15 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MEDIA_DIR, mediaFileFor } from '../../../dev-backend/content/media.ts';
-import { type DevBackendServer, startDevBackend } from '../../../dev-backend/server.ts';
-import { FetchDownloader, PARTIAL_SUFFIX } from '../../platform/download';
+import { FetchDownloader, PARTIAL_SUFFIX } from '@/platform/download';
 import {
   type LoopbackServer,
   patternBytes,
   startLoopbackServer,
-} from '../../platform/download/loopbackServer.ts';
-import { type FileStat, type FileWriter, MemoryFileStore } from '../../platform/files';
+} from '@/platform/download/loopbackServer.ts';
+import { type FileStat, type FileWriter, MemoryFileStore } from '@/platform/files';
+import { MEDIA_DIR, mediaFileFor } from '../../../dev-backend/content/media.ts';
+import { type DevBackendServer, startDevBackend } from '../../../dev-backend/server.ts';
 import { StorageFolders } from '../storage/storageKeys';
 import { md5Hex } from '../utils/md5';
 import { VIDEO_DOWNLOAD_IDLE_TIMEOUT_MS, VideoCacheManager } from './videoCacheManager.ts';

@@ -1,5 +1,5 @@
-import { type Downloader, DownloadWriteError } from '../../platform/download';
-import type { FileStore } from '../../platform/files';
+import { type Downloader, DownloadWriteError } from '@/platform/download';
+import type { FileStore } from '@/platform/files';
 import { downloaderProvider, fileStoreProvider } from '../platform/platformProviders';
 import { provider } from '../state';
 import { StorageFolders } from '../storage/storageKeys';

@@ -1,10 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Episode } from '../../models/episode.ts';
-import {
-  type ScriptedVideoPlayer,
-  ScriptedVideoPlayers,
-  type VideoSource,
-} from '../../platform/video/index.ts';
+import { Episode } from '@/models/episode.ts';
+import { type ScriptedVideoPlayer, ScriptedVideoPlayers, type VideoSource } from '@/platform/video/index.ts';
 import { type VideoFileCache, VideoPreloadManager } from './videoPreloadManager.ts';
 
 const urlOf = (index: number) => `https://media.test/episode-${index}.mp4`;

@@ -1,9 +1,9 @@
-import type { Episode } from '../../models/episode.ts';
+import type { Episode } from '@/models/episode.ts';
 import {
   type VideoPlayer,
   VideoPlayerDisposedError,
   type VideoPlayerFactory,
-} from '../../platform/video/index.ts';
+} from '@/platform/video/index.ts';
 import type { VideoCacheManager } from './videoCacheManager.ts';
 
 /** What the window needs of the video file cache. */

@@ -1,5 +1,5 @@
-import { MemoryFileStore } from '../../platform/files';
-import { loadPreferences, MemoryPreferencesBackend, type PreferencesStore } from '../../platform/preferences';
+import { MemoryFileStore } from '@/platform/files';
+import { loadPreferences, MemoryPreferencesBackend, type PreferencesStore } from '@/platform/preferences';
 import { fileStoreProvider, sharedPreferencesProvider } from '../platform/platformProviders';
 import { type PageCacheService, pageCacheServiceProvider } from '../services/pageCacheService';
 import { ProviderContainer } from './container';

@@ -1,4 +1,4 @@
-import type { PreferencesStore } from '../../platform/preferences';
+import type { PreferencesStore } from '@/platform/preferences';
 import { errorTextOf } from '../network/errorMessage';
 import { asInt, asJsonMap, type JsonMap } from '../network/jsonReaders';
 import type { PagedResult } from '../network/pagedResult';

@@ -1,4 +1,4 @@
-import type { PreferencesStore } from '../../platform/preferences';
+import type { PreferencesStore } from '@/platform/preferences';
 import { errorTextOf } from '../network/errorMessage';
 import { sharedPreferencesProvider } from '../platform/platformProviders';
 import { type PageCacheService, pageCacheServiceProvider } from '../services/pageCacheService';

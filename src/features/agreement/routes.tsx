@@ -1,5 +1,5 @@
-import type { RouteDefinition } from '../../core/router/router';
-import { lazyPage } from '../../shared/widgets/lazyPage';
+import type { RouteDefinition } from '@/core/router/router';
+import { lazyPage } from '@/shared/widgets/lazyPage';
 
 const UserAgreementPage = lazyPage(() =>
   import('./pages/UserAgreementPage').then((module) => module.UserAgreementPage),

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiException } from '../../core/network/apiException';
-import { ProviderScope } from '../../core/state';
-import { feedbackNotifier } from '../../core/ui/appFeedback';
+import { ApiException } from '@/core/network/apiException';
+import { ProviderScope } from '@/core/state';
+import { feedbackNotifier } from '@/core/ui/appFeedback';
 import { FirstLoginInviteCodeDialog } from './FirstLoginInviteCodeDialog';
 
 let toasts: string[];

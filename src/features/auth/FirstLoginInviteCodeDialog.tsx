@@ -1,9 +1,9 @@
 import { type FormEvent, useEffect, useRef, useState } from 'react';
-import { errorTextOf } from '../../core/network/errorMessage';
-import { AppFeedback } from '../../core/ui/appFeedback';
-import { assetUrl } from '../../core/ui/assets';
-import { ModalDialog } from '../../shared/widgets/ModalDialog';
-import { Spinner } from '../../shared/widgets/Spinner';
+import { errorTextOf } from '@/core/network/errorMessage';
+import { AppFeedback } from '@/core/ui/appFeedback';
+import { assetUrl } from '@/core/ui/assets';
+import { ModalDialog } from '@/shared/widgets/ModalDialog';
+import { Spinner } from '@/shared/widgets/Spinner';
 import styles from './FirstLoginInviteCodeDialog.module.css';
 
 const COIN = assetUrl('assets/images/gold-coin.png');

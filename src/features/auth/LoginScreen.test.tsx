@@ -1,21 +1,21 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { weChatBridgeProvider } from '@/core/platform/platformProviders';
+import { isLoginRouteArgs, pushLogin } from '@/core/router/loginNavigation';
+import { PageStackView } from '@/core/router/PageStackView';
+import { RouterProvider } from '@/core/router/RouterProvider';
+import { createRouter, type Router } from '@/core/router/router';
+import { type ProviderContainer, ProviderScope } from '@/core/state';
+import { PreferenceKeys } from '@/core/storage/storageKeys';
+import { memoryPreferences, testContainer } from '@/core/testing/testBed';
+import { feedbackNotifier } from '@/core/ui/appFeedback';
+import type { PreferencesStore } from '@/platform/preferences';
+import { ScriptedWeChatBridge, type WeChatAuthRequest, type WeChatResponse } from '@/platform/wechat';
+import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
 import { createDevControl, type DevControl, fetchControlSend } from '../../../dev-backend/controlClient';
 import { DEFAULT_SCOPE } from '../../../dev-backend/scope';
 import { type DevBackendServer, startDevBackend } from '../../../dev-backend/server';
-import { weChatBridgeProvider } from '../../core/platform/platformProviders';
-import { isLoginRouteArgs, pushLogin } from '../../core/router/loginNavigation';
-import { PageStackView } from '../../core/router/PageStackView';
-import { RouterProvider } from '../../core/router/RouterProvider';
-import { createRouter, type Router } from '../../core/router/router';
-import { type ProviderContainer, ProviderScope } from '../../core/state';
-import { PreferenceKeys } from '../../core/storage/storageKeys';
-import { memoryPreferences, testContainer } from '../../core/testing/testBed';
-import { feedbackNotifier } from '../../core/ui/appFeedback';
-import type { PreferencesStore } from '../../platform/preferences';
-import { ScriptedWeChatBridge, type WeChatAuthRequest, type WeChatResponse } from '../../platform/wechat';
-import { PlaceholderPage } from '../../shared/widgets/PlaceholderPage';
 import { LOGIN_STATE_PREFIX, LoginScreen } from './LoginScreen';
 import { isLoggedInProvider } from './providers/authProviders';
 

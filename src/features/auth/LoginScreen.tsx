@@ -1,13 +1,13 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { apiExceptionOf } from '../../core/network/apiTransportError';
-import { statusBarProvider, weChatBridgeProvider } from '../../core/platform/platformProviders';
-import { completeLogin, type LoginRouteArgs } from '../../core/router/loginNavigation';
-import { useRouteAware, useRouter } from '../../core/router/routerHooks';
-import { useContainer, useWatch } from '../../core/state';
-import { AppFeedback } from '../../core/ui/appFeedback';
-import { assetUrl } from '../../core/ui/assets';
-import { WeChatErrCode, type WeChatResponse } from '../../platform/wechat';
-import { Spinner } from '../../shared/widgets/Spinner';
+import { apiExceptionOf } from '@/core/network/apiTransportError';
+import { statusBarProvider, weChatBridgeProvider } from '@/core/platform/platformProviders';
+import { completeLogin, type LoginRouteArgs } from '@/core/router/loginNavigation';
+import { useRouteAware, useRouter } from '@/core/router/routerHooks';
+import { useContainer, useWatch } from '@/core/state';
+import { AppFeedback } from '@/core/ui/appFeedback';
+import { assetUrl } from '@/core/ui/assets';
+import { WeChatErrCode, type WeChatResponse } from '@/platform/wechat';
+import { Spinner } from '@/shared/widgets/Spinner';
 import styles from './LoginScreen.module.css';
 import { authControllerProvider } from './providers/authProviders';
 

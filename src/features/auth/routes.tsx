@@ -1,7 +1,7 @@
-import { LOGIN_PATH } from '../../core/router/appPaths';
-import { isLoginRouteArgs } from '../../core/router/loginNavigation';
-import type { RouteDefinition } from '../../core/router/router';
-import { lazyPage } from '../../shared/widgets/lazyPage';
+import { LOGIN_PATH } from '@/core/router/appPaths';
+import { isLoginRouteArgs } from '@/core/router/loginNavigation';
+import type { RouteDefinition } from '@/core/router/router';
+import { lazyPage } from '@/shared/widgets/lazyPage';
 
 const LoginScreen = lazyPage(() => import('./LoginScreen').then((module) => module.LoginScreen));
 

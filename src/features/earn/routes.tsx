@@ -1,6 +1,6 @@
-import { MessagePage } from '../../core/router/routePages';
-import type { RouteDefinition } from '../../core/router/router';
-import { lazyPage } from '../../shared/widgets/lazyPage';
+import { MessagePage } from '@/core/router/routePages';
+import type { RouteDefinition } from '@/core/router/router';
+import { lazyPage } from '@/shared/widgets/lazyPage';
 import { WithdrawConfirmPageArgs } from './models/withdrawConfirmPageArgs';
 
 const MISSING_WITHDRAW_AMOUNT = '缺少提现金额参数';

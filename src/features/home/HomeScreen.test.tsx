@@ -2,16 +2,16 @@
 
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PageStackView } from '@/core/router/PageStackView';
+import { RouterProvider } from '@/core/router/RouterProvider';
+import { createRouter } from '@/core/router/router';
+import { ProviderScope } from '@/core/state';
+import { PreferenceKeys } from '@/core/storage/storageKeys';
+import { memoryPlatform, memoryPreferences, testContainer } from '@/core/testing/testBed';
+import type { FakeFrameScheduler } from '@/platform/frame';
 import { createDevControl, type DevControl, fetchControlSend } from '../../../dev-backend/controlClient';
 import { DEFAULT_SCOPE } from '../../../dev-backend/scope';
 import { type DevBackendServer, startDevBackend } from '../../../dev-backend/server';
-import { PageStackView } from '../../core/router/PageStackView';
-import { RouterProvider } from '../../core/router/RouterProvider';
-import { createRouter } from '../../core/router/router';
-import { ProviderScope } from '../../core/state';
-import { PreferenceKeys } from '../../core/storage/storageKeys';
-import { memoryPlatform, memoryPreferences, testContainer } from '../../core/testing/testBed';
-import type { FakeFrameScheduler } from '../../platform/frame';
 import { authControllerProvider } from '../auth/providers/authProviders';
 import { mallTabEnabledProvider } from '../mall/providers/mallProviders';
 import { userInfoProvider } from '../profile/providers/userInfoProvider';

@@ -8,12 +8,12 @@ import {
   useRef,
   useState,
 } from 'react';
-import { AppConfig } from '../../core/config/appConfig';
-import { frameSchedulerProvider, statusBarProvider } from '../../core/platform/platformProviders';
-import { type AsyncValue, useContainer, useNotifier, useWatch } from '../../core/state';
-import type { FrameScheduler } from '../../platform/frame';
-import type { NavigationBarStyle, StatusBar } from '../../platform/statusBar';
-import { ModalDialog } from '../../shared/widgets/ModalDialog';
+import { AppConfig } from '@/core/config/appConfig';
+import { frameSchedulerProvider, statusBarProvider } from '@/core/platform/platformProviders';
+import { type AsyncValue, useContainer, useNotifier, useWatch } from '@/core/state';
+import type { FrameScheduler } from '@/platform/frame';
+import type { NavigationBarStyle, StatusBar } from '@/platform/statusBar';
+import { ModalDialog } from '@/shared/widgets/ModalDialog';
 import { FirstLoginInviteCodeDialog } from '../auth/FirstLoginInviteCodeDialog';
 import { authControllerProvider } from '../auth/providers/authProviders';
 import { EarnTabPage } from '../earn/routes';

@@ -1,7 +1,7 @@
-import { HOME_PATH } from '../../core/router/appPaths';
-import { withRecord } from '../../core/router/routePages';
-import type { RouteDefinition } from '../../core/router/router';
-import { lazyPage } from '../../shared/widgets/lazyPage';
+import { HOME_PATH } from '@/core/router/appPaths';
+import { withRecord } from '@/core/router/routePages';
+import type { RouteDefinition } from '@/core/router/router';
+import { lazyPage } from '@/shared/widgets/lazyPage';
 import { HomeScreen } from './HomeScreen';
 import { DramaDetailPageArgs, DramaPlayerArgs, TopicDramaListPageArgs } from './models/routeArgs';
 

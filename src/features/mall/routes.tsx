@@ -1,6 +1,6 @@
-import { withRecord } from '../../core/router/routePages';
-import type { RouteDefinition } from '../../core/router/router';
-import { lazyPage } from '../../shared/widgets/lazyPage';
+import { withRecord } from '@/core/router/routePages';
+import type { RouteDefinition } from '@/core/router/router';
+import { lazyPage } from '@/shared/widgets/lazyPage';
 import { MallProductWebViewArgs } from './models/mallProductWebViewArgs';
 import { WebViewPageWithBackButton } from './widgets/WebViewPageWithBackButton';
 

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../shared/widgets/PlaceholderPage';
+import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
 
 /** Account settings: avatar, phone binding, logout and account deletion. */
 export function SettingsScreen() {

@@ -1,5 +1,5 @@
-import type { RouteDefinition } from '../../core/router/router';
-import { lazyPage } from '../../shared/widgets/lazyPage';
+import type { RouteDefinition } from '@/core/router/router';
+import { lazyPage } from '@/shared/widgets/lazyPage';
 
 /** The ad SDK's test screen: opened only by its address, and as a start route only in development. */
 export const REWARD_AD_TEST_PATH = '/settings/reward-ad-test';

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PageStackView } from '../../core/router/PageStackView';
-import { RouterProvider } from '../../core/router/RouterProvider';
-import { createRouter, type Router } from '../../core/router/router';
-import { ProviderScope } from '../../core/state';
-import { PlaceholderPage } from '../../shared/widgets/PlaceholderPage';
+import { PageStackView } from '@/core/router/PageStackView';
+import { RouterProvider } from '@/core/router/RouterProvider';
+import { createRouter, type Router } from '@/core/router/router';
+import { ProviderScope } from '@/core/state';
+import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
 import { PrivacyDialog } from './PrivacyDialog';
 
 const POLICY_TEXT = [

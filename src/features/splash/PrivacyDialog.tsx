@@ -1,6 +1,6 @@
 import { type MouseEvent, useEffect, useRef } from 'react';
-import { useRouter } from '../../core/router/routerHooks';
-import { ModalDialog } from '../../shared/widgets/ModalDialog';
+import { useRouter } from '@/core/router/routerHooks';
+import { ModalDialog } from '@/shared/widgets/ModalDialog';
 import confirm from '../agreement/widgets/confirmButton.module.css';
 import styles from './PrivacyDialog.module.css';
 

@@ -1,15 +1,15 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createAppRouter } from '../../app/appRouter';
-import { MemoryHistory } from '../../core/router/memoryHistory';
-import { PageStackView } from '../../core/router/PageStackView';
-import { RouterProvider } from '../../core/router/RouterProvider';
-import type { Router } from '../../core/router/router';
-import { ProviderScope } from '../../core/state';
-import { PreferenceKeys } from '../../core/storage/storageKeys';
-import { memoryPreferences, testContainer } from '../../core/testing/testBed';
-import type { PreferencesStore } from '../../platform/preferences';
+import { createAppRouter } from '@/app/appRouter';
+import { MemoryHistory } from '@/core/router/memoryHistory';
+import { PageStackView } from '@/core/router/PageStackView';
+import { RouterProvider } from '@/core/router/RouterProvider';
+import type { Router } from '@/core/router/router';
+import { ProviderScope } from '@/core/state';
+import { PreferenceKeys } from '@/core/storage/storageKeys';
+import { memoryPreferences, testContainer } from '@/core/testing/testBed';
+import type { PreferencesStore } from '@/platform/preferences';
 import { AgreementTestBed } from '../agreement/agreementTestBed';
 import { PRIVACY_POLICY_PATH } from '../agreement/repository/agreementRepository';
 import { DEVICE_ID_WAIT_MS, SPLASH_WAIT_MS } from './splashGate';

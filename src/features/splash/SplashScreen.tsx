@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { sharedPreferencesProvider, statusBarProvider } from '../../core/platform/platformProviders';
-import { HOME_PATH } from '../../core/router/appPaths';
-import { useRouteAware, useRouter } from '../../core/router/routerHooks';
-import { useContainer, useWatch } from '../../core/state';
-import { assetUrl } from '../../core/ui/assets';
+import { sharedPreferencesProvider, statusBarProvider } from '@/core/platform/platformProviders';
+import { HOME_PATH } from '@/core/router/appPaths';
+import { useRouteAware, useRouter } from '@/core/router/routerHooks';
+import { useContainer, useWatch } from '@/core/state';
+import { assetUrl } from '@/core/ui/assets';
 import { PrivacyDialog } from './PrivacyDialog';
 import styles from './SplashScreen.module.css';
 import { SplashGate } from './splashGate';

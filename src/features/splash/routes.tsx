@@ -1,5 +1,5 @@
-import { SPLASH_PATH } from '../../core/router/appPaths';
-import type { RouteDefinition } from '../../core/router/router';
+import { SPLASH_PATH } from '@/core/router/appPaths';
+import type { RouteDefinition } from '@/core/router/router';
 import { SplashScreen } from './SplashScreen';
 
 /** The splash is the first page of a launch, so it comes with the first chunk. */

@@ -1,6 +1,6 @@
-import type { ProviderContainer } from '../../core/state';
-import { PreferenceKeys } from '../../core/storage/storageKeys';
-import type { PreferencesStore } from '../../platform/preferences';
+import type { ProviderContainer } from '@/core/state';
+import { PreferenceKeys } from '@/core/storage/storageKeys';
+import type { PreferencesStore } from '@/platform/preferences';
 import type { SplashServices } from './splashServices';
 
 /** How long the start picture shows before the gate decides. */

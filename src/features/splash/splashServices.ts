@@ -1,5 +1,5 @@
-import { type ProviderContainer, provider } from '../../core/state';
-import type { PreferencesStore } from '../../platform/preferences';
+import { type ProviderContainer, provider } from '@/core/state';
+import type { PreferencesStore } from '@/platform/preferences';
 
 /** The work the splash screen starts once the user has consented; the same joins as start-up's. */
 export interface SplashServices {

@@ -1,5 +1,5 @@
-import type { RouteDefinition } from '../../core/router/router';
-import { lazyPage } from '../../shared/widgets/lazyPage';
+import type { RouteDefinition } from '@/core/router/router';
+import { lazyPage } from '@/shared/widgets/lazyPage';
 
 const MyTeamPage = lazyPage(() => import('./pages/MyTeamPage').then((module) => module.MyTeamPage));
 

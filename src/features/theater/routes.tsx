@@ -1,6 +1,6 @@
-import type { RouteDefinition } from '../../core/router/router';
-import { ContentType } from '../../models/contentType';
-import { lazyPage } from '../../shared/widgets/lazyPage';
+import type { RouteDefinition } from '@/core/router/router';
+import { ContentType } from '@/models/contentType';
+import { lazyPage } from '@/shared/widgets/lazyPage';
 import { BookDetailPreviewPageArgs } from './models/bookDetailPreviewPageArgs';
 import { NovelCategoryFilterType } from './models/novelCategoryFilterType';
 import { NovelFilterPageArgs } from './models/novelFilterPageArgs';

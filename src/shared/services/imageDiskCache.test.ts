@@ -1,7 +1,7 @@
 import { resolveObjectURL } from 'node:buffer';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { md5Hex } from '../../core/utils/md5';
-import { MemoryFileStore } from '../../platform/files';
+import { md5Hex } from '@/core/utils/md5';
+import { MemoryFileStore } from '@/platform/files';
 import { ImageDiskCache } from './imageDiskCache';
 import { ImageTestServer, PNG_BYTES } from './imageTestServer';
 

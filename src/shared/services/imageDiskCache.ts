@@ -1,9 +1,9 @@
-import { fileStoreProvider } from '../../core/platform/platformProviders';
-import { provider } from '../../core/state';
-import { StorageFolders } from '../../core/storage/storageKeys';
-import { md5Hex } from '../../core/utils/md5';
-import { httpAddress } from '../../platform/download';
-import type { FileStore } from '../../platform/files';
+import { fileStoreProvider } from '@/core/platform/platformProviders';
+import { provider } from '@/core/state';
+import { StorageFolders } from '@/core/storage/storageKeys';
+import { md5Hex } from '@/core/utils/md5';
+import { httpAddress } from '@/platform/download';
+import type { FileStore } from '@/platform/files';
 
 // A file is written beside its final name and renamed over it, so no reader meets half a picture.
 const PENDING_SUFFIX = '.tmp';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ProviderContainer, ProviderScope } from '../../core/state';
-import { MemoryFileStore } from '../../platform/files';
+import { ProviderContainer, ProviderScope } from '@/core/state';
+import { MemoryFileStore } from '@/platform/files';
 import { ImageDiskCache, imageDiskCacheProvider } from '../services/imageDiskCache';
 import { ImageTestServer, PNG_BYTES } from '../services/imageTestServer';
 import { AppCachedImage } from './AppCachedImage';

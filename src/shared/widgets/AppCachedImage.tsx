@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { useWatch } from '../../core/state';
+import { useWatch } from '@/core/state';
 import { imageDiskCacheProvider } from '../services/imageDiskCache';
 import styles from './AppCachedImage.module.css';
 

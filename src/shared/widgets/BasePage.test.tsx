@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PageStackView } from '../../core/router/PageStackView';
-import { RouterProvider } from '../../core/router/RouterProvider';
-import { createRouter, type Router } from '../../core/router/router';
-import { usePopGuard } from '../../core/router/routerHooks';
+import { PageStackView } from '@/core/router/PageStackView';
+import { RouterProvider } from '@/core/router/RouterProvider';
+import { createRouter, type Router } from '@/core/router/router';
+import { usePopGuard } from '@/core/router/routerHooks';
 import { BasePage, type BasePageProps } from './BasePage';
 
 let router: Router | undefined;

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { assetUrl } from '../../core/ui/assets';
+import { assetUrl } from '@/core/ui/assets';
 import styles from './BasePage.module.css';
 import { TitleBar, useGoBack } from './TitleBar';
 import { useKeyboardFreeHeight } from './useKeyboardFreeHeight';

@@ -1,4 +1,4 @@
-import { assetUrl } from '../../core/ui/assets';
+import { assetUrl } from '@/core/ui/assets';
 import styles from './MemberOpenCard.module.css';
 
 const TITLE = '星禾会员';

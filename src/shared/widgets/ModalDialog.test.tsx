@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ProviderContainer, ProviderScope } from '../../core/state';
-import { modalOverlayCountProvider } from '../../core/ui/modalOverlays';
+import { ProviderContainer, ProviderScope } from '@/core/state';
+import { modalOverlayCountProvider } from '@/core/ui/modalOverlays';
 import { ModalDialog } from './ModalDialog';
 
 const container = new ProviderContainer();

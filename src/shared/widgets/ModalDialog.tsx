@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useModalOverlay } from '../../core/ui/modalOverlays';
+import { useModalOverlay } from '@/core/ui/modalOverlays';
 import styles from './ModalDialog.module.css';
 
 export interface ModalDialogProps {

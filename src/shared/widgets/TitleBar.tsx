@@ -1,6 +1,6 @@
 import { useContext } from 'react';
-import { RouterContext } from '../../core/router/routerContext';
-import { useOptionalRouteEntry } from '../../core/router/routerHooks';
+import { RouterContext } from '@/core/router/routerContext';
+import { useOptionalRouteEntry } from '@/core/router/routerHooks';
 import { BackArrowIcon } from './BackArrowIcon';
 import styles from './TitleBar.module.css';
 

@@ -1,5 +1,5 @@
 import type { InternalAxiosRequestConfig } from 'axios';
-import type { SessionToken } from '../../auth/sessionToken';
+import type { SessionToken } from '@/core/auth/sessionToken';
 import { hasMark, SKIP_AUTH } from '../requestMarks';
 
 /** Adds the stored token, read at the time of each request; a request never waits or fails for lack of one. */

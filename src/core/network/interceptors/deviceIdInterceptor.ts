@@ -1,5 +1,5 @@
 import type { InternalAxiosRequestConfig } from 'axios';
-import type { DeviceIdService } from '../../services/deviceIdService';
+import type { DeviceIdService } from '@/core/services/deviceIdService';
 
 export const DEVICE_ID_HEADER = 'X-Device-Id';
 

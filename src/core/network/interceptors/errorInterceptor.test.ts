@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { AuthEventType } from '@/core/auth/authEventBus';
+import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { fail, ok } from '../../../../dev-backend/envelope';
 import type { FaultSpec } from '../../../../dev-backend/faults';
 import { maskCredential } from '../../../../dev-backend/requestLog';
 import { startDevBackend } from '../../../../dev-backend/server';
-import type { AuthEventType } from '../../auth/authEventBus';
-import { PreferenceKeys } from '../../storage/storageKeys';
 import type { ApiClient, BodyArgs } from '../apiClient';
 import { ApiException } from '../apiException';
 import { USER_HISTORY_PATH } from '../apiPaths';

@@ -7,9 +7,9 @@ import {
   isAxiosError,
   isCancel,
 } from 'axios';
-import type { AuthEventBus } from '../../auth/authEventBus';
-import type { SessionToken } from '../../auth/sessionToken';
-import { AppFeedback } from '../../ui/appFeedback';
+import type { AuthEventBus } from '@/core/auth/authEventBus';
+import type { SessionToken } from '@/core/auth/sessionToken';
+import { AppFeedback } from '@/core/ui/appFeedback';
 import { ApiException } from '../apiException';
 import { USER_HISTORY_PATH } from '../apiPaths';
 import { ApiTransportError, type ApiTransportErrorKind } from '../apiTransportError';

@@ -1,5 +1,5 @@
-import { textForm } from '../../../core/utils/json';
-import { atKey, fromJsonOf, jsonModel, required } from '../../../core/utils/jsonModel';
+import { textForm } from '@/core/utils/json';
+import { atKey, fromJsonOf, jsonModel, required } from '@/core/utils/jsonModel';
 
 /** The user agreement as the backend serves it; only its content is shown. */
 export class AgreementDocument extends jsonModel({

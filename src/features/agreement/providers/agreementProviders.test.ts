@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { ProviderContainer } from '../../../core/state';
+import type { ProviderContainer } from '@/core/state';
 import { AgreementTestBed } from '../agreementTestBed';
 import { PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from '../repository/agreementRepository';
 import { privacyPolicyProvider, userAgreementProvider } from './agreementProviders';

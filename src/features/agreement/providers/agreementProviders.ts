@@ -1,6 +1,6 @@
-import { agreementDocumentApiClientProvider } from '../../../core/network/apiClientProviders';
-import { errorTextOf } from '../../../core/network/errorMessage';
-import { Notifier, notifierProvider, provider, type Ref } from '../../../core/state';
+import { agreementDocumentApiClientProvider } from '@/core/network/apiClientProviders';
+import { errorTextOf } from '@/core/network/errorMessage';
+import { Notifier, notifierProvider, provider, type Ref } from '@/core/state';
 import type { AgreementDocument } from '../models/agreementDocument';
 import { AgreementRepository } from '../repository/agreementRepository';
 

@@ -1,6 +1,6 @@
-import type { ApiClient } from '../../../core/network/apiClient';
-import { ApiException } from '../../../core/network/apiException';
-import { asJsonMap, textOf } from '../../../core/network/jsonReaders';
+import type { ApiClient } from '@/core/network/apiClient';
+import { ApiException } from '@/core/network/apiException';
+import { asJsonMap, textOf } from '@/core/network/jsonReaders';
 import { AgreementDocument } from '../models/agreementDocument';
 
 export const PRIVACY_POLICY_PATH = '/api/user/privacy-policy';

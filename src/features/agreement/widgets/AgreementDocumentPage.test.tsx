@@ -1,11 +1,11 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { PageStackView } from '../../../core/router/PageStackView';
-import { RouterProvider } from '../../../core/router/RouterProvider';
-import { createRouter } from '../../../core/router/router';
-import { ProviderScope } from '../../../core/state';
-import { PlaceholderPage } from '../../../shared/widgets/PlaceholderPage';
+import { PageStackView } from '@/core/router/PageStackView';
+import { RouterProvider } from '@/core/router/RouterProvider';
+import { createRouter } from '@/core/router/router';
+import { ProviderScope } from '@/core/state';
+import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
 import { AgreementTestBed } from '../agreementTestBed';
 import { PrivacyPolicyPage } from '../pages/PrivacyPolicyPage';
 import { UserAgreementPage } from '../pages/UserAgreementPage';

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import { HOME_PATH } from '../../../core/router/appPaths';
-import { useRouter } from '../../../core/router/routerHooks';
-import type { NotifierProvider } from '../../../core/state';
-import { useNotifier, useWatch } from '../../../core/state';
-import { assetUrl } from '../../../core/ui/assets';
-import { PageSpinner } from '../../../shared/widgets/Spinner';
-import { TitleBar } from '../../../shared/widgets/TitleBar';
+import { HOME_PATH } from '@/core/router/appPaths';
+import { useRouter } from '@/core/router/routerHooks';
+import type { NotifierProvider } from '@/core/state';
+import { useNotifier, useWatch } from '@/core/state';
+import { assetUrl } from '@/core/ui/assets';
+import { PageSpinner } from '@/shared/widgets/Spinner';
+import { TitleBar } from '@/shared/widgets/TitleBar';
 import type { DocumentLoadNotifier } from '../providers/agreementProviders';
 import styles from './AgreementDocumentPage.module.css';
 import confirm from './confirmButton.module.css';

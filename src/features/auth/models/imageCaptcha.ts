@@ -1,4 +1,4 @@
-import { base64ToBytes } from '../../../platform/files/base64';
+import { base64ToBytes } from '@/platform/files/base64';
 
 const DATA_URI = /^data:([^,]*),(.*)$/s;
 const BASE64_PARAMETER = /;base64$/i;

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { apiExceptionOf } from '@/core/network/apiTransportError';
+import { NetworkTestBed } from '@/core/network/networkTestBed';
+import type { ProviderContainer } from '@/core/state';
+import { PreferenceKeys } from '@/core/storage/storageKeys';
+import { withdrawCheckProvider } from '@/features/earn/providers/withdrawProviders';
+import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
 import { ok } from '../../../../dev-backend/envelope';
-import { apiExceptionOf } from '../../../core/network/apiTransportError';
-import { NetworkTestBed } from '../../../core/network/networkTestBed';
-import type { ProviderContainer } from '../../../core/state';
-import { PreferenceKeys } from '../../../core/storage/storageKeys';
-import { withdrawCheckProvider } from '../../earn/providers/withdrawProviders';
-import { userInfoProvider } from '../../profile/providers/userInfoProvider';
 import { type AuthController, authControllerProvider, isLoggedInProvider } from './authProviders';
 import { DEV_WECHAT_CODE, sessionTestContainer, storeDevLogin } from './sessionTestBed';
 

@@ -1,9 +1,9 @@
-import { type SessionToken, sessionTokenProvider } from '../../../core/auth/sessionToken';
-import { apiClientProvider } from '../../../core/network/apiClientProviders';
-import { sharedPreferencesProvider } from '../../../core/platform/platformProviders';
-import { Notifier, notifierProvider, provider, type Ref } from '../../../core/state';
-import { PreferenceKeys } from '../../../core/storage/storageKeys';
-import type { PreferencesStore } from '../../../platform/preferences';
+import { type SessionToken, sessionTokenProvider } from '@/core/auth/sessionToken';
+import { apiClientProvider } from '@/core/network/apiClientProviders';
+import { sharedPreferencesProvider } from '@/core/platform/platformProviders';
+import { Notifier, notifierProvider, provider, type Ref } from '@/core/state';
+import { PreferenceKeys } from '@/core/storage/storageKeys';
+import type { PreferencesStore } from '@/platform/preferences';
 import { AuthRepository } from '../repository/authRepository';
 import { invalidateSessionScopedProviders } from './sessionScopedProviders';
 

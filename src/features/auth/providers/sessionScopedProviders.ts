@@ -1,4 +1,4 @@
-import { type ProviderBase, provider, type Ref } from '../../../core/state';
+import { type ProviderBase, provider, type Ref } from '@/core/state';
 
 /** A holder whose data belong to the signed-in user. */
 export type SessionScopedProvider = ProviderBase<unknown, never>;

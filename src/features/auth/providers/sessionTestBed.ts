@@ -1,9 +1,9 @@
-import { sessionScopedOverride } from '../../../app/sessionScopedProviders';
-import { sessionTokenProvider } from '../../../core/auth/sessionToken';
-import type { NetworkTestBed } from '../../../core/network/networkTestBed';
-import { PageCacheService, pageCacheServiceProvider } from '../../../core/services/pageCacheService';
-import type { ProviderContainer } from '../../../core/state';
-import { MemoryFileStore } from '../../../platform/files';
+import { sessionScopedOverride } from '@/app/sessionScopedProviders';
+import { sessionTokenProvider } from '@/core/auth/sessionToken';
+import type { NetworkTestBed } from '@/core/network/networkTestBed';
+import { PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
+import type { ProviderContainer } from '@/core/state';
+import { MemoryFileStore } from '@/platform/files';
 import { AuthRepository } from '../repository/authRepository';
 
 /** A code the development backend accepts as a WeChat authorisation. */

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { sessionTokenProvider } from '@/core/auth/sessionToken';
+import { ApiException } from '@/core/network/apiException';
+import { apiExceptionOf } from '@/core/network/apiTransportError';
+import { NetworkTestBed } from '@/core/network/networkTestBed';
+import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { ok } from '../../../../dev-backend/envelope';
-import { sessionTokenProvider } from '../../../core/auth/sessionToken';
-import { ApiException } from '../../../core/network/apiException';
-import { apiExceptionOf } from '../../../core/network/apiTransportError';
-import { NetworkTestBed } from '../../../core/network/networkTestBed';
-import { PreferenceKeys } from '../../../core/storage/storageKeys';
 import { DEV_WECHAT_CODE } from '../providers/sessionTestBed';
 import {
   AuthRepository,

@@ -1,7 +1,7 @@
-import type { SessionToken } from '../../../core/auth/sessionToken';
-import type { ApiClient } from '../../../core/network/apiClient';
-import { ApiException } from '../../../core/network/apiException';
-import { asJsonMap } from '../../../core/network/jsonReaders';
+import type { SessionToken } from '@/core/auth/sessionToken';
+import type { ApiClient } from '@/core/network/apiClient';
+import { ApiException } from '@/core/network/apiException';
+import { asJsonMap } from '@/core/network/jsonReaders';
 import { ImageCaptcha } from '../models/imageCaptcha';
 
 export const LOGIN_TOKEN_MISSING_MESSAGE = 'Login token missing';

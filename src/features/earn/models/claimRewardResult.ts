@@ -1,6 +1,6 @@
-import type { JsonMap } from '../../../core/network/jsonReaders';
-import { lenientInt, textForm } from '../../../core/utils/json';
-import { atKey, defaultsOf, field, type ModelFields, readFields } from '../../../core/utils/jsonModel';
+import type { JsonMap } from '@/core/network/jsonReaders';
+import { lenientInt, textForm } from '@/core/utils/json';
+import { atKey, defaultsOf, field, type ModelFields, readFields } from '@/core/utils/jsonModel';
 
 // Lenient: unreadable numbers count as 0, so an odd answer never fails a claim that was granted.
 const CLAIM_REWARD_RESULT_FIELDS = {

@@ -1,6 +1,6 @@
-import type { JsonMap } from '../../../core/network/jsonReaders';
-import { typedBool, typedInt, typedText } from '../../../core/utils/json';
-import { defaultsOf, field, type ModelFields, nestedList, readFields } from '../../../core/utils/jsonModel';
+import type { JsonMap } from '@/core/network/jsonReaders';
+import { typedBool, typedInt, typedText } from '@/core/utils/json';
+import { defaultsOf, field, type ModelFields, nestedList, readFields } from '@/core/utils/jsonModel';
 
 // Typed: a present value of another JSON type fails the read.
 const UNCLAIMED_REWARD_ITEM_FIELDS = {

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../shared/widgets/PlaceholderPage';
+import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
 
 /** Takes an application to become an agent. */
 export function AgentApplicationPage() {

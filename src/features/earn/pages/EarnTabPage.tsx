@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../shared/widgets/PlaceholderPage';
+import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
 
 /** The 赚钱 tab: earnings, rewards and withdrawals. */
 export function EarnTabPage() {

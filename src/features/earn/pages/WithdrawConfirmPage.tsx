@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../shared/widgets/PlaceholderPage';
+import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
 import type { WithdrawConfirmPageArgs } from '../models/withdrawConfirmPageArgs';
 
 /** Confirms the chosen amount; the withdraw page waits for true once it is submitted. */

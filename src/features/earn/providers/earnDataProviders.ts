@@ -1,11 +1,11 @@
-import type { ApiClient } from '../../../core/network/apiClient';
-import { apiClientProvider } from '../../../core/network/apiClientProviders';
-import { ApiException } from '../../../core/network/apiException';
-import { normalizeAppErrorMessage } from '../../../core/network/errorMessage';
-import { asJsonMap, type JsonMap } from '../../../core/network/jsonReaders';
-import { notifierProvider, type Ref } from '../../../core/state';
-import { type CachedValue, CachedValueNotifier } from '../../../core/state/cachedValueNotifier';
-import { UserPageCacheKeys } from '../../../core/storage/storageKeys';
+import type { ApiClient } from '@/core/network/apiClient';
+import { apiClientProvider } from '@/core/network/apiClientProviders';
+import { ApiException } from '@/core/network/apiException';
+import { normalizeAppErrorMessage } from '@/core/network/errorMessage';
+import { asJsonMap, type JsonMap } from '@/core/network/jsonReaders';
+import { notifierProvider, type Ref } from '@/core/state';
+import { type CachedValue, CachedValueNotifier } from '@/core/state/cachedValueNotifier';
+import { UserPageCacheKeys } from '@/core/storage/storageKeys';
 
 /** The user's coin and cash summary, kept as the server sent it. */
 export interface EarningsInfo {

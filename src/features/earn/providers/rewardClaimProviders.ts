@@ -1,4 +1,4 @@
-import { Notifier, notifierProvider } from '../../../core/state';
+import { Notifier, notifierProvider } from '@/core/state';
 
 export interface NewUserRewardClaimState {
   readonly isClaiming: boolean;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { sharedPreferencesProvider } from '../../../core/platform/platformProviders';
-import { ProviderContainer } from '../../../core/state';
-import { PreferenceKeys } from '../../../core/storage/storageKeys';
-import { loadPreferences, MemoryPreferencesBackend } from '../../../platform/preferences';
+import { sharedPreferencesProvider } from '@/core/platform/platformProviders';
+import { ProviderContainer } from '@/core/state';
+import { PreferenceKeys } from '@/core/storage/storageKeys';
+import { loadPreferences, MemoryPreferencesBackend } from '@/platform/preferences';
 import { treasureChestOpenProvider } from './treasureChestProviders';
 
 describe('treasureChestOpenProvider', () => {

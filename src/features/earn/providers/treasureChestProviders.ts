@@ -1,6 +1,6 @@
-import { sharedPreferencesProvider } from '../../../core/platform/platformProviders';
-import { Notifier, notifierProvider, type Ref } from '../../../core/state';
-import { PreferenceKeys } from '../../../core/storage/storageKeys';
+import { sharedPreferencesProvider } from '@/core/platform/platformProviders';
+import { Notifier, notifierProvider, type Ref } from '@/core/state';
+import { PreferenceKeys } from '@/core/storage/storageKeys';
 
 export interface TreasureChestOpenState {
   readonly isLoading: boolean;

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NetworkTestBed } from '../../../core/network/networkTestBed';
-import type { ProviderContainer } from '../../../core/state';
+import type { NetworkTestBed } from '@/core/network/networkTestBed';
+import type { ProviderContainer } from '@/core/state';
 import { WatchRewardResult } from '../models/watchRewardResult';
 import { WatchRewardScene } from '../models/watchRewardScene';
 import { WATCH_VIDEO_CLAIM_PATH } from '../repository/watchRewardRepository';

@@ -1,5 +1,5 @@
-import { Notifier, notifierProvider, provider, type Ref } from '../../../core/state';
-import { ContentType } from '../../../models/contentType';
+import { Notifier, notifierProvider, provider, type Ref } from '@/core/state';
+import { ContentType } from '@/models/contentType';
 import {
   type InlineWatchRewardAdPrompt,
   type VideoFlowRewardAdPrompt,

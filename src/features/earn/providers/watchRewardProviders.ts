@@ -1,6 +1,6 @@
-import { sessionTokenProvider } from '../../../core/auth/sessionToken';
-import { apiClientProvider } from '../../../core/network/apiClientProviders';
-import { notifierProvider, provider, type Ref } from '../../../core/state';
+import { sessionTokenProvider } from '@/core/auth/sessionToken';
+import { apiClientProvider } from '@/core/network/apiClientProviders';
+import { notifierProvider, provider, type Ref } from '@/core/state';
 import { WatchRewardRepository } from '../repository/watchRewardRepository';
 import { WatchRewardTracker, type WatchRewardTrackerDeps } from '../services/watchRewardTracker';
 

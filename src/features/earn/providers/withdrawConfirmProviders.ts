@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../core/network/jsonReaders';
-import { Notifier, notifierProvider } from '../../../core/state';
+import type { JsonMap } from '@/core/network/jsonReaders';
+import { Notifier, notifierProvider } from '@/core/state';
 
 export interface WithdrawConfirmState {
   /** The last submitted withdrawal, as the server answered it. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkTestBed } from '../../../core/network/networkTestBed';
-import { USER_ID_PREFERENCE } from '../../../core/services/userScopedCacheKey';
-import { sessionTestContainer } from '../../auth/providers/sessionTestBed';
+import { NetworkTestBed } from '@/core/network/networkTestBed';
+import { USER_ID_PREFERENCE } from '@/core/services/userScopedCacheKey';
+import { sessionTestContainer } from '@/features/auth/providers/sessionTestBed';
 import { withdrawAmountsProvider } from './withdrawProviders';
 
 let bed: NetworkTestBed;

@@ -1,7 +1,7 @@
-import { asJsonMap, type JsonMap } from '../../../core/network/jsonReaders';
-import { Notifier, notifierProvider } from '../../../core/state';
-import { type CachedValue, CachedValueNotifier } from '../../../core/state/cachedValueNotifier';
-import { UserPageCacheKeys } from '../../../core/storage/storageKeys';
+import { asJsonMap, type JsonMap } from '@/core/network/jsonReaders';
+import { Notifier, notifierProvider } from '@/core/state';
+import { type CachedValue, CachedValueNotifier } from '@/core/state/cachedValueNotifier';
+import { UserPageCacheKeys } from '@/core/storage/storageKeys';
 
 /** The amounts the user may withdraw, kept as the server sent them. */
 export interface WithdrawAmountsData {

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { sessionTokenProvider } from '@/core/auth/sessionToken';
+import { USER_HISTORY_PATH } from '@/core/network/apiPaths';
+import { NetworkTestBed } from '@/core/network/networkTestBed';
+import { storeDevLogin } from '@/features/auth/providers/sessionTestBed';
 import { fetchControlSend } from '../../../../dev-backend/controlClient';
 import { maskCredential } from '../../../../dev-backend/requestLog';
 import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
-import { sessionTokenProvider } from '../../../core/auth/sessionToken';
-import { USER_HISTORY_PATH } from '../../../core/network/apiPaths';
-import { NetworkTestBed } from '../../../core/network/networkTestBed';
-import { storeDevLogin } from '../../auth/providers/sessionTestBed';
 import {
   WATCH_DRAMA_CLAIM_PATH,
   WATCH_VIDEO_CLAIM_PATH,

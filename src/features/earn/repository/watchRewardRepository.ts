@@ -1,9 +1,9 @@
-import type { ApiClient, ApiRequestOptions } from '../../../core/network/apiClient';
-import { ApiException } from '../../../core/network/apiException';
-import { USER_HISTORY_PATH } from '../../../core/network/apiPaths';
-import { ApiTransportError } from '../../../core/network/apiTransportError';
-import { asJsonMap } from '../../../core/network/jsonReaders';
-import { RETRIED_WITHOUT_AUTH, SKIP_AUTH, SUPPRESS_LOGIN_REDIRECT } from '../../../core/network/requestMarks';
+import type { ApiClient, ApiRequestOptions } from '@/core/network/apiClient';
+import { ApiException } from '@/core/network/apiException';
+import { USER_HISTORY_PATH } from '@/core/network/apiPaths';
+import { ApiTransportError } from '@/core/network/apiTransportError';
+import { asJsonMap } from '@/core/network/jsonReaders';
+import { RETRIED_WITHOUT_AUTH, SKIP_AUTH, SUPPRESS_LOGIN_REDIRECT } from '@/core/network/requestMarks';
 import { ClaimRewardResult } from '../models/claimRewardResult';
 import { WatchRewardRequest } from '../models/watchRewardRequest';
 import { WatchRewardResult } from '../models/watchRewardResult';

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { sessionScopedOverride } from '@/app/sessionScopedProviders';
+import { USER_HISTORY_PATH } from '@/core/network/apiPaths';
+import { NetworkTestBed } from '@/core/network/networkTestBed';
+import type { ProviderContainer } from '@/core/state';
+import { storeDevLogin } from '@/features/auth/providers/sessionTestBed';
 import { fetchControlSend } from '../../../../dev-backend/controlClient';
 import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
-import { sessionScopedOverride } from '../../../app/sessionScopedProviders';
-import { USER_HISTORY_PATH } from '../../../core/network/apiPaths';
-import { NetworkTestBed } from '../../../core/network/networkTestBed';
-import type { ProviderContainer } from '../../../core/state';
-import { storeDevLogin } from '../../auth/providers/sessionTestBed';
 import { WatchRewardScene } from '../models/watchRewardScene';
 import { watchRewardSuccessDialogProvider } from '../providers/watchRewardPromptProvider';
 import { watchRewardTrackerProvider } from '../providers/watchRewardProviders';

@@ -1,11 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sessionTokenProvider } from '@/core/auth/sessionToken';
+import { USER_HISTORY_PATH } from '@/core/network/apiPaths';
+import type { NetworkTestBed } from '@/core/network/networkTestBed';
+import type { ProviderContainer } from '@/core/state';
+import { authControllerProvider } from '@/features/auth/providers/authProviders';
+import { DEV_WECHAT_CODE } from '@/features/auth/providers/sessionTestBed';
 import { maskCredential } from '../../../../dev-backend/requestLog';
-import { sessionTokenProvider } from '../../../core/auth/sessionToken';
-import { USER_HISTORY_PATH } from '../../../core/network/apiPaths';
-import type { NetworkTestBed } from '../../../core/network/networkTestBed';
-import type { ProviderContainer } from '../../../core/state';
-import { authControllerProvider } from '../../auth/providers/authProviders';
-import { DEV_WECHAT_CODE } from '../../auth/providers/sessionTestBed';
 import { WatchRewardState } from '../models/watchRewardState';
 import { watchRewardTrackerProvider } from '../providers/watchRewardProviders';
 import { chapter, episode, watchRewardTestBed } from './watchRewardTestBed';

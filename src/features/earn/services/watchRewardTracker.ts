@@ -1,5 +1,5 @@
-import { Notifier, type Ref } from '../../../core/state';
-import { ContentType } from '../../../models/contentType';
+import { Notifier, type Ref } from '@/core/state';
+import { ContentType } from '@/models/contentType';
 import type { WatchRewardResult } from '../models/watchRewardResult';
 import { WatchRewardScene } from '../models/watchRewardScene';
 import { WatchRewardState } from '../models/watchRewardState';

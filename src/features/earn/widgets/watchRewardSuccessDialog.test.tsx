@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { audioPlayerProvider } from '../../../core/platform/platformProviders';
-import { ProviderContainer, ProviderScope } from '../../../core/state';
-import { assetUrl } from '../../../core/ui/assets';
-import { RecordingAudioPlayer } from '../../../platform/audio';
+import { audioPlayerProvider } from '@/core/platform/platformProviders';
+import { ProviderContainer, ProviderScope } from '@/core/state';
+import { assetUrl } from '@/core/ui/assets';
+import { RecordingAudioPlayer } from '@/platform/audio';
 import { showWatchRewardSuccessDialog, WatchRewardSuccessDialogLayer } from './watchRewardSuccessDialog';
 
 /** The layer over `audio`, as the app mounts it above the page stack. */

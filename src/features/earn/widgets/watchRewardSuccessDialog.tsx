@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { audioPlayerProvider } from '../../../core/platform/platformProviders';
-import { useWatch } from '../../../core/state';
-import { assetUrl } from '../../../core/ui/assets';
-import { ObservableValue, useObservableValue } from '../../../core/utils/observableValue';
-import type { AudioPlayer } from '../../../platform/audio';
-import { ModalDialog } from '../../../shared/widgets/ModalDialog';
+import { audioPlayerProvider } from '@/core/platform/platformProviders';
+import { useWatch } from '@/core/state';
+import { assetUrl } from '@/core/ui/assets';
+import { ObservableValue, useObservableValue } from '@/core/utils/observableValue';
+import type { AudioPlayer } from '@/platform/audio';
+import { ModalDialog } from '@/shared/widgets/ModalDialog';
 import styles from './watchRewardSuccessDialog.module.css';
 
 const COIN_SOUND = 'assets/audio/gold-coins.mp3';

@@ -1,6 +1,6 @@
-import { lenientOptionalInt, textForm, trimmedText } from '../../../core/utils/json';
-import { atKey, fromJsonOf, jsonModel, optional, required } from '../../../core/utils/jsonModel';
-import { formatLocalDateTime, parseLocalDateTime } from '../../../core/utils/localDateTime';
+import { lenientOptionalInt, textForm, trimmedText } from '@/core/utils/json';
+import { atKey, fromJsonOf, jsonModel, optional, required } from '@/core/utils/jsonModel';
+import { formatLocalDateTime, parseLocalDateTime } from '@/core/utils/localDateTime';
 
 /** The drama episode watched last in the player on this device; one record per installation. */
 export class LocalDramaWatchRecord extends jsonModel({

@@ -1,4 +1,4 @@
-import type { Episode } from '../../../models/episode';
+import type { Episode } from '@/models/episode';
 
 /** The record "/drama-player" is opened with; every opener builds it before the player exists. */
 export class DramaPlayerArgs {

@@ -1,4 +1,4 @@
-import { ContentType } from '../../../models/contentType';
+import { ContentType } from '@/models/contentType';
 
 /** One watching or reading record for the history endpoint; none fields stay out of the body. */
 export class WatchHistoryRequest {

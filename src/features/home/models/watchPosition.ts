@@ -1,6 +1,6 @@
-import type { JsonMap } from '../../../core/network/jsonReaders';
-import { lenientOptionalInt } from '../../../core/utils/json';
-import { atKey, type ModelFields, optional, readFields } from '../../../core/utils/jsonModel';
+import type { JsonMap } from '@/core/network/jsonReaders';
+import { lenientOptionalInt } from '@/core/utils/json';
+import { atKey, type ModelFields, optional, readFields } from '@/core/utils/jsonModel';
 
 // Lenient: numbers truncated, numeric texts parsed, anything else none.
 const WATCH_POSITION_FIELDS = {

@@ -1,4 +1,4 @@
-import type { VideoPlayer } from '../../../platform/video';
+import type { VideoPlayer } from '@/platform/video';
 import type { PagerSession } from './pagerSession';
 import type { PagerCurrent } from './trackerSync';
 

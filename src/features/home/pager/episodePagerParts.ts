@@ -1,9 +1,9 @@
-import type { VideoPreloadManager } from '../../../core/services/videoPreloadManager';
-import type { ObservableValue } from '../../../core/utils/observableValue';
-import type { Episode } from '../../../models/episode';
-import type { FrameScheduler } from '../../../platform/frame';
-import type { VideoPlayer } from '../../../platform/video';
-import type { WatchRewardScene } from '../../earn/models/watchRewardScene';
+import type { VideoPreloadManager } from '@/core/services/videoPreloadManager';
+import type { ObservableValue } from '@/core/utils/observableValue';
+import type { WatchRewardScene } from '@/features/earn/models/watchRewardScene';
+import type { Episode } from '@/models/episode';
+import type { FrameScheduler } from '@/platform/frame';
+import type { VideoPlayer } from '@/platform/video';
 import { AutoAdvance } from './autoAdvance';
 import { PagerSession } from './pagerSession';
 import { PlaybackVisibility } from './playbackVisibility';

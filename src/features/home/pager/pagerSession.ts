@@ -1,4 +1,4 @@
-import type { FrameScheduler } from '../../../platform/frame';
+import type { FrameScheduler } from '@/platform/frame';
 
 /** A vertical episode pager as a page drives it. */
 export interface VerticalPager {

@@ -1,6 +1,6 @@
-import type { VideoPreloadManager } from '../../../core/services/videoPreloadManager';
-import type { ObservableValue } from '../../../core/utils/observableValue';
-import type { AppLifecycleState } from '../../../platform/lifecycle';
+import type { VideoPreloadManager } from '@/core/services/videoPreloadManager';
+import type { ObservableValue } from '@/core/utils/observableValue';
+import type { AppLifecycleState } from '@/platform/lifecycle';
 import type { PagerSession } from './pagerSession';
 import type { TrackerSync } from './trackerSync';
 

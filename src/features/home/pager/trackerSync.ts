@@ -1,9 +1,9 @@
-import { parseDecimalInt } from '../../../core/network/jsonReaders';
-import type { VideoPreloadManager } from '../../../core/services/videoPreloadManager';
-import type { Episode } from '../../../models/episode';
-import type { VideoPlayer } from '../../../platform/video';
-import type { WatchRewardScene } from '../../earn/models/watchRewardScene';
-import type { WatchRewardTracker } from '../../earn/services/watchRewardTracker';
+import { parseDecimalInt } from '@/core/network/jsonReaders';
+import type { VideoPreloadManager } from '@/core/services/videoPreloadManager';
+import type { WatchRewardScene } from '@/features/earn/models/watchRewardScene';
+import type { WatchRewardTracker } from '@/features/earn/services/watchRewardTracker';
+import type { Episode } from '@/models/episode';
+import type { VideoPlayer } from '@/platform/video';
 import type { PagerSession } from './pagerSession';
 
 /** What a pager tells the watch-reward tracker. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Episode } from '../../../models/episode';
-import type { VideoFlowRewardAdPrompt } from '../../earn/models/watchRewardPrompts';
-import { WatchRewardScene } from '../../earn/models/watchRewardScene';
+import type { VideoFlowRewardAdPrompt } from '@/features/earn/models/watchRewardPrompts';
+import { WatchRewardScene } from '@/features/earn/models/watchRewardScene';
+import { Episode } from '@/models/episode';
 import {
   episodeIndexForVisualIndex,
   episodePagerPageCount,

@@ -1,7 +1,7 @@
-import { parseDecimalInt } from '../../../core/network/jsonReaders';
-import type { Episode } from '../../../models/episode';
-import type { VideoFlowRewardAdPrompt } from '../../earn/models/watchRewardPrompts';
-import type { WatchRewardScene } from '../../earn/models/watchRewardScene';
+import { parseDecimalInt } from '@/core/network/jsonReaders';
+import type { VideoFlowRewardAdPrompt } from '@/features/earn/models/watchRewardPrompts';
+import type { WatchRewardScene } from '@/features/earn/models/watchRewardScene';
+import type { Episode } from '@/models/episode';
 
 /** The pager's prompt, if the tracker made it in the pager's scene; prompts of other scenes are not ours. */
 export function scenePrompt(

@@ -1,7 +1,7 @@
-import type { VideoPreloadManager } from '../../../core/services/videoPreloadManager';
-import type { Episode } from '../../../models/episode';
-import type { WatchRewardScene } from '../../earn/models/watchRewardScene';
-import type { WatchRewardPromptNotifier } from '../../earn/providers/watchRewardPromptProvider';
+import type { VideoPreloadManager } from '@/core/services/videoPreloadManager';
+import type { WatchRewardScene } from '@/features/earn/models/watchRewardScene';
+import type { WatchRewardPromptNotifier } from '@/features/earn/providers/watchRewardPromptProvider';
+import type { Episode } from '@/models/episode';
 import type { PagerSession } from './pagerSession';
 import type { TrackerSync } from './trackerSync';
 import { scenePrompt, videoFlowAdAnchorEpisodeIndex } from './videoFlowAdPages';

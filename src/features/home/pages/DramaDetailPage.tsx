@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../shared/widgets/PlaceholderPage';
+import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
 import type { DramaDetailPageArgs } from '../models/routeArgs';
 
 /** A drama's information, actors, episodes and recommendations. */

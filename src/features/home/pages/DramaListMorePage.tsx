@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../shared/widgets/PlaceholderPage';
+import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
 import type { TopicDramaListPageArgs } from '../models/routeArgs';
 
 /** Every drama of one topic. */

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../shared/widgets/PlaceholderPage';
+import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
 import type { DramaPlayerArgs } from '../models/routeArgs';
 
 /** Plays a drama episode by episode, starting where its opener asked. */

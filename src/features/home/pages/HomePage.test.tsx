@@ -1,15 +1,15 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { act, cleanup, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageStackView } from '@/core/router/PageStackView';
+import { RouterProvider } from '@/core/router/RouterProvider';
+import { createRouter } from '@/core/router/router';
+import { ProviderScope } from '@/core/state';
+import { memoryPreferences, testContainer } from '@/core/testing/testBed';
+import { Episode } from '@/models/episode';
 import { createDevControl, type DevControl, fetchControlSend } from '../../../../dev-backend/controlClient';
 import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
 import { type DevBackendServer, startDevBackend } from '../../../../dev-backend/server';
-import { PageStackView } from '../../../core/router/PageStackView';
-import { RouterProvider } from '../../../core/router/RouterProvider';
-import { createRouter } from '../../../core/router/router';
-import { ProviderScope } from '../../../core/state';
-import { memoryPreferences, testContainer } from '../../../core/testing/testBed';
-import { Episode } from '../../../models/episode';
 import { COMMENT_SWITCH_PATH } from '../repository/commentSwitchRepository';
 import { RECOMMEND_PATH } from '../repository/episodeRepository';
 import { HomePage } from './HomePage';

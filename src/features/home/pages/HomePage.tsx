@@ -18,18 +18,18 @@ import {
   sharedPreferencesProvider,
   urlLauncherProvider,
   videoPlayerFactoryProvider,
-} from '../../../core/platform/platformProviders';
-import { useRouteAware } from '../../../core/router/routerHooks';
-import { videoCacheManagerProvider } from '../../../core/services/videoCacheManager';
-import { VideoPreloadManager } from '../../../core/services/videoPreloadManager';
-import { useContainer, useWatch } from '../../../core/state';
-import { AppFeedback } from '../../../core/ui/appFeedback';
-import { modalOverlayCountProvider } from '../../../core/ui/modalOverlays';
-import type { Episode } from '../../../models/episode';
-import { turnPageByFingerTravel } from '../../../shared/widgets/pagerDragTurn';
-import { Spinner } from '../../../shared/widgets/Spinner';
-import { watchRewardPromptProvider } from '../../earn/providers/watchRewardPromptProvider';
-import { watchRewardTrackerProvider } from '../../earn/providers/watchRewardProviders';
+} from '@/core/platform/platformProviders';
+import { useRouteAware } from '@/core/router/routerHooks';
+import { videoCacheManagerProvider } from '@/core/services/videoCacheManager';
+import { VideoPreloadManager } from '@/core/services/videoPreloadManager';
+import { useContainer, useWatch } from '@/core/state';
+import { AppFeedback } from '@/core/ui/appFeedback';
+import { modalOverlayCountProvider } from '@/core/ui/modalOverlays';
+import { watchRewardPromptProvider } from '@/features/earn/providers/watchRewardPromptProvider';
+import { watchRewardTrackerProvider } from '@/features/earn/providers/watchRewardProviders';
+import type { Episode } from '@/models/episode';
+import { turnPageByFingerTravel } from '@/shared/widgets/pagerDragTurn';
+import { Spinner } from '@/shared/widgets/Spinner';
 import type { VerticalPager } from '../pager/pagerSession';
 import {
   episodeIndexForVisualIndex,

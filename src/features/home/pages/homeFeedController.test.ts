@@ -1,30 +1,33 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createDevControl, type DevControl, fetchControlSend } from '../../../../dev-backend/controlClient';
-import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
-import { type DevBackendServer, startDevBackend } from '../../../../dev-backend/server';
-import { sessionScopedOverride } from '../../../app/sessionScopedProviders';
-import { apiBaseUrlProvider } from '../../../core/config/appConfig';
-import { USER_HISTORY_PATH } from '../../../core/network/apiPaths';
-import { sharedPreferencesProvider } from '../../../core/platform/platformProviders';
-import { VideoPreloadManager } from '../../../core/services/videoPreloadManager';
-import { ProviderContainer } from '../../../core/state';
-import { PreferenceKeys } from '../../../core/storage/storageKeys';
-import { ObservableValue } from '../../../core/utils/observableValue';
-import { Episode } from '../../../models/episode';
-import { FakeFrameScheduler } from '../../../platform/frame';
-import { loadPreferences, MemoryPreferencesBackend } from '../../../platform/preferences';
-import { RecordingUrlLauncher } from '../../../platform/urlLauncher';
+import { sessionScopedOverride } from '@/app/sessionScopedProviders';
+import { apiBaseUrlProvider } from '@/core/config/appConfig';
+import { USER_HISTORY_PATH } from '@/core/network/apiPaths';
+import { sharedPreferencesProvider } from '@/core/platform/platformProviders';
+import { VideoPreloadManager } from '@/core/services/videoPreloadManager';
+import { ProviderContainer } from '@/core/state';
+import { PreferenceKeys } from '@/core/storage/storageKeys';
+import { ObservableValue } from '@/core/utils/observableValue';
+import { authControllerProvider } from '@/features/auth/providers/authProviders';
+import {
+  type VideoFlowRewardAdPrompt,
+  WatchRewardPromptState,
+} from '@/features/earn/models/watchRewardPrompts';
+import { watchRewardPromptProvider } from '@/features/earn/providers/watchRewardPromptProvider';
+import { watchRewardTrackerProvider } from '@/features/earn/providers/watchRewardProviders';
+import type { SetContentOptions } from '@/features/earn/services/watchRewardTracker';
+import { Episode } from '@/models/episode';
+import { FakeFrameScheduler } from '@/platform/frame';
+import { loadPreferences, MemoryPreferencesBackend } from '@/platform/preferences';
+import { RecordingUrlLauncher } from '@/platform/urlLauncher';
 import {
   ScriptedVideoPlayer,
   ScriptedVideoPlayers,
   type VideoPlayerFactory,
   type VideoSource,
-} from '../../../platform/video';
-import { authControllerProvider } from '../../auth/providers/authProviders';
-import { type VideoFlowRewardAdPrompt, WatchRewardPromptState } from '../../earn/models/watchRewardPrompts';
-import { watchRewardPromptProvider } from '../../earn/providers/watchRewardPromptProvider';
-import { watchRewardTrackerProvider } from '../../earn/providers/watchRewardProviders';
-import type { SetContentOptions } from '../../earn/services/watchRewardTracker';
+} from '@/platform/video';
+import { createDevControl, type DevControl, fetchControlSend } from '../../../../dev-backend/controlClient';
+import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
+import { type DevBackendServer, startDevBackend } from '../../../../dev-backend/server';
 import { AUTO_ADVANCE_MS } from '../pager/autoAdvance';
 import type { VerticalPager } from '../pager/pagerSession';
 import { RecommendState } from '../providers/episodeProviders';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Episode } from '../../../models/episode';
+import { Episode } from '@/models/episode';
 import { RecommendState } from '../providers/episodeProviders';
 import {
   episodeSlideKeys,

@@ -1,4 +1,4 @@
-import type { Episode } from '../../../models/episode';
+import type { Episode } from '@/models/episode';
 import type { RecommendState } from '../providers/episodeProviders';
 import { hasRequiredDramaContext } from '../services/homeVideoResumeCacheService';
 

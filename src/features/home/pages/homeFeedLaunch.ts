@@ -1,5 +1,5 @@
-import type { VideoPreloadManager } from '../../../core/services/videoPreloadManager';
-import type { Episode } from '../../../models/episode';
+import type { VideoPreloadManager } from '@/core/services/videoPreloadManager';
+import type { Episode } from '@/models/episode';
 import type { PagerSession } from '../pager/pagerSession';
 import type { RecommendNotifier } from '../providers/episodeProviders';
 import type { HomeFeedResume } from './homeFeedResume';

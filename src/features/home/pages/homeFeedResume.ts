@@ -1,6 +1,6 @@
-import type { VideoCacheManager } from '../../../core/services/videoCacheManager';
-import type { VideoPreloadManager } from '../../../core/services/videoPreloadManager';
-import type { Episode } from '../../../models/episode';
+import type { VideoCacheManager } from '@/core/services/videoCacheManager';
+import type { VideoPreloadManager } from '@/core/services/videoPreloadManager';
+import type { Episode } from '@/models/episode';
 import type { PagerSession } from '../pager/pagerSession';
 import type { HomeVideoResumeCacheService } from '../services/homeVideoResumeCacheService';
 import { frontEpisode, indexOfSameEpisode, isSameEpisode, resolveDisplayEpisodes } from './homeFeedDisplay';

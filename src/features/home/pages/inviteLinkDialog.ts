@@ -1,4 +1,4 @@
-import type { UrlLauncher } from '../../../platform/urlLauncher';
+import type { UrlLauncher } from '@/platform/urlLauncher';
 import type { WelcomeRewardRepository } from '../repository/welcomeRewardRepository';
 
 const INVALID_INVITE_LINK_TEXT = '活动链接无效';

@@ -1,7 +1,7 @@
-import { AppConfig } from '../../../core/config/appConfig';
-import { apiClientProvider } from '../../../core/network/apiClientProviders';
-import { loadSwitchWithRetry } from '../../../core/network/switchLoader';
-import { futureProvider, provider } from '../../../core/state';
+import { AppConfig } from '@/core/config/appConfig';
+import { apiClientProvider } from '@/core/network/apiClientProviders';
+import { loadSwitchWithRetry } from '@/core/network/switchLoader';
+import { futureProvider, provider } from '@/core/state';
 import { CommentSwitchRepository } from '../repository/commentSwitchRepository';
 
 export const commentSwitchRepositoryProvider = provider(

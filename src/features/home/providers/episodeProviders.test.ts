@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiClientProvider } from '../../../core/network/apiClientProviders';
-import { NetworkTestBed } from '../../../core/network/networkTestBed';
-import { sharedPreferencesProvider } from '../../../core/platform/platformProviders';
-import { PageCacheService, pageCacheServiceProvider } from '../../../core/services/pageCacheService';
-import { USER_ID_PREFERENCE } from '../../../core/services/userScopedCacheKey';
-import { ProviderContainer } from '../../../core/state';
-import { heldAnswer, ScriptedContentBackend } from '../../../core/testing/scriptedContentBackend';
-import { Episode } from '../../../models/episode';
-import { MemoryFileStore } from '../../../platform/files';
-import { storeDevLogin } from '../../auth/providers/sessionTestBed';
+import { apiClientProvider } from '@/core/network/apiClientProviders';
+import { NetworkTestBed } from '@/core/network/networkTestBed';
+import { sharedPreferencesProvider } from '@/core/platform/platformProviders';
+import { PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
+import { USER_ID_PREFERENCE } from '@/core/services/userScopedCacheKey';
+import { ProviderContainer } from '@/core/state';
+import { heldAnswer, ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
+import { storeDevLogin } from '@/features/auth/providers/sessionTestBed';
+import { Episode } from '@/models/episode';
+import { MemoryFileStore } from '@/platform/files';
 import {
   contentFavoriteRepositoryProvider,
   dramaDetailProvider,

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { sharedPreferencesProvider } from '../../../core/platform/platformProviders';
-import { AsyncValue, ProviderContainer } from '../../../core/state';
-import { PreferenceKeys } from '../../../core/storage/storageKeys';
+import { sharedPreferencesProvider } from '@/core/platform/platformProviders';
+import { AsyncValue, ProviderContainer } from '@/core/state';
+import { PreferenceKeys } from '@/core/storage/storageKeys';
 import {
   loadPreferences,
   MemoryPreferencesBackend,
   type PreferencesBackend,
   type PreferencesStore,
-} from '../../../platform/preferences';
+} from '@/platform/preferences';
 import {
   type HomeTab,
   homeBottomNavItems,

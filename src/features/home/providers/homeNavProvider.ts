@@ -1,8 +1,8 @@
-import { sharedPreferencesProvider } from '../../../core/platform/platformProviders';
-import type { AsyncValue } from '../../../core/state';
-import { Notifier, notifierProvider, type Ref } from '../../../core/state';
-import { PreferenceKeys } from '../../../core/storage/storageKeys';
-import type { PreferencesStore } from '../../../platform/preferences';
+import { sharedPreferencesProvider } from '@/core/platform/platformProviders';
+import type { AsyncValue } from '@/core/state';
+import { Notifier, notifierProvider, type Ref } from '@/core/state';
+import { PreferenceKeys } from '@/core/storage/storageKeys';
+import type { PreferencesStore } from '@/platform/preferences';
 
 /** The bottom tabs, in the order their names are matched when restoring. */
 export const HOME_TABS = ['home', 'theater', 'earn', 'mall', 'profile'] as const;

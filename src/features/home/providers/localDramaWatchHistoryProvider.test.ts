@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageCacheService, pageCacheServiceProvider } from '../../../core/services/pageCacheService';
-import { ProviderContainer } from '../../../core/state';
-import { SlowReadFileStore } from '../../../core/state/cacheTestBed';
+import { PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
+import { ProviderContainer } from '@/core/state';
+import { SlowReadFileStore } from '@/core/state/cacheTestBed';
 import {
   LOCAL_DRAMA_WATCH_HISTORY_CACHE_KEY,
   type LocalDramaWatchInput,

@@ -1,7 +1,7 @@
-import { asJsonMap } from '../../../core/network/jsonReaders';
-import { notifierProvider } from '../../../core/state';
-import { type CachedValue, CachedValueNotifier } from '../../../core/state/cachedValueNotifier';
-import { PageCacheKeys } from '../../../core/storage/storageKeys';
+import { asJsonMap } from '@/core/network/jsonReaders';
+import { notifierProvider } from '@/core/state';
+import { type CachedValue, CachedValueNotifier } from '@/core/state/cachedValueNotifier';
+import { PageCacheKeys } from '@/core/storage/storageKeys';
 import { LocalDramaWatchRecord } from '../models/localDramaWatchRecord';
 
 /** One plain key: the record belongs to the device, not to the signed-in user. */

@@ -1,6 +1,6 @@
-import { AppConfig } from '../../../core/config/appConfig';
-import type { ApiClient } from '../../../core/network/apiClient';
-import { decodeSwitchValue } from '../../../core/network/resultDecoders';
+import { AppConfig } from '@/core/config/appConfig';
+import type { ApiClient } from '@/core/network/apiClient';
+import { decodeSwitchValue } from '@/core/network/resultDecoders';
 
 /** The platform the app is packaged for; the server keeps the switch per platform. */
 export const COMMENT_SWITCH_PATH = `/api/switch/${AppConfig.platformName}/comment-switch`;

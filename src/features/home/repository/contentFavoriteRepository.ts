@@ -1,7 +1,7 @@
-import type { ApiClient, ApiRequestOptions } from '../../../core/network/apiClient';
-import { numericPathSegment } from '../../../core/network/pathSegment';
-import { SUPPRESS_SERVER_TOAST } from '../../../core/network/requestMarks';
-import type { ContentType } from '../../../models/contentType';
+import type { ApiClient, ApiRequestOptions } from '@/core/network/apiClient';
+import { numericPathSegment } from '@/core/network/pathSegment';
+import { SUPPRESS_SERVER_TOAST } from '@/core/network/requestMarks';
+import type { ContentType } from '@/models/contentType';
 
 export interface FavoriteOptions {
   /** The caller shows its own text, so a server error shows no toast. */

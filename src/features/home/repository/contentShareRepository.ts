@@ -1,5 +1,5 @@
-import type { ApiClient } from '../../../core/network/apiClient';
-import { numericPathSegment } from '../../../core/network/pathSegment';
+import type { ApiClient } from '@/core/network/apiClient';
+import { numericPathSegment } from '@/core/network/pathSegment';
 
 /** The content code of an episode on the share endpoint; episodes are no `ContentType`. */
 const EPISODE_SHARE_CONTENT_CODE = 5;

@@ -1,20 +1,20 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '@/core/network/apiException';
+import { ApiTransportError, apiExceptionOf } from '@/core/network/apiTransportError';
+import { NetworkTestBed } from '@/core/network/networkTestBed';
+import type { PagedResult } from '@/core/network/pagedResult';
+import { PageCacheService } from '@/core/services/pageCacheService';
+import { PageCacheKeys } from '@/core/storage/storageKeys';
+import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
+import { storeDevLogin } from '@/features/auth/providers/sessionTestBed';
+import { RankingTag } from '@/features/theater/models/rankingTag';
+import { TheaterTabType } from '@/features/theater/models/theaterTabType';
+import { ContentType } from '@/models/contentType';
+import { Drama } from '@/models/drama';
+import { DramaTagGroup, DramaTagItem } from '@/models/dramaTag';
+import { MemoryFileStore } from '@/platform/files';
 import { DRAMAS, type DramaSeed, dramaById } from '../../../../dev-backend/content/catalogue';
 import { CATEGORIES, TAG_GROUPS } from '../../../../dev-backend/content/tags';
-import { ApiException } from '../../../core/network/apiException';
-import { ApiTransportError, apiExceptionOf } from '../../../core/network/apiTransportError';
-import { NetworkTestBed } from '../../../core/network/networkTestBed';
-import type { PagedResult } from '../../../core/network/pagedResult';
-import { PageCacheService } from '../../../core/services/pageCacheService';
-import { PageCacheKeys } from '../../../core/storage/storageKeys';
-import { ScriptedContentBackend } from '../../../core/testing/scriptedContentBackend';
-import { ContentType } from '../../../models/contentType';
-import { Drama } from '../../../models/drama';
-import { DramaTagGroup, DramaTagItem } from '../../../models/dramaTag';
-import { MemoryFileStore } from '../../../platform/files';
-import { storeDevLogin } from '../../auth/providers/sessionTestBed';
-import { RankingTag } from '../../theater/models/rankingTag';
-import { TheaterTabType } from '../../theater/models/theaterTabType';
 import { DEV_THEATER_TYPES, DramaRepository } from './dramaRepository';
 
 /** A page of a longer list, without "current". */

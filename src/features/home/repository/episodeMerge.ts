@@ -1,4 +1,4 @@
-import type { Episode } from '../../../models/episode';
+import type { Episode } from '@/models/episode';
 
 // Records without any identifying field are told apart by object identity, so they never merge.
 const identities = new WeakMap<Episode, number>();

@@ -1,7 +1,7 @@
-import type { ApiClient } from '../../../core/network/apiClient';
-import { PagedResult } from '../../../core/network/pagedResult';
-import { pathSegment } from '../../../core/network/pathSegment';
-import { Episode } from '../../../models/episode';
+import type { ApiClient } from '@/core/network/apiClient';
+import { PagedResult } from '@/core/network/pagedResult';
+import { pathSegment } from '@/core/network/pathSegment';
+import { Episode } from '@/models/episode';
 import { combineEpisodes, episodeKey } from './episodeMerge';
 
 export const RECOMMEND_PATH = '/api/douyin-duanju/episodes/recommend';

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { NetworkTestBed } from '@/core/network/networkTestBed';
+import { storeDevLogin } from '@/features/auth/providers/sessionTestBed';
+import { ContentType } from '@/models/contentType';
+import type { Episode } from '@/models/episode';
 import { DRAMAS } from '../../../../dev-backend/content/catalogue';
 import { episodesOf, RECOMMEND_FEED } from '../../../../dev-backend/content/episodes';
 import { episodeVideoUrl } from '../../../../dev-backend/content/media';
-import { NetworkTestBed } from '../../../core/network/networkTestBed';
-import { ContentType } from '../../../models/contentType';
-import type { Episode } from '../../../models/episode';
-import { storeDevLogin } from '../../auth/providers/sessionTestBed';
 import { WatchHistoryRequest } from '../models/watchHistoryRequest';
 import { commentEntryEnabledProvider } from '../providers/commentSwitchProvider';
 import { dramaDetailProvider } from '../providers/episodeProviders';

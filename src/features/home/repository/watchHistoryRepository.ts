@@ -1,8 +1,8 @@
-import type { ApiClient } from '../../../core/network/apiClient';
-import { USER_HISTORY_PATH } from '../../../core/network/apiPaths';
-import { asJsonMap } from '../../../core/network/jsonReaders';
-import { ContentType } from '../../../models/contentType';
-import { WatchRewardResult } from '../../earn/models/watchRewardResult';
+import type { ApiClient } from '@/core/network/apiClient';
+import { USER_HISTORY_PATH } from '@/core/network/apiPaths';
+import { asJsonMap } from '@/core/network/jsonReaders';
+import { WatchRewardResult } from '@/features/earn/models/watchRewardResult';
+import { ContentType } from '@/models/contentType';
 import type { WatchHistoryRequest } from '../models/watchHistoryRequest';
 import { WatchPosition } from '../models/watchPosition';
 

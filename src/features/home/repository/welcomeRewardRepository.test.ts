@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { memoryPreferences, testContainer } from '@/core/testing/testBed';
 import { createDevControl, type DevControl, fetchControlSend } from '../../../../dev-backend/controlClient';
 import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
 import { type DevBackendServer, startDevBackend } from '../../../../dev-backend/server';
-import { memoryPreferences, testContainer } from '../../../core/testing/testBed';
 import {
   INVITE_LINK_PATH,
   readInviteLink,

@@ -1,7 +1,7 @@
-import type { ApiClient } from '../../../core/network/apiClient';
-import { longLivedApiClientProvider } from '../../../core/network/apiClientProviders';
-import { textOf } from '../../../core/network/jsonReaders';
-import { provider } from '../../../core/state';
+import type { ApiClient } from '@/core/network/apiClient';
+import { longLivedApiClientProvider } from '@/core/network/apiClientProviders';
+import { textOf } from '@/core/network/jsonReaders';
+import { provider } from '@/core/state';
 
 export const INVITE_LINK_PATH = '/api/switch/get-invite-link';
 

@@ -1,6 +1,6 @@
-import { parseDecimalInt } from '../../../core/network/jsonReaders';
-import { ContentType } from '../../../models/contentType';
-import type { Episode } from '../../../models/episode';
+import { parseDecimalInt } from '@/core/network/jsonReaders';
+import { ContentType } from '@/models/contentType';
+import type { Episode } from '@/models/episode';
 import type { ContentFavoriteRepository } from '../repository/contentFavoriteRepository';
 import type { ContentShareRepository } from '../repository/contentShareRepository';
 

@@ -1,15 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { testContainer } from '@/core/testing/testBed';
+import { authControllerProvider } from '@/features/auth/providers/authProviders';
+import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
+import { loadPreferences, MemoryPreferencesBackend, type PreferencesBackend } from '@/platform/preferences';
 import { createDevControl, type DevControl, fetchControlSend } from '../../../../dev-backend/controlClient';
 import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
 import { type DevBackendServer, startDevBackend } from '../../../../dev-backend/server';
-import { testContainer } from '../../../core/testing/testBed';
-import {
-  loadPreferences,
-  MemoryPreferencesBackend,
-  type PreferencesBackend,
-} from '../../../platform/preferences';
-import { authControllerProvider } from '../../auth/providers/authProviders';
-import { userInfoProvider } from '../../profile/providers/userInfoProvider';
 import { FirstLoginFlow, type FirstLoginFlowHost, inviteCodeDialogShownKey } from './firstLoginFlow';
 
 const WECHAT_CODE = 'simwx_0123456789abcdef0123456789abcdef';

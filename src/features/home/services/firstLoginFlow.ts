@@ -1,10 +1,10 @@
-import { sharedPreferencesProvider } from '../../../core/platform/platformProviders';
-import { userMarkKey } from '../../../core/services/userScopedCacheKey';
-import type { ProviderContainer } from '../../../core/state';
-import { PreferenceKeys } from '../../../core/storage/storageKeys';
-import { isLoggedInProvider } from '../../auth/providers/authProviders';
-import { userInfoProvider } from '../../profile/providers/userInfoProvider';
-import { inviteCodeRepositoryProvider } from '../../profile/repository/inviteCodeRepository';
+import { sharedPreferencesProvider } from '@/core/platform/platformProviders';
+import { userMarkKey } from '@/core/services/userScopedCacheKey';
+import type { ProviderContainer } from '@/core/state';
+import { PreferenceKeys } from '@/core/storage/storageKeys';
+import { isLoggedInProvider } from '@/features/auth/providers/authProviders';
+import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
+import { inviteCodeRepositoryProvider } from '@/features/profile/repository/inviteCodeRepository';
 
 /**
  * The mark of one user, set before the invitation-code dialog opens, so it is offered at most once per user

@@ -1,5 +1,5 @@
-import type { Episode } from '../../../models/episode';
-import type { PreferencesStore } from '../../../platform/preferences';
+import type { Episode } from '@/models/episode';
+import type { PreferencesStore } from '@/platform/preferences';
 import type { RecommendNotifier, RecommendState } from '../providers/episodeProviders';
 import { HomeVideoResumeCacheService } from './homeVideoResumeCacheService';
 

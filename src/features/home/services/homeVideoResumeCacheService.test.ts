@@ -1,11 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PreferenceKeys } from '../../../core/storage/storageKeys';
-import { Episode } from '../../../models/episode';
-import {
-  loadPreferences,
-  MemoryPreferencesBackend,
-  type PreferencesStore,
-} from '../../../platform/preferences';
+import { PreferenceKeys } from '@/core/storage/storageKeys';
+import { Episode } from '@/models/episode';
+import { loadPreferences, MemoryPreferencesBackend, type PreferencesStore } from '@/platform/preferences';
 import { HomeVideoResumeCacheService, hasRequiredDramaContext } from './homeVideoResumeCacheService';
 
 let preferences: PreferencesStore;

@@ -1,7 +1,7 @@
-import { asJsonMap, parseDecimalInt } from '../../../core/network/jsonReaders';
-import { PreferenceKeys } from '../../../core/storage/storageKeys';
-import { Episode } from '../../../models/episode';
-import type { PreferencesStore } from '../../../platform/preferences';
+import { asJsonMap, parseDecimalInt } from '@/core/network/jsonReaders';
+import { PreferenceKeys } from '@/core/storage/storageKeys';
+import { Episode } from '@/models/episode';
+import type { PreferencesStore } from '@/platform/preferences';
 
 /** Only an episode that names its drama can be resumed, favourited from the feed or counted for rewards. */
 export function hasRequiredDramaContext(episode: Episode): boolean {

@@ -1,4 +1,4 @@
-import type { Episode } from '../../../models/episode';
+import type { Episode } from '@/models/episode';
 import styles from './BottomContent.module.css';
 
 export interface BottomContentProps {

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { assetUrl } from '../../../core/ui/assets';
+import { assetUrl } from '@/core/ui/assets';
 import type { HomeBottomNavItem, HomeTab } from '../providers/homeNavProvider';
 import styles from './HomeBottomNavBar.module.css';
 

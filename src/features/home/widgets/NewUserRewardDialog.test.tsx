@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ProviderScope } from '../../../core/state';
+import { ProviderScope } from '@/core/state';
 import { NewUserRewardDialog } from './NewUserRewardDialog';
 
 afterEach(cleanup);

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
-import { assetUrl } from '../../../core/ui/assets';
-import { ModalDialog } from '../../../shared/widgets/ModalDialog';
-import { Spinner } from '../../../shared/widgets/Spinner';
+import { assetUrl } from '@/core/ui/assets';
+import { ModalDialog } from '@/shared/widgets/ModalDialog';
+import { Spinner } from '@/shared/widgets/Spinner';
 import styles from './NewUserRewardDialog.module.css';
 
 const POSTER = assetUrl('assets/images/red_bao.png');

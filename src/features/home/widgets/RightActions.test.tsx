@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Episode } from '../../../models/episode';
+import { Episode } from '@/models/episode';
 import { RightActions } from './RightActions';
 
 afterEach(cleanup);

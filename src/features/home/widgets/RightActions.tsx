@@ -1,5 +1,5 @@
-import { formatCount } from '../../../core/utils/formatUtils';
-import type { Episode } from '../../../models/episode';
+import { formatCount } from '@/core/utils/formatUtils';
+import type { Episode } from '@/models/episode';
 import styles from './RightActions.module.css';
 
 export interface RightActionsProps {

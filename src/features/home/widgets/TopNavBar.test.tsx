@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { RouterProvider } from '../../../core/router/RouterProvider';
-import { createRouter, type Router } from '../../../core/router/router';
+import { RouterProvider } from '@/core/router/RouterProvider';
+import { createRouter, type Router } from '@/core/router/router';
 import { TOP_NAV_SEARCH_LOCATION, TopNavBar } from './TopNavBar';
 
 let router: Router | undefined;

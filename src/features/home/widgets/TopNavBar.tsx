@@ -1,4 +1,4 @@
-import { useRouter } from '../../../core/router/routerHooks';
+import { useRouter } from '@/core/router/routerHooks';
 import styles from './TopNavBar.module.css';
 
 /** Where the search icon leads: the theater search, looking for dramas. */

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ProviderContainer, ProviderScope } from '../../../core/state';
-import { MemoryFileStore } from '../../../platform/files';
-import { ScriptedVideoPlayer } from '../../../platform/video/index.ts';
-import { ImageDiskCache, imageDiskCacheProvider } from '../../../shared/services/imageDiskCache';
-import { ImageTestServer, PNG_BYTES } from '../../../shared/services/imageTestServer';
+import { ProviderContainer, ProviderScope } from '@/core/state';
+import { MemoryFileStore } from '@/platform/files';
+import { ScriptedVideoPlayer } from '@/platform/video/index.ts';
+import { ImageDiskCache, imageDiskCacheProvider } from '@/shared/services/imageDiskCache';
+import { ImageTestServer, PNG_BYTES } from '@/shared/services/imageTestServer';
 import { GradientOverlay } from './GradientOverlay';
 import { VideoBackground, type VideoBackgroundProps } from './VideoBackground';
 

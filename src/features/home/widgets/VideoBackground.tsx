@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import type { VideoPlayer } from '../../../platform/video/index.ts';
-import { AppCachedImage } from '../../../shared/widgets/AppCachedImage';
-import { Spinner } from '../../../shared/widgets/Spinner';
+import type { VideoPlayer } from '@/platform/video/index.ts';
+import { AppCachedImage } from '@/shared/widgets/AppCachedImage';
+import { Spinner } from '@/shared/widgets/Spinner';
 import { useVideoPlayerValue } from './useVideoPlayerValue.ts';
 import styles from './VideoBackground.module.css';
 

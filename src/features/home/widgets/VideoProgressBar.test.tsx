@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScriptedVideoPlayer } from '../../../platform/video/index.ts';
+import { ScriptedVideoPlayer } from '@/platform/video/index.ts';
 import { VideoProgressBar } from './VideoProgressBar';
 
 const WIDTH = 400;

@@ -1,5 +1,5 @@
 import { type PointerEvent, useReducer, useRef } from 'react';
-import type { VideoPlayer, VideoPlayerValue } from '../../../platform/video/index.ts';
+import type { VideoPlayer, VideoPlayerValue } from '@/platform/video/index.ts';
 import { useVideoPlayerValue } from './useVideoPlayerValue.ts';
 import styles from './VideoProgressBar.module.css';
 import {

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { VideoPlayer, VideoPlayerValue } from '../../../platform/video/index.ts';
+import type { VideoPlayer, VideoPlayerValue } from '@/platform/video/index.ts';
 
 /** The player's value, redrawn on each of its changes; the subscription moves when the player does. */
 export function useVideoPlayerValue(player: VideoPlayer | undefined): VideoPlayerValue | undefined {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UNINITIALIZED_VIDEO_VALUE, type VideoPlayerValue } from '../../../platform/video/index.ts';
+import { UNINITIALIZED_VIDEO_VALUE, type VideoPlayerValue } from '@/platform/video/index.ts';
 import {
   bufferedFraction,
   draggedFraction,

@@ -1,4 +1,4 @@
-import type { VideoPlayerValue } from '../../../platform/video/index.ts';
+import type { VideoPlayerValue } from '@/platform/video/index.ts';
 
 /** A fraction of the bar, from 0 to 1. */
 export function clampFraction(fraction: number): number {

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetworkTestBed } from '@/core/network/networkTestBed';
+import { SWITCH_RETRY_DELAY_MS } from '@/core/network/switchLoader';
+import type { ProviderContainer } from '@/core/state';
+import { authControllerProvider } from '@/features/auth/providers/authProviders';
+import { DEV_WECHAT_CODE, sessionTestContainer } from '@/features/auth/providers/sessionTestBed';
 import { ok } from '../../../../dev-backend/envelope';
-import { NetworkTestBed } from '../../../core/network/networkTestBed';
-import { SWITCH_RETRY_DELAY_MS } from '../../../core/network/switchLoader';
-import type { ProviderContainer } from '../../../core/state';
-import { authControllerProvider } from '../../auth/providers/authProviders';
-import { DEV_WECHAT_CODE, sessionTestContainer } from '../../auth/providers/sessionTestBed';
 import { mallTabEnabledProvider, SHOPPING_SWITCH_PATH } from './mallProviders';
 
 let bed: NetworkTestBed;

@@ -1,9 +1,9 @@
-import { AppConfig } from '../../../core/config/appConfig';
-import type { ApiClient } from '../../../core/network/apiClient';
-import { apiClientProvider } from '../../../core/network/apiClientProviders';
-import { decodeSwitchValue } from '../../../core/network/resultDecoders';
-import { loadSwitchWithRetry } from '../../../core/network/switchLoader';
-import { futureProvider } from '../../../core/state';
+import { AppConfig } from '@/core/config/appConfig';
+import type { ApiClient } from '@/core/network/apiClient';
+import { apiClientProvider } from '@/core/network/apiClientProviders';
+import { decodeSwitchValue } from '@/core/network/resultDecoders';
+import { loadSwitchWithRetry } from '@/core/network/switchLoader';
+import { futureProvider } from '@/core/state';
 
 /** The platform the app is packaged for; the switch is kept per platform on the server. */
 export const SHOPPING_SWITCH_PATH = `/api/switch/${AppConfig.platformName}/shopping-switch`;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useRouter } from '../../../core/router/routerHooks';
-import { BackArrowIcon } from '../../../shared/widgets/BackArrowIcon';
+import { useRouter } from '@/core/router/routerHooks';
+import { BackArrowIcon } from '@/shared/widgets/BackArrowIcon';
 import styles from './WebViewPageWithBackButton.module.css';
 
 const BACK_LABEL = '返回';

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../shared/widgets/PlaceholderPage';
+import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
 
 /** The 我的 tab: the user's profile, library and team. */
 export function ProfileTabPage() {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetworkTestBed } from '@/core/network/networkTestBed';
+import { USER_ID_PREFERENCE } from '@/core/services/userScopedCacheKey';
+import { sessionTestContainer, storeDevLogin } from '@/features/auth/providers/sessionTestBed';
 import { fail } from '../../../../dev-backend/envelope';
-import { NetworkTestBed } from '../../../core/network/networkTestBed';
-import { USER_ID_PREFERENCE } from '../../../core/services/userScopedCacheKey';
-import { sessionTestContainer, storeDevLogin } from '../../auth/providers/sessionTestBed';
 import { inviteCodeProvider } from './inviteCodeProvider';
 
 let bed: NetworkTestBed;

@@ -1,6 +1,6 @@
-import { notifierProvider, type Ref } from '../../../core/state';
-import { type CachedValue, CachedValueNotifier } from '../../../core/state/cachedValueNotifier';
-import { UserPageCacheKeys } from '../../../core/storage/storageKeys';
+import { notifierProvider, type Ref } from '@/core/state';
+import { type CachedValue, CachedValueNotifier } from '@/core/state/cachedValueNotifier';
+import { UserPageCacheKeys } from '@/core/storage/storageKeys';
 import { type InviteCodeRepository, inviteCodeRepositoryProvider } from '../repository/inviteCodeRepository';
 
 export type InviteCodeState = { readonly inviteCode?: string } & Omit<CachedValue<string>, 'value'>;

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetworkTestBed } from '@/core/network/networkTestBed';
+import type { PageCacheService } from '@/core/services/pageCacheService';
+import { USER_ID_PREFERENCE } from '@/core/services/userScopedCacheKey';
+import type { ProviderContainer } from '@/core/state';
+import { sessionTestContainer, storeDevLogin } from '@/features/auth/providers/sessionTestBed';
 import { fail, ok } from '../../../../dev-backend/envelope';
-import { NetworkTestBed } from '../../../core/network/networkTestBed';
-import type { PageCacheService } from '../../../core/services/pageCacheService';
-import { USER_ID_PREFERENCE } from '../../../core/services/userScopedCacheKey';
-import type { ProviderContainer } from '../../../core/state';
-import { sessionTestContainer, storeDevLogin } from '../../auth/providers/sessionTestBed';
 import { userInfoProvider } from './userInfoProvider';
 
 const INFO_PATH = '/api/user/info';

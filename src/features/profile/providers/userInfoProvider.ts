@@ -1,10 +1,10 @@
-import { asJsonMap } from '../../../core/network/jsonReaders';
-import { sharedPreferencesProvider } from '../../../core/platform/platformProviders';
-import { USER_ID_PREFERENCE } from '../../../core/services/userScopedCacheKey';
-import { notifierProvider, type Ref } from '../../../core/state';
-import { type CachedValue, CachedValueNotifier } from '../../../core/state/cachedValueNotifier';
-import { UserPageCacheKeys } from '../../../core/storage/storageKeys';
-import type { PreferencesStore } from '../../../platform/preferences';
+import { asJsonMap } from '@/core/network/jsonReaders';
+import { sharedPreferencesProvider } from '@/core/platform/platformProviders';
+import { USER_ID_PREFERENCE } from '@/core/services/userScopedCacheKey';
+import { notifierProvider, type Ref } from '@/core/state';
+import { type CachedValue, CachedValueNotifier } from '@/core/state/cachedValueNotifier';
+import { UserPageCacheKeys } from '@/core/storage/storageKeys';
+import type { PreferencesStore } from '@/platform/preferences';
 import {
   UserInfo,
   type UserInfoRepository,

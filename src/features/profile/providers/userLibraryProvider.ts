@@ -1,7 +1,7 @@
-import type { JsonMap } from '../../../core/network/jsonReaders';
-import { notifierProviderFamily } from '../../../core/state';
-import { CachedPagedListNotifier, type PagedList } from '../../../core/state/cachedPagedListNotifier';
-import { UserPageCacheKeys } from '../../../core/storage/storageKeys';
+import type { JsonMap } from '@/core/network/jsonReaders';
+import { notifierProviderFamily } from '@/core/state';
+import { CachedPagedListNotifier, type PagedList } from '@/core/state/cachedPagedListNotifier';
+import { UserPageCacheKeys } from '@/core/storage/storageKeys';
 
 /** The three lists of the user's library; the name is part of the list's cache key. */
 export const UserLibraryType = {

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiException } from '@/core/network/apiException';
+import { apiExceptionOf } from '@/core/network/apiTransportError';
+import { NetworkTestBed } from '@/core/network/networkTestBed';
+import { storeDevLogin } from '@/features/auth/providers/sessionTestBed';
 import { type Envelope, fail, ok } from '../../../../dev-backend/envelope';
-import { ApiException } from '../../../core/network/apiException';
-import { apiExceptionOf } from '../../../core/network/apiTransportError';
-import { NetworkTestBed } from '../../../core/network/networkTestBed';
-import { storeDevLogin } from '../../auth/providers/sessionTestBed';
 import { InviteCodeRepository } from './inviteCodeRepository';
 
 const CODE_PATH = '/api/user/invite-code';

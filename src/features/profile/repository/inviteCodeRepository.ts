@@ -1,9 +1,9 @@
-import type { ApiClient } from '../../../core/network/apiClient';
-import { apiClientProvider } from '../../../core/network/apiClientProviders';
-import { ApiException } from '../../../core/network/apiException';
-import type { ApiResponse } from '../../../core/network/apiResponse';
-import { asJsonMap } from '../../../core/network/jsonReaders';
-import { provider } from '../../../core/state';
+import type { ApiClient } from '@/core/network/apiClient';
+import { apiClientProvider } from '@/core/network/apiClientProviders';
+import { ApiException } from '@/core/network/apiException';
+import type { ApiResponse } from '@/core/network/apiResponse';
+import { asJsonMap } from '@/core/network/jsonReaders';
+import { provider } from '@/core/state';
 
 /** Keys under which the server has been seen to send the code, most specific first. */
 const INVITE_CODE_KEYS = ['invitationCode', 'inviteCode', 'invitation_code', 'invite_code', 'code'] as const;

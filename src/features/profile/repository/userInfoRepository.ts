@@ -1,8 +1,8 @@
-import type { ApiClient } from '../../../core/network/apiClient';
-import { apiClientProvider } from '../../../core/network/apiClientProviders';
-import { ApiException } from '../../../core/network/apiException';
-import { asInt, asJsonMap, type JsonMap } from '../../../core/network/jsonReaders';
-import { provider } from '../../../core/state';
+import type { ApiClient } from '@/core/network/apiClient';
+import { apiClientProvider } from '@/core/network/apiClientProviders';
+import { ApiException } from '@/core/network/apiException';
+import { asInt, asJsonMap, type JsonMap } from '@/core/network/jsonReaders';
+import { provider } from '@/core/state';
 
 /** The signed-in user's profile: the fields the app reads so far, and the record as the server sent it. */
 export interface UserInfo {

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../shared/widgets/PlaceholderPage';
+import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
 
 /** Exercises the rewarded-video SDK by hand; reached only by its address. */
 export function RewardAdTestPage() {

@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../core/network/jsonReaders';
-import { Notifier, notifierProvider } from '../../../core/state';
+import type { JsonMap } from '@/core/network/jsonReaders';
+import { Notifier, notifierProvider } from '@/core/state';
 
 export interface MyTeamState {
   /** The latest team answer, as the server sent it. */

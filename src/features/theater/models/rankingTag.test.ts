@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../../core/network/jsonReaders';
+import type { JsonMap } from '@/core/network/jsonReaders';
 import { RankingTag } from './rankingTag';
 
 describe('RankingTag.fromJson', () => {

@@ -1,5 +1,5 @@
-import { typedInt, typedText } from '../../../core/utils/json';
-import { fromJsonOf, jsonModel, required } from '../../../core/utils/jsonModel';
+import { typedInt, typedText } from '@/core/utils/json';
+import { fromJsonOf, jsonModel, required } from '@/core/utils/jsonModel';
 
 /** One ranking tab of a content type: the ranking type it selects and its label. */
 export class RankingTag extends jsonModel({

@@ -1,4 +1,4 @@
-import { asJsonMap, type JsonMap } from '../../../core/network/jsonReaders';
+import { asJsonMap, type JsonMap } from '@/core/network/jsonReaders';
 import {
   lenientDouble,
   lenientInt,
@@ -6,7 +6,7 @@ import {
   textForm,
   typedList,
   typedText,
-} from '../../../core/utils/json';
+} from '@/core/utils/json';
 import {
   atKey,
   fromJsonOf,
@@ -16,7 +16,7 @@ import {
   nestedList,
   optional,
   required,
-} from '../../../core/utils/jsonModel';
+} from '@/core/utils/jsonModel';
 
 /** One actor of a ranked content. */
 export class TheaterRankingActor extends jsonModel({

@@ -1,5 +1,5 @@
-import { textForm } from '../../../core/utils/json';
-import { atKey, fromJsonOf, jsonModel, required } from '../../../core/utils/jsonModel';
+import { textForm } from '@/core/utils/json';
+import { atKey, fromJsonOf, jsonModel, required } from '@/core/utils/jsonModel';
 
 /** One tab of the theater page as the server lists it. */
 export class TheaterTabType extends jsonModel({

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../shared/widgets/PlaceholderPage';
+import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
 import type { BookDetailPreviewPageArgs } from '../models/bookDetailPreviewPageArgs';
 
 /** A novel's details and the way into the reader; without a record it shows a sample book. */

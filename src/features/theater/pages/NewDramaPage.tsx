@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../shared/widgets/PlaceholderPage';
+import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
 
 /** The newest dramas. */
 export function NewDramaPage() {

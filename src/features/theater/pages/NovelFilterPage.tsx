@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../shared/widgets/PlaceholderPage';
+import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
 import type { NovelFilterPageArgs } from '../models/novelFilterPageArgs';
 
 /** Lists the novels of one filter type. */

@@ -1,5 +1,5 @@
-import type { ContentType } from '../../../models/contentType';
-import { PlaceholderPage } from '../../../shared/widgets/PlaceholderPage';
+import type { ContentType } from '@/models/contentType';
+import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
 
 /** The rankings of a content type; the comic flag selects the comic ranking. */
 export function TheaterRankingPage({ contentType, isComic }: { contentType: ContentType; isComic: boolean }) {

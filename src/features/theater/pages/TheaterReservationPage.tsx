@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../shared/widgets/PlaceholderPage';
+import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
 
 /** Dramas the user reserved before their release. */
 export function TheaterReservationPage() {

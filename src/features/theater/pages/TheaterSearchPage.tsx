@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../shared/widgets/PlaceholderPage';
+import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
 import type { TheaterSearchScene } from '../models/theaterSearchScene';
 
 /** Searches the catalogue of one scene, optionally starting with a keyword. */

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../shared/widgets/PlaceholderPage';
+import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
 
 /** The 剧场 tab: the catalogue of dramas, novels and comics. */
 export function TheaterTabPage() {

@@ -1,5 +1,5 @@
-import { futureProvider, provider } from '../../../core/state';
-import { dramaRepositoryProvider } from '../../home/repository/dramaRepository';
+import { futureProvider, provider } from '@/core/state';
+import { dramaRepositoryProvider } from '@/features/home/repository/dramaRepository';
 
 /** The theater's tab types; the theater tab exists only when there are some. */
 export const theaterTabTypesProvider = futureProvider(
