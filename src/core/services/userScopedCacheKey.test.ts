@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { loadPreferences, MemoryPreferencesBackend } from '@/platform/preferences';
-import { USER_ID_PREFERENCE, userCacheSegment, userScopedCacheKey } from './userScopedCacheKey';
+import { userCacheSegment, userScopedCacheKey } from './userScopedCacheKey';
 
 async function preferencesWith(userId: number | string | undefined) {
   const preferences = await loadPreferences(new MemoryPreferencesBackend());
-  if (typeof userId === 'number') await preferences.setInt(USER_ID_PREFERENCE, userId);
-  if (typeof userId === 'string') await preferences.setString(USER_ID_PREFERENCE, userId);
+  if (typeof userId === 'number') await preferences.setInt(PreferenceKeys.userId, userId);
+  if (typeof userId === 'string') await preferences.setString(PreferenceKeys.userId, userId);
   return preferences;
 }
 
@@ -26,7 +27,7 @@ describe('user-scoped cache keys', () => {
   it('follows the preference as it changes', async () => {
     const preferences = await preferencesWith(undefined);
     expect(userScopedCacheKey(preferences, 'b')).toBe('b_guest');
-    await preferences.setInt(USER_ID_PREFERENCE, 7);
+    await preferences.setInt(PreferenceKeys.userId, 7);
     expect(userScopedCacheKey(preferences, 'b')).toBe('b_user_7');
   });
 });

@@ -5,11 +5,10 @@ import { PreferenceKeys } from '../storage/storageKeys';
  * Integer preference holding the id of the signed-in user: written when the profile loads, removed when the
  * session ends (logout, account deletion, a rejected token), so guests' keys never name the last user.
  */
-export const USER_ID_PREFERENCE = PreferenceKeys.userId;
 
 /** "guest", or "user_" and the id: the part of a cache key that names whose data it holds. */
 export function userCacheSegment(preferences: PreferencesStore): string {
-  const userId = preferences.getInt(USER_ID_PREFERENCE) ?? 0;
+  const userId = preferences.getInt(PreferenceKeys.userId) ?? 0;
   return userId < 1 ? 'guest' : `user_${userId}`;
 }
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { asJsonMap } from '../network/jsonReaders';
-import { USER_ID_PREFERENCE } from '../services/userScopedCacheKey';
 import { type CachedValue, CachedValueNotifier, type CachedValueOptions } from './cachedValueNotifier';
 import { type CacheTestBed, cacheTestBed, deferred, settle } from './cacheTestBed';
 import { notifierProvider } from './provider';
@@ -43,7 +43,7 @@ class ProfileNotifier extends CachedValueNotifier<Profile, CachedValue<Profile>>
 
   protected override onValue(profile: Profile): void {
     onValue(profile);
-    void bed.preferences.setInt(USER_ID_PREFERENCE, profile.id);
+    void bed.preferences.setInt(PreferenceKeys.userId, profile.id);
   }
 }
 
@@ -72,7 +72,7 @@ beforeEach(async () => {
 
 describe('restoring the cached value', () => {
   it('starts empty, then shows the entry of the user of the moment as loaded, without a request', async () => {
-    await bed.preferences.setInt(USER_ID_PREFERENCE, 4);
+    await bed.preferences.setInt(PreferenceKeys.userId, 4);
     await bed.cache.write('profile_v1_guest', { profile: { id: 0, name: 'guest' } });
     await bed.cache.write('profile_v1_user_4', { profile: { id: 4, name: 'Wu' } });
     expect(state()).toEqual({ isLoading: false, hasLoaded: false });

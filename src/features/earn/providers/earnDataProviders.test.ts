@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkTestBed } from '@/core/network/networkTestBed';
 import type { PageCacheService } from '@/core/services/pageCacheService';
-import { USER_ID_PREFERENCE } from '@/core/services/userScopedCacheKey';
 import type { ProviderContainer } from '@/core/state';
+import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { sessionTestContainer, storeDevLogin } from '@/features/auth/providers/sessionTestBed';
 import { fail, ok } from '../../../../dev-backend/envelope';
 import { earningsInfoProvider, makeMoneyPageProvider } from './earnDataProviders';
@@ -65,7 +65,7 @@ describe.each(holders)('the $name holder', (holder) => {
     ['a negative user id', -3, '_guest'],
     ['user id 42', 42, '_user_42'],
   ])('starts empty and restores the cache of the user segment with %s', async (_case, userId, suffix) => {
-    if (userId !== undefined) await bed.preferences.setInt(USER_ID_PREFERENCE, userId);
+    if (userId !== undefined) await bed.preferences.setInt(PreferenceKeys.userId, userId);
     await cache.write(`${holder.baseKey}${suffix}`, { [holder.member]: { coinEarnings: 7 } });
     expect(holder.state()).toEqual({ isLoading: false });
     await vi.waitFor(() => expect(holder.data()?.raw).toEqual({ coinEarnings: 7 }));
@@ -81,7 +81,7 @@ describe.each(holders)('the $name holder', (holder) => {
 
   it('loads the signed-in user data and caches them under that user', async () => {
     await storeDevLogin(bed);
-    await bed.preferences.setInt(USER_ID_PREFERENCE, 42);
+    await bed.preferences.setInt(PreferenceKeys.userId, 42);
     await holder.refresh();
     expect(holder.state().isLoading).toBe(false);
     expect(holder.state().error).toBeUndefined();

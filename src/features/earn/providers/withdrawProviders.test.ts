@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkTestBed } from '@/core/network/networkTestBed';
-import { USER_ID_PREFERENCE } from '@/core/services/userScopedCacheKey';
+import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { sessionTestContainer } from '@/features/auth/providers/sessionTestBed';
 import { withdrawAmountsProvider } from './withdrawProviders';
 
@@ -13,7 +13,7 @@ beforeEach(() => bed.reset());
 
 describe('withdrawAmountsProvider', () => {
   it("restores only the current user's cached amounts", async () => {
-    await bed.preferences.setInt(USER_ID_PREFERENCE, 7);
+    await bed.preferences.setInt(PreferenceKeys.userId, 7);
     const { container, cache } = sessionTestContainer(bed);
     await cache.write('withdraw_amounts_v1_guest', { withdrawAmounts: { minAmount: 1 } });
     await cache.write('withdraw_amounts_v1_user_7', { withdrawAmounts: { minAmount: 0.3 } });

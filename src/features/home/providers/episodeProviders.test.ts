@@ -3,8 +3,8 @@ import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { NetworkTestBed } from '@/core/network/networkTestBed';
 import { sharedPreferencesProvider } from '@/core/platform/platformProviders';
 import { PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
-import { USER_ID_PREFERENCE } from '@/core/services/userScopedCacheKey';
 import { ProviderContainer } from '@/core/state';
+import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { heldAnswer, ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
 import { storeDevLogin } from '@/features/auth/providers/sessionTestBed';
 import { Episode } from '@/models/episode';
@@ -248,10 +248,10 @@ describe('recommend feed', () => {
       [-3, 'home_recommend_v1_guest'],
       [42, 'home_recommend_v1_user_42'],
     ])('with user_id %j is %s, worked out at every write', async (userId, key) => {
-      if (userId !== undefined) await bed.preferences.setInt(USER_ID_PREFERENCE, userId);
+      if (userId !== undefined) await bed.preferences.setInt(PreferenceKeys.userId, userId);
       await notifier().loadFirstPage();
       await vi.waitFor(async () => expect((await cachedPayload(key))?.currentPage).toBe(1));
-      await bed.preferences.setInt(USER_ID_PREFERENCE, 7);
+      await bed.preferences.setInt(PreferenceKeys.userId, 7);
       await notifier().loadMore();
       await vi.waitFor(async () =>
         expect((await cachedPayload('home_recommend_v1_user_7'))?.currentPage).toBe(2),
@@ -296,7 +296,7 @@ describe('recommend feed', () => {
     });
 
     it("reads the signed-in user's entry", async () => {
-      await bed.preferences.setInt(USER_ID_PREFERENCE, 42);
+      await bed.preferences.setInt(PreferenceKeys.userId, 42);
       await cache.write('home_recommend_v1_guest', { episodes: [episode(1).toJson()] });
       await restore({ episodes: [episode(2).toJson()] }, 'home_recommend_v1_user_42');
       expect(state().episodes.map((known) => known.id)).toEqual([2]);

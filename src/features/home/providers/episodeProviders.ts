@@ -54,7 +54,6 @@ export const episodeInteractionServiceProvider = provider(
 );
 
 /** Base of the feed's page-cache key; the user segment follows it. */
-export const RECOMMEND_CACHE_KEY = UserPageCacheKeys.homeRecommend;
 
 interface RecommendStateFields {
   readonly episodes: readonly Episode[];
@@ -95,7 +94,7 @@ export class RecommendNotifier extends CachedPagedListNotifier<Episode, Recommen
   constructor() {
     // Restored only when asked, and over whatever is shown: its callers wait for it before the first load.
     super({
-      cacheKey: RECOMMEND_CACHE_KEY,
+      cacheKey: UserPageCacheKeys.homeRecommend,
       listKey: 'episodes',
       restoreOnBuild: false,
       restore: 'replace',

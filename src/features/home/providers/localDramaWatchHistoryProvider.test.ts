@@ -2,11 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import { ProviderContainer } from '@/core/state';
 import { SlowReadFileStore } from '@/core/state/cacheTestBed';
-import {
-  LOCAL_DRAMA_WATCH_HISTORY_CACHE_KEY,
-  type LocalDramaWatchInput,
-  localDramaWatchHistoryProvider,
-} from './localDramaWatchHistoryProvider';
+import { PageCacheKeys } from '@/core/storage/storageKeys';
+import { type LocalDramaWatchInput, localDramaWatchHistoryProvider } from './localDramaWatchHistoryProvider';
 
 let files: SlowReadFileStore;
 let cache: PageCacheService;
@@ -26,7 +23,7 @@ afterEach(() => {
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 const state = () => container.read(localDramaWatchHistoryProvider);
 const notifier = () => container.read(localDramaWatchHistoryProvider.notifier);
-const storedLatest = async () => (await cache.read(LOCAL_DRAMA_WATCH_HISTORY_CACHE_KEY))?.payload.latest;
+const storedLatest = async () => (await cache.read(PageCacheKeys.localDramaWatchHistory))?.payload.latest;
 
 const watched = (fields: Partial<LocalDramaWatchInput> = {}): LocalDramaWatchInput => ({
   dramaId: '12',
@@ -40,7 +37,7 @@ const watched = (fields: Partial<LocalDramaWatchInput> = {}): LocalDramaWatchInp
 
 describe('restoring the last record', () => {
   it('restores a sparse stored record with its defaults', async () => {
-    await cache.write(LOCAL_DRAMA_WATCH_HISTORY_CACHE_KEY, {
+    await cache.write(PageCacheKeys.localDramaWatchHistory, {
       latest: { dramaId: 12, title: 'T', episodeNumber: '3' },
     });
     expect(state()).toBeUndefined();
@@ -63,14 +60,14 @@ describe('restoring the last record', () => {
     ['a record with an empty drama id', { latest: { dramaId: '', title: 'T' } }],
     ['no latest record', { other: { dramaId: '12' } }],
   ])('stays empty with %s', async (_, payload) => {
-    if (payload) await cache.write(LOCAL_DRAMA_WATCH_HISTORY_CACHE_KEY, payload);
+    if (payload) await cache.write(PageCacheKeys.localDramaWatchHistory, payload);
     state();
     await settle();
     expect(state()).toBeUndefined();
   });
 
   it('keeps a record made while the restore still reads the older one', async () => {
-    await cache.write(LOCAL_DRAMA_WATCH_HISTORY_CACHE_KEY, {
+    await cache.write(PageCacheKeys.localDramaWatchHistory, {
       latest: { dramaId: '7', title: '旧剧', episodeNumber: 9 },
     });
     files.holdReads();

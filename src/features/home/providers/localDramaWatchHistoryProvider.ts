@@ -5,7 +5,6 @@ import { PageCacheKeys } from '@/core/storage/storageKeys';
 import { LocalDramaWatchRecord } from '../models/localDramaWatchRecord';
 
 /** One plain key: the record belongs to the device, not to the signed-in user. */
-export const LOCAL_DRAMA_WATCH_HISTORY_CACHE_KEY = PageCacheKeys.localDramaWatchHistory;
 
 /** What the player knows of the episode it has just shown. */
 export interface LocalDramaWatchInput {
@@ -23,7 +22,7 @@ export class LocalDramaWatchHistoryNotifier extends CachedValueNotifier<
   LocalDramaWatchRecord | undefined
 > {
   constructor() {
-    super({ cacheKey: LOCAL_DRAMA_WATCH_HISTORY_CACHE_KEY, member: 'latest', userScoped: false });
+    super({ cacheKey: PageCacheKeys.localDramaWatchHistory, member: 'latest', userScoped: false });
   }
 
   /** Replaces the record whatever drama it belonged to; an input without a drama or an episode is ignored. */

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkTestBed } from '@/core/network/networkTestBed';
 import type { PageCacheService } from '@/core/services/pageCacheService';
-import { USER_ID_PREFERENCE } from '@/core/services/userScopedCacheKey';
 import type { ProviderContainer } from '@/core/state';
+import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { sessionTestContainer, storeDevLogin } from '@/features/auth/providers/sessionTestBed';
 import { fail, ok } from '../../../../dev-backend/envelope';
 import { userInfoProvider } from './userInfoProvider';
@@ -24,7 +24,7 @@ beforeEach(async () => {
 
 const state = () => container.read(userInfoProvider);
 const refresh = () => container.read(userInfoProvider.notifier).refresh();
-const userId = () => bed.preferences.getInt(USER_ID_PREFERENCE);
+const userId = () => bed.preferences.getInt(PreferenceKeys.userId);
 
 function answer(body: unknown): Promise<unknown> {
   return bed.dev.setFault({ kind: 'status', status: 200, body, path: INFO_PATH });
@@ -38,7 +38,7 @@ describe('userInfoProvider', () => {
   });
 
   it("restores the cached user of the current segment and remembers that user's id", async () => {
-    await bed.preferences.setInt(USER_ID_PREFERENCE, 42);
+    await bed.preferences.setInt(PreferenceKeys.userId, 42);
     await cache.write('profile_user_info_v1_user_42', {
       userInfo: { id: '42', isNewUser: 'true', nickname: '阿禾' },
     });
@@ -60,7 +60,7 @@ describe('userInfoProvider', () => {
   });
 
   it('shows a user with id 0 without changing the stored id', async () => {
-    await bed.preferences.setInt(USER_ID_PREFERENCE, 5);
+    await bed.preferences.setInt(PreferenceKeys.userId, 5);
     await answer(ok({ id: 0, nickname: '无名' }));
     await refresh();
     expect(state().userInfo?.id).toBe(0);

@@ -1,9 +1,8 @@
 import { asJsonMap } from '@/core/network/jsonReaders';
 import { sharedPreferencesProvider } from '@/core/platform/platformProviders';
-import { USER_ID_PREFERENCE } from '@/core/services/userScopedCacheKey';
 import { notifierProvider, type Ref } from '@/core/state';
 import { type CachedValue, CachedValueNotifier } from '@/core/state/cachedValueNotifier';
-import { UserPageCacheKeys } from '@/core/storage/storageKeys';
+import { PreferenceKeys, UserPageCacheKeys } from '@/core/storage/storageKeys';
 import type { PreferencesStore } from '@/platform/preferences';
 import {
   UserInfo,
@@ -53,7 +52,7 @@ export class UserInfoNotifier extends CachedValueNotifier<UserInfo, UserInfoStat
   protected override onValue(userInfo: UserInfo): void {
     if (userInfo.id < 1) return;
     this._preferences
-      .setInt(USER_ID_PREFERENCE, userInfo.id)
+      .setInt(PreferenceKeys.userId, userInfo.id)
       .catch((error: unknown) => console.debug('[UserInfo] storing the user id failed', error));
   }
 }

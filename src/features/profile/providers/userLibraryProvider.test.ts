@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkTestBed } from '@/core/network/networkTestBed';
 import type { PageCachePayload } from '@/core/services/pageCacheService';
-import { USER_ID_PREFERENCE } from '@/core/services/userScopedCacheKey';
+import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { sessionTestContainer } from '@/features/auth/providers/sessionTestBed';
 import { UserLibraryType, userLibraryProvider } from './userLibraryProvider';
 
@@ -28,7 +28,7 @@ describe('userLibraryProvider', () => {
     ],
     ['a page number as text', { items: [{ id: '1' }], currentPage: ' 3 ' }, { currentPage: 3 }],
   ])('restores %s of its own type and user', async (_case, payload, expected) => {
-    await bed.preferences.setInt(USER_ID_PREFERENCE, 4);
+    await bed.preferences.setInt(PreferenceKeys.userId, 4);
     const { container, cache } = sessionTestContainer(bed);
     await cache.write('profile_library_v1_favorites_user_4', payload);
     const favorites = userLibraryProvider(UserLibraryType.favorites);
