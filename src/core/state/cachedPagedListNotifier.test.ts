@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { ApiException } from '../network/apiException';
 import type { JsonMap } from '../network/jsonReaders';
 import { PagedResult } from '../network/pagedResult';
-import { USER_ID_PREFERENCE } from '../services/userScopedCacheKey';
 import {
   CachedPagedListNotifier,
   type CachedPagedListOptions,
@@ -161,13 +161,13 @@ describe('restoring the cached list', () => {
   });
 
   it('reads and writes the entry of the user of the moment', async () => {
-    await bed.preferences.setInt(USER_ID_PREFERENCE, 4);
+    await bed.preferences.setInt(PreferenceKeys.userId, 4);
     await bed.cache.write(GUEST_KEY, { items: [{ id: 'guest' }] });
     await bed.cache.write('feed_v1_user_4', { items: [{ id: 'mine' }] });
     await feed().restoreFromCache();
     expect(ids(state().items)).toEqual(['mine']);
 
-    await bed.preferences.setInt(USER_ID_PREFERENCE, 7);
+    await bed.preferences.setInt(PreferenceKeys.userId, 7);
     await feed().refresh();
     await vi.waitFor(async () => expect((await cached('feed_v1_user_7'))?.currentPage).toBe(1));
     expect(await cached('feed_v1_user_4')).toEqual({ items: [{ id: 'mine' }] });
