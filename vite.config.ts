@@ -1,10 +1,37 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { devBackendPlugin } from './dev-backend/vitePlugin.ts';
 
+/**
+ * Keeps every module the entry imports statically in the entry chunk. Rolldown otherwise moves modules the
+ * entry shares with code loaded on demand (React, the state holders) into common chunks, which the launch
+ * then fetches beside the entry, each compressed on its own.
+ */
+function launchChunk() {
+  let launchModules = new Set<string>();
+  const plugin: Plugin = {
+    name: 'launch-chunk',
+    apply: 'build',
+    buildEnd() {
+      const reached = new Set<string>();
+      const pending = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+      for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+        if (reached.has(id)) continue;
+        reached.add(id);
+        pending.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      }
+      launchModules = reached;
+    },
+  };
+  return { plugin, group: { name: 'index', test: (id: string) => launchModules.has(id) } };
+}
+
+const launch = launchChunk();
+
 export default defineConfig({
-  plugins: [react(), devBackendPlugin()],
+  plugins: [react(), devBackendPlugin(), launch.plugin],
   // Imports from src/ read `@/core/...` wherever they stand.
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Images and sounds live under assets/ at the paths the app names ("assets/images/logo.png").
@@ -12,7 +39,11 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   // No source maps: `cap sync` would copy them, and with them every source file, into the app.
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: { output: { codeSplitting: { groups: [launch.group] } } },
+  },
   test: {
     projects: [
       {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SCOPE_HEADER } from '../dev-backend/scope.ts';
 import { type DevBackend, expect, test } from './fixtures';
+import { unreachableChunk } from './unreachableChunk';
 
 /** Has the server offer the activity link, then opens the app and gives consent, landing on the home page. */
 async function launchOfferingLink(page: Page, dev: DevBackend, link: string) {
@@ -53,4 +54,25 @@ test('the red envelope covers the bottom tabs and closes by its close button, op
   await expect(envelope).toBeHidden();
   expect(popups).toBe(0);
   expect(await dev.requests('/api/switch/get-invite-link')).toHaveLength(1);
+});
+
+test('a red envelope whose code cannot be fetched says so over the feed, and shows after a retry', async ({
+  page,
+  dev,
+  baseURL,
+}) => {
+  const envelopeCode = await unreachableChunk(page, 'NewUserRewardDialog');
+  const link = `${baseURL}/api/health`;
+  await launchOfferingLink(page, dev, link);
+  const failure = page.getByRole('dialog', { name: '加载失败，请检查网络后重试' });
+  await expect(failure).toBeVisible();
+
+  envelopeCode.restore();
+  await failure.getByRole('button', { name: '重试' }).tap();
+  const envelope = page.getByRole('dialog', { name: '新人红包' });
+  await expect(envelope).toBeVisible();
+  await expect(failure).toBeHidden();
+  const popup = page.waitForEvent('popup');
+  await envelope.getByRole('button', { name: '拆开红包' }).tap();
+  expect((await popup).url()).toBe(link);
 });

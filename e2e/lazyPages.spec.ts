@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { unreachableChunk } from './unreachableChunk';
 
 const privacyDialog = (page: Page) => page.getByRole('dialog', { name: '欢迎使用星禾' });
 const tab = (page: Page, name: string) =>
@@ -48,10 +49,7 @@ test('the user agreement opened from the consent dialog loads its page on demand
 test('a page whose code cannot be fetched offers a retry, which shows it once the network is back', async ({
   page,
 }) => {
-  let networkDown = true;
-  await page.route(/\/assets\/UserAgreementPage-[^/]*\.js$/, (route) =>
-    networkDown ? route.abort('internetdisconnected') : route.continue(),
-  );
+  const pageCode = await unreachableChunk(page, 'UserAgreementPage');
   await page.goto('/');
   await privacyDialog(page)
     .getByRole('link', { name: /用户协议/ })
@@ -59,8 +57,30 @@ test('a page whose code cannot be fetched offers a retry, which shows it once th
 
   const failure = page.getByRole('alert');
   await expect(failure).toContainText('页面加载失败，请检查网络后重试');
-  networkDown = false;
+  pageCode.restore();
   await failure.getByRole('button', { name: '重试' }).tap();
   await expect(page.getByRole('heading', { name: '用户协议' })).toBeVisible();
   await expect(page.getByRole('button', { name: '已经阅读，同意内容' })).toBeEnabled();
+});
+
+test('a dialog whose code cannot be fetched says so, and closing that goes on as the dialog’s own close', async ({
+  page,
+}) => {
+  await unreachableChunk(page, 'FirstLoginInviteCodeDialog');
+  await page.goto('/');
+  await privacyDialog(page).getByRole('button', { name: '同意并继续' }).tap();
+  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+  await page.goto('/login');
+  await page.getByRole('button', { name: '微信登录' }).tap();
+  await page
+    .getByRole('dialog', { name: '微信授权登录（模拟）' })
+    .getByRole('button', { name: '同意' })
+    .tap();
+
+  // The new user's invitation-code dialog could not come; the welcome step follows its close.
+  const failure = page.getByRole('dialog', { name: '加载失败，请检查网络后重试' });
+  await expect(failure).toBeVisible();
+  await failure.getByRole('button', { name: '关闭' }).tap();
+  await expect(page.getByRole('dialog', { name: '完善资料可获得更多关注' })).toBeVisible();
+  await expect(failure).toBeHidden();
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { unreachableChunk } from './unreachableChunk';
 
 const LOGIN_PATH = '/api/user/wechat/login';
 
@@ -61,4 +62,40 @@ test('a page whose request needs a login sends the user to sign in and then back
   // The document failed before the login; the page offers to load it again.
   await page.getByRole('button', { name: '加载失败，点击重试' }).tap();
   await expect(page.getByRole('button', { name: '已经阅读，同意内容' })).toBeEnabled();
+});
+
+test('a login whose WeChat consent screen cannot be fetched says WeChat could not be started, and works once it can', async ({
+  page,
+}) => {
+  const consentScreen = await unreachableChunk(page, 'authConfirmOverlay');
+  await consentAndGoHome(page);
+  await page.goto('/login');
+  await page.getByRole('button', { name: '微信登录' }).tap();
+
+  await expect(page.getByRole('status').filter({ hasText: '微信登录拉起失败，请稍后重试' })).toBeVisible();
+  await expect(weChatConsent(page)).toBeHidden();
+  consentScreen.restore();
+  await page.getByRole('button', { name: '微信登录' }).tap();
+  await expect(weChatConsent(page)).toBeVisible();
+});
+
+test('a login whose account code cannot be fetched says the request failed, and signs in once it can', async ({
+  page,
+  dev,
+}) => {
+  const accountCode = await unreachableChunk(page, 'authRepository');
+  await consentAndGoHome(page);
+  await page.goto('/login');
+  await page.getByRole('button', { name: '微信登录' }).tap();
+  await weChatConsent(page).getByRole('button', { name: '同意' }).tap();
+
+  await expect(page.getByRole('status').filter({ hasText: '登录请求失败，请检查网络后重试' })).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await dev.requests(LOGIN_PATH)).toEqual([]);
+
+  accountCode.restore();
+  await page.getByRole('button', { name: '微信登录' }).tap();
+  await weChatConsent(page).getByRole('button', { name: '同意' }).tap();
+  await expect(page).toHaveURL(/:\d+\/$/);
+  expect(await dev.requests(LOGIN_PATH)).toHaveLength(1);
 });

@@ -13,8 +13,7 @@ import { frameSchedulerProvider, statusBarProvider } from '@/core/platform/platf
 import { type AsyncValue, useContainer, useNotifier, useWatch } from '@/core/state';
 import type { FrameScheduler } from '@/platform/frame';
 import type { NavigationBarStyle, StatusBar } from '@/platform/statusBar';
-import { ModalDialog } from '@/shared/widgets/ModalDialog';
-import { FirstLoginInviteCodeDialog } from '../auth/FirstLoginInviteCodeDialog';
+import { lazyDialog } from '@/shared/widgets/lazyPage';
 import { authControllerProvider } from '../auth/providers/authProviders';
 import { EarnTabPage } from '../earn/routes';
 import { mallTabEnabledProvider } from '../mall/providers/mallProviders';
@@ -39,11 +38,20 @@ import { FirstLoginFlow, type FirstLoginFlowHost } from './services/firstLoginFl
 import { HomeBottomNavBar } from './widgets/HomeBottomNavBar';
 import { HomeScreenOverlayContext } from './widgets/homeScreenOverlay';
 
+// Shown to few, after a login: their code comes when they are first shown.
+const FirstLoginInviteCodeDialog = lazyDialog(
+  () => import('../auth/FirstLoginInviteCodeDialog').then((module) => module.FirstLoginInviteCodeDialog),
+  ({ onClose }) => onClose(false),
+);
+const WelcomeProfileSheet = lazyDialog(
+  () => import('./widgets/WelcomeProfileSheet').then((module) => module.WelcomeProfileSheet),
+  ({ onClose }) => onClose(),
+);
+
 /** The mall tab's web page, on the API's host. */
 const MALL_URL = `${AppConfig.baseUrl}/webview/`;
 /** The bar without the system inset: its height until the bar has been measured. */
 const BAR_HEIGHT_WITHOUT_INSET = 56;
-const WELCOME_SHEET_TITLE = '完善资料可获得更多关注';
 
 interface InviteDialogRequest {
   readonly onSubmit: (code: string) => Promise<string>;
@@ -122,16 +130,7 @@ export function HomeScreen() {
       {inviteDialog && (
         <FirstLoginInviteCodeDialog onSubmit={inviteDialog.onSubmit} onClose={inviteDialog.close} />
       )}
-      {welcomeSheet && (
-        <ModalDialog label={WELCOME_SHEET_TITLE}>
-          <div className={styles.welcomeSheet}>
-            <p>{WELCOME_SHEET_TITLE}</p>
-            <button type="button" onClick={welcomeSheet}>
-              关闭
-            </button>
-          </div>
-        </ModalDialog>
-      )}
+      {welcomeSheet && <WelcomeProfileSheet onClose={welcomeSheet} />}
     </div>
   );
 }

@@ -72,6 +72,22 @@ describe('SimulatedWeChatBridge', () => {
     expect(await bridge.sendAuth(LOGIN)).toBe(true);
   });
 
+  it('leaves a login not handed over when the consent screen cannot be fetched, and fetches it at the next', async () => {
+    let networkDown = true;
+    const bridge = new SimulatedWeChatBridge(async () => {
+      if (networkDown) throw new TypeError('Failed to fetch dynamically imported module');
+      return (await import('./authConfirmOverlay.ts')).confirmAuthorization;
+    });
+    const quiet = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    expect(await bridge.sendAuth(LOGIN)).toBe(false);
+    expect(queryByRole(document.body, 'dialog')).toBeNull();
+
+    networkDown = false;
+    expect(await bridge.sendAuth(LOGIN)).toBe(true);
+    expect(consentDialog()).toBeTruthy();
+    quiet.mockRestore();
+  });
+
   it.each([
     ['shareWebPage', { type: 'share', errCode: 0 }],
     ['pay', { type: 'pay', errCode: -2 }],

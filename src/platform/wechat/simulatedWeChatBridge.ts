@@ -1,5 +1,4 @@
 import { Emitter, type Subscribable } from '../events.ts';
-import { confirmAuthorization } from './authConfirmOverlay.ts';
 import {
   type WeChatAuthRequest,
   type WeChatBridge,
@@ -15,6 +14,13 @@ import {
 const SIMULATED_CODE_PREFIX = 'simwx_';
 const CODE_RANDOM_BYTES = 16;
 
+/** Shows the consent screen; resolves whether the person agreed. */
+type ConfirmAuthorization = () => Promise<boolean>;
+
+/** The consent screen's code, fetched at the first login. */
+const loadConsentScreen = (): Promise<ConfirmAuthorization> =>
+  import('./authConfirmOverlay.ts').then((module) => module.confirmAuthorization);
+
 function simulatedCode(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(CODE_RANDOM_BYTES));
   return SIMULATED_CODE_PREFIX + Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
@@ -29,6 +35,9 @@ export class SimulatedWeChatBridge implements WeChatBridge {
   readonly responses: Subscribable<WeChatResponse> = this.emitter;
   private confirming = false;
 
+  /** `loadConfirmation` fetches the consent screen; a failed fetch leaves the login not handed over. */
+  constructor(private readonly loadConfirmation: () => Promise<ConfirmAuthorization> = loadConsentScreen) {}
+
   async register(registration: WeChatRegistration): Promise<boolean> {
     return registration.appId.trim() !== '';
   }
@@ -41,10 +50,18 @@ export class SimulatedWeChatBridge implements WeChatBridge {
     return true;
   }
 
-  /** Answers false while an earlier consent screen is still open. */
+  /** Answers false while an earlier consent screen is still open, or when its code cannot be fetched. */
   async sendAuth({ state }: WeChatAuthRequest): Promise<boolean> {
     if (this.confirming) return false;
     this.confirming = true;
+    let confirmAuthorization: ConfirmAuthorization;
+    try {
+      confirmAuthorization = await this.loadConfirmation();
+    } catch (error) {
+      console.debug('[WeChat] the consent screen could not be loaded', error);
+      this.confirming = false;
+      return false;
+    }
     void confirmAuthorization().then((agreed) => {
       this.confirming = false;
       this.emitter.emit(

@@ -1,7 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyPage } from './lazyPage';
+import { ProviderContainer, ProviderScope } from '@/core/state';
+import { modalOverlayCountProvider } from '@/core/ui/modalOverlays';
+import { lazyDialog, lazyPage } from './lazyPage';
+import { ModalDialog } from './ModalDialog';
 
 afterEach(cleanup);
 
@@ -101,3 +104,95 @@ class Outer extends Component<{ children: ReactNode }, { error?: Error }> {
     return this.state.error ? <p>外层：{this.state.error.message}</p> : this.props.children;
   }
 }
+
+interface GreetingDialogProps {
+  readonly name: string;
+  readonly onClose: (reason: string) => void;
+}
+
+function GreetingDialog({ name, onClose }: GreetingDialogProps) {
+  return (
+    <ModalDialog label="问候">
+      <p>你好，{name}</p>
+      <button type="button" onClick={() => onClose('button')}>
+        好的
+      </button>
+    </ModalDialog>
+  );
+}
+
+/** A provider scope whose modal-overlay count is recorded at every change. */
+function overlayScope() {
+  const container = new ProviderContainer();
+  const count = container.read(modalOverlayCountProvider);
+  const seen: number[] = [];
+  count.subscribe(() => seen.push(count.value));
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <ProviderScope container={container}>{children}</ProviderScope>
+  );
+  return { count, seen, wrapper };
+}
+
+const dismissByClosing = ({ onClose }: GreetingDialogProps) => onClose('dismissed');
+
+describe('a dialog loaded on demand', () => {
+  it('counts as an open overlay while its code comes, then shows with its props, at once when asked for again', async () => {
+    const { load, fetches } = scriptedFetches<GreetingDialogProps>();
+    const Dialog = lazyDialog(load, dismissByClosing);
+    const { count, seen, wrapper } = overlayScope();
+    const onClose = vi.fn();
+    const first = render(<Dialog name="星禾" onClose={onClose} />, { wrapper });
+    expect(count.value).toBe(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    await act(async () => fetches[0]?.resolve(GreetingDialog));
+    expect(screen.getByRole('dialog', { name: '问候' }).textContent).toContain('你好，星禾');
+    expect(count.value).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: '好的' }));
+    expect(onClose).toHaveBeenCalledWith('button');
+    first.unmount();
+    // Held from the request until the dialog went, never let go in between.
+    expect(seen).toEqual([1, 2, 1, 0]);
+
+    render(<Dialog name="小明" onClose={onClose} />, { wrapper });
+    expect(screen.getByRole('dialog', { name: '问候' }).textContent).toContain('你好，小明');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers a retry and a close when its code cannot be fetched, staying counted all along', async () => {
+    const { load, fetches } = scriptedFetches<GreetingDialogProps>();
+    const Dialog = lazyDialog(load, dismissByClosing);
+    const { count, seen, wrapper } = overlayScope();
+    const onClose = vi.fn();
+    const quiet = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    render(<Dialog name="星禾" onClose={onClose} />, { wrapper });
+    await act(async () => fetches[0]?.reject(new TypeError('Failed to fetch dynamically imported module')));
+    expect(failure()?.textContent).toContain('加载失败，请检查网络后重试');
+    expect(count.value).toBe(1);
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '重试' })));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(failure()).toBeNull();
+    await act(async () => fetches[1]?.reject(new TypeError('Failed to fetch dynamically imported module')));
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    expect(onClose).toHaveBeenCalledWith('dismissed');
+    expect(seen.slice(0, -1).every((value) => value > 0)).toBe(true);
+    quiet.mockRestore();
+  });
+
+  it('fetches anew when asked for again after a failed fetch', async () => {
+    const { load, fetches } = scriptedFetches<GreetingDialogProps>();
+    const Dialog = lazyDialog(load, dismissByClosing);
+    const { wrapper } = overlayScope();
+    const quiet = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const first = render(<Dialog name="星禾" onClose={() => {}} />, { wrapper });
+    await act(async () => fetches[0]?.reject(new TypeError('Failed to fetch dynamically imported module')));
+    first.unmount();
+
+    render(<Dialog name="星禾" onClose={() => {}} />, { wrapper });
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => fetches[1]?.resolve(GreetingDialog));
+    expect(screen.getByRole('dialog', { name: '问候' })).toBeTruthy();
+    quiet.mockRestore();
+  });
+});

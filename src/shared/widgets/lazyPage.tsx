@@ -1,9 +1,24 @@
-import { Component, type ComponentType, type ReactNode, Suspense, use } from 'react';
+import {
+  Component,
+  type ComponentType,
+  type ReactNode,
+  Suspense,
+  use,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { useWatch } from '@/core/state';
+import { modalOverlayCountProvider } from '@/core/ui/modalOverlays';
 import styles from './lazyPage.module.css';
+import { ModalDialog } from './ModalDialog';
 import { PageSpinner } from './Spinner';
 
 const LOAD_FAILED = '页面加载失败，请检查网络后重试';
+const DIALOG_LOAD_FAILED = '加载失败，请检查网络后重试';
 const RETRY = '重试';
+const CLOSE = '关闭';
 
 /** A page whose code is fetched the first time it is shown, with a loading view meanwhile. */
 export interface LazyPage<P extends object> {
@@ -74,6 +89,104 @@ function OnDemandPage<P extends object>({ loader, props }: LoaderProps<P>) {
   );
 }
 
+/**
+ * Declares a dialog loaded on demand: its code is fetched when it is first shown, and it shows at once
+ * when the code is there. While the code is fetched the dialog already counts as an open modal overlay,
+ * so what plays beneath holds still as it would under the dialog. A failed fetch shows a message with a
+ * retry and a close; `dismiss` closes the dialog as its own close button would. Its host must be inside
+ * a provider scope.
+ */
+export function lazyDialog<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  dismiss: (props: P) => void,
+): LazyPage<P> {
+  const loader = new PageLoader(load);
+  const onDemand = (props: P) => <OnDemandDialog loader={loader} props={props} dismiss={dismiss} />;
+  return Object.assign(onDemand, { load: loader.load });
+}
+
+interface DialogLoaderProps<P extends object> extends LoaderProps<P> {
+  readonly dismiss: (props: P) => void;
+}
+
+function OnDemandDialog<P extends object>({ loader, props, dismiss }: DialogLoaderProps<P>) {
+  const [, setLoaded] = useState<ComponentType<P>>();
+  const [failed, setFailed] = useState(false);
+  const Dialog = loader.loaded;
+
+  useEffect(() => {
+    if (Dialog || failed) return;
+    let current = true;
+    // A dialog asked for again after a failed fetch fetches anew.
+    loader.retry();
+    loader.load().then(
+      (loaded) => current && setLoaded(() => loaded),
+      (error: unknown) => {
+        console.debug('[lazyDialog] the dialog could not be loaded', error);
+        if (current) setFailed(true);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [loader, Dialog, failed]);
+
+  useOverlayWhile(!Dialog && !failed);
+
+  if (Dialog) return <Dialog {...props} />;
+  if (!failed) return null;
+  return (
+    <ModalDialog label={DIALOG_LOAD_FAILED}>
+      <div className={styles.card} role="alert">
+        <LoadFailure message={DIALOG_LOAD_FAILED} onRetry={() => setFailed(false)} />
+        <button type="button" className={styles.close} onClick={() => dismiss(props)}>
+          {CLOSE}
+        </button>
+      </div>
+    </ModalDialog>
+  );
+}
+
+/**
+ * Counts a dialog whose code is on its way as an open modal overlay, and hands the count over to the
+ * dialog or failure view that follows (each counts itself) without letting it drop to zero between.
+ */
+function useOverlayWhile(pending: boolean): void {
+  const count = useWatch(modalOverlayCountProvider);
+  const held = useRef(false);
+  // Taken before the passive effects, in which a failure view left for a retry gives its own back.
+  useLayoutEffect(() => {
+    if (!pending || held.current) return;
+    held.current = true;
+    count.value += 1;
+  }, [count, pending]);
+  // Given back after the view that follows, a descendant, has counted itself.
+  useEffect(() => {
+    if (pending || !held.current) return;
+    held.current = false;
+    count.value -= 1;
+  }, [count, pending]);
+  useEffect(
+    () => () => {
+      if (!held.current) return;
+      held.current = false;
+      count.value -= 1;
+    },
+    [count],
+  );
+}
+
+function LoadFailure({ message, onRetry }: { readonly message: string; readonly onRetry: () => void }) {
+  return (
+    <>
+      <p className={styles.message}>{message}</p>
+      <button type="button" className={styles.retry} onClick={onRetry}>
+        {RETRY}
+      </button>
+    </>
+  );
+}
+
 function LoadedPage<P extends object>({ loader, props }: LoaderProps<P>) {
   const Page = loader.loaded ?? use(loader.load());
   return <Page {...props} />;
@@ -117,10 +230,7 @@ class PageLoadBoundary extends Component<BoundaryProps, BoundaryState> {
     if (!(failure.error instanceof PageLoadError)) throw failure.error;
     return (
       <div className={styles.centered} role="alert">
-        <p className={styles.message}>{LOAD_FAILED}</p>
-        <button type="button" className={styles.retry} onClick={this.retry}>
-          {RETRY}
-        </button>
+        <LoadFailure message={LOAD_FAILED} onRetry={this.retry} />
       </div>
     );
   }

@@ -4,7 +4,7 @@ import { sharedPreferencesProvider } from '@/core/platform/platformProviders';
 import { Notifier, notifierProvider, provider, type Ref } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
 import type { PreferencesStore } from '@/platform/preferences';
-import { AuthRepository } from '../repository/authRepository';
+import type { AuthRepository } from '../repository/authRepository';
 import { invalidateSessionScopedProviders } from './sessionScopedProviders';
 
 /** The session as the app sees it; `isLoggedIn` is true exactly when `token` is present. */
@@ -29,7 +29,7 @@ export class AuthState {
 
 /** The session's operations; every change of the session raises the revision and resets the user's holders. */
 export class AuthController extends Notifier<AuthState> {
-  private _repository!: AuthRepository;
+  private _repository!: LoadAuthRepository;
   private _token!: SessionToken;
   private _preferences!: PreferencesStore;
 
@@ -63,24 +63,24 @@ export class AuthController extends Notifier<AuthState> {
 
   /** A failed deletion keeps the session as it was. */
   async deleteAccount(): Promise<void> {
-    await this._repository.deleteAccount();
+    await (await this._repository()).deleteAccount();
     await this._syncLoggedOutState();
   }
 
   async loginWithWechat(code: string): Promise<void> {
-    await this._repository.loginWithWechat(code);
+    await (await this._repository()).loginWithWechat(code);
     await this._syncAuthenticatedState();
   }
 
   /** The token stays the same, yet the session syncs, so the user's data are reloaded. */
   async bindPhone(phone: string, password: string, captchaId: string, captchaCode: string): Promise<void> {
-    await this._repository.bindPhone(phone, password, captchaId, captchaCode);
+    await (await this._repository()).bindPhone(phone, password, captchaId, captchaCode);
     await this._syncAuthenticatedState();
   }
 
   /** Binds the payout account; the session does not change. */
   async bindWechatTempOpenid(code: string): Promise<void> {
-    await this._repository.bindWechatTempOpenid(code);
+    await (await this._repository()).bindWechatTempOpenid(code);
   }
 
   private async _clearSession(): Promise<void> {
@@ -114,8 +114,26 @@ export class AuthController extends Notifier<AuthState> {
   }
 }
 
-export const authRepositoryProvider = provider(
-  (ref) => new AuthRepository(ref.watch(apiClientProvider), ref.watch(sessionTokenProvider)),
+/** The account endpoints; only a login or an account change needs them, so their code is fetched at the first. */
+export type LoadAuthRepository = () => Promise<AuthRepository>;
+
+/** A failed fetch is tried again at the next call. */
+export const authRepositoryProvider = provider<LoadAuthRepository>(
+  (ref) => {
+    const client = ref.watch(apiClientProvider);
+    const token = ref.watch(sessionTokenProvider);
+    let repository: Promise<AuthRepository> | undefined;
+    return () => {
+      repository ??= import('../repository/authRepository').then(
+        (module) => new module.AuthRepository(client, token),
+        (error: unknown) => {
+          repository = undefined;
+          throw error;
+        },
+      );
+      return repository;
+    };
+  },
   { name: 'authRepositoryProvider' },
 );
 

@@ -29,7 +29,8 @@ describe('showWatchRewardSuccessDialog', () => {
       });
     });
     expect(audio.played).toEqual([assetUrl('assets/audio/gold-coins.mp3')]);
-    const dialog = screen.getByRole('dialog', { name: '恭喜获得金币' });
+    // The card's code comes with the first announcement.
+    const dialog = await screen.findByRole('dialog', { name: '恭喜获得金币' });
     expect(dialog.textContent).toContain('+30金币');
     expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
     await act(async () => {
@@ -45,7 +46,7 @@ describe('showWatchRewardSuccessDialog', () => {
       void showWatchRewardSuccessDialog(30);
       void showWatchRewardSuccessDialog(50);
     });
-    expect(screen.getByRole('dialog').textContent).toContain('+30');
+    expect((await screen.findByRole('dialog')).textContent).toContain('+30');
     act(() => fireEvent.click(screen.getByRole('button', { name: '开心收下' })));
     expect(screen.getByRole('dialog').textContent).toContain('+50');
   });

@@ -4,12 +4,15 @@ import { useWatch } from '@/core/state';
 import { assetUrl } from '@/core/ui/assets';
 import { ObservableValue, useObservableValue } from '@/core/utils/observableValue';
 import type { AudioPlayer } from '@/platform/audio';
-import { ModalDialog } from '@/shared/widgets/ModalDialog';
-import styles from './watchRewardSuccessDialog.module.css';
+import { lazyDialog } from '@/shared/widgets/lazyPage';
 
 const COIN_SOUND = 'assets/audio/gold-coins.mp3';
-const COIN_IMAGE = 'assets/images/gold-coin.png';
-const TITLE = '恭喜获得金币';
+
+// Coins come after minutes of watching: the card's code comes with the first.
+const WatchRewardSuccessCard = lazyDialog(
+  () => import('./WatchRewardSuccessCard').then((module) => module.WatchRewardSuccessCard),
+  ({ onClose }) => onClose(),
+);
 
 interface CoinAnnouncement {
   readonly id: number;
@@ -54,18 +57,5 @@ export function WatchRewardSuccessDialogLayer() {
   }, [audioPlayer]);
   const shown = useObservableValue(announcements)[0];
   if (!shown) return null;
-  return (
-    <ModalDialog label={TITLE}>
-      <div className={styles.card}>
-        <img className={styles.coin} src={assetUrl(COIN_IMAGE)} alt="" />
-        <h2 className={styles.title}>{TITLE}</h2>
-        <p className={styles.amount}>
-          <span className={styles.coins}>+{shown.coins}</span>金币
-        </p>
-        <button type="button" className={styles.accept} onClick={shown.close}>
-          开心收下
-        </button>
-      </div>
-    </ModalDialog>
-  );
+  return <WatchRewardSuccessCard coins={shown.coins} onClose={shown.close} />;
 }

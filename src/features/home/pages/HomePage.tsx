@@ -28,6 +28,7 @@ import { modalOverlayCountProvider } from '@/core/ui/modalOverlays';
 import { watchRewardPromptProvider } from '@/features/earn/providers/watchRewardPromptProvider';
 import { watchRewardTrackerProvider } from '@/features/earn/providers/watchRewardProviders';
 import type { Episode } from '@/models/episode';
+import { lazyDialog } from '@/shared/widgets/lazyPage';
 import { turnPageByFingerTravel } from '@/shared/widgets/pagerDragTurn';
 import { Spinner } from '@/shared/widgets/Spinner';
 import type { VerticalPager } from '../pager/pagerSession';
@@ -46,7 +47,6 @@ import {
 import { BottomContent } from '../widgets/BottomContent';
 import { GradientOverlay } from '../widgets/GradientOverlay';
 import { HomeScreenOverlayContext } from '../widgets/homeScreenOverlay';
-import { NewUserRewardDialog } from '../widgets/NewUserRewardDialog';
 import { RightActions } from '../widgets/RightActions';
 import { TopNavBar } from '../widgets/TopNavBar';
 import { VideoBackground } from '../widgets/VideoBackground';
@@ -67,6 +67,12 @@ const TOP_TAB_MS = 220;
 /** Pages drawn on each side of the current one (the preload window's neighbours); the others stay empty. */
 const PAGES_DRAWN_AROUND = 1;
 const LOAD_FAILED_TEXT = '加载失败，点击重试';
+
+// Only an offered activity link shows it: its code comes then.
+const NewUserRewardDialog = lazyDialog(
+  () => import('../widgets/NewUserRewardDialog').then((module) => module.NewUserRewardDialog),
+  ({ onClose }) => onClose(),
+);
 
 export interface HomePageProps {
   /** True while 首页 is the selected bottom tab. */
