@@ -1,13 +1,13 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { weChatBridgeProvider } from '@/core/platform/platformProviders';
 import { isLoginRouteArgs, pushLogin } from '@/core/router/loginNavigation';
-import { PageStackView } from '@/core/router/PageStackView';
-import { RouterProvider } from '@/core/router/RouterProvider';
-import { createRouter, type Router } from '@/core/router/router';
-import { type ProviderContainer, ProviderScope } from '@/core/state';
+import type { Router } from '@/core/router/router';
+import type { ProviderContainer } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
+import { renderPages } from '@/core/testing/renderPages';
 import { memoryPreferences, testContainer } from '@/core/testing/testBed';
 import { feedbackNotifier } from '@/core/ui/appFeedback';
 import type { PreferencesStore } from '@/platform/preferences';
@@ -59,8 +59,9 @@ async function launch(bridge = new ScriptedWeChatBridge()): Promise<Launched> {
     apiBaseUrl: server.url,
     overrides: [weChatBridgeProvider.overrideWithValue(bridge)],
   });
-  const router = createRouter({
-    routes: [
+  const router = renderPages(
+    container,
+    [
       { path: '/', build: () => <PlaceholderPage title="首页" /> },
       { path: '/theater-filter', build: () => <PlaceholderPage title="筛选" /> },
       {
@@ -68,15 +69,7 @@ async function launch(bridge = new ScriptedWeChatBridge()): Promise<Launched> {
         build: ({ extra }) => <LoginScreen args={isLoginRouteArgs(extra) ? extra : undefined} />,
       },
     ],
-    initialLocation: '/theater-filter',
-    notFound: () => null,
-  });
-  render(
-    <ProviderScope container={container}>
-      <RouterProvider router={router}>
-        <PageStackView />
-      </RouterProvider>
-    </ProviderScope>,
+    '/theater-filter',
   );
   return { router, bridge, preferences, container };
 }

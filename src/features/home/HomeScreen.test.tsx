@@ -1,12 +1,9 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PageStackView } from '@/core/router/PageStackView';
-import { RouterProvider } from '@/core/router/RouterProvider';
-import { createRouter } from '@/core/router/router';
-import { ProviderScope } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
+import { renderPages } from '@/core/testing/renderPages';
 import { memoryPlatform, memoryPreferences, testContainer } from '@/core/testing/testBed';
 import type { FakeFrameScheduler } from '@/platform/frame';
 import { createDevControl, type DevControl, fetchControlSend } from '../../../dev-backend/controlClient';
@@ -53,18 +50,7 @@ async function launch({ storedTab, mall = async () => false, loggedIn = false }:
   });
   if (loggedIn) await container.read(authControllerProvider.notifier).loginWithWechat(WECHAT_CODE);
   const { frameScheduler: frames, statusBar } = platform;
-  const router = createRouter({
-    routes: [{ path: '/', build: () => <HomeScreen /> }],
-    initialLocation: '/',
-    notFound: () => null,
-  });
-  render(
-    <ProviderScope container={container}>
-      <RouterProvider router={router}>
-        <PageStackView />
-      </RouterProvider>
-    </ProviderScope>,
-  );
+  renderPages(container, [{ path: '/', build: () => <HomeScreen /> }], '/');
   await settle();
   return { preferences, container, frames, statusBar };
 }

@@ -1,10 +1,8 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { PageStackView } from '@/core/router/PageStackView';
-import { RouterProvider } from '@/core/router/RouterProvider';
-import { createRouter } from '@/core/router/router';
-import { ProviderScope } from '@/core/state';
+import { renderPages } from '@/core/testing/renderPages';
 import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
 import { AgreementTestBed } from '../agreementTestBed';
 import { PrivacyPolicyPage } from '../pages/PrivacyPolicyPage';
@@ -27,21 +25,14 @@ afterAll(() => bed.close());
 /** Opens a document page over the settings page, as the privacy dialog and the settings do. */
 async function openDocument(path: '/agreement/privacy' | '/agreement/user') {
   const container = await bed.container();
-  const router = createRouter({
-    routes: [
+  const router = renderPages(
+    container,
+    [
       { path: '/settings', build: () => <PlaceholderPage title="设置" /> },
       { path: '/agreement/privacy', build: () => <PrivacyPolicyPage /> },
       { path: '/agreement/user', build: () => <UserAgreementPage /> },
     ],
-    initialLocation: '/settings',
-    notFound: () => null,
-  });
-  render(
-    <ProviderScope container={container}>
-      <RouterProvider router={router}>
-        <PageStackView />
-      </RouterProvider>
-    </ProviderScope>,
+    '/settings',
   );
   let result: Promise<boolean | undefined> = Promise.resolve(undefined);
   act(() => {

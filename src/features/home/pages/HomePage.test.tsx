@@ -1,10 +1,8 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { act, cleanup, render } from '@testing-library/react';
+
+import { act, cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageStackView } from '@/core/router/PageStackView';
-import { RouterProvider } from '@/core/router/RouterProvider';
-import { createRouter } from '@/core/router/router';
-import { ProviderScope } from '@/core/state';
+import { renderPages } from '@/core/testing/renderPages';
 import { memoryPreferences, testContainer } from '@/core/testing/testBed';
 import { Episode } from '@/models/episode';
 import { createDevControl, type DevControl, fetchControlSend } from '../../../../dev-backend/controlClient';
@@ -48,18 +46,7 @@ function answerFeed(episodes: Episode[]) {
 async function launch() {
   // The app's files, players and frames are the in-memory platform's.
   const container = testContainer({ preferences: await memoryPreferences(), apiBaseUrl: server.url });
-  const router = createRouter({
-    routes: [{ path: '/', build: () => <HomePage isActive /> }],
-    initialLocation: '/',
-    notFound: () => null,
-  });
-  render(
-    <ProviderScope container={container}>
-      <RouterProvider router={router}>
-        <PageStackView />
-      </RouterProvider>
-    </ProviderScope>,
-  );
+  renderPages(container, [{ path: '/', build: () => <HomePage isActive /> }], '/');
 }
 
 /** Lets requests answer and renders what they change, until `check` holds. */

@@ -1,0 +1,22 @@
+import { render } from '@testing-library/react';
+import { PageStackView } from '@/core/router/PageStackView';
+import { RouterProvider } from '@/core/router/RouterProvider';
+import { createRouter, type RouteDefinition, type Router } from '@/core/router/router';
+import { type ProviderContainer, ProviderScope } from '@/core/state';
+
+/** Renders the page stack of a router over `routes`, started at `initialLocation`, in `container`. */
+export function renderPages(
+  container: ProviderContainer,
+  routes: readonly RouteDefinition[],
+  initialLocation: string,
+): Router {
+  const router = createRouter({ routes, initialLocation, notFound: () => null });
+  render(
+    <ProviderScope container={container}>
+      <RouterProvider router={router}>
+        <PageStackView />
+      </RouterProvider>
+    </ProviderScope>,
+  );
+  return router;
+}
