@@ -106,6 +106,24 @@ describe('VideoPreloadManager window', () => {
     },
   );
 
+  it.each([
+    { pausedByUser: true, playing: [] },
+    { pausedByUser: false, playing: [0] },
+  ])(
+    'widening the window around the same episode keeps its state (paused by the user: $pausedByUser)',
+    async ({ pausedByUser, playing }) => {
+      const setup = setUp();
+      const list = episodes(10);
+      await setup.manager.updateIndex(0, list, { prefetchCache: false, warmAdjacent: false });
+      await settle();
+      if (pausedByUser) await setup.playerOf(0)?.pause();
+      await setup.manager.updateIndex(0, list, { keepCurrentState: true });
+      await settle();
+      expect(setup.playingEpisodes()).toEqual(playing);
+      expect(setup.liveEpisodes()).toEqual([0, 1]);
+    },
+  );
+
   it('starts the current episode, warms the next paused and asks for the current and next three files', async () => {
     const { manager, cache, playerOf } = setUp();
     await manager.updateIndex(0, episodes(10));

@@ -22,6 +22,11 @@ export interface UpdateIndexOptions {
   readonly prefetchCache?: boolean;
   /** Initialise the next episode's player, paused, so that it starts at once. */
   readonly warmAdjacent?: boolean;
+  /**
+   * A current player that is already initialised keeps playing or stays paused as it is: a move that only
+   * widens the window around the same episode must not undo the user's pause.
+   */
+  readonly keepCurrentState?: boolean;
 }
 
 /** The players of one episode pager, started from a running initialisation entry. */
@@ -72,7 +77,7 @@ export class VideoPreloadManager {
   async updateIndex(
     index: number,
     episodes: readonly Episode[],
-    { prefetchCache = true, warmAdjacent = true }: UpdateIndexOptions = {},
+    { prefetchCache = true, warmAdjacent = true, keepCurrentState = false }: UpdateIndexOptions = {},
   ): Promise<void> {
     this._episodes = episodes;
     const move = ++this._moves;
@@ -98,10 +103,13 @@ export class VideoPreloadManager {
     this._keepWindow = keepWindow;
     this._prefetchWindow = prefetchWindow;
     const currentUrl = this._addressAt(index);
+    const kept =
+      keepCurrentState && currentUrl === this._currentUrl ? this.getController(currentUrl) : undefined;
+    const keepsCurrent = kept?.value.isInitialized === true;
     this._currentUrl = currentUrl;
-    this._pauseEveryPlayer();
+    this._pauseEveryPlayer(keepsCurrent ? currentUrl : undefined);
 
-    if (currentUrl !== undefined) await this._ensurePlayer(currentUrl, this._autoplay);
+    if (currentUrl !== undefined && !keepsCurrent) await this._ensurePlayer(currentUrl, this._autoplay);
     // This move's downloads and warm-up would be for pages left behind.
     if (this._isLeftBehind(move)) return;
     if (prefetchCache) {
@@ -319,8 +327,10 @@ export class VideoPreloadManager {
     void ignoreFailure(() => player.play());
   }
 
-  private _pauseEveryPlayer(): void {
-    for (const player of this._players.values()) void ignoreFailure(() => player.pause());
+  private _pauseEveryPlayer(except?: string): void {
+    for (const [url, player] of this._players) {
+      if (url !== except) void ignoreFailure(() => player.pause());
+    }
   }
 
   private _attachErrorListener(url: string, player: VideoPlayer, fileBacked: boolean): void {

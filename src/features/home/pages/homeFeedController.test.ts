@@ -673,6 +673,17 @@ describe('HomeFeedController resume at launch', () => {
     expect(cache.prefetched).toEqual([1, 2, 3, 4].map(urlOf));
     expect(playerOf(2)).toBeDefined();
   });
+
+  it('leaves the first episode paused when the user paused it before the full window came', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { controller, playerOf } = await setUp({ cachedFeed: range(1, 6) });
+    await controller.start();
+    await playerOf(1)?.pause();
+
+    await vi.advanceTimersByTimeAsync(DEFERRED_PRELOAD_MS);
+    expect(playerOf(2)).toBeDefined();
+    expect(playerOf(1)?.value.isPlaying).toBe(false);
+  });
 });
 
 describe('HomeFeedController first page', () => {

@@ -97,7 +97,9 @@ export class HomeFeedLaunch {
     this._deferredPreload = setTimeout(() => {
       this._deferredPreload = undefined;
       const list = displayList();
-      if (!session.disposed && list.length > 0) void window.updateIndex(session.currentIndex, list);
+      // Only the window widens: a current episode the user paused meanwhile stays paused.
+      if (!session.disposed && list.length > 0)
+        void window.updateIndex(session.currentIndex, list, { keepCurrentState: true });
     }, DEFERRED_PRELOAD_MS);
   }
 }
