@@ -4,13 +4,8 @@ import { RouterProvider } from '@/core/router/RouterProvider';
 import { createRouter, type RouteDefinition, type Router } from '@/core/router/router';
 import { type ProviderContainer, ProviderScope } from '@/core/state';
 
-/** Renders the page stack of a router over `routes`, started at `initialLocation`, in `container`. */
-export function renderPages(
-  container: ProviderContainer,
-  routes: readonly RouteDefinition[],
-  initialLocation: string,
-): Router {
-  const router = createRouter({ routes, initialLocation, notFound: () => null });
+/** Renders the page stack of `router` in `container`, as the app's root does. */
+export function renderRouter(container: ProviderContainer, router: Router): Router {
   render(
     <ProviderScope container={container}>
       <RouterProvider router={router}>
@@ -19,4 +14,13 @@ export function renderPages(
     </ProviderScope>,
   );
   return router;
+}
+
+/** Renders the page stack of a router over `routes`, started at `initialLocation`, in `container`. */
+export function renderPages(
+  container: ProviderContainer,
+  routes: readonly RouteDefinition[],
+  initialLocation: string,
+): Router {
+  return renderRouter(container, createRouter({ routes, initialLocation, notFound: () => null }));
 }

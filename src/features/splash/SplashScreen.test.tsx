@@ -1,13 +1,12 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createAppRouter } from '@/app/appRouter';
 import { MemoryHistory } from '@/core/router/memoryHistory';
-import { PageStackView } from '@/core/router/PageStackView';
-import { RouterProvider } from '@/core/router/RouterProvider';
 import type { Router } from '@/core/router/router';
-import { ProviderScope } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
+import { renderRouter } from '@/core/testing/renderPages';
 import { memoryPreferences, testContainer } from '@/core/testing/testBed';
 import type { PreferencesStore } from '@/platform/preferences';
 import { AgreementTestBed } from '../agreement/agreementTestBed';
@@ -64,14 +63,7 @@ function launch(preferences: PreferencesStore, services: SplashServices): Router
     isDev: false,
     history: new MemoryHistory('/'),
   });
-  render(
-    <ProviderScope container={container}>
-      <RouterProvider router={router}>
-        <PageStackView />
-      </RouterProvider>
-    </ProviderScope>,
-  );
-  return router;
+  return renderRouter(container, router);
 }
 
 /** Lets the clock run `ms` and the work it released settle. */
