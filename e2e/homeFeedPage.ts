@@ -16,25 +16,73 @@ export async function launchWithConsent(page: Page) {
   await expect(page).toHaveURL(/:\d+\/$/);
 }
 
+/** The drama player's page, which lies over the feed while open. */
+export const PLAYER = '[data-testid="drama-player"]';
+
+/** The current page of the pager inside `within` (a selector; the first pager without one). */
+const currentPage = (within = '') => `${within} [data-testid="episode-page"][data-current="true"]`;
+
+/** A tab of the home screen's bottom bar, by its label. */
+export const bottomTab = (page: Page, name: string) =>
+  page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name, exact: true });
+
 /** The id of the episode whose video plays on the current page, or none while nothing plays. */
-export function playingEpisode(page: Page): Promise<number | undefined> {
-  return page.evaluate(() => {
-    const current = document.querySelector('[data-testid="episode-page"][data-current="true"]');
+export function playingEpisode(page: Page, within = ''): Promise<number | undefined> {
+  return page.evaluate((selector) => {
+    const current = document.querySelector(selector);
     const video = current?.querySelector('video');
     if (!current || !video || video.paused || video.currentTime <= 0) return undefined;
     return Number(current.getAttribute('data-episode-id'));
-  });
+  }, currentPage(within));
 }
 
 // The seeded clips last 4 s and the feed moves on when one ends, so checks poll quickly.
 export const QUICK = { timeout: 15_000, intervals: [50] };
 
 /** Waits until the episode plays on a page that has come to rest in the screen. */
-export async function expectPlaying(page: Page, episodeId: number) {
-  await expect.poll(() => playingEpisode(page), QUICK).toBe(episodeId);
+export async function expectPlaying(page: Page, episodeId: number, within = '') {
+  await expect.poll(() => playingEpisode(page, within), QUICK).toBe(episodeId);
   await expect
-    .poll(async () => Math.round((await page.locator('[data-current="true"]').boundingBox())?.y ?? -1), QUICK)
+    .poll(async () => Math.round((await page.locator(currentPage(within)).boundingBox())?.y ?? -1), QUICK)
     .toBe(0);
+}
+
+/** The playback rate of the video on the current page inside `within`. */
+export function currentPlaybackRate(page: Page, within = ''): Promise<number | undefined> {
+  return page.evaluate(
+    (selector) => document.querySelector(selector)?.querySelector('video')?.playbackRate,
+    currentPage(within),
+  );
+}
+
+/** Where the video of the current page stands, in seconds. */
+export function currentTime(page: Page, within = ''): Promise<number | undefined> {
+  return page.evaluate(
+    (selector) => document.querySelector(selector)?.querySelector('video')?.currentTime,
+    currentPage(within),
+  );
+}
+
+/** Opens the drama player from the feed's current page, as its 看全集 does. */
+export async function openDramaPlayer(page: Page) {
+  await page.locator(currentPage()).getByRole('button', { name: '看全集' }).tap();
+  await expect(page.locator(PLAYER)).toBeVisible();
+}
+
+/** Signs a new user in through the simulated WeChat and closes the first-login steps over the feed. */
+export async function signInAsNewUser(page: Page) {
+  await page.goto('/login');
+  await page.getByRole('button', { name: '微信登录' }).tap();
+  await page
+    .getByRole('dialog', { name: '微信授权登录（模拟）' })
+    .getByRole('button', { name: '同意' })
+    .tap();
+  await expect(page).toHaveURL(/:\d+\/$/);
+  for (const step of ['邀请码奖80金币', '完善资料可获得更多关注']) {
+    const dialog = page.getByRole('dialog', { name: step });
+    await dialog.getByRole('button', { name: '关闭' }).tap();
+    await expect(dialog).toBeHidden();
+  }
 }
 
 /** A finger drawn over the middle of the screen, through CDP touch events as a phone delivers them. */

@@ -1,5 +1,5 @@
-// `npm run bench`: times the video window and the home feed in the built app in Chromium and counts what
-// they keep alive.
+// `npm run bench`: times the video window, the home feed and the drama player in the built app in Chromium
+// and counts what they keep alive.
 // Each run gets a fresh browser context, so nothing is cached when it starts.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { feedBenchRun, MAX_LIVE_PLAYERS, reportFeed, serveApp, timingTarget } from './bench/feedBench.mjs';
+import { playerBenchRun, reportPlayer } from './bench/playerBench.mjs';
 import { ensureChromium, ensurePackages, root } from './setup.mjs';
 
 const DEFAULT_RUNS = 10;
@@ -202,15 +203,18 @@ async function repeat(runs, run) {
   return { results, failures };
 }
 
-async function benchFeed(browser, runs) {
+/** The feed and, beside it, the drama player, in one build of the app. */
+async function benchApp(browser, runs) {
   const outDir = mkdtempSync(join(tmpdir(), 'feed-bench-'));
   const server = await serveApp(root, CONFIG_FILE, outDir);
   try {
     const appUrl = server.resolvedUrls.local[0];
     // One request first, so the backend is warm when the launches are timed.
     await fetch(new URL('/api/health', appUrl));
-    const { results, failures } = await repeat(runs, () => feedBenchRun(browser, appUrl, PHONE));
-    return reportFeed(results, failures, runs);
+    const feed = await repeat(runs, () => feedBenchRun(browser, appUrl, PHONE));
+    const player = await repeat(runs, () => playerBenchRun(browser, appUrl, PHONE));
+    const feedMet = reportFeed(feed.results, feed.failures, runs);
+    return reportPlayer(player.results, player.failures, runs) && feedMet;
   } finally {
     await server.close();
     rmSync(outDir, { recursive: true, force: true });
@@ -238,7 +242,7 @@ async function main() {
   const feedBrowser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
   let feedMet = false;
   try {
-    feedMet = await benchFeed(feedBrowser, runs);
+    feedMet = await benchApp(feedBrowser, runs);
   } finally {
     await feedBrowser.close();
   }

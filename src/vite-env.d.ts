@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
   /** "native" or "simulated" WeChat and ad bridges; unset, native in the app and simulated in the browser. */
   readonly VITE_BRIDGES?: string;
+  /** Host name of the landing page of shared drama links. */
+  readonly VITE_INVITE_LANDING_HOST?: string;
 }
 
 interface ImportMeta {

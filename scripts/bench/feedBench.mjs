@@ -100,10 +100,11 @@ async function swipe(cdp, direction, { from: low, to: high, durationMs } = FLICK
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-const currentEpisode = (page) =>
-  page.evaluate(
-    () => document.querySelector('[data-testid="episode-page"][data-current="true"]')?.dataset.episodeId,
-  );
+/** The current page of the pager inside `within` (a selector; the first pager without one). */
+const currentPage = (within) => `${within} [data-testid="episode-page"][data-current="true"]`;
+
+const currentEpisode = (page, within) =>
+  page.evaluate((selector) => document.querySelector(selector)?.dataset.episodeId, currentPage(within));
 
 /**
  * Milliseconds from the swipe's touch end to the new current episode's first picture on screen. A warmed
@@ -111,16 +112,16 @@ const currentEpisode = (page) =>
  * video holding a frame shows it with the paint of the page that slides in; otherwise its next frame counts.
  * Waits inside the page, so the element timed is the one found current, and holds no handle to it.
  */
-async function timedSwipe(page, cdp, direction = 'up') {
-  const before = await currentEpisode(page);
+export async function timedSwipe(page, cdp, direction = 'up', within = '') {
+  const before = await currentEpisode(page, within);
   await swipe(cdp, direction);
   return page.evaluate(
-    ([previous, timeoutMs]) =>
+    ([previous, timeoutMs, selector]) =>
       new Promise((resolve, reject) => {
         const deadline = performance.now() + timeoutMs;
         const since = () => performance.now() - window.__feed.touchEndAt;
         const poll = () => {
-          const video = document.querySelector('[data-testid="episode-page"][data-current="true"] video');
+          const video = document.querySelector(`${selector} video`);
           const episode = video?.closest('[data-testid="episode-page"]')?.dataset.episodeId;
           if (!video || episode === previous) {
             if (performance.now() > deadline) reject(new Error('the swipe showed no new episode'));
@@ -134,7 +135,7 @@ async function timedSwipe(page, cdp, direction = 'up') {
         };
         requestAnimationFrame(poll);
       }),
-    [before, SWIPE_TIMEOUT_MS],
+    [before, SWIPE_TIMEOUT_MS, currentPage(within)],
   );
 }
 
@@ -211,7 +212,7 @@ async function scriptBytesBefore(page, responses, untilMs) {
 }
 
 /** Gives consent once in the context, so that its later launches go straight to the feed. */
-async function consentOnce(context, appUrl) {
+export async function consentOnce(context, appUrl) {
   const first = await context.newPage();
   await first.goto(appUrl);
   await first.getByRole('button', { name: '同意并继续' }).tap();
@@ -266,7 +267,7 @@ export async function feedBenchRun(browser, appUrl, phone) {
   }
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)];
+export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)];
 
 /**
  * A timing target is judged on the median of the runs' own figures, so that one run slowed by the machine

@@ -3,6 +3,7 @@ import { withRecord } from '@/core/router/routePages';
 import type { RouteDefinition } from '@/core/router/router';
 import { lazyPage } from '@/shared/widgets/lazyPage';
 import { HomeScreen } from './HomeScreen';
+import { DRAMA_DETAIL_PATH, DRAMA_PLAYER_PATH, TOPIC_DRAMA_LIST_PATH } from './homePaths';
 import { DramaDetailPageArgs, DramaPlayerArgs, TopicDramaListPageArgs } from './models/routeArgs';
 
 const DramaPlayerPage = lazyPage(() =>
@@ -20,13 +21,13 @@ export const homeRoutes: readonly RouteDefinition[] = [{ path: HOME_PATH, build:
 
 /** The pages a drama opens into. */
 export const dramaRoutes: readonly RouteDefinition[] = [
-  { path: '/drama-player', build: withRecord(DramaPlayerArgs, (args) => <DramaPlayerPage args={args} />) },
+  { path: DRAMA_PLAYER_PATH, build: withRecord(DramaPlayerArgs, (args) => <DramaPlayerPage args={args} />) },
   {
-    path: '/drama-detail',
+    path: DRAMA_DETAIL_PATH,
     build: withRecord(DramaDetailPageArgs, (args) => <DramaDetailPage args={args} />),
   },
   {
-    path: '/topic-drama-list',
+    path: TOPIC_DRAMA_LIST_PATH,
     build: withRecord(TopicDramaListPageArgs, (args) => <DramaListMorePage args={args} />),
   },
 ];

@@ -89,20 +89,12 @@ describe('SimulatedWeChatBridge', () => {
   });
 
   it.each([
-    ['shareWebPage', { type: 'share', errCode: 0 }],
     ['pay', { type: 'pay', errCode: -2 }],
     ['openBusinessView', { type: 'businessView', errCode: -2 }],
   ] as const)('hands %s over and answers it after the call', async (method, expected) => {
     vi.useFakeTimers();
     const { bridge, responses } = setUp();
     const requests = {
-      shareWebPage: () =>
-        bridge.shareWebPage({
-          url: 'https://example.test/xinghe/',
-          scene: 'session',
-          title: 't',
-          description: 'd',
-        }),
       pay: () =>
         bridge.pay({
           appId: 'wx1',
@@ -121,6 +113,61 @@ describe('SimulatedWeChatBridge', () => {
     expect(responses).toEqual([]);
     await vi.runAllTimersAsync();
     expect(responses).toEqual([expected]);
+  });
+
+  describe('shareWebPage', () => {
+    const SHARE = {
+      url: 'https://land.test/xinghe/?dramaId=123&episodeId=2&id=123',
+      scene: 'session',
+      title: '重生归来',
+      description: 'd',
+    } as const;
+
+    function shareDialog(): HTMLElement {
+      return getByRole(document.body, 'dialog', { name: '微信分享（模拟）' });
+    }
+
+    it('hands the share over and shows what is shared, without answering yet', async () => {
+      const { bridge, responses } = setUp();
+      expect(await bridge.shareWebPage(SHARE)).toBe(true);
+      expect(shareDialog().textContent).toContain('重生归来');
+      expect(shareDialog().textContent).toContain(SHARE.url);
+      expect(responses).toEqual([]);
+    });
+
+    it.each([
+      ['分享成功', 0],
+      ['取消分享', -2],
+      ['分享失败', -1],
+    ] as const)('answers "%s" with the share code %i and closes', async (label, errCode) => {
+      const { bridge, responses } = setUp();
+      await bridge.shareWebPage(SHARE);
+      fireEvent.click(getByRole(shareDialog(), 'button', { name: label }));
+
+      await waitFor(() => expect(responses).toEqual([{ type: 'share', errCode }]));
+      expect(queryByRole(document.body, 'dialog')).toBeNull();
+    });
+
+    it('refuses a second share while the screen is open, and takes one after it closed', async () => {
+      const { bridge, responses } = setUp();
+      await bridge.shareWebPage(SHARE);
+      expect(await bridge.shareWebPage(SHARE)).toBe(false);
+      expect(document.body.querySelectorAll('[role="dialog"]')).toHaveLength(1);
+
+      fireEvent.click(getByRole(shareDialog(), 'button', { name: '取消分享' }));
+      await waitFor(() => expect(responses).toHaveLength(1));
+      expect(await bridge.shareWebPage(SHARE)).toBe(true);
+    });
+
+    it('leaves a share not handed over when its screen cannot be fetched', async () => {
+      const bridge = new SimulatedWeChatBridge(undefined, async () => {
+        throw new TypeError('Failed to fetch dynamically imported module');
+      });
+      const quiet = vi.spyOn(console, 'debug').mockImplementation(() => {});
+      expect(await bridge.shareWebPage(SHARE)).toBe(false);
+      expect(queryByRole(document.body, 'dialog')).toBeNull();
+      quiet.mockRestore();
+    });
   });
 
   it.each([

@@ -16,10 +16,17 @@ const CODE_RANDOM_BYTES = 16;
 
 /** Shows the consent screen; resolves whether the person agreed. */
 type ConfirmAuthorization = () => Promise<boolean>;
+/** Shows the share screen; resolves WeChat's code for how the person says the share went. */
+type ConfirmShare = (share: WeChatWebPageShare) => Promise<number>;
+
+type Screen = 'consent' | 'share';
 
 /** The consent screen's code, fetched at the first login. */
 const loadConsentScreen = (): Promise<ConfirmAuthorization> =>
   import('./authConfirmOverlay.ts').then((module) => module.confirmAuthorization);
+/** The share screen's code, fetched at the first share. */
+const loadShareScreen = (): Promise<ConfirmShare> =>
+  import('./shareConfirmOverlay.ts').then((module) => module.confirmShare);
 
 function simulatedCode(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(CODE_RANDOM_BYTES));
@@ -27,16 +34,24 @@ function simulatedCode(): string {
 }
 
 /**
- * WeChat for the browser build: a login asks the person to confirm on a consent screen, shares succeed,
- * and payments and business views come back cancelled, since there is no wallet behind them.
+ * WeChat for the browser build: a login asks the person to confirm on a consent screen, a share asks how
+ * it went (succeeded, cancelled, failed), and payments and business views come back cancelled, since
+ * there is no wallet behind them.
  */
 export class SimulatedWeChatBridge implements WeChatBridge {
   private readonly emitter = new Emitter<WeChatResponse>();
   readonly responses: Subscribable<WeChatResponse> = this.emitter;
-  private confirming = false;
+  /** The screens open now: one of each kind at a time. */
+  private readonly openScreens = new Set<Screen>();
 
-  /** `loadConfirmation` fetches the consent screen; a failed fetch leaves the login not handed over. */
-  constructor(private readonly loadConfirmation: () => Promise<ConfirmAuthorization> = loadConsentScreen) {}
+  /**
+   * `loadConfirmation` fetches the consent screen and `loadShareConfirmation` the share screen; a failed
+   * fetch leaves the request not handed over.
+   */
+  constructor(
+    private readonly loadConfirmation: () => Promise<ConfirmAuthorization> = loadConsentScreen,
+    private readonly loadShareConfirmation: () => Promise<ConfirmShare> = loadShareScreen,
+  ) {}
 
   async register(registration: WeChatRegistration): Promise<boolean> {
     return registration.appId.trim() !== '';
@@ -51,31 +66,24 @@ export class SimulatedWeChatBridge implements WeChatBridge {
   }
 
   /** Answers false while an earlier consent screen is still open, or when its code cannot be fetched. */
-  async sendAuth({ state }: WeChatAuthRequest): Promise<boolean> {
-    if (this.confirming) return false;
-    this.confirming = true;
-    let confirmAuthorization: ConfirmAuthorization;
-    try {
-      confirmAuthorization = await this.loadConfirmation();
-    } catch (error) {
-      console.debug('[WeChat] the consent screen could not be loaded', error);
-      this.confirming = false;
-      return false;
-    }
-    void confirmAuthorization().then((agreed) => {
-      this.confirming = false;
-      this.emitter.emit(
-        agreed
-          ? { type: 'auth', errCode: WeChatErrCode.ok, code: simulatedCode(), state }
-          : { type: 'auth', errCode: WeChatErrCode.userCancelled, state },
-      );
-    });
-    return true;
+  sendAuth({ state }: WeChatAuthRequest): Promise<boolean> {
+    return this.ask('consent', this.loadConfirmation, (agreed) =>
+      agreed
+        ? { type: 'auth', errCode: WeChatErrCode.ok, code: simulatedCode(), state }
+        : { type: 'auth', errCode: WeChatErrCode.userCancelled, state },
+    );
   }
 
-  async shareWebPage(_share: WeChatWebPageShare): Promise<boolean> {
-    this.answerLater({ type: 'share', errCode: WeChatErrCode.ok });
-    return true;
+  /** Answers false while an earlier share screen is still open, or when its code cannot be fetched. */
+  shareWebPage(share: WeChatWebPageShare): Promise<boolean> {
+    return this.ask(
+      'share',
+      async () => {
+        const confirmShare = await this.loadShareConfirmation();
+        return () => confirmShare(share);
+      },
+      (errCode) => ({ type: 'share', errCode }),
+    );
   }
 
   async pay(_request: WeChatPayRequest): Promise<boolean> {
@@ -85,6 +93,32 @@ export class SimulatedWeChatBridge implements WeChatBridge {
 
   async openBusinessView(_view: WeChatBusinessView): Promise<boolean> {
     this.answerLater({ type: 'businessView', errCode: WeChatErrCode.userCancelled });
+    return true;
+  }
+
+  /**
+   * Fetches a screen's code and shows it, answering with what the person chose once they have; false
+   * while a screen of the kind is open or when its code cannot be fetched.
+   */
+  private async ask<T>(
+    screen: Screen,
+    load: () => Promise<() => Promise<T>>,
+    answer: (choice: T) => WeChatResponse,
+  ): Promise<boolean> {
+    if (this.openScreens.has(screen)) return false;
+    this.openScreens.add(screen);
+    let show: () => Promise<T>;
+    try {
+      show = await load();
+    } catch (error) {
+      console.debug(`[WeChat] the ${screen} screen could not be loaded`, error);
+      this.openScreens.delete(screen);
+      return false;
+    }
+    void show().then((choice) => {
+      this.openScreens.delete(screen);
+      this.emitter.emit(answer(choice));
+    });
     return true;
   }
 

@@ -16,6 +16,8 @@ export interface AutoAdvanceOptions {
   readonly adAnchor: () => number | undefined;
   /** The last episode ended, with nothing to move on to. */
   readonly onLastEpisodeEnded: () => void;
+  /** A rewarded video is on screen: the pager stays where it is. */
+  readonly rewardAdShowing?: () => boolean;
 }
 
 function isAtEnd(player: VideoPlayer): boolean {
@@ -49,10 +51,11 @@ export class AutoAdvance {
 
   /** The followed player changed: at the current episode's end the pager moves on. */
   check(player: VideoPlayer | undefined): void {
-    const { session, current } = this._options;
+    const { session, current, rewardAdShowing } = this._options;
     const { episode, player: currentPlayer } = current();
     const value = player?.value;
     if (!value || !episode || !value.isInitialized || value.duration <= 0 || session.adPageVisible) return;
+    if (rewardAdShowing?.()) return;
     // Until the next frame moves the listener, it still hears the episode just left; its end is not ours.
     if (player !== currentPlayer) return;
     const key = `${episode.id}_${episode.videoUrl ?? ''}`;

@@ -4,10 +4,11 @@ import type { WatchRewardScene } from '@/features/earn/models/watchRewardScene';
 import type { Episode } from '@/models/episode';
 import type { FrameScheduler } from '@/platform/frame';
 import type { VideoPlayer } from '@/platform/video';
-import { AutoAdvance } from './autoAdvance';
+import { AutoAdvance, restartIfEnded } from './autoAdvance';
 import { PagerSession } from './pagerSession';
 import { PlaybackVisibility } from './playbackVisibility';
 import { type PagerCurrent, type PagerTracker, TrackerSync } from './trackerSync';
+import { episodeIndexForVisualIndex, isVideoFlowAdVisualIndex } from './videoFlowAdPages';
 import { type PagerPrompts, VideoFlowAdSlot } from './videoFlowAdSlot';
 
 /** The preload window as a pager's parts drive it. */
@@ -23,8 +24,15 @@ export interface EpisodePagerPartsOptions {
   /** The session's reward prompts now, built anew with every tracker. */
   readonly prompts: () => PagerPrompts;
   readonly window: PagerWindow;
-  readonly modalOverlays: Pick<ObservableValue<number>, 'value' | 'subscribe'>;
+  /** Dialogs open over the app, which hold the pager still; none: they do not. */
+  readonly modalOverlays?: Pick<ObservableValue<number>, 'value' | 'subscribe'>;
   readonly scene: WatchRewardScene;
+  /** Whether the watching time counts towards the rewards, given with every content; left out when none. */
+  readonly isCount?: boolean;
+  /** Told of the current episode at every tracker sync. */
+  readonly onSync?: (episode: Episode | undefined) => void;
+  /** A rewarded video is on screen: it is not a leaving of the page, and the pager stays still under it. */
+  readonly rewardAdShowing?: () => boolean;
   /** Whether the pager's tab is the selected one at the start. */
   readonly isActive: boolean;
   /** Whether an ad page can be put into the pager. */
@@ -49,7 +57,7 @@ export class EpisodePagerParts {
   readonly ad: VideoFlowAdSlot;
 
   constructor(private readonly _options: EpisodePagerPartsOptions) {
-    const { window, list, scene } = _options;
+    const { window, list, scene, isCount, onSync, rewardAdShowing } = _options;
     const session = new PagerSession(_options.frames);
     const current = () => this.current;
     this.session = session;
@@ -60,6 +68,9 @@ export class EpisodePagerParts {
       scene,
       current,
       onPlayerChange: (player) => this.advance.check(player),
+      isCount,
+      onSync,
+      rewardAdShowing,
     });
     this.visibility = new PlaybackVisibility({
       session,
@@ -88,6 +99,7 @@ export class EpisodePagerParts {
       episodeCount: () => list().length,
       adAnchor: () => this.ad.anchor(),
       onLastEpisodeEnded: _options.onLastEpisodeEnded,
+      rewardAdShowing,
     });
   }
 
@@ -100,5 +112,30 @@ export class EpisodePagerParts {
   /** The window's player of an episode, if it holds one. */
   playerOf(episode: Episode | undefined): VideoPlayer | undefined {
     return this._options.window.getController(episode?.videoUrl);
+  }
+
+  /**
+   * A settled page of the pager: the ad page is entered, or another episode becomes current and counts
+   * from now on, after `beforeSwitch` has reported the one left behind. Gives the new current index, or
+   * none when the current episode stays.
+   */
+  changePage(visualIndex: number, beforeSwitch: () => void): number | undefined {
+    const { session, sync, ad, advance } = this;
+    const list = this._options.list();
+    const anchor = ad.anchor(list);
+    if (isVideoFlowAdVisualIndex(visualIndex, anchor)) {
+      ad.enter();
+      return undefined;
+    }
+    const index = episodeIndexForVisualIndex(visualIndex, anchor);
+    if (!session.adPageVisible && index === session.currentIndex) return undefined;
+    beforeSwitch();
+    session.adPageVisible = false;
+    session.currentIndex = index;
+    session.rebuild();
+    sync.setPageVisible(true);
+    advance.reset();
+    restartIfEnded(this.playerOf(list[index]));
+    return index;
   }
 }

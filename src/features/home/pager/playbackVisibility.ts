@@ -8,8 +8,8 @@ export interface PlaybackVisibilityOptions {
   readonly session: PagerSession;
   readonly sync: TrackerSync;
   readonly window: Pick<VideoPreloadManager, 'compactToCurrent'>;
-  /** Modal dialogs and sheets open over the app; the pager holds still while any is. */
-  readonly modalOverlays: Pick<ObservableValue<number>, 'value' | 'subscribe'>;
+  /** Modal dialogs and sheets open over the app; the pager holds still while any is. None: they do not stop it. */
+  readonly modalOverlays?: Pick<ObservableValue<number>, 'value' | 'subscribe'>;
   /** Rebuilds the preload window around the current episode when the app comes back. */
   readonly restoreWindow: () => void;
   /** Whether the pager's tab is the selected one at the start. */
@@ -41,7 +41,7 @@ export class PlaybackVisibility {
       this._contentShown &&
       this._appResumed &&
       !this._routeCovered &&
-      this._options.modalOverlays.value === 0
+      (this._options.modalOverlays?.value ?? 0) === 0
     );
   }
 
@@ -53,6 +53,7 @@ export class PlaybackVisibility {
   /** Follows the open dialogs; returns the unsubscribe. */
   watchModalOverlays(): () => void {
     const { modalOverlays } = this._options;
+    if (!modalOverlays) return () => {};
     return modalOverlays.subscribe(() => this.schedule(modalOverlays.value > 0));
   }
 

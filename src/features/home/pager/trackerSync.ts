@@ -9,7 +9,12 @@ import type { PagerSession } from './pagerSession';
 /** What a pager tells the watch-reward tracker. */
 export type PagerTracker = Pick<
   WatchRewardTracker,
-  'setContent' | 'setPageVisible' | 'setPlaybackState' | 'setAppForeground' | 'flushPending'
+  | 'setContent'
+  | 'setPageVisible'
+  | 'setPlaybackState'
+  | 'setAppForeground'
+  | 'flushPending'
+  | 'prepareContentSwitch'
 >;
 
 /** The episode on screen and the window's player of it. */
@@ -28,6 +33,12 @@ export interface TrackerSyncOptions {
   readonly current: () => PagerCurrent;
   /** Every change of the listened player, after the tracker heard of it: where an episode's end is seen. */
   readonly onPlayerChange: (player: VideoPlayer | undefined) => void;
+  /** Given with every content: whether its watching time counts towards the rewards (left out when none). */
+  readonly isCount?: boolean;
+  /** Told of the current episode at every sync, just before the tracker is. */
+  readonly onSync?: (episode: Episode | undefined) => void;
+  /** A rewarded video is on screen: the page is not being left, so a deactivation due then does nothing. */
+  readonly rewardAdShowing?: () => boolean;
 }
 
 /**
@@ -81,6 +92,11 @@ export class TrackerSync {
     this.tracker.setPageVisible(visible);
   }
 
+  /** The page is about to switch episodes and flushes by itself: the episode left counts at least 1 s. */
+  prepareContentSwitch(): void {
+    this.tracker.prepareContentSwitch();
+  }
+
   /** Reports pending time at once. */
   flush(suppressAd: boolean): void {
     void this.tracker.flushPending({ immediate: true, suppressAd }).catch(() => {});
@@ -88,16 +104,18 @@ export class TrackerSync {
 
   /** The current episode is the content, its player the one followed; with the ad page on screen nothing plays. */
   syncRewardTracking(): void {
-    const { session, scene, current } = this._options;
+    const { session, scene, current, isCount, onSync } = this._options;
     if (session.adPageVisible) {
       this.tracker.setPlaybackState(false);
       return;
     }
     const { episode, player } = current();
+    onSync?.(episode);
     const dramaId = episode ? parseDecimalInt(episode.dramaId.trim()) : undefined;
     this.tracker.setContent(dramaId, {
       episodeId: episode?.id,
       episodeNumber: episode?.episodeNumber,
+      ...(isCount === undefined ? {} : { isCount }),
       scene,
     });
     this._listenTo(player);
@@ -133,7 +151,10 @@ export class TrackerSync {
   /** The page went: after it has gone, the tracker sees playback stop, the page hide, and a flush. */
   deactivateLater(): void {
     const tracker = this.tracker;
+    const { rewardAdShowing } = this._options;
     setTimeout(() => {
+      // Read when it runs: the rewarded video may have come up meanwhile.
+      if (rewardAdShowing?.()) return;
       tracker.setPlaybackState(false);
       tracker.setPageVisible(false);
       this.flush(true);

@@ -1,7 +1,372 @@
-import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
-import type { DramaPlayerArgs } from '../models/routeArgs';
+import 'swiper/css';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { adServiceProvider } from '@/ads/adService';
+import { appLifecycleProvider, statusBarProvider } from '@/core/platform/platformProviders';
+import { useRouteAware, useRouteEntry, useRouter } from '@/core/router/routerHooks';
+import { useContainer, useWatch } from '@/core/state';
+import type { Episode } from '@/models/episode';
+import { BackArrowIcon } from '@/shared/widgets/BackArrowIcon';
+import { turnPageByFingerTravel } from '@/shared/widgets/pagerDragTurn';
+import { Spinner } from '@/shared/widgets/Spinner';
+import { DRAMA_DETAIL_PATH } from '../homePaths';
+import type { DramaDetailPageArgs, DramaPlayerArgs } from '../models/routeArgs';
+import { withPagerServices } from '../pager/pagerServices';
+import type { VerticalPager } from '../pager/pagerSession';
+import { swiperPager } from '../pager/swiperPager';
+import { commentEntryEnabledProvider } from '../providers/commentSwitchProvider';
+import { episodeRepositoryProvider } from '../providers/episodeProviders';
+import { localDramaWatchHistoryProvider } from '../providers/localDramaWatchHistoryProvider';
+import { GradientOverlay } from '../widgets/GradientOverlay';
+import { speedLabel } from '../widgets/playbackSpeed';
+import { RightActions } from '../widgets/RightActions';
+import { SpeedPickerSheet } from '../widgets/SpeedPickerSheet';
+import { VideoBackground } from '../widgets/VideoBackground';
+import { VideoProgressBar } from '../widgets/VideoProgressBar';
+import styles from './DramaPlayerPage.module.css';
+import { DramaPlayerController } from './dramaPlayerController';
+import { episodePagerSlides } from './episodePagerSlides';
+
+/** A slow drag past a quarter of the page turns it, measured by the finger's travel, as in the feed. */
+const LONG_SWIPE_RATIO = 0.25;
+const BACK_LABEL = '返回';
+
+/** "第 N 集". */
+export function episodeNumberText(episodeNumber: number): string {
+  return `第 ${episodeNumber} 集`;
+}
+
+/** The episode bar's count: "共 T 集 · 选集 (n/T)". */
+export function episodeCountText(totalEpisodes: number, episodeNumber: number): string {
+  return `共 ${totalEpisodes} 集 · 选集 (${episodeNumber}/${totalEpisodes})`;
+}
 
 /** Plays a drama episode by episode, starting where its opener asked. */
 export function DramaPlayerPage({ args }: { args: DramaPlayerArgs }) {
-  return <PlaceholderPage title="播放" args={args} />;
+  const router = useRouter();
+  const controller = useDramaPlayerController(args);
+  const showLightStatusBar = useLightStatusBar();
+  const [choosingSpeed, setChoosingSpeed] = useState(false);
+  useSyncExternalStore(controller?.subscribe ?? noSubscription, () => controller?.version ?? -1);
+
+  useRouteAware({
+    didPush: () => controller?.routePushed(),
+    didPushNext: () => controller?.routeCovered(),
+    didPopNext: () => {
+      showLightStatusBar();
+      controller?.routeUncovered();
+    },
+  });
+
+  const close = () => void router.pop();
+  const episode = controller?.currentEpisode;
+  const topBar = (
+    <TopBar title={episodeNumberText(episode?.episodeNumber ?? args.episodeNumber)} onBack={close} />
+  );
+  if (!controller || controller.episodes.length === 0) return <LoadingSkeleton topBar={topBar} />;
+
+  const hidden = controller.adPageVisible;
+  return (
+    <div className={styles.page} data-testid="drama-player">
+      <EpisodePager controller={controller} />
+      <Overlay className={styles.actions} hidden={hidden}>
+        <RightActions
+          episode={episode}
+          onFavorite={() => void controller.toggleFavorite()}
+          onShared={() => void controller.share()}
+        />
+      </Overlay>
+      <Overlay className={styles.info} hidden={hidden}>
+        {episode && <EpisodeInfo episode={episode} onOpenDetail={() => controller.openDramaDetail()} />}
+      </Overlay>
+      <Overlay className={styles.progress} hidden={hidden}>
+        <VideoProgressBar controller={controller.currentController} />
+      </Overlay>
+      <Overlay className={styles.episodeBar} hidden={hidden}>
+        <EpisodeBar
+          controller={controller}
+          totalEpisodes={args.totalEpisodes}
+          onChooseSpeed={() => setChoosingSpeed(true)}
+        />
+      </Overlay>
+      <Overlay className={styles.topBar} hidden={hidden}>
+        {topBar}
+      </Overlay>
+      {choosingSpeed && (
+        <SpeedPickerSheet
+          speed={controller.playbackSpeed}
+          onSelect={(speed) => controller.setPlaybackSpeed(speed)}
+          onClose={() => setChoosingSpeed(false)}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The page's player state for as long as the page lives; created in an effect, so a remount starts anew. */
+function useDramaPlayerController(args: DramaPlayerArgs): DramaPlayerController | undefined {
+  const container = useContainer();
+  const router = useRouter();
+  const entry = useRouteEntry();
+  const [controller, setController] = useState<DramaPlayerController>();
+
+  useEffect(() => {
+    const created = new DramaPlayerController(
+      withPagerServices(container, {
+        args,
+        episodes: container.read(episodeRepositoryProvider),
+        history: container.read(localDramaWatchHistoryProvider.notifier),
+        rewardAdShowing: container.read(adServiceProvider).rewardAdShowing,
+        isTopRoute: () => router.current.key === entry.key,
+        openDramaDetail: (detail: DramaDetailPageArgs) => void router.push(DRAMA_DETAIL_PATH, detail),
+        // The draw-feed ad page is not part of the app yet; its prompts wait for it.
+        showsVideoFlowAd: false,
+      }),
+    );
+    const stopLifecycle = container
+      .read(appLifecycleProvider)
+      .subscribe((state) => created.lifecycleChanged(state));
+    void created.start().catch((error: unknown) => console.debug(`[DramaPlayer] start failed: ${error}`));
+    setController(created);
+    return () => {
+      stopLifecycle();
+      created.dispose();
+    };
+  }, [container, router, entry, args]);
+  return controller;
+}
+
+/** Light status-bar icons over the black page: set once shown, and again whenever it is on top anew. */
+function useLightStatusBar(): () => void {
+  const statusBar = useWatch(statusBarProvider);
+  useEffect(() => {
+    void statusBar.setIconStyle('light');
+  }, [statusBar]);
+  return () => void statusBar.setIconStyle('light');
+}
+
+const noSubscription = () => () => {};
+
+/** One of the persistent overlays: it fades out and takes no touches while the ad page shows. */
+function Overlay({
+  className,
+  hidden,
+  children,
+}: {
+  readonly className: string | undefined;
+  readonly hidden: boolean;
+  readonly children: ReactNode;
+}) {
+  return (
+    <div className={`${styles.overlay} ${className} ${hidden ? styles.hidden : ''}`} aria-hidden={hidden}>
+      {children}
+    </div>
+  );
+}
+
+function TopBar({ title, onBack }: { readonly title: string; readonly onBack: () => void }) {
+  return (
+    <div className={styles.topBarRow}>
+      <button type="button" className={styles.back} aria-label={BACK_LABEL} onClick={onBack}>
+        <BackArrowIcon />
+        <span>{title}</span>
+      </button>
+      {/* Offers nothing yet. */}
+      <span className={styles.more}>
+        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+          <circle cx="5" cy="12" r="2" />
+          <circle cx="12" cy="12" r="2" />
+          <circle cx="19" cy="12" r="2" />
+        </svg>
+      </span>
+    </div>
+  );
+}
+
+function EpisodeInfo({
+  episode,
+  onOpenDetail,
+}: {
+  readonly episode: Episode;
+  readonly onOpenDetail: () => void;
+}) {
+  return (
+    <div className={styles.infoColumn} data-testid="episode-info">
+      <button type="button" className={styles.titleRow} onClick={onOpenDetail}>
+        {episode.isFree === 1 && <span className={styles.newBadge}>新剧</span>}
+        <span className={styles.title}>{episode.title}</span>
+        <ChevronIcon direction="right" />
+      </button>
+      {episode.description && (
+        <div className={styles.descriptionRow}>
+          <span className={styles.episodeNumber}>{episodeNumberText(episode.episodeNumber)}</span>
+          <span className={styles.divider} />
+          <span className={styles.description}>{episode.description}</span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The episode bar's arrows: a dimmed one is inert at its end of the list. */
+const ARROWS = [
+  { label: '上一集', direction: 'left', step: -1 },
+  { label: '下一集', direction: 'right', step: 1 },
+] as const;
+
+interface EpisodeBarProps {
+  readonly controller: DramaPlayerController;
+  readonly totalEpisodes: number;
+  readonly onChooseSpeed: () => void;
+}
+
+function EpisodeBar({ controller, totalEpisodes, onChooseSpeed }: EpisodeBarProps) {
+  const number = controller.currentEpisode?.episodeNumber ?? 1;
+  const index = controller.currentIndex;
+  return (
+    <div className={styles.barRow} data-testid="episode-bar">
+      {/* The episode list arrives with its sheet; until then the count only shows where the user is. */}
+      <span className={styles.selector}>
+        <PlayIcon />
+        {episodeCountText(totalEpisodes, number)}
+      </span>
+      {ARROWS.map(({ label, direction, step }) => (
+        <button
+          key={label}
+          type="button"
+          className={styles.arrow}
+          aria-label={label}
+          disabled={step < 0 ? !controller.canGoPrevious : !controller.canGoNext}
+          onClick={() => controller.goToEpisode(index + step)}
+        >
+          <ChevronIcon direction={direction} />
+        </button>
+      ))}
+      <button type="button" className={styles.speed} onClick={onChooseSpeed}>
+        {speedLabel(controller.playbackSpeed)}
+      </button>
+    </div>
+  );
+}
+
+function EpisodePager({ controller }: { readonly controller: DramaPlayerController }) {
+  // Starts the switch's one load; nothing on the page depends on it.
+  useWatch(commentEntryEnabledProvider);
+  const slides = episodePagerSlides(
+    controller.episodes,
+    controller.currentIndex,
+    controller.adAnchor(),
+    controller.adPageVisible,
+  );
+  const attached = useRef<VerticalPager | undefined>(undefined);
+
+  useEffect(() => {
+    return () => {
+      if (attached.current) controller.detachPager(attached.current);
+    };
+  }, [controller]);
+
+  return (
+    <Swiper
+      // A new list gets a new pager, started on the current episode.
+      key={controller.pagerKey}
+      className={styles.pager}
+      direction="vertical"
+      initialSlide={controller.currentVisualIndex}
+      longSwipesRatio={LONG_SWIPE_RATIO}
+      allowTouchMove={!controller.adPageVisible}
+      onSwiper={(swiper) => {
+        turnPageByFingerTravel(swiper, LONG_SWIPE_RATIO);
+        const pager = swiperPager(swiper);
+        attached.current = pager;
+        controller.attachPager(pager);
+      }}
+      onSlideChange={(swiper) => controller.handlePageChanged(swiper.activeIndex)}
+      onTransitionEnd={() => controller.pagerSettled()}
+      data-testid="episode-pager"
+    >
+      {slides.map((slide) => (
+        <SwiperSlide key={slide.key}>
+          {slide.episode && slide.drawn && (
+            <EpisodePage controller={controller} episode={slide.episode} isCurrent={slide.isCurrent} />
+          )}
+        </SwiperSlide>
+      ))}
+    </Swiper>
+  );
+}
+
+interface EpisodePageProps {
+  readonly controller: DramaPlayerController;
+  readonly episode: Episode;
+  readonly isCurrent: boolean;
+}
+
+function EpisodePage({ controller, episode, isCurrent }: EpisodePageProps) {
+  return (
+    <div
+      className={styles.episodePage}
+      data-testid="episode-page"
+      data-episode-id={episode.id}
+      data-current={isCurrent}
+    >
+      <VideoBackground
+        controller={controller.windowPlayer(episode)}
+        posterUrl={episode.poster}
+        isCurrent={isCurrent}
+      />
+      <GradientOverlay isTop />
+      <GradientOverlay isTop={false} />
+    </div>
+  );
+}
+
+/** While there is no episode to show: the page's frame in faint blocks, and a back arrow that works. */
+function LoadingSkeleton({ topBar }: { readonly topBar: ReactNode }) {
+  return (
+    <div className={`${styles.page} ${styles.skeleton}`} data-testid="drama-player-skeleton">
+      <GradientOverlay isTop />
+      <GradientOverlay isTop={false} />
+      <div className={`${styles.overlay} ${styles.actions} ${styles.placeholderActions}`}>
+        <span className={styles.placeholderCircle} />
+        <span className={styles.placeholderCircle} />
+      </div>
+      <div className={`${styles.overlay} ${styles.info} ${styles.placeholderInfo}`}>
+        <span className={styles.placeholderLine} />
+        <span className={`${styles.placeholderLine} ${styles.placeholderShort}`} />
+      </div>
+      <div className={`${styles.overlay} ${styles.progress} ${styles.placeholderProgress}`} />
+      <div className={`${styles.overlay} ${styles.episodeBar}`}>
+        <div className={styles.barRow}>
+          <span className={`${styles.placeholderLine} ${styles.placeholderShort}`} />
+        </div>
+      </div>
+      <div className={`${styles.overlay} ${styles.topBar}`}>{topBar}</div>
+      <div className={styles.centre}>
+        <Spinner size={24} thickness={2} color="#fff" trackColor="transparent" role="progressbar" />
+      </div>
+    </div>
+  );
+}
+
+function ChevronIcon({ direction }: { readonly direction: 'left' | 'right' }) {
+  return (
+    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+      <path
+        d={direction === 'left' ? 'M15 5 8 12l7 7' : 'M9 5l7 7-7 7'}
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
+function PlayIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+      <path fill="currentColor" d="M8 5.5v13l10.5-6.5z" />
+    </svg>
+  );
 }

@@ -14,31 +14,20 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import {
   appLifecycleProvider,
-  frameSchedulerProvider,
   sharedPreferencesProvider,
   urlLauncherProvider,
-  videoPlayerFactoryProvider,
 } from '@/core/platform/platformProviders';
 import { useRouteAware } from '@/core/router/routerHooks';
-import { videoCacheManagerProvider } from '@/core/services/videoCacheManager';
-import { VideoPreloadManager } from '@/core/services/videoPreloadManager';
 import { useContainer, useWatch } from '@/core/state';
-import { AppFeedback } from '@/core/ui/appFeedback';
 import { modalOverlayCountProvider } from '@/core/ui/modalOverlays';
-import { watchRewardPromptProvider } from '@/features/earn/providers/watchRewardPromptProvider';
-import { watchRewardTrackerProvider } from '@/features/earn/providers/watchRewardProviders';
 import type { Episode } from '@/models/episode';
 import { lazyDialog } from '@/shared/widgets/lazyPage';
 import { turnPageByFingerTravel } from '@/shared/widgets/pagerDragTurn';
 import { Spinner } from '@/shared/widgets/Spinner';
-import type { VerticalPager } from '../pager/pagerSession';
-import {
-  episodeIndexForVisualIndex,
-  isVideoFlowAdVisualIndex,
-  visualIndexForEpisodeIndex,
-} from '../pager/videoFlowAdPages';
+import { closer, withPagerServices } from '../pager/pagerServices';
+import { swiperPager } from '../pager/swiperPager';
 import { commentEntryEnabledProvider } from '../providers/commentSwitchProvider';
-import { episodeInteractionServiceProvider, recommendProvider } from '../providers/episodeProviders';
+import { recommendProvider } from '../providers/episodeProviders';
 import { welcomeRewardRepositoryProvider } from '../repository/welcomeRewardRepository';
 import {
   HomeVideoResumeCacheService,
@@ -51,9 +40,9 @@ import { RightActions } from '../widgets/RightActions';
 import { TopNavBar } from '../widgets/TopNavBar';
 import { VideoBackground } from '../widgets/VideoBackground';
 import { VideoProgressBar } from '../widgets/VideoProgressBar';
+import { episodePagerSlides } from './episodePagerSlides';
 import styles from './HomePage.module.css';
 import { HomeFeedController, RECOMMEND_TAB } from './homeFeedController';
-import { episodeSlideKeys } from './homeFeedDisplay';
 
 /**
  * A slow drag past a quarter of the page turns it, measured by the finger's travel: Swiper counts a drag
@@ -64,8 +53,6 @@ const LONG_SWIPE_RATIO = 0.25;
 const BOTTOM_BAR_HEIGHT = 56;
 /** The move between top tabs after a tap. */
 const TOP_TAB_MS = 220;
-/** Pages drawn on each side of the current one (the preload window's neighbours); the others stay empty. */
-const PAGES_DRAWN_AROUND = 1;
 const LOAD_FAILED_TEXT = '加载失败，点击重试';
 
 // Only an offered activity link shows it: its code comes then.
@@ -165,35 +152,17 @@ function useHomeFeedController(isActive: boolean): HomeFeedController | undefine
   const initialActive = useRef(isActive);
 
   useEffect(() => {
-    const videoCache = container.read(videoCacheManagerProvider);
     const created = new HomeFeedController(
-      {
+      withPagerServices(container, {
         feed: container.read(recommendProvider.notifier),
-        listenFeed: (listener) => closer(container.listen(recommendProvider, listener)),
-        // Read at each use: every login change disposes the tracker and builds the session a new one.
-        get tracker() {
-          return container.read(watchRewardTrackerProvider.notifier);
-        },
-        listenTracker: (listener) => closer(container.listen(watchRewardTrackerProvider, listener)),
-        get prompts() {
-          return container.read(watchRewardPromptProvider.notifier);
-        },
-        listenPrompts: (listener) => closer(container.listen(watchRewardPromptProvider, listener)),
+        listenFeed: (listener: () => void) => closer(container.listen(recommendProvider, listener)),
         modalOverlays: container.read(modalOverlayCountProvider),
-        window: new VideoPreloadManager({
-          cache: videoCache,
-          createPlayer: container.read(videoPlayerFactoryProvider),
-        }),
-        videoCache,
         resumeCache: new HomeVideoResumeCacheService(container.read(sharedPreferencesProvider)),
-        interactions: container.read(episodeInteractionServiceProvider),
-        frames: container.read(frameSchedulerProvider),
-        showToast: AppFeedback.show,
         inviteLinks: container.read(welcomeRewardRepositoryProvider),
         urlLauncher: container.read(urlLauncherProvider),
         // The draw-feed ad page is not part of the app yet; its prompts wait for the player screens.
         showsVideoFlowAd: false,
-      },
+      }),
       { isActive: initialActive.current },
     );
     const stopLifecycle = container
@@ -236,10 +205,6 @@ function inScreenOverlay(host: HTMLElement | null, dialog: ReactElement): ReactN
   return host ? createPortal(dialog, host) : dialog;
 }
 
-function closer(subscription: { close(): void }): () => void {
-  return () => subscription.close();
-}
-
 const noSubscription = () => () => {};
 
 interface RecommendContentProps {
@@ -274,10 +239,12 @@ function RetryIcon() {
 
 function EpisodePager({ controller, bottomInset }: RecommendContentProps) {
   const list = controller.displayList;
-  const keys = episodeSlideKeys(list);
-  const anchor = controller.adAnchor(list);
-  const pageCount = controller.pageCount;
-  const currentVisual = visualIndexForEpisodeIndex(controller.currentIndex, anchor);
+  const slides = episodePagerSlides(
+    list,
+    controller.currentIndex,
+    controller.adAnchor(list),
+    controller.adPageVisible,
+  );
   const swiperRef = useRef<SwiperInstance | null>(null);
 
   useEffect(() => {
@@ -306,27 +273,19 @@ function EpisodePager({ controller, bottomInset }: RecommendContentProps) {
       }}
       data-testid="episode-pager"
     >
-      {Array.from({ length: pageCount }, (_, visualIndex) => {
-        if (isVideoFlowAdVisualIndex(visualIndex, anchor)) return <SwiperSlide key="video-flow-ad" />;
-        const index = episodeIndexForVisualIndex(visualIndex, anchor);
-        const episode = list[index];
-        if (!episode) return null;
-        const drawn = Math.abs(visualIndex - currentVisual) <= PAGES_DRAWN_AROUND;
-        return (
-          <SwiperSlide key={keys[index]}>
-            {drawn && (
-              <EpisodePage
-                controller={controller}
-                episode={episode}
-                // By place, not id: an episode the feed repeats is current on its own slide only.
-                isCurrent={!controller.adPageVisible && visualIndex === currentVisual}
-                isLast={index === list.length - 1}
-                bottomInset={bottomInset}
-              />
-            )}
-          </SwiperSlide>
-        );
-      })}
+      {slides.map((slide) => (
+        <SwiperSlide key={slide.key}>
+          {slide.episode && slide.drawn && (
+            <EpisodePage
+              controller={controller}
+              episode={slide.episode}
+              isCurrent={slide.isCurrent}
+              isLast={slide.index === list.length - 1}
+              bottomInset={bottomInset}
+            />
+          )}
+        </SwiperSlide>
+      ))}
     </Swiper>
   );
 }
@@ -369,7 +328,12 @@ function EpisodePage({ controller, episode, isCurrent, isLast, bottomInset }: Ep
         />
       </div>
       <div className={styles.info} style={{ bottom: bottomInset + 16 }}>
-        <BottomContent episode={episode} />
+        <BottomContent
+          episode={episode}
+          controller={controller.windowPlayer(episode)}
+          onBeforeOpenPlayer={() => controller.pauseForLeaving()}
+          onBeforeOpenDetail={() => controller.pauseForLeaving()}
+        />
       </div>
       {isLast && controller.showsNextPageRetry && (
         <button type="button" className={styles.endRetry} onClick={() => controller.requestNextPage()}>
@@ -379,43 +343,6 @@ function EpisodePage({ controller, episode, isCurrent, isLast, bottomInset }: Ep
       )}
     </div>
   );
-}
-
-/** The feed's pager over Swiper; a move's promise settles at its transition end, or at the latest shortly after. */
-function swiperPager(swiper: SwiperInstance): VerticalPager {
-  let touched = false;
-  swiper.on('touchStart', () => {
-    touched = true;
-  });
-  swiper.on('touchEnd', () => {
-    touched = false;
-  });
-  return {
-    get activeIndex() {
-      return swiper.activeIndex;
-    },
-    get isTouched() {
-      return touched;
-    },
-    slideTo(index, speed) {
-      if (swiper.destroyed) return Promise.resolve();
-      if (speed === 0) {
-        swiper.slideTo(index, 0);
-        return Promise.resolve();
-      }
-      return new Promise((resolve) => {
-        const done = () => {
-          clearTimeout(timer);
-          swiper.off('transitionEnd', done);
-          resolve();
-        };
-        // An interrupted transition may never report its end.
-        const timer = setTimeout(done, speed * 2);
-        swiper.on('transitionEnd', done);
-        swiper.slideTo(index, speed);
-      });
-    },
-  };
 }
 
 function FeedLoading() {

@@ -8,13 +8,8 @@ import { ProviderContainer } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { ObservableValue } from '@/core/utils/observableValue';
 import { authControllerProvider } from '@/features/auth/providers/authProviders';
-import {
-  type VideoFlowRewardAdPrompt,
-  WatchRewardPromptState,
-} from '@/features/earn/models/watchRewardPrompts';
 import { watchRewardPromptProvider } from '@/features/earn/providers/watchRewardPromptProvider';
 import { watchRewardTrackerProvider } from '@/features/earn/providers/watchRewardProviders';
-import type { SetContentOptions } from '@/features/earn/services/watchRewardTracker';
 import { Episode } from '@/models/episode';
 import { FakeFrameScheduler } from '@/platform/frame';
 import { loadPreferences, MemoryPreferencesBackend } from '@/platform/preferences';
@@ -29,7 +24,13 @@ import { createDevControl, type DevControl, fetchControlSend } from '../../../..
 import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
 import { type DevBackendServer, startDevBackend } from '../../../../dev-backend/server';
 import { AUTO_ADVANCE_MS } from '../pager/autoAdvance';
-import type { VerticalPager } from '../pager/pagerSession';
+import {
+  expectOrder,
+  FakePager,
+  MemoryVideoCache,
+  RecordingPrompts,
+  RecordingTracker,
+} from '../pager/pagerTestBed';
 import { RecommendState } from '../providers/episodeProviders';
 import { HomeVideoResumeCacheService } from '../services/homeVideoResumeCacheService';
 import { HomeFeedController, type HomeFeedControllerDeps } from './homeFeedController';
@@ -90,61 +91,6 @@ class MemoryFeed {
   }
 }
 
-/** The tracker's inputs in the order they arrive: the order is what the counting depends on. */
-class RecordingTracker {
-  readonly calls: string[] = [];
-  setContent(id: number | undefined, options?: SetContentOptions) {
-    this.calls.push(`setContent(${id}, ${options?.episodeId}, ${options?.scene})`);
-  }
-  setPageVisible(visible: boolean) {
-    this.calls.push(`setPageVisible(${visible})`);
-  }
-  setPlaybackState(playing: boolean) {
-    this.calls.push(`setPlaybackState(${playing})`);
-  }
-  setAppForeground(foreground: boolean) {
-    this.calls.push(`setAppForeground(${foreground})`);
-  }
-  async flushPending({ immediate = false, suppressAd = false } = {}) {
-    this.calls.push(`flushPending(${immediate}, ${suppressAd})`);
-  }
-}
-
-/** The reward prompts as a test offers them; a completion, recorded with the tracker's calls, ends the prompt. */
-class RecordingPrompts {
-  state: WatchRewardPromptState = WatchRewardPromptState.initial;
-  private readonly listeners = new Set<() => void>();
-  constructor(private readonly calls: string[]) {}
-  listen = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-  offer(prompt: VideoFlowRewardAdPrompt | undefined) {
-    this.state = { ...this.state, videoFlowAdPrompt: prompt };
-    for (const listener of this.listeners) listener();
-  }
-  async completeVideoFlowAd(id: number) {
-    this.calls.push(`completeVideoFlowAd(${id})`);
-    this.offer(undefined);
-  }
-}
-
-class MemoryVideoCache {
-  readonly cached = new Set<string>();
-  readonly prefetched: string[] = [];
-  async init() {}
-  getCachedPath(url: string) {
-    return this.cached.has(url) ? `video_cache/${encodeURIComponent(url)}` : undefined;
-  }
-  async removeCached(url: string) {
-    this.cached.delete(url);
-  }
-  prefetch(url: string) {
-    this.prefetched.push(url);
-  }
-  cancelPrefetch() {}
-}
-
 /** The server's activity link: its answer, or a failure; `requests` counts the asks. */
 class ScriptedInviteLinks {
   requests = 0;
@@ -152,19 +98,6 @@ class ScriptedInviteLinks {
   getInviteLink() {
     this.requests += 1;
     return this.answer();
-  }
-}
-
-/** A pager that settles on the page it is sent to, as Swiper reports it. */
-class FakePager implements VerticalPager {
-  activeIndex = 0;
-  isTouched = false;
-  readonly moves: [number, number][] = [];
-  constructor(private readonly onChange: (index: number) => void) {}
-  async slideTo(index: number, speed: number) {
-    this.moves.push([index, speed]);
-    this.activeIndex = index;
-    this.onChange(index);
   }
 }
 
@@ -268,13 +201,6 @@ async function setUp({
     modals,
     prompts,
   };
-}
-
-/** `expected` appear in `calls` in this order, each at its first occurrence. */
-function expectOrder(calls: readonly string[], expected: readonly string[]) {
-  const positions = expected.map((call) => calls.indexOf(call));
-  expect(positions).not.toContain(-1);
-  expect([...positions].sort((a, b) => a - b)).toEqual(positions);
 }
 
 const ids = (list: readonly Episode[]) => list.map((e) => e.id);
@@ -421,6 +347,20 @@ describe('HomeFeedController playback visibility', () => {
     expect(tracker.calls).toContain('setPageVisible(true)');
     expect(tracker.calls).toContain('setPlaybackState(true)');
     expect(playerOf(1)?.value.isPlaying).toBe(true);
+  });
+
+  it('leaving from the info panel pauses and flushes at once, before the page above is pushed', async () => {
+    const { controller, tracker, pump, playerOf } = await setUp();
+    await controller.start();
+    await pump();
+    expect(playerOf(1)?.value.isPlaying).toBe(true);
+
+    tracker.calls.length = 0;
+    controller.pauseForLeaving();
+    // No frame has passed: the player opens on a feed already paused and counted.
+    await Promise.resolve();
+    expect(playerOf(1)?.value.isPlaying).toBe(false);
+    expectOrder(tracker.calls, ['setPlaybackState(false)', 'flushPending(true, true)']);
   });
 
   it.each([

@@ -7,16 +7,11 @@ import type { FrameScheduler } from '@/platform/frame';
 import type { AppLifecycleState } from '@/platform/lifecycle';
 import type { UrlLauncher } from '@/platform/urlLauncher';
 import type { VideoPlayer } from '@/platform/video';
-import { restartIfEnded } from '../pager/autoAdvance';
 import { EpisodePagerParts, type PagerWindow } from '../pager/episodePagerParts';
 import type { PagerSession, VerticalPager } from '../pager/pagerSession';
 import type { PlaybackVisibility } from '../pager/playbackVisibility';
 import type { PagerTracker, TrackerSync } from '../pager/trackerSync';
-import {
-  episodeIndexForVisualIndex,
-  episodePagerPageCount,
-  isVideoFlowAdVisualIndex,
-} from '../pager/videoFlowAdPages';
+import { episodePagerPageCount } from '../pager/videoFlowAdPages';
 import type { PagerPrompts } from '../pager/videoFlowAdSlot';
 import type { RecommendNotifier } from '../providers/episodeProviders';
 import type { WelcomeRewardRepository } from '../repository/welcomeRewardRepository';
@@ -308,27 +303,11 @@ export class HomeFeedController {
   /** A settled page of the episode pager. */
   handlePageChanged(visualIndex: number): void {
     const { window } = this._deps;
-    const session = this._session;
     const list = this.displayList;
-    const anchor = this.adAnchor(list);
-    if (isVideoFlowAdVisualIndex(visualIndex, anchor)) {
-      this._parts.ad.enter();
-      return;
-    }
-    const index = episodeIndexForVisualIndex(visualIndex, anchor);
-    if (!session.adPageVisible && index === session.currentIndex) return;
-    // The episode left behind is reported before the new one starts counting.
-    this._sync.flush(false);
-    session.adPageVisible = false;
-    session.currentIndex = index;
-    session.rebuild();
-    this._sync.setPageVisible(true);
-    this._parts.advance.reset();
+    const index = this._parts.changePage(visualIndex, () => this._sync.flush(false));
+    if (index === undefined) return;
     const episode = list[index];
-    if (episode) {
-      void this._resume.keep(episode);
-      restartIfEnded(this._parts.playerOf(episode));
-    }
+    if (episode) void this._resume.keep(episode);
     void window.updateIndex(index, list);
     this._sync.scheduleRefresh();
     this._paging.ask(this._pageRequestAt(index, list));
@@ -361,9 +340,14 @@ export class HomeFeedController {
     }
   }
 
-  /** Counts a share the share sheet reports; a resume-only episode is not counted. */
+  /** Counts a share WeChat reported done through the share sheet; a resume-only episode is not counted. */
   share(episode: Episode): void {
     void this._deps.feed.share(episode.id);
+  }
+
+  /** The info panel leaves for the drama player or detail: playback pauses and the time watched is reported now. */
+  pauseForLeaving(): void {
+    this._sync.pausePlayback(true);
   }
 
   dispose(): void {

@@ -1,49 +1,70 @@
-import { formatCount } from '@/core/utils/formatUtils';
+import { type MouseEvent, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { assetUrl } from '@/core/ui/assets';
 import type { Episode } from '@/models/episode';
+import { lazyDialog } from '@/shared/widgets/lazyPage';
 import styles from './RightActions.module.css';
 
+// Its code comes with the first share.
+const ShareBottomSheet = lazyDialog(
+  () => import('./ShareBottomSheet').then((module) => module.ShareBottomSheet),
+  ({ onClose }) => onClose(),
+);
+
+const FOLLOWED_IMAGE = 'assets/images/collect-yes.png';
+const NOT_FOLLOWED_IMAGE = 'assets/images/collect-no.png';
+const SHARE_IMAGE = 'assets/images/icon-wechat-share.png';
+
 export interface RightActionsProps {
-  readonly episode: Episode;
-  /** None when the episode names no drama: 追剧 then does nothing. */
-  readonly onFavorite: (() => void) | undefined;
-  /** Called once a share has been answered, so the count follows. */
-  readonly onShared: () => void;
+  /** The page's episode; none while the page has none. */
+  readonly episode: Episode | undefined;
+  /** Follows or unfollows the drama; none makes 追剧 do nothing. */
+  readonly onFavorite?: (() => void) | undefined;
+  /** Runs once WeChat reports a share from the sheet done. */
+  readonly onShared?: (() => void) | undefined;
 }
 
-/** The action column of a feed page: follow the drama (追剧) and share, with their counts. */
+/** The action column over a video: follow the drama (追剧) and share it (分享), which opens the share sheet. */
 export function RightActions({ episode, onFavorite, onShared }: RightActionsProps) {
+  const [sharing, setSharing] = useState<Episode>();
+  const followed = episode?.favorited === true;
   return (
     <div className={styles.column}>
       <button
         type="button"
         className={styles.action}
-        aria-pressed={episode.favorited}
-        aria-label="追剧"
+        aria-pressed={followed}
         disabled={!onFavorite}
-        onClick={(event) => {
-          event.stopPropagation();
-          onFavorite?.();
-        }}
+        onClick={tapOnly(() => onFavorite?.())}
       >
-        <svg viewBox="0 0 24 24" className={episode.favorited ? styles.on : undefined} aria-hidden="true">
-          <path d="M12 21s-7.5-4.6-9.6-9.3C1 8.4 3.1 5 6.6 5c2.1 0 3.6 1.2 5.4 3.2C13.8 6.2 15.3 5 17.4 5 20.9 5 23 8.4 21.6 11.7 19.5 16.4 12 21 12 21z" />
-        </svg>
-        <span>{formatCount(episode.favoriteCount)}</span>
+        <img
+          src={assetUrl(followed ? FOLLOWED_IMAGE : NOT_FOLLOWED_IMAGE)}
+          width={30}
+          height={28}
+          alt=""
+          data-testid="collect-image"
+          data-followed={followed}
+        />
+        <span>追剧</span>
       </button>
-      <button
-        type="button"
-        className={styles.action}
-        aria-label="分享"
-        onClick={(event) => {
-          event.stopPropagation();
-          onShared();
-        }}
-      >
-        <svg viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M14 4l8 7.5-8 7.5v-4.4c-5.6 0-9.3 1.8-12 5.9C3 14.6 6.4 9.9 14 8.8V4z" />
-        </svg>
-        <span>{formatCount(episode.shareCount)}</span>
+      <button type="button" className={styles.action} onClick={tapOnly(() => episode && setSharing(episode))}>
+        <img src={assetUrl(SHARE_IMAGE)} width={42} height={40} alt="" />
+        <span>分享</span>
       </button>
+      {sharing &&
+        // Over the whole screen, also while its code comes or when it cannot: not within this column.
+        createPortal(
+          <ShareBottomSheet episode={sharing} onShared={onShared} onClose={() => setSharing(undefined)} />,
+          document.body,
+        )}
     </div>
   );
+}
+
+/** A tap on an action is not also a tap on the video beneath. */
+function tapOnly(action: () => void) {
+  return (event: MouseEvent) => {
+    event.stopPropagation();
+    action();
+  };
 }

@@ -1,0 +1,43 @@
+import { frameSchedulerProvider, videoPlayerFactoryProvider } from '@/core/platform/platformProviders';
+import { videoCacheManagerProvider } from '@/core/services/videoCacheManager';
+import { VideoPreloadManager } from '@/core/services/videoPreloadManager';
+import type { ProviderContainer } from '@/core/state';
+import { AppFeedback } from '@/core/ui/appFeedback';
+import { watchRewardPromptProvider } from '@/features/earn/providers/watchRewardPromptProvider';
+import { watchRewardTrackerProvider } from '@/features/earn/providers/watchRewardProviders';
+import { episodeInteractionServiceProvider } from '../providers/episodeProviders';
+
+/** Turns a container subscription into the unsubscribe function the controllers take. */
+export function closer(subscription: { close(): void }): () => void {
+  return () => subscription.close();
+}
+
+/**
+ * What every episode pager's controller takes from the container, with the pager's own `extra` added:
+ * a preload window of its own, and the session's tracker and prompts read at each use, since every
+ * login change builds them anew.
+ */
+export function withPagerServices<Extra extends object>(container: ProviderContainer, extra: Extra) {
+  const videoCache = container.read(videoCacheManagerProvider);
+  const services = {
+    get tracker() {
+      return container.read(watchRewardTrackerProvider.notifier);
+    },
+    listenTracker: (listener: () => void) => closer(container.listen(watchRewardTrackerProvider, listener)),
+    get prompts() {
+      return container.read(watchRewardPromptProvider.notifier);
+    },
+    listenPrompts: (listener: () => void) => closer(container.listen(watchRewardPromptProvider, listener)),
+    window: new VideoPreloadManager({
+      cache: videoCache,
+      createPlayer: container.read(videoPlayerFactoryProvider),
+    }),
+    videoCache,
+    interactions: container.read(episodeInteractionServiceProvider),
+    frames: container.read(frameSchedulerProvider),
+    showToast: AppFeedback.show,
+  };
+  // Descriptors, not a spread: a spread would read the getters once, here.
+  return Object.defineProperties(services, Object.getOwnPropertyDescriptors(extra)) as typeof services &
+    Extra;
+}

@@ -1,0 +1,107 @@
+// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withRecord } from '@/core/router/routePages';
+import type { Router } from '@/core/router/router';
+import { renderPages } from '@/core/testing/renderPages';
+import { memoryPlatform, memoryPreferences, testContainer } from '@/core/testing/testBed';
+import type { RecordingStatusBar } from '@/platform/statusBar';
+import { createDevControl, type DevControl, fetchControlSend } from '../../../../dev-backend/controlClient';
+import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
+import { type DevBackendServer, startDevBackend } from '../../../../dev-backend/server';
+import { DramaPlayerArgs } from '../models/routeArgs';
+import { DramaPlayerPage } from './DramaPlayerPage';
+
+// The seeded drama 110 has six episodes, the first three free.
+const DRAMA_ID = '110';
+const EPISODE_LIST_PATHS = [`/api/base/dramas/${DRAMA_ID}/episodes`, '/api/douyin-duanju/video/list'];
+
+let server: DevBackendServer;
+let dev: DevControl;
+beforeAll(async () => {
+  server = await startDevBackend();
+  dev = createDevControl(fetchControlSend(server.url, DEFAULT_SCOPE));
+});
+beforeEach(() => dev.reset());
+afterEach(() => cleanup());
+afterAll(() => server.close());
+
+/** The player pushed over a first page, opened without an episode of its own. */
+async function openPlayer(): Promise<{
+  router: Router;
+  statusBar: RecordingStatusBar;
+  pumpFrame: () => void;
+}> {
+  const platform = memoryPlatform();
+  const container = testContainer({
+    preferences: await memoryPreferences(),
+    apiBaseUrl: server.url,
+    platform,
+  });
+  const router = renderPages(
+    container,
+    [
+      { path: '/', build: () => <p>首页</p> },
+      {
+        path: '/drama-player',
+        build: withRecord(DramaPlayerArgs, (args) => <DramaPlayerPage args={args} />),
+      },
+    ],
+    '/',
+  );
+  const args = new DramaPlayerArgs({
+    dramaId: DRAMA_ID,
+    title: '归乡种田记',
+    episodeNumber: 3,
+    totalEpisodes: 6,
+  });
+  act(() => void router.push('/drama-player', args));
+  return {
+    router,
+    statusBar: platform.statusBar,
+    pumpFrame: () => act(() => void platform.frameScheduler.pumpFrame()),
+  };
+}
+
+/** Lets requests answer and renders what they change, until `check` holds. */
+async function until(check: () => void) {
+  await vi.waitFor(async () => {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    check();
+  });
+}
+
+describe('DramaPlayerPage', () => {
+  it('shows the skeleton on a black page while the list does not come, and its back arrow closes the page', async () => {
+    for (const path of EPISODE_LIST_PATHS) await dev.setFault({ kind: 'timeout', path });
+    const { router, statusBar } = await openPlayer();
+    await until(() => expect(screen.getByTestId('drama-player-skeleton')).toBeTruthy());
+    expect(statusBar.current).toBe('light');
+
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(router.current.path).toBe('/');
+    await dev.clearFaults();
+  });
+
+  it('shows the episode asked for with its rows and the episode bar once the list has come', async () => {
+    const { router, pumpFrame } = await openPlayer();
+    await until(() =>
+      expect(screen.getByTestId('episode-bar').textContent).toContain('共 6 集 · 选集 (3/6)'),
+    );
+    expect(screen.getByRole('button', { name: '返回' }).textContent).toBe('第 3 集');
+    const info = screen.getByTestId('episode-info');
+    expect(info.textContent).toMatch(/^新剧第3集/);
+    expect(info.textContent).toContain('第 3 集');
+    expect(screen.getByRole('button', { name: '上一集' })).toHaveProperty('disabled', false);
+    expect(screen.getByRole('button', { name: '倍速' })).toBeTruthy();
+
+    // The title row opens the drama's detail.
+    fireEvent.click(screen.getByRole('button', { name: /第3集/ }));
+    expect(router.current.path).toBe('/drama-player');
+    pumpFrame();
+    expect(router.current.path).toBe('/drama-detail');
+  });
+});

@@ -1,0 +1,47 @@
+import type { Episode } from '@/models/episode';
+import {
+  episodeIndexForVisualIndex,
+  episodePagerPageCount,
+  isVideoFlowAdVisualIndex,
+  visualIndexForEpisodeIndex,
+} from '../pager/videoFlowAdPages';
+import { episodeSlideKeys } from './homeFeedDisplay';
+
+/** Pages drawn on each side of the current one (the preload window's neighbours); the others stay empty. */
+export const PAGES_DRAWN_AROUND = 1;
+
+/** One page of an episode pager: the draw-feed ad page, or an episode page. */
+export type EpisodePagerSlide =
+  | { readonly key: string; readonly episode: undefined }
+  | {
+      readonly key: string;
+      readonly episode: Episode;
+      /** Its index in the list. */
+      readonly index: number;
+      /** Near enough to the current page to be drawn. */
+      readonly drawn: boolean;
+      /** The current page, by place: an episode shown twice is current on its own page only. */
+      readonly isCurrent: boolean;
+    };
+
+/** The pages of an episode pager, the ad page right after its anchor; none is current while the ad shows. */
+export function episodePagerSlides(
+  list: readonly Episode[],
+  currentIndex: number,
+  anchor: number | undefined,
+  adPageVisible: boolean,
+): EpisodePagerSlide[] {
+  const keys = episodeSlideKeys(list);
+  const currentVisual = visualIndexForEpisodeIndex(currentIndex, anchor);
+  return Array.from({ length: episodePagerPageCount(list.length, anchor) }, (_, visualIndex) => {
+    if (isVideoFlowAdVisualIndex(visualIndex, anchor)) return { key: 'video-flow-ad', episode: undefined };
+    const index = episodeIndexForVisualIndex(visualIndex, anchor);
+    return {
+      key: keys[index] ?? String(index),
+      episode: list[index] as Episode,
+      index,
+      drawn: Math.abs(visualIndex - currentVisual) <= PAGES_DRAWN_AROUND,
+      isCurrent: !adPageVisible && visualIndex === currentVisual,
+    };
+  });
+}

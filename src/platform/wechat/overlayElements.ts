@@ -1,0 +1,70 @@
+/** The plain DOM pieces of the simulated WeChat's screens, which live outside the React tree. */
+
+// Above every layer of the app, the app's own overlays and sheets included.
+const Z_INDEX = '2147483647';
+export const WECHAT_GREEN = '#07c160';
+
+export function styled<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  style: Partial<CSSStyleDeclaration>,
+): HTMLElementTagNameMap[K] {
+  const element = doc.createElement(tag);
+  Object.assign(element.style, style);
+  return element;
+}
+
+export function button(doc: Document, label: string, primary: boolean): HTMLButtonElement {
+  const element = styled(doc, 'button', {
+    flex: '1',
+    height: '44px',
+    border: primary ? 'none' : '1px solid #dcdcdc',
+    borderRadius: '8px',
+    background: primary ? WECHAT_GREEN : '#ffffff',
+    color: primary ? '#ffffff' : '#333333',
+    fontSize: '16px',
+  });
+  element.type = 'button';
+  element.textContent = label;
+  return element;
+}
+
+/**
+ * A modal screen named `title` over the whole page, holding a white card that starts with the title; the
+ * card is returned for the rest of its content. It takes touches even where the page beneath refuses them.
+ */
+export function openScreen(doc: Document, title: string): { scrim: HTMLDivElement; card: HTMLDivElement } {
+  const scrim = styled(doc, 'div', {
+    position: 'fixed',
+    inset: '0',
+    zIndex: Z_INDEX,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: 'rgba(0, 0, 0, 0.5)',
+    pointerEvents: 'auto',
+  });
+  scrim.setAttribute('role', 'dialog');
+  scrim.setAttribute('aria-modal', 'true');
+  scrim.setAttribute('aria-label', title);
+
+  const card = styled(doc, 'div', {
+    width: '280px',
+    padding: '24px 20px 20px',
+    borderRadius: '12px',
+    background: '#ffffff',
+    fontFamily: 'system-ui, sans-serif',
+    textAlign: 'center',
+  });
+  const heading = styled(doc, 'div', {
+    marginBottom: '24px',
+    fontSize: '17px',
+    fontWeight: '600',
+    color: '#111111',
+  });
+  heading.textContent = title;
+  card.append(heading);
+  scrim.append(card);
+  doc.body.append(scrim);
+  return { scrim, card };
+}

@@ -1,0 +1,85 @@
+import { type ReactNode, type SyntheticEvent, useContext, useEffect, useRef, useState } from 'react';
+import { Drawer } from 'vaul';
+import { RouterContext } from '@/core/router/routerContext';
+import { useOptionalRouteEntry } from '@/core/router/routerHooks';
+import { useModalOverlay } from '@/core/ui/modalOverlays';
+import styles from './BottomSheet.module.css';
+
+/** The drawer's closing slide; the sheet leaves the page once it has run. */
+export const BOTTOM_SHEET_CLOSE_MS = 500;
+
+export interface BottomSheetProps {
+  /** The sheet's heading. */
+  readonly title: string;
+  /** The sheet's own look, over the shared frame. */
+  readonly className?: string;
+  readonly titleClassName?: string;
+  /** The sheet has closed and slid away: its host takes it out. */
+  readonly onClose: () => void;
+  /** What the sheet holds, given the function that closes it. */
+  readonly children: (close: () => void) => ReactNode;
+}
+
+/**
+ * A modal sheet that slides up from the bottom edge, with rounded top corners. A tap on the barrier, a
+ * drag down or the back action closes it. While it is open it counts as a modal overlay.
+ */
+export function BottomSheet({ title, className, titleClassName, onClose, children }: BottomSheetProps) {
+  useModalOverlay();
+  const [open, setOpen] = useState(true);
+  const close = () => setOpen(false);
+  useBackCloses(open, close);
+  useClosedAfterSlide(open, onClose);
+  return (
+    <Drawer.Root open={open} onOpenChange={setOpen}>
+      <Drawer.Portal>
+        <Drawer.Overlay className={styles.barrier} onClick={keepToSheet} />
+        <Drawer.Content
+          className={`${styles.sheet} ${className ?? ''}`}
+          aria-describedby={undefined}
+          onClick={keepToSheet}
+        >
+          <Drawer.Title className={titleClassName ?? styles.title}>{title}</Drawer.Title>
+          {children(close)}
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
+
+/** Taps inside the sheet stay there: the sheet is drawn apart, but its events pass through the page's tree. */
+function keepToSheet(event: SyntheticEvent): void {
+  event.stopPropagation();
+}
+
+/** While the sheet is open, the back action of its page closes the sheet instead of leaving the page. */
+function useBackCloses(open: boolean, close: () => void): void {
+  const router = useContext(RouterContext);
+  const entry = useOptionalRouteEntry();
+  const latest = useLatest(close);
+  useEffect(() => {
+    if (!open || !router || !entry) return;
+    return router.addPopGuard(entry, () => {
+      latest.current();
+      return false;
+    });
+  }, [open, router, entry, latest]);
+}
+
+/** Tells the host once the closed sheet has slid away. */
+function useClosedAfterSlide(open: boolean, onClose: () => void): void {
+  const latest = useLatest(onClose);
+  useEffect(() => {
+    if (open) return;
+    const timer = setTimeout(() => latest.current(), BOTTOM_SHEET_CLOSE_MS);
+    return () => clearTimeout(timer);
+  }, [open, latest]);
+}
+
+function useLatest<T>(value: T): { readonly current: T } {
+  const ref = useRef(value);
+  useEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
