@@ -2,9 +2,12 @@ import { CATEGORIES, TAG_GROUPS } from '../content/tags.ts';
 import { ok } from '../envelope.ts';
 import type { RouteModule } from '../scope.ts';
 import { integerParam } from './contentQuery.ts';
+import { novelTagRecords } from './novels.ts';
 
 /** The "type" of the base tags endpoint that lists drama tags. */
 const DRAMA_BASE_TAG_TYPE = 4;
+/** The "type" that lists the novel tags, flat, each with its category. */
+const NOVEL_BASE_TAG_TYPE = 3;
 /** Page tags of this type are drama topics; the others belong to other parts of the catalogue. */
 const DRAMA_TOPIC_TYPE = 1;
 
@@ -29,9 +32,11 @@ const PAGE_TAGS = [
 export const dramaTagRoutes: RouteModule = (app) => {
   app.get('/api/drama/tags', (c) => c.json(ok(TAG_GROUPS)));
 
-  app.get('/api/base/tags', (c) =>
-    c.json(ok(integerParam(c.req.query('type')) === DRAMA_BASE_TAG_TYPE ? BASE_TAGS : [])),
-  );
+  app.get('/api/base/tags', (c) => {
+    const type = integerParam(c.req.query('type'));
+    if (type === NOVEL_BASE_TAG_TYPE) return c.json(ok(novelTagRecords()));
+    return c.json(ok(type === DRAMA_BASE_TAG_TYPE ? BASE_TAGS : []));
+  });
 
   app.get('/api/drama/pageTags', (c) => c.json(ok(PAGE_TAGS)));
 };

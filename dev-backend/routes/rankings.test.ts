@@ -55,7 +55,7 @@ describe('rankings', () => {
     expect((await client.send('GET', '/api/base/rankings?contentType=8&rankingType=6')).body).toMatchObject({
       code: 400,
     });
-    expect(await client.result('/api/base/rankings?contentType=3&rankingType=1')).toEqual([]);
+    expect(await client.result('/api/base/rankings?contentType=2&rankingType=1')).toEqual([]);
   });
 
   it('lists the nine theater tab types', async () => {

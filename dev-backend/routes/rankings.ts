@@ -5,8 +5,10 @@ import { categoryById } from '../content/tags.ts';
 import { ok } from '../envelope.ts';
 import type { RouteModule } from '../scope.ts';
 import { badRequest, integerParam } from './contentQuery.ts';
+import { novelRankingRows } from './novels.ts';
 
 const DRAMA = 1;
+const NOVEL = 3;
 const COMIC = 8;
 
 interface Ranking {
@@ -30,7 +32,7 @@ const ACCLAIMED: Ranking = { type: 6, name: '好评榜', score: (drama) => drama
 const NEWEST: Ranking = { type: 7, name: '新剧榜', score: freshness, includes: (drama) => drama.isNew === 1 };
 const MOST_FOLLOWED: Ranking = { type: 8, name: '收藏榜', score: (drama) => drama.favoriteCount };
 
-/** The ranking tabs of each content type; novels get theirs with the novel catalogue. */
+/** The ranking tabs of each content type; novel rankings come with the novel catalogue, without tabs. */
 const RANKINGS: Readonly<Record<number, readonly Ranking[]>> = {
   [DRAMA]: [HOT, ACCLAIMED, NEWEST, MOST_FOLLOWED],
   [COMIC]: [HOT, NEWEST],
@@ -99,12 +101,16 @@ export const rankingRoutes: RouteModule = (app) => {
   app.get('/api/base/rankings', (c) => {
     const contentType = integerParam(c.req.query('contentType'));
     if (contentType === undefined) return badRequest(c, '缺少内容类型');
+    const rankingType = integerParam(c.req.query('rankingType')) ?? 0;
+    const limit = Math.min(Math.max(integerParam(c.req.query('limit')) ?? DEFAULT_LIMIT, 1), MAX_LIMIT);
+    if (contentType === NOVEL) {
+      const rows = novelRankingRows(Math.max(rankingType, 0), limit);
+      return rows ? c.json(ok(rows)) : badRequest(c, '榜单类型无效');
+    }
     const rankings = RANKINGS[contentType] ?? [];
     if (rankings.length === 0) return c.json(ok([]));
-    const rankingType = integerParam(c.req.query('rankingType')) ?? 0;
     const ranking = rankings.find((each) => each.type === rankingType);
     if (rankingType > 0 && !ranking) return badRequest(c, '榜单类型无效');
-    const limit = Math.min(Math.max(integerParam(c.req.query('limit')) ?? DEFAULT_LIMIT, 1), MAX_LIMIT);
     return c.json(ok(rankingRows(contentType, ranking, limit)));
   });
 

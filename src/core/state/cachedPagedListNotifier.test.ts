@@ -1,12 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { ApiException } from '../network/apiException';
+import { ApiTransportError } from '../network/apiTransportError';
 import type { JsonMap } from '../network/jsonReaders';
 import { PagedResult } from '../network/pagedResult';
 import {
   CachedPagedListNotifier,
   type CachedPagedListOptions,
+  feedErrorText,
   type PagedList,
+  readRestorableList,
+  readTheaterCachedList,
 } from './cachedPagedListNotifier';
 import { type CacheTestBed, cacheTestBed, deferred, settle } from './cacheTestBed';
 import { notifierProvider } from './provider';
@@ -378,5 +382,55 @@ describe('a disposed holder', () => {
     await settle();
     expect(await cached()).toBeUndefined();
     expect(state()).toEqual(INITIAL);
+  });
+});
+
+describe('readTheaterCachedList', () => {
+  const readId = (json: JsonMap) => {
+    if (typeof json.id !== 'string') throw new TypeError('an item id is a text');
+    return json.id;
+  };
+
+  it.each<[string, unknown, string[]]>([
+    ['nothing from a missing value', undefined, []],
+    ['nothing from null', null, []],
+    ['nothing from a value that is no list', { id: 'a' }, []],
+    [
+      'the objects of a list in order, skipping the rest',
+      [{ id: 'b' }, 5, 'x', null, [], { id: 'a' }],
+      ['b', 'a'],
+    ],
+  ])('reads %s', (_case, raw, expected) => {
+    expect(readTheaterCachedList(raw, readId)).toEqual(expected);
+  });
+
+  it('hands each item over as a copy and fails with an item its reader refuses', () => {
+    const stored = { id: 'a' };
+    const [copy] = readTheaterCachedList([stored], (json) => json);
+    expect(copy).toEqual(stored);
+    expect(copy).not.toBe(stored);
+    expect(() => readTheaterCachedList([{ id: 'a' }, { id: 7 }], readId)).toThrow(TypeError);
+    expect(readRestorableList([{ id: 'a' }, { id: 7 }], readId)).toEqual([]);
+    expect(readRestorableList([{ id: 'a' }, 7], readId)).toEqual(['a']);
+  });
+});
+
+describe('the error text of a failed load', () => {
+  it.each<[string, unknown, string]>([
+    ['a thrown "Exception: " text', 'Exception: 网络不可用', '网络不可用'],
+    ['an error whose message is such a text', new Error(' Exception: 网络不可用 '), '网络不可用'],
+    ['an ApiException(500) with a message', new ApiException(500, '服务繁忙'), '服务繁忙'],
+    ['an ApiException(500) without a message', new ApiException(500, ''), 'ApiException(500):'],
+    [
+      'a transport error carrying one without a message',
+      new ApiTransportError('badResponse', new ApiException(500, ''), {}),
+      'ApiException(500):',
+    ],
+    ['any other text, whole and trimmed', '  出错了: 稍后再试 ', '出错了: 稍后再试'],
+  ])('of %s', async (_case, error, expected) => {
+    expect(feedErrorText(error)).toBe(expected);
+    fetch.mockRejectedValueOnce(error);
+    await feed().refresh();
+    expect(state().error).toBe(expected);
   });
 });

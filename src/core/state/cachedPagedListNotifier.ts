@@ -1,4 +1,5 @@
 import type { PreferencesStore } from '@/platform/preferences';
+import { apiExceptionOf } from '../network/apiTransportError';
 import { errorTextOf } from '../network/errorMessage';
 import { asInt, asJsonMap, type JsonMap } from '../network/jsonReaders';
 import type { PagedResult } from '../network/pagedResult';
@@ -42,7 +43,10 @@ export interface CachedPagedListOptions {
    * puts the paging back, or with no items ends the list. False: a reload leaves the paging as it was.
    */
   readonly resetPagingOnRefresh?: boolean;
-  /** A change that names no error text (a restore into the list, a replaced item) clears the shown one, unless true. */
+  /**
+   * A change that gives no error text (a restore into the list, a replaced item) clears the shown one, as
+   * every copy of the list does; true keeps it there. A load always names its error text, or none.
+   */
   readonly keepErrorOnChange?: boolean;
 }
 
@@ -92,7 +96,7 @@ export abstract class CachedPagedListNotifier<T, S> extends Notifier<S> {
 
   /** The error text a failed load keeps. */
   protected errorText(error: unknown): string {
-    return errorTextOf(error);
+    return feedErrorText(error);
   }
 
   /** A subclass reads its own sources first and then returns this. */
@@ -131,22 +135,17 @@ export abstract class CachedPagedListNotifier<T, S> extends Notifier<S> {
     const fetchPage = this.#fetcher();
     const before = this.#list;
     const reset = this.#options.resetPagingOnRefresh !== false;
-    this.#set({
-      isLoading: true,
-      initialized: true,
-      error: undefined,
-      ...(reset && { hasMore: true, currentPage: 0 }),
-    });
+    this.#copy({ isLoading: true, initialized: true, ...(reset && { hasMore: true, currentPage: 0 }) });
     try {
       const page = await fetchPage(1);
-      this.#set({ ...pagingOf(page), items: page.records, isLoading: false, error: undefined });
+      this.#copy({ ...pagingOf(page), items: page.records, isLoading: false });
       this.#persist();
     } catch (error) {
       const paging = reset && {
         hasMore: before.items.length > 0 && before.hasMore,
         currentPage: before.items.length > 0 ? before.currentPage : 0,
       };
-      this.#set({ ...paging, isLoading: false, error: this.errorText(error) });
+      this.#copy({ ...paging, isLoading: false, error: this.errorText(error) });
     }
   }
 
@@ -154,15 +153,15 @@ export abstract class CachedPagedListNotifier<T, S> extends Notifier<S> {
   protected async loadMore(): Promise<void> {
     if (this.#list.isLoading || !this.#list.hasMore) return;
     const fetchPage = this.#fetcher();
-    this.#set({ isLoading: true, error: undefined });
+    this.#copy({ isLoading: true });
     try {
       const page = await fetchPage(this.#list.currentPage + 1);
       // Built on the items as they are now, so a change made meanwhile survives.
       const items = this.appendPage(this.#list.items, page.records);
-      this.#set({ ...pagingOf(page), items, isLoading: false, error: undefined });
+      this.#copy({ ...pagingOf(page), items, isLoading: false });
       this.#persist();
     } catch (error) {
-      this.#set({ isLoading: false, error: this.errorText(error) });
+      this.#copy({ isLoading: false, error: this.errorText(error) });
     }
   }
 
@@ -172,7 +171,7 @@ export abstract class CachedPagedListNotifier<T, S> extends Notifier<S> {
     if (index < 0) return false;
     const items = [...this.#list.items];
     items[index] = item;
-    this.#change({ items });
+    this.#copy({ items }, { ownChange: true });
     this.#persist();
     return true;
   }
@@ -193,17 +192,11 @@ export abstract class CachedPagedListNotifier<T, S> extends Notifier<S> {
     if (!payload) return;
     const replace = this.#options.restore === 'replace';
     if (!replace && this.#list.items.length > 0) return;
-    let items: T[];
-    try {
-      items = readCachedList(payload[this.#options.listKey], (json) => this.readItem(json));
-    } catch {
-      // An item its reader refuses restores nothing, so the first load is never held up.
-      return;
-    }
+    const items = readRestorableList(payload[this.#options.listKey], (json) => this.readItem(json));
     if (items.length === 0) return;
     const paging = { hasMore: payload.hasMore === true, currentPage: asInt(payload.currentPage) ?? 1 };
-    if (replace) this.#set({ ...paging, items, isLoading: false, initialized: true, error: undefined });
-    else this.#change({ ...paging, items });
+    if (replace) this.#copy({ ...paging, items, isLoading: false, initialized: true });
+    else this.#copy({ ...paging, items }, { ownChange: true });
   }
 
   #persist(): void {
@@ -217,14 +210,16 @@ export abstract class CachedPagedListNotifier<T, S> extends Notifier<S> {
     });
   }
 
-  /** A change made by the holder itself rather than by a load: it clears the error text unless told to keep it. */
-  #change(changes: Partial<PagedList<T>>): void {
-    this.#set(this.#options.keepErrorOnChange ? changes : { ...changes, error: undefined });
-  }
-
-  #set(changes: Partial<PagedList<T>>): void {
+  /**
+   * The copy rule: every field not given is kept, except the error text, which is cleared when none is
+   * given, so starting a load clears the last one. A change of the holder's own (`ownChange`) keeps the
+   * error with `keepErrorOnChange`. "Not given" is an absent key; `error: undefined` clears it in any case.
+   */
+  #copy(changes: Partial<PagedList<T>>, { ownChange = false } = {}): void {
     if (!this.mounted) return;
-    this.#list = { ...this.#list, ...changes };
+    const kept = ownChange && this.#options.keepErrorOnChange ? this.#list.error : undefined;
+    const error = Object.hasOwn(changes, 'error') ? changes.error : kept;
+    this.#list = { ...this.#list, ...changes, error };
     this.state = this.present(this.#list);
   }
 }
@@ -233,11 +228,35 @@ function pagingOf(page: PagedResult<unknown>): Pick<PagedList<unknown>, 'hasMore
   return { hasMore: page.current < page.pages, currentPage: page.current };
 }
 
-/** The JSON objects of a cached list, in order, each read by `readItem`; anything but a list gives none. */
-function readCachedList<T>(value: unknown, readItem: (json: JsonMap) => T): T[] {
-  if (!Array.isArray(value)) return [];
-  return value.flatMap((element) => {
+/**
+ * The items of a list found under a list key of a cached payload: one per element that is a JSON object, in
+ * order, read by `decodeItem`; other elements are skipped, and a missing value or one that is no list gives
+ * none. It fails when `decodeItem` fails.
+ */
+export function readTheaterCachedList<T>(raw: unknown, decodeItem: (json: JsonMap) => T): T[] {
+  if (!Array.isArray(raw)) return [];
+  return raw.flatMap((element) => {
     const json = asJsonMap(element);
-    return json ? [readItem(json)] : [];
+    return json ? [decodeItem({ ...json })] : [];
   });
+}
+
+/**
+ * `readTheaterCachedList`, or none when its reader refuses an item: an entry that cannot be read whole
+ * counts as absent, so a change of an item's format never keeps a feed from loading.
+ */
+export function readRestorableList<T>(raw: unknown, decodeItem: (json: JsonMap) => T): T[] {
+  try {
+    return readTheaterCachedList(raw, decodeItem);
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The text a failed load keeps: the error's text without a leading "Exception: " and, for an
+ * `ApiException`, without its code; an `ApiException` without a message keeps its whole text.
+ */
+export function feedErrorText(error: unknown): string {
+  return errorTextOf(error, String(apiExceptionOf(error) ?? error).trim());
 }

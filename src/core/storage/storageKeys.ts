@@ -22,6 +22,8 @@ export const PreferenceKeys = {
   inviteCodeDialogShown: 'first_login_invite_code_dialog_shown',
   /** JSON text: the episode the home feed showed last, to resume from at the next launch. */
   homeLastCachedEpisode: 'home_last_cached_episode_v1',
+  /** JSON text: the ad slots as the backend gave them last, so a start without network still has them. */
+  adRemoteConfigCache: 'ad_remote_config_cache_v1',
   /** The end of the treasure chest's cool-down, as older versions stored it; only removed. */
   treasureChestCooldownEndAt: 'earn_treasure_chest_cooldown_end_at',
 } as const;
@@ -36,6 +38,18 @@ export const PageCacheKeys = {
   localDramaWatchHistory: 'local_drama_watch_history_v1',
   /** The page tags of the theater drama tab (type 1, all categories), one copy for every user. */
   dramaPageTags: 'drama_page_tags_v1_type_1_category_all',
+  /** The theater's tab types as the server listed them last. */
+  theaterTypes: 'theater_types_v1_android',
+  /** The topics of the theater drama tab. */
+  theaterDramaPageTags: 'theater_drama_page_tags_v1',
+  /** The selected topic of the theater drama tab with its dramas and paging. */
+  theaterDramaPageList: 'theater_drama_page_list_v1',
+  /** Followed by "_", the content type code, "_" and the ranking type: one ranking list. */
+  theaterRanking: 'theater_ranking_v1',
+  /** Followed by "_" and the content type code: the ranking types cached so far. */
+  theaterRankingIndex: 'theater_ranking_index_v1',
+  /** Followed by "_" and the content type code: the ranking tabs. */
+  theaterRankingTags: 'theater_ranking_tags_v1',
 } as const;
 
 /**

@@ -2,6 +2,7 @@
 
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { deferred } from '@/core/state/cacheTestBed';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { renderPages } from '@/core/testing/renderPages';
 import { memoryPlatform, memoryPreferences, testContainer } from '@/core/testing/testBed';
@@ -12,12 +13,14 @@ import { type DevBackendServer, startDevBackend } from '../../../dev-backend/ser
 import { authControllerProvider } from '../auth/providers/authProviders';
 import { mallTabEnabledProvider } from '../mall/providers/mallProviders';
 import { userInfoProvider } from '../profile/providers/userInfoProvider';
-import { theaterTabTypesProvider } from '../theater/providers/theaterTabEnabledProvider';
+import { TheaterTabType } from '../theater/models/theaterTabType';
+import { CachedServerListNotifier } from '../theater/providers/cachedServerList';
+import { THEATER_TYPES_LIST, theaterTypesProvider } from '../theater/providers/theaterTypesProvider';
 import { HomeScreen } from './HomeScreen';
 import { inviteCodeDialogShownKey } from './services/firstLoginFlow';
 
 const WECHAT_CODE = 'simwx_0123456789abcdef0123456789abcdef';
-const THEATER_TYPES = [{ id: '1', name: '短剧' }];
+const THEATER_TYPES = [new TheaterTabType({ id: '1', name: '短剧' })];
 
 let server: DevBackendServer;
 let dev: DevControl;
@@ -32,10 +35,16 @@ afterAll(() => server.close());
 interface Options {
   readonly storedTab?: string;
   readonly mall?: () => Promise<boolean>;
+  readonly theaterTypes?: () => Promise<readonly TheaterTabType[]>;
   readonly loggedIn?: boolean;
 }
 
-async function launch({ storedTab, mall = async () => false, loggedIn = false }: Options = {}) {
+async function launch({
+  storedTab,
+  mall = async () => false,
+  theaterTypes = async () => THEATER_TYPES,
+  loggedIn = false,
+}: Options = {}) {
   const preferences = await memoryPreferences();
   if (storedTab) await preferences.setString(PreferenceKeys.homeNavTab, storedTab);
   const platform = memoryPlatform();
@@ -44,7 +53,9 @@ async function launch({ storedTab, mall = async () => false, loggedIn = false }:
     apiBaseUrl: server.url,
     platform,
     overrides: [
-      theaterTabTypesProvider.overrideWith(async () => THEATER_TYPES as never),
+      theaterTypesProvider.overrideWith(
+        () => new CachedServerListNotifier({ ...THEATER_TYPES_LIST, fetch: theaterTypes }),
+      ),
       mallTabEnabledProvider.overrideWith(mall),
     ],
   });
@@ -102,6 +113,17 @@ describe('HomeScreen tabs', () => {
     answer(true);
     await settle();
     expect(selectedLabel()).toBe('商城');
+  });
+
+  it('keeps a stored theater tab while the theater types are still loading', async () => {
+    const types = deferred<readonly TheaterTabType[]>();
+    const { preferences, frames } = await launch({ storedTab: 'theater', theaterTypes: () => types.promise });
+    expect(labels()).toEqual(['首页', '赚钱', '我的']);
+    pump(frames);
+    expect(preferences.getString(PreferenceKeys.homeNavTab)).toBe('theater');
+    types.resolve(THEATER_TYPES);
+    await settle();
+    expect(selectedLabel()).toBe('剧场');
   });
 
   it('switches pages on a tap and keeps the feed page alive', async () => {

@@ -22,8 +22,8 @@ import { userInfoProvider } from '../profile/providers/userInfoProvider';
 import { ProfileTabPage } from '../profile/routes';
 import {
   theaterTabEnabledProvider,
-  theaterTabTypesProvider,
-} from '../theater/providers/theaterTabEnabledProvider';
+  theaterTypesLoadedProvider,
+} from '../theater/providers/theaterTypesProvider';
 import { TheaterTabPage } from '../theater/routes';
 import styles from './HomeScreen.module.css';
 import { HomePage } from './pages/HomePage';
@@ -72,7 +72,7 @@ export function HomeScreen() {
   const navTab = useNotifier(homeNavTabProvider);
   const selectedTab = useWatch(homeNavTabProvider);
   const theaterEnabled = useWatch(theaterTabEnabledProvider);
-  const theaterStatus = useWatch(theaterTabTypesProvider, statusOf);
+  const theaterStatus = useWatch(theaterTypesLoadedProvider, statusOf);
   const mallEnabled = useWatch(mallTabEnabledProvider, isMallTabShown);
   const mallStatus = useWatch(mallTabEnabledProvider, statusOf);
   const items = useMemo(() => homeBottomNavItems(theaterEnabled, mallEnabled), [theaterEnabled, mallEnabled]);

@@ -5,6 +5,7 @@ import { BookDetailPreviewPageArgs } from './models/bookDetailPreviewPageArgs';
 import { NovelCategoryFilterType } from './models/novelCategoryFilterType';
 import { NovelFilterPageArgs } from './models/novelFilterPageArgs';
 import { TheaterSearchScene } from './models/theaterSearchScene';
+import { BOOK_DETAIL_PREVIEW_PATH } from './theaterPaths';
 
 const TheaterSearchPage = lazyPage(() =>
   import('./pages/TheaterSearchPage').then((module) => module.TheaterSearchPage),
@@ -60,7 +61,7 @@ export const theaterRoutes: readonly RouteDefinition[] = [
   { path: '/new-drama', build: () => <NewDramaPage /> },
   { path: '/theater-reservation', build: () => <TheaterReservationPage /> },
   {
-    path: '/book-detail-preview',
+    path: BOOK_DETAIL_PREVIEW_PATH,
     build: ({ extra }) => (
       <BookDetailPreviewPage args={extra instanceof BookDetailPreviewPageArgs ? extra : undefined} />
     ),

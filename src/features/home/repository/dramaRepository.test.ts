@@ -8,6 +8,7 @@ import { PageCacheKeys } from '@/core/storage/storageKeys';
 import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
 import { storeDevLogin } from '@/features/auth/providers/sessionTestBed';
 import { RankingTag } from '@/features/theater/models/rankingTag';
+import { normalizeRankingItems } from '@/features/theater/models/theaterRankingItem';
 import { TheaterTabType } from '@/features/theater/models/theaterTabType';
 import { ContentType } from '@/models/contentType';
 import { Drama } from '@/models/drama';
@@ -440,6 +441,20 @@ describe('DramaRepository over the seeded development backend', () => {
     expect(tabs?.headers.authorization).toMatch(/^Bearer /);
     expect(ranking?.headers.authorization).toBeUndefined();
   });
+
+  it.each([
+    [ContentType.drama, 5],
+    [ContentType.novel, 1],
+    [ContentType.comic, 0],
+  ])(
+    'reads the seeded rankings of content type %i, ranking type %i, ranked 1..n once normalised',
+    async (type, rankingType) => {
+      const rows = await seeded.getRankings(type, rankingType);
+      expect(rows.length).toBeGreaterThan(1);
+      expect(rows.every((row) => row.contentType === type && row.content?.title)).toBe(true);
+      expect(normalizeRankingItems(rows).map((row) => row.rank)).toEqual(rows.map((_, index) => index + 1));
+    },
+  );
 
   it('reserves a drama, lists a followed one and cancels the reservation for the signed-in user', async () => {
     await storeDevLogin(bed);

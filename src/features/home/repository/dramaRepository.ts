@@ -1,10 +1,11 @@
 import { AppConfig } from '@/core/config/appConfig';
-import type { ApiClient, QueryParameters } from '@/core/network/apiClient';
+import type { ApiClient } from '@/core/network/apiClient';
 import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { ApiException } from '@/core/network/apiException';
 import { asJsonMap, type JsonMap } from '@/core/network/jsonReaders';
 import type { PagedResult } from '@/core/network/pagedResult';
 import { pathSegment } from '@/core/network/pathSegment';
+import { compactQuery, nonBlank } from '@/core/network/queryParameters';
 import { SKIP_AUTH } from '@/core/network/requestMarks';
 import { type PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import { provider } from '@/core/state';
@@ -135,7 +136,7 @@ export class DramaRepository {
     pageSize: number,
     { page = 1, audience, keyword, sort, tagIds = [] }: DramaListQuery = {},
   ): Promise<PagedResult<Drama>> {
-    const query = compact({
+    const query = compactQuery({
       pageNum: page,
       pageSize,
       audience: nonBlank(audience),
@@ -186,7 +187,7 @@ export class DramaRepository {
       '/api/base/rankings',
       (result) => mapElements(result).map(TheaterRankingItem.fromJson),
       {
-        queryParameters: compact({
+        queryParameters: compactQuery({
           contentType,
           limit: RANKING_LIMIT,
           rankingType: rankingType > 0 ? rankingType : undefined,
@@ -236,7 +237,7 @@ export class DramaRepository {
     pageSize: number,
     keyword?: string,
   ): Promise<PagedResult<Drama>> {
-    const query = compact({ contentId, pageNum: page, pageSize, keyword: nonBlank(keyword) });
+    const query = compactQuery({ contentId, pageNum: page, pageSize, keyword: nonBlank(keyword) });
     return (await this._client.getPageResponse(DRAMA_LIST_PATH, page, Drama.fromJson, query)).data;
   }
 
@@ -267,16 +268,6 @@ function decodeDramaPageTags(result: unknown): DramaTagItem[] {
       ? [new DramaTagItem({ id, name })]
       : [];
   });
-}
-
-/** The text trimmed; undefined when nothing is left. */
-function nonBlank(text: string | undefined): string | undefined {
-  return text?.trim() || undefined;
-}
-
-/** The entries that carry a value. */
-function compact(query: Record<string, unknown>): QueryParameters {
-  return Object.fromEntries(Object.entries(query).filter(([, value]) => value !== undefined));
 }
 
 /** One repository for the process, over the shared client. */

@@ -20,3 +20,11 @@ describe('RankingTag.fromJson', () => {
     expect(() => RankingTag.fromJson(json)).toThrow(TypeError);
   });
 });
+
+describe('RankingTag.toJson', () => {
+  it('writes type, name and content type, as fromJson reads them back', () => {
+    const tag = new RankingTag({ type: 9, name: '热播榜', contentType: 8 });
+    expect(Object.keys(tag.toJson())).toEqual(['type', 'name', 'contentType']);
+    expect(RankingTag.fromJson(tag.toJson())).toEqual(tag);
+  });
+});

@@ -51,6 +51,11 @@ const THEATER_RANKING_CONTENT_FIELDS = {
 /** What a ranking row points to. */
 export class TheaterRankingContent extends jsonModel(THEATER_RANKING_CONTENT_FIELDS) {
   static readonly fromJson = fromJsonOf(TheaterRankingContent);
+
+  /** The poster when there is one (an empty one hides the cover), else the cover; trimmed, none when empty. */
+  get imageUrl(): string | undefined {
+    return (this.poster ?? this.cover)?.trim() || undefined;
+  }
 }
 
 /** The fields of a `TheaterRankingContent`. */
@@ -69,8 +74,28 @@ const THEATER_RANKING_ITEM_FIELDS = {
 };
 
 /** One row of a ranking. */
-export class TheaterRankingItem extends jsonModel(THEATER_RANKING_ITEM_FIELDS) {
+export class TheaterRankingItem extends jsonModel(THEATER_RANKING_ITEM_FIELDS, { copyWith: ['rank'] }) {
   static readonly fromJson = fromJsonOf(TheaterRankingItem);
+
+  /** The id to open: the content's id, trimmed, when it has one; else `contentId` as stored (untrimmed). */
+  get targetId(): string {
+    return this.content?.id.trim() || this.contentId;
+  }
+}
+
+/** Ranks of 0 or below count as this, so unranked rows go after every ranked one. */
+const UNRANKED = 2 ** 30;
+
+/**
+ * The rows ordered by rank, unranked ones last, equal ranks in the server's order, and renumbered 1..n:
+ * whatever ranks the server sent, a list comes out without gaps or repeats.
+ */
+export function normalizeRankingItems(items: readonly TheaterRankingItem[]): TheaterRankingItem[] {
+  const effectiveRank = (item: TheaterRankingItem) => (item.rank >= 1 ? item.rank : UNRANKED);
+  // Array sorting is stable, so rows of one rank keep their input order.
+  return [...items]
+    .sort((a, b) => effectiveRank(a) - effectiveRank(b))
+    .map((item, index) => item.copyWith({ rank: index + 1 }));
 }
 
 /** The fields of a `TheaterRankingItem`. */

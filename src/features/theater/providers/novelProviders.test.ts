@@ -1,0 +1,62 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { AsyncValue, ProviderContainer } from '@/core/state';
+import { settle } from '@/core/state/cacheTestBed';
+import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
+import type { Novel } from '../models/novel';
+import { theaterNovelDetailProvider } from './novelProviders';
+
+const PATH = '/api/base/novels/12';
+
+let backend: ScriptedContentBackend;
+let container: ProviderContainer;
+beforeAll(async () => {
+  backend = await ScriptedContentBackend.start();
+});
+beforeEach(async () => {
+  await backend.reset();
+  container = backend.container;
+});
+afterAll(() => backend.close());
+
+/** Watches the detail of novel 12 as a row does, until the returned function stops watching. */
+function watchDetail(): { seen: () => AsyncValue<Novel>; leave: () => void } {
+  const detail = theaterNovelDetailProvider(12);
+  const watch = container.listen(detail, () => undefined);
+  return { seen: () => container.read(detail), leave: () => watch.close() };
+}
+
+/** Until the detail has settled, and the released member is gone. */
+async function settled(seen: () => AsyncValue<Novel>): Promise<AsyncValue<Novel>> {
+  await container.read(theaterNovelDetailProvider(12).future).catch(() => undefined);
+  await settle();
+  return seen();
+}
+
+describe('theaterNovelDetailProvider', () => {
+  it('fetches a detail once and keeps it after its watchers have left', async () => {
+    backend.answer('GET', PATH, { result: { id: 12, title: '归墟岛' } });
+    const first = watchDetail();
+    expect(await settled(first.seen)).toMatchObject({ status: 'data', value: { id: 12, title: '归墟岛' } });
+    first.leave();
+    await settle();
+
+    const next = watchDetail();
+    expect(next.seen()).toMatchObject({ status: 'data', value: { title: '归墟岛' } });
+    expect(backend.requestsTo(PATH)).toHaveLength(1);
+    next.leave();
+  });
+
+  it('asks again at the next watch after a failure, which its watchers saw meanwhile', async () => {
+    backend.answer('GET', PATH, { status: 503 });
+    const first = watchDetail();
+    expect((await settled(first.seen)).status).toBe('error');
+    first.leave();
+    await settle();
+
+    backend.answer('GET', PATH, { result: { id: 12, title: '归墟岛' } });
+    const next = watchDetail();
+    expect(await settled(next.seen)).toMatchObject({ status: 'data', value: { title: '归墟岛' } });
+    expect(backend.requestsTo(PATH)).toHaveLength(2);
+    next.leave();
+  });
+});

@@ -1,0 +1,46 @@
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, expect, it } from 'vitest';
+import { useRouteEntry } from '@/core/router/routerHooks';
+import { renderPages } from '@/core/testing/renderPages';
+import { memoryPreferences, testContainer } from '@/core/testing/testBed';
+import { BookDetailPreviewPageArgs } from '../models/bookDetailPreviewPageArgs';
+import { Novel } from '../models/novel';
+import { BOOK_DETAIL_PREVIEW_PATH } from '../theaterPaths';
+import { TheaterNovelListItem } from './TheaterNovelListItem';
+
+afterEach(cleanup);
+
+function OpenedPreview() {
+  const { extra } = useRouteEntry();
+  return (
+    <p data-testid="opened">{extra instanceof BookDetailPreviewPageArgs ? JSON.stringify(extra) : 'none'}</p>
+  );
+}
+
+it('shows the book and opens its detail preview, with no chapter, when tapped anywhere', async () => {
+  const novel = new Novel({
+    id: 305,
+    title: '夏至未至的操场',
+    description: '  ',
+    author: ' 苏晚晴 ',
+    score: 8.46,
+    isShort: 1,
+    wordCount: 18000,
+    isCompleted: 1,
+  });
+  const container = testContainer({ preferences: await memoryPreferences() });
+  renderPages(
+    container,
+    [
+      { path: '/', build: () => <TheaterNovelListItem novel={novel} /> },
+      { path: BOOK_DETAIL_PREVIEW_PATH, build: () => <OpenedPreview /> },
+    ],
+    '/',
+  );
+  const row = screen.getByTestId('theater-novel-row');
+  expect(row.textContent).toBe('夏至未至的操场8.5分苏晚晴短篇 · 1.8万字 · 已完结');
+  expect(screen.getByRole('img', { name: '无封面' })).toBeTruthy();
+
+  fireEvent.click(screen.getByText('苏晚晴'));
+  expect((await screen.findByTestId('opened')).textContent).toBe(JSON.stringify({ novelId: 305 }));
+});
