@@ -3,6 +3,7 @@ import { CONTROL_PREFIX, controlRoutes } from './control.ts';
 import { fail } from './envelope.ts';
 import { describeRequest } from './requestLog.ts';
 import { accountRoutes } from './routes/account.ts';
+import { adRoutes } from './routes/ads.ts';
 import { agreementRoutes } from './routes/agreement.ts';
 import { commentSwitchRoutes } from './routes/commentSwitch.ts';
 import { contentActionRoutes } from './routes/contentActions.ts';
@@ -14,6 +15,7 @@ import { episodeRoutes } from './routes/episodes.ts';
 import { healthRoutes } from './routes/health.ts';
 import { inviteLinkRoutes } from './routes/inviteLink.ts';
 import { mediaRoutes } from './routes/media.ts';
+import { novelRoutes } from './routes/novels.ts';
 import { rankingRoutes } from './routes/rankings.ts';
 import { switchRoutes } from './routes/switches.ts';
 import { watchHistoryRoutes } from './routes/watchHistory.ts';
@@ -28,6 +30,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   agreementRoutes,
   earnRoutes,
   switchRoutes,
+  adRoutes,
   dramaRoutes,
   dramaTagRoutes,
   rankingRoutes,
@@ -37,6 +40,8 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   watchRewardRoutes,
   commentSwitchRoutes,
   inviteLinkRoutes,
+  // Before the media files: it draws the novel covers under /media/novels/.
+  novelRoutes,
   mediaRoutes,
 ];
 

@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { ensureChromium, ensurePackages, root } from './setup.mjs';
 
 const resultsDir = join(root, 'test-results');
+/** Browser tests of what only a development build has. */
+const DEVELOPMENT_BUILD_SPECS = ['e2e/rewardedAd.spec.ts'];
 let passed = 0;
 let failed = 0;
 
@@ -15,8 +17,8 @@ function step(name, command, args, env = {}) {
 }
 
 /** A check that is not itself a test (type-check, lint, build) counts as one failure when it fails. */
-function check(name, command, args) {
-  const ok = step(name, command, args);
+function check(name, command, args, env = {}) {
+  const ok = step(name, command, args, env);
   if (!ok) {
     failed += 1;
     console.log(`[test] ${name} failed`);
@@ -56,29 +58,45 @@ if (vitest) {
   failed += 1;
 }
 
-if (check('build', 'npx', ['vite', 'build'])) {
-  let chromium;
-  try {
-    chromium = ensureChromium();
-  } catch (error) {
-    console.log(`[test] ${error.message}`);
+/** Runs browser tests against a build in `outDir`; a report that cannot be read counts as one failure. */
+function browserTests(name, chromium, { outDir, port, env = {}, files = [] }) {
+  const report = join(resultsDir, `playwright-${outDir}.json`);
+  const ok = step(name, 'npx', ['playwright', 'test', '--reporter=list,json', ...files], {
+    ...env,
+    CHROMIUM_PATH: chromium,
+    E2E_DIST: outDir,
+    E2E_PORT: String(port),
+    PLAYWRIGHT_JSON_OUTPUT_NAME: report,
+  });
+  const stats = existsSync(report) ? readJson(report)?.stats : undefined;
+  if (stats) {
+    passed += stats.expected;
+    failed += stats.unexpected + stats.flaky;
+    if (!ok && stats.unexpected === 0) failed += 1;
+  } else {
     failed += 1;
   }
-  if (chromium) {
-    const playwrightReport = join(resultsDir, 'playwright.json');
-    const e2eOk = step('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
-      CHROMIUM_PATH: chromium,
-      PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport,
-    });
-    const report = existsSync(playwrightReport) ? readJson(playwrightReport) : undefined;
-    if (report?.stats) {
-      passed += report.stats.expected;
-      failed += report.stats.unexpected + report.stats.flaky;
-      if (!e2eOk && report.stats.unexpected === 0) failed += 1;
-    } else {
-      failed += 1;
-    }
-  }
+}
+
+let chromium;
+try {
+  chromium = ensureChromium();
+} catch (error) {
+  console.log(`[test] ${error.message}`);
+  failed += 1;
+}
+if (check('build', 'npx', ['vite', 'build']) && chromium) {
+  browserTests('browser tests', chromium, { outDir: 'dist', port: 4173 });
+}
+// Screens that only a development build opens, tested against one.
+const developmentBuild = ['vite', 'build', '--outDir', 'dist-dev'];
+if (check('development build', 'npx', developmentBuild, { VITE_APP_ENV: 'dev' }) && chromium) {
+  browserTests('browser tests of the development build', chromium, {
+    outDir: 'dist-dev',
+    port: 4174,
+    env: { E2E_APP_ENV: 'dev' },
+    files: DEVELOPMENT_BUILD_SPECS,
+  });
 }
 
 console.log(`\n${passed} passed, ${failed} failed`);

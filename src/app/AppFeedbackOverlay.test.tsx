@@ -1,13 +1,18 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { adServiceProvider } from '../ads/adService';
-import { ProviderContainer, ProviderScope } from '../core/state';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type AdService, adServiceProvider } from '../ads/adService';
+import { type ProviderContainer, ProviderScope } from '../core/state';
+import { memoryPreferences, testContainer } from '../core/testing/testBed';
 import { AppFeedback } from '../core/ui/appFeedback';
 import { AppFeedbackOverlay } from './AppFeedbackOverlay';
 
 describe('AppFeedbackOverlay', () => {
-  const container = new ProviderContainer();
-  const ads = container.read(adServiceProvider);
+  let container: ProviderContainer;
+  let ads: AdService;
+  beforeAll(async () => {
+    container = testContainer({ preferences: await memoryPreferences() });
+    ads = container.read(adServiceProvider);
+  });
 
   afterEach(() => {
     act(() => {

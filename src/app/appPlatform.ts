@@ -1,4 +1,5 @@
 import type { Platform } from '../core/platform/platformProviders';
+import { createAdBridge } from '../platform/ads';
 import { createAppExit } from '../platform/appExit';
 import { createAudioPlayer } from '../platform/audio';
 import { createClipboard } from '../platform/clipboard';
@@ -31,5 +32,6 @@ export function appPlatform(): Platform {
     appExit: createAppExit(),
     orientationLock: createOrientationLock(),
     weChatBridge: createWeChatBridge(),
+    adBridge: createAdBridge(),
   };
 }

@@ -1,3 +1,4 @@
+import type { AdBridge } from '@/platform/ads';
 import type { AppExit } from '@/platform/appExit';
 import type { AudioPlayer } from '@/platform/audio';
 import type { Clipboard } from '@/platform/clipboard';
@@ -48,6 +49,8 @@ export const appExitProvider = platformService<AppExit>('appExitProvider');
 export const orientationLockProvider = platformService<OrientationLock>('orientationLockProvider');
 /** The WeChat open SDK's bridge. */
 export const weChatBridgeProvider = platformService<WeChatBridge>('weChatBridgeProvider');
+/** The ad-aggregation bridge to the ad networks. */
+export const adBridgeProvider = platformService<AdBridge>('adBridgeProvider');
 
 /** One implementation of every platform interface (the preferences store is loaded apart, at start-up). */
 export interface Platform {
@@ -63,6 +66,7 @@ export interface Platform {
   readonly appExit: AppExit;
   readonly orientationLock: OrientationLock;
   readonly weChatBridge: WeChatBridge;
+  readonly adBridge: AdBridge;
 }
 
 /** The overrides that give a container `platform` and `preferences`: every platform provider at once. */
@@ -81,5 +85,6 @@ export function platformOverrides(platform: Platform, preferences: PreferencesSt
     appExitProvider.overrideWithValue(platform.appExit),
     orientationLockProvider.overrideWithValue(platform.orientationLock),
     weChatBridgeProvider.overrideWithValue(platform.weChatBridge),
+    adBridgeProvider.overrideWithValue(platform.adBridge),
   ];
 }

@@ -1,3 +1,4 @@
+import { ScriptedAdBridge } from '@/platform/ads';
 import { RecordingAppExit } from '@/platform/appExit';
 import { RecordingAudioPlayer } from '@/platform/audio';
 import { RecordingClipboard } from '@/platform/clipboard';
@@ -36,6 +37,7 @@ export interface MemoryPlatform extends Platform {
   readonly appExit: RecordingAppExit;
   readonly orientationLock: RecordingOrientationLock;
   readonly weChatBridge: ScriptedWeChatBridge;
+  readonly adBridge: ScriptedAdBridge;
 }
 
 /** Fresh doubles of every platform interface; downloads are real, into the in-memory files. */
@@ -56,6 +58,7 @@ export function memoryPlatform(): MemoryPlatform {
     appExit: new RecordingAppExit(),
     orientationLock: new RecordingOrientationLock(),
     weChatBridge: new ScriptedWeChatBridge(),
+    adBridge: new ScriptedAdBridge(),
   };
 }
 

@@ -1,0 +1,65 @@
+import { vi } from 'vitest';
+import { NetworkTestBed } from '@/core/network/networkTestBed';
+import { adBridgeProvider } from '@/core/platform/platformProviders';
+import { PreferenceKeys } from '@/core/storage/storageKeys';
+import { ScriptedAdBridge } from '@/platform/ads';
+import { fetchControlSend } from '../../dev-backend/controlClient';
+import { DEFAULT_SCOPE } from '../../dev-backend/scope';
+import { AD_PARAMS_PATH } from './adRemoteConfigService';
+import { type AdService, adServiceProvider } from './adService';
+
+/** The ad types of the slot requests, in the order they were sent. */
+export async function requestedAdTypes(bed: NetworkTestBed): Promise<unknown[]> {
+  return (await bed.dev.requests(AD_PARAMS_PATH)).map(
+    (request) => (request.body as { adType: unknown }).adType,
+  );
+}
+
+/**
+ * For the ad tests: the development backend on loopback, a scripted ad network, and a fresh container
+ * over both after every `reset`.
+ */
+export class AdTestBed {
+  bridge = new ScriptedAdBridge();
+  /** The diagnostic lines written since the last `reset`. */
+  readonly logs: string[] = [];
+
+  private constructor(readonly net: NetworkTestBed) {
+    vi.spyOn(console, 'debug').mockImplementation((...parts: unknown[]) => {
+      this.logs.push(parts.map(String).join(' '));
+    });
+  }
+
+  static async start(): Promise<AdTestBed> {
+    return new AdTestBed(await NetworkTestBed.start());
+  }
+
+  /** The container's one ad service. */
+  get ads(): AdService {
+    return this.net.container.read(adServiceProvider);
+  }
+
+  async reset({ privacyAgreed = true }: { privacyAgreed?: boolean } = {}): Promise<void> {
+    await this.net.reset();
+    this.bridge = new ScriptedAdBridge();
+    this.net.replaceContainer([adBridgeProvider.overrideWithValue(this.bridge)]);
+    if (privacyAgreed) await this.net.preferences.setBool(PreferenceKeys.privacyAgreed, true);
+    this.logs.length = 0;
+  }
+
+  /** The lines that contain `text`. */
+  logged(text: string): string[] {
+    return this.logs.filter((line) => line.includes(text));
+  }
+
+  /** Makes the backend answer `result` for one ad type's slot; without `result`, its seeded slot again. */
+  async setSlot(adType: number, ...result: [unknown?]): Promise<void> {
+    const body = result.length > 0 ? { adType, result: result[0] } : { adType };
+    await fetchControlSend(this.net.url, DEFAULT_SCOPE)('POST', '/__dev/ad-params', body);
+  }
+
+  close(): Promise<void> {
+    vi.mocked(console.debug).mockRestore();
+    return this.net.close();
+  }
+}
