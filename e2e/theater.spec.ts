@@ -3,12 +3,14 @@ import { DRAMAS } from '../dev-backend/content/catalogue.ts';
 import { CATEGORIES } from '../dev-backend/content/tags.ts';
 import { expect, test } from './fixtures';
 import { bottomTab, launchWithConsent } from './homeFeedPage';
+import { cachedPayload } from './pageCache';
 
 const THEATER_PATHS = ['/api/base/types/android', '/api/drama/pageTags', '/api/douyin-duanju/lists/vo'];
 
 const strip = (page: Page) => page.getByRole('tablist', { name: '剧场分类' });
 const chips = (page: Page) => page.getByRole('group', { name: '短剧题材' }).getByRole('button');
-const dramaTitles = (page: Page) => page.getByTestId('theater-drama');
+const dramaTitles = (page: Page) =>
+  page.getByRole('tabpanel', { name: '短剧' }).getByTestId('theater-drama-title');
 /** The seeded dramas of a topic, in list order. */
 const titlesOf = (categoryName: string) => {
   const category = CATEGORIES.find((each) => each.name === categoryName);
@@ -53,6 +55,9 @@ test('after a reload with the backend failing, the cached dramas of the chosen t
   await openTheater(page);
   await chips(page).getByText('悬疑', { exact: true }).tap();
   await expect(dramaTitles(page)).toHaveText(titlesOf('悬疑'));
+  await expect
+    .poll(() => cachedPayload(page, 'theater_drama_page_list_v1'))
+    .toMatchObject({ selectedTag: { name: '悬疑' } });
 
   const listRequests = async () => (await dev.requests('/api/douyin-duanju/lists/vo')).length;
   const before = await listRequests();

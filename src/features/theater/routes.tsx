@@ -29,7 +29,7 @@ const BookDetailPreviewPage = lazyPage(() =>
 
 /** The page of the 剧场 tab, loaded when the tab is first shown. */
 export const TheaterTabPage = lazyPage(() =>
-  import('./pages/TheaterTabPage').then((module) => module.TheaterTabPage),
+  import('./pages/TheaterPage').then((module) => module.TheaterPage),
 );
 
 export const theaterRoutes: readonly RouteDefinition[] = [

@@ -102,3 +102,46 @@ describe('userInfoProvider', () => {
     expect(state().userInfo).toBeUndefined();
   });
 });
+
+describe('the member flag and the one-time load', () => {
+  const ensureLoaded = () => container.read(userInfoProvider.notifier).ensureLoaded();
+
+  it.each<[string, unknown, boolean]>([
+    ['a member', { isMember: true }, true],
+    ['a member flag of 1', { isMember: 1 }, true],
+    ['a non-member', { isMember: false }, false],
+    ['no membership', undefined, false],
+    ['a membership that is no object', 'vip', false],
+  ])('reads %s', async (_, memberInfo, isMember) => {
+    await answer(ok({ id: 9, memberInfo }));
+    await ensureLoaded();
+    expect(state().userInfo?.memberInfo.isMember).toBe(isMember);
+  });
+
+  it('loads once per holder, even over a cached user, and not after a refresh', async () => {
+    await storeDevLogin(bed);
+    await bed.preferences.setInt(PreferenceKeys.userId, 42);
+    await cache.write('profile_user_info_v1_user_42', {
+      userInfo: { id: 42, memberInfo: { isMember: true } },
+    });
+    await vi.waitFor(() => expect(state().userInfo?.memberInfo.isMember).toBe(true));
+    await ensureLoaded();
+    await ensureLoaded();
+    expect(await bed.dev.requests(INFO_PATH)).toHaveLength(1);
+    expect(state().userInfo?.memberInfo.isMember).toBe(false);
+
+    container.invalidate(userInfoProvider);
+    await refresh();
+    await ensureLoaded();
+    expect(await bed.dev.requests(INFO_PATH)).toHaveLength(2);
+  });
+
+  it('does not start a second load while one runs', async () => {
+    await answer(ok({ id: 9 }));
+    await bed.dev.setFault({ kind: 'delay', ms: 50, path: INFO_PATH });
+    const first = refresh();
+    await ensureLoaded();
+    await first;
+    expect(await bed.dev.requests(INFO_PATH)).toHaveLength(1);
+  });
+});

@@ -30,9 +30,18 @@ export class UserInfoNotifier extends CachedValueNotifier<UserInfo, UserInfoStat
     return super.build(ref);
   }
 
+  private _requested = false;
+
   /** Returns at once while a refresh runs; never fails, a failure keeps the user beside its text. */
   async refresh(): Promise<void> {
+    this._requested = true;
     await this.load(() => this._repository.getUserInfo());
+  }
+
+  /** Loads the user once in the holder's life, unless a load runs or one was asked for already. */
+  async ensureLoaded(): Promise<void> {
+    if (this._requested || this.state.isLoading) return;
+    await this.refresh();
   }
 
   protected readValue(stored: unknown): UserInfo | undefined {

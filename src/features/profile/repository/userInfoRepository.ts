@@ -10,12 +10,24 @@ export interface UserInfo {
   readonly id: number;
   /** The home screen offers the first-login flow only to new users. */
   readonly isNewUser: boolean;
+  readonly memberInfo: MemberInfo;
   readonly raw: JsonMap;
+}
+
+/** The user's membership. */
+export interface MemberInfo {
+  /** False when the server sends no membership or no flag. */
+  readonly isMember: boolean;
 }
 
 export const UserInfo = {
   fromJson(json: JsonMap): UserInfo {
-    return { id: asInt(json.id) ?? 0, isNewUser: lenientBool(json.isNewUser), raw: json };
+    return {
+      id: asInt(json.id) ?? 0,
+      isNewUser: lenientBool(json.isNewUser),
+      memberInfo: { isMember: lenientBool(asJsonMap(json.memberInfo)?.isMember) },
+      raw: json,
+    };
   },
 };
 

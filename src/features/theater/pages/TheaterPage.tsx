@@ -1,0 +1,242 @@
+import 'swiper/css';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { frameSchedulerProvider } from '@/core/platform/platformProviders';
+import { useRouter } from '@/core/router/routerHooks';
+import { useContainer, useNotifier, useWatch } from '@/core/state';
+import { homeNavTabProvider } from '@/features/home/providers/homeNavProvider';
+import { BasePage } from '@/shared/widgets/BasePage';
+import { Spinner } from '@/shared/widgets/Spinner';
+import {
+  effectiveTab,
+  resolveVisibleTypes,
+  TheaterTab,
+  toVisibleTabList,
+  toVisibleTabSet,
+} from '../models/theaterTab';
+import type { TheaterTabType } from '../models/theaterTabType';
+import {
+  femaleFreqDramaProvider,
+  maleFreqDramaProvider,
+  yearBestDramaProvider,
+} from '../providers/freqDramaProvider';
+import { theaterDramaPageProvider } from '../providers/theaterDramaPageProvider';
+import { theaterTypesProvider } from '../providers/theaterTypesProvider';
+import { TheaterFillRemainingSliver } from '../widgets/TheaterFeedViews';
+import { TheaterTabStrip } from '../widgets/TheaterHeaderTab';
+import { SearchIcon } from '../widgets/theaterIcons';
+import styles from './TheaterPage.module.css';
+import { DramaTabContent, FreqDramaContent, VipExclusiveContent } from './TheaterTabContents';
+import { TheaterTabPane } from './TheaterTabPane';
+import { ensureTabLoaded, loadMoreForTab, nearsListEnd, refreshTab, searchEntryOf } from './theaterTabLoads';
+
+/** A strip tap turns the pager in this time. */
+const TAB_ANIMATION_MS = 220;
+const BACKGROUND = 'assets/images/pagebg/common-bg.png';
+
+/**
+ * The 剧场 tab: the search entry, 领福利 and the tab strip over a pager with one page per visible tab. The
+ * header and the loads follow the effective tab; the pager is kept on it after every frame.
+ */
+export function TheaterPage() {
+  const container = useContainer();
+  const frames = useWatch(frameSchedulerProvider);
+  const types = useWatch(theaterTypesProvider);
+  const [currentTab, setCurrentTab] = useState<TheaterTab>(TheaterTab.drama);
+  const current = useRef(currentTab);
+  const visibleTabs = useMemo(() => toVisibleTabList(types), [types]);
+  const visibleSet = useMemo(() => toVisibleTabSet(types), [types]);
+  const tab = effectiveTab(currentTab, visibleSet);
+  const labels = useMemo(() => tabLabels(resolveVisibleTypes(types)), [types]);
+  const pager = useRef<SwiperInstance | null>(null);
+  const pagerTouched = useRef(false);
+
+  useEffect(() => {
+    // Once the first build is done: the drama feed loads whether or not its tab is shown.
+    queueMicrotask(() => void container.read(theaterDramaPageProvider.notifier).ensureLoaded());
+  }, [container]);
+
+  const makeCurrent = useCallback((next: TheaterTab) => {
+    current.current = next;
+    setCurrentTab(next);
+  }, []);
+
+  const onTabSelected = (selected: TheaterTab) => {
+    const next = visibleSet.has(selected) ? selected : TheaterTab.drama;
+    if (next === current.current) return;
+    makeCurrent(next);
+    ensureTabLoaded(container, next);
+    const index = visibleTabs.indexOf(next);
+    const swiper = pager.current;
+    if (index >= 0 && swiper && !swiper.destroyed) swiper.slideTo(index, TAB_ANIMATION_MS);
+  };
+
+  const onTabPageChanged = useRef((_index: number) => {});
+  onTabPageChanged.current = (index: number) => {
+    const pageTab = visibleTabs[index];
+    if (pageTab === undefined) return;
+    if (pageTab !== current.current) makeCurrent(pageTab);
+    ensureTabLoaded(container, pageTab);
+  };
+
+  // Keeps the pager on the effective tab, unless the user holds it.
+  useEffect(() => {
+    const index = visibleTabs.indexOf(tab);
+    if (index < 0) return;
+    let mounted = true;
+    frames.addPostFrameCallback(() => {
+      const swiper = pager.current;
+      if (!mounted || !swiper || swiper.destroyed || pagerTouched.current) return;
+      if (swiper.activeIndex !== index) swiper.slideTo(index, 0);
+    });
+    return () => {
+      mounted = false;
+    };
+  });
+
+  return (
+    <BasePage backgroundImage={BACKGROUND} backgroundColor="#f5f5f5" keepTopSafeArea={false}>
+      <div className={styles.statusBar} />
+      <TheaterHeader
+        tab={tab}
+        strip={
+          <TheaterTabStrip
+            types={resolveVisibleTypes(types)}
+            selectedTab={tab}
+            onTabSelected={onTabSelected}
+          />
+        }
+      />
+      <Swiper
+        className={styles.pager}
+        resistanceRatio={0}
+        onSwiper={(swiper) => {
+          pager.current = swiper;
+          swiper.on('touchStart', () => {
+            pagerTouched.current = true;
+          });
+          swiper.on('touchEnd', () => {
+            pagerTouched.current = false;
+          });
+        }}
+        onSlideChange={(swiper) => onTabPageChanged.current(swiper.activeIndex)}
+      >
+        {visibleTabs.map((pageTab) => (
+          <SwiperSlide key={pageTab} className={styles.slide}>
+            <TheaterTabPane
+              label={labels.get(pageTab) ?? ''}
+              onRefresh={() => refreshTab(container, pageTab)}
+              onScroll={(list) => {
+                if (nearsListEnd(list)) loadMoreForTab(container, pageTab);
+              }}
+            >
+              <ActiveTabContent tab={pageTab} />
+            </TheaterTabPane>
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    </BasePage>
+  );
+}
+
+/** The search box, 领福利, the strip and, on the drama tab, its topic chips. */
+function TheaterHeader({ tab, strip }: { tab: TheaterTab; strip: ReactNode }) {
+  const router = useRouter();
+  const navTab = useNotifier(homeNavTabProvider);
+  const { hint, scene } = searchEntryOf(tab);
+  return (
+    <header className={styles.header}>
+      <div className={styles.searchRow}>
+        <button
+          type="button"
+          className={styles.searchBox}
+          onClick={() => void router.push(`/theater-search?scene=${scene}`)}
+        >
+          <SearchIcon size={18} />
+          <span>{hint}</span>
+        </button>
+        <button
+          type="button"
+          className={styles.welfare}
+          onClick={() =>
+            navTab
+              .setTab('earn')
+              .catch((error: unknown) => console.debug('[Theater] storing the tab failed', error))
+          }
+        >
+          领福利
+        </button>
+      </div>
+      <div className={styles.stripPlace}>{strip}</div>
+      {tab === TheaterTab.drama && <DramaTopicChips />}
+    </header>
+  );
+}
+
+/** The drama feed's topics; a ring while the first ones load. */
+function DramaTopicChips() {
+  const feed = useNotifier(theaterDramaPageProvider);
+  const { tags, selectedTag, tagsLoading } = useWatch(theaterDramaPageProvider);
+  if (tags.length === 0) {
+    if (!tagsLoading) return null;
+    return (
+      <div className={styles.chipsLoading}>
+        <Spinner
+          size={18}
+          thickness={2}
+          color="#09e4b6"
+          trackColor="transparent"
+          role="status"
+          aria-label="加载中"
+        />
+      </div>
+    );
+  }
+  return (
+    <fieldset className={styles.chips} aria-label="短剧题材">
+      {tags.map((tag) => {
+        const selected = tag.id === selectedTag?.id;
+        return (
+          <button
+            key={tag.id}
+            type="button"
+            aria-pressed={selected}
+            className={selected ? `${styles.chip} ${styles.selectedChip}` : styles.chip}
+            onClick={() => void feed.selectTag(tag)}
+          >
+            {tag.name}
+          </button>
+        );
+      })}
+    </fieldset>
+  );
+}
+
+/** Each tab's name as the strip shows it first. */
+function tabLabels(types: readonly TheaterTabType[]): ReadonlyMap<TheaterTab, string> {
+  const labels = new Map<TheaterTab, string>();
+  for (const type of types) {
+    const tab = TheaterTab.fromApiId(type.id);
+    if (tab && !labels.has(tab)) labels.set(tab, type.name);
+  }
+  return labels;
+}
+
+/** The page of one tab; tabs whose feeds are not part of the app yet show an empty page. */
+function ActiveTabContent({ tab }: { tab: TheaterTab }) {
+  switch (tab) {
+    case 'drama':
+      return <DramaTabContent />;
+    case 'maleFreq':
+      return <FreqDramaContent provider={maleFreqDramaProvider} />;
+    case 'femaleFreq':
+      return <FreqDramaContent provider={femaleFreqDramaProvider} />;
+    case 'yearBest':
+      return <FreqDramaContent provider={yearBestDramaProvider} />;
+    case 'vipExclusive':
+      return <VipExclusiveContent />;
+    default:
+      return <TheaterFillRemainingSliver>{null}</TheaterFillRemainingSliver>;
+  }
+}

@@ -1,0 +1,123 @@
+import { useEffect, useRef } from 'react';
+import { useLoginNavigation } from '@/core/router/loginNavigation';
+import { useRouter } from '@/core/router/routerHooks';
+import { type NotifierProvider, useNotifier, useWatch } from '@/core/state';
+import { AppFeedback } from '@/core/ui/appFeedback';
+import { isLoggedInProvider } from '@/features/auth/providers/authProviders';
+import { localDramaWatchHistoryProvider } from '@/features/home/providers/localDramaWatchHistoryProvider';
+import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
+import { profileLinkRepositoryProvider } from '@/features/profile/repository/profileLinkRepository';
+import { MemberOpenCard } from '@/shared/widgets/MemberOpenCard';
+import { type FreqDramaNotifier, vipExclusiveDramaProvider } from '../providers/freqDramaProvider';
+import { theaterDramaPageProvider } from '../providers/theaterDramaPageProvider';
+import {
+  DramaFeedContent,
+  TheaterFillRemainingSliver,
+  TheaterLoadingSliver,
+} from '../widgets/TheaterFeedViews';
+import { localRecordToContentCard } from '../widgets/theaterCardText';
+import styles from './TheaterPage.module.css';
+import { openVipOpenedPage } from './vipMembership';
+
+/** The platform the membership opening link is asked for. */
+const OPENING_PLATFORM = 'platform';
+
+/** The drama tab: the selected topic's grid, with the drama last watched here above it. */
+export function DramaTabContent() {
+  const feed = useNotifier(theaterDramaPageProvider);
+  const { dramas, listError, tagsError, hasMore, tagsLoading, listLoading } =
+    useWatch(theaterDramaPageProvider);
+  const record = useWatch(localDramaWatchHistoryProvider);
+  return (
+    <DramaFeedContent
+      items={dramas}
+      emptyText="暂无剧场内容"
+      errorText={listError ?? tagsError}
+      hasMore={hasMore}
+      showLoading={dramas.length === 0 && (tagsLoading || listLoading)}
+      isLoadingMore={listLoading}
+      onRetry={() => void feed.refresh({ forceRemote: true })}
+      onLoadMore={() => void feed.loadMore()}
+      continueWatchingItem={localRecordToContentCard(record)}
+    />
+  );
+}
+
+type ChannelProvider = NotifierProvider<FreqDramaNotifier>;
+
+/** A channel tab: its dramas in the shared grid. */
+export function FreqDramaContent({ provider }: { provider: ChannelProvider }) {
+  const feed = useNotifier(provider);
+  const state = useWatch(provider);
+  return (
+    <DramaFeedContent
+      items={state.items}
+      emptyText="暂无内容"
+      errorText={state.error}
+      hasMore={state.hasMore}
+      showLoading={state.isInitialLoading}
+      isLoadingMore={state.isLoading}
+      onRetry={() => void feed.refresh()}
+      onLoadMore={() => void feed.loadMore()}
+    />
+  );
+}
+
+/** The member flag, and whether a signed-in user's info is still on its way; both false for guests. */
+export function useMemberFlags(): { isMember: boolean; memberLoading: boolean } {
+  const isLoggedIn = useWatch(isLoggedInProvider);
+  const { userInfo, isLoading } = useWatch(userInfoProvider);
+  return {
+    isMember: isLoggedIn && (userInfo?.memberInfo.isMember ?? false),
+    memberLoading: isLoggedIn && isLoading && userInfo === undefined,
+  };
+}
+
+/** The member-exclusive tab: the list for members, a guide to membership for everyone else. */
+export function VipExclusiveContent() {
+  const { isMember, memberLoading } = useMemberFlags();
+  if (memberLoading) return <TheaterLoadingSliver />;
+  if (isMember) return <FreqDramaContent provider={vipExclusiveDramaProvider} />;
+  return (
+    <TheaterFillRemainingSliver>
+      <VipExclusiveGuideView />
+    </TheaterFillRemainingSliver>
+  );
+}
+
+/** The offer to non-members: the title over the membership card, whose button opens membership. */
+function VipExclusiveGuideView() {
+  const router = useRouter();
+  const { pushLogin } = useLoginNavigation();
+  const isLoggedIn = useWatch(isLoggedInProvider);
+  const links = useWatch(profileLinkRepositoryProvider);
+  const mounted = useMounted();
+  const open = () =>
+    void openVipOpenedPage({
+      isLoggedIn,
+      pushLogin,
+      immediatelyOpenedUrl: () => links.getImmediatelyOpenedUrl(OPENING_PLATFORM),
+      push: (path, extra) => router.push(path, extra),
+      isMounted: () => mounted.current,
+      showToast: AppFeedback.show,
+    });
+  return (
+    <div className={styles.vipGuide}>
+      <span className={styles.vipSpaceAbove} />
+      <h2 className={styles.vipTitle}>VIP会员专享最新短剧、漫剧</h2>
+      <MemberOpenCard onOpen={open} />
+      <span className={styles.vipSpaceBelow} />
+    </div>
+  );
+}
+
+function useMounted(): { readonly current: boolean } {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}

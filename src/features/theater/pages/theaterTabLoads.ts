@@ -1,0 +1,94 @@
+import type { ProviderContainer } from '@/core/state';
+import { isLoggedInProvider } from '@/features/auth/providers/authProviders';
+import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
+import type { TheaterSearchScene } from '../models/theaterSearchScene';
+import type { TheaterTab } from '../models/theaterTab';
+import {
+  femaleFreqDramaProvider,
+  maleFreqDramaProvider,
+  vipExclusiveDramaProvider,
+  yearBestDramaProvider,
+} from '../providers/freqDramaProvider';
+import { theaterDramaPageProvider } from '../providers/theaterDramaPageProvider';
+import { theaterComicRankingProvider } from '../providers/theaterRankingProviders';
+
+/** The comic card's ranking: all comics. */
+const COMIC_RANKING_TYPE = 0;
+
+/** Within this many pixels of a list's end, the next page is asked for. */
+export const LOAD_MORE_EXTENT_PX = 360;
+
+const CHANNEL_PROVIDERS = {
+  maleFreq: maleFreqDramaProvider,
+  femaleFreq: femaleFreqDramaProvider,
+  yearBest: yearBestDramaProvider,
+  vipExclusive: vipExclusiveDramaProvider,
+} as const;
+
+type ChannelTab = keyof typeof CHANNEL_PROVIDERS;
+
+function channelOf(container: ProviderContainer, tab: TheaterTab) {
+  return Object.hasOwn(CHANNEL_PROVIDERS, tab)
+    ? container.read(CHANNEL_PROVIDERS[tab as ChannelTab].notifier)
+    : undefined;
+}
+
+/**
+ * The first load of a tab as it becomes current; started, not waited for. The drama feed is ensured once
+ * when the page starts, so its tab starts nothing here. The VIP feed is ensured for every user, member or
+ * not, after the user info of a signed-in user.
+ */
+export function ensureTabLoaded(container: ProviderContainer, tab: TheaterTab): void {
+  if (tab === 'vipExclusive' && container.read(isLoggedInProvider)) {
+    void container.read(userInfoProvider.notifier).ensureLoaded();
+  }
+  const channel = channelOf(container, tab);
+  if (channel) void channel.ensureLoaded();
+  if (tab === 'comic')
+    void container.read(theaterComicRankingProvider.notifier).ensureLoaded(COMIC_RANKING_TYPE);
+}
+
+/** A pull-to-refresh of a tab; done when its feeds are. The user info is not reloaded. */
+export function refreshTab(container: ProviderContainer, tab: TheaterTab): Promise<void> {
+  if (tab === 'drama')
+    return container.read(theaterDramaPageProvider.notifier).refresh({ forceRemote: true });
+  const channel = channelOf(container, tab);
+  if (channel) return channel.refresh();
+  if (tab === 'comic')
+    return container.read(theaterComicRankingProvider.notifier).refresh(COMIC_RANKING_TYPE);
+  return Promise.resolve();
+}
+
+/** The next page of a tab's feed; started, not waited for. The feeds drop it while they load or have no more. */
+export function loadMoreForTab(container: ProviderContainer, tab: TheaterTab): void {
+  if (tab === 'drama') {
+    void container.read(theaterDramaPageProvider.notifier).loadMore();
+    return;
+  }
+  const channel = channelOf(container, tab);
+  if (channel) void channel.loadMore();
+}
+
+/** Whether a scroll of a tab's own list asks for the next page: its end is near. */
+export function nearsListEnd(list: {
+  scrollHeight: number;
+  scrollTop: number;
+  clientHeight: number;
+}): boolean {
+  const extentAfter = Math.max(0, list.scrollHeight - list.scrollTop - list.clientHeight);
+  return extentAfter <= LOAD_MORE_EXTENT_PX;
+}
+
+/** The search box's hint and the scene it opens the search with, by the effective tab. */
+export function searchEntryOf(tab: TheaterTab): { hint: string; scene: TheaterSearchScene } {
+  switch (tab) {
+    case 'novel':
+      return { hint: '搜索小说', scene: 'novel' };
+    case 'newDrama':
+      return { hint: '搜索新剧', scene: 'drama' };
+    case 'comic':
+      return { hint: '搜索漫剧', scene: 'comic' };
+    default:
+      return { hint: '搜索短剧', scene: 'drama' };
+  }
+}
