@@ -104,7 +104,8 @@ export function episodeRecord(
   shape: EpisodeShape = 'standard',
 ): Json {
   const { drama, episodeNumber } = episode;
-  const videoUrl = episodeVideoUrl(drama, episodeNumber);
+  // A locked episode (neither free nor bought) comes without its address, so it cannot be played unpaid.
+  const videoUrl = episode.isFree === 1 ? episodeVideoUrl(drama, episodeNumber) : null;
   const still = episodeStillUrl(drama, episodeNumber);
   const favorited = viewer.isFavorited(drama);
   if (shape === 'nested') {

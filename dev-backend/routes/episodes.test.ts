@@ -34,7 +34,7 @@ function expectedEpisode(drama: DramaSeed, episodeNumber: number) {
     dramaTitle: drama.title,
     dramaPoster: posterUrl(drama),
     description: seed?.description,
-    videoUrl: episodeVideoUrl(drama, episodeNumber),
+    videoUrl: seed?.isFree === 1 ? episodeVideoUrl(drama, episodeNumber) : undefined,
     poster: episodeStillUrl(drama, episodeNumber),
     episodeNumber,
     totalEpisodes: drama.totalEpisodes,
@@ -105,6 +105,30 @@ describe('the episodes of a drama', () => {
       legacyOnly.totalEpisodes,
     );
     expect(read(legacy.records)[0]).toMatchObject(expectedEpisode(legacyOnly, 1));
+  });
+
+  it('sends the address of free episodes only, on both endpoints', async () => {
+    const client = guest();
+    const base = await client.page(`/api/base/dramas/${longest.id}/episodes?page=1&size=50`);
+    const legacy = await client.page(`/api/douyin-duanju/video/list?id=${longest.id}&pageNum=1&pageSize=50`);
+    for (const records of [base.records, legacy.records]) {
+      const episodes = read(records);
+      const locked = episodes.filter((episode) => episode.isFree !== 1 && episode.isPurchased !== 1);
+      expect(locked.length).toBeGreaterThan(0);
+      expect(locked.map((episode) => episode.videoUrl ?? null)).toEqual(locked.map(() => null));
+      const free = episodes.filter((episode) => episode.isFree === 1);
+      expect(free.map((episode) => episode.videoUrl)).toEqual(
+        free.map((episode) => episodeVideoUrl(longest, episode.episodeNumber)),
+      );
+    }
+  });
+
+  it('recommends only episodes that play', async () => {
+    const client = guest();
+    const feed = await client.page(
+      `/api/douyin-duanju/episodes/recommend?page=1&pageSize=${RECOMMEND_FEED.length}&type=video`,
+    );
+    expect(read(feed.records).every((episode) => episode.isFree === 1 && episode.videoUrl)).toBe(true);
   });
 
   it('answers an unknown drama with not found on both endpoints', async () => {

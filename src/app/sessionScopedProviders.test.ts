@@ -33,6 +33,7 @@ describe('session-scoped invalidation', () => {
       'userLibraryProvider(history)',
       'userLibraryProvider(favorites)',
       'userLibraryProvider(likes)',
+      'followingListProvider',
       'myTeamProvider',
       'watchRewardTrackerProvider',
       'withdrawAmountsProvider',

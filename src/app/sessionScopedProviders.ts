@@ -9,6 +9,7 @@ import { treasureChestOpenProvider } from '../features/earn/providers/treasureCh
 import { watchRewardTrackerProvider } from '../features/earn/providers/watchRewardProviders';
 import { withdrawConfirmProvider } from '../features/earn/providers/withdrawConfirmProviders';
 import { withdrawAmountsProvider, withdrawCheckProvider } from '../features/earn/providers/withdrawProviders';
+import { followingListProvider } from '../features/home/providers/followingProviders';
 import { mallTabEnabledProvider } from '../features/mall/providers/mallProviders';
 import { inviteCodeProvider } from '../features/profile/providers/inviteCodeProvider';
 import { userInfoProvider } from '../features/profile/providers/userInfoProvider';
@@ -26,6 +27,7 @@ export const SESSION_SCOPED_PROVIDERS: readonly SessionScopedProvider[] = [
   userLibraryProvider(UserLibraryType.history),
   userLibraryProvider(UserLibraryType.favorites),
   userLibraryProvider(UserLibraryType.likes),
+  followingListProvider,
   myTeamProvider,
   watchRewardTrackerProvider,
   withdrawAmountsProvider,

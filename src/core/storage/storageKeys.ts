@@ -44,12 +44,16 @@ export const PageCacheKeys = {
   theaterDramaPageTags: 'theater_drama_page_tags_v1',
   /** The selected topic of the theater drama tab with its dramas and paging. */
   theaterDramaPageList: 'theater_drama_page_list_v1',
+  /** Followed by "_" and the channel's name ("male", "yearBest", ...): one channel feed of the theater. */
+  theaterFreq: 'theater_freq_v1',
   /** Followed by "_", the content type code, "_" and the ranking type: one ranking list. */
   theaterRanking: 'theater_ranking_v1',
   /** Followed by "_" and the content type code: the ranking types cached so far. */
   theaterRankingIndex: 'theater_ranking_index_v1',
   /** Followed by "_" and the content type code: the ranking tabs. */
   theaterRankingTags: 'theater_ranking_tags_v1',
+  /** The topic sections of the home page's 剧单 tab, one copy for every user and for guests. */
+  homeTopicList: 'home_topic_list_v1',
 } as const;
 
 /**
@@ -65,6 +69,8 @@ export const UserPageCacheKeys = {
   profileInviteCode: 'profile_invite_code_v1',
   /** Followed by "_" and the library's type before the user's part: "profile_library_v1_history_guest". */
   profileLibrary: 'profile_library_v1',
+  /** The followed dramas of the home page's 追剧 tab. */
+  homeFollowingList: 'home_following_list_v1',
 } as const;
 export type UserPageCacheKey = (typeof UserPageCacheKeys)[keyof typeof UserPageCacheKeys];
 

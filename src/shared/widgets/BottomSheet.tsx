@@ -1,4 +1,12 @@
-import { type ReactNode, type SyntheticEvent, useContext, useEffect, useRef, useState } from 'react';
+import {
+  type ComponentProps,
+  type ReactNode,
+  type SyntheticEvent,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Drawer } from 'vaul';
 import { RouterContext } from '@/core/router/routerContext';
 import { useOptionalRouteEntry } from '@/core/router/routerHooks';
@@ -18,22 +26,62 @@ export interface BottomSheetProps {
   readonly onClose: () => void;
   /** What the sheet holds, given the function that closes it. */
   readonly children: (close: () => void) => ReactNode;
+  /**
+   * Heights the sheet snaps to, as fractions of the screen, lowest first; it opens at the first. Without
+   * them the sheet is as tall as what it holds.
+   */
+  readonly snapPoints?: readonly number[];
+  /** The height it has snapped to, as a fraction of the screen. */
+  readonly onSnapChange?: (fraction: number) => void;
+  /** False: a drag only moves between the snap points; the barrier and the back action still close it. */
+  readonly dragToClose?: boolean;
+  readonly barrierClassName?: string;
 }
 
 /**
  * A modal sheet that slides up from the bottom edge, with rounded top corners. A tap on the barrier, a
  * drag down or the back action closes it. While it is open it counts as a modal overlay.
  */
-export function BottomSheet({ title, className, titleClassName, onClose, children }: BottomSheetProps) {
+export function BottomSheet({
+  title,
+  className,
+  titleClassName,
+  onClose,
+  children,
+  snapPoints,
+  onSnapChange,
+  dragToClose = true,
+  barrierClassName,
+}: BottomSheetProps) {
   useModalOverlay();
   const [open, setOpen] = useState(true);
+  const [snap, setSnap] = useState<number | string | null>(snapPoints?.[0] ?? null);
   const close = () => setOpen(false);
   useBackCloses(open, close);
   useClosedAfterSlide(open, onClose);
+  const base = { open, onOpenChange: setOpen, dismissible: dragToClose };
+  const rootProps: ComponentProps<typeof Drawer.Root> = snapPoints
+    ? {
+        ...base,
+        snapPoints: [...snapPoints],
+        activeSnapPoint: snap,
+        setActiveSnapPoint: (next: number | string | null) => {
+          setSnap(next);
+          if (typeof next === 'number') onSnapChange?.(next);
+        },
+        // The barrier shows at every height, not only at the highest.
+        fadeFromIndex: 0,
+      }
+    : base;
+  const onBarrierTap = (event: SyntheticEvent) => {
+    keepToSheet(event);
+    // A sheet that drags without closing is still closed by a tap beside it.
+    if (!dragToClose) close();
+  };
   return (
-    <Drawer.Root open={open} onOpenChange={setOpen}>
+    <Drawer.Root {...rootProps}>
       <Drawer.Portal>
-        <Drawer.Overlay className={styles.barrier} onClick={keepToSheet} />
+        <Drawer.Overlay className={barrierClassName ?? styles.barrier} onClick={onBarrierTap} />
         <Drawer.Content
           className={`${styles.sheet} ${className ?? ''}`}
           aria-describedby={undefined}
