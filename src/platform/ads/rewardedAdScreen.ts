@@ -1,4 +1,5 @@
 /** The simulated ad network's rewarded video: a placeholder over everything, outside the React tree. */
+import { styled, TOP_LAYER_Z_INDEX } from '../overlayElements.ts';
 
 export const REWARDED_AD_SCREEN_TITLE = '激励视频广告（模拟）';
 const CLOSE_LABEL = '关闭';
@@ -7,8 +8,6 @@ const UNVERIFIED_LABEL = '模拟奖励校验失败';
 const REWARD_VERIFIED_TEXT = '奖励已到账';
 const REWARD_UNVERIFIED_TEXT = '奖励未通过校验';
 const TICK_MS = 1_000;
-// Above every layer of the app, the app's own overlays and sheets included.
-const Z_INDEX = '2147483647';
 
 export interface RewardedAdScreenOptions {
   /** How long the video plays before the reward. */
@@ -25,18 +24,6 @@ export interface RewardedAdScreenEvents {
   onReward(verified: boolean): void;
   onClose(): void;
   onPlayError(): void;
-}
-
-function styled<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  style: Partial<CSSStyleDeclaration>,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const element = doc.createElement(tag);
-  Object.assign(element.style, style);
-  if (text !== undefined) element.textContent = text;
-  return element;
 }
 
 function pillButton(doc: Document, label: string): HTMLButtonElement {
@@ -71,7 +58,7 @@ export function presentRewardedAd(
   const screen = styled(doc, 'div', {
     position: 'fixed',
     inset: '0',
-    zIndex: Z_INDEX,
+    zIndex: TOP_LAYER_Z_INDEX,
     display: 'flex',
     flexDirection: 'column',
     background: '#111111',

@@ -1,5 +1,6 @@
 /** The simulated WeChat's consent screen: plain DOM over everything, outside the React tree. */
-import { button, openScreen, styled } from './overlayElements.ts';
+import { styled } from '../overlayElements.ts';
+import { button, openScreen } from './overlayElements.ts';
 
 const TITLE = '微信授权登录（模拟）';
 const AGREE_LABEL = '同意';

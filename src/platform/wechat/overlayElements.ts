@@ -1,18 +1,7 @@
 /** The plain DOM pieces of the simulated WeChat's screens, which live outside the React tree. */
+import { styled, TOP_LAYER_Z_INDEX } from '../overlayElements.ts';
 
-// Above every layer of the app, the app's own overlays and sheets included.
-const Z_INDEX = '2147483647';
 export const WECHAT_GREEN = '#07c160';
-
-export function styled<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  style: Partial<CSSStyleDeclaration>,
-): HTMLElementTagNameMap[K] {
-  const element = doc.createElement(tag);
-  Object.assign(element.style, style);
-  return element;
-}
 
 export function button(doc: Document, label: string, primary: boolean): HTMLButtonElement {
   const element = styled(doc, 'button', {
@@ -37,7 +26,7 @@ export function openScreen(doc: Document, title: string): { scrim: HTMLDivElemen
   const scrim = styled(doc, 'div', {
     position: 'fixed',
     inset: '0',
-    zIndex: Z_INDEX,
+    zIndex: TOP_LAYER_Z_INDEX,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',

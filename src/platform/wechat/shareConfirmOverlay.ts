@@ -1,5 +1,6 @@
 /** The simulated WeChat's share screen: plain DOM over everything, outside the React tree. */
-import { button, openScreen, styled } from './overlayElements.ts';
+import { styled } from '../overlayElements.ts';
+import { button, openScreen } from './overlayElements.ts';
 import { WeChatErrCode, type WeChatWebPageShare } from './weChatBridge.ts';
 
 const TITLE = '微信分享（模拟）';

@@ -1,9 +1,10 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NetworkTestBed } from '@/core/network/networkTestBed';
 import type { ProviderContainer } from '@/core/state';
+import { feedbackNotifier } from '@/core/ui/appFeedback';
 import { WatchRewardResult } from '../models/watchRewardResult';
 import { WatchRewardScene } from '../models/watchRewardScene';
-import { WATCH_VIDEO_CLAIM_PATH } from '../repository/watchRewardRepository';
+import { WATCH_DRAMA_CLAIM_PATH, WATCH_VIDEO_CLAIM_PATH } from '../repository/watchRewardRepository';
 import { REWARD_AD_THROTTLE_MS } from '../services/watchRewardAdRules';
 import { chapter, episode, watchRewardTestBed } from '../services/watchRewardTestBed';
 import type { WatchRewardTracker } from '../services/watchRewardTracker';
@@ -32,6 +33,14 @@ const state = () => ({
 
 describe('video-flow prompts and claims', () => {
   beforeEach(() => setRule({ everySeconds: 60, coins: 30 }));
+
+  /** Two seconds of episode 3, reported by the pause that ends them. */
+  async function watchTwoSeconds(): Promise<void> {
+    watch(episode(3));
+    vi.advanceTimersByTime(2_000);
+    tracker().setPlaybackState(false);
+    await idle();
+  }
 
   it('turns an unlocked answer into one prompt, and its claim grants the coins once', async () => {
     watch(episode(3));
@@ -113,18 +122,60 @@ describe('video-flow prompts and claims', () => {
 
   it('throttles every unlocked answer for 20 s after a claim started', async () => {
     await setRule({ everySeconds: 2, coins: 10 });
-    const watchTwoSeconds = async () => {
-      watch(episode(3));
-      vi.advanceTimersByTime(2_000);
-      tracker().setPlaybackState(false);
-      await idle();
-    };
     await watchTwoSeconds();
     await prompts().completeVideoFlowAd(1);
     await watchTwoSeconds();
     expect(state().videoFlowAdPrompt).toBeUndefined();
     expect(debugLines).toContain('[WatchReward] reward ad throttled, skip immediate retry');
     vi.advanceTimersByTime(REWARD_AD_THROTTLE_MS);
+    await watchTwoSeconds();
+    expect(state().videoFlowAdPrompt).toEqual({ id: 2, contentId: 104, scene: 'homeFeed' });
+  });
+
+  it('a watch-video claim that failed and the watch-drama claim granted shows the coins only, no error toast', async () => {
+    watch(episode(3));
+    vi.advanceTimersByTime(60_000);
+    await idle();
+    await bed.dev.setFault({
+      kind: 'envelope',
+      code: 500,
+      message: '服务繁忙',
+      path: WATCH_VIDEO_CLAIM_PATH,
+    });
+    const toasts: string[] = [];
+    const stopToasts = feedbackNotifier.subscribe(() => {
+      if (feedbackNotifier.value) toasts.push(feedbackNotifier.value.text);
+    });
+    try {
+      await prompts().completeVideoFlowAd(1);
+    } finally {
+      stopToasts();
+    }
+    expect(await bed.dev.requests(WATCH_DRAMA_CLAIM_PATH)).toHaveLength(1);
+    expect(announced).toEqual([30]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('an ad page that ended without its ad claims nothing, and the same answer makes no prompt for 20 s', async () => {
+    await setRule({ everySeconds: 2, coins: 10 });
+    await watchTwoSeconds();
+    await setRule({ everySeconds: 1_000_000, coins: 10 });
+    prompts().dismissVideoFlowAd(2);
+    expect(state().videoFlowAdPrompt?.id).toBe(1);
+    prompts().dismissVideoFlowAd(1);
+    expect(state()).toMatchObject({
+      unlocked: false,
+      hasUnclaimedReward: true,
+      videoFlowAdPrompt: undefined,
+    });
+    await prompts().completeVideoFlowAd(1);
+    expect(await bed.dev.requests(WATCH_VIDEO_CLAIM_PATH)).toEqual([]);
+    expect(announced).toEqual([]);
+
+    vi.advanceTimersByTime(10_000);
+    await watchTwoSeconds();
+    expect(state().videoFlowAdPrompt).toBeUndefined();
+    vi.advanceTimersByTime(15_000);
     await watchTwoSeconds();
     expect(state().videoFlowAdPrompt).toEqual({ id: 2, contentId: 104, scene: 'homeFeed' });
   });

@@ -106,7 +106,7 @@ export class WatchRewardPromptNotifier extends Notifier<WatchRewardPromptState> 
     return { ...WatchRewardPromptState.initial };
   }
 
-  /** The draw-feed ad page of this prompt has ended, however: claims the reward and announces the coins. */
+  /** The draw-feed ad page of this prompt has shown its ad and ended: claims the reward and announces the coins. */
   async completeVideoFlowAd(promptId: number): Promise<void> {
     const pending = this._pendingVideoFlowAd;
     if (!pending || pending.prompt.id !== promptId) return;
@@ -130,6 +130,18 @@ export class WatchRewardPromptNotifier extends Notifier<WatchRewardPromptState> 
       this._throttle.rememberDismissal(pending.answer, Date.now());
       tracker.mergeRewardResult(pending.blocked);
     }
+  }
+
+  /**
+   * The draw-feed ad page of this prompt ended without its ad on screen (it failed or timed out): nothing is
+   * claimed, and the same answer makes no prompt for a while.
+   */
+  dismissVideoFlowAd(promptId: number): void {
+    const pending = this._pendingVideoFlowAd;
+    if (!pending || pending.prompt.id !== promptId) return;
+    this._throttle.rememberDismissal(pending.answer, Date.now());
+    this._pendingVideoFlowAd = undefined;
+    this._alignVideoFlowPrompt();
   }
 
   /** The reader's inline ad of this prompt was shown: the reward is published without a claim. */

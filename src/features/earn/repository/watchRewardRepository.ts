@@ -3,7 +3,13 @@ import { ApiException } from '@/core/network/apiException';
 import { USER_HISTORY_PATH } from '@/core/network/apiPaths';
 import { ApiTransportError } from '@/core/network/apiTransportError';
 import { asJsonMap } from '@/core/network/jsonReaders';
-import { RETRIED_WITHOUT_AUTH, SKIP_AUTH, SUPPRESS_LOGIN_REDIRECT } from '@/core/network/requestMarks';
+import {
+  RETRIED_WITHOUT_AUTH,
+  type RequestMarks,
+  SKIP_AUTH,
+  SUPPRESS_LOGIN_REDIRECT,
+  SUPPRESS_SERVER_TOAST,
+} from '@/core/network/requestMarks';
 import { ClaimRewardResult } from '../models/claimRewardResult';
 import { WatchRewardRequest } from '../models/watchRewardRequest';
 import { WatchRewardResult } from '../models/watchRewardResult';
@@ -17,11 +23,14 @@ const INVALID_CLAIM_ANSWER = 'Reward claim response is invalid';
 interface ClaimEndpoint {
   readonly path: string;
   readonly fallbackMessage: string;
+  readonly marks?: RequestMarks;
 }
 
 const WATCH_VIDEO_CLAIM: ClaimEndpoint = {
   path: WATCH_VIDEO_CLAIM_PATH,
   fallbackMessage: 'Failed to claim watch-video reward',
+  // An answered failure falls back to the watch-drama claim, which may still grant the coins.
+  marks: { [SUPPRESS_SERVER_TOAST]: true },
 };
 const WATCH_DRAMA_CLAIM: ClaimEndpoint = {
   path: WATCH_DRAMA_CLAIM_PATH,
@@ -69,12 +78,17 @@ export class WatchRewardRepository {
   }
 
   private async _claim(endpoint: ClaimEndpoint, body: Record<string, number>): Promise<ClaimRewardResult> {
-    const response = await this._client.postResponse(endpoint.path, body, (result) => {
-      if (result === null) return ClaimRewardResult.none;
-      const json = asJsonMap(result);
-      if (!json) throw new ApiException(null, INVALID_CLAIM_ANSWER);
-      return ClaimRewardResult.fromJson(json);
-    });
+    const response = await this._client.postResponse(
+      endpoint.path,
+      body,
+      (result) => {
+        if (result === null) return ClaimRewardResult.none;
+        const json = asJsonMap(result);
+        if (!json) throw new ApiException(null, INVALID_CLAIM_ANSWER);
+        return ClaimRewardResult.fromJson(json);
+      },
+      { options: { marks: endpoint.marks } },
+    );
     if (!response.success) {
       throw new ApiException(response.code, response.message || endpoint.fallbackMessage, response.raw);
     }

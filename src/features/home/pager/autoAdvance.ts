@@ -1,6 +1,7 @@
 import type { VideoPlayer } from '@/platform/video';
 import type { PagerSession } from './pagerSession';
 import type { PagerCurrent } from './trackerSync';
+import { visualIndexForEpisodeIndex } from './videoFlowAdPages';
 
 /** The move to the next episode when one ends. */
 export const AUTO_ADVANCE_MS = 220;
@@ -78,12 +79,15 @@ export class AutoAdvance {
     if (!pager) return;
     // Moving the pager under a finger would take the user's drag away; the looped replay's end tries again.
     if (pager.isTouched) return;
-    if (adAnchor() === index) {
-      void pager.slideTo(index + 1, 0);
+    // Pager pages: an ad page before this episode shifts it by one, one anchored at it is the next page.
+    const anchor = adAnchor();
+    const nextPage = visualIndexForEpisodeIndex(index, anchor) + 1;
+    if (anchor === index) {
+      void pager.slideTo(nextPage, 0);
       return;
     }
     this._advancing = true;
-    void pager.slideTo(index + 1, AUTO_ADVANCE_MS).finally(() => {
+    void pager.slideTo(nextPage, AUTO_ADVANCE_MS).finally(() => {
       this._advancing = false;
     });
   }

@@ -30,7 +30,7 @@ export class RecordingTracker {
   }
 }
 
-/** The reward prompts as a test offers them; a completion, recorded with the tracker's calls, ends the prompt. */
+/** The reward prompts as a test offers them; a completion or dismissal, recorded with the tracker's calls, ends the prompt. */
 export class RecordingPrompts {
   state: WatchRewardPromptState = WatchRewardPromptState.initial;
   private readonly listeners = new Set<() => void>();
@@ -45,6 +45,10 @@ export class RecordingPrompts {
   }
   async completeVideoFlowAd(id: number) {
     this.calls.push(`completeVideoFlowAd(${id})`);
+    this.offer(undefined);
+  }
+  dismissVideoFlowAd(id: number) {
+    this.calls.push(`dismissVideoFlowAd(${id})`);
     this.offer(undefined);
   }
 }

@@ -1,4 +1,5 @@
 import type { VideoPreloadManager } from '@/core/services/videoPreloadManager';
+import type { VideoFlowRewardAdPrompt } from '@/features/earn/models/watchRewardPrompts';
 import type { WatchRewardScene } from '@/features/earn/models/watchRewardScene';
 import type { WatchRewardPromptNotifier } from '@/features/earn/providers/watchRewardPromptProvider';
 import type { Episode } from '@/models/episode';
@@ -7,7 +8,10 @@ import type { TrackerSync } from './trackerSync';
 import { scenePrompt, videoFlowAdAnchorEpisodeIndex } from './videoFlowAdPages';
 
 /** What a pager needs of the watch-reward prompts. */
-export type PagerPrompts = Pick<WatchRewardPromptNotifier, 'state' | 'completeVideoFlowAd'>;
+export type PagerPrompts = Pick<
+  WatchRewardPromptNotifier,
+  'state' | 'completeVideoFlowAd' | 'dismissVideoFlowAd'
+>;
 
 export interface VideoFlowAdSlotOptions {
   readonly session: PagerSession;
@@ -36,6 +40,12 @@ export class VideoFlowAdSlot {
     _options.session.onBuild(() => this._syncPresentation());
   }
 
+  /** The pager's prompt, which the ad page serves, while one is shown here. */
+  prompt(): VideoFlowRewardAdPrompt | undefined {
+    const { enabled, prompts, scene } = this._options;
+    return enabled ? scenePrompt(prompts().state.videoFlowAdPrompt, scene) : undefined;
+  }
+
   /** The episode index the ad page follows, or none. */
   anchor(list: readonly Episode[] = this._options.list()): number | undefined {
     const { enabled, session, prompts, scene } = this._options;
@@ -58,13 +68,17 @@ export class VideoFlowAdSlot {
     sync.tracker.setPlaybackState(false);
   }
 
-  /** The ad page is done: the reward is claimed and the pager returns to the episode before it. */
-  async complete(): Promise<void> {
-    const { session, sync, prompts, scene, list: listNow, afterAd } = this._options;
-    const prompt = scenePrompt(prompts().state.videoFlowAdPrompt, scene);
+  /**
+   * The ad page is done: the reward is claimed when its ad was shown (one that failed or never came earns
+   * nothing), and the pager returns to the episode before it.
+   */
+  async complete(adShown: boolean): Promise<void> {
+    const { session, sync, prompts, list: listNow, afterAd } = this._options;
+    const prompt = this.prompt();
     if (!prompt) return;
     const list = listNow();
-    await prompts().completeVideoFlowAd(prompt.id);
+    if (adShown) await prompts().completeVideoFlowAd(prompt.id);
+    else prompts().dismissVideoFlowAd(prompt.id);
     if (session.disposed || list.length === 0) return;
     const index = Math.min(session.currentIndex, list.length - 1);
     session.adPageVisible = false;
@@ -76,8 +90,8 @@ export class VideoFlowAdSlot {
 
   /** On every build: a new prompt with an anchor brings its ad page on screen after the frame. */
   private _syncPresentation(): void {
-    const { enabled, session, prompts, scene, sync } = this._options;
-    const prompt = enabled ? scenePrompt(prompts().state.videoFlowAdPrompt, scene) : undefined;
+    const { session, sync } = this._options;
+    const prompt = this.prompt();
     if (!prompt) {
       this._lastPresentedRequest = undefined;
       return;

@@ -1,0 +1,148 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import {
+  currentPlaybackRate,
+  currentTime,
+  expectPlaying,
+  feedId,
+  launchWithConsent,
+  openDramaPlayer,
+  PLAYER,
+  playingEpisode,
+  QUICK,
+  setAdSlot,
+  setWatchReward,
+  signInAsNewUser,
+} from './homeFeedPage';
+
+const WATCH_VIDEO_CLAIM_PATH = '/api/rewards/watch-video';
+const AD_TRACK_PATH = '/api/ad/track';
+const DRAW_AD_TYPE = 7;
+/** A reward for every 6 s watched: the seeded clips last 4 s, so one unlocks after the second episode. */
+const REWARD = { everySeconds: 6, coins: 30 };
+// Unlocking takes a few episodes; a claim holds back the next prompt for 20 s.
+const UNLOCKS = { timeout: 40_000 };
+// The ad arrives after a moment and counts down 5 to 8 s.
+const AD_PLAYS = { timeout: 15_000 };
+
+const adPage = (page: Page, within = '') => page.locator(`${within} [data-testid="video-flow-draw-page"]`);
+const strip = (ad: Locator) => ad.getByTestId('video-flow-draw-strip');
+const hiddenEpisodeBar = (page: Page) =>
+  page.locator(`${PLAYER} [aria-hidden="true"] [data-testid="episode-bar"]`);
+const coinDialog = (page: Page) => page.getByRole('dialog', { name: '恭喜获得金币' });
+
+/** The ad page counts down from 5 to 8 s, goes on by itself and is gone, and the coin dialog follows. */
+async function watchAdToItsEnd(page: Page, ad: Locator) {
+  await expect(strip(ad)).toHaveText(/^[5-8]秒后继续观看短剧$/, AD_PLAYS);
+  const start = Number((await strip(ad).textContent())?.charAt(0));
+  await expect(strip(ad)).toHaveText(`${start - 1}秒后继续观看短剧`);
+  await expect(strip(ad)).toHaveText('广告已结束，继续观看短剧', AD_PLAYS);
+  await expect(ad).toHaveCount(0);
+  await expect(coinDialog(page)).toContainText(`+${REWARD.coins}金币`);
+}
+
+/**
+ * Pauses the feed's video with a tap until `arrived` holds. A pause reports the time watched at once, while
+ * its drama is still on screen: a reward unlocked then is offered there (each episode of the feed is of
+ * another drama, and the seeded clips end too soon for a report to come back while their drama shows).
+ */
+async function pauseFeedUntil(page: Page, arrived: () => Promise<void>) {
+  const surface = page.locator(
+    '[data-testid="episode-page"][data-current="true"] [data-testid="video-surface"]',
+  );
+  await expect(async () => {
+    if ((await playingEpisode(page)) === undefined) await surface.tap();
+    await expect.poll(() => playingEpisode(page), { timeout: 3_000 }).toBeDefined();
+    // At least a second more of watching the episode on screen, or of the one after it.
+    const episode = await playingEpisode(page);
+    const from = (await currentTime(page)) ?? 0;
+    const watched = async () => {
+      const time = (await currentTime(page)) ?? 0;
+      return (await playingEpisode(page)) === episode ? time - from : time;
+    };
+    await expect.poll(watched, { timeout: 5_000 }).toBeGreaterThan(1.2);
+    await surface.tap();
+    await arrived();
+  }).toPass({ timeout: 60_000 });
+}
+
+async function closeCoinDialog(page: Page) {
+  await coinDialog(page).getByRole('button', { name: '开心收下' }).tap();
+  await expect(coinDialog(page)).toBeHidden();
+}
+
+test('in the feed an unlocked reward brings the draw-feed ad; its end grants the coins, and later rewards come again', async ({
+  page,
+  dev,
+}) => {
+  test.setTimeout(150_000);
+  await launchWithConsent(page);
+  await signInAsNewUser(page);
+  await setWatchReward(page, REWARD);
+
+  const adComes = () => expect(adPage(page)).toBeVisible({ timeout: 2_000 });
+  await pauseFeedUntil(page, adComes);
+  await watchAdToItsEnd(page, adPage(page));
+  expect(await dev.requests(WATCH_VIDEO_CLAIM_PATH)).toHaveLength(1);
+  expect((await dev.requests(AD_TRACK_PATH)).map((request) => request.body)).toEqual([
+    expect.objectContaining({ adType: DRAW_AD_TYPE }),
+  ]);
+  await closeCoinDialog(page);
+  await expect.poll(() => playingEpisode(page), QUICK).toBeDefined();
+
+  // The loop goes on: the next reward, once the 20 s after a claim have passed, brings the next ad.
+  await pauseFeedUntil(page, adComes);
+  await watchAdToItsEnd(page, adPage(page));
+  expect(await dev.requests(WATCH_VIDEO_CLAIM_PATH)).toHaveLength(2);
+  await closeCoinDialog(page);
+});
+
+test('in the player the ad follows the episode playing, hides the overlays, and returns to that episode at the chosen speed', async ({
+  page,
+  dev,
+}) => {
+  test.setTimeout(90_000);
+  await launchWithConsent(page);
+  await signInAsNewUser(page);
+  await expectPlaying(page, feedId(0));
+  await openDramaPlayer(page);
+  const episodeBar = page.locator(PLAYER).getByTestId('episode-bar');
+  await episodeBar.getByRole('button', { name: '倍速' }).tap();
+  await page.getByRole('dialog', { name: '播放速度' }).getByRole('button', { name: '1.5x' }).tap();
+  await setWatchReward(page, REWARD);
+
+  const ad = adPage(page, PLAYER);
+  await expect(ad).toBeVisible(UNLOCKS);
+  await expect(strip(ad)).toHaveText(/^[5-8]秒后继续观看短剧$/, AD_PLAYS);
+  // The overlays are out of reach while the ad shows, the episode bar with them.
+  await expect(hiddenEpisodeBar(page)).toHaveCount(1);
+  const anchorNumber = Number(/\((\d+)\/80\)/.exec((await episodeBar.textContent()) ?? '')?.[1]);
+  await expect(ad).toHaveCount(0, AD_PLAYS);
+  await expect.poll(() => playingEpisode(page, PLAYER), QUICK).toBe(101_000 + anchorNumber);
+  expect(await currentPlaybackRate(page, PLAYER)).toBe(1.5);
+  await expect(coinDialog(page)).toContainText(`+${REWARD.coins}金币`);
+  expect(await dev.requests(WATCH_VIDEO_CLAIM_PATH)).toHaveLength(1);
+  await expect(hiddenEpisodeBar(page)).toHaveCount(0);
+});
+
+test('an ad page whose ad cannot be had claims nothing, and the feed goes on', async ({ page, dev }) => {
+  test.setTimeout(60_000);
+  const failures: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('[VideoFlowDraw] onFailOrDislike')) failures.push(message.text());
+  });
+  // The backend has no draw slot, so the ad page has no ad to place.
+  await setAdSlot(page, DRAW_AD_TYPE, null);
+  await launchWithConsent(page);
+  await signInAsNewUser(page);
+  await setWatchReward(page, REWARD);
+
+  await pauseFeedUntil(page, () => expect.poll(() => failures.length, { timeout: 2_000 }).toBeGreaterThan(0));
+  expect(failures[0]).toContain('adShown=false');
+  const after = await playingEpisode(page);
+  await expect.poll(async () => (await playingEpisode(page)) ?? after, QUICK).not.toBe(after);
+  await expect(adPage(page)).toHaveCount(0);
+  await expect(coinDialog(page)).toHaveCount(0);
+  expect(await dev.requests(WATCH_VIDEO_CLAIM_PATH)).toEqual([]);
+  expect(await dev.requests('/api/rewards/watch-drama')).toEqual([]);
+});
