@@ -15,9 +15,11 @@ import { episodeRoutes } from './routes/episodes.ts';
 import { healthRoutes } from './routes/health.ts';
 import { inviteLinkRoutes } from './routes/inviteLink.ts';
 import { mediaRoutes } from './routes/media.ts';
+import { memberLinkRoutes } from './routes/memberLink.ts';
 import { novelRoutes } from './routes/novels.ts';
 import { rankingRoutes } from './routes/rankings.ts';
 import { switchRoutes } from './routes/switches.ts';
+import { topicRoutes } from './routes/topics.ts';
 import { watchHistoryRoutes } from './routes/watchHistory.ts';
 import { watchRewardRoutes } from './routes/watchReward.ts';
 import { type DevApp, type DevEnv, type RouteModule, ScopeRegistry, scopeNameOf } from './scope.ts';
@@ -32,6 +34,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   switchRoutes,
   adRoutes,
   dramaRoutes,
+  topicRoutes,
   dramaTagRoutes,
   rankingRoutes,
   episodeRoutes,
@@ -42,6 +45,8 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   inviteLinkRoutes,
   // Before the media files: it draws the novel covers under /media/novels/.
   novelRoutes,
+  // Before the media files: it serves the membership page under /media/pages/.
+  memberLinkRoutes,
   mediaRoutes,
 ];
 

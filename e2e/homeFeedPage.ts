@@ -100,3 +100,15 @@ export async function swipe(page: Page, direction: 'up' | 'down') {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** Makes watch rewards unlock for the signed-in user: one worth `coins` for every `everySeconds` watched today. */
+export async function setWatchReward(page: Page, rule: { everySeconds: number; coins: number }) {
+  const response = await page.request.post('/__dev/watch-reward', { data: rule });
+  expect(response.ok()).toBe(true);
+}
+
+/** Makes the backend answer `result` for the slot of `adType` (null: the slot is missing). */
+export async function setAdSlot(page: Page, adType: number, result: unknown) {
+  const response = await page.request.post('/__dev/ad-params', { data: { adType, result } });
+  expect(response.ok()).toBe(true);
+}

@@ -17,6 +17,8 @@ import { TheaterTabType } from '../theater/models/theaterTabType';
 import { CachedServerListNotifier } from '../theater/providers/cachedServerList';
 import { THEATER_TYPES_LIST, theaterTypesProvider } from '../theater/providers/theaterTypesProvider';
 import { HomeScreen } from './HomeScreen';
+import { feedLaunchSettledProvider } from './providers/feedLaunchProvider';
+import { RECOMMEND_PATH } from './repository/episodeRepository';
 import { inviteCodeDialogShownKey } from './services/firstLoginFlow';
 
 const WECHAT_CODE = 'simwx_0123456789abcdef0123456789abcdef';
@@ -141,6 +143,30 @@ describe('HomeScreen tabs', () => {
     await settle();
     expect(pageOf('home').hidden).toBe(false);
     expect(pageOf('home').firstElementChild).toBe(feed);
+  });
+
+  it('builds the tab pages not shown only once the feed has launched', async () => {
+    // The feed's first page hangs, so its launch is not over.
+    await dev.setFault({ kind: 'timeout', path: RECOMMEND_PATH });
+    const { container } = await launch();
+    expect(pageOf('home').firstElementChild).not.toBeNull();
+    expect(pageOf('profile').firstElementChild).toBeNull();
+
+    await act(() => {
+      container.read(feedLaunchSettledProvider).value = true;
+    });
+    expect(pageOf('profile').firstElementChild).not.toBeNull();
+    await dev.clearFaults();
+  });
+
+  it('builds a tab page not yet built as soon as it is shown', async () => {
+    await dev.setFault({ kind: 'timeout', path: RECOMMEND_PATH });
+    await launch();
+    fireEvent.click(bar().getByRole('tab', { name: '我的' }));
+    await settle();
+    expect(pageOf('profile').firstElementChild).not.toBeNull();
+    expect(pageOf('earn').firstElementChild).toBeNull();
+    await dev.clearFaults();
   });
 
   it('styles the system bars dark on the feed and light elsewhere, once per frame', async () => {

@@ -11,6 +11,7 @@ import {
 import { AppConfig } from '@/core/config/appConfig';
 import { frameSchedulerProvider, statusBarProvider } from '@/core/platform/platformProviders';
 import { type AsyncValue, useContainer, useNotifier, useWatch } from '@/core/state';
+import { useObservableValue } from '@/core/utils/observableValue';
 import type { FrameScheduler } from '@/platform/frame';
 import type { NavigationBarStyle, StatusBar } from '@/platform/statusBar';
 import { lazyDialog } from '@/shared/widgets/lazyPage';
@@ -27,6 +28,7 @@ import {
 import { TheaterTabPage } from '../theater/routes';
 import styles from './HomeScreen.module.css';
 import { HomePage } from './pages/HomePage';
+import { feedLaunchSettledProvider } from './providers/feedLaunchProvider';
 import {
   type HomeTab,
   homeBottomNavItems,
@@ -60,10 +62,26 @@ interface InviteDialogRequest {
 
 const statusOf = (value: AsyncValue<unknown>) => value.status;
 
+/** Tab pages not shown wait at most this long for the feed's launch, which may hang on the network. */
+export const OTHER_TABS_LATEST_MS = 5_000;
+
+/** Whether tab pages not shown may be built: after the feed's launch, or a while after the screen's start. */
+function useOtherTabsBuilt(): boolean {
+  const launchSettled = useWatch(feedLaunchSettledProvider);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      launchSettled.value = true;
+    }, OTHER_TABS_LATEST_MS);
+    return () => clearTimeout(timer);
+  }, [launchSettled]);
+  return useObservableValue(launchSettled);
+}
+
 /**
- * The main screen after the splash: the bottom tabs, every tab's page built at its first frame and kept
+ * The main screen after the splash: the bottom tabs, every tab's page built at the start and kept
  * alive, so their start-up work runs whichever tab shows. Pages other than the feed bring their code
- * on demand, so the launch loads only the feed's.
+ * on demand; those not shown are built once the feed's launch is over, so the launch loads only the
+ * feed's code.
  */
 export function HomeScreen() {
   // Frames after which tab corrections and the system-bar style run.
@@ -100,7 +118,10 @@ export function HomeScreen() {
   const { inviteDialog, welcomeSheet } = useFirstLoginFlow(frames);
   const [screen, setScreen] = useState<HTMLDivElement | null>(null);
 
+  const otherTabsBuilt = useOtherTabsBuilt();
+
   const pageOf = (tab: HomeTab, isActive: boolean): ReactNode => {
+    if (tab !== 'home' && !isActive && !otherTabsBuilt) return null;
     switch (tab) {
       case 'home':
         return <HomePage isActive={isActive} bottomInset={barHeight} />;

@@ -17,11 +17,13 @@ import { swiperPager } from '../pager/swiperPager';
 import { commentEntryEnabledProvider } from '../providers/commentSwitchProvider';
 import { episodeRepositoryProvider } from '../providers/episodeProviders';
 import { localDramaWatchHistoryProvider } from '../providers/localDramaWatchHistoryProvider';
+import { EpisodeListSheet } from '../widgets/EpisodeListSheet';
 import { GradientOverlay } from '../widgets/GradientOverlay';
 import { speedLabel } from '../widgets/playbackSpeed';
 import { RightActions } from '../widgets/RightActions';
 import { SpeedPickerSheet } from '../widgets/SpeedPickerSheet';
 import { VideoBackground } from '../widgets/VideoBackground';
+import { VideoFlowDrawRewardPageOnDemand } from '../widgets/VideoFlowDrawRewardPageOnDemand';
 import { VideoProgressBar } from '../widgets/VideoProgressBar';
 import styles from './DramaPlayerPage.module.css';
 import { DramaPlayerController } from './dramaPlayerController';
@@ -47,6 +49,7 @@ export function DramaPlayerPage({ args }: { args: DramaPlayerArgs }) {
   const controller = useDramaPlayerController(args);
   const showLightStatusBar = useLightStatusBar();
   const [choosingSpeed, setChoosingSpeed] = useState(false);
+  const [choosingEpisode, setChoosingEpisode] = useState(false);
   useSyncExternalStore(controller?.subscribe ?? noSubscription, () => controller?.version ?? -1);
 
   useRouteAware({
@@ -87,11 +90,27 @@ export function DramaPlayerPage({ args }: { args: DramaPlayerArgs }) {
           controller={controller}
           totalEpisodes={args.totalEpisodes}
           onChooseSpeed={() => setChoosingSpeed(true)}
+          onChooseEpisode={() => setChoosingEpisode(Boolean(episode))}
         />
       </Overlay>
       <Overlay className={styles.topBar} hidden={hidden}>
         {topBar}
       </Overlay>
+      {choosingEpisode && episode && (
+        <EpisodeListSheet
+          dramaId={args.dramaId}
+          dramaTitle={args.title}
+          currentEpisodeNumber={episode.episodeNumber}
+          totalEpisodes={args.totalEpisodes}
+          coverUrl={episode.poster}
+          description={episode.description}
+          onOpenDramaDetail={() => controller.openDramaDetail()}
+          onClose={(chosen) => {
+            setChoosingEpisode(false);
+            if (chosen) controller.chooseEpisode(chosen);
+          }}
+        />
+      )}
       {choosingSpeed && (
         <SpeedPickerSheet
           speed={controller.playbackSpeed}
@@ -119,8 +138,7 @@ function useDramaPlayerController(args: DramaPlayerArgs): DramaPlayerController 
         rewardAdShowing: container.read(adServiceProvider).rewardAdShowing,
         isTopRoute: () => router.current.key === entry.key,
         openDramaDetail: (detail: DramaDetailPageArgs) => void router.push(DRAMA_DETAIL_PATH, detail),
-        // The draw-feed ad page is not part of the app yet; its prompts wait for it.
-        showsVideoFlowAd: false,
+        showsVideoFlowAd: true,
       }),
     );
     const stopLifecycle = container
@@ -218,18 +236,18 @@ interface EpisodeBarProps {
   readonly controller: DramaPlayerController;
   readonly totalEpisodes: number;
   readonly onChooseSpeed: () => void;
+  readonly onChooseEpisode: () => void;
 }
 
-function EpisodeBar({ controller, totalEpisodes, onChooseSpeed }: EpisodeBarProps) {
+function EpisodeBar({ controller, totalEpisodes, onChooseSpeed, onChooseEpisode }: EpisodeBarProps) {
   const number = controller.currentEpisode?.episodeNumber ?? 1;
   const index = controller.currentIndex;
   return (
     <div className={styles.barRow} data-testid="episode-bar">
-      {/* The episode list arrives with its sheet; until then the count only shows where the user is. */}
-      <span className={styles.selector}>
+      <button type="button" className={styles.selector} onClick={onChooseEpisode}>
         <PlayIcon />
         {episodeCountText(totalEpisodes, number)}
-      </span>
+      </button>
       {ARROWS.map(({ label, direction, step }) => (
         <button
           key={label}
@@ -287,12 +305,27 @@ function EpisodePager({ controller }: { readonly controller: DramaPlayerControll
     >
       {slides.map((slide) => (
         <SwiperSlide key={slide.key}>
-          {slide.episode && slide.drawn && (
-            <EpisodePage controller={controller} episode={slide.episode} isCurrent={slide.isCurrent} />
-          )}
+          {slide.episode
+            ? slide.drawn && (
+                <EpisodePage controller={controller} episode={slide.episode} isCurrent={slide.isCurrent} />
+              )
+            : slide.drawn && <AdPage controller={controller} />}
         </SwiperSlide>
       ))}
     </Swiper>
+  );
+}
+
+/** The draw-feed ad page of the player's prompt. */
+function AdPage({ controller }: { readonly controller: DramaPlayerController }) {
+  const requestId = controller.videoFlowAdRequestId;
+  if (requestId === undefined) return null;
+  return (
+    <VideoFlowDrawRewardPageOnDemand
+      key={requestId}
+      requestId={requestId}
+      onComplete={(_, adShown) => controller.handleVideoFlowAdCompleted(adShown)}
+    />
   );
 }
 

@@ -28,6 +28,7 @@ import { closer, withPagerServices } from '../pager/pagerServices';
 import { swiperPager } from '../pager/swiperPager';
 import { commentEntryEnabledProvider } from '../providers/commentSwitchProvider';
 import { recommendProvider } from '../providers/episodeProviders';
+import { feedLaunchSettledProvider } from '../providers/feedLaunchProvider';
 import { welcomeRewardRepositoryProvider } from '../repository/welcomeRewardRepository';
 import {
   HomeVideoResumeCacheService,
@@ -39,10 +40,12 @@ import { HomeScreenOverlayContext } from '../widgets/homeScreenOverlay';
 import { RightActions } from '../widgets/RightActions';
 import { TopNavBar } from '../widgets/TopNavBar';
 import { VideoBackground } from '../widgets/VideoBackground';
+import { VideoFlowDrawRewardPageOnDemand } from '../widgets/VideoFlowDrawRewardPageOnDemand';
 import { VideoProgressBar } from '../widgets/VideoProgressBar';
 import { episodePagerSlides } from './episodePagerSlides';
 import styles from './HomePage.module.css';
 import { HomeFeedController, RECOMMEND_TAB } from './homeFeedController';
+import { DEFERRED_PRELOAD_MS } from './homeFeedLaunch';
 
 /**
  * A slow drag past a quarter of the page turns it, measured by the finger's travel: Swiper counts a drag
@@ -160,17 +163,27 @@ function useHomeFeedController(isActive: boolean): HomeFeedController | undefine
         resumeCache: new HomeVideoResumeCacheService(container.read(sharedPreferencesProvider)),
         inviteLinks: container.read(welcomeRewardRepositoryProvider),
         urlLauncher: container.read(urlLauncherProvider),
-        // The draw-feed ad page is not part of the app yet; its prompts wait for the player screens.
-        showsVideoFlowAd: false,
+        showsVideoFlowAd: true,
       }),
       { isActive: initialActive.current },
     );
     const stopLifecycle = container
       .read(appLifecycleProvider)
       .subscribe((state) => created.lifecycleChanged(state));
-    void created.start().catch((error: unknown) => console.debug(`[HomePage] bootstrap failed: ${error}`));
+    const launchSettled = container.read(feedLaunchSettledProvider);
+    let settling: ReturnType<typeof setTimeout> | undefined;
+    void created
+      .start()
+      .catch((error: unknown) => console.debug(`[HomePage] bootstrap failed: ${error}`))
+      .finally(() => {
+        // The launch is over when the full preload window follows the first frame.
+        settling = setTimeout(() => {
+          launchSettled.value = true;
+        }, DEFERRED_PRELOAD_MS);
+      });
     setController(created);
     return () => {
+      clearTimeout(settling);
       stopLifecycle();
       created.dispose();
     };
@@ -275,18 +288,35 @@ function EpisodePager({ controller, bottomInset }: RecommendContentProps) {
     >
       {slides.map((slide) => (
         <SwiperSlide key={slide.key}>
-          {slide.episode && slide.drawn && (
-            <EpisodePage
-              controller={controller}
-              episode={slide.episode}
-              isCurrent={slide.isCurrent}
-              isLast={slide.index === list.length - 1}
-              bottomInset={bottomInset}
-            />
-          )}
+          {slide.episode
+            ? slide.drawn && (
+                <EpisodePage
+                  controller={controller}
+                  episode={slide.episode}
+                  isCurrent={slide.isCurrent}
+                  isLast={slide.index === list.length - 1}
+                  bottomInset={bottomInset}
+                />
+              )
+            : slide.drawn && <AdPage controller={controller} bottomInset={bottomInset} />}
         </SwiperSlide>
       ))}
     </Swiper>
+  );
+}
+
+/** The draw-feed ad page of the feed's prompt, kept clear of the home screen's bottom bar. */
+function AdPage({ controller, bottomInset }: RecommendContentProps) {
+  const requestId = controller.videoFlowAdRequestId;
+  if (requestId === undefined) return null;
+  return (
+    <div className={styles.adPage} style={{ paddingBottom: bottomInset }}>
+      <VideoFlowDrawRewardPageOnDemand
+        key={requestId}
+        requestId={requestId}
+        onComplete={(_, adShown) => controller.handleVideoFlowAdCompleted(adShown)}
+      />
+    </div>
   );
 }
 

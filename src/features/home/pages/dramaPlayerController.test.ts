@@ -491,7 +491,7 @@ describe('DramaPlayerController draw-feed ad page', () => {
     expect(pager.moves.at(-1)).toEqual([3, 0]);
     playerOf(3)?.setPlayback({ position: 20_000 });
 
-    await controller.handleVideoFlowAdCompleted();
+    await controller.handleVideoFlowAdCompleted(true);
     await pump();
     expect(tracker.calls).toContain('completeVideoFlowAd(7)');
     expect(controller.adPageVisible).toBe(false);

@@ -248,9 +248,17 @@ export class DramaPlayerController {
     });
   }
 
-  /** The ad page is done: the reward is claimed and the pager returns to the episode before it. */
-  handleVideoFlowAdCompleted(): Promise<void> {
-    return this._parts.ad.complete();
+  /** The request id of the ad page's prompt, while the player shows one. */
+  get videoFlowAdRequestId(): number | undefined {
+    return this._parts.ad.prompt()?.id;
+  }
+
+  /**
+   * The ad page is done: a shown ad claims the reward (one that failed or never came does not), and the
+   * pager returns to the episode before it, at the chosen speed.
+   */
+  handleVideoFlowAdCompleted(adShown: boolean): Promise<void> {
+    return this._parts.ad.complete(adShown);
   }
 
   /**
@@ -261,6 +269,14 @@ export class DramaPlayerController {
     const pager = this._session.pager;
     if (index < 0 || index >= this._episodes.length || index === this.currentIndex || !pager) return;
     void pager.slideTo(index, AUTO_ADVANCE_MS);
+  }
+
+  /** Moves to the episode chosen in the episode list: the entry of its id, else of its number. */
+  chooseEpisode(chosen: Episode): void {
+    const list = this._episodes;
+    const byId = chosen.id > 0 ? list.findIndex((each) => each.id === chosen.id) : -1;
+    const index = byId >= 0 ? byId : list.findIndex((each) => each.episodeNumber === chosen.episodeNumber);
+    if (index >= 0) this.goToEpisode(index);
   }
 
   /** The speed lasts as long as the page: the current player takes it now, every later one on its turn. */

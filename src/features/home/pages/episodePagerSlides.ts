@@ -12,7 +12,7 @@ export const PAGES_DRAWN_AROUND = 1;
 
 /** One page of an episode pager: the draw-feed ad page, or an episode page. */
 export type EpisodePagerSlide =
-  | { readonly key: string; readonly episode: undefined }
+  | { readonly key: string; readonly episode: undefined; readonly drawn: boolean }
   | {
       readonly key: string;
       readonly episode: Episode;
@@ -34,13 +34,15 @@ export function episodePagerSlides(
   const keys = episodeSlideKeys(list);
   const currentVisual = visualIndexForEpisodeIndex(currentIndex, anchor);
   return Array.from({ length: episodePagerPageCount(list.length, anchor) }, (_, visualIndex) => {
-    if (isVideoFlowAdVisualIndex(visualIndex, anchor)) return { key: 'video-flow-ad', episode: undefined };
+    const drawn = Math.abs(visualIndex - currentVisual) <= PAGES_DRAWN_AROUND;
+    if (isVideoFlowAdVisualIndex(visualIndex, anchor))
+      return { key: 'video-flow-ad', episode: undefined, drawn };
     const index = episodeIndexForVisualIndex(visualIndex, anchor);
     return {
       key: keys[index] ?? String(index),
       episode: list[index] as Episode,
       index,
-      drawn: Math.abs(visualIndex - currentVisual) <= PAGES_DRAWN_AROUND,
+      drawn,
       isCurrent: !adPageVisible && visualIndex === currentVisual,
     };
   });

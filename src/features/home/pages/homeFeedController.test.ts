@@ -476,13 +476,32 @@ describe('HomeFeedController draw-feed ad', () => {
     expect(playerOf(1)?.value.isPlaying).toBe(false);
 
     tracker.calls.length = 0;
-    await controller.handleVideoFlowAdCompleted();
+    await controller.handleVideoFlowAdCompleted(true);
     await pump();
     expect(tracker.calls[0]).toBe('completeVideoFlowAd(1)');
     expect(controller.adPageVisible).toBe(false);
     expect(controller.pageCount).toBe(10);
     expect(pager.moves.at(-1)).toEqual([0, 0]);
     expectOrder(tracker.calls, ['setPageVisible(true)', 'setPlaybackState(true)']);
+    expect(playerOf(1)?.value.isPlaying).toBe(true);
+  });
+
+  it('an ad page whose ad failed or never came claims nothing, and the feed plays the same episode on', async () => {
+    const { controller, tracker, prompts, pager, pump, playerOf } = await setUp();
+    await controller.start();
+    await pump();
+    prompts.offer({ id: 4, contentId: 101, scene: 'homeFeed' });
+    await pump();
+    expect(controller.videoFlowAdRequestId).toBe(4);
+    tracker.calls.length = 0;
+
+    await controller.handleVideoFlowAdCompleted(false);
+    await pump();
+    expect(tracker.calls).toContain('dismissVideoFlowAd(4)');
+    expect(tracker.calls).not.toContain('completeVideoFlowAd(4)');
+    expect(controller.videoFlowAdRequestId).toBeUndefined();
+    expect(controller.adPageVisible).toBe(false);
+    expect(pager.moves.at(-1)).toEqual([0, 0]);
     expect(playerOf(1)?.value.isPlaying).toBe(true);
   });
 

@@ -313,9 +313,17 @@ export class HomeFeedController {
     this._paging.ask(this._pageRequestAt(index, list));
   }
 
-  /** The ad page is done: the reward is claimed and the feed returns to the episode before it. */
-  handleVideoFlowAdCompleted(): Promise<void> {
-    return this._parts.ad.complete();
+  /** The request id of the ad page's prompt, while the feed shows one. */
+  get videoFlowAdRequestId(): number | undefined {
+    return this._parts.ad.prompt()?.id;
+  }
+
+  /**
+   * The ad page is done: a shown ad claims the reward (one that failed or never came does not), and the
+   * feed returns to the episode before it.
+   */
+  handleVideoFlowAdCompleted(adShown: boolean): Promise<void> {
+    return this._parts.ad.complete(adShown);
   }
 
   /** Follows or unfollows the episode's drama, at once on screen. */
