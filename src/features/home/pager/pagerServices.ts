@@ -1,10 +1,15 @@
-import { frameSchedulerProvider, videoPlayerFactoryProvider } from '@/core/platform/platformProviders';
+import {
+  appLifecycleProvider,
+  frameSchedulerProvider,
+  videoPlayerFactoryProvider,
+} from '@/core/platform/platformProviders';
 import { videoCacheManagerProvider } from '@/core/services/videoCacheManager';
 import { VideoPreloadManager } from '@/core/services/videoPreloadManager';
 import type { ProviderContainer } from '@/core/state';
 import { AppFeedback } from '@/core/ui/appFeedback';
 import { watchRewardPromptProvider } from '@/features/earn/providers/watchRewardPromptProvider';
 import { watchRewardTrackerProvider } from '@/features/earn/providers/watchRewardProviders';
+import type { AppLifecycleState } from '@/platform/lifecycle';
 import { episodeInteractionServiceProvider } from '../providers/episodeProviders';
 
 /** Turns a container subscription into the unsubscribe function the controllers take. */
@@ -40,4 +45,33 @@ export function withPagerServices<Extra extends object>(container: ProviderConta
   // Descriptors, not a spread: a spread would read the getters once, here.
   return Object.defineProperties(services, Object.getOwnPropertyDescriptors(extra)) as typeof services &
     Extra;
+}
+
+/** What a page does with its pager controller: start it once, tell it of the app's lifecycle, dispose it. */
+export interface PagerLife {
+  start(): Promise<void>;
+  lifecycleChanged(state: AppLifecycleState): void;
+  dispose(): void;
+}
+
+/**
+ * Starts a page's pager controller and follows the app lifecycle for it. Gives the start, settled
+ * whether it succeeded or not, and the page effect's cleanup.
+ */
+export function runPager(
+  container: ProviderContainer,
+  pager: PagerLife,
+  tag: string,
+): { readonly started: Promise<void>; readonly stop: () => void } {
+  const stopLifecycle = container
+    .read(appLifecycleProvider)
+    .subscribe((state) => pager.lifecycleChanged(state));
+  const started = pager.start().catch((error: unknown) => console.debug(`[${tag}] start failed: ${error}`));
+  return {
+    started,
+    stop: () => {
+      stopLifecycle();
+      pager.dispose();
+    },
+  };
 }

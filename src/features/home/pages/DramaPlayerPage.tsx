@@ -2,7 +2,7 @@ import 'swiper/css';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { adServiceProvider } from '@/ads/adService';
-import { appLifecycleProvider, statusBarProvider } from '@/core/platform/platformProviders';
+import { statusBarProvider } from '@/core/platform/platformProviders';
 import { useRouteAware, useRouteEntry, useRouter } from '@/core/router/routerHooks';
 import { useContainer, useWatch } from '@/core/state';
 import type { Episode } from '@/models/episode';
@@ -11,7 +11,7 @@ import { turnPageByFingerTravel } from '@/shared/widgets/pagerDragTurn';
 import { Spinner } from '@/shared/widgets/Spinner';
 import { DRAMA_DETAIL_PATH } from '../homePaths';
 import type { DramaDetailPageArgs, DramaPlayerArgs } from '../models/routeArgs';
-import { withPagerServices } from '../pager/pagerServices';
+import { runPager, withPagerServices } from '../pager/pagerServices';
 import type { VerticalPager } from '../pager/pagerSession';
 import { swiperPager } from '../pager/swiperPager';
 import { commentEntryEnabledProvider } from '../providers/commentSwitchProvider';
@@ -141,15 +141,9 @@ function useDramaPlayerController(args: DramaPlayerArgs): DramaPlayerController 
         showsVideoFlowAd: true,
       }),
     );
-    const stopLifecycle = container
-      .read(appLifecycleProvider)
-      .subscribe((state) => created.lifecycleChanged(state));
-    void created.start().catch((error: unknown) => console.debug(`[DramaPlayer] start failed: ${error}`));
+    const { stop } = runPager(container, created, 'DramaPlayer');
     setController(created);
-    return () => {
-      stopLifecycle();
-      created.dispose();
-    };
+    return stop;
   }, [container, router, entry, args]);
   return controller;
 }

@@ -12,11 +12,7 @@ import {
 import { createPortal } from 'react-dom';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import {
-  appLifecycleProvider,
-  sharedPreferencesProvider,
-  urlLauncherProvider,
-} from '@/core/platform/platformProviders';
+import { sharedPreferencesProvider, urlLauncherProvider } from '@/core/platform/platformProviders';
 import { useRouteAware } from '@/core/router/routerHooks';
 import { useContainer, useWatch } from '@/core/state';
 import { modalOverlayCountProvider } from '@/core/ui/modalOverlays';
@@ -24,7 +20,7 @@ import type { Episode } from '@/models/episode';
 import { lazyDialog } from '@/shared/widgets/lazyPage';
 import { turnPageByFingerTravel } from '@/shared/widgets/pagerDragTurn';
 import { Spinner } from '@/shared/widgets/Spinner';
-import { closer, withPagerServices } from '../pager/pagerServices';
+import { closer, runPager, withPagerServices } from '../pager/pagerServices';
 import { swiperPager } from '../pager/swiperPager';
 import { commentEntryEnabledProvider } from '../providers/commentSwitchProvider';
 import { recommendProvider } from '../providers/episodeProviders';
@@ -167,25 +163,19 @@ function useHomeFeedController(isActive: boolean): HomeFeedController | undefine
       }),
       { isActive: initialActive.current },
     );
-    const stopLifecycle = container
-      .read(appLifecycleProvider)
-      .subscribe((state) => created.lifecycleChanged(state));
+    const { started, stop } = runPager(container, created, 'HomePage');
     const launchSettled = container.read(feedLaunchSettledProvider);
     let settling: ReturnType<typeof setTimeout> | undefined;
-    void created
-      .start()
-      .catch((error: unknown) => console.debug(`[HomePage] bootstrap failed: ${error}`))
-      .finally(() => {
-        // The launch is over when the full preload window follows the first frame.
-        settling = setTimeout(() => {
-          launchSettled.value = true;
-        }, DEFERRED_PRELOAD_MS);
-      });
+    void started.then(() => {
+      // The launch is over when the full preload window follows the first frame.
+      settling = setTimeout(() => {
+        launchSettled.value = true;
+      }, DEFERRED_PRELOAD_MS);
+    });
     setController(created);
     return () => {
       clearTimeout(settling);
-      stopLifecycle();
-      created.dispose();
+      stop();
     };
   }, [container]);
   return controller;
