@@ -22,6 +22,7 @@ import { switchRoutes } from './routes/switches.ts';
 import { topicRoutes } from './routes/topics.ts';
 import { watchHistoryRoutes } from './routes/watchHistory.ts';
 import { watchRewardRoutes } from './routes/watchReward.ts';
+import { welcomeRoutes } from './routes/welcome.ts';
 import { type DevApp, type DevEnv, type RouteModule, ScopeRegistry, scopeNameOf } from './scope.ts';
 
 /** Every group of endpoints; add a new group's module here. */
@@ -43,6 +44,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   watchRewardRoutes,
   commentSwitchRoutes,
   inviteLinkRoutes,
+  welcomeRoutes,
   // Before the media files: it draws the novel covers under /media/novels/.
   novelRoutes,
   // Before the media files: it serves the membership page under /media/pages/.

@@ -2,7 +2,7 @@ import { getRequestListener } from '@hono/node-server';
 import type { Connect, Plugin } from 'vite';
 import { createDevBackend } from './app.ts';
 
-const BACKEND_PREFIXES = ['/api/', '/sys/', '/__dev/', '/media/'];
+const BACKEND_PREFIXES = ['/api/', '/sys/', '/__dev/', '/media/', '/uploads/'];
 
 /** Serves the development backend on the app's own origin, in `vite` and in `vite preview`. */
 export function devBackendPlugin(): Plugin {

@@ -69,8 +69,8 @@ export async function openDramaPlayer(page: Page) {
   await expect(page.locator(PLAYER)).toBeVisible();
 }
 
-/** Signs a new user in through the simulated WeChat and closes the first-login steps over the feed. */
-export async function signInAsNewUser(page: Page) {
+/** Signs a new user in through the simulated WeChat, landing on the feed with the first-login steps open. */
+export async function signInThroughWeChat(page: Page) {
   await page.goto('/login');
   await page.getByRole('button', { name: '微信登录' }).tap();
   await page
@@ -78,11 +78,20 @@ export async function signInAsNewUser(page: Page) {
     .getByRole('button', { name: '同意' })
     .tap();
   await expect(page).toHaveURL(/:\d+\/$/);
-  for (const step of ['邀请码奖80金币', '完善资料可获得更多关注']) {
-    const dialog = page.getByRole('dialog', { name: step });
-    await dialog.getByRole('button', { name: '关闭' }).tap();
-    await expect(dialog).toBeHidden();
-  }
+}
+
+/** The welcome profile sheet a new user meets after the invitation-code dialog. */
+export const welcomeSheet = (page: Page) => page.getByRole('dialog', { name: '完善资料可获得更多关注' });
+
+/** Signs a new user in and gets past the first-login steps over the feed (the welcome sheet saves its defaults). */
+export async function signInAsNewUser(page: Page) {
+  await signInThroughWeChat(page);
+  const inviteDialog = page.getByRole('dialog', { name: '邀请码奖80金币' });
+  await inviteDialog.getByRole('button', { name: '关闭' }).tap();
+  await expect(inviteDialog).toBeHidden();
+  const sheet = welcomeSheet(page);
+  await sheet.getByRole('button', { name: '保存资料' }).tap();
+  await expect(sheet).toBeHidden();
 }
 
 /** A finger drawn over the middle of the screen, through CDP touch events as a phone delivers them. */

@@ -73,7 +73,7 @@ async function inviteCodeDialog(page: Page): Promise<OpenDialog> {
       const welcome = page.getByRole('dialog', { name: '完善资料可获得更多关注' });
       await expect(welcome).toBeVisible();
       expect((await currentVideo(page))?.playing).toBe(false);
-      await welcome.getByRole('button', { name: '关闭' }).tap();
+      await welcome.getByRole('button', { name: '保存资料' }).tap();
       await expect(welcome).toBeHidden();
     },
   };

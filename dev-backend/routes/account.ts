@@ -7,7 +7,9 @@ import { captchaPngDataUri } from './captchaPng.ts';
 /** The one user of a scope; created at the first login, gone with the account deletion. */
 export interface DevUser {
   readonly id: number;
-  readonly nickname: string;
+  nickname: string;
+  /** Empty until the user picks one. */
+  avatar: string;
   readonly inviteCode: string;
   logins: number;
   phone: string;
@@ -84,6 +86,7 @@ function signIn(scope: Scope): { token: string; user: DevUser } {
     state.user = {
       id,
       nickname: `星禾用户${id}`,
+      avatar: '',
       inviteCode: `XH${id}`,
       logins: 0,
       phone: '',
@@ -109,13 +112,13 @@ function issueCaptcha(scope: Scope): { captchaId: string; code: string } {
   return { captchaId, code };
 }
 
-function userInfoOf(user: DevUser): Record<string, unknown> {
+export function userInfoOf(user: DevUser): Record<string, unknown> {
   return {
     id: user.id,
     nickname: user.nickname,
     username: `wx_${user.id}`,
     phone: user.phone,
-    avatar: '',
+    avatar: user.avatar,
     followCount: 3,
     followerCount: 1,
     likeCount: 12,

@@ -6,6 +6,7 @@ import { createClipboard } from '../platform/clipboard';
 import { createDownloader } from '../platform/download';
 import { createFileStore } from '../platform/files';
 import { createFrameScheduler } from '../platform/frame';
+import { createImageCropper, createImagePicker } from '../platform/imagePicker';
 import { createAppLifecycle } from '../platform/lifecycle';
 import { createOrientationLock } from '../platform/orientation';
 import { createStatusBar } from '../platform/statusBar';
@@ -33,5 +34,7 @@ export function appPlatform(): Platform {
     orientationLock: createOrientationLock(),
     weChatBridge: createWeChatBridge(),
     adBridge: createAdBridge(),
+    imagePicker: createImagePicker(fileStore),
+    imageCropper: createImageCropper(fileStore),
   };
 }

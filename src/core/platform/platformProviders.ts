@@ -5,6 +5,7 @@ import type { Clipboard } from '@/platform/clipboard';
 import type { Downloader } from '@/platform/download';
 import type { FileStore } from '@/platform/files';
 import type { FrameScheduler } from '@/platform/frame';
+import type { ImageCropper, ImagePicker } from '@/platform/imagePicker';
 import type { AppLifecycle } from '@/platform/lifecycle';
 import type { OrientationLock } from '@/platform/orientation';
 import type { PreferencesStore } from '@/platform/preferences';
@@ -51,6 +52,10 @@ export const orientationLockProvider = platformService<OrientationLock>('orienta
 export const weChatBridgeProvider = platformService<WeChatBridge>('weChatBridgeProvider');
 /** The ad-aggregation bridge to the ad networks. */
 export const adBridgeProvider = platformService<AdBridge>('adBridgeProvider');
+/** The camera and the photo gallery. */
+export const imagePickerProvider = platformService<ImagePicker>('imagePickerProvider');
+/** The screen that crops a picked picture. */
+export const imageCropperProvider = platformService<ImageCropper>('imageCropperProvider');
 
 /** One implementation of every platform interface (the preferences store is loaded apart, at start-up). */
 export interface Platform {
@@ -67,6 +72,8 @@ export interface Platform {
   readonly orientationLock: OrientationLock;
   readonly weChatBridge: WeChatBridge;
   readonly adBridge: AdBridge;
+  readonly imagePicker: ImagePicker;
+  readonly imageCropper: ImageCropper;
 }
 
 /** The overrides that give a container `platform` and `preferences`: every platform provider at once. */
@@ -86,5 +93,7 @@ export function platformOverrides(platform: Platform, preferences: PreferencesSt
     orientationLockProvider.overrideWithValue(platform.orientationLock),
     weChatBridgeProvider.overrideWithValue(platform.weChatBridge),
     adBridgeProvider.overrideWithValue(platform.adBridge),
+    imagePickerProvider.overrideWithValue(platform.imagePicker),
+    imageCropperProvider.overrideWithValue(platform.imageCropper),
   ];
 }

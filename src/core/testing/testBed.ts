@@ -5,6 +5,7 @@ import { RecordingClipboard } from '@/platform/clipboard';
 import { FetchDownloader } from '@/platform/download';
 import { MemoryFileStore } from '@/platform/files';
 import { FakeFrameScheduler } from '@/platform/frame';
+import { ScriptedImageCropper, ScriptedImagePicker } from '@/platform/imagePicker';
 import { ScriptedAppLifecycle } from '@/platform/lifecycle';
 import { RecordingOrientationLock } from '@/platform/orientation';
 import { loadPreferences, MemoryPreferencesBackend, type PreferencesStore } from '@/platform/preferences';
@@ -38,6 +39,8 @@ export interface MemoryPlatform extends Platform {
   readonly orientationLock: RecordingOrientationLock;
   readonly weChatBridge: ScriptedWeChatBridge;
   readonly adBridge: ScriptedAdBridge;
+  readonly imagePicker: ScriptedImagePicker;
+  readonly imageCropper: ScriptedImageCropper;
 }
 
 /** Fresh doubles of every platform interface; downloads are real, into the in-memory files. */
@@ -59,6 +62,8 @@ export function memoryPlatform(): MemoryPlatform {
     orientationLock: new RecordingOrientationLock(),
     weChatBridge: new ScriptedWeChatBridge(),
     adBridge: new ScriptedAdBridge(),
+    imagePicker: new ScriptedImagePicker(),
+    imageCropper: new ScriptedImageCropper(),
   };
 }
 

@@ -19,7 +19,6 @@ import { authControllerProvider } from '../auth/providers/authProviders';
 import { EarnTabPage } from '../earn/routes';
 import { mallTabEnabledProvider } from '../mall/providers/mallProviders';
 import { MallTabPage } from '../mall/routes';
-import { userInfoProvider } from '../profile/providers/userInfoProvider';
 import { ProfileTabPage } from '../profile/routes';
 import {
   theaterTabEnabledProvider,
@@ -27,6 +26,7 @@ import {
 } from '../theater/providers/theaterTypesProvider';
 import { TheaterTabPage } from '../theater/routes';
 import styles from './HomeScreen.module.css';
+import type { WelcomeUserInfo } from './models/welcomeRewardModels';
 import { HomePage } from './pages/HomePage';
 import { feedLaunchSettledProvider } from './providers/feedLaunchProvider';
 import {
@@ -36,7 +36,15 @@ import {
   isMallTabShown,
   selectedNavIndex,
 } from './providers/homeNavProvider';
+import { welcomeRewardRepositoryProvider } from './repository/welcomeRewardRepository';
 import { FirstLoginFlow, type FirstLoginFlowHost } from './services/firstLoginFlow';
+import {
+  PRESET_AVATAR_PATHS,
+  readWelcomeUser,
+  shouldShowWelcomeProfileSheet,
+  submitWelcomeProfile,
+  WELCOME_SHEET_TITLE,
+} from './services/welcomeProfileStep';
 import { HomeBottomNavBar } from './widgets/HomeBottomNavBar';
 import { HomeScreenOverlayContext } from './widgets/homeScreenOverlay';
 
@@ -47,13 +55,22 @@ const FirstLoginInviteCodeDialog = lazyDialog(
 );
 const WelcomeProfileSheet = lazyDialog(
   () => import('./widgets/WelcomeProfileSheet').then((module) => module.WelcomeProfileSheet),
-  ({ onClose }) => onClose(),
+  ({ onClose }) => onClose(false),
 );
 
 /** The mall tab's web page, on the API's host. */
 const MALL_URL = `${AppConfig.baseUrl}/webview/`;
 /** The bar without the system inset: its height until the bar has been measured. */
 const BAR_HEIGHT_WITHOUT_INSET = 56;
+
+/** The preset avatars on the API's host; the first is the default. */
+const PRESET_AVATAR_URLS = PRESET_AVATAR_PATHS.map((path) => `${AppConfig.baseUrl}${path}`);
+
+interface WelcomeSheetRequest {
+  readonly user: WelcomeUserInfo;
+  readonly onSubmit: (choice: { avatar: string; nickname: string }) => Promise<void>;
+  readonly close: () => void;
+}
 
 interface InviteDialogRequest {
   readonly onSubmit: (code: string) => Promise<string>;
@@ -116,6 +133,11 @@ export function HomeScreen() {
   const barHeight = useHeightOf(bar, BAR_HEIGHT_WITHOUT_INSET);
   useSystemBarStyle(shownTab, frames, statusBar);
   const { inviteDialog, welcomeSheet } = useFirstLoginFlow(frames);
+  const welcomeRepository = useWatch(welcomeRewardRepositoryProvider);
+  const uploadAvatar = useCallback(
+    (path: string) => welcomeRepository.uploadImage(path),
+    [welcomeRepository],
+  );
   const [screen, setScreen] = useState<HTMLDivElement | null>(null);
 
   const otherTabsBuilt = useOtherTabsBuilt();
@@ -151,7 +173,17 @@ export function HomeScreen() {
       {inviteDialog && (
         <FirstLoginInviteCodeDialog onSubmit={inviteDialog.onSubmit} onClose={inviteDialog.close} />
       )}
-      {welcomeSheet && <WelcomeProfileSheet onClose={welcomeSheet} />}
+      {welcomeSheet && (
+        <WelcomeProfileSheet
+          title={WELCOME_SHEET_TITLE}
+          userInfo={welcomeSheet.user}
+          presetAvatarUrls={PRESET_AVATAR_URLS}
+          uploadAvatar={uploadAvatar}
+          onSubmit={welcomeSheet.onSubmit}
+          dismissible={false}
+          onClose={welcomeSheet.close}
+        />
+      )}
     </div>
   );
 }
@@ -197,7 +229,7 @@ function useSystemBarStyle(shownTab: HomeTab, frames: FrameScheduler, statusBar:
 function useFirstLoginFlow(frames: FrameScheduler) {
   const container = useContainer();
   const [inviteDialog, setInviteDialog] = useState<InviteDialogRequest>();
-  const [welcomeSheet, setWelcomeSheet] = useState<() => void>();
+  const [welcomeSheet, setWelcomeSheet] = useState<WelcomeSheetRequest>();
 
   useEffect(() => {
     let mounted = true;
@@ -213,13 +245,17 @@ function useFirstLoginFlow(frames: FrameScheduler) {
             },
           });
         }),
-      showWelcomeProfileSheetIfNeeded: () => {
-        const user = container.read(userInfoProvider).userInfo;
-        if (!mounted || !user || !needsWelcomeProfile(user.isNewUser, user.raw)) return Promise.resolve();
-        return new Promise<void>((resolve) => {
-          setWelcomeSheet(() => () => {
-            setWelcomeSheet(undefined);
-            resolve();
+      showWelcomeProfileSheetIfNeeded: async () => {
+        const user = await readWelcomeUser(container);
+        if (!mounted || !shouldShowWelcomeProfileSheet(user)) return;
+        await new Promise<void>((resolve) => {
+          setWelcomeSheet({
+            user,
+            onSubmit: submitWelcomeProfile(container, user),
+            close: () => {
+              setWelcomeSheet(undefined);
+              resolve();
+            },
           });
         });
       },
@@ -241,10 +277,4 @@ function useFirstLoginFlow(frames: FrameScheduler) {
   }, [container, frames]);
 
   return { inviteDialog, welcomeSheet };
-}
-
-/** A new user whose avatar or nickname is blank is asked to complete the profile. */
-function needsWelcomeProfile(isNewUser: boolean, raw: Readonly<Record<string, unknown>>): boolean {
-  const blank = (value: unknown) => typeof value !== 'string' || value.trim() === '';
-  return isNewUser && (blank(raw.avatar) || blank(raw.nickname));
 }

@@ -35,6 +35,8 @@ export interface BottomSheetProps {
   readonly onSnapChange?: (fraction: number) => void;
   /** False: a drag only moves between the snap points; the barrier and the back action still close it. */
   readonly dragToClose?: boolean;
+  /** False: a tap on the barrier does not close it either (with `dragToClose` false, only the back action does). */
+  readonly barrierDismissible?: boolean;
   readonly barrierClassName?: string;
 }
 
@@ -51,6 +53,7 @@ export function BottomSheet({
   snapPoints,
   onSnapChange,
   dragToClose = true,
+  barrierDismissible = true,
   barrierClassName,
 }: BottomSheetProps) {
   useModalOverlay();
@@ -76,7 +79,7 @@ export function BottomSheet({
   const onBarrierTap = (event: SyntheticEvent) => {
     keepToSheet(event);
     // A sheet that drags without closing is still closed by a tap beside it.
-    if (!dragToClose) close();
+    if (!dragToClose && barrierDismissible) close();
   };
   return (
     <Drawer.Root {...rootProps}>

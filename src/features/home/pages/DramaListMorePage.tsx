@@ -1,7 +1,119 @@
-import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
-import type { TopicDramaListPageArgs } from '../models/routeArgs';
+import { type ReactNode, useEffect } from 'react';
+import { useRouter } from '@/core/router/routerHooks';
+import { useNotifier, useWatch } from '@/core/state';
+import { assetUrl } from '@/core/ui/assets';
+import { AppCachedImage } from '@/shared/widgets/AppCachedImage';
+import { BackArrowIcon } from '@/shared/widgets/BackArrowIcon';
+import { DRAMA_DETAIL_PATH } from '../homePaths';
+import { DramaDetailPageArgs, type TopicDramaListPageArgs } from '../models/routeArgs';
+import type { TopicDramaDetail } from '../models/topicModels';
+import { topicDramaListProvider } from '../providers/topicProviders';
+import {
+  CentredSpinner,
+  loadMoreOnScroll,
+  PosterPlaceholder,
+  RetryView,
+  TrailingSlot,
+} from '../widgets/dramaListParts';
+import { formatHeat, rankBadgeAsset, rankText, showsRankText } from '../widgets/dramaListTexts';
+import styles from './DramaListMorePage.module.css';
 
-/** Every drama of one topic. */
+const BACKGROUND = assetUrl('assets/images/pagebg/home-bg.png');
+const SPINNER_COLOR = '#EB4F5D';
+
+/** Every drama of one topic, ranked; page 1 reloads on every visit over the list of an earlier one. */
 export function DramaListMorePage({ args }: { args: TopicDramaListPageArgs }) {
-  return <PlaceholderPage title="剧单" args={args} />;
+  const router = useRouter();
+  const provider = topicDramaListProvider(args.topicId);
+  const notifier = useNotifier(provider);
+  const { dramas, isLoading, hasMore, error } = useWatch(provider);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void notifier.loadFirstPage());
+    return () => cancelAnimationFrame(frame);
+  }, [notifier]);
+
+  let content: ReactNode;
+  if (dramas.length === 0 && isLoading) content = <CentredSpinner color={SPINNER_COLOR} />;
+  else if (dramas.length === 0 && error !== undefined)
+    content = <RetryView tone="grey" onRetry={() => void notifier.loadFirstPage()} />;
+  else if (dramas.length === 0) content = <p className={styles.empty}>暂无内容</p>;
+  else
+    content = (
+      <div className={styles.list} onScroll={loadMoreOnScroll(() => notifier.loadMore())}>
+        <ol className={styles.items} aria-label="剧单剧集">
+          {dramas.map((drama, index) => (
+            <li key={drama.id}>
+              <DramaListMoreItemCard drama={drama} rank={index + 1} />
+            </li>
+          ))}
+          {hasMore && (
+            <li>
+              <TrailingSlot hasMore={hasMore} isLoading={isLoading} color={SPINNER_COLOR} />
+            </li>
+          )}
+        </ol>
+      </div>
+    );
+
+  return (
+    <div className={styles.page} style={{ backgroundImage: `url(${BACKGROUND})` }}>
+      <div className={styles.bar}>
+        <button type="button" className={styles.back} aria-label="返回" onClick={() => router.pop()}>
+          <BackArrowIcon />
+        </button>
+      </div>
+      <h1 className={styles.heading}>{args.title}</h1>
+      {args.description && <p className={styles.description}>{args.description}</p>}
+      <div className={styles.panel}>{content}</div>
+    </div>
+  );
+}
+
+function DramaListMoreItemCard({ drama, rank }: { readonly drama: TopicDramaDetail; readonly rank: number }) {
+  const router = useRouter();
+  const open = () =>
+    void router.push(DRAMA_DETAIL_PATH, new DramaDetailPageArgs({ dramaId: drama.id, episodeNumber: 1 }));
+  return (
+    <button type="button" className={styles.item} onClick={open} aria-label={drama.title}>
+      <span className={styles.poster}>
+        <AppCachedImage
+          imageUrl={drama.cover}
+          width={96}
+          height={128}
+          placeholder={<PosterPlaceholder tone="light" />}
+          errorView={<PosterPlaceholder tone="light" />}
+        />
+        <span className={styles.rank} style={{ backgroundImage: `url(${assetUrl(rankBadgeAsset(rank))})` }}>
+          {showsRankText(rank) ? rankText(rank) : ''}
+        </span>
+        {drama.tagName && <span className={styles.tag}>{drama.tagName}</span>}
+      </span>
+      <span className={styles.info}>
+        <span className={styles.titleRow}>
+          <span className={styles.title}>{drama.title}</span>
+          <span className={styles.heat}>
+            <svg viewBox="0 0 24 24" width="13" height="13" aria-hidden="true">
+              <path
+                d="M12 2c1 4-3 6-3 10a3 3 0 0 0 6 0c0-2-1-3-1-3 3 1 5 4 5 7a7 7 0 0 1-14 0c0-6 6-8 7-14z"
+                fill="currentColor"
+              />
+            </svg>
+            {formatHeat(drama.heat)}
+          </span>
+        </span>
+        {drama.actors.length > 0 && <span className={styles.actors}>{drama.actors.join(' · ')}</span>}
+        {drama.tags.length > 0 && (
+          <span className={styles.chips}>
+            {drama.tags.map((tag) => (
+              <span key={tag} className={styles.chip}>
+                {tag}
+              </span>
+            ))}
+          </span>
+        )}
+        {drama.description && <span className={styles.summary}>{drama.description}</span>}
+      </span>
+    </button>
+  );
 }

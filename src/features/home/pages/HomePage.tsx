@@ -16,8 +16,9 @@ import { sharedPreferencesProvider, urlLauncherProvider } from '@/core/platform/
 import { useRouteAware } from '@/core/router/routerHooks';
 import { useContainer, useWatch } from '@/core/state';
 import { modalOverlayCountProvider } from '@/core/ui/modalOverlays';
+import { useObservableValue } from '@/core/utils/observableValue';
 import type { Episode } from '@/models/episode';
-import { lazyDialog } from '@/shared/widgets/lazyPage';
+import { lazyDialog, lazyPage } from '@/shared/widgets/lazyPage';
 import { turnPageByFingerTravel } from '@/shared/widgets/pagerDragTurn';
 import { Spinner } from '@/shared/widgets/Spinner';
 import { closer, runPager, withPagerServices } from '../pager/pagerServices';
@@ -55,6 +56,9 @@ const TOP_TAB_MS = 220;
 const LOAD_FAILED_TEXT = '加载失败，点击重试';
 
 // Only an offered activity link shows it: its code comes then.
+// Their code comes once they are built, after the feed's launch.
+const FollowingTab = lazyPage(() => import('../widgets/FollowingTab').then((module) => module.FollowingTab));
+const DramaListTab = lazyPage(() => import('../widgets/DramaListTab').then((module) => module.DramaListTab));
 const NewUserRewardDialog = lazyDialog(
   () => import('../widgets/NewUserRewardDialog').then((module) => module.NewUserRewardDialog),
   ({ onClose }) => onClose(),
@@ -86,6 +90,7 @@ export function HomePage({ isActive, bottomInset = BOTTOM_BAR_HEIGHT }: HomePage
   }, [controller, isActive]);
 
   const topTab = controller?.topTab ?? RECOMMEND_TAB;
+  const sideTabsBuilt = useSideTabsBuilt(topTab);
   const selectTopTab = (index: number) => {
     if (controller?.selectTopTab(index)) topSwiper.current?.slideTo(index, TOP_TAB_MS);
   };
@@ -110,12 +115,8 @@ export function HomePage({ isActive, bottomInset = BOTTOM_BAR_HEIGHT }: HomePage
           controller?.selectTopTab(swiper.activeIndex);
         }}
       >
-        <SwiperSlide>
-          <TopTabPlaceholder label="追剧" />
-        </SwiperSlide>
-        <SwiperSlide>
-          <TopTabPlaceholder label="剧单" />
-        </SwiperSlide>
+        <SwiperSlide>{sideTabsBuilt && <FollowingTab bottomInset={bottomInset} />}</SwiperSlide>
+        <SwiperSlide>{sideTabsBuilt && <DramaListTab bottomInset={bottomInset} />}</SwiperSlide>
         <SwiperSlide>
           {controller ? (
             <RecommendContent controller={controller} bottomInset={bottomInset} />
@@ -380,10 +381,12 @@ function FeedLoading() {
   );
 }
 
-function TopTabPlaceholder({ label }: { readonly label: string }) {
-  return (
-    <div className={styles.centre}>
-      <span className={styles.placeholder}>{label}</span>
-    </div>
-  );
+/** The 追剧 and 剧单 tabs are built once the feed's launch is over, or once one of them is shown first. */
+function useSideTabsBuilt(topTab: number): boolean {
+  const launchSettled = useObservableValue(useWatch(feedLaunchSettledProvider));
+  const [shownEarly, setShownEarly] = useState(false);
+  useEffect(() => {
+    if (topTab !== RECOMMEND_TAB) setShownEarly(true);
+  }, [topTab]);
+  return launchSettled || shownEarly || topTab !== RECOMMEND_TAB;
 }

@@ -1,22 +1,247 @@
-import { ModalDialog } from '@/shared/widgets/ModalDialog';
+import { useEffect, useRef, useState } from 'react';
+import { imageCropperProvider, imagePickerProvider } from '@/core/platform/platformProviders';
+import { useWatch } from '@/core/state';
+import { useObservableValue } from '@/core/utils/observableValue';
+import type { ImageSource } from '@/platform/imagePicker';
+import { AvatarImageService } from '@/shared/services/avatarImageService';
+import { BottomSheet } from '@/shared/widgets/BottomSheet';
+import { Spinner } from '@/shared/widgets/Spinner';
+import type { WelcomeUserInfo } from '../models/welcomeRewardModels';
+import { RefreshIcon } from './dramaListParts';
 import styles from './WelcomeProfileSheet.module.css';
-
-const TITLE = '完善资料可获得更多关注';
+import { type WelcomeProfileSheetInputs, WelcomeProfileSheetModel } from './welcomeProfileSheetModel';
 
 export interface WelcomeProfileSheetProps {
-  readonly onClose: () => void;
+  readonly title: string;
+  /** Only the nickname and the avatar are read. */
+  readonly userInfo: Pick<WelcomeUserInfo, 'nickname' | 'avatar'>;
+  /** The first is the default avatar. */
+  readonly presetAvatarUrls: readonly string[];
+  readonly uploadAvatar: WelcomeProfileSheetInputs['uploadAvatar'];
+  readonly onSubmit: WelcomeProfileSheetInputs['onSubmit'];
+  /** False: neither a tap beside the sheet nor a drag closes it. */
+  readonly dismissible?: boolean;
+  /** The sheet has gone: `saved` is true after a successful save, false for any other close. */
+  readonly onClose: (saved: boolean) => void;
 }
 
-/** The first-login welcome step: asks a new user without a profile to complete it. */
-export function WelcomeProfileSheet({ onClose }: WelcomeProfileSheetProps) {
+/** The avatar and nickname editor: presets or an uploaded photo, a typed or preset nickname, then save. */
+export function WelcomeProfileSheet(props: WelcomeProfileSheetProps) {
+  const { title, dismissible = true, onClose } = props;
+  const saved = useRef(false);
   return (
-    <ModalDialog label={TITLE}>
-      <div className={styles.sheet}>
-        <p>{TITLE}</p>
-        <button type="button" onClick={onClose}>
-          关闭
+    <BottomSheet
+      title={title}
+      className={styles.sheet}
+      titleClassName={styles.title}
+      dragToClose={dismissible}
+      barrierDismissible={dismissible}
+      onClose={() => onClose(saved.current)}
+    >
+      {(close) => (
+        <SheetBody
+          {...props}
+          onSaved={() => {
+            saved.current = true;
+            close();
+          }}
+        />
+      )}
+    </BottomSheet>
+  );
+}
+
+function SheetBody({
+  userInfo,
+  presetAvatarUrls,
+  uploadAvatar,
+  onSubmit,
+  onSaved,
+}: WelcomeProfileSheetProps & { readonly onSaved: () => void }) {
+  const picker = useWatch(imagePickerProvider);
+  const cropper = useWatch(imageCropperProvider);
+  const [model] = useState(
+    () =>
+      new WelcomeProfileSheetModel(
+        { userInfo, presetAvatarUrls, uploadAvatar, onSubmit },
+        new AvatarImageService(picker, cropper),
+        onSaved,
+      ),
+  );
+  useEffect(() => () => model.close(), [model]);
+  const state = useObservableValue(model.state);
+  const [sourceRequest, setSourceRequest] = useState<(source: ImageSource | undefined) => void>();
+  const nicknameField = useRef<HTMLInputElement>(null);
+
+  const askSource = () => new Promise<ImageSource | undefined>((resolve) => setSourceRequest(() => resolve));
+
+  const changeNickname = () => {
+    model.changeNickname();
+    // The caret goes to the end of the new nickname.
+    requestAnimationFrame(() => {
+      const field = nicknameField.current;
+      if (field && document.activeElement === field)
+        field.setSelectionRange(field.value.length, field.value.length);
+    });
+  };
+
+  return (
+    <div className={styles.body}>
+      <div className={styles.preview}>
+        <AvatarPreview url={state.selectedAvatarUrl} size={74} borderColor="#FFFFFF" />
+        {state.isUploading && (
+          <span className={styles.uploading} data-testid="avatar-uploading">
+            <Spinner size={20} thickness={2} color="#FFFFFF" trackColor="transparent" />
+          </span>
+        )}
+      </div>
+      <div className={styles.choices}>
+        <button
+          type="button"
+          className={styles.custom}
+          onClick={() => void model.chooseCustomAvatar(askSource)}
+        >
+          <span className={styles.customCircle}>
+            <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+              <path
+                d="M4 8h3l2-3h6l2 3h3v11H4z"
+                fill="none"
+                stroke="currentColor"
+                strokeWidth="1.8"
+                strokeLinejoin="round"
+              />
+              <circle cx="12" cy="13" r="3.5" fill="none" stroke="currentColor" strokeWidth="1.8" />
+            </svg>
+          </span>
+          <span className={styles.customLabel}>自定义</span>
+        </button>
+        {presetAvatarUrls.map((url, index) => {
+          const selected = url === state.selectedAvatarUrl;
+          return (
+            <button
+              key={url}
+              type="button"
+              className={`${styles.preset} ${selected ? styles.selected : ''}`}
+              aria-label={`预设头像${index + 1}`}
+              aria-pressed={selected}
+              onClick={() => model.selectAvatar(url)}
+            >
+              <AvatarPreview url={url} size={50} borderColor={selected ? '#EB4F5D' : '#E6E6E6'} />
+            </button>
+          );
+        })}
+      </div>
+      <div className={styles.nicknameRow}>
+        <input
+          ref={nicknameField}
+          className={styles.nickname}
+          value={state.nickname}
+          placeholder="请输入昵称"
+          aria-label="昵称"
+          enterKeyHint="done"
+          onChange={(event) => model.setNickname(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') event.currentTarget.blur();
+          }}
+        />
+        <button type="button" className={styles.change} onClick={changeNickname}>
+          <RefreshIcon size={16} />
+          换一换
         </button>
       </div>
-    </ModalDialog>
+      <button
+        type="button"
+        className={styles.save}
+        aria-label="保存资料"
+        aria-busy={state.isSaving}
+        onClick={() => void model.submit()}
+      >
+        {state.isSaving ? (
+          <Spinner size={20} thickness={2} color="#FFFFFF" trackColor="transparent" />
+        ) : (
+          '保存资料'
+        )}
+      </button>
+      {sourceRequest && (
+        <AvatarSourceSheet
+          onClose={(source) => {
+            setSourceRequest(undefined);
+            sourceRequest(source);
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+/** 拍照, 从相册选择 or 取消; any other close gives no source. */
+function AvatarSourceSheet({ onClose }: { readonly onClose: (source: ImageSource | undefined) => void }) {
+  const chosen = useRef<ImageSource | undefined>(undefined);
+  return (
+    <BottomSheet
+      title="修改头像"
+      className={styles.sourceSheet}
+      titleClassName={styles.sourceCaption}
+      barrierClassName={styles.sourceBarrier}
+      onClose={() => onClose(chosen.current)}
+    >
+      {(close) => {
+        const choose = (source: ImageSource | undefined) => {
+          chosen.current = source;
+          close();
+        };
+        return (
+          <>
+            <div className={styles.sourceCard}>
+              <SheetActionButton label="拍照" onTap={() => choose('camera')} />
+              <span className={styles.divider} />
+              <SheetActionButton label="从相册选择" onTap={() => choose('gallery')} />
+            </div>
+            <div className={styles.sourceCard}>
+              <SheetActionButton label="取消" onTap={() => choose(undefined)} />
+            </div>
+          </>
+        );
+      }}
+    </BottomSheet>
+  );
+}
+
+function SheetActionButton({ label, onTap }: { readonly label: string; readonly onTap: () => void }) {
+  return (
+    <button type="button" className={styles.action} onClick={onTap}>
+      {label}
+    </button>
+  );
+}
+
+interface AvatarPreviewProps {
+  readonly url: string;
+  readonly size: number;
+  readonly borderColor: string;
+}
+
+/** A round avatar; a person icon when the picture fails. */
+function AvatarPreview({ url, size, borderColor }: AvatarPreviewProps) {
+  const [failedUrl, setFailedUrl] = useState<string>();
+  const failed = failedUrl === url || url === '';
+  const iconSize = size * 0.44;
+  return (
+    <span className={styles.avatar} style={{ width: size, height: size, borderColor }}>
+      {failed ? (
+        <svg
+          viewBox="0 0 24 24"
+          width={iconSize}
+          height={iconSize}
+          aria-hidden="true"
+          data-testid="avatar-fallback"
+        >
+          <circle cx="12" cy="8" r="4" fill="#BDBDBD" />
+          <path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7z" fill="#BDBDBD" />
+        </svg>
+      ) : (
+        <img src={url} alt="" className={styles.avatarImage} onError={() => setFailedUrl(url)} />
+      )}
+    </span>
   );
 }

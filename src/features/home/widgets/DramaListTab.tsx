@@ -1,0 +1,109 @@
+import { type ReactNode, useEffect } from 'react';
+import { useRouter } from '@/core/router/routerHooks';
+import { useNotifier, useWatch } from '@/core/state';
+import { AppCachedImage } from '@/shared/widgets/AppCachedImage';
+import { DRAMA_DETAIL_PATH, TOPIC_DRAMA_LIST_PATH } from '../homePaths';
+import { DramaDetailPageArgs, TopicDramaListPageArgs } from '../models/routeArgs';
+import type { TopicDrama, TopicItem } from '../models/topicModels';
+import { topicListProvider } from '../providers/topicProviders';
+import styles from './DramaListTab.module.css';
+import {
+  CentredSpinner,
+  loadMoreOnScroll,
+  PosterPlaceholder,
+  RetryView,
+  TrailingSlot,
+} from './dramaListParts';
+import { type DramaListTabProps, SIDE_TAB_BACKGROUND } from './FollowingTab';
+import tabStyles from './FollowingTab.module.css';
+
+/** The 剧单 tab: one section per topic, each with a row of its dramas and a way to all of them. */
+export function DramaListTab({ bottomInset }: DramaListTabProps) {
+  const notifier = useNotifier(topicListProvider);
+  const { topics, isLoading, hasMore, error } = useWatch(topicListProvider);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void notifier.ensureLoaded());
+    return () => cancelAnimationFrame(frame);
+  }, [notifier]);
+
+  let body: ReactNode;
+  if (topics.length === 0 && isLoading) body = <CentredSpinner />;
+  else if (topics.length === 0 && error !== undefined)
+    body = <RetryView onRetry={() => void notifier.loadFirstPage()} />;
+  else
+    body = (
+      <div className={tabStyles.list} onScroll={loadMoreOnScroll(() => notifier.loadMore())}>
+        <ul className={styles.sections} style={{ paddingBottom: bottomInset + 22 }} aria-label="剧单列表">
+          {topics.map((topic) => (
+            <li key={topic.id}>
+              <TopicSectionCard topic={topic} />
+            </li>
+          ))}
+          {hasMore && (
+            <li>
+              <TrailingSlot hasMore={hasMore} isLoading={isLoading} />
+            </li>
+          )}
+        </ul>
+      </div>
+    );
+  return (
+    <div
+      className={tabStyles.tab}
+      style={{ backgroundImage: `url(${SIDE_TAB_BACKGROUND})` }}
+      data-testid="drama-list-tab"
+    >
+      {body}
+    </div>
+  );
+}
+
+function TopicSectionCard({ topic }: { readonly topic: TopicItem }) {
+  const router = useRouter();
+  const more = () =>
+    void router.push(
+      TOPIC_DRAMA_LIST_PATH,
+      new TopicDramaListPageArgs({ topicId: topic.id, title: topic.title, description: topic.description }),
+    );
+  return (
+    <section className={styles.section} aria-label={topic.title}>
+      <header className={styles.header}>
+        <h3 className={styles.topicTitle}>{topic.title}</h3>
+        <button type="button" className={styles.more} onClick={more}>
+          更多
+          <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
+            <path d="M9 6l6 6-6 6" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+          </svg>
+        </button>
+      </header>
+      {topic.description && <p className={styles.description}>{topic.description}</p>}
+      <div className={styles.row}>
+        {topic.dramas.map((drama) => (
+          <DramaPosterCard key={drama.id} drama={drama} />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function DramaPosterCard({ drama }: { readonly drama: TopicDrama }) {
+  const router = useRouter();
+  const open = () =>
+    void router.push(DRAMA_DETAIL_PATH, new DramaDetailPageArgs({ dramaId: drama.id, episodeNumber: 1 }));
+  return (
+    <button type="button" className={styles.posterCard} onClick={open} aria-label={drama.title}>
+      <span className={styles.poster}>
+        <AppCachedImage
+          imageUrl={drama.cover}
+          width={98}
+          height={144}
+          placeholder={<PosterPlaceholder tone="dark" />}
+          errorView={<PosterPlaceholder tone="dark" />}
+        />
+        {drama.tagName && <span className={styles.badge}>{drama.tagName}</span>}
+      </span>
+      <span className={styles.posterTitle}>{drama.title}</span>
+    </button>
+  );
+}

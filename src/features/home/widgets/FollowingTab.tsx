@@ -1,0 +1,132 @@
+import { useEffect } from 'react';
+import { useLoginNavigation } from '@/core/router/loginNavigation';
+import { useRouter } from '@/core/router/routerHooks';
+import { useNotifier, useWatch } from '@/core/state';
+import { assetUrl } from '@/core/ui/assets';
+import { isLoggedInProvider } from '@/features/auth/providers/authProviders';
+import type { Drama } from '@/models/drama';
+import { AppCachedImage } from '@/shared/widgets/AppCachedImage';
+import { PullToRefresh } from '@/shared/widgets/PullToRefresh';
+import { DRAMA_DETAIL_PATH } from '../homePaths';
+import { DramaDetailPageArgs } from '../models/routeArgs';
+import { followingListProvider } from '../providers/followingProviders';
+import {
+  CentredSpinner,
+  loadMoreOnScroll,
+  PosterPlaceholder,
+  RetryView,
+  TrailingSlot,
+} from './dramaListParts';
+import { followingEpisodeNumber, followingMetaText, followingProgressText } from './dramaListTexts';
+import styles from './FollowingTab.module.css';
+
+/** Behind both side tabs of the home page. */
+export const SIDE_TAB_BACKGROUND = assetUrl('assets/images/pagebg/home-bg.png');
+
+export interface DramaListTabProps {
+  /** The height the home screen's bottom bar covers; the list keeps that much room below its last item. */
+  readonly bottomInset: number;
+}
+
+/** The 追剧 tab: the signed-in user's followed dramas, or a prompt to log in. */
+export function FollowingTab({ bottomInset }: DramaListTabProps) {
+  const loggedIn = useWatch(isLoggedInProvider);
+  return (
+    <div
+      className={styles.tab}
+      style={{ backgroundImage: `url(${SIDE_TAB_BACKGROUND})` }}
+      data-testid="following-tab"
+    >
+      {loggedIn ? <FollowingList bottomInset={bottomInset} /> : <LoginPrompt />}
+    </div>
+  );
+}
+
+function LoginPrompt() {
+  const login = useLoginNavigation();
+  return (
+    <div className={styles.prompt}>
+      <svg viewBox="0 0 24 24" width="44" height="44" aria-hidden="true">
+        <rect
+          x="5"
+          y="10"
+          width="14"
+          height="10"
+          rx="2"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="1.6"
+        />
+        <path d="M8 10V7a4 4 0 0 1 8 0v3" fill="none" stroke="currentColor" strokeWidth="1.6" />
+      </svg>
+      <p className={styles.promptText}>登录后查看追剧列表</p>
+      <button type="button" className={styles.loginButton} onClick={() => void login.pushLogin()}>
+        去登录
+      </button>
+    </div>
+  );
+}
+
+function FollowingList({ bottomInset }: DramaListTabProps) {
+  const notifier = useNotifier(followingListProvider);
+  const { dramas, isLoading, hasMore, error } = useWatch(followingListProvider);
+
+  // After every build; the notifier loads at most once by itself.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void notifier.ensureLoaded());
+    return () => cancelAnimationFrame(frame);
+  });
+
+  if (dramas.length === 0) {
+    if (isLoading) return <CentredSpinner />;
+    if (error !== undefined) return <RetryView onRetry={() => void notifier.loadFirstPage()} />;
+    return <p className={styles.empty}>还没有追剧，快去收藏吧～</p>;
+  }
+  return (
+    <PullToRefresh
+      className={styles.list}
+      onRefresh={() => notifier.loadFirstPage()}
+      onScroll={loadMoreOnScroll(() => notifier.loadMore())}
+      indicatorTop="calc(env(safe-area-inset-top) + 56px)"
+    >
+      <ul className={styles.grid} style={{ paddingBottom: bottomInset + 16 }} aria-label="追剧列表">
+        {dramas.map((drama) => (
+          <li key={drama.id}>
+            <FollowingDramaCard drama={drama} />
+          </li>
+        ))}
+        {hasMore && (
+          <li className={styles.trailingCell}>
+            <TrailingSlot hasMore={hasMore} isLoading={isLoading} />
+          </li>
+        )}
+      </ul>
+    </PullToRefresh>
+  );
+}
+
+function FollowingDramaCard({ drama }: { readonly drama: Drama }) {
+  const router = useRouter();
+  const progress = followingProgressText(drama);
+  const meta = followingMetaText(drama);
+  const open = () =>
+    void router.push(
+      DRAMA_DETAIL_PATH,
+      new DramaDetailPageArgs({ dramaId: drama.id, episodeNumber: followingEpisodeNumber(drama) }),
+    );
+  return (
+    <button type="button" className={styles.card} onClick={open} aria-label={drama.title}>
+      <span className={styles.poster}>
+        <AppCachedImage
+          imageUrl={drama.cover ?? ''}
+          className={styles.posterImage}
+          placeholder={<PosterPlaceholder tone="dark" />}
+          errorView={<PosterPlaceholder tone="dark" />}
+        />
+        {progress && <span className={styles.progress}>{progress}</span>}
+      </span>
+      <span className={styles.title}>{drama.title}</span>
+      <span className={styles.meta}>{meta}</span>
+    </button>
+  );
+}

@@ -1,0 +1,101 @@
+import { type ReactNode, type TouchEvent, type UIEvent, useRef, useState } from 'react';
+import { Spinner } from './Spinner';
+
+/** How far the list must be pulled down at its top for a refresh. */
+const PULL_DISPLACEMENT_PX = 40;
+/** The pull follows the finger at this fraction, so it feels held back. */
+const PULL_RESISTANCE = 0.5;
+
+export interface PullToRefreshProps {
+  readonly children: ReactNode;
+  /** The refresh; the indicator spins until it settles. */
+  readonly onRefresh: () => Promise<void>;
+  /** Every scroll of the list. */
+  readonly onScroll?: (event: UIEvent<HTMLDivElement>) => void;
+  readonly className?: string;
+  readonly indicatorColor?: string;
+  /** Where the indicator shows, from the list's top edge (below a bar laid over the list). */
+  readonly indicatorTop?: string;
+}
+
+/** A vertical list that scrolls, with pull-to-refresh from its top edge. */
+export function PullToRefresh({
+  children,
+  onRefresh,
+  onScroll,
+  className,
+  indicatorColor = '#FFFFFF',
+  indicatorTop = '0px',
+}: PullToRefreshProps) {
+  const list = useRef<HTMLDivElement>(null);
+  const pullStart = useRef<number | undefined>(undefined);
+  const pulled = useRef(0);
+  const refreshing = useRef(false);
+  const [pull, setPull] = useState(0);
+  const [spinning, setSpinning] = useState(false);
+
+  const showPull = (distance: number) => {
+    pulled.current = distance;
+    setPull(distance);
+  };
+  const touchStart = (event: TouchEvent) => {
+    const atTop = (list.current?.scrollTop ?? 0) <= 0;
+    pullStart.current = atTop && !refreshing.current ? event.touches[0]?.clientY : undefined;
+  };
+  const touchMove = (event: TouchEvent) => {
+    const start = pullStart.current;
+    const y = event.touches[0]?.clientY;
+    if (start === undefined || y === undefined) return;
+    showPull(Math.max(0, (y - start) * PULL_RESISTANCE));
+  };
+  const touchEnd = () => {
+    const distance = pulled.current;
+    pullStart.current = undefined;
+    showPull(0);
+    if (distance < PULL_DISPLACEMENT_PX || refreshing.current) return;
+    refreshing.current = true;
+    setSpinning(true);
+    onRefresh()
+      .catch((error: unknown) => console.debug('[PullToRefresh] refresh failed', error))
+      .finally(() => {
+        refreshing.current = false;
+        setSpinning(false);
+      });
+  };
+
+  return (
+    <div
+      ref={list}
+      className={className}
+      style={{ overflowY: 'auto', overscrollBehavior: 'contain' }}
+      onScroll={onScroll}
+      onTouchStart={touchStart}
+      onTouchMove={touchMove}
+      onTouchEnd={touchEnd}
+      onTouchCancel={touchEnd}
+    >
+      {(spinning || pull > 0) && (
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            overflow: 'hidden',
+            marginTop: indicatorTop,
+            height: spinning ? PULL_DISPLACEMENT_PX : pull,
+          }}
+        >
+          <Spinner
+            size={22}
+            thickness={2.5}
+            color={indicatorColor}
+            trackColor="transparent"
+            role="status"
+            aria-label={spinning ? '正在刷新' : '下拉刷新'}
+          />
+        </div>
+      )}
+      {children}
+    </div>
+  );
+}
