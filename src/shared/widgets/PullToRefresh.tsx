@@ -16,6 +16,9 @@ export interface PullToRefreshProps {
   readonly indicatorColor?: string;
   /** Where the indicator shows, from the list's top edge (below a bar laid over the list). */
   readonly indicatorTop?: string;
+  /** The list's role with its accessible name, such as a pager's tab panel. */
+  readonly role?: string;
+  readonly label?: string;
 }
 
 /** A vertical list that scrolls, with pull-to-refresh from its top edge. */
@@ -26,6 +29,8 @@ export function PullToRefresh({
   className,
   indicatorColor = '#FFFFFF',
   indicatorTop = '0px',
+  role,
+  label,
 }: PullToRefreshProps) {
   const list = useRef<HTMLDivElement>(null);
   const pullStart = useRef<number | undefined>(undefined);
@@ -67,6 +72,7 @@ export function PullToRefresh({
     <div
       ref={list}
       className={className}
+      {...(role === undefined ? {} : { role, 'aria-label': label })}
       style={{ overflowY: 'auto', overscrollBehavior: 'contain' }}
       onScroll={onScroll}
       onTouchStart={touchStart}
