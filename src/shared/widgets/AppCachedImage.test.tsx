@@ -68,6 +68,15 @@ describe('AppCachedImage', () => {
     expect(screen.getByRole('img', { name: '封面' }).style.objectFit).toBe('cover');
   });
 
+  it('lets a shown picture hide with the page it is on, when another page covers it', async () => {
+    showImage(server.url('/cover.png'));
+    const image = await arrivedImage();
+    expect(image.style.visibility).toBe('hidden');
+    fireEvent.load(image);
+    // A covered page hides itself: a picture that set itself visible would still paint over the page on top.
+    expect(image.style.visibility).toBe('');
+  });
+
   it('serves a second showing from the disk cache without fetching again', async () => {
     const url = server.url('/cover.png');
     const first = showImage(url);

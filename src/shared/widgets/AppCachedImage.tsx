@@ -62,7 +62,8 @@ export function AppCachedImage({
       {objectUrl && phase !== 'failed' && (
         <img
           className={styles.image}
-          style={{ objectFit: fit, visibility: phase === 'shown' ? 'visible' : 'hidden' }}
+          // Hidden until decoded; once shown it inherits, so a page covered by another hides it too.
+          style={{ objectFit: fit, visibility: phase === 'shown' ? undefined : 'hidden' }}
           src={objectUrl}
           alt={alt}
           onLoad={() => settle('shown')}
