@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chaptersOfNovel } from '../content/novelChapters.ts';
 import { NOVEL_TAGS, NOVELS } from '../content/novels.ts';
 import type { PageResult } from '../paging.ts';
 import { type DevBackendServer, startDevBackend } from '../server.ts';
 import { BackendTestClient, type Json } from '../testClient.ts';
+import { CHAPTER_NOT_FOUND, NOVEL_NOT_FOUND } from './novels.ts';
 
 let server: DevBackendServer;
 beforeAll(async () => {
@@ -83,4 +85,33 @@ describe('novels', () => {
       expect(rows.every((row) => row.contentType === 3 && row.rankingType === type)).toBe(true);
     },
   );
+});
+
+describe('chapters', () => {
+  const chapters = (novelId: number, query: string) =>
+    guest().result<PageResult<Json>>(`/api/novel/${novelId}/chapters?${query}`);
+
+  it('holds chapter n on page n of size 1 in ascending order, with the total', async () => {
+    const all = chaptersOfNovel(301);
+    for (const n of [1, 5, all.length]) {
+      const page = await chapters(301, `page=${n}&size=1&order=asc`);
+      expect(page).toMatchObject({ current: n, total: all.length, pages: all.length });
+      expect(page.records).toEqual([expect.objectContaining({ chapterNumber: n, id: all[n - 1]?.id })]);
+    }
+    expect((await chapters(301, 'page=1&size=1&order=desc')).records[0]).toMatchObject({
+      chapterNumber: all.length,
+    });
+    expect((await chapters(301, 'page=1&size=1')).records[0]).toMatchObject({ chapterNumber: 1 });
+  });
+
+  it('answers a chapter with its light HTML body, and refuses an unknown novel or chapter', async () => {
+    const [first] = chaptersOfNovel(302);
+    const detail = await guest().result(`/api/novel/302/chapters/${first?.id}`);
+    expect(detail).toMatchObject({ id: first?.id, chapterNumber: 1, title: first?.title });
+    expect(String(detail.content)).toMatch(/^<h3>.*<\/h3>\n<p>/);
+    const { body } = await guest().send<Json>('GET', '/api/novel/302/chapters/301001');
+    expect(body).toMatchObject({ success: false, message: CHAPTER_NOT_FOUND });
+    const unknown = await guest().send<Json>('GET', '/api/novel/999/chapters?page=1&size=1');
+    expect(unknown.body).toMatchObject({ success: false, message: NOVEL_NOT_FOUND });
+  });
 });

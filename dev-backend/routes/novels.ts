@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { type ChapterSeed, chapterById, chapterContent, chaptersOfNovel } from '../content/novelChapters.ts';
 import { novelCoverPng } from '../content/novelCovers.ts';
 import {
   NOVEL_CATALOGUE_NOW,
@@ -16,6 +17,7 @@ import type { DevEnv, RouteModule } from '../scope.ts';
 import { badRequest, idParam, notFound } from './contentQuery.ts';
 
 export const NOVEL_NOT_FOUND = '小说不存在';
+export const CHAPTER_NOT_FOUND = '章节不存在';
 const NOVEL = 3;
 /** Novels send their score as text now and then, which the client's real reader also takes. */
 const SCORE_AS_TEXT: ReadonlySet<number> = new Set([310]);
@@ -174,7 +176,25 @@ export function novelRankingRows(rankingType: number, limit: number): Record<str
   return [...rows.slice(half), ...rows.slice(0, half)];
 }
 
-/** The novel catalogue: lists with their filters, a novel's detail and the generated covers. */
+/** A chapter-list row under the keys the client's chapter reader takes, time stamps as texts. */
+function chapterRecord(chapter: ChapterSeed): Record<string, unknown> {
+  return {
+    id: chapter.id,
+    novelId: chapter.novelId,
+    title: chapter.title,
+    chapterNumber: chapter.chapterNumber,
+    sortOrder: chapter.chapterNumber,
+    wordCount: chapter.wordCount,
+    viewCount: 0,
+    isFree: chapter.isFree,
+    isPurchased: 0,
+    price: chapter.price,
+    createdAt: chapter.createdAt,
+    updatedAt: chapter.createdAt,
+  };
+}
+
+/** The novel catalogue: lists with their filters, a novel's detail, its chapters and the generated covers. */
 export const novelRoutes: RouteModule = (app) => {
   app.get('/api/base/novels', (c) => {
     const novels = queriedNovels(c);
@@ -186,6 +206,24 @@ export const novelRoutes: RouteModule = (app) => {
   app.get('/api/base/novels/:id{[0-9]+}', (c) => {
     const novel = novelById(Number(c.req.param('id')));
     return novel ? c.json(ok(novelRecord(novel))) : notFound(c, NOVEL_NOT_FOUND);
+  });
+
+  // Ascending unless "desc" is asked for, so page n of size 1 holds chapter n.
+  app.get('/api/novel/:id{[0-9]+}/chapters', (c) => {
+    const novel = novelById(Number(c.req.param('id')));
+    if (!novel) return notFound(c, NOVEL_NOT_FOUND);
+    const ascending = chaptersOfNovel(novel.id);
+    const order = c.req.query('order')?.trim().toLowerCase();
+    if (order !== undefined && order !== 'asc' && order !== 'desc') return badRequest(c, '排序参数无效');
+    const chapters = order === 'desc' ? [...ascending].reverse() : ascending;
+    const page = pageOf(chapters, { page: c.req.query('page'), pageSize: c.req.query('size') });
+    return c.json(ok({ ...page, records: page.records.map(chapterRecord) }));
+  });
+
+  app.get('/api/novel/:id{[0-9]+}/chapters/:chapterId{[0-9]+}', (c) => {
+    const chapter = chapterById(Number(c.req.param('id')), Number(c.req.param('chapterId')));
+    if (!chapter) return notFound(c, CHAPTER_NOT_FOUND);
+    return c.json(ok({ ...chapterRecord(chapter), content: chapterContent(chapter) }));
   });
 
   app.get('/media/novels/:file{[0-9]+\\.png}', (c) => {

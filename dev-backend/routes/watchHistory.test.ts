@@ -140,6 +140,33 @@ describe('watch history', () => {
     ).toBeNull();
   });
 
+  it('gives a guest no position, even after a reading report, and never a login error', async () => {
+    const reader = guest();
+    await reader.send('POST', '/api/user/history', novelReport);
+    const { status, body } = await reader.send<Json>(
+      'GET',
+      '/api/user/watch-position?contentId=31&contentType=3',
+    );
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ success: true, result: null });
+  });
+
+  it('gives every signed-in user of the scope a seeded position until they report their own', async () => {
+    const user = await guest().signIn();
+    const seeded = await user.send<Json>('POST', '/__dev/reading-position', {
+      contentId: 31,
+      chapterNumber: 5,
+    });
+    expect(seeded.body).toMatchObject({ success: true });
+    const position = '/api/user/watch-position?contentId=31&contentType=3';
+    expect(await user.result(position)).toMatchObject({ chapterId: null, chapterNumber: 5 });
+    expect(await new BackendTestClient(server, user.scope).result(position)).toBeNull();
+    await user.send('POST', '/api/user/history', novelReport);
+    expect(await user.result(position)).toMatchObject({ chapterId: 88, chapterNumber: 4 });
+    const refused = await user.send<Json>('POST', '/__dev/reading-position', { contentId: 'x' });
+    expect(refused.body).toMatchObject({ success: false });
+  });
+
   it('takes a guest report without a reward', async () => {
     const { body } = await guest().send<Json>('POST', '/api/user/history', dramaReport(10, 1));
     expect(body.result).toMatchObject({ recordedSeconds: 10, enabled: false, unlocked: false });

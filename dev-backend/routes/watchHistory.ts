@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import { ok } from '../envelope.ts';
-import type { DevEnv, RouteModule } from '../scope.ts';
+import { type DevEnv, defineState, type RouteModule } from '../scope.ts';
 import { CONTENT_NOT_FOUND } from './contentActions.ts';
 import { badRequest, idParam, notFound } from './contentQuery.ts';
 import { contentKeyOf, type HistoryEntry, type ViewerRecord, viewerOf } from './viewerState.ts';
@@ -62,6 +62,12 @@ async function readBody(c: Context<DevEnv>): Promise<Body | undefined> {
   const body: unknown = await c.req.json().catch(() => undefined);
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : undefined;
 }
+
+/**
+ * Reading positions a test seeded for every signed-in user of the scope, by content key; a user's own
+ * history wins over them.
+ */
+const seededPositions = defineState(() => new Map<string, Record<string, number | null>>());
 
 /** Watching and reading history: the reward answer of each report, and the saved position of a content. */
 export const watchHistoryRoutes: RouteModule = (app) => {
@@ -131,6 +137,26 @@ export const watchHistoryRoutes: RouteModule = (app) => {
     if (contentId === undefined || contentType === undefined) return badRequest(c, '缺少内容编号');
     const key = contentKeyOf(contentType, String(contentId));
     if (!key) return notFound(c, CONTENT_NOT_FOUND);
-    return c.json(ok(viewerOf(c).record.history.get(key) ?? null));
+    const viewer = viewerOf(c);
+    // A guest has no saved position, and is never asked to log in for one.
+    if (viewer.userId === undefined) return c.json(ok(null));
+    return c.json(ok(viewer.record.history.get(key) ?? c.var.scope.get(seededPositions).get(key) ?? null));
+  });
+
+  // {"contentId", "contentType"? = 3, "chapterId"?, "chapterNumber"?, "readPosition"?}: the position every
+  // signed-in user of the scope reads back until they report their own.
+  app.post('/__dev/reading-position', async (c) => {
+    const body = await readBody(c);
+    const contentType = body ? (integerField(body, 'contentType') ?? 3) : Number.NaN;
+    const key = body && contentKeyOf(contentType, String(integerField(body, 'contentId') ?? ''));
+    if (!body || !key) return badRequest(c, '阅读位置参数无效');
+    const position = Object.fromEntries(
+      ['contentId', 'chapterId', 'chapterNumber', 'readPosition'].map((name) => [
+        name,
+        integerField(body, name) ?? null,
+      ]),
+    );
+    c.var.scope.get(seededPositions).set(key, { ...position, contentType });
+    return c.json(ok(position));
   });
 };

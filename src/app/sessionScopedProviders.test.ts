@@ -5,6 +5,7 @@ import { authControllerProvider } from '../features/auth/providers/authProviders
 import { sessionTestContainer } from '../features/auth/providers/sessionTestBed';
 import { mallTabEnabledProvider } from '../features/mall/providers/mallProviders';
 import { userInfoProvider } from '../features/profile/providers/userInfoProvider';
+import { novelReaderRepositoryProvider } from '../features/reader/providers/novelReaderProviders';
 import { SESSION_SCOPED_PROVIDERS } from './sessionScopedProviders';
 
 let bed: NetworkTestBed;
@@ -40,6 +41,7 @@ describe('session-scoped invalidation', () => {
       'withdrawCheckProvider',
       'withdrawConfirmProvider',
       'mallTabEnabledProvider',
+      'novelReaderRepositoryProvider',
     ]);
   });
 
@@ -56,5 +58,15 @@ describe('session-scoped invalidation', () => {
     expect(replaced).toEqual(SESSION_SCOPED_PROVIDERS.map((provider) => provider.name));
     expect(notifiersBefore.mounted).toBe(false);
     expect(container.read(userInfoProvider.notifier)).not.toBe(notifiersBefore);
+  });
+
+  it('clears the chapter caches when the login state changes', async () => {
+    const repository = container.read(novelReaderRepositoryProvider);
+    const chapter = await repository.getChapterDetail(301, 301_001);
+    expect(repository.peekChapterDetail(301, 301_001)).toBe(chapter);
+    await controller().logout();
+    const next = container.read(novelReaderRepositoryProvider);
+    expect(next).not.toBe(repository);
+    expect(next.peekChapterDetail(301, 301_001)).toBeUndefined();
   });
 });

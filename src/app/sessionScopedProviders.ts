@@ -14,6 +14,7 @@ import { mallTabEnabledProvider } from '../features/mall/providers/mallProviders
 import { inviteCodeProvider } from '../features/profile/providers/inviteCodeProvider';
 import { userInfoProvider } from '../features/profile/providers/userInfoProvider';
 import { UserLibraryType, userLibraryProvider } from '../features/profile/providers/userLibraryProvider';
+import { novelReaderRepositoryProvider } from '../features/reader/providers/novelReaderProviders';
 import { myTeamProvider } from '../features/team/providers/myTeamProvider';
 
 /** The holders whose data belong to the signed-in user, in the order every session change resets them. */
@@ -34,6 +35,8 @@ export const SESSION_SCOPED_PROVIDERS: readonly SessionScopedProvider[] = [
   withdrawCheckProvider,
   withdrawConfirmProvider,
   mallTabEnabledProvider,
+  // The chapter caches: chapters one account opened are not readable by the next.
+  novelReaderRepositoryProvider,
 ];
 
 /** Gives the session the app's list of user-scoped holders to reset. */

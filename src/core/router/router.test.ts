@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { LoginNavigationTracker } from './loginNavigation';
+import { MemoryHistory } from './memoryHistory';
 import { createRouter, type RouteEntry, type RouteObserver, type Router, type RouterOptions } from './router';
 
 const routes = ['/splash', '/', '/login', '/drama-player', '/drama-detail'].map((path) => ({
@@ -260,5 +262,36 @@ describe('Router.maybePop', () => {
     const removeGuard = router.addPopGuard(router.current, () => false);
     removeGuard();
     await expect(router.maybePop()).resolves.toBe(true);
+  });
+});
+
+describe('pushPage', () => {
+  it('puts a built page on top without a route, keeps the address and resolves to its result', async () => {
+    const history = new MemoryHistory('/splash');
+    const log: string[] = [];
+    const r = startRouter({ history, observers: [observerLogging(log)] });
+    r.push('/drama-detail?id=3');
+    const result = r.pushPage<string>('NovelReaderPage', () => 'the reader itself');
+    expect(r.current).toMatchObject({ location: 'page:NovelReaderPage', path: 'page:NovelReaderPage' });
+    expect(r.build(r.current)).toBe('the reader itself');
+    expect(history.locations.slice(0, history.index + 1)).toEqual([
+      '/splash',
+      '/drama-detail?id=3',
+      '/drama-detail?id=3',
+    ]);
+    expect(log.at(-1)).toBe('observer push page:NovelReaderPage over /drama-detail');
+    r.pop('done');
+    await expect(result).resolves.toBe('done');
+    expect(paths(r)).toEqual(['/splash', '/drama-detail']);
+  });
+
+  it('is no place a login returns to', () => {
+    const routed = new Set(routes.map((route) => route.path));
+    const r = startRouter({
+      observers: [LoginNavigationTracker.observer((entry) => routed.has(entry.path))],
+    });
+    r.push('/drama-detail?id=3');
+    void r.pushPage('NovelReaderPage', () => null);
+    expect(LoginNavigationTracker.rememberedTarget?.location).toBe('/drama-detail?id=3');
   });
 });

@@ -15,6 +15,8 @@ export interface RouteEntry {
   readonly query: RouteQuery;
   /** The navigation's argument record, unchecked: builders test its type. */
   readonly extra: unknown;
+  /** A page pushed built, without a route: it builds itself, and its location is no in-app one. */
+  readonly page?: () => ReactNode;
 }
 
 /** A page the router can build, matched by its exact path. */
@@ -136,12 +138,27 @@ export class Router {
 
   /** Places the page of `location` on top; resolves to the result it is popped with. */
   push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
+    return this.pushOnTop((settle) => this.createPage(location, extra, settle));
+  }
+
+  /**
+   * Places a page on top that `build` makes, not a route: no address shows it, and no login returns to it.
+   * `name` only labels it ("page:" + name is its location). Resolves to the result it is popped with.
+   */
+  pushPage<T = unknown>(name: string, build: () => ReactNode): Promise<T | undefined> {
+    return this.pushOnTop((settle) => {
+      const page = this.createPage(`page:${name}`, undefined, settle);
+      return { ...page, entry: Object.freeze({ ...page.entry, page: build }) };
+    });
+  }
+
+  private pushOnTop<T>(create: (settle: (result: unknown) => void) => Page): Promise<T | undefined> {
     let settle: (result: unknown) => void = doNothing;
     const result = new Promise<T | undefined>((resolve) => {
       settle = (value) => resolve(value as T | undefined);
     });
     const previous = this.top;
-    const page = this.createPage(location, extra, settle);
+    const page = create(settle);
     this.setPages([...this.pages, page]);
     notifyEach(this.observers, (observer) => observer.didPush?.(page.entry, previous.entry));
     notifyEach([...previous.aware], (aware) => aware.didPushNext?.());
@@ -177,8 +194,9 @@ export class Router {
     return true;
   }
 
-  /** The page of `entry`: its route's, or the not-found page. */
+  /** The page of `entry`: its own for a built page, else its route's, or the not-found page. */
   build(entry: RouteEntry): ReactNode {
+    if (entry.page) return entry.page();
     const route = this.routes.get(entry.path);
     return route ? route.build(entry) : this.notFound(entry);
   }

@@ -27,6 +27,19 @@ export const PreferenceKeys = {
   /** The end of the treasure chest's cool-down, as older versions stored it; only removed. */
   treasureChestCooldownEndAt: 'earn_treasure_chest_cooldown_end_at',
 } as const;
+
+/** Preference keys completed by a name; `novelFilterKey` builds them. */
+export const PreferenceKeyPrefixes = {
+  /** Text: the novel filter's sort of one filter type, by the sort's member name; removed without a sort. */
+  novelFilterSort: 'novel_filter_sort_v1_',
+  /** List of texts: the novel filter's chosen tags of one filter type, each "category:tagId". */
+  novelFilterSelectedTags: 'novel_filter_selected_tags_v1_',
+} as const;
+
+/** A novel filter preference of one filter type, keyed by its member name ("completed", "newBook", "shortStory"). */
+export function novelFilterKey(prefix: keyof typeof PreferenceKeyPrefixes, filterType: string): string {
+  return PreferenceKeyPrefixes[prefix] + filterType;
+}
 export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];
 
 /** Preferences that are secrets: the app keeps them in the platform's secure storage, out of backups and files. */
@@ -54,6 +67,10 @@ export const PageCacheKeys = {
   theaterRankingTags: 'theater_ranking_tags_v1',
   /** The topic sections of the home page's 剧单 tab, one copy for every user and for guests. */
   homeTopicList: 'home_topic_list_v1',
+  /** The novel tab's "猜你喜欢" list: category part "all", "_", sort part "default". */
+  theaterNovelList: 'theater_novel_list_v1_all_default',
+  /** Followed by the filter type's member name: the novel filter's tag groups of that type. */
+  novelFilterTagGroups: 'novel_filter_tag_groups_v1_',
 } as const;
 
 /**

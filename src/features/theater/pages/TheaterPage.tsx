@@ -26,10 +26,18 @@ import { theaterTypesProvider } from '../providers/theaterTypesProvider';
 import { TheaterFillRemainingSliver } from '../widgets/TheaterFeedViews';
 import { TheaterTabStrip } from '../widgets/TheaterHeaderTab';
 import { SearchIcon } from '../widgets/theaterIcons';
+import { NovelTabContent } from './NovelTabContent';
 import styles from './TheaterPage.module.css';
 import { DramaTabContent, FreqDramaContent, VipExclusiveContent } from './TheaterTabContents';
 import { TheaterTabPane } from './TheaterTabPane';
-import { ensureTabLoaded, loadMoreForTab, nearsListEnd, refreshTab, searchEntryOf } from './theaterTabLoads';
+import {
+  ensureTabLoaded,
+  FIRST_NOVEL_RANKING_TYPE,
+  loadMoreForTab,
+  nearsListEnd,
+  refreshTab,
+  searchEntryOf,
+} from './theaterTabLoads';
 
 /** A strip tap turns the pager in this time. */
 const TAB_ANIMATION_MS = 220;
@@ -51,6 +59,8 @@ export function TheaterPage() {
   const labels = useMemo(() => tabLabels(resolveVisibleTypes(types)), [types]);
   const pager = useRef<SwiperInstance | null>(null);
   const pagerTouched = useRef(false);
+  // The novel tab's ranking, for as long as the page lives.
+  const [novelRankingType, setNovelRankingType] = useState(FIRST_NOVEL_RANKING_TYPE);
 
   useEffect(() => {
     // Once the first build is done: the drama feed loads whether or not its tab is shown.
@@ -66,7 +76,7 @@ export function TheaterPage() {
     const next = visibleSet.has(selected) ? selected : TheaterTab.drama;
     if (next === current.current) return;
     makeCurrent(next);
-    ensureTabLoaded(container, next);
+    ensureTabLoaded(container, next, novelRankingType);
     const index = visibleTabs.indexOf(next);
     const swiper = pager.current;
     if (index >= 0 && swiper && !swiper.destroyed) swiper.slideTo(index, TAB_ANIMATION_MS);
@@ -77,7 +87,7 @@ export function TheaterPage() {
     const pageTab = visibleTabs[index];
     if (pageTab === undefined) return;
     if (pageTab !== current.current) makeCurrent(pageTab);
-    ensureTabLoaded(container, pageTab);
+    ensureTabLoaded(container, pageTab, novelRankingType);
   };
 
   // Keeps the pager on the effective tab, unless the user holds it.
@@ -126,12 +136,16 @@ export function TheaterPage() {
           <SwiperSlide key={pageTab} className={styles.slide}>
             <TheaterTabPane
               label={labels.get(pageTab) ?? ''}
-              onRefresh={() => refreshTab(container, pageTab)}
+              onRefresh={() => refreshTab(container, pageTab, novelRankingType)}
               onScroll={(list) => {
                 if (nearsListEnd(list)) loadMoreForTab(container, pageTab);
               }}
             >
-              <ActiveTabContent tab={pageTab} />
+              {pageTab === 'novel' ? (
+                <NovelTabContent rankingType={novelRankingType} onRankingTypeSelected={setNovelRankingType} />
+              ) : (
+                <ActiveTabContent tab={pageTab} />
+              )}
             </TheaterTabPane>
           </SwiperSlide>
         ))}

@@ -1,6 +1,7 @@
 import type { ProviderContainer } from '@/core/state';
 import { isLoggedInProvider } from '@/features/auth/providers/authProviders';
 import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
+import { ContentType } from '@/models/contentType';
 import type { TheaterSearchScene } from '../models/theaterSearchScene';
 import type { TheaterTab } from '../models/theaterTab';
 import {
@@ -10,7 +11,11 @@ import {
   yearBestDramaProvider,
 } from '../providers/freqDramaProvider';
 import { theaterDramaPageProvider } from '../providers/theaterDramaPageProvider';
-import { theaterComicRankingProvider } from '../providers/theaterRankingProviders';
+import { theaterNovelListProvider } from '../providers/theaterNovelListProvider';
+import { theaterComicRankingProvider, theaterRankingProvider } from '../providers/theaterRankingProviders';
+
+/** The novel tab's first ranking tab, 推荐榜. */
+export const FIRST_NOVEL_RANKING_TYPE = 1;
 
 /** The comic card's ranking: all comics. */
 const COMIC_RANKING_TYPE = 0;
@@ -38,7 +43,11 @@ function channelOf(container: ProviderContainer, tab: TheaterTab) {
  * when the page starts, so its tab starts nothing here. The VIP feed is ensured for every user, member or
  * not, after the user info of a signed-in user.
  */
-export function ensureTabLoaded(container: ProviderContainer, tab: TheaterTab): void {
+export function ensureTabLoaded(
+  container: ProviderContainer,
+  tab: TheaterTab,
+  novelRankingType: number = FIRST_NOVEL_RANKING_TYPE,
+): void {
   if (tab === 'vipExclusive' && container.read(isLoggedInProvider)) {
     void container.read(userInfoProvider.notifier).ensureLoaded();
   }
@@ -46,10 +55,24 @@ export function ensureTabLoaded(container: ProviderContainer, tab: TheaterTab): 
   if (channel) void channel.ensureLoaded();
   if (tab === 'comic')
     void container.read(theaterComicRankingProvider.notifier).ensureLoaded(COMIC_RANKING_TYPE);
+  if (tab === 'novel') {
+    void container.read(theaterNovelListProvider.notifier).ensureLoaded();
+    void container.read(theaterRankingProvider(ContentType.novel).notifier).ensureLoaded(novelRankingType);
+  }
 }
 
 /** A pull-to-refresh of a tab; done when its feeds are. The user info is not reloaded. */
-export function refreshTab(container: ProviderContainer, tab: TheaterTab): Promise<void> {
+export function refreshTab(
+  container: ProviderContainer,
+  tab: TheaterTab,
+  novelRankingType: number = FIRST_NOVEL_RANKING_TYPE,
+): Promise<void> {
+  if (tab === 'novel') {
+    return Promise.all([
+      container.read(theaterNovelListProvider.notifier).loadFirstPage(),
+      container.read(theaterRankingProvider(ContentType.novel).notifier).refresh(novelRankingType),
+    ]).then(() => undefined);
+  }
   if (tab === 'drama')
     return container.read(theaterDramaPageProvider.notifier).refresh({ forceRemote: true });
   const channel = channelOf(container, tab);
@@ -63,6 +86,10 @@ export function refreshTab(container: ProviderContainer, tab: TheaterTab): Promi
 export function loadMoreForTab(container: ProviderContainer, tab: TheaterTab): void {
   if (tab === 'drama') {
     void container.read(theaterDramaPageProvider.notifier).loadMore();
+    return;
+  }
+  if (tab === 'novel') {
+    void container.read(theaterNovelListProvider.notifier).loadMore();
     return;
   }
   const channel = channelOf(container, tab);

@@ -30,6 +30,20 @@ import {
 export const LOAD_FAILED_RETRY = '加载失败，点击重试';
 const NO_MORE = '没有更多内容了';
 
+/** The theater's progress ring in its accent colour. */
+export function AccentSpinner({ size, thickness = 3 }: { size: number; thickness?: number }) {
+  return (
+    <Spinner
+      size={size}
+      thickness={thickness}
+      color="#09e4b6"
+      trackColor="transparent"
+      role="status"
+      aria-label="加载中"
+    />
+  );
+}
+
 /** Fills the rest of the list with a centred progress ring. */
 export function TheaterLoadingSliver() {
   return (

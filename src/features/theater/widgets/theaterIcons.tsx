@@ -49,3 +49,11 @@ export const BrokenImageIcon = (props: IconProps) => (
 export const RefreshIcon = (props: IconProps) => (
   <Icon {...props} path="M19 12a7 7 0 1 1-2.05-4.95 M19 4v4h-4" />
 );
+
+export const BookIcon = (props: IconProps) => (
+  <Icon {...props} path="M6 4h10a2 2 0 0 1 2 2v14H8a2 2 0 0 1-2-2z M6 18a2 2 0 0 1 2-2h10" />
+);
+
+export const ErrorIcon = (props: IconProps) => (
+  <Icon {...props} path="M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18z M12 7.5v5.5 M12 16.2v.3" />
+);

@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import type { DramaTagGroup } from '@/models/dramaTag';
+import styles from './TagFilterRow.module.css';
+
+export interface OptionChipProps {
+  readonly text: string;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+}
+
+/** A pill choice: filled with the accent when chosen. */
+export function OptionChip({ text, selected, onTap }: OptionChipProps) {
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      className={selected ? `${styles.chip} ${styles.selected}` : styles.chip}
+      onClick={onTap}
+    >
+      {text}
+    </button>
+  );
+}
+
+export interface TagFilterRowProps {
+  readonly group: DramaTagGroup;
+  /** The id of the tag chosen in the group's category; none when nothing is. */
+  readonly selectedId?: number;
+  readonly onToggle: (category: string, tag: DramaTagGroup['tags'][number]) => void;
+}
+
+/** One sideways-scrolling row of a tag filter: the group's label, then a chip per tag (no "all" chip). */
+export function TagFilterRow({ group, selectedId, onToggle }: TagFilterRowProps) {
+  return (
+    <FilterRow label={group.displayName}>
+      {group.tags.map((tag) => (
+        <OptionChip
+          key={tag.id}
+          text={tag.name}
+          selected={tag.id === selectedId}
+          onTap={() => onToggle(group.category, tag)}
+        />
+      ))}
+    </FilterRow>
+  );
+}
+
+/** A labelled sideways-scrolling row of chips. */
+export function FilterRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a fieldset would bring its own border and legend layout.
+    <div className={styles.row} role="group" aria-label={label}>
+      <span className={styles.label}>{label}</span>
+      {children}
+    </div>
+  );
+}
