@@ -19,7 +19,7 @@ export function DramaPicture({
   );
 }
 
-/** The refresh mark of the recommendation rows. */
+/** The circular arrow of a reload or a change. */
 export function RefreshIcon({ size = 20 }: { readonly size?: number }) {
   return (
     <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">

@@ -7,7 +7,7 @@ import { AvatarImageService } from '@/shared/services/avatarImageService';
 import { BottomSheet } from '@/shared/widgets/BottomSheet';
 import { Spinner } from '@/shared/widgets/Spinner';
 import type { WelcomeUserInfo } from '../models/welcomeRewardModels';
-import { RefreshIcon } from './dramaListParts';
+import { RefreshIcon } from './DramaPicture';
 import styles from './WelcomeProfileSheet.module.css';
 import { type WelcomeProfileSheetInputs, WelcomeProfileSheetModel } from './welcomeProfileSheetModel';
 

@@ -1,5 +1,6 @@
 import type { UIEvent } from 'react';
 import { Spinner } from '@/shared/widgets/Spinner';
+import { RefreshIcon } from './DramaPicture';
 import styles from './dramaListParts.module.css';
 
 /** A list asks for its next page when scrolled to within this distance of its end. */
@@ -90,20 +91,5 @@ export function PosterPlaceholder({ tone }: { readonly tone: 'dark' | 'light' })
         <path d="M4 18l5-5 4 4 3-3 4 4" fill="none" stroke="currentColor" strokeWidth="1.6" />
       </svg>
     </div>
-  );
-}
-
-/** The circular arrow of a reload or a change. */
-export function RefreshIcon({ size }: { readonly size: number }) {
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
-      <path
-        d="M20 12a8 8 0 1 1-2.34-5.66M20 4v5h-5"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-        strokeLinecap="round"
-      />
-    </svg>
   );
 }
