@@ -15,3 +15,25 @@ export function styled<K extends keyof HTMLElementTagNameMap>(
   if (text !== undefined) element.textContent = text;
   return element;
 }
+
+/**
+ * A modal layer named `label` over the whole page, above everything, with `style` added; it takes touches
+ * even where the page beneath refuses them.
+ */
+export function modalLayer(
+  doc: Document,
+  label: string,
+  style: Partial<CSSStyleDeclaration>,
+): HTMLDivElement {
+  const layer = styled(doc, 'div', {
+    position: 'fixed',
+    inset: '0',
+    zIndex: TOP_LAYER_Z_INDEX,
+    pointerEvents: 'auto',
+    ...style,
+  });
+  layer.setAttribute('role', 'dialog');
+  layer.setAttribute('aria-modal', 'true');
+  layer.setAttribute('aria-label', label);
+  return layer;
+}

@@ -1,5 +1,5 @@
 /** The simulated ad network's rewarded video: a placeholder over everything, outside the React tree. */
-import { styled, TOP_LAYER_Z_INDEX } from '../overlayElements.ts';
+import { modalLayer, styled } from '../overlayElements.ts';
 
 export const REWARDED_AD_SCREEN_TITLE = '激励视频广告（模拟）';
 const CLOSE_LABEL = '关闭';
@@ -55,20 +55,13 @@ export function presentRewardedAd(
   events: RewardedAdScreenEvents,
   doc: Document = document,
 ): void {
-  const screen = styled(doc, 'div', {
-    position: 'fixed',
-    inset: '0',
-    zIndex: TOP_LAYER_Z_INDEX,
+  const screen = modalLayer(doc, REWARDED_AD_SCREEN_TITLE, {
     display: 'flex',
     flexDirection: 'column',
     background: '#111111',
     color: '#ffffff',
     fontFamily: 'system-ui, sans-serif',
-    pointerEvents: 'auto',
   });
-  screen.setAttribute('role', 'dialog');
-  screen.setAttribute('aria-modal', 'true');
-  screen.setAttribute('aria-label', REWARDED_AD_SCREEN_TITLE);
 
   const top = styled(doc, 'div', {
     display: 'flex',

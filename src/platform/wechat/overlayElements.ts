@@ -1,5 +1,5 @@
 /** The plain DOM pieces of the simulated WeChat's screens, which live outside the React tree. */
-import { styled, TOP_LAYER_Z_INDEX } from '../overlayElements.ts';
+import { modalLayer, styled } from '../overlayElements.ts';
 
 export const WECHAT_GREEN = '#07c160';
 
@@ -23,19 +23,12 @@ export function button(doc: Document, label: string, primary: boolean): HTMLButt
  * card is returned for the rest of its content. It takes touches even where the page beneath refuses them.
  */
 export function openScreen(doc: Document, title: string): { scrim: HTMLDivElement; card: HTMLDivElement } {
-  const scrim = styled(doc, 'div', {
-    position: 'fixed',
-    inset: '0',
-    zIndex: TOP_LAYER_Z_INDEX,
+  const scrim = modalLayer(doc, title, {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
     background: 'rgba(0, 0, 0, 0.5)',
-    pointerEvents: 'auto',
   });
-  scrim.setAttribute('role', 'dialog');
-  scrim.setAttribute('aria-modal', 'true');
-  scrim.setAttribute('aria-label', title);
 
   const card = styled(doc, 'div', {
     width: '280px',
