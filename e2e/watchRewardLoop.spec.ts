@@ -38,7 +38,7 @@ async function watchAdToItsEnd(page: Page, ad: Locator) {
   await expect(strip(ad)).toHaveText(`${start - 1}秒后继续观看短剧`);
   await expect(strip(ad)).toHaveText('广告已结束，继续观看短剧', AD_PLAYS);
   await expect(ad).toHaveCount(0);
-  await expect(coinDialog(page)).toContainText(`+${REWARD.coins}金币`);
+  await expect(coinDialog(page)).toContainText(`${REWARD.coins}金币`);
 }
 
 /**
@@ -120,7 +120,7 @@ test('in the player the ad follows the episode playing, hides the overlays, and 
   await expect(ad).toHaveCount(0, AD_PLAYS);
   await expect.poll(() => playingEpisode(page, PLAYER), QUICK).toBe(101_000 + anchorNumber);
   expect(await currentPlaybackRate(page, PLAYER)).toBe(1.5);
-  await expect(coinDialog(page)).toContainText(`+${REWARD.coins}金币`);
+  await expect(coinDialog(page)).toContainText(`${REWARD.coins}金币`);
   expect(await dev.requests(WATCH_VIDEO_CLAIM_PATH)).toHaveLength(1);
   await expect(hiddenEpisodeBar(page)).toHaveCount(0);
 });

@@ -6,7 +6,7 @@ import { ensureChromium, ensurePackages, root } from './setup.mjs';
 
 const resultsDir = join(root, 'test-results');
 /** Browser tests of what only a development build has. */
-const DEVELOPMENT_BUILD_SPECS = ['e2e/rewardedAd.spec.ts'];
+const DEVELOPMENT_BUILD_SPECS = ['e2e/rewardedAd.spec.ts', 'e2e/readerPagination.spec.ts'];
 let passed = 0;
 let failed = 0;
 

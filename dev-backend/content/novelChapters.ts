@@ -1,3 +1,4 @@
+import { CHAPTER_TEXT_SAMPLES, TEXT_SAMPLE_NOVEL_ID } from './chapterTextSamples.ts';
 import { NOVELS, type NovelSeed } from './novels.ts';
 
 /** One chapter of a seeded novel; the text is generated from original sample lines. */
@@ -48,15 +49,20 @@ function chapterCountOf(novel: NovelSeed): number {
   return novel.isShort === 1 ? 6 : 20 + (novel.id % 7) * 3;
 }
 
+function textSampleOf(novelId: number, chapterNumber: number) {
+  return novelId === TEXT_SAMPLE_NOVEL_ID ? CHAPTER_TEXT_SAMPLES.get(chapterNumber) : undefined;
+}
+
 function chaptersOf(novel: NovelSeed): ChapterSeed[] {
   return Array.from({ length: chapterCountOf(novel) }, (_, index) => {
     const chapterNumber = index + 1;
+    const sample = textSampleOf(novel.id, chapterNumber);
     return {
       id: novel.id * 1000 + chapterNumber,
       novelId: novel.id,
       chapterNumber,
-      title: `第${chapterNumber}章 ${CHAPTER_NAMES[index % CHAPTER_NAMES.length]}`,
-      wordCount: 2400 + ((novel.id + chapterNumber) % 5) * 300,
+      title: sample?.title ?? `第${chapterNumber}章 ${CHAPTER_NAMES[index % CHAPTER_NAMES.length]}`,
+      wordCount: sample ? sample.content.length : 2400 + ((novel.id + chapterNumber) % 5) * 300,
       isFree: chapterNumber <= FREE_CHAPTERS ? 1 : 0,
       price: chapterNumber <= FREE_CHAPTERS ? 0 : CHAPTER_PRICE,
       createdAt: `2025-05-${String(1 + (chapterNumber % 28)).padStart(2, '0')} 08:00:00`,
@@ -75,8 +81,13 @@ export function chapterById(novelId: number, chapterId: number): ChapterSeed | u
   return chaptersOfNovel(novelId).find((chapter) => chapter.id === chapterId);
 }
 
-/** The chapter's body in light HTML: paragraphs, now and then an emphasis and a line break. */
+/**
+ * The chapter's body in light HTML: paragraphs, now and then an emphasis and a line break; the first
+ * chapters of one novel are the text samples instead.
+ */
 export function chapterContent(chapter: ChapterSeed): string {
+  const sample = textSampleOf(chapter.novelId, chapter.chapterNumber);
+  if (sample) return sample.content;
   const paragraphs = Array.from({ length: 12 }, (_, index) => {
     const line = LINES[(chapter.chapterNumber + index) % LINES.length] ?? '';
     const next = LINES[(chapter.chapterNumber + index * 3 + 1) % LINES.length] ?? '';

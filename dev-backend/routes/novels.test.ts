@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LONG_CHAPTER_LENGTH, TEXT_SAMPLE_NOVEL_ID } from '../content/chapterTextSamples.ts';
 import { chaptersOfNovel } from '../content/novelChapters.ts';
 import { NOVEL_TAGS, NOVELS } from '../content/novels.ts';
 import type { PageResult } from '../paging.ts';
@@ -113,5 +114,20 @@ describe('chapters', () => {
     expect(body).toMatchObject({ success: false, message: CHAPTER_NOT_FOUND });
     const unknown = await guest().send<Json>('GET', '/api/novel/999/chapters?page=1&size=1');
     expect(unknown.body).toMatchObject({ success: false, message: NOVEL_NOT_FOUND });
+  });
+
+  it('serves the text samples as the first chapters of their novel', async () => {
+    const [first, second, third, fourth] = chaptersOfNovel(TEXT_SAMPLE_NOVEL_ID);
+    const body = async (id: number | undefined) =>
+      String((await guest().result(`/api/novel/${TEXT_SAMPLE_NOVEL_ID}/chapters/${id}`)).content);
+    expect(first?.title).toBe('第一章：重逢');
+    expect(await body(first?.id)).toMatch(
+      /^<p>第一章 重逢<\/p>[\s\S]*&lt;script&gt;[\s\S]*&amp;lt;[\s\S]*&#x110000;/,
+    );
+    expect(await body(second?.id)).not.toContain('<p>');
+    expect(await body(third?.id)).not.toMatch(/[，。！？；,.!?;]/);
+    const long = await body(fourth?.id);
+    expect(long.length).toBeGreaterThanOrEqual(LONG_CHAPTER_LENGTH);
+    expect(long.length).toBeLessThan(LONG_CHAPTER_LENGTH * 1.2);
   });
 });

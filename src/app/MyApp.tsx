@@ -4,7 +4,7 @@ import { PageStackView } from '../core/router/PageStackView';
 import { RouterProvider } from '../core/router/RouterProvider';
 import { useContainer } from '../core/state';
 import { themeStyleSheet } from '../core/theme/appTheme';
-import { WatchRewardSuccessDialogLayer } from '../features/earn/widgets/watchRewardSuccessDialog';
+import { RootDialogHost } from '../shared/widgets/RootDialogHost';
 import { AppFeedbackOverlay } from './AppFeedbackOverlay';
 
 const APP_TITLE = '短剧';
@@ -23,7 +23,7 @@ export function MyApp() {
       <style>{themeCss}</style>
       <AppFeedbackOverlay>
         <PageStackView />
-        <WatchRewardSuccessDialogLayer />
+        <RootDialogHost />
       </AppFeedbackOverlay>
     </RouterProvider>
   );

@@ -1,7 +1,7 @@
 import type { Platform } from '../core/platform/platformProviders';
 import { createAdBridge } from '../platform/ads';
 import { createAppExit } from '../platform/appExit';
-import { createAudioPlayer } from '../platform/audio';
+import { createAudioPlayerFactory } from '../platform/audio';
 import { createClipboard } from '../platform/clipboard';
 import { createDownloader } from '../platform/download';
 import { createFileStore } from '../platform/files';
@@ -10,6 +10,7 @@ import { createImageCropper, createImagePicker } from '../platform/imagePicker';
 import { createAppLifecycle } from '../platform/lifecycle';
 import { createOrientationLock } from '../platform/orientation';
 import { createStatusBar } from '../platform/statusBar';
+import { createTextMeasurer } from '../platform/textMeasurer';
 import { createUrlLauncher } from '../platform/urlLauncher';
 import { createVideoPlayerFactory } from '../platform/video';
 import { createWeChatBridge } from '../platform/wechat';
@@ -28,7 +29,7 @@ export function appPlatform(): Platform {
     urlLauncher: createUrlLauncher(),
     statusBar: createStatusBar(),
     videoPlayerFactory: createVideoPlayerFactory(fileStore),
-    audioPlayer: createAudioPlayer(),
+    audioPlayerFactory: createAudioPlayerFactory(),
     clipboard: createClipboard(),
     appExit: createAppExit(),
     orientationLock: createOrientationLock(),
@@ -36,5 +37,6 @@ export function appPlatform(): Platform {
     adBridge: createAdBridge(),
     imagePicker: createImagePicker(fileStore),
     imageCropper: createImageCropper(fileStore),
+    textMeasurer: createTextMeasurer(),
   };
 }

@@ -1,3 +1,4 @@
+import { AppConfig } from '../core/config/appConfig';
 import type { RouteDefinition } from '../core/router/router';
 import { aboutRoutes } from '../features/about/routes';
 import { agreementRoutes } from '../features/agreement/routes';
@@ -5,6 +6,7 @@ import { authRoutes } from '../features/auth/routes';
 import { earnRoutes } from '../features/earn/routes';
 import { dramaRoutes, homeRoutes } from '../features/home/routes';
 import { mallRoutes } from '../features/mall/routes';
+import { readerDevRoutes } from '../features/reader/routes';
 import { settingsRoutes } from '../features/settings/routes';
 import { splashRoutes } from '../features/splash/routes';
 import { teamRoutes } from '../features/team/routes';
@@ -25,4 +27,5 @@ export const appRoutes: readonly RouteDefinition[] = [
   ...theaterRoutes,
   ...dramaRoutes,
   ...mallRoutes,
+  ...(AppConfig.isDev ? readerDevRoutes : []),
 ];

@@ -1,6 +1,6 @@
 import type { AdBridge } from '@/platform/ads';
 import type { AppExit } from '@/platform/appExit';
-import type { AudioPlayer } from '@/platform/audio';
+import type { AudioPlayerFactory } from '@/platform/audio';
 import type { Clipboard } from '@/platform/clipboard';
 import type { Downloader } from '@/platform/download';
 import type { FileStore } from '@/platform/files';
@@ -10,6 +10,7 @@ import type { AppLifecycle } from '@/platform/lifecycle';
 import type { OrientationLock } from '@/platform/orientation';
 import type { PreferencesStore } from '@/platform/preferences';
 import type { StatusBar } from '@/platform/statusBar';
+import type { TextMeasurer } from '@/platform/textMeasurer';
 import type { UrlLauncher } from '@/platform/urlLauncher';
 import type { VideoPlayerFactory } from '@/platform/video';
 import type { WeChatBridge } from '@/platform/wechat';
@@ -41,8 +42,8 @@ export const urlLauncherProvider = platformService<UrlLauncher>('urlLauncherProv
 export const statusBarProvider = platformService<StatusBar>('statusBarProvider');
 /** Creates the player of one video source. */
 export const videoPlayerFactoryProvider = platformService<VideoPlayerFactory>('videoPlayerFactoryProvider');
-/** Short sound assets. */
-export const audioPlayerProvider = platformService<AudioPlayer>('audioPlayerProvider');
+/** Creates the player of one short sound asset. */
+export const audioPlayerFactoryProvider = platformService<AudioPlayerFactory>('audioPlayerFactoryProvider');
 export const clipboardProvider = platformService<Clipboard>('clipboardProvider');
 /** Leaving the app. */
 export const appExitProvider = platformService<AppExit>('appExitProvider');
@@ -56,6 +57,8 @@ export const adBridgeProvider = platformService<AdBridge>('adBridgeProvider');
 export const imagePickerProvider = platformService<ImagePicker>('imagePickerProvider');
 /** The screen that crops a picked picture. */
 export const imageCropperProvider = platformService<ImageCropper>('imageCropperProvider');
+/** Heights of body text laid out as the reader's pages show it. */
+export const textMeasurerProvider = platformService<TextMeasurer>('textMeasurerProvider');
 
 /** One implementation of every platform interface (the preferences store is loaded apart, at start-up). */
 export interface Platform {
@@ -66,7 +69,7 @@ export interface Platform {
   readonly urlLauncher: UrlLauncher;
   readonly statusBar: StatusBar;
   readonly videoPlayerFactory: VideoPlayerFactory;
-  readonly audioPlayer: AudioPlayer;
+  readonly audioPlayerFactory: AudioPlayerFactory;
   readonly clipboard: Clipboard;
   readonly appExit: AppExit;
   readonly orientationLock: OrientationLock;
@@ -74,6 +77,7 @@ export interface Platform {
   readonly adBridge: AdBridge;
   readonly imagePicker: ImagePicker;
   readonly imageCropper: ImageCropper;
+  readonly textMeasurer: TextMeasurer;
 }
 
 /** The overrides that give a container `platform` and `preferences`: every platform provider at once. */
@@ -87,7 +91,7 @@ export function platformOverrides(platform: Platform, preferences: PreferencesSt
     urlLauncherProvider.overrideWithValue(platform.urlLauncher),
     statusBarProvider.overrideWithValue(platform.statusBar),
     videoPlayerFactoryProvider.overrideWithValue(platform.videoPlayerFactory),
-    audioPlayerProvider.overrideWithValue(platform.audioPlayer),
+    audioPlayerFactoryProvider.overrideWithValue(platform.audioPlayerFactory),
     clipboardProvider.overrideWithValue(platform.clipboard),
     appExitProvider.overrideWithValue(platform.appExit),
     orientationLockProvider.overrideWithValue(platform.orientationLock),
@@ -95,5 +99,6 @@ export function platformOverrides(platform: Platform, preferences: PreferencesSt
     adBridgeProvider.overrideWithValue(platform.adBridge),
     imagePickerProvider.overrideWithValue(platform.imagePicker),
     imageCropperProvider.overrideWithValue(platform.imageCropper),
+    textMeasurerProvider.overrideWithValue(platform.textMeasurer),
   ];
 }

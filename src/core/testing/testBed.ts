@@ -1,6 +1,6 @@
 import { ScriptedAdBridge } from '@/platform/ads';
 import { RecordingAppExit } from '@/platform/appExit';
-import { RecordingAudioPlayer } from '@/platform/audio';
+import { RecordingAudioPlayers } from '@/platform/audio';
 import { RecordingClipboard } from '@/platform/clipboard';
 import { FetchDownloader } from '@/platform/download';
 import { MemoryFileStore } from '@/platform/files';
@@ -10,6 +10,7 @@ import { ScriptedAppLifecycle } from '@/platform/lifecycle';
 import { RecordingOrientationLock } from '@/platform/orientation';
 import { loadPreferences, MemoryPreferencesBackend, type PreferencesStore } from '@/platform/preferences';
 import { RecordingStatusBar } from '@/platform/statusBar';
+import { GridTextMeasurer } from '@/platform/textMeasurer/testing';
 import { RecordingUrlLauncher } from '@/platform/urlLauncher';
 import { ScriptedVideoPlayers } from '@/platform/video';
 import { ScriptedWeChatBridge } from '@/platform/wechat';
@@ -33,7 +34,8 @@ export interface MemoryPlatform extends Platform {
   readonly statusBar: RecordingStatusBar;
   /** The players `videoPlayerFactory` created. */
   readonly videoPlayers: ScriptedVideoPlayers;
-  readonly audioPlayer: RecordingAudioPlayer;
+  /** The players `audioPlayerFactory` created. */
+  readonly audioPlayers: RecordingAudioPlayers;
   readonly clipboard: RecordingClipboard;
   readonly appExit: RecordingAppExit;
   readonly orientationLock: RecordingOrientationLock;
@@ -41,12 +43,14 @@ export interface MemoryPlatform extends Platform {
   readonly adBridge: ScriptedAdBridge;
   readonly imagePicker: ScriptedImagePicker;
   readonly imageCropper: ScriptedImageCropper;
+  readonly textMeasurer: GridTextMeasurer;
 }
 
 /** Fresh doubles of every platform interface; downloads are real, into the in-memory files. */
 export function memoryPlatform(): MemoryPlatform {
   const fileStore = new MemoryFileStore();
   const videoPlayers = new ScriptedVideoPlayers();
+  const audioPlayers = new RecordingAudioPlayers();
   return {
     fileStore,
     downloader: new FetchDownloader(fileStore),
@@ -56,7 +60,8 @@ export function memoryPlatform(): MemoryPlatform {
     statusBar: new RecordingStatusBar(),
     videoPlayers,
     videoPlayerFactory: videoPlayers.create,
-    audioPlayer: new RecordingAudioPlayer(),
+    audioPlayers,
+    audioPlayerFactory: audioPlayers.create,
     clipboard: new RecordingClipboard(),
     appExit: new RecordingAppExit(),
     orientationLock: new RecordingOrientationLock(),
@@ -64,6 +69,7 @@ export function memoryPlatform(): MemoryPlatform {
     adBridge: new ScriptedAdBridge(),
     imagePicker: new ScriptedImagePicker(),
     imageCropper: new ScriptedImageCropper(),
+    textMeasurer: new GridTextMeasurer(),
   };
 }
 

@@ -1,11 +1,11 @@
-/** Audio: short sound assets, through the web's audio element in the browser and in the app's web view. */
-import type { AudioPlayer } from './audioPlayer.ts';
+/** Audio: short sound assets, one player per sound, through the web's audio element in the browser and in the app's web view. */
+import type { AudioPlayerFactory } from './audioPlayer.ts';
 import { HtmlAudioPlayer } from './htmlAudioPlayer.ts';
 
-export type { AudioPlayer } from './audioPlayer.ts';
-export { RecordingAudioPlayer } from './recordingAudioPlayer.ts';
+export type { AudioPlayer, AudioPlayerFactory } from './audioPlayer.ts';
+export { RecordingAudioPlayer, RecordingAudioPlayers } from './recordingAudioPlayers.ts';
 
-/** The app's audio player, for start-up to give to the container. */
-export function createAudioPlayer(): AudioPlayer {
-  return new HtmlAudioPlayer();
+/** The app's sound players, for start-up to give to the container. */
+export function createAudioPlayerFactory(): AudioPlayerFactory {
+  return () => new HtmlAudioPlayer();
 }

@@ -1,29 +1,27 @@
-import { assetUrl } from '@/core/ui/assets';
 import { ModalDialog } from '@/shared/widgets/ModalDialog';
-import styles from './WatchRewardSuccessCard.module.css';
+import { CoinBadgeHero, CoinRewardDialog } from './rewardDialogKit';
 
-const COIN_IMAGE = 'assets/images/gold-coin.png';
 const TITLE = '恭喜获得金币';
+const ACCEPT = '开心收下';
 
-export interface WatchRewardSuccessCardProps {
+export interface StandardCoinRewardSuccessDialogProps {
   readonly coins: number;
+  /** Closes the dialog's route; both buttons and the system back do. */
   readonly onClose: () => void;
 }
 
-/** The coin announcement: the coins granted, closed by its one button. */
-export function WatchRewardSuccessCard({ coins, onClose }: WatchRewardSuccessCardProps) {
+/** The one announcement of coins earned by watching: the amount under a tilted coin. */
+export function StandardCoinRewardSuccessDialog({ coins, onClose }: StandardCoinRewardSuccessDialogProps) {
   return (
     <ModalDialog label={TITLE}>
-      <div className={styles.card}>
-        <img className={styles.coin} src={assetUrl(COIN_IMAGE)} alt="" />
-        <h2 className={styles.title}>{TITLE}</h2>
-        <p className={styles.amount}>
-          <span className={styles.coins}>+{coins}</span>金币
-        </p>
-        <button type="button" className={styles.accept} onClick={onClose}>
-          开心收下
-        </button>
-      </div>
+      <CoinRewardDialog
+        title={TITLE}
+        coins={coins}
+        actionText={ACCEPT}
+        hero={<CoinBadgeHero />}
+        onConfirm={onClose}
+        onClose={onClose}
+      />
     </ModalDialog>
   );
 }

@@ -1,0 +1,115 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BackButtonSource } from '@/core/router/backButton';
+import { RouterProvider } from '@/core/router/RouterProvider';
+import { createRouter, type Router } from '@/core/router/router';
+import { ProviderContainer, ProviderScope, provider } from '@/core/state';
+import { RootDialogHost, rootDialogContext } from './RootDialogHost';
+
+class TestBackButton implements BackButtonSource {
+  private readonly listeners = new Set<() => void>();
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  press(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+const greetingProvider = provider(() => 'hello', { name: 'greetingProvider' });
+let router: Router | undefined;
+
+afterEach(() => {
+  cleanup();
+  router?.dispose();
+  router = undefined;
+});
+
+function renderHost() {
+  const backButton = new TestBackButton();
+  router = createRouter({
+    routes: ['/', '/settings'].map((path) => ({ path, build: () => path })),
+    initialLocation: '/',
+    notFound: () => 'not found',
+    backButton,
+  });
+  const container = new ProviderContainer();
+  render(
+    <ProviderScope container={container}>
+      <RouterProvider router={router}>
+        <RootDialogHost />
+      </RouterProvider>
+    </ProviderScope>,
+  );
+  return { backButton, router };
+}
+
+function showNamed(name: string) {
+  let answer: Promise<string | undefined> | undefined;
+  act(() => {
+    answer = rootDialogContext()?.show<string>((close) => (
+      <div role="dialog" aria-label={name}>
+        <button type="button" onClick={() => close(`${name} done`)}>
+          {name} ok
+        </button>
+      </div>
+    ));
+  });
+  return answer;
+}
+
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+describe('RootDialogHost', () => {
+  it('is there only while mounted, and reads the container it lives in', () => {
+    expect(rootDialogContext()).toBeUndefined();
+    renderHost();
+    expect(rootDialogContext()?.read(greetingProvider)).toBe('hello');
+    cleanup();
+    expect(rootDialogContext()).toBeUndefined();
+  });
+
+  it('stacks dialogs, each resolving to the value it is closed with', async () => {
+    renderHost();
+    const first = showNamed('first');
+    const second = showNamed('second');
+    expect(screen.getAllByRole('dialog').map((dialog) => dialog.getAttribute('aria-label'))).toEqual([
+      'first',
+      'second',
+    ]);
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'second ok' })));
+    await expect(second).resolves.toBe('second done');
+    expect(screen.getByRole('dialog', { name: 'first' })).toBeTruthy();
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'first ok' })));
+    await expect(first).resolves.toBe('first done');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('closes the top dialog on a back press instead of leaving the page beneath', async () => {
+    const { backButton, router } = renderHost();
+    void router.push('/settings');
+    const first = showNamed('first');
+    const second = showNamed('second');
+    backButton.press();
+    await flush();
+    await expect(second).resolves.toBeUndefined();
+    expect(router.current.path).toBe('/settings');
+    backButton.press();
+    await flush();
+    await expect(first).resolves.toBeUndefined();
+    expect(router.current.path).toBe('/settings');
+    backButton.press();
+    await flush();
+    expect(router.current.path).toBe('/');
+  });
+
+  it('lets the callers go when it is unmounted', async () => {
+    renderHost();
+    const open = showNamed('first');
+    cleanup();
+    await expect(open).resolves.toBeUndefined();
+  });
+});
