@@ -11,7 +11,6 @@ const guessRows = (page: Page) =>
   novelPane(page).getByRole('region', { name: '猜你喜欢' }).getByTestId('theater-novel-row');
 const filterRows = (page: Page, label: string) =>
   page.getByRole('region', { name: `${label}小说` }).getByTestId('theater-novel-row');
-const readerArgs = (page: Page) => page.getByTestId('page-args').last();
 const preview = (page: Page) => page.getByRole('button', { name: '开始阅读' });
 
 const MYSTERY = NOVEL_TAGS.find((tag) => tag.name === '悬疑推理');
@@ -42,9 +41,20 @@ async function unrankedGuess(page: Page) {
 }
 
 /** The reader's arguments, as the placeholder reader shows them. */
-async function openedReaderArgs(page: Page): Promise<Record<string, unknown>> {
-  await expect(readerArgs(page)).toBeVisible();
-  return JSON.parse((await readerArgs(page).textContent()) ?? '{}');
+/** The reader shows the chapter at `index` of the first novel: its title and its text. */
+async function expectReaderAt(page: Page, index: number) {
+  const chapter = chaptersOfNovel(FIRST_NOVEL?.id ?? 0)[index];
+  if (!chapter) throw new Error('the first novel lost a chapter these tests need');
+  const reader = page.getByTestId('novel-reader');
+  await expect(reader.getByRole('heading', { name: chapter.title })).toBeVisible();
+  const body = await page.request.get(`/api/novel/${chapter.novelId}/chapters/${chapter.id}`);
+  const content: string = (await body.json()).result.content;
+  const firstLine = content
+    .replace(/<h3>.*?<\/h3>/, '')
+    .replace(/<[^>]+>/g, '\n')
+    .split('\n')
+    .find((line) => line.trim());
+  await expect(reader).toContainText(firstLine?.trim() ?? '');
 }
 
 test('小说 shows the quick filters, the rankings with authors and the guessed list', async ({ page }) => {
@@ -120,13 +130,7 @@ test('开始阅读 opens the reader at the saved reading position', async ({ pag
   await openFirstPreview(page);
   await preview(page).tap();
 
-  const args = await openedReaderArgs(page);
-  expect(args).toMatchObject({
-    novelId: FIRST_NOVEL.id,
-    initialChapterId: chaptersOfNovel(FIRST_NOVEL.id)[4]?.id,
-    initialReadPosition: 150,
-    novelTitle: FIRST_NOVEL.title,
-  });
+  await expectReaderAt(page, 4);
 });
 
 test('开始阅读 without a saved position opens the first chapter', async ({ page }) => {
@@ -135,11 +139,7 @@ test('开始阅读 without a saved position opens the first chapter', async ({ p
   await openFirstPreview(page);
   await preview(page).tap();
 
-  expect(await openedReaderArgs(page)).toMatchObject({
-    novelId: FIRST_NOVEL.id,
-    initialChapterId: chaptersOfNovel(FIRST_NOVEL.id)[0]?.id,
-    initialReadPosition: 0,
-  });
+  await expectReaderAt(page, 0);
 });
 
 test('a preview whose detail failed once loads when opened again', async ({ page, dev }) => {

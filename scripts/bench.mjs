@@ -1,5 +1,5 @@
-// `npm run bench`: times the video window, the home feed and the drama player in the built app in Chromium
-// and counts what they keep alive.
+// `npm run bench`: times the video window, the home feed, the drama player, the pagination of a long
+// chapter and the reader's page turns in the built app in Chromium, and counts what they keep alive.
 // Each run gets a fresh browser context, so nothing is cached when it starts.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,7 +7,10 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { feedBenchRun, MAX_LIVE_PLAYERS, reportFeed, serveApp, timingTarget } from './bench/feedBench.mjs';
+import { paginationBenchRuns, reportPagination } from './bench/paginationBench.mjs';
 import { playerBenchRun, reportPlayer } from './bench/playerBench.mjs';
+import { readerBenchRun, reportReader } from './bench/readerBench.mjs';
+import { reportVerticalReader, verticalReaderBenchRun } from './bench/verticalReaderBench.mjs';
 import { ensureChromium, ensurePackages, root } from './setup.mjs';
 
 const DEFAULT_RUNS = 10;
@@ -203,7 +206,7 @@ async function repeat(runs, run) {
   return { results, failures };
 }
 
-/** The feed and, beside it, the drama player, in one build of the app. */
+/** The feed and, beside it, the drama player and the novel reader's page turns, in one build of the app. */
 async function benchApp(browser, runs) {
   const outDir = mkdtempSync(join(tmpdir(), 'feed-bench-'));
   const server = await serveApp(root, CONFIG_FILE, outDir);
@@ -213,8 +216,14 @@ async function benchApp(browser, runs) {
     await fetch(new URL('/api/health', appUrl));
     const feed = await repeat(runs, () => feedBenchRun(browser, appUrl, PHONE));
     const player = await repeat(runs, () => playerBenchRun(browser, appUrl, PHONE));
+    const reader = await repeat(runs, () => readerBenchRun(browser, appUrl, PHONE));
+    const vertical = await repeat(runs, () => verticalReaderBenchRun(browser, appUrl, PHONE));
     const feedMet = reportFeed(feed.results, feed.failures, runs);
-    return reportPlayer(player.results, player.failures, runs) && feedMet;
+    const playerMet = reportPlayer(player.results, player.failures, runs);
+    const readerMet = reportReader(reader.results, reader.failures, runs);
+    return (
+      reportVerticalReader(vertical.results, vertical.failures, runs) && readerMet && playerMet && feedMet
+    );
   } finally {
     await server.close();
     rmSync(outDir, { recursive: true, force: true });
@@ -246,7 +255,15 @@ async function main() {
   } finally {
     await feedBrowser.close();
   }
-  process.exitCode = met && feedMet ? 0 : 1;
+  const paginationBrowser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
+  let paginationMet = false;
+  try {
+    const results = await paginationBenchRuns(paginationBrowser, root, CONFIG_FILE, PHONE, runs);
+    paginationMet = reportPagination(results, runs);
+  } finally {
+    await paginationBrowser.close();
+  }
+  process.exitCode = met && feedMet && paginationMet ? 0 : 1;
 }
 
 await main();

@@ -26,6 +26,12 @@ export const PreferenceKeys = {
   adRemoteConfigCache: 'ad_remote_config_cache_v1',
   /** The end of the treasure chest's cool-down, as older versions stored it; only removed. */
   treasureChestCooldownEndAt: 'earn_treasure_chest_cooldown_end_at',
+  /** Double: the reader's body font size. */
+  readerFontSize: 'reader.font_size',
+  /** Boolean: the reader's night palette. */
+  readerNightMode: 'reader.night_mode',
+  /** Text: the reader's page-turn mode, by member name. */
+  readerTurnMode: 'reader.turn_mode',
 } as const;
 
 /** Preference keys completed by a name; `novelFilterKey` builds them. */

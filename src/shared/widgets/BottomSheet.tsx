@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react';
 import { Drawer } from 'vaul';
+import { useCoveringOverlay } from '@/core/router/coveringOverlays';
 import { RouterContext } from '@/core/router/routerContext';
 import { useOptionalRouteEntry } from '@/core/router/routerHooks';
 import { useModalOverlay } from '@/core/ui/modalOverlays';
@@ -57,6 +58,7 @@ export function BottomSheet({
   barrierClassName,
 }: BottomSheetProps) {
   useModalOverlay();
+  useCoveringOverlay();
   const [open, setOpen] = useState(true);
   const [snap, setSnap] = useState<number | string | null>(snapPoints?.[0] ?? null);
   const close = () => setOpen(false);

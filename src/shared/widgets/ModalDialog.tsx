@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { useCoveringOverlay } from '@/core/router/coveringOverlays';
 import { useModalOverlay } from '@/core/ui/modalOverlays';
 import styles from './ModalDialog.module.css';
 
@@ -19,6 +20,7 @@ export interface ModalDialogProps {
  */
 export function ModalDialog({ label, barrierColor, onBarrierTap, children }: ModalDialogProps) {
   useModalOverlay();
+  useCoveringOverlay();
   const style = barrierColor ? ({ '--barrier-color': barrierColor } as CSSProperties) : undefined;
   return (
     <div className={styles.barrier} style={style}>

@@ -1,7 +1,144 @@
-import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
+import { type CSSProperties, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useCoverAware } from '@/core/router/coveringOverlays';
+import { useRouter } from '@/core/router/routerHooks';
+import { useContainer } from '@/core/state';
+import { createTextMeasurer } from '@/platform/textMeasurer';
+import { Spinner } from '@/shared/widgets/Spinner';
+import { CHAPTER_LOAD_FAILED_TEXT, RETRY_TEXT } from '../controller/chapterGate';
+import { type ChapterCatalogRequest, NovelReaderController } from '../controller/novelReaderController';
+import { novelReaderDepsOf } from '../controller/novelReaderDeps';
+import { isPagedTurnMode } from '../controller/readerPageTurnMode';
 import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
+import { ChapterCatalogSheet } from '../widgets/ChapterCatalogSheet';
+import { PagedReaderView } from '../widgets/PagedReaderView';
+import { ReaderControls } from '../widgets/ReaderControls';
+import { ReaderHeader } from '../widgets/ReaderHeader';
+import { VerticalReaderFlow } from '../widgets/VerticalReaderFlow';
+import styles from './NovelReaderPage.module.css';
 
-/** The novel reader; for now it shows what it was opened with. */
+/** The reading screen of one novel; the book detail preview pushes it. */
 export function NovelReaderPage(args: NovelReaderPageArgs) {
-  return <PlaceholderPage title={args.novelTitle || '阅读'} args={args} />;
+  const router = useRouter();
+  const controller = useNovelReaderController(args);
+  useSyncExternalStore(controller?.subscribe ?? noSubscription, () => controller?.version ?? -1);
+  useCoverAware({
+    didPush: () => controller?.shell.didPush(),
+    didPushNext: () => controller?.shell.didPushNext(),
+    didPopNext: () => controller?.shell.didPopNext(),
+  });
+  const surfaceRef = useSurface(controller);
+  const [catalog, setCatalog] = useState<ChapterCatalogRequest>();
+  const back = () => void router.maybePop();
+  const catalogSheet = catalog && controller && (
+    <ChapterCatalogSheet
+      {...catalog}
+      onClose={(picked) => {
+        setCatalog(undefined);
+        if (picked) controller.navigation.switchChapter(picked.id);
+      }}
+      onOpenNovelDetail={back}
+    />
+  );
+
+  const palette = controller?.nightMode ? styles.night : styles.day;
+  const view = controller?.view;
+  if (!controller || !view || view.gate === 'loading') {
+    return (
+      <div className={`${styles.gate} ${palette}`} data-testid="reader-loading">
+        <Spinner size={28} thickness={3} color="#999" trackColor="transparent" role="progressbar" />
+        {catalogSheet}
+      </div>
+    );
+  }
+  if (view.gate === 'error') {
+    return (
+      <div className={`${styles.gate} ${palette}`} data-testid="reader-error">
+        <p className={styles.errorText}>{CHAPTER_LOAD_FAILED_TEXT}</p>
+        <button type="button" className={styles.retry} onClick={() => controller.retry()}>
+          {RETRY_TEXT}
+        </button>
+        {catalogSheet}
+      </div>
+    );
+  }
+  const paged = isPagedTurnMode(controller.turnMode);
+  const toggle = () => controller.toggleControls();
+  const textStyle = { '--reader-font-size': `${controller.fontSize}px` } as CSSProperties;
+  return (
+    <div
+      ref={surfaceRef}
+      className={`${styles.page} ${palette}`}
+      style={textStyle}
+      data-testid="novel-reader"
+    >
+      <div className={styles.safeTop} aria-hidden="true" />
+      <div className={`${styles.textLayer} ${controller.controlsVisible ? styles.inert : ''}`}>
+        {paged ? (
+          view.geometry && (
+            <PagedReaderView
+              // A new chapter gets a page view of its own.
+              key={view.chapterKey}
+              controller={controller}
+              mode={controller.turnMode}
+              width={controller.surfaceWidth}
+              onTap={toggle}
+            />
+          )
+        ) : (
+          <VerticalReaderFlow controller={controller} onTap={toggle} />
+        )}
+      </div>
+      {!controller.controlsVisible && (
+        <ReaderHeader
+          title={view.title}
+          coinLabel={view.coinLabel}
+          onBack={back}
+          onCoins={() => controller.showCoinRewardDialog()}
+        />
+      )}
+      {controller.controlsVisible && (
+        <button type="button" className={styles.controlsBarrier} aria-label="关闭菜单" onClick={toggle} />
+      )}
+      {controller.controlsVisible && (
+        <ReaderControls
+          controller={controller}
+          onBack={back}
+          onOpenCatalog={() => setCatalog(controller.chapterCatalogRequest())}
+        />
+      )}
+      {catalogSheet}
+    </div>
+  );
 }
+
+/** The page's reader for as long as the page lives; created in an effect, so a remount starts anew. */
+function useNovelReaderController(args: NovelReaderPageArgs): NovelReaderController | undefined {
+  const container = useContainer();
+  const [controller, setController] = useState<NovelReaderController>();
+  useEffect(() => {
+    const created = new NovelReaderController(novelReaderDepsOf(container, args, createTextMeasurer()));
+    created.start();
+    setController(created);
+    return () => created.dispose();
+  }, [container, args]);
+  return controller;
+}
+
+/** Tells the reader the surface's size and the top safe-area inset whenever they change. */
+function useSurface(controller: NovelReaderController | undefined) {
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    if (!controller || !element) return;
+    const measure = () => {
+      const safeTop = element.querySelector<HTMLElement>(`.${styles.safeTop}`)?.offsetHeight ?? 0;
+      controller.setSurface({ width: element.clientWidth, height: element.clientHeight, safeTop });
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [controller, element]);
+  return setElement;
+}
+
+const noSubscription = () => () => {};

@@ -1,0 +1,116 @@
+import type { Page } from '@playwright/test';
+import { chaptersOfNovel } from '../dev-backend/content/novelChapters.ts';
+import { NOVELS } from '../dev-backend/content/novels.ts';
+import { expect, test } from './fixtures';
+import { launchWithConsent } from './homeFeedPage';
+import { openFirstNovelPreview, storeTurnMode } from './novelReaderPage';
+
+const FIRST_NOVEL = NOVELS[0];
+const FIRST_CHAPTER = FIRST_NOVEL && chaptersOfNovel(FIRST_NOVEL.id)[0];
+if (!FIRST_NOVEL || !FIRST_CHAPTER) throw new Error('the seeded catalogue lost the novel these tests need');
+const CHAPTER_PATH = `/api/novel/${FIRST_NOVEL.id}/chapters/${FIRST_CHAPTER.id}`;
+
+const reader = (page: Page) => page.getByTestId('novel-reader');
+const pages = (page: Page) => page.getByTestId('reader-page');
+
+/** A finger drawn sideways across the text, through CDP touch events; `steps` moves over `ms`. */
+async function swipeLeft(page: Page, { steps, ms }: { steps: number; ms: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 420;
+  const [from, to] = [340, 60];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let step = 1; step <= steps; step++) {
+    await page.waitForTimeout(ms / steps);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from + ((to - from) * step) / steps, y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Text without its white space, to compare the pages' text with the chapter's. */
+const compact = (text: string) => text.replace(/[\s\u3000\u200b]/g, '');
+
+test('开始阅读 shows the loading screen, then the chapter title and its first page', async ({
+  page,
+  dev,
+}) => {
+  await storeTurnMode(page, 'slide');
+  await launchWithConsent(page);
+  await openFirstNovelPreview(page);
+  await dev.setFault({ kind: 'delay', ms: 800, path: CHAPTER_PATH, times: 1 });
+  await page.getByRole('button', { name: '开始阅读' }).tap();
+
+  await expect(page.getByTestId('reader-loading')).toBeVisible();
+  await expect(reader(page)).toBeVisible();
+  await expect(pages(page).first().getByRole('heading', { name: FIRST_CHAPTER?.title })).toBeInViewport();
+  await expect(pages(page).first()).toBeInViewport({ ratio: 0.9 });
+});
+
+for (const mode of ['overlay', 'simulation', 'slide']) {
+  test(`in the ${mode} mode swiping turns pages and the pages join without loss`, async ({ page }) => {
+    await storeTurnMode(page, mode);
+    await launchWithConsent(page);
+    await openFirstNovelPreview(page);
+    await page.getByRole('button', { name: '开始阅读' }).tap();
+    await expect(pages(page).first()).toBeInViewport({ ratio: 0.9 });
+    await expect(page.getByTestId('reader-pager')).toHaveAttribute('data-turn-mode', mode);
+    expect(await pages(page).count()).toBeGreaterThan(2);
+
+    // A slow drag, then a quick fling.
+    await swipeLeft(page, { steps: 10, ms: 400 });
+    await expect(pages(page).nth(1)).toBeInViewport({ ratio: 0.9 });
+    await swipeLeft(page, { steps: 3, ms: 60 });
+    await expect(pages(page).nth(2)).toBeInViewport({ ratio: 0.9 });
+
+    // Each mode draws its own look on the pages it turns: here on the page just turned away.
+    const transforms = await pages(page).evaluateAll((elements) =>
+      elements.map((e) => (e as HTMLElement).style.transform),
+    );
+    if (mode === 'slide') expect(transforms.every((t) => t === '')).toBe(true);
+    if (mode === 'overlay') expect(transforms[1]).toContain('scale(0.88');
+    if (mode === 'simulation') expect(transforms[1]).toContain('rotateY(');
+
+    const texts = await pages(page).allTextContents();
+    const joined = compact(texts.join(''));
+    const body = await page.request.get(CHAPTER_PATH);
+    const content: string = (await body.json()).result.content;
+    const plain = compact(content.replace(/<[^>]+>/g, ''));
+    expect(joined.length).toBeGreaterThan(0);
+    // Every character of the chapter's body is on a page, in order, and nothing else.
+    expect(plain.endsWith(joined.replace(compact(FIRST_CHAPTER?.title ?? ''), ''))).toBe(true);
+  });
+}
+
+test('a failed chapter shows 章节加载失败, and 重试 loads it once the fault is cleared', async ({
+  page,
+  dev,
+}) => {
+  await storeTurnMode(page, 'slide');
+  await launchWithConsent(page);
+  await openFirstNovelPreview(page);
+  await dev.setFault({ kind: 'status', status: 500, path: CHAPTER_PATH });
+  await page.getByRole('button', { name: '开始阅读' }).tap();
+
+  await expect(page.getByText('章节加载失败')).toBeVisible();
+  await page.getByRole('button', { name: '重试' }).tap();
+  await expect(page.getByText('章节加载失败')).toBeVisible();
+
+  await dev.clearFaults();
+  await page.getByRole('button', { name: '重试' }).tap();
+  await expect(pages(page).first().getByRole('heading', { name: FIRST_CHAPTER?.title })).toBeVisible();
+});
+
+test('a logged-out reader shows -- in the coin chip, and back returns to the preview', async ({ page }) => {
+  await launchWithConsent(page);
+  await openFirstNovelPreview(page);
+  await page.getByRole('button', { name: '开始阅读' }).tap();
+
+  await expect(reader(page)).toBeVisible();
+  await expect(page.getByTestId('reader-coin-label')).toHaveText('--');
+  await expect(page.getByTestId('reader-vertical')).toContainText(FIRST_CHAPTER?.title ?? '');
+  await reader(page).getByRole('button', { name: '返回' }).tap();
+  await expect(page.getByRole('button', { name: '开始阅读' })).toBeVisible();
+});

@@ -1,0 +1,34 @@
+import { expect, type Page } from '@playwright/test';
+import { NOVELS } from '../dev-backend/content/novels.ts';
+import { bottomTab } from './homeFeedPage';
+
+/** The novel the reader tests read: the first of the seeded catalogue, first in 猜你喜欢. */
+export const FIRST_NOVEL = NOVELS[0];
+if (!FIRST_NOVEL) throw new Error('the seeded catalogue lost the novel the reader tests need');
+
+export const novelReader = (page: Page) => page.getByTestId('novel-reader');
+
+/** Stores the turn mode as the settings panel would, before the app starts. */
+export async function storeTurnMode(page: Page, mode: string) {
+  await page.addInitScript((stored) => {
+    localStorage.setItem(
+      'CapacitorStorage.reader.turn_mode',
+      JSON.stringify({ type: 'string', value: stored }),
+    );
+  }, mode);
+}
+
+/** From the feed to the first novel's preview: 剧场, 小说, the novel in 猜你喜欢. */
+export async function openFirstNovelPreview(page: Page) {
+  await bottomTab(page, '剧场').tap();
+  await page.getByRole('tablist', { name: '剧场分类' }).getByRole('tab', { name: '小说', exact: true }).tap();
+  const pane = page.getByRole('tabpanel', { name: '小说', exact: true });
+  await pane.getByRole('region', { name: '猜你喜欢' }).getByTestId('theater-novel-row').first().tap();
+  await expect(page.getByRole('heading', { name: FIRST_NOVEL?.title })).toBeVisible();
+}
+
+/** "开始阅读" on the preview, waiting until the reader has slid in over it. */
+export async function startReading(page: Page) {
+  await page.getByRole('button', { name: '开始阅读' }).tap();
+  await expect(novelReader(page)).toBeInViewport({ ratio: 1 });
+}

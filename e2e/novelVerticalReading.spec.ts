@@ -1,0 +1,219 @@
+import type { Page } from '@playwright/test';
+import { chapterContent, chaptersOfNovel } from '../dev-backend/content/novelChapters.ts';
+import { NOVELS } from '../dev-backend/content/novels.ts';
+import { expect, test } from './fixtures';
+import { launchWithConsent, signInAsNewUser } from './homeFeedPage';
+import { openFirstNovelPreview, startReading, storeTurnMode } from './novelReaderPage';
+
+const NOVEL = NOVELS[0];
+const CHAPTERS = NOVEL ? chaptersOfNovel(NOVEL.id) : [];
+if (!NOVEL || CHAPTERS.length < 6) throw new Error('the seeded catalogue lost the novel these tests need');
+const chapterPath = (index: number) => `/api/novel/${NOVEL.id}/chapters/${CHAPTERS[index]?.id}`;
+const titleOf = (index: number) => CHAPTERS[index]?.title ?? '';
+const idOf = (index: number) => String(CHAPTERS[index]?.id);
+
+const flow = (page: Page) => page.getByTestId('reader-vertical');
+const section = (page: Page, index: number) => flow(page).locator(`[data-chapter-id="${idOf(index)}"]`);
+const toolbar = (page: Page) => page.getByTestId('reader-toolbar');
+const compact = (text: string) => text.replace(/[\s\u3000\u200b]/g, '');
+const plain = (html: string) => html.replace(/<[^>]+>/g, '');
+
+/** A finger drawn up the screen by `distance` px (down for a negative one), held still before it lifts. */
+async function scrollBy(page: Page, distance: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 12;
+  for (let left = distance; Math.abs(left) > 0; ) {
+    const stroke = Math.sign(left) * Math.min(Math.abs(left), 500);
+    left -= stroke;
+    const from = stroke > 0 ? 700 : 150;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: from }] });
+    for (let step = 1; step <= steps; step++) {
+      await page.waitForTimeout(16);
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: 195, y: from - (stroke * step) / steps }],
+      });
+    }
+    // Still before the lift: no fling.
+    await page.waitForTimeout(150);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  await cdp.detach();
+}
+
+async function showControls(page: Page) {
+  await page.touchscreen.tap(195, 420);
+  await expect(toolbar(page)).toBeVisible();
+}
+
+async function chooseTurnMode(page: Page, label: string) {
+  await showControls(page);
+  await toolbar(page).getByRole('button', { name: '设置' }).tap();
+  await page.getByTestId('reader-settings').getByRole('button', { name: label }).tap();
+  await page.getByRole('button', { name: '关闭菜单' }).tap();
+  await expect(toolbar(page)).toBeHidden();
+}
+
+async function pickChapter(page: Page, index: number) {
+  await showControls(page);
+  await toolbar(page).getByRole('button', { name: '目录' }).tap();
+  const catalogue = page.getByTestId('chapter-catalog');
+  await catalogue
+    .getByRole('listitem')
+    .filter({ hasText: titleOf(index) })
+    .tap();
+  await expect(catalogue).toBeHidden();
+}
+
+/** The paragraph of the flow under the reading line, a fifth down the screen. */
+async function paragraphOnLine(page: Page) {
+  return (await placeOnLine(page)).text;
+}
+
+/** That paragraph's chapter, its place in the chapter and its text. */
+function placeOnLine(page: Page) {
+  return flow(page).evaluate((list) => {
+    const line = 0.2 * list.clientHeight;
+    const paragraphs = [...list.querySelectorAll('p')];
+    const hit = paragraphs.find((p) => {
+      const box = p.getBoundingClientRect();
+      return box.top <= line + 10 && box.bottom >= line;
+    });
+    const owner = hit?.closest('section');
+    return {
+      chapterId: owner?.dataset.chapterId ?? '',
+      index: owner && hit ? [...owner.querySelectorAll('p')].indexOf(hit) : -1,
+      text: hit?.textContent ?? '',
+    };
+  });
+}
+
+/** Where the text on screen lies in the chapter's content, as a share of its length. */
+function shareInChapter(index: number, shown: string): number {
+  const chapter = CHAPTERS[index];
+  const content = compact(plain(chapter ? chapterContent(chapter) : ''));
+  const probe = compact(shown).slice(0, 24);
+  expect(probe.length).toBeGreaterThan(8);
+  const at = content.indexOf(probe);
+  expect(at).toBeGreaterThanOrEqual(0);
+  return at / content.length;
+}
+
+test('in 上下 the next chapter follows the scroll, and the previous one joins above without a jump', async ({
+  page,
+  dev,
+}) => {
+  await launchWithConsent(page);
+  await openFirstNovelPreview(page);
+  await startReading(page);
+  await expect(section(page, 0).getByRole('heading', { name: titleOf(0) })).toBeVisible();
+  await expect(section(page, 1)).toBeAttached();
+  await expect(flow(page)).toHaveCSS('overflow-anchor', 'none');
+
+  await flow(page).evaluate((list) => {
+    list.scrollTop = list.scrollHeight - list.clientHeight - 2000;
+  });
+  await scrollBy(page, 900);
+  await expect(section(page, 2)).toBeAttached();
+  await section(page, 2).getByRole('heading').scrollIntoViewIfNeeded();
+  await expect(section(page, 2).getByRole('heading', { name: titleOf(2) })).toBeInViewport();
+
+  // Chapter 5 opened from the catalogue; chapter 4 comes slowly, so it joins after the scroll has stopped.
+  await dev.setFault({ kind: 'delay', ms: 2500, path: chapterPath(3), times: 2 });
+  await pickChapter(page, 4);
+  await expect(section(page, 4).getByRole('heading', { name: titleOf(4) })).toBeInViewport();
+  await scrollBy(page, 300);
+  const before = await section(page, 4).evaluate((element) => element.getBoundingClientRect().top);
+  const read = await paragraphOnLine(page);
+  await expect(section(page, 3)).toBeAttached({ timeout: 8000 });
+  await page.waitForTimeout(300);
+  const after = await section(page, 4).evaluate((element) => element.getBoundingClientRect().top);
+  expect(Math.abs(after - before)).toBeLessThan(1);
+  expect(await paragraphOnLine(page)).toBe(read);
+  await expect(flow(page).locator('section').first()).toHaveAttribute('data-chapter-id', idOf(3));
+});
+
+test('switching to 平移 and back keeps the paragraph being read on screen', async ({ page }) => {
+  await launchWithConsent(page);
+  await openFirstNovelPreview(page);
+  await startReading(page);
+  await expect(section(page, 1)).toBeAttached();
+  await scrollBy(page, 1400);
+  const place = await placeOnLine(page);
+  const read = place.text;
+  expect(place.index).toBeGreaterThanOrEqual(0);
+
+  await chooseTurnMode(page, '平移');
+  await expect(page.getByTestId('reader-pager')).toBeVisible();
+  const visibleText = await page
+    .getByTestId('reader-page')
+    .evaluateAll(
+      (elements) =>
+        elements.find((element) => Math.abs(element.getBoundingClientRect().left) < 5)?.textContent ?? '',
+    );
+  // The page shown holds part of the paragraph that was on the reading line.
+  const paragraph = compact(read);
+  const pageText = compact(visibleText);
+  const pieces = Array.from({ length: Math.max(paragraph.length - 7, 1) }, (_, at) =>
+    paragraph.slice(at, at + 8),
+  );
+  expect(pieces.some((piece) => pageText.includes(piece))).toBe(true);
+
+  await chooseTurnMode(page, '上下');
+  const again = flow(page).locator(`[data-chapter-id="${place.chapterId}"] p`).nth(place.index);
+  await expect(again).toHaveText(read);
+  await expect(again).toBeInViewport();
+});
+
+test('a catalogue pick restarts the flow at that chapter', async ({ page }) => {
+  await launchWithConsent(page);
+  await openFirstNovelPreview(page);
+  await startReading(page);
+  await expect(section(page, 1)).toBeAttached();
+
+  await pickChapter(page, 3);
+  await expect(section(page, 3).getByRole('heading', { name: titleOf(3) })).toBeInViewport();
+  await expect(section(page, 0)).toHaveCount(0);
+  await expect(section(page, 1)).toHaveCount(0);
+  await expect(section(page, 4)).toBeAttached();
+});
+
+test.describe('a reading position seeded in the backend', () => {
+  for (const mode of ['vertical', 'slide'] as const) {
+    test(`opens at that position in ${mode}`, async ({ page }) => {
+      const chapter = CHAPTERS[2];
+      if (!chapter || !NOVEL) throw new Error('no third chapter');
+      await storeTurnMode(page, mode);
+      await launchWithConsent(page);
+      await signInAsNewUser(page);
+      const half = Math.round(plain(chapterContent(chapter)).length / 2);
+      const seeded = await page.request.post('/__dev/reading-position', {
+        data: { contentId: NOVEL.id, chapterId: chapter.id, chapterNumber: 3, readPosition: half },
+      });
+      expect(seeded.ok()).toBe(true);
+      await openFirstNovelPreview(page);
+      await startReading(page);
+
+      if (mode === 'vertical') {
+        await expect(section(page, 2)).toBeAttached();
+        await expect.poll(() => flow(page).evaluate((list) => list.scrollTop)).toBeGreaterThan(300);
+        const share = shareInChapter(2, await paragraphOnLine(page));
+        expect(share).toBeGreaterThan(0.2);
+        expect(share).toBeLessThan(0.8);
+      } else {
+        const pages = page.getByTestId('reader-page');
+        await expect(pages.first()).toBeAttached();
+        const count = await pages.count();
+        expect(count).toBeGreaterThanOrEqual(3);
+        // The saved offset is half the text: the page half-way through.
+        await expect
+          .poll(() =>
+            pages.evaluateAll((elements) =>
+              elements.findIndex((element) => Math.abs(element.getBoundingClientRect().left) < 5),
+            ),
+          )
+          .toBe(Math.round(0.5 * (count - 1)));
+      }
+    });
+  }
+});

@@ -1,0 +1,28 @@
+import type { NovelChapterDetail } from '../models/novelChapter';
+
+/** What the paged modes cut into pages: the display text in the body style, in the page boxes. */
+export interface PaginationInput {
+  readonly fontSize: number;
+  readonly text: string;
+  readonly firstPageHeight: number;
+  readonly pageHeight: number;
+  readonly width: number;
+}
+
+export interface PreparedText {
+  readonly paragraphs: readonly string[];
+  /** Each paragraph after two ideographic spaces, joined by line breaks. */
+  readonly displayText: string;
+}
+
+/** The chapter text's cleaning and pagination, with the caches the reader owns. */
+export interface ReaderTextPort {
+  plainText(chapter: NovelChapterDetail): string;
+  sanitize(text: string, chapter: NovelChapterDetail | undefined): string;
+  displayTitle(chapter: NovelChapterDetail | undefined): string;
+  paragraphs(text: string): PreparedText;
+  /** Cached: the same inputs give the same pages without measuring again. */
+  paginate(input: PaginationInput): readonly string[];
+  /** Forgets what the caches hold. */
+  reset(): void;
+}

@@ -1,0 +1,47 @@
+import type { BodyTextStyle, TextMeasurer } from '@/platform/textMeasurer';
+import type { NovelChapterDetail } from '../models/novelChapter';
+import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
+import {
+  displayTitle,
+  plainTextContent,
+  ReaderTextCache,
+  sanitizeReaderContent,
+  type TitleHints,
+} from '../text/chapterText';
+import { PaginationCache } from '../text/pagination';
+import type { ReaderTextPort } from './readerText';
+
+export const BODY_LINE_HEIGHT = 1.9;
+
+/** The body text: regular weight, line height 1.9. */
+export function bodyTextStyle(fontSize: number): BodyTextStyle {
+  return { fontSize, lineHeight: BODY_LINE_HEIGHT, fontWeight: 400 };
+}
+
+/** The browser leaves text unscaled; the page's font size already follows the user's setting. */
+export function readerTextScale(): number {
+  return 1;
+}
+
+/** The chapter text's cleaning and pagination over `measurer`, with caches of their own. */
+export function readerTextPort(measurer: TextMeasurer, args: NovelReaderPageArgs): ReaderTextPort {
+  const hints: TitleHints = { titleHint: args.titleHint, secondaryTitleHint: args.secondaryTitleHint };
+  const pagination = new PaginationCache(measurer);
+  const cache = new ReaderTextCache(pagination);
+  return {
+    plainText: (chapter: NovelChapterDetail) => plainTextContent(chapter.content),
+    sanitize: (text, chapter) => sanitizeReaderContent(text, chapter, hints),
+    displayTitle: (chapter) => displayTitle(chapter, hints),
+    paragraphs: (text) => ({ paragraphs: cache.paragraphsCached(text), displayText: cache.indentedText }),
+    paginate: ({ fontSize, text, firstPageHeight, pageHeight, width }) =>
+      pagination.paginateCached({
+        style: bodyTextStyle(fontSize),
+        textScale: readerTextScale(),
+        maxWidth: width,
+        text,
+        firstPageHeight,
+        pageHeight,
+      }),
+    reset: () => cache.reset(),
+  };
+}

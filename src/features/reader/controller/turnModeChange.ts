@@ -1,0 +1,145 @@
+import type { FrameScheduler } from '@/platform/frame';
+import type { ChapterAnchor, ReaderHooks } from './readerHooks';
+import { isPagedTurnMode, ReaderPageTurnMode } from './readerPageTurnMode';
+import {
+  capturePagedReadingProgress,
+  READING_LINE_FRACTION,
+  type ReaderPositionSnapshot,
+  resolvePagedPageIndexByProgress,
+  resolveVisibleVerticalReaderPosition,
+} from './readerPosition';
+import type { VerticalFlow, VerticalListPort } from './verticalFlow';
+
+/** Frames a restore after a mode change waits for its target to be laid out. */
+export const RESTORE_FRAMES = 6;
+
+/** The paged view's page position; the view attaches it while it is on screen. */
+export interface PagedPositionPort {
+  jumpToPage(index: number): void;
+}
+
+/** What keeping the place reads and sets of the reader. */
+export interface ReaderPositionHost {
+  turnMode: ReaderPageTurnMode;
+  currentChapterId: number;
+  readingProgress: number;
+  currentPageIndex: number;
+  readonly pageCount: number;
+  pendingChapterAnchor: ChapterAnchor | undefined;
+  pendingCarryOffset: number;
+  pendingReadPosition: number | undefined;
+  pendingReadChapterId: number;
+  readonly isMounted: boolean;
+  readonly frames: FrameScheduler;
+  readonly hooks: ReaderHooks;
+  /** The content pages of the chapter shown in a paged mode. */
+  readonly pages: readonly string[];
+  readonly verticalList: VerticalListPort | undefined;
+  readonly pagePosition: PagedPositionPort | undefined;
+  readonly flow: VerticalFlow;
+  /** Rebuilds the page. */
+  refresh(): void;
+  resetBoundaryOverscrollAccumulator(): void;
+  persistReaderSettings(): void;
+  schedulePendingChapterAnchor(): void;
+}
+
+const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);
+
+/** A change of the turn mode keeps the place: captured in the old mode, restored in the new one. */
+export class TurnModeChange {
+  constructor(private readonly _host: ReaderPositionHost) {}
+
+  /** The current mode again changes and writes nothing. */
+  changeTurnMode(mode: ReaderPageTurnMode): void {
+    const host = this._host;
+    if (mode === host.turnMode) return;
+    const snapshot = this.captureCurrentReaderPosition();
+    host.hooks.closeInlineAdsForTurnModeChange();
+    host.resetBoundaryOverscrollAccumulator();
+    host.turnMode = mode;
+    if (snapshot.chapterId > 0) host.currentChapterId = snapshot.chapterId;
+    host.readingProgress = snapshot.progress;
+    host.refresh();
+    host.persistReaderSettings();
+    // A chapter switch that has not landed yet wins over the snapshot, also when it lands first.
+    const switchPending = host.pendingChapterAnchor !== undefined;
+    host.frames.addPostFrameCallback(() => {
+      if (!host.isMounted) return;
+      if (!switchPending && host.pendingChapterAnchor === undefined) {
+        this.restoreTurnModeReadingPosition(mode, snapshot);
+      } else {
+        host.schedulePendingChapterAnchor();
+      }
+    });
+  }
+
+  captureCurrentReaderPosition(): ReaderPositionSnapshot {
+    const host = this._host;
+    return (
+      this.resolveVisibleVerticalReaderPosition() ?? {
+        chapterId: host.currentChapterId,
+        progress: this.capturePagedReadingProgress(),
+      }
+    );
+  }
+
+  capturePagedReadingProgress(): number {
+    const host = this._host;
+    return capturePagedReadingProgress(
+      isPagedTurnMode(host.turnMode),
+      host.pages,
+      host.currentPageIndex,
+      host.readingProgress,
+    );
+  }
+
+  /** Only in the vertical mode, with the list on screen and chapters in the flow. */
+  resolveVisibleVerticalReaderPosition(): ReaderPositionSnapshot | undefined {
+    const { turnMode, verticalList, flow } = this._host;
+    if (turnMode !== ReaderPageTurnMode.vertical || !verticalList || flow.slices.length === 0)
+      return undefined;
+    return resolveVisibleVerticalReaderPosition(verticalList, flow.slices, (id) =>
+      flow.verticalChapterSectionKey(id),
+    );
+  }
+
+  restoreTurnModeReadingPosition(mode: ReaderPageTurnMode, snapshot: ReaderPositionSnapshot): void {
+    if (!this._host.isMounted || snapshot.chapterId <= 0) return;
+    if (mode === ReaderPageTurnMode.vertical) this.restoreVerticalReadingPosition(snapshot, RESTORE_FRAMES);
+    else this.restorePagedReadingPosition(snapshot, RESTORE_FRAMES);
+  }
+
+  /** The page holding the progress, once the page view is on screen with more than one page. */
+  restorePagedReadingPosition(snapshot: ReaderPositionSnapshot, triesLeft: number): void {
+    const host = this._host;
+    if (!host.isMounted || !isPagedTurnMode(host.turnMode)) return;
+    const pager = host.pagePosition;
+    if (pager && host.pageCount > 1) {
+      const index = resolvePagedPageIndexByProgress(host.pages, host.pageCount, snapshot.progress);
+      host.currentPageIndex = index;
+      pager.jumpToPage(clamp(index, 0, host.pageCount - 1));
+      return;
+    }
+    this._retry(triesLeft, (left) => this.restorePagedReadingPosition(snapshot, left));
+  }
+
+  /** The captured point of the chapter's section on the reading line, once the section is laid out. */
+  restoreVerticalReadingPosition(snapshot: ReaderPositionSnapshot, triesLeft: number): void {
+    const host = this._host;
+    if (!host.isMounted || host.turnMode !== ReaderPageTurnMode.vertical) return;
+    const list = host.verticalList;
+    const section = list?.layoutOf(host.flow.verticalChapterSectionKey(snapshot.chapterId));
+    if (list && section) {
+      const line = READING_LINE_FRACTION * list.viewportHeight;
+      const target = section.top + section.height * clamp(snapshot.progress, 0, 1) - line;
+      list.jumpTo(clamp(target, list.minExtent, list.maxExtent));
+      return;
+    }
+    this._retry(triesLeft, (left) => this.restoreVerticalReadingPosition(snapshot, left));
+  }
+
+  private _retry(triesLeft: number, again: (triesLeft: number) => void): void {
+    if (triesLeft > 0) this._host.frames.addPostFrameCallback(() => again(triesLeft - 1));
+  }
+}
