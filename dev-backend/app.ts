@@ -4,6 +4,7 @@ import { fail } from './envelope.ts';
 import { describeRequest } from './requestLog.ts';
 import { accountRoutes } from './routes/account.ts';
 import { adRoutes } from './routes/ads.ts';
+import { agentRoutes } from './routes/agent.ts';
 import { agreementRoutes } from './routes/agreement.ts';
 import { commentSwitchRoutes } from './routes/commentSwitch.ts';
 import { contentActionRoutes } from './routes/contentActions.ts';
@@ -18,11 +19,13 @@ import { mediaRoutes } from './routes/media.ts';
 import { memberLinkRoutes } from './routes/memberLink.ts';
 import { novelRoutes } from './routes/novels.ts';
 import { rankingRoutes } from './routes/rankings.ts';
+import { rewardRoutes } from './routes/rewards.ts';
 import { switchRoutes } from './routes/switches.ts';
 import { topicRoutes } from './routes/topics.ts';
 import { watchHistoryRoutes } from './routes/watchHistory.ts';
 import { watchRewardRoutes } from './routes/watchReward.ts';
 import { welcomeRoutes } from './routes/welcome.ts';
+import { withdrawRoutes } from './routes/withdraw.ts';
 import { type DevApp, type DevEnv, type RouteModule, ScopeRegistry, scopeNameOf } from './scope.ts';
 
 /** Every group of endpoints; add a new group's module here. */
@@ -32,6 +35,9 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   accountRoutes,
   agreementRoutes,
   earnRoutes,
+  withdrawRoutes,
+  agentRoutes,
+  rewardRoutes,
   switchRoutes,
   adRoutes,
   dramaRoutes,

@@ -57,6 +57,11 @@ export function signedInUser(c: Context<DevEnv>): DevUser | undefined {
   return token && state.tokens.has(token) ? state.user : undefined;
 }
 
+/** The scope's user whether or not the request is signed in; for the development switches only. */
+export function scopeUser(c: Context<DevEnv>): DevUser | undefined {
+  return c.var.scope.get(accounts).user;
+}
+
 /** The answer to a request that needs a login and has none. */
 export function notLoggedIn(c: Context<DevEnv>): Response {
   return c.json(fail(401, NOT_LOGGED_IN_MESSAGE), 401);

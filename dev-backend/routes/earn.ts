@@ -1,30 +1,67 @@
+import type { Context } from 'hono';
 import { ok } from '../envelope.ts';
-import { defineState, type RouteModule } from '../scope.ts';
+import { type DevEnv, defineState, type RouteModule } from '../scope.ts';
 import { notLoggedIn, signedInUser } from './account.ts';
+import { progressOf, rewardBlocks, watchedMinutes } from './rewardProgress.ts';
 
-interface EarnData {
+/** One user's earn standing: what the summary and the make-money answer show. */
+export interface EarnData {
   coinEarnings: number;
+  /** Yuan. */
   cashEarnings: number;
+  agentInfo: { canApply: boolean; commission: number; currentLevel: number | null };
 }
 
-/** Coins and cash per user id; a new user starts with the seeded amounts. */
+/** Coins and cash per user id; a new user starts with the seed of their id. */
 const earnings = defineState(() => new Map<number, EarnData>());
 
-const SEED: EarnData = { coinEarnings: 1280, cashEarnings: 0.52 };
+/** Odd ids (a scope's first account) and even ids start apart, so the next account never shows the last one's figures. */
+function seedFor(userId: number): EarnData {
+  return userId % 2 !== 0
+    ? {
+        coinEarnings: 1280,
+        cashEarnings: 0.52,
+        agentInfo: { canApply: true, commission: 0, currentLevel: null },
+      }
+    : {
+        coinEarnings: 3650,
+        cashEarnings: 12.5,
+        agentInfo: { canApply: true, commission: 12.5, currentLevel: 2 },
+      };
+}
 const COINS_PER_YUAN = 10_000;
 
 function earnDataOf(map: Map<number, EarnData>, userId: number): EarnData {
   let data = map.get(userId);
   if (!data) {
-    data = { ...SEED };
+    data = seedFor(userId);
     map.set(userId, data);
   }
   return data;
 }
 
-function makeMoneyPage({ coinEarnings, cashEarnings }: EarnData): Record<string, unknown> {
+/** The user's earn standing, for the routes that move coins or cash; changes show in the next answers. */
+export function earnAccountOf(c: Context<DevEnv>, userId: number): EarnData {
+  return earnDataOf(c.var.scope.get(earnings), userId);
+}
+
+/** Adds granted coins to the user's earnings, which the make-money answer shows too. */
+export function grantEarnCoins(c: Context<DevEnv>, userId: number, coins: number): void {
+  earnAccountOf(c, userId).coinEarnings += coins;
+}
+
+/** Moves `yuan` into (positive) or out of (negative) the user's cash; false, moving nothing, when short. */
+export function moveEarnCash(c: Context<DevEnv>, userId: number, yuan: number): boolean {
+  const account = earnAccountOf(c, userId);
+  const next = Math.round((account.cashEarnings + yuan) * 100) / 100;
+  if (next < 0) return false;
+  account.cashEarnings = next;
+  return true;
+}
+
+function makeMoneyPage({ coinEarnings, cashEarnings, agentInfo }: EarnData): Record<string, unknown> {
   return {
-    agentInfo: { canApply: true, commission: 0, currentLevel: null },
+    agentInfo: { ...agentInfo },
     cashEarnings,
     coinEarnings,
     daily30MinReward: { canClaim: false, coins: 300, status: 'pending', watchMinutes: 12 },
@@ -40,12 +77,13 @@ function makeMoneyPage({ coinEarnings, cashEarnings }: EarnData): Record<string,
     treasureChest: {
       canOpen: true,
       chests: [
-        { coins: 50, index: 1, openTime: '', remainingSeconds: 0, status: 'available' },
-        { coins: 80, index: 2, openTime: '', remainingSeconds: 600, status: 'locked' },
+        { coins: 30, index: 1, openTime: '08:00', remainingSeconds: 0, status: 'opened' },
+        { coins: 50, index: 2, openTime: '', remainingSeconds: 0, status: 'available' },
+        { coins: 80, index: 3, openTime: '', remainingSeconds: 600, status: 'locked' },
       ],
       nextOpenTime: '',
-      openedChests: 0,
-      totalChests: 2,
+      openedChests: 1,
+      totalChests: 3,
     },
     watchDramaReward: {
       canClaim: false,
@@ -76,6 +114,7 @@ export const earnRoutes: RouteModule = (app) => {
   app.get('/api/rewards/make-money', (c) => {
     const user = signedInUser(c);
     if (!user) return notLoggedIn(c);
-    return c.json(ok(makeMoneyPage(earnDataOf(c.var.scope.get(earnings), user.id))));
+    const page = makeMoneyPage(earnDataOf(c.var.scope.get(earnings), user.id));
+    return c.json(ok({ ...page, ...rewardBlocks(progressOf(c, user.id), watchedMinutes(c)) }));
   });
 };

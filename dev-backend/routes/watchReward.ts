@@ -2,6 +2,8 @@ import type { Context } from 'hono';
 import { fail, ok } from '../envelope.ts';
 import { type DevEnv, defineState, type RouteModule } from '../scope.ts';
 import { notLoggedIn, signedInUser } from './account.ts';
+import { grantEarnCoins } from './earn.ts';
+import { claimEarnWatchingReward } from './rewards.ts';
 
 /**
  * A reward unlocks for every full `everySeconds` a signed-in user watches in a day, worth `coins`, up to
@@ -109,7 +111,21 @@ async function claim(c: Context<DevEnv>): Promise<Response> {
   if (!grant) return c.json(fail(400, '没有可领取的奖励'));
   if (grant.claimed) return c.json(fail(400, '奖励已领取'));
   grant.claimed = true;
+  grantEarnCoins(c, user.id, grant.rewardCoins);
   return c.json(ok({ coins: grant.rewardCoins, day: 0, message: '领取成功' }));
+}
+
+/** A reward id the tracker does not hold may name one of the earn tab's watching rewards. */
+async function claimWatchDrama(c: Context<DevEnv>): Promise<Response> {
+  const user = signedInUser(c);
+  if (!user) return notLoggedIn(c);
+  const rewardId = await requestedRewardId(c);
+  const { grants } = rewardsOf(c.var.scope.get(watchRewards), user.id);
+  if (rewardId !== undefined && !grants.some((each) => each.taskId === rewardId)) {
+    const answer = claimEarnWatchingReward(c, user.id, rewardId);
+    if (answer) return answer;
+  }
+  return claim(c);
 }
 
 function parseRule(body: unknown): WatchRewardRule | undefined {
@@ -123,7 +139,7 @@ function parseRule(body: unknown): WatchRewardRule | undefined {
 /** The two watch-reward claims, and the switch that sets the unlock rule of a scope. */
 export const watchRewardRoutes: RouteModule = (app) => {
   app.post('/api/rewards/watch-video', claim);
-  app.post('/api/rewards/watch-drama', claim);
+  app.post('/api/rewards/watch-drama', claimWatchDrama);
 
   // {"everySeconds": N, "coins": C} sets the rule; any other body switches unlocking off.
   app.post('/__dev/watch-reward', async (c) => {

@@ -1,9 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { Context } from 'hono';
 import { MEDIA_DIR } from '../content/media.ts';
 import { fail, ok } from '../envelope.ts';
-import { defineState, type RouteModule } from '../scope.ts';
-import { notLoggedIn, signedInUser, userInfoOf } from './account.ts';
+import { type DevEnv, defineState, type RouteModule } from '../scope.ts';
+import { type DevUser, notLoggedIn, signedInUser, userInfoOf } from './account.ts';
+import { approvedWithdrawMessages } from './withdraw.ts';
 
 /** Where the preset avatars are served; the app offers these four addresses. */
 const PRESET_AVATAR_PREFIX = '/uploads/images/icon/';
@@ -26,22 +28,17 @@ interface Upload {
 
 const uploads = defineState(() => ({ files: new Map<string, Upload>(), next: 1 }));
 
-/** The reward message box of the signed-in user: a greeting and an approved withdrawal. */
-function rewardMessages(): Record<string, unknown> {
-  return {
-    messages: [
-      { type: 'welcome', title: '欢迎来到星禾短剧', content: '看剧赚金币，金币可提现', canClaim: false },
-      {
-        type: 'withdraw_approved',
-        title: '提现审核通过',
-        content: '您的0.3元提现已审核通过，请确认收款',
-        canClaim: false,
-        withdrawId: 17,
-        withdrawAmount: 0.3,
-      },
-    ],
-    unreadCount: 2,
-  };
+/**
+ * The reward message box of the signed-in user: a greeting, an old approval notice that carries neither an
+ * id nor transfer parameters (so the app never offers it), and the approvals still to be received.
+ */
+function rewardMessages(c: Context<DevEnv>, user: DevUser): Record<string, unknown> {
+  const messages = [
+    { type: 'welcome', title: '欢迎来到星禾短剧', content: '看剧赚金币，金币可提现', canClaim: false },
+    { type: 'withdraw_approved', title: '提现审核通过', content: '您的提现已审核通过', canClaim: false },
+    ...approvedWithdrawMessages(c, user),
+  ];
+  return { messages, unreadCount: messages.length };
 }
 
 const presetFiles = new Map<string, Promise<Uint8Array<ArrayBuffer>>>();
@@ -64,7 +61,10 @@ function optionalText(value: unknown): string | undefined | null {
 
 /** Reward messages, the profile update, image upload and the pictures it serves back. */
 export const welcomeRoutes: RouteModule = (app) => {
-  app.get('/api/rewards/messages', (c) => (signedInUser(c) ? c.json(ok(rewardMessages())) : notLoggedIn(c)));
+  app.get('/api/rewards/messages', (c) => {
+    const user = signedInUser(c);
+    return user ? c.json(ok(rewardMessages(c, user))) : notLoggedIn(c);
+  });
 
   app.put('/api/user/info', async (c) => {
     const user = signedInUser(c);

@@ -321,10 +321,10 @@ describe('the routed pages on screen', () => {
     return router;
   }
 
-  it('shows a pushed page with its title, its record and a back button that pops it', async () => {
-    const router = await renderAt('/withdraw/confirm', withdrawArgs);
-    expect(await screen.findByRole('heading', { name: '确认提现' })).toBeTruthy();
-    expect(JSON.parse(screen.getByTestId('page-args').textContent ?? '')).toEqual({ amount: 0.3 });
+  // A page still standing in for its screen shows the record it was pushed with (see the mall product below).
+  it('shows a pushed page with its title and a back button that pops it', async () => {
+    const router = await renderAt('/teen-mode/password');
+    expect(await screen.findByRole('heading', { name: '青少年模式密码' })).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '返回' })));
     expect(router.entries.map((entry) => entry.path)).toEqual([BENEATH]);
     expect(await screen.findByRole('heading', { name: '设置' })).toBeTruthy();

@@ -99,14 +99,17 @@ export abstract class CachedValueNotifier<T, S> extends Notifier<S> {
     this.#write(value);
   }
 
-  #key(): string {
+  /** The entry's key at this moment; none when the holder may neither read nor write an entry now. */
+  protected cacheKey(): string | undefined {
     const { cacheKey } = this.#options;
     return this.#preferences ? userScopedCacheKey(this.#preferences, cacheKey) : cacheKey;
   }
 
   // A value shown while the file was read is newer than anything the file can hold.
   async #restore(): Promise<void> {
-    const entry = await this.#cache.read(this.#key());
+    const key = this.cacheKey();
+    if (key === undefined) return;
+    const entry = await this.#cache.read(key);
     if (!entry || !this.mounted || this.#cached.value !== undefined) return;
     const value = this.readValue(entry.payload[this.#options.member]);
     if (value === undefined) return;
@@ -115,8 +118,10 @@ export abstract class CachedValueNotifier<T, S> extends Notifier<S> {
   }
 
   #write(value: T): void {
+    const key = this.cacheKey();
+    if (key === undefined) return;
     // Nobody waits for the write; the page cache swallows its failures.
-    void this.#cache.write(this.#key(), { [this.#options.member]: this.writeValue(value) });
+    void this.#cache.write(key, { [this.#options.member]: this.writeValue(value) });
   }
 
   #set(changes: Partial<CachedValue<T>>): void {

@@ -1,21 +1,18 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { weChatBridgeProvider } from '@/core/platform/platformProviders';
 import { isLoginRouteArgs, pushLogin } from '@/core/router/loginNavigation';
 import type { Router } from '@/core/router/router';
 import type { ProviderContainer } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
+import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
 import { renderPages } from '@/core/testing/renderPages';
 import { memoryPreferences, testContainer } from '@/core/testing/testBed';
-import { feedbackNotifier } from '@/core/ui/appFeedback';
 import type { PreferencesStore } from '@/platform/preferences';
 import { ScriptedWeChatBridge, type WeChatAuthRequest, type WeChatResponse } from '@/platform/wechat';
 import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
-import { createDevControl, type DevControl, fetchControlSend } from '../../../dev-backend/controlClient';
-import { DEFAULT_SCOPE } from '../../../dev-backend/scope';
-import { type DevBackendServer, startDevBackend } from '../../../dev-backend/server';
 import { LOGIN_STATE_PREFIX, LoginScreen } from './LoginScreen';
 import { isLoggedInProvider } from './providers/authProviders';
 
@@ -23,26 +20,8 @@ const LOGIN_PATH = '/api/user/wechat/login';
 const SIMULATED_CODE = 'simwx_0123456789abcdef0123456789abcdef';
 const OTHER_CODE = 'simwx_ffffffffffffffffffffffffffffffff';
 
-let server: DevBackendServer;
-let dev: DevControl;
-let toasts: string[];
-let stopToasts: () => void;
-beforeAll(async () => {
-  server = await startDevBackend();
-  dev = createDevControl(fetchControlSend(server.url, DEFAULT_SCOPE));
-});
-beforeEach(async () => {
-  await dev.reset();
-  toasts = [];
-  stopToasts = feedbackNotifier.subscribe(() => {
-    if (feedbackNotifier.value) toasts.push(feedbackNotifier.value.text);
-  });
-});
-afterEach(() => {
-  cleanup();
-  stopToasts();
-});
-afterAll(() => server.close());
+const backend = devBackendTestHooks();
+const { dev, toasts } = backend;
 
 interface Launched {
   readonly router: Router;
@@ -56,7 +35,7 @@ async function launch(bridge = new ScriptedWeChatBridge()): Promise<Launched> {
   const preferences = await memoryPreferences();
   const container = testContainer({
     preferences,
-    apiBaseUrl: server.url,
+    apiBaseUrl: backend.url,
     overrides: [weChatBridgeProvider.overrideWithValue(bridge)],
   });
   const router = renderPages(

@@ -14,7 +14,7 @@ const WithdrawConfirmPage = lazyPage(() =>
 );
 
 /** The page of the 赚钱 tab, loaded when the tab is first shown. */
-export const EarnTabPage = lazyPage(() => import('./pages/EarnTabPage').then((module) => module.EarnTabPage));
+export const EarnPage = lazyPage(() => import('./pages/EarnPage').then((module) => module.EarnPage));
 
 export const earnRoutes: readonly RouteDefinition[] = [
   { path: '/agent-application', build: () => <AgentApplicationPage /> },

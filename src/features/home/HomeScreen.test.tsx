@@ -1,15 +1,13 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { deferred } from '@/core/state/cacheTestBed';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
+import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
 import { renderPages } from '@/core/testing/renderPages';
 import { memoryPlatform, memoryPreferences, testContainer } from '@/core/testing/testBed';
 import type { FakeFrameScheduler } from '@/platform/frame';
-import { createDevControl, type DevControl, fetchControlSend } from '../../../dev-backend/controlClient';
-import { DEFAULT_SCOPE } from '../../../dev-backend/scope';
-import { type DevBackendServer, startDevBackend } from '../../../dev-backend/server';
 import { authControllerProvider } from '../auth/providers/authProviders';
 import { mallTabEnabledProvider } from '../mall/providers/mallProviders';
 import { userInfoProvider } from '../profile/providers/userInfoProvider';
@@ -24,15 +22,8 @@ import { inviteCodeDialogShownKey } from './services/firstLoginFlow';
 const WECHAT_CODE = 'simwx_0123456789abcdef0123456789abcdef';
 const THEATER_TYPES = [new TheaterTabType({ id: '1', name: '短剧' })];
 
-let server: DevBackendServer;
-let dev: DevControl;
-beforeAll(async () => {
-  server = await startDevBackend();
-  dev = createDevControl(fetchControlSend(server.url, DEFAULT_SCOPE));
-});
-beforeEach(() => dev.reset());
-afterEach(cleanup);
-afterAll(() => server.close());
+const backend = devBackendTestHooks();
+const { dev } = backend;
 
 interface Options {
   readonly storedTab?: string;
@@ -52,7 +43,7 @@ async function launch({
   const platform = memoryPlatform();
   const container = testContainer({
     preferences,
-    apiBaseUrl: server.url,
+    apiBaseUrl: backend.url,
     platform,
     overrides: [
       theaterTypesProvider.overrideWith(

@@ -16,7 +16,7 @@ import type { FrameScheduler } from '@/platform/frame';
 import type { NavigationBarStyle, StatusBar } from '@/platform/statusBar';
 import { lazyDialog } from '@/shared/widgets/lazyPage';
 import { authControllerProvider } from '../auth/providers/authProviders';
-import { EarnTabPage } from '../earn/routes';
+import { EarnPage } from '../earn/routes';
 import { mallTabEnabledProvider } from '../mall/providers/mallProviders';
 import { MallTabPage } from '../mall/routes';
 import { ProfileTabPage } from '../profile/routes';
@@ -150,7 +150,7 @@ export function HomeScreen() {
       case 'theater':
         return <TheaterTabPage />;
       case 'earn':
-        return <EarnTabPage />;
+        return <EarnPage />;
       case 'mall':
         return <MallTabPage url={MALL_URL} />;
       case 'profile':

@@ -106,7 +106,7 @@ describe('SimulatedWeChatBridge', () => {
           sign: 's',
         }),
       openBusinessView: () =>
-        bridge.openBusinessView({ businessType: 'requestMerchantTransfer', query: 'mchId=1' }),
+        bridge.openBusinessView({ businessType: 'requestSubscribeMessage', query: 'templateId=1' }),
     };
 
     expect(await requests[method]()).toBe(true);
@@ -166,6 +166,78 @@ describe('SimulatedWeChatBridge', () => {
       const quiet = vi.spyOn(console, 'debug').mockImplementation(() => {});
       expect(await bridge.shareWebPage(SHARE)).toBe(false);
       expect(queryByRole(document.body, 'dialog')).toBeNull();
+      quiet.mockRestore();
+    });
+  });
+
+  describe('openBusinessView of the merchant transfer', () => {
+    const TRANSFER = {
+      businessType: 'requestMerchantTransfer',
+      query: 'mchId=1900000109&appId=wx1&package=simwx_transfer_501',
+    };
+
+    function transferView(): HTMLElement {
+      return getByRole(document.body, 'dialog', { name: '微信确认收款（模拟）' });
+    }
+
+    function setUpTransfer(report: (packageText: string) => Promise<void> = async () => {}) {
+      const bridge = new SimulatedWeChatBridge(undefined, undefined, undefined, report);
+      const responses: WeChatResponse[] = [];
+      bridge.responses.subscribe((response) => responses.push(response));
+      return { bridge, responses };
+    }
+
+    it('reports the receipt of the package before answering success', async () => {
+      const received: string[] = [];
+      const { bridge, responses } = setUpTransfer(async (packageText) => {
+        received.push(packageText);
+      });
+      expect(await bridge.openBusinessView(TRANSFER)).toBe(true);
+      expect(transferView().textContent).toContain('simwx_transfer_501');
+      expect(responses).toEqual([]);
+
+      fireEvent.click(getByRole(transferView(), 'button', { name: '确认收款' }));
+      await waitFor(() =>
+        expect(responses).toEqual([{ type: 'businessView', errCode: 0, extMsg: '{"result":"success"}' }]),
+      );
+      expect(received).toEqual(['simwx_transfer_501']);
+      expect(queryByRole(document.body, 'dialog')).toBeNull();
+    });
+
+    it.each([
+      ['取消', { type: 'businessView', errCode: -2, extMsg: '{"result":"cancel"}' }],
+      ['收款失败', { type: 'businessView', errCode: -1, errStr: '模拟收款失败' }],
+      ['回复无结果', { type: 'businessView', errCode: 0 }],
+    ] as const)('answers "%s" without a receipt', async (label, expected) => {
+      const received: string[] = [];
+      const { bridge, responses } = setUpTransfer(async (packageText) => {
+        received.push(packageText);
+      });
+      await bridge.openBusinessView(TRANSFER);
+      fireEvent.click(getByRole(transferView(), 'button', { name: label }));
+      await waitFor(() => expect(responses).toEqual([expected]));
+      expect(received).toEqual([]);
+    });
+
+    it('sends nothing for "不回复", and opens again afterwards', async () => {
+      vi.useFakeTimers();
+      const { bridge, responses } = setUpTransfer();
+      await bridge.openBusinessView(TRANSFER);
+      expect(await bridge.openBusinessView(TRANSFER)).toBe(false);
+      fireEvent.click(getByRole(transferView(), 'button', { name: '不回复' }));
+      await vi.runAllTimersAsync();
+      expect(responses).toEqual([]);
+      expect(await bridge.openBusinessView(TRANSFER)).toBe(true);
+    });
+
+    it('answers a refused receipt as a failure', async () => {
+      const quiet = vi.spyOn(console, 'debug').mockImplementation(() => {});
+      const { bridge, responses } = setUpTransfer(() => Promise.reject(new Error('400')));
+      await bridge.openBusinessView(TRANSFER);
+      fireEvent.click(getByRole(transferView(), 'button', { name: '确认收款' }));
+      await waitFor(() =>
+        expect(responses).toEqual([{ type: 'businessView', errCode: -1, errStr: '模拟收款未到账' }]),
+      );
       quiet.mockRestore();
     });
   });

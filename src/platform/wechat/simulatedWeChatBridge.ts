@@ -1,4 +1,5 @@
 import { Emitter, type Subscribable } from '../events.ts';
+import type { MerchantTransferChoice } from './merchantTransferOverlay.ts';
 import {
   type WeChatAuthRequest,
   type WeChatBridge,
@@ -19,7 +20,19 @@ type ConfirmAuthorization = () => Promise<boolean>;
 /** Shows the share screen; resolves WeChat's code for how the person says the share went. */
 type ConfirmShare = (share: WeChatWebPageShare) => Promise<number>;
 
-type Screen = 'consent' | 'share';
+/** Shows the confirm-receipt view for a transfer's query; resolves what the person chose. */
+type ConfirmMerchantTransfer = (query: string) => Promise<MerchantTransferChoice>;
+/** Tells the development backend that the person received the transfer of `packageText`. */
+type ReportReceipt = (packageText: string) => Promise<void>;
+
+type Screen = 'consent' | 'share' | 'merchantTransfer';
+
+/** Where the development backend hears of receipts, as the merchant would from WeChat's servers. */
+const RECEIPT_PATH = '/__dev/wechat/merchant-transfer';
+const MERCHANT_TRANSFER = 'requestMerchantTransfer';
+const RECEIPT_FAILED = '模拟收款未到账';
+/** WeChat's code for a request that failed. */
+const FAILED = -1;
 
 /** The consent screen's code, fetched at the first login. */
 const loadConsentScreen = (): Promise<ConfirmAuthorization> =>
@@ -27,6 +40,18 @@ const loadConsentScreen = (): Promise<ConfirmAuthorization> =>
 /** The share screen's code, fetched at the first share. */
 const loadShareScreen = (): Promise<ConfirmShare> =>
   import('./shareConfirmOverlay.ts').then((module) => module.confirmShare);
+/** The confirm-receipt view's code, fetched at the first transfer. */
+const loadMerchantTransferScreen = (): Promise<ConfirmMerchantTransfer> =>
+  import('./merchantTransferOverlay.ts').then((module) => (query) => module.confirmMerchantTransfer(query));
+
+async function reportReceiptToBackend(packageText: string): Promise<void> {
+  const response = await fetch(RECEIPT_PATH, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ package: packageText }),
+  });
+  if (!response.ok) throw new Error(`receipt refused: ${response.status}`);
+}
 
 function simulatedCode(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(CODE_RANDOM_BYTES));
@@ -35,8 +60,9 @@ function simulatedCode(): string {
 
 /**
  * WeChat for the browser build: a login asks the person to confirm on a consent screen, a share asks how
- * it went (succeeded, cancelled, failed), and payments and business views come back cancelled, since
- * there is no wallet behind them.
+ * it went (succeeded, cancelled, failed), the merchant transfer's confirm-receipt view asks what WeChat
+ * answers (received, cancelled, failed, no reply, a reply without result), and payments and other business
+ * views come back cancelled, since there is no wallet behind them.
  */
 export class SimulatedWeChatBridge implements WeChatBridge {
   private readonly emitter = new Emitter<WeChatResponse>();
@@ -51,6 +77,8 @@ export class SimulatedWeChatBridge implements WeChatBridge {
   constructor(
     private readonly loadConfirmation: () => Promise<ConfirmAuthorization> = loadConsentScreen,
     private readonly loadShareConfirmation: () => Promise<ConfirmShare> = loadShareScreen,
+    private readonly loadMerchantTransfer: () => Promise<ConfirmMerchantTransfer> = loadMerchantTransferScreen,
+    private readonly reportReceipt: ReportReceipt = reportReceiptToBackend,
   ) {}
 
   async register(registration: WeChatRegistration): Promise<boolean> {
@@ -91,19 +119,49 @@ export class SimulatedWeChatBridge implements WeChatBridge {
     return true;
   }
 
-  async openBusinessView(_view: WeChatBusinessView): Promise<boolean> {
+  /** The merchant transfer shows its view; answers false while it is open or its code cannot be fetched. */
+  async openBusinessView(view: WeChatBusinessView): Promise<boolean> {
+    if (view.businessType === MERCHANT_TRANSFER) return this.openMerchantTransfer(view.query);
     this.answerLater({ type: 'businessView', errCode: WeChatErrCode.userCancelled });
     return true;
   }
 
+  private openMerchantTransfer(query: string): Promise<boolean> {
+    return this.ask<MerchantTransferChoice>(
+      'merchantTransfer',
+      async () => {
+        const confirm = await this.loadMerchantTransfer();
+        return () => confirm(query);
+      },
+      (choice) => this.merchantTransferReply(query, choice),
+    );
+  }
+
+  /** A receipt counts once the backend has it; a refused report comes back as WeChat's failure. */
+  private async merchantTransferReply(
+    query: string,
+    choice: MerchantTransferChoice,
+  ): Promise<WeChatResponse | undefined> {
+    if (choice.kind === 'noReply') return undefined;
+    if (choice.kind === 'reply') return choice.response;
+    try {
+      await this.reportReceipt(new URLSearchParams(query).get('package') ?? '');
+      return { type: 'businessView', errCode: WeChatErrCode.ok, extMsg: '{"result":"success"}' };
+    } catch (error) {
+      console.debug('[WeChat] the simulated receipt was refused', error);
+      return { type: 'businessView', errCode: FAILED, errStr: RECEIPT_FAILED };
+    }
+  }
+
   /**
-   * Fetches a screen's code and shows it, answering with what the person chose once they have; false
-   * while a screen of the kind is open or when its code cannot be fetched.
+   * Fetches a screen's code and shows it, answering with what the person chose once they have (nothing
+   * when the choice asks for no answer); false while a screen of the kind is open or when its code cannot
+   * be fetched.
    */
   private async ask<T>(
     screen: Screen,
     load: () => Promise<() => Promise<T>>,
-    answer: (choice: T) => WeChatResponse,
+    answer: (choice: T) => WeChatResponse | undefined | Promise<WeChatResponse | undefined>,
   ): Promise<boolean> {
     if (this.openScreens.has(screen)) return false;
     this.openScreens.add(screen);
@@ -115,9 +173,10 @@ export class SimulatedWeChatBridge implements WeChatBridge {
       this.openScreens.delete(screen);
       return false;
     }
-    void show().then((choice) => {
+    void show().then(async (choice) => {
       this.openScreens.delete(screen);
-      this.emitter.emit(answer(choice));
+      const response = await answer(choice);
+      if (response) this.emitter.emit(response);
     });
     return true;
   }

@@ -1,15 +1,12 @@
 import type { JsonMap } from '@/core/network/jsonReaders';
-import { lenientInt, textForm } from '@/core/utils/json';
-import { atKey, defaultsOf, field, type ModelFields, readFields } from '@/core/utils/jsonModel';
+import { defaultsOf, type ModelFields, readFields } from '@/core/utils/jsonModel';
+import { intField, stringField } from './earnJsonReaders';
 
 // Lenient: unreadable numbers count as 0, so an odd answer never fails a claim that was granted.
 const CLAIM_REWARD_RESULT_FIELDS = {
-  coins: field(atKey(lenientInt), 0),
-  day: field(atKey(lenientInt), 0),
-  message: field(
-    atKey((value) => textForm(value).trim()),
-    '',
-  ),
+  coins: intField(),
+  day: intField(),
+  message: stringField(),
 };
 
 /** The answer of every reward claim. */

@@ -1,6 +1,131 @@
-import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
+import { useEffect, useRef, useState } from 'react';
+import { statusBarProvider, weChatBridgeProvider } from '@/core/platform/platformProviders';
+import { useRouteAware, useRouter } from '@/core/router/routerHooks';
+import { useContainer, useWatch } from '@/core/state';
+import { BackArrowIcon } from '@/shared/widgets/BackArrowIcon';
+import { rootDialogContext } from '@/shared/widgets/RootDialogHost';
+import { useGoBack } from '@/shared/widgets/TitleBar';
+import { earningsInfoProvider } from '../providers/earnDataProviders';
+import { earningsDetailProvider } from '../providers/earningsDetailProviders';
+import { withdrawAmountsProvider, withdrawCheckProvider } from '../providers/withdrawProviders';
+import { showEarningsRulesSheet } from '../widgets/withdrawDialogs';
+import styles from './WithdrawPage.module.css';
+import { buildWithdrawAmountOptions, resolveSelectedAmount } from './withdrawAmountOptions';
+import { WithdrawFlow } from './withdrawFlow';
+import {
+  WithdrawAmountCard,
+  WithdrawChannelCard,
+  WithdrawDetailCard,
+  WithdrawOverviewCard,
+} from './withdrawPageCards';
 
-/** Picks an amount to withdraw to the WeChat wallet. */
+type WithdrawContentMode = 'withdraw' | 'details';
+
+/** The user's earnings, their coin and cash details, and the way to withdraw cash to WeChat. */
 export function WithdrawPage() {
-  return <PlaceholderPage title="提现" />;
+  const container = useContainer();
+  const router = useRouter();
+  const bridge = useWatch(weChatBridgeProvider);
+  const statusBar = useWatch(statusBarProvider);
+  const earnings = useWatch(earningsInfoProvider);
+  const details = useWatch(earningsDetailProvider);
+  const check = useWatch(withdrawCheckProvider);
+  const amounts = useWatch(withdrawAmountsProvider);
+  const [mode, setMode] = useState<WithdrawContentMode>('details');
+  const [detailTab, setDetailTab] = useState(0);
+  const [selectedAmount, setSelectedAmount] = useState<number | undefined>();
+  const flow = useRef<WithdrawFlow | undefined>(undefined);
+
+  const applyDarkStatusBar = () => void statusBar.setIconStyle('dark');
+  useRouteAware({ didPush: applyDarkStatusBar, didPopNext: applyDarkStatusBar });
+
+  // The page's own WeChat client: it follows the replies while the page is open.
+  useEffect(() => {
+    const created = new WithdrawFlow({ container, router, bridge, dialogs: rootDialogContext });
+    flow.current = created;
+    created.start();
+    return () => {
+      created.dispose();
+      if (flow.current === created) flow.current = undefined;
+    };
+  }, [container, router, bridge]);
+
+  const options = buildWithdrawAmountOptions(amounts.data);
+  const resolvedAmount = resolveSelectedAmount(options, selectedAmount);
+  useEffect(() => {
+    if (resolvedAmount !== selectedAmount) setSelectedAmount(resolvedAmount);
+  }, [resolvedAmount, selectedAmount]);
+
+  const showDetailsMode = () => {
+    setMode('details');
+    setDetailTab(0);
+  };
+
+  return (
+    <div className={styles.page} data-testid="withdraw-page">
+      <WithdrawTitleBar onRules={() => showEarningsRulesSheet(rootDialogContext())} />
+      <main className={styles.body}>
+        <WithdrawOverviewCard
+          info={earnings.earningsInfo}
+          error={earnings.error}
+          onCoinTap={showDetailsMode}
+          onCashTap={() => setMode('withdraw')}
+        />
+        {mode === 'details' ? (
+          <WithdrawDetailCard
+            tab={detailTab}
+            coinItems={details.coinItems}
+            cashItems={details.cashItems}
+            loading={details.loading && details.coinItems.length === 0 && details.cashItems.length === 0}
+            coinError={details.coinError}
+            cashError={details.cashError}
+            onTab={setDetailTab}
+          />
+        ) : (
+          <>
+            <div className={styles.formCard}>
+              <WithdrawAmountCard
+                options={options}
+                selectedAmount={resolvedAmount}
+                minAmount={amounts.data?.minAmount ?? 0}
+                maxAmount={amounts.data?.maxAmount ?? 0}
+                loading={amounts.isLoading && amounts.data === undefined}
+                error={amounts.error}
+                onSelect={setSelectedAmount}
+                onRetry={() => void container.read(withdrawAmountsProvider.notifier).refresh({ force: true })}
+              />
+              <WithdrawChannelCard
+                hasWeChat={check.data?.hasWeChat}
+                onTap={() => flow.current?.handleWithdrawChannelTap()}
+              />
+            </div>
+            <button
+              type="button"
+              className={styles.withdrawButton}
+              onClick={() => void flow.current?.handleWithdrawTap(resolvedAmount)}
+            >
+              立即提现
+            </button>
+          </>
+        )}
+      </main>
+    </div>
+  );
+}
+
+function WithdrawTitleBar({ onRules }: { onRules: () => void }) {
+  const goBack = useGoBack();
+  return (
+    <header className={styles.titleBar}>
+      {goBack && (
+        <button type="button" className={styles.back} aria-label="返回" onClick={goBack}>
+          <BackArrowIcon />
+        </button>
+      )}
+      <h1 className={styles.title}>提现</h1>
+      <button type="button" className={styles.rulesButton} onClick={onRules}>
+        收益说明
+      </button>
+    </header>
+  );
 }

@@ -1,19 +1,61 @@
-import type { JsonMap } from '@/core/network/jsonReaders';
-import { Notifier, notifierProvider } from '@/core/state';
+import { apiClientProvider } from '@/core/network/apiClientProviders';
+import { normalizeAppErrorMessage } from '@/core/network/errorMessage';
+import { Notifier, notifierProvider, provider, type Ref } from '@/core/state';
+import type { WithdrawConfirmRequest, WithdrawConfirmResult } from '../models/withdrawConfirm';
+import { WithdrawConfirmRepository } from '../repository/withdrawConfirmRepository';
+
+const SUBMIT_FAILED = '提交提现申请失败，请稍后重试';
 
 export interface WithdrawConfirmState {
-  /** The last submitted withdrawal, as the server answered it. */
-  readonly data?: JsonMap;
+  /** The last successful answer of a submission. */
+  readonly data?: WithdrawConfirmResult;
   readonly isSubmitting: boolean;
   readonly error?: string;
 }
 
-/** The submission of a withdrawal; a new holder starts with no result and nothing submitting. */
+/**
+ * The submission of a withdrawal, one at a time. The request (with the user's name and ID card) is handed
+ * on and never kept; the state holds only the server's answer or the failure's text.
+ */
 export class WithdrawConfirmNotifier extends Notifier<WithdrawConfirmState> {
-  build(): WithdrawConfirmState {
+  private _repository!: WithdrawConfirmRepository;
+
+  build(ref: Ref): WithdrawConfirmState {
+    this._repository = ref.watch(withdrawConfirmRepositoryProvider);
     return { isSubmitting: false };
   }
+
+  /**
+   * This submission's answer, or none when it failed (the reason in the state) or when another submission
+   * is still running: that one's answer belongs to it, so this call is refused, not answered with it.
+   */
+  async submit(request: WithdrawConfirmRequest): Promise<WithdrawConfirmResult | undefined> {
+    if (this.state.isSubmitting) return undefined;
+    this.state = { ...this.state, isSubmitting: true, error: undefined };
+    try {
+      const data = await this._repository.confirmWithdraw(request);
+      this.state = { data, isSubmitting: false, error: undefined };
+      return data;
+    } catch (error) {
+      this.state = {
+        ...this.state,
+        isSubmitting: false,
+        error: normalizeAppErrorMessage(error, SUBMIT_FAILED),
+      };
+      return undefined;
+    }
+  }
+
+  clearError(): void {
+    if (this.state.error !== undefined) this.state = { ...this.state, error: undefined };
+  }
 }
+
+/** Also read by the earn page, for the transfer parameters of an approved withdrawal. */
+export const withdrawConfirmRepositoryProvider = provider(
+  (ref) => new WithdrawConfirmRepository(ref.watch(apiClientProvider)),
+  { name: 'withdrawConfirmRepositoryProvider' },
+);
 
 /** Session-scoped: the session replaces the holder at every change of the login state. */
 export const withdrawConfirmProvider = notifierProvider(() => new WithdrawConfirmNotifier(), {

@@ -1,12 +1,14 @@
-import { asJsonMap, type JsonMap } from '@/core/network/jsonReaders';
-import { Notifier, notifierProvider } from '@/core/state';
-import { type CachedValue, CachedValueNotifier } from '@/core/state/cachedValueNotifier';
+import { apiClientProvider } from '@/core/network/apiClientProviders';
+import { normalizeAppErrorMessage } from '@/core/network/errorMessage';
+import { Notifier, notifierProvider, provider, type Ref } from '@/core/state';
+import type { CachedValue } from '@/core/state/cachedValueNotifier';
 import { UserPageCacheKeys } from '@/core/storage/storageKeys';
+import { WithdrawAmountsData } from '../models/withdrawAmounts';
+import type { WithdrawCheckResult } from '../models/withdrawCheckResult';
+import { WithdrawAmountsRepository, WithdrawCheckRepository } from '../repository/withdrawRepositories';
+import { EarnRecordNotifier } from './earnDataProviders';
 
-/** The amounts the user may withdraw, kept as the server sent them. */
-export interface WithdrawAmountsData {
-  readonly raw: JsonMap;
-}
+const CHECK_FAILED = '提现检查失败，请稍后重试';
 
 export interface WithdrawAmountsState {
   readonly data?: WithdrawAmountsData;
@@ -15,25 +17,36 @@ export interface WithdrawAmountsState {
 }
 
 export interface WithdrawCheckState {
-  /** The latest pre-withdraw check, as the server answered it. */
-  readonly data?: JsonMap;
+  /** The latest successful check; a failed one leaves it in place. */
+  readonly data?: WithdrawCheckResult;
   readonly isLoading: boolean;
   readonly error?: string;
 }
 
-/** The withdraw amounts of the signed-in user; a new holder shows that user's cached amounts. */
-export class WithdrawAmountsNotifier extends CachedValueNotifier<WithdrawAmountsData, WithdrawAmountsState> {
+/**
+ * The amounts the signed-in user may withdraw, cached per user as the earn data are: loaded once by
+ * `ensureLoaded`, again by `refresh`.
+ */
+export class WithdrawAmountsNotifier extends EarnRecordNotifier<WithdrawAmountsData, WithdrawAmountsState> {
+  private _repository!: WithdrawAmountsRepository;
+
   constructor() {
-    super({ cacheKey: UserPageCacheKeys.withdrawAmounts, member: 'withdrawAmounts' });
+    super({
+      cacheKey: UserPageCacheKeys.withdrawAmounts,
+      member: 'withdrawAmounts',
+      fromJson: WithdrawAmountsData.fromJson,
+      loadFailedMessage: '提现金额选项加载失败，请稍后重试',
+    });
   }
 
-  protected readValue(stored: unknown): WithdrawAmountsData | undefined {
-    const raw = asJsonMap(stored);
-    return raw && { raw };
+  override build(ref: Ref): WithdrawAmountsState {
+    this._repository = ref.watch(withdrawAmountsRepositoryProvider);
+    return super.build(ref);
   }
 
-  protected writeValue(data: WithdrawAmountsData): unknown {
-    return data.raw;
+  /** The amounts loaded, or those held when a load already runs (unless `force`) or fails; never fails. */
+  refresh({ force = false }: { force?: boolean } = {}): Promise<WithdrawAmountsData | undefined> {
+    return this.loadRecord(() => this._repository.getWithdrawAmounts(), force);
   }
 
   protected present({ value, isLoading, error }: CachedValue<WithdrawAmountsData>): WithdrawAmountsState {
@@ -41,12 +54,41 @@ export class WithdrawAmountsNotifier extends CachedValueNotifier<WithdrawAmounts
   }
 }
 
-/** The pre-withdraw check; a new holder starts with no result. */
+/** The pre-withdraw check; never cached, and every call asks the server again. */
 export class WithdrawCheckNotifier extends Notifier<WithdrawCheckState> {
-  build(): WithdrawCheckState {
+  private _repository!: WithdrawCheckRepository;
+
+  build(ref: Ref): WithdrawCheckState {
+    this._repository = ref.watch(withdrawCheckRepositoryProvider);
     return { isLoading: false };
   }
+
+  /**
+   * The fresh result; after a failure, the result of an earlier successful check, if any, with the error
+   * in the state. Never fails. The reply that arrives last decides the state.
+   */
+  async refresh(): Promise<WithdrawCheckResult | undefined> {
+    this.state = { ...this.state, isLoading: true, error: undefined };
+    try {
+      const data = await this._repository.checkBeforeWithdraw();
+      this.state = { data, isLoading: false, error: undefined };
+      return data;
+    } catch (error) {
+      this.state = { ...this.state, isLoading: false, error: normalizeAppErrorMessage(error, CHECK_FAILED) };
+      return this.state.data;
+    }
+  }
 }
+
+export const withdrawAmountsRepositoryProvider = provider(
+  (ref) => new WithdrawAmountsRepository(ref.watch(apiClientProvider)),
+  { name: 'withdrawAmountsRepositoryProvider' },
+);
+
+export const withdrawCheckRepositoryProvider = provider(
+  (ref) => new WithdrawCheckRepository(ref.watch(apiClientProvider)),
+  { name: 'withdrawCheckRepositoryProvider' },
+);
 
 /** Session-scoped: the session replaces the holder at every change of the login state. */
 export const withdrawAmountsProvider = notifierProvider(() => new WithdrawAmountsNotifier(), {

@@ -10,9 +10,10 @@ import {
   SUPPRESS_LOGIN_REDIRECT,
   SUPPRESS_SERVER_TOAST,
 } from '@/core/network/requestMarks';
-import { ClaimRewardResult } from '../models/claimRewardResult';
+import type { ClaimRewardResult } from '../models/claimRewardResult';
 import { WatchRewardRequest } from '../models/watchRewardRequest';
 import { WatchRewardResult } from '../models/watchRewardResult';
+import { postRewardClaim } from './rewardClaim';
 
 export const WATCH_VIDEO_CLAIM_PATH = '/api/rewards/watch-video';
 export const WATCH_DRAMA_CLAIM_PATH = '/api/rewards/watch-drama';
@@ -77,22 +78,17 @@ export class WatchRewardRepository {
     }
   }
 
-  private async _claim(endpoint: ClaimEndpoint, body: Record<string, number>): Promise<ClaimRewardResult> {
-    const response = await this._client.postResponse(
-      endpoint.path,
-      body,
-      (result) => {
-        if (result === null) return ClaimRewardResult.none;
-        const json = asJsonMap(result);
-        if (!json) throw new ApiException(null, INVALID_CLAIM_ANSWER);
-        return ClaimRewardResult.fromJson(json);
+  private _claim(endpoint: ClaimEndpoint, body: Record<string, number>): Promise<ClaimRewardResult> {
+    return postRewardClaim(
+      this._client,
+      {
+        path: endpoint.path,
+        formatMessage: INVALID_CLAIM_ANSWER,
+        fallbackMessage: endpoint.fallbackMessage,
+        options: { marks: endpoint.marks },
       },
-      { options: { marks: endpoint.marks } },
+      body,
     );
-    if (!response.success) {
-      throw new ApiException(response.code, response.message || endpoint.fallbackMessage, response.raw);
-    }
-    return response.data;
   }
 }
 

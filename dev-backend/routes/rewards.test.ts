@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type DevBackendServer, startDevBackend } from '../server.ts';
+import { BackendTestClient, type Json } from '../testClient.ts';
+
+let server: DevBackendServer;
+beforeAll(async () => {
+  server = await startDevBackend();
+});
+afterAll(() => server.close());
+
+const signedIn = () => BackendTestClient.fresh(server).signIn();
+const coinsOf = async (user: BackendTestClient) => (await user.result('/api/earnings/info')).coinEarnings;
+const pageOf = (user: BackendTestClient) => user.result<Record<string, Json>>('/api/rewards/make-money');
+
+describe('reward claims', () => {
+  it('grants one newcomer day a day, moving the coins and the newcomer block', async () => {
+    const user = await signedIn();
+    const before = await coinsOf(user);
+    expect((await pageOf(user)).newUserReward).toMatchObject({ canClaim: true, days: 1, todayCoins: 400 });
+    const claimed = await user.send<Json>('POST', '/api/rewards/new-user-7days', {});
+    expect(claimed.body.result).toEqual({ coins: 400, day: 1, message: '' });
+    expect(await coinsOf(user)).toBe(Number(before) + 400);
+    const page = await pageOf(user);
+    expect(page.coinEarnings).toBe(Number(before) + 400);
+    expect(page.newUserReward).toMatchObject({ canClaim: false, earnedCoins: 400, remainingCoins: 2400 });
+    const again = await user.send('POST', '/api/rewards/new-user-7days', {});
+    expect(again.body).toMatchObject({ success: false, message: '今日新人奖励已领取，明天再来' });
+    expect(await coinsOf(user)).toBe(Number(before) + 400);
+  });
+
+  it('grants a ready watching reward by its id once; one not reached is refused', async () => {
+    const user = await signedIn();
+    const before = Number(await coinsOf(user));
+    const rewards = (await pageOf(user)).watchDramaReward?.rewards as Json[];
+    const [ready, locked] = rewards as [Json, Json];
+    expect(ready).toMatchObject({ status: 'unclaimed', progress: 100 });
+    const claimed = await user.send<Json>('POST', '/api/rewards/watch-drama', { rewardId: ready.id });
+    expect(claimed.body.result).toMatchObject({ coins: ready.coins });
+    expect(await coinsOf(user)).toBe(before + Number(ready.coins));
+    expect((await pageOf(user)).watchDramaReward).toMatchObject({
+      canClaim: false,
+      rewards: [
+        { id: ready.id, status: 'claimed' },
+        { id: locked.id, status: 'locked' },
+      ],
+    });
+    const twice = await user.send('POST', '/api/rewards/watch-drama', { rewardId: ready.id });
+    expect(twice.body).toMatchObject({ success: false, message: '奖励已领取' });
+    const early = await user.send('POST', '/api/rewards/watch-drama', { rewardId: locked.id });
+    expect(early.body.success).toBe(false);
+    expect(await coinsOf(user)).toBe(before + Number(ready.coins));
+  });
+
+  it('refuses the daily task before 30 minutes of watching', async () => {
+    const user = await signedIn();
+    const refused = await user.send('POST', '/api/rewards/daily-30min', {});
+    expect(refused.body).toMatchObject({ success: false, message: '今日观看未满30分钟' });
+    expect((await pageOf(user)).daily30MinReward).toMatchObject({ canClaim: false, status: 'pending' });
+  });
+
+  it('opens the chest it holds as current, whatever index the client sent, until the day’s are gone', async () => {
+    const user = await signedIn();
+    const before = Number(await coinsOf(user));
+    const first = await user.send<Json>('POST', '/api/rewards/treasure-chest/open', { chestIndex: 1 });
+    expect(first.body.result).toEqual({ chestIndex: 1, coins: 50, message: '' });
+    // A stale index: the backend opens chest 2, its current one.
+    const stale = await user.send<Json>('POST', '/api/rewards/treasure-chest/open', { chestIndex: 1 });
+    expect(stale.body.result).toMatchObject({ chestIndex: 2, coins: 80 });
+    expect(await coinsOf(user)).toBe(before + 130);
+    const chest = (await pageOf(user)).treasureChest as Json;
+    expect(chest).toMatchObject({ canOpen: true, openedChests: 2, totalChests: 6 });
+    expect((chest.chests as Json[]).map((each) => each.status)).toEqual([
+      'opened',
+      'opened',
+      'available',
+      'locked',
+      'locked',
+      'locked',
+    ]);
+    for (let left = 4; left > 0; left -= 1) {
+      await user.send('POST', '/api/rewards/treasure-chest/open', { chestIndex: 3 });
+    }
+    const done = await user.send('POST', '/api/rewards/treasure-chest/open', { chestIndex: 6 });
+    expect(done.body).toMatchObject({ success: false, message: '今日宝箱已领完' });
+    expect((await pageOf(user)).treasureChest).toMatchObject({ canOpen: false, openedChests: 6 });
+  });
+
+  it.each([{}, { chestIndex: 0 }, { chestIndex: '2' }])('refuses an opening with %j', async (body) => {
+    const user = await signedIn();
+    const answer = await user.send('POST', '/api/rewards/treasure-chest/open', body);
+    expect(answer.body).toMatchObject({ success: false, message: '宝箱编号无效' });
+  });
+
+  it.each(['/api/rewards/new-user-7days', '/api/rewards/daily-30min', '/api/rewards/treasure-chest/open'])(
+    'asks a guest to sign in at %s',
+    async (path) => {
+      const answer = await BackendTestClient.fresh(server).send('POST', path, { chestIndex: 1 });
+      expect(answer.status).toBe(401);
+    },
+  );
+});

@@ -1,0 +1,259 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { sessionScopedOverride } from '@/app/sessionScopedProviders';
+import { sessionTokenProvider } from '@/core/auth/sessionToken';
+import { apiClientProvider } from '@/core/network/apiClientProviders';
+import { weChatBridgeProvider } from '@/core/platform/platformProviders';
+import { PageStackView } from '@/core/router/PageStackView';
+import { RouterProvider } from '@/core/router/RouterProvider';
+import { createRouter, type Router } from '@/core/router/router';
+import { ProviderScope } from '@/core/state';
+import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
+import { memoryPreferences, testContainer } from '@/core/testing/testBed';
+import { DEV_WECHAT_CODE } from '@/features/auth/providers/sessionTestBed';
+import { AuthRepository } from '@/features/auth/repository/authRepository';
+import { ScriptedWeChatBridge, type WeChatResponse } from '@/platform/wechat';
+import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
+import { RootDialogHost } from '@/shared/widgets/RootDialogHost';
+import { WithdrawConfirmPageArgs } from '../models/withdrawConfirmPageArgs';
+import { WithdrawConfirmPage } from './WithdrawConfirmPage';
+
+const CONFIRM_PATH = '/api/withdraw/confirm';
+const ID_CARD = '11010119900101123x';
+const RECEIVED: WeChatResponse = { type: 'businessView', errCode: 0, extMsg: '{"result":"success"}' };
+const CANCELLED: WeChatResponse = { type: 'businessView', errCode: -2 };
+
+const backend = devBackendTestHooks();
+const { dev, toasts } = backend;
+
+interface Opened {
+  readonly router: Router;
+  readonly bridge: ScriptedWeChatBridge;
+  /** Settles with what the confirm page was closed with. */
+  readonly closed: Promise<unknown>;
+}
+
+/** A bound, signed-in user with 1 yuan more, on the confirm page of `amount` yuan. */
+async function openConfirmPage(amount = 1, answer?: string): Promise<Opened> {
+  const bridge = new ScriptedWeChatBridge();
+  const container = testContainer({
+    preferences: await memoryPreferences(),
+    apiBaseUrl: backend.url,
+    overrides: [weChatBridgeProvider.overrideWithValue(bridge), sessionScopedOverride],
+  });
+  const client = container.read(apiClientProvider);
+  await new AuthRepository(client, container.read(sessionTokenProvider)).loginWithWechat(DEV_WECHAT_CODE);
+  await client.postVoid('/api/user/wechat/getTempOpenid', { data: { code: DEV_WECHAT_CODE } });
+  const { send } = backend;
+  await send('POST', '/__dev/earn-cash', { yuan: 1 });
+  if (answer) await send('POST', '/__dev/withdraw-confirm', { answer });
+  const router = createRouter({
+    routes: [
+      { path: '/', build: () => <PlaceholderPage title="提现首页" /> },
+      {
+        path: '/withdraw/confirm',
+        build: ({ extra }) => <WithdrawConfirmPage args={extra as WithdrawConfirmPageArgs} />,
+      },
+    ],
+    initialLocation: '/',
+    notFound: () => null,
+  });
+  render(
+    <ProviderScope container={container}>
+      <RouterProvider router={router}>
+        <PageStackView />
+        <RootDialogHost />
+      </RouterProvider>
+    </ProviderScope>,
+  );
+  let closed!: Promise<unknown>;
+  act(() => {
+    closed = router.push('/withdraw/confirm', new WithdrawConfirmPageArgs({ amount }));
+  });
+  await screen.findByRole('heading', { name: '提现' });
+  return { router, bridge, closed };
+}
+
+const page = () => within(screen.getByTestId('withdraw-confirm-page'));
+const fill = (name: string, id: string) => {
+  fireEvent.change(page().getByRole('textbox', { name: '真实姓名' }), { target: { value: name } });
+  fireEvent.change(page().getByRole('textbox', { name: '身份证号' }), { target: { value: id } });
+};
+const submit = () => fireEvent.click(page().getByRole('button', { name: '提现' }));
+const closeDialog = async (title: string, button: string) => {
+  const dialog = await screen.findByRole('dialog', { name: title });
+  fireEvent.click(within(dialog).getByRole('button', { name: button }));
+};
+const confirmRequests = async () => (await dev.requests(CONFIRM_PATH)).length;
+const opensOfWeChat = (bridge: ScriptedWeChatBridge) =>
+  bridge.calls.filter((call) => call.method === 'openBusinessView').length;
+
+async function answerWeChat(bridge: ScriptedWeChatBridge, opens: number, response: WeChatResponse) {
+  await waitFor(() => expect(opensOfWeChat(bridge)).toBe(opens));
+  act(() => bridge.emit(response));
+}
+
+describe('WithdrawConfirmPage', () => {
+  it.each([
+    [10, '10'],
+    [0.3, '0.30'],
+  ])('shows the amount %d as %s', async (amount, text) => {
+    await openConfirmPage(amount);
+    expect(page().getByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    ['   ', ID_CARD, '请输入真实姓名'],
+    ['张三', ' ', '请输入本人身份证号'],
+    ['张三', '1101011990010112', '请输入正确的身份证号'],
+    ['张三', '1101011990X1011234', '请输入正确的身份证号'],
+    ['张三', '11010119900 101123', '请输入正确的身份证号'],
+  ])('refuses the name %j with the ID %j, keeping both', async (name, id, toast) => {
+    await openConfirmPage();
+    fill(name, id);
+    submit();
+    expect(toasts).toContain(toast);
+    expect(await confirmRequests()).toBe(0);
+    expect(page().getByRole('textbox', { name: '身份证号' })).toHaveProperty('value', id);
+  });
+
+  it('submits once on a double tap, the ID in capitals, and closes with true after the review dialog', async () => {
+    const { closed } = await openConfirmPage();
+    fill(' 张三 ', ID_CARD);
+    submit();
+    submit();
+    await closeDialog('提现审核', '已了解');
+    expect(await closed).toBe(true);
+    const sent = await dev.requests(CONFIRM_PATH);
+    expect(sent.map((request) => request.body)).toEqual([
+      { amount: 1, realName: '张三', idCard: ID_CARD.toUpperCase() },
+    ]);
+  });
+
+  it('accepts a 15-digit ID', async () => {
+    const { closed } = await openConfirmPage();
+    await dev.setFault({
+      kind: 'status',
+      status: 200,
+      body: { code: 200, success: true, result: { status: 'pending', message: '排队中' } },
+      path: CONFIRM_PATH,
+      times: 1,
+    });
+    fill('张三', '110101900101123');
+    submit();
+    const dialog = await screen.findByRole('dialog', { name: '提现审核' });
+    expect(dialog.textContent).toContain('排队中');
+    fireEvent.click(within(dialog).getByRole('button', { name: '已了解' }));
+    expect(await closed).toBe(true);
+  });
+
+  it('counts a status it does not know as taken: closes with true', async () => {
+    const { closed } = await openConfirmPage();
+    await dev.setFault({
+      kind: 'status',
+      status: 200,
+      body: { code: 200, success: true, result: { status: 'queued' } },
+      path: CONFIRM_PATH,
+      times: 1,
+    });
+    fill('张三', ID_CARD);
+    submit();
+    await closeDialog('提现审核', '已了解');
+    expect(await closed).toBe(true);
+  });
+
+  it('stays after a refusal, with the form open for another try', async () => {
+    const { router } = await openConfirmPage(1, 'failed');
+    fill('张三', ID_CARD);
+    submit();
+    await closeDialog('提现失败', '我知道了');
+    expect(router.current.path).toBe('/withdraw/confirm');
+    expect(page().getByRole('textbox', { name: '真实姓名' })).toHaveProperty('readOnly', false);
+  });
+
+  it('shows a failed submission as a toast and stays', async () => {
+    const { router } = await openConfirmPage();
+    await dev.setFault({
+      kind: 'envelope',
+      code: 400,
+      message: '提现通道维护中',
+      path: CONFIRM_PATH,
+      times: 1,
+    });
+    fill('张三', ID_CARD);
+    submit();
+    await waitFor(() => expect(toasts).toContain('提现通道维护中'));
+    expect(router.current.path).toBe('/withdraw/confirm');
+  });
+
+  it.each(['fields', 'combinedPipe', 'combinedQuery'])(
+    'with parameters as %s shows the approval, opens WeChat and closes with true on receipt',
+    async (answer) => {
+      const { bridge, closed } = await openConfirmPage(1, answer);
+      fill('张三', ID_CARD);
+      submit();
+      await closeDialog('审核通过', '确认');
+      await answerWeChat(bridge, 1, RECEIVED);
+      expect(await closed).toBe(true);
+      const open = bridge.calls.find((call) => call.method === 'openBusinessView');
+      expect(open?.argument).toMatchObject({
+        businessType: 'requestMerchantTransfer',
+        query: expect.stringMatching(
+          /^mchId=1900000109&appId=wx_dev_simulated_app&package=simwx_transfer_\d+$/,
+        ),
+      });
+    },
+  );
+
+  it('after a cancel in WeChat keeps the withdrawal: "提现" only reopens WeChat, and leaving reports true', async () => {
+    const { bridge, closed, router } = await openConfirmPage(1, 'fields');
+    fill('张三', ID_CARD);
+    submit();
+    await closeDialog('审核通过', '确认');
+    await answerWeChat(bridge, 1, CANCELLED);
+    await waitFor(() => expect(toasts).toContain('你已取消微信确认收款'));
+    expect(router.current.path).toBe('/withdraw/confirm');
+    expect(page().getByRole('textbox', { name: '真实姓名' })).toHaveProperty('readOnly', true);
+
+    submit();
+    await answerWeChat(bridge, 2, { type: 'businessView', errCode: 0 });
+    await waitFor(() => expect(toasts).toContain('微信确认收款未完成，请稍后重试'));
+    expect(await confirmRequests()).toBe(1);
+    expect(router.current.path).toBe('/withdraw/confirm');
+
+    fireEvent.click(page().getByRole('button', { name: '返回' }));
+    expect(await closed).toBe(true);
+  });
+
+  it('shows WeChat missing after the approval and stays', async () => {
+    const { bridge, router } = await openConfirmPage(1, 'combinedPipe');
+    bridge.installed = false;
+    fill('张三', ID_CARD);
+    submit();
+    await closeDialog('审核通过', '确认');
+    await waitFor(() => expect(toasts).toContain('请先安装微信后再确认收款'));
+    expect(router.current.path).toBe('/withdraw/confirm');
+  });
+
+  it('leaving before anything was sent gives no result', async () => {
+    const { closed } = await openConfirmPage();
+    fireEvent.click(page().getByRole('button', { name: '返回' }));
+    expect(await closed).toBeUndefined();
+  });
+
+  it('leaving while WeChat is open reports the taken withdrawal, shows nothing and drops a late reply', async () => {
+    const { bridge, closed } = await openConfirmPage(1, 'fields');
+    fill('张三', ID_CARD);
+    submit();
+    await closeDialog('审核通过', '确认');
+    await waitFor(() => expect(opensOfWeChat(bridge)).toBe(1));
+    fireEvent.click(page().getByRole('button', { name: '返回' }));
+    expect(await closed).toBe(true);
+    act(() => bridge.emit(RECEIVED));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(toasts).toEqual([]);
+  });
+});

@@ -1,0 +1,34 @@
+import type { WithdrawAmountsData } from '../models/withdrawAmounts';
+
+const NEW_USER_TAG = '新用户特权';
+
+/** One tile of the amount grid. */
+export interface WithdrawAmountOption {
+  /** Yuan. */
+  readonly amount: number;
+  readonly enabled: boolean;
+  /** The badge of a new user's privilege. */
+  readonly tag?: string;
+}
+
+/** One tile per amount of the server's list, in its order; no data gives none. */
+export function buildWithdrawAmountOptions(data: WithdrawAmountsData | undefined): WithdrawAmountOption[] {
+  return (data?.amounts ?? []).map((item) => ({
+    amount: item.amount,
+    enabled: item.enabled,
+    ...(item.isNewUserPrivilege && { tag: NEW_USER_TAG }),
+  }));
+}
+
+/**
+ * The amount to treat as chosen: the user's choice while it is offered and enabled, else the first
+ * enabled amount, else none.
+ */
+export function resolveSelectedAmount(
+  options: readonly WithdrawAmountOption[],
+  selected: number | undefined,
+): number | undefined {
+  const enabled = options.filter((option) => option.enabled);
+  if (selected !== undefined && enabled.some((option) => option.amount === selected)) return selected;
+  return enabled[0]?.amount;
+}

@@ -1,0 +1,196 @@
+import { apiExceptionOf } from '@/core/network/apiTransportError';
+import type { Router } from '@/core/router/router';
+import type { ProviderContainer } from '@/core/state';
+import { AppFeedback } from '@/core/ui/appFeedback';
+import { authControllerProvider } from '@/features/auth/providers/authProviders';
+import { type WeChatBridge, WeChatErrCode, type WeChatResponse } from '@/platform/wechat';
+import type { RootDialogContext } from '@/shared/widgets/RootDialogHost';
+import type { WithdrawCheckResult } from '../models/withdrawCheckResult';
+import { WithdrawConfirmPageArgs } from '../models/withdrawConfirmPageArgs';
+import { earningsInfoProvider } from '../providers/earnDataProviders';
+import { earningsDetailProvider } from '../providers/earningsDetailProviders';
+import { withdrawAmountsProvider, withdrawCheckProvider } from '../providers/withdrawProviders';
+import { showWithdrawCheckDialog } from '../widgets/withdrawDialogs';
+
+export const WECHAT_BIND_SCOPE = 'snsapi_userinfo';
+export const WECHAT_BIND_STATE = 'korvane_bind_wechat';
+const BIND_MESSAGE = '需先绑定微信（获取微信的code然后用获取临时openid接口进行绑定）';
+const CHOOSE_AMOUNT = '请选择提现金额';
+const INSTALL_WECHAT = '请先安装微信';
+const LAUNCH_FAILED = '微信授权拉起失败，请稍后重试';
+const CANCELLED = '已取消微信授权';
+const AUTH_FAILED = '微信授权失败：';
+const UNKNOWN_ERROR = '未知错误';
+const BIND_SUCCEEDED = '微信绑定成功';
+const BIND_FAILED = '绑定微信失败，请稍后重试';
+const ALREADY_BOUND = '当前已绑定微信收款';
+const EXCEPTION_PREFIX = 'Exception: ';
+
+type AuthResponse = Extract<WeChatResponse, { type: 'auth' }>;
+
+export interface WithdrawFlowDeps {
+  readonly container: ProviderContainer;
+  readonly router: Router;
+  readonly bridge: WeChatBridge;
+  /** Where the check dialog shows; none shows nothing. */
+  readonly dialogs: () => RootDialogContext | undefined;
+}
+
+/** The text of a failed binding call as the toast shows it; a client failure gives its message. */
+export function resolveWechatBindError(error: unknown): string {
+  const text = (apiExceptionOf(error)?.message ?? String(error)).trim();
+  if (text === '') return BIND_FAILED;
+  return text.startsWith(EXCEPTION_PREFIX) ? text.slice(EXCEPTION_PREFIX.length) : text;
+}
+
+/**
+ * What the withdraw page does beyond showing its holders: the checks, the way to the confirm page and
+ * the payout binding. It follows the page's WeChat replies from creation until `dispose`, and every step
+ * after a wait stops once the page has closed.
+ */
+export class WithdrawFlow {
+  private _mounted = true;
+  private _waitingForBinding = false;
+  /** A withdrawal runs from the tap until its confirm page has closed; a second tap meanwhile does nothing. */
+  private _withdrawing = false;
+  private readonly _unsubscribe: () => void;
+
+  constructor(private readonly _deps: WithdrawFlowDeps) {
+    this._unsubscribe = _deps.bridge.responses.subscribe((response) => {
+      if (!this._mounted || !this._waitingForBinding || response.type !== 'auth') return;
+      void this._handleWechatBindResponse(response);
+    });
+  }
+
+  /** Loads what the page shows and runs the entry check; waits for none of them. */
+  start(): void {
+    const { container } = this._deps;
+    void container.read(earningsInfoProvider.notifier).ensureLoaded();
+    void container.read(earningsDetailProvider.notifier).ensureLoaded();
+    void container.read(withdrawAmountsProvider.notifier).ensureLoaded();
+    void this.checkWithdrawEntry();
+  }
+
+  /** The page has closed: its WeChat replies go, and late steps stop. */
+  dispose(): void {
+    this._mounted = false;
+    this._unsubscribe();
+  }
+
+  async checkWithdrawEntry(): Promise<void> {
+    const result = await this._runCheck();
+    if (result === 'stopped') return;
+    await this._handleWithdrawCheckResult(result);
+  }
+
+  async handleWithdrawTap(amount: number | undefined): Promise<void> {
+    if (amount === undefined) {
+      AppFeedback.show(CHOOSE_AMOUNT);
+      return;
+    }
+    if (this._withdrawing) return;
+    this._withdrawing = true;
+    try {
+      await this._withdraw(amount);
+    } finally {
+      this._withdrawing = false;
+    }
+  }
+
+  handleWithdrawChannelTap(): void {
+    if (this._deps.container.read(withdrawCheckProvider).data?.hasWeChat === true)
+      AppFeedback.show(ALREADY_BOUND);
+  }
+
+  private async _withdraw(amount: number): Promise<void> {
+    const result = await this._runCheck();
+    if (result === 'stopped') return;
+    if (await this._handleWithdrawCheckResult(result)) return;
+    if (!this._mounted) return;
+    const confirmed = await this._deps.router.push(
+      '/withdraw/confirm',
+      new WithdrawConfirmPageArgs({ amount }),
+    );
+    if (confirmed !== true || !this._mounted) return;
+    const { container } = this._deps;
+    void container.read(earningsInfoProvider.notifier).refresh();
+    void container.read(earningsDetailProvider.notifier).refresh();
+    void container.read(withdrawAmountsProvider.notifier).refresh({ force: true });
+    void container.read(withdrawCheckProvider.notifier).refresh();
+  }
+
+  /** A fresh check; 'stopped' when the page closed meanwhile or the check failed with nothing known. */
+  private async _runCheck(): Promise<WithdrawCheckResult | undefined | 'stopped'> {
+    const holder = this._deps.container.read(withdrawCheckProvider.notifier);
+    const result = await holder.refresh();
+    if (!this._mounted) return 'stopped';
+    const error = holder.state.error?.trim();
+    if (error && result === undefined) {
+      AppFeedback.show(error);
+      return 'stopped';
+    }
+    return result;
+  }
+
+  /** True when the withdrawal is blocked; the block's dialog has then been shown and closed. */
+  private async _handleWithdrawCheckResult(result: WithdrawCheckResult | undefined): Promise<boolean> {
+    if (result?.blockingReason === undefined) return false;
+    await this._showWithdrawBlockDialog(result);
+    return true;
+  }
+
+  private async _showWithdrawBlockDialog(result: WithdrawCheckResult): Promise<void> {
+    const reason = result.blockingReason;
+    if (reason === undefined) return;
+    const needsBinding = !result.hasWeChat;
+    await showWithdrawCheckDialog(this._deps.dialogs(), {
+      message: needsBinding ? BIND_MESSAGE : reason,
+      needsBinding,
+      onConfirm: () => {
+        if (needsBinding) void this._startWechatBinding();
+      },
+    });
+  }
+
+  private async _startWechatBinding(): Promise<void> {
+    if (this._waitingForBinding) return;
+    const { bridge } = this._deps;
+    if (!(await bridge.isInstalled().catch(() => false))) {
+      AppFeedback.show(INSTALL_WECHAT);
+      return;
+    }
+    const request = { scope: WECHAT_BIND_SCOPE, state: WECHAT_BIND_STATE, nonAutomatic: false };
+    const launched = await bridge.sendAuth(request).catch((error: unknown) => {
+      console.debug('[WithdrawPage] WeChat could not be started', error);
+      return false;
+    });
+    if (launched !== true) {
+      AppFeedback.show(LAUNCH_FAILED);
+      return;
+    }
+    if (this._mounted) this._waitingForBinding = true;
+  }
+
+  private async _handleWechatBindResponse(response: AuthResponse): Promise<void> {
+    this._waitingForBinding = false;
+    if (response.errCode === WeChatErrCode.userCancelled) {
+      AppFeedback.show(CANCELLED);
+      return;
+    }
+    const code = response.code?.trim() ?? '';
+    if (response.errCode !== WeChatErrCode.ok || code === '') {
+      AppFeedback.show(AUTH_FAILED + (response.errStr ?? UNKNOWN_ERROR));
+      return;
+    }
+    try {
+      await this._deps.container.read(authControllerProvider.notifier).bindWechatTempOpenid(code);
+      if (!this._mounted) return;
+      AppFeedback.show(BIND_SUCCEEDED);
+      const result = await this._deps.container.read(withdrawCheckProvider.notifier).refresh();
+      if (!this._mounted) return;
+      await this._handleWithdrawCheckResult(result);
+    } catch (error) {
+      if (this._mounted) AppFeedback.show(resolveWechatBindError(error));
+    }
+  }
+}
