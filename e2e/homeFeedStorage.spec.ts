@@ -2,19 +2,28 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectPlaying, feedId, launchWithConsent, QUICK, swipe } from './homeFeedPage.ts';
 
-/** Every file of the origin private file system with its size, by path. */
+/** Every file of the origin private file system with its size, by path; one the app removes meanwhile is gone. */
 function privateFiles(page: Page): Promise<Array<{ path: string; size: number }>> {
   return page.evaluate(async () => {
     type Listable = FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> };
     const found: Array<{ path: string; size: number }> = [];
+    const vanished = (error: unknown) => error instanceof DOMException && error.name === 'NotFoundError';
     async function walk(directory: Listable, prefix: string): Promise<void> {
-      for await (const handle of directory.values()) {
-        if (handle.kind === 'directory') await walk(handle as Listable, `${prefix}${handle.name}/`);
-        else
-          found.push({
-            path: prefix + handle.name,
-            size: (await (handle as FileSystemFileHandle).getFile()).size,
+      try {
+        for await (const handle of directory.values()) {
+          if (handle.kind === 'directory') {
+            await walk(handle as Listable, `${prefix}${handle.name}/`);
+            continue;
+          }
+          const file = await (handle as FileSystemFileHandle).getFile().catch((error: unknown) => {
+            if (vanished(error)) return undefined;
+            throw error;
           });
+          if (file) found.push({ path: prefix + handle.name, size: file.size });
+        }
+      } catch (error) {
+        // A download renamed or removed its file while the folder was listed.
+        if (!vanished(error)) throw error;
       }
     }
     await walk((await navigator.storage.getDirectory()) as Listable, '');

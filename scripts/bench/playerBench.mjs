@@ -13,6 +13,17 @@ import {
 /** The player's page; the feed stays beneath it, with a current page of its own. */
 const PLAYER = '[data-testid="drama-player"]';
 const LIST_TIMEOUT_MS = 20_000;
+/** The player's first page of its drama's episodes, which says which of them are free. */
+const EPISODE_LIST = /\/api\/base\/dramas\/\d+\/episodes\?page=1&/;
+
+/** How many episodes after `episodeId` play in a row: a locked episode has no video to time a frame of. */
+async function freeEpisodesAfter(listResponse, episodeId) {
+  const records = (await listResponse.json()).result?.records ?? [];
+  const start = records.findIndex((episode) => String(episode.id) === episodeId);
+  const following = start < 0 ? [] : records.slice(start + 1);
+  const locked = following.findIndex((episode) => episode.isFree !== 1);
+  return locked < 0 ? following.length : locked;
+}
 
 /** One run in a fresh context: the feed launched with consent stored, then the player of its first drama. */
 export async function playerBenchRun(browser, appUrl, phone) {
@@ -21,6 +32,9 @@ export async function playerBenchRun(browser, appUrl, phone) {
     await consentOnce(context, appUrl);
     const { page } = await launchToFirstFrame(context, appUrl);
     const cdp = await context.newCDPSession(page);
+    const listResponse = page.waitForResponse((response) => EPISODE_LIST.test(response.url()), {
+      timeout: LIST_TIMEOUT_MS,
+    });
     await page
       .locator('[data-testid="episode-page"][data-current="true"]')
       .getByRole('button', { name: '看全集' })
@@ -32,9 +46,14 @@ export async function playerBenchRun(browser, appUrl, phone) {
     await page.waitForSelector(`${PLAYER} [data-testid="episode-page"][data-current="true"] video`, {
       timeout: LIST_TIMEOUT_MS,
     });
+    const opened = await page.evaluate(
+      (selector) => document.querySelector(selector)?.dataset.episodeId,
+      `${PLAYER} [data-testid="episode-page"][data-current="true"]`,
+    );
+    const swipes = Math.min(TIMED_SWIPES, await freeEpisodesAfter(await listResponse, opened));
+    if (swipes < 1) throw new Error(`no free episode follows episode ${opened}`);
     const swipeMs = [];
-    for (let count = 0; count < TIMED_SWIPES; count++)
-      swipeMs.push(await timedSwipe(page, cdp, 'up', PLAYER));
+    for (let count = 0; count < swipes; count++) swipeMs.push(await timedSwipe(page, cdp, 'up', PLAYER));
     return { swipeMs };
   } finally {
     await context.close();
