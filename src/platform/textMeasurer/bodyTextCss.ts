@@ -1,4 +1,4 @@
-import { scaledLineHeight, type TextLayoutSpec, trimmedLeading } from './textMeasurer.ts';
+import { scaledLineHeight, type TextLayout, trimmedLeading } from './textMeasurer.ts';
 
 /** Inline style properties, usable both as a React `style` and on an element's `style`. */
 export type TextCss = Readonly<Record<string, string>>;
@@ -14,7 +14,7 @@ const BODY_FONT_FAMILY =
  * How body text is laid out, both where it is measured and where it is shown: line breaks kept, long
  * words broken at the width, every line exactly one line height tall.
  */
-export function bodyTextCss({ style, textScale, maxWidth }: TextLayoutSpec): TextCss {
+export function bodyTextCss({ style, textScale, maxWidth }: TextLayout): TextCss {
   return {
     boxSizing: 'content-box',
     display: 'block',
@@ -46,9 +46,9 @@ export function bodyTextCss({ style, textScale, maxWidth }: TextLayoutSpec): Tex
  * negative margins, so the text takes exactly the height the measurer answered and fits its page. Its
  * container must keep the margins from collapsing through it (`display: flow-root`, as a page box is).
  */
-export function pageTextCss(spec: TextLayoutSpec): TextCss {
-  const half = trimmedLeading(spec) / 2;
-  return { ...bodyTextCss(spec), marginTop: `${-half}px`, marginBottom: `${-half}px` };
+export function pageTextCss(layout: TextLayout): TextCss {
+  const half = trimmedLeading(layout) / 2;
+  return { ...bodyTextCss(layout), marginTop: `${-half}px`, marginBottom: `${-half}px` };
 }
 
 /**

@@ -3,7 +3,7 @@ import {
   heightOfLines,
   type MeasuredText,
   scaledLineHeight,
-  type TextLayoutSpec,
+  type TextLayout,
   type TextMeasurer,
 } from './textMeasurer.ts';
 
@@ -35,14 +35,14 @@ export class DomTextMeasurer implements TextMeasurer {
     return this._layouts;
   }
 
-  measure(text: string, spec: TextLayoutSpec): MeasuredText {
-    return new DomMeasuredText(this, text, spec);
+  measure(text: string, layout: TextLayout): MeasuredText {
+    return new DomMeasuredText(this, text, layout);
   }
 
-  /** Lays out `text` in `spec`; answers the block's top. */
-  layOut(owner: DomMeasuredText, text: string, spec: TextLayoutSpec): number {
+  /** Lays out `text` in `layout`; answers the block's top. */
+  layOut(owner: DomMeasuredText, text: string, layout: TextLayout): number {
     const block = this._ensureBlock();
-    if (this._owner?.spec !== spec) Object.assign(block.style, bodyTextCss(spec));
+    if (this._owner?.layout !== layout) Object.assign(block.style, bodyTextCss(layout));
     (this._node as Text).data = text;
     this._owner = owner;
     this._layouts++;
@@ -101,11 +101,11 @@ class DomMeasuredText implements MeasuredText {
   constructor(
     private readonly _measurer: DomTextMeasurer,
     private readonly _text: string,
-    readonly spec: TextLayoutSpec,
+    readonly layout: TextLayout,
   ) {
-    this._lineHeight = scaledLineHeight(spec);
-    const cell = spec.style.fontSize * spec.textScale + (spec.style.letterSpacing ?? 0);
-    this._lineChars = Math.max(1, Math.ceil(spec.maxWidth / Math.max(cell, 1)));
+    this._lineHeight = scaledLineHeight(layout);
+    const cell = layout.style.fontSize * layout.textScale + (layout.style.letterSpacing ?? 0);
+    this._lineChars = Math.max(1, Math.ceil(layout.maxWidth / Math.max(cell, 1)));
   }
 
   heightOf(start: number, end: number, limit = Number.POSITIVE_INFINITY): number {
@@ -128,7 +128,7 @@ class DomMeasuredText implements MeasuredText {
   private _layOut(start: number, end: number): void {
     this._windowStart = start;
     this._windowEnd = Math.min(this._text.length, end);
-    this._top = this._measurer.layOut(this, this._text.slice(start, this._windowEnd), this.spec);
+    this._top = this._measurer.layOut(this, this._text.slice(start, this._windowEnd), this.layout);
   }
 
   /** The height of the window's first `end - start` code units, from the line their last character is on. */
@@ -140,9 +140,9 @@ class DomMeasuredText implements MeasuredText {
       last--;
       lineFeeds++;
     }
-    if (last < start) return heightOfLines(lineFeeds + 1, this.spec);
+    if (last < start) return heightOfLines(lineFeeds + 1, this.layout);
     const line = this._lineOf(last - start, end - start);
-    return heightOfLines(line + 1 + lineFeeds, this.spec);
+    return heightOfLines(line + 1 + lineFeeds, this.layout);
   }
 
   /** The 0-based line of the character at `index` of the window, looking no further than `bound`. */

@@ -1,4 +1,4 @@
-import { heightOfLines, type MeasuredText, type TextLayoutSpec, type TextMeasurer } from './textMeasurer.ts';
+import { heightOfLines, type MeasuredText, type TextLayout, type TextMeasurer } from './textMeasurer.ts';
 
 /**
  * A deterministic measurer for tests: every character is one square cell of the scaled font size (plus
@@ -12,14 +12,14 @@ export class GridTextMeasurer implements TextMeasurer {
     return this._layouts;
   }
 
-  /** Cells per line at `spec`. */
-  static cellsPerLine({ style, textScale, maxWidth }: TextLayoutSpec): number {
+  /** Cells per line at `layout`. */
+  static cellsPerLine({ style, textScale, maxWidth }: TextLayout): number {
     const cell = style.fontSize * textScale + (style.letterSpacing ?? 0);
     return Math.max(1, Math.floor(maxWidth / cell));
   }
 
-  measure(text: string, spec: TextLayoutSpec): MeasuredText {
-    const perLine = GridTextMeasurer.cellsPerLine(spec);
+  measure(text: string, layout: TextLayout): MeasuredText {
+    const perLine = GridTextMeasurer.cellsPerLine(layout);
     return {
       heightOf: (start, end, limit = Number.POSITIVE_INFINITY) => {
         if (end <= start) return 0;
@@ -39,9 +39,9 @@ export class GridTextMeasurer implements TextMeasurer {
             cells++;
           }
           // Taller than the limit already: the rest can only add lines.
-          if (heightOfLines(lines, spec) > limit) return heightOfLines(lines, spec);
+          if (heightOfLines(lines, layout) > limit) return heightOfLines(lines, layout);
         }
-        return heightOfLines(lines, spec);
+        return heightOfLines(lines, layout);
       },
     };
   }

@@ -10,7 +10,7 @@ export interface BodyTextStyle {
 }
 
 /** Where a text is laid out: the style, the device's text scale (1.0 leaves it as it is) and the width. */
-export interface TextLayoutSpec {
+export interface TextLayout {
   readonly style: BodyTextStyle;
   readonly textScale: number;
   readonly maxWidth: number;
@@ -32,22 +32,22 @@ export interface MeasuredText {
 
 /** Lays out body text the way the page shows it. */
 export interface TextMeasurer {
-  measure(text: string, spec: TextLayoutSpec): MeasuredText;
+  measure(text: string, layout: TextLayout): MeasuredText;
   /** Layouts run so far: a repeat that costs nothing leaves it as it was. */
   readonly layoutCount: number;
 }
 
 /** The height of one line: the scaled font size times the line height. */
-export function scaledLineHeight({ style, textScale }: Pick<TextLayoutSpec, 'style' | 'textScale'>): number {
+export function scaledLineHeight({ style, textScale }: Pick<TextLayout, 'style' | 'textScale'>): number {
   return style.fontSize * textScale * (style.lineHeight ?? 1);
 }
 
 /** What a laid-out text loses at its two ends: the line height less the font size, half on each side. */
-export function trimmedLeading(spec: Pick<TextLayoutSpec, 'style' | 'textScale'>): number {
-  return scaledLineHeight(spec) - spec.style.fontSize * spec.textScale;
+export function trimmedLeading(layout: Pick<TextLayout, 'style' | 'textScale'>): number {
+  return scaledLineHeight(layout) - layout.style.fontSize * layout.textScale;
 }
 
 /** The height of `lines` lines, leading above the first and below the last left out. */
-export function heightOfLines(lines: number, spec: Pick<TextLayoutSpec, 'style' | 'textScale'>): number {
-  return lines === 0 ? 0 : lines * scaledLineHeight(spec) - trimmedLeading(spec);
+export function heightOfLines(lines: number, layout: Pick<TextLayout, 'style' | 'textScale'>): number {
+  return lines === 0 ? 0 : lines * scaledLineHeight(layout) - trimmedLeading(layout);
 }

@@ -90,7 +90,7 @@ export function PaginationLabPage(initial: Partial<LabSettings>) {
     return { pages, displayText: text.indentedText, ms, layouts: measurer.layoutCount - layoutsBefore };
   }, [detail, measurer, settings]);
 
-  const spec = {
+  const layout = {
     style: { fontSize: settings.fontSize, lineHeight: 1.9 },
     textScale: settings.textScale,
     maxWidth: settings.maxWidth,
@@ -143,7 +143,7 @@ export function PaginationLabPage(initial: Partial<LabSettings>) {
                     height: index === 0 ? settings.firstPageHeight : settings.pageHeight,
                   }}
                 >
-                  <div data-testid="lab-page-text" style={pageTextCss(spec)}>
+                  <div data-testid="lab-page-text" style={pageTextCss(layout)}>
                     {pageTextContent(page)}
                   </div>
                 </div>

@@ -54,8 +54,8 @@ describe('paginate', () => {
     const measurer = new GridTextMeasurer();
     pages.forEach((page, index) => {
       const height = index === 0 ? lines(2) : lines(3);
-      const spec = { style: STYLE, textScale: 1, maxWidth: 200 };
-      expect(measurer.measure(page, spec).heightOf(0, page.length)).toBeLessThanOrEqual(height);
+      const layout = { style: STYLE, textScale: 1, maxWidth: 200 };
+      expect(measurer.measure(page, layout).heightOf(0, page.length)).toBeLessThanOrEqual(height);
     });
   });
 

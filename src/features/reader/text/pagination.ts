@@ -1,8 +1,8 @@
-import type { TextLayoutSpec, TextMeasurer } from '@/platform/textMeasurer';
+import type { TextLayout, TextMeasurer } from '@/platform/textMeasurer';
 import { endWithoutTrailingWhiteSpace, isWhiteSpace, trimWhiteSpace } from './whiteSpace';
 
 /** One chapter's display text and the page geometry it is cut for. */
-export interface PaginationInput extends TextLayoutSpec {
+export interface PaginationInput extends TextLayout {
   readonly text: string;
   /** The height for text on page 0, which also carries the chapter title. */
   readonly firstPageHeight: number;
