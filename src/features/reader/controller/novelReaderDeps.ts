@@ -3,6 +3,7 @@ import {
   appLifecycleProvider,
   frameSchedulerProvider,
   sharedPreferencesProvider,
+  textMeasurerProvider,
 } from '@/core/platform/platformProviders';
 import type { ProviderContainer } from '@/core/state';
 import { isLoggedInProvider } from '@/features/auth/providers/authProviders';
@@ -52,7 +53,7 @@ function containerMembership(container: ProviderContainer): MembershipSource {
 export function novelReaderDepsOf(
   container: ProviderContainer,
   args: NovelReaderPageArgs,
-  measurer: TextMeasurer,
+  measurer: TextMeasurer = container.read(textMeasurerProvider),
   hooks?: ReaderHooks,
 ): NovelReaderDeps {
   return {

@@ -2,7 +2,6 @@ import { type CSSProperties, useEffect, useLayoutEffect, useState, useSyncExtern
 import { useCoverAware } from '@/core/router/coveringOverlays';
 import { useRouter } from '@/core/router/routerHooks';
 import { useContainer } from '@/core/state';
-import { createTextMeasurer } from '@/platform/textMeasurer';
 import { Spinner } from '@/shared/widgets/Spinner';
 import { CHAPTER_LOAD_FAILED_TEXT, RETRY_TEXT } from '../controller/chapterGate';
 import { type ChapterCatalogRequest, NovelReaderController } from '../controller/novelReaderController';
@@ -116,7 +115,7 @@ function useNovelReaderController(args: NovelReaderPageArgs): NovelReaderControl
   const container = useContainer();
   const [controller, setController] = useState<NovelReaderController>();
   useEffect(() => {
-    const created = new NovelReaderController(novelReaderDepsOf(container, args, createTextMeasurer()));
+    const created = new NovelReaderController(novelReaderDepsOf(container, args));
     created.start();
     setController(created);
     return () => created.dispose();
