@@ -1,12 +1,22 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NetworkTestBed } from '../core/network/networkTestBed';
-import type { ProviderContainer } from '../core/state';
+import type { ProviderBase, ProviderContainer } from '../core/state';
 import { authControllerProvider } from '../features/auth/providers/authProviders';
 import { sessionTestContainer } from '../features/auth/providers/sessionTestBed';
+import { earningsInfoProvider, makeMoneyPageProvider } from '../features/earn/providers/earnDataProviders';
+import { newUserRewardClaimProvider } from '../features/earn/providers/rewardClaimProviders';
+import { treasureChestOpenProvider } from '../features/earn/providers/treasureChestProviders';
+import { watchRewardTrackerProvider } from '../features/earn/providers/watchRewardProviders';
+import { withdrawConfirmProvider } from '../features/earn/providers/withdrawConfirmProviders';
+import { withdrawAmountsProvider, withdrawCheckProvider } from '../features/earn/providers/withdrawProviders';
+import { followingListProvider } from '../features/home/providers/followingProviders';
 import { mallTabEnabledProvider } from '../features/mall/providers/mallProviders';
+import { inviteCodeProvider } from '../features/profile/providers/inviteCodeProvider';
 import { userInfoProvider } from '../features/profile/providers/userInfoProvider';
+import { UserLibraryType, userLibraryProvider } from '../features/profile/providers/userLibraryProvider';
 import { novelReaderRepositoryProvider } from '../features/reader/providers/novelReaderProviders';
-import { SESSION_SCOPED_PROVIDERS } from './sessionScopedProviders';
+import { myTeamProvider } from '../features/team/providers/myTeamProvider';
+import { SESSION_SCOPED_PROVIDER_NAMES } from './sessionScopedProviders';
 
 let bed: NetworkTestBed;
 let container: ProviderContainer;
@@ -22,40 +32,43 @@ afterEach(() => container.dispose());
 
 const controller = () => container.read(authControllerProvider.notifier);
 
+/** The holders the names stand for, in the order the session resets them. */
+const SESSION_SCOPED_HOLDERS: readonly ProviderBase<unknown, never>[] = [
+  earningsInfoProvider,
+  makeMoneyPageProvider,
+  newUserRewardClaimProvider,
+  treasureChestOpenProvider,
+  userInfoProvider,
+  inviteCodeProvider,
+  userLibraryProvider(UserLibraryType.history),
+  userLibraryProvider(UserLibraryType.favorites),
+  userLibraryProvider(UserLibraryType.likes),
+  followingListProvider,
+  myTeamProvider,
+  watchRewardTrackerProvider,
+  withdrawAmountsProvider,
+  withdrawCheckProvider,
+  withdrawConfirmProvider,
+  mallTabEnabledProvider,
+  novelReaderRepositoryProvider,
+];
+
 describe('session-scoped invalidation', () => {
-  it('lists the holders of the signed-in user in their fixed order', () => {
-    expect(SESSION_SCOPED_PROVIDERS.map((provider) => provider.name)).toEqual([
-      'earningsInfoProvider',
-      'makeMoneyPageProvider',
-      'newUserRewardClaimProvider',
-      'treasureChestOpenProvider',
-      'userInfoProvider',
-      'inviteCodeProvider',
-      'userLibraryProvider(history)',
-      'userLibraryProvider(favorites)',
-      'userLibraryProvider(likes)',
-      'followingListProvider',
-      'myTeamProvider',
-      'watchRewardTrackerProvider',
-      'withdrawAmountsProvider',
-      'withdrawCheckProvider',
-      'withdrawConfirmProvider',
-      'mallTabEnabledProvider',
-      'novelReaderRepositoryProvider',
-    ]);
+  it('names each holder of the signed-in user, in their fixed order', () => {
+    expect(SESSION_SCOPED_PROVIDER_NAMES).toEqual(SESSION_SCOPED_HOLDERS.map((holder) => holder.name));
   });
 
   it('replaces every followed holder at a sync, in that order', async () => {
     await container.read(mallTabEnabledProvider.future);
     const replaced: string[] = [];
-    for (const provider of SESSION_SCOPED_PROVIDERS) {
-      container.listen(provider, () => {
-        if (!replaced.includes(provider.name)) replaced.push(provider.name);
+    for (const holder of SESSION_SCOPED_HOLDERS) {
+      container.listen(holder, () => {
+        if (!replaced.includes(holder.name)) replaced.push(holder.name);
       });
     }
     const notifiersBefore = container.read(userInfoProvider.notifier);
     await controller().logout();
-    expect(replaced).toEqual(SESSION_SCOPED_PROVIDERS.map((provider) => provider.name));
+    expect(replaced).toEqual(SESSION_SCOPED_PROVIDER_NAMES);
     expect(notifiersBefore.mounted).toBe(false);
     expect(container.read(userInfoProvider.notifier)).not.toBe(notifiersBefore);
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from './container';
+import { providerFamily } from './family';
 import { Notifier } from './notifier';
 import { notifierProvider, provider } from './provider';
 
@@ -239,6 +240,41 @@ describe('invalidate', () => {
     const container = new ProviderContainer();
     container.invalidate(provider(create));
     expect(create).not.toHaveBeenCalled();
+  });
+
+  it('by name: replaces the named instances in the order of the names, and no other', () => {
+    const rebuilt: string[] = [];
+    const named = (name: string) => {
+      let builds = 0;
+      return provider(
+        () => {
+          builds += 1;
+          if (builds > 1) rebuilt.push(name);
+          return builds;
+        },
+        { name },
+      );
+    };
+    const first = named('first');
+    const second = named('second');
+    const other = named('other');
+    const memberBuilds = new Map<string, number>();
+    const members = providerFamily(
+      (_ref, key: string) => {
+        const builds = (memberBuilds.get(key) ?? 0) + 1;
+        memberBuilds.set(key, builds);
+        if (builds > 1) rebuilt.push(`member(${key})`);
+        return builds;
+      },
+      { name: 'member' },
+    );
+    const container = new ProviderContainer();
+    for (const p of [first, second, other]) container.listen(p, () => {});
+    for (const p of [members('a'), members('b')]) container.listen(p, () => {});
+
+    container.invalidateByName(['member(b)', 'second', 'never-built', 'first']);
+    expect(rebuilt).toEqual(['member(b)', 'second', 'first']);
+    expect(container.read(other)).toBe(1);
   });
 });
 

@@ -125,6 +125,18 @@ export class ProviderContainer {
     this.#flush();
   }
 
+  /**
+   * Invalidates, in the order of `names`, every provider of that name this container holds. One that was
+   * never built has nothing to dispose, so a caller can name providers whose code it does not load.
+   */
+  invalidateByName(names: readonly string[]): void {
+    for (const name of names) {
+      for (const element of [...this.#elements.values()]) {
+        if (element.provider.name === name) this.invalidate(element.provider);
+      }
+    }
+  }
+
   /** Disposes every instance; the container cannot be used afterwards. */
   dispose(): void {
     if (this.#disposed) return;
@@ -208,6 +220,7 @@ export class ProviderContainer {
         return subscription;
       }) as ProviderContainer['listen'],
       invalidate: (provider) => this.invalidate(provider),
+      invalidateByName: (names) => this.invalidateByName(names),
       onDispose: (callback) => {
         if (instance.alive) instance.disposers.push(callback);
         else callback();

@@ -56,6 +56,8 @@ export interface Ref {
   listen: ProviderContainer['listen'];
   /** Disposes `provider`'s instance; it is rebuilt on next use. */
   invalidate(provider: ProviderCore): void;
+  /** Disposes, in the order given, the instances of the providers so named. */
+  invalidateByName(names: readonly string[]): void;
   /** Runs `callback` when this instance is disposed; at once if it already is. */
   onDispose(callback: () => void): void;
 }

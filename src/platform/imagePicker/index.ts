@@ -1,6 +1,5 @@
 /** Image picker and cropper: the camera plugin and a crop screen over react-easy-crop. */
 import type { FileStore } from '../files/index.ts';
-import { CapacitorImagePicker } from './capacitorImagePicker.ts';
 import type { ImageCropper, ImagePicker } from './imagePicker.ts';
 
 export type {
@@ -12,9 +11,14 @@ export type {
 } from './imagePicker.ts';
 export { ScriptedImageCropper, ScriptedImagePicker } from './scriptedImagePicker.ts';
 
-/** The app's picker, for start-up to give to the container; pictures land in `files`. */
+/** The app's picker, for start-up to give to the container; pictures land in `files`. The camera plugin's code comes with the first pick. */
 export function createImagePicker(files: FileStore): ImagePicker {
-  return new CapacitorImagePicker(files);
+  return {
+    async pickImage(options) {
+      const { CapacitorImagePicker } = await import('./capacitorImagePicker.ts');
+      return new CapacitorImagePicker(files).pickImage(options);
+    },
+  };
 }
 
 /** The app's cropper; its screen's code comes when a picture is first cropped. */
