@@ -23,11 +23,8 @@ import {
 import { episodeInteractionServiceProvider, episodeRepositoryProvider } from '../providers/episodeProviders';
 import { localDramaWatchHistoryProvider } from '../providers/localDramaWatchHistoryProvider';
 import { FAVORITE_FAILED_TEXT } from '../services/episodeInteractionService';
-import {
-  DramaPlayerController,
-  type DramaPlayerControllerDeps,
-  PAGE_RECOVERY_DELAYS_MS,
-} from './dramaPlayerController';
+import { DramaPlayerController, type DramaPlayerControllerDeps } from './dramaPlayerController';
+import { PAGE_RECOVERY_DELAYS_MS } from './dramaPlayerPageRecovery';
 
 /** A seeded drama of six episodes, whose ids are 110001 … 110006. */
 const DRAMA_ID = '110';

@@ -1,18 +1,16 @@
 import type { VideoCacheManager } from '@/core/services/videoCacheManager';
-import type { VideoPreloadManager } from '@/core/services/videoPreloadManager';
 import type { ObservableValue } from '@/core/utils/observableValue';
 import { WatchRewardScene } from '@/features/earn/models/watchRewardScene';
 import type { Episode } from '@/models/episode';
-import type { FrameScheduler } from '@/platform/frame';
 import type { AppLifecycleState } from '@/platform/lifecycle';
 import type { UrlLauncher } from '@/platform/urlLauncher';
 import type { VideoPlayer } from '@/platform/video';
-import { EpisodePagerParts, type PagerWindow } from '../pager/episodePagerParts';
+import { type EpisodePagerDeps, followTrackerAndPrompts } from '../pager/episodePagerDeps';
+import { EpisodePagerParts } from '../pager/episodePagerParts';
 import type { PagerSession, VerticalPager } from '../pager/pagerSession';
 import type { PlaybackVisibility } from '../pager/playbackVisibility';
-import type { PagerTracker, TrackerSync } from '../pager/trackerSync';
+import type { TrackerSync } from '../pager/trackerSync';
 import { episodePagerPageCount } from '../pager/videoFlowAdPages';
-import type { PagerPrompts } from '../pager/videoFlowAdSlot';
 import type { RecommendNotifier } from '../providers/episodeProviders';
 import type { WelcomeRewardRepository } from '../repository/welcomeRewardRepository';
 import type { EpisodeInteractionService } from '../services/episodeInteractionService';
@@ -31,32 +29,18 @@ type FeedNotifier = Pick<
   RecommendNotifier,
   'state' | 'restoreFromCache' | 'loadFirstPage' | 'loadMore' | 'share' | 'toggleFavorite'
 >;
-type PreloadWindow = PagerWindow & Pick<VideoPreloadManager, 'dispose' | 'addListener' | 'removeListener'>;
 
-export interface HomeFeedControllerDeps {
+export interface HomeFeedControllerDeps extends EpisodePagerDeps {
   readonly feed: FeedNotifier;
   /** Calls back on every new feed state; returns the unsubscribe. */
   readonly listenFeed: (listener: () => void) => () => void;
-  /** The session's tracker now: every login change builds a new one, so it is read at each use. */
-  readonly tracker: PagerTracker;
-  /** Calls back on every new tracker state, a new tracker's first one included. */
-  readonly listenTracker: (listener: () => void) => () => void;
-  /** The session's reward prompts now, built anew with every tracker. */
-  readonly prompts: PagerPrompts;
-  /** Calls back on every new prompt state. */
-  readonly listenPrompts: (listener: () => void) => () => void;
   /** Modal dialogs and sheets open over the app; the feed holds still while any is. */
   readonly modalOverlays: Pick<ObservableValue<number>, 'value' | 'subscribe'>;
-  readonly window: PreloadWindow;
   readonly videoCache: Pick<VideoCacheManager, 'init' | 'getCachedPath'>;
   readonly resumeCache: Pick<HomeVideoResumeCacheService, 'loadLastEpisode' | 'saveLastEpisode'>;
   readonly interactions: Pick<EpisodeInteractionService, 'prepareFavoriteToggle'>;
-  readonly frames: FrameScheduler;
-  readonly showToast: (text: string) => void;
   readonly inviteLinks: Pick<WelcomeRewardRepository, 'getInviteLink'>;
   readonly urlLauncher: UrlLauncher;
-  /** Whether an ad page can be put into the pager; without one, ad prompts are left to other screens. */
-  readonly showsVideoFlowAd: boolean;
 }
 
 /**
@@ -137,7 +121,7 @@ export class HomeFeedController {
 
   /** Starts listening and the launch bootstrap; call once. */
   start(): Promise<void> {
-    const { window, listenFeed, listenTracker, listenPrompts, videoCache, frames } = this._deps;
+    const { window, listenFeed, videoCache, frames } = this._deps;
     const session = this._session;
     const onWindowChange = () => this._sync.scheduleRefresh();
     window.addListener(onWindowChange);
@@ -148,11 +132,7 @@ export class HomeFeedController {
         this._launch.followFeed();
         session.rebuild();
       }),
-      listenTracker(() => {
-        if (this._sync.followTracker()) this._visibility.schedule(false);
-        session.rebuild();
-      }),
-      listenPrompts(() => session.rebuild()),
+      ...followTrackerAndPrompts(this._parts, this._deps),
       this._visibility.watchModalOverlays(),
     ]) {
       session.onDispose(unsubscribe);
