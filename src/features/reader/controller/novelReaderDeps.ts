@@ -15,7 +15,7 @@ import type { TextMeasurer } from '@/platform/textMeasurer';
 import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
 import { novelChapterDetailProvider, novelReaderRepositoryProvider } from '../providers/novelReaderProviders';
 import type { ChapterSource } from './chapterGate';
-import type { NovelReaderDeps } from './novelReaderController';
+import type { NovelReaderDeps } from './novelReaderTypes';
 import type { ReaderHooks } from './readerHooks';
 import type { MembershipSource } from './readerShell';
 import { readerTextPort } from './readerTextAdapter';

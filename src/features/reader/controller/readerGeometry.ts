@@ -17,6 +17,11 @@ export interface ReaderSurface {
   readonly safeTop: number;
 }
 
+/** The same size and inset: nothing to lay out again. */
+export function sameSurface(a: ReaderSurface | undefined, b: ReaderSurface): boolean {
+  return a !== undefined && a.width === b.width && a.height === b.height && a.safeTop === b.safeTop;
+}
+
 export interface ReaderGeometry {
   readonly topInset: number;
   readonly bottomInset: number;

@@ -1,0 +1,60 @@
+import type { EarningsInfoState } from '@/features/earn/providers/earnDataProviders';
+import type { FrameScheduler } from '@/platform/frame';
+import type { AppLifecycle } from '@/platform/lifecycle';
+import type { PreferencesStore } from '@/platform/preferences';
+import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
+import type { ChapterSource } from './chapterGate';
+import type { ChapterRepository } from './chapterNavigation';
+import type { ReaderFavoriteHost } from './readerFavorite';
+import type { ReaderGeometry } from './readerGeometry';
+import type { ReaderHooks } from './readerHooks';
+import type { MembershipSource, ReaderTracker } from './readerShell';
+import type { ReaderTextPort } from './readerText';
+import type { VerticalChapterSlice } from './verticalFlow';
+
+export interface EarningsSource {
+  state(): EarningsInfoState | undefined;
+  listen(onChange: () => void): () => void;
+  ensureLoaded(): void;
+}
+
+export interface NovelReaderDeps {
+  readonly args: NovelReaderPageArgs;
+  readonly frames: FrameScheduler;
+  readonly preferences: PreferencesStore;
+  readonly lifecycle: Pick<AppLifecycle, 'subscribe'>;
+  /** Read once, at the start. */
+  readonly tracker: () => ReaderTracker;
+  readonly chapters: ChapterSource;
+  readonly membership: MembershipSource;
+  readonly isLoggedIn: () => boolean;
+  readonly listenLoggedIn: (onChange: () => void) => () => void;
+  readonly earnings: EarningsSource;
+  readonly initAds: () => void;
+  readonly text: ReaderTextPort;
+  readonly repository: () => ChapterRepository;
+  readonly favorites: ReaderFavoriteHost['favorites'];
+  readonly hooks?: ReaderHooks;
+  readonly now?: () => number;
+}
+
+export type ReaderGate = 'loading' | 'error' | 'content';
+
+/** What the page shows, replaced as a whole whenever an input changes. */
+export interface ReaderView {
+  readonly gate: ReaderGate;
+  readonly title: string;
+  readonly coinLabel: string;
+  /** A new chapter gets a new page view. */
+  readonly chapterKey: number;
+  readonly paragraphs: readonly string[];
+  /** The content pages of the paged modes; none in the vertical mode or before the surface is measured. */
+  readonly pages: readonly string[];
+  readonly geometry: ReaderGeometry | undefined;
+  readonly titleOnFirstPage: boolean;
+  readonly appendAdPage: boolean;
+  /** The vertical flow's chapters as shown: none past the vertical ad block. */
+  readonly verticalSlices: readonly VerticalChapterSlice[];
+  /** The vertical ad block stands after the last of `verticalSlices`. */
+  readonly verticalAdBlock: boolean;
+}
