@@ -74,11 +74,12 @@ describe('EarnPage signed in', () => {
     await settle();
     expect(await earnRequests()).toEqual([0, 0]);
     await pump(page);
+    // The figures and the agent card come with two requests, which may answer in either order.
     await waitFor(() => expect(screen.getByRole('button', { name: '金币收益 1280金币' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('申请成为代理商，赚更多收益')).toBeTruthy());
     expect(screen.getByRole('button', { name: '现金收益 0.52元' })).toBeTruthy();
     expect(screen.getByText('每日00:00，兑换比例：10000金币=1元')).toBeTruthy();
     expect(screen.getByText('代理商佣金')).toBeTruthy();
-    expect(screen.getByText('申请成为代理商，赚更多收益')).toBeTruthy();
     expect(await earnRequests()).toEqual([1, 1]);
     fireEvent.click(screen.getByRole('button', { name: '现金收益 0.52元' }));
     await waitFor(() => expect(screen.getByText('提现页')).toBeTruthy());
