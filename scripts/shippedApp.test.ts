@@ -2,19 +2,44 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const androidMain = join(root, 'android/app/src/main');
 
+/**
+ * The first chunk (start-up, the splash and consent, the home feed and what they import), gzipped. The
+ * launch as it stands, so that a page that lands adds nothing to it: every other page is loaded when shown.
+ */
+const MAX_FIRST_CHUNK_GZIP_KB = 185;
+
 describe('the production build', () => {
   let outDir: string;
   beforeAll(async () => {
     outDir = await mkdtemp(join(tmpdir(), 'shipped-build-'));
-    await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir } });
+    // The test runner sets NODE_ENV to "test", which would build the libraries' development code.
+    const testEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir } });
+    } finally {
+      process.env.NODE_ENV = testEnv;
+    }
   }, 120_000);
   afterAll(() => rm(outDir, { recursive: true, force: true }));
+
+  it('keeps the first chunk within the launch budget', async () => {
+    const html = await readFile(join(outDir, 'index.html'), 'utf8');
+    const scripts = [
+      ...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\/([^"]+\.js)"/g),
+    ].map((match) => match[1] as string);
+    expect(scripts).not.toEqual([]);
+    let bytes = 0;
+    for (const script of scripts) bytes += gzipSync(await readFile(join(outDir, script))).length;
+    expect(bytes / 1024).toBeLessThanOrEqual(MAX_FIRST_CHUNK_GZIP_KB);
+  });
 
   it('ships no source maps and points to none', async () => {
     const files = (await readdir(outDir, { recursive: true })).map(String);

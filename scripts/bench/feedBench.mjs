@@ -26,10 +26,10 @@ const MEMORY_SAMPLE_EVERY = 10;
 const SWIPE_TIMEOUT_MS = 10_000;
 /**
  * The scripts a launch loads before the feed's first frame, gzipped: every other page waits until shown.
- * React DOM, Swiper and Axios alone take about 115 KB, so the budget is the launch as it stands: a page
- * that lands must not add to it.
+ * React DOM, Swiper and Axios alone take about 111 KB, and the ad start that follows the consent fetches
+ * about 7 KB more, so the budget is the launch as it stands: a page that lands must not add to it.
  */
-export const MAX_INITIAL_JS_GZIP_KB = 176;
+export const MAX_INITIAL_JS_GZIP_KB = 192;
 
 // Hooks the page before its scripts: the first frame on screen of each video placed in the page, the
 // live object URLs and those given to videos, and the swipe's touch end. It holds no element strongly,

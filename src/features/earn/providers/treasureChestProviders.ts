@@ -8,6 +8,7 @@ import type { PreferencesStore } from '@/platform/preferences';
 import type { TreasureChest } from '../models/makeMoneyPageData';
 import { TreasureChestOpenResult } from '../models/treasureChestOpenResult';
 import { TreasureChestRepository } from '../repository/treasureChestRepository';
+import { showTreasureRewardSuccessDialog } from '../widgets/treasureChestDialogs';
 import { earningsInfoProvider, makeMoneyPageProvider } from './earnDataProviders';
 
 const TAG = '[TreasureChest]';
@@ -82,10 +83,9 @@ export const treasureChestRewardAdLauncherProvider = provider<TreasureChestAdLau
   { name: 'treasureChestRewardAdLauncherProvider' },
 );
 
-/** The chest's success dialog; its code comes with the first opening. */
+/** The chest's success dialog. */
 export const watchRewardSuccessDialogLauncherProvider = provider<TreasureRewardSuccessLauncher>(
-  () => (coins) =>
-    import('../widgets/treasureChestDialogs').then((module) => module.showTreasureRewardSuccessDialog(coins)),
+  () => showTreasureRewardSuccessDialog,
   { name: 'watchRewardSuccessDialogLauncherProvider' },
 );
 
