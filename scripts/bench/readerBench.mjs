@@ -5,7 +5,7 @@
 import { median, timingTarget } from './feedBench.mjs';
 import {
   FRAME_SLACK,
-  IDLE_FRAMES,
+  idleFrameMs,
   intervals,
   OPEN_TIMEOUT_MS,
   openFirstNovelReader,
@@ -60,16 +60,6 @@ const READER_PROBE = `
     const element = document.querySelector('[data-testid="reader-page"][data-page-index="' + index + '"]');
     return element !== null && Math.abs(element.getBoundingClientRect().left) < 0.01;
   };
-  probe.frameTimes = (count) =>
-    new Promise((resolve) => {
-      const times = [];
-      const tick = (time) => {
-        times.push(time);
-        if (times.length > count) resolve(times);
-        else requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
   // Started before the finger touches, so no frame of the turn goes unseen.
   probe.record = (index, timeoutMs) => {
     const frames = [];
@@ -145,9 +135,7 @@ async function modeTurns(browser, appUrl, phone, mode) {
     const shown = await page.getByTestId('reader-pager').getAttribute('data-turn-mode');
     if (shown !== mode) throw new Error(`the reader opened in ${shown}, not ${mode}`);
     const cdp = await context.newCDPSession(page);
-    const idleMs = median(
-      intervals(await page.evaluate((count) => window.__reader.frameTimes(count), IDLE_FRAMES)),
-    );
+    const idleMs = await idleFrameMs(page);
     const turns = {};
     for (const [name, gesture] of Object.entries(GESTURES)) {
       turns[name] = [];

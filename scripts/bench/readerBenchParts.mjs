@@ -1,4 +1,5 @@
 // What the reader's benches share: how the reader is reached, and how frames are judged.
+import { median } from './feedBench.mjs';
 
 /** Where the reader stores its turn mode, by member name; a bench stores it before the app starts. */
 export const TURN_MODE_KEY = 'CapacitorStorage.reader.turn_mode';
@@ -12,6 +13,24 @@ export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The gaps between consecutive frame times. */
 export const intervals = (times) => times.slice(1).map((time, index) => time - times[index]);
+
+/** The median display interval of the page at rest, over `IDLE_FRAMES` animation frames. */
+export async function idleFrameMs(page) {
+  const times = await page.evaluate(
+    (count) =>
+      new Promise((resolve) => {
+        const seen = [];
+        const tick = (time) => {
+          seen.push(time);
+          if (seen.length > count) resolve(seen);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    IDLE_FRAMES,
+  );
+  return median(intervals(times));
+}
 
 /** Goes to the reader of the first guessed novel as a person does: consent, 剧场, 小说, the novel, 开始阅读. */
 export async function openFirstNovelReader(page, appUrl) {

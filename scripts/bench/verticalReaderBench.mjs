@@ -6,7 +6,7 @@
 import { median, timingTarget } from './feedBench.mjs';
 import {
   FRAME_SLACK,
-  IDLE_FRAMES,
+  idleFrameMs,
   intervals,
   OPEN_TIMEOUT_MS,
   openFirstNovelReader,
@@ -63,16 +63,6 @@ const FLOW_PROBE = `
     probe.recording = false;
     return { frames: probe.frames, moves: probe.moves };
   };
-  probe.frameTimes = (count) =>
-    new Promise((resolve) => {
-      const times = [];
-      const step = (time) => {
-        times.push(time);
-        if (times.length > count) resolve(times);
-        else requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    });
   // The chapter under the middle of the flow, and the chapters it holds.
   probe.where = () => {
     const list = flowOf();
@@ -123,9 +113,7 @@ export async function verticalReaderBenchRun(browser, appUrl, phone) {
     await context.addInitScript(FLOW_PROBE);
     const page = await context.newPage();
     await openReader(page, appUrl);
-    const idleMs = median(
-      intervals(await page.evaluate((count) => window.__flow.frameTimes(count), IDLE_FRAMES)),
-    );
+    const idleMs = await idleFrameMs(page);
     const start = await page.evaluate(() => window.__flow.where());
     const first = start.reading;
     const cdp = await context.newCDPSession(page);
