@@ -1,15 +1,17 @@
 import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { PageStackView } from '@/core/router/PageStackView';
 import { RouterProvider } from '@/core/router/RouterProvider';
 import { createRouter, type RouteDefinition, type Router } from '@/core/router/router';
 import { type ProviderContainer, ProviderScope } from '@/core/state';
 
-/** Renders the page stack of `router` in `container`, as the app's root does. */
-export function renderRouter(container: ProviderContainer, router: Router): Router {
+/** Renders the page stack of `router` in `container`, as the app's root does, with `overlays` above it. */
+export function renderRouter(container: ProviderContainer, router: Router, overlays?: ReactNode): Router {
   render(
     <ProviderScope container={container}>
       <RouterProvider router={router}>
         <PageStackView />
+        {overlays}
       </RouterProvider>
     </ProviderScope>,
   );
@@ -21,6 +23,7 @@ export function renderPages(
   container: ProviderContainer,
   routes: readonly RouteDefinition[],
   initialLocation: string,
+  overlays?: ReactNode,
 ): Router {
-  return renderRouter(container, createRouter({ routes, initialLocation, notFound: () => null }));
+  return renderRouter(container, createRouter({ routes, initialLocation, notFound: () => null }), overlays);
 }

@@ -1,15 +1,14 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { sessionScopedOverride } from '@/app/sessionScopedProviders';
 import { weChatBridgeProvider } from '@/core/platform/platformProviders';
-import { PageStackView } from '@/core/router/PageStackView';
-import { RouterProvider } from '@/core/router/RouterProvider';
 import { createRouter } from '@/core/router/router';
-import { type ProviderContainer, ProviderScope } from '@/core/state';
+import type { ProviderContainer } from '@/core/state';
 import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
+import { renderRouter } from '@/core/testing/renderPages';
 import { memoryPlatform, memoryPreferences, testContainer } from '@/core/testing/testBed';
 import { authControllerProvider } from '@/features/auth/providers/authProviders';
 import { homeNavTabProvider } from '@/features/home/providers/homeNavProvider';
@@ -54,14 +53,7 @@ async function launch(loggedIn: boolean): Promise<Launched> {
     initialLocation: '/',
     notFound: () => null,
   });
-  render(
-    <ProviderScope container={container}>
-      <RouterProvider router={router}>
-        <PageStackView />
-        <RootDialogHost />
-      </RouterProvider>
-    </ProviderScope>,
-  );
+  renderRouter(container, router, <RootDialogHost />);
   return { container, frames: platform.frameScheduler, bridge };
 }
 

@@ -1,17 +1,15 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { sessionScopedOverride } from '@/app/sessionScopedProviders';
 import { sessionTokenProvider } from '@/core/auth/sessionToken';
 import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { weChatBridgeProvider } from '@/core/platform/platformProviders';
-import { PageStackView } from '@/core/router/PageStackView';
-import { RouterProvider } from '@/core/router/RouterProvider';
 import { createRouter, type Router } from '@/core/router/router';
-import { ProviderScope } from '@/core/state';
 import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
+import { renderRouter } from '@/core/testing/renderPages';
 import { memoryPreferences, testContainer } from '@/core/testing/testBed';
 import { DEV_WECHAT_CODE } from '@/features/auth/providers/sessionTestBed';
 import { AuthRepository } from '@/features/auth/repository/authRepository';
@@ -61,14 +59,7 @@ async function openConfirmPage(amount = 1, answer?: string): Promise<Opened> {
     initialLocation: '/',
     notFound: () => null,
   });
-  render(
-    <ProviderScope container={container}>
-      <RouterProvider router={router}>
-        <PageStackView />
-        <RootDialogHost />
-      </RouterProvider>
-    </ProviderScope>,
-  );
+  renderRouter(container, router, <RootDialogHost />);
   let closed!: Promise<unknown>;
   act(() => {
     closed = router.push('/withdraw/confirm', new WithdrawConfirmPageArgs({ amount }));

@@ -1,16 +1,15 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { sessionScopedOverride } from '@/app/sessionScopedProviders';
 import { sessionTokenProvider } from '@/core/auth/sessionToken';
 import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { weChatBridgeProvider } from '@/core/platform/platformProviders';
-import { PageStackView } from '@/core/router/PageStackView';
-import { RouterProvider } from '@/core/router/RouterProvider';
 import { createRouter, type Router } from '@/core/router/router';
-import { type ProviderContainer, ProviderScope } from '@/core/state';
+import type { ProviderContainer } from '@/core/state';
 import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
+import { renderRouter } from '@/core/testing/renderPages';
 import { memoryPreferences, testContainer } from '@/core/testing/testBed';
 import { DEV_WECHAT_CODE } from '@/features/auth/providers/sessionTestBed';
 import { AuthRepository } from '@/features/auth/repository/authRepository';
@@ -77,14 +76,7 @@ async function openWithdrawPage({ bound = false, faults = [] }: OpenOptions = {}
     initialLocation: '/',
     notFound: () => null,
   });
-  render(
-    <ProviderScope container={container}>
-      <RouterProvider router={router}>
-        <PageStackView />
-        <RootDialogHost />
-      </RouterProvider>
-    </ProviderScope>,
-  );
+  renderRouter(container, router, <RootDialogHost />);
   act(() => void router.push('/withdraw'));
   await screen.findByRole('heading', { name: '提现' });
   return { router, bridge, container, confirmPushes };

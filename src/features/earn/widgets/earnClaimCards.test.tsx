@@ -4,11 +4,10 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionScopedOverride } from '@/app/sessionScopedProviders';
-import { PageStackView } from '@/core/router/PageStackView';
-import { RouterProvider } from '@/core/router/RouterProvider';
 import { createRouter, type Router } from '@/core/router/router';
 import { type ProviderContainer, ProviderScope } from '@/core/state';
 import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
+import { renderRouter } from '@/core/testing/renderPages';
 import { memoryPreferences, testContainer } from '@/core/testing/testBed';
 import { feedbackNotifier } from '@/core/ui/appFeedback';
 import { authControllerProvider } from '@/features/auth/providers/authProviders';
@@ -64,14 +63,7 @@ async function renderCard(card: () => ReactNode, location = '/') {
     notFound: () => null,
   });
   if (location !== '/') void router.push(location);
-  render(
-    <ProviderScope container={container}>
-      <RouterProvider router={router}>
-        <PageStackView />
-        <RootDialogHost />
-      </RouterProvider>
-    </ProviderScope>,
-  );
+  renderRouter(container, router, <RootDialogHost />);
   return { container, router };
 }
 
