@@ -165,10 +165,18 @@ test.describe('a bad day', () => {
     await launchWithConsent(page);
     await openNovelTab(page);
     const guess = novelPane(page).getByRole('region', { name: '猜你喜欢' });
-    await expect(guess.getByText('加载失败，点击重试')).toBeVisible();
+    const retry = guess.getByRole('button', { name: '加载失败，点击重试' });
+    await expect(retry).toBeVisible();
+    // Scrolled to while the list still fails: a scroll near the end asks for the next page (page 1 again),
+    // which then fails too, so only the retry below can load the list.
+    await retry.scrollIntoViewIfNeeded();
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    await expect(retry).toBeVisible();
 
     await dev.clearFaults();
-    await guess.getByRole('button', { name: '加载失败，点击重试' }).click();
+    await retry.click();
     await expect(guessRows(page).first()).toContainText(FIRST_NOVEL.title);
   });
 
