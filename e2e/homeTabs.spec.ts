@@ -1,23 +1,13 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-const tab = (page: Page, name: string) =>
-  page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name, exact: true });
-
-/** Opens the app and gives consent, landing on the home screen. */
-async function launchWithConsent(page: Page) {
-  await page.goto('/');
-  await page.getByRole('dialog', { name: '欢迎使用星禾' }).getByRole('button', { name: '同意并继续' }).tap();
-  await expect(page).toHaveURL(/:\d+\/$/);
-}
+import { bottomTab, launchWithConsent } from './homeFeedPage';
 
 test('after consent the bottom bar shows with 首页 selected', async ({ page }) => {
   await launchWithConsent(page);
   const bar = page.getByRole('tablist', { name: '底部导航' });
   await expect(bar).toBeVisible();
-  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
-  await expect(tab(page, '赚钱')).toBeVisible();
-  await expect(tab(page, '我的')).toBeVisible();
+  await expect(bottomTab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+  await expect(bottomTab(page, '赚钱')).toBeVisible();
+  await expect(bottomTab(page, '我的')).toBeVisible();
 });
 
 test('tapping 赚钱 and 我的 switches pages, and 首页 comes back to the same feed page', async ({ page }) => {
@@ -25,16 +15,16 @@ test('tapping 赚钱 and 我的 switches pages, and 首页 comes back to the sam
   const feed = page.locator('[data-tab="home"] > *').first();
   await feed.evaluate((element) => element.setAttribute('data-kept', 'yes'));
 
-  await tab(page, '赚钱').tap();
-  await expect(tab(page, '赚钱')).toHaveAttribute('aria-selected', 'true');
+  await bottomTab(page, '赚钱').tap();
+  await expect(bottomTab(page, '赚钱')).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('[data-tab="earn"]')).toBeVisible();
   await expect(feed).toBeHidden();
 
-  await tab(page, '我的').tap();
+  await bottomTab(page, '我的').tap();
   await expect(page.locator('[data-tab="profile"]')).toBeVisible();
   await expect(page.locator('[data-tab="earn"]')).toBeHidden();
 
-  await tab(page, '首页').tap();
+  await bottomTab(page, '首页').tap();
   await expect(feed).toBeVisible();
   // The same element, not a rebuilt one: the feed page kept its state while hidden.
   await expect(feed).toHaveAttribute('data-kept', 'yes');
@@ -42,11 +32,11 @@ test('tapping 赚钱 and 我的 switches pages, and 首页 comes back to the sam
 
 test('the selected tab survives a reload', async ({ page }) => {
   await launchWithConsent(page);
-  await tab(page, '我的').tap();
-  await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
+  await bottomTab(page, '我的').tap();
+  await expect(bottomTab(page, '我的')).toHaveAttribute('aria-selected', 'true');
 
   await page.reload();
   await expect(page).toHaveURL(/:\d+\/$/);
-  await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
+  await expect(bottomTab(page, '我的')).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('[data-tab="profile"]')).toBeVisible();
 });
