@@ -1,6 +1,7 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { sessionScopedOverride } from '@/app/sessionScopedProviders';
 import { sessionTokenProvider } from '@/core/auth/sessionToken';
-import type { NetworkTestBed } from '@/core/network/networkTestBed';
+import { NetworkTestBed } from '@/core/network/networkTestBed';
 import { PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import type { ProviderContainer } from '@/core/state';
 import { MemoryFileStore } from '@/platform/files';
@@ -30,4 +31,33 @@ export function storeDevLogin(bed: NetworkTestBed): Promise<void> {
   return new AuthRepository(bed.client(), bed.container.read(sessionTokenProvider)).loginWithWechat(
     DEV_WECHAT_CODE,
   );
+}
+
+/**
+ * The session's world of `sessionTestContainer` on a loopback backend, fresh for every test, made before
+ * anyone signs in; `setUp` runs last.
+ */
+export function sessionTestHooks(setUp?: (bed: NetworkTestBed) => Promise<unknown>) {
+  let bed: NetworkTestBed;
+  let container: ProviderContainer | undefined;
+
+  beforeAll(async () => {
+    bed = await NetworkTestBed.start();
+  });
+  afterAll(() => bed.close());
+  beforeEach(async () => {
+    container?.dispose();
+    await bed.reset();
+    ({ container } = sessionTestContainer(bed));
+    await setUp?.(bed);
+  });
+
+  return {
+    get bed() {
+      return bed;
+    },
+    get container() {
+      return container as ProviderContainer;
+    },
+  };
 }

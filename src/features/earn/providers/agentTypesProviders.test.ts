@@ -1,29 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
-import type { ProviderContainer } from '@/core/state';
-import { sessionTestContainer } from '@/features/auth/providers/sessionTestBed';
+import { describe, expect, it } from 'vitest';
+import { sessionTestHooks } from '@/features/auth/providers/sessionTestBed';
 import { AgentType } from '../models/agentType';
 import { agentTypesProvider, agentTypesRepositoryProvider } from './agentTypesProviders';
 
 const TYPES_PATH = '/api/agent/types';
 
-let bed: NetworkTestBed;
-let container: ProviderContainer;
-beforeAll(async () => {
-  bed = await NetworkTestBed.start();
-});
-afterAll(() => bed.close());
-beforeEach(async () => {
-  container?.dispose();
-  await bed.reset();
-  ({ container } = sessionTestContainer(bed));
-});
+const session = sessionTestHooks();
 
-const state = () => container.read(agentTypesProvider);
-const holder = () => container.read(agentTypesProvider.notifier);
+const state = () => session.container.read(agentTypesProvider);
+const holder = () => session.container.read(agentTypesProvider.notifier);
 
 function answer(body: unknown, times = 1): Promise<unknown> {
-  return bed.dev.setFault({ kind: 'status', status: 200, body, path: TYPES_PATH, times });
+  return session.bed.dev.setFault({ kind: 'status', status: 200, body, path: TYPES_PATH, times });
 }
 
 describe('AgentType', () => {
@@ -51,7 +39,7 @@ describe('AgentType', () => {
 });
 
 describe('AgentTypesRepository', () => {
-  const repository = () => container.read(agentTypesRepositoryProvider);
+  const repository = () => session.container.read(agentTypesRepositoryProvider);
 
   it('keeps object elements in the server order and skips others', async () => {
     await answer({ code: 200, success: true, result: [{ level: 3 }, 'x', null, { level: 1 }] });
@@ -92,7 +80,7 @@ describe('AgentTypesNotifier', () => {
   });
 
   it('gives its own fallback text for a malformed body', async () => {
-    await bed.dev.setFault({ kind: 'malformedBody', path: TYPES_PATH, times: 1 });
+    await session.bed.dev.setFault({ kind: 'malformedBody', path: TYPES_PATH, times: 1 });
     await holder().refresh();
     expect(state()).toMatchObject({ types: [], isLoading: false, error: '代理商类型加载失败，请稍后重试' });
   });
@@ -100,7 +88,7 @@ describe('AgentTypesNotifier', () => {
   it('outlives a change of session', async () => {
     await holder().refresh();
     const { storeDevLogin } = await import('@/features/auth/providers/sessionTestBed');
-    await storeDevLogin(bed);
+    await storeDevLogin(session.bed);
     expect(state().types).toHaveLength(3);
   });
 });
