@@ -23,6 +23,14 @@ async function expectChapter(page: Page, index: number) {
   await expect(reader(page).getByRole('heading', { name: titleOf(index) })).toBeVisible();
 }
 
+/** Opens the first chapter of the first guessed novel from a fresh launch. */
+async function readFirstChapter(page: Page) {
+  await launchWithConsent(page);
+  await openFirstNovelPreview(page);
+  await startReading(page);
+  await expectChapter(page, 0);
+}
+
 /** A finger drawn sideways across the text: left turns forward, right back. */
 async function swipe(page: Page, direction: 'left' | 'right') {
   const cdp = await page.context().newCDPSession(page);
@@ -50,10 +58,7 @@ test('a pull past the last page opens the next chapter, and one before chapter 1
   page,
 }) => {
   await storeTurnMode(page, 'slide');
-  await launchWithConsent(page);
-  await openFirstNovelPreview(page);
-  await startReading(page);
-  await expectChapter(page, 0);
+  await readFirstChapter(page);
 
   await swipe(page, 'right');
   await expect(page.getByText('已经是第一章')).toBeVisible();
@@ -70,10 +75,7 @@ test('a pull past the last page opens the next chapter, and one before chapter 1
 });
 
 test('night mode and A+ survive reopening the reader', async ({ page }) => {
-  await launchWithConsent(page);
-  await openFirstNovelPreview(page);
-  await startReading(page);
-  await expectChapter(page, 0);
+  await readFirstChapter(page);
   const dayBackground = await reader(page).evaluate((element) => getComputedStyle(element).backgroundColor);
 
   await showControls(page);
@@ -101,10 +103,7 @@ test('night mode and A+ survive reopening the reader', async ({ page }) => {
 test('目录 marks the current chapter, 倒序 reverses the list, and a pick opens that chapter', async ({
   page,
 }) => {
-  await launchWithConsent(page);
-  await openFirstNovelPreview(page);
-  await startReading(page);
-  await expectChapter(page, 0);
+  await readFirstChapter(page);
 
   await showControls(page);
   await toolbar(page).getByRole('button', { name: '目录' }).tap();
@@ -128,10 +127,7 @@ test('目录 marks the current chapter, 倒序 reverses the list, and a pick ope
 });
 
 test('the cover in the catalogue closes it and then the reader', async ({ page }) => {
-  await launchWithConsent(page);
-  await openFirstNovelPreview(page);
-  await startReading(page);
-  await expectChapter(page, 0);
+  await readFirstChapter(page);
   await showControls(page);
   await toolbar(page).getByRole('button', { name: '目录' }).tap();
   await catalogue(page).getByRole('button', { name: '小说详情' }).tap();
@@ -187,10 +183,7 @@ test.describe('a bad day', () => {
   });
 
   test('a catalogue that fails shows 章节列表加载失败, and 重试 loads it', async ({ page, dev }) => {
-    await launchWithConsent(page);
-    await openFirstNovelPreview(page);
-    await startReading(page);
-    await expectChapter(page, 0);
+    await readFirstChapter(page);
     await dev.setFault({ kind: 'malformedBody', path: LIST_PATH });
     await showControls(page);
     await toolbar(page).getByRole('button', { name: '目录' }).tap();
@@ -202,10 +195,7 @@ test.describe('a bad day', () => {
 
   test('a switch whose list fails says 章节切换失败 and keeps the chapter', async ({ page, dev }) => {
     await storeTurnMode(page, 'slide');
-    await launchWithConsent(page);
-    await openFirstNovelPreview(page);
-    await startReading(page);
-    await expectChapter(page, 0);
+    await readFirstChapter(page);
     await showControls(page);
     await toolbar(page).getByRole('button', { name: '目录' }).tap();
     await expect(rows(page).nth(9)).toBeVisible();
