@@ -25,7 +25,9 @@ describe('the production build', () => {
     try {
       await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir } });
     } finally {
-      process.env.NODE_ENV = testEnv;
+      // process.env turns an undefined value into the text "undefined".
+      if (testEnv === undefined) delete process.env.NODE_ENV;
+      else process.env.NODE_ENV = testEnv;
     }
   }, 120_000);
   afterAll(() => rm(outDir, { recursive: true, force: true }));
