@@ -11,7 +11,7 @@ import { paginationBenchRuns, reportPagination } from './bench/paginationBench.m
 import { playerBenchRun, reportPlayer } from './bench/playerBench.mjs';
 import { readerBenchRun, reportReader } from './bench/readerBench.mjs';
 import { reportVerticalReader, verticalReaderBenchRun } from './bench/verticalReaderBench.mjs';
-import { ensureChromium, ensurePackages, root } from './setup.mjs';
+import { ensureChromium, ensureCjkFont, ensurePackages, root } from './setup.mjs';
 
 const DEFAULT_RUNS = 10;
 /** A preloaded neighbour must show its first frame this soon after it becomes current. */
@@ -234,6 +234,7 @@ async function main() {
   const runs = runCount();
   ensurePackages();
   const executablePath = ensureChromium();
+  ensureCjkFont();
   const outDir = mkdtempSync(join(tmpdir(), 'video-bench-'));
   const server = await buildBenchPage(outDir);
   const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS });

@@ -42,6 +42,26 @@ export function ensureChromium() {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
+/**
+ * Pages are laid out with a CJK font, as on a phone; without one, Chromium draws the Chinese text as boxes
+ * of other widths and the reader's pagination tests see other pages. Installs Debian's when we may.
+ */
+export function ensureCjkFont() {
+  if (!findOnPath(['fc-list']) || hasCjkFont()) return;
+  const isRoot = process.getuid?.() === 0;
+  if (!isRoot || !findOnPath(['apt-get'])) {
+    console.log('[setup] no CJK font found (install fonts-noto-cjk): text layout tests may fail');
+    return;
+  }
+  console.log('[setup] installing a CJK font from the system packages');
+  run('apt-get', ['update', '-qq']);
+  run('apt-get', ['install', '-y', '-qq', 'fonts-noto-cjk'], { DEBIAN_FRONTEND: 'noninteractive' });
+}
+
+function hasCjkFont() {
+  return capture('fc-list', [':lang=zh', 'family']).trim() !== '';
+}
+
 export function run(command, args, env = {}) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} exited with ${result.status}`);

@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureChromium, ensurePackages, root } from './setup.mjs';
+import { ensureChromium, ensureCjkFont, ensurePackages, root } from './setup.mjs';
 
 const resultsDir = join(root, 'test-results');
 /** Browser tests of what only a development build has. */
@@ -81,6 +81,7 @@ function browserTests(name, chromium, { outDir, port, env = {}, files = [] }) {
 let chromium;
 try {
   chromium = ensureChromium();
+  ensureCjkFont();
 } catch (error) {
   console.log(`[test] ${error.message}`);
   failed += 1;
