@@ -10,7 +10,8 @@
  * after its last watcher or listener leaves; a family forgets such a member then. A disposed notifier
  * is unmounted: setting its state is a silent no-op, so late async work cannot publish. Overrides given
  * to the container replace how chosen providers are built. React reaches the container through
- * `ProviderScope`, `useWatch` and `useNotifier`.
+ * `ProviderScope`, `useWatch` and `useNotifier`; a screen's own model through `scopedModelFamily` and
+ * `useScopedModel`, so that it outlives a remount of its component.
  *
  * Two holders keep a screen's data in the page cache: `CachedValueNotifier` (one value, in
  * './cachedValueNotifier') and `CachedPagedListNotifier` (a paged list, in './cachedPagedListNotifier').
@@ -41,4 +42,11 @@ export {
   provider,
   type StateOf,
 } from './provider';
+export {
+  type ScopedModelFamily,
+  type ScopedModelKey,
+  type ScopedModelOptions,
+  scopedModelFamily,
+  useScopedModel,
+} from './scopedModel';
 export type { Listenable, Listener, ListenOptions, Ref, Subscription } from './types';
