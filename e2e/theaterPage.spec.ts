@@ -5,15 +5,12 @@ import { MEMBER_OPEN_PAGE_PATH } from '../dev-backend/routes/memberLink.ts';
 import { expect, test } from './fixtures';
 import { bottomTab, launchWithConsent, PLAYER, signInAsNewUser } from './homeFeedPage';
 import { cachedPayload } from './pageCache';
+import { drag, openTheater, pane, pullToRefresh, strip, stripTab, titlesIn } from './theaterPage';
 
 const MALE_PATH = '/api/drama/male/list';
 const VIP_PATH = '/api/drama/vipExclusive/list';
 const USER_INFO_PATH = '/api/user/info';
 
-const strip = (page: Page) => page.getByRole('tablist', { name: '剧场分类' });
-const stripTab = (page: Page, name: string) => strip(page).getByRole('tab', { name, exact: true });
-const pane = (page: Page, name: string) => page.getByRole('tabpanel', { name, exact: true });
-const titlesIn = (page: Page, name: string) => pane(page, name).getByTestId('theater-drama-title');
 /** The first page (18) of a channel's seeded dramas, in list order. */
 const firstPageOf = (filter: (drama: DramaSeed) => boolean) =>
   DRAMAS.filter(filter)
@@ -24,22 +21,6 @@ const femaleTitles = firstPageOf((drama) => drama.audience === 'female');
 const yearBestTitles = firstPageOf((drama) => drama.yearlyBest);
 const vipTitles = firstPageOf((drama) => drama.vipExclusive);
 
-async function openTheater(page: Page) {
-  await bottomTab(page, '剧场').tap();
-  await expect(bottomTab(page, '剧场')).toHaveAttribute('aria-selected', 'true');
-}
-
-/** A finger's drag through `points`, as the touch screen reports it. */
-async function drag(page: Page, points: readonly { x: number; y: number }[]) {
-  const client = await page.context().newCDPSession(page);
-  const [first, ...rest] = points;
-  if (!first) return;
-  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
-  for (const point of rest)
-    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 /** Drags the pager one page towards the next tab, as a thumb does. */
 async function swipeToNextTab(page: Page, from: string) {
   await expect(pane(page, from)).toBeInViewport({ ratio: 1 });
@@ -49,18 +30,6 @@ async function swipeToNextTab(page: Page, from: string) {
   await drag(
     page,
     [0.85, 0.7, 0.55, 0.4, 0.25, 0.15].map((fraction) => ({ x: box.x + box.width * fraction, y })),
-  );
-}
-
-/** Pulls a tab's list down from its top edge and lets go. */
-async function pullToRefresh(page: Page, name: string) {
-  await expect(pane(page, name)).toBeInViewport({ ratio: 1 });
-  const box = await pane(page, name).boundingBox();
-  if (!box) throw new Error(`the ${name} page is not shown`);
-  const x = box.x + box.width / 2;
-  await drag(
-    page,
-    [0, 30, 60, 100, 140, 180].map((down) => ({ x, y: box.y + 40 + down })),
   );
 }
 

@@ -28,6 +28,7 @@ export function DramaTabContent() {
   const { dramas, listError, tagsError, hasMore, tagsLoading, listLoading } =
     useWatch(theaterDramaPageProvider);
   const record = useWatch(localDramaWatchHistoryProvider);
+  const retry = () => void feed.refresh({ forceRemote: true });
   return (
     <DramaFeedContent
       items={dramas}
@@ -36,8 +37,9 @@ export function DramaTabContent() {
       hasMore={hasMore}
       showLoading={dramas.length === 0 && (tagsLoading || listLoading)}
       isLoadingMore={listLoading}
-      onRetry={() => void feed.refresh({ forceRemote: true })}
-      onLoadMore={() => void feed.loadMore()}
+      onRetry={retry}
+      // The footer's retry asks again for what failed: a next page would leave a topic error standing.
+      onLoadMore={listError === undefined && tagsError !== undefined ? retry : () => void feed.loadMore()}
       continueWatchingItem={localRecordToContentCard(record)}
     />
   );
