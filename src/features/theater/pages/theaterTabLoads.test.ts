@@ -67,8 +67,11 @@ describe('the first load of a tab', () => {
     expect(await requestsTo(VIP_PATH)).toBe(1);
   });
 
-  it('the drama tab starts nothing: the page ensures its feed when it starts', async () => {
-    ensureTabLoaded(session.container, 'drama');
+  it.each<[TheaterTab, string]>([
+    ['drama', 'the page ensures its feed when it starts'],
+    ['comic', 'nothing of it is shown yet'],
+  ])('the %s tab starts nothing: %s', async (tab) => {
+    ensureTabLoaded(session.container, tab);
     await channelsIdle();
     expect(await session.bed.dev.requests()).toEqual([]);
   });
@@ -90,10 +93,13 @@ describe('pull-to-refresh and the next page', () => {
     expect(session.container.read(maleFreqDramaProvider).error).toBeTruthy();
   });
 
-  it('a tab without a feed of its own is done at once', async () => {
-    await refreshTab(session.container, 'ranking');
-    expect(await session.bed.dev.requests()).toEqual([]);
-  });
+  it.each<TheaterTab>(['ranking', 'comic'])(
+    'the %s tab, without a feed shown, is done at once',
+    async (tab) => {
+      await refreshTab(session.container, tab);
+      expect(await session.bed.dev.requests()).toEqual([]);
+    },
+  );
 
   it('the next page goes to the tab’s own channel only', async () => {
     await session.bed.dev.setFault({
