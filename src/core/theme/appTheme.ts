@@ -54,14 +54,18 @@ function cssVariables(scheme: AppColorScheme): string {
   return entries.map(([name, value]) => `--color-${kebab(name)}: ${value};`).join(' ');
 }
 
-/** The theme as CSS custom properties; the system's light or dark setting chooses, with a 200 ms change. */
+/**
+ * The theme as CSS custom properties; the system's light or dark setting chooses, with a 200 ms change. The
+ * page's own overscroll is turned off on the root element, the one the browser reads it from: a swipe past
+ * the start of a row would otherwise be the browser's "back", and a pull at a list's top its reload.
+ */
 export function themeStyleSheet(): string {
   return [
-    `:root { color-scheme: light dark; ${cssVariables(AppTheme.light())} }`,
+    `:root { color-scheme: light dark; overscroll-behavior: none; ${cssVariables(AppTheme.light())} }`,
     `@media (prefers-color-scheme: dark) { :root { ${cssVariables(AppTheme.dark())} } }`,
     'body { margin: 0; background: var(--color-surface); color: var(--color-on-surface);',
     '  transition: background-color 200ms, color 200ms;',
     '  font-family: system-ui, -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif;',
-    '  -webkit-tap-highlight-color: transparent; overscroll-behavior: none; }',
+    '  -webkit-tap-highlight-color: transparent; }',
   ].join('\n');
 }

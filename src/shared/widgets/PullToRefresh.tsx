@@ -5,6 +5,8 @@ import { Spinner } from './Spinner';
 const PULL_DISPLACEMENT_PX = 40;
 /** The pull follows the finger at this fraction, so it feels held back. */
 const PULL_RESISTANCE = 0.5;
+/** Vertical overscroll only: a list holding sideways overscroll lets Chromium take a sideways swipe as "back". */
+const LIST_STYLE = { overflowY: 'auto', overscrollBehaviorY: 'contain' } as const;
 
 export interface PullToRefreshProps {
   readonly children: ReactNode;
@@ -73,7 +75,7 @@ export function PullToRefresh({
       ref={list}
       className={className}
       {...(role === undefined ? {} : { role, 'aria-label': label })}
-      style={{ overflowY: 'auto', overscrollBehavior: 'contain' }}
+      style={LIST_STYLE}
       onScroll={onScroll}
       onTouchStart={touchStart}
       onTouchMove={touchMove}
