@@ -6,6 +6,7 @@ import { expect, test } from './fixtures';
 import { bottomTab, launchWithConsent, signInAsNewUser } from './homeFeedPage';
 
 const NOVELS_PATH = '/api/base/novels';
+const WATCH_POSITION_PATH = '/api/user/watch-position';
 const novelPane = (page: Page) => page.getByRole('tabpanel', { name: '小说', exact: true });
 const guessRows = (page: Page) =>
   novelPane(page).getByRole('region', { name: '猜你喜欢' }).getByTestId('theater-novel-row');
@@ -140,6 +141,24 @@ test('开始阅读 without a saved position opens the first chapter', async ({ p
   await preview(page).tap();
 
   await expectReaderAt(page, 0);
+});
+
+test('开始阅读 after a failed reading-position request still opens the reader, on the book’s sample', async ({
+  page,
+  dev,
+}) => {
+  await launchWithConsent(page);
+  await openNovelTab(page);
+  await openFirstPreview(page);
+  await dev.setFault({ kind: 'status', status: 503, path: WATCH_POSITION_PATH });
+  await preview(page).tap();
+
+  const reader = page.getByTestId('novel-reader');
+  await expect(reader).toBeInViewport({ ratio: 1 });
+  await expect(reader).toContainText(FIRST_NOVEL.description);
+  expect(await dev.requests(WATCH_POSITION_PATH)).toHaveLength(1);
+  await reader.getByRole('button', { name: '返回' }).tap();
+  await expect(preview(page)).toBeVisible();
 });
 
 test('a preview whose detail failed once loads when opened again', async ({ page, dev }) => {
