@@ -175,6 +175,8 @@ describe('the switch to a known chapter', () => {
       resetChapterAdState: () => log.push('ads reset'),
       syncRewardTracking: () => log.push('sync'),
     });
+    // Chapter 2 comes from the neighbours' prefetch, which runs over the network.
+    await quiet(reader);
     reader.controlsVisible = true;
     reader.currentPageIndex = 2;
     log.length = 0;
