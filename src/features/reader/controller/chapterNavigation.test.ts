@@ -126,6 +126,8 @@ describe('the adjacent switch', () => {
     pull(reader, 1);
     await settle();
     expect(listRequests(setup.backend)).toHaveLength(before + 1);
+    // The pull turned away leaves the next pull free to act.
+    expect(reader.turns.boundarySwitchRequested).toBe(false);
 
     held.release(
       listAnswer(5, { method: 'GET', path: LIST_PATH, query: { page: '3', size: '1' }, body: '' }),
