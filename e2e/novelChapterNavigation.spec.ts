@@ -3,7 +3,7 @@ import { chaptersOfNovel } from '../dev-backend/content/novelChapters.ts';
 import { NOVELS } from '../dev-backend/content/novels.ts';
 import { expect, test } from './fixtures';
 import { launchWithConsent, signInAsNewUser } from './homeFeedPage';
-import { openFirstNovelPreview, startReading, storeTurnMode } from './novelReaderPage';
+import { openFirstNovelPreview, pushPageOverReader, startReading, storeTurnMode } from './novelReaderPage';
 
 const NOVEL = NOVELS[0];
 const CHAPTERS = NOVEL ? chaptersOfNovel(NOVEL.id) : [];
@@ -124,6 +124,30 @@ test('目录 marks the current chapter, 倒序 reverses the list, and a pick ope
     .tap();
   await expect(catalogue(page)).toBeHidden();
   await expectChapter(page, 3);
+});
+
+test('a page pushed over the reader and popped leaves it at the chapter it was on', async ({ page, dev }) => {
+  await storeTurnMode(page, 'slide');
+  await readFirstChapter(page);
+  await showControls(page);
+  await toolbar(page).getByRole('button', { name: '目录' }).tap();
+  await rows(page)
+    .filter({ hasText: titleOf(2) })
+    .tap();
+  await expectChapter(page, 2);
+  // The novel's total, as a reader asks it when it starts.
+  const totalsAsked = async () =>
+    (await dev.requests(LIST_PATH)).filter(({ query }) => query.page === '1' && query.size === '1').length;
+  const asked = await totalsAsked();
+
+  await pushPageOverReader(page, '盖在阅读页上的页面');
+  await expect(page.getByText('盖在阅读页上的页面')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('盖在阅读页上的页面')).toBeHidden();
+  await expectChapter(page, 2);
+  await expect(pages(page).first()).toBeInViewport({ ratio: 0.9 });
+  // The same reader: it did not start again.
+  expect(await totalsAsked()).toBe(asked);
 });
 
 test('the cover in the catalogue closes it and then the reader', async ({ page }) => {
