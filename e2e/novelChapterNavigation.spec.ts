@@ -3,7 +3,14 @@ import { chaptersOfNovel } from '../dev-backend/content/novelChapters.ts';
 import { NOVELS } from '../dev-backend/content/novels.ts';
 import { expect, test } from './fixtures';
 import { launchWithConsent, signInAsNewUser } from './homeFeedPage';
-import { openFirstNovelPreview, pushPageOverReader, startReading, storeTurnMode } from './novelReaderPage';
+import {
+  openFirstNovelPreview,
+  pushPageOverReader,
+  showReaderControls as showControls,
+  startReading,
+  storeTurnMode,
+  readerToolbar as toolbar,
+} from './novelReaderPage';
 
 const NOVEL = NOVELS[0];
 const CHAPTERS = NOVEL ? chaptersOfNovel(NOVEL.id) : [];
@@ -14,7 +21,6 @@ const titleOf = (index: number) => CHAPTERS[index]?.title ?? '';
 
 const reader = (page: Page) => page.getByTestId('novel-reader');
 const pages = (page: Page) => page.getByTestId('reader-page');
-const toolbar = (page: Page) => page.getByTestId('reader-toolbar');
 const catalogue = (page: Page) => page.getByTestId('chapter-catalog');
 const rows = (page: Page) => catalogue(page).getByRole('listitem');
 
@@ -46,12 +52,6 @@ async function swipe(page: Page, direction: 'left' | 'right') {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-}
-
-/** A tap in the middle of the text shows the controls. */
-async function showControls(page: Page) {
-  await page.touchscreen.tap(195, 420);
-  await expect(toolbar(page)).toBeVisible();
 }
 
 test('a pull past the last page opens the next chapter, and one before chapter 1 says 已经是第一章', async ({

@@ -7,6 +7,13 @@ export const FIRST_NOVEL = NOVELS[0];
 if (!FIRST_NOVEL) throw new Error('the seeded catalogue lost the novel the reader tests need');
 
 export const novelReader = (page: Page) => page.getByTestId('novel-reader');
+export const readerToolbar = (page: Page) => page.getByTestId('reader-toolbar');
+
+/** A tap in the middle of the text shows the controls. */
+export async function showReaderControls(page: Page) {
+  await page.touchscreen.tap(195, 420);
+  await expect(readerToolbar(page)).toBeVisible();
+}
 
 /** Stores the turn mode as the settings panel would, before the app starts. */
 export async function storeTurnMode(page: Page, mode: string) {

@@ -3,7 +3,13 @@ import { chapterContent, chaptersOfNovel } from '../dev-backend/content/novelCha
 import { NOVELS } from '../dev-backend/content/novels.ts';
 import { expect, test } from './fixtures';
 import { launchWithConsent, signInAsNewUser } from './homeFeedPage';
-import { openFirstNovelPreview, startReading, storeTurnMode } from './novelReaderPage';
+import {
+  openFirstNovelPreview,
+  showReaderControls as showControls,
+  startReading,
+  storeTurnMode,
+  readerToolbar as toolbar,
+} from './novelReaderPage';
 
 const NOVEL = NOVELS[0];
 const CHAPTERS = NOVEL ? chaptersOfNovel(NOVEL.id) : [];
@@ -14,7 +20,6 @@ const idOf = (index: number) => String(CHAPTERS[index]?.id);
 
 const flow = (page: Page) => page.getByTestId('reader-vertical');
 const section = (page: Page, index: number) => flow(page).locator(`[data-chapter-id="${idOf(index)}"]`);
-const toolbar = (page: Page) => page.getByTestId('reader-toolbar');
 const compact = (text: string) => text.replace(/[\s\u3000\u200b]/g, '');
 const plain = (html: string) => html.replace(/<[^>]+>/g, '');
 
@@ -39,11 +44,6 @@ async function scrollBy(page: Page, distance: number) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
   await cdp.detach();
-}
-
-async function showControls(page: Page) {
-  await page.touchscreen.tap(195, 420);
-  await expect(toolbar(page)).toBeVisible();
 }
 
 async function chooseTurnMode(page: Page, label: string) {
