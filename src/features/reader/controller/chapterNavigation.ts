@@ -151,14 +151,14 @@ export class ChapterNavigation {
     { skipInlineAdGate = false }: { skipInlineAdGate?: boolean } = {},
   ): Promise<void> {
     const host = this._host;
-    if (this.isSwitchingChapter || direction === 0) {
-      host.resetBoundaryOverscrollAccumulator();
-      return;
-    }
     const end = (toast?: string) => {
       if (toast) host.toast(toast);
       host.clearBoundarySwitchRequested();
     };
+    if (this.isSwitchingChapter || direction === 0) {
+      host.resetBoundaryOverscrollAccumulator();
+      return end();
+    }
     const novelId = host.novelId;
     if (novelId <= 0) return end(CANNOT_SWITCH_TEXT);
     const n = detail.chapterNumber;

@@ -267,7 +267,7 @@ export class NovelReaderController {
 
   /** What the catalogue opens with: none without a novel. */
   chapterCatalogRequest(): ChapterCatalogRequest | undefined {
-    return chapterCatalogRequestOf(this._deps.args, this, this._deps.repository);
+    return chapterCatalogRequestOf(this._deps.args, this);
   }
 
   showCoinRewardDialog(): void {

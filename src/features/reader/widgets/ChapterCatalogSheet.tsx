@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useId, useLayoutEffect, useRef } from 'react';
+import { useScopedModel } from '@/core/state';
 import { useObservableValue } from '@/core/utils/observableValue';
 import { AppCachedImage } from '@/shared/widgets/AppCachedImage';
 import { BottomSheet } from '@/shared/widgets/BottomSheet';
@@ -7,9 +8,11 @@ import type { NovelChapterItem } from '../models/novelChapter';
 import styles from './ChapterCatalogSheet.module.css';
 import {
   CATALOG_EMPTY_TEXT,
-  ChapterCatalog,
+  type ChapterCatalog,
   type ChapterCatalogInputs,
+  type ChapterCatalogState,
   catalogScrollTarget,
+  chapterCatalogModel,
   chapterLabel,
   chapterPriceLabel,
 } from './chapterCatalog';
@@ -31,17 +34,14 @@ export function ChapterCatalogSheet({
   onOpenNovelDetail,
   ...inputs
 }: ChapterCatalogSheetProps) {
-  const [catalog] = useState(() => new ChapterCatalog(inputs));
+  const catalog = useScopedModel(chapterCatalogModel, useId(), inputs);
   const state = useObservableValue(catalog.state);
   const listRef = useRef<HTMLDivElement>(null);
   // What follows the slide away: hand over the pick, or leave the reader.
   const afterClose = useRef<() => void>(() => onClose(undefined));
-  useEffect(() => {
-    void catalog.loadInitial();
-    return () => catalog.close();
-  }, [catalog]);
   useJumpToCurrentRow(listRef, catalog, state.jumpRequest);
   useKeptInPlaceWhenEarlierRowsCome(listRef, state.firstPage);
+  useNextPagesWhileInReach(listRef, catalog, state.items);
 
   const title = novelTitle.trim() || '目录';
   const total = state.totalChapters >= 1 ? String(state.totalChapters) : '--';
@@ -61,8 +61,7 @@ export function ChapterCatalogSheet({
         };
         const onScroll = () => {
           const list = listRef.current;
-          if (list)
-            catalog.onScroll({ offset: list.scrollTop, maxExtent: list.scrollHeight - list.clientHeight });
+          if (list) catalog.onScroll(scrollOf(list));
         };
         return (
           <div className={styles.column} data-testid="chapter-catalog">
@@ -117,7 +116,14 @@ export function ChapterCatalogSheet({
                 )}
               </div>
             ) : (
-              <div ref={listRef} className={styles.list} onScroll={onScroll}>
+              // A drag on a list too short to scroll asks again for a page that failed.
+              <div
+                ref={listRef}
+                className={styles.list}
+                onScroll={onScroll}
+                onTouchMove={onScroll}
+                onWheel={onScroll}
+              >
                 {state.isLoadingEarlier && <RowSpinner />}
                 <ul className={styles.rows} aria-label="章节">
                   {state.items.map((item) => {
@@ -160,6 +166,26 @@ function useJumpToCurrentRow(
     if (index < 0) return;
     list.scrollTop = catalogScrollTarget(index, list.scrollHeight - list.clientHeight);
   }, [listRef, catalog, jumpRequest]);
+}
+
+const scrollOf = (list: HTMLElement) => ({
+  offset: list.scrollTop,
+  maxExtent: list.scrollHeight - list.clientHeight,
+});
+
+/**
+ * Whenever rows come, an end of the list that is on screen or near it brings the page beyond it, as a
+ * scroll there would: a page that does not fill the list cannot be scrolled to reach the others.
+ */
+function useNextPagesWhileInReach(
+  listRef: React.RefObject<HTMLDivElement | null>,
+  catalog: ChapterCatalog,
+  items: ChapterCatalogState['items'],
+): void {
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (list && items.length > 0) catalog.onScroll(scrollOf(list));
+  }, [listRef, catalog, items]);
 }
 
 /** Rows put in front move the list by their height, so the rows on screen stay where they were. */

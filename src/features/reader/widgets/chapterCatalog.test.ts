@@ -21,13 +21,15 @@ beforeEach(() => backend.reset());
 afterAll(() => backend.close());
 
 function catalog(currentChapterNumber: number, knownTotal = 0): ChapterCatalog {
-  return new ChapterCatalog({
-    novelId: NOVEL_ID,
-    currentChapterId: chapterIdOf(currentChapterNumber),
-    currentChapterNumber,
-    knownTotal,
-    repository: () => backend.container.read(novelReaderRepositoryProvider),
-  });
+  return new ChapterCatalog(
+    {
+      novelId: NOVEL_ID,
+      currentChapterId: chapterIdOf(currentChapterNumber),
+      currentChapterNumber,
+      knownTotal,
+    },
+    () => backend.container.read(novelReaderRepositoryProvider),
+  );
 }
 
 /** Waits until no further page loads. */

@@ -1,6 +1,8 @@
 import type { PagedResult } from '@/core/network/pagedResult';
+import { scopedModelFamily } from '@/core/state';
 import { ObservableValue } from '@/core/utils/observableValue';
 import type { NovelChapterItem } from '../models/novelChapter';
+import { novelReaderRepositoryProvider } from '../providers/novelReaderProviders';
 import type { NovelReaderRepository } from '../repository/novelReaderRepository';
 
 export const CATALOG_PAGE_SIZE = 60;
@@ -71,8 +73,9 @@ export interface ChapterCatalogInputs {
   readonly currentChapterNumber: number;
   /** The reader's total, 0 when unknown. */
   readonly knownTotal: number;
-  readonly repository: () => Pick<NovelReaderRepository, 'getChapterList'>;
 }
+
+export type ChapterListSource = () => Pick<NovelReaderRepository, 'getChapterList'>;
 
 export interface CatalogScroll {
   readonly offset: number;
@@ -85,7 +88,10 @@ export class ChapterCatalog {
   private _open = true;
   private _generation = 0;
 
-  constructor(private readonly _inputs: ChapterCatalogInputs) {
+  constructor(
+    private readonly _inputs: ChapterCatalogInputs,
+    private readonly _repository: ChapterListSource,
+  ) {
     this.state = new ObservableValue<ChapterCatalogState>({
       items: [],
       ascending: true,
@@ -214,7 +220,7 @@ export class ChapterCatalog {
 
   private _fetchPage(page: number): Promise<PagedResult<NovelChapterItem>> {
     const order = this.state.value.ascending ? 'asc' : 'desc';
-    return this._inputs.repository().getChapterList(this._inputs.novelId, order, page, CATALOG_PAGE_SIZE);
+    return this._repository().getChapterList(this._inputs.novelId, order, page, CATALOG_PAGE_SIZE);
   }
 
   /** The sheet is open and no newer first load has started. */
@@ -226,6 +232,19 @@ export class ChapterCatalog {
     this.state.value = { ...this.state.value, ...change };
   }
 }
+
+/**
+ * The catalogue of one opening of the sheet, keyed by the sheet: it starts loading when first built, keeps
+ * loading while React mounts the sheet again, and drops every answer once the sheet has gone.
+ */
+export const chapterCatalogModel = scopedModelFamily(
+  (ref, inputs: ChapterCatalogInputs) => {
+    const catalog = new ChapterCatalog(inputs, () => ref.read(novelReaderRepositoryProvider));
+    void catalog.loadInitial();
+    return catalog;
+  },
+  { name: 'chapterCatalogModel', dispose: (catalog) => catalog.close() },
+);
 
 /** The records whose ids are not listed yet, repeats inside the page dropped as well. */
 function newRecords(
