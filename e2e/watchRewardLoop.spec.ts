@@ -43,8 +43,7 @@ async function watchAdToItsEnd(page: Page, ad: Locator) {
 
 /**
  * Pauses the feed's video with a tap until `arrived` holds. A pause reports the time watched at once, while
- * its drama is still on screen: a reward unlocked then is offered there (each episode of the feed is of
- * another drama, and the seeded clips end too soon for a report to come back while their drama shows).
+ * its drama is still on screen: a reward unlocked then is offered after the episode paused.
  */
 async function pauseFeedUntil(page: Page, arrived: () => Promise<void>) {
   const surface = page.locator(
@@ -95,6 +94,39 @@ test('in the feed an unlocked reward brings the draw-feed ad; its end grants the
   await watchAdToItsEnd(page, adPage(page));
   expect(await dev.requests(WATCH_VIDEO_CLAIM_PATH)).toHaveLength(2);
   await closeCoinDialog(page);
+});
+
+test('in the feed, watching without a touch brings the draw-feed ad between two episodes, and the feed goes on after it', async ({
+  page,
+  dev,
+}) => {
+  test.setTimeout(90_000);
+  await launchWithConsent(page);
+  await signInAsNewUser(page);
+  await setWatchReward(page, REWARD);
+
+  // Each clip ends within 4 s and the feed moves on to another drama, before a report of the one left returns.
+  const ad = adPage(page);
+  await expect(ad).toBeVisible(UNLOCKS);
+  await expect(strip(ad)).toHaveText(/^[5-8]秒后继续观看短剧$/, AD_PLAYS);
+  // The ad fills the screen, and the episode the feed had moved on to waits right after it.
+  const around = await ad.evaluate((element) => {
+    const slide = element.closest('.swiper-slide');
+    const box = slide?.getBoundingClientRect();
+    const next = slide?.nextElementSibling?.querySelector('[data-testid="episode-page"]');
+    return { top: box?.top, height: box?.height, next: Number(next?.getAttribute('data-episode-id')) };
+  });
+  expect(around).toMatchObject({ top: 0, height: 844 });
+  // Nothing plays under the ad.
+  const playing = () =>
+    page.evaluate(() => [...document.querySelectorAll('video')].filter((video) => !video.paused).length);
+  await expect.poll(playing).toBe(0);
+  expect(await dev.requests('/api/user/history')).not.toEqual([]);
+
+  await watchAdToItsEnd(page, ad);
+  expect(await dev.requests(WATCH_VIDEO_CLAIM_PATH)).toHaveLength(1);
+  await closeCoinDialog(page);
+  await expect.poll(() => playingEpisode(page), QUICK).toBe(around.next);
 });
 
 test('in the player the ad follows the episode playing, hides the overlays, and returns to that episode at the chosen speed', async ({
