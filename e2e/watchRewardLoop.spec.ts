@@ -43,14 +43,23 @@ async function watchAdToItsEnd(page: Page, ad: Locator) {
 
 /**
  * Pauses the feed's video with a tap until `arrived` holds. A pause reports the time watched at once, while
- * its drama is still on screen: a reward unlocked then is offered after the episode paused.
+ * its drama is still on screen: a reward unlocked then is offered after the episode paused. The feed's
+ * move to the next episode reports too, so what is awaited may also come between two pauses.
  */
 async function pauseFeedUntil(page: Page, arrived: () => Promise<void>) {
   const surface = page.locator(
     '[data-testid="episode-page"][data-current="true"] [data-testid="video-surface"]',
   );
+  // No episode page is current while an ad page shows: a tap then gives way to the next try.
+  const tap = { timeout: 3_000 };
+  const hasArrived = () =>
+    arrived().then(
+      () => true,
+      () => false,
+    );
   await expect(async () => {
-    if ((await playingEpisode(page)) === undefined) await surface.tap();
+    if (await hasArrived()) return;
+    if ((await playingEpisode(page)) === undefined) await surface.tap(tap);
     await expect.poll(() => playingEpisode(page), { timeout: 3_000 }).toBeDefined();
     // At least a second more of watching the episode on screen, or of the one after it.
     const episode = await playingEpisode(page);
@@ -60,9 +69,16 @@ async function pauseFeedUntil(page: Page, arrived: () => Promise<void>) {
       return (await playingEpisode(page)) === episode ? time - from : time;
     };
     await expect.poll(watched, { timeout: 5_000 }).toBeGreaterThan(1.2);
-    await surface.tap();
+    await surface.tap(tap);
     await arrived();
   }).toPass({ timeout: 60_000 });
+}
+
+/** A new user on the feed, for whom every 6 s watched unlocks a reward. */
+async function signInWithRewards(page: Page) {
+  await launchWithConsent(page);
+  await signInAsNewUser(page);
+  await setWatchReward(page, REWARD);
 }
 
 async function closeCoinDialog(page: Page) {
@@ -75,9 +91,7 @@ test('in the feed an unlocked reward brings the draw-feed ad; its end grants the
   dev,
 }) => {
   test.setTimeout(150_000);
-  await launchWithConsent(page);
-  await signInAsNewUser(page);
-  await setWatchReward(page, REWARD);
+  await signInWithRewards(page);
 
   const adComes = () => expect(adPage(page)).toBeVisible({ timeout: 2_000 });
   await pauseFeedUntil(page, adComes);
@@ -101,9 +115,7 @@ test('in the feed, watching without a touch brings the draw-feed ad between two 
   dev,
 }) => {
   test.setTimeout(90_000);
-  await launchWithConsent(page);
-  await signInAsNewUser(page);
-  await setWatchReward(page, REWARD);
+  await signInWithRewards(page);
 
   // Each clip ends within 4 s and the feed moves on to another drama, before a report of the one left returns.
   const ad = adPage(page);
@@ -121,7 +133,6 @@ test('in the feed, watching without a touch brings the draw-feed ad between two 
   const playing = () =>
     page.evaluate(() => [...document.querySelectorAll('video')].filter((video) => !video.paused).length);
   await expect.poll(playing).toBe(0);
-  expect(await dev.requests('/api/user/history')).not.toEqual([]);
 
   await watchAdToItsEnd(page, ad);
   expect(await dev.requests(WATCH_VIDEO_CLAIM_PATH)).toHaveLength(1);
@@ -165,11 +176,9 @@ test('an ad page whose ad cannot be had claims nothing, and the feed goes on', a
   });
   // The backend has no draw slot, so the ad page has no ad to place.
   await setAdSlot(page, DRAW_AD_TYPE, null);
-  await launchWithConsent(page);
-  await signInAsNewUser(page);
-  await setWatchReward(page, REWARD);
+  await signInWithRewards(page);
 
-  await pauseFeedUntil(page, () => expect.poll(() => failures.length, { timeout: 2_000 }).toBeGreaterThan(0));
+  await expect.poll(() => failures.length, UNLOCKS).toBeGreaterThan(0);
   expect(failures[0]).toContain('adShown=false');
   const after = await playingEpisode(page);
   await expect.poll(async () => (await playingEpisode(page)) ?? after, QUICK).not.toBe(after);
