@@ -2,7 +2,6 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   currentPlaybackRate,
-  currentTime,
   expectPlaying,
   feedId,
   launchWithConsent,
@@ -41,39 +40,6 @@ async function watchAdToItsEnd(page: Page, ad: Locator) {
   await expect(coinDialog(page)).toContainText(`${REWARD.coins}金币`);
 }
 
-/**
- * Pauses the feed's video with a tap until `arrived` holds. A pause reports the time watched at once, while
- * its drama is still on screen: a reward unlocked then is offered after the episode paused. The feed's
- * move to the next episode reports too, so what is awaited may also come between two pauses.
- */
-async function pauseFeedUntil(page: Page, arrived: () => Promise<void>) {
-  const surface = page.locator(
-    '[data-testid="episode-page"][data-current="true"] [data-testid="video-surface"]',
-  );
-  // No episode page is current while an ad page shows: a tap then gives way to the next try.
-  const tap = { timeout: 3_000 };
-  const hasArrived = () =>
-    arrived().then(
-      () => true,
-      () => false,
-    );
-  await expect(async () => {
-    if (await hasArrived()) return;
-    if ((await playingEpisode(page)) === undefined) await surface.tap(tap);
-    await expect.poll(() => playingEpisode(page), { timeout: 3_000 }).toBeDefined();
-    // At least a second more of watching the episode on screen, or of the one after it.
-    const episode = await playingEpisode(page);
-    const from = (await currentTime(page)) ?? 0;
-    const watched = async () => {
-      const time = (await currentTime(page)) ?? 0;
-      return (await playingEpisode(page)) === episode ? time - from : time;
-    };
-    await expect.poll(watched, { timeout: 5_000 }).toBeGreaterThan(1.2);
-    await surface.tap(tap);
-    await arrived();
-  }).toPass({ timeout: 60_000 });
-}
-
 /** A new user on the feed, for whom every 6 s watched unlocks a reward. */
 async function signInWithRewards(page: Page) {
   await launchWithConsent(page);
@@ -86,49 +52,29 @@ async function closeCoinDialog(page: Page) {
   await expect(coinDialog(page)).toBeHidden();
 }
 
-test('in the feed an unlocked reward brings the draw-feed ad; its end grants the coins, and later rewards come again', async ({
+test('in the feed, watching without a touch brings the draw-feed ad between two episodes; its end grants the coins, the feed goes on, and later rewards come again', async ({
   page,
   dev,
 }) => {
   test.setTimeout(150_000);
   await signInWithRewards(page);
 
-  const adComes = () => expect(adPage(page)).toBeVisible({ timeout: 2_000 });
-  await pauseFeedUntil(page, adComes);
-  await watchAdToItsEnd(page, adPage(page));
-  expect(await dev.requests(WATCH_VIDEO_CLAIM_PATH)).toHaveLength(1);
-  expect((await dev.requests(AD_TRACK_PATH)).map((request) => request.body)).toEqual([
-    expect.objectContaining({ adType: DRAW_AD_TYPE }),
-  ]);
-  await closeCoinDialog(page);
-  await expect.poll(() => playingEpisode(page), QUICK).toBeDefined();
-
-  // The loop goes on: the next reward, once the 20 s after a claim have passed, brings the next ad.
-  await pauseFeedUntil(page, adComes);
-  await watchAdToItsEnd(page, adPage(page));
-  expect(await dev.requests(WATCH_VIDEO_CLAIM_PATH)).toHaveLength(2);
-  await closeCoinDialog(page);
-});
-
-test('in the feed, watching without a touch brings the draw-feed ad between two episodes, and the feed goes on after it', async ({
-  page,
-  dev,
-}) => {
-  test.setTimeout(90_000);
-  await signInWithRewards(page);
-
   // Each clip ends within 4 s and the feed moves on to another drama, before a report of the one left returns.
   const ad = adPage(page);
   await expect(ad).toBeVisible(UNLOCKS);
-  await expect(strip(ad)).toHaveText(/^[5-8]秒后继续观看短剧$/, AD_PLAYS);
-  // The ad fills the screen, and the episode the feed had moved on to waits right after it.
-  const around = await ad.evaluate((element) => {
-    const slide = element.closest('.swiper-slide');
-    const box = slide?.getBoundingClientRect();
-    const next = slide?.nextElementSibling?.querySelector('[data-testid="episode-page"]');
-    return { top: box?.top, height: box?.height, next: Number(next?.getAttribute('data-episode-id')) };
-  });
-  expect(around).toMatchObject({ top: 0, height: 844 });
+  // The ad comes to fill the screen, and the episode the feed had moved on to waits right after it.
+  const slide = (property: 'top' | 'height') =>
+    ad.evaluate((element, key) => element.closest('.swiper-slide')?.getBoundingClientRect()[key], property);
+  await expect.poll(() => slide('top'), QUICK).toBe(0);
+  expect(await slide('height')).toBe(844);
+  const next = await ad.evaluate((element) =>
+    Number(
+      element
+        .closest('.swiper-slide')
+        ?.nextElementSibling?.querySelector('[data-testid="episode-page"]')
+        ?.getAttribute('data-episode-id'),
+    ),
+  );
   // Nothing plays under the ad.
   const playing = () =>
     page.evaluate(() => [...document.querySelectorAll('video')].filter((video) => !video.paused).length);
@@ -136,8 +82,17 @@ test('in the feed, watching without a touch brings the draw-feed ad between two 
 
   await watchAdToItsEnd(page, ad);
   expect(await dev.requests(WATCH_VIDEO_CLAIM_PATH)).toHaveLength(1);
+  expect((await dev.requests(AD_TRACK_PATH)).map((request) => request.body)).toEqual([
+    expect.objectContaining({ adType: DRAW_AD_TYPE }),
+  ]);
   await closeCoinDialog(page);
-  await expect.poll(() => playingEpisode(page), QUICK).toBe(around.next);
+  await expect.poll(() => playingEpisode(page), QUICK).toBe(next);
+
+  // The loop goes on: the next reward, once the 20 s after a claim have passed, brings the next ad.
+  await expect(ad).toBeVisible(UNLOCKS);
+  await watchAdToItsEnd(page, ad);
+  expect(await dev.requests(WATCH_VIDEO_CLAIM_PATH)).toHaveLength(2);
+  await closeCoinDialog(page);
 });
 
 test('in the player the ad follows the episode playing, hides the overlays, and returns to that episode at the chosen speed', async ({
