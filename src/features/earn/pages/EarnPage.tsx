@@ -101,7 +101,9 @@ function EarnPageShell({ children }: { children: ReactNode }) {
   return (
     <div className={styles.page}>
       <img className={styles.background} src={PAGE_BACKGROUND} alt="" />
-      <div className={styles.scroll}>{children}</div>
+      <div className={styles.scroll} data-testid="earn-scroll">
+        {children}
+      </div>
     </div>
   );
 }

@@ -90,7 +90,20 @@ describe('video-flow prompts and claims', () => {
     ],
     ['the page is hidden', (t: WatchRewardTracker) => t.setPageVisible(false)],
     ['the app is in the background', (t: WatchRewardTracker) => t.setAppForeground(false)],
-    ['another drama is on screen', (t: WatchRewardTracker) => t.setContent(...episode(1, 105))],
+    [
+      'the drama is no longer on screen, nor the one just left',
+      (t: WatchRewardTracker) => {
+        t.setContent(...episode(1, 105));
+        t.setContent(...episode(1, 106));
+      },
+    ],
+    [
+      'the drama was left in the player for the feed',
+      (t: WatchRewardTracker) => {
+        t.setContent(104, { ...episode(3)[1], scene: WatchRewardScene.dramaPlayer });
+        t.setContent(...episode(1, 105));
+      },
+    ],
   ])('shows the blocked result without a prompt when %s', async (_, change) => {
     await setRule({ everySeconds: 2, coins: 10 });
     watch(episode(3));
@@ -104,6 +117,22 @@ describe('video-flow prompts and claims', () => {
       unlocked: false,
       hasUnclaimedReward: true,
       videoFlowAdPrompt: undefined,
+    });
+  });
+
+  it('in the feed, a report of the drama just left, which comes back while the next one plays, makes the prompt', async () => {
+    await setRule({ everySeconds: 2, coins: 10 });
+    watch(episode(3));
+    vi.advanceTimersByTime(2_500);
+    // As the feed's page change does: the episode left is reported, then the next drama is named.
+    const report = tracker().flushPending({ immediate: true });
+    tracker().setContent(...episode(1, 105));
+    await report;
+    await idle();
+    expect(await seconds()).toEqual([2]);
+    expect(state()).toMatchObject({
+      unlocked: false,
+      videoFlowAdPrompt: { id: 1, contentId: 104, scene: 'homeFeed' },
     });
   });
 

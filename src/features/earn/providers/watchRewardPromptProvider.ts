@@ -46,21 +46,27 @@ interface PendingInlineAd {
 
 const log = (line: string): void => console.debug(line);
 
-/** The reported content is the one on a visible page of the app in front. */
-function isWatching(key: RewardContentKey, { content, pageVisible, appForeground }: WatchingNow): boolean {
-  return (
-    content !== undefined &&
-    pageVisible &&
-    appForeground &&
-    content.contentId === key.contentId &&
-    content.contentType === key.contentType
-  );
+function isContentOf(key: RewardContentKey, content: RewardContentKey | undefined): boolean {
+  return content?.contentId === key.contentId && content.contentType === key.contentType;
 }
 
+/** The reported content is the one on a visible page of the app in front. */
+function isWatching(key: RewardContentKey, { content, pageVisible, appForeground }: WatchingNow): boolean {
+  return pageVisible && appForeground && isContentOf(key, content);
+}
+
+/**
+ * A pager shows the reported drama, or has just left it for the next episode: the feed reports the
+ * episode left at every page change, and the answer comes back while another drama plays. The pager
+ * then puts the ad page right after the episode left.
+ */
 function canPresentVideoFlowAd(key: RewardContentKey, watching: WatchingNow): boolean {
   const pagerScene =
     watching.scene === WatchRewardScene.homeFeed || watching.scene === WatchRewardScene.dramaPlayer;
-  return pagerScene && isWatching(key, watching);
+  const onScreen = watching.content !== undefined && watching.pageVisible && watching.appForeground;
+  return (
+    pagerScene && onScreen && (isContentOf(key, watching.content) || isContentOf(key, watching.leftContent))
+  );
 }
 
 /**

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect } from 'react';
 import { useRouter } from '@/core/router/routerHooks';
 import { useNotifier, useWatch } from '@/core/state';
 import { assetUrl } from '@/core/ui/assets';
+import { listKeys } from '@/core/utils/listKeys';
 import { AppCachedImage } from '@/shared/widgets/AppCachedImage';
 import { BackArrowIcon } from '@/shared/widgets/BackArrowIcon';
 import { DRAMA_DETAIL_PATH } from '../homePaths';
@@ -27,6 +28,7 @@ export function DramaListMorePage({ args }: { args: TopicDramaListPageArgs }) {
   const provider = topicDramaListProvider(args.topicId);
   const notifier = useNotifier(provider);
   const { dramas, isLoading, hasMore, error } = useWatch(provider);
+  const keys = listKeys(dramas, (drama) => drama.id);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void notifier.loadFirstPage());
@@ -43,7 +45,7 @@ export function DramaListMorePage({ args }: { args: TopicDramaListPageArgs }) {
       <div className={styles.list} onScroll={loadMoreOnScroll(() => notifier.loadMore())}>
         <ol className={styles.items} aria-label="剧单剧集">
           {dramas.map((drama, index) => (
-            <li key={drama.id}>
+            <li key={keys[index]}>
               <DramaListMoreItemCard drama={drama} rank={index + 1} />
             </li>
           ))}

@@ -10,6 +10,7 @@ import { BackArrowIcon } from '@/shared/widgets/BackArrowIcon';
 import { turnPageByFingerTravel } from '@/shared/widgets/pagerDragTurn';
 import { Spinner } from '@/shared/widgets/Spinner';
 import { DRAMA_DETAIL_PATH } from '../homePaths';
+import { isEpisodeLocked } from '../models/episodeLock';
 import type { DramaDetailPageArgs, DramaPlayerArgs } from '../models/routeArgs';
 import { runPager, withPagerServices } from '../pager/pagerServices';
 import type { VerticalPager } from '../pager/pagerSession';
@@ -341,6 +342,7 @@ function EpisodePage({ controller, episode, isCurrent }: EpisodePageProps) {
         controller={controller.windowPlayer(episode)}
         posterUrl={episode.poster}
         isCurrent={isCurrent}
+        isLocked={isEpisodeLocked(episode)}
       />
       <GradientOverlay isTop />
       <GradientOverlay isTop={false} />

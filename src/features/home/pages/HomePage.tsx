@@ -21,6 +21,7 @@ import type { Episode } from '@/models/episode';
 import { lazyDialog, lazyPage } from '@/shared/widgets/lazyPage';
 import { turnPageByFingerTravel } from '@/shared/widgets/pagerDragTurn';
 import { Spinner } from '@/shared/widgets/Spinner';
+import { isEpisodeLocked } from '../models/episodeLock';
 import { closer, runPager, withPagerServices } from '../pager/pagerServices';
 import { swiperPager } from '../pager/swiperPager';
 import { commentEntryEnabledProvider } from '../providers/commentSwitchProvider';
@@ -335,6 +336,7 @@ function EpisodePage({ controller, episode, isCurrent, isLast, bottomInset }: Ep
           controller={controller.windowPlayer(episode)}
           posterUrl={episode.poster}
           isCurrent={isCurrent}
+          isLocked={isEpisodeLocked(episode)}
         />
       </div>
       <GradientOverlay isTop />

@@ -486,6 +486,30 @@ describe('HomeFeedController draw-feed ad', () => {
     expect(playerOf(1)?.value.isPlaying).toBe(true);
   });
 
+  it('a prompt for the drama just left shows the ad page where the feed stands, before the episode it moved on to', async () => {
+    const { controller, prompts, pager, pump, playerOf } = await setUp();
+    await controller.start();
+    await pump();
+    await pager.slideTo(1, 300);
+    await pump();
+    const moves = pager.moves.length;
+
+    // The report of episode 1's drama comes back while episode 2 plays.
+    prompts.offer({ id: 1, contentId: 101, scene: 'homeFeed' });
+    await pump();
+    expect(controller.adAnchor()).toBe(0);
+    expect(pager.moves).toHaveLength(moves);
+    expect(controller.adPageVisible).toBe(true);
+    expect(controller.currentIndex).toBe(1);
+    expect(playerOf(2)?.value.isPlaying).toBe(false);
+
+    await controller.handleVideoFlowAdCompleted(true);
+    await pump();
+    expect(pager.moves.at(-1)).toEqual([1, 0]);
+    expect(controller.currentEpisode?.id).toBe(2);
+    expect(playerOf(2)?.value.isPlaying).toBe(true);
+  });
+
   it('an ad page whose ad failed or never came claims nothing, and the feed plays the same episode on', async () => {
     const { controller, tracker, prompts, pager, pump, playerOf } = await setUp();
     await controller.start();

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect } from 'react';
 import { useRouter } from '@/core/router/routerHooks';
 import { useNotifier, useWatch } from '@/core/state';
+import { listKeys } from '@/core/utils/listKeys';
 import { AppCachedImage } from '@/shared/widgets/AppCachedImage';
 import { DRAMA_DETAIL_PATH, TOPIC_DRAMA_LIST_PATH } from '../homePaths';
 import { DramaDetailPageArgs, TopicDramaListPageArgs } from '../models/routeArgs';
@@ -21,6 +22,7 @@ import tabStyles from './FollowingTab.module.css';
 export function DramaListTab({ bottomInset }: DramaListTabProps) {
   const notifier = useNotifier(topicListProvider);
   const { topics, isLoading, hasMore, error } = useWatch(topicListProvider);
+  const topicKeys = listKeys(topics, (topic) => String(topic.id));
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void notifier.ensureLoaded());
@@ -35,8 +37,8 @@ export function DramaListTab({ bottomInset }: DramaListTabProps) {
     body = (
       <div className={tabStyles.list} onScroll={loadMoreOnScroll(() => notifier.loadMore())}>
         <ul className={styles.sections} style={{ paddingBottom: bottomInset + 22 }} aria-label="剧单列表">
-          {topics.map((topic) => (
-            <li key={topic.id}>
+          {topics.map((topic, index) => (
+            <li key={topicKeys[index]}>
               <TopicSectionCard topic={topic} />
             </li>
           ))}
@@ -61,6 +63,7 @@ export function DramaListTab({ bottomInset }: DramaListTabProps) {
 
 function TopicSectionCard({ topic }: { readonly topic: TopicItem }) {
   const router = useRouter();
+  const dramaKeys = listKeys(topic.dramas, (drama) => drama.id);
   const more = () =>
     void router.push(
       TOPIC_DRAMA_LIST_PATH,
@@ -79,8 +82,8 @@ function TopicSectionCard({ topic }: { readonly topic: TopicItem }) {
       </header>
       {topic.description && <p className={styles.description}>{topic.description}</p>}
       <div className={styles.row}>
-        {topic.dramas.map((drama) => (
-          <DramaPosterCard key={drama.id} drama={drama} />
+        {topic.dramas.map((drama, index) => (
+          <DramaPosterCard key={dramaKeys[index]} drama={drama} />
         ))}
       </div>
     </section>

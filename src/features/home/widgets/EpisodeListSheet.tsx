@@ -8,6 +8,7 @@ import type { Episode } from '@/models/episode';
 import { BottomSheet } from '@/shared/widgets/BottomSheet';
 import { Spinner } from '@/shared/widgets/Spinner';
 import { DRAMA_DETAIL_PATH } from '../homePaths';
+import { isEpisodeLocked } from '../models/episodeLock';
 import { DramaDetailPageArgs } from '../models/routeArgs';
 import { contentFavoriteRepositoryProvider, episodeRepositoryProvider } from '../providers/episodeProviders';
 import { dramaRepositoryProvider } from '../repository/dramaRepository';
@@ -26,7 +27,6 @@ import {
   episodesInRange,
   headerMetaText,
   isDramaFavorited,
-  isEpisodeLocked,
   resolvedCoverUrl,
   resolvedDescription,
   resolvedTotalEpisodes,
@@ -237,7 +237,7 @@ function EpisodesBody({ model, total, rangeIndex, onSelectRange, onChoose }: Epi
       <div className={styles.grid} data-testid="episode-grid">
         {tiles.map(({ number, episode }) => {
           const isCurrent = number === current;
-          const locked = episode !== undefined && isEpisodeLocked(episode, current);
+          const locked = episode !== undefined && isEpisodeLocked(episode);
           return (
             <button
               key={episode ? `e${episode.id}:${number}` : number}

@@ -3,6 +3,7 @@ import { useLoginNavigation } from '@/core/router/loginNavigation';
 import { useRouter } from '@/core/router/routerHooks';
 import { useNotifier, useWatch } from '@/core/state';
 import { assetUrl } from '@/core/ui/assets';
+import { listKeys } from '@/core/utils/listKeys';
 import { isLoggedInProvider } from '@/features/auth/providers/authProviders';
 import type { Drama } from '@/models/drama';
 import { AppCachedImage } from '@/shared/widgets/AppCachedImage';
@@ -70,6 +71,7 @@ function LoginPrompt() {
 function FollowingList({ bottomInset }: DramaListTabProps) {
   const notifier = useNotifier(followingListProvider);
   const { dramas, isLoading, hasMore, error } = useWatch(followingListProvider);
+  const keys = listKeys(dramas, (drama) => drama.id);
 
   // After every build; the notifier loads at most once by itself.
   useEffect(() => {
@@ -90,8 +92,8 @@ function FollowingList({ bottomInset }: DramaListTabProps) {
       indicatorTop="calc(env(safe-area-inset-top) + 56px)"
     >
       <ul className={styles.grid} style={{ paddingBottom: bottomInset + 16 }} aria-label="追剧列表">
-        {dramas.map((drama) => (
-          <li key={drama.id}>
+        {dramas.map((drama, index) => (
+          <li key={keys[index]}>
             <FollowingDramaCard drama={drama} />
           </li>
         ))}
