@@ -226,6 +226,20 @@ test('with the detail hanging, the detail page waits with its spinner and fills 
   await expectPlaying(page, episodeId(1), TOP_PLAYER);
 });
 
+test('with the detail hanging, the waiting detail page offers its back arrow, which returns to the feed', async ({
+  page,
+  dev,
+}) => {
+  await dev.setFault({ kind: 'timeout', path: DETAIL_PATH });
+  await launchWithConsent(page);
+  await expectPlaying(page, feedId(0));
+  await openDetailFromFeed(page);
+  await expect(detailPage(page).getByRole('progressbar')).toBeVisible();
+  await detailPage(page).getByRole('button', { name: '返回' }).tap();
+  await expect(detailPage(page)).toHaveCount(0);
+  await expectPlaying(page, feedId(0));
+});
+
 test('with the episode list hanging, the sheet waits with its spinner; back still closes it, the player plays on', async ({
   page,
   dev,

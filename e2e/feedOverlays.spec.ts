@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { FaultAction } from '../dev-backend/faults.ts';
 import { type DevBackend, expect, test } from './fixtures';
+import { afterAnimations, afterNextFrames } from './frames';
 import { expectPlaying, feedId, launchWithConsent, signInAsNewUser, swipe } from './homeFeedPage';
 
 const INVITE_CODE_PATH = '/api/user/invite-code';
@@ -83,8 +84,9 @@ test('the sheet closes without sharing on a tap on the barrier and on a drag dow
 
   await held.getByRole('button', { name: '分享' }).tap();
   await expect(shareSheet(page)).toBeVisible();
-  // A person drags a sheet that has come up; the drawer takes no drag in its first half second.
-  await page.waitForTimeout(600);
+  // A person drags a sheet that has come up: the drawer takes no drag while it slides in.
+  await afterAnimations(shareSheet(page));
+  await afterNextFrames(page);
   const box = await shareSheet(page).boundingBox();
   if (!box) throw new Error('the sheet has no box');
   await dragDown(page, box.y + 12, box.height + 40);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { RECOMMEND_FEED } from '../dev-backend/content/episodes.ts';
 import { type DevBackend, expect, test } from './fixtures';
+import { afterNextFrames } from './frames';
 import { expectPlaying, feedId, launchWithConsent, playingEpisode, QUICK, swipe } from './homeFeedPage.ts';
 
 const FEED_PATH = '/api/douyin-duanju/episodes/recommend';
@@ -15,7 +16,8 @@ async function slowDragUp(page: Page) {
   for (let step = 1; step <= steps; step++) {
     const y = from + ((to - from) * step) / steps;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(40);
+    // About 50 ms a move: the pager times the drag by the clock, so a slow finger takes real time.
+    await afterNextFrames(page, 3);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();

@@ -248,3 +248,36 @@ test.describe('a bad day', () => {
     );
   });
 });
+
+test.describe('the first opening of a page whose code loads on demand', () => {
+  test('the book preview asks its detail and its chapter count once', async ({ page, dev }) => {
+    await launchWithConsent(page);
+    await openNovelTab(page);
+    await expect(novelPane(page).getByTestId('novel-ranking-item').first()).toBeVisible();
+    const unranked = await unrankedGuess(page);
+    await guessRows(page).filter({ hasText: unranked.title }).tap();
+
+    const chapters = chaptersOfNovel(unranked.id).length;
+    await expect(page.getByRole('main').getByText(`${chapters}章`)).toBeVisible();
+    expect(await dev.requests(`${NOVELS_PATH}/${unranked.id}`)).toHaveLength(1);
+    const counts = await dev.requests(`/api/novel/${unranked.id}/chapters`);
+    expect(counts.map((request) => request.query)).toEqual([{ page: '1', size: '1', order: 'asc' }]);
+  });
+
+  test('the novel filter asks its tags and its first page once', async ({ page, dev }) => {
+    await launchWithConsent(page);
+    await openNovelTab(page);
+    await novelPane(page).getByRole('button', { name: '新书' }).tap();
+
+    await expect(page.getByRole('group', { name: '标签' }).getByRole('button').first()).toBeVisible();
+    await expect(filterRows(page, '新书').first()).toBeVisible();
+    const tagRequests = (await dev.requests('/api/base/tags')).filter(
+      (request) => request.query.type === '3',
+    );
+    expect(tagRequests).toHaveLength(1);
+    const firstPages = (await dev.requests(NOVELS_PATH)).filter(
+      (request) => request.query.filter === 'newbook' && request.query.page === '1',
+    );
+    expect(firstPages).toHaveLength(1);
+  });
+});

@@ -11,6 +11,7 @@ import {
   storeTurnMode,
   readerToolbar as toolbar,
 } from './novelReaderPage';
+import { drawTouch, lineTo } from './timedTouch';
 
 const NOVEL = NOVELS[0];
 const CHAPTERS = NOVEL ? chaptersOfNovel(NOVEL.id) : [];
@@ -39,19 +40,8 @@ async function readFirstChapter(page: Page) {
 
 /** A finger drawn sideways across the text: left turns forward, right back. */
 async function swipe(page: Page, direction: 'left' | 'right') {
-  const cdp = await page.context().newCDPSession(page);
-  const y = 420;
   const [from, to] = direction === 'left' ? [340, 40] : [40, 340];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let step = 1; step <= 8; step++) {
-    await page.waitForTimeout(25);
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from + ((to - from) * step) / 8, y }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await drawTouch(page, lineTo({ x: from, y: 420 }, { x: to, y: 420 }, 8), { stepMs: 25 });
 }
 
 test('a pull past the last page opens the next chapter, and one before chapter 1 says 已经是第一章', async ({
@@ -189,7 +179,11 @@ test.describe('a bad day', () => {
     await page.getByRole('button', { name: '开始阅读' }).tap();
 
     await expect(page.getByText('章节加载失败')).toBeVisible();
-    await page.waitForTimeout(300);
+    // Kept on the chapter asked for: no other chapter was asked in its place.
+    const chaptersAsked = (await dev.requests()).filter((request) =>
+      request.path.startsWith(`${LIST_PATH}/`),
+    );
+    expect(chaptersAsked.map((request) => request.path)).toEqual([chapterPath(4)]);
     await expect(page.getByText('章节加载失败')).toBeVisible();
     await dev.clearFaults();
     await page.getByRole('button', { name: '重试' }).tap();

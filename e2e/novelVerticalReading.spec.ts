@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { chapterContent, chaptersOfNovel } from '../dev-backend/content/novelChapters.ts';
 import { NOVELS } from '../dev-backend/content/novels.ts';
 import { expect, test } from './fixtures';
+import { afterNextFrames } from './frames';
 import { launchWithConsent, signInAsNewUser } from './homeFeedPage';
 import {
   openFirstNovelPreview,
@@ -23,7 +24,11 @@ const section = (page: Page, index: number) => flow(page).locator(`[data-chapter
 const compact = (text: string) => text.replace(/[\s\u3000\u200b]/g, '');
 const plain = (html: string) => html.replace(/<[^>]+>/g, '');
 
-/** A finger drawn up the screen by `distance` px (down for a negative one), held still before it lifts. */
+/**
+ * A finger drawn up the screen by `distance` px (down for a negative one), held still before it lifts. It
+ * moves in real time, once a frame, as a finger does: the browser scrolls the flow itself, by the moves as
+ * they come.
+ */
 async function scrollBy(page: Page, distance: number) {
   const cdp = await page.context().newCDPSession(page);
   const steps = 12;
@@ -33,14 +38,14 @@ async function scrollBy(page: Page, distance: number) {
     const from = stroke > 0 ? 700 : 150;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: from }] });
     for (let step = 1; step <= steps; step++) {
-      await page.waitForTimeout(16);
+      await afterNextFrames(page, 1);
       await cdp.send('Input.dispatchTouchEvent', {
         type: 'touchMove',
         touchPoints: [{ x: 195, y: from - (stroke * step) / steps }],
       });
     }
-    // Still before the lift: no fling.
-    await page.waitForTimeout(150);
+    // Still for ten frames before the lift: no fling.
+    await afterNextFrames(page, 10);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
   await cdp.detach();
@@ -126,7 +131,8 @@ test('in 上下 the next chapter follows the scroll, and the previous one joins 
   const before = await section(page, 4).evaluate((element) => element.getBoundingClientRect().top);
   const read = await paragraphOnLine(page);
   await expect(section(page, 3)).toBeAttached({ timeout: 8000 });
-  await page.waitForTimeout(300);
+  // Once the joined chapter has been laid out and drawn, the chapter read stays where it was.
+  await afterNextFrames(page);
   const after = await section(page, 4).evaluate((element) => element.getBoundingClientRect().top);
   expect(Math.abs(after - before)).toBeLessThan(1);
   expect(await paragraphOnLine(page)).toBe(read);

@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, Suspense, use, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from './container';
@@ -67,9 +67,25 @@ function ContainerProbe({ onContainer }: { onContainer: (c: ProviderContainer) =
   return null;
 }
 
+/** Suspends its render until `code` resolves, as a page does whose code loads on demand. */
+function WaitsFor({ code }: { code: Promise<void> }) {
+  use(code);
+  return null;
+}
+
 function EffectsProbe({ onEffects }: { onEffects: () => void }) {
   useEffect(onEffects, [onEffects]);
   return null;
+}
+
+/** An auto-dispose provider of the text 'live' that records its builds and disposals. */
+function trackedLive() {
+  const disposed = vi.fn();
+  const create = vi.fn((ref: { onDispose(cb: () => void): void }) => {
+    ref.onDispose(disposed);
+    return 'live';
+  });
+  return { disposed, create, live: provider(create, { autoDispose: true }) };
 }
 
 const inScope = (container: ProviderContainer | undefined, children: ReactNode) =>
@@ -84,12 +100,14 @@ describe('React bindings', () => {
     const onRender = vi.fn();
     inScope(container, <SelectedTitle player={player} onRender={onRender} />);
     expect(screen.getByText('Episode 1')).toBeTruthy();
+    // StrictMode calls a component twice for each render: the mount's count is one render's.
+    const oneRender = onRender.mock.calls.length;
 
     act(() => container.read(player.notifier).tick());
-    expect(onRender).toHaveBeenCalledTimes(1);
+    expect(onRender).toHaveBeenCalledTimes(oneRender);
     act(() => container.read(player.notifier).rename('Episode 2'));
     expect(screen.getByText('Episode 2')).toBeTruthy();
-    expect(onRender).toHaveBeenCalledTimes(2);
+    expect(onRender).toHaveBeenCalledTimes(2 * oneRender);
   });
 
   it('useWatch re-renders on every change; useNotifier gives the operations', () => {
@@ -138,12 +156,7 @@ describe('React bindings', () => {
   });
 
   it('keeps an auto-dispose provider while a component watches it and releases it on unmount', async () => {
-    const disposed = vi.fn();
-    const create = vi.fn((ref: { onDispose(cb: () => void): void }) => {
-      ref.onDispose(disposed);
-      return 'live';
-    });
-    const live = provider(create, { autoDispose: true });
+    const { disposed, create, live } = trackedLive();
     const view = inScope(new ProviderContainer(), <Shown value={live} />);
     await flushMicrotasks();
     expect(disposed).not.toHaveBeenCalled();
@@ -155,12 +168,7 @@ describe('React bindings', () => {
   });
 
   it('keeps it from render to subscription when React defers the effects (no act)', async () => {
-    const disposed = vi.fn();
-    const create = vi.fn((ref: { onDispose(cb: () => void): void }) => {
-      ref.onDispose(disposed);
-      return 'live';
-    });
-    const live = provider(create, { autoDispose: true });
+    const { disposed, create, live } = trackedLive();
     const effectsRan = vi.fn();
     const reactGlobals = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
     const actEnvironment = reactGlobals.IS_REACT_ACT_ENVIRONMENT;
@@ -180,6 +188,31 @@ describe('React bindings', () => {
       root.unmount();
       reactGlobals.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
     }
+  });
+
+  it('keeps what a render read while that render waits to commit, and builds it once', async () => {
+    const { disposed, create, live } = trackedLive();
+    let arrive = () => {};
+    const code = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    await act(async () => {
+      inScope(
+        new ProviderContainer(),
+        <Suspense fallback={<p>loading</p>}>
+          <Shown value={live} />
+          <WaitsFor code={code} />
+        </Suspense>,
+      );
+    });
+    expect(screen.getByText('loading')).toBeTruthy();
+    await flushMicrotasks();
+    expect(disposed).not.toHaveBeenCalled();
+
+    arrive();
+    expect(await screen.findByText('live')).toBeTruthy();
+    expect(create).toHaveBeenCalledOnce();
+    expect(disposed).not.toHaveBeenCalled();
   });
 
   it('throws a build failure to the nearest error boundary', () => {

@@ -15,15 +15,15 @@ export function useWatch<T>(listenable: Listenable<T>): T;
 export function useWatch<T, S>(listenable: Listenable<T>, select: (value: T) => S): S;
 export function useWatch<T, S>(listenable: Listenable<T>, select?: (value: T) => S): T | S {
   const container = useContainer();
-  // Held from commit on: the store subscription below only starts after paint, and an auto-dispose
-  // provider read during render would otherwise be released in between.
+  // Held from commit on: the store subscription below only starts after paint. Before the commit the
+  // render's own read holds it (a render may yield, or wait for code, before it commits).
   useLayoutEffect(() => container.listen(listenable, ignore).close, [container, listenable]);
   const subscribe = useCallback(
     (onChange: () => void) => container.listen(listenable, onChange, { onError: onChange }).close,
     [container, listenable],
   );
   const snapshot = () => {
-    const value = container.read(listenable);
+    const value = container.readForRender(listenable);
     return select ? select(value) : value;
   };
   return useSyncExternalStore(subscribe, snapshot, snapshot);

@@ -6,11 +6,9 @@ import {
   use,
   useEffect,
   useLayoutEffect,
-  useRef,
   useState,
 } from 'react';
-import { useWatch } from '@/core/state';
-import { modalOverlayCountProvider } from '@/core/ui/modalOverlays';
+import { useModalOverlayHold } from '@/core/ui/modalOverlays';
 import styles from './lazyPage.module.css';
 import { ModalDialog } from './ModalDialog';
 import { PageSpinner } from './Spinner';
@@ -34,26 +32,38 @@ class PageLoadError extends Error {
   }
 }
 
+/**
+ * A promise that says how it settled, as React's `use` reads it: `use` then gives a page whose code has
+ * arrived at once, also to a component that never saw its promise pending.
+ */
+type TrackedPromise<T> = Promise<T> &
+  ({ status?: 'pending' } | { status: 'fulfilled'; value: T } | { status: 'rejected'; reason: unknown });
+
 /** Fetches one page's code once; a failure stays until `retry`, so that it shows instead of fetching on every render. */
 class PageLoader<P extends object> {
   loaded: ComponentType<P> | undefined;
-  private pending: Promise<ComponentType<P>> | undefined;
+  private pending: TrackedPromise<ComponentType<P>> | undefined;
   private failed = false;
 
   constructor(private readonly fetchPage: () => Promise<ComponentType<P>>) {}
 
   readonly load = (): Promise<ComponentType<P>> => {
-    this.pending ??= this.fetchPage().then(
+    if (this.pending) return this.pending;
+    const pending: TrackedPromise<ComponentType<P>> = this.fetchPage().then(
       (page) => {
         this.loaded = page;
+        Object.assign(pending, { status: 'fulfilled', value: page });
         return page;
       },
       (error: unknown) => {
         this.failed = true;
-        throw new PageLoadError(error);
+        const failure = new PageLoadError(error);
+        Object.assign(pending, { status: 'rejected', reason: failure });
+        throw failure;
       },
     );
-    return this.pending;
+    this.pending = pending;
+    return pending;
   };
 
   /** Lets the next load fetch again after a failure. */
@@ -152,28 +162,16 @@ function OnDemandDialog<P extends object>({ loader, props, dismiss }: DialogLoad
  * dialog or failure view that follows (each counts itself) without letting it drop to zero between.
  */
 function useOverlayWhile(pending: boolean): void {
-  const count = useWatch(modalOverlayCountProvider);
-  const held = useRef(false);
+  const hold = useModalOverlayHold();
   // Taken before the passive effects, in which a failure view left for a retry gives its own back.
   useLayoutEffect(() => {
-    if (!pending || held.current) return;
-    held.current = true;
-    count.value += 1;
-  }, [count, pending]);
+    if (pending) hold.take();
+  }, [hold, pending]);
   // Given back after the view that follows, a descendant, has counted itself.
   useEffect(() => {
-    if (pending || !held.current) return;
-    held.current = false;
-    count.value -= 1;
-  }, [count, pending]);
-  useEffect(
-    () => () => {
-      if (!held.current) return;
-      held.current = false;
-      count.value -= 1;
-    },
-    [count],
-  );
+    if (!pending) hold.release();
+  }, [hold, pending]);
+  useEffect(() => () => hold.releaseSoon(), [hold]);
 }
 
 function LoadFailure({ message, onRetry }: { readonly message: string; readonly onRetry: () => void }) {
@@ -187,8 +185,9 @@ function LoadFailure({ message, onRetry }: { readonly message: string; readonly 
   );
 }
 
+/** Always through `use`, before the code arrived and after: React warns of a `use` left out on a retry. */
 function LoadedPage<P extends object>({ loader, props }: LoaderProps<P>) {
-  const Page = loader.loaded ?? use(loader.load());
+  const Page = use(loader.load());
   return <Page {...props} />;
 }
 

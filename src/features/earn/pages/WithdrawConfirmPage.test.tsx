@@ -8,6 +8,7 @@ import { sessionTokenProvider } from '@/core/auth/sessionToken';
 import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { weChatBridgeProvider } from '@/core/platform/platformProviders';
 import { createRouter, type Router } from '@/core/router/router';
+import { settle as pendingWorkDone } from '@/core/state/cacheTestBed';
 import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
 import { renderRouter } from '@/core/testing/renderPages';
 import { memoryPreferences, testContainer } from '@/core/testing/testBed';
@@ -244,7 +245,7 @@ describe('WithdrawConfirmPage', () => {
     fireEvent.click(page().getByRole('button', { name: '返回' }));
     expect(await closed).toBe(true);
     act(() => bridge.emit(RECEIVED));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await act(() => pendingWorkDone());
     expect(toasts).toEqual([]);
   });
 });

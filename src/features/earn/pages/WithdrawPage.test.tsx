@@ -6,6 +6,7 @@ import { sessionScopedOverride } from '@/app/sessionScopedProviders';
 import { sessionTokenProvider } from '@/core/auth/sessionToken';
 import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { weChatBridgeProvider } from '@/core/platform/platformProviders';
+import { appRouterProvider } from '@/core/router/appRouterProvider';
 import { createRouter, type Router } from '@/core/router/router';
 import type { ProviderContainer } from '@/core/state';
 import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
@@ -39,8 +40,8 @@ interface Opened {
   readonly router: Router;
   readonly bridge: ScriptedWeChatBridge;
   readonly container: ProviderContainer;
-  /** The amounts every push of the confirm page was given. */
-  readonly confirmPushes: number[];
+  /** The amounts every push of the confirm page was given, one per page however often it renders. */
+  readonly confirmPushes: () => number[];
 }
 
 interface OpenOptions {
@@ -51,24 +52,15 @@ interface OpenOptions {
 /** A signed-in user on the earn tab, with the withdraw page pushed over it. */
 async function openWithdrawPage({ bound = false, faults = [] }: OpenOptions = {}): Promise<Opened> {
   const bridge = new ScriptedWeChatBridge();
-  const container = testContainer({
-    preferences: await memoryPreferences(),
-    apiBaseUrl: backend.url,
-    overrides: [weChatBridgeProvider.overrideWithValue(bridge), sessionScopedOverride],
-  });
-  const client = container.read(apiClientProvider);
-  await new AuthRepository(client, container.read(sessionTokenProvider)).loginWithWechat(DEV_WECHAT_CODE);
-  if (bound) await client.postVoid(BIND_PATH, { data: { code: DEV_WECHAT_CODE } });
-  for (const fault of faults) await dev.setFault(fault);
-  const confirmPushes: number[] = [];
+  const confirmPages = new Map<string, number>();
   const router = createRouter({
     routes: [
       { path: '/', build: () => <PlaceholderPage title="赚钱" /> },
       { path: '/withdraw', build: () => <WithdrawPage /> },
       {
         path: '/withdraw/confirm',
-        build: ({ extra }) => {
-          if (extra instanceof WithdrawConfirmPageArgs) confirmPushes.push(extra.amount);
+        build: ({ key, extra }) => {
+          if (extra instanceof WithdrawConfirmPageArgs) confirmPages.set(key, extra.amount);
           return <PlaceholderPage title="确认提现" />;
         },
       },
@@ -76,10 +68,23 @@ async function openWithdrawPage({ bound = false, faults = [] }: OpenOptions = {}
     initialLocation: '/',
     notFound: () => null,
   });
+  const container = testContainer({
+    preferences: await memoryPreferences(),
+    apiBaseUrl: backend.url,
+    overrides: [
+      weChatBridgeProvider.overrideWithValue(bridge),
+      appRouterProvider.overrideWithValue(router),
+      sessionScopedOverride,
+    ],
+  });
+  const client = container.read(apiClientProvider);
+  await new AuthRepository(client, container.read(sessionTokenProvider)).loginWithWechat(DEV_WECHAT_CODE);
+  if (bound) await client.postVoid(BIND_PATH, { data: { code: DEV_WECHAT_CODE } });
+  for (const fault of faults) await dev.setFault(fault);
   renderRouter(container, router, <RootDialogHost />);
   act(() => void router.push('/withdraw'));
   await screen.findByRole('heading', { name: '提现' });
-  return { router, bridge, container, confirmPushes };
+  return { router, bridge, container, confirmPushes: () => [...confirmPages.values()] };
 }
 
 const answer = (path: string, result: unknown, times = 1): FaultSpec => ({
@@ -181,7 +186,7 @@ describe('WithdrawPage', () => {
     await waitFor(() => expect(router.current.path).toBe('/withdraw/confirm'));
     // The entry check and the first tap's: the second tap asked nothing.
     expect(await requestCount(CHECK_PATH)).toBe(2);
-    expect(confirmPushes).toEqual([0.3]);
+    expect(confirmPushes()).toEqual([0.3]);
     expect(router.entries).toHaveLength(3);
   });
 

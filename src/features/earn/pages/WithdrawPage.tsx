@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
-import { statusBarProvider, weChatBridgeProvider } from '@/core/platform/platformProviders';
-import { useRouteAware, useRouter } from '@/core/router/routerHooks';
-import { useContainer, useWatch } from '@/core/state';
+import { useEffect, useState } from 'react';
+import { statusBarProvider } from '@/core/platform/platformProviders';
+import { useRouteAware, useRouteEntry } from '@/core/router/routerHooks';
+import { useContainer, useScopedModel, useWatch } from '@/core/state';
 import { BackArrowIcon } from '@/shared/widgets/BackArrowIcon';
 import { rootDialogContext } from '@/shared/widgets/RootDialogHost';
 import { useGoBack } from '@/shared/widgets/TitleBar';
@@ -11,7 +11,7 @@ import { withdrawAmountsProvider, withdrawCheckProvider } from '../providers/wit
 import { showEarningsRulesSheet } from '../widgets/withdrawDialogs';
 import styles from './WithdrawPage.module.css';
 import { buildWithdrawAmountOptions, resolveSelectedAmount } from './withdrawAmountOptions';
-import { WithdrawFlow } from './withdrawFlow';
+import { withdrawFlowFamily } from './withdrawFlow';
 import {
   WithdrawAmountCard,
   WithdrawChannelCard,
@@ -24,8 +24,8 @@ type WithdrawContentMode = 'withdraw' | 'details';
 /** The user's earnings, their coin and cash details, and the way to withdraw cash to WeChat. */
 export function WithdrawPage() {
   const container = useContainer();
-  const router = useRouter();
-  const bridge = useWatch(weChatBridgeProvider);
+  // The page's own flow: it follows the WeChat replies while the page is open.
+  const flow = useScopedModel(withdrawFlowFamily, useRouteEntry().key, undefined);
   const statusBar = useWatch(statusBarProvider);
   const earnings = useWatch(earningsInfoProvider);
   const details = useWatch(earningsDetailProvider);
@@ -34,21 +34,9 @@ export function WithdrawPage() {
   const [mode, setMode] = useState<WithdrawContentMode>('details');
   const [detailTab, setDetailTab] = useState(0);
   const [selectedAmount, setSelectedAmount] = useState<number | undefined>();
-  const flow = useRef<WithdrawFlow | undefined>(undefined);
 
   const applyDarkStatusBar = () => void statusBar.setIconStyle('dark');
   useRouteAware({ didPush: applyDarkStatusBar, didPopNext: applyDarkStatusBar });
-
-  // The page's own WeChat client: it follows the replies while the page is open.
-  useEffect(() => {
-    const created = new WithdrawFlow({ container, router, bridge, dialogs: rootDialogContext });
-    flow.current = created;
-    created.start();
-    return () => {
-      created.dispose();
-      if (flow.current === created) flow.current = undefined;
-    };
-  }, [container, router, bridge]);
 
   const options = buildWithdrawAmountOptions(amounts.data);
   const resolvedAmount = resolveSelectedAmount(options, selectedAmount);
@@ -96,13 +84,13 @@ export function WithdrawPage() {
               />
               <WithdrawChannelCard
                 hasWeChat={check.data?.hasWeChat}
-                onTap={() => flow.current?.handleWithdrawChannelTap()}
+                onTap={() => flow.handleWithdrawChannelTap()}
               />
             </div>
             <button
               type="button"
               className={styles.withdrawButton}
-              onClick={() => void flow.current?.handleWithdrawTap(resolvedAmount)}
+              onClick={() => void flow.handleWithdrawTap(resolvedAmount)}
             >
               立即提现
             </button>

@@ -1,10 +1,12 @@
 import { apiExceptionOf } from '@/core/network/apiTransportError';
+import { weChatBridgeProvider } from '@/core/platform/platformProviders';
+import { appRouterProvider } from '@/core/router/appRouterProvider';
 import type { Router } from '@/core/router/router';
-import type { ProviderContainer } from '@/core/state';
+import { type Ref, scopedModelFamily } from '@/core/state';
 import { AppFeedback } from '@/core/ui/appFeedback';
 import { authControllerProvider } from '@/features/auth/providers/authProviders';
 import { type WeChatBridge, WeChatErrCode, type WeChatResponse } from '@/platform/wechat';
-import type { RootDialogContext } from '@/shared/widgets/RootDialogHost';
+import { type RootDialogContext, rootDialogContext } from '@/shared/widgets/RootDialogHost';
 import type { WithdrawCheckResult } from '../models/withdrawCheckResult';
 import { WithdrawConfirmPageArgs } from '../models/withdrawConfirmPageArgs';
 import { earningsInfoProvider } from '../providers/earnDataProviders';
@@ -29,7 +31,8 @@ const EXCEPTION_PREFIX = 'Exception: ';
 type AuthResponse = Extract<WeChatResponse, { type: 'auth' }>;
 
 export interface WithdrawFlowDeps {
-  readonly container: ProviderContainer;
+  /** Where the holders it loads, refreshes and reads are. */
+  readonly providers: Pick<Ref, 'read'>;
   readonly router: Router;
   readonly bridge: WeChatBridge;
   /** Where the check dialog shows; none shows nothing. */
@@ -64,10 +67,10 @@ export class WithdrawFlow {
 
   /** Loads what the page shows and runs the entry check; waits for none of them. */
   start(): void {
-    const { container } = this._deps;
-    void container.read(earningsInfoProvider.notifier).ensureLoaded();
-    void container.read(earningsDetailProvider.notifier).ensureLoaded();
-    void container.read(withdrawAmountsProvider.notifier).ensureLoaded();
+    const { providers } = this._deps;
+    void providers.read(earningsInfoProvider.notifier).ensureLoaded();
+    void providers.read(earningsDetailProvider.notifier).ensureLoaded();
+    void providers.read(withdrawAmountsProvider.notifier).ensureLoaded();
     void this.checkWithdrawEntry();
   }
 
@@ -98,7 +101,7 @@ export class WithdrawFlow {
   }
 
   handleWithdrawChannelTap(): void {
-    if (this._deps.container.read(withdrawCheckProvider).data?.hasWeChat === true)
+    if (this._deps.providers.read(withdrawCheckProvider).data?.hasWeChat === true)
       AppFeedback.show(ALREADY_BOUND);
   }
 
@@ -112,16 +115,16 @@ export class WithdrawFlow {
       new WithdrawConfirmPageArgs({ amount }),
     );
     if (confirmed !== true || !this._mounted) return;
-    const { container } = this._deps;
-    void container.read(earningsInfoProvider.notifier).refresh();
-    void container.read(earningsDetailProvider.notifier).refresh();
-    void container.read(withdrawAmountsProvider.notifier).refresh({ force: true });
-    void container.read(withdrawCheckProvider.notifier).refresh();
+    const { providers } = this._deps;
+    void providers.read(earningsInfoProvider.notifier).refresh();
+    void providers.read(earningsDetailProvider.notifier).refresh();
+    void providers.read(withdrawAmountsProvider.notifier).refresh({ force: true });
+    void providers.read(withdrawCheckProvider.notifier).refresh();
   }
 
   /** A fresh check; 'stopped' when the page closed meanwhile or the check failed with nothing known. */
   private async _runCheck(): Promise<WithdrawCheckResult | undefined | 'stopped'> {
-    const holder = this._deps.container.read(withdrawCheckProvider.notifier);
+    const holder = this._deps.providers.read(withdrawCheckProvider.notifier);
     const result = await holder.refresh();
     if (!this._mounted) return 'stopped';
     const error = holder.state.error?.trim();
@@ -183,10 +186,10 @@ export class WithdrawFlow {
       return;
     }
     try {
-      await this._deps.container.read(authControllerProvider.notifier).bindWechatTempOpenid(code);
+      await this._deps.providers.read(authControllerProvider.notifier).bindWechatTempOpenid(code);
       if (!this._mounted) return;
       AppFeedback.show(BIND_SUCCEEDED);
-      const result = await this._deps.container.read(withdrawCheckProvider.notifier).refresh();
+      const result = await this._deps.providers.read(withdrawCheckProvider.notifier).refresh();
       if (!this._mounted) return;
       await this._handleWithdrawCheckResult(result);
     } catch (error) {
@@ -194,3 +197,18 @@ export class WithdrawFlow {
     }
   }
 }
+
+/** The flow of one withdraw page (keyed by its route entry): it starts once, and stops when the page goes. */
+export const withdrawFlowFamily = scopedModelFamily(
+  (ref) => {
+    const flow = new WithdrawFlow({
+      providers: ref,
+      router: ref.read(appRouterProvider),
+      bridge: ref.read(weChatBridgeProvider),
+      dialogs: rootDialogContext,
+    });
+    flow.start();
+    return flow;
+  },
+  { name: 'withdrawFlow', dispose: (flow) => flow.dispose() },
+);

@@ -1,15 +1,11 @@
-import { useEffect, useState } from 'react';
-import { useRouter } from '@/core/router/routerHooks';
-import { useContainer } from '@/core/state';
-import { AppFeedback } from '@/core/ui/appFeedback';
+import { useRouteEntry, useRouter } from '@/core/router/routerHooks';
+import { useScopedModel } from '@/core/state';
 import { useObservableValue } from '@/core/utils/observableValue';
 import type { Drama } from '@/models/drama';
 import { BackArrowIcon } from '@/shared/widgets/BackArrowIcon';
 import { Spinner } from '@/shared/widgets/Spinner';
 import { DRAMA_DETAIL_PATH, DRAMA_PLAYER_PATH } from '../homePaths';
 import { DramaDetailPageArgs } from '../models/routeArgs';
-import { contentFavoriteRepositoryProvider, episodeRepositoryProvider } from '../providers/episodeProviders';
-import { dramaRepositoryProvider } from '../repository/dramaRepository';
 import { DramaPicture, RefreshIcon } from '../widgets/DramaPicture';
 import {
   dramaCoverUrl,
@@ -21,8 +17,8 @@ import {
 import { episodeRanges } from '../widgets/episodeRanges';
 import styles from './DramaDetailPage.module.css';
 import {
-  DramaDetailModel,
   detailTotalEpisodes,
+  dramaDetailModelFamily,
   dramaDetailView,
   episodeSquares,
   storylineText,
@@ -33,15 +29,22 @@ const BACK_LABEL = '返回';
 
 /** A drama's information, actors, episodes and recommendations, with its favourite and 继续观看. */
 export function DramaDetailPage({ args }: { args: DramaDetailPageArgs }) {
-  const model = useDetailModel(args);
+  const model = useScopedModel(dramaDetailModelFamily, useRouteEntry().key, args);
   const state = useObservableValue(model.state);
   const router = useRouter();
   const view = dramaDetailView(state);
   const back = () => void router.maybePop();
+  const backButton = (
+    <button type="button" className={styles.back} aria-label={BACK_LABEL} onClick={back}>
+      <BackArrowIcon />
+    </button>
+  );
 
   if (view === 'loading') {
+    // With a way back: a detail that does not come must not hold the person on the page.
     return (
       <div className={styles.page} data-testid="drama-detail">
+        {backButton}
         <div className={styles.loading}>
           <Spinner
             size={28}
@@ -57,9 +60,7 @@ export function DramaDetailPage({ args }: { args: DramaDetailPageArgs }) {
   if (view === 'error' || !state.drama) {
     return (
       <div className={styles.page} data-testid="drama-detail">
-        <button type="button" className={styles.back} aria-label={BACK_LABEL} onClick={back}>
-          <BackArrowIcon />
-        </button>
+        {backButton}
         <button type="button" className={styles.retry} onClick={() => void model.loadData()}>
           <span>{RETRY_TEXT}</span>
           <RefreshIcon />
@@ -84,9 +85,7 @@ export function DramaDetailPage({ args }: { args: DramaDetailPageArgs }) {
   return (
     <div className={styles.page} data-testid="drama-detail">
       <div className={styles.scroll}>
-        <button type="button" className={styles.back} aria-label={BACK_LABEL} onClick={back}>
-          <BackArrowIcon />
-        </button>
+        {backButton}
         <div className={styles.header}>
           <DramaPicture
             url={dramaCoverUrl(drama)}
@@ -227,25 +226,6 @@ export function DramaDetailPage({ args }: { args: DramaDetailPageArgs }) {
       )}
     </div>
   );
-}
-
-/** The page's data for as long as it is shown; it loads once. */
-function useDetailModel(args: DramaDetailPageArgs): DramaDetailModel {
-  const container = useContainer();
-  const [model] = useState(
-    () =>
-      new DramaDetailModel(args, {
-        dramas: container.read(dramaRepositoryProvider),
-        episodes: container.read(episodeRepositoryProvider),
-        favorites: container.read(contentFavoriteRepositoryProvider),
-        showToast: (text) => AppFeedback.show(text),
-      }),
-  );
-  useEffect(() => {
-    void model.loadData();
-    return () => model.dispose();
-  }, [model]);
-  return model;
 }
 
 function badgeOf(drama: Drama): string | undefined {

@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { useRouter } from '@/core/router/routerHooks';
-import { useContainer } from '@/core/state';
-import { AppFeedback } from '@/core/ui/appFeedback';
+import { useScopedModel } from '@/core/state';
 import { useObservableValue } from '@/core/utils/observableValue';
 import type { Drama } from '@/models/drama';
 import type { Episode } from '@/models/episode';
@@ -10,8 +9,6 @@ import { Spinner } from '@/shared/widgets/Spinner';
 import { DRAMA_DETAIL_PATH } from '../homePaths';
 import { isEpisodeLocked } from '../models/episodeLock';
 import { DramaDetailPageArgs } from '../models/routeArgs';
-import { contentFavoriteRepositoryProvider, episodeRepositoryProvider } from '../providers/episodeProviders';
-import { dramaRepositoryProvider } from '../repository/dramaRepository';
 import { DramaPicture, RefreshIcon } from './DramaPicture';
 import {
   dramaCoverUrl,
@@ -23,7 +20,8 @@ import {
 import styles from './EpisodeListSheet.module.css';
 import {
   type EpisodeListSheetInputs,
-  EpisodeListSheetModel,
+  type EpisodeListSheetModel,
+  episodeListSheetModelFamily,
   episodesInRange,
   headerMetaText,
   isDramaFavorited,
@@ -170,21 +168,7 @@ export function EpisodeListSheet({ onOpenDramaDetail, onClose, ...inputs }: Epis
 
 /** The sheet's model for as long as it is open; its loads start once. */
 function useSheetModel(inputs: EpisodeListSheetInputs): EpisodeListSheetModel {
-  const container = useContainer();
-  const [model] = useState(
-    () =>
-      new EpisodeListSheetModel(inputs, {
-        episodes: container.read(episodeRepositoryProvider),
-        dramas: container.read(dramaRepositoryProvider),
-        favorites: container.read(contentFavoriteRepositoryProvider),
-        showToast: (text) => AppFeedback.show(text),
-      }),
-  );
-  useEffect(() => {
-    void model.open();
-    return () => model.close();
-  }, [model]);
-  return model;
+  return useScopedModel(episodeListSheetModelFamily, useId(), inputs);
 }
 
 interface EpisodesBodyProps {

@@ -1,8 +1,10 @@
+import { scopedModelFamily } from '@/core/state';
 import { ObservableValue } from '@/core/utils/observableValue';
 import { ContentType } from '@/models/contentType';
 import type { Drama } from '@/models/drama';
 import type { Episode } from '@/models/episode';
 import { isEpisodeLocked, LOCKED_EPISODE_TEXT } from '../models/episodeLock';
+import { dramaScreenDeps } from '../providers/dramaScreenDeps';
 import type { ContentFavoriteRepository } from '../repository/contentFavoriteRepository';
 import type { DramaRepository } from '../repository/dramaRepository';
 import type { EpisodeRepository } from '../repository/episodeRepository';
@@ -221,3 +223,13 @@ export class EpisodeListSheetModel {
     this.state.value = { ...this.state.value, ...changes };
   }
 }
+
+/** The model of one open sheet (keyed by its `useId()`): its loads start once, and it closes with the sheet. */
+export const episodeListSheetModelFamily = scopedModelFamily(
+  (ref, inputs: EpisodeListSheetInputs) => {
+    const model = new EpisodeListSheetModel(inputs, dramaScreenDeps(ref));
+    void model.open();
+    return model;
+  },
+  { name: 'episodeListSheetModel', dispose: (model) => model.close() },
+);
