@@ -152,6 +152,22 @@ describe('WithdrawPage', () => {
     await waitFor(() => expect(selectedTiles()).toEqual(['10元']));
   });
 
+  it('loads the amounts and the details again at every opening', async () => {
+    const { router } = await openWithdrawPage({
+      bound: true,
+      faults: [answer(AMOUNTS_PATH, amountsOf([1, true]))],
+    });
+    showForm();
+    await findTile('1');
+    act(() => void router.pop());
+    await dev.setFault(answer(AMOUNTS_PATH, amountsOf([1, false], [5, true])));
+    act(() => void router.push('/withdraw'));
+    showForm();
+    await waitFor(() => expect(selectedTiles()).toEqual(['5元']));
+    expect(await requestCount('/api/earnings/coin/details')).toBe(2);
+    expect(await requestCount('/api/earnings/cash/details')).toBe(2);
+  });
+
   it('with no enabled amount selects none and asks for one', async () => {
     await openWithdrawPage({
       bound: true,

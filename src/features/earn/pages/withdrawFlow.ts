@@ -65,12 +65,16 @@ export class WithdrawFlow {
     });
   }
 
-  /** Loads what the page shows and runs the entry check; waits for none of them. */
+  /**
+   * Loads what the page shows and runs the entry check; waits for none of them. The amounts and the
+   * details load at every opening, since claims and received transfers change them meanwhile; what the
+   * holders have shows until they arrive.
+   */
   start(): void {
     const { providers } = this._deps;
     void providers.read(earningsInfoProvider.notifier).ensureLoaded();
-    void providers.read(earningsDetailProvider.notifier).ensureLoaded();
-    void providers.read(withdrawAmountsProvider.notifier).ensureLoaded();
+    void providers.read(earningsDetailProvider.notifier).refresh();
+    void providers.read(withdrawAmountsProvider.notifier).refresh();
     void this.checkWithdrawEntry();
   }
 
