@@ -1,4 +1,4 @@
-import { apiExceptionOf } from '@/core/network/apiTransportError';
+import { normalizeAppErrorMessage } from '@/core/network/errorMessage';
 import { weChatBridgeProvider } from '@/core/platform/platformProviders';
 import { appRouterProvider } from '@/core/router/appRouterProvider';
 import type { Router } from '@/core/router/router';
@@ -26,7 +26,6 @@ const UNKNOWN_ERROR = '未知错误';
 const BIND_SUCCEEDED = '微信绑定成功';
 const BIND_FAILED = '绑定微信失败，请稍后重试';
 const ALREADY_BOUND = '当前已绑定微信收款';
-const EXCEPTION_PREFIX = 'Exception: ';
 
 type AuthResponse = Extract<WeChatResponse, { type: 'auth' }>;
 
@@ -39,11 +38,9 @@ export interface WithdrawFlowDeps {
   readonly dialogs: () => RootDialogContext | undefined;
 }
 
-/** The text of a failed binding call as the toast shows it; a client failure gives its message. */
+/** The text of a failed binding call as the toast shows it, by the app's one rule for error texts. */
 export function resolveWechatBindError(error: unknown): string {
-  const text = (apiExceptionOf(error)?.message ?? String(error)).trim();
-  if (text === '') return BIND_FAILED;
-  return text.startsWith(EXCEPTION_PREFIX) ? text.slice(EXCEPTION_PREFIX.length) : text;
+  return normalizeAppErrorMessage(error, BIND_FAILED);
 }
 
 /**
