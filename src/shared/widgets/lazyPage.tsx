@@ -99,27 +99,39 @@ function OnDemandPage<P extends object>({ loader, props }: LoaderProps<P>) {
   );
 }
 
+export interface LazyDialogOptions<P extends object> {
+  /**
+   * Takes the place of the failure's message and retry when the code cannot be fetched, for a dialog
+   * whose news must reach the person all the same: it tells them some other way and closes the dialog.
+   */
+  readonly unavailable?: (props: P) => void;
+}
+
 /**
  * Declares a dialog loaded on demand: its code is fetched when it is first shown, and it shows at once
  * when the code is there. While the code is fetched the dialog already counts as an open modal overlay,
  * so what plays beneath holds still as it would under the dialog. A failed fetch shows a message with a
- * retry and a close; `dismiss` closes the dialog as its own close button would. Its host must be inside
- * a provider scope.
+ * retry and a close, unless `unavailable` is given; `dismiss` closes the dialog as its own close button
+ * would. Its host must be inside a provider scope.
  */
 export function lazyDialog<P extends object>(
   load: () => Promise<ComponentType<P>>,
   dismiss: (props: P) => void,
+  { unavailable }: LazyDialogOptions<P> = {},
 ): LazyPage<P> {
   const loader = new PageLoader(load);
-  const onDemand = (props: P) => <OnDemandDialog loader={loader} props={props} dismiss={dismiss} />;
+  const onDemand = (props: P) => (
+    <OnDemandDialog loader={loader} props={props} dismiss={dismiss} unavailable={unavailable} />
+  );
   return Object.assign(onDemand, { load: loader.load });
 }
 
 interface DialogLoaderProps<P extends object> extends LoaderProps<P> {
   readonly dismiss: (props: P) => void;
+  readonly unavailable: ((props: P) => void) | undefined;
 }
 
-function OnDemandDialog<P extends object>({ loader, props, dismiss }: DialogLoaderProps<P>) {
+function OnDemandDialog<P extends object>({ loader, props, dismiss, unavailable }: DialogLoaderProps<P>) {
   const [, setLoaded] = useState<ComponentType<P>>();
   const [failed, setFailed] = useState(false);
   const Dialog = loader.loaded;
@@ -133,13 +145,15 @@ function OnDemandDialog<P extends object>({ loader, props, dismiss }: DialogLoad
       (loaded) => current && setLoaded(() => loaded),
       (error: unknown) => {
         console.debug('[lazyDialog] the dialog could not be loaded', error);
-        if (current) setFailed(true);
+        if (!current) return;
+        if (unavailable) unavailable(props);
+        else setFailed(true);
       },
     );
     return () => {
       current = false;
     };
-  }, [loader, Dialog, failed]);
+  }, [loader, Dialog, failed, unavailable, props]);
 
   useOverlayWhile(!Dialog && !failed);
 

@@ -10,9 +10,21 @@ export function formatWatchDuration(seconds: number): string {
   return `${minutes}分${rest}秒`;
 }
 
-/** Yuan as a whole number when it has no fraction (12), else with two decimals, rounded (12.50). */
+/** What a figure that is no number shows. */
+const NO_FIGURE = '--';
+
+/** Whole coins in plain digits, however many: 10²¹ coins never reads "1e+21". */
+export function formatCoins(coins: number): string {
+  return Number.isFinite(coins) ? BigInt(Math.trunc(coins)).toString() : NO_FIGURE;
+}
+
+/**
+ * Yuan as a whole number when it has no fraction (12), else with two decimals, rounded (12.50); never in
+ * exponent form (amounts that large are whole).
+ */
 export function formatEarnAmount(amount: number): string {
-  return Number.isInteger(amount) ? String(amount) : amount.toFixed(2);
+  if (!Number.isFinite(amount)) return NO_FIGURE;
+  return Number.isInteger(amount) ? BigInt(amount).toString() : amount.toFixed(2);
 }
 
 /** The newcomer reward a guest is shown, and what a card shows when the server names no total. */
