@@ -88,6 +88,25 @@ describe('EarnPage signed in', () => {
     await waitFor(() => expect(screen.getByText('提现页')).toBeTruthy());
   });
 
+  it.each([
+    ['below 0', { coinEarnings: -500, cashEarnings: -3.2 }, '金币收益 --金币', '现金收益 --元'],
+    [
+      'too large for plain digits in JavaScript',
+      { coinEarnings: 1e21, cashEarnings: 1e21 },
+      '金币收益 1000000000000000000000金币',
+      '现金收益 1000000000000000000000元',
+    ],
+    ['no number', { coinEarnings: 3, cashEarnings: '1e999' }, '金币收益 3金币', '现金收益 --元'],
+  ])('shows figures %s as the server never means them', async (_, earnings, coins, cash) => {
+    await dev.setFault({ kind: 'status', status: 200, body: ok(earnings), path: EARNINGS_PATH });
+    const page = await launch({ loggedIn: true });
+    pump(page);
+    await settled(page);
+    expect(page.container.read(earningsInfoProvider).earningsInfo).toBeDefined();
+    expect(screen.getByRole('button', { name: coins })).toBeTruthy();
+    expect(screen.getByRole('button', { name: cash })).toBeTruthy();
+  });
+
   it('while the first load runs shows dashes, the loading notice and the empty agent texts', async () => {
     await dev.setFault({ kind: 'delay', ms: 2_000, path: EARNINGS_PATH });
     await dev.setFault({ kind: 'delay', ms: 2_000, path: MAKE_MONEY_PATH });

@@ -7,9 +7,10 @@ import { rootDialogContext } from '@/shared/widgets/RootDialogHost';
 import { Spinner } from '@/shared/widgets/Spinner';
 import type { WithdrawConfirmPageArgs } from '../models/withdrawConfirmPageArgs';
 import { withdrawConfirmProvider } from '../providers/withdrawConfirmProviders';
+import { formatEarnAmount } from '../widgets/earnTexts';
 import { showEarningsRulesSheet } from '../widgets/withdrawDialogs';
 import styles from './WithdrawConfirmPage.module.css';
-import { formatWithdrawAmount, WithdrawConfirmFlow } from './withdrawConfirmFlow';
+import { WithdrawConfirmFlow } from './withdrawConfirmFlow';
 
 /**
  * The last step of a withdrawal: the real name and ID-card number, then the submission and WeChat's
@@ -105,7 +106,7 @@ function WithdrawAmountHeader({ amount }: { amount: number }) {
   return (
     <p className={styles.amountHeader}>
       <span className={styles.amountLabel}>我的提现金额{'  '}</span>
-      <span className={styles.amountValue}>{formatWithdrawAmount(amount)}</span>
+      <span className={styles.amountValue}>{formatEarnAmount(amount)}</span>
       <span className={styles.amountUnit}> 元</span>
     </p>
   );

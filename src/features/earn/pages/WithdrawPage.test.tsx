@@ -168,6 +168,46 @@ describe('WithdrawPage', () => {
     expect(await requestCount('/api/earnings/cash/details')).toBe(2);
   });
 
+  it('never offers an amount below 0 or no number, nor shows such figures', async () => {
+    const { router } = await openWithdrawPage({
+      bound: true,
+      faults: [
+        answer(AMOUNTS_PATH, {
+          amounts: [
+            { amount: -5, enabled: true },
+            { amount: '1e999', enabled: true },
+            { amount: 1, enabled: true },
+          ],
+          maxAmount: -2,
+          minAmount: 1e21,
+        }),
+        answer('/api/earnings/info', { coinEarnings: -500, cashEarnings: 1e21 }),
+      ],
+    });
+    const figure = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}`) });
+    await waitFor(() => expect(figure('现金收益').textContent).toBe('现金收益1000000000000000000000元'));
+    expect(figure('金币收益').textContent).toBe('金币收益--金币');
+    showForm();
+    await waitFor(() => expect(selectedTiles()).toEqual(['1元']));
+    const tiles = screen.getAllByRole('button', { name: /^(?!现金收益).*元$/ });
+    expect(tiles.map((tile) => tile.textContent)).toEqual(['1元']);
+    expect(screen.getByText('最低提现1000000000000000000000元，当前最多可提现--元')).toBeTruthy();
+    fireEvent.click(withdrawButton());
+    await waitFor(() => expect(router.current.path).toBe('/withdraw/confirm'));
+  });
+
+  it('with only amounts below 0 offers none and sends none', async () => {
+    const { router } = await openWithdrawPage({
+      bound: true,
+      faults: [answer(AMOUNTS_PATH, { amounts: [{ amount: -5, enabled: true }], maxAmount: 5 })],
+    });
+    showForm();
+    await screen.findByText('暂无可提现金额选项');
+    fireEvent.click(withdrawButton());
+    expect(toasts).toContain('请选择提现金额');
+    expect(router.current.path).toBe('/withdraw');
+  });
+
   it('with no enabled amount selects none and asks for one', async () => {
     await openWithdrawPage({
       bound: true,

@@ -34,11 +34,6 @@ export function isValidIdCard(text: string): boolean {
   return ID_CARD_18.test(id) || ID_CARD_15.test(id);
 }
 
-/** A whole amount without decimals, any other with exactly two. */
-export function formatWithdrawAmount(amount: number): string {
-  return Number.isInteger(amount) ? String(amount) : amount.toFixed(2);
-}
-
 export function resolveMerchantTransferPayload(
   result: WithdrawConfirmResult,
 ): WithdrawMerchantTransferPayload | undefined {

@@ -2,12 +2,11 @@ import { assetUrl } from '@/core/ui/assets';
 import { Spinner } from '@/shared/widgets/Spinner';
 import type { EarningDetailItem } from '../models/earningsDetail';
 import type { EarningsInfo } from '../models/earningsInfo';
-import { formatEarnAmount } from '../widgets/earnTexts';
+import { coinBalanceText, formatEarnAmount, NO_FIGURE, yuanBalanceText } from '../widgets/earnTexts';
 import styles from './WithdrawPage.module.css';
 import type { WithdrawAmountOption } from './withdrawAmountOptions';
 
 const WECHAT_ICON = 'assets/images/wechat.png';
-const NO_VALUE = '--';
 const DEFAULT_HINT = '金币每天凌晨自动兑换成现金，兑换比例：10000金币=1元';
 const ACCENT = '#ff4d3d';
 /** Values longer than this take a smaller type, so that they stay on one line. */
@@ -23,8 +22,8 @@ export interface WithdrawOverviewCardProps {
 
 /** The coin and cash earnings, each opening its area of the page, and the hint under them. */
 export function WithdrawOverviewCard({ info, error, onCoinTap, onCashTap }: WithdrawOverviewCardProps) {
-  const coins = info ? String(Math.trunc(info.coinEarnings)) : NO_VALUE;
-  const cash = info ? formatEarnAmount(info.cashEarnings) : NO_VALUE;
+  const coins = info ? coinBalanceText(info.coinEarnings) : NO_FIGURE;
+  const cash = info ? yuanBalanceText(info.cashEarnings) : NO_FIGURE;
   return (
     <section className={styles.overview}>
       <div className={styles.stats}>
@@ -83,7 +82,7 @@ export function WithdrawAmountCard(props: WithdrawAmountCardProps) {
       <AmountCardContent {...props} />
       {options.length > 0 && (
         <p className={styles.amountLimits}>
-          {`最低提现${formatEarnAmount(minAmount)}元，当前最多可提现${formatEarnAmount(maxAmount)}元`}
+          {`最低提现${yuanBalanceText(minAmount)}元，当前最多可提现${yuanBalanceText(maxAmount)}元`}
         </p>
       )}
     </section>
