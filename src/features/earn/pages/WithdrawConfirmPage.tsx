@@ -35,15 +35,14 @@ export function WithdrawConfirmPage({ args }: { args: WithdrawConfirmPageArgs })
 
   // The page's own WeChat client and transfer service, for as long as the page is shown.
   useEffect(() => {
-    const closeWithTrue = () => {
-      if (router.current.key === entry.key) router.pop(true);
-    };
     const created = new WithdrawConfirmFlow({
       container,
       bridge,
       amount: args.amount,
       dialogs: rootDialogContext,
-      closeWithTrue,
+      close: (result) => {
+        if (router.current.key === entry.key) router.pop(result);
+      },
       onTaken: () => setTaken(true),
     });
     flow.current = created;
@@ -53,12 +52,9 @@ export function WithdrawConfirmPage({ args }: { args: WithdrawConfirmPageArgs })
     };
   }, [container, router, entry, bridge, args.amount]);
 
-  // Once the server has the withdrawal, every way out reports it, so the withdraw page refreshes.
-  usePopGuard(() => {
-    if (!flow.current?.isTaken) return true;
-    router.pop(true);
-    return false;
-  });
+  // No way out while the submission runs; once the server has the withdrawal, every way out reports it,
+  // so the withdraw page refreshes.
+  usePopGuard(() => flow.current?.allowsLeave() ?? true);
 
   const submit = () => {
     (document.activeElement as HTMLElement | null)?.blur();

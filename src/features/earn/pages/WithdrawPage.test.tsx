@@ -18,7 +18,7 @@ import { ScriptedWeChatBridge, type WeChatAuthRequest, type WeChatResponse } fro
 import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
 import { RootDialogHost } from '@/shared/widgets/RootDialogHost';
 import type { FaultSpec } from '../../../../dev-backend/faults';
-import { WithdrawConfirmPageArgs } from '../models/withdrawConfirmPageArgs';
+import { WithdrawConfirmPageArgs, WithdrawConfirmPageResult } from '../models/withdrawConfirmPageArgs';
 import { withdrawAmountsProvider } from '../providers/withdrawProviders';
 import { WithdrawPage } from './WithdrawPage';
 
@@ -280,6 +280,33 @@ describe('WithdrawPage', () => {
         before.map((count) => count + more),
       ),
     );
+  });
+
+  it('after a submission of unknown outcome says so, shows the cash details and reloads before another withdrawal', async () => {
+    const { router, container, confirmPushes } = await openWithdrawPage({ bound: true });
+    showForm();
+    await waitFor(() => expect(selectedTiles()).toHaveLength(1));
+    fireEvent.click(withdrawButton());
+    await waitFor(() => expect(router.current.path).toBe('/withdraw/confirm'));
+    const before = await Promise.all(REFRESHED_PATHS.map(requestCount));
+    await dev.setFault({ kind: 'delay', ms: 300, path: AMOUNTS_PATH, times: 1 });
+    act(() => void router.pop(WithdrawConfirmPageResult.outcomeUnknown));
+
+    const dialog = await checkDialog();
+    expect(dialog.textContent).toContain('网络超时，暂时无法确认本次提现是否已提交');
+    expect(screen.getByRole('tab', { name: '现金明细' }).getAttribute('aria-selected')).toBe('true');
+    fireEvent.click(within(dialog).getByRole('button', { name: '已了解' }));
+    showForm();
+    // While the reload runs a tap starts nothing: not even a check.
+    fireEvent.click(withdrawButton());
+    expect(container.read(withdrawAmountsProvider).isLoading).toBe(true);
+    await waitFor(() => expect(container.read(withdrawAmountsProvider).isLoading).toBe(false));
+    expect(await Promise.all(REFRESHED_PATHS.map(requestCount))).toEqual(before.map((count) => count + 1));
+    expect(router.current.path).toBe('/withdraw');
+
+    fireEvent.click(withdrawButton());
+    await waitFor(() => expect(router.current.path).toBe('/withdraw/confirm'));
+    expect(confirmPushes()).toHaveLength(2);
   });
 
   it('without a bound account shows the binding dialog, binds through WeChat and shows the account bound', async () => {

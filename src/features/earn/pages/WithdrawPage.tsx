@@ -20,6 +20,9 @@ import {
 } from './withdrawPageCards';
 
 type WithdrawContentMode = 'withdraw' | 'details';
+/** The detail lists' tabs. */
+const COIN_TAB = 0;
+const CASH_TAB = 1;
 
 /** The user's earnings, their coin and cash details, and the way to withdraw cash to WeChat. */
 export function WithdrawPage() {
@@ -32,7 +35,7 @@ export function WithdrawPage() {
   const check = useWatch(withdrawCheckProvider);
   const amounts = useWatch(withdrawAmountsProvider);
   const [mode, setMode] = useState<WithdrawContentMode>('details');
-  const [detailTab, setDetailTab] = useState(0);
+  const [detailTab, setDetailTab] = useState(COIN_TAB);
   const [selectedAmount, setSelectedAmount] = useState<number | undefined>();
 
   const applyDarkStatusBar = () => void statusBar.setIconStyle('dark');
@@ -44,9 +47,9 @@ export function WithdrawPage() {
     if (resolvedAmount !== selectedAmount) setSelectedAmount(resolvedAmount);
   }, [resolvedAmount, selectedAmount]);
 
-  const showDetailsMode = () => {
+  const showDetails = (tab: number) => {
     setMode('details');
-    setDetailTab(0);
+    setDetailTab(tab);
   };
 
   return (
@@ -56,7 +59,7 @@ export function WithdrawPage() {
         <WithdrawOverviewCard
           info={earnings.earningsInfo}
           error={earnings.error}
-          onCoinTap={showDetailsMode}
+          onCoinTap={() => showDetails(COIN_TAB)}
           onCashTap={() => setMode('withdraw')}
         />
         {mode === 'details' ? (
@@ -90,7 +93,7 @@ export function WithdrawPage() {
             <button
               type="button"
               className={styles.withdrawButton}
-              onClick={() => void flow.handleWithdrawTap(resolvedAmount)}
+              onClick={() => void flow.handleWithdrawTap(resolvedAmount, () => showDetails(CASH_TAB))}
             >
               立即提现
             </button>

@@ -8,7 +8,7 @@ import { authControllerProvider } from '@/features/auth/providers/authProviders'
 import { type WeChatBridge, WeChatErrCode, type WeChatResponse } from '@/platform/wechat';
 import { type RootDialogContext, rootDialogContext } from '@/shared/widgets/RootDialogHost';
 import type { WithdrawCheckResult } from '../models/withdrawCheckResult';
-import { WithdrawConfirmPageArgs } from '../models/withdrawConfirmPageArgs';
+import { WithdrawConfirmPageArgs, WithdrawConfirmPageResult } from '../models/withdrawConfirmPageArgs';
 import { earningsInfoProvider } from '../providers/earnDataProviders';
 import { earningsDetailProvider } from '../providers/earningsDetailProviders';
 import { withdrawAmountsProvider, withdrawCheckProvider } from '../providers/withdrawProviders';
@@ -26,6 +26,8 @@ const UNKNOWN_ERROR = '未知错误';
 const BIND_SUCCEEDED = '微信绑定成功';
 const BIND_FAILED = '绑定微信失败，请稍后重试';
 const ALREADY_BOUND = '当前已绑定微信收款';
+const OUTCOME_UNKNOWN =
+  '网络超时，暂时无法确认本次提现是否已提交。请在现金明细中查看提现记录，确认后再决定是否重新提现';
 
 type AuthResponse = Extract<WeChatResponse, { type: 'auth' }>;
 
@@ -87,7 +89,11 @@ export class WithdrawFlow {
     await this._handleWithdrawCheckResult(result);
   }
 
-  async handleWithdrawTap(amount: number | undefined): Promise<void> {
+  /**
+   * The tap on "立即提现". `showCashDetails` turns the page to the cash details, where a withdrawal whose
+   * outcome is unknown can be looked for.
+   */
+  async handleWithdrawTap(amount: number | undefined, showCashDetails: () => void): Promise<void> {
     if (amount === undefined) {
       AppFeedback.show(CHOOSE_AMOUNT);
       return;
@@ -95,7 +101,7 @@ export class WithdrawFlow {
     if (this._withdrawing) return;
     this._withdrawing = true;
     try {
-      await this._withdraw(amount);
+      await this._withdraw(amount, showCashDetails);
     } finally {
       this._withdrawing = false;
     }
@@ -106,21 +112,40 @@ export class WithdrawFlow {
       AppFeedback.show(ALREADY_BOUND);
   }
 
-  private async _withdraw(amount: number): Promise<void> {
+  private async _withdraw(amount: number, showCashDetails: () => void): Promise<void> {
     const result = await this._runCheck();
     if (result === 'stopped') return;
     if (await this._handleWithdrawCheckResult(result)) return;
     if (!this._mounted) return;
-    const confirmed = await this._deps.router.push(
+    const closedWith = await this._deps.router.push(
       '/withdraw/confirm',
       new WithdrawConfirmPageArgs({ amount }),
     );
-    if (confirmed !== true || !this._mounted) return;
+    if (!this._mounted) return;
+    if (closedWith === WithdrawConfirmPageResult.taken) {
+      void this._refreshAfterWithdrawal();
+    } else if (closedWith === WithdrawConfirmPageResult.outcomeUnknown) {
+      showCashDetails();
+      const refreshed = this._refreshAfterWithdrawal();
+      void showWithdrawCheckDialog(this._deps.dialogs(), {
+        message: OUTCOME_UNKNOWN,
+        needsBinding: false,
+        onConfirm: () => {},
+      });
+      // No new withdrawal starts before the page shows what the server holds now.
+      await refreshed;
+    }
+  }
+
+  /** Loads what a withdrawal changes; forced, as a load already running began before it. */
+  private _refreshAfterWithdrawal(): Promise<unknown> {
     const { providers } = this._deps;
-    void providers.read(earningsInfoProvider.notifier).refresh();
-    void providers.read(earningsDetailProvider.notifier).refresh();
-    void providers.read(withdrawAmountsProvider.notifier).refresh({ force: true });
-    void providers.read(withdrawCheckProvider.notifier).refresh();
+    return Promise.all([
+      providers.read(earningsInfoProvider.notifier).refresh({ force: true }),
+      providers.read(earningsDetailProvider.notifier).refresh(),
+      providers.read(withdrawAmountsProvider.notifier).refresh({ force: true }),
+      providers.read(withdrawCheckProvider.notifier).refresh(),
+    ]);
   }
 
   /** A fresh check; 'stopped' when the page closed meanwhile or the check failed with nothing known. */
