@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { bottomTab, launchWithConsent, signInAsNewUser } from './homeFeedPage';
+import { unreachableChunk } from './unreachableChunk';
 
 const OPEN_CHEST_PATH = '/api/rewards/treasure-chest/open';
 const MAKE_MONEY_PATH = '/api/rewards/make-money';
@@ -79,6 +80,19 @@ test('a ready envelope grants its coins with the coin dialog, the strip updates,
 
   await watchCard(page).getByRole('button', { name: '去看剧' }).first().tap();
   await expect(bottomTab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('an envelope claimed while the coin dialog’s code cannot be fetched still tells the coins', async ({
+  page,
+}) => {
+  await unreachableChunk(page, 'WatchRewardSuccessCard');
+  await signInAndOpenEarn(page);
+  const before = await coins(page);
+  await watchCard(page).getByRole('button', { name: '60', exact: true }).tap();
+  await expect(toast(page, '恭喜获得60金币')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(watchCard(page)).toContainText('已经领取');
+  await expect.poll(() => coins(page)).toBe(before + 60);
 });
 
 test('a chest opens after the ad is watched to the end, then the entry counts down and ignores taps', async ({
