@@ -112,6 +112,8 @@ test('a chest opens after the ad is watched to the end, then the entry counts do
   // The entry says it is disabled; a person's tap still lands on it, and would reload the chests first.
   await chestEntry(page).tap({ force: true });
 
+  // The backend's pause passes with the app's.
+  await dev.advanceClock(65);
   await page.clock.fastForward(45_000);
   await expect(chestEntry(page)).toHaveAccessibleName('宝箱 领取80金币');
   // The pause ends with one reload; the tap during it added none.

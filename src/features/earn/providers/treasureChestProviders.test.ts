@@ -6,7 +6,7 @@ import { authControllerProvider } from '@/features/auth/providers/authProviders'
 import { loadPreferences, MemoryPreferencesBackend } from '@/platform/preferences';
 import { TreasureChest } from '../models/makeMoneyPageData';
 import { makeMoneyPageProvider } from './earnDataProviders';
-import { answerWith, signedInEarnTestBed } from './signedInEarnTestBed';
+import { answerWith, chestAdLauncher, signedInEarnTestBed } from './signedInEarnTestBed';
 import {
   TreasureChestTimeoutError,
   treasureChestOpenProvider,
@@ -22,9 +22,12 @@ const announced: number[] = [];
 /** What the next ad answers; a test may make it wait on the faked clock or fail. */
 let showAd: () => Promise<boolean>;
 const world = signedInEarnTestBed(() => [
-  treasureChestRewardAdLauncherProvider.overrideWithValue((name, amount) => {
-    adCalls.push([name, amount]);
-    return showAd();
+  treasureChestRewardAdLauncherProvider.overrideWith((ref) => {
+    const launch = chestAdLauncher(ref, () => showAd());
+    return (name, amount) => {
+      adCalls.push([name, amount]);
+      return launch(name, amount);
+    };
   }),
   watchRewardSuccessDialogLauncherProvider.overrideWithValue(async (coins) => {
     announced.push(coins);
