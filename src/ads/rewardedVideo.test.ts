@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { storeDevLogin } from '@/features/auth/providers/sessionTestBed';
-import { type RewardedOutcome, SCRIPTED_ECPM } from '@/platform/ads';
+import { type RewardedOutcome, SCRIPTED_ECPM, type ScriptedRewardedVideo } from '@/platform/ads';
 import { PRIVACY_REQUIRED_MESSAGE } from './adService';
 import { AdTestBed } from './adTestBed';
 import { AD_TRACK_PATH } from './adTrackService';
@@ -99,6 +99,43 @@ describe('AdService.showRewardedVideo', () => {
     video.verify();
     await advance(0);
     expect(answer.value).toBe(true);
+  });
+
+  it.each<[string, (video: ScriptedRewardedVideo) => void, boolean]>([
+    ['a verified ad', (video) => video.verify(), true],
+    ['an ad the network did not verify', (video) => video.unverifiedReward(), true],
+    ['an ad that failed while playing', (video) => video.fail('video play error'), false],
+  ])(
+    'keeps %s on screen, by its own flag, until the network is done with it (after a verification, its close)',
+    async (_, end, staysUntilClose) => {
+      const answer = await request();
+      const video = bed.bridge.lastRewarded;
+      let gone = false;
+      video.show();
+      void bed.ads.untilRewardAdOffScreen().then(() => {
+        gone = true;
+      });
+      expect(bed.ads.rewardAdOnScreen.value).toBe(true);
+      end(video);
+      await advance(REWARD_VERIFY_WAIT_MS);
+      expect(answer.value).toBeDefined();
+      expect(flags().showing).toBe(false);
+      expect(bed.ads.rewardAdOnScreen.value).toBe(staysUntilClose);
+      expect(gone).toBe(!staysUntilClose);
+      video.close();
+      await advance(0);
+      expect(bed.ads.rewardAdOnScreen.value).toBe(false);
+      expect(gone).toBe(true);
+    },
+  );
+
+  it('has no ad on screen when none showed, and is off screen at once then', async () => {
+    bed.bridge.rewardedScript = 'failed';
+    const answer = await request();
+    await advance(0);
+    expect(answer.value).toBe(false);
+    expect(bed.ads.rewardAdOnScreen.value).toBe(false);
+    await expect(bed.ads.untilRewardAdOffScreen()).resolves.toBeUndefined();
   });
 
   it('takes a verification that comes within 800 ms of the close, and none later', async () => {
