@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { storeDevLogin } from '@/features/auth/providers/sessionTestBed';
-import { type RewardedOutcome, SCRIPTED_ECPM, type ScriptedRewardedVideo } from '@/platform/ads';
+import { type RewardedOutcome, SCRIPTED_ECPM } from '@/platform/ads';
 import { PRIVACY_REQUIRED_MESSAGE } from './adService';
-import { AdTestBed } from './adTestBed';
+import { AdTestBed, follow } from './adTestBed';
 import { AD_TRACK_PATH } from './adTrackService';
 import {
   REWARD_BEFORE_SHOW_BOUND_MS,
@@ -21,31 +21,11 @@ afterEach(() => vi.useRealTimers());
 
 const REWARDED_CODE = { alias: 'csj', androidId: '955000005', iosId: '955000005', probability: 5 };
 
-/** A request's answer as it stands: none yet, or what it settled with. */
-function follow(answer: Promise<boolean>): { readonly value: boolean | undefined } {
-  const state: { value: boolean | undefined } = { value: undefined };
-  void answer.then((value) => {
-    state.value = value;
-  });
-  return state;
-}
-
 const flags = () => ({ loading: bed.ads.rewardAdLoading.value, showing: bed.ads.rewardAdShowing.value });
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
-/** A started ad service on fake timers; the requests then run without the network. */
-async function started(): Promise<void> {
-  await bed.reset();
-  await bed.ads.init();
-  vi.useFakeTimers();
-}
-
-/** Starts a request and lets it reach the bridge. */
-async function request(): Promise<{ readonly value: boolean | undefined }> {
-  const answer = follow(bed.ads.showRewardedVideo(0, 'treasure_chest_reward'));
-  await advance(0);
-  return answer;
-}
+const started = () => bed.started();
+const request = () => bed.requestRewarded();
 
 describe('AdService.showRewardedVideo', () => {
   beforeEach(started);
@@ -99,43 +79,6 @@ describe('AdService.showRewardedVideo', () => {
     video.verify();
     await advance(0);
     expect(answer.value).toBe(true);
-  });
-
-  it.each<[string, (video: ScriptedRewardedVideo) => void, boolean]>([
-    ['a verified ad', (video) => video.verify(), true],
-    ['an ad the network did not verify', (video) => video.unverifiedReward(), true],
-    ['an ad that failed while playing', (video) => video.fail('video play error'), false],
-  ])(
-    'keeps %s on screen, by its own flag, until the network is done with it (after a verification, its close)',
-    async (_, end, staysUntilClose) => {
-      const answer = await request();
-      const video = bed.bridge.lastRewarded;
-      let gone = false;
-      video.show();
-      void bed.ads.untilRewardAdOffScreen().then(() => {
-        gone = true;
-      });
-      expect(bed.ads.rewardAdOnScreen.value).toBe(true);
-      end(video);
-      await advance(REWARD_VERIFY_WAIT_MS);
-      expect(answer.value).toBeDefined();
-      expect(flags().showing).toBe(false);
-      expect(bed.ads.rewardAdOnScreen.value).toBe(staysUntilClose);
-      expect(gone).toBe(!staysUntilClose);
-      video.close();
-      await advance(0);
-      expect(bed.ads.rewardAdOnScreen.value).toBe(false);
-      expect(gone).toBe(true);
-    },
-  );
-
-  it('has no ad on screen when none showed, and is off screen at once then', async () => {
-    bed.bridge.rewardedScript = 'failed';
-    const answer = await request();
-    await advance(0);
-    expect(answer.value).toBe(false);
-    expect(bed.ads.rewardAdOnScreen.value).toBe(false);
-    await expect(bed.ads.untilRewardAdOffScreen()).resolves.toBeUndefined();
   });
 
   it('takes a verification that comes within 800 ms of the close, and none later', async () => {

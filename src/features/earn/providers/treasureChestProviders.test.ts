@@ -1,82 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { sharedPreferencesProvider } from '@/core/platform/platformProviders';
 import { ProviderContainer } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { authControllerProvider } from '@/features/auth/providers/authProviders';
 import { loadPreferences, MemoryPreferencesBackend } from '@/platform/preferences';
 import { TreasureChest } from '../models/makeMoneyPageData';
-import { earningsInfoProvider, makeMoneyPageProvider } from './earnDataProviders';
-import { answerWith, chestAdLauncher, signedInEarnTestBed } from './signedInEarnTestBed';
-import {
-  AD_LEAVE_LIMIT_MS,
-  TreasureChestTimeoutError,
-  treasureChestAdLeftScreenProvider,
-  treasureChestOpenProvider,
-  treasureChestRewardAdLauncherProvider,
-  watchRewardSuccessDialogLauncherProvider,
-} from './treasureChestProviders';
+import { makeMoneyPageProvider } from './earnDataProviders';
+import { answerWith } from './signedInEarnTestBed';
+import { TreasureChestTimeoutError, treasureChestOpenProvider } from './treasureChestProviders';
+import { MAKE_MONEY, OPEN, outcome, realTurn, treasureChestTestBed, until } from './treasureChestTestBed';
 
-const OPEN = '/api/rewards/treasure-chest/open';
-const MAKE_MONEY = '/api/rewards/make-money';
-
-const adCalls: [string, number][] = [];
-const announced: number[] = [];
-/** What the next ad answers; a test may make it wait on the faked clock or fail. */
-let showAd: () => Promise<boolean>;
-/** When the ad has left the screen; at once unless a test holds it. */
-let adLeftScreen: () => Promise<void>;
-const world = signedInEarnTestBed(() => [
-  treasureChestRewardAdLauncherProvider.overrideWith((ref) => {
-    const launch = chestAdLauncher(ref, () => showAd());
-    return (name, amount) => {
-      adCalls.push([name, amount]);
-      return launch(name, amount);
-    };
-  }),
-  treasureChestAdLeftScreenProvider.overrideWithValue(() => adLeftScreen()),
-  watchRewardSuccessDialogLauncherProvider.overrideWithValue(async (coins) => {
-    announced.push(coins);
-  }),
-]);
-beforeEach(() => {
-  adCalls.length = 0;
-  announced.length = 0;
-  showAd = async () => true;
-  adLeftScreen = async () => {};
-  // Only the opening's own clock is faked; the loopback requests run on real time.
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const { world, adCalls, announced, ad, chest, requests } = treasureChestTestBed();
 const bed = () => world.bed;
-
-const chest = () => world.container.read(treasureChestOpenProvider.notifier);
-const requests = (path: string) => bed().dev.requests(path);
-const realTurn = () => new Promise((resolve) => setImmediate(resolve));
-
-/** Waits on real time for the backend to answer. */
-async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  for (let attempt = 0; attempt < 2_000; attempt += 1) {
-    if (await check()) return;
-    await realTurn();
-  }
-  throw new Error('gave up waiting');
-}
-
-/** The settled outcome of `work`, without an unhandled rejection meanwhile. */
-function outcome<T>(work: Promise<T>): () => { value?: T; error?: unknown } | undefined {
-  let settled: { value?: T; error?: unknown } | undefined;
-  work.then(
-    (value) => {
-      settled = { value };
-    },
-    (error: unknown) => {
-      settled = { error };
-    },
-  );
-  return () => settled;
-}
 
 async function openedOnce(index = 1) {
   const result = await chest().open(index);
@@ -130,7 +65,7 @@ describe('TreasureChestOpenNotifier.open', () => {
   });
 
   it('counts an ad answering after 75 s as not watched at 70 s, and sends no request', async () => {
-    showAd = () => new Promise((resolve) => setTimeout(() => resolve(true), 75_000));
+    ad.watch = () => new Promise((resolve) => setTimeout(() => resolve(true), 75_000));
     const opening = outcome(chest().open(1));
     await vi.advanceTimersByTimeAsync(69_999);
     expect(opening()).toBeUndefined();
@@ -146,8 +81,8 @@ describe('TreasureChestOpenNotifier.open', () => {
   it.each([
     ['declined', async () => false, '完整观看广告后才能开启宝箱'],
     ['that fails', () => Promise.reject(new Error('广告加载失败')), '广告加载失败'],
-  ])('an ad %s fails the opening with %s', async (_, ad, text) => {
-    showAd = ad;
+  ])('an ad %s fails the opening with %s', async (_, answer, text) => {
+    ad.watch = answer;
     await expect(chest().open(1)).rejects.toThrow(text);
     expect(chest().state).toMatchObject({ isLoading: false, error: text });
     expect(await requests(OPEN)).toEqual([]);
@@ -213,89 +148,12 @@ describe('TreasureChestOpenNotifier.open', () => {
 
   it('answers a second opening while one runs at once, without a second ad', async () => {
     let release: (watched: boolean) => void = () => {};
-    showAd = () => new Promise((resolve) => (release = resolve));
+    ad.watch = () => new Promise((resolve) => (release = resolve));
     const first = chest().open(1);
     await expect(chest().open(1)).resolves.toEqual({ chestIndex: 0, coins: 0, message: '' });
     expect(adCalls).toHaveLength(1);
     release(true);
     await first;
-  });
-});
-
-describe('the outcome of an opening', () => {
-  /** Makes the ad stay on screen until the returned function is called. */
-  function holdAdOnScreen(): () => void {
-    let leave = () => {};
-    adLeftScreen = () => new Promise((resolve) => (leave = resolve));
-    return () => leave();
-  }
-  const earnDataIdle = () =>
-    !world.container.read(makeMoneyPageProvider).isLoading &&
-    !world.container.read(earningsInfoProvider).isLoading;
-
-  it('is told once the ad has left the screen: a failure, and the next opening’s coins', async () => {
-    const leaveFailed = holdAdOnScreen();
-    await bed().dev.setFault({
-      kind: 'envelope',
-      code: 400,
-      message: '宝箱开启失败，请重试',
-      path: OPEN,
-      times: 1,
-    });
-    const failing = outcome(chest().open(1));
-    await until(async () => (await requests(OPEN)).length === 1);
-    for (let turn = 0; turn < 20; turn += 1) await realTurn();
-    expect(failing()).toBeUndefined();
-    expect(chest().state).toMatchObject({ isLoading: true, error: undefined });
-    leaveFailed();
-    await until(() => failing() !== undefined);
-    expect(String(failing()?.error)).toContain('宝箱开启失败，请重试');
-    expect(chest().state).toMatchObject({ isLoading: false, error: '宝箱开启失败，请重试' });
-
-    const leaveOpened = holdAdOnScreen();
-    const opening = outcome(chest().open(1));
-    await until(
-      () =>
-        world.container.read(makeMoneyPageProvider).pageData?.treasureChest.openedChests === 1 &&
-        earnDataIdle(),
-    );
-    for (let turn = 0; turn < 20; turn += 1) await realTurn();
-    expect(opening()).toBeUndefined();
-    expect(announced).toEqual([]);
-    expect(chest().state.isLoading).toBe(true);
-    leaveOpened();
-    await until(() => opening() !== undefined);
-    expect(opening()?.value).toMatchObject({ coins: 50 });
-    expect(announced).toEqual([50]);
-    expect(chest().state.cooldownEndAt?.getTime()).toBe(Date.now() + 60_000);
-  });
-
-  it('is told after a while when the ad never says it has gone', async () => {
-    holdAdOnScreen();
-    const opening = outcome(chest().open(1));
-    await until(async () => (await requests(OPEN)).length === 1);
-    await until(earnDataIdle);
-    await vi.advanceTimersByTimeAsync(AD_LEAVE_LIMIT_MS - 1);
-    expect(opening()).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1);
-    await until(() => opening() !== undefined);
-    expect(announced).toEqual([50]);
-  });
-
-  it('that ends after a logout tells the next session nothing and starts no pause', async () => {
-    await bed().dev.setFault({ kind: 'delay', ms: 1_000, path: OPEN, times: 1 });
-    const opening = outcome(chest().open(1));
-    await until(async () => (await requests(OPEN)).length === 1);
-    await world.container.read(authControllerProvider.notifier).logout();
-    const loads = (await requests(MAKE_MONEY)).length;
-    await vi.advanceTimersByTimeAsync(1_000);
-    await until(() => opening() !== undefined);
-    expect(opening()?.value).toMatchObject({ coins: 50 });
-    expect(announced).toEqual([]);
-    expect(chest().state).toEqual({ isLoading: false });
-    await vi.advanceTimersByTimeAsync(60_000);
-    for (let turn = 0; turn < 20; turn += 1) await realTurn();
-    expect(await requests(MAKE_MONEY)).toHaveLength(loads);
   });
 });
 

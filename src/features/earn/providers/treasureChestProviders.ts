@@ -124,8 +124,8 @@ export class TreasureChestOpenNotifier extends Notifier<TreasureChestOpenState> 
 
   /**
    * Watches the ad, opens the server's current chest and starts the pause; fails with the user's text. The
-   * outcome is given once the ad has left the screen, so it is seen; a session that ended meanwhile is told
-   * nothing, and the next one is not told either.
+   * outcome is given once the ad has left the screen, so it is seen; when the session ended meanwhile, neither
+   * it nor the next one is told.
    */
   async open(chestIndex: number): Promise<TreasureChestOpenResult> {
     if (this.state.isLoading) return this.state.lastResult ?? TreasureChestOpenResult.none;
@@ -176,12 +176,8 @@ export class TreasureChestOpenNotifier extends Notifier<TreasureChestOpenState> 
   }
 
   /** Waits, within a bound, until the ad no longer covers the screen. */
-  private async _adLeftScreen(): Promise<void> {
-    try {
-      await within(this._untilAdLeftScreen(), AD_LEAVE_LIMIT_MS, () => undefined);
-    } catch (error) {
-      console.debug(`${TAG} waiting for the ad to leave the screen failed`, error);
-    }
+  private _adLeftScreen(): Promise<void> {
+    return within(this._untilAdLeftScreen(), AD_LEAVE_LIMIT_MS, () => undefined);
   }
 
   /** Ends the pause early, without a reload, when the server already offers a chest to open. */

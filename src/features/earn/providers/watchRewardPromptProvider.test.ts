@@ -1,11 +1,9 @@
-import { beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NetworkTestBed } from '@/core/network/networkTestBed';
 import type { ProviderContainer } from '@/core/state';
-import { feedbackNotifier } from '@/core/ui/appFeedback';
-import type { FaultSpec } from '../../../../dev-backend/faults';
 import { WatchRewardResult } from '../models/watchRewardResult';
 import { WatchRewardScene } from '../models/watchRewardScene';
-import { WATCH_DRAMA_CLAIM_PATH, WATCH_VIDEO_CLAIM_PATH } from '../repository/watchRewardRepository';
+import { WATCH_VIDEO_CLAIM_PATH } from '../repository/watchRewardRepository';
 import { REWARD_AD_THROTTLE_MS } from '../services/watchRewardAdRules';
 import { chapter, episode, watchRewardTestBed } from '../services/watchRewardTestBed';
 import type { WatchRewardTracker } from '../services/watchRewardTracker';
@@ -27,15 +25,6 @@ beforeEach(() => {
 
 const prompts = () => container.read(watchRewardPromptProvider.notifier);
 
-/** The toasts shown from now until the test ends. */
-function followToasts(): () => string[] {
-  const toasts: string[] = [];
-  const stop = feedbackNotifier.subscribe(() => {
-    if (feedbackNotifier.value) toasts.push(feedbackNotifier.value.text);
-  });
-  onTestFinished(stop);
-  return () => toasts;
-}
 /** The tracker's totals and verdict beside the prompts, as the pagers and the earn page see them together. */
 const state = () => ({
   ...container.read(watchRewardTrackerProvider),
@@ -172,23 +161,6 @@ describe('video-flow prompts and claims', () => {
     expect(state().videoFlowAdPrompt).toEqual({ id: 2, contentId: 104, scene: 'homeFeed' });
   });
 
-  it('a watch-video claim that failed and the watch-drama claim granted shows the coins only, no error toast', async () => {
-    watch(episode(3));
-    vi.advanceTimersByTime(60_000);
-    await idle();
-    await bed.dev.setFault({
-      kind: 'envelope',
-      code: 500,
-      message: '服务繁忙',
-      path: WATCH_VIDEO_CLAIM_PATH,
-    });
-    const toasts = followToasts();
-    await prompts().completeVideoFlowAd(1);
-    expect(await bed.dev.requests(WATCH_DRAMA_CLAIM_PATH)).toHaveLength(1);
-    expect(announced).toEqual([30]);
-    expect(toasts()).toEqual([]);
-  });
-
   it('an ad page that ended without its ad claims nothing, and the same answer makes no prompt for 20 s', async () => {
     await setRule({ everySeconds: 2, coins: 10 });
     await watchTwoSeconds();
@@ -211,67 +183,6 @@ describe('video-flow prompts and claims', () => {
     vi.advanceTimersByTime(15_000);
     await watchTwoSeconds();
     expect(state().videoFlowAdPrompt).toEqual({ id: 2, contentId: 104, scene: 'homeFeed' });
-  });
-
-  it.each<[string, FaultSpec, string]>([
-    [
-      'a refusal',
-      { kind: 'envelope', code: 400, message: '领取失败', pathPrefix: '/api/rewards/watch-' },
-      '看剧奖励领取失败：领取失败',
-    ],
-    [
-      'a server error',
-      {
-        kind: 'status',
-        status: 503,
-        body: { code: 503, success: false, message: '服务暂不可用' },
-        pathPrefix: '/api/rewards/watch-',
-      },
-      '看剧奖励领取失败：服务暂不可用',
-    ],
-    [
-      'a broken answer',
-      { kind: 'malformedBody', pathPrefix: '/api/rewards/watch-' },
-      '看剧奖励领取失败：请稍后重试',
-    ],
-  ])(
-    'after both claims failed with %s keeps the blocked result, announces nothing and says so',
-    async (_, fault, text) => {
-      watch(episode(3));
-      vi.advanceTimersByTime(60_000);
-      await idle();
-      await bed.dev.setFault(fault);
-      const toasts = followToasts();
-      await prompts().completeVideoFlowAd(1);
-      expect(state()).toMatchObject({
-        unlocked: false,
-        hasUnclaimedReward: true,
-        videoFlowAdPrompt: undefined,
-      });
-      expect(announced).toEqual([]);
-      expect(toasts()).toEqual([text]);
-      expect(debugLines.some((line) => line.startsWith('[WatchReward] video-flow ad claim failed: '))).toBe(
-        true,
-      );
-    },
-  );
-
-  it('says nothing of claims that failed after the session ended', async () => {
-    watch(episode(3));
-    vi.advanceTimersByTime(60_000);
-    await idle();
-    await bed.dev.setFault({ kind: 'delay', ms: 50, pathPrefix: '/api/rewards/watch-' });
-    await bed.dev.setFault({
-      kind: 'envelope',
-      code: 400,
-      message: '领取失败',
-      pathPrefix: '/api/rewards/watch-',
-    });
-    const toasts = followToasts();
-    const claiming = prompts().completeVideoFlowAd(1);
-    container.invalidate(watchRewardTrackerProvider);
-    await claiming;
-    expect(toasts()).toEqual([]);
   });
 });
 
