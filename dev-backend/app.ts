@@ -6,6 +6,7 @@ import { accountRoutes } from './routes/account.ts';
 import { adRoutes } from './routes/ads.ts';
 import { agentRoutes } from './routes/agent.ts';
 import { agreementRoutes } from './routes/agreement.ts';
+import { clockRoutes } from './routes/clock.ts';
 import { commentSwitchRoutes } from './routes/commentSwitch.ts';
 import { contentActionRoutes } from './routes/contentActions.ts';
 import { deviceRoutes } from './routes/device.ts';
@@ -31,6 +32,7 @@ import { type DevApp, type DevEnv, type RouteModule, ScopeRegistry, scopeNameOf 
 /** Every group of endpoints; add a new group's module here. */
 const ROUTE_MODULES: readonly RouteModule[] = [
   healthRoutes,
+  clockRoutes,
   deviceRoutes,
   accountRoutes,
   agreementRoutes,

@@ -142,3 +142,28 @@ test('an ad page whose ad cannot be had claims nothing, and the feed goes on', a
   expect(await dev.requests(WATCH_VIDEO_CLAIM_PATH)).toEqual([]);
   expect(await dev.requests('/api/rewards/watch-drama')).toEqual([]);
 });
+
+test('an ad watched for a reward that cannot be claimed ends in words saying so, and the feed goes on', async ({
+  page,
+  dev,
+}) => {
+  test.setTimeout(90_000);
+  await signInWithRewards(page);
+  await dev.setFault({
+    kind: 'envelope',
+    code: 400,
+    message: '奖励发放失败',
+    pathPrefix: '/api/rewards/watch-',
+  });
+
+  const ad = adPage(page);
+  await expect(ad).toBeVisible(UNLOCKS);
+  await expect(strip(ad)).toHaveText('广告已结束，继续观看短剧', AD_PLAYS);
+  await expect(ad).toHaveCount(0);
+  await expect(page.getByRole('status').filter({ hasText: '看剧奖励领取失败：奖励发放失败' })).toBeVisible();
+  await expect(coinDialog(page)).toHaveCount(0);
+  expect(await dev.requests(WATCH_VIDEO_CLAIM_PATH)).toHaveLength(1);
+  expect(await dev.requests('/api/rewards/watch-drama')).toHaveLength(1);
+  const after = await playingEpisode(page);
+  await expect.poll(async () => (await playingEpisode(page)) ?? after, QUICK).not.toBe(after);
+});

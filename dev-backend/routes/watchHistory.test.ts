@@ -72,13 +72,25 @@ describe('watch history', () => {
   it.each<[string, [number, number][], number[]]>([
     ['a first report for at most one report interval', [[0, 3000]], [WATCH_REPORT_INTERVAL_SECONDS]],
     [
-      'a later report for at most the time since the previous one, with the tolerance',
+      'a later report for at most the time since the previous one, with the tolerance spent once',
       [
         [0, 60],
         [30, 3000],
         [0, 60],
       ],
-      [60, 30 + TOLERANCE, TOLERANCE],
+      [60, 30 + TOLERANCE, 0],
+    ],
+    [
+      'the clock’s time once the tolerance is spent, and the tolerance again after reports fell behind',
+      [
+        [0, 60],
+        [0, 60],
+        [2, 60],
+        [10, 60],
+        [30, 10],
+        [0, 60],
+      ],
+      [60, TOLERANCE, 2, 10, 10, TOLERANCE],
     ],
     [
       'reports within that bound in full',
@@ -110,6 +122,31 @@ describe('watch history', () => {
     expect(await user.result('/api/user/watch-position?contentId=104&contentType=1')).toMatchObject({
       watchDuration: total,
     });
+  });
+
+  it('believes a stream of reports no faster than the clock, serial or parallel', async () => {
+    const user = await guest().signIn();
+    const reportAll = async (count: number, gapMs: number) => {
+      let credited = 0;
+      for (let sent = 0; sent < count; sent += 1) {
+        vi.setSystemTime(Date.now() + gapMs);
+        const { body } = await user.send<Json>('POST', '/api/user/history', dramaReport(60, 1));
+        credited += Number(body.result.recordedSeconds);
+      }
+      return credited;
+    };
+    // 400 reports of a minute each, 4 ms apart: 1.6 s of wall clock.
+    const serial = await reportAll(400, 4);
+    expect(serial).toBeLessThanOrEqual(WATCH_REPORT_INTERVAL_SECONDS + TOLERANCE + 2);
+    const parallel = await Promise.all(
+      Array.from({ length: 200 }, () => user.send<Json>('POST', '/api/user/history', dramaReport(60, 1))),
+    );
+    const believed = parallel.reduce((sum, { body }) => sum + Number(body.result.recordedSeconds), 0);
+    expect(believed).toBe(0);
+    const { todayWatchSeconds } = (await user.send<Json>('POST', '/api/user/history', dramaReport(60, 1)))
+      .body.result as Json;
+    expect(todayWatchSeconds).toBe(serial);
+    expect(Number(todayWatchSeconds) / 60).toBeLessThan(30);
   });
 
   it('keeps each viewer on their own clock', async () => {

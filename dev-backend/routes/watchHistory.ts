@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import { ok } from '../envelope.ts';
 import { type DevEnv, defineState, type RouteModule } from '../scope.ts';
+import { nowOf } from './clock.ts';
 import { CONTENT_NOT_FOUND } from './contentActions.ts';
 import { badRequest, idParam, notFound } from './contentQuery.ts';
 import { contentKeyOf, type HistoryEntry, type ViewerRecord, viewerOf } from './viewerState.ts';
@@ -28,23 +29,31 @@ function localDay(now: Date): string {
 
 /** A report of the reward tracker covers at most a minute; a viewer's first report is believed up to that. */
 export const WATCH_REPORT_INTERVAL_SECONDS = 60;
-/** Slack for network and clock jitter between a client's fold of its time and the server's receipt. */
+/**
+ * Slack for network and clock jitter between a client's fold of its time and the server's receipt: one
+ * allowance per viewer, spent by reports that run ahead of the clock and won back as reports fall behind it.
+ */
 export const WATCH_REPORT_TOLERANCE_MS = 5_000;
 
 /**
- * The seconds of a report the server believes: no more than the wall-clock time since the viewer's
- * previous report of watched seconds (one report interval for the first), so a forged report earns
- * nothing beyond what could have been watched. A report of no seconds leaves the clock alone.
+ * The seconds of a report the server believes: all reports together no more than the wall-clock time
+ * since the viewer's first (one report interval for that one) plus the tolerance, so neither forged nor
+ * rapid nor parallel reports earn beyond what could have been watched. A report of no seconds leaves the
+ * clock alone.
  */
 function creditedSeconds(record: ViewerRecord, claimed: number, now: Date): number {
   if (claimed === 0) return 0;
   const previous = record.lastWatchReportAt;
   record.lastWatchReportAt = now.getTime();
-  const bound =
-    previous === undefined
-      ? WATCH_REPORT_INTERVAL_SECONDS
-      : Math.floor((Math.max(0, now.getTime() - previous) + WATCH_REPORT_TOLERANCE_MS) / 1000);
-  return Math.min(claimed, bound);
+  if (previous === undefined) {
+    record.watchCreditAheadMs = 0;
+    return Math.min(claimed, WATCH_REPORT_INTERVAL_SECONDS);
+  }
+  const elapsed = Math.max(0, now.getTime() - previous);
+  const bound = Math.floor((elapsed + WATCH_REPORT_TOLERANCE_MS - record.watchCreditAheadMs) / 1000);
+  const credited = Math.min(claimed, bound);
+  record.watchCreditAheadMs = Math.max(0, record.watchCreditAheadMs + credited * 1000 - elapsed);
+  return credited;
 }
 
 /** Adds the seconds to the viewer's total of today; a new day starts again from 0. */
@@ -100,7 +109,7 @@ export const watchHistoryRoutes: RouteModule = (app) => {
     if (!key) return notFound(c, CONTENT_NOT_FOUND);
 
     const viewer = viewerOf(c);
-    const now = new Date();
+    const now = nowOf(c);
     const seconds = creditedSeconds(viewer.record, claimedSeconds, now);
     const previous = viewer.record.history.get(key);
     const entry: HistoryEntry = {

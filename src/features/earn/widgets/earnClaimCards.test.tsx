@@ -16,7 +16,7 @@ import { homeNavTabProvider } from '@/features/home/providers/homeNavProvider';
 import { RootDialogHost } from '@/shared/widgets/RootDialogHost';
 import { MakeMoneyPageData, TreasureChest } from '../models/makeMoneyPageData';
 import { makeMoneyPageProvider } from '../providers/earnDataProviders';
-import { answerWith } from '../providers/signedInEarnTestBed';
+import { answerWith, chestAdLauncher } from '../providers/signedInEarnTestBed';
 import {
   treasureChestOpenProvider,
   treasureChestRewardAdLauncherProvider,
@@ -51,7 +51,7 @@ async function renderCard(card: () => ReactNode, location = '/') {
       watchRewardSuccessDialogProvider.overrideWithValue(async (coins) => {
         announced.push(coins);
       }),
-      treasureChestRewardAdLauncherProvider.overrideWithValue(async () => true),
+      treasureChestRewardAdLauncherProvider.overrideWith((ref) => chestAdLauncher(ref, async () => true)),
       watchRewardSuccessDialogLauncherProvider.overrideWithValue(async () => {}),
     ],
   });
