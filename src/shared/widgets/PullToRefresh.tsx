@@ -45,13 +45,8 @@ export function PullToRefresh({
     pulled.current = distance;
     setPull(distance);
   };
-  const touchStart = (event: TouchEvent) => {
-    const atTop = (list.current?.scrollTop ?? 0) <= 0;
-    pullStart.current = atTop && !refreshing.current ? event.touches[0]?.clientY : undefined;
-  };
-  const touchMove = (event: TouchEvent) => {
+  const touchMove = (y: number | undefined) => {
     const start = pullStart.current;
-    const y = event.touches[0]?.clientY;
     if (start === undefined || y === undefined) return;
     showPull(Math.max(0, (y - start) * PULL_RESISTANCE));
   };
@@ -69,6 +64,25 @@ export function PullToRefresh({
         setSpinning(false);
       });
   };
+  // A touch's events go to the element it began on. The list may replace that element mid-pull (its data
+  // arrives), and a detached element's events no longer reach React, so the pull is followed on it directly.
+  const touchStart = (event: TouchEvent) => {
+    const atTop = (list.current?.scrollTop ?? 0) <= 0;
+    const y = event.touches[0]?.clientY;
+    if (!atTop || refreshing.current || y === undefined || pullStart.current !== undefined) return;
+    pullStart.current = y;
+    const target = event.target;
+    const move = (e: Event) => touchMove((e as globalThis.TouchEvent).touches[0]?.clientY);
+    const end = () => {
+      target.removeEventListener('touchmove', move);
+      target.removeEventListener('touchend', end);
+      target.removeEventListener('touchcancel', end);
+      touchEnd();
+    };
+    target.addEventListener('touchmove', move);
+    target.addEventListener('touchend', end);
+    target.addEventListener('touchcancel', end);
+  };
 
   return (
     <div
@@ -78,9 +92,6 @@ export function PullToRefresh({
       style={LIST_STYLE}
       onScroll={onScroll}
       onTouchStart={touchStart}
-      onTouchMove={touchMove}
-      onTouchEnd={touchEnd}
-      onTouchCancel={touchEnd}
     >
       {(spinning || pull > 0) && (
         <div
