@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { chaptersOfNovel } from '../dev-backend/content/novelChapters.ts';
 import { NOVEL_TAGS, NOVELS } from '../dev-backend/content/novels.ts';
 import { ok } from '../dev-backend/envelope.ts';
+import { novelRankingRows } from '../dev-backend/routes/novels.ts';
 import { expect, test } from './fixtures';
 import { bottomTab, launchWithConsent, signInAsNewUser } from './homeFeedPage';
 
@@ -176,6 +177,37 @@ test('a preview whose detail failed once loads when opened again', async ({ page
   await guessRows(page).filter({ hasText: unranked.title }).tap();
   await expect(page.getByRole('heading', { name: unranked.title })).toBeVisible();
   await expect(preview(page)).toBeVisible();
+});
+
+test('a ranked book whose detail failed while the tab loaded asks again when opened, and on its retry', async ({
+  page,
+  dev,
+}) => {
+  const ranked = novelRankingRows(1, 10)?.[0]?.content as { id: number; title: string } | undefined;
+  if (!ranked) throw new Error('the seeded recommend ranking is empty');
+  const detailPath = `${NOVELS_PATH}/${ranked.id}`;
+  await dev.setFault({ kind: 'status', status: 503, path: detailPath });
+  await launchWithConsent(page);
+  await openNovelTab(page);
+  const row = novelPane(page).getByTestId('novel-ranking-item').filter({ hasText: ranked.title });
+  await expect(row).toBeVisible();
+  await expect.poll(async () => (await dev.requests(detailPath)).length).toBe(1);
+
+  // The row keeps the failure on the tab below; the preview does not take it as final.
+  await row.tap();
+  await expect(page.getByText('小说详情加载失败')).toBeVisible();
+  await expect.poll(async () => (await dev.requests(detailPath)).length).toBe(2);
+
+  await dev.clearFaults();
+  await page.getByRole('button', { name: '点击重试' }).tap();
+  await expect(page.getByRole('heading', { name: ranked.title })).toBeVisible();
+  await expect(preview(page)).toBeVisible();
+
+  // Once it arrived, it stays: the next opening shows it without asking.
+  await page.getByRole('button', { name: '返回' }).tap();
+  await row.tap();
+  await expect(page.getByRole('heading', { name: ranked.title })).toBeVisible();
+  expect(await dev.requests(detailPath)).toHaveLength(3);
 });
 
 test.describe('a bad day', () => {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { useRouter } from '@/core/router/routerHooks';
-import { useContainer, useWatch } from '@/core/state';
+import { useContainer, useFutureAskingAgain, useWatch } from '@/core/state';
 import { assetUrl } from '@/core/ui/assets';
 import { WatchHistoryRepository } from '@/features/home/repository/watchHistoryRepository';
 import { NovelReaderPage } from '@/features/reader/pages/NovelReaderPage';
@@ -44,13 +44,19 @@ export function BookDetailPreviewPage({ args }: { args?: BookDetailPreviewPageAr
   return <NovelDetailPage args={args} />;
 }
 
+/** The detail asks again on opening after a failure (the novel tab's rows may keep one) and on its retry. */
 function NovelDetailPage({ args }: { args: BookDetailPreviewPageArgs }) {
-  const detail = useWatch(theaterNovelDetailProvider(args.novelId));
+  const [detail, retry] = useFutureAskingAgain(theaterNovelDetailProvider(args.novelId));
   if (detail.status === 'data') return <LoadedPage novel={detail.value} chapterNumber={args.chapterNumber} />;
   if (detail.status === 'error') {
     return (
       <BasePage title={TITLE} backgroundColor={BACKGROUND}>
-        <p className={styles.failed}>小说详情加载失败</p>
+        <div className={styles.failed}>
+          <p>小说详情加载失败</p>
+          <button type="button" className={styles.retry} onClick={retry}>
+            点击重试
+          </button>
+        </div>
       </BasePage>
     );
   }
