@@ -760,6 +760,45 @@ describe('HomeFeedController next page after a failure', () => {
     expect(controller.showsNextPageRetry).toBe(false);
   });
 
+  it('shows the next page on its way while a try runs or waits, and the retry once the round gives up', async () => {
+    const { controller, feed, pager } = await started();
+    let answer = () => {};
+    feed.loadMore = () => {
+      feed.calls.push('loadMore');
+      feed.set(feed.state.copyWith({ isLoading: true }));
+      // Hangs until the client gives up on it, then fails as the notifier does.
+      return new Promise<void>((resolve) => {
+        answer = () => {
+          feed.set(feed.state.copyWith({ isLoading: false, error: '网络超时，请稍后重试' }));
+          resolve();
+        };
+      });
+    };
+    await pager.slideTo(6, 300);
+    expect(controller.showsNextPageLoading).toBe(false);
+    await pager.slideTo(9, 300);
+    expect(controller.showsNextPageLoading).toBe(true);
+
+    for (let tries = 1; tries < PAGE_REQUEST_TRIES; tries++) {
+      answer();
+      await vi.advanceTimersByTimeAsync(0);
+      // Between two tries the page is still on its way.
+      expect(controller.showsNextPageLoading).toBe(true);
+      expect(controller.showsNextPageRetry).toBe(false);
+      await vi.advanceTimersByTimeAsync(PAGE_RETRY_PAUSE_MS);
+    }
+    const shownBefore = controller.version;
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.showsNextPageLoading).toBe(false);
+    expect(controller.showsNextPageRetry).toBe(true);
+    expect(controller.version).toBeGreaterThan(shownBefore);
+
+    controller.requestNextPage();
+    expect(controller.showsNextPageLoading).toBe(true);
+    expect(controller.showsNextPageRetry).toBe(false);
+  });
+
   it('a lone resume episode whose first page failed asks for it again when it ends', async () => {
     const { controller, playerOf, requests } = await started(
       { resume: episode(50), cachedFiles: [urlOf(50)], pages: [range(1, 10)] },

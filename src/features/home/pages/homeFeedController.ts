@@ -204,6 +204,11 @@ export class HomeFeedController {
     return this._paging.hasGivenUp;
   }
 
+  /** The page after the last episode is being asked for: the last episode says it is on its way. */
+  get showsNextPageLoading(): boolean {
+    return this._paging.isAsking;
+  }
+
   /**
    * A touch on the page, a gesture after which the browser allows sound: a current video it made play
    * muted gets its sound back. True when it did, so the same touch need not also pause it.
