@@ -162,6 +162,30 @@ test('开始阅读 after a failed reading-position request still opens the reade
   await expect(preview(page)).toBeVisible();
 });
 
+test('开始阅读 while the reading position hangs says it is opening, and opens the reader well before the request gives up', async ({
+  page,
+  dev,
+}) => {
+  await launchWithConsent(page);
+  await openNovelTab(page);
+  await openFirstPreview(page);
+  await dev.setFault({ kind: 'timeout', path: WATCH_POSITION_PATH });
+  const tapped = Date.now();
+  await preview(page).tap();
+
+  const opening = page.getByRole('button', { name: '正在打开…' });
+  await expect(opening).toBeVisible();
+  await expect(opening).toBeDisabled();
+  const reader = page.getByTestId('novel-reader');
+  await expect(reader).toBeInViewport({ ratio: 1, timeout: 15_000 });
+  // The request itself would give up only after 30 s.
+  expect(Date.now() - tapped).toBeLessThan(15_000);
+  await expect(reader).toContainText(FIRST_NOVEL.description);
+
+  await reader.getByRole('button', { name: '返回' }).tap();
+  await expect(preview(page)).toBeEnabled();
+});
+
 test('a preview whose detail failed once loads when opened again', async ({ page, dev }) => {
   await launchWithConsent(page);
   await openNovelTab(page);

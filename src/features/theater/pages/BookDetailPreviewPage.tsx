@@ -10,6 +10,7 @@ import {
   novelReaderRepositoryProvider,
 } from '@/features/reader/providers/novelReaderProviders';
 import { BasePage } from '@/shared/widgets/BasePage';
+import { Spinner } from '@/shared/widgets/Spinner';
 import type { BookDetailPreviewPageArgs } from '../models/bookDetailPreviewPageArgs';
 import { Novel } from '../models/novel';
 import { theaterNovelDetailProvider } from '../providers/novelProviders';
@@ -20,6 +21,7 @@ import styles from './BookDetailPreviewPage.module.css';
 import { openReader, readerStartSources } from './openReader';
 
 const TITLE = '小说详情';
+const OPENING_TEXT = '正在打开…';
 const BACKGROUND = '#F5F6F8';
 
 /** Shown when the page is opened without a novel. */
@@ -83,19 +85,27 @@ function LoadedPage({ novel, chapterNumber }: { novel: Novel; chapterNumber?: nu
   const author = novel.author?.trim() ?? '';
   const description = novel.description?.trim() ?? '';
 
-  const startReading = () =>
-    void openReader({
-      novel,
-      hint: chapterNumber ?? 0,
-      description,
-      sources: readerStartSources(
-        new WatchHistoryRepository(container.read(apiClientProvider)),
-        container.read(novelReaderRepositoryProvider),
-      ),
-      isMounted: () => mounted.current,
-      pushReader: (readerArgs) =>
-        void router.pushPage('NovelReaderPage', () => <NovelReaderPage {...readerArgs} />),
-    });
+  // While the start is looked for, the button says the reader is opening and takes no second tap.
+  const [opening, setOpening] = useState(false);
+  const startReading = async () => {
+    setOpening(true);
+    try {
+      await openReader({
+        novel,
+        hint: chapterNumber ?? 0,
+        description,
+        sources: readerStartSources(
+          new WatchHistoryRepository(container.read(apiClientProvider)),
+          container.read(novelReaderRepositoryProvider),
+        ),
+        isMounted: () => mounted.current,
+        pushReader: (readerArgs) =>
+          void router.pushPage('NovelReaderPage', () => <NovelReaderPage {...readerArgs} />),
+      });
+    } finally {
+      if (mounted.current) setOpening(false);
+    }
+  };
 
   return (
     <BasePage title={TITLE} backgroundColor={BACKGROUND}>
@@ -126,8 +136,21 @@ function LoadedPage({ novel, chapterNumber }: { novel: Novel; chapterNumber?: nu
         </ul>
         <h3 className={styles.heading}>简介</h3>
         <p className={styles.description}>{description || '暂无简介'}</p>
-        <button type="button" className={styles.read} onClick={startReading}>
-          开始阅读
+        <button
+          type="button"
+          className={styles.read}
+          disabled={opening}
+          aria-busy={opening}
+          onClick={() => void startReading()}
+        >
+          {opening ? (
+            <>
+              <Spinner size={16} thickness={2} color="#fff" trackColor="rgb(255 255 255 / 35%)" aria-hidden />
+              {OPENING_TEXT}
+            </>
+          ) : (
+            '开始阅读'
+          )}
         </button>
       </div>
     </BasePage>
