@@ -31,6 +31,13 @@ async function openFirstPreview(page: Page) {
   await expect(page.getByRole('heading', { name: FIRST_NOVEL?.title })).toBeVisible();
 }
 
+/** Opens the app on the preview of the first guessed novel. */
+async function launchAtFirstPreview(page: Page) {
+  await launchWithConsent(page);
+  await openNovelTab(page);
+  await openFirstPreview(page);
+}
+
 /**
  * A guessed novel shown in no ranking row: the ranking rows load their novels' details as well, and a
  * detail once loaded is not asked again.
@@ -107,9 +114,7 @@ test('新书 opens its filter; a theme chip narrows the list and stays chosen af
 });
 
 test('a novel opens its preview with cover, score, chapter count and tags', async ({ page }) => {
-  await launchWithConsent(page);
-  await openNovelTab(page);
-  await openFirstPreview(page);
+  await launchAtFirstPreview(page);
 
   await expect(page.getByRole('img', { name: '封面' })).toBeVisible();
   await expect(page.getByRole('main').getByText(`${FIRST_NOVEL.score.toFixed(1)}分`)).toBeVisible();
@@ -136,9 +141,7 @@ test('开始阅读 opens the reader at the saved reading position', async ({ pag
 });
 
 test('开始阅读 without a saved position opens the first chapter', async ({ page }) => {
-  await launchWithConsent(page);
-  await openNovelTab(page);
-  await openFirstPreview(page);
+  await launchAtFirstPreview(page);
   await preview(page).tap();
 
   await expectReaderAt(page, 0);
@@ -148,9 +151,7 @@ test('开始阅读 after a failed reading-position request still opens the reade
   page,
   dev,
 }) => {
-  await launchWithConsent(page);
-  await openNovelTab(page);
-  await openFirstPreview(page);
+  await launchAtFirstPreview(page);
   await dev.setFault({ kind: 'status', status: 503, path: WATCH_POSITION_PATH });
   await preview(page).tap();
 
@@ -166,9 +167,7 @@ test('开始阅读 while the reading position hangs says it is opening, and open
   page,
   dev,
 }) => {
-  await launchWithConsent(page);
-  await openNovelTab(page);
-  await openFirstPreview(page);
+  await launchAtFirstPreview(page);
   await dev.setFault({ kind: 'timeout', path: WATCH_POSITION_PATH });
   const tapped = Date.now();
   await preview(page).tap();
