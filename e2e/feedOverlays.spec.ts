@@ -136,6 +136,8 @@ for (const [name, fault, why] of FOLLOW_BAD_DAYS) {
     test.setTimeout(fault.kind === 'timeout' ? 75_000 : 30_000);
     const held = await signedInFeed(page);
     const follow = held.getByRole('button', { name: '追剧' });
+    // Long enough to see the follow shown at once.
+    await dev.setFault({ kind: 'delay', ms: 500, path: FAVORITE_PATH });
     await dev.setFault({ ...fault, path: FAVORITE_PATH });
     await follow.tap();
     await expect(follow).toHaveAttribute('aria-pressed', 'true');
