@@ -161,6 +161,35 @@ test('a next page that keeps failing says so at the end of the feed, and its ret
     .toBeGreaterThanOrEqual(10);
 });
 
+test('a next page that hangs says at the last episode that it is on its way, then offers the retry once the tries give up', async ({
+  page,
+  dev,
+}) => {
+  // The first try is held until the client gives up after 30 s; the tries after it fail at once.
+  test.setTimeout(120_000);
+  await launchWithConsent(page);
+  await expectPlaying(page, feedId(0));
+  await dev.setFault({ kind: 'timeout', path: FEED_PATH, times: 1 });
+  await dev.setFault({ kind: 'status', status: 503, path: FEED_PATH });
+  for (let index = 1; index <= 9; index++) {
+    await swipe(page, 'up');
+    await expectPlaying(page, feedId(index));
+  }
+  const last = page.locator('[data-testid="episode-page"][data-current="true"]');
+  const onItsWay = last.getByRole('status').filter({ hasText: '更多短剧加载中…' });
+  await expect(onItsWay).toBeVisible();
+  const retry = last.getByRole('button', { name: RETRY_TEXT });
+  await expect(retry).toBeHidden();
+
+  await expect(retry).toBeVisible({ timeout: 60_000 });
+  await expect(onItsWay).toBeHidden();
+  await dev.clearFaults();
+  await retry.tap();
+  await expect
+    .poll(() => playingIndex(page), { timeout: 20_000, intervals: [100] })
+    .toBeGreaterThanOrEqual(10);
+});
+
 for (const [name, result] of [
   ['no result', null],
   ['a result that is not an object', ['x']],

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { chaptersOfNovel } from '../dev-backend/content/novelChapters.ts';
 import { NOVEL_TAGS, NOVELS } from '../dev-backend/content/novels.ts';
 import { ok } from '../dev-backend/envelope.ts';
+import { novelRankingRows } from '../dev-backend/routes/novels.ts';
 import { expect, test } from './fixtures';
 import { bottomTab, launchWithConsent, signInAsNewUser } from './homeFeedPage';
 
@@ -28,6 +29,13 @@ async function openNovelTab(page: Page) {
 async function openFirstPreview(page: Page) {
   await guessRows(page).first().tap();
   await expect(page.getByRole('heading', { name: FIRST_NOVEL?.title })).toBeVisible();
+}
+
+/** Opens the app on the preview of the first guessed novel. */
+async function launchAtFirstPreview(page: Page) {
+  await launchWithConsent(page);
+  await openNovelTab(page);
+  await openFirstPreview(page);
 }
 
 /**
@@ -106,9 +114,7 @@ test('新书 opens its filter; a theme chip narrows the list and stays chosen af
 });
 
 test('a novel opens its preview with cover, score, chapter count and tags', async ({ page }) => {
-  await launchWithConsent(page);
-  await openNovelTab(page);
-  await openFirstPreview(page);
+  await launchAtFirstPreview(page);
 
   await expect(page.getByRole('img', { name: '封面' })).toBeVisible();
   await expect(page.getByRole('main').getByText(`${FIRST_NOVEL.score.toFixed(1)}分`)).toBeVisible();
@@ -135,9 +141,7 @@ test('开始阅读 opens the reader at the saved reading position', async ({ pag
 });
 
 test('开始阅读 without a saved position opens the first chapter', async ({ page }) => {
-  await launchWithConsent(page);
-  await openNovelTab(page);
-  await openFirstPreview(page);
+  await launchAtFirstPreview(page);
   await preview(page).tap();
 
   await expectReaderAt(page, 0);
@@ -147,9 +151,7 @@ test('开始阅读 after a failed reading-position request still opens the reade
   page,
   dev,
 }) => {
-  await launchWithConsent(page);
-  await openNovelTab(page);
-  await openFirstPreview(page);
+  await launchAtFirstPreview(page);
   await dev.setFault({ kind: 'status', status: 503, path: WATCH_POSITION_PATH });
   await preview(page).tap();
 
@@ -159,6 +161,28 @@ test('开始阅读 after a failed reading-position request still opens the reade
   expect(await dev.requests(WATCH_POSITION_PATH)).toHaveLength(1);
   await reader.getByRole('button', { name: '返回' }).tap();
   await expect(preview(page)).toBeVisible();
+});
+
+test('开始阅读 while the reading position hangs says it is opening, and opens the reader well before the request gives up', async ({
+  page,
+  dev,
+}) => {
+  await launchAtFirstPreview(page);
+  await dev.setFault({ kind: 'timeout', path: WATCH_POSITION_PATH });
+  const tapped = Date.now();
+  await preview(page).tap();
+
+  const opening = page.getByRole('button', { name: '正在打开…' });
+  await expect(opening).toBeVisible();
+  await expect(opening).toBeDisabled();
+  const reader = page.getByTestId('novel-reader');
+  await expect(reader).toBeInViewport({ ratio: 1, timeout: 15_000 });
+  // The request itself would give up only after 30 s.
+  expect(Date.now() - tapped).toBeLessThan(15_000);
+  await expect(reader).toContainText(FIRST_NOVEL.description);
+
+  await reader.getByRole('button', { name: '返回' }).tap();
+  await expect(preview(page)).toBeEnabled();
 });
 
 test('a preview whose detail failed once loads when opened again', async ({ page, dev }) => {
@@ -176,6 +200,37 @@ test('a preview whose detail failed once loads when opened again', async ({ page
   await guessRows(page).filter({ hasText: unranked.title }).tap();
   await expect(page.getByRole('heading', { name: unranked.title })).toBeVisible();
   await expect(preview(page)).toBeVisible();
+});
+
+test('a ranked book whose detail failed while the tab loaded asks again when opened, and on its retry', async ({
+  page,
+  dev,
+}) => {
+  const ranked = novelRankingRows(1, 10)?.[0]?.content as { id: number; title: string } | undefined;
+  if (!ranked) throw new Error('the seeded recommend ranking is empty');
+  const detailPath = `${NOVELS_PATH}/${ranked.id}`;
+  await dev.setFault({ kind: 'status', status: 503, path: detailPath });
+  await launchWithConsent(page);
+  await openNovelTab(page);
+  const row = novelPane(page).getByTestId('novel-ranking-item').filter({ hasText: ranked.title });
+  await expect(row).toBeVisible();
+  await expect.poll(async () => (await dev.requests(detailPath)).length).toBe(1);
+
+  // The row keeps the failure on the tab below; the preview does not take it as final.
+  await row.tap();
+  await expect(page.getByText('小说详情加载失败')).toBeVisible();
+  await expect.poll(async () => (await dev.requests(detailPath)).length).toBe(2);
+
+  await dev.clearFaults();
+  await page.getByRole('button', { name: '点击重试' }).tap();
+  await expect(page.getByRole('heading', { name: ranked.title })).toBeVisible();
+  await expect(preview(page)).toBeVisible();
+
+  // Once it arrived, it stays: the next opening shows it without asking.
+  await page.getByRole('button', { name: '返回' }).tap();
+  await row.tap();
+  await expect(page.getByRole('heading', { name: ranked.title })).toBeVisible();
+  expect(await dev.requests(detailPath)).toHaveLength(3);
 });
 
 test.describe('a bad day', () => {

@@ -117,6 +117,31 @@ test('the VIP tab opens the membership page for a signed-in non-member and lists
   await expect(pane(page, '会员').getByText('VIP会员专享最新短剧、漫剧')).toHaveCount(0);
 });
 
+test('the VIP tab refuses a membership link of plain http on another host, and opens the next good one', async ({
+  page,
+  dev,
+}) => {
+  await launchWithConsent(page);
+  await signInAsNewUser(page);
+  await dev.setFault({
+    kind: 'status',
+    status: 200,
+    path: '/api/link/immediately/opened/platform',
+    body: ok('http://pay.example/member/open'),
+  });
+  await openTheater(page);
+  await stripTab(page, '会员').tap();
+  const open = pane(page, '会员').getByRole('button', { name: '立即开通' });
+  await open.tap();
+  await expect(page.getByRole('status').filter({ hasText: '获取开通链接失败' })).toBeVisible();
+  await expect(page).toHaveURL(/:\d+\/$/);
+
+  await dev.clearFaults();
+  await open.tap();
+  await expect(page).toHaveURL(/\/mall-product-webview$/);
+  await expect(page.getByTestId('page-args').filter({ hasText: MEMBER_OPEN_PAGE_PATH })).toBeVisible();
+});
+
 test('the 漫剧 tab shows an empty page and asks for nothing it does not show', async ({ page, dev }) => {
   await launchWithConsent(page);
   await openTheater(page);

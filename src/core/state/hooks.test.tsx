@@ -3,10 +3,17 @@ import { type ReactNode, Suspense, use, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from './container';
-import { useNotifier, useWatch } from './hooks';
+import { useFutureAskingAgain, useNotifier, useWatch } from './hooks';
+import { keepOnceFetched } from './keepOnceFetched';
 import { Notifier } from './notifier';
 import { ProviderScope, useContainer } from './ProviderScope';
-import { type NotifierProvider, notifierProvider, provider } from './provider';
+import {
+  type FutureProvider,
+  futureProvider,
+  type NotifierProvider,
+  notifierProvider,
+  provider,
+} from './provider';
 import type { Listenable } from './types';
 
 /** Every queued microtask (auto-dispose checks, the scope's own dispose) has run once this resolves. */
@@ -222,5 +229,74 @@ describe('React bindings', () => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => inScope(new ProviderContainer(), <Shown value={broken} />)).toThrow('cannot load');
     quiet.mockRestore();
+  });
+});
+
+/** Keeps watching `value`, as a list row does that shows what it can of a detail. */
+function Follower({ value }: { value: FutureProvider<string> }) {
+  const state = useWatch(value);
+  return <p>row: {state.status}</p>;
+}
+
+/** Shows the detail, its failure with a retry, or that it loads. */
+function Detail({ value }: { value: FutureProvider<string> }) {
+  const [state, retry] = useFutureAskingAgain(value);
+  if (state.status === 'data') return <p>detail: {state.value}</p>;
+  if (state.status === 'loading') return <p>detail: loading</p>;
+  return (
+    <button type="button" onClick={retry}>
+      retry
+    </button>
+  );
+}
+
+describe('useFutureAskingAgain', () => {
+  /** A detail kept once fetched, whose fetches fail while `failing` says so. */
+  function detail() {
+    const answers = { failing: true };
+    const fetch = vi.fn(async () => {
+      if (answers.failing) throw new Error('offline');
+      return 'answer';
+    });
+    const value = futureProvider((ref) => keepOnceFetched(ref, fetch), { autoDispose: true });
+    return { answers, fetch, value };
+  }
+
+  it('asks again for a failure another watcher keeps, when a component comes to it', async () => {
+    const { answers, fetch, value } = detail();
+    const container = new ProviderContainer();
+    const row = inScope(container, <Follower value={value} />);
+    expect(await screen.findByText('row: error')).toBeTruthy();
+    expect(fetch).toHaveBeenCalledOnce();
+
+    answers.failing = false;
+    row.rerender(
+      <ProviderScope container={container}>
+        <Follower value={value} />
+        <Detail value={value} />
+      </ProviderScope>,
+    );
+    expect(await screen.findByText('detail: answer')).toBeTruthy();
+    expect(screen.getByText('row: data')).toBeTruthy();
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('offers a retry that asks again, and asks nothing for a value that arrived', async () => {
+    const { answers, fetch, value } = detail();
+    const container = new ProviderContainer();
+    inScope(container, <Detail value={value} />);
+    const retry = await screen.findByRole('button', { name: 'retry' });
+    const asked = fetch.mock.calls.length;
+
+    answers.failing = false;
+    act(() => retry.click());
+    expect(await screen.findByText('detail: answer')).toBeTruthy();
+    expect(fetch).toHaveBeenCalledTimes(asked + 1);
+
+    cleanup();
+    inScope(container, <Detail value={value} />);
+    expect(screen.getByText('detail: answer')).toBeTruthy();
+    await flushMicrotasks();
+    expect(fetch).toHaveBeenCalledTimes(asked + 1);
   });
 });

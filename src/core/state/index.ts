@@ -28,7 +28,7 @@ export {
   notifierProviderFamily,
   providerFamily,
 } from './family';
-export { useNotifier, useWatch } from './hooks';
+export { useFutureAskingAgain, useNotifier, useWatch } from './hooks';
 export { keepOnceFetched } from './keepOnceFetched';
 export { Notifier } from './notifier';
 export { ProviderScope, type ProviderScopeProps, useContainer } from './ProviderScope';

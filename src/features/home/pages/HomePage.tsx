@@ -55,6 +55,7 @@ const BOTTOM_BAR_HEIGHT = 56;
 /** The move between top tabs after a tap. */
 const TOP_TAB_MS = 220;
 const LOAD_FAILED_TEXT = '加载失败，点击重试';
+const NEXT_PAGE_LOADING_TEXT = '更多短剧加载中…';
 
 // Only an offered activity link shows it: its code comes then.
 // Their code comes once they are built, after the feed's launch.
@@ -316,7 +317,7 @@ interface EpisodePageProps {
   readonly controller: HomeFeedController;
   readonly episode: Episode;
   readonly isCurrent: boolean;
-  /** The last episode of the list, which offers the retry when the page after it failed. */
+  /** The last episode of the list, which says the page after it is on its way, or offers its retry. */
   readonly isLast: boolean;
   readonly bottomInset: number;
 }
@@ -358,6 +359,12 @@ function EpisodePage({ controller, episode, isCurrent, isLast, bottomInset }: Ep
           onBeforeOpenDetail={() => controller.pauseForLeaving()}
         />
       </div>
+      {isLast && controller.showsNextPageLoading && (
+        <div className={styles.endLoading} role="status">
+          <Spinner size={16} thickness={2} color="#fff" trackColor="rgb(255 255 255 / 30%)" aria-hidden />
+          <span>{NEXT_PAGE_LOADING_TEXT}</span>
+        </div>
+      )}
       {isLast && controller.showsNextPageRetry && (
         <button type="button" className={styles.endRetry} onClick={() => controller.requestNextPage()}>
           <span>{LOAD_FAILED_TEXT}</span>

@@ -7,6 +7,8 @@ import type { Novel } from '../models/novel';
 
 /** What the reader is told of the book before a chapter is shown. */
 const INITIAL_PROGRESS = 0.0027;
+/** How long "开始阅读" waits for the saved position, a hint only, before it opens the reader without it. */
+export const READER_POSITION_WAIT_MS = 5_000;
 const NO_SAMPLE_TEXT = '暂无试读内容';
 
 /** The two calls that find where reading starts. */
@@ -24,8 +26,8 @@ export interface ReaderStart {
 
 /**
  * Where reading starts: the saved chapter, else the saved chapter number's, else the hint's, else the first.
- * Any failed request ends the search with what was found so far, so a failed position request opens the
- * reader at no chapter. The sample book (id 0) asks nothing.
+ * Any failed request ends the search with what was found so far, so a failed position request, or one that
+ * has not come within its wait, opens the reader at no chapter. The sample book (id 0) asks nothing.
  */
 export async function resolveReaderStart(
   novelId: number,
@@ -35,7 +37,7 @@ export async function resolveReaderStart(
   const start = { chapterId: 0, readPosition: 0 };
   if (novelId <= 0) return start;
   try {
-    const position = await sources.getWatchPosition(novelId);
+    const position = await positionWithinWait(sources, novelId);
     start.readPosition = position?.readPosition ?? 0;
     const savedChapterId = position?.chapterId ?? 0;
     const savedNumber = position?.chapterNumber ?? 0;
@@ -47,6 +49,25 @@ export async function resolveReaderStart(
     console.debug('[BookDetail] the reading start could not be found:', feedErrorText(error));
   }
   return start;
+}
+
+/** The saved position; a failure once it has not come within its wait, which ends the search like any other. */
+async function positionWithinWait(
+  sources: ReaderStartSources,
+  novelId: number,
+): Promise<WatchPosition | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error('the reading position did not come in time')),
+      READER_POSITION_WAIT_MS,
+    );
+  });
+  try {
+    return await Promise.race([sources.getWatchPosition(novelId), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The reader's arguments for `novel` from where it starts; `description` is already trimmed. */
