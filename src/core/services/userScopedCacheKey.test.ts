@@ -5,8 +5,8 @@ import { userCacheSegment, userScopedCacheKey } from './userScopedCacheKey';
 
 async function preferencesWith(userId: number | string | undefined) {
   const preferences = await loadPreferences(new MemoryPreferencesBackend());
-  if (typeof userId === 'number') await preferences.setInt(PreferenceKeys.userId, userId);
-  if (typeof userId === 'string') await preferences.setString(PreferenceKeys.userId, userId);
+  if (typeof userId === 'number') await preferences.set(PreferenceKeys.userId, userId);
+  if (typeof userId === 'string') await preferences.setString(PreferenceKeys.userId.name, userId);
   return preferences;
 }
 
@@ -27,7 +27,7 @@ describe('user-scoped cache keys', () => {
   it('follows the preference as it changes', async () => {
     const preferences = await preferencesWith(undefined);
     expect(userScopedCacheKey(preferences, 'b')).toBe('b_guest');
-    await preferences.setInt(PreferenceKeys.userId, 7);
+    await preferences.set(PreferenceKeys.userId, 7);
     expect(userScopedCacheKey(preferences, 'b')).toBe('b_user_7');
   });
 });

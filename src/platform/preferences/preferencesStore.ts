@@ -1,5 +1,21 @@
+import type { PreferenceType, StoredPreference } from './storedPreference.ts';
+
+/** A preference key that names the type its value is stored with. */
+export interface PreferenceKey<T extends PreferenceType = PreferenceType> {
+  readonly name: string;
+  readonly type: T;
+}
+
+/** The value a key of type `T` holds. */
+export type PreferenceValue<T extends PreferenceType> = Extract<StoredPreference, { type: T }>['value'];
+
 /** The typed key-value preferences: read from memory after one load, written through to storage. */
 export interface PreferencesStore {
+  /** The value under `key`, as its type reads it (`getString`, `getInt`, ...). */
+  get<T extends PreferenceType>(key: PreferenceKey<T>): PreferenceValue<T> | undefined;
+  /** Stores `value` under `key` with the key's type (`setString`, `setInt`, ...). */
+  set<T extends PreferenceType>(key: PreferenceKey<T>, value: PreferenceValue<T>): Promise<void>;
+
   /** The text under `key`; undefined when absent or stored with another type. */
   getString(key: string): string | undefined;
   /** The integer under `key`; undefined when absent or stored with another type. */
@@ -20,9 +36,9 @@ export interface PreferencesStore {
   setDouble(key: string, value: number): Promise<void>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
   /** Removes the key from memory at once and from storage; absent keys are fine. */
-  remove(key: string): Promise<void>;
+  remove(key: string | PreferenceKey): Promise<void>;
 
-  containsKey(key: string): boolean;
+  containsKey(key: string | PreferenceKey): boolean;
   keys(): string[];
 }
 

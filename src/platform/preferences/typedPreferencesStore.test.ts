@@ -155,4 +155,38 @@ describe('TypedPreferencesStore', () => {
     }
     expect((await loadPreferences(backend)).getInt('n')).toBe(3);
   });
+
+  describe('by a key that names its type', () => {
+    const count = { name: 'i', type: 'int' } as const;
+    const tags = { name: 'l', type: 'stringList' } as const;
+
+    it('reads and writes the value as the getter and setter of that type do', async () => {
+      const store = await loadPreferences(new MemoryPreferencesBackend());
+      await writeAll(store);
+      expect(store.get(count)).toBe(1);
+      expect(store.get({ name: 's', type: 'int' })).toBeUndefined();
+      await store.set(count, 7);
+      expect(store.getInt('i')).toBe(7);
+      expect(store.containsKey(count)).toBe(true);
+      await store.remove(count);
+      expect(store.containsKey('i')).toBe(false);
+    });
+
+    it('hands lists over as copies, both ways', async () => {
+      const store = await loadPreferences(new MemoryPreferencesBackend());
+      const written = ['a'];
+      await store.set(tags, written);
+      written.push('b');
+      const read = store.get(tags);
+      read?.push('c');
+      expect(store.get(tags)).toEqual(['a']);
+    });
+
+    it('refuses a value its type cannot keep, changing nothing', async () => {
+      const store = await loadPreferences(new MemoryPreferencesBackend());
+      await store.set(count, 1);
+      await expect(store.set(count, 1.5)).rejects.toThrow(RangeError);
+      expect(store.get(count)).toBe(1);
+    });
+  });
 });

@@ -1,4 +1,9 @@
-import type { PreferencesBackend, PreferencesStore } from './preferencesStore.ts';
+import type {
+  PreferenceKey,
+  PreferencesBackend,
+  PreferencesStore,
+  PreferenceValue,
+} from './preferencesStore.ts';
 import {
   decodePreference,
   encodePreference,
@@ -23,6 +28,16 @@ export class TypedPreferencesStore implements PreferencesStore {
       if (preference) store.entries.set(key, preference);
     }
     return store;
+  }
+
+  get<T extends PreferenceType>(key: PreferenceKey<T>): PreferenceValue<T> | undefined {
+    const value = this.read(key.name, key.type);
+    return (Array.isArray(value) ? value.slice() : value) as PreferenceValue<T> | undefined;
+  }
+
+  set<T extends PreferenceType>(key: PreferenceKey<T>, value: PreferenceValue<T>): Promise<void> {
+    const stored = Array.isArray(value) ? [...value] : value;
+    return this.write(key.name, { type: key.type, value: stored } as StoredPreference);
   }
 
   getString(key: string): string | undefined {
@@ -65,13 +80,14 @@ export class TypedPreferencesStore implements PreferencesStore {
     return this.write(key, { type: 'stringList', value: [...value] });
   }
 
-  remove(key: string): Promise<void> {
-    this.entries.delete(key);
-    return this.persist(() => this.backend.remove(key));
+  remove(key: string | PreferenceKey): Promise<void> {
+    const name = nameOf(key);
+    this.entries.delete(name);
+    return this.persist(() => this.backend.remove(name));
   }
 
-  containsKey(key: string): boolean {
-    return this.entries.has(key);
+  containsKey(key: string | PreferenceKey): boolean {
+    return this.entries.has(nameOf(key));
   }
 
   keys(): string[] {
@@ -97,4 +113,8 @@ export class TypedPreferencesStore implements PreferencesStore {
     this.writes = done.catch(() => undefined);
     return done;
   }
+}
+
+function nameOf(key: string | PreferenceKey): string {
+  return typeof key === 'string' ? key : key.name;
 }

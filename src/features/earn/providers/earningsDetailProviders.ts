@@ -1,3 +1,4 @@
+import { ValueLoader, type ValueRules } from '@/core/data/valueLoader';
 import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { normalizeAppErrorMessage } from '@/core/network/errorMessage';
 import type { PagedResult } from '@/core/network/pagedResult';
@@ -5,8 +6,6 @@ import { Notifier, notifierProvider, provider, type Ref } from '@/core/state';
 import { authControllerProvider } from '@/features/auth/providers/authProviders';
 import type { EarningDetailItem, EarningsDetailRecord } from '../models/earningsDetail';
 import { EarningsDetailRepository } from '../repository/earningsDetailRepository';
-
-const LOAD_FAILED = '收益明细加载失败，请稍后重试';
 
 export interface EarningsDetailState {
   readonly coinItems: readonly EarningDetailItem[];
@@ -18,23 +17,35 @@ export interface EarningsDetailState {
   readonly cashError?: string;
 }
 
-type LoadResult = { readonly rows: readonly EarningDetailItem[] } | { readonly error: string };
+type Rows = readonly EarningDetailItem[];
+
+const NO_ROWS: Rows = Object.freeze([]);
 
 const INITIAL: EarningsDetailState = Object.freeze({
-  coinItems: [],
-  cashItems: [],
+  coinItems: NO_ROWS,
+  cashItems: NO_ROWS,
   loading: false,
   loaded: false,
 });
 
-/** The first page of the coin and of the cash details, in memory only; each list fails on its own. */
+const DETAIL_RULES: ValueRules<Rows> = {
+  errorText: (error) => normalizeAppErrorMessage(error, '收益明细加载失败，请稍后重试'),
+};
+
+/**
+ * The first page of the coin and of the cash details, in memory only; each list fails on its own, keeping
+ * its rows beside its text. The two load together, and the state shows them once both have answered.
+ */
 export class EarningsDetailNotifier extends Notifier<EarningsDetailState> {
-  private _repository!: EarningsDetailRepository;
+  #coins!: ValueLoader<Rows>;
+  #cash!: ValueLoader<Rows>;
 
   build(ref: Ref): EarningsDetailState {
-    this._repository = ref.watch(earningsDetailRepositoryProvider);
     // A new session starts with empty lists.
     ref.watch(authControllerProvider, (auth) => auth.revision);
+    const host = { alive: () => this.mounted, publish: () => {} };
+    this.#coins = new ValueLoader(DETAIL_RULES, host);
+    this.#cash = new ValueLoader(DETAIL_RULES, host);
     return INITIAL;
   }
 
@@ -44,33 +55,38 @@ export class EarningsDetailNotifier extends Notifier<EarningsDetailState> {
     await this.refresh();
   }
 
-  /** Loads both lists together; ignored while a refresh runs. Never fails. */
-  async refresh(): Promise<void> {
-    if (this.state.loading) return;
-    this.state = { ...this.state, loading: true, loaded: true, coinError: undefined, cashError: undefined };
-    const [coins, cash] = await Promise.all([
-      loadRows(() => this._repository.getCoinDetails(), false),
-      loadRows(() => this._repository.getCashDetails(), true),
+  /**
+   * Loads both lists together; ignored while a refresh runs, unless `force`: then the rows shown come from
+   * this refresh or a later one. Never fails.
+   */
+  async refresh({ force = false }: { force?: boolean } = {}): Promise<void> {
+    if (this.state.loading && !force) return;
+    const repository = this.ref.read(earningsDetailRepositoryProvider);
+    const loads = Promise.all([
+      this.#coins.load(() => rowsOf(repository.getCoinDetails(), false), { force }),
+      this.#cash.load(() => rowsOf(repository.getCashDetails(), true), { force }),
     ]);
+    this.#show();
+    await loads;
+    this.#show();
+  }
+
+  #show(): void {
+    const coins = this.#coins.state;
+    const cash = this.#cash.state;
     this.state = {
-      ...this.state,
-      loading: false,
-      ...('rows' in coins ? { coinItems: coins.rows } : { coinError: coins.error }),
-      ...('rows' in cash ? { cashItems: cash.rows } : { cashError: cash.error }),
+      coinItems: coins.value ?? NO_ROWS,
+      cashItems: cash.value ?? NO_ROWS,
+      loading: coins.isLoading || cash.isLoading,
+      loaded: true,
+      coinError: coins.error,
+      cashError: cash.error,
     };
   }
 }
 
-async function loadRows(
-  fetch: () => Promise<PagedResult<EarningsDetailRecord>>,
-  isCash: boolean,
-): Promise<LoadResult> {
-  try {
-    const page = await fetch();
-    return { rows: Object.freeze(page.records.map((record) => record.toUiItem(isCash))) };
-  } catch (error) {
-    return { error: normalizeAppErrorMessage(error, LOAD_FAILED) };
-  }
+async function rowsOf(page: Promise<PagedResult<EarningsDetailRecord>>, isCash: boolean): Promise<Rows> {
+  return Object.freeze((await page).records.map((record) => record.toUiItem(isCash)));
 }
 
 export const earningsDetailRepositoryProvider = provider(

@@ -1,11 +1,6 @@
+import { keepOnceFetched } from '@/core/data/keepOnceFetched';
 import { apiClientProvider } from '@/core/network/apiClientProviders';
-import {
-  type Family,
-  type FutureProvider,
-  futureProviderFamily,
-  keepOnceFetched,
-  provider,
-} from '@/core/state';
+import { type Family, type FutureProvider, futureProviderFamily, provider } from '@/core/state';
 import type { ChapterDetailQuery, NovelChapterDetail } from '../models/novelChapter';
 import { NovelReaderRepository } from '../repository/novelReaderRepository';
 
@@ -15,7 +10,7 @@ import { NovelReaderRepository } from '../repository/novelReaderRepository';
  */
 export const novelReaderRepositoryProvider = provider(
   (ref) => new NovelReaderRepository(ref.watch(apiClientProvider)),
-  { name: 'novelReaderRepositoryProvider' },
+  { name: 'novelReaderRepositoryProvider', session: { order: 17 } },
 );
 
 /**

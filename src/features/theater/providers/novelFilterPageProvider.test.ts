@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { deferred, settle } from '@/core/data/cacheTestBed';
 import { pageCacheServiceProvider } from '@/core/services/pageCacheService';
-import { deferred, settle } from '@/core/state/cacheTestBed';
-import { PageCacheKeys } from '@/core/storage/storageKeys';
+import { novelFilterTagGroupsKey } from '@/core/storage/storageKeys';
 import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
 import { DramaTagItem } from '@/models/dramaTag';
 import type { NovelCategoryFilterType } from '../models/novelCategoryFilterType';
@@ -151,7 +151,7 @@ describe('NovelFilterPageNotifier', () => {
     await initialized;
     expect(backend.preferences.getStringList('novel_filter_selected_tags_v1_newBook')).toEqual(stored);
     const cache = backend.container.read(pageCacheServiceProvider);
-    expect(await cache.read(`${PageCacheKeys.novelFilterTagGroups}newBook`)).toBeUndefined();
+    expect(await cache.read(novelFilterTagGroupsKey('newBook'))).toBeUndefined();
   });
 
   it('drops the answer of a first page overtaken by a newer one, also a failure', async () => {
