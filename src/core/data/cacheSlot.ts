@@ -5,7 +5,7 @@ import {
   type PageCacheService,
   pageCacheServiceProvider,
 } from '../services/pageCacheService';
-import { userScopedCacheKey } from '../services/userScopedCacheKey';
+import { tokenScopedCacheKey, userScopedCacheKey } from '../services/userScopedCacheKey';
 import type { Listenable, Ref } from '../state';
 import { PreferenceKeys } from '../storage/storageKeys';
 
@@ -15,8 +15,11 @@ export interface CacheDeclaration<A = void> {
   readonly key: string | ((arg: A) => string);
   /** The payload member that holds the data. */
   readonly member: string;
-  /** Files the entry under the signed-in user ("_guest", "_user_7"); false for data of the device. */
-  readonly userScoped: boolean;
+  /**
+   * Whose data the entry holds: the device's (the bare key), the signed-in user's ("_guest", "_user_7"), or
+   * one login's ("_" and a hash of the session's token, the bare key the guest's).
+   */
+  readonly scope: 'device' | 'user' | 'login';
   /**
    * Read when the holder is built: while it says a user is signed in whose id is not known yet, the holder
    * has no entry of its own, and the guest's is not theirs.
@@ -33,11 +36,13 @@ export class CacheSlot {
   readonly #cache: PageCacheService;
   readonly #preferences: PreferencesStore | undefined;
   readonly #signedIn: boolean;
+  readonly #scope: CacheDeclaration['scope'];
 
   constructor(ref: Ref, declaration: CacheDeclaration<never>, key: string) {
     this.#key = key;
     this.#cache = ref.watch(pageCacheServiceProvider);
-    if (declaration.userScoped) this.#preferences = ref.watch(sharedPreferencesProvider);
+    this.#scope = declaration.scope;
+    if (declaration.scope !== 'device') this.#preferences = ref.watch(sharedPreferencesProvider);
     this.#signedIn = declaration.signedIn ? ref.read(declaration.signedIn) : false;
   }
 
@@ -45,6 +50,7 @@ export class CacheSlot {
   key(): string | undefined {
     const preferences = this.#preferences;
     if (!preferences) return this.#key;
+    if (this.#scope === 'login') return tokenScopedCacheKey(preferences, this.#key);
     if (this.#signedIn && (preferences.get(PreferenceKeys.userId) ?? 0) < 1) return undefined;
     return userScopedCacheKey(preferences, this.#key);
   }

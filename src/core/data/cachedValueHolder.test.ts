@@ -28,7 +28,7 @@ const declaration = ({ userScoped = true }: ProfileOptions): CachedValueDeclarat
   cache: {
     key: 'profile_v1',
     member: 'profile',
-    userScoped,
+    scope: userScoped ? 'user' : 'device',
     value: {
       read: (stored) => {
         const json = asJsonMap(stored);

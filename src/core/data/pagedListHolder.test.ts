@@ -47,7 +47,7 @@ let feedProvider: ReturnType<typeof declare>;
 const declare = ({ userScoped = true, ...options }: FeedOptions = {}) =>
   pagedListProvider({
     fetchPage: (_ref, page) => fetch(page),
-    cache: { key: 'feed_v1', member: 'items', userScoped, record: ITEM },
+    cache: { key: 'feed_v1', member: 'items', scope: userScoped ? 'user' : 'device', record: ITEM },
     ...options,
   });
 const state = () => bed.container.read(feedProvider);

@@ -30,13 +30,20 @@ export interface ValueCodec<T> {
   write(value: T): unknown;
 }
 
-/** A value stored as the JSON object of its model: anything but an object reads as none. */
+/**
+ * A value stored as the JSON object of its model: anything but an object, or one its model refuses, reads as
+ * none, so a change of the format never keeps the holder from loading.
+ */
 export function modelValue<T>(model: RecordModel<T>): ValueCodec<T> {
   const { read, write } = codecOf(model);
   return {
     read: (stored) => {
       const json = asJsonMap(stored);
-      return json && read(json);
+      try {
+        return json && read(json);
+      } catch {
+        return undefined;
+      }
     },
     write,
   };

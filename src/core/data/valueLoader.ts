@@ -57,8 +57,11 @@ export class ValueLoader<T> {
     return this.#requests.begun;
   }
 
-  /** Loads with `fetch`, shows and caches the answer; never fails: gives the value held once it has ended. */
-  async load(fetch: () => Promise<T>, { force = false } = {}): Promise<T | undefined> {
+  /**
+   * Loads with `fetch`, shows and caches the answer. It gives the value held once it has ended, and never
+   * fails unless `rethrow`: then a failure, once its text is shown, goes on to the caller.
+   */
+  async load(fetch: () => Promise<T>, { force = false, rethrow = false } = {}): Promise<T | undefined> {
     if (this.#state.isLoading && !force) return this.#state.value;
     const latest = this.#requests.begin();
     this.#set({ isLoading: true, hasLoaded: true, error: undefined });
@@ -73,6 +76,7 @@ export class ValueLoader<T> {
       return value;
     } catch (error) {
       if (latest()) this.#set({ isLoading: false, error: (this.#rules.errorText ?? errorTextOf)(error) });
+      if (rethrow) throw error;
       return this.#state.value;
     }
   }

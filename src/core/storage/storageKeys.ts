@@ -110,6 +110,15 @@ export const UserPageCacheKeys = {
 /** The base of one list of the user's library, by its type: "profile_library_v1_history" (then "_guest", ...). */
 export const profileLibraryKey = (type: string): string => `profile_library_v1_${type}`;
 
+/**
+ * Base page-cache keys of one session's data: always stored under `tokenScopedCacheKey(preferences, base)`,
+ * the bare base being the guest's.
+ */
+export const SessionPageCacheKeys = {
+  /** The day's reading status of the thirty-minute reading reward: {"status": …}. */
+  novelWatchReward: 'novel_watch_reward_v1',
+} as const;
+
 /** Folders of the app-support directory. */
 export const StorageFolders = {
   /** One JSON file per page-cache key. */

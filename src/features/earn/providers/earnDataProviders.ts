@@ -29,7 +29,7 @@ export function earnRecord<T, F extends string>(
 ): Pick<CachedValueDeclaration<T, EarnRecordState<T, F>>, 'cache' | 'errorText' | 'present'> {
   return {
     // The session rebuilds the holder at every change of the login state, so reading it once is enough.
-    cache: { ...cache, userScoped: true, signedIn: isLoggedInProvider, value: modelValue(record) },
+    cache: { ...cache, scope: 'user', signedIn: isLoggedInProvider, value: modelValue(record) },
     errorText: (error) => normalizeAppErrorMessage(error, loadFailedText),
     present: ({ value, isLoading, error }) => ({ [field]: value, isLoading, error }) as EarnRecordState<T, F>,
   };

@@ -89,7 +89,7 @@ export class RecommendState implements RecommendStateFields {
  */
 const RECOMMEND_FEED: PagedListDeclaration<Episode, RecommendState> = {
   fetchPage: (ref, page) => ref.read(episodeRepositoryProvider).getRecommendList(page),
-  cache: { key: UserPageCacheKeys.homeRecommend, member: 'episodes', userScoped: true, record: Episode },
+  cache: { key: UserPageCacheKeys.homeRecommend, member: 'episodes', scope: 'user', record: Episode },
   restoreWhenAsked: true,
   restoreReplaces: true,
   reloadKeepsPaging: true,

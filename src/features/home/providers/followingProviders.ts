@@ -16,7 +16,7 @@ export const followingListProvider = pagedListProvider({
   session: { order: 10 },
   // Read at each use, so a page always goes out with the session's client of that moment.
   fetchPage: (ref, page) => ref.read(dramaRepositoryProvider).getDramaCollectList(page),
-  cache: { key: UserPageCacheKeys.homeFollowingList, member: 'dramas', userScoped: true, record: Drama },
+  cache: { key: UserPageCacheKeys.homeFollowingList, member: 'dramas', scope: 'user', record: Drama },
   ...HOME_TAB_LIST_RULES,
   present: homeListState<Drama, 'dramas'>('dramas'),
 });

@@ -21,7 +21,7 @@ const LOCAL_WATCH_RECORD: CachedValueDeclaration<LocalDramaWatchRecord, LocalDra
   cache: {
     key: PageCacheKeys.localDramaWatchHistory,
     member: 'latest',
-    userScoped: false,
+    scope: 'device',
     value: { ...RECORD, read: (stored) => filled(RECORD.read(stored)) },
   },
   present: ({ value }) => value,

@@ -12,7 +12,7 @@ export type TopicListState = HomeListState<TopicItem, 'topics'>;
 export const topicListProvider = pagedListProvider({
   name: 'topicListProvider',
   fetchPage: (ref, page) => ref.read(topicRepositoryProvider).getTopicList(page),
-  cache: { key: PageCacheKeys.homeTopicList, member: 'topics', userScoped: false, record: TopicItem },
+  cache: { key: PageCacheKeys.homeTopicList, member: 'topics', scope: 'device', record: TopicItem },
   ...HOME_TAB_LIST_RULES,
   present: homeListState<TopicItem, 'topics'>('topics'),
 });

@@ -17,7 +17,7 @@ export const inviteCodeProvider = cachedValueProvider({
   cache: {
     key: UserPageCacheKeys.profileInviteCode,
     member: 'inviteCode',
-    userScoped: true,
+    scope: 'user',
     value: {
       read: (stored) => {
         const inviteCode = stored === undefined || stored === null ? '' : String(stored).trim();

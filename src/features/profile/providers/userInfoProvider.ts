@@ -20,7 +20,7 @@ export const userInfoProvider = cachedValueProvider({
   cache: {
     key: UserPageCacheKeys.profileUserInfo,
     member: 'userInfo',
-    userScoped: true,
+    scope: 'user',
     value: {
       read: (stored) => {
         const cached = asJsonMap(stored);

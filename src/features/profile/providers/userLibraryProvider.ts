@@ -23,7 +23,7 @@ export const userLibraryProvider = pagedListFamily({
   cache: {
     key: profileLibraryKey,
     member: 'items',
-    userScoped: true,
+    scope: 'user',
     record: { read: (card: JsonMap) => card, write: (card: JsonMap) => card },
   },
   restoreReplaces: true,

@@ -42,7 +42,7 @@ const channelProvider = (type: FreqType, name: string) =>
   pagedListProvider({
     name,
     fetchPage: (ref, page) => FETCHERS[type](ref.read(dramaRepositoryProvider), page),
-    cache: { key: theaterFreqKey(type), member: 'items', userScoped: false, record: Drama },
+    cache: { key: theaterFreqKey(type), member: 'items', scope: 'device', record: Drama },
     present: (list): FreqDramaState => ({
       ...list,
       isInitialLoading: list.isLoading && list.items.length === 0,

@@ -18,7 +18,7 @@ export interface TheaterNovelListState extends PagedList<Novel> {
 export const theaterNovelListProvider = pagedListProvider({
   name: 'theaterNovelListProvider',
   fetchPage: (ref, page) => ref.read(novelRepositoryProvider).getNovels(page),
-  cache: { key: PageCacheKeys.theaterNovelList, member: 'novels', userScoped: false, record: Novel },
+  cache: { key: PageCacheKeys.theaterNovelList, member: 'novels', scope: 'device', record: Novel },
   restoreReplaces: true,
   reloadKeepsPaging: true,
   firstLoadWaits: true,

@@ -157,6 +157,6 @@ export const theaterComicRankingProvider = notifierProvider(
 export const rankingTagsProvider = cachedValueFamily({
   name: 'rankingTagsProvider',
   fetch: (ref, code: number) => ref.read(dramaRepositoryProvider).getRankingTags(code),
-  cache: { key: theaterRankingTagsKey, member: 'tags', userScoped: false, value: recordList(RankingTag) },
+  cache: { key: theaterRankingTagsKey, member: 'tags', scope: 'device', value: recordList(RankingTag) },
   ...cachedServerList<RankingTag>(),
 });

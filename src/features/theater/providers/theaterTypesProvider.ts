@@ -15,7 +15,7 @@ export const THEATER_TYPES_LIST: CachedValueDeclaration<
   cache: {
     key: PageCacheKeys.theaterTypes,
     member: 'types',
-    userScoped: false,
+    scope: 'device',
     value: recordList(TheaterTabType),
   },
   ...cachedServerList(),
