@@ -26,15 +26,14 @@ export interface CachedValueDeclaration<T, S = CachedValue<T>, A = void> extends
  */
 export class CachedValueHolder<T, S = CachedValue<T>, A = void> extends Notifier<S> {
   readonly #declaration: CachedValueDeclaration<T, S, A>;
+  readonly #arg: A;
   #loader!: ValueLoader<T>;
   #cache: CacheSlot | undefined;
   #loaded: Promise<void> = Promise.resolve();
 
-  constructor(
-    declaration: CachedValueDeclaration<T, S, A>,
-    readonly arg: A,
-  ) {
+  constructor(declaration: CachedValueDeclaration<T, S, A>, arg: A) {
     super();
+    this.#arg = arg;
     this.#declaration = declaration;
   }
 
@@ -42,7 +41,7 @@ export class CachedValueHolder<T, S = CachedValue<T>, A = void> extends Notifier
   build(ref: Ref): S {
     const declaration = this.#declaration;
     const { cache, onValue, present = (value: CachedValue<T>) => value as S } = declaration;
-    this.#cache = openCacheSlot(ref, cache, this.arg);
+    this.#cache = openCacheSlot(ref, cache, this.#arg);
     this.#loader = new ValueLoader(declaration, {
       alive: () => this.mounted,
       publish: (value) => {
@@ -54,11 +53,6 @@ export class CachedValueHolder<T, S = CachedValue<T>, A = void> extends Notifier
     const restored = this.#restore();
     this.#loaded = declaration.loadOnBuild ? restored.then(() => this.refresh()).then(() => {}) : restored;
     return present(this.#loader.state);
-  }
-
-  /** What the holder knows. */
-  get cached(): CachedValue<T> {
-    return this.#loader.state;
   }
 
   /** Settles once the restore and, with `loadOnBuild`, the first load have ended, however they ended. */
@@ -78,7 +72,7 @@ export class CachedValueHolder<T, S = CachedValue<T>, A = void> extends Notifier
    */
   refresh({ force = false }: { force?: boolean } = {}): Promise<T | undefined> {
     const { fetch = noFetch } = this.#declaration;
-    return this.#loader.load(() => fetch(this.ref, this.arg), { force });
+    return this.#loader.load(() => fetch(this.ref, this.#arg), { force });
   }
 
   /** Shows `value` and caches it, as a load would. */

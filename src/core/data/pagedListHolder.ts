@@ -33,15 +33,14 @@ export interface PagedListDeclaration<T, S = PagedList<T>, A = void> extends Pag
  */
 export class PagedListHolder<T, S = PagedList<T>, A = void> extends Notifier<S> {
   readonly #declaration: PagedListDeclaration<T, S, A>;
+  readonly #arg: A;
   #loader!: PagedListLoader<T>;
   #cache: CacheSlot | undefined;
   #restoreTask: Promise<void> | undefined;
 
-  constructor(
-    declaration: PagedListDeclaration<T, S, A>,
-    readonly arg: A,
-  ) {
+  constructor(declaration: PagedListDeclaration<T, S, A>, arg: A) {
     super();
+    this.#arg = arg;
     this.#declaration = declaration;
   }
 
@@ -49,8 +48,8 @@ export class PagedListHolder<T, S = PagedList<T>, A = void> extends Notifier<S> 
   build(ref: Ref): S {
     const declaration = this.#declaration;
     const { fetchPage, present = (list: PagedList<T>) => list as S } = declaration;
-    this.#cache = openCacheSlot(ref, declaration.cache, this.arg);
-    this.#loader = new PagedListLoader(declaration, (page) => (fetchPage ?? noFetch)(ref, page, this.arg), {
+    this.#cache = openCacheSlot(ref, declaration.cache, this.#arg);
+    this.#loader = new PagedListLoader(declaration, (page) => (fetchPage ?? noFetch)(ref, page, this.#arg), {
       alive: () => this.mounted,
       publish: (list) => {
         this.state = present(list);

@@ -6,7 +6,8 @@ import { tokenScopedCacheKey, userCacheSegment, userScopedCacheKey } from './use
 async function preferencesWith(userId: number | string | undefined) {
   const preferences = await loadPreferences(new MemoryPreferencesBackend());
   if (typeof userId === 'number') await preferences.set(PreferenceKeys.userId, userId);
-  if (typeof userId === 'string') await preferences.setString(PreferenceKeys.userId.name, userId);
+  if (typeof userId === 'string')
+    await preferences.set({ name: PreferenceKeys.userId.name, type: 'string' }, userId);
   return preferences;
 }
 

@@ -31,53 +31,16 @@ export class TypedPreferencesStore implements PreferencesStore {
   }
 
   get<T extends PreferenceType>(key: PreferenceKey<T>): PreferenceValue<T> | undefined {
-    const value = this.read(key.name, key.type);
+    const entry = this.entries.get(key.name);
+    if (entry?.type !== key.type) return undefined;
+    const value: unknown = entry.value;
+    // A list is handed over as a copy, so the caller cannot change what the store holds.
     return (Array.isArray(value) ? value.slice() : value) as PreferenceValue<T> | undefined;
   }
 
   set<T extends PreferenceType>(key: PreferenceKey<T>, value: PreferenceValue<T>): Promise<void> {
     const stored = Array.isArray(value) ? [...value] : value;
     return this.write(key.name, { type: key.type, value: stored } as StoredPreference);
-  }
-
-  getString(key: string): string | undefined {
-    return this.read(key, 'string') as string | undefined;
-  }
-
-  getInt(key: string): number | undefined {
-    return this.read(key, 'int') as number | undefined;
-  }
-
-  getBool(key: string): boolean | undefined {
-    return this.read(key, 'bool') as boolean | undefined;
-  }
-
-  getDouble(key: string): number | undefined {
-    return this.read(key, 'double') as number | undefined;
-  }
-
-  getStringList(key: string): string[] | undefined {
-    return (this.read(key, 'stringList') as string[] | undefined)?.slice();
-  }
-
-  setString(key: string, value: string): Promise<void> {
-    return this.write(key, { type: 'string', value });
-  }
-
-  setInt(key: string, value: number): Promise<void> {
-    return this.write(key, { type: 'int', value });
-  }
-
-  setBool(key: string, value: boolean): Promise<void> {
-    return this.write(key, { type: 'bool', value });
-  }
-
-  setDouble(key: string, value: number): Promise<void> {
-    return this.write(key, { type: 'double', value });
-  }
-
-  setStringList(key: string, value: readonly string[]): Promise<void> {
-    return this.write(key, { type: 'stringList', value: [...value] });
   }
 
   remove(key: string | PreferenceKey): Promise<void> {
@@ -92,11 +55,6 @@ export class TypedPreferencesStore implements PreferencesStore {
 
   keys(): string[] {
     return [...this.entries.keys()];
-  }
-
-  private read(key: string, type: PreferenceType): StoredPreference['value'] | undefined {
-    const entry = this.entries.get(key);
-    return entry?.type === type ? entry.value : undefined;
   }
 
   private write(key: string, preference: StoredPreference): Promise<void> {
