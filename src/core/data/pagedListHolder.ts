@@ -83,9 +83,9 @@ export class PagedListHolder<T, S = PagedList<T>, A = void> extends Notifier<S> 
     else await this.refresh();
   }
 
-  /** Loads page 1 and replaces the items; never fails. */
-  refresh(): Promise<void> {
-    return this.#loader.reload();
+  /** Loads page 1 and replaces the items; `force` overtakes a load that runs. Never fails. */
+  refresh({ force = false }: { force?: boolean } = {}): Promise<void> {
+    return this.#loader.reload({ force });
   }
 
   /** `refresh`, as the lists of the home page name it. */

@@ -24,6 +24,15 @@ export interface PagedListRules<T> {
   readonly errorText?: (error: unknown) => string;
 }
 
+export interface ReloadOptions<T> {
+  /** Empties the list while the reload runs. */
+  readonly clear?: boolean;
+  /** Overtakes a load that runs, as the newer request would. */
+  readonly force?: boolean;
+  /** Fetches the first page in place of page 1 (a list that starts elsewhere). */
+  readonly first?: () => Promise<PagedResult<T>>;
+}
+
 /** What the loader reports to the holder it serves. */
 export interface PagedListHost<T> {
   /** False once answers must be dropped: the holder was disposed, the sheet closed. */
@@ -72,11 +81,12 @@ export class PagedListLoader<T> {
 
   /**
    * Loads page 1 (or what `first` fetches) and replaces the items; `clear` empties the list while it runs.
-   * Never fails.
+   * While a load runs it is dropped, unless the newer request wins or it is forced: it then overtakes the
+   * load that runs. Never fails.
    */
-  async reload({ clear = false, first }: { clear?: boolean; first?: () => Promise<PagedResult<T>> } = {}) {
+  async reload({ clear = false, force = false, first }: ReloadOptions<T> = {}): Promise<void> {
     const { newerRequestWins, reloadKeepsPaging } = this.#rules;
-    if (this.#list.isLoading && !newerRequestWins) return;
+    if (this.#list.isLoading && !newerRequestWins && !force) return;
     const latest = this.#requests.begin();
     const before = clear ? { ...this.#list, items: [] } : this.#list;
     this.#reloading = true;

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PagedResult } from '../network/pagedResult';
 import { cachedValueProvider } from './cachedValueHolder';
 import { type CacheTestBed, cacheTestBed, deferred } from './cacheTestBed';
+import { pagedListProvider } from './pagedListHolder';
 import { declareWrite } from './writeEffects';
 
 let bed: CacheTestBed;
@@ -43,5 +45,22 @@ describe('a write that makes holders stale', () => {
     expect(refreshed).toBe(true);
     expect(bed.container.read(earnings.provider).value).toBe('after the write');
     expect(bed.container.read(amounts.provider).value).toBe('fewer');
+  });
+
+  it('reloads a paged list it names by a page 1 begun after it, dropping the page that was on the way', async () => {
+    const answers: ReturnType<typeof deferred<PagedResult<string>>>[] = [];
+    const fetchPage = vi.fn((_page: number) => {
+      const answer = deferred<PagedResult<string>>();
+      answers.push(answer);
+      return answer.promise;
+    });
+    const details = pagedListProvider({ name: 'details', fetchPage: (_ref, page) => fetchPage(page) });
+    const running = bed.container.read(details.notifier).refresh();
+    const refreshing = declareWrite({ makesStale: [details] }).refreshStale(bed.container);
+    expect(fetchPage).toHaveBeenCalledTimes(2);
+    answers[1]?.resolve(new PagedResult(1, 1, 1, 1, ['after the write']));
+    answers[0]?.resolve(new PagedResult(1, 1, 1, 1, ['before the write']));
+    await Promise.all([running, refreshing]);
+    expect(bed.container.read(details).items).toEqual(['after the write']);
   });
 });

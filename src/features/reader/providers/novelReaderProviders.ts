@@ -5,8 +5,8 @@ import type { ChapterDetailQuery, NovelChapterDetail } from '../models/novelChap
 import { NovelReaderRepository } from '../repository/novelReaderRepository';
 
 /**
- * One repository over the shared client; a new client, and every change of the login state (the app lists
- * it among the session-scoped holders), brings a new one with an empty cache.
+ * One repository over the shared client; a new client, and every change of the login state (it is
+ * session-scoped), brings a new one with an empty cache.
  */
 export const novelReaderRepositoryProvider = provider(
   (ref) => new NovelReaderRepository(ref.watch(apiClientProvider)),
