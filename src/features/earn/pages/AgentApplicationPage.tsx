@@ -9,7 +9,7 @@ import { assetUrl } from '@/core/ui/assets';
 import { isLoggedInProvider } from '@/features/auth/providers/authProviders';
 import { MallProductWebViewArgs } from '@/features/mall/models/mallProductWebViewArgs';
 import { BackArrowIcon } from '@/shared/widgets/BackArrowIcon';
-import { PullToRefresh } from '@/shared/widgets/PullToRefresh';
+import { PullToRefresh } from '@/shared/list/PullToRefresh';
 import { Spinner } from '@/shared/widgets/Spinner';
 import type { AgentType } from '../models/agentType';
 import { type AgentTypesState, agentTypesProvider } from '../providers/agentTypesProviders';

@@ -23,9 +23,9 @@ import {
 } from '../providers/freqDramaProvider';
 import { theaterDramaPageProvider } from '../providers/theaterDramaPageProvider';
 import { theaterTypesProvider } from '../providers/theaterTypesProvider';
-import { TheaterFillRemainingSliver } from '../widgets/TheaterFeedViews';
 import { TheaterTabStrip } from '../widgets/TheaterHeaderTab';
 import { SearchIcon } from '../widgets/theaterIcons';
+import { TheaterFillRemainingSliver } from '../widgets/theaterListViews';
 import { NovelTabContent } from './NovelTabContent';
 import styles from './TheaterPage.module.css';
 import { DramaTabContent, FreqDramaContent, VipExclusiveContent } from './TheaterTabContents';
@@ -34,7 +34,6 @@ import {
   ensureTabLoaded,
   FIRST_NOVEL_RANKING_TYPE,
   loadMoreForTab,
-  nearsListEnd,
   refreshTab,
   searchEntryOf,
 } from './theaterTabLoads';
@@ -137,9 +136,7 @@ export function TheaterPage() {
             <TheaterTabPane
               label={labels.get(pageTab) ?? ''}
               onRefresh={() => refreshTab(container, pageTab, novelRankingType)}
-              onScroll={(list) => {
-                if (nearsListEnd(list)) loadMoreForTab(container, pageTab);
-              }}
+              loadMore={() => loadMoreForTab(container, pageTab)}
             >
               {pageTab === 'novel' ? (
                 <NovelTabContent rankingType={novelRankingType} onRankingTypeSelected={setNovelRankingType} />
