@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, UIEvent } from 'react';
 import { type NearEndRule, useLoadMoreNearEnd } from './nearEnd';
 import { PullToRefresh } from './PullToRefresh';
 
@@ -34,8 +34,10 @@ export function ListScroller({
   role,
   label,
 }: ListScrollerProps) {
-  const onNearEnd = useLoadMoreNearEnd(loadMore ?? doNothing, nearEnd);
-  const onScroll = loadMore ? onNearEnd : undefined;
+  const loadMoreNearEnd = useLoadMoreNearEnd(loadMore ?? doNothing, nearEnd);
+  const onScroll = loadMore
+    ? (event: UIEvent<HTMLElement>) => loadMoreNearEnd(event.currentTarget)
+    : undefined;
   if (refresh) {
     return (
       <PullToRefresh

@@ -72,8 +72,11 @@ export interface LoadMoreFooterLook {
   /** Shown once no page follows; nothing without it. */
   readonly endText?: string;
   readonly endClassName?: string;
-  /** No slot at all once no page follows: the list ends with its last row. */
-  readonly collapseAtEnd?: boolean;
+  /**
+   * When the footer leaves no slot: "atEnd", once no page follows (the list ends with its last row);
+   * "whenEmpty", whenever it has nothing to show. Without it the slot always stands.
+   */
+  readonly collapse?: 'atEnd' | 'whenEmpty';
   readonly testId?: string;
 }
 
@@ -96,10 +99,10 @@ export function LoadMoreFooter({
   retryClassName,
   endText,
   endClassName,
-  collapseAtEnd = false,
+  collapse,
   testId,
 }: LoadMoreFooterProps) {
-  if (collapseAtEnd && !hasMore) return null;
+  if (collapse === 'atEnd' && !hasMore) return null;
   let content: ReactNode = null;
   if (isLoading) content = <ListSpinner {...spinner} />;
   else if (error !== undefined && offersRetry) {
@@ -109,6 +112,7 @@ export function LoadMoreFooter({
       </button>
     );
   } else if (!hasMore && endText !== undefined) content = <span className={endClassName}>{endText}</span>;
+  if (collapse === 'whenEmpty' && content === null) return null;
   return (
     <div className={`${styles.footer} ${className ?? ''}`} data-testid={testId}>
       {content}

@@ -1,4 +1,4 @@
-import { type UIEvent, useCallback, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 
 /** Where a scrolled list stands, as an element reports it. */
 export interface ListScrollPosition {
@@ -26,17 +26,18 @@ export function nearsEnd(list: ListScrollPosition, { distancePx, exclusive = fal
 }
 
 /**
- * The scroll handler of a paged list: near its end it asks for the next page. The holder drops the call
- * while it loads or has no more, so every scroll there may ask. The handler stays the same across renders.
+ * The check a paged list runs at each scroll (or other move) of its scroller: near the end it asks for the
+ * next page. The holder drops the call while it loads or has no more, so every check there may ask. The
+ * check stays the same function across renders.
  */
 export function useLoadMoreNearEnd(
   loadMore: () => unknown,
   rule: NearEndRule,
-): (event: UIEvent<HTMLElement>) => void {
+): (list: ListScrollPosition) => void {
   const latest = useRef({ loadMore, rule });
   latest.current = { loadMore, rule };
-  return useCallback((event: UIEvent<HTMLElement>) => {
+  return useCallback((list: ListScrollPosition) => {
     const { loadMore: load, rule: current } = latest.current;
-    if (nearsEnd(event.currentTarget, current)) void load();
+    if (nearsEnd(list, current)) void load();
   }, []);
 }

@@ -41,7 +41,7 @@ export function homeListViews({
     footer: {
       className: styles.trailing,
       spinner: { size: 22, thickness: 2.5, color, label: '加载更多' },
-      collapseAtEnd: true,
+      collapse: 'atEnd',
     },
   };
 }
