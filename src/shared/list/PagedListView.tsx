@@ -15,15 +15,15 @@ export interface PagedListViews {
   readonly loadingView: ReactNode;
   /** Nothing to show and no error. */
   readonly emptyView: ReactNode;
-  /** Nothing to show after a failed load; it is given the retry. */
-  readonly errorView: (retry: () => void) => ReactNode;
+  /** Nothing to show after a failed load; it is given the retry and the failure's text. */
+  readonly errorView: (retry: () => void, error: string) => ReactNode;
   /** The footer under the rows; none for a list that shows one page. */
   readonly footer?: LoadMoreFooterLook;
 }
 
 export interface PagedListOperations {
-  /** The retry of a failed first load. */
-  readonly retry: () => void;
+  /** The retry of a failed first load; none where the screen offers none. */
+  readonly retry?: () => void;
   /** The next page; the holder drops the call while it loads or has no more. */
   readonly loadMore?: () => unknown;
   /** The footer's retry after a failed page; `loadMore` unless given. */
@@ -59,7 +59,7 @@ export function PagedListBody<T>({
 }: PagedListBodyProps<T>) {
   if (items.length === 0) {
     if (isLoading || !initialized) return loadingView;
-    return error === undefined ? emptyView : errorView(retry);
+    return error === undefined ? emptyView : errorView(() => retry?.(), error);
   }
   const footerView = footer && (
     <LoadMoreFooter

@@ -68,6 +68,7 @@ export function WithdrawPage() {
             coinItems={details.coinItems}
             cashItems={details.cashItems}
             loading={details.loading && details.coinItems.length === 0 && details.cashItems.length === 0}
+            loaded={details.loaded}
             coinError={details.coinError}
             cashError={details.cashError}
             onTab={setDetailTab}

@@ -1,4 +1,7 @@
 import { assetUrl } from '@/core/ui/assets';
+import { ListLoading } from '@/shared/list/listStatusViews';
+import { PagedListBody, type PagedListViews } from '@/shared/list/PagedListView';
+import { TabStrip } from '@/shared/list/TabStrip';
 import { Spinner } from '@/shared/widgets/Spinner';
 import type { EarningDetailItem } from '../models/earningsDetail';
 import type { EarningsInfo } from '../models/earningsInfo';
@@ -209,6 +212,8 @@ export interface WithdrawDetailCardProps {
   readonly cashItems: readonly EarningDetailItem[];
   /** Details are loading and both lists are empty. */
   readonly loading: boolean;
+  /** A load of the details has started. */
+  readonly loaded: boolean;
   readonly coinError: string | undefined;
   readonly cashError: string | undefined;
   readonly onTab: (tab: number) => void;
@@ -216,11 +221,22 @@ export interface WithdrawDetailCardProps {
 
 const DETAIL_TABS = ['金币明细', '现金明细'] as const;
 
+/** One page of each list: a ring while it loads, else its rows, else its error or "暂无记录". */
+const DETAIL_VIEWS: PagedListViews = {
+  loadingView: (
+    <ListLoading className={styles.detailStatus} spinner={{ size: 20, thickness: 2, color: ACCENT }} />
+  ),
+  emptyView: <p className={styles.detailStatus}>暂无记录</p>,
+  // Its own text stands where the rows would; nothing offers a retry, the next opening loads again.
+  errorView: (_retry, error) => <p className={styles.detailStatus}>{error || '暂无记录'}</p>,
+};
+
 export function WithdrawDetailCard({
   tab,
   coinItems,
   cashItems,
   loading,
+  loaded,
   coinError,
   cashError,
   onTab,
@@ -229,49 +245,39 @@ export function WithdrawDetailCard({
   const error = tab === 0 ? coinError : cashError;
   return (
     <section className={styles.detailCard}>
-      <div className={styles.detailTabs} role="tablist">
-        {DETAIL_TABS.map((title, index) => (
-          <button
-            key={title}
-            type="button"
-            role="tab"
-            aria-selected={index === tab}
-            className={index === tab ? `${styles.detailTab} ${styles.detailTabSelected}` : styles.detailTab}
-            onClick={() => onTab(index)}
-          >
-            {title}
-          </button>
-        ))}
-      </div>
-      {loading && items.length === 0 ? (
-        <div className={styles.detailStatus}>
-          <Spinner
-            size={20}
-            thickness={2}
-            color={ACCENT}
-            trackColor="transparent"
-            role="status"
-            aria-label="加载中"
-          />
-        </div>
-      ) : items.length > 0 ? (
-        <ul className={styles.detailRows}>
-          {items.map((item, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows have no id of their own and the list is replaced whole
-            <li key={`${index}-${item.title}`} className={styles.detailRow}>
-              <span className={styles.detailTexts}>
-                <span className={styles.detailTitle}>{item.title}</span>
-                <span className={styles.detailDate}>{item.dateText}</span>
-              </span>
-              <span className={item.income ? styles.detailIncome : styles.detailSpending}>
-                {item.amountText}
-              </span>
-            </li>
-          ))}
-        </ul>
-      ) : (
-        <p className={styles.detailStatus}>{error || '暂无记录'}</p>
-      )}
+      <TabStrip
+        className={styles.detailTabs}
+        tabClassName={styles.detailTab}
+        selectedTabClassName={styles.detailTabSelected}
+        labels={DETAIL_TABS}
+        selectedIndex={tab}
+        onSelect={onTab}
+      />
+      <PagedListBody
+        {...DETAIL_VIEWS}
+        items={items}
+        isLoading={loading}
+        initialized={loaded}
+        hasMore={false}
+        error={error}
+      >
+        {(rows) => (
+          <ul className={styles.detailRows}>
+            {rows.map((item, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows have no id of their own and the list is replaced whole
+              <li key={`${index}-${item.title}`} className={styles.detailRow}>
+                <span className={styles.detailTexts}>
+                  <span className={styles.detailTitle}>{item.title}</span>
+                  <span className={styles.detailDate}>{item.dateText}</span>
+                </span>
+                <span className={item.income ? styles.detailIncome : styles.detailSpending}>
+                  {item.amountText}
+                </span>
+              </li>
+            ))}
+          </ul>
+        )}
+      </PagedListBody>
     </section>
   );
 }

@@ -11,7 +11,6 @@ import styles from './ChapterCatalogSheet.module.css';
 import {
   CATALOG_EMPTY_TEXT,
   CATALOG_LOAD_EXTENT_PX,
-  CATALOG_LOAD_FAILED_TEXT,
   CATALOG_NEAR_END,
   type ChapterCatalog,
   type ChapterCatalogInputs,
@@ -41,9 +40,9 @@ const CATALOG_VIEWS: PagedListViews = {
       spinner={{ size: 24, thickness: 2.5, color: '#999', role: 'progressbar' }}
     />
   ),
-  errorView: (retry) => (
+  errorView: (retry, error) => (
     <div className={styles.status}>
-      <p>{CATALOG_LOAD_FAILED_TEXT}</p>
+      <p>{error}</p>
       <button type="button" className={styles.retry} onClick={retry}>
         重试
       </button>
