@@ -2,6 +2,7 @@ import { useRouteEntry, useRouter } from '@/core/router/routerHooks';
 import { useScopedModel } from '@/core/state';
 import { useObservableValue } from '@/core/utils/observableValue';
 import type { Drama } from '@/models/drama';
+import { TabStrip } from '@/shared/list/TabStrip';
 import { BackArrowIcon } from '@/shared/widgets/BackArrowIcon';
 import { Spinner } from '@/shared/widgets/Spinner';
 import { DRAMA_DETAIL_PATH, DRAMA_PLAYER_PATH } from '../homePaths';
@@ -127,24 +128,15 @@ export function DramaDetailPage({ args }: { args: DramaDetailPageArgs }) {
           <span className={styles.total}>全{total}集</span>
         </div>
         {total > 30 && (
-          <div className={styles.ranges} role="tablist" aria-label="选集范围">
-            {ranges.map((range, index) => (
-              <button
-                key={range.label}
-                type="button"
-                role="tab"
-                aria-selected={index === state.selectedRangeIndex}
-                className={
-                  index === state.selectedRangeIndex
-                    ? `${styles.range} ${styles.selectedRange}`
-                    : styles.range
-                }
-                onClick={() => model.selectRange(index)}
-              >
-                {range.label}
-              </button>
-            ))}
-          </div>
+          <TabStrip
+            label="选集范围"
+            className={styles.ranges}
+            tabClassName={styles.range}
+            selectedTabClassName={styles.selectedRange}
+            labels={ranges.map((range) => range.label)}
+            selectedIndex={state.selectedRangeIndex}
+            onSelect={(index) => model.selectRange(index)}
+          />
         )}
         {state.isLoadingEpisodes ? (
           <Spinner size={16} thickness={2} color="#fff" trackColor="transparent" />

@@ -4,6 +4,7 @@ import { useScopedModel } from '@/core/state';
 import { useObservableValue } from '@/core/utils/observableValue';
 import type { Drama } from '@/models/drama';
 import type { Episode } from '@/models/episode';
+import { TabStrip } from '@/shared/list/TabStrip';
 import { BottomSheet } from '@/shared/widgets/BottomSheet';
 import { Spinner } from '@/shared/widgets/Spinner';
 import { DRAMA_DETAIL_PATH } from '../homePaths';
@@ -132,20 +133,14 @@ export function EpisodeListSheet({ onOpenDramaDetail, onClose, ...inputs }: Epis
                     : FAVORITE_LABEL}
               </button>
             </div>
-            <div className={styles.tabs} role="tablist">
-              {TABS.map((label, index) => (
-                <button
-                  key={label}
-                  type="button"
-                  role="tab"
-                  aria-selected={tab === index}
-                  className={tab === index ? `${styles.tab} ${styles.selectedTab}` : styles.tab}
-                  onClick={() => setTab(index)}
-                >
-                  {label}
-                </button>
-              ))}
-            </div>
+            <TabStrip
+              className={styles.tabs}
+              tabClassName={styles.tab}
+              selectedTabClassName={styles.selectedTab}
+              labels={TABS}
+              selectedIndex={tab}
+              onSelect={setTab}
+            />
             <div className={styles.body}>
               {tab === EPISODES_TAB ? (
                 <EpisodesBody
@@ -255,20 +250,15 @@ function RangeBar({
   const ranges = episodeRanges(total);
   if (ranges.length < 2) return <div className={styles.rangeGap} />;
   return (
-    <div className={styles.ranges} role="tablist" aria-label="选集范围">
-      {ranges.map((range, index) => (
-        <button
-          key={range.label}
-          type="button"
-          role="tab"
-          aria-selected={index === selected}
-          className={index === selected ? `${styles.range} ${styles.selectedRange}` : styles.range}
-          onClick={() => onSelect(index)}
-        >
-          {range.label}
-        </button>
-      ))}
-    </div>
+    <TabStrip
+      label="选集范围"
+      className={styles.ranges}
+      tabClassName={styles.range}
+      selectedTabClassName={styles.selectedRange}
+      labels={ranges.map((range) => range.label)}
+      selectedIndex={selected}
+      onSelect={onSelect}
+    />
   );
 }
 
