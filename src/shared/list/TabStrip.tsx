@@ -1,53 +1,23 @@
 import type { KeyboardEvent, ReactNode } from 'react';
 
-interface StripLook {
+export interface TabStripProps {
   /** The strip's accessible name. */
   readonly label?: string;
   readonly className?: string;
-}
-
-/** A strip of plain tabs: one per label, the one at `selectedIndex` selected. */
-interface LabelTabs {
-  readonly labels: readonly string[];
-  readonly selectedIndex: number;
-  /** Every tap, the selected tab's included. */
-  readonly onSelect: (index: number) => void;
-  readonly tabClassName?: string;
-  readonly selectedTabClassName?: string;
-}
-
-/** A strip whose tabs (`Tab`) carry more than a label, or stand among other parts. */
-interface OwnTabs {
+  /** Its `Tab`s, alone or among other parts of the strip. */
   readonly children: ReactNode;
 }
-
-export type TabStripProps = StripLook & (LabelTabs | OwnTabs);
 
 /**
  * A row of tabs (a tablist). Every tab is a button in the page's tab order, selected by a tap, Enter or
  * Space; the arrow keys, Home and End move the focus along the strip without selecting.
  */
-export function TabStrip(props: TabStripProps) {
-  const { label, className } = props;
+export function TabStrip({ label, className, children }: TabStripProps) {
   return (
     <div className={className} role="tablist" aria-label={label} onKeyDown={moveFocus}>
-      {'labels' in props ? <LabelTabList {...props} /> : props.children}
+      {children}
     </div>
   );
-}
-
-function LabelTabList({ labels, selectedIndex, onSelect, tabClassName, selectedTabClassName }: LabelTabs) {
-  return labels.map((text, index) => (
-    <Tab
-      key={text}
-      selected={index === selectedIndex}
-      onSelect={() => onSelect(index)}
-      className={tabClassName}
-      selectedClassName={selectedTabClassName}
-    >
-      {text}
-    </Tab>
-  ));
 }
 
 export interface TabProps {

@@ -1,7 +1,7 @@
 import { assetUrl } from '@/core/ui/assets';
+import { LabelTabStrip } from '@/shared/list/LabelTabStrip';
 import { ListLoading } from '@/shared/list/listStatusViews';
 import { PagedListBody, type PagedListViews } from '@/shared/list/PagedListView';
-import { TabStrip } from '@/shared/list/TabStrip';
 import { Spinner } from '@/shared/widgets/Spinner';
 import type { EarningDetailItem } from '../models/earningsDetail';
 import type { EarningsInfo } from '../models/earningsInfo';
@@ -245,7 +245,7 @@ export function WithdrawDetailCard({
   const error = tab === 0 ? coinError : cashError;
   return (
     <section className={styles.detailCard}>
-      <TabStrip
+      <LabelTabStrip
         className={styles.detailTabs}
         tabClassName={styles.detailTab}
         selectedTabClassName={styles.detailTabSelected}

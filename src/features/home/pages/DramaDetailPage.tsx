@@ -2,7 +2,7 @@ import { useRouteEntry, useRouter } from '@/core/router/routerHooks';
 import { useScopedModel } from '@/core/state';
 import { useObservableValue } from '@/core/utils/observableValue';
 import type { Drama } from '@/models/drama';
-import { TabStrip } from '@/shared/list/TabStrip';
+import { LabelTabStrip } from '@/shared/list/LabelTabStrip';
 import { BackArrowIcon } from '@/shared/widgets/BackArrowIcon';
 import { Spinner } from '@/shared/widgets/Spinner';
 import { DRAMA_DETAIL_PATH, DRAMA_PLAYER_PATH } from '../homePaths';
@@ -128,7 +128,7 @@ export function DramaDetailPage({ args }: { args: DramaDetailPageArgs }) {
           <span className={styles.total}>全{total}集</span>
         </div>
         {total > 30 && (
-          <TabStrip
+          <LabelTabStrip
             label="选集范围"
             className={styles.ranges}
             tabClassName={styles.range}

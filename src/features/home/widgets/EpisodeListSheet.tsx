@@ -4,7 +4,7 @@ import { useScopedModel } from '@/core/state';
 import { useObservableValue } from '@/core/utils/observableValue';
 import type { Drama } from '@/models/drama';
 import type { Episode } from '@/models/episode';
-import { TabStrip } from '@/shared/list/TabStrip';
+import { LabelTabStrip } from '@/shared/list/LabelTabStrip';
 import { BottomSheet } from '@/shared/widgets/BottomSheet';
 import { Spinner } from '@/shared/widgets/Spinner';
 import { DRAMA_DETAIL_PATH } from '../homePaths';
@@ -133,7 +133,7 @@ export function EpisodeListSheet({ onOpenDramaDetail, onClose, ...inputs }: Epis
                     : FAVORITE_LABEL}
               </button>
             </div>
-            <TabStrip
+            <LabelTabStrip
               className={styles.tabs}
               tabClassName={styles.tab}
               selectedTabClassName={styles.selectedTab}
@@ -250,7 +250,7 @@ function RangeBar({
   const ranges = episodeRanges(total);
   if (ranges.length < 2) return <div className={styles.rangeGap} />;
   return (
-    <TabStrip
+    <LabelTabStrip
       label="选集范围"
       className={styles.ranges}
       tabClassName={styles.range}

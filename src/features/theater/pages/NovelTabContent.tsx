@@ -3,9 +3,9 @@ import { useRouter } from '@/core/router/routerHooks';
 import { useContainer, useWatch } from '@/core/state';
 import { assetUrl } from '@/core/ui/assets';
 import { ContentType } from '@/models/contentType';
+import { LabelTabStrip } from '@/shared/list/LabelTabStrip';
 import { ListLoading, LoadMoreFooter } from '@/shared/list/listStatusViews';
 import { PagedListBody, type PagedListViews } from '@/shared/list/PagedListView';
-import { TabStrip } from '@/shared/list/TabStrip';
 import { BookDetailPreviewPageArgs } from '../models/bookDetailPreviewPageArgs';
 import { NovelCategoryFilterType } from '../models/novelCategoryFilterType';
 import { NovelFilterPageArgs } from '../models/novelFilterPageArgs';
@@ -98,7 +98,7 @@ export function NovelTabContent({ rankingType, onRankingTypeSelected }: NovelTab
         ))}
       </div>
       <section className={styles.card} aria-label="小说榜单">
-        <TabStrip
+        <LabelTabStrip
           label="小说榜单分类"
           className={styles.rankingTabs}
           tabClassName={styles.rankingTab}
