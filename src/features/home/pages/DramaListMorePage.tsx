@@ -16,7 +16,7 @@ import styles from './DramaListMorePage.module.css';
 
 const BACKGROUND = assetUrl('assets/images/pagebg/home-bg.png');
 const MORE_VIEWS = homeListViews({
-  color: '#EB4F5D',
+  color: 'var(--accent-topic)',
   tone: 'grey',
   emptyView: <p className={styles.empty}>暂无内容</p>,
 });

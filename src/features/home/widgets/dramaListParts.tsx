@@ -22,7 +22,7 @@ export interface HomeListLook {
  * near the end asks again.
  */
 export function homeListViews({
-  color = '#FFFFFF',
+  color = 'var(--ink-inverse)',
   tone = 'light',
   emptyView,
 }: HomeListLook): PagedListViews {

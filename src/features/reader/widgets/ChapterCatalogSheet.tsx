@@ -30,14 +30,14 @@ export interface ChapterCatalogSheetProps extends ChapterCatalogInputs {
   readonly onOpenNovelDetail: () => void;
 }
 
-const ROW_SPINNER: SpinnerLook = { size: 16, thickness: 2, color: '#999', label: '加载更多' };
+const ROW_SPINNER: SpinnerLook = { size: 16, thickness: 2, color: 'var(--ink-hint)', label: '加载更多' };
 
 /** The first load's bare ring, its failure with the retry, and a ring under the rows while a page loads. */
 const CATALOG_VIEWS: PagedListViews = {
   loadingView: (
     <ListLoading
       className={styles.status}
-      spinner={{ size: 24, thickness: 2.5, color: '#999', role: 'progressbar' }}
+      spinner={{ size: 24, thickness: 2.5, color: 'var(--ink-hint)', role: 'progressbar' }}
     />
   ),
   errorView: (retry, error) => (

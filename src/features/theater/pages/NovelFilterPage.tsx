@@ -18,7 +18,7 @@ import {
 import { FilterRow, OptionChip, TagFilterRow } from '../widgets/TagFilterRow';
 import { TheaterNovelListItem } from '../widgets/TheaterNovelListItem';
 import { ErrorIcon } from '../widgets/theaterIcons';
-import { accentRing, THEATER_NEAR_END, TheaterRetry } from '../widgets/theaterListViews';
+import { accentRing, THEATER_ACCENT, THEATER_NEAR_END, TheaterRetry } from '../widgets/theaterListViews';
 import styles from './NovelFilterPage.module.css';
 
 const BACKGROUND = assetUrl('assets/images/pagebg/common-bg.png');
@@ -43,7 +43,7 @@ export function NovelFilterPage({ args }: { args: NovelFilterPageArgs }) {
         <TitleBar title={label} onBack={() => void router.maybePop()} />
         <ListScroller
           className={styles.scroll}
-          indicatorColor="#09e4b6"
+          indicatorColor={THEATER_ACCENT}
           role="region"
           label={`${label}小说`}
           refresh={() => notifier.reloadAll()}

@@ -7,7 +7,6 @@ import { useRouter } from '@/core/router/routerHooks';
 import { useContainer, useNotifier, useWatch } from '@/core/state';
 import { homeNavTabProvider } from '@/features/home/providers/homeNavProvider';
 import { BasePage } from '@/shared/widgets/BasePage';
-import { Spinner } from '@/shared/widgets/Spinner';
 import {
   effectiveTab,
   resolveVisibleTypes,
@@ -25,7 +24,7 @@ import { theaterDramaPageProvider } from '../providers/theaterDramaPageProvider'
 import { theaterTypesProvider } from '../providers/theaterTypesProvider';
 import { TheaterTabStrip } from '../widgets/TheaterHeaderTab';
 import { SearchIcon } from '../widgets/theaterIcons';
-import { TheaterFillRemainingSliver } from '../widgets/theaterListViews';
+import { AccentSpinner, TheaterFillRemainingSliver } from '../widgets/theaterListViews';
 import { NovelTabContent } from './NovelTabContent';
 import styles from './TheaterPage.module.css';
 import { DramaTabContent, FreqDramaContent, VipExclusiveContent } from './TheaterTabContents';
@@ -193,14 +192,7 @@ function DramaTopicChips() {
     if (!tagsLoading) return null;
     return (
       <div className={styles.chipsLoading}>
-        <Spinner
-          size={18}
-          thickness={2}
-          color="#09e4b6"
-          trackColor="transparent"
-          role="status"
-          aria-label="加载中"
-        />
+        <AccentSpinner size={18} thickness={2} />
       </div>
     );
   }

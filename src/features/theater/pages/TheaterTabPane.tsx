@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ListScroller } from '@/shared/list/ListScroller';
-import { THEATER_NEAR_END } from '../widgets/theaterListViews';
+import { THEATER_ACCENT, THEATER_NEAR_END } from '../widgets/theaterListViews';
 import styles from './TheaterPage.module.css';
 
 export interface TheaterTabPaneProps {
@@ -19,7 +19,7 @@ export function TheaterTabPane({ children, onRefresh, loadMore, label }: Theater
       className={styles.pane}
       role="tabpanel"
       label={label}
-      indicatorColor="#09e4b6"
+      indicatorColor={THEATER_ACCENT}
       refresh={onRefresh}
       loadMore={loadMore}
       nearEnd={THEATER_NEAR_END}

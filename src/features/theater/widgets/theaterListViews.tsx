@@ -11,14 +11,15 @@ import type { PagedListViews } from '@/shared/list/PagedListView';
 import { RefreshIcon } from './theaterIcons';
 import styles from './theaterListViews.module.css';
 
-const ACCENT = '#09e4b6';
+/** The theater's accent: its rings, selected tabs and pull indicator. */
+export const THEATER_ACCENT = 'var(--accent-theater)';
 
 /** The theater's lists ask for their next page within this distance of their end. */
 export const THEATER_NEAR_END: NearEndRule = { distancePx: 360 };
 
 /** The theater's progress ring, in its accent colour. */
 export function accentRing(size: number, thickness = 3): SpinnerLook {
-  return { size, thickness, color: ACCENT };
+  return { size, thickness, color: THEATER_ACCENT };
 }
 
 export function AccentSpinner({ size, thickness }: { size: number; thickness?: number }) {
