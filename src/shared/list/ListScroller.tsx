@@ -25,14 +25,10 @@ const NO_PAGING: NearEndRule = { distancePx: 0 };
 /** The scrolling part of a list screen: it pages on near its end and, where given a refresh, refreshes on a pull. */
 export function ListScroller({
   children,
-  className,
   loadMore,
   nearEnd = NO_PAGING,
   refresh,
-  indicatorColor,
-  indicatorTop,
-  role,
-  label,
+  ...look
 }: ListScrollerProps) {
   const loadMoreNearEnd = useLoadMoreNearEnd(loadMore ?? doNothing, nearEnd);
   const onScroll = loadMore
@@ -40,19 +36,12 @@ export function ListScroller({
     : undefined;
   if (refresh) {
     return (
-      <PullToRefresh
-        className={className}
-        onRefresh={refresh}
-        onScroll={onScroll}
-        indicatorColor={indicatorColor}
-        indicatorTop={indicatorTop}
-        role={role}
-        label={label}
-      >
+      <PullToRefresh {...look} onRefresh={refresh} onScroll={onScroll}>
         {children}
       </PullToRefresh>
     );
   }
+  const { className, role, label } = look;
   return (
     <div
       className={className}

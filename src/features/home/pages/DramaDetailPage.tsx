@@ -2,7 +2,6 @@ import { useRouteEntry, useRouter } from '@/core/router/routerHooks';
 import { useScopedModel } from '@/core/state';
 import { useObservableValue } from '@/core/utils/observableValue';
 import type { Drama } from '@/models/drama';
-import { LabelTabStrip } from '@/shared/list/LabelTabStrip';
 import { BackArrowIcon } from '@/shared/widgets/BackArrowIcon';
 import { Spinner } from '@/shared/widgets/Spinner';
 import { DRAMA_DETAIL_PATH, DRAMA_PLAYER_PATH } from '../homePaths';
@@ -15,6 +14,7 @@ import {
   FAVORITE_LABEL,
   FAVORITED_LABEL,
 } from '../widgets/dramaFavorite';
+import { EpisodeRangeStrip } from '../widgets/EpisodeRangeStrip';
 import { episodeRanges } from '../widgets/episodeRanges';
 import styles from './DramaDetailPage.module.css';
 import {
@@ -128,14 +128,11 @@ export function DramaDetailPage({ args }: { args: DramaDetailPageArgs }) {
           <span className={styles.total}>全{total}集</span>
         </div>
         {total > 30 && (
-          <LabelTabStrip
-            label="选集范围"
-            className={styles.ranges}
-            tabClassName={styles.range}
-            selectedTabClassName={styles.selectedRange}
-            labels={ranges.map((range) => range.label)}
+          <EpisodeRangeStrip
+            ranges={ranges}
             selectedIndex={state.selectedRangeIndex}
             onSelect={(index) => model.selectRange(index)}
+            styles={styles}
           />
         )}
         {state.isLoadingEpisodes ? (

@@ -19,6 +19,7 @@ import {
   FAVORITED_LABEL,
 } from './dramaFavorite';
 import styles from './EpisodeListSheet.module.css';
+import { EpisodeRangeStrip } from './EpisodeRangeStrip';
 import {
   type EpisodeListSheetInputs,
   type EpisodeListSheetModel,
@@ -249,17 +250,7 @@ function RangeBar({
 }) {
   const ranges = episodeRanges(total);
   if (ranges.length < 2) return <div className={styles.rangeGap} />;
-  return (
-    <LabelTabStrip
-      label="选集范围"
-      className={styles.ranges}
-      tabClassName={styles.range}
-      selectedTabClassName={styles.selectedRange}
-      labels={ranges.map((range) => range.label)}
-      selectedIndex={selected}
-      onSelect={onSelect}
-    />
-  );
+  return <EpisodeRangeStrip ranges={ranges} selectedIndex={selected} onSelect={onSelect} styles={styles} />;
 }
 
 function IntroductionBody({

@@ -16,7 +16,7 @@ import {
   visibleNovelFilterGroups,
 } from '../providers/novelFilterPageProvider';
 import { FilterRow, OptionChip, TagFilterRow } from '../widgets/TagFilterRow';
-import { TheaterNovelListItem } from '../widgets/TheaterNovelListItem';
+import { TheaterNovelRows } from '../widgets/TheaterNovelListItem';
 import { ErrorIcon } from '../widgets/theaterIcons';
 import { accentRing, THEATER_ACCENT, THEATER_NEAR_END, TheaterRetry } from '../widgets/theaterListViews';
 import styles from './NovelFilterPage.module.css';
@@ -133,14 +133,7 @@ function NovelList({ type, label, state }: NovelListProps) {
     >
       {(novels, footer) => (
         <>
-          <ul className={styles.list}>
-            {novels.map((novel, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: pages may repeat a novel, so its place is its identity.
-              <li key={index}>
-                <TheaterNovelListItem novel={novel} />
-              </li>
-            ))}
-          </ul>
+          <TheaterNovelRows novels={novels} className={styles.list} />
           {footer}
         </>
       )}

@@ -15,7 +15,7 @@ import { theaterNovelListProvider } from '../providers/theaterNovelListProvider'
 import { type TheaterRankingTabState, theaterRankingProvider } from '../providers/theaterRankingProviders';
 import { BOOK_DETAIL_PREVIEW_PATH, THEATER_NOVEL_FILTER_PATH } from '../theaterPaths';
 import { authorText, heatText, rankingNovelId } from '../widgets/novelRankingText';
-import { TheaterNovelListItem } from '../widgets/TheaterNovelListItem';
+import { TheaterNovelRows } from '../widgets/TheaterNovelListItem';
 import { BrokenImageIcon } from '../widgets/theaterIcons';
 import { accentRing, THEATER_LOAD_MORE_FOOTER, TheaterRetry } from '../widgets/theaterListViews';
 import styles from './NovelTabContent.module.css';
@@ -120,16 +120,7 @@ export function NovelTabContent({ rankingType, onRankingTypeSelected }: NovelTab
           items={list.novels}
           retry={() => void listNotifier.loadFirstPage()}
         >
-          {(novels) => (
-            <ul className={styles.guessList}>
-              {novels.map((novel, index) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: pages may repeat a novel, so its place is its identity.
-                <li key={index}>
-                  <TheaterNovelListItem novel={novel} />
-                </li>
-              ))}
-            </ul>
-          )}
+          {(novels) => <TheaterNovelRows novels={novels} className={styles.guessList} />}
         </PagedListBody>
       </section>
       {list.initialized && (
