@@ -40,3 +40,31 @@ test('the selected tab survives a reload', async ({ page }) => {
   await expect(bottomTab(page, '我的')).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('[data-tab="profile"]')).toBeVisible();
 });
+
+test('the bottom bar answers the keyboard: the arrows, Home and End move the focus, Enter and Space select', async ({
+  page,
+}) => {
+  await launchWithConsent(page);
+  const tabs = page.getByRole('tablist', { name: '底部导航' }).getByRole('tab');
+  await bottomTab(page, '首页').focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(tabs.nth(1)).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await expect(bottomTab(page, '我的')).toBeFocused();
+  // Moving the focus selects nothing.
+  await expect(bottomTab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+
+  await page.keyboard.press('Enter');
+  await expect(bottomTab(page, '我的')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('[data-tab="profile"]')).toBeVisible();
+
+  await page.keyboard.press('Home');
+  await expect(bottomTab(page, '首页')).toBeFocused();
+  await page.keyboard.press('End');
+  await expect(bottomTab(page, '我的')).toBeFocused();
+  await page.keyboard.press('Home');
+  await page.keyboard.press('Space');
+  await expect(bottomTab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('[data-tab="profile"]')).toBeHidden();
+});
