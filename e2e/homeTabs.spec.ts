@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { bottomTab, launchWithConsent } from './homeFeedPage';
+import { bottomTab, launchWithConsent, playingEpisode, QUICK } from './homeFeedPage';
 
 test('after consent the bottom bar shows with 首页 selected', async ({ page }) => {
   await launchWithConsent(page);
@@ -45,6 +45,8 @@ test('the bottom bar answers the keyboard: the arrows, Home and End move the foc
   page,
 }) => {
   await launchWithConsent(page);
+  // Once the feed plays, the launch is over and the bar stays as it is.
+  await expect.poll(() => playingEpisode(page), QUICK).not.toBeUndefined();
   const tabs = page.getByRole('tablist', { name: '底部导航' }).getByRole('tab');
   await bottomTab(page, '首页').focus();
   await page.keyboard.press('ArrowRight');
