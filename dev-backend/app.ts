@@ -18,6 +18,7 @@ import { healthRoutes } from './routes/health.ts';
 import { inviteLinkRoutes } from './routes/inviteLink.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { memberLinkRoutes } from './routes/memberLink.ts';
+import { novelReadingRewardRoutes } from './routes/novelReadingReward.ts';
 import { novelRoutes } from './routes/novels.ts';
 import { rankingRoutes } from './routes/rankings.ts';
 import { rewardRoutes } from './routes/rewards.ts';
@@ -50,6 +51,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   contentActionRoutes,
   watchHistoryRoutes,
   watchRewardRoutes,
+  novelReadingRewardRoutes,
   commentSwitchRoutes,
   inviteLinkRoutes,
   welcomeRoutes,

@@ -3,8 +3,7 @@ import { chaptersOfNovel } from '../dev-backend/content/novelChapters.ts';
 import { NOVELS } from '../dev-backend/content/novels.ts';
 import { expect, test } from './fixtures';
 import { launchWithConsent } from './homeFeedPage';
-import { openFirstNovelPreview, storeTurnMode } from './novelReaderPage';
-import { drawTouch, lineTo } from './timedTouch';
+import { openFirstNovelPreview, storeTurnMode, swipeLeft } from './novelReaderPage';
 
 const FIRST_NOVEL = NOVELS[0];
 const FIRST_CHAPTER = FIRST_NOVEL && chaptersOfNovel(FIRST_NOVEL.id)[0];
@@ -13,11 +12,6 @@ const CHAPTER_PATH = `/api/novel/${FIRST_NOVEL.id}/chapters/${FIRST_CHAPTER.id}`
 
 const reader = (page: Page) => page.getByTestId('novel-reader');
 const pages = (page: Page) => page.getByTestId('reader-page');
-
-/** A finger drawn sideways across the text; `steps` moves over `ms`. */
-async function swipeLeft(page: Page, { steps, ms }: { steps: number; ms: number }) {
-  await drawTouch(page, lineTo({ x: 340, y: 420 }, { x: 60, y: 420 }, steps), { stepMs: ms / steps });
-}
 
 /** Text without its white space, to compare the pages' text with the chapter's. */
 const compact = (text: string) => text.replace(/[\s\u3000\u200b]/g, '');

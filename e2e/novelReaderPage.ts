@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { NOVELS } from '../dev-backend/content/novels.ts';
 import { bottomTab } from './homeFeedPage';
+import { drawTouch, lineTo } from './timedTouch';
 
 /** The novel the reader tests read: the first of the seeded catalogue, first in 猜你喜欢. */
 export const FIRST_NOVEL = NOVELS[0];
@@ -8,6 +9,17 @@ if (!FIRST_NOVEL) throw new Error('the seeded catalogue lost the novel the reade
 
 export const novelReader = (page: Page) => page.getByTestId('novel-reader');
 export const readerToolbar = (page: Page) => page.getByTestId('reader-toolbar');
+
+/**
+ * A finger drawn sideways across the text, turning to the next page; `steps` moves over `ms`, resting
+ * `holdMs` before it lifts (a finger that rests lifts without a fling).
+ */
+export async function swipeLeft(
+  page: Page,
+  { steps, ms, holdMs = 0 }: { steps: number; ms: number; holdMs?: number },
+) {
+  await drawTouch(page, lineTo({ x: 340, y: 420 }, { x: 60, y: 420 }, steps), { stepMs: ms / steps, holdMs });
+}
 
 /** A tap in the middle of the text shows the controls. */
 export async function showReaderControls(page: Page) {

@@ -227,4 +227,65 @@ describe('watch history', () => {
       code: 400,
     });
   });
+
+  describe('of the reader', () => {
+    const position = '/api/user/watch-position?contentId=31&contentType=3';
+
+    it('keeps the last reading record per user and novel, and serves it back as the position', async () => {
+      const user = await guest().signIn();
+      await user.send('POST', '/api/user/history', novelReport);
+      const later = { ...novelReport, chapterId: 89, chapterNumber: 5, readPosition: 40, watchProgress: 3.5 };
+      const { body } = await user.send<Json>('POST', '/api/user/history', later);
+      expect(body.result).toMatchObject({ unlocked: false, enabled: true });
+      expect(await user.result(position)).toMatchObject({
+        contentId: 31,
+        contentType: 3,
+        chapterId: 89,
+        chapterNumber: 5,
+        isCompleted: 0,
+        readPosition: 40,
+        watchProgress: 3.5,
+        watchDuration: 30,
+      });
+    });
+
+    it("keeps its place over the tracker's reports of the novel, which name a chapter but no place", async () => {
+      const user = await guest().signIn();
+      await user.send('POST', '/api/user/history', novelReport);
+      const tracker = {
+        contentId: 31,
+        contentType: 3,
+        watchSeconds: 20,
+        chapterId: 77,
+        chapterNumber: 2,
+        isCount: true,
+      };
+      await user.send('POST', '/api/user/history', tracker);
+      expect(await user.result(position)).toMatchObject({
+        chapterId: 88,
+        chapterNumber: 4,
+        readPosition: 1200,
+      });
+    });
+
+    it('gives a guest an empty success and keeps nothing', async () => {
+      const reader = guest();
+      const { body } = await reader.send<Json>('POST', '/api/user/history', novelReport);
+      expect(body).toMatchObject({ success: true, result: null });
+      expect(await (await reader.signIn()).result(position)).toBeNull();
+    });
+
+    it.each([
+      ['no chapter', { ...novelReport, chapterId: undefined }],
+      ['a chapter number of 0', { ...novelReport, chapterNumber: 0 }],
+      ['a completion flag of 2', { ...novelReport, isCompleted: 2 }],
+      ['a percent above 100', { ...novelReport, watchProgress: 100.5 }],
+      ['a negative position', { ...novelReport, readPosition: -1 }],
+    ])('refuses one with %s', async (_, report) => {
+      const user = await guest().signIn();
+      const { body } = await user.send('POST', '/api/user/history', report);
+      expect(body).toMatchObject({ success: false, code: 400 });
+      expect(await user.result(position)).toBeNull();
+    });
+  });
 });

@@ -1,27 +1,16 @@
-import type { Context } from 'hono';
 import { ok } from '../envelope.ts';
-import { type DevEnv, defineState, type RouteModule } from '../scope.ts';
+import { defineState, type RouteModule } from '../scope.ts';
 import { nowOf } from './clock.ts';
 import { CONTENT_NOT_FOUND } from './contentActions.ts';
 import { badRequest, idParam, notFound } from './contentQuery.ts';
+import { integerField, numberField, readJsonObject } from './jsonBody.ts';
+import {
+  isNovelReadingRecord,
+  keepNovelReadingRecord,
+  novelReadingPositionOf,
+} from './novelReadingHistory.ts';
 import { contentKeyOf, type HistoryEntry, type ViewerRecord, viewerOf } from './viewerState.ts';
 import { watchRewardVerdict } from './watchReward.ts';
-
-type Body = Record<string, unknown>;
-
-/** An integer from a JSON number or a numeric text; undefined when absent or null, NaN when unreadable. */
-function integerField(body: Body, key: string): number | undefined {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof number === 'number' && Number.isFinite(number) ? Math.trunc(number) : Number.NaN;
-}
-
-function numberField(body: Body, key: string): number | undefined {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  return typeof value === 'number' && Number.isFinite(value) ? value : Number.NaN;
-}
 
 function localDay(now: Date): string {
   return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
@@ -67,11 +56,6 @@ function addWatchSeconds(record: ViewerRecord, seconds: number, now: Date): numb
   return record.watchSeconds;
 }
 
-async function readBody(c: Context<DevEnv>): Promise<Body | undefined> {
-  const body: unknown = await c.req.json().catch(() => undefined);
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : undefined;
-}
-
 /**
  * Reading positions a test seeded for every signed-in user of the scope, by content key; a user's own
  * history wins over them.
@@ -81,8 +65,10 @@ const seededPositions = defineState(() => new Map<string, Record<string, number 
 /** Watching and reading history: the reward answer of each report, and the saved position of a content. */
 export const watchHistoryRoutes: RouteModule = (app) => {
   app.post('/api/user/history', async (c) => {
-    const body = await readBody(c);
+    const body = await readJsonObject(c);
     if (!body) return badRequest(c, '请求内容无效');
+    const readingAnswer = isNovelReadingRecord(body) ? keepNovelReadingRecord(c, body) : undefined;
+    if (readingAnswer) return readingAnswer;
     const contentId = integerField(body, 'contentId') ?? Number.NaN;
     const contentType = integerField(body, 'contentType') ?? Number.NaN;
     // The reward tracker sends "watchSeconds"; reading records send "watchDuration" alone.
@@ -149,13 +135,14 @@ export const watchHistoryRoutes: RouteModule = (app) => {
     const viewer = viewerOf(c);
     // A guest has no saved position, and is never asked to log in for one.
     if (viewer.userId === undefined) return c.json(ok(null));
-    return c.json(ok(viewer.record.history.get(key) ?? c.var.scope.get(seededPositions).get(key) ?? null));
+    const own = novelReadingPositionOf(c, contentType, contentId) ?? viewer.record.history.get(key);
+    return c.json(ok(own ?? c.var.scope.get(seededPositions).get(key) ?? null));
   });
 
   // {"contentId", "contentType"? = 3, "chapterId"?, "chapterNumber"?, "readPosition"?}: the position every
   // signed-in user of the scope reads back until they report their own.
   app.post('/__dev/reading-position', async (c) => {
-    const body = await readBody(c);
+    const body = await readJsonObject(c);
     const contentType = body ? (integerField(body, 'contentType') ?? 3) : Number.NaN;
     const key = body && contentKeyOf(contentType, String(integerField(body, 'contentId') ?? ''));
     if (!body || !key) return badRequest(c, '阅读位置参数无效');

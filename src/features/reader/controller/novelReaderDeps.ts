@@ -5,15 +5,20 @@ import {
   sharedPreferencesProvider,
   textMeasurerProvider,
 } from '@/core/platform/platformProviders';
+import { clockProvider } from '@/core/services/clock';
 import type { Ref } from '@/core/state';
 import { isLoggedInProvider } from '@/features/auth/providers/authProviders';
 import { earningsInfoProvider } from '@/features/earn/providers/earnDataProviders';
+import { watchRewardPromptProvider } from '@/features/earn/providers/watchRewardPromptProvider';
 import { watchRewardTrackerProvider } from '@/features/earn/providers/watchRewardProviders';
 import { contentFavoriteRepositoryProvider } from '@/features/home/providers/episodeProviders';
 import { type UserInfoState, userInfoProvider } from '@/features/profile/providers/userInfoProvider';
 import type { TextMeasurer } from '@/platform/textMeasurer';
 import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
 import { novelChapterDetailProvider, novelReaderRepositoryProvider } from '../providers/novelReaderProviders';
+import { novelWatchRewardProvider } from '../providers/novelWatchRewardProvider';
+import { novelReadHistoryServiceProvider } from '../services/novelReadHistoryService';
+import { readerCoinRewardDialogProvider } from '../widgets/NovelReaderCoinRewardDialog';
 import type { ChapterSource } from './chapterGate';
 import type { NovelReaderDeps } from './novelReaderTypes';
 import type { ReaderHooks } from './readerHooks';
@@ -57,7 +62,7 @@ export function novelReaderDepsOf(
   providers: ReaderProviders,
   args: NovelReaderPageArgs,
   measurer: TextMeasurer = providers.read(textMeasurerProvider),
-  hooks?: ReaderHooks,
+  hooks?: Partial<ReaderHooks>,
 ): NovelReaderDeps {
   return {
     args,
@@ -88,6 +93,12 @@ export function novelReaderDepsOf(
     text: readerTextPort(measurer, args),
     repository: () => providers.read(novelReaderRepositoryProvider),
     favorites: () => providers.read(contentFavoriteRepositoryProvider),
+    clock: providers.read(clockProvider),
+    historyService: () => providers.read(novelReadHistoryServiceProvider),
+    applyExternalRewardResult: (result) =>
+      providers.read(watchRewardPromptProvider.notifier).applyExternalRewardResult(result),
+    readingRewards: () => providers.read(novelWatchRewardProvider.notifier),
+    openCoinRewardDialog: providers.read(readerCoinRewardDialogProvider),
     ...(hooks ? { hooks } : {}),
   };
 }

@@ -172,7 +172,7 @@ describe('the place across a turn-mode change', () => {
     setup.backend.answer('GET', LIST_PATH, (request) => listAnswer(10, request));
     for (let n = 1; n <= 10; n++) setup.backend.answer('GET', chapterPath(n), { result: long(n) });
     const crossings: string[] = [];
-    const hooks: ReaderHooks = {
+    const hooks: Partial<ReaderHooks> = {
       ...readerStandIns,
       reportCompletedChapterNovelReward: () => crossings.push('reward'),
       handleVerticalChapterBoundaryChange: (previous, visible) =>

@@ -15,6 +15,8 @@ export const RESTORE_FRAMES = 6;
 
 /** The paged view's page position; the view attaches it while it is on screen. */
 export interface PagedPositionPort {
+  /** The fractional page shown, or the first page while the view has no size yet. */
+  readonly page: number;
   jumpToPage(index: number): void;
 }
 

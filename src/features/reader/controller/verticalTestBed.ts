@@ -84,6 +84,9 @@ export function recordingPagePosition(
   const jumps: number[] = [];
   return {
     jumps,
+    get page() {
+      return jumps.at(-1) ?? 0;
+    },
     jumpToPage: (index) => {
       jumps.push(index);
       reader.handlePageChanged(index);

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { frameSchedulerProvider } from '@/core/platform/platformProviders';
 import { PageStackView } from '@/core/router/PageStackView';
 import { RouterProvider } from '@/core/router/RouterProvider';
@@ -13,6 +13,7 @@ import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
 import { memoryPreferences, testContainer } from '@/core/testing/testBed';
 import { watchRewardTrackerProvider } from '@/features/earn/providers/watchRewardProviders';
 import type { FakeFrameScheduler } from '@/platform/frame';
+import { RootDialogHost } from '@/shared/widgets/RootDialogHost';
 import { chaptersOfNovel } from '../../../../dev-backend/content/novelChapters';
 import { NOVELS } from '../../../../dev-backend/content/novels';
 import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
@@ -20,6 +21,11 @@ import { NovelReaderPage } from './NovelReaderPage';
 import { novelReaderModel } from './novelReaderModel';
 
 const backend = devBackendTestHooks();
+const containers: ProviderContainer[] = [];
+// Its readers end with it, their last reports sent while the backend is still there.
+afterEach(() => {
+  for (const container of containers.splice(0)) container.dispose();
+});
 
 const NOVEL = NOVELS[0];
 const CHAPTERS = NOVEL ? chaptersOfNovel(NOVEL.id) : [];
@@ -59,6 +65,7 @@ function spyOnTracker(container: ProviderContainer) {
 /** The reader pushed over a page, rendered as the app renders in development: under StrictMode. */
 async function openReader(): Promise<Opened> {
   const container = testContainer({ preferences: await memoryPreferences(), apiBaseUrl: backend.url });
+  containers.push(container);
   const tracker = spyOnTracker(container);
   const router = createRouter({
     routes: [{ path: '/', build: () => <p>书籍详情</p> }],
@@ -70,6 +77,7 @@ async function openReader(): Promise<Opened> {
       <ProviderScope container={container}>
         <RouterProvider router={router}>
           <PageStackView />
+          <RootDialogHost />
         </RouterProvider>
       </ProviderScope>
     </StrictMode>,
@@ -123,5 +131,25 @@ describe('the reader page', () => {
     await screen.findByText('书籍详情');
     await vi.waitFor(() => expect(reader.isMounted).toBe(false));
     expect(tracker.setContent).toHaveBeenCalledWith(undefined, expect.objectContaining({ contentType: 3 }));
+  });
+
+  it('opens the reading reward from its coin chip over the page, and closes it from outside and by its button', async () => {
+    const { container, tracker } = await openReader();
+    pumpFrames(container);
+    fireEvent.click(screen.getByTestId('reader-coin-label'));
+    const dialog = await screen.findByRole('dialog', { name: '看小说满30分钟，获得金币' });
+    expect(dialog.textContent).toContain('10金币');
+    expect(screen.getByRole('button', { name: '还需30分钟，开心收下' })).toBeTruthy();
+    // Covered by the dialog: not counted.
+    expect(tracker.setPageVisible.mock.lastCall).toEqual([false]);
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '关闭' })));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    pumpFrames(container);
+    expect(tracker.setPageVisible.mock.lastCall).toEqual([true]);
+    fireEvent.click(screen.getByTestId('reader-coin-label'));
+    await screen.findByRole('dialog', { name: '看小说满30分钟，获得金币' });
+    fireEvent.click(screen.getByRole('button', { name: '还需30分钟，开心收下' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
