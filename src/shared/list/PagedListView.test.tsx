@@ -52,8 +52,7 @@ function show({ facts, footer = {}, nearEnd = { distancePx: 200 }, refresh, retr
       retryPage={retryPage}
       refresh={refresh}
       nearEnd={nearEnd}
-      role="region"
-      label="列表"
+      scroller={{ role: 'region', label: '列表' }}
     >
       {(items, footerView) => (
         <ul aria-label="行">

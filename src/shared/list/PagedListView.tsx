@@ -73,38 +73,24 @@ export function PagedListBody<T>({
   return children(items, footerView);
 }
 
+/** How the scroller of a list view looks: its class, its pull indicator, its role and name. */
+export type ListScrollerLook = Omit<ListScrollerProps, 'children' | 'loadMore' | 'nearEnd' | 'refresh'>;
+
 export type PagedListViewProps<T> = PagedListBodyProps<T> &
-  Omit<ListScrollerProps, 'children' | 'loadMore' | 'nearEnd'> &
-  Pick<ListScrollerProps, 'nearEnd'>;
+  Pick<ListScrollerProps, 'nearEnd' | 'refresh'> & {
+    readonly scroller?: ListScrollerLook;
+  };
 
 /**
  * A list screen whose rows scroll on their own: the states of `PagedListBody`, the rows and their footer in
  * a scroller that pages on near the end and, given a refresh, refreshes on a pull from the top.
  */
-export function PagedListView<T>({
-  className,
-  refresh,
-  nearEnd,
-  indicatorColor,
-  indicatorTop,
-  role,
-  label,
-  children,
-  ...body
-}: PagedListViewProps<T>) {
+export function PagedListView<T>({ scroller, refresh, nearEnd, children, ...body }: PagedListViewProps<T>) {
   const paging = body.loadMore && nearEnd ? { loadMore: body.loadMore, nearEnd } : {};
   return (
     <PagedListBody {...body}>
       {(items, footer) => (
-        <ListScroller
-          className={className}
-          refresh={refresh}
-          indicatorColor={indicatorColor}
-          indicatorTop={indicatorTop}
-          role={role}
-          label={label}
-          {...paging}
-        >
+        <ListScroller {...scroller} refresh={refresh} {...paging}>
           {children(items, footer)}
         </ListScroller>
       )}

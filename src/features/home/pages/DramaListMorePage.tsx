@@ -51,7 +51,7 @@ export function DramaListMorePage({ args }: { args: TopicDramaListPageArgs }) {
           retry={() => void notifier.loadFirstPage()}
           loadMore={() => notifier.loadMore()}
           nearEnd={HOME_LIST_NEAR_END}
-          className={styles.list}
+          scroller={{ className: styles.list }}
         >
           {(items, footer) => (
             <ol className={styles.items} aria-label="剧单剧集">

@@ -40,7 +40,7 @@ export function DramaListTab({ bottomInset }: DramaListTabProps) {
         retry={() => void notifier.loadFirstPage()}
         loadMore={() => notifier.loadMore()}
         nearEnd={HOME_LIST_NEAR_END}
-        className={tabStyles.list}
+        scroller={{ className: tabStyles.list }}
       >
         {(items, footer) => (
           <ul className={styles.sections} style={{ paddingBottom: bottomInset + 22 }} aria-label="剧单列表">

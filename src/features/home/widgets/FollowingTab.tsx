@@ -86,8 +86,10 @@ function FollowingList({ bottomInset }: DramaListTabProps) {
       refresh={() => notifier.loadFirstPage()}
       loadMore={() => notifier.loadMore()}
       nearEnd={HOME_LIST_NEAR_END}
-      className={styles.list}
-      indicatorTop="calc(env(safe-area-inset-top) + var(--home-top-bar-height))"
+      scroller={{
+        className: styles.list,
+        indicatorTop: 'calc(env(safe-area-inset-top) + var(--home-top-bar-height))',
+      }}
     >
       {(items, footer) => (
         <ul className={styles.grid} style={{ paddingBottom: bottomInset + 16 }} aria-label="追剧列表">
