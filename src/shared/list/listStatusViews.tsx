@@ -3,7 +3,7 @@ import { Spinner } from '@/shared/widgets/Spinner';
 import styles from './listKit.module.css';
 
 /** The retry of a list whose load failed with nothing to show. */
-export const LOAD_FAILED_RETRY_TEXT = '加载失败，点击重试';
+const LOAD_FAILED_RETRY_TEXT = '加载失败，点击重试';
 const LOADING_LABEL = '加载中';
 
 /** A list's spinner as its screen draws it; the ring's rest is always see-through. */
