@@ -3,6 +3,8 @@ import type { PagedList } from '@/core/data/pagedList';
 /** A list of the home page: its items under `F` in server order, paging and the text of the last failure. */
 export type HomeListState<T, F extends string> = { readonly [K in F]: readonly T[] } & {
   readonly isLoading: boolean;
+  /** A first load has started. */
+  readonly initialized: boolean;
   readonly hasMore: boolean;
   /** The last page number merged into the list; 0 before any. */
   readonly currentPage: number;
@@ -11,8 +13,7 @@ export type HomeListState<T, F extends string> = { readonly [K in F]: readonly T
 
 /** The state of a home list whose items are called `field`. */
 export function homeListState<T, F extends string>(field: F) {
-  return ({ items, isLoading, hasMore, currentPage, error }: PagedList<T>) =>
-    ({ [field]: items, isLoading, hasMore, currentPage, error }) as HomeListState<T, F>;
+  return ({ items, ...paging }: PagedList<T>) => ({ [field]: items, ...paging }) as HomeListState<T, F>;
 }
 
 /**
