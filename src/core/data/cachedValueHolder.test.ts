@@ -196,4 +196,12 @@ describe('show', () => {
     expect(onValue).toHaveBeenCalledExactlyOnceWith(WU);
     await vi.waitFor(async () => expect(await cached('profile_v1_user_4')).toEqual({ profile: WU }));
   });
+
+  it('puts away the text of a failed load, as a load would', async () => {
+    fetch.mockRejectedValueOnce(new Error('网络不可用'));
+    await holder().refresh();
+    expect(state().error).toBe('网络不可用');
+    holder().set(WU);
+    expect(state()).toMatchObject({ value: WU, isLoading: false, error: undefined });
+  });
 });

@@ -1,21 +1,16 @@
 import { Notifier, type NotifierProvider, notifierProvider, type ProviderOptions, type Ref } from '../state';
-import { type CacheDeclaration, type CacheSlot, openCacheSlot } from './cacheSlot';
-import type { ValueCodec } from './records';
-import { type CachedValue, ValueLoader, type ValueRules } from './valueLoader';
+import { DeclaredValue, type ValueDeclaration } from './declaredValue';
+import type { CachedValue } from './valueLoader';
 
 /**
- * A value declared: how it is fetched, where it is cached and how it is read back. The holder restores it
- * as it is built, loads it once by `ensureLoaded` and again by `refresh`, and writes it back after every load.
+ * A value held alone: restored as the holder is built, loaded once by `ensureLoaded` and again by
+ * `refresh`, written back after every load.
  */
-export interface CachedValueDeclaration<T, S = CachedValue<T>, A = void> extends ValueRules<T> {
-  /** Fetches the value of `arg`; `ref` is the holder's. */
-  readonly fetch?: (ref: Ref, arg: A) => Promise<T>;
-  /** Where the value is cached; an uncached value is only in memory. */
-  readonly cache?: CacheDeclaration<A> & { readonly value: ValueCodec<T> };
+export interface CachedValueDeclaration<T, S = CachedValue<T>, A = void> extends ValueDeclaration<T, A> {
+  /** What the holder follows beside its cache (the login state): a change of it builds the holder anew, empty. */
+  readonly follows?: (ref: Ref) => unknown;
   /** The holder loads once as it is built, after its restore (`loaded` follows both). */
   readonly loadOnBuild?: boolean;
-  /** Called with every value shown, restored or loaded, before it is cached. */
-  readonly onValue?: (value: T, ref: Ref) => void;
   /** The screen's state for what the holder knows; the cached value itself by default. */
   readonly present?: (value: CachedValue<T>) => S;
 }
@@ -27,8 +22,7 @@ export interface CachedValueDeclaration<T, S = CachedValue<T>, A = void> extends
 export class CachedValueHolder<T, S = CachedValue<T>, A = void> extends Notifier<S> {
   readonly #declaration: CachedValueDeclaration<T, S, A>;
   readonly #arg: A;
-  #loader!: ValueLoader<T>;
-  #cache: CacheSlot | undefined;
+  #value!: DeclaredValue<T, A>;
   #loaded: Promise<void> = Promise.resolve();
 
   constructor(declaration: CachedValueDeclaration<T, S, A>, arg: A) {
@@ -40,19 +34,17 @@ export class CachedValueHolder<T, S = CachedValue<T>, A = void> extends Notifier
   /** A subclass reads its own sources first and then returns this. */
   build(ref: Ref): S {
     const declaration = this.#declaration;
-    const { cache, onValue, present = (value: CachedValue<T>) => value as S } = declaration;
-    this.#cache = openCacheSlot(ref, cache, this.#arg);
-    this.#loader = new ValueLoader(declaration, {
+    const { present = (value: CachedValue<T>) => value as S } = declaration;
+    declaration.follows?.(ref);
+    this.#value = new DeclaredValue(declaration, ref, this.#arg, {
       alive: () => this.mounted,
       publish: (value) => {
         this.state = present(value);
       },
-      shown: onValue && ((value) => onValue(value, ref)),
-      stored: cache && ((value) => this.#cache?.write({ [cache.member]: cache.value.write(value) })),
     });
-    const restored = this.#restore();
+    const restored = this.#value.restore();
     this.#loaded = declaration.loadOnBuild ? restored.then(() => this.refresh()).then(() => {}) : restored;
-    return present(this.#loader.state);
+    return present(this.#value.state);
   }
 
   /** Settles once the restore and, with `loadOnBuild`, the first load have ended, however they ended. */
@@ -61,36 +53,22 @@ export class CachedValueHolder<T, S = CachedValue<T>, A = void> extends Notifier
   }
 
   /** The first call loads; later ones, and any call while a load runs, do nothing. */
-  async ensureLoaded(): Promise<void> {
-    if (this.#loader.state.isLoading || this.#loader.hasRequested) return;
-    await this.refresh();
+  ensureLoaded(): Promise<void> {
+    return this.#value.ensureLoaded();
   }
 
   /**
    * The value loaded, or the value held when a load already runs (unless `force`) or fails; never fails.
    * A forced load begins beside one that runs, and the holder shows the answer of the load begun last.
    */
-  refresh({ force = false }: { force?: boolean } = {}): Promise<T | undefined> {
-    const { fetch = noFetch } = this.#declaration;
-    return this.#loader.load(() => fetch(this.ref, this.#arg), { force });
+  refresh(options: { force?: boolean } = {}): Promise<T | undefined> {
+    return this.#value.refresh(options);
   }
 
   /** Shows `value` and caches it, as a load would. */
   protected show(value: T): void {
-    this.#loader.show(value);
+    this.#value.show(value);
   }
-
-  async #restore(): Promise<void> {
-    const { cache } = this.#declaration;
-    const payload = await this.#cache?.read();
-    if (!cache || !payload) return;
-    const value = cache.value.read(payload[cache.member]);
-    if (value !== undefined) this.#loader.restore(value);
-  }
-}
-
-function noFetch(): never {
-  throw new Error('this value loads but declares no fetch');
 }
 
 /** Declares the provider of one cached value; its name, auto-dispose and session scope sit in the declaration. */

@@ -81,9 +81,9 @@ export class ValueLoader<T> {
     }
   }
 
-  /** Shows `value` and caches it, as a load would. */
+  /** Shows `value` and caches it, as a load would: the text of a failed load goes. */
   show(value: T): void {
-    if (this.#host.alive()) this.#show(value, { hasLoaded: true });
+    if (this.#host.alive()) this.#show(value, { hasLoaded: true, error: undefined });
   }
 
   /** A restored value, unless a value is shown already: one shown while the file was read is newer. */

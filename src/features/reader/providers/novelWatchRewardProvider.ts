@@ -1,6 +1,5 @@
-import { type CacheDeclaration, CacheSlot } from '@/core/data/cacheSlot';
+import { DeclaredValue, type ValueDeclaration } from '@/core/data/declaredValue';
 import { modelValue } from '@/core/data/records';
-import { ValueLoader } from '@/core/data/valueLoader';
 import { declareWrite } from '@/core/data/writeEffects';
 import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { normalizeAppErrorMessage } from '@/core/network/errorMessage';
@@ -20,13 +19,16 @@ export const novelWatchRewardRepositoryProvider = provider(
   { name: 'novelWatchRewardRepositoryProvider' },
 );
 
-/** The day's status is kept per login: one account's reading never shows for another. */
-const STATUS_CACHE = {
-  key: SessionPageCacheKeys.novelWatchReward,
-  member: 'status',
-  scope: 'login',
-} as const satisfies CacheDeclaration;
-const STATUS = modelValue(NovelWatchRewardStatus);
+/** The day's status, kept per login: one account's reading never shows for another. */
+const STATUS: ValueDeclaration<NovelWatchRewardStatus> = {
+  cache: {
+    key: SessionPageCacheKeys.novelWatchReward,
+    member: 'status',
+    scope: 'login',
+    value: modelValue(NovelWatchRewardStatus),
+  },
+  errorText: (error) => normalizeAppErrorMessage(error, REPORT_FAILED_TEXT),
+};
 
 /** A granted reading reward changes the earnings. */
 export const readingRewardClaim = declareWrite({ makesStale: [earningsInfoProvider] });
@@ -36,7 +38,7 @@ export const readingRewardClaim = declareWrite({ makesStale: [earningsInfoProvid
  * reading-time reports, whose answers are the status (one at a time, in the order asked), and the claim.
  */
 export class NovelWatchRewardNotifier extends Notifier<NovelWatchRewardState> {
-  #status!: ValueLoader<NovelWatchRewardStatus>;
+  #status!: DeclaredValue<NovelWatchRewardStatus>;
   #claim: Pick<NovelWatchRewardState, 'isClaiming' | 'lastClaimResult'> = { isClaiming: false };
   /** The text of the last failed report or claim; cleared when either starts. */
   #error: string | undefined;
@@ -44,22 +46,14 @@ export class NovelWatchRewardNotifier extends Notifier<NovelWatchRewardState> {
   #reports: Promise<unknown> = Promise.resolve();
 
   build(ref: Ref): NovelWatchRewardState {
-    const cache = new CacheSlot(ref, STATUS_CACHE, STATUS_CACHE.key);
-    this.#status = new ValueLoader(
-      { errorText: (error) => normalizeAppErrorMessage(error, REPORT_FAILED_TEXT) },
-      {
-        alive: () => this.mounted,
-        publish: ({ error }) => {
-          this.#error = error;
-          this.#show();
-        },
-        stored: (status) => cache.write({ [STATUS_CACHE.member]: STATUS.write(status) }),
+    this.#status = new DeclaredValue<NovelWatchRewardStatus>(STATUS, ref, undefined, {
+      alive: () => this.mounted,
+      publish: ({ error }) => {
+        this.#error = error;
+        this.#show();
       },
-    );
-    void cache.read().then((payload) => {
-      const status = STATUS.read(payload?.[STATUS_CACHE.member]);
-      if (status) this.#status.restore(status);
     });
+    void this.#status.restore();
     return this.#present();
   }
 

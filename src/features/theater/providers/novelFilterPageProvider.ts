@@ -1,8 +1,9 @@
-import { feedErrorText, readRestorableList } from '@/core/data/pagedList';
+import { DeclaredValue, type ValueDeclaration } from '@/core/data/declaredValue';
+import { feedErrorText } from '@/core/data/pagedList';
 import { PagedListLoader } from '@/core/data/pagedListLoader';
+import { recordList } from '@/core/data/records';
 import type { PagedResult } from '@/core/network/pagedResult';
 import { sharedPreferencesProvider } from '@/core/platform/platformProviders';
-import { type PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import { Notifier, notifierProviderFamily, type Ref } from '@/core/state';
 import {
   novelFilterSelectedTagsKey,
@@ -46,11 +47,22 @@ export interface NovelFilterPageState {
   readonly sort?: NovelFilterSortOption;
 }
 
-/** What the page holds beside the novels the filter selects. */
-type Filter = Pick<
-  NovelFilterPageState,
-  'tagGroups' | 'tagsLoading' | 'tagsError' | 'selectedTagsByCategory' | 'sort'
->;
+/** What the page chooses beside its tag groups and the novels they select. */
+type Filter = Pick<NovelFilterPageState, 'selectedTagsByCategory' | 'sort'>;
+
+const NO_GROUPS: readonly DramaTagGroup[] = Object.freeze([]);
+
+/** The tag groups of one filter type, kept in the page cache. */
+const tagGroupsOf = (type: NovelCategoryFilterType): ValueDeclaration<readonly DramaTagGroup[]> => ({
+  fetch: (ref) => ref.read(novelRepositoryProvider).getNovelTagGroups(),
+  cache: {
+    key: novelFilterTagGroupsKey(type),
+    member: 'tagGroups',
+    scope: 'device',
+    value: recordList(DramaTagGroup),
+  },
+  errorText: feedErrorText,
+});
 
 /** The list request of `type` for the choices and the sort: the theme by id, the ranges by tag name. */
 export function novelFilterQuery(
@@ -90,11 +102,10 @@ export function visibleNovelFilterGroups(
 export class NovelFilterPageNotifier extends Notifier<NovelFilterPageState> {
   #repository!: NovelRepository;
   #preferences!: PreferencesStore;
-  #cache!: PageCacheService;
   #filter!: Filter;
+  #tagGroups!: DeclaredValue<readonly DramaTagGroup[]>;
   #novels!: PagedListLoader<Novel>;
   #cachedTagIds = new Map<string, number>();
-  #restoreFuture: Promise<void> | undefined;
 
   constructor(readonly type: NovelCategoryFilterType) {
     super();
@@ -103,14 +114,20 @@ export class NovelFilterPageNotifier extends Notifier<NovelFilterPageState> {
   build(ref: Ref): NovelFilterPageState {
     this.#repository = ref.watch(novelRepositoryProvider);
     this.#preferences = ref.watch(sharedPreferencesProvider);
-    this.#cache = ref.watch(pageCacheServiceProvider);
     this.#cachedTagIds = decodeTagSelections(this.#preferences.get(novelFilterSelectedTagsKey(this.type)));
     this.#filter = {
-      tagGroups: [],
-      tagsLoading: false,
       selectedTagsByCategory: new Map(),
       sort: NovelFilterSortOption.fromName(this.#preferences.get(novelFilterSortKey(this.type))),
     };
+    this.#tagGroups = new DeclaredValue<readonly DramaTagGroup[]>(tagGroupsOf(this.type), ref, undefined, {
+      alive: () => this.mounted,
+      publish: () => this.#show(),
+      // Restored or loaded, the groups decide which choices stay; loaded ones store what stays.
+      shown: (groups) => {
+        this.#filter = { ...this.#filter, selectedTagsByCategory: this.#retainValidSelections(groups) };
+      },
+      stored: () => this.#persistSelections(this.#filter.selectedTagsByCategory),
+    });
     this.#novels = new PagedListLoader<Novel>({ newerRequestWins: true }, (page) => this.#fetchNovels(page), {
       alive: () => this.mounted,
       publish: () => this.#show(),
@@ -120,36 +137,18 @@ export class NovelFilterPageNotifier extends Notifier<NovelFilterPageState> {
 
   /** Restores the cached groups once, then loads the tags and page 1 unless anything started already. */
   async initialize(): Promise<void> {
-    this.#restoreFuture ??= this.#restoreFromCache();
-    await this.#restoreFuture;
+    await this.#tagGroups.restore();
     const { isLoading, initialized } = this.#novels.list;
-    if (this.#filter.tagsLoading || isLoading || initialized) return;
+    if (this.#tagGroups.state.isLoading || isLoading || initialized) return;
     await this.loadTags();
     await this.loadFirstPage();
   }
 
   /** Fetches the tag groups; only when forced or none are present, and not while a request runs. */
   async loadTags({ force = false } = {}): Promise<void> {
-    if (this.#filter.tagsLoading || (!force && this.#filter.tagGroups.length > 0)) return;
-    this.#copy({ tagsLoading: true, tagsError: undefined });
-    try {
-      const groups = await this.#repository.getNovelTagGroups();
-      // A holder let go meanwhile must not overwrite what a newer holder of its type stores.
-      if (!this.mounted) return;
-      const selected = this.#retainValidSelections(groups);
-      this.#copy({
-        tagGroups: groups,
-        tagsLoading: false,
-        tagsError: undefined,
-        selectedTagsByCategory: selected,
-      });
-      this.#persistSelections(selected);
-      void this.#cache.write(novelFilterTagGroupsKey(this.type), {
-        tagGroups: groups.map((group) => group.toJson()),
-      });
-    } catch (error) {
-      this.#copy({ tagsLoading: false, tagsError: feedErrorText(error) });
-    }
+    const { value, isLoading } = this.#tagGroups.state;
+    if (isLoading || (!force && (value?.length ?? 0) > 0)) return;
+    await this.#tagGroups.refresh();
   }
 
   /** Replaces the list by page 1 of the current choices. */
@@ -191,14 +190,6 @@ export class NovelFilterPageNotifier extends Notifier<NovelFilterPageState> {
     return this.#repository.getNovels(page, novelFilterQuery(this.type, selectedTagsByCategory, sort));
   }
 
-  async #restoreFromCache(): Promise<void> {
-    const entry = await this.#cache.read(novelFilterTagGroupsKey(this.type));
-    if (!entry) return;
-    const groups = readRestorableList(entry.payload.tagGroups, DramaTagGroup.fromJson);
-    if (groups.length === 0) return;
-    this.#copy({ tagGroups: groups, selectedTagsByCategory: this.#retainValidSelections(groups) });
-  }
-
   #retainValidSelections(groups: readonly DramaTagGroup[]): Map<string, DramaTagItem> {
     const kept = retainValidSelections(groups, this.#filter.selectedTagsByCategory, this.#cachedTagIds);
     this.#cachedTagIds = selectionIds(kept);
@@ -212,8 +203,12 @@ export class NovelFilterPageNotifier extends Notifier<NovelFilterPageState> {
 
   #present(): NovelFilterPageState {
     const { items, isLoading, hasMore, currentPage, initialized, error } = this.#novels.list;
+    const { value, isLoading: tagsLoading, error: tagsError } = this.#tagGroups.state;
     return {
       ...this.#filter,
+      tagGroups: value ?? NO_GROUPS,
+      tagsLoading,
+      tagsError,
       novels: items,
       listLoading: isLoading,
       hasMore,
@@ -227,7 +222,7 @@ export class NovelFilterPageNotifier extends Notifier<NovelFilterPageState> {
     this.state = this.#present();
   }
 
-  /** Every field not given is kept; an error text or sort given as undefined clears it. */
+  /** Every field not given is kept; a sort given as undefined clears it. */
   #copy(changes: Partial<Filter>): void {
     this.#filter = { ...this.#filter, ...changes };
     this.#show();

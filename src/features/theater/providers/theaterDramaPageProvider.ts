@@ -1,5 +1,7 @@
+import { DeclaredValue, type ValueDeclaration } from '@/core/data/declaredValue';
 import { cachedPagingOf, feedErrorText, type PagedList, readRestorableList } from '@/core/data/pagedList';
 import { PagedListLoader } from '@/core/data/pagedListLoader';
+import { recordList } from '@/core/data/records';
 import { asJsonMap } from '@/core/network/jsonReaders';
 import { type PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import { Notifier, notifierProvider, type Ref } from '@/core/state';
@@ -28,11 +30,21 @@ export interface TheaterDramaPageState {
   readonly listError?: string;
 }
 
-/** What the page holds beside the dramas of the selected topic. */
-type Topics = Pick<
-  TheaterDramaPageState,
-  'tags' | 'selectedTag' | 'tagsLoading' | 'initialized' | 'tagsError'
->;
+/** What the page holds beside its topics and the dramas of the selected one. */
+type Selection = Pick<TheaterDramaPageState, 'selectedTag' | 'initialized'>;
+
+const NO_TAGS: readonly DramaTagItem[] = Object.freeze([]);
+
+/** The topics, one copy for every user; they are fetched by `refresh`, which may pass the repository's copy by. */
+const TOPICS: ValueDeclaration<readonly DramaTagItem[]> = {
+  cache: {
+    key: PageCacheKeys.theaterDramaPageTags,
+    member: 'tags',
+    scope: 'device',
+    value: recordList(DramaTagItem),
+  },
+  errorText: feedErrorText,
+};
 
 /** The tag of the new list with the selected id, else the new list's first; none for an empty list. */
 function resolveSelectedTag(
@@ -57,16 +69,28 @@ function readCachedTag(value: unknown): DramaTagItem | undefined {
 export class TheaterDramaPageNotifier extends Notifier<TheaterDramaPageState> {
   #repository!: DramaRepository;
   #cache!: PageCacheService;
-  #topics: Topics = { tags: [], tagsLoading: false, initialized: false };
+  #selection: Selection = { initialized: false };
+  #topics!: DeclaredValue<readonly DramaTagItem[]>;
   #dramas!: PagedListLoader<Drama>;
   #restoreFuture: Promise<void> = Promise.resolve();
 
   build(ref: Ref): TheaterDramaPageState {
     this.#repository = ref.watch(dramaRepositoryProvider);
     this.#cache = ref.watch(pageCacheServiceProvider);
+    this.#topics = new DeclaredValue<readonly DramaTagItem[]>(TOPICS, ref, undefined, {
+      alive: () => this.mounted,
+      publish: () => this.#show(),
+      // Restored or loaded, topics keep the selected one when they still hold it.
+      shown: (tags) => {
+        this.#selection = {
+          ...this.#selection,
+          selectedTag: resolveSelectedTag(this.#selection.selectedTag, tags),
+        };
+      },
+    });
     this.#dramas = new PagedListLoader<Drama>(
       { newerRequestWins: true },
-      (page) => this.#repository.getDramaPageList(this.#topics.selectedTag?.id ?? 0, page),
+      (page) => this.#repository.getDramaPageList(this.#selection.selectedTag?.id ?? 0, page),
       { alive: () => this.mounted, publish: () => this.#show(), landed: (list) => this.#persistList(list) },
     );
     this.#restoreFuture = this.#restoreFromCache();
@@ -76,11 +100,11 @@ export class TheaterDramaPageNotifier extends Notifier<TheaterDramaPageState> {
   /** The first load: the full load without a cache; with a restored topic, its page 1 and the topics behind it. */
   async ensureLoaded(): Promise<void> {
     await this.#restoreFuture;
-    const { initialized, tagsLoading, tags, selectedTag } = this.#topics;
+    const { initialized, selectedTag } = this.#selection;
     const { isLoading, items } = this.#dramas.list;
-    if (initialized || tagsLoading || isLoading) return;
-    if (tags.length > 0 && selectedTag) {
-      this.#copy({ initialized: true });
+    if (initialized || this.#topics.state.isLoading || isLoading) return;
+    if ((this.#topics.state.value ?? NO_TAGS).length > 0 && selectedTag) {
+      this.#select({ initialized: true });
       void this.#dramas.reload({ clear: items.length === 0 });
       void this.#refreshTagsInBackground();
       return;
@@ -90,39 +114,45 @@ export class TheaterDramaPageNotifier extends Notifier<TheaterDramaPageState> {
 
   /** Reloads the topics, then the selected topic's page 1 with the grid emptied; skipped while topics load. */
   async refresh({ forceRemote = false } = {}): Promise<void> {
-    if (this.#topics.tagsLoading) return;
-    this.#copy({ initialized: true, tagsLoading: true, tagsError: undefined });
+    if (this.#topics.state.isLoading) return;
+    this.#select({ initialized: true });
     this.#dramas.set({ error: undefined });
-    let selectedTag: DramaTagItem | undefined;
     try {
-      const tags = await this.#repository.getDramaPageTags(forceRemote);
-      selectedTag = resolveSelectedTag(this.#topics.selectedTag, tags);
-      this.#copy({ tags, selectedTag, tagsLoading: false });
-      this.#persistTags(tags);
-    } catch (error) {
-      this.#copy({ tagsLoading: false, tagsError: feedErrorText(error) });
+      await this.#topics.load(() => this.#repository.getDramaPageTags(forceRemote), { rethrow: true });
+    } catch {
       this.#dramas.end();
       return;
     }
-    if (selectedTag) await this.#dramas.reload({ clear: true });
+    if (this.#selection.selectedTag) await this.#dramas.reload({ clear: true });
     else this.#dramas.end();
   }
 
   /** The next page of the selected topic; only while no list load runs and more may come. */
   async loadMore(): Promise<void> {
-    if (this.#topics.selectedTag) await this.#dramas.loadMore();
+    if (this.#selection.selectedTag) await this.#dramas.loadMore();
   }
 
   /** Lists the dramas of `tag` from page 1, the grid emptied meanwhile; nothing for the selected topic. */
   async selectTag(tag: DramaTagItem): Promise<void> {
-    if (this.#topics.selectedTag?.id === tag.id) return;
-    this.#copy({ selectedTag: tag });
+    if (this.#selection.selectedTag?.id === tag.id) return;
+    this.#select({ selectedTag: tag });
     await this.#dramas.reload({ clear: true });
   }
 
   #present(): TheaterDramaPageState {
+    const { value: tags = NO_TAGS, isLoading: tagsLoading, error: tagsError } = this.#topics.state;
     const { items, isLoading, hasMore, currentPage, error } = this.#dramas.list;
-    return { ...this.#topics, dramas: items, listLoading: isLoading, hasMore, currentPage, listError: error };
+    return {
+      ...this.#selection,
+      tags,
+      tagsLoading,
+      tagsError,
+      dramas: items,
+      listLoading: isLoading,
+      hasMore,
+      currentPage,
+      listError: error,
+    };
   }
 
   #show(): void {
@@ -130,18 +160,13 @@ export class TheaterDramaPageNotifier extends Notifier<TheaterDramaPageState> {
   }
 
   /** Every field not given is kept; one given as undefined is cleared. */
-  #copy(changes: Partial<Topics>): void {
-    this.#topics = { ...this.#topics, ...changes };
+  #select(changes: Partial<Selection>): void {
+    this.#selection = { ...this.#selection, ...changes };
     this.#show();
   }
 
   async #restoreFromCache(): Promise<void> {
-    const tagsEntry = await this.#cache.read(PageCacheKeys.theaterDramaPageTags);
-    const tags = readRestorableList(tagsEntry?.payload.tags, DramaTagItem.fromJson);
-    if (tags.length > 0 && this.#topics.tags.length === 0) {
-      this.#copy({ tags, selectedTag: resolveSelectedTag(this.#topics.selectedTag, tags) });
-    }
-
+    await this.#topics.restore();
     const listEntry = await this.#cache.read(PageCacheKeys.theaterDramaPageList);
     if (!listEntry || this.#dramas.list.items.length > 0) return;
     const { payload } = listEntry;
@@ -155,7 +180,7 @@ export class TheaterDramaPageNotifier extends Notifier<TheaterDramaPageState> {
     const dramas = readRestorableList(payload.dramas, Drama.fromJson);
     if (dramas.length === 0) return;
     // The cached topic wins over the first one, even when the topics no longer hold it.
-    this.#topics = { ...this.#topics, selectedTag: cachedTag ?? this.#topics.selectedTag };
+    this.#selection = { ...this.#selection, selectedTag: cachedTag ?? this.#selection.selectedTag };
     this.#dramas.change({ ...cachedPagingOf(payload), items: dramas });
   }
 
@@ -169,25 +194,19 @@ export class TheaterDramaPageNotifier extends Notifier<TheaterDramaPageState> {
       return;
     }
     if (tags.length === 0) return;
-    const previousId = this.#topics.selectedTag?.id;
-    const selectedTag = resolveSelectedTag(this.#topics.selectedTag, tags);
-    this.#copy({ tags, selectedTag, tagsError: undefined });
-    this.#persistTags(tags);
+    const previousId = this.#selection.selectedTag?.id;
+    this.#topics.show(tags);
+    const { selectedTag } = this.#selection;
     if (!selectedTag) return;
     // Another topic keeps the grid until its page 1 arrives.
     const keepExisting = selectedTag.id !== previousId || this.#dramas.list.items.length > 0;
     await this.#dramas.reload({ clear: !keepExisting });
   }
 
-  // Both writes are left to run: the page cache swallows their failures.
-  #persistTags(tags: readonly DramaTagItem[]): void {
-    if (!this.mounted) return;
-    void this.#cache.write(PageCacheKeys.theaterDramaPageTags, { tags: tags.map((tag) => tag.toJson()) });
-  }
-
+  // Left to run: the page cache swallows its failures.
   #persistList({ items, currentPage, hasMore }: PagedList<Drama>): void {
     void this.#cache.write(PageCacheKeys.theaterDramaPageList, {
-      selectedTag: this.#topics.selectedTag?.toJson() ?? null,
+      selectedTag: this.#selection.selectedTag?.toJson() ?? null,
       dramas: items.map((drama) => drama.toJson()),
       currentPage,
       hasMore,

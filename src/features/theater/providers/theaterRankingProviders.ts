@@ -1,7 +1,7 @@
 import { cachedValueFamily } from '@/core/data/cachedValueFamily';
+import { DeclaredValue, type ValueDeclaration } from '@/core/data/declaredValue';
 import { feedErrorText } from '@/core/data/pagedList';
 import { recordList } from '@/core/data/records';
-import { ValueLoader } from '@/core/data/valueLoader';
 import { type PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import { Notifier, notifierProvider, notifierProviderFamily, type Ref } from '@/core/state';
 import { theaterRankingIndexKey, theaterRankingKey, theaterRankingTagsKey } from '@/core/storage/storageKeys';
@@ -36,18 +36,29 @@ export class TheaterRankingState {
 }
 
 const NO_ITEMS: readonly TheaterRankingItem[] = Object.freeze([]);
-/** Stored normalised, so read back as they are. */
-const RANKING_LIST = recordList(TheaterRankingItem);
-const RANKING_RULES = { errorText: feedErrorText };
+
+/** One ranking list of a content type, by its ranking type: ranked 1..n, and cached so, under a key of its own. */
+const rankingList = (contentType: ContentType): ValueDeclaration<readonly TheaterRankingItem[], number> => ({
+  fetch: async (ref, type) =>
+    normalizeRankingItems(await ref.read(dramaRepositoryProvider).getRankings(contentType, type)),
+  cache: {
+    key: (type) => theaterRankingKey(contentType, type),
+    member: 'items',
+    scope: 'device',
+    value: recordList(TheaterRankingItem),
+  },
+  errorText: feedErrorText,
+});
 
 /**
- * The rankings of one content type, one list per ranking type: the cached lists first, each list asked for
- * once by `ensureLoaded` and again only by `refresh` (skipped while its request runs), and each answer
- * cached with an index of the types. A failure keeps the list beside its text.
+ * The rankings of one content type, one list per ranking type: the cached lists of the types its index
+ * names first, each list asked for once by `ensureLoaded` and again only by `refresh` (skipped while its
+ * request runs), and each answer cached with the index. A failure keeps the list beside its text.
  */
 export class TheaterRankingNotifier extends Notifier<TheaterRankingState> {
   #cache!: PageCacheService;
-  readonly #tabs = new Map<number, ValueLoader<readonly TheaterRankingItem[]>>();
+  #list!: ValueDeclaration<readonly TheaterRankingItem[], number>;
+  readonly #tabs = new Map<number, DeclaredValue<readonly TheaterRankingItem[], number>>();
   #restoreFuture: Promise<void> = Promise.resolve();
 
   constructor(readonly contentType: ContentType) {
@@ -56,6 +67,7 @@ export class TheaterRankingNotifier extends Notifier<TheaterRankingState> {
 
   build(ref: Ref): TheaterRankingState {
     this.#cache = ref.watch(pageCacheServiceProvider);
+    this.#list = rankingList(this.contentType);
     this.#restoreFuture = this.#restoreFromCache();
     return new TheaterRankingState();
   }
@@ -63,27 +75,22 @@ export class TheaterRankingNotifier extends Notifier<TheaterRankingState> {
   /** Loads the list of `type` unless it was asked for already; waits for the restore first. */
   async ensureLoaded(type: number): Promise<void> {
     await this.#restoreFuture;
-    const tab = this.#tab(type);
-    if (tab.state.isLoading || tab.hasRequested) return;
-    await this.refresh(type);
+    await this.#tab(type).ensureLoaded();
   }
 
   /** Loads the list of `type` again, unless a request for it runs; the shown items stay meanwhile. */
   async refresh(type: number): Promise<void> {
-    const repository = this.ref.read(dramaRepositoryProvider);
-    await this.#tab(type).load(async () =>
-      normalizeRankingItems(await repository.getRankings(this.contentType, type)),
-    );
+    await this.#tab(type).refresh();
   }
 
-  #tab(type: number): ValueLoader<readonly TheaterRankingItem[]> {
+  #tab(type: number): DeclaredValue<readonly TheaterRankingItem[], number> {
     let tab = this.#tabs.get(type);
     if (!tab) {
-      tab = new ValueLoader(RANKING_RULES, {
+      tab = new DeclaredValue(this.#list, this.ref, type, {
         alive: () => this.mounted,
         publish: ({ value, isLoading, hasLoaded, error }) =>
           this.#setTab(type, { items: value ?? NO_ITEMS, isLoading, initialized: hasLoaded, error }),
-        stored: (items) => void this.#persistCache(type, items),
+        stored: () => void this.#addToIndex(type),
       });
       this.#tabs.set(type, tab);
     }
@@ -96,18 +103,13 @@ export class TheaterRankingNotifier extends Notifier<TheaterRankingState> {
 
   async #restoreFromCache(): Promise<void> {
     const index = await this.#cache.read(theaterRankingIndexKey(this.contentType));
-    for (const type of integerElements(index?.payload.types)) {
-      const entry = await this.#cache.read(theaterRankingKey(this.contentType, type));
-      const items = RANKING_LIST.read(entry?.payload.items);
-      if (items) this.#tab(type).restore(items);
-    }
+    for (const type of integerElements(index?.payload.types)) await this.#tab(type).restore();
   }
 
-  async #persistCache(type: number, items: readonly TheaterRankingItem[]): Promise<void> {
+  #addToIndex(type: number): Promise<void> {
     const cache = this.#cache;
-    await cache.write(theaterRankingKey(this.contentType, type), { items: RANKING_LIST.write(items) });
     const key = theaterRankingIndexKey(this.contentType);
-    await inTurn(cache, key, async () => {
+    return inTurn(cache, key, async () => {
       const types = new Set(integerElements((await cache.read(key))?.payload.types));
       // A set keeps insertion order, so the types stay in the order they were first cached.
       await cache.write(key, { types: [...types.add(type)] });
