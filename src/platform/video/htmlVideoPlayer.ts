@@ -109,7 +109,8 @@ export class HtmlVideoPlayer extends VideoPlayerNotifier implements VideoPlayer 
   }
 
   attachTo(host: HTMLElement): () => void {
-    host.append(this.element);
+    // Moving a playing element out and back in would cost the page a new picture layer.
+    if (this.element.parentNode !== host) host.append(this.element);
     return () => {
       if (this.element.parentNode === host) this.element.remove();
     };

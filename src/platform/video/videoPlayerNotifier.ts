@@ -18,9 +18,15 @@ export abstract class VideoPlayerNotifier {
     this.listeners.delete(listener);
   }
 
-  /** Replaces the value and tells every listener; one failing listener does not stop the others. */
+  /**
+   * Replaces the value and tells every listener, when anything changed: a player reads its element at every
+   * event and tick, and each needless notice redraws what shows the value. One failing listener does not
+   * stop the others.
+   */
   protected setValue(changes: Partial<VideoPlayerValue>): void {
-    this.current = { ...this.current, ...changes };
+    const next = { ...this.current, ...changes };
+    if (sameValue(this.current, next)) return;
+    this.current = next;
     for (const listener of [...this.listeners]) {
       if (!this.listeners.has(listener)) continue;
       try {
@@ -34,4 +40,19 @@ export abstract class VideoPlayerNotifier {
   protected removeAllListeners(): void {
     this.listeners.clear();
   }
+}
+
+function sameValue(a: VideoPlayerValue, b: VideoPlayerValue): boolean {
+  for (const key of Object.keys(b) as (keyof VideoPlayerValue)[]) {
+    if (key === 'buffered' || key === 'size') continue;
+    if (a[key] !== b[key]) return false;
+  }
+  return (
+    a.size.width === b.size.width &&
+    a.size.height === b.size.height &&
+    a.buffered.length === b.buffered.length &&
+    a.buffered.every(
+      (range, index) => range.start === b.buffered[index]?.start && range.end === b.buffered[index]?.end,
+    )
+  );
 }

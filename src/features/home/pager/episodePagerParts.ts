@@ -115,11 +115,12 @@ export class EpisodePagerParts {
   }
 
   /**
-   * A settled page of the pager: the ad page is entered, or another episode becomes current and counts
-   * from now on, after `beforeSwitch` has reported the one left behind. Gives the new current index, or
-   * none when the current episode stays.
+   * A settled page of the pager: the ad page is entered, or another episode becomes current. The page
+   * turned to is drawn as current at once; once that frame is painted, `switched.reportLeft` reports the
+   * episode left behind, the new one counts from then on and `switched.finish` does the rest of the switch.
+   * Gives the new current index, or none when the current episode stays.
    */
-  changePage(visualIndex: number, beforeSwitch: () => void): number | undefined {
+  changePage(visualIndex: number, switched: PageSwitch): number | undefined {
     const { session, sync, ad, advance } = this;
     const list = this._options.list();
     const anchor = ad.anchor(list);
@@ -129,13 +130,27 @@ export class EpisodePagerParts {
     }
     const index = episodeIndexForVisualIndex(visualIndex, anchor);
     if (!session.adPageVisible && index === session.currentIndex) return undefined;
-    beforeSwitch();
+    session.holdDrawn(session.currentIndex);
     session.adPageVisible = false;
     session.currentIndex = index;
-    session.rebuild();
-    sync.setPageVisible(true);
     advance.reset();
     restartIfEnded(this.playerOf(list[index]));
+    session.rebuild();
+    session.afterPaint(() => {
+      switched.reportLeft();
+      sync.setPageVisible(true);
+      session.releaseDrawn();
+      switched.finish(index, list);
+      session.rebuild();
+    });
     return index;
   }
+}
+
+/** What a pager does when another episode became current, once the frame showing it is painted. */
+export interface PageSwitch {
+  /** Reports the episode left behind. */
+  reportLeft(): void;
+  /** The rest of the switch to `index` of `list`. */
+  finish(index: number, list: readonly Episode[]): void;
 }

@@ -22,6 +22,7 @@ export class PagerSession {
   currentIndex = 0;
   adPageVisible = false;
   private _version = 0;
+  private _drawnIndex: number | undefined;
   private _pager: VerticalPager | undefined;
   private _disposed = false;
   private readonly _listeners = new Set<() => void>();
@@ -37,6 +38,24 @@ export class PagerSession {
 
   get disposed(): boolean {
     return this._disposed;
+  }
+
+  /**
+   * The episode index the pages drawn are centred on: the current one, except while a page turned to is
+   * being painted, when the pages around the one left stay as they are so that the frame only moves.
+   */
+  get drawnIndex(): number {
+    return this._drawnIndex ?? this.currentIndex;
+  }
+
+  /** Keeps the pages drawn around `index` until the next `releaseDrawn`. */
+  holdDrawn(index: number): void {
+    this._drawnIndex ??= index;
+  }
+
+  /** The pages drawn follow the current index again. */
+  releaseDrawn(): void {
+    this._drawnIndex = undefined;
   }
 
   /** The pager, while one is attached. */
@@ -76,6 +95,18 @@ export class PagerSession {
   afterFrame(job: () => void): void {
     this.frames.addPostFrameCallback(() => {
       if (!this._disposed) job();
+    });
+  }
+
+  /**
+   * Runs `job` once the next frame has been painted, unless the session has ended by then: what a change
+   * sets off beyond what the user sees waits for the frame that shows it.
+   */
+  afterPaint(job: () => void): void {
+    this.frames.addPostFrameCallback(() => {
+      setTimeout(() => {
+        if (!this._disposed) job();
+      });
     });
   }
 

@@ -269,6 +269,7 @@ function EpisodePager({ controller }: { readonly controller: DramaPlayerControll
     controller.currentIndex,
     controller.adAnchor(),
     controller.adPageVisible,
+    controller.drawnIndex,
   );
   const attached = useRef<VerticalPager | undefined>(undefined);
 

@@ -1,10 +1,13 @@
 import 'swiper/css';
 import {
   type MouseEvent,
+  memo,
   type ReactElement,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -18,6 +21,7 @@ import { useContainer, useWatch } from '@/core/state';
 import { modalOverlayCountProvider } from '@/core/ui/modalOverlays';
 import { useObservableValue } from '@/core/utils/observableValue';
 import type { Episode } from '@/models/episode';
+import type { VideoPlayer } from '@/platform/video';
 import { lazyDialog, lazyPage } from '@/shared/widgets/lazyPage';
 import { turnPageByFingerTravel } from '@/shared/widgets/pagerDragTurn';
 import { Spinner } from '@/shared/widgets/Spinner';
@@ -57,8 +61,13 @@ const LOAD_FAILED_TEXT = '加载失败，点击重试';
 
 // Only an offered activity link shows it: its code comes then.
 // Their code comes once they are built, after the feed's launch.
-const FollowingTab = lazyPage(() => import('../widgets/FollowingTab').then((module) => module.FollowingTab));
-const DramaListTab = lazyPage(() => import('../widgets/DramaListTab').then((module) => module.DramaListTab));
+// Drawn again only when their own inputs change, not with every turn of the feed beside them.
+const FollowingTab = memo(
+  lazyPage(() => import('../widgets/FollowingTab').then((module) => module.FollowingTab)),
+);
+const DramaListTab = memo(
+  lazyPage(() => import('../widgets/DramaListTab').then((module) => module.DramaListTab)),
+);
 const NewUserRewardDialog = lazyDialog(
   () => import('../widgets/NewUserRewardDialog').then((module) => module.NewUserRewardDialog),
   ({ onClose }) => onClose(),
@@ -248,6 +257,7 @@ function EpisodePager({ controller, bottomInset }: RecommendContentProps) {
     controller.currentIndex,
     controller.adAnchor(list),
     controller.adPageVisible,
+    controller.drawnIndex,
   );
   const swiperRef = useRef<SwiperInstance | null>(null);
 
@@ -284,8 +294,9 @@ function EpisodePager({ controller, bottomInset }: RecommendContentProps) {
                 <EpisodePage
                   controller={controller}
                   episode={slide.episode}
+                  player={controller.windowPlayer(slide.episode)}
                   isCurrent={slide.isCurrent}
-                  isLast={slide.index === list.length - 1}
+                  showsRetry={slide.index === list.length - 1 && controller.showsNextPageRetry}
                   bottomInset={bottomInset}
                 />
               )
@@ -314,15 +325,31 @@ function AdPage({ controller, bottomInset }: RecommendContentProps) {
 interface EpisodePageProps {
   readonly controller: HomeFeedController;
   readonly episode: Episode;
+  /** The window's player of the episode, if it holds one. */
+  readonly player: VideoPlayer | undefined;
   readonly isCurrent: boolean;
-  /** The last episode of the list, which offers the retry when the page after it failed. */
-  readonly isLast: boolean;
+  /** The last episode of the list, when the page after it failed: it offers the retry. */
+  readonly showsRetry: boolean;
   readonly bottomInset: number;
 }
 
-function EpisodePage({ controller, episode, isCurrent, isLast, bottomInset }: EpisodePageProps) {
+/** Drawn again only when its own inputs change: a swipe redraws the two pages it makes and unmakes current. */
+const EpisodePage = memo(function EpisodePage({
+  controller,
+  episode,
+  player,
+  isCurrent,
+  showsRetry,
+  bottomInset,
+}: EpisodePageProps) {
   // Starts the switch's one load; no control depends on it yet.
   useWatch(commentEntryEnabledProvider);
+  const pauseForLeaving = useCallback(() => controller.pauseForLeaving(), [controller]);
+  const share = useCallback(() => controller.share(episode), [controller, episode]);
+  const favorite = useMemo(
+    () => (hasRequiredDramaContext(episode) ? () => void controller.toggleFavorite(episode) : undefined),
+    [controller, episode],
+  );
   return (
     <div
       className={styles.episodePage}
@@ -331,32 +358,22 @@ function EpisodePage({ controller, episode, isCurrent, isLast, bottomInset }: Ep
       data-current={isCurrent}
     >
       <div className={styles.videoLayer}>
-        <VideoBackground
-          controller={controller.windowPlayer(episode)}
-          posterUrl={episode.poster}
-          isCurrent={isCurrent}
-        />
+        <VideoBackground controller={player} posterUrl={episode.poster} isCurrent={isCurrent} />
       </div>
       <GradientOverlay isTop />
       <GradientOverlay isTop={false} />
       <div className={styles.actions}>
-        <RightActions
-          episode={episode}
-          onFavorite={
-            hasRequiredDramaContext(episode) ? () => void controller.toggleFavorite(episode) : undefined
-          }
-          onShared={() => controller.share(episode)}
-        />
+        <RightActions episode={episode} onFavorite={favorite} onShared={share} />
       </div>
       <div className={styles.info} style={{ bottom: bottomInset + 16 }}>
         <BottomContent
           episode={episode}
-          controller={controller.windowPlayer(episode)}
-          onBeforeOpenPlayer={() => controller.pauseForLeaving()}
-          onBeforeOpenDetail={() => controller.pauseForLeaving()}
+          controller={player}
+          onBeforeOpenPlayer={pauseForLeaving}
+          onBeforeOpenDetail={pauseForLeaving}
         />
       </div>
-      {isLast && controller.showsNextPageRetry && (
+      {showsRetry && (
         <button type="button" className={styles.endRetry} onClick={() => controller.requestNextPage()}>
           <span>{LOAD_FAILED_TEXT}</span>
           <RetryIcon />
@@ -364,7 +381,7 @@ function EpisodePage({ controller, episode, isCurrent, isLast, bottomInset }: Ep
       )}
     </div>
   );
-}
+});
 
 function FeedLoading() {
   return (

@@ -229,6 +229,32 @@ describe('HomeFeedController page changes', () => {
     expect(controller.currentIndex).toBe(1);
   });
 
+  it('shows the page turned to as current at once and does the rest of the switch after that frame', async () => {
+    const { controller, tracker, pager, pump, playerOf, frames } = await setUp();
+    await controller.start();
+    await pump();
+    const first = playerOf(1);
+    tracker.calls.length = 0;
+    const renders = vi.fn();
+    controller.subscribe(renders);
+
+    await pager.slideTo(1, 300);
+    expect(controller.currentIndex).toBe(1);
+    expect(renders).toHaveBeenCalledTimes(1);
+    // The pages around the one left stay drawn, so the frame only moves the pager.
+    expect(controller.drawnIndex).toBe(0);
+    expect(tracker.calls).toEqual([]);
+    expect(first?.value.isPlaying).toBe(true);
+
+    frames.pumpFrame();
+    await settle();
+    expect(controller.drawnIndex).toBe(1);
+    expect(tracker.calls.slice(0, 2)).toEqual(['flushPending(true, false)', 'setPageVisible(true)']);
+    await pump();
+    expect(first?.value.isPlaying).toBe(false);
+    expect(playerOf(2)?.value.isPlaying).toBe(true);
+  });
+
   it('asks for the next page at the third episode from the end and keeps paging past it', async () => {
     const { controller, feed, pager, pump } = await setUp({ pages: [range(1, 10), range(11, 10)] });
     await controller.start();

@@ -148,6 +148,11 @@ export class HomeFeedController {
     return this._session.currentIndex;
   }
 
+  /** The episode index the pages drawn are centred on. */
+  get drawnIndex(): number {
+    return this._session.drawnIndex;
+  }
+
   get adPageVisible(): boolean {
     return this._session.adPageVisible;
   }
@@ -284,12 +289,16 @@ export class HomeFeedController {
   handlePageChanged(visualIndex: number): void {
     const { window } = this._deps;
     const list = this.displayList;
-    const index = this._parts.changePage(visualIndex, () => this._sync.flush(false));
+    const index = this._parts.changePage(visualIndex, {
+      reportLeft: () => this._sync.flush(false),
+      finish: (switchedTo, shown) => {
+        const episode = shown[switchedTo];
+        if (episode) void this._resume.keep(episode);
+        void window.updateIndex(switchedTo, shown);
+        this._sync.scheduleRefresh();
+      },
+    });
     if (index === undefined) return;
-    const episode = list[index];
-    if (episode) void this._resume.keep(episode);
-    void window.updateIndex(index, list);
-    this._sync.scheduleRefresh();
     this._paging.ask(this._pageRequestAt(index, list));
   }
 
