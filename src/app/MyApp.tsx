@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
+import { SPLASH_PATH } from '../core/router/appPaths';
 import { appRouterProvider } from '../core/router/appRouterProvider';
 import { PageStackView } from '../core/router/PageStackView';
 import { RouterProvider } from '../core/router/RouterProvider';
 import { useContainer } from '../core/state';
 import { themeStyleSheet } from '../core/theme/appTheme';
+import { removeLaunchPicture } from '../core/ui/launchPicture';
 import { RootDialogHost } from '../shared/widgets/RootDialogHost';
 import { AppFeedbackOverlay } from './AppFeedbackOverlay';
 
@@ -18,6 +20,10 @@ export function MyApp() {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+  // The splash takes the start picture over; a launch straight onto another page shows that page at once.
+  useEffect(() => {
+    if (router.current.path !== SPLASH_PATH) removeLaunchPicture();
+  }, [router]);
   return (
     <RouterProvider router={router}>
       <style>{themeCss}</style>
