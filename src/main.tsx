@@ -1,3 +1,4 @@
+import './app/scriptStart';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appPlatform } from './app/appPlatform';

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { sharedPreferencesProvider, statusBarProvider } from '@/core/platform/platformProviders';
 import { HOME_PATH } from '@/core/router/appPaths';
 import { useRouteAware, useRouter } from '@/core/router/routerHooks';
+import { LaunchStep, markLaunchStep } from '@/core/services/launchTimeline';
 import { useContainer, useWatch } from '@/core/state';
 import { assetUrl } from '@/core/ui/assets';
 import { takeOverLaunchPicture } from '@/core/ui/launchPicture';
@@ -20,7 +21,10 @@ export function SplashScreen() {
   const gate = useRef<SplashGate | null>(null);
   const picture = useRef<HTMLImageElement>(null);
   // Before the first paint of this page, so the launch picture is never seen to restart or move.
-  useLayoutEffect(() => (picture.current ? takeOverLaunchPicture(picture.current) : undefined), []);
+  useLayoutEffect(() => {
+    markLaunchStep(LaunchStep.splashShown);
+    return picture.current ? takeOverLaunchPicture(picture.current) : undefined;
+  }, []);
 
   const statusBar = useWatch(statusBarProvider);
   const applyDarkStatusBarIcons = () => void statusBar.setIconStyle('dark');

@@ -1,3 +1,4 @@
+import { LaunchStep, markLaunchStep } from '@/core/services/launchTimeline';
 import type { ProviderContainer } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
 import type { PreferencesStore } from '@/platform/preferences';
@@ -78,6 +79,7 @@ export class SplashGate {
 
   private async _checkPrivacyAndNavigate(): Promise<void> {
     if (this.disposed) return;
+    markLaunchStep(LaunchStep.splashDone);
     if (!readPrivacyAgreed(this.preferences)) {
       this.host.showPrivacyDialog();
       return;

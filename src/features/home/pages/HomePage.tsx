@@ -17,6 +17,7 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { sharedPreferencesProvider, urlLauncherProvider } from '@/core/platform/platformProviders';
 import { useRouteAware } from '@/core/router/routerHooks';
+import { LaunchStep, markLaunchStep } from '@/core/services/launchTimeline';
 import { useContainer, useWatch } from '@/core/state';
 import { modalOverlayCountProvider } from '@/core/ui/modalOverlays';
 import { useObservableValue } from '@/core/utils/observableValue';
@@ -183,6 +184,7 @@ function useHomeFeedController(isActive: boolean): HomeFeedController | undefine
       }, DEFERRED_PRELOAD_MS);
     });
     setController(created);
+    markLaunchStep(LaunchStep.homeShown);
     return () => {
       clearTimeout(settling);
       stop();
