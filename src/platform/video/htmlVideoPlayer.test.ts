@@ -140,5 +140,8 @@ describe('HtmlVideoPlayer', () => {
     detachOther();
     expect(other.querySelector('video')).toBeNull();
     await player.dispose();
+    // Disposed, it has no picture left to show.
+    player.attachTo(host);
+    expect(host.childElementCount).toBe(0);
   });
 });
