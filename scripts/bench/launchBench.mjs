@@ -53,10 +53,7 @@ const PAGE_PROBE = `
   };
   const watchPicture = (picture) => {
     if (launch.picture) return;
-    launch.picture = true;
-    const loaded = () => { launch.pictureLoadedAt ??= performance.now(); };
-    if (picture.complete) loaded();
-    else picture.addEventListener('load', loaded, { once: true });
+    launch.picture = picture.currentSrc || picture.src;
     const fade = picture.getAnimations()[0];
     fade?.ready.then(() => { launch.fadeStartedAt = fade.startTime; });
   };
@@ -121,18 +118,24 @@ async function scriptBytesBefore(page, responses, untilMs) {
 }
 
 /**
- * The launch on the page's clock: the start picture on screen (the first frame once its image is loaded
- * and its fade has begun), each launch mark, and the feed's first frame.
+ * The launch on the page's clock: the page's first frame, the start picture on screen, each launch mark,
+ * and the feed's first frame. The picture is on screen once its fade has begun (the compositor's frame
+ * that starts it, which goes on while scripts hold the page) and a frame has been drawn since its image
+ * arrived.
  */
 function readTimeline(page) {
   return page.evaluate(() => {
-    const { frames, pictureLoadedAt, fadeStartedAt } = window.__launch;
-    const drawnFrom = Math.max(pictureLoadedAt ?? Number.POSITIVE_INFINITY, fadeStartedAt ?? 0);
-    const pictureMs = frames.find((time) => time >= drawnFrom) ?? Number.NaN;
+    const { frames, picture, fadeStartedAt } = window.__launch;
+    const arrived = picture ? performance.getEntriesByName(picture)[0]?.responseEnd : undefined;
+    const drawnAfterArrival = arrived === undefined ? undefined : frames.find((time) => time >= arrived);
+    const pictureMs =
+      drawnAfterArrival === undefined || fadeStartedAt === undefined
+        ? Number.NaN
+        : Math.max(drawnAfterArrival, fadeStartedAt);
     const marks = Object.fromEntries(
       performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime]),
     );
-    return { pictureMs, marks, firstFrameMs: window.__feed.firstFrames[0] };
+    return { pageFrameMs: frames[0], pictureMs, marks, firstFrameMs: window.__feed.firstFrames[0] };
   });
 }
 

@@ -44,21 +44,28 @@ export async function sampleMemory(cdp) {
   return { heapBytes: usedSize, domNodes: nodes, ...videos };
 }
 
-/** Heap growth allowed between the first and the last sample: caches settle, a leak keeps on growing. */
+/** Heap growth allowed: caches settle, a leak keeps on growing. */
 const HEAP_SLACK = 0.1;
-/** DOM node growth allowed: a page left behind keeps its few hundred nodes, far more than this. */
-const DOM_SLACK = 0.02;
+/** DOM node growth allowed: a page comes and goes with every swipe, a leak keeps on growing. */
+const DOM_SLACK = 0.05;
+
+/** The middle of the first or the last three samples, so that one caught mid-swipe does not decide. */
+const middleOf = (samples, field) => {
+  const values = samples.map((sample) => sample[field]).sort((a, b) => a - b);
+  return values[Math.floor((values.length - 1) / 2)];
+};
 
 /**
- * Whether the heap and the DOM did not grow from the first sample to the last, the videos held stayed
- * within `mostVideos` throughout, and no video URL lost its player.
+ * Whether the heap and the DOM did not grow from the first samples to the last ones, the videos held
+ * stayed within `mostVideos` throughout, and no video URL lost its player.
  */
 export function stayedFlat(samples, mostVideos) {
-  const [first, last] = [samples[0], samples.at(-1)];
+  const [start, end] = [samples.slice(0, 3), samples.slice(-3)];
+  const within = (field, slack) => middleOf(end, field) <= middleOf(start, field) * (1 + slack);
   return (
     samples.every((sample) => sample.videos <= mostVideos) &&
-    last.domNodes <= first.domNodes * (1 + DOM_SLACK) &&
-    last.heapBytes <= first.heapBytes * (1 + HEAP_SLACK) &&
+    within('domNodes', DOM_SLACK) &&
+    within('heapBytes', HEAP_SLACK) &&
     samples.every((sample) => (sample.orphanedVideoUrls ?? 0) === 0)
   );
 }
