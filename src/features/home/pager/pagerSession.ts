@@ -10,6 +10,8 @@ export interface VerticalPager {
   slideTo(index: number, speed: number): Promise<void>;
 }
 
+/** Work left for a spare moment waits at most this long: a person swipes again after the page has slid. */
+const IDLE_LATEST_MS = 250;
 /** Attempts after the first to jump a pager that is not attached yet. */
 const JUMP_RETRIES = 2;
 
@@ -99,15 +101,30 @@ export class PagerSession {
   }
 
   /**
-   * Runs `job` once the next frame has been painted, unless the session has ended by then: what a change
-   * sets off beyond what the user sees waits for the frame that shows it.
+   * Runs `job` once the next two frames have been painted, unless the session has ended by then: what a
+   * change sets off beyond what the user sees waits until the frames that show it are out.
    */
   afterPaint(job: () => void): void {
     this.frames.addPostFrameCallback(() => {
-      setTimeout(() => {
-        if (!this._disposed) job();
+      // Added during the post-frame phase, so it runs after the next frame.
+      this.frames.addPostFrameCallback(() => {
+        setTimeout(() => {
+          if (!this._disposed) job();
+        });
       });
     });
+  }
+
+  /**
+   * Runs `job` once the page has a moment to spare, at the latest after `IDLE_LATEST_MS`, unless the
+   * session has ended by then.
+   */
+  whenIdle(job: () => void): void {
+    const run = () => {
+      if (!this._disposed) job();
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_LATEST_MS });
+    else setTimeout(run);
   }
 
   /** A trigger that runs `job` once after the frame, however often it was pulled during that frame. */

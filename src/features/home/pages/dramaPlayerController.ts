@@ -208,7 +208,7 @@ export class DramaPlayerController {
         this._sync.flush(false);
       },
       finish: (index) => {
-        this._list.present(index);
+        this._list.markWatched(index);
         this._player.applySpeed();
       },
     });

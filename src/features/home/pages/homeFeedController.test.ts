@@ -229,14 +229,18 @@ describe('HomeFeedController page changes', () => {
     expect(controller.currentIndex).toBe(1);
   });
 
-  it('shows the page turned to as current at once and does the rest of the switch after that frame', async () => {
-    const { controller, tracker, pager, pump, playerOf, frames } = await setUp();
+  it('shows the page turned to at once, plays it once the frames showing it are out, and moves the rest later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { controller, tracker, pager, playerOf, frames, cache } = await setUp({ cachedFeed: range(1, 6) });
     await controller.start();
-    await pump();
-    const first = playerOf(1);
+    await vi.advanceTimersByTimeAsync(DEFERRED_PRELOAD_MS);
+    while (frames.pumpFrame()) await vi.advanceTimersByTimeAsync(0);
+    const [first, second] = [playerOf(1), playerOf(2)];
+    expect(second?.value.isInitialized).toBe(true);
     tracker.calls.length = 0;
     const renders = vi.fn();
     controller.subscribe(renders);
+    const prefetched = cache.prefetched.length;
 
     await pager.slideTo(1, 300);
     expect(controller.currentIndex).toBe(1);
@@ -246,13 +250,23 @@ describe('HomeFeedController page changes', () => {
     expect(tracker.calls).toEqual([]);
     expect(first?.value.isPlaying).toBe(true);
 
+    // The frames that show it are painted: the episode left is reported and stops, the new one plays.
     frames.pumpFrame();
-    await settle();
-    expect(controller.drawnIndex).toBe(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first?.value.isPlaying).toBe(true);
+    frames.pumpFrame();
+    await vi.advanceTimersByTimeAsync(0);
     expect(tracker.calls.slice(0, 2)).toEqual(['flushPending(true, false)', 'setPageVisible(true)']);
-    await pump();
     expect(first?.value.isPlaying).toBe(false);
-    expect(playerOf(2)?.value.isPlaying).toBe(true);
+    expect(second?.value.isPlaying).toBe(true);
+    expect(playerOf(3)).toBeUndefined();
+
+    // A moment later the window and the pages drawn follow it.
+    await vi.advanceTimersByTimeAsync(1);
+    expect(controller.drawnIndex).toBe(1);
+    expect(playerOf(3)?.value.isInitialized).toBe(true);
+    expect(cache.prefetched.length).toBeGreaterThan(prefetched);
+    expect(second?.value.isPlaying).toBe(true);
   });
 
   it('asks for the next page at the third episode from the end and keeps paging past it', async () => {

@@ -287,15 +287,12 @@ export class HomeFeedController {
 
   /** A settled page of the episode pager. */
   handlePageChanged(visualIndex: number): void {
-    const { window } = this._deps;
     const list = this.displayList;
     const index = this._parts.changePage(visualIndex, {
       reportLeft: () => this._sync.flush(false),
       finish: (switchedTo, shown) => {
         const episode = shown[switchedTo];
         if (episode) void this._resume.keep(episode);
-        void window.updateIndex(switchedTo, shown);
-        this._sync.scheduleRefresh();
       },
     });
     if (index === undefined) return;
