@@ -64,9 +64,15 @@ const currentPage = (within) => `${within} [data-testid="episode-page"][data-cur
 const currentEpisode = (page, within) =>
   page.evaluate((selector) => document.querySelector(selector)?.dataset.episodeId, currentPage(within));
 
+/** Frames in a row at display rate that tell a page at rest. */
+const QUIET_FRAMES = 20;
+/** A frame this long or longer means the page is still busy. */
+const BUSY_FRAME_MS = 25;
+
 /**
- * Waits until the page after the current one holds a video with a frame decoded: the window is warm, as
- * it is once the launch (or the opening of the player) has settled, so that a swipe times a swipe.
+ * Waits until the page after the current one holds a video with a frame decoded and the page is at rest
+ * (the tabs built after the launch, the pages around): the window is warm, as it is once the launch (or
+ * the opening of the player) has settled, so that a swipe times a swipe.
  */
 export async function waitForWarmWindow(page, within = '') {
   await page.waitForFunction(
@@ -77,6 +83,23 @@ export async function waitForWarmWindow(page, within = '') {
     },
     currentPage(within),
     { timeout: WARM_TIMEOUT_MS },
+  );
+  await page.evaluate(
+    ([frames, busyMs, timeoutMs]) =>
+      new Promise((resolve, reject) => {
+        const deadline = performance.now() + timeoutMs;
+        let last = performance.now();
+        let calm = 0;
+        const tick = (time) => {
+          calm = time - last < busyMs ? calm + 1 : 0;
+          last = time;
+          if (calm >= frames) resolve();
+          else if (time > deadline) reject(new Error('the page never came to rest'));
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    [QUIET_FRAMES, BUSY_FRAME_MS, WARM_TIMEOUT_MS],
   );
 }
 
