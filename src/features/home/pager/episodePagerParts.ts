@@ -147,7 +147,7 @@ export class EpisodePagerParts {
       sync.setPageVisible(true);
       const switchedAtOnce = isLatest() && window.switchTo(index, list);
       if (isLatest() && !switchedAtOnce) void window.updateIndex(index, list);
-      switched.finish(index, list);
+      switched.finish?.(index, list);
       sync.scheduleRefresh();
       session.whenIdle(() => {
         if (!isLatest()) return;
@@ -164,6 +164,6 @@ export class EpisodePagerParts {
 export interface PageSwitch {
   /** Reports the episode left behind. */
   reportLeft(): void;
-  /** The pager's own part of the switch to `index` of `list`. */
-  finish(index: number, list: readonly Episode[]): void;
+  /** The pager's own part of the switch to `index` of `list`, if it has one. */
+  finish?(index: number, list: readonly Episode[]): void;
 }

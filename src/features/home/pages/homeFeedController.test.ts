@@ -269,6 +269,20 @@ describe('HomeFeedController page changes', () => {
     expect(second?.value.isPlaying).toBe(true);
   });
 
+  it('stays on the episode swiped to when the next page arrives before the swipe has been drawn', async () => {
+    const { controller, feed, pager, pump } = await setUp({ pages: [range(1, 10), range(11, 10)] });
+    await controller.start();
+    await pump();
+    await pager.slideTo(1, 300);
+    await pump();
+
+    await pager.slideTo(2, 300);
+    feed.set(new RecommendState({ episodes: range(1, 20), currentPage: 2, hasMore: false }));
+    await pump();
+    expect(controller.currentIndex).toBe(2);
+    expect(pager.moves.at(-1)).toEqual([2, 300]);
+  });
+
   it('asks for the next page at the third episode from the end and keeps paging past it', async () => {
     const { controller, feed, pager, pump } = await setUp({ pages: [range(1, 10), range(11, 10)] });
     await controller.start();

@@ -288,14 +288,11 @@ export class HomeFeedController {
   /** A settled page of the episode pager. */
   handlePageChanged(visualIndex: number): void {
     const list = this.displayList;
-    const index = this._parts.changePage(visualIndex, {
-      reportLeft: () => this._sync.flush(false),
-      finish: (switchedTo, shown) => {
-        const episode = shown[switchedTo];
-        if (episode) void this._resume.keep(episode);
-      },
-    });
+    const index = this._parts.changePage(visualIndex, { reportLeft: () => this._sync.flush(false) });
     if (index === undefined) return;
+    // At once: a first page arriving meanwhile looks for the episode on screen by this record.
+    const episode = list[index];
+    if (episode) void this._resume.keep(episode);
     this._paging.ask(this._pageRequestAt(index, list));
   }
 
