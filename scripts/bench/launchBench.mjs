@@ -27,42 +27,47 @@ const LAUNCH_STEPS = [
   ['launch:first-video-frame', 'first video frame (as the app marks it)'],
 ];
 
-// Hooks the page before its scripts: the first frame on screen of each video placed in the page, the
-// live object URLs and those given to videos, the swipe's touch end, and the frames of the launch with the
-// start picture's load and fade. It holds no element strongly, so it keeps nothing alive the app let go.
+// Hooks the page before its scripts: the first frame on screen of the feed's current video, the live
+// object URLs and those given to videos, the swipe's touch end, and the frames of the launch with the
+// start picture's arrival and fade. It holds no element strongly, so it keeps nothing alive the app let go.
 const PAGE_PROBE = `
   // Room for every request of the launch, so the scripts loaded before the first frame can be told.
   performance.setResourceTimingBufferSize(5000);
-  const watched = new WeakSet();
   window.__feed = { firstFrames: [], objectUrls: new Set(), videoUrls: new Set(), touchEndAt: 0 };
   const launch = { frames: [] };
   window.__launch = launch;
+  // The current page's video with a frame decoded, on the page on top: a page built beneath another (a
+  // covered layer is inert) is not on screen yet.
+  const shownVideo = () => {
+    const video = document.querySelector('[data-testid="episode-page"][data-current="true"] video');
+    const ready = video && !video.closest('[inert]') && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA;
+    return ready ? video : undefined;
+  };
+  let seen = false;
   const tick = (time) => {
     launch.frames.push(time);
-    if (window.__feed.firstFrames.length === 0) requestAnimationFrame(tick);
+    if (!seen && shownVideo()) {
+      seen = true;
+      // Found in an animation frame: the paint after it shows it.
+      requestAnimationFrame(() => window.__feed.firstFrames.push(performance.now()));
+      return;
+    }
+    requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
-  const watch = (video) => {
-    if (watched.has(video) || !video.requestVideoFrameCallback) return;
-    watched.add(video);
-    const shown = () => window.__feed.firstFrames.push(performance.now());
-    // Placed with a frame already decoded: it shows with the paint after the next animation frame.
-    if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA)
-      requestAnimationFrame(() => requestAnimationFrame(shown));
-    else video.requestVideoFrameCallback(shown);
-  };
   const watchPicture = (picture) => {
     if (launch.picture) return;
     launch.picture = picture.currentSrc || picture.src;
     const fade = picture.getAnimations()[0];
     fade?.ready.then(() => { launch.fadeStartedAt = fade.startTime; });
   };
-  new MutationObserver((records) => {
+  new MutationObserver((records, observer) => {
     for (const record of records)
       for (const node of record.addedNodes) {
-        if (node instanceof HTMLVideoElement) watch(node);
-        else if (node instanceof Element) node.querySelectorAll('video').forEach(watch);
-        if (node instanceof HTMLImageElement && node.id === 'launch-picture') watchPicture(node);
+        if (node instanceof HTMLImageElement && node.id === 'launch-picture') {
+          watchPicture(node);
+          observer.disconnect();
+        }
       }
   }).observe(document, { childList: true, subtree: true });
   const create = URL.createObjectURL;

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { AppConfig } from '@/core/config/appConfig';
 import { frameSchedulerProvider, statusBarProvider } from '@/core/platform/platformProviders';
+import { useIsTopRoute } from '@/core/router/routerHooks';
 import { type AsyncValue, useContainer, useNotifier, useWatch } from '@/core/state';
 import { useObservableValue } from '@/core/utils/observableValue';
 import type { FrameScheduler } from '@/platform/frame';
@@ -131,8 +132,10 @@ export function HomeScreen() {
 
   const bar = useRef<HTMLElement>(null);
   const barHeight = useHeightOf(bar, BAR_HEIGHT_WITHOUT_INSET);
-  useSystemBarStyle(shownTab, frames, statusBar);
-  const { inviteDialog, welcomeSheet } = useFirstLoginFlow(frames);
+  // Built beneath the splash, the screen styles the system bars and greets a new user once it is shown.
+  const isTop = useIsTopRoute();
+  useSystemBarStyle(shownTab, frames, statusBar, isTop);
+  const { inviteDialog, welcomeSheet } = useFirstLoginFlow(frames, isTop);
   const welcomeRepository = useWatch(welcomeRewardRepositoryProvider);
   const uploadAvatar = useCallback(
     (path: string) => welcomeRepository.uploadImage(path),
@@ -207,13 +210,21 @@ function useHeightOf(element: RefObject<HTMLElement | null>, initial: number): n
 const NAVIGATION_BAR_ON_FEED: NavigationBarStyle = { color: '#000000', iconStyle: 'light' };
 const NAVIGATION_BAR_ELSEWHERE: NavigationBarStyle = { color: '#FFFFFF', iconStyle: 'dark' };
 
-/** Light system-bar icons over the black feed, dark ones over the white pages; applied after the frame. */
-function useSystemBarStyle(shownTab: HomeTab, frames: FrameScheduler, statusBar: StatusBar): void {
+/**
+ * Light system-bar icons over the black feed, dark ones over the white pages; applied after the frame,
+ * from the moment the screen is on top.
+ */
+function useSystemBarStyle(
+  shownTab: HomeTab,
+  frames: FrameScheduler,
+  statusBar: StatusBar,
+  isTop: boolean,
+): void {
   const lastApplied = useRef<HomeTab | undefined>(undefined);
   const latest = useRef(shownTab);
   latest.current = shownTab;
   useEffect(() => {
-    if (lastApplied.current === shownTab) return;
+    if (!isTop || lastApplied.current === shownTab) return;
     frames.addPostFrameCallback(() => {
       const tab = latest.current;
       if (lastApplied.current === tab) return;
@@ -222,16 +233,24 @@ function useSystemBarStyle(shownTab: HomeTab, frames: FrameScheduler, statusBar:
       void statusBar.setIconStyle(onFeed ? 'light' : 'dark');
       void statusBar.setNavigationBarStyle(onFeed ? NAVIGATION_BAR_ON_FEED : NAVIGATION_BAR_ELSEWHERE);
     });
-  }, [frames, statusBar, shownTab]);
+  }, [frames, statusBar, shownTab, isTop]);
 }
 
-/** Runs the first-login flow after the first frame and after every login, and holds what it shows. */
-function useFirstLoginFlow(frames: FrameScheduler) {
+/**
+ * Runs the first-login flow after the first frame of the screen on top and after every login, and holds
+ * what it shows.
+ */
+function useFirstLoginFlow(frames: FrameScheduler, isTop: boolean) {
   const container = useContainer();
   const [inviteDialog, setInviteDialog] = useState<InviteDialogRequest>();
   const [welcomeSheet, setWelcomeSheet] = useState<WelcomeSheetRequest>();
+  const [shown, setShown] = useState(isTop);
+  useEffect(() => {
+    if (isTop) setShown(true);
+  }, [isTop]);
 
   useEffect(() => {
+    if (!shown) return;
     let mounted = true;
     const host: FirstLoginFlowHost = {
       isMounted: () => mounted,
@@ -274,7 +293,7 @@ function useFirstLoginFlow(frames: FrameScheduler) {
       mounted = false;
       session.close();
     };
-  }, [container, frames]);
+  }, [container, frames, shown]);
 
   return { inviteDialog, welcomeSheet };
 }

@@ -37,6 +37,9 @@ export function SplashScreen() {
       {
         showPrivacyDialog: () => setAsking(true),
         closePrivacyDialog: () => setAsking(false),
+        prepareHome: () => {
+          if (router.prepared?.location !== HOME_PATH) router.prepare(HOME_PATH);
+        },
         // The splash is replaced: back from the home page does not return to it.
         goHome: () => router.go(HOME_PATH),
       },

@@ -16,7 +16,7 @@ import { createPortal } from 'react-dom';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { sharedPreferencesProvider, urlLauncherProvider } from '@/core/platform/platformProviders';
-import { useRouteAware } from '@/core/router/routerHooks';
+import { useIsTopRoute, useRouteAware } from '@/core/router/routerHooks';
 import { LaunchStep, markLaunchStep } from '@/core/services/launchTimeline';
 import { useContainer, useWatch } from '@/core/state';
 import { modalOverlayCountProvider } from '@/core/ui/modalOverlays';
@@ -83,14 +83,17 @@ export interface HomePageProps {
 
 /** The 首页 tab: top tabs 追剧, 剧单 and 推荐, the last one a full-screen vertical feed of episodes. */
 export function HomePage({ isActive, bottomInset = BOTTOM_BAR_HEIGHT }: HomePageProps) {
-  const controller = useHomeFeedController(isActive);
+  // Built beneath the splash, the page is covered until the splash is done.
+  const isTop = useIsTopRoute();
+  const controller = useHomeFeedController(isActive, isTop);
   const topSwiper = useRef<SwiperInstance | null>(null);
   const overlayHost = useContext(HomeScreenOverlayContext);
   const soundTouch = useSoundRestoringTouch(controller);
   useSyncExternalStore(controller?.subscribe ?? noSubscription, () => controller?.version ?? -1);
 
   useRouteAware({
-    didPush: () => controller?.routePushed(),
+    // A page built covered hears of its push as well; it is shown only when uncovered.
+    didPush: () => (isTop ? controller?.routePushed() : undefined),
     didPushNext: () => controller?.routeCovered(),
     didPopNext: () => controller?.routeUncovered(),
   });
@@ -98,6 +101,14 @@ export function HomePage({ isActive, bottomInset = BOTTOM_BAR_HEIGHT }: HomePage
   useEffect(() => {
     controller?.setActive(isActive);
   }, [controller, isActive]);
+
+  const currentReady = controller?.currentController?.value.isInitialized === true;
+  useEffect(() => {
+    if (!isTop || !currentReady) return;
+    // The current episode's frame is drawn with the next paint.
+    const frame = requestAnimationFrame(() => markLaunchStep(LaunchStep.firstVideoFrame));
+    return () => cancelAnimationFrame(frame);
+  }, [isTop, currentReady]);
 
   const topTab = controller?.topTab ?? RECOMMEND_TAB;
   const sideTabsBuilt = useSideTabsBuilt(topTab);
@@ -155,11 +166,16 @@ export function HomePage({ isActive, bottomInset = BOTTOM_BAR_HEIGHT }: HomePage
   );
 }
 
-/** The page's feed state for as long as the page lives; created in an effect, so a remount starts anew. */
-function useHomeFeedController(isActive: boolean): HomeFeedController | undefined {
+/**
+ * The page's feed state for as long as the page lives; created in an effect, so a remount starts anew. The
+ * launch is over when the full preload window follows the first frame shown.
+ */
+function useHomeFeedController(isActive: boolean, isTop: boolean): HomeFeedController | undefined {
   const container = useContainer();
   const [controller, setController] = useState<HomeFeedController>();
   const initialActive = useRef(isActive);
+  const initialTop = useRef(isTop);
+  const [started, setStarted] = useState(false);
 
   useEffect(() => {
     const created = new HomeFeedController(
@@ -174,22 +190,26 @@ function useHomeFeedController(isActive: boolean): HomeFeedController | undefine
       }),
       { isActive: initialActive.current },
     );
-    const { started, stop } = runPager(container, created, 'HomePage');
-    const launchSettled = container.read(feedLaunchSettledProvider);
-    let settling: ReturnType<typeof setTimeout> | undefined;
-    void started.then(() => {
-      // The launch is over when the full preload window follows the first frame.
-      settling = setTimeout(() => {
-        launchSettled.value = true;
-      }, DEFERRED_PRELOAD_MS);
-    });
+    // Built covered, it neither plays nor counts until its page is shown.
+    if (!initialTop.current) created.routeCovered();
+    const running = runPager(container, created, 'HomePage');
+    void running.started.then(() => setStarted(true));
     setController(created);
-    markLaunchStep(LaunchStep.homeShown);
     return () => {
-      clearTimeout(settling);
-      stop();
+      setStarted(false);
+      running.stop();
     };
   }, [container]);
+  useEffect(() => {
+    if (!isTop) return;
+    markLaunchStep(LaunchStep.homeShown);
+    if (!started) return;
+    const launchSettled = container.read(feedLaunchSettledProvider);
+    const settling = setTimeout(() => {
+      launchSettled.value = true;
+    }, DEFERRED_PRELOAD_MS);
+    return () => clearTimeout(settling);
+  }, [container, isTop, started]);
   return controller;
 }
 

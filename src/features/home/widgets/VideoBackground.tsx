@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { LaunchStep, markLaunchStep } from '@/core/services/launchTimeline';
 import type { VideoPlayer } from '@/platform/video/index.ts';
 import { AppCachedImage } from '@/shared/widgets/AppCachedImage';
 import { Spinner } from '@/shared/widgets/Spinner';
@@ -31,11 +30,7 @@ export function VideoBackground({ controller, posterUrl, isCurrent }: VideoBackg
   }, [controller, initialized]);
   // A player shared by two neighbouring pages shows on the current one; one already here stays put.
   useEffect(() => {
-    if (!isCurrent || !initialized || !controller || !host.current) return;
-    controller.attachTo(host.current);
-    // Its first frame is drawn with the next paint.
-    const frame = requestAnimationFrame(() => markLaunchStep(LaunchStep.firstVideoFrame));
-    return () => cancelAnimationFrame(frame);
+    if (isCurrent && initialized && controller && host.current) controller.attachTo(host.current);
   }, [controller, initialized, isCurrent]);
 
   const togglePlay = () => {
