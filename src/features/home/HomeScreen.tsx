@@ -38,14 +38,7 @@ import {
   selectedNavIndex,
 } from './providers/homeNavProvider';
 import { welcomeRewardRepositoryProvider } from './repository/welcomeRewardRepository';
-import { FirstLoginFlow, type FirstLoginFlowHost } from './services/firstLoginFlow';
-import {
-  PRESET_AVATAR_PATHS,
-  readWelcomeUser,
-  shouldShowWelcomeProfileSheet,
-  submitWelcomeProfile,
-  WELCOME_SHEET_TITLE,
-} from './services/welcomeProfileStep';
+import type { FirstLoginFlowHost } from './services/firstLoginFlow';
 import { HomeBottomNavBar } from './widgets/HomeBottomNavBar';
 import { HomeScreenOverlayContext } from './widgets/homeScreenOverlay';
 
@@ -64,11 +57,11 @@ const MALL_URL = `${AppConfig.baseUrl}/webview/`;
 /** The bar without the system inset: its height until the bar has been measured. */
 const BAR_HEIGHT_WITHOUT_INSET = 56;
 
-/** The preset avatars on the API's host; the first is the default. */
-const PRESET_AVATAR_URLS = PRESET_AVATAR_PATHS.map((path) => `${AppConfig.baseUrl}${path}`);
-
 interface WelcomeSheetRequest {
   readonly user: WelcomeUserInfo;
+  readonly title: string;
+  /** The preset avatars on the API's host; the first is the default. */
+  readonly presetAvatarUrls: readonly string[];
   readonly onSubmit: (choice: { avatar: string; nickname: string }) => Promise<void>;
   readonly close: () => void;
 }
@@ -178,9 +171,9 @@ export function HomeScreen() {
       )}
       {welcomeSheet && (
         <WelcomeProfileSheet
-          title={WELCOME_SHEET_TITLE}
+          title={welcomeSheet.title}
           userInfo={welcomeSheet.user}
-          presetAvatarUrls={PRESET_AVATAR_URLS}
+          presetAvatarUrls={welcomeSheet.presetAvatarUrls}
           uploadAvatar={uploadAvatar}
           onSubmit={welcomeSheet.onSubmit}
           dismissible={false}
@@ -265,12 +258,15 @@ function useFirstLoginFlow(frames: FrameScheduler, isTop: boolean) {
           });
         }),
       showWelcomeProfileSheetIfNeeded: async () => {
-        const user = await readWelcomeUser(container);
-        if (!mounted || !shouldShowWelcomeProfileSheet(user)) return;
+        const step = await import('./services/welcomeProfileStep');
+        const user = await step.readWelcomeUser(container);
+        if (!mounted || !step.shouldShowWelcomeProfileSheet(user)) return;
         await new Promise<void>((resolve) => {
           setWelcomeSheet({
             user,
-            onSubmit: submitWelcomeProfile(container, user),
+            title: step.WELCOME_SHEET_TITLE,
+            presetAvatarUrls: step.PRESET_AVATAR_PATHS.map((path) => `${AppConfig.baseUrl}${path}`),
+            onSubmit: step.submitWelcomeProfile(container, user),
             close: () => {
               setWelcomeSheet(undefined);
               resolve();
@@ -279,11 +275,17 @@ function useFirstLoginFlow(frames: FrameScheduler, isTop: boolean) {
         });
       },
     };
-    const flow = new FirstLoginFlow(container, host);
+    // Its code, and the welcome step's, come with its first run after the screen's first frame: the feed's
+    // launch does not wait for them.
+    const flow = import('./services/firstLoginFlow').then(
+      ({ FirstLoginFlow }) => new FirstLoginFlow(container, host),
+    );
     const run = (forceRefreshUserInfo: boolean) =>
       frames.addPostFrameCallback(() => {
         if (!mounted) return;
-        flow.run(forceRefreshUserInfo).catch((error: unknown) => console.debug('[FirstLogin] failed', error));
+        flow
+          .then((loaded) => (mounted ? loaded.run(forceRefreshUserInfo) : undefined))
+          .catch((error: unknown) => console.debug('[FirstLogin] failed', error));
       });
     run(false);
     const session = container.listen(authControllerProvider, (previous, next) => {

@@ -42,17 +42,7 @@ export abstract class VideoPlayerNotifier {
   }
 }
 
+/** A value is plain data (flags, numbers, ranges, a size, a text); the spread keeps the keys' order. */
 function sameValue(a: VideoPlayerValue, b: VideoPlayerValue): boolean {
-  for (const key of Object.keys(b) as (keyof VideoPlayerValue)[]) {
-    if (key === 'buffered' || key === 'size') continue;
-    if (a[key] !== b[key]) return false;
-  }
-  return (
-    a.size.width === b.size.width &&
-    a.size.height === b.size.height &&
-    a.buffered.length === b.buffered.length &&
-    a.buffered.every(
-      (range, index) => range.start === b.buffered[index]?.start && range.end === b.buffered[index]?.end,
-    )
-  );
+  return JSON.stringify(a) === JSON.stringify(b);
 }
