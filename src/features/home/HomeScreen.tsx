@@ -16,7 +16,7 @@ import { useObservableValue } from '@/core/utils/observableValue';
 import type { FrameScheduler } from '@/platform/frame';
 import type { NavigationBarStyle, StatusBar } from '@/platform/statusBar';
 import { lazyDialog } from '@/shared/widgets/lazyPage';
-import { authControllerProvider } from '../auth/providers/authProviders';
+import { authControllerProvider, isLoggedInProvider } from '../auth/providers/authProviders';
 import { EarnPage } from '../earn/routes';
 import { mallTabEnabledProvider } from '../mall/providers/mallProviders';
 import { MallTabPage } from '../mall/routes';
@@ -38,7 +38,7 @@ import {
   selectedNavIndex,
 } from './providers/homeNavProvider';
 import { welcomeRewardRepositoryProvider } from './repository/welcomeRewardRepository';
-import type { FirstLoginFlowHost } from './services/firstLoginFlow';
+import type { FirstLoginFlow, FirstLoginFlowHost } from './services/firstLoginFlow';
 import { HomeBottomNavBar } from './widgets/HomeBottomNavBar';
 import { HomeScreenOverlayContext } from './widgets/homeScreenOverlay';
 
@@ -275,14 +275,20 @@ function useFirstLoginFlow(frames: FrameScheduler, isTop: boolean) {
         });
       },
     };
-    // Its code, and the welcome step's, come with its first run after the screen's first frame: the feed's
-    // launch does not wait for them.
-    const flow = import('./services/firstLoginFlow').then(
-      ({ FirstLoginFlow }) => new FirstLoginFlow(container, host),
-    );
+    // Its code, and the welcome step's, come with its first run for a signed-in user, after the screen's
+    // first frame: the feed's launch does not wait for them, and a guest never loads them.
+    let flow: Promise<FirstLoginFlow> | undefined;
     const run = (forceRefreshUserInfo: boolean) =>
       frames.addPostFrameCallback(() => {
-        if (!mounted) return;
+        if (!mounted || !container.read(isLoggedInProvider)) return;
+        flow ??= import('./services/firstLoginFlow').then(
+          ({ FirstLoginFlow }) => new FirstLoginFlow(container, host),
+          (error: unknown) => {
+            // Its code could not be fetched: the next run fetches it again.
+            flow = undefined;
+            throw error;
+          },
+        );
         flow
           .then((loaded) => (mounted ? loaded.run(forceRefreshUserInfo) : undefined))
           .catch((error: unknown) => console.debug('[FirstLogin] failed', error));
