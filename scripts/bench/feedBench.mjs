@@ -235,12 +235,9 @@ export const describeSwipes = (swipes) =>
 /** Prints the feed's numbers at `speed` and says whether its targets were met. */
 export function reportFeed(results, speed) {
   for (const [index, r] of results.entries()) {
-    const [first, last] = [r.samples[0], r.samples.at(-1)];
     console.log(
-      `  run ${index + 1}: ${describeSwipes(r.swipeMs)}; over ${MEMORY_SWIPES} swipes ${describeGrowth(r.samples)},` +
-        ` object URLs ${first.objectUrls} → ${last.objectUrls} (videos' without a live player` +
-        ` ${first.orphanedVideoUrls} → ${last.orphanedVideoUrls}); drags begun while a page slid that turned one` +
-        ` ${r.overlappingTurned} of ${OVERLAPPING_PAIRS}`,
+      `  run ${index + 1}: ${describeSwipes(r.swipeMs)}; over ${MEMORY_SWIPES} swipes ${describeGrowth(r.samples)};` +
+        ` drags begun while a page slid that turned one ${r.overlappingTurned} of ${OVERLAPPING_PAIRS}`,
     );
   }
   const flat = results.every((r) => stayedFlat(r.samples, MAX_LIVE_PLAYERS));

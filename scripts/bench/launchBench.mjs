@@ -178,6 +178,10 @@ export function reportLaunch(results, speed) {
   };
   console.log('  launch with consent stored, from the start of the page load (median of runs)');
   row(
+    "the page's first frame",
+    results.map((r) => r.timeline.pageFrameMs),
+  );
+  row(
     'start picture on screen',
     results.map((r) => r.timeline.pictureMs),
   );

@@ -72,12 +72,20 @@ export function stayedFlat(samples, mostVideos) {
 
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
-/** "JS heap a → b, DOM nodes a → b, video elements a → b (most n)" from the first and last sample. */
+/**
+ * "JS heap a → b, DOM nodes a → b, video elements holding a video a → b (most n)" from the first and last
+ * sample, with the object URLs (and those of videos no live element plays) where the probe counts them.
+ */
 export function describeGrowth(samples) {
   const [first, last] = [samples[0], samples.at(-1)];
   const most = Math.max(...samples.map((sample) => sample.videos));
+  const urls =
+    first.objectUrls === undefined
+      ? ''
+      : `, object URLs ${first.objectUrls} → ${last.objectUrls} (videos' without a live player ` +
+        `${Math.max(...samples.map((sample) => sample.orphanedVideoUrls))} at most)`;
   return (
     `JS heap ${mb(first.heapBytes)} → ${mb(last.heapBytes)}, DOM nodes ${first.domNodes} → ${last.domNodes}, ` +
-    `video elements holding a video ${first.videos} → ${last.videos} (most ${most})`
+    `video elements holding a video ${first.videos} → ${last.videos} (most ${most})${urls}`
   );
 }
