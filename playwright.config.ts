@@ -4,6 +4,12 @@ const isRoot = process.getuid?.() === 0;
 // Several checkouts or people can run the browser tests at once, each on its own port and build folder.
 const port = Number(process.env.E2E_PORT ?? 4173);
 const outDir = process.env.E2E_DIST ?? 'dist';
+// `dev`: the server `npm start` runs (vite's development server, React's development mode, StrictMode)
+// instead of `vite preview` of a build.
+const againstDevServer = process.env.E2E_SERVER === 'dev';
+const serverCommand = againstDevServer
+  ? `npx vite --host 127.0.0.1 --port ${port} --strictPort`
+  : `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${outDir}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -34,7 +40,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${outDir}`,
+    command: serverCommand,
     url: `http://127.0.0.1:${port}/api/health`,
     reuseExistingServer: false,
     timeout: 60_000,

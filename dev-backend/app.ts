@@ -6,6 +6,7 @@ import { accountRoutes } from './routes/account.ts';
 import { adRoutes } from './routes/ads.ts';
 import { agentRoutes } from './routes/agent.ts';
 import { agreementRoutes } from './routes/agreement.ts';
+import { clockRoutes } from './routes/clock.ts';
 import { commentSwitchRoutes } from './routes/commentSwitch.ts';
 import { contentActionRoutes } from './routes/contentActions.ts';
 import { deviceRoutes } from './routes/device.ts';
@@ -17,6 +18,7 @@ import { healthRoutes } from './routes/health.ts';
 import { inviteLinkRoutes } from './routes/inviteLink.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { memberLinkRoutes } from './routes/memberLink.ts';
+import { novelReadingRewardRoutes } from './routes/novelReadingReward.ts';
 import { novelRoutes } from './routes/novels.ts';
 import { rankingRoutes } from './routes/rankings.ts';
 import { rewardRoutes } from './routes/rewards.ts';
@@ -31,6 +33,7 @@ import { type DevApp, type DevEnv, type RouteModule, ScopeRegistry, scopeNameOf 
 /** Every group of endpoints; add a new group's module here. */
 const ROUTE_MODULES: readonly RouteModule[] = [
   healthRoutes,
+  clockRoutes,
   deviceRoutes,
   accountRoutes,
   agreementRoutes,
@@ -48,6 +51,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   contentActionRoutes,
   watchHistoryRoutes,
   watchRewardRoutes,
+  novelReadingRewardRoutes,
   commentSwitchRoutes,
   inviteLinkRoutes,
   welcomeRoutes,

@@ -16,6 +16,8 @@ export interface DevControl {
   reset(): Promise<void>;
   /** The requests of the scope, oldest first; only those to `path` when given. */
   requests(path?: string): Promise<LoggedRequest[]>;
+  /** Moves the scope's clock `seconds` ahead: its pauses and days pass at once. */
+  advanceClock(seconds: number): Promise<void>;
 }
 
 /** The control API over any transport (fetch in unit tests, Playwright's request context in browser tests). */
@@ -29,6 +31,9 @@ export function createDevControl(send: ControlSend): DevControl {
     setFault: (fault) => call('POST', '/__dev/faults', fault),
     clearFaults: () => call('DELETE', '/__dev/faults'),
     reset: () => call('POST', '/__dev/reset'),
+    advanceClock: async (seconds) => {
+      await call('POST', '/__dev/clock', { advanceSeconds: seconds });
+    },
     requests: async (path) => {
       const all = await call<LoggedRequest[]>('GET', '/__dev/requests');
       return path === undefined ? all : all.filter((request) => request.path === path);

@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 import type { FaultAction } from '../dev-backend/faults.ts';
 import { expect, test } from './fixtures';
-import { expectPlaying, feedId, launchWithConsent, openDramaPlayer, PLAYER } from './homeFeedPage';
+import {
+  currentTime,
+  expectPlaying,
+  feedId,
+  launchWithConsent,
+  openDramaPlayer,
+  PLAYER,
+  QUICK,
+  swipe,
+} from './homeFeedPage';
 
 // The feed opens on the first episode of the seeded drama 101: 80 episodes, the first 10 free.
 const DRAMA_ID = 101;
@@ -83,6 +92,36 @@ test('a locked episode does not play from the sheet: the sheet says so and stays
     return [body.result.records.find((record: { episodeNumber: number }) => record.episodeNumber === 12)];
   }, EPISODE_LIST_PATHS[0]);
   expect(answer.videoUrl).toBeNull();
+});
+
+test('the last free episode plays on; a locked one reached by swipes shows its poster and says it needs unlocking', async ({
+  page,
+}) => {
+  await openPlayerFromFeed(page);
+  await openSheet(page);
+  await grid(page).getByRole('button', { name: '10', exact: true }).tap();
+  await expectPlaying(page, episodeId(10), PLAYER);
+  // The clip lasts 4 s: its end does not move on to the locked episode 11, the clip starts over instead.
+  await expect.poll(async () => (await currentTime(page, PLAYER)) ?? 0, QUICK).toBeGreaterThan(3);
+  await expect.poll(async () => (await currentTime(page, PLAYER)) ?? 99, QUICK).toBeLessThan(1);
+  await expectPlaying(page, episodeId(10), PLAYER);
+  await expect(player(page).getByTestId('episode-bar')).toContainText('(10/80)');
+
+  await swipe(page, 'up');
+  const current = player(page).locator('[data-testid="episode-page"][data-current="true"]');
+  await expect(current).toHaveAttribute('data-episode-id', String(episodeId(11)));
+  await expect(current.getByText('该集需解锁后观看')).toBeVisible();
+  await expect(current.getByTestId('video-poster')).toBeVisible();
+  await expect(current.getByTestId('video-spinner')).toHaveCount(0);
+
+  // At episode 12, the locked episode 11 before it shows the lock too, and is refused alike.
+  await swipe(page, 'up');
+  await expect(current).toHaveAttribute('data-episode-id', String(episodeId(12)));
+  await openSheet(page);
+  await grid(page).getByRole('button', { name: '11 未解锁' }).tap();
+  await expect(page.getByText('该集需解锁后观看').last()).toBeVisible();
+  await expect(sheet(page)).toBeVisible();
+  await expect(grid(page).getByRole('button', { name: '10', exact: true })).toBeVisible();
 });
 
 test('the detail page opens from the poster, shows actors and episodes, and plays the chosen episode', async ({
@@ -185,6 +224,20 @@ test('with the detail hanging, the detail page waits with its spinner and fills 
   await expect(detailPage(page).getByRole('heading', { name: TITLE })).toBeVisible();
   await detailPage(page).getByRole('button', { name: '继续观看' }).tap();
   await expectPlaying(page, episodeId(1), TOP_PLAYER);
+});
+
+test('with the detail hanging, the waiting detail page offers its back arrow, which returns to the feed', async ({
+  page,
+  dev,
+}) => {
+  await dev.setFault({ kind: 'timeout', path: DETAIL_PATH });
+  await launchWithConsent(page);
+  await expectPlaying(page, feedId(0));
+  await openDetailFromFeed(page);
+  await expect(detailPage(page).getByRole('progressbar')).toBeVisible();
+  await detailPage(page).getByRole('button', { name: '返回' }).tap();
+  await expect(detailPage(page)).toHaveCount(0);
+  await expectPlaying(page, feedId(0));
 });
 
 test('with the episode list hanging, the sheet waits with its spinner; back still closes it, the player plays on', async ({

@@ -88,6 +88,21 @@ test('back returns to the feed, which plays again', async ({ page }) => {
   await expectPlaying(page, feedId(0));
 });
 
+test('a reload of the browser on the player, which forgets how it was opened, goes on at the feed', async ({
+  page,
+}) => {
+  await launchWithConsent(page);
+  await openFromFeed(page);
+  await expect(page).toHaveURL(/\/drama-player$/);
+
+  await page.reload();
+  await expect(page).toHaveURL(/:\d+\/$/);
+  await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
+  await expectPlaying(page, feedId(0));
+  await expect(page.getByText(/页面不存在/)).toHaveCount(0);
+  await expect(player(page)).toHaveCount(0);
+});
+
 test('追剧 follows the drama at once, and a failed request puts it back with the failure toast', async ({
   page,
   dev,

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { bottomTab, launchWithConsent, signInAsNewUser } from './homeFeedPage';
+import { unreachableChunk } from './unreachableChunk';
 
 const OPEN_CHEST_PATH = '/api/rewards/treasure-chest/open';
 const MAKE_MONEY_PATH = '/api/rewards/make-money';
@@ -14,6 +15,8 @@ const toast = (page: Page, text: string | RegExp) => page.getByRole('status').fi
 const adScreen = (page: Page) => page.getByRole('dialog', { name: '激励视频广告（模拟）' });
 // The ad arrives after a moment and its video plays 5 s.
 const AD_PLAYS = { timeout: 15_000 };
+/** Longer than a toast stays on screen. */
+const PAST_A_TOAST_MS = 3_000;
 
 async function signInAndOpenEarn(page: Page): Promise<void> {
   await launchWithConsent(page);
@@ -25,6 +28,17 @@ async function signInAndOpenEarn(page: Page): Promise<void> {
 async function coins(page: Page): Promise<number> {
   const name = (await coinFigure(page).getAttribute('aria-label')) ?? '';
   return Number(/(\d+)金币$/.exec(name)?.[1]);
+}
+
+/**
+ * The person stays on the ad's end for longer than a toast lasts, twice over, so that anything the page
+ * showed under it, also just after the answer that came last, is gone before they close it.
+ */
+async function stayOnTheAd(page: Page): Promise<void> {
+  for (let pass = 0; pass < 2; pass += 1) {
+    await expect(adScreen(page)).toBeVisible();
+    await page.clock.fastForward(PAST_A_TOAST_MS);
+  }
 }
 
 /** Taps the chest entry and agrees to watch the ad in its confirm dialog. */
@@ -81,6 +95,19 @@ test('a ready envelope grants its coins with the coin dialog, the strip updates,
   await expect(bottomTab(page, '首页')).toHaveAttribute('aria-selected', 'true');
 });
 
+test('an envelope claimed while the coin dialog’s code cannot be fetched still tells the coins', async ({
+  page,
+}) => {
+  await unreachableChunk(page, 'WatchRewardSuccessCard');
+  await signInAndOpenEarn(page);
+  const before = await coins(page);
+  await watchCard(page).getByRole('button', { name: '60', exact: true }).tap();
+  await expect(toast(page, '恭喜获得60金币')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(watchCard(page)).toContainText('已经领取');
+  await expect.poll(() => coins(page)).toBe(before + 60);
+});
+
 test('a chest opens after the ad is watched to the end, then the entry counts down and ignores taps', async ({
   page,
   dev,
@@ -112,6 +139,8 @@ test('a chest opens after the ad is watched to the end, then the entry counts do
   // The entry says it is disabled; a person's tap still lands on it, and would reload the chests first.
   await chestEntry(page).tap({ force: true });
 
+  // The backend's pause passes with the app's.
+  await dev.advanceClock(65);
   await page.clock.fastForward(45_000);
   await expect(chestEntry(page)).toHaveAccessibleName('宝箱 领取80金币');
   // The pause ends with one reload; the tap during it added none.
@@ -175,4 +204,45 @@ test('a broken answer to the opening shows its toast, and the chest can be tried
   expect(await coins(page)).toBe(before);
   await expect(chestEntry(page)).toHaveAccessibleName('宝箱 领取50金币');
   await expect(chestEntry(page)).toHaveAttribute('aria-disabled', 'false');
+});
+
+test('a failed opening is told once its ad is closed, not under it, and the next ad opens the chest', async ({
+  page,
+  dev,
+}) => {
+  test.setTimeout(90_000);
+  await page.clock.install();
+  await signInAndOpenEarn(page);
+  const before = await coins(page);
+  await dev.setFault({
+    kind: 'envelope',
+    code: 400,
+    message: '宝箱太抢手了，请稍后再试',
+    path: OPEN_CHEST_PATH,
+    times: 1,
+  });
+  const refused = page.waitForResponse((response) => response.url().endsWith(OPEN_CHEST_PATH));
+  await startChestOpening(page);
+  await expect(adScreen(page).getByRole('timer')).toHaveText('奖励已到账', AD_PLAYS);
+  // The opening is refused while the ad still covers the screen.
+  await (await refused).finished();
+  await stayOnTheAd(page);
+  await adScreen(page).getByRole('button', { name: '关闭' }).tap();
+  await expect(adScreen(page)).toHaveCount(0);
+  // Shown now, not the faded leftover of one shown under the ad.
+  await expect(toast(page, '宝箱太抢手了，请稍后再试')).toHaveCSS('opacity', '1');
+  expect(await coins(page)).toBe(before);
+  await expect(chestEntry(page)).toHaveAccessibleName('宝箱 领取50金币');
+
+  const opened = page.waitForResponse((response) => response.url().endsWith(OPEN_CHEST_PATH));
+  await startChestOpening(page);
+  await expect(adScreen(page).getByRole('timer')).toHaveText('奖励已到账', AD_PLAYS);
+  await (await opened).finished();
+  await stayOnTheAd(page);
+  const success = page.getByRole('dialog', { name: '恭喜获得金币' });
+  await expect(success).toHaveCount(0);
+  await adScreen(page).getByRole('button', { name: '关闭' }).tap();
+  await expect(success).toContainText('50金币');
+  await success.getByRole('button', { name: '开心收下' }).tap();
+  await expect.poll(() => coins(page)).toBe(before + 50);
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { launchWithConsent, signInAsNewUser, welcomeSheet } from './homeFeedPage';
+import { emulateSafeArea, NOTCHED_PHONE } from './safeArea';
 
 const EARNINGS_PATH = '/api/earnings/info';
 const MAKE_MONEY_PATH = '/api/rewards/make-money';
@@ -120,4 +121,27 @@ test('when the token is rejected and a second user signs in, none of the first u
   await expect(earnPage(page).getByText('当前二级代理')).toBeVisible();
   await expect(earnPage(page).getByText('1280')).toHaveCount(0);
   await expect(earnPage(page).getByText('0.52')).toHaveCount(0);
+});
+
+test('with a notch and a home indicator, the cards start below the notch and the last one scrolls clear of the bar', async ({
+  page,
+}) => {
+  await emulateSafeArea(page, NOTCHED_PHONE);
+  await signInAndOpenEarn(page);
+  await expect(coins(page, '1280')).toBeVisible();
+  const scroller = earnPage(page).getByTestId('earn-scroll');
+  expect(
+    (await earnPage(page).getByRole('heading', { name: '赚钱' }).boundingBox())?.y,
+  ).toBeGreaterThanOrEqual(NOTCHED_PHONE.top);
+
+  await scroller.evaluate((box) => box.scrollTo({ top: box.scrollHeight }));
+  const lastCardBottom = await scroller.evaluate(
+    (box) => box.lastElementChild?.getBoundingClientRect().bottom ?? Number.NaN,
+  );
+  const bar = await page
+    .locator('nav')
+    .filter({ has: page.getByRole('tablist', { name: '底部导航' }) })
+    .boundingBox();
+  expect(bar).not.toBeNull();
+  expect(lastCardBottom).toBeLessThanOrEqual(bar?.y ?? 0);
 });

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { FaultAction } from '../dev-backend/faults.ts';
 import { type DevBackend, expect, test } from './fixtures';
+import { afterAnimations, afterNextFrames } from './frames';
 import { expectPlaying, feedId, launchWithConsent, signInAsNewUser, swipe } from './homeFeedPage';
 
 const INVITE_CODE_PATH = '/api/user/invite-code';
@@ -83,8 +84,9 @@ test('the sheet closes without sharing on a tap on the barrier and on a drag dow
 
   await held.getByRole('button', { name: '分享' }).tap();
   await expect(shareSheet(page)).toBeVisible();
-  // A person drags a sheet that has come up; the drawer takes no drag in its first half second.
-  await page.waitForTimeout(600);
+  // A person drags a sheet that has come up: the drawer takes no drag while it slides in.
+  await afterAnimations(shareSheet(page));
+  await afterNextFrames(page);
   const box = await shareSheet(page).boundingBox();
   if (!box) throw new Error('the sheet has no box');
   await dragDown(page, box.y + 12, box.height + 40);
@@ -117,6 +119,41 @@ test('追剧 follows the drama at once, and a failing request turns it back with
   await expect(image).toHaveAttribute('src', /collect-yes/);
   await expect(page.getByRole('status').filter({ hasText: '追剧服务繁忙' })).toBeVisible();
 });
+
+const FOLLOW_BAD_DAYS: readonly [string, FaultAction, string][] = [
+  ['out of service', { kind: 'status', status: 503, body: 'Service Unavailable' }, '收藏失败'],
+  ['answering a malformed body', { kind: 'malformedBody' }, '收藏失败'],
+  ['answering no object', { kind: 'nonObjectBody' }, '收藏失败'],
+  ['hanging', { kind: 'timeout' }, '网络超时，请稍后重试'],
+];
+
+for (const [name, fault, why] of FOLLOW_BAD_DAYS) {
+  test(`追剧 with the server ${name} turns back and says why; once it answers, the follow holds`, async ({
+    page,
+    dev,
+  }) => {
+    // A held request gives up after 30 s.
+    test.setTimeout(fault.kind === 'timeout' ? 75_000 : 30_000);
+    const held = await signedInFeed(page);
+    const follow = held.getByRole('button', { name: '追剧' });
+    // Long enough to see the follow shown at once.
+    await dev.setFault({ kind: 'delay', ms: 500, path: FAVORITE_PATH });
+    await dev.setFault({ ...fault, path: FAVORITE_PATH });
+    await follow.tap();
+    await expect(follow).toHaveAttribute('aria-pressed', 'true');
+
+    await expect(follow).toHaveAttribute('aria-pressed', 'false', { timeout: 40_000 });
+    await expect(page.getByRole('status').filter({ hasText: why })).toBeVisible();
+    await expect(held.getByTestId('collect-image')).toHaveAttribute('src', /collect-no/);
+
+    await dev.clearFaults();
+    const answered = page.waitForResponse((response) => new URL(response.url()).pathname === FAVORITE_PATH);
+    await follow.tap();
+    expect((await answered).ok()).toBe(true);
+    await expect(follow).toHaveAttribute('aria-pressed', 'true');
+    await expect(held.getByTestId('collect-image')).toHaveAttribute('src', /collect-yes/);
+  });
+}
 
 test('展开 opens a long summary and 收起 folds it; the next episode starts folded', async ({ page }) => {
   await launchWithConsent(page);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { RECOMMEND_FEED } from '../dev-backend/content/episodes.ts';
 import { type DevBackend, expect, test } from './fixtures';
+import { afterNextFrames } from './frames';
 import { expectPlaying, feedId, launchWithConsent, playingEpisode, QUICK, swipe } from './homeFeedPage.ts';
 
 const FEED_PATH = '/api/douyin-duanju/episodes/recommend';
@@ -15,7 +16,8 @@ async function slowDragUp(page: Page) {
   for (let step = 1; step <= steps; step++) {
     const y = from + ((to - from) * step) / steps;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(40);
+    // About 50 ms a move: the pager times the drag by the clock, so a slow finger takes real time.
+    await afterNextFrames(page, 3);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -154,6 +156,35 @@ test('a next page that keeps failing says so at the end of the feed, and its ret
   await dev.clearFaults();
   await retry.tap();
   await expect(retry).toBeHidden();
+  await expect
+    .poll(() => playingIndex(page), { timeout: 20_000, intervals: [100] })
+    .toBeGreaterThanOrEqual(10);
+});
+
+test('a next page that hangs says at the last episode that it is on its way, then offers the retry once the tries give up', async ({
+  page,
+  dev,
+}) => {
+  // The first try is held until the client gives up after 30 s; the tries after it fail at once.
+  test.setTimeout(120_000);
+  await launchWithConsent(page);
+  await expectPlaying(page, feedId(0));
+  await dev.setFault({ kind: 'timeout', path: FEED_PATH, times: 1 });
+  await dev.setFault({ kind: 'status', status: 503, path: FEED_PATH });
+  for (let index = 1; index <= 9; index++) {
+    await swipe(page, 'up');
+    await expectPlaying(page, feedId(index));
+  }
+  const last = page.locator('[data-testid="episode-page"][data-current="true"]');
+  const onItsWay = last.getByRole('status').filter({ hasText: '更多短剧加载中…' });
+  await expect(onItsWay).toBeVisible();
+  const retry = last.getByRole('button', { name: RETRY_TEXT });
+  await expect(retry).toBeHidden();
+
+  await expect(retry).toBeVisible({ timeout: 60_000 });
+  await expect(onItsWay).toBeHidden();
+  await dev.clearFaults();
+  await retry.tap();
   await expect
     .poll(() => playingIndex(page), { timeout: 20_000, intervals: [100] })
     .toBeGreaterThanOrEqual(10);

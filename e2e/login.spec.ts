@@ -99,3 +99,64 @@ test('a login whose account code cannot be fetched says the request failed, and 
   await expect(page).toHaveURL(/:\d+\/$/);
   expect(await dev.requests(LOGIN_PATH)).toHaveLength(1);
 });
+
+test.describe('a bad day', () => {
+  const REQUEST_FAILED = '登录请求失败，请检查网络后重试';
+  for (const [name, fault, shown] of [
+    ['a malformed answer', { kind: 'malformedBody' }, REQUEST_FAILED],
+    ['an answer that is no object', { kind: 'nonObjectBody' }, REQUEST_FAILED],
+    ['an answer that never comes', { kind: 'timeout' }, '网络超时，请稍后重试'],
+  ] as const) {
+    test(`the login says in Chinese what went wrong for ${name}, and signs in once the server answers`, async ({
+      page,
+      dev,
+    }) => {
+      // A held request gives up after 30 s.
+      test.setTimeout(fault.kind === 'timeout' ? 70_000 : 30_000);
+      await consentAndGoHome(page);
+      await page.goto('/login');
+      await dev.setFault({ ...fault, path: LOGIN_PATH });
+      await page.getByRole('button', { name: '微信登录' }).tap();
+      await weChatConsent(page).getByRole('button', { name: '同意' }).tap();
+      await expect(page.getByRole('status', { name: '登录中' })).toBeVisible();
+
+      await expect(page.getByRole('status').filter({ hasText: shown })).toBeVisible({ timeout: 40_000 });
+      await expect(page).toHaveURL(/\/login$/);
+      await dev.clearFaults();
+      await page.getByRole('button', { name: '微信登录' }).tap();
+      await weChatConsent(page).getByRole('button', { name: '同意' }).tap();
+      await expect(page).toHaveURL(/:\d+\/$/);
+    });
+  }
+
+  test('a storage that refuses the session says the sign-in could not be kept, and a later one signs in', async ({
+    page,
+  }) => {
+    // As a full or locked storage does: writes of the session token fail while the test says so.
+    await page.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if ((window as { refusingToken?: boolean }).refusingToken && key.endsWith('auth_token'))
+          throw new DOMException('The quota has been exceeded', 'QuotaExceededError');
+        setItem.call(this, key, value);
+      };
+    });
+    await consentAndGoHome(page);
+    await page.goto('/login');
+    await page.evaluate(() => Object.assign(window, { refusingToken: true }));
+    await page.getByRole('button', { name: '微信登录' }).tap();
+    await weChatConsent(page).getByRole('button', { name: '同意' }).tap();
+
+    await expect(page.getByRole('status').filter({ hasText: '登录状态保存失败，请重试' })).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: '微信登录' })).toBeEnabled();
+
+    await page.evaluate(() => Object.assign(window, { refusingToken: false }));
+    await page.getByRole('button', { name: '微信登录' }).tap();
+    await weChatConsent(page).getByRole('button', { name: '同意' }).tap();
+    await expect(page).toHaveURL(/:\d+\/$/);
+    expect(
+      await page.evaluate(() => Object.keys(localStorage).some((key) => key.endsWith('auth_token'))),
+    ).toBe(true);
+  });
+});

@@ -2,10 +2,12 @@ import type { Page } from '@playwright/test';
 import { chaptersOfNovel } from '../dev-backend/content/novelChapters.ts';
 import { NOVEL_TAGS, NOVELS } from '../dev-backend/content/novels.ts';
 import { ok } from '../dev-backend/envelope.ts';
+import { novelRankingRows } from '../dev-backend/routes/novels.ts';
 import { expect, test } from './fixtures';
 import { bottomTab, launchWithConsent, signInAsNewUser } from './homeFeedPage';
 
 const NOVELS_PATH = '/api/base/novels';
+const WATCH_POSITION_PATH = '/api/user/watch-position';
 const novelPane = (page: Page) => page.getByRole('tabpanel', { name: '小说', exact: true });
 const guessRows = (page: Page) =>
   novelPane(page).getByRole('region', { name: '猜你喜欢' }).getByTestId('theater-novel-row');
@@ -27,6 +29,13 @@ async function openNovelTab(page: Page) {
 async function openFirstPreview(page: Page) {
   await guessRows(page).first().tap();
   await expect(page.getByRole('heading', { name: FIRST_NOVEL?.title })).toBeVisible();
+}
+
+/** Opens the app on the preview of the first guessed novel. */
+async function launchAtFirstPreview(page: Page) {
+  await launchWithConsent(page);
+  await openNovelTab(page);
+  await openFirstPreview(page);
 }
 
 /**
@@ -105,9 +114,7 @@ test('新书 opens its filter; a theme chip narrows the list and stays chosen af
 });
 
 test('a novel opens its preview with cover, score, chapter count and tags', async ({ page }) => {
-  await launchWithConsent(page);
-  await openNovelTab(page);
-  await openFirstPreview(page);
+  await launchAtFirstPreview(page);
 
   await expect(page.getByRole('img', { name: '封面' })).toBeVisible();
   await expect(page.getByRole('main').getByText(`${FIRST_NOVEL.score.toFixed(1)}分`)).toBeVisible();
@@ -134,12 +141,48 @@ test('开始阅读 opens the reader at the saved reading position', async ({ pag
 });
 
 test('开始阅读 without a saved position opens the first chapter', async ({ page }) => {
-  await launchWithConsent(page);
-  await openNovelTab(page);
-  await openFirstPreview(page);
+  await launchAtFirstPreview(page);
   await preview(page).tap();
 
   await expectReaderAt(page, 0);
+});
+
+test('开始阅读 after a failed reading-position request still opens the reader, on the book’s sample', async ({
+  page,
+  dev,
+}) => {
+  await launchAtFirstPreview(page);
+  await dev.setFault({ kind: 'status', status: 503, path: WATCH_POSITION_PATH });
+  await preview(page).tap();
+
+  const reader = page.getByTestId('novel-reader');
+  await expect(reader).toBeInViewport({ ratio: 1 });
+  await expect(reader).toContainText(FIRST_NOVEL.description);
+  expect(await dev.requests(WATCH_POSITION_PATH)).toHaveLength(1);
+  await reader.getByRole('button', { name: '返回' }).tap();
+  await expect(preview(page)).toBeVisible();
+});
+
+test('开始阅读 while the reading position hangs says it is opening, and opens the reader well before the request gives up', async ({
+  page,
+  dev,
+}) => {
+  await launchAtFirstPreview(page);
+  await dev.setFault({ kind: 'timeout', path: WATCH_POSITION_PATH });
+  const tapped = Date.now();
+  await preview(page).tap();
+
+  const opening = page.getByRole('button', { name: '正在打开…' });
+  await expect(opening).toBeVisible();
+  await expect(opening).toBeDisabled();
+  const reader = page.getByTestId('novel-reader');
+  await expect(reader).toBeInViewport({ ratio: 1, timeout: 15_000 });
+  // The request itself would give up only after 30 s.
+  expect(Date.now() - tapped).toBeLessThan(15_000);
+  await expect(reader).toContainText(FIRST_NOVEL.description);
+
+  await reader.getByRole('button', { name: '返回' }).tap();
+  await expect(preview(page)).toBeEnabled();
 });
 
 test('a preview whose detail failed once loads when opened again', async ({ page, dev }) => {
@@ -157,6 +200,37 @@ test('a preview whose detail failed once loads when opened again', async ({ page
   await guessRows(page).filter({ hasText: unranked.title }).tap();
   await expect(page.getByRole('heading', { name: unranked.title })).toBeVisible();
   await expect(preview(page)).toBeVisible();
+});
+
+test('a ranked book whose detail failed while the tab loaded asks again when opened, and on its retry', async ({
+  page,
+  dev,
+}) => {
+  const ranked = novelRankingRows(1, 10)?.[0]?.content as { id: number; title: string } | undefined;
+  if (!ranked) throw new Error('the seeded recommend ranking is empty');
+  const detailPath = `${NOVELS_PATH}/${ranked.id}`;
+  await dev.setFault({ kind: 'status', status: 503, path: detailPath });
+  await launchWithConsent(page);
+  await openNovelTab(page);
+  const row = novelPane(page).getByTestId('novel-ranking-item').filter({ hasText: ranked.title });
+  await expect(row).toBeVisible();
+  await expect.poll(async () => (await dev.requests(detailPath)).length).toBe(1);
+
+  // The row keeps the failure on the tab below; the preview does not take it as final.
+  await row.tap();
+  await expect(page.getByText('小说详情加载失败')).toBeVisible();
+  await expect.poll(async () => (await dev.requests(detailPath)).length).toBe(2);
+
+  await dev.clearFaults();
+  await page.getByRole('button', { name: '点击重试' }).tap();
+  await expect(page.getByRole('heading', { name: ranked.title })).toBeVisible();
+  await expect(preview(page)).toBeVisible();
+
+  // Once it arrived, it stays: the next opening shows it without asking.
+  await page.getByRole('button', { name: '返回' }).tap();
+  await row.tap();
+  await expect(page.getByRole('heading', { name: ranked.title })).toBeVisible();
+  expect(await dev.requests(detailPath)).toHaveLength(3);
 });
 
 test.describe('a bad day', () => {
@@ -227,5 +301,38 @@ test.describe('a bad day', () => {
     await expect(filterRows(page, '短篇')).toHaveCount(
       Math.min(NOVELS.filter((n) => n.isShort === 1).length, 10),
     );
+  });
+});
+
+test.describe('the first opening of a page whose code loads on demand', () => {
+  test('the book preview asks its detail and its chapter count once', async ({ page, dev }) => {
+    await launchWithConsent(page);
+    await openNovelTab(page);
+    await expect(novelPane(page).getByTestId('novel-ranking-item').first()).toBeVisible();
+    const unranked = await unrankedGuess(page);
+    await guessRows(page).filter({ hasText: unranked.title }).tap();
+
+    const chapters = chaptersOfNovel(unranked.id).length;
+    await expect(page.getByRole('main').getByText(`${chapters}章`)).toBeVisible();
+    expect(await dev.requests(`${NOVELS_PATH}/${unranked.id}`)).toHaveLength(1);
+    const counts = await dev.requests(`/api/novel/${unranked.id}/chapters`);
+    expect(counts.map((request) => request.query)).toEqual([{ page: '1', size: '1', order: 'asc' }]);
+  });
+
+  test('the novel filter asks its tags and its first page once', async ({ page, dev }) => {
+    await launchWithConsent(page);
+    await openNovelTab(page);
+    await novelPane(page).getByRole('button', { name: '新书' }).tap();
+
+    await expect(page.getByRole('group', { name: '标签' }).getByRole('button').first()).toBeVisible();
+    await expect(filterRows(page, '新书').first()).toBeVisible();
+    const tagRequests = (await dev.requests('/api/base/tags')).filter(
+      (request) => request.query.type === '3',
+    );
+    expect(tagRequests).toHaveLength(1);
+    const firstPages = (await dev.requests(NOVELS_PATH)).filter(
+      (request) => request.query.filter === 'newbook' && request.query.page === '1',
+    );
+    expect(firstPages).toHaveLength(1);
   });
 });

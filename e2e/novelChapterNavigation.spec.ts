@@ -3,7 +3,15 @@ import { chaptersOfNovel } from '../dev-backend/content/novelChapters.ts';
 import { NOVELS } from '../dev-backend/content/novels.ts';
 import { expect, test } from './fixtures';
 import { launchWithConsent, signInAsNewUser } from './homeFeedPage';
-import { openFirstNovelPreview, startReading, storeTurnMode } from './novelReaderPage';
+import {
+  openFirstNovelPreview,
+  pushPageOverReader,
+  showReaderControls as showControls,
+  startReading,
+  storeTurnMode,
+  readerToolbar as toolbar,
+} from './novelReaderPage';
+import { drawTouch, lineTo } from './timedTouch';
 
 const NOVEL = NOVELS[0];
 const CHAPTERS = NOVEL ? chaptersOfNovel(NOVEL.id) : [];
@@ -14,7 +22,6 @@ const titleOf = (index: number) => CHAPTERS[index]?.title ?? '';
 
 const reader = (page: Page) => page.getByTestId('novel-reader');
 const pages = (page: Page) => page.getByTestId('reader-page');
-const toolbar = (page: Page) => page.getByTestId('reader-toolbar');
 const catalogue = (page: Page) => page.getByTestId('chapter-catalog');
 const rows = (page: Page) => catalogue(page).getByRole('listitem');
 
@@ -33,25 +40,8 @@ async function readFirstChapter(page: Page) {
 
 /** A finger drawn sideways across the text: left turns forward, right back. */
 async function swipe(page: Page, direction: 'left' | 'right') {
-  const cdp = await page.context().newCDPSession(page);
-  const y = 420;
   const [from, to] = direction === 'left' ? [340, 40] : [40, 340];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let step = 1; step <= 8; step++) {
-    await page.waitForTimeout(25);
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from + ((to - from) * step) / 8, y }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** A tap in the middle of the text shows the controls. */
-async function showControls(page: Page) {
-  await page.touchscreen.tap(195, 420);
-  await expect(toolbar(page)).toBeVisible();
+  await drawTouch(page, lineTo({ x: from, y: 420 }, { x: to, y: 420 }, 8), { stepMs: 25 });
 }
 
 test('a pull past the last page opens the next chapter, and one before chapter 1 says 已经是第一章', async ({
@@ -126,6 +116,30 @@ test('目录 marks the current chapter, 倒序 reverses the list, and a pick ope
   await expectChapter(page, 3);
 });
 
+test('a page pushed over the reader and popped leaves it at the chapter it was on', async ({ page, dev }) => {
+  await storeTurnMode(page, 'slide');
+  await readFirstChapter(page);
+  await showControls(page);
+  await toolbar(page).getByRole('button', { name: '目录' }).tap();
+  await rows(page)
+    .filter({ hasText: titleOf(2) })
+    .tap();
+  await expectChapter(page, 2);
+  // The novel's total, as a reader asks it when it starts.
+  const totalsAsked = async () =>
+    (await dev.requests(LIST_PATH)).filter(({ query }) => query.page === '1' && query.size === '1').length;
+  const asked = await totalsAsked();
+
+  await pushPageOverReader(page, '盖在阅读页上的页面');
+  await expect(page.getByText('盖在阅读页上的页面')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('盖在阅读页上的页面')).toBeHidden();
+  await expectChapter(page, 2);
+  await expect(pages(page).first()).toBeInViewport({ ratio: 0.9 });
+  // The same reader: it did not start again.
+  expect(await totalsAsked()).toBe(asked);
+});
+
 test('the cover in the catalogue closes it and then the reader', async ({ page }) => {
   await readFirstChapter(page);
   await showControls(page);
@@ -165,7 +179,11 @@ test.describe('a bad day', () => {
     await page.getByRole('button', { name: '开始阅读' }).tap();
 
     await expect(page.getByText('章节加载失败')).toBeVisible();
-    await page.waitForTimeout(300);
+    // Kept on the chapter asked for: no other chapter was asked in its place.
+    const chaptersAsked = (await dev.requests()).filter((request) =>
+      request.path.startsWith(`${LIST_PATH}/`),
+    );
+    expect(chaptersAsked.map((request) => request.path)).toEqual([chapterPath(4)]);
     await expect(page.getByText('章节加载失败')).toBeVisible();
     await dev.clearFaults();
     await page.getByRole('button', { name: '重试' }).tap();

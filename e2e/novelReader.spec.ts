@@ -3,7 +3,7 @@ import { chaptersOfNovel } from '../dev-backend/content/novelChapters.ts';
 import { NOVELS } from '../dev-backend/content/novels.ts';
 import { expect, test } from './fixtures';
 import { launchWithConsent } from './homeFeedPage';
-import { openFirstNovelPreview, storeTurnMode } from './novelReaderPage';
+import { openFirstNovelPreview, storeTurnMode, swipeLeft } from './novelReaderPage';
 
 const FIRST_NOVEL = NOVELS[0];
 const FIRST_CHAPTER = FIRST_NOVEL && chaptersOfNovel(FIRST_NOVEL.id)[0];
@@ -12,23 +12,6 @@ const CHAPTER_PATH = `/api/novel/${FIRST_NOVEL.id}/chapters/${FIRST_CHAPTER.id}`
 
 const reader = (page: Page) => page.getByTestId('novel-reader');
 const pages = (page: Page) => page.getByTestId('reader-page');
-
-/** A finger drawn sideways across the text, through CDP touch events; `steps` moves over `ms`. */
-async function swipeLeft(page: Page, { steps, ms }: { steps: number; ms: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  const y = 420;
-  const [from, to] = [340, 60];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let step = 1; step <= steps; step++) {
-    await page.waitForTimeout(ms / steps);
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from + ((to - from) * step) / steps, y }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** Text without its white space, to compare the pages' text with the chapter's. */
 const compact = (text: string) => text.replace(/[\s\u3000\u200b]/g, '');

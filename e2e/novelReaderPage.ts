@@ -1,12 +1,31 @@
 import { expect, type Page } from '@playwright/test';
 import { NOVELS } from '../dev-backend/content/novels.ts';
 import { bottomTab } from './homeFeedPage';
+import { drawTouch, lineTo } from './timedTouch';
 
 /** The novel the reader tests read: the first of the seeded catalogue, first in 猜你喜欢. */
 export const FIRST_NOVEL = NOVELS[0];
 if (!FIRST_NOVEL) throw new Error('the seeded catalogue lost the novel the reader tests need');
 
 export const novelReader = (page: Page) => page.getByTestId('novel-reader');
+export const readerToolbar = (page: Page) => page.getByTestId('reader-toolbar');
+
+/**
+ * A finger drawn sideways across the text, turning to the next page; `steps` moves over `ms`, resting
+ * `holdMs` before it lifts (a finger that rests lifts without a fling).
+ */
+export async function swipeLeft(
+  page: Page,
+  { steps, ms, holdMs = 0 }: { steps: number; ms: number; holdMs?: number },
+) {
+  await drawTouch(page, lineTo({ x: 340, y: 420 }, { x: 60, y: 420 }, steps), { stepMs: ms / steps, holdMs });
+}
+
+/** A tap in the middle of the text shows the controls. */
+export async function showReaderControls(page: Page) {
+  await page.touchscreen.tap(195, 420);
+  await expect(readerToolbar(page)).toBeVisible();
+}
 
 /** Stores the turn mode as the settings panel would, before the app starts. */
 export async function storeTurnMode(page: Page, mode: string) {
@@ -31,4 +50,26 @@ export async function openFirstNovelPreview(page: Page) {
 export async function startReading(page: Page) {
   await page.getByRole('button', { name: '开始阅读' }).tap();
   await expect(novelReader(page)).toBeInViewport({ ratio: 1 });
+}
+
+/**
+ * Pushes a page that shows `text` over the reader through the app's own router, found above the reader in
+ * React's tree, as a page opened from the reader (a login, say) will be.
+ */
+export async function pushPageOverReader(page: Page, text: string) {
+  await novelReader(page).evaluate((element, label) => {
+    interface Fiber {
+      readonly return: Fiber | null;
+      readonly memoizedProps?: {
+        readonly value?: { pushPage?: (name: string, build: () => string) => unknown };
+      };
+    }
+    const fiberKey = Object.keys(element).find((key) => key.startsWith('__reactFiber$'));
+    let fiber = fiberKey ? (element as unknown as Record<string, Fiber>)[fiberKey] : undefined;
+    while (fiber && typeof fiber.memoizedProps?.value?.pushPage !== 'function')
+      fiber = fiber.return ?? undefined;
+    const router = fiber?.memoizedProps?.value;
+    if (!router?.pushPage) throw new Error('no router above the reader');
+    void router.pushPage(label, () => label);
+  }, text);
 }

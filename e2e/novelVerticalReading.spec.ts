@@ -2,8 +2,15 @@ import type { Page } from '@playwright/test';
 import { chapterContent, chaptersOfNovel } from '../dev-backend/content/novelChapters.ts';
 import { NOVELS } from '../dev-backend/content/novels.ts';
 import { expect, test } from './fixtures';
+import { afterNextFrames } from './frames';
 import { launchWithConsent, signInAsNewUser } from './homeFeedPage';
-import { openFirstNovelPreview, startReading, storeTurnMode } from './novelReaderPage';
+import {
+  openFirstNovelPreview,
+  showReaderControls as showControls,
+  startReading,
+  storeTurnMode,
+  readerToolbar as toolbar,
+} from './novelReaderPage';
 
 const NOVEL = NOVELS[0];
 const CHAPTERS = NOVEL ? chaptersOfNovel(NOVEL.id) : [];
@@ -14,11 +21,14 @@ const idOf = (index: number) => String(CHAPTERS[index]?.id);
 
 const flow = (page: Page) => page.getByTestId('reader-vertical');
 const section = (page: Page, index: number) => flow(page).locator(`[data-chapter-id="${idOf(index)}"]`);
-const toolbar = (page: Page) => page.getByTestId('reader-toolbar');
 const compact = (text: string) => text.replace(/[\s\u3000\u200b]/g, '');
 const plain = (html: string) => html.replace(/<[^>]+>/g, '');
 
-/** A finger drawn up the screen by `distance` px (down for a negative one), held still before it lifts. */
+/**
+ * A finger drawn up the screen by `distance` px (down for a negative one), held still before it lifts. It
+ * moves in real time, once a frame, as a finger does: the browser scrolls the flow itself, by the moves as
+ * they come.
+ */
 async function scrollBy(page: Page, distance: number) {
   const cdp = await page.context().newCDPSession(page);
   const steps = 12;
@@ -28,22 +38,17 @@ async function scrollBy(page: Page, distance: number) {
     const from = stroke > 0 ? 700 : 150;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: from }] });
     for (let step = 1; step <= steps; step++) {
-      await page.waitForTimeout(16);
+      await afterNextFrames(page, 1);
       await cdp.send('Input.dispatchTouchEvent', {
         type: 'touchMove',
         touchPoints: [{ x: 195, y: from - (stroke * step) / steps }],
       });
     }
-    // Still before the lift: no fling.
-    await page.waitForTimeout(150);
+    // Still for ten frames before the lift: no fling.
+    await afterNextFrames(page, 10);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
   await cdp.detach();
-}
-
-async function showControls(page: Page) {
-  await page.touchscreen.tap(195, 420);
-  await expect(toolbar(page)).toBeVisible();
 }
 
 async function chooseTurnMode(page: Page, label: string) {
@@ -65,7 +70,7 @@ async function pickChapter(page: Page, index: number) {
   await expect(catalogue).toBeHidden();
 }
 
-/** The paragraph of the flow under the reading line, a fifth down the screen. */
+/** The paragraph of the flow under the reading line, a fifth down the list. */
 async function paragraphOnLine(page: Page) {
   return (await placeOnLine(page)).text;
 }
@@ -73,7 +78,7 @@ async function paragraphOnLine(page: Page) {
 /** That paragraph's chapter, its place in the chapter and its text. */
 function placeOnLine(page: Page) {
   return flow(page).evaluate((list) => {
-    const line = 0.2 * list.clientHeight;
+    const line = list.getBoundingClientRect().top + 0.2 * list.clientHeight;
     const paragraphs = [...list.querySelectorAll('p')];
     const hit = paragraphs.find((p) => {
       const box = p.getBoundingClientRect();
@@ -126,7 +131,8 @@ test('in 上下 the next chapter follows the scroll, and the previous one joins 
   const before = await section(page, 4).evaluate((element) => element.getBoundingClientRect().top);
   const read = await paragraphOnLine(page);
   await expect(section(page, 3)).toBeAttached({ timeout: 8000 });
-  await page.waitForTimeout(300);
+  // Once the joined chapter has been laid out and drawn, the chapter read stays where it was.
+  await afterNextFrames(page);
   const after = await section(page, 4).evaluate((element) => element.getBoundingClientRect().top);
   expect(Math.abs(after - before)).toBeLessThan(1);
   expect(await paragraphOnLine(page)).toBe(read);
@@ -163,6 +169,62 @@ test('switching to 平移 and back keeps the paragraph being read on screen', as
   const again = flow(page).locator(`[data-chapter-id="${place.chapterId}"] p`).nth(place.index);
   await expect(again).toHaveText(read);
   await expect(again).toBeInViewport();
+});
+
+/** The characters of each page of the paged view, as the reader counts them (the title aside). */
+function pageLengths(page: Page) {
+  return page
+    .getByTestId('reader-page')
+    .evaluateAll((elements) =>
+      elements.map((element) => (element.lastElementChild?.textContent ?? '').replace(/\u200b$/, '').length),
+    );
+}
+
+/** The paged view's page on screen. */
+function pageShown(page: Page) {
+  return page
+    .getByTestId('reader-page')
+    .evaluateAll((elements) =>
+      elements.findIndex((element) => Math.abs(element.getBoundingClientRect().left) < 5),
+    );
+}
+
+test('from 上下 to 平移 and back, the line read just past a page end shows the next page and comes back', async ({
+  page,
+}) => {
+  await storeTurnMode(page, 'slide');
+  await launchWithConsent(page);
+  await openFirstNovelPreview(page);
+  await startReading(page);
+  await expect(page.getByTestId('reader-page').first()).toBeInViewport({ ratio: 0.9 });
+  const lengths = await pageLengths(page);
+  expect(lengths.length).toBeGreaterThan(2);
+  const total = lengths.reduce((sum, length) => sum + length, 0);
+  const [first = 0] = lengths;
+
+  await chooseTurnMode(page, '上下');
+  await expect(section(page, 0)).toBeVisible();
+  const { height, viewport } = await section(page, 0).evaluate((element) => ({
+    height: (element as HTMLElement).offsetHeight,
+    viewport: (element.closest('[data-testid="reader-vertical"]') as HTMLElement).clientHeight,
+  }));
+  // The flow holds the chapter by its share of the section's height: here the first page's middle, and
+  // then its end, on the reading line a fifth down the list.
+  const onLine = (share: number) => Math.max(height * share - 0.2 * viewport, 0);
+  const scrolled = () => flow(page).evaluate((list) => list.scrollTop);
+  // The first page's middle, where the turn to 上下 put it.
+  await expect.poll(async () => Math.abs((await scrolled()) - onLine(first / 2 / total))).toBeLessThan(2);
+  // 18 px past the first page's end: less than the 36 px of the header above the list.
+  const read = onLine(first / total) + 18;
+  await flow(page).evaluate((list, top) => {
+    list.scrollTop = top;
+  }, read);
+
+  await chooseTurnMode(page, '平移');
+  await expect.poll(() => pageShown(page)).toBe(1);
+
+  await chooseTurnMode(page, '上下');
+  await expect.poll(async () => Math.abs((await scrolled()) - read)).toBeLessThan(2);
 });
 
 test('a catalogue pick restarts the flow at that chapter', async ({ page }) => {

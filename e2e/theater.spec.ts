@@ -1,26 +1,15 @@
 import type { Page } from '@playwright/test';
-import { DRAMAS } from '../dev-backend/content/catalogue.ts';
 import { CATEGORIES } from '../dev-backend/content/tags.ts';
 import { expect, test } from './fixtures';
 import { bottomTab, launchWithConsent } from './homeFeedPage';
 import { cachedPayload } from './pageCache';
+import { openTheater, pane, pullToRefresh, strip, titlesIn, titlesOfTopic, topicChips } from './theaterPage';
 
-const THEATER_PATHS = ['/api/base/types/android', '/api/drama/pageTags', '/api/douyin-duanju/lists/vo'];
+const TAGS_PATH = '/api/drama/pageTags';
+const THEATER_PATHS = ['/api/base/types/android', TAGS_PATH, '/api/douyin-duanju/lists/vo'];
+const RETRY = '加载失败，点击重试';
 
-const strip = (page: Page) => page.getByRole('tablist', { name: '剧场分类' });
-const chips = (page: Page) => page.getByRole('group', { name: '短剧题材' }).getByRole('button');
-const dramaTitles = (page: Page) =>
-  page.getByRole('tabpanel', { name: '短剧' }).getByTestId('theater-drama-title');
-/** The seeded dramas of a topic, in list order. */
-const titlesOf = (categoryName: string) => {
-  const category = CATEGORIES.find((each) => each.name === categoryName);
-  return DRAMAS.filter((drama) => drama.categoryId === category?.id).map((drama) => drama.title);
-};
-
-async function openTheater(page: Page) {
-  await bottomTab(page, '剧场').tap();
-  await expect(bottomTab(page, '剧场')).toHaveAttribute('aria-selected', 'true');
-}
+const dramaTitles = (page: Page) => titlesIn(page, '短剧');
 
 test('the theater tab shows the tab strip and the topics, and a topic lists its dramas', async ({ page }) => {
   await launchWithConsent(page);
@@ -38,13 +27,13 @@ test('the theater tab shows the tab strip and the topics, and a topic lists its 
     '漫剧',
   ]);
   await expect(strip(page).getByRole('tab', { selected: true })).toHaveText('短剧');
-  await expect(chips(page)).toHaveText(CATEGORIES.map((category) => category.name));
-  await expect(chips(page).first()).toHaveAttribute('aria-pressed', 'true');
-  await expect(dramaTitles(page)).toHaveText(titlesOf(CATEGORIES[0]?.name ?? ''));
+  await expect(topicChips(page)).toHaveText(CATEGORIES.map((category) => category.name));
+  await expect(topicChips(page).first()).toHaveAttribute('aria-pressed', 'true');
+  await expect(dramaTitles(page)).toHaveText(titlesOfTopic(CATEGORIES[0]?.name ?? ''));
 
-  await chips(page).getByText('古装', { exact: true }).tap();
-  await expect(chips(page).getByText('古装', { exact: true })).toHaveAttribute('aria-pressed', 'true');
-  await expect(dramaTitles(page)).toHaveText(titlesOf('古装'));
+  await topicChips(page).getByText('古装', { exact: true }).tap();
+  await expect(topicChips(page).getByText('古装', { exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(dramaTitles(page)).toHaveText(titlesOfTopic('古装'));
 });
 
 test('after a reload with the backend failing, the cached dramas of the chosen topic still show', async ({
@@ -53,8 +42,8 @@ test('after a reload with the backend failing, the cached dramas of the chosen t
 }) => {
   await launchWithConsent(page);
   await openTheater(page);
-  await chips(page).getByText('悬疑', { exact: true }).tap();
-  await expect(dramaTitles(page)).toHaveText(titlesOf('悬疑'));
+  await topicChips(page).getByText('悬疑', { exact: true }).tap();
+  await expect(dramaTitles(page)).toHaveText(titlesOfTopic('悬疑'));
   await expect
     .poll(() => cachedPayload(page, 'theater_drama_page_list_v1'))
     .toMatchObject({ selectedTag: { name: '悬疑' } });
@@ -65,9 +54,37 @@ test('after a reload with the backend failing, the cached dramas of the chosen t
   await page.reload();
   await expect(bottomTab(page, '剧场')).toHaveAttribute('aria-selected', 'true');
   await expect(strip(page).getByRole('tab', { selected: true })).toHaveText('短剧');
-  await expect(chips(page).getByText('悬疑', { exact: true })).toHaveAttribute('aria-pressed', 'true');
-  await expect(dramaTitles(page)).toHaveText(titlesOf('悬疑'));
+  await expect(topicChips(page).getByText('悬疑', { exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(dramaTitles(page)).toHaveText(titlesOfTopic('悬疑'));
   // The reload was asked for, and failed behind the cached dramas.
   await expect.poll(listRequests).toBeGreaterThan(before);
-  await expect(dramaTitles(page)).toHaveText(titlesOf('悬疑'));
+  await expect(dramaTitles(page)).toHaveText(titlesOfTopic('悬疑'));
+});
+
+test('after a failed topic reload, a topic that loads shows the retry under its grid, which reloads the topics', async ({
+  page,
+  dev,
+}) => {
+  await launchWithConsent(page);
+  await openTheater(page);
+  await expect(dramaTitles(page)).toHaveText(titlesOfTopic(CATEGORIES[0]?.name ?? ''));
+
+  await dev.setFault({ kind: 'status', status: 503, path: TAGS_PATH });
+  await pullToRefresh(page, '短剧');
+  await expect(pane(page, '短剧').getByRole('button', { name: RETRY })).toBeVisible();
+  await expect(dramaTitles(page)).toHaveCount(0);
+
+  // The chips stay, and a topic still loads; the failed topics are still told under its grid.
+  await topicChips(page).getByText('古装', { exact: true }).tap();
+  await expect(dramaTitles(page)).toHaveText(titlesOfTopic('古装'));
+  const footer = pane(page, '短剧').getByTestId('theater-load-more-footer');
+  await expect(footer.getByRole('button', { name: RETRY })).toBeAttached();
+
+  await dev.clearFaults();
+  const before = (await dev.requests(TAGS_PATH)).length;
+  await footer.getByRole('button', { name: RETRY }).tap();
+  await expect.poll(async () => (await dev.requests(TAGS_PATH)).length).toBe(before + 1);
+  await expect(footer).toHaveText('没有更多内容了');
+  await expect(dramaTitles(page)).toHaveText(titlesOfTopic('古装'));
+  await expect(topicChips(page).getByText('古装', { exact: true })).toHaveAttribute('aria-pressed', 'true');
 });

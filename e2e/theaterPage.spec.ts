@@ -5,15 +5,13 @@ import { MEMBER_OPEN_PAGE_PATH } from '../dev-backend/routes/memberLink.ts';
 import { expect, test } from './fixtures';
 import { bottomTab, launchWithConsent, PLAYER, signInAsNewUser } from './homeFeedPage';
 import { cachedPayload } from './pageCache';
+import { drag, openTheater, pane, pullToRefresh, strip, stripTab, titlesIn } from './theaterPage';
 
 const MALE_PATH = '/api/drama/male/list';
 const VIP_PATH = '/api/drama/vipExclusive/list';
 const USER_INFO_PATH = '/api/user/info';
+const RANKINGS_PATH = '/api/base/rankings';
 
-const strip = (page: Page) => page.getByRole('tablist', { name: '剧场分类' });
-const stripTab = (page: Page, name: string) => strip(page).getByRole('tab', { name, exact: true });
-const pane = (page: Page, name: string) => page.getByRole('tabpanel', { name, exact: true });
-const titlesIn = (page: Page, name: string) => pane(page, name).getByTestId('theater-drama-title');
 /** The first page (18) of a channel's seeded dramas, in list order. */
 const firstPageOf = (filter: (drama: DramaSeed) => boolean) =>
   DRAMAS.filter(filter)
@@ -24,22 +22,6 @@ const femaleTitles = firstPageOf((drama) => drama.audience === 'female');
 const yearBestTitles = firstPageOf((drama) => drama.yearlyBest);
 const vipTitles = firstPageOf((drama) => drama.vipExclusive);
 
-async function openTheater(page: Page) {
-  await bottomTab(page, '剧场').tap();
-  await expect(bottomTab(page, '剧场')).toHaveAttribute('aria-selected', 'true');
-}
-
-/** A finger's drag through `points`, as the touch screen reports it. */
-async function drag(page: Page, points: readonly { x: number; y: number }[]) {
-  const client = await page.context().newCDPSession(page);
-  const [first, ...rest] = points;
-  if (!first) return;
-  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
-  for (const point of rest)
-    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 /** Drags the pager one page towards the next tab, as a thumb does. */
 async function swipeToNextTab(page: Page, from: string) {
   await expect(pane(page, from)).toBeInViewport({ ratio: 1 });
@@ -49,18 +31,6 @@ async function swipeToNextTab(page: Page, from: string) {
   await drag(
     page,
     [0.85, 0.7, 0.55, 0.4, 0.25, 0.15].map((fraction) => ({ x: box.x + box.width * fraction, y })),
-  );
-}
-
-/** Pulls a tab's list down from its top edge and lets go. */
-async function pullToRefresh(page: Page, name: string) {
-  await expect(pane(page, name)).toBeInViewport({ ratio: 1 });
-  const box = await pane(page, name).boundingBox();
-  if (!box) throw new Error(`the ${name} page is not shown`);
-  const x = box.x + box.width / 2;
-  await drag(
-    page,
-    [0, 30, 60, 100, 140, 180].map((down) => ({ x, y: box.y + 40 + down })),
   );
 }
 
@@ -145,6 +115,47 @@ test('the VIP tab opens the membership page for a signed-in non-member and lists
   await stripTab(page, '会员').tap();
   await expect(titlesIn(page, '会员')).toHaveText(vipTitles);
   await expect(pane(page, '会员').getByText('VIP会员专享最新短剧、漫剧')).toHaveCount(0);
+});
+
+test('the VIP tab refuses a membership link of plain http on another host, and opens the next good one', async ({
+  page,
+  dev,
+}) => {
+  await launchWithConsent(page);
+  await signInAsNewUser(page);
+  await dev.setFault({
+    kind: 'status',
+    status: 200,
+    path: '/api/link/immediately/opened/platform',
+    body: ok('http://pay.example/member/open'),
+  });
+  await openTheater(page);
+  await stripTab(page, '会员').tap();
+  const open = pane(page, '会员').getByRole('button', { name: '立即开通' });
+  await open.tap();
+  await expect(page.getByRole('status').filter({ hasText: '获取开通链接失败' })).toBeVisible();
+  await expect(page).toHaveURL(/:\d+\/$/);
+
+  await dev.clearFaults();
+  await open.tap();
+  await expect(page).toHaveURL(/\/mall-product-webview$/);
+  await expect(page.getByTestId('page-args').filter({ hasText: MEMBER_OPEN_PAGE_PATH })).toBeVisible();
+});
+
+test('the 漫剧 tab shows an empty page and asks for nothing it does not show', async ({ page, dev }) => {
+  await launchWithConsent(page);
+  await openTheater(page);
+  await stripTab(page, '漫剧').tap();
+  await expect(stripTab(page, '漫剧')).toHaveAttribute('aria-selected', 'true');
+  await expect(pane(page, '漫剧')).toBeInViewport({ ratio: 1 });
+  await expect(page.getByRole('button', { name: '搜索漫剧' })).toBeVisible();
+  await expect(titlesIn(page, '漫剧')).toHaveCount(0);
+
+  // A tab shown after it asks for its list: by then a comic request would have been seen.
+  await stripTab(page, '会员').tap();
+  await expect.poll(async () => (await dev.requests(VIP_PATH)).length).toBe(1);
+  const rankings = await dev.requests(RANKINGS_PATH);
+  expect(rankings.filter(({ query }) => query.contentType === '8')).toEqual([]);
 });
 
 test('a failing channel shows the retry and recovers once the fault clears', async ({ page, dev }) => {

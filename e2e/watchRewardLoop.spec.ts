@@ -2,7 +2,6 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   currentPlaybackRate,
-  currentTime,
   expectPlaying,
   feedId,
   launchWithConsent,
@@ -41,29 +40,11 @@ async function watchAdToItsEnd(page: Page, ad: Locator) {
   await expect(coinDialog(page)).toContainText(`${REWARD.coins}金币`);
 }
 
-/**
- * Pauses the feed's video with a tap until `arrived` holds. A pause reports the time watched at once, while
- * its drama is still on screen: a reward unlocked then is offered there (each episode of the feed is of
- * another drama, and the seeded clips end too soon for a report to come back while their drama shows).
- */
-async function pauseFeedUntil(page: Page, arrived: () => Promise<void>) {
-  const surface = page.locator(
-    '[data-testid="episode-page"][data-current="true"] [data-testid="video-surface"]',
-  );
-  await expect(async () => {
-    if ((await playingEpisode(page)) === undefined) await surface.tap();
-    await expect.poll(() => playingEpisode(page), { timeout: 3_000 }).toBeDefined();
-    // At least a second more of watching the episode on screen, or of the one after it.
-    const episode = await playingEpisode(page);
-    const from = (await currentTime(page)) ?? 0;
-    const watched = async () => {
-      const time = (await currentTime(page)) ?? 0;
-      return (await playingEpisode(page)) === episode ? time - from : time;
-    };
-    await expect.poll(watched, { timeout: 5_000 }).toBeGreaterThan(1.2);
-    await surface.tap();
-    await arrived();
-  }).toPass({ timeout: 60_000 });
+/** A new user on the feed, for whom every 6 s watched unlocks a reward. */
+async function signInWithRewards(page: Page) {
+  await launchWithConsent(page);
+  await signInAsNewUser(page);
+  await setWatchReward(page, REWARD);
 }
 
 async function closeCoinDialog(page: Page) {
@@ -71,28 +52,45 @@ async function closeCoinDialog(page: Page) {
   await expect(coinDialog(page)).toBeHidden();
 }
 
-test('in the feed an unlocked reward brings the draw-feed ad; its end grants the coins, and later rewards come again', async ({
+test('in the feed, watching without a touch brings the draw-feed ad between two episodes; its end grants the coins, the feed goes on, and later rewards come again', async ({
   page,
   dev,
 }) => {
   test.setTimeout(150_000);
-  await launchWithConsent(page);
-  await signInAsNewUser(page);
-  await setWatchReward(page, REWARD);
+  await signInWithRewards(page);
 
-  const adComes = () => expect(adPage(page)).toBeVisible({ timeout: 2_000 });
-  await pauseFeedUntil(page, adComes);
-  await watchAdToItsEnd(page, adPage(page));
+  // Each clip ends within 4 s and the feed moves on to another drama, before a report of the one left returns.
+  const ad = adPage(page);
+  await expect(ad).toBeVisible(UNLOCKS);
+  // The ad comes to fill the screen, and the episode the feed had moved on to waits right after it.
+  const slide = (property: 'top' | 'height') =>
+    ad.evaluate((element, key) => element.closest('.swiper-slide')?.getBoundingClientRect()[key], property);
+  await expect.poll(() => slide('top'), QUICK).toBe(0);
+  expect(await slide('height')).toBe(844);
+  const next = await ad.evaluate((element) =>
+    Number(
+      element
+        .closest('.swiper-slide')
+        ?.nextElementSibling?.querySelector('[data-testid="episode-page"]')
+        ?.getAttribute('data-episode-id'),
+    ),
+  );
+  // Nothing plays under the ad.
+  const playing = () =>
+    page.evaluate(() => [...document.querySelectorAll('video')].filter((video) => !video.paused).length);
+  await expect.poll(playing).toBe(0);
+
+  await watchAdToItsEnd(page, ad);
   expect(await dev.requests(WATCH_VIDEO_CLAIM_PATH)).toHaveLength(1);
   expect((await dev.requests(AD_TRACK_PATH)).map((request) => request.body)).toEqual([
     expect.objectContaining({ adType: DRAW_AD_TYPE }),
   ]);
   await closeCoinDialog(page);
-  await expect.poll(() => playingEpisode(page), QUICK).toBeDefined();
+  await expect.poll(() => playingEpisode(page), QUICK).toBe(next);
 
   // The loop goes on: the next reward, once the 20 s after a claim have passed, brings the next ad.
-  await pauseFeedUntil(page, adComes);
-  await watchAdToItsEnd(page, adPage(page));
+  await expect(ad).toBeVisible(UNLOCKS);
+  await watchAdToItsEnd(page, ad);
   expect(await dev.requests(WATCH_VIDEO_CLAIM_PATH)).toHaveLength(2);
   await closeCoinDialog(page);
 });
@@ -133,11 +131,9 @@ test('an ad page whose ad cannot be had claims nothing, and the feed goes on', a
   });
   // The backend has no draw slot, so the ad page has no ad to place.
   await setAdSlot(page, DRAW_AD_TYPE, null);
-  await launchWithConsent(page);
-  await signInAsNewUser(page);
-  await setWatchReward(page, REWARD);
+  await signInWithRewards(page);
 
-  await pauseFeedUntil(page, () => expect.poll(() => failures.length, { timeout: 2_000 }).toBeGreaterThan(0));
+  await expect.poll(() => failures.length, UNLOCKS).toBeGreaterThan(0);
   expect(failures[0]).toContain('adShown=false');
   const after = await playingEpisode(page);
   await expect.poll(async () => (await playingEpisode(page)) ?? after, QUICK).not.toBe(after);
@@ -145,4 +141,29 @@ test('an ad page whose ad cannot be had claims nothing, and the feed goes on', a
   await expect(coinDialog(page)).toHaveCount(0);
   expect(await dev.requests(WATCH_VIDEO_CLAIM_PATH)).toEqual([]);
   expect(await dev.requests('/api/rewards/watch-drama')).toEqual([]);
+});
+
+test('an ad watched for a reward that cannot be claimed ends in words saying so, and the feed goes on', async ({
+  page,
+  dev,
+}) => {
+  test.setTimeout(90_000);
+  await signInWithRewards(page);
+  await dev.setFault({
+    kind: 'envelope',
+    code: 400,
+    message: '奖励发放失败',
+    pathPrefix: '/api/rewards/watch-',
+  });
+
+  const ad = adPage(page);
+  await expect(ad).toBeVisible(UNLOCKS);
+  await expect(strip(ad)).toHaveText('广告已结束，继续观看短剧', AD_PLAYS);
+  await expect(ad).toHaveCount(0);
+  await expect(page.getByRole('status').filter({ hasText: '看剧奖励领取失败：奖励发放失败' })).toBeVisible();
+  await expect(coinDialog(page)).toHaveCount(0);
+  expect(await dev.requests(WATCH_VIDEO_CLAIM_PATH)).toHaveLength(1);
+  expect(await dev.requests('/api/rewards/watch-drama')).toHaveLength(1);
+  const after = await playingEpisode(page);
+  await expect.poll(async () => (await playingEpisode(page)) ?? after, QUICK).not.toBe(after);
 });

@@ -106,6 +106,33 @@ test('a picked picture is cropped and uploaded, and becomes the avatar that is s
   expect(size[0]).toBe(size[1]);
 });
 
+test('自定义 opens the picture sources under their caption, which shows above the first card', async ({
+  page,
+}) => {
+  const sheet = await openWelcomeSheet(page);
+  await sheet.getByRole('button', { name: '自定义' }).tap();
+  const sources = page.getByRole('dialog', { name: '修改头像' });
+  const caption = sources.getByText('修改头像', { exact: true });
+  await expect(caption).toBeVisible();
+  // Nothing covers it once the sheet has slid up: the point at its middle is its own.
+  const topmostAtCaption = () =>
+    caption.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit === element;
+    });
+  await expect.poll(topmostAtCaption).toBe(true);
+  const [captionBox, firstSource] = await Promise.all([
+    caption.boundingBox(),
+    sources.getByRole('button', { name: '拍照' }).boundingBox(),
+  ]);
+  expect((captionBox?.y ?? 0) + (captionBox?.height ?? 0)).toBeLessThanOrEqual(firstSource?.y ?? 0);
+
+  await sources.getByRole('button', { name: '取消' }).tap();
+  await expect(sources).toBeHidden();
+  await expect(sheet).toBeVisible();
+});
+
 test('a failed upload says so and keeps the avatar; a cancelled crop uploads nothing', async ({
   page,
   dev,

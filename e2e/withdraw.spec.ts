@@ -95,6 +95,34 @@ test('with the earnings info failing and nothing cached the overview reads "--"'
   await expect(withdrawPage(page).getByText('收益服务繁忙')).toBeVisible();
 });
 
+test('figures the server should never send are neither shown nor offered', async ({ page, dev }) => {
+  await dev.setFault({ kind: 'status', status: 200, path: CHECK_PATH, body: allowed() });
+  await dev.setFault({
+    kind: 'status',
+    status: 200,
+    path: '/api/earnings/info',
+    body: { code: 200, success: true, result: { coinEarnings: -500, cashEarnings: 1e21 } },
+  });
+  await dev.setFault({
+    kind: 'status',
+    status: 200,
+    path: '/api/withdraw/amounts',
+    body: {
+      code: 200,
+      success: true,
+      result: { amounts: [{ amount: -5, enabled: true }], minAmount: 0.3, maxAmount: -5 },
+    },
+  });
+  await openWithdrawFromEarnTab(page);
+  await expect(withdrawPage(page).getByRole('button', { name: /^金币收益\s*--\s*金币/ })).toBeVisible();
+  await expect(cashFigure(page)).toHaveAccessibleName(/^现金收益\s*1000000000000000000000\s*元/);
+  await cashFigure(page).tap();
+  await expect(withdrawPage(page).getByText('暂无可提现金额选项')).toBeVisible();
+  await withdrawButton(page).tap();
+  await expect(page.getByRole('status').filter({ hasText: '请选择提现金额' })).toBeVisible();
+  await expect(page).toHaveURL(/\/withdraw$/);
+});
+
 function allowed() {
   return { code: 200, success: true, result: { canWithdraw: true, hasWeChat: true } };
 }

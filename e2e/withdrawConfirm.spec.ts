@@ -17,6 +17,13 @@ const transferView = (page: Page) => page.getByRole('dialog', { name: '微信确
 const resultDialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const submitButton = (page: Page) => confirmPage(page).getByRole('button', { name: '提现' });
+const checkDialog = (page: Page) => page.getByRole('dialog', { name: '提现提醒' });
+const amountTile = (page: Page, amount: string) =>
+  withdrawPage(page).getByRole('button', { name: new RegExp(`^${amount}\\s*元`) });
+const cashDetailsTab = (page: Page) => withdrawPage(page).getByRole('tab', { name: '现金明细' });
+const withdrawalRow = (page: Page) => withdrawPage(page).getByRole('listitem').filter({ hasText: /^提现/ });
+/** The API client's time-out of every request. */
+const REQUEST_TIMEOUT_MS = 30_000;
 
 /** The simulated backend's switches that these tests need beyond the faults. */
 const devSwitch = async (page: Page, path: string, data: unknown = {}) => {
@@ -197,4 +204,59 @@ test('failing agent tiers show the error with "重新加载", which brings the c
   await expect(agentPage.getByText('代理服务繁忙')).toBeVisible();
   await agentPage.getByRole('button', { name: '重新加载' }).tap();
   await expect(agentPage.getByRole('button', { name: /点击申请$/ })).toHaveCount(3);
+});
+
+test('leaving while the withdrawal is sent waits for its answer, and the withdraw page then has it taken', async ({
+  page,
+  dev,
+}) => {
+  await openConfirmOfOneYuan(page, 'pending');
+  await dev.setFault({ kind: 'delay', ms: 2_000, path: CONFIRM_PATH, times: 1 });
+  await submitButton(page).tap();
+  await confirmPage(page).getByRole('button', { name: '返回' }).tap();
+  await expect(toast(page, '提现申请提交中，请稍候')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/withdraw\/confirm$/);
+
+  await resultDialog(page, '提现审核').getByRole('button', { name: '已了解' }).tap();
+  await expect(page).toHaveURL(/\/withdraw$/);
+  // The 1 yuan promised leaves 0.52 yuan: the same withdrawal is not offered again.
+  await expect(amountTile(page, '1')).toBeDisabled();
+  await withdrawPage(page).getByRole('button', { name: '立即提现' }).tap();
+  await expect(toast(page, '请选择提现金额')).toBeVisible();
+  expect(await dev.requests(CONFIRM_PATH)).toHaveLength(1);
+});
+
+test('a withdrawal that times out says its outcome is unknown and shows the cash details, where it shows once the server has it', async ({
+  page,
+  dev,
+}) => {
+  test.setTimeout(REQUEST_TIMEOUT_MS + 60_000);
+  await openConfirmOfOneYuan(page, 'pending');
+  // The server takes the withdrawal after the app has given up waiting for its answer.
+  await dev.setFault({ kind: 'delay', ms: REQUEST_TIMEOUT_MS + 3_000, path: CONFIRM_PATH, times: 1 });
+  await submitButton(page).tap();
+
+  await expect(checkDialog(page)).toContainText('暂时无法确认本次提现是否已提交', {
+    timeout: REQUEST_TIMEOUT_MS + 5_000,
+  });
+  await expect(page).toHaveURL(/\/withdraw$/);
+  await expect(toast(page, '网络超时')).toHaveCount(0);
+  await expect(cashDetailsTab(page)).toHaveAttribute('aria-selected', 'true');
+  await checkDialog(page).getByRole('button', { name: '已了解' }).tap();
+
+  // Coming back later: the page loads the details and amounts again at every opening.
+  await expect(async () => {
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/withdraw$/);
+    await earnPage(page)
+      .getByRole('button', { name: /^现金收益/ })
+      .tap();
+    await cashDetailsTab(page).tap();
+    await expect(withdrawalRow(page)).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
+  await expect(withdrawalRow(page)).toContainText('-1');
+  await cashFigure(page).tap();
+  await expect(amountTile(page, '1')).toBeDisabled();
+  expect(await dev.requests(CONFIRM_PATH)).toHaveLength(1);
 });

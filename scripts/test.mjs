@@ -7,6 +7,26 @@ import { ensureChromium, ensureCjkFont, ensurePackages, root } from './setup.mjs
 const resultsDir = join(root, 'test-results');
 /** Browser tests of what only a development build has. */
 const DEVELOPMENT_BUILD_SPECS = ['e2e/rewardedAd.spec.ts', 'e2e/readerPagination.spec.ts'];
+/**
+ * The main journeys, run again against the server `npm start` runs (React's development mode, whose
+ * StrictMode runs every effect, its cleanup and the effect again): sign-in with the welcome sheet, the
+ * player with 选集 and the detail page, the reader with 目录, an earn claim.
+ */
+const DEVELOPMENT_SERVER_SPECS = [
+  'e2e/login.spec.ts',
+  'e2e/welcomeSheet.spec.ts',
+  'e2e/dramaPlayer.spec.ts',
+  'e2e/dramaPages.spec.ts',
+  'e2e/novelCatalogue.spec.ts',
+  'e2e/novelChapterNavigation.spec.ts',
+  'e2e/earnRewards.spec.ts',
+];
+// Each run has a port of its own, so that several checkouts can test on one machine.
+const ports = {
+  build: Number(process.env.E2E_PORT ?? 4173),
+  developmentBuild: Number(process.env.E2E_DEV_BUILD_PORT ?? 4174),
+  developmentServer: Number(process.env.E2E_DEV_SERVER_PORT ?? 4175),
+};
 let passed = 0;
 let failed = 0;
 
@@ -58,13 +78,17 @@ if (vitest) {
   failed += 1;
 }
 
-/** Runs browser tests against a build in `outDir`; a report that cannot be read counts as one failure. */
+/**
+ * Runs browser tests against a build in `outDir`, or against the development server when `outDir` is
+ * none; a report that cannot be read counts as one failure.
+ */
 function browserTests(name, chromium, { outDir, port, env = {}, files = [] }) {
-  const report = join(resultsDir, `playwright-${outDir}.json`);
+  const report = join(resultsDir, `playwright-${outDir ?? 'dev-server'}.json`);
+  const server = outDir ? { E2E_DIST: outDir } : { E2E_SERVER: 'dev' };
   const ok = step(name, 'npx', ['playwright', 'test', '--reporter=list,json', ...files], {
     ...env,
+    ...server,
     CHROMIUM_PATH: chromium,
-    E2E_DIST: outDir,
     E2E_PORT: String(port),
     PLAYWRIGHT_JSON_OUTPUT_NAME: report,
   });
@@ -87,16 +111,22 @@ try {
   failed += 1;
 }
 if (check('build', 'npx', ['vite', 'build']) && chromium) {
-  browserTests('browser tests', chromium, { outDir: 'dist', port: 4173 });
+  browserTests('browser tests', chromium, { outDir: 'dist', port: ports.build });
 }
 // Screens that only a development build opens, tested against one.
 const developmentBuild = ['vite', 'build', '--outDir', 'dist-dev'];
 if (check('development build', 'npx', developmentBuild, { VITE_APP_ENV: 'dev' }) && chromium) {
   browserTests('browser tests of the development build', chromium, {
     outDir: 'dist-dev',
-    port: 4174,
+    port: ports.developmentBuild,
     env: { E2E_APP_ENV: 'dev' },
     files: DEVELOPMENT_BUILD_SPECS,
+  });
+}
+if (chromium) {
+  browserTests('browser tests of the main journeys against the development server', chromium, {
+    port: ports.developmentServer,
+    files: DEVELOPMENT_SERVER_SPECS,
   });
 }
 

@@ -1,5 +1,6 @@
+import type { Context } from 'hono';
 import { fail, ok } from '../envelope.ts';
-import { defineState, type RouteModule } from '../scope.ts';
+import { type DevEnv, defineState, type RouteModule } from '../scope.ts';
 import { notLoggedIn, signedInUser } from './account.ts';
 
 /** The ad network's app id of the development slots. */
@@ -14,6 +15,17 @@ export const DEV_AD_SLOTS: ReadonlyMap<number, string> = new Map([
   [7, '955000007'],
   [10, '955000010'],
 ]);
+
+/** The ad type of the rewarded video, the ad a treasure chest asks for. */
+export const REWARDED_AD_TYPE = 5;
+
+/** Users with a reported rewarded video that no chest has used yet; one ad opens one chest. */
+const unusedRewardedAds = defineState(() => new Set<number>());
+
+/** Uses up the user's watched rewarded video; false when there is none. */
+export function takeWatchedRewardedAd(c: Context<DevEnv>, userId: number): boolean {
+  return c.var.scope.get(unusedRewardedAds).delete(userId);
+}
 
 /** What a test made an ad type answer instead of its seeded slot, by ad type. */
 const slotAnswers = defineState(() => new Map<number, unknown>());
@@ -41,10 +53,12 @@ export const adRoutes: RouteModule = (app) => {
   });
 
   app.post('/api/ad/track', async (c) => {
-    if (!signedInUser(c)) return notLoggedIn(c);
+    const user = signedInUser(c);
+    if (!user) return notLoggedIn(c);
     const { adType, adnName, codeId, showTime } = await jsonBody(c.req);
     const valid = Number.isInteger(adType) && isText(adnName) && isText(codeId) && Number.isInteger(showTime);
     if (!valid) return c.json(fail(400, '广告上报参数错误'));
+    if (adType === REWARDED_AD_TYPE) c.var.scope.get(unusedRewardedAds).add(user.id);
     return c.json(ok(null));
   });
 

@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import { ok } from '../envelope.ts';
 import { type DevEnv, defineState, type RouteModule } from '../scope.ts';
 import { notLoggedIn, signedInUser } from './account.ts';
+import { nowOf } from './clock.ts';
 import { progressOf, rewardBlocks, watchedMinutes } from './rewardProgress.ts';
 
 /** One user's earn standing: what the summary and the make-money answer show. */
@@ -115,6 +116,6 @@ export const earnRoutes: RouteModule = (app) => {
     const user = signedInUser(c);
     if (!user) return notLoggedIn(c);
     const page = makeMoneyPage(earnDataOf(c.var.scope.get(earnings), user.id));
-    return c.json(ok({ ...page, ...rewardBlocks(progressOf(c, user.id), watchedMinutes(c)) }));
+    return c.json(ok({ ...page, ...rewardBlocks(progressOf(c, user.id), watchedMinutes(c), nowOf(c)) }));
   });
 };

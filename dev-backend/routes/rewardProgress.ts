@@ -12,12 +12,16 @@ export interface RewardProgress {
   /** The watching rewards already claimed, by id. */
   readonly watchClaimed: Set<number>;
   chestsOpened: number;
+  /** When the pause after the last opened chest ends (epoch ms); 0 before the first. */
+  chestPauseEndsAt: number;
 }
 
 /** The coins of each newcomer day, first to last. */
 export const NEW_USER_DAY_COINS: readonly number[] = [400, 400, 300, 400, 400, 400, 500];
 /** The coins of each of the day's chests, first to last. */
 export const CHEST_COINS: readonly number[] = [50, 80, 120, 150, 200, 300];
+/** The pause after each opened chest before the next may be opened. */
+export const CHEST_PAUSE_MS = 60_000;
 export const DAILY_30MIN_COINS = 300;
 /** Minutes the daily task needs. */
 export const DAILY_TASK_MINUTES = 30;
@@ -41,6 +45,7 @@ export function progressOf(c: Context<DevEnv>, userId: number): RewardProgress {
       dailyClaimed: false,
       watchClaimed: new Set(),
       chestsOpened: 0,
+      chestPauseEndsAt: 0,
     };
     users.set(userId, entry);
   }
@@ -59,8 +64,17 @@ export function watchedMinutes(c: Context<DevEnv>): number {
   return Math.floor(viewerOf(c).record.watchSeconds / 60);
 }
 
-/** The reward blocks of the make-money answer, as `entry` and `watchMinutes` leave them. */
-export function rewardBlocks(entry: RewardProgress, watchMinutes: number): Record<string, unknown> {
+/** The whole seconds, rounded up, until the pause after the last opened chest ends at `now`; 0 when none runs. */
+export function chestPauseSecondsLeft(entry: RewardProgress, now: Date): number {
+  return Math.max(0, Math.ceil((entry.chestPauseEndsAt - now.getTime()) / 1000));
+}
+
+/** The reward blocks of the make-money answer, as `entry` and `watchMinutes` leave them at `now`. */
+export function rewardBlocks(
+  entry: RewardProgress,
+  watchMinutes: number,
+  now: Date,
+): Record<string, unknown> {
   const days = NEW_USER_DAY_COINS.length;
   const earned = NEW_USER_DAY_COINS.slice(0, entry.newUserDaysClaimed).reduce((sum, coins) => sum + coins, 0);
   const total = NEW_USER_DAY_COINS.reduce((sum, coins) => sum + coins, 0);
@@ -74,13 +88,19 @@ export function rewardBlocks(entry: RewardProgress, watchMinutes: number): Recor
   }));
   const anyReady = WATCHING_REWARDS.some((reward) => isWatchingRewardReady(entry, reward));
   const next = WATCHING_REWARDS.find((reward) => reward.progress < 100);
-  const chests = CHEST_COINS.map((coins, at) => ({
-    coins,
-    index: at + 1,
-    openTime: '',
-    remainingSeconds: at <= entry.chestsOpened ? 0 : 600 * (at - entry.chestsOpened),
-    status: at < entry.chestsOpened ? 'opened' : at === entry.chestsOpened ? 'available' : 'locked',
-  }));
+  // During the pause the next chest waits, locked, for the seconds left.
+  const pause = chestPauseSecondsLeft(entry, now);
+  const chests = CHEST_COINS.map((coins, at) => {
+    const waiting = at - entry.chestsOpened;
+    const next = waiting === 0;
+    return {
+      coins,
+      index: at + 1,
+      openTime: '',
+      remainingSeconds: waiting < 0 ? 0 : next ? pause : 600 * waiting,
+      status: waiting < 0 ? 'opened' : next && pause === 0 ? 'available' : 'locked',
+    };
+  });
   const allOpened = entry.chestsOpened >= CHEST_COINS.length;
   return {
     daily30MinReward: {
@@ -98,7 +118,7 @@ export function rewardBlocks(entry: RewardProgress, watchMinutes: number): Recor
       totalCoins: total,
     },
     treasureChest: {
-      canOpen: !allOpened,
+      canOpen: !allOpened && pause === 0,
       chests,
       nextOpenTime: allOpened ? '明天 00:00' : '',
       openedChests: entry.chestsOpened,

@@ -2,9 +2,13 @@ import type { Context } from 'hono';
 import { fail, ok } from '../envelope.ts';
 import type { DevEnv, RouteModule } from '../scope.ts';
 import { notLoggedIn, signedInUser } from './account.ts';
+import { takeWatchedRewardedAd } from './ads.ts';
+import { nowOf } from './clock.ts';
 import { grantEarnCoins } from './earn.ts';
 import {
   CHEST_COINS,
+  CHEST_PAUSE_MS,
+  chestPauseSecondsLeft,
   DAILY_30MIN_COINS,
   DAILY_TASK_MINUTES,
   isWatchingRewardReady,
@@ -64,6 +68,7 @@ export const rewardRoutes: RouteModule = (app) => {
   });
 
   // The backend decides the current chest: a stale index from the client opens the one that is next now.
+  // Each opening takes a rewarded video watched since the last one, and starts a pause before the next.
   app.post('/api/rewards/treasure-chest/open', async (c) => {
     const user = signedInUser(c);
     if (!user) return notLoggedIn(c);
@@ -73,8 +78,13 @@ export const rewardRoutes: RouteModule = (app) => {
     }
     const entry = progressOf(c, user.id);
     if (entry.chestsOpened >= CHEST_COINS.length) return c.json(fail(400, '今日宝箱已领完'));
+    const now = nowOf(c);
+    const pause = chestPauseSecondsLeft(entry, now);
+    if (pause > 0) return c.json(fail(400, `宝箱冷却中，请${pause}秒后再试`));
+    if (!takeWatchedRewardedAd(c, user.id)) return c.json(fail(400, '完整观看广告后才能开启宝箱'));
     const coins = CHEST_COINS[entry.chestsOpened] ?? 0;
     entry.chestsOpened += 1;
+    entry.chestPauseEndsAt = now.getTime() + CHEST_PAUSE_MS;
     grantEarnCoins(c, user.id, coins);
     return c.json(ok({ chestIndex: entry.chestsOpened, coins, message: '' }));
   });

@@ -32,6 +32,8 @@ export interface ViewerRecord {
   watchSeconds: number;
   /** When the viewer last reported watched seconds (epoch ms); undefined before the first such report. */
   lastWatchReportAt: number | undefined;
+  /** How far the seconds believed have run ahead of the wall clock (ms), at most the report tolerance. */
+  watchCreditAheadMs: number;
 }
 
 interface ContentState {
@@ -119,6 +121,7 @@ export function viewerOf(c: Context<DevEnv>): Viewer {
       watchDay: '',
       watchSeconds: 0,
       lastWatchReportAt: undefined,
+      watchCreditAheadMs: 0,
     };
     state.viewers.set(key, record);
   }

@@ -72,13 +72,25 @@ describe('watch history', () => {
   it.each<[string, [number, number][], number[]]>([
     ['a first report for at most one report interval', [[0, 3000]], [WATCH_REPORT_INTERVAL_SECONDS]],
     [
-      'a later report for at most the time since the previous one, with the tolerance',
+      'a later report for at most the time since the previous one, with the tolerance spent once',
       [
         [0, 60],
         [30, 3000],
         [0, 60],
       ],
-      [60, 30 + TOLERANCE, TOLERANCE],
+      [60, 30 + TOLERANCE, 0],
+    ],
+    [
+      'the clock’s time once the tolerance is spent, and the tolerance again after reports fell behind',
+      [
+        [0, 60],
+        [0, 60],
+        [2, 60],
+        [10, 60],
+        [30, 10],
+        [0, 60],
+      ],
+      [60, TOLERANCE, 2, 10, 10, TOLERANCE],
     ],
     [
       'reports within that bound in full',
@@ -110,6 +122,31 @@ describe('watch history', () => {
     expect(await user.result('/api/user/watch-position?contentId=104&contentType=1')).toMatchObject({
       watchDuration: total,
     });
+  });
+
+  it('believes a stream of reports no faster than the clock, serial or parallel', async () => {
+    const user = await guest().signIn();
+    const reportAll = async (count: number, gapMs: number) => {
+      let credited = 0;
+      for (let sent = 0; sent < count; sent += 1) {
+        vi.setSystemTime(Date.now() + gapMs);
+        const { body } = await user.send<Json>('POST', '/api/user/history', dramaReport(60, 1));
+        credited += Number(body.result.recordedSeconds);
+      }
+      return credited;
+    };
+    // 400 reports of a minute each, 4 ms apart: 1.6 s of wall clock.
+    const serial = await reportAll(400, 4);
+    expect(serial).toBeLessThanOrEqual(WATCH_REPORT_INTERVAL_SECONDS + TOLERANCE + 2);
+    const parallel = await Promise.all(
+      Array.from({ length: 200 }, () => user.send<Json>('POST', '/api/user/history', dramaReport(60, 1))),
+    );
+    const believed = parallel.reduce((sum, { body }) => sum + Number(body.result.recordedSeconds), 0);
+    expect(believed).toBe(0);
+    const { todayWatchSeconds } = (await user.send<Json>('POST', '/api/user/history', dramaReport(60, 1)))
+      .body.result as Json;
+    expect(todayWatchSeconds).toBe(serial);
+    expect(Number(todayWatchSeconds) / 60).toBeLessThan(30);
   });
 
   it('keeps each viewer on their own clock', async () => {
@@ -188,6 +225,67 @@ describe('watch history', () => {
   it('refuses a position request without a content', async () => {
     expect((await guest().send('GET', '/api/user/watch-position?contentType=3')).body).toMatchObject({
       code: 400,
+    });
+  });
+
+  describe('of the reader', () => {
+    const position = '/api/user/watch-position?contentId=31&contentType=3';
+
+    it('keeps the last reading record per user and novel, and serves it back as the position', async () => {
+      const user = await guest().signIn();
+      await user.send('POST', '/api/user/history', novelReport);
+      const later = { ...novelReport, chapterId: 89, chapterNumber: 5, readPosition: 40, watchProgress: 3.5 };
+      const { body } = await user.send<Json>('POST', '/api/user/history', later);
+      expect(body.result).toMatchObject({ unlocked: false, enabled: true });
+      expect(await user.result(position)).toMatchObject({
+        contentId: 31,
+        contentType: 3,
+        chapterId: 89,
+        chapterNumber: 5,
+        isCompleted: 0,
+        readPosition: 40,
+        watchProgress: 3.5,
+        watchDuration: 30,
+      });
+    });
+
+    it("keeps its place over the tracker's reports of the novel, which name a chapter but no place", async () => {
+      const user = await guest().signIn();
+      await user.send('POST', '/api/user/history', novelReport);
+      const tracker = {
+        contentId: 31,
+        contentType: 3,
+        watchSeconds: 20,
+        chapterId: 77,
+        chapterNumber: 2,
+        isCount: true,
+      };
+      await user.send('POST', '/api/user/history', tracker);
+      expect(await user.result(position)).toMatchObject({
+        chapterId: 88,
+        chapterNumber: 4,
+        readPosition: 1200,
+      });
+    });
+
+    it('gives a guest an empty success and keeps nothing', async () => {
+      const reader = guest();
+      const { body } = await reader.send<Json>('POST', '/api/user/history', novelReport);
+      expect(body).toMatchObject({ success: true, result: null });
+      expect(await (await reader.signIn()).result(position)).toBeNull();
+    });
+
+    it.each([
+      ['no chapter', { ...novelReport, chapterId: undefined }],
+      ['a chapter number of 0', { ...novelReport, chapterNumber: 0 }],
+      ['a completion flag of 2', { ...novelReport, isCompleted: 2 }],
+      ['a percent above 100', { ...novelReport, watchProgress: 100.5 }],
+      ['a negative position', { ...novelReport, readPosition: -1 }],
+    ])('refuses one with %s', async (_, report) => {
+      const user = await guest().signIn();
+      const { body } = await user.send('POST', '/api/user/history', report);
+      expect(body).toMatchObject({ success: false, code: 400 });
+      expect(await user.result(position)).toBeNull();
     });
   });
 });

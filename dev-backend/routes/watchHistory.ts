@@ -1,26 +1,16 @@
-import type { Context } from 'hono';
 import { ok } from '../envelope.ts';
-import { type DevEnv, defineState, type RouteModule } from '../scope.ts';
+import { defineState, type RouteModule } from '../scope.ts';
+import { nowOf } from './clock.ts';
 import { CONTENT_NOT_FOUND } from './contentActions.ts';
 import { badRequest, idParam, notFound } from './contentQuery.ts';
+import { integerField, numberField, readJsonObject } from './jsonBody.ts';
+import {
+  isNovelReadingRecord,
+  keepNovelReadingRecord,
+  novelReadingPositionOf,
+} from './novelReadingHistory.ts';
 import { contentKeyOf, type HistoryEntry, type ViewerRecord, viewerOf } from './viewerState.ts';
 import { watchRewardVerdict } from './watchReward.ts';
-
-type Body = Record<string, unknown>;
-
-/** An integer from a JSON number or a numeric text; undefined when absent or null, NaN when unreadable. */
-function integerField(body: Body, key: string): number | undefined {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof number === 'number' && Number.isFinite(number) ? Math.trunc(number) : Number.NaN;
-}
-
-function numberField(body: Body, key: string): number | undefined {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  return typeof value === 'number' && Number.isFinite(value) ? value : Number.NaN;
-}
 
 function localDay(now: Date): string {
   return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
@@ -28,23 +18,31 @@ function localDay(now: Date): string {
 
 /** A report of the reward tracker covers at most a minute; a viewer's first report is believed up to that. */
 export const WATCH_REPORT_INTERVAL_SECONDS = 60;
-/** Slack for network and clock jitter between a client's fold of its time and the server's receipt. */
+/**
+ * Slack for network and clock jitter between a client's fold of its time and the server's receipt: one
+ * allowance per viewer, spent by reports that run ahead of the clock and won back as reports fall behind it.
+ */
 export const WATCH_REPORT_TOLERANCE_MS = 5_000;
 
 /**
- * The seconds of a report the server believes: no more than the wall-clock time since the viewer's
- * previous report of watched seconds (one report interval for the first), so a forged report earns
- * nothing beyond what could have been watched. A report of no seconds leaves the clock alone.
+ * The seconds of a report the server believes: all reports together no more than the wall-clock time
+ * since the viewer's first (one report interval for that one) plus the tolerance, so neither forged nor
+ * rapid nor parallel reports earn beyond what could have been watched. A report of no seconds leaves the
+ * clock alone.
  */
 function creditedSeconds(record: ViewerRecord, claimed: number, now: Date): number {
   if (claimed === 0) return 0;
   const previous = record.lastWatchReportAt;
   record.lastWatchReportAt = now.getTime();
-  const bound =
-    previous === undefined
-      ? WATCH_REPORT_INTERVAL_SECONDS
-      : Math.floor((Math.max(0, now.getTime() - previous) + WATCH_REPORT_TOLERANCE_MS) / 1000);
-  return Math.min(claimed, bound);
+  if (previous === undefined) {
+    record.watchCreditAheadMs = 0;
+    return Math.min(claimed, WATCH_REPORT_INTERVAL_SECONDS);
+  }
+  const elapsed = Math.max(0, now.getTime() - previous);
+  const bound = Math.floor((elapsed + WATCH_REPORT_TOLERANCE_MS - record.watchCreditAheadMs) / 1000);
+  const credited = Math.min(claimed, bound);
+  record.watchCreditAheadMs = Math.max(0, record.watchCreditAheadMs + credited * 1000 - elapsed);
+  return credited;
 }
 
 /** Adds the seconds to the viewer's total of today; a new day starts again from 0. */
@@ -58,11 +56,6 @@ function addWatchSeconds(record: ViewerRecord, seconds: number, now: Date): numb
   return record.watchSeconds;
 }
 
-async function readBody(c: Context<DevEnv>): Promise<Body | undefined> {
-  const body: unknown = await c.req.json().catch(() => undefined);
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : undefined;
-}
-
 /**
  * Reading positions a test seeded for every signed-in user of the scope, by content key; a user's own
  * history wins over them.
@@ -72,8 +65,10 @@ const seededPositions = defineState(() => new Map<string, Record<string, number 
 /** Watching and reading history: the reward answer of each report, and the saved position of a content. */
 export const watchHistoryRoutes: RouteModule = (app) => {
   app.post('/api/user/history', async (c) => {
-    const body = await readBody(c);
+    const body = await readJsonObject(c);
     if (!body) return badRequest(c, '请求内容无效');
+    const readingAnswer = isNovelReadingRecord(body) ? keepNovelReadingRecord(c, body) : undefined;
+    if (readingAnswer) return readingAnswer;
     const contentId = integerField(body, 'contentId') ?? Number.NaN;
     const contentType = integerField(body, 'contentType') ?? Number.NaN;
     // The reward tracker sends "watchSeconds"; reading records send "watchDuration" alone.
@@ -100,7 +95,7 @@ export const watchHistoryRoutes: RouteModule = (app) => {
     if (!key) return notFound(c, CONTENT_NOT_FOUND);
 
     const viewer = viewerOf(c);
-    const now = new Date();
+    const now = nowOf(c);
     const seconds = creditedSeconds(viewer.record, claimedSeconds, now);
     const previous = viewer.record.history.get(key);
     const entry: HistoryEntry = {
@@ -140,13 +135,14 @@ export const watchHistoryRoutes: RouteModule = (app) => {
     const viewer = viewerOf(c);
     // A guest has no saved position, and is never asked to log in for one.
     if (viewer.userId === undefined) return c.json(ok(null));
-    return c.json(ok(viewer.record.history.get(key) ?? c.var.scope.get(seededPositions).get(key) ?? null));
+    const own = novelReadingPositionOf(c, contentType, contentId) ?? viewer.record.history.get(key);
+    return c.json(ok(own ?? c.var.scope.get(seededPositions).get(key) ?? null));
   });
 
   // {"contentId", "contentType"? = 3, "chapterId"?, "chapterNumber"?, "readPosition"?}: the position every
   // signed-in user of the scope reads back until they report their own.
   app.post('/__dev/reading-position', async (c) => {
-    const body = await readBody(c);
+    const body = await readJsonObject(c);
     const contentType = body ? (integerField(body, 'contentType') ?? 3) : Number.NaN;
     const key = body && contentKeyOf(contentType, String(integerField(body, 'contentId') ?? ''));
     if (!body || !key) return badRequest(c, '阅读位置参数无效');

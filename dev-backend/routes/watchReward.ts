@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import { fail, ok } from '../envelope.ts';
 import { type DevEnv, defineState, type RouteModule } from '../scope.ts';
 import { notLoggedIn, signedInUser } from './account.ts';
+import { nowOf } from './clock.ts';
 import { grantEarnCoins } from './earn.ts';
 import { claimEarnWatchingReward } from './rewards.ts';
 
@@ -55,8 +56,8 @@ const NOTHING_UNLOCKED: WatchRewardVerdict = {
   unlocked: false,
 };
 
-function rewardsOf(state: WatchRewardState, userId: number): UserRewards {
-  const day = new Date().toDateString();
+function rewardsOf(state: WatchRewardState, userId: number, now: Date): UserRewards {
+  const day = now.toDateString();
   let rewards = state.users.get(userId);
   if (!rewards || rewards.day !== day) {
     rewards = { day, grants: [] };
@@ -74,7 +75,7 @@ export function watchRewardVerdict(c: Context<DevEnv>, todaySeconds: number): Wa
   const state = c.var.scope.get(watchRewards);
   if (!user || !state.rule) return NOTHING_UNLOCKED;
   const { everySeconds, coins } = state.rule;
-  const { grants } = rewardsOf(state, user.id);
+  const { grants } = rewardsOf(state, user.id, nowOf(c));
   const earned = Math.min(Math.floor(todaySeconds / everySeconds), MAX_REWARDS_PER_DAY);
   while (grants.length < earned) {
     grants.push({
@@ -103,7 +104,7 @@ async function claim(c: Context<DevEnv>): Promise<Response> {
   const user = signedInUser(c);
   if (!user) return notLoggedIn(c);
   const rewardId = await requestedRewardId(c);
-  const { grants } = rewardsOf(c.var.scope.get(watchRewards), user.id);
+  const { grants } = rewardsOf(c.var.scope.get(watchRewards), user.id, nowOf(c));
   const grant =
     rewardId === undefined
       ? grants.find((each) => !each.claimed)
@@ -120,7 +121,7 @@ async function claimWatchDrama(c: Context<DevEnv>): Promise<Response> {
   const user = signedInUser(c);
   if (!user) return notLoggedIn(c);
   const rewardId = await requestedRewardId(c);
-  const { grants } = rewardsOf(c.var.scope.get(watchRewards), user.id);
+  const { grants } = rewardsOf(c.var.scope.get(watchRewards), user.id, nowOf(c));
   if (rewardId !== undefined && !grants.some((each) => each.taskId === rewardId)) {
     const answer = claimEarnWatchingReward(c, user.id, rewardId);
     if (answer) return answer;

@@ -3,6 +3,7 @@ import { fail, ok } from '../envelope.ts';
 import { pageOf } from '../paging.ts';
 import { type DevEnv, defineState, type RouteModule } from '../scope.ts';
 import { type DevUser, notLoggedIn, scopeUser, signedInUser } from './account.ts';
+import { nowOf } from './clock.ts';
 import { earnAccountOf, moveEarnCash } from './earn.ts';
 
 /** The amounts offered, in yuan; the smallest is a new user's privilege until their first withdrawal. */
@@ -76,8 +77,20 @@ function amountsOf(c: Context<DevEnv>, user: DevUser): Record<string, unknown> {
   };
 }
 
-function checkOf(c: Context<DevEnv>, user: DevUser): Record<string, unknown> {
-  const today = timeStamp().slice(0, 10);
+interface WithdrawCheck {
+  availableBalance: number;
+  canWithdraw: boolean;
+  currentWithdrawCount: number;
+  dailyLimit: number;
+  hasWeChat: boolean;
+  maxWithdrawCount: number;
+  minAmount: number;
+  reason: string;
+  todayWithdrawCount: number;
+}
+
+function checkOf(c: Context<DevEnv>, user: DevUser): WithdrawCheck {
+  const today = timeStamp(nowOf(c)).slice(0, 10);
   const todayCount = withdrawalsOf(c, user).filter((each) => each.createTime.startsWith(today)).length;
   const countLeft = todayCount < MAX_WITHDRAWALS_PER_DAY;
   return {
@@ -91,6 +104,13 @@ function checkOf(c: Context<DevEnv>, user: DevUser): Record<string, unknown> {
     reason: countLeft ? '' : '今日提现次数已用完，请明天再来',
     todayWithdrawCount: todayCount,
   };
+}
+
+/** Why the check refuses a withdrawal now, as the app reads the check; undefined when it allows one. */
+function refusalOf(check: WithdrawCheck): string | undefined {
+  if (check.canWithdraw) return undefined;
+  if (!check.hasWeChat) return '需先绑定微信';
+  return check.reason.trim() || '当前暂不能提现，请稍后重试';
 }
 
 const COIN_DETAILS: readonly DetailRecord[] = [
@@ -161,7 +181,9 @@ export const withdrawRoutes: RouteModule = (app) => {
       }
       return c.json(ok(approvedAnswer(withdrawal, 'fields')));
     }
-    if (!user.payoutAccountBound) return c.json(fail(400, '需先绑定微信'));
+    // A new withdrawal is taken only when the pre-withdraw check would allow it.
+    const refusal = refusalOf(checkOf(c, user));
+    if (refusal) return c.json(fail(400, refusal));
     const { amount, realName, idCard } = body;
     if (typeof realName !== 'string' || realName.trim() === '') return c.json(fail(400, '请输入真实姓名'));
     if (typeof idCard !== 'string' || !ID_CARD.test(idCard)) return c.json(fail(400, '请输入正确的身份证号'));
@@ -177,7 +199,7 @@ export const withdrawRoutes: RouteModule = (app) => {
       id: state.nextId,
       userId: user.id,
       amount,
-      createTime: timeStamp(),
+      createTime: timeStamp(nowOf(c)),
       status: state.answer === 'pending' ? 'pending' : 'approved',
     };
     state.nextId += 1;
@@ -277,8 +299,7 @@ export function approvedWithdrawMessages(c: Context<DevEnv>, user: DevUser): Rec
 }
 
 /** Local time as the server writes it: "2024-05-01 12:30:00". */
-function timeStamp(): string {
-  const now = new Date();
+function timeStamp(now: Date): string {
   const pad = (value: number) => String(value).padStart(2, '0');
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
 }

@@ -76,6 +76,38 @@ describe('withdraw confirmation and the simulated transfer', () => {
     expect(submitted.body.result).toMatchObject({ status: 'success', ...expected });
   });
 
+  it('takes no withdrawal the pre-withdraw check refuses: three a day, and none without WeChat', async () => {
+    const user = await payoutUser(20);
+    for (let made = 0; made < 3; made += 1) {
+      expect((await confirm(user, { amount: 1, ...IDENTITY })).body.success).toBe(true);
+    }
+    const check = await user.result('/api/withdraw/check');
+    expect(check).toMatchObject({ canWithdraw: false, reason: '今日提现次数已用完，请明天再来' });
+    for (let tried = 0; tried < 3; tried += 1) {
+      expect((await confirm(user, { amount: 1, ...IDENTITY })).body).toMatchObject({
+        success: false,
+        message: '今日提现次数已用完，请明天再来',
+      });
+    }
+    const cashDetails = await user.page('/api/earnings/cash/details?page=1&size=20');
+    expect(cashDetails.records.filter((record) => record.type === 'withdraw')).toHaveLength(3);
+
+    // The next day the check allows it again.
+    await user.send('POST', '/__dev/clock', { advanceSeconds: 24 * 60 * 60 });
+    expect(await user.result('/api/withdraw/check')).toMatchObject({ canWithdraw: true });
+    expect((await confirm(user, { amount: 1, ...IDENTITY })).body.success).toBe(true);
+
+    const unbound = await BackendTestClient.fresh(server).signIn();
+    expect(await unbound.result('/api/withdraw/check')).toMatchObject({
+      canWithdraw: false,
+      hasWeChat: false,
+    });
+    expect((await confirm(unbound, { amount: 1, ...IDENTITY })).body).toMatchObject({
+      success: false,
+      message: '需先绑定微信',
+    });
+  });
+
   it('refuses by the switch without keeping a withdrawal, and holds promised cash back', async () => {
     const user = await payoutUser();
     await user.send('POST', '/__dev/withdraw-confirm', { answer: 'failed' });

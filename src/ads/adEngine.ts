@@ -35,10 +35,11 @@ const ANDROID_PRIVACY: AndroidAdPrivacy = {
 
 const TAG = '[AdService]';
 
-/** The two app-wide flags the rewarded video drives; each change is logged. */
+/** The app-wide flags the rewarded video drives; each change is logged. */
 export interface RewardAdFlags {
   setRewardAdLoading(value: boolean): void;
   setRewardAdShowing(value: boolean): void;
+  setRewardAdOnScreen(value: boolean): void;
 }
 
 export interface AdEngineDeps {
@@ -108,6 +109,7 @@ export class AdEngine {
     const request = new RewardAdRequest(label, {
       setRewardAdLoading: (value) => flags.setRewardAdLoading(value),
       setRewardAdShowing: (value) => flags.setRewardAdShowing(value),
+      setRewardAdOnScreen: (value) => flags.setRewardAdOnScreen(value),
       trackCompletedRewardAd: (metadata, code, adType) =>
         tracker.trackCompletedRewardAd(metadata, code, adType),
       released: (settled) => {

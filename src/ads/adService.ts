@@ -18,13 +18,19 @@ const TAG = '[AdService]';
 export class AdService {
   /** True while a rewarded ad is being requested; the app-wide scrim follows it. */
   readonly rewardAdLoading = new ObservableValue(false);
-  /** True while a rewarded ad is on screen. */
+  /** True while a rewarded ad is on screen; false from the moment its answer is known. */
   readonly rewardAdShowing = new ObservableValue(false);
+  /**
+   * True from a rewarded ad's show until it has left the screen: its close, or its end without a
+   * verification (the network then sends nothing more). A verified ad stays until the person closes it.
+   */
+  readonly rewardAdOnScreen = new ObservableValue(false);
   private _engine: AdEngine | undefined;
   private _engineLoad: Promise<AdEngine> | undefined;
   private readonly _flags: RewardAdFlags = {
     setRewardAdLoading: (value) => this._setFlag(this.rewardAdLoading, 'rewardAdLoading', value),
     setRewardAdShowing: (value) => this._setFlag(this.rewardAdShowing, 'rewardAdShowing', value),
+    setRewardAdOnScreen: (value) => this._setFlag(this.rewardAdOnScreen, 'rewardAdOnScreen', value),
   };
 
   constructor(
@@ -77,6 +83,19 @@ export class AdService {
       return false;
     }
     return engine.showRewardedVideo(rewardAmount, rewardName);
+  }
+
+  /** Resolves once no rewarded ad covers the screen; at once when none does. */
+  untilRewardAdOffScreen(): Promise<void> {
+    const flag = this.rewardAdOnScreen;
+    if (!flag.value) return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = flag.subscribe(() => {
+        if (flag.value) return;
+        stop();
+        resolve();
+      });
+    });
   }
 
   /** The engine, fetched once; a failed fetch is tried again by the next caller. */

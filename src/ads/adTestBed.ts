@@ -15,6 +15,15 @@ export async function requestedAdTypes(bed: NetworkTestBed): Promise<unknown[]> 
   );
 }
 
+/** A request's answer as it stands: none yet, or what it settled with. */
+export function follow(answer: Promise<boolean>): { readonly value: boolean | undefined } {
+  const state: { value: boolean | undefined } = { value: undefined };
+  void answer.then((value) => {
+    state.value = value;
+  });
+  return state;
+}
+
 /**
  * For the ad tests: the development backend on loopback, a scripted ad network, and a fresh container
  * over both after every `reset`.
@@ -45,6 +54,20 @@ export class AdTestBed {
     this.net.replaceContainer([adBridgeProvider.overrideWithValue(this.bridge)]);
     if (privacyAgreed) await this.net.preferences.setBool(PreferenceKeys.privacyAgreed, true);
     this.logs.length = 0;
+  }
+
+  /** Starts the ads, then fakes the timers: the requests then run without the network. */
+  async started(): Promise<void> {
+    await this.reset();
+    await this.ads.init();
+    vi.useFakeTimers();
+  }
+
+  /** Starts a rewarded request and lets it reach the bridge; its answer as it stands. */
+  async requestRewarded(): Promise<{ readonly value: boolean | undefined }> {
+    const answer = follow(this.ads.showRewardedVideo(0, 'treasure_chest_reward'));
+    await vi.advanceTimersByTimeAsync(0);
+    return answer;
   }
 
   /** The lines that contain `text`. */

@@ -12,10 +12,11 @@ export const RewardAdRequestState = {
 } as const;
 export type RewardAdRequestState = (typeof RewardAdRequestState)[keyof typeof RewardAdRequestState];
 
-/** What a request changes outside itself: the two app-wide flags and the report of a watched ad. */
+/** What a request changes outside itself: the app-wide flags and the report of a watched ad. */
 export interface RewardAdRequestHost {
   setRewardAdLoading(value: boolean): void;
   setRewardAdShowing(value: boolean): void;
+  setRewardAdOnScreen(value: boolean): void;
   trackCompletedRewardAd(metadata: AdTrackMetadata, code: AdCode, adType: number): Promise<void>;
   /** Called once, when the request has settled; the slot is freed there. */
   released(request: RewardAdRequest): void;
@@ -60,6 +61,7 @@ export class RewardAdRequest {
   readonly listener: RewardedVideoListener = {
     onShow: (code) => {
       this.log(`reward onShow: ${describeCode(code)}`);
+      this._host.setRewardAdOnScreen(true);
       this._flags(false, true);
       this.controller.onShow();
     },
@@ -67,6 +69,7 @@ export class RewardAdRequest {
     onClose: (code) => {
       this.log(`reward onClose: ${describeCode(code)}`);
       if (!this._settled) this._host.setRewardAdShowing(false);
+      this._host.setRewardAdOnScreen(false);
       this.controller.onClose();
     },
     onFail: (code, message) => {
@@ -132,6 +135,8 @@ export class RewardAdRequest {
     this.log(`completeReward(${value})`);
     this._host.setRewardAdLoading(false);
     this._host.setRewardAdShowing(false);
+    // A verified ad's close is still to come; after any other end nothing more arrives.
+    if (!this.controller.verifyReceived) this._host.setRewardAdOnScreen(false);
     this._settled = true;
     this._resolve(value);
     this._host.released(this);

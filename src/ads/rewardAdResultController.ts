@@ -36,6 +36,11 @@ export class RewardAdResultController {
     return this._completed;
   }
 
+  /** The network's verification arrived, whatever it said. */
+  get verifyReceived(): boolean {
+    return this._verifyReceived;
+  }
+
   /** The ad showed, closed or verified: late time-outs, failures and ends no longer settle it. */
   get engaged(): boolean {
     return this._shown || this._closed || this._verifyReceived;

@@ -3,7 +3,7 @@ import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { storeDevLogin } from '@/features/auth/providers/sessionTestBed';
 import { type RewardedOutcome, SCRIPTED_ECPM } from '@/platform/ads';
 import { PRIVACY_REQUIRED_MESSAGE } from './adService';
-import { AdTestBed } from './adTestBed';
+import { AdTestBed, follow } from './adTestBed';
 import { AD_TRACK_PATH } from './adTrackService';
 import {
   REWARD_BEFORE_SHOW_BOUND_MS,
@@ -21,31 +21,11 @@ afterEach(() => vi.useRealTimers());
 
 const REWARDED_CODE = { alias: 'csj', androidId: '955000005', iosId: '955000005', probability: 5 };
 
-/** A request's answer as it stands: none yet, or what it settled with. */
-function follow(answer: Promise<boolean>): { readonly value: boolean | undefined } {
-  const state: { value: boolean | undefined } = { value: undefined };
-  void answer.then((value) => {
-    state.value = value;
-  });
-  return state;
-}
-
 const flags = () => ({ loading: bed.ads.rewardAdLoading.value, showing: bed.ads.rewardAdShowing.value });
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
-/** A started ad service on fake timers; the requests then run without the network. */
-async function started(): Promise<void> {
-  await bed.reset();
-  await bed.ads.init();
-  vi.useFakeTimers();
-}
-
-/** Starts a request and lets it reach the bridge. */
-async function request(): Promise<{ readonly value: boolean | undefined }> {
-  const answer = follow(bed.ads.showRewardedVideo(0, 'treasure_chest_reward'));
-  await advance(0);
-  return answer;
-}
+const started = () => bed.started();
+const request = () => bed.requestRewarded();
 
 describe('AdService.showRewardedVideo', () => {
   beforeEach(started);

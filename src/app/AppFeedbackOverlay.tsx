@@ -54,7 +54,7 @@ export function AppFeedbackMessageLayer() {
             if (!feedbackNotifier.value) setShown(null);
           }}
         >
-          {shown.text}
+          <span className={styles.toastText}>{shown.text}</span>
         </div>
       )}
     </div>

@@ -6,7 +6,7 @@ import { LoginNavigationTracker } from '../core/router/loginNavigation';
 import { MemoryHistory } from '../core/router/memoryHistory';
 import { PageStackView } from '../core/router/PageStackView';
 import { RouterProvider } from '../core/router/RouterProvider';
-import { MessagePage, NotFoundPage } from '../core/router/routePages';
+import { LostRecordPage, MessagePage, NotFoundPage } from '../core/router/routePages';
 import type { Router } from '../core/router/router';
 import { PreferenceKeys } from '../core/storage/storageKeys';
 import { memoryPreferences, testContainer } from '../core/testing/testBed';
@@ -188,31 +188,13 @@ describe('the route table', () => {
       { args: undefined },
     ],
     ['the player', '/drama-player', playerArgs, DramaPlayerPage, { args: playerArgs }],
-    ['the player without its record', '/drama-player', undefined, NotFoundPage, { path: '/drama-player' }],
-    ['the player with a detail record', '/drama-player', detailArgs, NotFoundPage, { path: '/drama-player' }],
+    ['the player without its record', '/drama-player', undefined, LostRecordPage, {}],
+    ['the player with a detail record', '/drama-player', detailArgs, LostRecordPage, {}],
     ['the detail page', '/drama-detail?from=feed', detailArgs, DramaDetailPage, { args: detailArgs }],
-    [
-      'the detail page with a player record',
-      '/drama-detail',
-      playerArgs,
-      NotFoundPage,
-      { path: '/drama-detail' },
-    ],
+    ['the detail page with a player record', '/drama-detail', playerArgs, LostRecordPage, {}],
     ['a topic list', '/topic-drama-list', topicArgs, DramaListMorePage, { args: topicArgs }],
-    [
-      'a topic list without its record',
-      '/topic-drama-list',
-      { topicId: 5 },
-      NotFoundPage,
-      { path: '/topic-drama-list' },
-    ],
-    [
-      'a mall product without its record',
-      '/mall-product-webview',
-      undefined,
-      NotFoundPage,
-      { path: '/mall-product-webview' },
-    ],
+    ['a topic list without its record', '/topic-drama-list', { topicId: 5 }, LostRecordPage, {}],
+    ['a mall product without its record', '/mall-product-webview', undefined, LostRecordPage, {}],
     ['an unknown path', '/no-such-page?x=1', undefined, NotFoundPage, { path: '/no-such-page' }],
   ])('builds %s', async (_name, location, extra, type, props) => {
     const page = pageFor(location, extra);
@@ -333,7 +315,6 @@ describe('the routed pages on screen', () => {
 
   it.each([
     ['/withdraw/confirm', '缺少提现金额参数'],
-    ['/drama-player', '页面不存在：/drama-player'],
     ['/no-such-page?from=link', '页面不存在：/no-such-page'],
   ])('shows %s without its record as %s', async (location, text) => {
     await renderAt(location);

@@ -1,8 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fetchControlSend } from '../../dev-backend/controlClient';
+import { DEFAULT_SCOPE } from '../../dev-backend/scope';
 import { NetworkTestBed } from '../core/network/networkTestBed';
 import type { ProviderBase, ProviderContainer } from '../core/state';
 import { authControllerProvider } from '../features/auth/providers/authProviders';
-import { sessionTestContainer } from '../features/auth/providers/sessionTestBed';
+import { DEV_WECHAT_CODE, sessionTestContainer } from '../features/auth/providers/sessionTestBed';
 import { earningsInfoProvider, makeMoneyPageProvider } from '../features/earn/providers/earnDataProviders';
 import { newUserRewardClaimProvider } from '../features/earn/providers/rewardClaimProviders';
 import { treasureChestOpenProvider } from '../features/earn/providers/treasureChestProviders';
@@ -15,6 +17,7 @@ import { inviteCodeProvider } from '../features/profile/providers/inviteCodeProv
 import { userInfoProvider } from '../features/profile/providers/userInfoProvider';
 import { UserLibraryType, userLibraryProvider } from '../features/profile/providers/userLibraryProvider';
 import { novelReaderRepositoryProvider } from '../features/reader/providers/novelReaderProviders';
+import { novelWatchRewardProvider } from '../features/reader/providers/novelWatchRewardProvider';
 import { myTeamProvider } from '../features/team/providers/myTeamProvider';
 import { SESSION_SCOPED_PROVIDER_NAMES } from './sessionScopedProviders';
 
@@ -51,6 +54,7 @@ const SESSION_SCOPED_HOLDERS: readonly ProviderBase<unknown, never>[] = [
   withdrawConfirmProvider,
   mallTabEnabledProvider,
   novelReaderRepositoryProvider,
+  novelWatchRewardProvider,
 ];
 
 describe('session-scoped invalidation', () => {
@@ -81,5 +85,20 @@ describe('session-scoped invalidation', () => {
     const next = container.read(novelReaderRepositoryProvider);
     expect(next).not.toBe(repository);
     expect(next.peekChapterDetail(301, 301_001)).toBeUndefined();
+  });
+
+  it('leaves the next account none of the reading reward the last one reached', async () => {
+    await controller().loginWithWechat(DEV_WECHAT_CODE);
+    await fetchControlSend(bed.url, DEFAULT_SCOPE)('POST', '/__dev/novel-reading-time', { seconds: 1800 });
+    const holder = container.read(novelWatchRewardProvider.notifier);
+    await holder.recordWatch(301, 3, 60);
+    expect(container.read(novelWatchRewardProvider).status?.hasUnclaimedReward).toBe(true);
+    await controller().logout();
+    expect(holder.mounted).toBe(false);
+    expect(container.read(novelWatchRewardProvider)).toEqual({
+      isLoading: false,
+      isClaiming: false,
+      initialized: false,
+    });
   });
 });

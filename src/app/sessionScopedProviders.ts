@@ -21,6 +21,8 @@ export const SESSION_SCOPED_PROVIDER_NAMES: readonly string[] = [
   'mallTabEnabledProvider',
   // The chapter caches: chapters one account opened are not readable by the next.
   'novelReaderRepositoryProvider',
+  // The day's reading toward the thirty-minute reward: one account never sees another's.
+  'novelWatchRewardProvider',
 ];
 
 /** Gives the session the app's list of user-scoped holders to reset. */

@@ -12,16 +12,22 @@ import {
   useRouteEntry,
 } from './routerHooks';
 
-const mounts: string[] = [];
+/** The page instances mounted, by location and instance: StrictMode runs a mount's effect twice. */
+const mounts = new Set<string>();
 const routeCallbacks: string[] = [];
+let lastInstance = 0;
 
 function CounterPage() {
   const entry = useRouteEntry();
   const isTop = useIsTopRoute();
   const [count, setCount] = useState(0);
+  const [instance] = useState(() => {
+    lastInstance += 1;
+    return lastInstance;
+  });
   useEffect(() => {
-    mounts.push(entry.location);
-  }, [entry.location]);
+    mounts.add(`${entry.location} #${instance}`);
+  }, [entry.location, instance]);
   useRouteAware({
     didPush: () => routeCallbacks.push(`${entry.location} didPush`),
     didPushNext: () => routeCallbacks.push(`${entry.location} didPushNext`),
@@ -44,7 +50,7 @@ let router: Router | undefined;
 afterEach(() => {
   cleanup();
   router?.dispose();
-  mounts.length = 0;
+  mounts.clear();
   routeCallbacks.length = 0;
 });
 
@@ -107,19 +113,16 @@ describe('PageStackView', () => {
     expect(screen.getByText('/?tab=1 on top')).toBeTruthy();
     expect(isHidden('/?tab=1 count 2')).toBe(false);
     expect(screen.queryByText(/tab=2/)).toBeNull();
-    expect(mounts).toEqual(['/?tab=1', '/?tab=2']);
+    expect([...mounts].map((mount) => mount.split(' ')[0])).toEqual(['/?tab=1', '/?tab=2']);
   });
 
   it('tells each page of its pushes and uncovering through useRouteAware', () => {
     const router = renderStack();
     act(() => void router.push('/?tab=2'));
     act(() => void router.pop());
-    expect(routeCallbacks).toEqual([
-      '/?tab=1 didPush',
-      '/?tab=1 didPushNext',
-      '/?tab=2 didPush',
-      '/?tab=1 didPopNext',
-    ]);
+    // A page is told of its push whenever it subscribes: StrictMode subscribes a mounted page twice.
+    const told = routeCallbacks.filter((callback, index) => callback !== routeCallbacks[index - 1]);
+    expect(told).toEqual(['/?tab=1 didPush', '/?tab=1 didPushNext', '/?tab=2 didPush', '/?tab=1 didPopNext']);
   });
 
   it('builds a prepared page covered beneath the stack and shows that same page, state and all, on the go to it', () => {

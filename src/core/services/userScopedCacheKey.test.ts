@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { loadPreferences, MemoryPreferencesBackend } from '@/platform/preferences';
-import { userCacheSegment, userScopedCacheKey } from './userScopedCacheKey';
+import { tokenScopedCacheKey, userCacheSegment, userScopedCacheKey } from './userScopedCacheKey';
 
 async function preferencesWith(userId: number | string | undefined) {
   const preferences = await loadPreferences(new MemoryPreferencesBackend());
@@ -29,5 +29,22 @@ describe('user-scoped cache keys', () => {
     expect(userScopedCacheKey(preferences, 'b')).toBe('b_guest');
     await preferences.setInt(PreferenceKeys.userId, 7);
     expect(userScopedCacheKey(preferences, 'b')).toBe('b_user_7');
+  });
+});
+
+describe('token-scoped cache keys', () => {
+  it('is the bare key without a token, and the key with a hash of the trimmed token with one', async () => {
+    const preferences = await preferencesWith(undefined);
+    expect(tokenScopedCacheKey(preferences, 'novel_watch_reward_v1')).toBe('novel_watch_reward_v1');
+    await preferences.setString(PreferenceKeys.authToken, '   ');
+    expect(tokenScopedCacheKey(preferences, 'novel_watch_reward_v1')).toBe('novel_watch_reward_v1');
+    await preferences.setString(PreferenceKeys.authToken, 'tok-1');
+    const first = tokenScopedCacheKey(preferences, 'novel_watch_reward_v1');
+    expect(first).toMatch(/^novel_watch_reward_v1_[0-9a-f]{1,8}$/);
+    expect(first).not.toContain('tok-1');
+    await preferences.setString(PreferenceKeys.authToken, ' tok-1 ');
+    expect(tokenScopedCacheKey(preferences, 'novel_watch_reward_v1')).toBe(first);
+    await preferences.setString(PreferenceKeys.authToken, 'tok-2');
+    expect(tokenScopedCacheKey(preferences, 'novel_watch_reward_v1')).not.toBe(first);
   });
 });

@@ -21,3 +21,23 @@ export function userScopedCacheKey(preferences: PreferencesStore, baseKey: strin
 export function userMarkKey(baseKey: string, userId: number): string {
   return userId >= 1 ? `${baseKey}:${userId}` : baseKey;
 }
+
+/** FNV-1a over the UTF-16 code units: stable, and it reveals nothing of the text it is taken of. */
+function hash32(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let index = 0; index < text.length; index++) {
+    hash ^= text.charCodeAt(index);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return hash >>> 0;
+}
+
+/**
+ * `baseKey` scoped to the session's token as it is stored now: `baseKey` alone without one, else "_" and
+ * the hexadecimal hash of the trimmed token. Worked out at each use, so every login has its own entry from
+ * its first request on, before the user's id is known.
+ */
+export function tokenScopedCacheKey(preferences: PreferencesStore, baseKey: string): string {
+  const token = preferences.getString(PreferenceKeys.authToken)?.trim() ?? '';
+  return token === '' ? baseKey : `${baseKey}_${hash32(token).toString(16)}`;
+}

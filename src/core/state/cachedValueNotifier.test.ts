@@ -152,6 +152,32 @@ describe('load', () => {
     await first;
   });
 
+  it('beside a forced load ignores an earlier load that answers first', async () => {
+    const earlier = deferred<Profile>();
+    const forced = deferred<Profile>();
+    fetch.mockReturnValueOnce(earlier.promise).mockReturnValueOnce(forced.promise);
+    const loads = [holder().refresh(), holder().refresh({ force: true })];
+    earlier.resolve(LIN);
+    await settle();
+    expect(state()).toEqual({ isLoading: true, hasLoaded: true });
+    forced.resolve(WU);
+    await Promise.all(loads);
+    expect(state()).toEqual({ value: WU, isLoading: false, hasLoaded: true });
+  });
+
+  it('beside a forced load ignores an earlier load that answers or fails last', async () => {
+    const earlier = deferred<Profile>();
+    const failing = deferred<Profile>();
+    fetch.mockReturnValueOnce(earlier.promise).mockReturnValueOnce(failing.promise).mockResolvedValueOnce(WU);
+    const loads = [holder().refresh(), holder().refresh({ force: true })];
+    const last = await holder().refresh({ force: true });
+    expect(last).toEqual(WU);
+    earlier.resolve(LIN);
+    failing.reject(new Error('网络不可用'));
+    await Promise.all(loads);
+    expect(state()).toEqual({ value: WU, isLoading: false, hasLoaded: true });
+  });
+
   it('after the holder was disposed neither shows nor caches the answer', async () => {
     const held = deferred<Profile>();
     fetch.mockReturnValueOnce(held.promise);

@@ -38,6 +38,8 @@ export abstract class CachedValueNotifier<T, S> extends Notifier<S> {
   #cache!: PageCacheService;
   #preferences: PreferencesStore | undefined;
   #cached: CachedValue<T> = { isLoading: false, hasLoaded: false };
+  /** Counts the loads begun; only the latest may show its answer. */
+  #loadsBegun = 0;
 
   constructor(options: CachedValueOptions) {
     super();
@@ -73,20 +75,24 @@ export abstract class CachedValueNotifier<T, S> extends Notifier<S> {
 
   /**
    * Loads the value with `fetch`, shows and caches it. While a load runs it gives the held value at once,
-   * unless `force`. Never fails: it gives the value held once the load has ended.
+   * unless `force`: a forced load begins beside it, and the holder then shows the answer of the load begun
+   * last, whichever answers first, as an earlier load may predate what the server has since changed.
+   * Never fails: it gives the value held once the load has ended.
    */
   protected async load(fetch: () => Promise<T>, { force = false } = {}): Promise<T | undefined> {
     if (this.#cached.isLoading && !force) return this.#cached.value;
+    const load = ++this.#loadsBegun;
+    const superseded = () => load !== this.#loadsBegun;
     this.#set({ isLoading: true, hasLoaded: true, error: undefined });
     try {
       const value = await fetch();
-      if (!this.mounted) return value;
+      if (!this.mounted || superseded()) return value;
       this.onValue(value);
       this.#set({ value, isLoading: false, error: undefined });
       this.#write(value);
       return value;
     } catch (error) {
-      this.#set({ isLoading: false, error: this.errorText(error) });
+      if (!superseded()) this.#set({ isLoading: false, error: this.errorText(error) });
       return this.#cached.value;
     }
   }

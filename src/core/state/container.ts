@@ -1,3 +1,4 @@
+import { Element, Failure, type Instance, type Outcome, runReporting, type Sub } from './containerElement';
 import type { Override } from './provider';
 import type {
   Built,
@@ -10,50 +11,7 @@ import type {
   Subscription,
 } from './types';
 
-/** A build that threw: kept until the provider is rebuilt, thrown to every reader. */
-class Failure {
-  constructor(readonly error: unknown) {}
-}
-
-type Outcome = Built | Failure;
-
-interface Instance {
-  alive: boolean;
-  readonly disposers: Array<() => void>;
-}
-
-/** One watch or listen on an element; `last` is what it saw, so it fires only on a real change. */
-interface Sub {
-  readonly source: Element;
-  readonly pick: (built: Built) => unknown;
-  last: unknown;
-  readonly onChange: (previous: unknown, next: unknown) => void;
-  readonly onError?: (error: unknown) => void;
-}
-
-const DEAD: Instance = { alive: false, disposers: [] };
-
-/** A provider's record in one container: its outcome, its current instance and who follows it. */
-class Element {
-  outcome: Outcome | undefined;
-  stale = true;
-  building = false;
-  releaseScheduled = false;
-  instance = DEAD;
-  /** The watches of the current instance on its dependencies; dropped when that instance goes. */
-  readonly watching: Sub[] = [];
-  readonly watchers = new Set<Sub>();
-  readonly listeners = new Set<Sub>();
-
-  constructor(
-    readonly provider: ProviderCore,
-    readonly setup: Setup,
-  ) {}
-
-  get observed(): boolean {
-    return this.watchers.size > 0 || this.listeners.size > 0;
-  }
-}
+export { RENDER_HOLD_MS } from './containerElement';
 
 export interface ProviderContainerOptions {
   readonly overrides?: readonly Override[];
@@ -80,6 +38,18 @@ export class ProviderContainer {
     return this.#value(element, listenable.pick);
   }
 
+  /**
+   * `read` for a component's render, which may yield, wait for code loaded on demand, or never commit: a
+   * provider nobody follows yet is kept until someone does (the component, once committed) or, for a
+   * render that never commits, for `RENDER_HOLD_MS`, instead of going a microtask later.
+   */
+  readForRender<T>(listenable: Listenable<T>): T {
+    const element = this.#fresh(listenable.source);
+    if (element.provider.autoDispose && !element.observed)
+      element.holdForRender(() => this.#scheduleRelease(element));
+    return this.#value(element, listenable.pick);
+  }
+
   /** Calls `listener` on every change of the value (or of `select` of it); keeps the provider alive. */
   listen<T, S>(
     listenable: Listenable<T>,
@@ -103,6 +73,7 @@ export class ProviderContainer {
       onError,
     };
     element.listeners.add(sub);
+    element.endRenderHold();
     if (options.fireImmediately) {
       const first = sub.last;
       this.#queue.push(() =>
@@ -145,6 +116,7 @@ export class ProviderContainer {
     for (const element of this.#elements.values()) {
       element.listeners.clear();
       element.watchers.clear();
+      element.endRenderHold();
       this.#disposeInstance(element);
       element.provider.released?.();
     }
@@ -173,7 +145,7 @@ export class ProviderContainer {
 
   #rebuild(element: Element): void {
     const previous = element.outcome instanceof Failure ? undefined : element.outcome?.value;
-    const instance: Instance = { alive: true, disposers: [] };
+    const instance: Instance = { alive: true, disposers: [], keptAlive: 0 };
     element.instance = instance;
     element.building = true;
     this.#building.push(element);
@@ -210,6 +182,7 @@ export class ProviderContainer {
           onError: () => this.#markStale(element),
         };
         dependency.watchers.add(sub);
+        dependency.endRenderHold();
         element.watching.push(sub);
         return this.#value(dependency, pick);
       },
@@ -219,6 +192,7 @@ export class ProviderContainer {
         instance.disposers.push(() => subscription.close());
         return subscription;
       }) as ProviderContainer['listen'],
+      keepAlive: () => this.#keepAlive(element, instance),
       invalidate: (provider) => this.invalidate(provider),
       invalidateByName: (names) => this.invalidateByName(names),
       onDispose: (callback) => {
@@ -276,6 +250,9 @@ export class ProviderContainer {
       this.#queue.push(() => {
         if (element.stale && element.observed) this.#rebuild(element);
       });
+    } else {
+      // Its keep-alive links went with the instance.
+      this.#scheduleRelease(element);
     }
   }
 
@@ -304,12 +281,26 @@ export class ProviderContainer {
     queueMicrotask(() => {
       element.releaseScheduled = false;
       const identity = element.provider.identity;
-      if (element.observed || this.#elements.get(identity) !== element) return;
+      if (!element.releasable || this.#elements.get(identity) !== element) return;
       this.#elements.delete(identity);
       this.#disposeInstance(element);
       this.#unwatch(element);
       element.provider.released?.();
     });
+  }
+
+  #keepAlive(element: Element, instance: Instance): Subscription {
+    if (!instance.alive) return { close: () => {} };
+    instance.keptAlive += 1;
+    let open = true;
+    return {
+      close: () => {
+        if (!open) return;
+        open = false;
+        instance.keptAlive -= 1;
+        if (instance.alive && instance.keptAlive === 0) this.#scheduleRelease(element);
+      },
+    };
   }
 
   /** Drops the element's watches on its dependencies, letting an auto-dispose one go. */
@@ -318,16 +309,5 @@ export class ProviderContainer {
       sub.source.watchers.delete(sub);
       this.#scheduleRelease(sub.source);
     }
-  }
-}
-
-/** A failing callback must not stop the others: its error is rethrown on its own. */
-function runReporting(task: () => void): void {
-  try {
-    task();
-  } catch (error) {
-    queueMicrotask(() => {
-      throw error;
-    });
   }
 }

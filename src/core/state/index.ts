@@ -7,7 +7,8 @@
  * changes, or with `select` when the selected part changes), reads, listens and registers `onDispose`
  * clean-up. Invalidating disposes the instance at once, lets go of what it watched, and rebuilds it on
  * next read, or right away while someone follows it. An auto-dispose provider is disposed a microtask
- * after its last watcher or listener leaves; a family forgets such a member then. A disposed notifier
+ * after its last watcher or listener leaves (a render's read holds it until the render commits, and
+ * `ref.keepAlive()` while its link is open); a family forgets such a member then. A disposed notifier
  * is unmounted: setting its state is a silent no-op, so late async work cannot publish. Overrides given
  * to the container replace how chosen providers are built. React reaches the container through
  * `ProviderScope`, `useWatch` and `useNotifier`; a screen's own model through `scopedModelFamily` and
@@ -27,7 +28,8 @@ export {
   notifierProviderFamily,
   providerFamily,
 } from './family';
-export { useNotifier, useWatch } from './hooks';
+export { useFutureAskingAgain, useNotifier, useWatch } from './hooks';
+export { keepOnceFetched } from './keepOnceFetched';
 export { Notifier } from './notifier';
 export { ProviderScope, type ProviderScopeProps, useContainer } from './ProviderScope';
 export {

@@ -54,6 +54,11 @@ export interface Ref {
   read<T>(listenable: Listenable<T>): T;
   /** Listens for as long as this provider instance lives. */
   listen: ProviderContainer['listen'];
+  /**
+   * Keeps this auto-dispose instance while nothing follows it, until the link is closed or the instance
+   * is disposed (invalidated, a dependency changed); followers come and go as usual meanwhile.
+   */
+  keepAlive(): Subscription;
   /** Disposes `provider`'s instance; it is rebuilt on next use. */
   invalidate(provider: ProviderCore): void;
   /** Disposes, in the order given, the instances of the providers so named. */

@@ -97,6 +97,15 @@ export const UserPageCacheKeys = {
 } as const;
 export type UserPageCacheKey = (typeof UserPageCacheKeys)[keyof typeof UserPageCacheKeys];
 
+/**
+ * Base page-cache keys of one session's data: always stored under `tokenScopedCacheKey(preferences, base)`,
+ * the bare base being the guest's.
+ */
+export const SessionPageCacheKeys = {
+  /** The day's reading status of the thirty-minute reading reward: {"status": …}. */
+  novelWatchReward: 'novel_watch_reward_v1',
+} as const;
+
 /** Folders of the app-support directory. */
 export const StorageFolders = {
   /** One JSON file per page-cache key. */

@@ -9,8 +9,8 @@ import type { ProviderContainer } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
 import { renderPages } from '@/core/testing/renderPages';
-import { memoryPreferences, testContainer } from '@/core/testing/testBed';
-import type { PreferencesStore } from '@/platform/preferences';
+import { testContainer } from '@/core/testing/testBed';
+import { loadPreferences, MemoryPreferencesBackend, type PreferencesStore } from '@/platform/preferences';
 import { ScriptedWeChatBridge, type WeChatAuthRequest, type WeChatResponse } from '@/platform/wechat';
 import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
 import { LOGIN_STATE_PREFIX, LoginScreen } from './LoginScreen';
@@ -30,9 +30,14 @@ interface Launched {
   readonly container: ProviderContainer;
 }
 
+const REQUEST_FAILED = '登录请求失败，请检查网络后重试';
+
 /** The app on the feed page over the loopback backend, with a WeChat the test answers for. */
-async function launch(bridge = new ScriptedWeChatBridge()): Promise<Launched> {
-  const preferences = await memoryPreferences();
+async function launch(
+  bridge = new ScriptedWeChatBridge(),
+  storage = new MemoryPreferencesBackend(),
+): Promise<Launched> {
+  const preferences = await loadPreferences(storage);
   const container = testContainer({
     preferences,
     apiBaseUrl: backend.url,
@@ -54,8 +59,11 @@ async function launch(bridge = new ScriptedWeChatBridge()): Promise<Launched> {
 }
 
 /** Opens the login page as a replacing navigation, without a return target. */
-async function launchAtLogin(bridge?: ScriptedWeChatBridge): Promise<Launched> {
-  const launched = await launch(bridge);
+async function launchAtLogin(
+  bridge?: ScriptedWeChatBridge,
+  storage?: MemoryPreferencesBackend,
+): Promise<Launched> {
+  const launched = await launch(bridge, storage);
   act(() => launched.router.go('/login'));
   return launched;
 }
@@ -168,7 +176,17 @@ describe('LoginScreen', () => {
       { kind: 'envelope', code: 400, message: '微信授权码无效' } as const,
       ['微信授权码无效'],
     ],
-    ['nothing for an empty message', { kind: 'envelope', code: 400, message: '' } as const, []],
+    [
+      'that the request failed for an empty message',
+      { kind: 'envelope', code: 400, message: '' } as const,
+      ['登录请求失败，请检查网络后重试'],
+    ],
+    ['that the request failed for a malformed answer', { kind: 'malformedBody' } as const, [REQUEST_FAILED]],
+    [
+      'that the request failed for an answer that is no object',
+      { kind: 'nonObjectBody' } as const,
+      [REQUEST_FAILED],
+    ],
   ])('when the server refuses shows %s and lets the user try again', async (_, fault, shown) => {
     const { bridge, router, preferences } = await launchAtLogin();
     await dev.setFault({ ...fault, path: LOGIN_PATH });
@@ -178,5 +196,23 @@ describe('LoginScreen', () => {
     expect(toasts).toEqual(shown);
     expect(router.current.path).toBe('/login');
     expect(preferences.getString(PreferenceKeys.authToken)).toBeUndefined();
+  });
+
+  it('says the sign-in could not be kept when storage refuses the token, and signs in once it takes it', async () => {
+    const storage = new MemoryPreferencesBackend();
+    const { bridge, router, preferences, container } = await launchAtLogin(undefined, storage);
+    storage.refusingWrites = true;
+    answer(bridge, { errCode: 0, code: SIMULATED_CODE, state: await tapLogin(bridge) });
+
+    await waitFor(() => expect(toasts).toEqual(['登录状态保存失败，请重试']));
+    await waitFor(() => expect(loginButton()).toHaveProperty('disabled', false));
+    expect(router.current.path).toBe('/login');
+    expect(preferences.getString(PreferenceKeys.authToken)).toBeUndefined();
+    expect(container.read(isLoggedInProvider)).toBe(false);
+
+    storage.refusingWrites = false;
+    answer(bridge, { errCode: 0, code: SIMULATED_CODE, state: await tapLogin(bridge) });
+    await waitFor(() => expect(router.current.path).toBe('/'));
+    expect(container.read(isLoggedInProvider)).toBe(true);
   });
 });

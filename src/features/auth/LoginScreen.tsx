@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { apiExceptionOf } from '@/core/network/apiTransportError';
+import { normalizeAppErrorMessage } from '@/core/network/errorMessage';
 import { statusBarProvider, weChatBridgeProvider } from '@/core/platform/platformProviders';
 import { completeLogin, type LoginRouteArgs } from '@/core/router/loginNavigation';
 import { useRouteAware, useRouter } from '@/core/router/routerHooks';
@@ -9,6 +9,7 @@ import { assetUrl } from '@/core/ui/assets';
 import { WeChatErrCode, type WeChatResponse } from '@/platform/wechat';
 import { Spinner } from '@/shared/widgets/Spinner';
 import styles from './LoginScreen.module.css';
+import { SessionNotStoredError } from './models/sessionNotStoredError';
 import { authControllerProvider } from './providers/authProviders';
 
 const LOGO = assetUrl('assets/images/logo.png');
@@ -24,6 +25,7 @@ const CANCELLED = '已取消微信登录';
 const WECHAT_FAILED = '微信登录失败：';
 const UNKNOWN_ERROR = '未知错误';
 const REQUEST_FAILED = '登录请求失败，请检查网络后重试';
+const SESSION_NOT_STORED = '登录状态保存失败，请重试';
 
 /** Which login button shows progress; WeChat is the only way in. */
 type LoginMethod = 'wechat';
@@ -63,8 +65,11 @@ export function LoginScreen({ args }: LoginScreenProps) {
         await container.read(authControllerProvider.notifier).loginWithWechat(code);
         if (mounted.current) completeLogin(router, args);
       } catch (error) {
-        // An empty server message shows nothing; the toast ignores blank texts.
-        AppFeedback.show(apiExceptionOf(error)?.message ?? REQUEST_FAILED);
+        AppFeedback.show(
+          error instanceof SessionNotStoredError
+            ? SESSION_NOT_STORED
+            : normalizeAppErrorMessage(error, REQUEST_FAILED),
+        );
       } finally {
         if (mounted.current) setBusy(null);
       }

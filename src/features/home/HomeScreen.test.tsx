@@ -2,7 +2,7 @@
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { deferred } from '@/core/state/cacheTestBed';
+import { deferred, settle as pendingWorkDone } from '@/core/state/cacheTestBed';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
 import { renderPages } from '@/core/testing/renderPages';
@@ -67,11 +67,9 @@ async function launch({
   return { preferences, container, frames, statusBar, router };
 }
 
-/** Lets the switches answer and renders what they change. */
+/** Lets the scripted switches answer and renders what they change. */
 async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+  await act(() => pendingWorkDone());
 }
 
 /** The kept-alive page of a tab. */
@@ -98,8 +96,7 @@ describe('HomeScreen tabs', () => {
     expect(labels()).toEqual(['首页', '剧场', '赚钱', '我的']);
     expect(selectedLabel()).toBe('首页');
     pump(frames);
-    await settle();
-    expect(preferences.getString(PreferenceKeys.homeNavTab)).toBe('home');
+    await waitFor(() => expect(preferences.getString(PreferenceKeys.homeNavTab)).toBe('home'));
   });
 
   it('keeps a stored mall tab while the switch is still loading', async () => {
@@ -112,8 +109,7 @@ describe('HomeScreen tabs', () => {
     pump(frames);
     expect(preferences.getString(PreferenceKeys.homeNavTab)).toBe('mall');
     answer(true);
-    await settle();
-    expect(selectedLabel()).toBe('商城');
+    await waitFor(() => expect(selectedLabel()).toBe('商城'));
   });
 
   it('keeps a stored theater tab while the theater types are still loading', async () => {
@@ -123,8 +119,7 @@ describe('HomeScreen tabs', () => {
     pump(frames);
     expect(preferences.getString(PreferenceKeys.homeNavTab)).toBe('theater');
     types.resolve(THEATER_TYPES);
-    await settle();
-    expect(selectedLabel()).toBe('剧场');
+    await waitFor(() => expect(selectedLabel()).toBe('剧场'));
   });
 
   it('switches pages on a tap and keeps the feed page alive', async () => {
@@ -132,15 +127,13 @@ describe('HomeScreen tabs', () => {
     const feed = pageOf('home').firstElementChild;
     expect(feed).not.toBeNull();
     fireEvent.click(bar().getByRole('tab', { name: '我的' }));
-    await settle();
-    expect(selectedLabel()).toBe('我的');
+    await waitFor(() => expect(selectedLabel()).toBe('我的'));
     expect(pageOf('profile').hidden).toBe(false);
     expect(pageOf('home').hidden).toBe(true);
     expect(preferences.getString(PreferenceKeys.homeNavTab)).toBe('profile');
 
     fireEvent.click(bar().getByRole('tab', { name: '首页' }));
-    await settle();
-    expect(pageOf('home').hidden).toBe(false);
+    await waitFor(() => expect(pageOf('home').hidden).toBe(false));
     expect(pageOf('home').firstElementChild).toBe(feed);
   });
 
@@ -162,8 +155,7 @@ describe('HomeScreen tabs', () => {
     await dev.setFault({ kind: 'timeout', path: RECOMMEND_PATH });
     await launch();
     fireEvent.click(bar().getByRole('tab', { name: '我的' }));
-    await settle();
-    expect(pageOf('profile').firstElementChild).not.toBeNull();
+    await waitFor(() => expect(pageOf('profile').firstElementChild).not.toBeNull());
     expect(pageOf('earn').firstElementChild).toBeNull();
     await dev.clearFaults();
   });

@@ -3,6 +3,8 @@ import type { PreferencesBackend } from './preferencesStore.ts';
 /** Preferences storage held in memory; `entries` shows the raw stored texts. */
 export class MemoryPreferencesBackend implements PreferencesBackend {
   readonly entries: Map<string, string>;
+  /** Writes fail while set, as a full or locked storage refuses them; removals still go through. */
+  refusingWrites = false;
 
   constructor(initial: Record<string, string> = {}) {
     this.entries = new Map(Object.entries(initial));
@@ -13,6 +15,7 @@ export class MemoryPreferencesBackend implements PreferencesBackend {
   }
 
   async write(key: string, raw: string): Promise<void> {
+    if (this.refusingWrites) throw new DOMException('The storage refused the write', 'QuotaExceededError');
     this.entries.set(key, raw);
   }
 

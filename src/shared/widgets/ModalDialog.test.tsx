@@ -39,13 +39,18 @@ describe('ModalDialog', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
-  it('counts as an open modal overlay for as long as it is shown, one count per dialog', () => {
+  it('counts as an open modal overlay for as long as it is shown, one count per dialog', async () => {
+    const seen: number[] = [];
+    const unsubscribe = modalOverlayCount.subscribe(() => seen.push(modalOverlayCount.value));
     const first = render(<ModalDialog label="一" />, { wrapper });
     const second = render(<ModalDialog label="二" />, { wrapper });
     expect(modalOverlayCount.value).toBe(2);
     first.unmount();
-    expect(modalOverlayCount.value).toBe(1);
+    await vi.waitFor(() => expect(modalOverlayCount.value).toBe(1));
     second.unmount();
-    expect(modalOverlayCount.value).toBe(0);
+    await vi.waitFor(() => expect(modalOverlayCount.value).toBe(0));
+    // Mounted once each: StrictMode's cleanup and rerun of a dialog's effect never let the count drop.
+    expect(seen).toEqual([1, 2, 1, 0]);
+    unsubscribe();
   });
 });

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BackButtonSource } from '@/core/router/backButton';
 import { RouterProvider } from '@/core/router/RouterProvider';
@@ -61,8 +61,6 @@ function showNamed(name: string) {
   return answer;
 }
 
-const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-
 describe('RootDialogHost', () => {
   it('is there only while mounted, and reads the container it lives in', () => {
     expect(rootDialogContext()).toBeUndefined();
@@ -94,16 +92,13 @@ describe('RootDialogHost', () => {
     const first = showNamed('first');
     const second = showNamed('second');
     backButton.press();
-    await flush();
-    await expect(second).resolves.toBeUndefined();
+    await act(() => expect(second).resolves.toBeUndefined());
     expect(router.current.path).toBe('/settings');
     backButton.press();
-    await flush();
-    await expect(first).resolves.toBeUndefined();
+    await act(() => expect(first).resolves.toBeUndefined());
     expect(router.current.path).toBe('/settings');
     backButton.press();
-    await flush();
-    expect(router.current.path).toBe('/');
+    await waitFor(() => expect(router.current.path).toBe('/'));
   });
 
   it('lets the callers go when it is unmounted', async () => {

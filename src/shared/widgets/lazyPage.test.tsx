@@ -1,5 +1,6 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Component, type ComponentType, type ReactNode } from 'react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { Component, type ComponentType, type ReactNode, StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@/core/state';
 import { modalOverlayCountProvider } from '@/core/ui/modalOverlays';
@@ -50,6 +51,34 @@ describe('a page loaded on demand', () => {
     ]);
     expect(load).toHaveBeenCalledTimes(1);
     await expect(Page.load()).resolves.toBe(Greeting);
+  });
+
+  it('uses its code the same way before and after it arrived, so React warns of no conditional use', async () => {
+    const { load, fetches } = scriptedFetches<{ name: string }>();
+    const Page = lazyPage(load);
+    const reported = vi.spyOn(console, 'error');
+    // As in the app: a concurrent root outside act, whose retry after the code arrives React schedules.
+    const reactGlobals = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = reactGlobals.IS_REACT_ACT_ENVIRONMENT;
+    reactGlobals.IS_REACT_ACT_ENVIRONMENT = false;
+    const host = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(host);
+    try {
+      root.render(
+        <StrictMode>
+          <Page name="星禾" />
+        </StrictMode>,
+      );
+      await vi.waitFor(() => expect(within(host).getByRole('status', { name: '加载中' })).toBeTruthy());
+      fetches[0]?.resolve(Greeting);
+      await vi.waitFor(() => expect(within(host).getByRole('heading').textContent).toBe('你好，星禾'));
+      expect(reported).not.toHaveBeenCalled();
+    } finally {
+      root.unmount();
+      host.remove();
+      reactGlobals.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+      reported.mockRestore();
+    }
   });
 
   it('shows a message with a retry when its code cannot be fetched, and loads it again on retry', async () => {
@@ -152,7 +181,7 @@ describe('a dialog loaded on demand', () => {
     expect(onClose).toHaveBeenCalledWith('button');
     first.unmount();
     // Held from the request until the dialog went, never let go in between.
-    expect(seen).toEqual([1, 2, 1, 0]);
+    await vi.waitFor(() => expect(seen).toEqual([1, 2, 1, 0]));
 
     render(<Dialog name="小明" onClose={onClose} />, { wrapper });
     expect(screen.getByRole('dialog', { name: '问候' }).textContent).toContain('你好，小明');

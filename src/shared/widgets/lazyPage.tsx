@@ -6,11 +6,9 @@ import {
   use,
   useEffect,
   useLayoutEffect,
-  useRef,
   useState,
 } from 'react';
-import { useWatch } from '@/core/state';
-import { modalOverlayCountProvider } from '@/core/ui/modalOverlays';
+import { useModalOverlayHold } from '@/core/ui/modalOverlays';
 import styles from './lazyPage.module.css';
 import { ModalDialog } from './ModalDialog';
 import { PageSpinner } from './Spinner';
@@ -34,26 +32,38 @@ class PageLoadError extends Error {
   }
 }
 
+/**
+ * A promise that says how it settled, as React's `use` reads it: `use` then gives a page whose code has
+ * arrived at once, also to a component that never saw its promise pending.
+ */
+type TrackedPromise<T> = Promise<T> &
+  ({ status?: 'pending' } | { status: 'fulfilled'; value: T } | { status: 'rejected'; reason: unknown });
+
 /** Fetches one page's code once; a failure stays until `retry`, so that it shows instead of fetching on every render. */
 class PageLoader<P extends object> {
   loaded: ComponentType<P> | undefined;
-  private pending: Promise<ComponentType<P>> | undefined;
+  private pending: TrackedPromise<ComponentType<P>> | undefined;
   private failed = false;
 
   constructor(private readonly fetchPage: () => Promise<ComponentType<P>>) {}
 
   readonly load = (): Promise<ComponentType<P>> => {
-    this.pending ??= this.fetchPage().then(
+    if (this.pending) return this.pending;
+    const pending: TrackedPromise<ComponentType<P>> = this.fetchPage().then(
       (page) => {
         this.loaded = page;
+        Object.assign(pending, { status: 'fulfilled', value: page });
         return page;
       },
       (error: unknown) => {
         this.failed = true;
-        throw new PageLoadError(error);
+        const failure = new PageLoadError(error);
+        Object.assign(pending, { status: 'rejected', reason: failure });
+        throw failure;
       },
     );
-    return this.pending;
+    this.pending = pending;
+    return pending;
   };
 
   /** Lets the next load fetch again after a failure. */
@@ -89,27 +99,39 @@ function OnDemandPage<P extends object>({ loader, props }: LoaderProps<P>) {
   );
 }
 
+export interface LazyDialogOptions<P extends object> {
+  /**
+   * Takes the place of the failure's message and retry when the code cannot be fetched, for a dialog
+   * whose news must reach the person all the same: it tells them some other way and closes the dialog.
+   */
+  readonly unavailable?: (props: P) => void;
+}
+
 /**
  * Declares a dialog loaded on demand: its code is fetched when it is first shown, and it shows at once
  * when the code is there. While the code is fetched the dialog already counts as an open modal overlay,
  * so what plays beneath holds still as it would under the dialog. A failed fetch shows a message with a
- * retry and a close; `dismiss` closes the dialog as its own close button would. Its host must be inside
- * a provider scope.
+ * retry and a close, unless `unavailable` is given; `dismiss` closes the dialog as its own close button
+ * would. Its host must be inside a provider scope.
  */
 export function lazyDialog<P extends object>(
   load: () => Promise<ComponentType<P>>,
   dismiss: (props: P) => void,
+  { unavailable }: LazyDialogOptions<P> = {},
 ): LazyPage<P> {
   const loader = new PageLoader(load);
-  const onDemand = (props: P) => <OnDemandDialog loader={loader} props={props} dismiss={dismiss} />;
+  const onDemand = (props: P) => (
+    <OnDemandDialog loader={loader} props={props} dismiss={dismiss} unavailable={unavailable} />
+  );
   return Object.assign(onDemand, { load: loader.load });
 }
 
 interface DialogLoaderProps<P extends object> extends LoaderProps<P> {
   readonly dismiss: (props: P) => void;
+  readonly unavailable: ((props: P) => void) | undefined;
 }
 
-function OnDemandDialog<P extends object>({ loader, props, dismiss }: DialogLoaderProps<P>) {
+function OnDemandDialog<P extends object>({ loader, props, dismiss, unavailable }: DialogLoaderProps<P>) {
   const [, setLoaded] = useState<ComponentType<P>>();
   const [failed, setFailed] = useState(false);
   const Dialog = loader.loaded;
@@ -123,13 +145,15 @@ function OnDemandDialog<P extends object>({ loader, props, dismiss }: DialogLoad
       (loaded) => current && setLoaded(() => loaded),
       (error: unknown) => {
         console.debug('[lazyDialog] the dialog could not be loaded', error);
-        if (current) setFailed(true);
+        if (!current) return;
+        if (unavailable) unavailable(props);
+        else setFailed(true);
       },
     );
     return () => {
       current = false;
     };
-  }, [loader, Dialog, failed]);
+  }, [loader, Dialog, failed, unavailable, props]);
 
   useOverlayWhile(!Dialog && !failed);
 
@@ -152,28 +176,16 @@ function OnDemandDialog<P extends object>({ loader, props, dismiss }: DialogLoad
  * dialog or failure view that follows (each counts itself) without letting it drop to zero between.
  */
 function useOverlayWhile(pending: boolean): void {
-  const count = useWatch(modalOverlayCountProvider);
-  const held = useRef(false);
+  const hold = useModalOverlayHold();
   // Taken before the passive effects, in which a failure view left for a retry gives its own back.
   useLayoutEffect(() => {
-    if (!pending || held.current) return;
-    held.current = true;
-    count.value += 1;
-  }, [count, pending]);
+    if (pending) hold.take();
+  }, [hold, pending]);
   // Given back after the view that follows, a descendant, has counted itself.
   useEffect(() => {
-    if (pending || !held.current) return;
-    held.current = false;
-    count.value -= 1;
-  }, [count, pending]);
-  useEffect(
-    () => () => {
-      if (!held.current) return;
-      held.current = false;
-      count.value -= 1;
-    },
-    [count],
-  );
+    if (!pending) hold.release();
+  }, [hold, pending]);
+  useEffect(() => () => hold.releaseSoon(), [hold]);
 }
 
 function LoadFailure({ message, onRetry }: { readonly message: string; readonly onRetry: () => void }) {
@@ -187,8 +199,9 @@ function LoadFailure({ message, onRetry }: { readonly message: string; readonly 
   );
 }
 
+/** Always through `use`, before the code arrived and after: React warns of a `use` left out on a retry. */
 function LoadedPage<P extends object>({ loader, props }: LoaderProps<P>) {
-  const Page = loader.loaded ?? use(loader.load());
+  const Page = use(loader.load());
   return <Page {...props} />;
 }
 

@@ -3,6 +3,7 @@ import { apiExceptionOf } from '@/core/network/apiTransportError';
 import { NetworkTestBed } from '@/core/network/networkTestBed';
 import type { ProviderContainer } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
+import { earningsInfoProvider } from '@/features/earn/providers/earnDataProviders';
 import { withdrawCheckProvider } from '@/features/earn/providers/withdrawProviders';
 import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
 import { ok } from '../../../../dev-backend/envelope';
@@ -168,18 +169,29 @@ describe('the user id at a session change', () => {
         c.refreshFromStorage();
       },
     ],
+    [
+      'a refresh that finds another token',
+      async (c) => {
+        await bed.storeToken('tok-of-someone-else');
+        c.refreshFromStorage();
+      },
+    ],
+    ['a login over the running session', (c) => c.loginWithWechat('simwx_next_user')],
   ])("is forgotten at %s, so the new holders never show the last user's cache", async (_case, action) => {
     await storeDevLogin(bed);
     await bed.preferences.setInt(PreferenceKeys.userId, USER_ID);
     const session = sessionTestContainer(bed);
     container = session.container;
     await session.cache.write(`profile_user_info_v1_user_${USER_ID}`, { userInfo: { id: USER_ID } });
+    await session.cache.write(`earnings_info_v1_user_${USER_ID}`, { earningsInfo: { coinEarnings: 9_999 } });
     const controller = container.read(authControllerProvider.notifier);
     await action(controller);
     expect(bed.preferences.getInt(PreferenceKeys.userId)).toBeUndefined();
     container.read(userInfoProvider);
+    container.read(earningsInfoProvider);
     await bed.settle();
     expect(container.read(userInfoProvider).userInfo).toBeUndefined();
+    expect(container.read(earningsInfoProvider).earningsInfo).toBeUndefined();
   });
 
   it('is kept by a sync that stays logged in', async () => {

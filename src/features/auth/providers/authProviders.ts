@@ -102,12 +102,14 @@ export class AuthController extends Notifier<AuthState> {
   }
 
   /**
-   * Publishes `next` and resets the session-scoped holders. A logged-out session first forgets the user id
-   * (the store drops it from memory at once), so the new holders restore the guest's cache, never the last
-   * user's; the returned promise waits for storage.
+   * Publishes `next` and resets the session-scoped holders. A session that is not the same one (logged out,
+   * or another token) first forgets the user id (the store drops it from memory at once), so the new holders
+   * never restore the last user's cache; the next profile load names the new user. The returned promise
+   * waits for storage.
    */
   private _sync(next: AuthState): Promise<void> {
-    const forgetUser = next.isLoggedIn ? Promise.resolve() : this._preferences.remove(PreferenceKeys.userId);
+    const sameSession = next.isLoggedIn && next.token === this.state.token;
+    const forgetUser = sameSession ? Promise.resolve() : this._preferences.remove(PreferenceKeys.userId);
     this.state = next;
     invalidateSessionScopedProviders(this.ref);
     return forgetUser;

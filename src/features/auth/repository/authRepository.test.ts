@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { sessionTokenProvider } from '@/core/auth/sessionToken';
+import { SessionToken, sessionTokenProvider } from '@/core/auth/sessionToken';
 import { ApiException } from '@/core/network/apiException';
 import { apiExceptionOf } from '@/core/network/apiTransportError';
 import { NetworkTestBed } from '@/core/network/networkTestBed';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
+import { loadPreferences, MemoryPreferencesBackend } from '@/platform/preferences';
 import { ok } from '../../../../dev-backend/envelope';
+import { SessionNotStoredError } from '../models/sessionNotStoredError';
 import { DEV_WECHAT_CODE } from '../providers/sessionTestBed';
 import {
   AuthRepository,
@@ -74,6 +76,22 @@ describe('loginWithWechat', () => {
     await answer('/api/user/wechat/login', ok({ token: 7 }));
     expect(await failureOf(repository().loginWithWechat('simwx_any'))).toBeInstanceOf(TypeError);
     expect(storedToken()).toBeUndefined();
+  });
+
+  it.each([
+    ['nobody', undefined],
+    ['the session before', 'tok-before'],
+  ])('with a storage that refuses writes fails as not stored and keeps %s signed in', async (_, before) => {
+    const storage = new MemoryPreferencesBackend();
+    const preferences = await loadPreferences(storage);
+    if (before) await preferences.setString(PreferenceKeys.authToken, before);
+    storage.refusingWrites = true;
+    const token = new SessionToken(preferences);
+    const error = await failureOf(new AuthRepository(bed.client(), token).loginWithWechat(DEV_WECHAT_CODE));
+    expect(error).toBeInstanceOf(SessionNotStoredError);
+    expect(token.read()).toBe(before);
+    storage.refusingWrites = false;
+    expect((await loadPreferences(storage)).getString(PreferenceKeys.authToken)).toBe(before);
   });
 
   it('passes on the server refusing the code', async () => {

@@ -3,6 +3,7 @@ import type { ApiClient } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
 import { asJsonMap } from '@/core/network/jsonReaders';
 import { ImageCaptcha } from '../models/imageCaptcha';
+import { SessionNotStoredError } from '../models/sessionNotStoredError';
 
 export const LOGIN_TOKEN_MISSING_MESSAGE = 'Login token missing';
 export const CAPTCHA_PAYLOAD_MISSING_MESSAGE = 'Captcha payload missing';
@@ -45,7 +46,14 @@ export class AuthRepository {
   private async _persistToken(token: string | undefined): Promise<void> {
     const trimmed = token?.trim();
     if (!trimmed) throw new ApiException(null, LOGIN_TOKEN_MISSING_MESSAGE);
-    await this._token.write(trimmed);
+    const before = this._token.read();
+    try {
+      await this._token.write(trimmed);
+    } catch (error) {
+      // Memory took the token at once; the session before it is put back, as storage still holds it.
+      await (before === undefined ? this._token.clear() : this._token.write(before)).catch(() => undefined);
+      throw new SessionNotStoredError(error);
+    }
   }
 
   private _clearAuthToken(): Promise<void> {

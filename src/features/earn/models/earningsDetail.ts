@@ -1,5 +1,5 @@
 import { fromJsonOf, jsonModel } from '@/core/utils/jsonModel';
-import { formatEarnAmount } from '../widgets/earnTexts';
+import { formatCoins, formatEarnAmount, NO_FIGURE } from '../widgets/earnTexts';
 import { doubleField, intField, stringField } from './earnJsonReaders';
 
 /** A time stamp shows as its day: the first ten characters, "2024-05-01". */
@@ -53,9 +53,13 @@ function titleOfType(type: string, isCash: boolean): string {
   return Object.hasOwn(titles, type) ? (titles[type] as string) : isCash ? CASH_OTHER : COIN_OTHER;
 }
 
-/** Signed: coins as whole coins (-12.7 is -12), cash by the yuan rule (+0.30, -5); 0 counts as income. */
+/**
+ * Signed: coins as whole coins (-12.7 is -12), cash by the yuan rule (+0.30, -5); 0 counts as income. An
+ * amount that is no number shows as "--".
+ */
 export function formatDetailAmount(amount: number, isCash: boolean): string {
+  if (!Number.isFinite(amount)) return NO_FIGURE;
   const sign = amount >= 0 ? '+' : '-';
   const size = Math.abs(amount);
-  return sign + (isCash ? formatEarnAmount(size) : String(Math.trunc(size)));
+  return sign + (isCash ? formatEarnAmount(size) : formatCoins(size));
 }

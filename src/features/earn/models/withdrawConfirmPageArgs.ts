@@ -7,3 +7,16 @@ export class WithdrawConfirmPageArgs {
     this.amount = fields.amount;
   }
 }
+
+/**
+ * What "/withdraw/confirm" closes with: true once the server has the withdrawal, none when it was left
+ * before anything was sent, or `outcomeUnknown` when the submission got no answer in time, so that the
+ * server may or may not have it.
+ */
+export const WithdrawConfirmPageResult = {
+  taken: true,
+  outcomeUnknown: 'outcomeUnknown',
+} as const;
+
+export type WithdrawConfirmPageResultValue =
+  (typeof WithdrawConfirmPageResult)[keyof typeof WithdrawConfirmPageResult];

@@ -112,6 +112,9 @@ describe('EarningsDetailRecord.toUiItem', () => {
     [0.3, true, '+0.30', true],
     ['-3.5', true, '-3.50', false],
     [-5, true, '-5', false],
+    [-1e21, false, '-1000000000000000000000', false],
+    [1e21, true, '+1000000000000000000000', true],
+    ['1e999', true, '--', true],
   ])('shows the amount %j (cash %s) as %s', (amount, isCash, text, income) => {
     const item = row({ amount }, isCash);
     expect([item.amountText, item.income]).toEqual([text, income]);

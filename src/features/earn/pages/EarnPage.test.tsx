@@ -13,6 +13,7 @@ import { authControllerProvider } from '@/features/auth/providers/authProviders'
 import { homeNavTabProvider } from '@/features/home/providers/homeNavProvider';
 import type { FakeFrameScheduler } from '@/platform/frame';
 import { ok } from '../../../../dev-backend/envelope';
+import { earningsInfoProvider, makeMoneyPageProvider } from '../providers/earnDataProviders';
 import { EarnPage } from './EarnPage';
 
 const WECHAT_CODE = 'simwx_0123456789abcdef0123456789abcdef';
@@ -53,14 +54,16 @@ async function launch({ storedTab, loggedIn = false }: { storedTab?: string; log
   return launched;
 }
 
-const settle = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
+/**
+ * Until neither the figures nor the page data are being asked: a load is under way from the moment it
+ * starts until its answer came, so every request started by then has reached the backend.
+ */
+const settled = ({ container }: Launched) =>
+  waitFor(() => {
+    expect(container.read(earningsInfoProvider).isLoading).toBe(false);
+    expect(container.read(makeMoneyPageProvider).isLoading).toBe(false);
   });
-const pump = async ({ frames }: Launched) => {
-  act(() => void frames.pumpFrame());
-  await settle();
-};
+const pump = ({ frames }: Launched) => act(() => void frames.pumpFrame());
 const earnRequests = async () => [
   (await dev.requests(EARNINGS_PATH)).length,
   (await dev.requests(MAKE_MONEY_PATH)).length,
@@ -71,9 +74,9 @@ const selectTab = (container: ProviderContainer, tab: 'home' | 'earn') =>
 describe('EarnPage signed in', () => {
   it('loads after the first frame and shows the figures and the agent card', async () => {
     const page = await launch({ loggedIn: true });
-    await settle();
+    await settled(page);
     expect(await earnRequests()).toEqual([0, 0]);
-    await pump(page);
+    pump(page);
     // The figures and the agent card come with two requests, which may answer in either order.
     await waitFor(() => expect(screen.getByRole('button', { name: '金币收益 1280金币' })).toBeTruthy());
     await waitFor(() => expect(screen.getByText('申请成为代理商，赚更多收益')).toBeTruthy());
@@ -85,11 +88,30 @@ describe('EarnPage signed in', () => {
     await waitFor(() => expect(screen.getByText('提现页')).toBeTruthy());
   });
 
+  it.each([
+    ['below 0', { coinEarnings: -500, cashEarnings: -3.2 }, '金币收益 --金币', '现金收益 --元'],
+    [
+      'too large for plain digits in JavaScript',
+      { coinEarnings: 1e21, cashEarnings: 1e21 },
+      '金币收益 1000000000000000000000金币',
+      '现金收益 1000000000000000000000元',
+    ],
+    ['no number', { coinEarnings: 3, cashEarnings: '1e999' }, '金币收益 3金币', '现金收益 --元'],
+  ])('shows figures %s as the server never means them', async (_, earnings, coins, cash) => {
+    await dev.setFault({ kind: 'status', status: 200, body: ok(earnings), path: EARNINGS_PATH });
+    const page = await launch({ loggedIn: true });
+    pump(page);
+    await settled(page);
+    expect(page.container.read(earningsInfoProvider).earningsInfo).toBeDefined();
+    expect(screen.getByRole('button', { name: coins })).toBeTruthy();
+    expect(screen.getByRole('button', { name: cash })).toBeTruthy();
+  });
+
   it('while the first load runs shows dashes, the loading notice and the empty agent texts', async () => {
     await dev.setFault({ kind: 'delay', ms: 2_000, path: EARNINGS_PATH });
     await dev.setFault({ kind: 'delay', ms: 2_000, path: MAKE_MONEY_PATH });
     const page = await launch({ loggedIn: true });
-    await pump(page);
+    pump(page);
     expect(screen.getAllByText('--')).toHaveLength(2);
     expect(screen.getByText('金币每天可自动兑换成现金收益')).toBeTruthy();
     expect(screen.getByRole('status').textContent).toBe('赚钱页面数据加载中');
@@ -103,7 +125,7 @@ describe('EarnPage signed in', () => {
     await dev.setFault({ kind: 'status', status: 503, path: EARNINGS_PATH });
     await dev.setFault({ kind: 'status', status: 503, path: MAKE_MONEY_PATH });
     const page = await launch({ loggedIn: true });
-    await pump(page);
+    pump(page);
     await waitFor(() => expect(screen.getByRole('status').textContent).not.toBe('赚钱页面数据加载中'));
     const notice = screen.getByRole('status').textContent ?? '';
     expect(notice).not.toBe('');
@@ -114,15 +136,15 @@ describe('EarnPage signed in', () => {
 
   it('with 赚钱 as the restored start tab only loads, and refreshes when the tab is selected again', async () => {
     const page = await launch({ storedTab: 'earn', loggedIn: true });
-    await pump(page);
-    await settle();
+    pump(page);
+    await settled(page);
     expect(await earnRequests()).toEqual([1, 1]);
     await selectTab(page.container, 'earn');
-    await settle();
+    await settled(page);
     expect(await earnRequests()).toEqual([1, 1]);
     await selectTab(page.container, 'home');
     await selectTab(page.container, 'earn');
-    await settle();
+    await settled(page);
     expect(await earnRequests()).toEqual([2, 2]);
   });
 
@@ -134,13 +156,13 @@ describe('EarnPage signed in', () => {
       path: MAKE_MONEY_PATH,
     });
     const page = await launch({ loggedIn: true });
-    await pump(page);
+    pump(page);
     await waitFor(() => expect(screen.getByText('当前一级代理')).toBeTruthy());
     await dev.clearFaults();
     await dev.setFault({ kind: 'status', status: 503, path: MAKE_MONEY_PATH });
     await selectTab(page.container, 'home');
     await selectTab(page.container, 'earn');
-    await settle();
+    await settled(page);
     expect(await dev.requests(MAKE_MONEY_PATH)).toHaveLength(2);
     expect(screen.getByText('当前一级代理')).toBeTruthy();
     expect(screen.queryByRole('status')).toBeNull();
@@ -150,10 +172,10 @@ describe('EarnPage signed in', () => {
 describe('EarnPage for a guest', () => {
   it('requests nothing, also when the tab is selected, and every action opens the login page', async () => {
     const page = await launch();
-    await pump(page);
+    pump(page);
     await selectTab(page.container, 'home');
     await selectTab(page.container, 'earn');
-    await settle();
+    await settled(page);
     expect(await earnRequests()).toEqual([0, 0]);
     expect(screen.getByText('金币每天可自动兑换成现金收益，兑换比例：10000金币=1元')).toBeTruthy();
     const actions = ['金币收益 --金币', '现金收益 --元', '立即申请', '立即领取', '去登录', '领取888金币'];
@@ -170,11 +192,12 @@ describe('EarnPage for a guest', () => {
 
   it('after a login on another tab refreshes after the next frame', async () => {
     const page = await launch({ storedTab: 'home' });
-    await pump(page);
+    pump(page);
     await act(() => page.container.read(authControllerProvider.notifier).loginWithWechat(WECHAT_CODE));
-    await settle();
+    await settled(page);
     expect(await earnRequests()).toEqual([0, 0]);
-    await pump(page);
+    pump(page);
+    await settled(page);
     expect(await earnRequests()).toEqual([1, 1]);
     await waitFor(() => expect(screen.getByRole('button', { name: '金币收益 1280金币' })).toBeTruthy());
   });

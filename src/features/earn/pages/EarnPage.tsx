@@ -18,7 +18,7 @@ import { watchRewardTrackerProvider } from '../providers/watchRewardProviders';
 import { ApprovedWithdrawCheck } from '../services/withdrawMerchantTransferPrompt';
 import { NewcomerRewardCard, WatchBenefitsCard } from '../widgets/earnClaimCards';
 import { ActionPillButton, RED_PILL } from '../widgets/earnRewardKit';
-import { formatEarnAmount } from '../widgets/earnTexts';
+import { coinBalanceText, NO_FIGURE, yuanBalanceText } from '../widgets/earnTexts';
 import { StaticNewcomerRewardCard, StaticWatchBenefitsCard } from '../widgets/guestEarnCards';
 import styles from './EarnPage.module.css';
 import {
@@ -34,8 +34,6 @@ const AMOUNT_BACKGROUND = assetUrl('assets/images/earn/amount-bg.png');
 const AGENT_BACKGROUND = assetUrl('assets/images/earn/agent_bg.png');
 const AGENT_ICON = assetUrl('assets/images/earn/agent_entry_icon.png');
 const AGENT_ILLUSTRATION = assetUrl('assets/images/earn/agent_application_top_illustration.png');
-
-const NO_FIGURE = '--';
 
 /** Both holders refresh without waiting; one already loading sends nothing more. */
 function refreshEarnPageData(container: ProviderContainer): void {
@@ -101,7 +99,9 @@ function EarnPageShell({ children }: { children: ReactNode }) {
   return (
     <div className={styles.page}>
       <img className={styles.background} src={PAGE_BACKGROUND} alt="" />
-      <div className={styles.scroll}>{children}</div>
+      <div className={styles.scroll} data-testid="earn-scroll">
+        {children}
+      </div>
     </div>
   );
 }
@@ -164,8 +164,8 @@ function IncomeSummaryCard({ state, onTap }: { state: EarningsInfoState; onTap: 
   const info = state.earningsInfo;
   return (
     <SummaryCard
-      coinText={info ? String(info.coinEarnings) : NO_FIGURE}
-      cashText={info ? formatEarnAmount(info.cashEarnings) : NO_FIGURE}
+      coinText={info ? coinBalanceText(info.coinEarnings) : NO_FIGURE}
+      cashText={info ? yuanBalanceText(info.cashEarnings) : NO_FIGURE}
       hint={buildEarningsHint(info, state.error)}
       onTap={onTap}
     />

@@ -7,6 +7,7 @@ import { sessionScopedOverride } from '@/app/sessionScopedProviders';
 import { weChatBridgeProvider } from '@/core/platform/platformProviders';
 import { createRouter } from '@/core/router/router';
 import type { ProviderContainer } from '@/core/state';
+import { settle as pendingWorkDone } from '@/core/state/cacheTestBed';
 import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
 import { renderRouter } from '@/core/testing/renderPages';
 import { memoryPlatform, memoryPreferences, testContainer } from '@/core/testing/testBed';
@@ -61,9 +62,8 @@ const login = (container: ProviderContainer) =>
   container.read(authControllerProvider.notifier).loginWithWechat(WECHAT_CODE);
 const pump = async ({ frames }: Launched) => {
   act(() => void frames.pumpFrame());
-  await settle();
+  await act(() => pendingWorkDone());
 };
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 /** Selecting a tab also stores it; the store is not waited for, as the bottom bar does not wait. */
 const selectTab = ({ container }: Launched, tab: 'home' | 'earn') =>
   act(() => {
@@ -71,15 +71,8 @@ const selectTab = ({ container }: Launched, tab: 'home' | 'earn') =>
   });
 const checks = async () => (await dev.requests(MESSAGES_PATH)).length;
 
-/** Lets the answers arrive inside act, so that the dialog host renders the dialog they opened. */
-async function findApproval(): Promise<HTMLElement> {
-  for (let round = 0; round < 100; round += 1) {
-    const dialog = screen.queryByRole('dialog', { name: '审核通过' });
-    if (dialog) return dialog;
-    await settle();
-  }
-  throw new Error('no approval dialog');
-}
+/** The dialog the check's answers opened, once they have arrived. */
+const findApproval = () => screen.findByRole('dialog', { name: '审核通过' }, { timeout: 2_000 });
 
 /** Confirms the approval and answers WeChat's view with a cancel, so the next trigger offers it again. */
 async function confirmAndCancel({ bridge }: Launched, opens: number) {

@@ -6,8 +6,12 @@ import { describe, expect, it } from 'vitest';
 import { sessionScopedOverride } from '@/app/sessionScopedProviders';
 import { sessionTokenProvider } from '@/core/auth/sessionToken';
 import { apiClientProvider } from '@/core/network/apiClientProviders';
+import { ApiException } from '@/core/network/apiException';
+import { ApiTransportError } from '@/core/network/apiTransportError';
 import { weChatBridgeProvider } from '@/core/platform/platformProviders';
 import { createRouter, type Router } from '@/core/router/router';
+import type { Override } from '@/core/state';
+import { settle as pendingWorkDone } from '@/core/state/cacheTestBed';
 import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
 import { renderRouter } from '@/core/testing/renderPages';
 import { memoryPreferences, testContainer } from '@/core/testing/testBed';
@@ -16,7 +20,10 @@ import { AuthRepository } from '@/features/auth/repository/authRepository';
 import { ScriptedWeChatBridge, type WeChatResponse } from '@/platform/wechat';
 import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
 import { RootDialogHost } from '@/shared/widgets/RootDialogHost';
-import { WithdrawConfirmPageArgs } from '../models/withdrawConfirmPageArgs';
+import type { WithdrawConfirmRequest } from '../models/withdrawConfirm';
+import { WithdrawConfirmPageArgs, WithdrawConfirmPageResult } from '../models/withdrawConfirmPageArgs';
+import { withdrawConfirmRepositoryProvider } from '../providers/withdrawConfirmProviders';
+import type { WithdrawConfirmRepository } from '../repository/withdrawConfirmRepository';
 import { WithdrawConfirmPage } from './WithdrawConfirmPage';
 
 const CONFIRM_PATH = '/api/withdraw/confirm';
@@ -35,12 +42,16 @@ interface Opened {
 }
 
 /** A bound, signed-in user with 1 yuan more, on the confirm page of `amount` yuan. */
-async function openConfirmPage(amount = 1, answer?: string): Promise<Opened> {
+async function openConfirmPage(
+  amount = 1,
+  answer?: string,
+  overrides: readonly Override[] = [],
+): Promise<Opened> {
   const bridge = new ScriptedWeChatBridge();
   const container = testContainer({
     preferences: await memoryPreferences(),
     apiBaseUrl: backend.url,
-    overrides: [weChatBridgeProvider.overrideWithValue(bridge), sessionScopedOverride],
+    overrides: [weChatBridgeProvider.overrideWithValue(bridge), sessionScopedOverride, ...overrides],
   });
   const client = container.read(apiClientProvider);
   await new AuthRepository(client, container.read(sessionTokenProvider)).loginWithWechat(DEV_WECHAT_CODE);
@@ -229,6 +240,38 @@ describe('WithdrawConfirmPage', () => {
     expect(router.current.path).toBe('/withdraw/confirm');
   });
 
+  it('holds a leave while the submission runs, then shows its answer and closes with true', async () => {
+    const { router, closed } = await openConfirmPage();
+    await dev.setFault({ kind: 'delay', ms: 300, path: CONFIRM_PATH, times: 1 });
+    fill('张三', ID_CARD);
+    submit();
+    fireEvent.click(page().getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(toasts).toContain('提现申请提交中，请稍候'));
+    await act(async () => expect(await router.maybePop()).toBe(false));
+    expect(router.current.path).toBe('/withdraw/confirm');
+    await closeDialog('提现审核', '已了解');
+    expect(await closed).toBe(true);
+    expect(await confirmRequests()).toBe(1);
+  });
+
+  it('after a submission that gets no answer in time closes, saying the outcome is unknown', async () => {
+    const sent: WithdrawConfirmRequest[] = [];
+    const timingOut = {
+      confirmWithdraw: async (request: WithdrawConfirmRequest) => {
+        sent.push(request);
+        throw new ApiTransportError('timeout', new ApiException(null, 'Connection timeout'), {});
+      },
+    } as unknown as WithdrawConfirmRepository;
+    const { closed } = await openConfirmPage(1, undefined, [
+      withdrawConfirmRepositoryProvider.overrideWithValue(timingOut),
+    ]);
+    fill('张三', ID_CARD);
+    submit();
+    expect(await closed).toBe(WithdrawConfirmPageResult.outcomeUnknown);
+    expect(toasts).toEqual([]);
+    expect(sent).toHaveLength(1);
+  });
+
   it('leaving before anything was sent gives no result', async () => {
     const { closed } = await openConfirmPage();
     fireEvent.click(page().getByRole('button', { name: '返回' }));
@@ -244,7 +287,7 @@ describe('WithdrawConfirmPage', () => {
     fireEvent.click(page().getByRole('button', { name: '返回' }));
     expect(await closed).toBe(true);
     act(() => bridge.emit(RECEIVED));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await act(() => pendingWorkDone());
     expect(toasts).toEqual([]);
   });
 });

@@ -7,9 +7,10 @@ import { rootDialogContext } from '@/shared/widgets/RootDialogHost';
 import { Spinner } from '@/shared/widgets/Spinner';
 import type { WithdrawConfirmPageArgs } from '../models/withdrawConfirmPageArgs';
 import { withdrawConfirmProvider } from '../providers/withdrawConfirmProviders';
+import { formatEarnAmount } from '../widgets/earnTexts';
 import { showEarningsRulesSheet } from '../widgets/withdrawDialogs';
 import styles from './WithdrawConfirmPage.module.css';
-import { formatWithdrawAmount, WithdrawConfirmFlow } from './withdrawConfirmFlow';
+import { WithdrawConfirmFlow } from './withdrawConfirmFlow';
 
 /**
  * The last step of a withdrawal: the real name and ID-card number, then the submission and WeChat's
@@ -34,15 +35,14 @@ export function WithdrawConfirmPage({ args }: { args: WithdrawConfirmPageArgs })
 
   // The page's own WeChat client and transfer service, for as long as the page is shown.
   useEffect(() => {
-    const closeWithTrue = () => {
-      if (router.current.key === entry.key) router.pop(true);
-    };
     const created = new WithdrawConfirmFlow({
       container,
       bridge,
       amount: args.amount,
       dialogs: rootDialogContext,
-      closeWithTrue,
+      close: (result) => {
+        if (router.current.key === entry.key) router.pop(result);
+      },
       onTaken: () => setTaken(true),
     });
     flow.current = created;
@@ -52,12 +52,9 @@ export function WithdrawConfirmPage({ args }: { args: WithdrawConfirmPageArgs })
     };
   }, [container, router, entry, bridge, args.amount]);
 
-  // Once the server has the withdrawal, every way out reports it, so the withdraw page refreshes.
-  usePopGuard(() => {
-    if (!flow.current?.isTaken) return true;
-    router.pop(true);
-    return false;
-  });
+  // No way out while the submission runs; once the server has the withdrawal, every way out reports it,
+  // so the withdraw page refreshes.
+  usePopGuard(() => flow.current?.allowsLeave() ?? true);
 
   const submit = () => {
     (document.activeElement as HTMLElement | null)?.blur();
@@ -105,7 +102,7 @@ function WithdrawAmountHeader({ amount }: { amount: number }) {
   return (
     <p className={styles.amountHeader}>
       <span className={styles.amountLabel}>我的提现金额{'  '}</span>
-      <span className={styles.amountValue}>{formatWithdrawAmount(amount)}</span>
+      <span className={styles.amountValue}>{formatEarnAmount(amount)}</span>
       <span className={styles.amountUnit}> 元</span>
     </p>
   );

@@ -6,6 +6,7 @@ import { sessionScopedOverride } from '@/app/sessionScopedProviders';
 import { sessionTokenProvider } from '@/core/auth/sessionToken';
 import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { weChatBridgeProvider } from '@/core/platform/platformProviders';
+import { appRouterProvider } from '@/core/router/appRouterProvider';
 import { createRouter, type Router } from '@/core/router/router';
 import type { ProviderContainer } from '@/core/state';
 import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
@@ -17,7 +18,7 @@ import { ScriptedWeChatBridge, type WeChatAuthRequest, type WeChatResponse } fro
 import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
 import { RootDialogHost } from '@/shared/widgets/RootDialogHost';
 import type { FaultSpec } from '../../../../dev-backend/faults';
-import { WithdrawConfirmPageArgs } from '../models/withdrawConfirmPageArgs';
+import { WithdrawConfirmPageArgs, WithdrawConfirmPageResult } from '../models/withdrawConfirmPageArgs';
 import { withdrawAmountsProvider } from '../providers/withdrawProviders';
 import { WithdrawPage } from './WithdrawPage';
 
@@ -39,8 +40,8 @@ interface Opened {
   readonly router: Router;
   readonly bridge: ScriptedWeChatBridge;
   readonly container: ProviderContainer;
-  /** The amounts every push of the confirm page was given. */
-  readonly confirmPushes: number[];
+  /** The amounts every push of the confirm page was given, one per page however often it renders. */
+  readonly confirmPushes: () => number[];
 }
 
 interface OpenOptions {
@@ -51,24 +52,15 @@ interface OpenOptions {
 /** A signed-in user on the earn tab, with the withdraw page pushed over it. */
 async function openWithdrawPage({ bound = false, faults = [] }: OpenOptions = {}): Promise<Opened> {
   const bridge = new ScriptedWeChatBridge();
-  const container = testContainer({
-    preferences: await memoryPreferences(),
-    apiBaseUrl: backend.url,
-    overrides: [weChatBridgeProvider.overrideWithValue(bridge), sessionScopedOverride],
-  });
-  const client = container.read(apiClientProvider);
-  await new AuthRepository(client, container.read(sessionTokenProvider)).loginWithWechat(DEV_WECHAT_CODE);
-  if (bound) await client.postVoid(BIND_PATH, { data: { code: DEV_WECHAT_CODE } });
-  for (const fault of faults) await dev.setFault(fault);
-  const confirmPushes: number[] = [];
+  const confirmPages = new Map<string, number>();
   const router = createRouter({
     routes: [
       { path: '/', build: () => <PlaceholderPage title="赚钱" /> },
       { path: '/withdraw', build: () => <WithdrawPage /> },
       {
         path: '/withdraw/confirm',
-        build: ({ extra }) => {
-          if (extra instanceof WithdrawConfirmPageArgs) confirmPushes.push(extra.amount);
+        build: ({ key, extra }) => {
+          if (extra instanceof WithdrawConfirmPageArgs) confirmPages.set(key, extra.amount);
           return <PlaceholderPage title="确认提现" />;
         },
       },
@@ -76,10 +68,23 @@ async function openWithdrawPage({ bound = false, faults = [] }: OpenOptions = {}
     initialLocation: '/',
     notFound: () => null,
   });
+  const container = testContainer({
+    preferences: await memoryPreferences(),
+    apiBaseUrl: backend.url,
+    overrides: [
+      weChatBridgeProvider.overrideWithValue(bridge),
+      appRouterProvider.overrideWithValue(router),
+      sessionScopedOverride,
+    ],
+  });
+  const client = container.read(apiClientProvider);
+  await new AuthRepository(client, container.read(sessionTokenProvider)).loginWithWechat(DEV_WECHAT_CODE);
+  if (bound) await client.postVoid(BIND_PATH, { data: { code: DEV_WECHAT_CODE } });
+  for (const fault of faults) await dev.setFault(fault);
   renderRouter(container, router, <RootDialogHost />);
   act(() => void router.push('/withdraw'));
   await screen.findByRole('heading', { name: '提现' });
-  return { router, bridge, container, confirmPushes };
+  return { router, bridge, container, confirmPushes: () => [...confirmPages.values()] };
 }
 
 const answer = (path: string, result: unknown, times = 1): FaultSpec => ({
@@ -147,6 +152,62 @@ describe('WithdrawPage', () => {
     await waitFor(() => expect(selectedTiles()).toEqual(['10元']));
   });
 
+  it('loads the amounts and the details again at every opening', async () => {
+    const { router } = await openWithdrawPage({
+      bound: true,
+      faults: [answer(AMOUNTS_PATH, amountsOf([1, true]))],
+    });
+    showForm();
+    await findTile('1');
+    act(() => void router.pop());
+    await dev.setFault(answer(AMOUNTS_PATH, amountsOf([1, false], [5, true])));
+    act(() => void router.push('/withdraw'));
+    showForm();
+    await waitFor(() => expect(selectedTiles()).toEqual(['5元']));
+    expect(await requestCount('/api/earnings/coin/details')).toBe(2);
+    expect(await requestCount('/api/earnings/cash/details')).toBe(2);
+  });
+
+  it('never offers an amount below 0 or no number, nor shows such figures', async () => {
+    const { router } = await openWithdrawPage({
+      bound: true,
+      faults: [
+        answer(AMOUNTS_PATH, {
+          amounts: [
+            { amount: -5, enabled: true },
+            { amount: '1e999', enabled: true },
+            { amount: 1, enabled: true },
+          ],
+          maxAmount: -2,
+          minAmount: 1e21,
+        }),
+        answer('/api/earnings/info', { coinEarnings: -500, cashEarnings: 1e21 }),
+      ],
+    });
+    const figure = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}`) });
+    await waitFor(() => expect(figure('现金收益').textContent).toBe('现金收益1000000000000000000000元'));
+    expect(figure('金币收益').textContent).toBe('金币收益--金币');
+    showForm();
+    await waitFor(() => expect(selectedTiles()).toEqual(['1元']));
+    const tiles = screen.getAllByRole('button', { name: /^(?!现金收益).*元$/ });
+    expect(tiles.map((tile) => tile.textContent)).toEqual(['1元']);
+    expect(screen.getByText('最低提现1000000000000000000000元，当前最多可提现--元')).toBeTruthy();
+    fireEvent.click(withdrawButton());
+    await waitFor(() => expect(router.current.path).toBe('/withdraw/confirm'));
+  });
+
+  it('with only amounts below 0 offers none and sends none', async () => {
+    const { router } = await openWithdrawPage({
+      bound: true,
+      faults: [answer(AMOUNTS_PATH, { amounts: [{ amount: -5, enabled: true }], maxAmount: 5 })],
+    });
+    showForm();
+    await screen.findByText('暂无可提现金额选项');
+    fireEvent.click(withdrawButton());
+    expect(toasts).toContain('请选择提现金额');
+    expect(router.current.path).toBe('/withdraw');
+  });
+
   it('with no enabled amount selects none and asks for one', async () => {
     await openWithdrawPage({
       bound: true,
@@ -181,7 +242,7 @@ describe('WithdrawPage', () => {
     await waitFor(() => expect(router.current.path).toBe('/withdraw/confirm'));
     // The entry check and the first tap's: the second tap asked nothing.
     expect(await requestCount(CHECK_PATH)).toBe(2);
-    expect(confirmPushes).toEqual([0.3]);
+    expect(confirmPushes()).toEqual([0.3]);
     expect(router.entries).toHaveLength(3);
   });
 
@@ -219,6 +280,33 @@ describe('WithdrawPage', () => {
         before.map((count) => count + more),
       ),
     );
+  });
+
+  it('after a submission of unknown outcome says so, shows the cash details and reloads before another withdrawal', async () => {
+    const { router, container, confirmPushes } = await openWithdrawPage({ bound: true });
+    showForm();
+    await waitFor(() => expect(selectedTiles()).toHaveLength(1));
+    fireEvent.click(withdrawButton());
+    await waitFor(() => expect(router.current.path).toBe('/withdraw/confirm'));
+    const before = await Promise.all(REFRESHED_PATHS.map(requestCount));
+    await dev.setFault({ kind: 'delay', ms: 300, path: AMOUNTS_PATH, times: 1 });
+    act(() => void router.pop(WithdrawConfirmPageResult.outcomeUnknown));
+
+    const dialog = await checkDialog();
+    expect(dialog.textContent).toContain('网络超时，暂时无法确认本次提现是否已提交');
+    expect(screen.getByRole('tab', { name: '现金明细' }).getAttribute('aria-selected')).toBe('true');
+    fireEvent.click(within(dialog).getByRole('button', { name: '已了解' }));
+    showForm();
+    // While the reload runs a tap starts nothing: not even a check.
+    fireEvent.click(withdrawButton());
+    expect(container.read(withdrawAmountsProvider).isLoading).toBe(true);
+    await waitFor(() => expect(container.read(withdrawAmountsProvider).isLoading).toBe(false));
+    expect(await Promise.all(REFRESHED_PATHS.map(requestCount))).toEqual(before.map((count) => count + 1));
+    expect(router.current.path).toBe('/withdraw');
+
+    fireEvent.click(withdrawButton());
+    await waitFor(() => expect(router.current.path).toBe('/withdraw/confirm'));
+    expect(confirmPushes()).toHaveLength(2);
   });
 
   it('without a bound account shows the binding dialog, binds through WeChat and shows the account bound', async () => {

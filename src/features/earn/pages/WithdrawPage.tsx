@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
-import { statusBarProvider, weChatBridgeProvider } from '@/core/platform/platformProviders';
-import { useRouteAware, useRouter } from '@/core/router/routerHooks';
-import { useContainer, useWatch } from '@/core/state';
+import { useEffect, useState } from 'react';
+import { statusBarProvider } from '@/core/platform/platformProviders';
+import { useRouteAware, useRouteEntry } from '@/core/router/routerHooks';
+import { useContainer, useScopedModel, useWatch } from '@/core/state';
 import { BackArrowIcon } from '@/shared/widgets/BackArrowIcon';
 import { rootDialogContext } from '@/shared/widgets/RootDialogHost';
 import { useGoBack } from '@/shared/widgets/TitleBar';
@@ -9,46 +9,33 @@ import { earningsInfoProvider } from '../providers/earnDataProviders';
 import { earningsDetailProvider } from '../providers/earningsDetailProviders';
 import { withdrawAmountsProvider, withdrawCheckProvider } from '../providers/withdrawProviders';
 import { showEarningsRulesSheet } from '../widgets/withdrawDialogs';
+import { WithdrawDetailCard } from './WithdrawDetailCard';
 import styles from './WithdrawPage.module.css';
 import { buildWithdrawAmountOptions, resolveSelectedAmount } from './withdrawAmountOptions';
-import { WithdrawFlow } from './withdrawFlow';
-import {
-  WithdrawAmountCard,
-  WithdrawChannelCard,
-  WithdrawDetailCard,
-  WithdrawOverviewCard,
-} from './withdrawPageCards';
+import { withdrawFlowFamily } from './withdrawFlow';
+import { WithdrawAmountCard, WithdrawChannelCard, WithdrawOverviewCard } from './withdrawPageCards';
 
 type WithdrawContentMode = 'withdraw' | 'details';
+/** The detail lists' tabs. */
+const COIN_TAB = 0;
+const CASH_TAB = 1;
 
 /** The user's earnings, their coin and cash details, and the way to withdraw cash to WeChat. */
 export function WithdrawPage() {
   const container = useContainer();
-  const router = useRouter();
-  const bridge = useWatch(weChatBridgeProvider);
+  // The page's own flow: it follows the WeChat replies while the page is open.
+  const flow = useScopedModel(withdrawFlowFamily, useRouteEntry().key, undefined);
   const statusBar = useWatch(statusBarProvider);
   const earnings = useWatch(earningsInfoProvider);
   const details = useWatch(earningsDetailProvider);
   const check = useWatch(withdrawCheckProvider);
   const amounts = useWatch(withdrawAmountsProvider);
   const [mode, setMode] = useState<WithdrawContentMode>('details');
-  const [detailTab, setDetailTab] = useState(0);
+  const [detailTab, setDetailTab] = useState(COIN_TAB);
   const [selectedAmount, setSelectedAmount] = useState<number | undefined>();
-  const flow = useRef<WithdrawFlow | undefined>(undefined);
 
   const applyDarkStatusBar = () => void statusBar.setIconStyle('dark');
   useRouteAware({ didPush: applyDarkStatusBar, didPopNext: applyDarkStatusBar });
-
-  // The page's own WeChat client: it follows the replies while the page is open.
-  useEffect(() => {
-    const created = new WithdrawFlow({ container, router, bridge, dialogs: rootDialogContext });
-    flow.current = created;
-    created.start();
-    return () => {
-      created.dispose();
-      if (flow.current === created) flow.current = undefined;
-    };
-  }, [container, router, bridge]);
 
   const options = buildWithdrawAmountOptions(amounts.data);
   const resolvedAmount = resolveSelectedAmount(options, selectedAmount);
@@ -56,9 +43,9 @@ export function WithdrawPage() {
     if (resolvedAmount !== selectedAmount) setSelectedAmount(resolvedAmount);
   }, [resolvedAmount, selectedAmount]);
 
-  const showDetailsMode = () => {
+  const showDetails = (tab: number) => {
     setMode('details');
-    setDetailTab(0);
+    setDetailTab(tab);
   };
 
   return (
@@ -68,7 +55,7 @@ export function WithdrawPage() {
         <WithdrawOverviewCard
           info={earnings.earningsInfo}
           error={earnings.error}
-          onCoinTap={showDetailsMode}
+          onCoinTap={() => showDetails(COIN_TAB)}
           onCashTap={() => setMode('withdraw')}
         />
         {mode === 'details' ? (
@@ -77,6 +64,7 @@ export function WithdrawPage() {
             coinItems={details.coinItems}
             cashItems={details.cashItems}
             loading={details.loading && details.coinItems.length === 0 && details.cashItems.length === 0}
+            loaded={details.loaded}
             coinError={details.coinError}
             cashError={details.cashError}
             onTab={setDetailTab}
@@ -96,13 +84,13 @@ export function WithdrawPage() {
               />
               <WithdrawChannelCard
                 hasWeChat={check.data?.hasWeChat}
-                onTap={() => flow.current?.handleWithdrawChannelTap()}
+                onTap={() => flow.handleWithdrawChannelTap()}
               />
             </div>
             <button
               type="button"
               className={styles.withdrawButton}
-              onClick={() => void flow.current?.handleWithdrawTap(resolvedAmount)}
+              onClick={() => void flow.handleWithdrawTap(resolvedAmount, () => showDetails(CASH_TAB))}
             >
               立即提现
             </button>

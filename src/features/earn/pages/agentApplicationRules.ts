@@ -1,3 +1,4 @@
+import { isWebViewAddress } from '@/features/mall/webViewAddress';
 import type { AgentType } from '../models/agentType';
 
 /** The page is designed on a canvas this wide; the body grows to `MAX_BODY_WIDTH` at most. */
@@ -77,22 +78,5 @@ export function resolveAgentApplyTarget(type: AgentType, trustedOrigin: string):
   const name = tierDisplayName(type);
   const url = type.url.trim();
   if (url === '') return { toast: `${name}申请链接暂未配置` };
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return { toast: `${name}申请链接无效` };
-  }
-  const trusted = originOf(trustedOrigin);
-  if (parsed.protocol === 'https:' || (parsed.protocol === 'http:' && parsed.origin === trusted))
-    return { url };
-  return { toast: `${name}申请链接无效` };
-}
-
-function originOf(address: string): string | undefined {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return undefined;
-  }
+  return isWebViewAddress(url, trustedOrigin) ? { url } : { toast: `${name}申请链接无效` };
 }

@@ -4,6 +4,7 @@ import { AgentInfo } from '../models/makeMoneyPageData';
 import { WatchRewardState } from '../models/watchRewardState';
 import {
   buildStaticWatchHeadlineHint,
+  formatCoins,
   formatEarnAmount,
   formatWatchDuration,
   resolveStaticWatchHeadlineCoins,
@@ -19,8 +20,23 @@ describe('formatEarnAmount', () => {
     [12.5, '12.50'],
     [0.526, '0.53'],
     [0, '0'],
+    [-3.2, '-3.20'],
+    [1e21, '1000000000000000000000'],
+    [Number.POSITIVE_INFINITY, '--'],
   ])('shows %j as %j', (amount, expected) => {
     expect(formatEarnAmount(amount)).toBe(expected);
+  });
+});
+
+describe('formatCoins', () => {
+  it.each<[number, string]>([
+    [1280, '1280'],
+    [12.9, '12'],
+    [-500, '-500'],
+    [1e21, '1000000000000000000000'],
+    [Number.NaN, '--'],
+  ])('shows %j as %j', (coins, expected) => {
+    expect(formatCoins(coins)).toBe(expected);
   });
 });
 

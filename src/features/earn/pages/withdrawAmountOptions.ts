@@ -11,13 +11,18 @@ export interface WithdrawAmountOption {
   readonly tag?: string;
 }
 
-/** One tile per amount of the server's list, in its order; no data gives none. */
+/** An amount below 0 or no number is one the server never means: it is never offered. */
+const isOfferable = (amount: number): boolean => Number.isFinite(amount) && amount >= 0;
+
+/** One tile per offerable amount of the server's list, in its order; no data gives none. */
 export function buildWithdrawAmountOptions(data: WithdrawAmountsData | undefined): WithdrawAmountOption[] {
-  return (data?.amounts ?? []).map((item) => ({
-    amount: item.amount,
-    enabled: item.enabled,
-    ...(item.isNewUserPrivilege && { tag: NEW_USER_TAG }),
-  }));
+  return (data?.amounts ?? [])
+    .filter((item) => isOfferable(item.amount))
+    .map((item) => ({
+      amount: item.amount,
+      enabled: item.enabled,
+      ...(item.isNewUserPrivilege && { tag: NEW_USER_TAG }),
+    }));
 }
 
 /**

@@ -3,6 +3,10 @@ import { AppFeedback } from '@/core/ui/appFeedback';
 import type { WeChatBridge } from '@/platform/wechat';
 import type { RootDialogContext } from '@/shared/widgets/RootDialogHost';
 import { WithdrawConfirmRequest, type WithdrawConfirmResult } from '../models/withdrawConfirm';
+import {
+  WithdrawConfirmPageResult,
+  type WithdrawConfirmPageResultValue,
+} from '../models/withdrawConfirmPageArgs';
 import { withdrawConfirmProvider } from '../providers/withdrawConfirmProviders';
 import {
   forwardMerchantTransferResponses,
@@ -19,6 +23,7 @@ const ENTER_NAME = '请输入真实姓名';
 const ENTER_ID_CARD = '请输入本人身份证号';
 const INVALID_ID_CARD = '请输入正确的身份证号';
 const SUBMIT_FAILED = '提交提现申请失败，请稍后重试';
+const STILL_SUBMITTING = '提现申请提交中，请稍候';
 const DEFAULT_TEXTS: Readonly<Record<WithdrawResultDialogType, string>> = {
   pending: '您的提现正在审核，排队中...',
   success: '您的提现审核已经通过，24小时内会到账',
@@ -32,11 +37,6 @@ const ID_CARD_15 = /^\d{15}$/;
 export function isValidIdCard(text: string): boolean {
   const id = text.trim().toUpperCase();
   return ID_CARD_18.test(id) || ID_CARD_15.test(id);
-}
-
-/** A whole amount without decimals, any other with exactly two. */
-export function formatWithdrawAmount(amount: number): string {
-  return Number.isInteger(amount) ? String(amount) : amount.toFixed(2);
 }
 
 export function resolveMerchantTransferPayload(
@@ -62,8 +62,8 @@ export interface WithdrawConfirmFlowDeps {
   readonly amount: number;
   /** Where the result dialogs show; none shows nothing. */
   readonly dialogs: () => RootDialogContext | undefined;
-  /** Closes the page with true, when it is still the top page. */
-  readonly closeWithTrue: () => void;
+  /** Closes the page with `result`, when it is still the top page. */
+  readonly close: (result: WithdrawConfirmPageResultValue) => void;
   /** Tells the page that the server has taken the withdrawal, so the form locks. */
   readonly onTaken: () => void;
 }
@@ -71,11 +71,13 @@ export interface WithdrawConfirmFlowDeps {
 /**
  * The submission of one withdrawal and its WeChat step. Once the server has taken the withdrawal (under
  * review, approved, or with transfer parameters), its answer is kept: a further tap only retries WeChat,
- * and never submits a second withdrawal.
+ * and never submits a second withdrawal. The page is not left while the submission runs, so its answer
+ * always reaches the person; one that never comes closes the page as an outcome unknown.
  */
 export class WithdrawConfirmFlow {
   private _mounted = true;
   private _busy = false;
+  private _submitting = false;
   private _taken: { payload?: WithdrawMerchantTransferPayload } | undefined;
   private readonly _service: WithdrawMerchantTransferService;
   private readonly _unsubscribe: () => void;
@@ -85,9 +87,18 @@ export class WithdrawConfirmFlow {
     this._unsubscribe = forwardMerchantTransferResponses(_deps.bridge, this._service, () => this._mounted);
   }
 
-  /** Whether the server has the withdrawal; leaving the page then reports it as submitted. */
-  get isTaken(): boolean {
-    return this._taken !== undefined;
+  /**
+   * A back navigation asks: while the submission runs the page stays, saying so; once the server has the
+   * withdrawal the page closes reporting it; else it may go.
+   */
+  allowsLeave(): boolean {
+    if (this._submitting) {
+      AppFeedback.show(STILL_SUBMITTING);
+      return false;
+    }
+    if (!this._taken) return true;
+    this._deps.close(WithdrawConfirmPageResult.taken);
+    return false;
   }
 
   dispose(): void {
@@ -120,11 +131,20 @@ export class WithdrawConfirmFlow {
       AppFeedback.show(invalid);
       return;
     }
-    const result = await notifier.submit(
-      new WithdrawConfirmRequest({ amount: this._deps.amount, realName: name, idCard: id }),
-    );
+    this._submitting = true;
+    const result = await notifier
+      .submit(new WithdrawConfirmRequest({ amount: this._deps.amount, realName: name, idCard: id }))
+      .finally(() => {
+        this._submitting = false;
+      });
     if (!this._mounted) return;
-    const error = container.read(withdrawConfirmProvider).error?.trim();
+    const { error: failure, unanswered } = container.read(withdrawConfirmProvider);
+    if (unanswered) {
+      // Whether the server has it is unknown; the withdraw page says so and shows what the server holds.
+      this._deps.close(WithdrawConfirmPageResult.outcomeUnknown);
+      return;
+    }
+    const error = failure?.trim();
     if (error) {
       AppFeedback.show(error);
       return;
@@ -139,7 +159,7 @@ export class WithdrawConfirmFlow {
       if (!this._mounted || result.isFailed) return;
       // Pending, success and any status the app does not know: the server has the withdrawal.
       this._markTaken({});
-      this._deps.closeWithTrue();
+      this._deps.close(WithdrawConfirmPageResult.taken);
       return;
     }
     this._markTaken({ payload });
@@ -160,7 +180,7 @@ export class WithdrawConfirmFlow {
   /** The WeChat step of a withdrawal the server already has; without parameters there is none. */
   private async _completeTaken(payload: WithdrawMerchantTransferPayload | undefined): Promise<void> {
     if (!payload) {
-      this._deps.closeWithTrue();
+      this._deps.close(WithdrawConfirmPageResult.taken);
       return;
     }
     let transfer: WithdrawMerchantTransferResult;
@@ -171,7 +191,7 @@ export class WithdrawConfirmFlow {
       transfer = WithdrawMerchantTransferResults.launchFailed;
     }
     if (!this._mounted) return;
-    if (transfer.status === 'success') this._deps.closeWithTrue();
+    if (transfer.status === 'success') this._deps.close(WithdrawConfirmPageResult.taken);
     else AppFeedback.show(transfer.message);
   }
 

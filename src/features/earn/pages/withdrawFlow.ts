@@ -1,12 +1,14 @@
-import { apiExceptionOf } from '@/core/network/apiTransportError';
+import { normalizeAppErrorMessage } from '@/core/network/errorMessage';
+import { weChatBridgeProvider } from '@/core/platform/platformProviders';
+import { appRouterProvider } from '@/core/router/appRouterProvider';
 import type { Router } from '@/core/router/router';
-import type { ProviderContainer } from '@/core/state';
+import { type Ref, scopedModelFamily } from '@/core/state';
 import { AppFeedback } from '@/core/ui/appFeedback';
 import { authControllerProvider } from '@/features/auth/providers/authProviders';
 import { type WeChatBridge, WeChatErrCode, type WeChatResponse } from '@/platform/wechat';
-import type { RootDialogContext } from '@/shared/widgets/RootDialogHost';
+import { type RootDialogContext, rootDialogContext } from '@/shared/widgets/RootDialogHost';
 import type { WithdrawCheckResult } from '../models/withdrawCheckResult';
-import { WithdrawConfirmPageArgs } from '../models/withdrawConfirmPageArgs';
+import { WithdrawConfirmPageArgs, WithdrawConfirmPageResult } from '../models/withdrawConfirmPageArgs';
 import { earningsInfoProvider } from '../providers/earnDataProviders';
 import { earningsDetailProvider } from '../providers/earningsDetailProviders';
 import { withdrawAmountsProvider, withdrawCheckProvider } from '../providers/withdrawProviders';
@@ -24,23 +26,23 @@ const UNKNOWN_ERROR = '未知错误';
 const BIND_SUCCEEDED = '微信绑定成功';
 const BIND_FAILED = '绑定微信失败，请稍后重试';
 const ALREADY_BOUND = '当前已绑定微信收款';
-const EXCEPTION_PREFIX = 'Exception: ';
+const OUTCOME_UNKNOWN =
+  '网络超时，暂时无法确认本次提现是否已提交。请在现金明细中查看提现记录，确认后再决定是否重新提现';
 
 type AuthResponse = Extract<WeChatResponse, { type: 'auth' }>;
 
 export interface WithdrawFlowDeps {
-  readonly container: ProviderContainer;
+  /** Where the holders it loads, refreshes and reads are. */
+  readonly providers: Pick<Ref, 'read'>;
   readonly router: Router;
   readonly bridge: WeChatBridge;
   /** Where the check dialog shows; none shows nothing. */
   readonly dialogs: () => RootDialogContext | undefined;
 }
 
-/** The text of a failed binding call as the toast shows it; a client failure gives its message. */
+/** The text of a failed binding call as the toast shows it, by the app's one rule for error texts. */
 export function resolveWechatBindError(error: unknown): string {
-  const text = (apiExceptionOf(error)?.message ?? String(error)).trim();
-  if (text === '') return BIND_FAILED;
-  return text.startsWith(EXCEPTION_PREFIX) ? text.slice(EXCEPTION_PREFIX.length) : text;
+  return normalizeAppErrorMessage(error, BIND_FAILED);
 }
 
 /**
@@ -62,12 +64,16 @@ export class WithdrawFlow {
     });
   }
 
-  /** Loads what the page shows and runs the entry check; waits for none of them. */
+  /**
+   * Loads what the page shows and runs the entry check; waits for none of them. The amounts and the
+   * details load at every opening, since claims and received transfers change them meanwhile; what the
+   * holders have shows until they arrive.
+   */
   start(): void {
-    const { container } = this._deps;
-    void container.read(earningsInfoProvider.notifier).ensureLoaded();
-    void container.read(earningsDetailProvider.notifier).ensureLoaded();
-    void container.read(withdrawAmountsProvider.notifier).ensureLoaded();
+    const { providers } = this._deps;
+    void providers.read(earningsInfoProvider.notifier).ensureLoaded();
+    void providers.read(earningsDetailProvider.notifier).refresh();
+    void providers.read(withdrawAmountsProvider.notifier).refresh();
     void this.checkWithdrawEntry();
   }
 
@@ -83,7 +89,11 @@ export class WithdrawFlow {
     await this._handleWithdrawCheckResult(result);
   }
 
-  async handleWithdrawTap(amount: number | undefined): Promise<void> {
+  /**
+   * The tap on "立即提现". `showCashDetails` turns the page to the cash details, where a withdrawal whose
+   * outcome is unknown can be looked for.
+   */
+  async handleWithdrawTap(amount: number | undefined, showCashDetails: () => void): Promise<void> {
     if (amount === undefined) {
       AppFeedback.show(CHOOSE_AMOUNT);
       return;
@@ -91,37 +101,56 @@ export class WithdrawFlow {
     if (this._withdrawing) return;
     this._withdrawing = true;
     try {
-      await this._withdraw(amount);
+      await this._withdraw(amount, showCashDetails);
     } finally {
       this._withdrawing = false;
     }
   }
 
   handleWithdrawChannelTap(): void {
-    if (this._deps.container.read(withdrawCheckProvider).data?.hasWeChat === true)
+    if (this._deps.providers.read(withdrawCheckProvider).data?.hasWeChat === true)
       AppFeedback.show(ALREADY_BOUND);
   }
 
-  private async _withdraw(amount: number): Promise<void> {
+  private async _withdraw(amount: number, showCashDetails: () => void): Promise<void> {
     const result = await this._runCheck();
     if (result === 'stopped') return;
     if (await this._handleWithdrawCheckResult(result)) return;
     if (!this._mounted) return;
-    const confirmed = await this._deps.router.push(
+    const closedWith = await this._deps.router.push(
       '/withdraw/confirm',
       new WithdrawConfirmPageArgs({ amount }),
     );
-    if (confirmed !== true || !this._mounted) return;
-    const { container } = this._deps;
-    void container.read(earningsInfoProvider.notifier).refresh();
-    void container.read(earningsDetailProvider.notifier).refresh();
-    void container.read(withdrawAmountsProvider.notifier).refresh({ force: true });
-    void container.read(withdrawCheckProvider.notifier).refresh();
+    if (!this._mounted) return;
+    if (closedWith === WithdrawConfirmPageResult.taken) {
+      void this._refreshAfterWithdrawal();
+    } else if (closedWith === WithdrawConfirmPageResult.outcomeUnknown) {
+      showCashDetails();
+      const refreshed = this._refreshAfterWithdrawal();
+      void showWithdrawCheckDialog(this._deps.dialogs(), {
+        message: OUTCOME_UNKNOWN,
+        needsBinding: false,
+        onConfirm: () => {},
+      });
+      // No new withdrawal starts before the page shows what the server holds now.
+      await refreshed;
+    }
+  }
+
+  /** Loads what a withdrawal changes; forced, as a load already running began before it. */
+  private _refreshAfterWithdrawal(): Promise<unknown> {
+    const { providers } = this._deps;
+    return Promise.all([
+      providers.read(earningsInfoProvider.notifier).refresh({ force: true }),
+      providers.read(earningsDetailProvider.notifier).refresh(),
+      providers.read(withdrawAmountsProvider.notifier).refresh({ force: true }),
+      providers.read(withdrawCheckProvider.notifier).refresh(),
+    ]);
   }
 
   /** A fresh check; 'stopped' when the page closed meanwhile or the check failed with nothing known. */
   private async _runCheck(): Promise<WithdrawCheckResult | undefined | 'stopped'> {
-    const holder = this._deps.container.read(withdrawCheckProvider.notifier);
+    const holder = this._deps.providers.read(withdrawCheckProvider.notifier);
     const result = await holder.refresh();
     if (!this._mounted) return 'stopped';
     const error = holder.state.error?.trim();
@@ -183,10 +212,10 @@ export class WithdrawFlow {
       return;
     }
     try {
-      await this._deps.container.read(authControllerProvider.notifier).bindWechatTempOpenid(code);
+      await this._deps.providers.read(authControllerProvider.notifier).bindWechatTempOpenid(code);
       if (!this._mounted) return;
       AppFeedback.show(BIND_SUCCEEDED);
-      const result = await this._deps.container.read(withdrawCheckProvider.notifier).refresh();
+      const result = await this._deps.providers.read(withdrawCheckProvider.notifier).refresh();
       if (!this._mounted) return;
       await this._handleWithdrawCheckResult(result);
     } catch (error) {
@@ -194,3 +223,18 @@ export class WithdrawFlow {
     }
   }
 }
+
+/** The flow of one withdraw page (keyed by its route entry): it starts once, and stops when the page goes. */
+export const withdrawFlowFamily = scopedModelFamily(
+  (ref) => {
+    const flow = new WithdrawFlow({
+      providers: ref,
+      router: ref.read(appRouterProvider),
+      bridge: ref.read(weChatBridgeProvider),
+      dialogs: rootDialogContext,
+    });
+    flow.start();
+    return flow;
+  },
+  { name: 'withdrawFlow', dispose: (flow) => flow.dispose() },
+);

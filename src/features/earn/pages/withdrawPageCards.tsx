@@ -1,13 +1,11 @@
 import { assetUrl } from '@/core/ui/assets';
 import { Spinner } from '@/shared/widgets/Spinner';
-import type { EarningDetailItem } from '../models/earningsDetail';
 import type { EarningsInfo } from '../models/earningsInfo';
-import { formatEarnAmount } from '../widgets/earnTexts';
+import { coinBalanceText, formatEarnAmount, NO_FIGURE, yuanBalanceText } from '../widgets/earnTexts';
 import styles from './WithdrawPage.module.css';
 import type { WithdrawAmountOption } from './withdrawAmountOptions';
 
 const WECHAT_ICON = 'assets/images/wechat.png';
-const NO_VALUE = '--';
 const DEFAULT_HINT = '金币每天凌晨自动兑换成现金，兑换比例：10000金币=1元';
 const ACCENT = '#ff4d3d';
 /** Values longer than this take a smaller type, so that they stay on one line. */
@@ -23,8 +21,8 @@ export interface WithdrawOverviewCardProps {
 
 /** The coin and cash earnings, each opening its area of the page, and the hint under them. */
 export function WithdrawOverviewCard({ info, error, onCoinTap, onCashTap }: WithdrawOverviewCardProps) {
-  const coins = info ? String(Math.trunc(info.coinEarnings)) : NO_VALUE;
-  const cash = info ? formatEarnAmount(info.cashEarnings) : NO_VALUE;
+  const coins = info ? coinBalanceText(info.coinEarnings) : NO_FIGURE;
+  const cash = info ? yuanBalanceText(info.cashEarnings) : NO_FIGURE;
   return (
     <section className={styles.overview}>
       <div className={styles.stats}>
@@ -83,7 +81,7 @@ export function WithdrawAmountCard(props: WithdrawAmountCardProps) {
       <AmountCardContent {...props} />
       {options.length > 0 && (
         <p className={styles.amountLimits}>
-          {`最低提现${formatEarnAmount(minAmount)}元，当前最多可提现${formatEarnAmount(maxAmount)}元`}
+          {`最低提现${yuanBalanceText(minAmount)}元，当前最多可提现${yuanBalanceText(maxAmount)}元`}
         </p>
       )}
     </section>
@@ -200,80 +198,6 @@ export function WithdrawChannelCard({ hasWeChat, onTap }: WithdrawChannelCardPro
         <span className={styles.bindLink}>去绑定</span>
       )}
     </button>
-  );
-}
-
-export interface WithdrawDetailCardProps {
-  /** 0 for coins, 1 for cash. */
-  readonly tab: number;
-  readonly coinItems: readonly EarningDetailItem[];
-  readonly cashItems: readonly EarningDetailItem[];
-  /** Details are loading and both lists are empty. */
-  readonly loading: boolean;
-  readonly coinError: string | undefined;
-  readonly cashError: string | undefined;
-  readonly onTab: (tab: number) => void;
-}
-
-const DETAIL_TABS = ['金币明细', '现金明细'] as const;
-
-export function WithdrawDetailCard({
-  tab,
-  coinItems,
-  cashItems,
-  loading,
-  coinError,
-  cashError,
-  onTab,
-}: WithdrawDetailCardProps) {
-  const items = tab === 0 ? coinItems : cashItems;
-  const error = tab === 0 ? coinError : cashError;
-  return (
-    <section className={styles.detailCard}>
-      <div className={styles.detailTabs} role="tablist">
-        {DETAIL_TABS.map((title, index) => (
-          <button
-            key={title}
-            type="button"
-            role="tab"
-            aria-selected={index === tab}
-            className={index === tab ? `${styles.detailTab} ${styles.detailTabSelected}` : styles.detailTab}
-            onClick={() => onTab(index)}
-          >
-            {title}
-          </button>
-        ))}
-      </div>
-      {loading && items.length === 0 ? (
-        <div className={styles.detailStatus}>
-          <Spinner
-            size={20}
-            thickness={2}
-            color={ACCENT}
-            trackColor="transparent"
-            role="status"
-            aria-label="加载中"
-          />
-        </div>
-      ) : items.length > 0 ? (
-        <ul className={styles.detailRows}>
-          {items.map((item, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows have no id of their own and the list is replaced whole
-            <li key={`${index}-${item.title}`} className={styles.detailRow}>
-              <span className={styles.detailTexts}>
-                <span className={styles.detailTitle}>{item.title}</span>
-                <span className={styles.detailDate}>{item.dateText}</span>
-              </span>
-              <span className={item.income ? styles.detailIncome : styles.detailSpending}>
-                {item.amountText}
-              </span>
-            </li>
-          ))}
-        </ul>
-      ) : (
-        <p className={styles.detailStatus}>{error || '暂无记录'}</p>
-      )}
-    </section>
   );
 }
 

@@ -114,9 +114,12 @@ export class EarningsInfoNotifier extends EarnRecordNotifier<EarningsInfo, Earni
     return super.build(ref);
   }
 
-  /** Does nothing while a load runs; never fails, a failure keeps the old data beside its text. */
-  async refresh(): Promise<void> {
-    await this.loadRecord(() => this._repository.getEarningsInfo());
+  /**
+   * Does nothing while a load runs, unless `force`: then the summary shown comes from this load or a later
+   * one. Never fails, a failure keeps the old data beside its text.
+   */
+  async refresh({ force = false }: { force?: boolean } = {}): Promise<void> {
+    await this.loadRecord(() => this._repository.getEarningsInfo(), force);
   }
 
   protected present({ value, isLoading, error }: CachedValue<EarningsInfo>): EarningsInfoState {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { authControllerProvider } from '@/features/auth/providers/authProviders';
 import { ClaimRewardResult } from '../models/claimRewardResult';
-import { makeMoneyPageProvider } from './earnDataProviders';
+import { earningsInfoProvider, makeMoneyPageProvider } from './earnDataProviders';
 import {
   daily30MinRewardClaimProvider,
   newUserRewardClaimProvider,
@@ -14,6 +14,9 @@ const NEW_USER = '/api/rewards/new-user-7days';
 const WATCH_DRAMA = '/api/rewards/watch-drama';
 const DAILY = '/api/rewards/daily-30min';
 const MAKE_MONEY = '/api/rewards/make-money';
+const EARNINGS_INFO = '/api/earnings/info';
+/** The coins of the dev backend's new user before any claim. */
+const SEEDED_COINS = 1280;
 /** The dev backend's ready watching reward. */
 const READY_REWARD_ID = 9001;
 
@@ -64,6 +67,33 @@ describe('reward claims', () => {
     expect(announced).toEqual([60]);
     expect(await bodiesSentTo(WATCH_DRAMA)).toEqual([{ rewardId: READY_REWARD_ID }]);
   });
+
+  it.each([
+    ['newcomer', () => newUser().claim()],
+    ['watching', () => watching().claim(READY_REWARD_ID)],
+  ])(
+    '%s: the figures after a grant come from a load begun after it, also when one ran at the claim',
+    async (_, claim) => {
+      // Loads begun before the grant: they answer what the server held then, and only after the claim.
+      for (const path of [MAKE_MONEY, EARNINGS_INFO]) {
+        await bed().dev.setFault({ kind: 'delay', ms: 300, path, times: 1 });
+        await answerOnce(path, { coinEarnings: SEEDED_COINS });
+      }
+      const earlier = Promise.all([
+        container().read(makeMoneyPageProvider.notifier).refresh(),
+        container().read(earningsInfoProvider.notifier).refresh(),
+      ]);
+      const granted = await claim();
+      const afterGrant = SEEDED_COINS + granted.coins;
+      expect(granted.coins).toBeGreaterThan(0);
+      expect(container().read(makeMoneyPageProvider).pageData?.coinEarnings).toBe(afterGrant);
+      expect(container().read(earningsInfoProvider).earningsInfo?.coinEarnings).toBe(afterGrant);
+      await earlier;
+      expect(container().read(makeMoneyPageProvider).pageData?.coinEarnings).toBe(afterGrant);
+      expect(container().read(earningsInfoProvider).earningsInfo?.coinEarnings).toBe(afterGrant);
+      expect(container().read(earningsInfoProvider).isLoading).toBe(false);
+    },
+  );
 
   it.each([[undefined], [0], [-3]])('watching: names no reward for the id %s', async (rewardId) => {
     await answerOnce(WATCH_DRAMA, { coins: 5, day: 0, message: '' });

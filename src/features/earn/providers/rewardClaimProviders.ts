@@ -39,11 +39,14 @@ export const daily30MinRewardRepositoryProvider = provider(
   { name: 'daily30MinRewardRepositoryProvider' },
 );
 
-/** Refreshes both earn holders side by side, so the cards show what the claim changed. */
+/**
+ * Reloads both earn holders side by side, so the cards show what the claim changed: forced, since a load
+ * that was already running began before the grant.
+ */
 function refreshEarnData(ref: Ref): Promise<unknown> {
   return Promise.all([
-    ref.read(earningsInfoProvider.notifier).refresh(),
-    ref.read(makeMoneyPageProvider.notifier).refresh(),
+    ref.read(earningsInfoProvider.notifier).refresh({ force: true }),
+    ref.read(makeMoneyPageProvider.notifier).refresh({ force: true }),
   ]);
 }
 

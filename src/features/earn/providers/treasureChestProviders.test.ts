@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { sharedPreferencesProvider } from '@/core/platform/platformProviders';
 import { ProviderContainer } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
@@ -6,68 +6,12 @@ import { authControllerProvider } from '@/features/auth/providers/authProviders'
 import { loadPreferences, MemoryPreferencesBackend } from '@/platform/preferences';
 import { TreasureChest } from '../models/makeMoneyPageData';
 import { makeMoneyPageProvider } from './earnDataProviders';
-import { answerWith, signedInEarnTestBed } from './signedInEarnTestBed';
-import {
-  TreasureChestTimeoutError,
-  treasureChestOpenProvider,
-  treasureChestRewardAdLauncherProvider,
-  watchRewardSuccessDialogLauncherProvider,
-} from './treasureChestProviders';
+import { answerWith } from './signedInEarnTestBed';
+import { TreasureChestTimeoutError, treasureChestOpenProvider } from './treasureChestProviders';
+import { MAKE_MONEY, OPEN, outcome, realTurn, treasureChestTestBed, until } from './treasureChestTestBed';
 
-const OPEN = '/api/rewards/treasure-chest/open';
-const MAKE_MONEY = '/api/rewards/make-money';
-
-const adCalls: [string, number][] = [];
-const announced: number[] = [];
-/** What the next ad answers; a test may make it wait on the faked clock or fail. */
-let showAd: () => Promise<boolean>;
-const world = signedInEarnTestBed(() => [
-  treasureChestRewardAdLauncherProvider.overrideWithValue((name, amount) => {
-    adCalls.push([name, amount]);
-    return showAd();
-  }),
-  watchRewardSuccessDialogLauncherProvider.overrideWithValue(async (coins) => {
-    announced.push(coins);
-  }),
-]);
-beforeEach(() => {
-  adCalls.length = 0;
-  announced.length = 0;
-  showAd = async () => true;
-  // Only the opening's own clock is faked; the loopback requests run on real time.
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const { world, adCalls, announced, ad, chest, requests } = treasureChestTestBed();
 const bed = () => world.bed;
-
-const chest = () => world.container.read(treasureChestOpenProvider.notifier);
-const requests = (path: string) => bed().dev.requests(path);
-const realTurn = () => new Promise((resolve) => setImmediate(resolve));
-
-/** Waits on real time for the backend to answer. */
-async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  for (let attempt = 0; attempt < 2_000; attempt += 1) {
-    if (await check()) return;
-    await realTurn();
-  }
-  throw new Error('gave up waiting');
-}
-
-/** The settled outcome of `work`, without an unhandled rejection meanwhile. */
-function outcome<T>(work: Promise<T>): () => { value?: T; error?: unknown } | undefined {
-  let settled: { value?: T; error?: unknown } | undefined;
-  work.then(
-    (value) => {
-      settled = { value };
-    },
-    (error: unknown) => {
-      settled = { error };
-    },
-  );
-  return () => settled;
-}
 
 async function openedOnce(index = 1) {
   const result = await chest().open(index);
@@ -121,7 +65,7 @@ describe('TreasureChestOpenNotifier.open', () => {
   });
 
   it('counts an ad answering after 75 s as not watched at 70 s, and sends no request', async () => {
-    showAd = () => new Promise((resolve) => setTimeout(() => resolve(true), 75_000));
+    ad.watch = () => new Promise((resolve) => setTimeout(() => resolve(true), 75_000));
     const opening = outcome(chest().open(1));
     await vi.advanceTimersByTimeAsync(69_999);
     expect(opening()).toBeUndefined();
@@ -137,8 +81,8 @@ describe('TreasureChestOpenNotifier.open', () => {
   it.each([
     ['declined', async () => false, '完整观看广告后才能开启宝箱'],
     ['that fails', () => Promise.reject(new Error('广告加载失败')), '广告加载失败'],
-  ])('an ad %s fails the opening with %s', async (_, ad, text) => {
-    showAd = ad;
+  ])('an ad %s fails the opening with %s', async (_, answer, text) => {
+    ad.watch = answer;
     await expect(chest().open(1)).rejects.toThrow(text);
     expect(chest().state).toMatchObject({ isLoading: false, error: text });
     expect(await requests(OPEN)).toEqual([]);
@@ -204,7 +148,7 @@ describe('TreasureChestOpenNotifier.open', () => {
 
   it('answers a second opening while one runs at once, without a second ad', async () => {
     let release: (watched: boolean) => void = () => {};
-    showAd = () => new Promise((resolve) => (release = resolve));
+    ad.watch = () => new Promise((resolve) => (release = resolve));
     const first = chest().open(1);
     await expect(chest().open(1)).resolves.toEqual({ chestIndex: 0, coins: 0, message: '' });
     expect(adCalls).toHaveLength(1);

@@ -21,6 +21,8 @@ export const AD_LIMIT_MS = 70_000;
 export const CHEST_INDEX_LIMIT_MS = 8_000;
 /** How long the open request may take. */
 export const OPEN_LIMIT_MS = 20_000;
+/** How long a watched ad may stay on screen, by what it says, before the opening's outcome is shown anyway. */
+export const AD_LEAVE_LIMIT_MS = 90_000;
 /** The pause after each opening. */
 export const COOLDOWN_MS = 60_000;
 const MAX_WAIT_SECONDS = 60;
@@ -83,6 +85,17 @@ export const treasureChestRewardAdLauncherProvider = provider<TreasureChestAdLau
   { name: 'treasureChestRewardAdLauncherProvider' },
 );
 
+/** Resolves once no rewarded ad covers the screen, so what the opening says is seen. */
+export type TreasureChestAdLeftScreen = () => Promise<void>;
+
+export const treasureChestAdLeftScreenProvider = provider<TreasureChestAdLeftScreen>(
+  (ref) => {
+    const ads = ref.watch(adServiceProvider);
+    return () => ads.untilRewardAdOffScreen();
+  },
+  { name: 'treasureChestAdLeftScreenProvider' },
+);
+
 /** The chest's success dialog. */
 export const watchRewardSuccessDialogLauncherProvider = provider<TreasureRewardSuccessLauncher>(
   () => showTreasureRewardSuccessDialog,
@@ -95,6 +108,7 @@ export class TreasureChestOpenNotifier extends Notifier<TreasureChestOpenState> 
   private _preferences!: PreferencesStore;
   private _showAd!: TreasureChestAdLauncher;
   private _showSuccess!: TreasureRewardSuccessLauncher;
+  private _untilAdLeftScreen!: TreasureChestAdLeftScreen;
   private _cooldownTimer: ReturnType<typeof setTimeout> | undefined;
 
   build(ref: Ref): TreasureChestOpenState {
@@ -102,12 +116,17 @@ export class TreasureChestOpenNotifier extends Notifier<TreasureChestOpenState> 
     this._preferences = ref.watch(sharedPreferencesProvider);
     this._showAd = ref.watch(treasureChestRewardAdLauncherProvider);
     this._showSuccess = ref.watch(watchRewardSuccessDialogLauncherProvider);
+    this._untilAdLeftScreen = ref.watch(treasureChestAdLeftScreenProvider);
     ref.onDispose(() => this._cancelTimer());
     void this._discardPersistedCooldown();
     return { isLoading: false };
   }
 
-  /** Watches the ad, opens the server's current chest and starts the pause; fails with the user's text. */
+  /**
+   * Watches the ad, opens the server's current chest and starts the pause; fails with the user's text. The
+   * outcome is given once the ad has left the screen, so it is seen; when the session ended meanwhile, neither
+   * it nor the next one is told.
+   */
   async open(chestIndex: number): Promise<TreasureChestOpenResult> {
     if (this.state.isLoading) return this.state.lastResult ?? TreasureChestOpenResult.none;
     const { cooldownEndAt } = this.state;
@@ -116,32 +135,49 @@ export class TreasureChestOpenNotifier extends Notifier<TreasureChestOpenState> 
       throw new Error(`请等待${seconds}秒后再试`);
     }
     this.state = { ...this.state, isLoading: true, error: undefined };
+    let result: TreasureChestOpenResult;
     try {
-      const watched = await within(this._showAd(REWARD_NAME, REWARD_AMOUNT), AD_LIMIT_MS, () => false);
-      if (watched !== true) throw new Error(AD_NOT_WATCHED);
-      const index = await within(this._resolveLatestChestIndex(chestIndex), CHEST_INDEX_LIMIT_MS, () =>
-        chestIndex >= 1 ? chestIndex : 0,
-      );
-      if (index < 1) throw new Error(NO_CHEST_AVAILABLE);
-      const result = await within(this._repository.openTreasureChest(index), OPEN_LIMIT_MS, () => {
-        throw new TreasureChestTimeoutError(OPEN_TIMED_OUT);
-      });
-      await Promise.all([
-        this.ref.read(earningsInfoProvider.notifier).refresh(),
-        this.ref.read(makeMoneyPageProvider.notifier).refresh(),
-      ]);
-      this.state = { ...this.state, isLoading: false, error: undefined, lastResult: result };
-      this._setCooldownEndAt(new Date(Date.now() + COOLDOWN_MS));
-      if (result.coins > 0) {
-        this._showSuccess(result.coins).catch((error: unknown) =>
-          console.debug(`${TAG} the success dialog failed`, error),
-        );
-      }
-      return result;
+      result = await this._openAfterAd(chestIndex);
     } catch (error) {
+      await this._adLeftScreen();
       this.state = { ...this.state, isLoading: false, error: this._normalizeError(error) };
       throw error;
     }
+    await this._adLeftScreen();
+    if (!this.mounted) return result;
+    this.state = { ...this.state, isLoading: false, error: undefined, lastResult: result };
+    this._setCooldownEndAt(new Date(Date.now() + COOLDOWN_MS));
+    if (result.coins > 0) {
+      this._showSuccess(result.coins).catch((error: unknown) =>
+        console.debug(`${TAG} the success dialog failed`, error),
+      );
+    }
+    return result;
+  }
+
+  /** The ad, the server's current chest and its opening, then the earn data loaded again. */
+  private async _openAfterAd(chestIndex: number): Promise<TreasureChestOpenResult> {
+    const watched = await within(this._showAd(REWARD_NAME, REWARD_AMOUNT), AD_LIMIT_MS, () => false);
+    if (watched !== true) throw new Error(AD_NOT_WATCHED);
+    const index = await within(this._resolveLatestChestIndex(chestIndex), CHEST_INDEX_LIMIT_MS, () =>
+      chestIndex >= 1 ? chestIndex : 0,
+    );
+    if (index < 1) throw new Error(NO_CHEST_AVAILABLE);
+    const result = await within(this._repository.openTreasureChest(index), OPEN_LIMIT_MS, () => {
+      throw new TreasureChestTimeoutError(OPEN_TIMED_OUT);
+    });
+    // The earn holders of a session that has ended are gone; their successors load their own.
+    if (!this.mounted) return result;
+    await Promise.all([
+      this.ref.read(earningsInfoProvider.notifier).refresh(),
+      this.ref.read(makeMoneyPageProvider.notifier).refresh(),
+    ]);
+    return result;
+  }
+
+  /** Waits, within a bound, until the ad no longer covers the screen. */
+  private _adLeftScreen(): Promise<void> {
+    return within(this._untilAdLeftScreen(), AD_LEAVE_LIMIT_MS, () => undefined);
   }
 
   /** Ends the pause early, without a reload, when the server already offers a chest to open. */

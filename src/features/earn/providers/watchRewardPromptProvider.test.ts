@@ -1,10 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NetworkTestBed } from '@/core/network/networkTestBed';
 import type { ProviderContainer } from '@/core/state';
-import { feedbackNotifier } from '@/core/ui/appFeedback';
 import { WatchRewardResult } from '../models/watchRewardResult';
 import { WatchRewardScene } from '../models/watchRewardScene';
-import { WATCH_DRAMA_CLAIM_PATH, WATCH_VIDEO_CLAIM_PATH } from '../repository/watchRewardRepository';
+import { WATCH_VIDEO_CLAIM_PATH } from '../repository/watchRewardRepository';
 import { REWARD_AD_THROTTLE_MS } from '../services/watchRewardAdRules';
 import { chapter, episode, watchRewardTestBed } from '../services/watchRewardTestBed';
 import type { WatchRewardTracker } from '../services/watchRewardTracker';
@@ -25,6 +24,7 @@ beforeEach(() => {
 });
 
 const prompts = () => container.read(watchRewardPromptProvider.notifier);
+
 /** The tracker's totals and verdict beside the prompts, as the pagers and the earn page see them together. */
 const state = () => ({
   ...container.read(watchRewardTrackerProvider),
@@ -90,7 +90,20 @@ describe('video-flow prompts and claims', () => {
     ],
     ['the page is hidden', (t: WatchRewardTracker) => t.setPageVisible(false)],
     ['the app is in the background', (t: WatchRewardTracker) => t.setAppForeground(false)],
-    ['another drama is on screen', (t: WatchRewardTracker) => t.setContent(...episode(1, 105))],
+    [
+      'the drama is no longer on screen, nor the one just left',
+      (t: WatchRewardTracker) => {
+        t.setContent(...episode(1, 105));
+        t.setContent(...episode(1, 106));
+      },
+    ],
+    [
+      'the drama was left in the player for the feed',
+      (t: WatchRewardTracker) => {
+        t.setContent(104, { ...episode(3)[1], scene: WatchRewardScene.dramaPlayer });
+        t.setContent(...episode(1, 105));
+      },
+    ],
   ])('shows the blocked result without a prompt when %s', async (_, change) => {
     await setRule({ everySeconds: 2, coins: 10 });
     watch(episode(3));
@@ -104,6 +117,22 @@ describe('video-flow prompts and claims', () => {
       unlocked: false,
       hasUnclaimedReward: true,
       videoFlowAdPrompt: undefined,
+    });
+  });
+
+  it('in the feed, a report of the drama just left, which comes back while the next one plays, makes the prompt', async () => {
+    await setRule({ everySeconds: 2, coins: 10 });
+    watch(episode(3));
+    vi.advanceTimersByTime(2_500);
+    // As the feed's page change does: the episode left is reported, then the next drama is named.
+    const report = tracker().flushPending({ immediate: true });
+    tracker().setContent(...episode(1, 105));
+    await report;
+    await idle();
+    expect(await seconds()).toEqual([2]);
+    expect(state()).toMatchObject({
+      unlocked: false,
+      videoFlowAdPrompt: { id: 1, contentId: 104, scene: 'homeFeed' },
     });
   });
 
@@ -132,30 +161,6 @@ describe('video-flow prompts and claims', () => {
     expect(state().videoFlowAdPrompt).toEqual({ id: 2, contentId: 104, scene: 'homeFeed' });
   });
 
-  it('a watch-video claim that failed and the watch-drama claim granted shows the coins only, no error toast', async () => {
-    watch(episode(3));
-    vi.advanceTimersByTime(60_000);
-    await idle();
-    await bed.dev.setFault({
-      kind: 'envelope',
-      code: 500,
-      message: '服务繁忙',
-      path: WATCH_VIDEO_CLAIM_PATH,
-    });
-    const toasts: string[] = [];
-    const stopToasts = feedbackNotifier.subscribe(() => {
-      if (feedbackNotifier.value) toasts.push(feedbackNotifier.value.text);
-    });
-    try {
-      await prompts().completeVideoFlowAd(1);
-    } finally {
-      stopToasts();
-    }
-    expect(await bed.dev.requests(WATCH_DRAMA_CLAIM_PATH)).toHaveLength(1);
-    expect(announced).toEqual([30]);
-    expect(toasts).toEqual([]);
-  });
-
   it('an ad page that ended without its ad claims nothing, and the same answer makes no prompt for 20 s', async () => {
     await setRule({ everySeconds: 2, coins: 10 });
     await watchTwoSeconds();
@@ -178,28 +183,6 @@ describe('video-flow prompts and claims', () => {
     vi.advanceTimersByTime(15_000);
     await watchTwoSeconds();
     expect(state().videoFlowAdPrompt).toEqual({ id: 2, contentId: 104, scene: 'homeFeed' });
-  });
-
-  it('after both claims failed keeps the blocked result and announces nothing', async () => {
-    watch(episode(3));
-    vi.advanceTimersByTime(60_000);
-    await idle();
-    await bed.dev.setFault({
-      kind: 'envelope',
-      code: 400,
-      message: '领取失败',
-      pathPrefix: '/api/rewards/watch-',
-    });
-    await prompts().completeVideoFlowAd(1);
-    expect(state()).toMatchObject({
-      unlocked: false,
-      hasUnclaimedReward: true,
-      videoFlowAdPrompt: undefined,
-    });
-    expect(announced).toEqual([]);
-    expect(debugLines.some((line) => line.startsWith('[WatchReward] video-flow ad claim failed: '))).toBe(
-      true,
-    );
   });
 });
 

@@ -1,4 +1,6 @@
+import { normalizeAppErrorMessage } from '@/core/network/errorMessage';
 import { Notifier, notifierProvider, provider, type Ref } from '@/core/state';
+import { AppFeedback } from '@/core/ui/appFeedback';
 import { ContentType } from '@/models/contentType';
 import {
   type InlineWatchRewardAdPrompt,
@@ -23,6 +25,8 @@ import { watchRewardRepositoryProvider, watchRewardTrackerProvider } from './wat
 
 /** The ad type of the draw-feed reward ad, named in its claim. */
 const DRAW_FEED_AD_TYPE = 7;
+const CLAIM_FAILED_PREFIX = '看剧奖励领取失败：';
+const CLAIM_FAILED_FALLBACK = '请稍后重试';
 
 /** Announces granted coins with the coin dialog; done when it is closed. */
 export const watchRewardSuccessDialogProvider = provider<(coins: number) => Promise<void>>(
@@ -46,21 +50,27 @@ interface PendingInlineAd {
 
 const log = (line: string): void => console.debug(line);
 
-/** The reported content is the one on a visible page of the app in front. */
-function isWatching(key: RewardContentKey, { content, pageVisible, appForeground }: WatchingNow): boolean {
-  return (
-    content !== undefined &&
-    pageVisible &&
-    appForeground &&
-    content.contentId === key.contentId &&
-    content.contentType === key.contentType
-  );
+function isContentOf(key: RewardContentKey, content: RewardContentKey | undefined): boolean {
+  return content?.contentId === key.contentId && content.contentType === key.contentType;
 }
 
+/** The reported content is the one on a visible page of the app in front. */
+function isWatching(key: RewardContentKey, { content, pageVisible, appForeground }: WatchingNow): boolean {
+  return pageVisible && appForeground && isContentOf(key, content);
+}
+
+/**
+ * A pager shows the reported drama, or has just left it for the next episode: the feed reports the
+ * episode left at every page change, and the answer comes back while another drama plays. The pager
+ * then puts the ad page right after the episode left.
+ */
 function canPresentVideoFlowAd(key: RewardContentKey, watching: WatchingNow): boolean {
   const pagerScene =
     watching.scene === WatchRewardScene.homeFeed || watching.scene === WatchRewardScene.dramaPlayer;
-  return pagerScene && isWatching(key, watching);
+  const onScreen = watching.content !== undefined && watching.pageVisible && watching.appForeground;
+  return (
+    pagerScene && onScreen && (isContentOf(key, watching.content) || isContentOf(key, watching.leftContent))
+  );
 }
 
 /**
@@ -129,6 +139,10 @@ export class WatchRewardPromptNotifier extends Notifier<WatchRewardPromptState> 
       log(`[WatchReward] video-flow ad claim failed: ${error}`);
       this._throttle.rememberDismissal(pending.answer, Date.now());
       tracker.mergeRewardResult(pending.blocked);
+      // The person watched the ad for it: they hear that the reward did not come, unless they left the session.
+      if (this.mounted && tracker.mounted) {
+        AppFeedback.show(`${CLAIM_FAILED_PREFIX}${normalizeAppErrorMessage(error, CLAIM_FAILED_FALLBACK)}`);
+      }
     }
   }
 

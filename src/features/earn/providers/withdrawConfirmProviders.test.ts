@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { WithdrawConfirmRequest } from '../models/withdrawConfirm';
 import { signedInSessionTestBed } from './signedInEarnTestBed';
 import { withdrawConfirmProvider, withdrawConfirmRepositoryProvider } from './withdrawConfirmProviders';
@@ -94,6 +95,19 @@ describe('withdrawConfirmProvider', () => {
     expect(earlier?.withdrawId).toBe(1);
     expect((await running)?.withdrawId).toBe(2);
     expect(await session.bed.dev.requests(CONFIRM_PATH)).toHaveLength(2);
+  });
+
+  it('marks a submission that got no answer in time, and the next one starts unmarked', async () => {
+    // The holder keeps the shared client alive, so the shorter wait stays with it.
+    holder();
+    session.container.read(apiClientProvider).http.defaults.timeout = 200;
+    await session.bed.dev.setFault({ kind: 'timeout', path: CONFIRM_PATH, times: 1 });
+    expect(await holder().submit(request(1))).toBeUndefined();
+    expect(state()).toMatchObject({ isSubmitting: false, unanswered: true, error: '网络超时，请稍后重试' });
+    const answered = holder().submit(request(0.3));
+    expect(state()).toMatchObject({ isSubmitting: true, unanswered: false });
+    expect((await answered)?.isPending).toBe(true);
+    expect(state()).toMatchObject({ isSubmitting: false, unanswered: false, error: undefined });
   });
 
   it('clears an error, and with none notifies nobody', async () => {

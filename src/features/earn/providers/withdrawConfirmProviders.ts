@@ -1,4 +1,5 @@
 import { apiClientProvider } from '@/core/network/apiClientProviders';
+import { ApiTransportError } from '@/core/network/apiTransportError';
 import { normalizeAppErrorMessage } from '@/core/network/errorMessage';
 import { Notifier, notifierProvider, provider, type Ref } from '@/core/state';
 import type { WithdrawConfirmRequest, WithdrawConfirmResult } from '../models/withdrawConfirm';
@@ -11,6 +12,11 @@ export interface WithdrawConfirmState {
   readonly data?: WithdrawConfirmResult;
   readonly isSubmitting: boolean;
   readonly error?: string;
+  /**
+   * The last submission got no answer in time. The request was sent and no idempotency key goes with
+   * it, so the server may have the withdrawal: a second submission could make it two.
+   */
+  readonly unanswered: boolean;
 }
 
 /**
@@ -22,7 +28,7 @@ export class WithdrawConfirmNotifier extends Notifier<WithdrawConfirmState> {
 
   build(ref: Ref): WithdrawConfirmState {
     this._repository = ref.watch(withdrawConfirmRepositoryProvider);
-    return { isSubmitting: false };
+    return { isSubmitting: false, unanswered: false };
   }
 
   /**
@@ -31,16 +37,17 @@ export class WithdrawConfirmNotifier extends Notifier<WithdrawConfirmState> {
    */
   async submit(request: WithdrawConfirmRequest): Promise<WithdrawConfirmResult | undefined> {
     if (this.state.isSubmitting) return undefined;
-    this.state = { ...this.state, isSubmitting: true, error: undefined };
+    this.state = { ...this.state, isSubmitting: true, error: undefined, unanswered: false };
     try {
       const data = await this._repository.confirmWithdraw(request);
-      this.state = { data, isSubmitting: false, error: undefined };
+      this.state = { data, isSubmitting: false, error: undefined, unanswered: false };
       return data;
     } catch (error) {
       this.state = {
         ...this.state,
         isSubmitting: false,
         error: normalizeAppErrorMessage(error, SUBMIT_FAILED),
+        unanswered: error instanceof ApiTransportError && error.kind === 'timeout',
       };
       return undefined;
     }

@@ -46,6 +46,11 @@ export interface FlushOptions {
 export interface WatchingNow {
   /** The current content, or none. */
   readonly content: RewardContentKey | undefined;
+  /**
+   * The content the current one replaced in the same scene (the episode a pager just left), or none: its
+   * report comes back while the next one is already on screen.
+   */
+  readonly leftContent: RewardContentKey | undefined;
   readonly pageVisible: boolean;
   readonly appForeground: boolean;
   readonly scene: WatchRewardScene;
@@ -83,6 +88,7 @@ export class WatchRewardTracker extends Notifier<WatchRewardState> {
 
   private readonly _pending = new PendingWatchTime();
   private _current: RewardContentKey | undefined;
+  private _left: RewardContentKey | undefined;
   private _countingSince: number | undefined;
   private _heartbeat: ReturnType<typeof setInterval> | undefined;
   private _pageVisible = false;
@@ -132,6 +138,7 @@ export class WatchRewardTracker extends Notifier<WatchRewardState> {
         : undefined;
     const previous = this._current;
     const previousScene = this._scene;
+    if (!sameContentKey(previous, next)) this._left = scene === previousScene ? previous : undefined;
     this._current = next;
     this._scene = scene;
     this._startCounting();
@@ -234,6 +241,7 @@ export class WatchRewardTracker extends Notifier<WatchRewardState> {
   get watching(): WatchingNow {
     return {
       content: this._current,
+      leftContent: this._left,
       pageVisible: this._pageVisible,
       appForeground: this._appForeground,
       scene: this._scene,

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionScopedOverride } from '@/app/sessionScopedProviders';
 import { createRouter, type Router } from '@/core/router/router';
 import { type ProviderContainer, ProviderScope } from '@/core/state';
+import { settle as pendingWorkDone } from '@/core/state/cacheTestBed';
 import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
 import { renderRouter } from '@/core/testing/renderPages';
 import { memoryPreferences, testContainer } from '@/core/testing/testBed';
@@ -14,7 +15,8 @@ import { authControllerProvider } from '@/features/auth/providers/authProviders'
 import { homeNavTabProvider } from '@/features/home/providers/homeNavProvider';
 import { RootDialogHost } from '@/shared/widgets/RootDialogHost';
 import { MakeMoneyPageData, TreasureChest } from '../models/makeMoneyPageData';
-import { answerWith } from '../providers/signedInEarnTestBed';
+import { makeMoneyPageProvider } from '../providers/earnDataProviders';
+import { answerWith, chestAdLauncher } from '../providers/signedInEarnTestBed';
 import {
   treasureChestOpenProvider,
   treasureChestRewardAdLauncherProvider,
@@ -49,7 +51,7 @@ async function renderCard(card: () => ReactNode, location = '/') {
       watchRewardSuccessDialogProvider.overrideWithValue(async (coins) => {
         announced.push(coins);
       }),
-      treasureChestRewardAdLauncherProvider.overrideWithValue(async () => true),
+      treasureChestRewardAdLauncherProvider.overrideWith((ref) => chestAdLauncher(ref, async () => true)),
       watchRewardSuccessDialogLauncherProvider.overrideWithValue(async () => {}),
     ],
   });
@@ -69,7 +71,8 @@ async function renderCard(card: () => ReactNode, location = '/') {
 
 const page = (json: Record<string, unknown>) => MakeMoneyPageData.fromJson(json);
 const toastText = () => feedbackNotifier.value?.text;
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+/** Lets what a tap started run as far as it goes without the network. */
+const settle = () => act(() => pendingWorkDone());
 
 describe('NewcomerRewardCard', () => {
   const newcomer = (json: Record<string, unknown>) => () => {
@@ -110,8 +113,7 @@ describe('WatchBenefitsCard', () => {
     await act(() => container.read(homeNavTabProvider.notifier).setTab('earn'));
     const before = router.entries.length;
     fireEvent.click(screen.getAllByRole('button', { name: '去看剧' })[0] as HTMLElement);
-    await settle();
-    expect(container.read(homeNavTabProvider)).toBe('home');
+    await waitFor(() => expect(container.read(homeNavTabProvider)).toBe('home'));
     expect(router.current.path).toBe(path);
     // Going home replaces the stack; it never pushes.
     expect(router.entries.length).toBeLessThanOrEqual(before);
@@ -161,7 +163,9 @@ describe('TreasureClaimEntry', () => {
     expect(entry.getAttribute('aria-disabled')).toBe('true');
     const loads = (await dev.requests(MAKE_MONEY_PATH)).length;
     fireEvent.click(entry);
+    // A tap that opened the chest would reload the page's data first; none is under way.
     await settle();
+    expect(container.read(makeMoneyPageProvider).isLoading).toBe(false);
     expect(await dev.requests(MAKE_MONEY_PATH)).toHaveLength(loads);
     act(() => void vi.advanceTimersByTime(30_000));
     expect(entry.getAttribute('aria-label')).toBe('宝箱 领取50金币');
@@ -185,8 +189,7 @@ describe('TreasureClaimEntry', () => {
         />
       </ProviderScope>,
     );
-    await settle();
-    expect(container.read(treasureChestOpenProvider).cooldownEndAt).toBeUndefined();
+    await waitFor(() => expect(container.read(treasureChestOpenProvider).cooldownEndAt).toBeUndefined());
     expect(screen.getByTestId('treasure-entry').getAttribute('aria-label')).toBe('宝箱 领取80金币');
   });
 });

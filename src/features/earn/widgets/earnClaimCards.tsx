@@ -32,6 +32,7 @@ import {
   WatchBenefitActionButton,
   WatchBenefitsShell,
 } from './earnRewardKit';
+import { formatCoins } from './earnTexts';
 import { DailyTaskRow } from './guestEarnCards';
 import {
   buildDailyRewardStatus,
@@ -228,7 +229,7 @@ function WatchDramaDailyTask({ daily30MinReward }: { daily30MinReward: Daily30Mi
   else if (claimable) button = { text: CLAIM_LABEL, onTap: handleDaily30MinRewardClaim };
   else button = { text: GO_WATCH_LABEL, onTap: goHome };
 
-  const coins = daily30MinReward.coins < 1 ? DAILY_FALLBACK_COINS : String(daily30MinReward.coins);
+  const coins = daily30MinReward.coins < 1 ? DAILY_FALLBACK_COINS : formatCoins(daily30MinReward.coins);
   return (
     <DailyTaskRow
       badge={<DailyRewardBadge value={coins} label={claimed ? '已领' : claimable ? '领取' : '待领'} />}
@@ -244,7 +245,7 @@ export function WatchBenefitsCard({ pageData }: { pageData: MakeMoneyPageData })
   const watching = pageData.watchDramaReward;
   return (
     <WatchBenefitsShell
-      headlineCoins={String(resolveWatchHeadlineCoins(watching))}
+      headlineCoins={formatCoins(resolveWatchHeadlineCoins(watching))}
       hint={buildWatchHeadlineHint(watching)}
       actionButton={<WatchDramaClaimActionButton watchDramaReward={watching} />}
       treasureEntry={<TreasureClaimEntry chest={pageData.treasureChest} />}

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl } from '@/core/ui/assets';
 import styles from './earnRewardKit.module.css';
+import { DEFAULT_NEWCOMER_COINS, formatCoins } from './earnTexts';
 
 const WATCH_ADS_BACKGROUND = assetUrl('assets/images/earn/watch-ads-bg.png');
 const GOLD_COIN = assetUrl('assets/images/gold-coin.png');
@@ -277,7 +278,9 @@ export function DailyRewardBadge({ value, label }: { value: string; label: strin
 export function NewcomerTitle({ coins }: { coins: number }) {
   return (
     <p className={styles.newcomerTitle}>
-      新人7天 必得<span className={styles.newcomerCoins}>{coins > 0 ? coins : 600}</span>金币
+      新人7天 必得
+      <span className={styles.newcomerCoins}>{formatCoins(coins > 0 ? coins : DEFAULT_NEWCOMER_COINS)}</span>
+      金币
     </p>
   );
 }

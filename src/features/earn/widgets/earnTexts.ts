@@ -10,9 +10,34 @@ export function formatWatchDuration(seconds: number): string {
   return `${minutes}分${rest}秒`;
 }
 
-/** Yuan as a whole number when it has no fraction (12), else with two decimals, rounded (12.50). */
+/** What a figure that is no number shows. */
+export const NO_FIGURE = '--';
+
+/** Whole coins in plain digits, however many: 10²¹ coins never reads "1e+21". */
+export function formatCoins(coins: number): string {
+  return Number.isFinite(coins) ? BigInt(Math.trunc(coins)).toString() : NO_FIGURE;
+}
+
+/**
+ * Yuan as a whole number when it has no fraction (12), else with two decimals, rounded (12.50); never in
+ * exponent form (amounts that large are whole).
+ */
 export function formatEarnAmount(amount: number): string {
-  return Number.isInteger(amount) ? String(amount) : amount.toFixed(2);
+  if (!Number.isFinite(amount)) return NO_FIGURE;
+  return Number.isInteger(amount) ? BigInt(amount).toString() : amount.toFixed(2);
+}
+
+/** A balance the server should never send, below 0 or no number, shows as unknown. */
+const isBalance = (value: number): boolean => Number.isFinite(value) && value >= 0;
+
+/** A coin balance: its digits, or "--" for one below 0 or no number. */
+export function coinBalanceText(coins: number): string {
+  return isBalance(coins) ? formatCoins(coins) : NO_FIGURE;
+}
+
+/** A yuan balance by the amount rule, or "--" for one below 0 or no number. */
+export function yuanBalanceText(yuan: number): string {
+  return isBalance(yuan) ? formatEarnAmount(yuan) : NO_FIGURE;
 }
 
 /** The newcomer reward a guest is shown, and what a card shows when the server names no total. */

@@ -139,6 +139,8 @@ describe('the newcomer card', () => {
     [{ coins: 100, day: 3, message: '' }, '已领取第3天奖励 100 金币'],
     [{ coins: 100, day: 0, message: '' }, '已领取新人7天奖励 100 金币'],
     [{ coins: 100, day: 3, message: '明天再来' }, '明天再来'],
+    [{ coins: -400, day: 1, message: '' }, '已领取第1天奖励'],
+    [{ coins: 1e21, day: 1, message: '' }, '已领取第1天奖励 1000000000000000000000 金币'],
   ])('the toast of %j', (result, toast) => {
     expect(newUserClaimToast(result)).toBe(toast);
   });

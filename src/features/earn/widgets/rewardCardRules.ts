@@ -6,11 +6,10 @@ import type {
   WatchDramaReward,
 } from '../models/makeMoneyPageData';
 import type { RewardCardData } from './earnRewardKit';
+import { DEFAULT_NEWCOMER_COINS, formatCoins } from './earnTexts';
 
 // What the claim cards of the earn tab show and offer, derived anew from the make-money data at each build.
 
-/** The newcomer total shown when the server names none. */
-const NEWCOMER_FALLBACK_TOTAL = 600;
 /** The headline shown when neither the current coins nor the rewards say anything. */
 const WATCH_HEADLINE_FALLBACK = 8759;
 const DAILY_TASK_MINUTES = 30;
@@ -29,11 +28,11 @@ export const EMPTY_STRIP_ENVELOPE: RewardCardData = Object.freeze({
 
 export function buildNewUserProgressText(reward: NewUserReward, ecommerce: EcommerceReward): string {
   if (reward.earnedCoins > 0 || reward.remainingCoins > 0) {
-    return `已赚${reward.earnedCoins}金币，还可以赚${reward.remainingCoins}金币`;
+    return `已赚${formatCoins(reward.earnedCoins)}金币，还可以赚${formatCoins(reward.remainingCoins)}金币`;
   }
-  if (ecommerce.coins > 0) return `已触发额外福利，再完成任务可得${ecommerce.coins}金币`;
-  const total = reward.totalCoins > 0 ? reward.totalCoins : NEWCOMER_FALLBACK_TOTAL;
-  return `连续7天完成任务，最高可得${total}金币`;
+  if (ecommerce.coins > 0) return `已触发额外福利，再完成任务可得${formatCoins(ecommerce.coins)}金币`;
+  const total = reward.totalCoins > 0 ? reward.totalCoins : DEFAULT_NEWCOMER_COINS;
+  return `连续7天完成任务，最高可得${formatCoins(total)}金币`;
 }
 
 /** The status word is compared as sent: "Unclaimed" is not "unclaimed". */
@@ -61,7 +60,7 @@ export function resolveWatchHeadlineCoins(reward: WatchDramaReward): number {
 export function buildWatchHeadlineHint(reward: WatchDramaReward): string {
   if (isWatchDramaClaimable(reward)) return '当前有金币奖励待领取';
   if (reward.nextRewardMinutes > 0 && reward.nextRewardCoins > 0) {
-    return `再赚${reward.nextRewardMinutes}分钟，可领${reward.nextRewardCoins}金币`;
+    return `再赚${reward.nextRewardMinutes}分钟，可领${formatCoins(reward.nextRewardCoins)}金币`;
   }
   if (reward.watchMinutes > 0) return `今日已观看${reward.watchMinutes}分钟，持续看剧可解锁更多金币`;
   return '看短剧累计时长，逐步解锁金币奖励';
@@ -76,12 +75,12 @@ export function rewardCardDataFromApi(item: RewardItem): RewardCardData {
   const fraction = Math.min(100, Math.max(0, item.progress)) / 100;
   const done = item.target > 0 ? Math.floor(item.target * fraction) : 0;
   if (item.status === 'claimed') {
-    return { value: String(item.coins), label: '已经领取', isOpen: false, isClaimable: false };
+    return { value: formatCoins(item.coins), label: '已经领取', isOpen: false, isClaimable: false };
   }
   if (isRewardReadyToClaim(item)) {
     const withId = item.id > 0;
     return {
-      value: String(item.coins),
+      value: formatCoins(item.coins),
       label: '待领',
       isOpen: true,
       ...(withId && { rewardId: item.id }),
@@ -118,11 +117,14 @@ export function dailyRewardProgress(reward: Daily30MinReward): number {
   return Math.min(1, Math.max(0, reward.watchMinutes / DAILY_TASK_MINUTES));
 }
 
-/** The toast after a newcomer claim: the server's words, else the day and the coins. */
+/**
+ * The toast after a newcomer claim: the server's words, else the day and the coins; coins below 1 are
+ * no grant to tell of, so the day stands alone.
+ */
 export function newUserClaimToast(result: { coins: number; day: number; message: string }): string {
   if (result.message) return result.message;
   const day = result.day >= 1 ? `第${result.day}天` : '新人7天';
-  return `已领取${day}奖励 ${result.coins} 金币`;
+  return result.coins < 1 ? `已领取${day}奖励` : `已领取${day}奖励 ${formatCoins(result.coins)} 金币`;
 }
 
 /** The newcomer confirm dialog's title. */

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl } from '@/core/ui/assets';
+import { formatCoins, NO_FIGURE } from './earnTexts';
 import styles from './rewardDialogKit.module.css';
 
 const GOLD_COIN = 'assets/images/gold-coin.png';
@@ -8,7 +9,7 @@ const CLOSE_LABEL = '关闭';
 
 /** The amount in digits, or "--" when nothing worth showing was granted. */
 function coinDigits(coins: number): string {
-  return coins < 1 ? '--' : String(coins);
+  return coins < 1 ? NO_FIGURE : formatCoins(coins);
 }
 
 export interface CoinRewardDialogProps {

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { audioPlayerFactoryProvider } from '@/core/platform/platformProviders';
 import { ProviderContainer, ProviderScope } from '@/core/state';
@@ -37,8 +37,6 @@ function announce(coins: number) {
   return () => closed;
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
@@ -54,8 +52,7 @@ describe('showWatchRewardSuccessDialog', () => {
     expect(dialog.textContent).toContain('50金币');
     expect(screen.getByRole('button', { name: '开心收下' })).toBeTruthy();
     act(() => fireEvent.click(screen.getByRole('button', { name: button })));
-    await settle();
-    expect(closed()).toBe(true);
+    await waitFor(() => expect(closed()).toBe(true));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -77,8 +74,7 @@ describe('showWatchRewardSuccessDialog', () => {
     renderHost(audio);
     announce(20);
     expect(await screen.findByRole('dialog', { name: '恭喜获得金币' })).toBeTruthy();
-    await settle();
-    expect(audio.players[0]?.disposed).toBe(true);
+    await waitFor(() => expect(audio.players[0]?.disposed).toBe(true));
   });
 
   it('shows nothing and plays nothing before the app has mounted its dialogs', async () => {

@@ -1,17 +1,26 @@
 import { audioPlayerFactoryProvider } from '@/core/platform/platformProviders';
+import { AppFeedback } from '@/core/ui/appFeedback';
 import { assetUrl } from '@/core/ui/assets';
 import type { AudioPlayer, AudioPlayerFactory } from '@/platform/audio';
 import { lazyDialog } from '@/shared/widgets/lazyPage';
 import { rootDialogContext } from '@/shared/widgets/RootDialogHost';
+import { formatCoins } from './earnTexts';
 
 const COIN_SOUND = 'assets/audio/gold-coins.mp3';
 /** A sound that never reports its end still lets go of its player. */
 export const COIN_SOUND_LIMIT_MS = 5_000;
 
-// Coins come after minutes of watching: the dialog's code comes with the first.
+// Coins come after minutes of watching: the dialog's code comes with the first. Coins granted are told
+// even when that code cannot be fetched.
 const StandardCoinRewardSuccessDialog = lazyDialog(
   () => import('./WatchRewardSuccessCard').then((module) => module.StandardCoinRewardSuccessDialog),
   ({ onClose }) => onClose(),
+  {
+    unavailable: ({ coins, onClose }) => {
+      AppFeedback.show(`恭喜获得${formatCoins(coins)}金币`);
+      onClose();
+    },
+  },
 );
 
 /**

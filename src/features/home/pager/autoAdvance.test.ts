@@ -6,26 +6,30 @@ import { AUTO_ADVANCE_MS, AutoAdvance } from './autoAdvance';
 import { PagerSession } from './pagerSession';
 import { FakePager } from './pagerTestBed';
 
-const list = [1, 2, 3, 4, 5].map((id) => new Episode({ id, dramaId: String(id), videoUrl: `/v/${id}.mp4` }));
+const free = (id: number) => new Episode({ id, dramaId: String(id), videoUrl: `/v/${id}.mp4` });
+/** Neither free nor bought, so the server sent no video address. */
+const locked = (id: number) => new Episode({ id, dramaId: '9', isFree: 0 });
+const list = [1, 2, 3, 4, 5].map(free);
 
-/** The pager on episode `current`, whose player has just reached its end. */
-async function endEpisode(current: number, anchor: number | undefined): Promise<FakePager> {
+/** The pager on episode `current` of `episodes`, whose player has just reached its end. */
+async function endEpisode(current: number, anchor: number | undefined, episodes = list) {
   const session = new PagerSession(new FakeFrameScheduler());
   session.currentIndex = current;
   const pager = new FakePager(() => {});
   session.attachPager(pager);
   const player = new ScriptedVideoPlayer({ kind: 'network', url: `/v/${current + 1}.mp4` });
   await player.initialize();
+  const lastEnded: number[] = [];
   const advance = new AutoAdvance({
     session,
-    current: () => ({ episode: list[current], player }),
-    episodeCount: () => list.length,
+    current: () => ({ episode: episodes[current], player }),
+    list: () => episodes,
     adAnchor: () => anchor,
-    onLastEpisodeEnded: () => {},
+    onLastEpisodeEnded: () => lastEnded.push(current),
   });
   player.setPlayback({ position: player.value.duration - 50 });
   advance.check(player);
-  return pager;
+  return { pager, lastEnded };
 }
 
 describe('auto-advance at the end of an episode', () => {
@@ -35,7 +39,24 @@ describe('auto-advance at the end of an episode', () => {
     ['with the ad page after a later episode moves to the next page', 1, 3, [2, AUTO_ADVANCE_MS]],
     ['with the ad page before the episode moves past its own page', 2, 0, [4, AUTO_ADVANCE_MS]],
   ])('%s', async (_, current, anchor, move) => {
-    const pager = await endEpisode(current, anchor);
+    const { pager } = await endEpisode(current, anchor);
     expect(pager.moves).toEqual([move]);
+  });
+
+  it('stays at the episode before one the user may not watch, which plays on', async () => {
+    const { pager, lastEnded } = await endEpisode(1, undefined, [free(1), free(2), locked(3), free(4)]);
+    expect(pager.moves).toEqual([]);
+    expect(lastEnded).toEqual([]);
+  });
+
+  it('still shows the ad anchored at that episode, before the locked one', async () => {
+    const { pager } = await endEpisode(1, 1, [free(1), free(2), locked(3)]);
+    expect(pager.moves).toEqual([[2, 0]]);
+  });
+
+  it('tells of the end of the last episode, which has nothing after it', async () => {
+    const { pager, lastEnded } = await endEpisode(4, undefined);
+    expect(pager.moves).toEqual([]);
+    expect(lastEnded).toEqual([4]);
   });
 });

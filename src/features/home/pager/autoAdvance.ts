@@ -1,4 +1,6 @@
+import type { Episode } from '@/models/episode';
 import type { VideoPlayer } from '@/platform/video';
+import { isEpisodeLocked } from '../models/episodeLock';
 import type { PagerSession } from './pagerSession';
 import type { PagerCurrent } from './trackerSync';
 import { visualIndexForEpisodeIndex } from './videoFlowAdPages';
@@ -11,8 +13,8 @@ export const END_WINDOW_MS = 200;
 export interface AutoAdvanceOptions {
   readonly session: PagerSession;
   readonly current: () => PagerCurrent;
-  /** How many episodes the pager holds. */
-  readonly episodeCount: () => number;
+  /** The episodes the pager holds. */
+  readonly list: () => readonly Episode[];
   /** The episode index the ad page follows, or none. */
   readonly adAnchor: () => number | undefined;
   /** The last episode ended, with nothing to move on to. */
@@ -69,10 +71,11 @@ export class AutoAdvance {
   }
 
   private _tryAdvance(): void {
-    const { session, episodeCount, adAnchor, onLastEpisodeEnded } = this._options;
+    const { session, list, adAnchor, onLastEpisodeEnded } = this._options;
     const pager = session.pager;
     const index = session.currentIndex;
-    if (index + 1 >= episodeCount()) {
+    const next = list()[index + 1];
+    if (!next) {
       onLastEpisodeEnded();
       return;
     }
@@ -86,6 +89,8 @@ export class AutoAdvance {
       void pager.slideTo(nextPage, 0);
       return;
     }
+    // The next one cannot play: this one plays on (its player loops), as at the end of the list.
+    if (isEpisodeLocked(next)) return;
     this._advancing = true;
     void pager.slideTo(nextPage, AUTO_ADVANCE_MS).finally(() => {
       this._advancing = false;

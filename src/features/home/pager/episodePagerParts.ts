@@ -97,7 +97,7 @@ export class EpisodePagerParts {
     this.advance = new AutoAdvance({
       session,
       current,
-      episodeCount: () => list().length,
+      list,
       adAnchor: () => this.ad.anchor(),
       onLastEpisodeEnded: _options.onLastEpisodeEnded,
       rewardAdShowing,

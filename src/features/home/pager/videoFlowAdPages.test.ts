@@ -20,12 +20,18 @@ const prompt = (contentId: number, scene: VideoFlowRewardAdPrompt['scene'] = 'ho
 describe('the ad anchor', () => {
   it.each([
     ['the current episode when it is of the prompt drama', 3, prompt(8), 3],
-    ['the first episode of the drama otherwise', 0, prompt(8), 1],
+    ['else the episode of the drama nearest the current one', 0, prompt(8), 1],
+    ['the earlier of two as near', 2, prompt(8), 1],
     ['none for a drama not in the list', 0, prompt(5), undefined],
     ['none for a prompt of another scene', 1, prompt(8, 'dramaPlayer'), undefined],
     ['none without a prompt', 1, undefined, undefined],
   ])('is %s', (_, current, given, expected) => {
     expect(videoFlowAdAnchorEpisodeIndex(list, current, given, WatchRewardScene.homeFeed)).toBe(expected);
+  });
+
+  it('is the episode just left, not an earlier one of its drama in a feed that came round again', () => {
+    const feed = ['7', '8', '9', '7', '8'].map((dramaId, index) => new Episode({ id: index + 1, dramaId }));
+    expect(videoFlowAdAnchorEpisodeIndex(feed, 4, prompt(7), WatchRewardScene.homeFeed)).toBe(3);
   });
 });
 

@@ -17,7 +17,9 @@ function isPromptDrama(episode: Episode | undefined, prompt: VideoFlowRewardAdPr
 
 /**
  * The episode the draw-feed ad page follows: the current one when it is of the prompt's drama (the
- * reward was earned on it), else the first of that drama; none while the list holds no such episode.
+ * reward was earned on it), else the episode of that drama nearest the current one, the earlier of two
+ * as near (the one just left, when the feed moved on before the answer came; a feed that came round
+ * again holds earlier ones of the drama too); none while the list holds no such episode.
  */
 export function videoFlowAdAnchorEpisodeIndex(
   list: readonly Episode[],
@@ -27,9 +29,14 @@ export function videoFlowAdAnchorEpisodeIndex(
 ): number | undefined {
   const ours = scenePrompt(prompt, scene);
   if (!ours) return undefined;
-  if (currentIndex >= 0 && isPromptDrama(list[currentIndex], ours)) return currentIndex;
-  const first = list.findIndex((episode) => isPromptDrama(episode, ours));
-  return first >= 0 ? first : undefined;
+  let nearest: number | undefined;
+  list.forEach((episode, index) => {
+    if (!isPromptDrama(episode, ours)) return;
+    if (nearest === undefined || Math.abs(index - currentIndex) < Math.abs(nearest - currentIndex)) {
+      nearest = index;
+    }
+  });
+  return nearest;
 }
 
 /** Whether the pager's page is the ad page, which sits right after its anchor. */

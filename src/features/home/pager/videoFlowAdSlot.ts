@@ -90,7 +90,7 @@ export class VideoFlowAdSlot {
 
   /** On every build: a new prompt with an anchor brings its ad page on screen after the frame. */
   private _syncPresentation(): void {
-    const { session, sync } = this._options;
+    const { session } = this._options;
     const prompt = this.prompt();
     if (!prompt) {
       this._lastPresentedRequest = undefined;
@@ -103,11 +103,10 @@ export class VideoFlowAdSlot {
     session.afterFrame(() => {
       const pager = session.pager;
       if (!pager) return;
+      // Already there (the pager had moved on past the anchor): the ad page took the place of the
+      // episode on screen, whose player stops as on a page change onto the ad.
       if (Math.round(pager.activeIndex) === anchor + 1) {
-        session.adPageVisible = true;
-        session.rebuild();
-        sync.tracker.setPageVisible(false);
-        sync.tracker.setPlaybackState(false);
+        this.enter();
       } else {
         void pager.slideTo(anchor + 1, 0);
       }

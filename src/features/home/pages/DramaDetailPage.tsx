@@ -1,15 +1,11 @@
-import { useEffect, useState } from 'react';
-import { useRouter } from '@/core/router/routerHooks';
-import { useContainer } from '@/core/state';
-import { AppFeedback } from '@/core/ui/appFeedback';
+import { useRouteEntry, useRouter } from '@/core/router/routerHooks';
+import { useScopedModel } from '@/core/state';
 import { useObservableValue } from '@/core/utils/observableValue';
 import type { Drama } from '@/models/drama';
 import { BackArrowIcon } from '@/shared/widgets/BackArrowIcon';
 import { Spinner } from '@/shared/widgets/Spinner';
 import { DRAMA_DETAIL_PATH, DRAMA_PLAYER_PATH } from '../homePaths';
 import { DramaDetailPageArgs } from '../models/routeArgs';
-import { contentFavoriteRepositoryProvider, episodeRepositoryProvider } from '../providers/episodeProviders';
-import { dramaRepositoryProvider } from '../repository/dramaRepository';
 import { DramaPicture, RefreshIcon } from '../widgets/DramaPicture';
 import {
   dramaCoverUrl,
@@ -18,11 +14,12 @@ import {
   FAVORITE_LABEL,
   FAVORITED_LABEL,
 } from '../widgets/dramaFavorite';
+import { EpisodeRangeStrip } from '../widgets/EpisodeRangeStrip';
 import { episodeRanges } from '../widgets/episodeRanges';
 import styles from './DramaDetailPage.module.css';
 import {
-  DramaDetailModel,
   detailTotalEpisodes,
+  dramaDetailModelFamily,
   dramaDetailView,
   episodeSquares,
   storylineText,
@@ -33,15 +30,22 @@ const BACK_LABEL = '返回';
 
 /** A drama's information, actors, episodes and recommendations, with its favourite and 继续观看. */
 export function DramaDetailPage({ args }: { args: DramaDetailPageArgs }) {
-  const model = useDetailModel(args);
+  const model = useScopedModel(dramaDetailModelFamily, useRouteEntry().key, args);
   const state = useObservableValue(model.state);
   const router = useRouter();
   const view = dramaDetailView(state);
   const back = () => void router.maybePop();
+  const backButton = (
+    <button type="button" className={styles.back} aria-label={BACK_LABEL} onClick={back}>
+      <BackArrowIcon />
+    </button>
+  );
 
   if (view === 'loading') {
+    // With a way back: a detail that does not come must not hold the person on the page.
     return (
       <div className={styles.page} data-testid="drama-detail">
+        {backButton}
         <div className={styles.loading}>
           <Spinner
             size={28}
@@ -57,9 +61,7 @@ export function DramaDetailPage({ args }: { args: DramaDetailPageArgs }) {
   if (view === 'error' || !state.drama) {
     return (
       <div className={styles.page} data-testid="drama-detail">
-        <button type="button" className={styles.back} aria-label={BACK_LABEL} onClick={back}>
-          <BackArrowIcon />
-        </button>
+        {backButton}
         <button type="button" className={styles.retry} onClick={() => void model.loadData()}>
           <span>{RETRY_TEXT}</span>
           <RefreshIcon />
@@ -84,9 +86,7 @@ export function DramaDetailPage({ args }: { args: DramaDetailPageArgs }) {
   return (
     <div className={styles.page} data-testid="drama-detail">
       <div className={styles.scroll}>
-        <button type="button" className={styles.back} aria-label={BACK_LABEL} onClick={back}>
-          <BackArrowIcon />
-        </button>
+        {backButton}
         <div className={styles.header}>
           <DramaPicture
             url={dramaCoverUrl(drama)}
@@ -128,24 +128,12 @@ export function DramaDetailPage({ args }: { args: DramaDetailPageArgs }) {
           <span className={styles.total}>全{total}集</span>
         </div>
         {total > 30 && (
-          <div className={styles.ranges} role="tablist" aria-label="选集范围">
-            {ranges.map((range, index) => (
-              <button
-                key={range.label}
-                type="button"
-                role="tab"
-                aria-selected={index === state.selectedRangeIndex}
-                className={
-                  index === state.selectedRangeIndex
-                    ? `${styles.range} ${styles.selectedRange}`
-                    : styles.range
-                }
-                onClick={() => model.selectRange(index)}
-              >
-                {range.label}
-              </button>
-            ))}
-          </div>
+          <EpisodeRangeStrip
+            ranges={ranges}
+            selectedIndex={state.selectedRangeIndex}
+            onSelect={(index) => model.selectRange(index)}
+            styles={styles}
+          />
         )}
         {state.isLoadingEpisodes ? (
           <Spinner size={16} thickness={2} color="#fff" trackColor="transparent" />
@@ -227,25 +215,6 @@ export function DramaDetailPage({ args }: { args: DramaDetailPageArgs }) {
       )}
     </div>
   );
-}
-
-/** The page's data for as long as it is shown; it loads once. */
-function useDetailModel(args: DramaDetailPageArgs): DramaDetailModel {
-  const container = useContainer();
-  const [model] = useState(
-    () =>
-      new DramaDetailModel(args, {
-        dramas: container.read(dramaRepositoryProvider),
-        episodes: container.read(episodeRepositoryProvider),
-        favorites: container.read(contentFavoriteRepositoryProvider),
-        showToast: (text) => AppFeedback.show(text),
-      }),
-  );
-  useEffect(() => {
-    void model.loadData();
-    return () => model.dispose();
-  }, [model]);
-  return model;
 }
 
 function badgeOf(drama: Drama): string | undefined {

@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withRecord } from '@/core/router/routePages';
 import type { Router } from '@/core/router/router';
+import { settle as pendingWorkDone } from '@/core/state/cacheTestBed';
 import { renderPages } from '@/core/testing/renderPages';
 import { memoryPlatform, memoryPreferences, testContainer } from '@/core/testing/testBed';
 import type { RecordingStatusBar } from '@/platform/statusBar';
@@ -67,9 +68,7 @@ async function openPlayer(): Promise<{
 /** Lets requests answer and renders what they change, until `check` holds. */
 async function until(check: () => void) {
   await vi.waitFor(async () => {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
+    await act(() => pendingWorkDone());
     check();
   });
 }

@@ -11,6 +11,7 @@ import { BackArrowIcon } from '@/shared/widgets/BackArrowIcon';
 import { turnPageByFingerTravel } from '@/shared/widgets/pagerDragTurn';
 import { Spinner } from '@/shared/widgets/Spinner';
 import { DRAMA_DETAIL_PATH } from '../homePaths';
+import { isEpisodeLocked } from '../models/episodeLock';
 import type { DramaDetailPageArgs, DramaPlayerArgs } from '../models/routeArgs';
 import { runPager, withPagerServices } from '../pager/pagerServices';
 import type { VerticalPager } from '../pager/pagerSession';
@@ -345,7 +346,12 @@ const EpisodePage = memo(function EpisodePage({ episode, player, isCurrent }: Ep
       data-episode-id={episode.id}
       data-current={isCurrent}
     >
-      <VideoBackground controller={player} posterUrl={episode.poster} isCurrent={isCurrent} />
+      <VideoBackground
+        controller={player}
+        posterUrl={episode.poster}
+        isCurrent={isCurrent}
+        isLocked={isEpisodeLocked(episode)}
+      />
       <GradientOverlay isTop />
       <GradientOverlay isTop={false} />
     </div>

@@ -2,6 +2,7 @@
 
 import { act, cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle as pendingWorkDone } from '@/core/state/cacheTestBed';
 import { renderPages } from '@/core/testing/renderPages';
 import { memoryPreferences, testContainer } from '@/core/testing/testBed';
 import { Episode } from '@/models/episode';
@@ -52,9 +53,7 @@ async function launch() {
 /** Lets requests answer and renders what they change, until `check` holds. */
 async function until(check: () => boolean) {
   await vi.waitFor(async () => {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
+    await act(() => pendingWorkDone());
     if (!check()) throw new Error('not yet');
   });
 }

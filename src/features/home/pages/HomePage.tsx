@@ -26,6 +26,7 @@ import type { VideoPlayer } from '@/platform/video';
 import { lazyDialog, lazyPage } from '@/shared/widgets/lazyPage';
 import { turnPageByFingerTravel } from '@/shared/widgets/pagerDragTurn';
 import { Spinner } from '@/shared/widgets/Spinner';
+import { isEpisodeLocked } from '../models/episodeLock';
 import { closer, runPager, withPagerServices } from '../pager/pagerServices';
 import { swiperPager } from '../pager/swiperPager';
 import { commentEntryEnabledProvider } from '../providers/commentSwitchProvider';
@@ -59,6 +60,7 @@ const BOTTOM_BAR_HEIGHT = 56;
 /** The move between top tabs after a tap. */
 const TOP_TAB_MS = 220;
 const LOAD_FAILED_TEXT = '加载失败，点击重试';
+const NEXT_PAGE_LOADING_TEXT = '更多短剧加载中…';
 
 // Only an offered activity link shows it: its code comes then.
 // Their code comes once they are built, after the feed's launch.
@@ -318,7 +320,7 @@ function EpisodePager({ controller, bottomInset }: RecommendContentProps) {
                   episode={slide.episode}
                   player={controller.windowPlayer(slide.episode)}
                   isCurrent={slide.isCurrent}
-                  showsRetry={slide.index === list.length - 1 && controller.showsNextPageRetry}
+                  nextPage={slide.index === list.length - 1 ? nextPageState(controller) : 'none'}
                   bottomInset={bottomInset}
                 />
               )
@@ -344,14 +346,21 @@ function AdPage({ controller, bottomInset }: RecommendContentProps) {
   );
 }
 
+type NextPageState = 'none' | 'loading' | 'retry';
+
+function nextPageState(controller: HomeFeedController): NextPageState {
+  if (controller.showsNextPageLoading) return 'loading';
+  return controller.showsNextPageRetry ? 'retry' : 'none';
+}
+
 interface EpisodePageProps {
   readonly controller: HomeFeedController;
   readonly episode: Episode;
   /** The window's player of the episode, if it holds one. */
   readonly player: VideoPlayer | undefined;
   readonly isCurrent: boolean;
-  /** The last episode of the list, when the page after it failed: it offers the retry. */
-  readonly showsRetry: boolean;
+  /** On the last episode of the list: whether the page after it is on its way or offers its retry. */
+  readonly nextPage: NextPageState;
   readonly bottomInset: number;
 }
 
@@ -361,7 +370,7 @@ const EpisodePage = memo(function EpisodePage({
   episode,
   player,
   isCurrent,
-  showsRetry,
+  nextPage,
   bottomInset,
 }: EpisodePageProps) {
   // Starts the switch's one load; no control depends on it yet.
@@ -380,7 +389,12 @@ const EpisodePage = memo(function EpisodePage({
       data-current={isCurrent}
     >
       <div className={styles.videoLayer}>
-        <VideoBackground controller={player} posterUrl={episode.poster} isCurrent={isCurrent} />
+        <VideoBackground
+          controller={player}
+          posterUrl={episode.poster}
+          isCurrent={isCurrent}
+          isLocked={isEpisodeLocked(episode)}
+        />
       </div>
       <GradientOverlay isTop />
       <GradientOverlay isTop={false} />
@@ -395,7 +409,13 @@ const EpisodePage = memo(function EpisodePage({
           onBeforeOpenDetail={pauseForLeaving}
         />
       </div>
-      {showsRetry && (
+      {nextPage === 'loading' && (
+        <div className={styles.endLoading} role="status">
+          <Spinner size={16} thickness={2} color="#fff" trackColor="rgb(255 255 255 / 30%)" aria-hidden />
+          <span>{NEXT_PAGE_LOADING_TEXT}</span>
+        </div>
+      )}
+      {nextPage === 'retry' && (
         <button type="button" className={styles.endRetry} onClick={() => controller.requestNextPage()}>
           <span>{LOAD_FAILED_TEXT}</span>
           <RetryIcon />

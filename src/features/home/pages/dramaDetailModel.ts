@@ -1,9 +1,11 @@
+import { scopedModelFamily } from '@/core/state';
 import { ObservableValue } from '@/core/utils/observableValue';
 import { ContentType } from '@/models/contentType';
 import type { Drama } from '@/models/drama';
 import type { Episode } from '@/models/episode';
 import type { DramaDetailPageArgs } from '../models/routeArgs';
 import { DramaPlayerArgs } from '../models/routeArgs';
+import { dramaScreenDeps } from '../providers/dramaScreenDeps';
 import type { ContentFavoriteRepository } from '../repository/contentFavoriteRepository';
 import type { DramaRepository } from '../repository/dramaRepository';
 import type { EpisodeRepository } from '../repository/episodeRepository';
@@ -219,3 +221,13 @@ export class DramaDetailModel {
     this.state.value = { ...this.state.value, ...changes };
   }
 }
+
+/** The model of one detail page (keyed by its route entry): it loads once, and goes with the page. */
+export const dramaDetailModelFamily = scopedModelFamily(
+  (ref, args: DramaDetailPageArgs) => {
+    const model = new DramaDetailModel(args, dramaScreenDeps(ref));
+    void model.loadData();
+    return model;
+  },
+  { name: 'dramaDetailModel', dispose: (model) => model.dispose() },
+);

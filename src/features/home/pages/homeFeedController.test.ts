@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { sessionScopedOverride } from '@/app/sessionScopedProviders';
 import { apiBaseUrlProvider } from '@/core/config/appConfig';
+import { ApiException } from '@/core/network/apiException';
 import { USER_HISTORY_PATH } from '@/core/network/apiPaths';
 import { sharedPreferencesProvider } from '@/core/platform/platformProviders';
 import { VideoPreloadManager } from '@/core/services/videoPreloadManager';
@@ -73,7 +74,11 @@ class MemoryFeed {
     if (!this.failed()) this.set(this.page(this.state.currentPage + 1, this.state.episodes));
   }
   async share() {}
-  async toggleFavorite() {}
+  /** Why the next favourite was undone; none when it is kept. */
+  favoriteUndoneWith: string | undefined;
+  async toggleFavorite(): Promise<string | undefined> {
+    return this.favoriteUndoneWith;
+  }
   /** A failing load keeps the feed and stores its error, as the notifier does. */
   private failed() {
     if (this.failing <= 0) return false;
@@ -540,6 +545,30 @@ describe('HomeFeedController draw-feed ad', () => {
     expect(playerOf(1)?.value.isPlaying).toBe(true);
   });
 
+  it('a prompt for the drama just left shows the ad page where the feed stands, before the episode it moved on to', async () => {
+    const { controller, prompts, pager, pump, playerOf } = await setUp();
+    await controller.start();
+    await pump();
+    await pager.slideTo(1, 300);
+    await pump();
+    const moves = pager.moves.length;
+
+    // The report of episode 1's drama comes back while episode 2 plays.
+    prompts.offer({ id: 1, contentId: 101, scene: 'homeFeed' });
+    await pump();
+    expect(controller.adAnchor()).toBe(0);
+    expect(pager.moves).toHaveLength(moves);
+    expect(controller.adPageVisible).toBe(true);
+    expect(controller.currentIndex).toBe(1);
+    expect(playerOf(2)?.value.isPlaying).toBe(false);
+
+    await controller.handleVideoFlowAdCompleted(true);
+    await pump();
+    expect(pager.moves.at(-1)).toEqual([1, 0]);
+    expect(controller.currentEpisode?.id).toBe(2);
+    expect(playerOf(2)?.value.isPlaying).toBe(true);
+  });
+
   it('an ad page whose ad failed or never came claims nothing, and the feed plays the same episode on', async () => {
     const { controller, tracker, prompts, pager, pump, playerOf } = await setUp();
     await controller.start();
@@ -785,6 +814,45 @@ describe('HomeFeedController next page after a failure', () => {
     expect(controller.showsNextPageRetry).toBe(false);
   });
 
+  it('shows the next page on its way while a try runs or waits, and the retry once the round gives up', async () => {
+    const { controller, feed, pager } = await started();
+    let answer = () => {};
+    feed.loadMore = () => {
+      feed.calls.push('loadMore');
+      feed.set(feed.state.copyWith({ isLoading: true }));
+      // Hangs until the client gives up on it, then fails as the notifier does.
+      return new Promise<void>((resolve) => {
+        answer = () => {
+          feed.set(feed.state.copyWith({ isLoading: false, error: '网络超时，请稍后重试' }));
+          resolve();
+        };
+      });
+    };
+    await pager.slideTo(6, 300);
+    expect(controller.showsNextPageLoading).toBe(false);
+    await pager.slideTo(9, 300);
+    expect(controller.showsNextPageLoading).toBe(true);
+
+    for (let tries = 1; tries < PAGE_REQUEST_TRIES; tries++) {
+      answer();
+      await vi.advanceTimersByTimeAsync(0);
+      // Between two tries the page is still on its way.
+      expect(controller.showsNextPageLoading).toBe(true);
+      expect(controller.showsNextPageRetry).toBe(false);
+      await vi.advanceTimersByTimeAsync(PAGE_RETRY_PAUSE_MS);
+    }
+    const shownBefore = controller.version;
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.showsNextPageLoading).toBe(false);
+    expect(controller.showsNextPageRetry).toBe(true);
+    expect(controller.version).toBeGreaterThan(shownBefore);
+
+    controller.requestNextPage();
+    expect(controller.showsNextPageLoading).toBe(true);
+    expect(controller.showsNextPageRetry).toBe(false);
+  });
+
   it('a lone resume episode whose first page failed asks for it again when it ends', async () => {
     const { controller, playerOf, requests } = await started(
       { resume: episode(50), cachedFiles: [urlOf(50)], pages: [range(1, 10)] },
@@ -810,8 +878,8 @@ describe('HomeFeedController next page after a failure', () => {
 });
 
 describe('HomeFeedController favourite', () => {
-  /** A favourite toggle whose request waits for `settle` and then fails when told to. */
-  const scriptedToggle = (fails: boolean) => {
+  /** A favourite toggle whose request waits for `release` and then fails with `failure`, if given. */
+  const scriptedToggle = (failure?: unknown) => {
     let release = () => {};
     const sent = new Promise<void>((resolve) => {
       release = resolve;
@@ -821,7 +889,7 @@ describe('HomeFeedController favourite', () => {
         episode: shown.copyWith({ favorited: !shown.favorited }),
         commit: async () => {
           await sent;
-          if (fails) throw new Error('offline');
+          if (failure !== undefined) throw failure;
         },
         failureText: '收藏失败',
       }),
@@ -840,13 +908,39 @@ describe('HomeFeedController favourite', () => {
   });
 
   it.each([
-    [false, true, []],
-    [true, false, ['收藏失败']],
+    ['says why when the feed undid it', '网络超时，请稍后重试', ['网络超时，请稍后重试']],
+    ['says nothing when the feed kept it', undefined, []],
+  ])('on a feed episode %s', async (_, undoneWith, shown) => {
+    const { interactions } = scriptedToggle();
+    const { controller, feed, toasts, pump } = await setUp({ interactions });
+    await controller.start();
+    await pump();
+    feed.favoriteUndoneWith = undoneWith;
+    await controller.toggleFavorite(firstShown(controller));
+    expect(toasts).toEqual(shown);
+  });
+
+  it('on a feed episode says nothing once the page has gone', async () => {
+    const { interactions } = scriptedToggle();
+    const { controller, feed, toasts, pump } = await setUp({ interactions });
+    await controller.start();
+    await pump();
+    feed.favoriteUndoneWith = '收藏失败';
+    const toggled = controller.toggleFavorite(firstShown(controller));
+    controller.dispose();
+    await toggled;
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['nothing', undefined, true, []],
+    ['an answer without a reason', new ApiException(null, 'Empty response data'), false, ['收藏失败']],
+    ['a time-out', new ApiException(null, 'Connection timeout'), false, ['网络超时，请稍后重试']],
   ])(
-    'on the resume-only episode turns on at once and keeps the change in the resume record (fails: %s)',
-    async (fails, favoritedAfter, toastsAfter) => {
+    'on the resume-only episode turns on at once and keeps the change in the resume record (fails with %s)',
+    async (_, failure, favoritedAfter, toastsAfter) => {
       const resume = episode(50);
-      const { interactions, release } = scriptedToggle(fails);
+      const { interactions, release } = scriptedToggle(failure);
       const { controller, toasts, pump, resumeCache } = await setUp({
         pages: [[]],
         resume,

@@ -1,3 +1,4 @@
+import { normalizeAppErrorMessage } from '@/core/network/errorMessage';
 import type { VideoCacheManager } from '@/core/services/videoCacheManager';
 import type { ObservableValue } from '@/core/utils/observableValue';
 import { WatchRewardScene } from '@/features/earn/models/watchRewardScene';
@@ -208,6 +209,11 @@ export class HomeFeedController {
     return this._paging.hasGivenUp;
   }
 
+  /** The page after the last episode is being asked for: the last episode says it is on its way. */
+  get showsNextPageLoading(): boolean {
+    return this._paging.isAsking;
+  }
+
   /**
    * A touch on the page, a gesture after which the browser allows sound: a current video it made play
    * muted gets its sound back. True when it did, so the same touch need not also pause it.
@@ -309,7 +315,7 @@ export class HomeFeedController {
     return this._parts.ad.complete(adShown);
   }
 
-  /** Follows or unfollows the episode's drama, at once on screen. */
+  /** Follows or unfollows the episode's drama, at once on screen; an undone change says why. */
   async toggleFavorite(episode: Episode): Promise<void> {
     const { feed, interactions, showToast } = this._deps;
     const action = interactions.prepareFavoriteToggle(episode);
@@ -318,16 +324,17 @@ export class HomeFeedController {
       return;
     }
     if (feed.state.episodes.some((known) => known.id === episode.id)) {
-      await feed.toggleFavorite(episode.id);
+      const undoneWith = await feed.toggleFavorite(episode.id);
+      if (undoneWith !== undefined && !this._session.disposed) showToast(undoneWith);
       return;
     }
     // Only the resume episode is shown, so the feed cannot carry the change.
     this._resume.replace(episode, action.episode);
     try {
       await action.commit();
-    } catch {
+    } catch (error) {
       this._resume.replace(action.episode, episode);
-      if (!this._session.disposed) showToast(action.failureText);
+      if (!this._session.disposed) showToast(normalizeAppErrorMessage(error, action.failureText));
     }
   }
 

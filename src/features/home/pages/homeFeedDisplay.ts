@@ -1,3 +1,4 @@
+import { listKeys } from '@/core/utils/listKeys';
 import type { Episode } from '@/models/episode';
 import type { RecommendState } from '../providers/episodeProviders';
 import { hasRequiredDramaContext } from '../services/homeVideoResumeCacheService';
@@ -91,11 +92,5 @@ export function recommendRequestAt(
  * keys of the slides before an appended page stay as they were.
  */
 export function episodeSlideKeys(list: readonly Episode[]): string[] {
-  const seen = new Map<string, number>();
-  return list.map((episode) => {
-    const base = `${episode.id}-${episode.videoUrl ?? ''}`;
-    const repeat = seen.get(base) ?? 0;
-    seen.set(base, repeat + 1);
-    return `${base}-${repeat}`;
-  });
+  return listKeys(list, (episode) => `${episode.id}-${episode.videoUrl ?? ''}`);
 }

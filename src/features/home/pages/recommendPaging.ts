@@ -26,9 +26,14 @@ export class RecommendPaging {
 
   constructor(
     private readonly _feed: PagedFeed,
-    /** Called when whether the retry is offered changes. */
+    /** Called when a round starts or ends, and so whether the page is on its way or the retry offered. */
     private readonly _onChange: () => void,
   ) {}
+
+  /** A round runs: a try is out, or waits for its pause; the end of the feed says the page is on its way. */
+  get isAsking(): boolean {
+    return this._round !== undefined;
+  }
 
   /** The last round gave up and nothing has loaded since: the end of the feed offers the retry. */
   get hasGivenUp(): boolean {
@@ -52,35 +57,38 @@ export class RecommendPaging {
   }
 
   private _startRound(request: PageRequest): void {
-    const offered = this.hasGivenUp;
     this._round = request;
     this._tries = 0;
     this._gaveUp = false;
-    if (offered) this._onChange();
+    this._onChange();
     void this._try(request);
+  }
+
+  private _endRound(gaveUp: boolean): void {
+    this._round = undefined;
+    this._gaveUp = gaveUp;
+    this._onChange();
   }
 
   private async _try(request: PageRequest): Promise<void> {
     const state = this._feed.state;
     // Another load runs, or the server has no page left: that load's outcome stands for this round.
     if (state.isLoading || (request === 'more' && !state.hasMore)) {
-      this._round = undefined;
+      this._endRound(false);
       return;
     }
     this._tries += 1;
     await (request === 'first' ? this._feed.loadFirstPage() : this._feed.loadMore());
     if (this._disposed) return;
     if (this._feed.state.error === undefined) {
-      this._round = undefined;
+      this._endRound(false);
     } else if (this._tries < PAGE_REQUEST_TRIES) {
       this._pause = setTimeout(() => {
         this._pause = undefined;
         void this._try(request);
       }, PAGE_RETRY_PAUSE_MS);
     } else {
-      this._round = undefined;
-      this._gaveUp = true;
-      this._onChange();
+      this._endRound(true);
     }
   }
 }

@@ -345,7 +345,8 @@ describe('recommend feed', () => {
         favorited: true,
         favoriteCount: followed.favoriteCount + 1,
       });
-      await following;
+      // Kept: nothing to say.
+      expect(await following).toBeUndefined();
       expect(state().episodes[0]?.favorited).toBe(true);
       expect(await bed.dev.requests(`/api/base/content/1/${followed.dramaId}/favorite`)).toHaveLength(1);
     });
@@ -365,6 +366,19 @@ describe('recommend feed', () => {
       await act(1);
       expect(state().episodes).toEqual(before);
       expect(bed.toasts).toEqual([]);
+    });
+
+    it.each([
+      ['the server’s own message', { kind: 'envelope', code: 400, message: '稍后再试' }, false, '稍后再试'],
+      ['a server out of service', { kind: 'status', status: 503, body: '' }, false, '收藏失败'],
+      ['a malformed answer', { kind: 'malformedBody' }, false, '收藏失败'],
+      ['an answer that is no object', { kind: 'nonObjectBody' }, true, '取消收藏失败'],
+    ] as const)('a favourite undone on %s resolves with why', async (_, fault, favorited, why) => {
+      await startWith([episode(1, { favorited })]);
+      await bed.dev.setFault({ ...fault, pathPrefix: '/api/base/content/' });
+      const before = state().episodes;
+      expect(await notifier().toggleFavorite(1)).toBe(why);
+      expect(state().episodes).toEqual(before);
     });
 
     it.each([

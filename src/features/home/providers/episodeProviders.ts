@@ -1,4 +1,5 @@
 import { apiClientProvider } from '@/core/network/apiClientProviders';
+import { normalizeAppErrorMessage } from '@/core/network/errorMessage';
 import type { JsonMap } from '@/core/network/jsonReaders';
 import type { PagedResult } from '@/core/network/pagedResult';
 import { LaunchStep, markLaunchStep } from '@/core/services/launchTimeline';
@@ -126,11 +127,15 @@ export class RecommendNotifier extends CachedPagedListNotifier<Episode, Recommen
     if (episode) await this._applyOptimistic(episode, this._interactions.prepareShare(episode));
   }
 
-  /** Flips the favourite of a feed episode's drama at once; a failed request silently undoes it. */
-  async toggleFavorite(episodeId: number): Promise<void> {
+  /**
+   * Flips the favourite of a feed episode's drama at once; a failed request undoes it and resolves with
+   * why, for the page to say (none when it was kept, or nothing was flipped).
+   */
+  async toggleFavorite(episodeId: number): Promise<string | undefined> {
     const episode = this._findEpisode(episodeId);
     const action = episode && this._interactions.prepareFavoriteToggle(episode);
-    if (episode && action) await this._applyOptimistic(episode, action);
+    if (episode && action) return this._applyOptimistic(episode, action);
+    return undefined;
   }
 
   protected override async fetchPage(page: number): Promise<PagedResult<Episode>> {
@@ -155,12 +160,18 @@ export class RecommendNotifier extends CachedPagedListNotifier<Episode, Recommen
     return this.list.items.find((episode) => episode.id === episodeId);
   }
 
-  private async _applyOptimistic(original: Episode, action: OptimisticEpisodeAction): Promise<void> {
+  /** The text of a failed commit, after the episode was put back; none when the server took it. */
+  private async _applyOptimistic(
+    original: Episode,
+    action: OptimisticEpisodeAction,
+  ): Promise<string | undefined> {
     this._replaceEpisode(action.episode);
     try {
       await action.commit();
-    } catch {
+      return undefined;
+    } catch (error) {
       this._replaceEpisode(original);
+      return normalizeAppErrorMessage(error, action.failureText);
     }
   }
 

@@ -1,16 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { useRouter } from '@/core/router/routerHooks';
-import { useContainer } from '@/core/state';
-import { AppFeedback } from '@/core/ui/appFeedback';
+import { useScopedModel } from '@/core/state';
 import { useObservableValue } from '@/core/utils/observableValue';
 import type { Drama } from '@/models/drama';
 import type { Episode } from '@/models/episode';
+import { LabelTabStrip } from '@/shared/list/LabelTabStrip';
 import { BottomSheet } from '@/shared/widgets/BottomSheet';
 import { Spinner } from '@/shared/widgets/Spinner';
 import { DRAMA_DETAIL_PATH } from '../homePaths';
+import { isEpisodeLocked } from '../models/episodeLock';
 import { DramaDetailPageArgs } from '../models/routeArgs';
-import { contentFavoriteRepositoryProvider, episodeRepositoryProvider } from '../providers/episodeProviders';
-import { dramaRepositoryProvider } from '../repository/dramaRepository';
 import { DramaPicture, RefreshIcon } from './DramaPicture';
 import {
   dramaCoverUrl,
@@ -20,13 +19,14 @@ import {
   FAVORITED_LABEL,
 } from './dramaFavorite';
 import styles from './EpisodeListSheet.module.css';
+import { EpisodeRangeStrip } from './EpisodeRangeStrip';
 import {
   type EpisodeListSheetInputs,
-  EpisodeListSheetModel,
+  type EpisodeListSheetModel,
+  episodeListSheetModelFamily,
   episodesInRange,
   headerMetaText,
   isDramaFavorited,
-  isEpisodeLocked,
   resolvedCoverUrl,
   resolvedDescription,
   resolvedTotalEpisodes,
@@ -134,20 +134,14 @@ export function EpisodeListSheet({ onOpenDramaDetail, onClose, ...inputs }: Epis
                     : FAVORITE_LABEL}
               </button>
             </div>
-            <div className={styles.tabs} role="tablist">
-              {TABS.map((label, index) => (
-                <button
-                  key={label}
-                  type="button"
-                  role="tab"
-                  aria-selected={tab === index}
-                  className={tab === index ? `${styles.tab} ${styles.selectedTab}` : styles.tab}
-                  onClick={() => setTab(index)}
-                >
-                  {label}
-                </button>
-              ))}
-            </div>
+            <LabelTabStrip
+              className={styles.tabs}
+              tabClassName={styles.tab}
+              selectedTabClassName={styles.selectedTab}
+              labels={TABS}
+              selectedIndex={tab}
+              onSelect={setTab}
+            />
             <div className={styles.body}>
               {tab === EPISODES_TAB ? (
                 <EpisodesBody
@@ -170,21 +164,7 @@ export function EpisodeListSheet({ onOpenDramaDetail, onClose, ...inputs }: Epis
 
 /** The sheet's model for as long as it is open; its loads start once. */
 function useSheetModel(inputs: EpisodeListSheetInputs): EpisodeListSheetModel {
-  const container = useContainer();
-  const [model] = useState(
-    () =>
-      new EpisodeListSheetModel(inputs, {
-        episodes: container.read(episodeRepositoryProvider),
-        dramas: container.read(dramaRepositoryProvider),
-        favorites: container.read(contentFavoriteRepositoryProvider),
-        showToast: (text) => AppFeedback.show(text),
-      }),
-  );
-  useEffect(() => {
-    void model.open();
-    return () => model.close();
-  }, [model]);
-  return model;
+  return useScopedModel(episodeListSheetModelFamily, useId(), inputs);
 }
 
 interface EpisodesBodyProps {
@@ -237,7 +217,7 @@ function EpisodesBody({ model, total, rangeIndex, onSelectRange, onChoose }: Epi
       <div className={styles.grid} data-testid="episode-grid">
         {tiles.map(({ number, episode }) => {
           const isCurrent = number === current;
-          const locked = episode !== undefined && isEpisodeLocked(episode, current);
+          const locked = episode !== undefined && isEpisodeLocked(episode);
           return (
             <button
               key={episode ? `e${episode.id}:${number}` : number}
@@ -270,22 +250,7 @@ function RangeBar({
 }) {
   const ranges = episodeRanges(total);
   if (ranges.length < 2) return <div className={styles.rangeGap} />;
-  return (
-    <div className={styles.ranges} role="tablist" aria-label="选集范围">
-      {ranges.map((range, index) => (
-        <button
-          key={range.label}
-          type="button"
-          role="tab"
-          aria-selected={index === selected}
-          className={index === selected ? `${styles.range} ${styles.selectedRange}` : styles.range}
-          onClick={() => onSelect(index)}
-        >
-          {range.label}
-        </button>
-      ))}
-    </div>
-  );
+  return <EpisodeRangeStrip ranges={ranges} selectedIndex={selected} onSelect={onSelect} styles={styles} />;
 }
 
 function IntroductionBody({

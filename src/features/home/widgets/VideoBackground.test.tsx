@@ -5,6 +5,7 @@ import { MemoryFileStore } from '@/platform/files';
 import { ScriptedVideoPlayer } from '@/platform/video/index.ts';
 import { ImageDiskCache, imageDiskCacheProvider } from '@/shared/services/imageDiskCache';
 import { ImageTestServer, PNG_BYTES } from '@/shared/services/imageTestServer';
+import { LOCKED_EPISODE_TEXT } from '../models/episodeLock';
 import { GradientOverlay } from './GradientOverlay';
 import { VideoBackground, type VideoBackgroundProps } from './VideoBackground';
 
@@ -35,6 +36,7 @@ function surface(props: Partial<VideoBackgroundProps>) {
     controller: undefined,
     posterUrl: undefined,
     isCurrent: true,
+    isLocked: false,
     ...props,
   };
   const view = (next: VideoBackgroundProps) => (
@@ -145,6 +147,18 @@ describe('VideoBackground layers', () => {
   });
 });
 
+describe('VideoBackground of an episode the user may not watch', () => {
+  it.each([true, false])(
+    'current %s: keeps the poster and says it needs unlocking, with no spinner',
+    async (isCurrent) => {
+      surface({ isLocked: true, isCurrent, posterUrl: server.url('/poster.png') });
+      expect(screen.getByText(LOCKED_EPISODE_TEXT)).toBeTruthy();
+      expect(shown('video-spinner')).toBe(false);
+      await waitFor(() => expect(screen.getByTestId('video-poster').querySelector('img')).not.toBeNull());
+    },
+  );
+});
+
 describe('VideoBackground taps', () => {
   it('plays a paused player and pauses a playing one', async () => {
     const controller = await readyPlayer();
@@ -183,7 +197,12 @@ describe('VideoBackground subscription', () => {
       <ProviderScope container={container}>
         {[0, 1].map((index) => (
           <div key={index} data-testid={`page-${index}`}>
-            <VideoBackground controller={shared} posterUrl={undefined} isCurrent={index === currentIndex} />
+            <VideoBackground
+              controller={shared}
+              posterUrl={undefined}
+              isCurrent={index === currentIndex}
+              isLocked={false}
+            />
           </div>
         ))}
       </ProviderScope>

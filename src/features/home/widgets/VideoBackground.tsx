@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { VideoPlayer } from '@/platform/video/index.ts';
 import { AppCachedImage } from '@/shared/widgets/AppCachedImage';
 import { Spinner } from '@/shared/widgets/Spinner';
+import { LOCKED_EPISODE_TEXT } from '../models/episodeLock';
 import { useVideoPlayerValue } from './useVideoPlayerValue.ts';
 import styles from './VideoBackground.module.css';
 
@@ -11,14 +12,17 @@ export interface VideoBackgroundProps {
   readonly posterUrl: string | undefined;
   /** The page shows the pager's current episode. */
   readonly isCurrent: boolean;
+  /** The user may not watch the episode: its poster stays, with the words that say so. */
+  readonly isLocked: boolean;
 }
 
 /**
  * The video surface of one pager page: the poster until the player is ready, then the video covering
  * the page; a spinner while the current page loads, a play symbol while paused; a tap plays or pauses.
+ * A locked episode, which has no video, keeps its poster and says that it needs unlocking.
  * It never creates, starts on its own or disposes a player: the pager owns them.
  */
-export function VideoBackground({ controller, posterUrl, isCurrent }: VideoBackgroundProps) {
+export function VideoBackground({ controller, posterUrl, isCurrent, isLocked }: VideoBackgroundProps) {
   const value = useVideoPlayerValue(controller);
   const host = useRef<HTMLDivElement>(null);
   const initialized = controller !== undefined && value?.isInitialized === true;
@@ -38,7 +42,7 @@ export function VideoBackground({ controller, posterUrl, isCurrent }: VideoBackg
     void (value?.isPlaying ? controller.pause() : controller.play()).catch(() => {});
   };
 
-  const showSpinner = isCurrent && (initialized ? value?.isBuffering === true : !hasError);
+  const showSpinner = isCurrent && !isLocked && (initialized ? value?.isBuffering === true : !hasError);
   const showPlaySymbol = initialized && !value?.isPlaying && !value?.isBuffering;
   const darkFill = <div className={styles.fill} />;
   return (
@@ -72,6 +76,11 @@ export function VideoBackground({ controller, posterUrl, isCurrent }: VideoBackg
             role="progressbar"
             data-testid="video-spinner"
           />
+        </div>
+      )}
+      {isLocked && (
+        <div className={styles.centre}>
+          <p className={styles.lockedText}>{LOCKED_EPISODE_TEXT}</p>
         </div>
       )}
       {showPlaySymbol && (

@@ -6,6 +6,7 @@ import { AdTestBed } from '@/ads/adTestBed';
 import { AD_TRACK_PATH } from '@/ads/adTrackService';
 import { frameSchedulerProvider } from '@/core/platform/platformProviders';
 import { ProviderScope } from '@/core/state';
+import { settle as pendingWorkDone } from '@/core/state/cacheTestBed';
 import { storeDevLogin } from '@/features/auth/providers/sessionTestBed';
 import type { DrawFeedAdEvent, ScriptedAdView } from '@/platform/ads';
 import type { DrawFeedAdView } from '@/platform/ads/adBridge';
@@ -54,11 +55,15 @@ async function showPage({ adsStarted = true } = {}) {
 
 const strip = () => screen.getByTestId('video-flow-draw-strip');
 
-/** The track requests, once the report has had time to arrive. */
+/** The track requests the backend has received. */
 async function trackedAdTypes(): Promise<unknown[]> {
-  vi.useRealTimers();
-  await new Promise((resolve) => setTimeout(resolve, 50));
   return (await bed.net.dev.requests(AD_TRACK_PATH)).map((request) => request.body);
+}
+
+/** Until the backend has received the reports `expected` sees, on real timers again. */
+async function expectTracked(expected: (tracked: unknown[]) => void): Promise<void> {
+  vi.useRealTimers();
+  await vi.waitFor(async () => expected(await trackedAdTypes()));
 }
 
 describe('VideoFlowDrawRewardPage', () => {
@@ -102,9 +107,11 @@ describe('VideoFlowDrawRewardPage', () => {
     emit({ name: 'onVideoStop' });
     await advance(5_000);
     expect(completions).toEqual([[3, true]]);
-    expect(await trackedAdTypes()).toEqual([
-      expect.objectContaining({ adType: 7, codeId: 'ecpm-draw-slot', adnName: 'pangle' }),
-    ]);
+    await expectTracked((tracked) =>
+      expect(tracked).toEqual([
+        expect.objectContaining({ adType: 7, codeId: 'ecpm-draw-slot', adnName: 'pangle' }),
+      ]),
+    );
   });
 
   it('a tap on the strip does nothing during the countdown and goes on at once after it', async () => {
@@ -120,9 +127,9 @@ describe('VideoFlowDrawRewardPage', () => {
     expect(completions).toEqual([[3, true]]);
     await advance(DRAW_AUTO_COMPLETE_MS);
     expect(completions).toEqual([[3, true]]);
-    expect(await trackedAdTypes()).toEqual([
-      expect.objectContaining({ adType: 7, codeId: DRAW_SLOT, adnName: 'pangle' }),
-    ]);
+    await expectTracked((tracked) =>
+      expect(tracked).toEqual([expect.objectContaining({ adType: 7, codeId: DRAW_SLOT, adnName: 'pangle' })]),
+    );
   });
 
   it('an ad that fails while playing ends as a finished one, and is reported', async () => {
@@ -133,7 +140,7 @@ describe('VideoFlowDrawRewardPage', () => {
     expect(strip().textContent).toContain('广告已结束，继续观看短剧');
     await advance(DRAW_AUTO_COMPLETE_MS);
     expect(completions).toEqual([[3, true]]);
-    expect(await trackedAdTypes()).toHaveLength(1);
+    await expectTracked((tracked) => expect(tracked).toHaveLength(1));
   });
 
   it.each<[string, (page: Awaited<ReturnType<typeof showPage>>) => Promise<void>, boolean]>([
@@ -170,6 +177,8 @@ describe('VideoFlowDrawRewardPage', () => {
     if (adsStarted) page.emit({ name: 'onShow' });
     await page.advance(10_000);
     expect(page.completions).toEqual([[3, false]]);
+    vi.useRealTimers();
+    await act(() => pendingWorkDone());
     expect(await trackedAdTypes()).toEqual([]);
   });
 

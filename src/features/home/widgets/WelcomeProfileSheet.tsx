@@ -1,15 +1,17 @@
-import { useEffect, useRef, useState } from 'react';
-import { imageCropperProvider, imagePickerProvider } from '@/core/platform/platformProviders';
-import { useWatch } from '@/core/state';
+import { useId, useRef, useState } from 'react';
+import { useScopedModel } from '@/core/state';
 import { useObservableValue } from '@/core/utils/observableValue';
 import type { ImageSource } from '@/platform/imagePicker';
-import { AvatarImageService } from '@/shared/services/avatarImageService';
 import { BottomSheet } from '@/shared/widgets/BottomSheet';
 import { Spinner } from '@/shared/widgets/Spinner';
 import type { WelcomeUserInfo } from '../models/welcomeRewardModels';
 import { RefreshIcon } from './DramaPicture';
 import styles from './WelcomeProfileSheet.module.css';
-import { type WelcomeProfileSheetInputs, WelcomeProfileSheetModel } from './welcomeProfileSheetModel';
+import {
+  type WelcomeProfileSheetInputs,
+  type WelcomeProfileSheetModel,
+  welcomeProfileSheetModelFamily,
+} from './welcomeProfileSheetModel';
 
 export interface WelcomeProfileSheetProps {
   readonly title: string;
@@ -27,7 +29,13 @@ export interface WelcomeProfileSheetProps {
 
 /** The avatar and nickname editor: presets or an uploaded photo, a typed or preset nickname, then save. */
 export function WelcomeProfileSheet(props: WelcomeProfileSheetProps) {
-  const { title, dismissible = true, onClose } = props;
+  const { title, userInfo, presetAvatarUrls, uploadAvatar, onSubmit, dismissible = true, onClose } = props;
+  const model = useScopedModel(welcomeProfileSheetModelFamily, useId(), {
+    userInfo,
+    presetAvatarUrls,
+    uploadAvatar,
+    onSubmit,
+  });
   const saved = useRef(false);
   return (
     <BottomSheet
@@ -40,7 +48,8 @@ export function WelcomeProfileSheet(props: WelcomeProfileSheetProps) {
     >
       {(close) => (
         <SheetBody
-          {...props}
+          model={model}
+          presetAvatarUrls={presetAvatarUrls}
           onSaved={() => {
             saved.current = true;
             close();
@@ -51,24 +60,14 @@ export function WelcomeProfileSheet(props: WelcomeProfileSheetProps) {
   );
 }
 
-function SheetBody({
-  userInfo,
-  presetAvatarUrls,
-  uploadAvatar,
-  onSubmit,
-  onSaved,
-}: WelcomeProfileSheetProps & { readonly onSaved: () => void }) {
-  const picker = useWatch(imagePickerProvider);
-  const cropper = useWatch(imageCropperProvider);
-  const [model] = useState(
-    () =>
-      new WelcomeProfileSheetModel(
-        { userInfo, presetAvatarUrls, uploadAvatar, onSubmit },
-        new AvatarImageService(picker, cropper),
-        onSaved,
-      ),
-  );
-  useEffect(() => () => model.close(), [model]);
+interface SheetBodyProps {
+  readonly model: WelcomeProfileSheetModel;
+  readonly presetAvatarUrls: readonly string[];
+  /** Closes the sheet with the result true. */
+  readonly onSaved: () => void;
+}
+
+function SheetBody({ model, presetAvatarUrls, onSaved }: SheetBodyProps) {
   const state = useObservableValue(model.state);
   const [sourceRequest, setSourceRequest] = useState<(source: ImageSource | undefined) => void>();
   const nicknameField = useRef<HTMLInputElement>(null);
@@ -154,7 +153,7 @@ function SheetBody({
         className={styles.save}
         aria-label="保存资料"
         aria-busy={state.isSaving}
-        onClick={() => void model.submit()}
+        onClick={() => void model.submit().then((saved) => saved && onSaved())}
       >
         {state.isSaving ? (
           <Spinner size={20} thickness={2} color="#FFFFFF" trackColor="transparent" />

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
 import { Drama } from '@/models/drama';
 import { Episode } from '@/models/episode';
+import { isEpisodeLocked, LOCKED_EPISODE_TEXT } from '../models/episodeLock';
 import { ContentFavoriteRepository } from '../repository/contentFavoriteRepository';
 import { dramaRepositoryProvider } from '../repository/dramaRepository';
 import { EpisodeRepository } from '../repository/episodeRepository';
@@ -11,8 +12,6 @@ import {
   type EpisodeListSheetState,
   episodesInRange,
   headerMetaText,
-  isEpisodeLocked,
-  LOCKED_EPISODE_TEXT,
   resolvedDescription,
   resolvedTotalEpisodes,
   selectedRange,
@@ -87,14 +86,34 @@ describe('the sheet’s total', () => {
 });
 
 describe('locks', () => {
+  /** The sheet at episode 12; only a tap's toast is looked at, nothing is loaded. */
+  const sheetAt12 = (toasts: string[]) =>
+    new EpisodeListSheetModel(inputs({ currentEpisodeNumber: 12 }), {
+      episodes: { getAllEpisodes: async () => [] },
+      dramas: {
+        getDramaDetail: () => new Promise(() => {}),
+        getRecommendDramas: () => new Promise(() => {}),
+      },
+      favorites: { favorite: async () => {}, unfavorite: async () => {} },
+      showToast: (text) => toasts.push(text),
+    });
+
   it.each<[string, Episode, boolean]>([
-    ['a paywalled one after the current', episode(46), true],
-    ['a free one after the current', episode(46, 1), false],
-    ['a bought one after the current', episode(46, 0, 1), false],
-    ['a paywalled one before the current', episode(44), false],
-    ['the current one', episode(45), false],
-  ])('marks %s', (_, each, locked) => {
-    expect(isEpisodeLocked(each, 45)).toBe(locked);
+    ['a paywalled one after the current', episode(13), true],
+    ['a paywalled one before the current', episode(11), true],
+    ['the current one, paywalled', episode(12), true],
+    ['a free one', episode(13, 1), false],
+    ['a bought one', episode(13, 0, 1), false],
+    [
+      'a paywalled one the server gave a video address',
+      new Episode({ id: 101_013, episodeNumber: 13, isFree: 0, videoUrl: '/v/13.mp4' }),
+      false,
+    ],
+  ])('at episode 12, %s: marked and refused alike', (_, each, locked) => {
+    const toasts: string[] = [];
+    expect(isEpisodeLocked(each)).toBe(locked);
+    expect(sheetAt12(toasts).choose(each)).toBe(locked ? undefined : each);
+    expect(toasts).toEqual(locked ? [LOCKED_EPISODE_TEXT] : []);
   });
 });
 

@@ -1,7 +1,10 @@
+import { scopedModelFamily } from '@/core/state';
 import { ObservableValue } from '@/core/utils/observableValue';
 import { ContentType } from '@/models/contentType';
 import type { Drama } from '@/models/drama';
 import type { Episode } from '@/models/episode';
+import { isEpisodeLocked, LOCKED_EPISODE_TEXT } from '../models/episodeLock';
+import { dramaScreenDeps } from '../providers/dramaScreenDeps';
 import type { ContentFavoriteRepository } from '../repository/contentFavoriteRepository';
 import type { DramaRepository } from '../repository/dramaRepository';
 import type { EpisodeRepository } from '../repository/episodeRepository';
@@ -41,9 +44,6 @@ export interface EpisodeListSheetState {
   readonly isLoadingRecommend: boolean;
 }
 
-/** Said when a tile of an episode that is neither free nor bought is tapped; the sheet stays open. */
-export const LOCKED_EPISODE_TEXT = '该集需解锁后观看';
-
 /**
  * The episode total the sheet works with, always at least 1: the detail's, the player's, the highest
  * number loaded (or the count, when the numbers are missing), else enough to hold the current episode.
@@ -75,16 +75,6 @@ export function episodesInRange(
 /** The selected range, when the total has one at that index. */
 export function selectedRange(index: number, total: number): EpisodeRange | undefined {
   return index >= 0 && index < episodeRangeCount(total) ? episodeRangeAt(index, total) : undefined;
-}
-
-/** Neither free nor bought: it does not play without paying. */
-export function isEpisodePaywalled(episode: Episode): boolean {
-  return episode.isFree !== 1 && episode.isPurchased !== 1;
-}
-
-/** The lock mark: a paywalled episode after the one playing. */
-export function isEpisodeLocked(episode: Episode, currentEpisodeNumber: number): boolean {
-  return episode.episodeNumber > currentEpisodeNumber && isEpisodePaywalled(episode);
 }
 
 export function isDramaFavorited(inputs: EpisodeListSheetInputs, state: EpisodeListSheetState): boolean {
@@ -200,9 +190,9 @@ export class EpisodeListSheetModel {
     this._deps.showToast(favoriteResultText(target, true));
   }
 
-  /** The episode a tile tap hands to the player; none for a paywalled one, which the sheet names instead. */
+  /** The episode a tile tap hands to the player; none for a locked one (its tile shows the lock), which the sheet names instead. */
   choose(episode: Episode): Episode | undefined {
-    if (!isEpisodePaywalled(episode)) return episode;
+    if (!isEpisodeLocked(episode)) return episode;
     this._deps.showToast(LOCKED_EPISODE_TEXT);
     return undefined;
   }
@@ -233,3 +223,13 @@ export class EpisodeListSheetModel {
     this.state.value = { ...this.state.value, ...changes };
   }
 }
+
+/** The model of one open sheet (keyed by its `useId()`): its loads start once, and it closes with the sheet. */
+export const episodeListSheetModelFamily = scopedModelFamily(
+  (ref, inputs: EpisodeListSheetInputs) => {
+    const model = new EpisodeListSheetModel(inputs, dramaScreenDeps(ref));
+    void model.open();
+    return model;
+  },
+  { name: 'episodeListSheetModel', dispose: (model) => model.close() },
+);

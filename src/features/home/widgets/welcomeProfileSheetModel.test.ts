@@ -35,7 +35,6 @@ function sheet(user: { nickname?: string; avatar?: string } = {}) {
   const submits: { avatar: string; nickname: string }[] = [];
   let upload = deferred<string>();
   let save = deferred<void>();
-  let closedSaved = 0;
   const model = new WelcomeProfileSheetModel(
     {
       userInfo: { nickname: user.nickname ?? '', avatar: user.avatar ?? '' },
@@ -50,9 +49,6 @@ function sheet(user: { nickname?: string; avatar?: string } = {}) {
       },
     },
     new AvatarImageService(picker, cropper),
-    () => {
-      closedSaved += 1;
-    },
   );
   return {
     model,
@@ -69,9 +65,6 @@ function sheet(user: { nickname?: string; avatar?: string } = {}) {
     renew() {
       upload = deferred();
       save = deferred();
-    },
-    get closedSaved() {
-      return closedSaved;
     },
     /** Scripts a picked and cropped picture. */
     pictureReady() {
@@ -140,9 +133,8 @@ describe('submit', () => {
     const done = s.model.submit();
     expect(state(s).isSaving).toBe(true);
     s.save.resolve();
-    await done;
+    expect(await done).toBe(true);
     expect(s.submits).toEqual([{ avatar: PRESETS[2], nickname: '月光邮差' }]);
-    expect(s.closedSaved).toBe(1);
   });
 
   it.each([
@@ -154,9 +146,8 @@ describe('submit', () => {
     s.model.setNickname('半句昵');
     const done = s.model.submit();
     s.save.reject(error);
-    await done;
+    expect(await done).toBe(false);
     expect(toasts).toEqual([text]);
-    expect(s.closedSaved).toBe(0);
     expect(state(s)).toMatchObject({ nickname: '半句昵', isSaving: false });
   });
 

@@ -1,8 +1,10 @@
 import { apiExceptionOf } from '@/core/network/apiTransportError';
+import { imageCropperProvider, imagePickerProvider } from '@/core/platform/platformProviders';
+import { scopedModelFamily } from '@/core/state';
 import { AppFeedback } from '@/core/ui/appFeedback';
 import { ObservableValue } from '@/core/utils/observableValue';
 import type { ImageSource } from '@/platform/imagePicker';
-import type { AvatarImageService } from '@/shared/services/avatarImageService';
+import { AvatarImageService } from '@/shared/services/avatarImageService';
 import type { WelcomeUserInfo } from '../models/welcomeRewardModels';
 
 /** The nicknames "换一换" cycles through, in this order. */
@@ -103,8 +105,6 @@ export class WelcomeProfileSheetModel {
   constructor(
     private readonly _inputs: WelcomeProfileSheetInputs,
     private readonly _avatars: AvatarImageService,
-    /** Closes the sheet with the result true; called after a successful save. */
-    private readonly _closeSaved: () => void,
   ) {
     const cursor = initialNicknameCursor(_inputs.userInfo.nickname);
     this.state = new ObservableValue<WelcomeProfileSheetState>({
@@ -119,10 +119,6 @@ export class WelcomeProfileSheetModel {
   /** The sheet closed: answers arriving later change nothing. */
   close(): void {
     this._open = false;
-  }
-
-  get isOpen(): boolean {
-    return this._open;
   }
 
   get isBusy(): boolean {
@@ -170,23 +166,26 @@ export class WelcomeProfileSheetModel {
     }
   }
 
-  /** Saves the choice and closes the sheet; a blank nickname or a failure keeps it open with the choice. */
-  async submit(): Promise<void> {
-    if (this.isBusy) return;
+  /**
+   * Saves the choice; true once saved while the sheet is open, which then closes with the result true. A
+   * blank nickname or a failure keeps it open with the choice.
+   */
+  async submit(): Promise<boolean> {
+    if (this.isBusy) return false;
     const nickname = this.state.value.nickname.trim();
     if (!nickname) {
       AppFeedback.show(NICKNAME_REQUIRED_TEXT);
-      return;
+      return false;
     }
     this._update({ isSaving: true });
     try {
       await this._inputs.onSubmit({ avatar: this.state.value.selectedAvatarUrl, nickname });
-      if (this._open) {
-        this._open = false;
-        this._closeSaved();
-      }
+      if (!this._open) return false;
+      this._open = false;
+      return true;
     } catch (error) {
       AppFeedback.show(normalizeError(error, SAVE_FAILED_TEXT));
+      return false;
     } finally {
       if (this._open) this._update({ isSaving: false });
     }
@@ -196,3 +195,13 @@ export class WelcomeProfileSheetModel {
     this.state.value = { ...this.state.value, ...changes };
   }
 }
+
+/** The model of one open sheet (keyed by its `useId()`), over the platform's picker and cropper; closed with it. */
+export const welcomeProfileSheetModelFamily = scopedModelFamily(
+  (ref, inputs: WelcomeProfileSheetInputs) =>
+    new WelcomeProfileSheetModel(
+      inputs,
+      new AvatarImageService(ref.read(imagePickerProvider), ref.read(imageCropperProvider)),
+    ),
+  { name: 'welcomeProfileSheetModel', dispose: (model) => model.close() },
+);

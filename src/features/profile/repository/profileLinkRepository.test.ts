@@ -16,7 +16,8 @@ beforeAll(async () => {
 afterAll(() => bed.close());
 beforeEach(() => bed.reset());
 
-const openedUrl = () => new ProfileLinkRepository(bed.client()).getImmediatelyOpenedUrl('platform');
+// The app's own origin is the backend's, as in the app.
+const openedUrl = () => new ProfileLinkRepository(bed.client(), bed.url).getImmediatelyOpenedUrl('platform');
 
 function answer(body: unknown): Promise<unknown> {
   return bed.dev.setFault({ kind: 'status', status: 200, body, path: LINK_PATH });
@@ -56,6 +57,8 @@ describe('getImmediatelyOpenedUrl', () => {
     ['a script address', ok('javascript:alert(1)'), null, '获取开通链接失败'],
     ['a file address', ok('file:///data/app/secret'), null, '获取开通链接失败'],
     ['a relative address', ok('/pay/open'), null, '获取开通链接失败'],
+    ['a plain http address on another host', ok('http://pay.example/open'), null, '获取开通链接失败'],
+    ['a plain http address on another port', ok('http://127.0.0.1:9/open'), null, '获取开通链接失败'],
   ])('fails for %s', async (_, body, code, message) => {
     await answer(body);
     const failure = await failureOf(openedUrl());

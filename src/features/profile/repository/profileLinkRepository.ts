@@ -1,19 +1,22 @@
+import { apiBaseUrlProvider } from '@/core/config/appConfig';
 import type { ApiClient } from '@/core/network/apiClient';
 import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { ApiException } from '@/core/network/apiException';
 import { apiExceptionOf } from '@/core/network/apiTransportError';
 import { provider } from '@/core/state';
+import { isWebViewAddress } from '@/features/mall/webViewAddress';
 
 const OPENED_URL_FAILED = '获取开通链接失败';
 
-/** Only web pages may be shown in the web view; a server answer of another scheme is refused. */
-const OPENABLE_PROTOCOLS: ReadonlySet<string> = new Set(['http:', 'https:']);
-
 /** The addresses of the account's web pages. */
 export class ProfileLinkRepository {
-  constructor(private readonly _client: ApiClient) {}
+  constructor(
+    private readonly _client: ApiClient,
+    /** The app's own origin, the only one a plain http page may be on. */
+    private readonly _trustedOrigin: string,
+  ) {}
 
-  /** The page that opens a membership at once on `platform`: an absolute http(s) address. */
+  /** The page that opens a membership at once on `platform`: an address the mall web view may open. */
   async getImmediatelyOpenedUrl(platform: string): Promise<string> {
     const response = await this._client
       .getResponse(
@@ -32,17 +35,13 @@ export class ProfileLinkRepository {
     if (!response.success) {
       throw new ApiException(response.code, response.message || OPENED_URL_FAILED, response.raw);
     }
-    if (!isOpenableUrl(response.data)) throw new ApiException(null, OPENED_URL_FAILED);
+    if (!isWebViewAddress(response.data, this._trustedOrigin))
+      throw new ApiException(null, OPENED_URL_FAILED);
     return response.data;
   }
 }
 
-function isOpenableUrl(text: string): boolean {
-  if (!URL.canParse(text)) return false;
-  return OPENABLE_PROTOCOLS.has(new URL(text).protocol);
-}
-
 export const profileLinkRepositoryProvider = provider(
-  (ref) => new ProfileLinkRepository(ref.watch(apiClientProvider)),
+  (ref) => new ProfileLinkRepository(ref.watch(apiClientProvider), ref.watch(apiBaseUrlProvider)),
   { name: 'profileLinkRepositoryProvider' },
 );

@@ -1,6 +1,5 @@
 import type { NovelChapterDetail } from '../models/novelChapter';
 import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
-import type { ChapterRepository } from './chapterNavigation';
 
 export interface ChapterCatalogRequest {
   readonly novelId: number;
@@ -10,7 +9,6 @@ export interface ChapterCatalogRequest {
   readonly knownTotal: number;
   readonly novelTitle: string;
   readonly coverUrl: string | undefined;
-  readonly repository: () => Pick<ChapterRepository, 'getChapterList'>;
 }
 
 /** Where the reader is, as the catalogue opens at it. */
@@ -25,7 +23,6 @@ export interface CatalogPlace {
 export function chapterCatalogRequestOf(
   args: NovelReaderPageArgs,
   place: CatalogPlace,
-  repository: ChapterCatalogRequest['repository'],
 ): ChapterCatalogRequest | undefined {
   if (args.novelId <= 0) return undefined;
   const detail = place.readyChapter;
@@ -36,6 +33,5 @@ export function chapterCatalogRequestOf(
     knownTotal: place.totalChapterCount,
     novelTitle: args.novelTitle.trim() || args.titleHint.trim() || args.secondaryTitleHint.trim(),
     coverUrl: args.coverUrl,
-    repository,
   };
 }

@@ -126,6 +126,8 @@ describe('the adjacent switch', () => {
     pull(reader, 1);
     await settle();
     expect(listRequests(setup.backend)).toHaveLength(before + 1);
+    // The pull turned away leaves the next pull free to act.
+    expect(reader.turns.boundarySwitchRequested).toBe(false);
 
     held.release(
       listAnswer(5, { method: 'GET', path: LIST_PATH, query: { page: '3', size: '1' }, body: '' }),
@@ -175,6 +177,8 @@ describe('the switch to a known chapter', () => {
       resetChapterAdState: () => log.push('ads reset'),
       syncRewardTracking: () => log.push('sync'),
     });
+    // Chapter 2 comes from the neighbours' prefetch, which runs over the network.
+    await quiet(reader);
     reader.controlsVisible = true;
     reader.currentPageIndex = 2;
     log.length = 0;

@@ -46,7 +46,6 @@ export class ChapterNavigation {
   readonly prefetchingChapterNumbers = new Set<number>();
   isLoadingTotalChapterCount = false;
   isSwitchingChapter = false;
-  private _lastShownChapterId = 0;
 
   constructor(private readonly _host: ChapterNavigationHost) {}
 
@@ -72,14 +71,6 @@ export class ChapterNavigation {
   cacheChapterNumberMapping(detail: NovelChapterDetail): void {
     if (detail.chapterNumber > 0 && detail.id > 0)
       this.chapterIdByNumber.set(detail.chapterNumber, detail.id);
-  }
-
-  /** Every chapter shown is remembered; a newly shown one gets its neighbours warmed. */
-  chapterShown(detail: NovelChapterDetail): void {
-    this.cacheChapterNumberMapping(detail);
-    if (detail.id <= 0 || detail.id === this._lastShownChapterId) return;
-    this._lastShownChapterId = detail.id;
-    void this.prefetchAdjacentChapters(detail);
   }
 
   /** The id of chapter `n`, from memory or from page n of the ascending list; 0 when there is none. */
@@ -151,14 +142,14 @@ export class ChapterNavigation {
     { skipInlineAdGate = false }: { skipInlineAdGate?: boolean } = {},
   ): Promise<void> {
     const host = this._host;
-    if (this.isSwitchingChapter || direction === 0) {
-      host.resetBoundaryOverscrollAccumulator();
-      return;
-    }
     const end = (toast?: string) => {
       if (toast) host.toast(toast);
       host.clearBoundarySwitchRequested();
     };
+    if (this.isSwitchingChapter || direction === 0) {
+      host.resetBoundaryOverscrollAccumulator();
+      return end();
+    }
     const novelId = host.novelId;
     if (novelId <= 0) return end(CANNOT_SWITCH_TEXT);
     const n = detail.chapterNumber;

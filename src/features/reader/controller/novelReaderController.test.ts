@@ -12,7 +12,7 @@ import { GridTextMeasurer } from '@/platform/textMeasurer/testing';
 import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
 import { NovelReaderController } from './novelReaderController';
 import { novelReaderDepsOf } from './novelReaderDeps';
-import { type ReaderHooks, readerStandIns } from './readerHooks';
+import { type ReaderHooks, type ReadingHookName, readerStandIns } from './readerHooks';
 
 const CHAPTER_PATH = '/api/novel/7/chapters/70';
 const ARGS: NovelReaderPageArgs = {
@@ -53,10 +53,25 @@ afterEach(() => {
 });
 afterAll(() => backend.close());
 
+/** The reader's reading bookkeeping, stood in for here so that the shell's calls of it are heard. */
+const READING_HOOKS: readonly ReadingHookName[] = [
+  'recordCurrentReadingHistory',
+  'syncRewardTracking',
+  'syncPagedProgress',
+  'updateHistoryContext',
+  'cancelHistoryFlushTimer',
+  'reportCompletedChapterNovelReward',
+  'showReaderCoinRewardDialog',
+];
+
 /** Hooks that write each call into `log`. */
 function recordingHooks(): ReaderHooks {
-  const hooks = { ...readerStandIns } as Record<string, unknown>;
-  for (const [name, standIn] of Object.entries(readerStandIns)) {
+  const standIns = {
+    ...readerStandIns,
+    ...Object.fromEntries(READING_HOOKS.map((name) => [name, () => {}])),
+  };
+  const hooks = { ...standIns } as Record<string, unknown>;
+  for (const [name, standIn] of Object.entries(standIns)) {
     hooks[name] = (...args: unknown[]) => {
       if (name === 'recordCurrentReadingHistory') log.push(`history force=${String(args[0])}`);
       else if (!name.startsWith('sync') && !name.startsWith('schedule') && name !== 'updateHistoryContext')

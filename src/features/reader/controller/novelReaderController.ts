@@ -21,6 +21,7 @@ import type { ReaderPositionSnapshot } from './readerPosition';
 import { persistReaderSettings, restoreReaderSettings } from './readerSettings';
 import { ReaderShell, type ReaderTracker } from './readerShell';
 import { ReaderViewComputation } from './readerViewComputation';
+import { type ReadingParts, readingPartsOf } from './readingParts';
 import { type PagedPositionPort, TurnModeChange } from './turnModeChange';
 import { VerticalFlow, type VerticalListPort } from './verticalFlow';
 import { syncVerticalProgress } from './verticalProgress';
@@ -40,6 +41,8 @@ export class NovelReaderController {
   readonly hooks: ReaderHooks;
   readonly navigation: ChapterNavigation;
   readonly repair: ChapterRepair;
+  /** The reading history, the reading reward and its dialog. */
+  readonly reading: ReadingParts;
   readonly controls: ReaderControls;
   readonly favorite: ReaderFavorite;
   readonly flow: VerticalFlow;
@@ -67,7 +70,7 @@ export class NovelReaderController {
   /** Where the chapter a switch brought is entered, until it has been applied. */
   pendingChapterAnchor: ChapterAnchor | undefined;
   pendingCarryOffset = 0;
-  /** The chapter last shown, for the gate while another loads. */
+  /** The chapter last shown: the gate shows it while another loads; the history reports it. */
   historyChapterDetail: NovelChapterDetail | undefined;
   readonly repository: NovelReaderDeps['repository'];
   readonly favorites: NovelReaderDeps['favorites'];
@@ -89,7 +92,8 @@ export class NovelReaderController {
     // The reader is the host of its chapter, repair, control and favourite logic.
     this.navigation = new ChapterNavigation(this);
     this.repair = new ChapterRepair(this);
-    this.hooks = readerHooksOf(_deps.hooks, this.navigation, this.repair);
+    this.reading = readingPartsOf(this, _deps);
+    this.hooks = readerHooksOf(_deps.hooks, this, () => this._tracker);
     this.chapterSwitch = new FrameAnimation(frames, CHAPTER_SWITCH_MS, 1);
     this.currentChapterId = args.initialChapterId ?? 0;
     this.readingProgress = clamp01(args.initialProgress);
@@ -117,6 +121,7 @@ export class NovelReaderController {
     const deps = this._deps;
     this._mounted = true;
     this._tracker = deps.tracker();
+    this.reading.history.start(deps.historyService());
     this._stops.push(deps.lifecycle.subscribe((state) => this.shell.didChangeAppLifecycleState(state)));
     this.shell.start();
     this._stops.push(
@@ -267,7 +272,7 @@ export class NovelReaderController {
 
   /** What the catalogue opens with: none without a novel. */
   chapterCatalogRequest(): ChapterCatalogRequest | undefined {
-    return chapterCatalogRequestOf(this._deps.args, this, this._deps.repository);
+    return chapterCatalogRequestOf(this._deps.args, this);
   }
 
   showCoinRewardDialog(): void {

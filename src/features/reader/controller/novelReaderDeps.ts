@@ -5,86 +5,100 @@ import {
   sharedPreferencesProvider,
   textMeasurerProvider,
 } from '@/core/platform/platformProviders';
-import type { ProviderContainer } from '@/core/state';
+import { clockProvider } from '@/core/services/clock';
+import type { Ref } from '@/core/state';
 import { isLoggedInProvider } from '@/features/auth/providers/authProviders';
 import { earningsInfoProvider } from '@/features/earn/providers/earnDataProviders';
+import { watchRewardPromptProvider } from '@/features/earn/providers/watchRewardPromptProvider';
 import { watchRewardTrackerProvider } from '@/features/earn/providers/watchRewardProviders';
 import { contentFavoriteRepositoryProvider } from '@/features/home/providers/episodeProviders';
 import { type UserInfoState, userInfoProvider } from '@/features/profile/providers/userInfoProvider';
 import type { TextMeasurer } from '@/platform/textMeasurer';
 import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
 import { novelChapterDetailProvider, novelReaderRepositoryProvider } from '../providers/novelReaderProviders';
+import { novelWatchRewardProvider } from '../providers/novelWatchRewardProvider';
+import { novelReadHistoryServiceProvider } from '../services/novelReadHistoryService';
+import { readerCoinRewardDialogProvider } from '../widgets/NovelReaderCoinRewardDialog';
 import type { ChapterSource } from './chapterGate';
 import type { NovelReaderDeps } from './novelReaderTypes';
 import type { ReaderHooks } from './readerHooks';
 import type { MembershipSource } from './readerShell';
 import { readerTextPort } from './readerTextAdapter';
 
+/** How the reader reaches providers: a provider's `ref`, or a container in the tests. */
+export type ReaderProviders = Pick<Ref, 'read' | 'listen' | 'invalidate'>;
+
 const memberFlag = (state: UserInfoState | undefined) => state?.userInfo?.memberInfo.isMember ?? false;
 
 /** The reader's chapters over the chapter provider and the repository's memory. */
-export function containerChapterSource(container: ProviderContainer): ChapterSource {
+function chapterSourceOf(providers: ReaderProviders): ChapterSource {
   return {
     listen: (query, onChange) => {
-      const subscription = container.listen(novelChapterDetailProvider(query), () => onChange());
+      const subscription = providers.listen(novelChapterDetailProvider(query), () => onChange());
       return () => subscription.close();
     },
-    read: (query) => container.read(novelChapterDetailProvider(query)),
-    invalidate: (query) => container.invalidate(novelChapterDetailProvider(query).source),
+    read: (query) => providers.read(novelChapterDetailProvider(query)),
+    invalidate: (query) => providers.invalidate(novelChapterDetailProvider(query).source),
     peek: (novelId, chapterId) =>
-      container.read(novelReaderRepositoryProvider).peekChapterDetail(novelId, chapterId),
+      providers.read(novelReaderRepositoryProvider).peekChapterDetail(novelId, chapterId),
   };
 }
 
-function containerMembership(container: ProviderContainer): MembershipSource {
+function membershipOf(providers: ReaderProviders): MembershipSource {
   return {
-    isMember: () => memberFlag(container.read(userInfoProvider)),
+    isMember: () => memberFlag(providers.read(userInfoProvider)),
     listen: (onChange) => {
-      const subscription = container.listen(userInfoProvider, (previous, next) =>
+      const subscription = providers.listen(userInfoProvider, (previous, next) =>
         onChange(memberFlag(next), memberFlag(previous)),
       );
       return () => subscription.close();
     },
-    ensureLoaded: () => void container.read(userInfoProvider.notifier).ensureLoaded(),
+    ensureLoaded: () => void providers.read(userInfoProvider.notifier).ensureLoaded(),
   };
 }
 
-/** What the reader of `args` is built with, from the app's container. */
+/** What the reader of `args` is built with, from the app's providers. */
 export function novelReaderDepsOf(
-  container: ProviderContainer,
+  providers: ReaderProviders,
   args: NovelReaderPageArgs,
-  measurer: TextMeasurer = container.read(textMeasurerProvider),
-  hooks?: ReaderHooks,
+  measurer: TextMeasurer = providers.read(textMeasurerProvider),
+  hooks?: Partial<ReaderHooks>,
 ): NovelReaderDeps {
   return {
     args,
-    frames: container.read(frameSchedulerProvider),
-    preferences: container.read(sharedPreferencesProvider),
-    lifecycle: container.read(appLifecycleProvider),
-    tracker: () => container.read(watchRewardTrackerProvider.notifier),
-    chapters: containerChapterSource(container),
-    membership: containerMembership(container),
-    isLoggedIn: () => container.read(isLoggedInProvider),
+    frames: providers.read(frameSchedulerProvider),
+    preferences: providers.read(sharedPreferencesProvider),
+    lifecycle: providers.read(appLifecycleProvider),
+    tracker: () => providers.read(watchRewardTrackerProvider.notifier),
+    chapters: chapterSourceOf(providers),
+    membership: membershipOf(providers),
+    isLoggedIn: () => providers.read(isLoggedInProvider),
     listenLoggedIn: (onChange) => {
-      const subscription = container.listen(isLoggedInProvider, () => onChange());
+      const subscription = providers.listen(isLoggedInProvider, () => onChange());
       return () => subscription.close();
     },
     earnings: {
-      state: () => container.read(earningsInfoProvider),
+      state: () => providers.read(earningsInfoProvider),
       listen: (onChange) => {
-        const subscription = container.listen(earningsInfoProvider, () => onChange());
+        const subscription = providers.listen(earningsInfoProvider, () => onChange());
         return () => subscription.close();
       },
-      ensureLoaded: () => void container.read(earningsInfoProvider.notifier).ensureLoaded(),
+      ensureLoaded: () => void providers.read(earningsInfoProvider.notifier).ensureLoaded(),
     },
     initAds: () =>
-      void container
+      void providers
         .read(adServiceProvider)
         .initIfPrivacyAgreed()
         .catch(() => {}),
     text: readerTextPort(measurer, args),
-    repository: () => container.read(novelReaderRepositoryProvider),
-    favorites: () => container.read(contentFavoriteRepositoryProvider),
+    repository: () => providers.read(novelReaderRepositoryProvider),
+    favorites: () => providers.read(contentFavoriteRepositoryProvider),
+    clock: providers.read(clockProvider),
+    historyService: () => providers.read(novelReadHistoryServiceProvider),
+    applyExternalRewardResult: (result) =>
+      providers.read(watchRewardPromptProvider.notifier).applyExternalRewardResult(result),
+    readingRewards: () => providers.read(novelWatchRewardProvider.notifier),
+    openCoinRewardDialog: providers.read(readerCoinRewardDialogProvider),
     ...(hooks ? { hooks } : {}),
   };
 }

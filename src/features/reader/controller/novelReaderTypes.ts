@@ -1,10 +1,15 @@
+import type { Clock } from '@/core/services/clock';
+import type { WatchRewardResult } from '@/features/earn/models/watchRewardResult';
 import type { EarningsInfoState } from '@/features/earn/providers/earnDataProviders';
 import type { FrameScheduler } from '@/platform/frame';
 import type { AppLifecycle } from '@/platform/lifecycle';
 import type { PreferencesStore } from '@/platform/preferences';
 import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
+import type { NovelWatchRewardNotifier } from '../providers/novelWatchRewardProvider';
+import type { NovelReadHistoryService } from '../services/novelReadHistoryService';
 import type { ChapterSource } from './chapterGate';
 import type { ChapterRepository } from './chapterNavigation';
+import type { OpenCoinRewardDialog } from './readerCoinReward';
 import type { ReaderFavoriteHost } from './readerFavorite';
 import type { ReaderGeometry } from './readerGeometry';
 import type { ReaderHooks } from './readerHooks';
@@ -34,8 +39,16 @@ export interface NovelReaderDeps {
   readonly text: ReaderTextPort;
   readonly repository: () => ChapterRepository;
   readonly favorites: ReaderFavoriteHost['favorites'];
-  readonly hooks?: ReaderHooks;
-  readonly now?: () => number;
+  /** Stand in for some of the reader's parts; the chapter logic is always its own. */
+  readonly hooks?: Partial<ReaderHooks>;
+  readonly clock: Clock;
+  /** Read once, at the start. */
+  readonly historyService: () => Pick<NovelReadHistoryService, 'recordNovelRead'>;
+  /** An unlocked verdict of a history report, for the session's reward prompts. */
+  readonly applyExternalRewardResult: (result: WatchRewardResult) => void;
+  /** The session's reading-reward holder, read at each use. */
+  readonly readingRewards: () => NovelWatchRewardNotifier;
+  readonly openCoinRewardDialog: OpenCoinRewardDialog;
 }
 
 export type ReaderGate = 'loading' | 'error' | 'content';

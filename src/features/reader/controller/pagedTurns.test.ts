@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFrameScheduler } from '@/platform/frame';
 import { NovelChapterDetail } from '../models/novelChapter';
-import { PagedTurns, type ReaderScrollNotification } from './pagedTurns';
+import { PagedTurns, type PagedTurnsHost, type ReaderScrollNotification } from './pagedTurns';
 import { FrameAnimation } from './readerAnimation';
-import { type ReaderHooks, readerStandIns } from './readerHooks';
+import { readerStandIns } from './readerHooks';
 import type { ReaderPageTurnMode } from './readerPageTurnMode';
 
 const CHAPTER = NovelChapterDetail.fromJson({ id: 11, title: '第一章', content: 'x', chapterNumber: 1 });
@@ -27,8 +27,9 @@ const atStart = (overscroll: number): ReaderScrollNotification => ({
 function bed(mode: ReaderPageTurnMode = 'slide') {
   const frames = new FakeFrameScheduler();
   const switches: [number, string, number][] = [];
-  const hooks: ReaderHooks = {
+  const hooks: PagedTurnsHost['hooks'] = {
     ...readerStandIns,
+    syncRewardTracking: () => {},
     switchAdjacentChapter: async (_chapter, direction, anchor, carry) => {
       switches.push([direction, anchor, carry]);
     },

@@ -40,7 +40,17 @@ export interface PagedTurnsHost {
   readonly now: () => number;
   /** The chapter entrance: 320 ms, resting at 1. */
   readonly chapterSwitch: FrameAnimation;
-  readonly hooks: ReaderHooks;
+  readonly hooks: Pick<
+    ReaderHooks,
+    | 'switchAdjacentChapter'
+    | 'presentCurrentChapterEndAdPage'
+    | 'activatePagedChapterEndInlineAd'
+    | 'activePagedInlineAdChapterNumber'
+    | 'deactivateInlineRewardAd'
+    | 'dismissInlineRewardAd'
+    | 'inlineAdSkippable'
+    | 'syncRewardTracking'
+  >;
 }
 
 /** The paged modes' chapter entrance, boundary pull and page changes. */

@@ -13,14 +13,19 @@ export interface HeldChapterSwitch {
 
 /**
  * The reader's operations that chapter switching, history, the reward dialog, the inline ads and the
- * banner bring. Until they come, `readerStandIns` does nothing in their place.
+ * banner bring. The reader supplies the reading bookkeeping itself (`ReadingHookName`); until the others
+ * come, `readerStandIns` does nothing in their place.
  */
 export interface ReaderHooks {
+  /** A forced report goes at once; any other waits for the progress to rest. */
   recordCurrentReadingHistory(force: boolean): void;
+  /** The tracker hears what is read and whether reading time counts now. */
   syncRewardTracking(): void;
   syncPagedProgress(): void;
   updateHistoryContext(chapter: NovelChapterDetail, textLength: number): void;
   cancelHistoryFlushTimer(): void;
+  /** An overlay reward ad is active, or a vertical one shown and not dismissed: reading time stops. */
+  inlineRewardAdPausesReading(): boolean;
   /** The reader supplies its own; a stand-in here only for the parts tested alone. */
   loadTotalChapterCount(): Promise<void>;
   /** Runs after a chapter failed; it ends once it has tried. The reader supplies its own. */
@@ -42,6 +47,7 @@ export interface ReaderHooks {
   releaseChapterEndAdConsumption(chapterNumber: number): void;
   /** A prompt the tracker offers now waits for the next chapter's end. */
   queueInlineAdPromptForNextChapterEnd(): void;
+  /** The seconds of the chapter being left, when it was read to its end. */
   reportCompletedChapterNovelReward(): void;
   /** The inline ad's fail, retry and countdown timers and the vertical ad's countdown. */
   cancelChapterAdTimers(): void;
@@ -77,29 +83,33 @@ export interface ReaderHooks {
   bannerRefreshTimerRunning(): boolean;
 }
 
+/** The reading history, the tracker sync, the progress and the reading reward: the reader's own. */
+export type ReadingHookName =
+  | 'recordCurrentReadingHistory'
+  | 'syncRewardTracking'
+  | 'syncPagedProgress'
+  | 'updateHistoryContext'
+  | 'cancelHistoryFlushTimer'
+  | 'reportCompletedChapterNovelReward'
+  | 'showReaderCoinRewardDialog';
+
 const nothing = (): void => {};
 const done = (): Promise<void> => Promise.resolve();
 
-export const readerStandIns: ReaderHooks = {
-  recordCurrentReadingHistory: nothing,
-  syncRewardTracking: nothing,
-  syncPagedProgress: nothing,
-  updateHistoryContext: nothing,
-  cancelHistoryFlushTimer: nothing,
+export const readerStandIns: Omit<ReaderHooks, ReadingHookName> = {
+  inlineRewardAdPausesReading: () => false,
   loadTotalChapterCount: done,
   repairChapterIdFromChapterList: done,
   switchAdjacentChapter: done,
   presentChapterEndInlineAd: () => false,
   releaseChapterEndAdConsumption: nothing,
   queueInlineAdPromptForNextChapterEnd: nothing,
-  reportCompletedChapterNovelReward: nothing,
   cancelChapterAdTimers: nothing,
   resetChapterAdState: nothing,
   prepareVerticalChapterEndInlineAd: nothing,
   verticalAdChapterNumber: () => undefined,
   handleVerticalChapterBoundaryChange: nothing,
   closeInlineAdsForTurnModeChange: nothing,
-  showReaderCoinRewardDialog: nothing,
   shouldAppendChapterEndAdPage: () => false,
   activePagedInlineAdChapterNumber: () => undefined,
   inlineAdSkippable: () => false,

@@ -1,20 +1,45 @@
-import type { ChapterNavigation } from './chapterNavigation';
-import type { ChapterRepair } from './chapterRepair';
 import type { NovelReaderController } from './novelReaderController';
 import type { NovelReaderDeps } from './novelReaderTypes';
+import { syncPagedProgress } from './pagedProgress';
 import type { PagedTurnsHost } from './pagedTurns';
-import { type ReaderHooks, readerStandIns } from './readerHooks';
+import { type ReaderHooks, type ReadingHookName, readerStandIns } from './readerHooks';
+import { isPagedTurnMode } from './readerPageTurnMode';
 import type { ReaderShellHost, ReaderTracker } from './readerShell';
+import { logFailure } from './readingHistory';
+import { syncRewardTracking } from './rewardTrackingSync';
 import type { VerticalFlowHost } from './verticalFlow';
 
-/** The chapter logic is the reader's own; the hooks given bring what other parts add around it. */
-export function readerHooksOf(
-  given: ReaderHooks | undefined,
-  navigation: Pick<ChapterNavigation, 'loadTotalChapterCount' | 'switchAdjacentChapter'>,
-  repair: Pick<ChapterRepair, 'repairChapterIdFromChapterList'>,
-): ReaderHooks {
+/** The reading bookkeeping's hooks; nobody waits for a report, so a failure is only written down. */
+function readingHooksOf(
+  reader: NovelReaderController,
+  tracker: () => ReaderTracker,
+): Pick<ReaderHooks, ReadingHookName> {
+  const { history, rewardReports, coinReward } = reader.reading;
   return {
-    ...(given ?? readerStandIns),
+    recordCurrentReadingHistory: (force) => void history.recordCurrentReadingHistory(force).catch(logFailure),
+    syncRewardTracking: trackRewardOf(reader, tracker),
+    syncPagedProgress: () => syncPagedProgress(reader),
+    updateHistoryContext: (chapter, textLength) => history.updateHistoryContext(chapter, textLength),
+    cancelHistoryFlushTimer: () => history.cancelHistoryFlushTimer(),
+    reportCompletedChapterNovelReward: () => void rewardReports.reportCompletedChapterNovelReward(),
+    showReaderCoinRewardDialog: () => void coinReward.showReaderCoinRewardDialog(),
+  };
+}
+
+/**
+ * The chapter logic is always the reader's own; the hooks given stand in for the reading bookkeeping or
+ * for the parts still to come, whose stand-ins do nothing.
+ */
+export function readerHooksOf(
+  given: Partial<ReaderHooks> | undefined,
+  reader: NovelReaderController,
+  tracker: () => ReaderTracker,
+): ReaderHooks {
+  const { navigation, repair } = reader;
+  return {
+    ...readerStandIns,
+    ...readingHooksOf(reader, tracker),
+    ...given,
     loadTotalChapterCount: () => navigation.loadTotalChapterCount(),
     repairChapterIdFromChapterList: () => repair.repairChapterIdFromChapterList(),
     switchAdjacentChapter: (chapter, direction, anchor, carryOffset) =>
@@ -71,7 +96,7 @@ export function pagedTurnsHostOf(reader: NovelReaderController, deps: NovelReade
       return reader.isMounted;
     },
     frames: deps.frames,
-    now: deps.now ?? Date.now,
+    now: () => deps.clock.now(),
     chapterSwitch: reader.chapterSwitch,
     hooks: reader.hooks,
   };
@@ -92,6 +117,7 @@ export function readerShellHostOf(
     membership: deps.membership,
     isLoggedIn: deps.isLoggedIn,
     ensureEarningsLoaded: () => deps.earnings.ensureLoaded(),
+    prepareReadingReward: () => void deps.readingRewards(),
     initAds: deps.initAds,
     isMounted: () => reader.isMounted,
     setBanner: (hidden, shown) => {
@@ -100,4 +126,21 @@ export function readerShellHostOf(
       if (reader.isMounted) reader.refresh();
     },
   };
+}
+
+/** What the page tells the tracker: the chapter read, and whether the text is on screen and read. */
+function trackRewardOf(reader: NovelReaderController, tracker: () => ReaderTracker): () => void {
+  return () =>
+    syncRewardTracking({
+      novelId: reader.novelId,
+      currentChapterId: reader.currentChapterId,
+      historyChapterDetail: reader.historyChapterDetail,
+      pageVisible: reader.shell.pageVisible,
+      tracker: tracker(),
+      pagedAdPageOnScreen:
+        isPagedTurnMode(reader.turnMode) &&
+        reader.view.appendAdPage &&
+        reader.currentPageIndex === reader.view.pages.length,
+      hooks: reader.hooks,
+    });
 }

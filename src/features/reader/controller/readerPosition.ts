@@ -6,7 +6,7 @@ export interface ReaderPositionSnapshot {
   readonly progress: number;
 }
 
-/** The reading line of the vertical flow, as a fraction of the viewport's height from the screen's top. */
+/** The reading line of the vertical flow, as a fraction of the viewport's height below the viewport's top. */
 export const READING_LINE_FRACTION = 0.2;
 
 const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);
@@ -65,7 +65,8 @@ export function resolveVisibleVerticalReaderPosition(
   for (const slice of slices) {
     const section = list.layoutOf(sectionKeyOf(slice.chapter.id));
     if (!section || section.height <= 0) continue;
-    const y = list.viewportTop + section.top - list.pixels;
+    // Measured in the viewport, as a restore places the line: the header above it does not count.
+    const y = section.top - list.pixels;
     if (y <= line && line < y + section.height) {
       return { chapterId: slice.chapter.id, progress: clamp01((line - y) / section.height) };
     }

@@ -25,6 +25,8 @@ export interface ReaderShellHost {
   readonly membership: MembershipSource;
   readonly isLoggedIn: () => boolean;
   readonly ensureEarningsLoaded: () => void;
+  /** Creates the reading-reward holder, so its cached status is on its way. */
+  readonly prepareReadingReward: () => void;
   readonly initAds: () => void;
   readonly isMounted: () => boolean;
   /** Marks the banner hidden (or not) and, with `shown` given, shown (or not); rebuilds. */
@@ -46,6 +48,7 @@ export class ReaderShell {
         if (!host.isMounted()) return;
         host.ensureEarningsLoaded();
         host.membership.ensureLoaded();
+        host.prepareReadingReward();
       });
     }
     this._stopMembership = host.membership.listen((isMember, wasMember) =>

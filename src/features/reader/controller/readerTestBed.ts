@@ -70,7 +70,7 @@ export class ReaderBed {
     return this._backend.container.read(frameSchedulerProvider) as FakeFrameScheduler;
   }
 
-  open(args: NovelReaderPageArgs, hooks?: ReaderHooks): NovelReaderController {
+  open(args: NovelReaderPageArgs, hooks?: Partial<ReaderHooks>): NovelReaderController {
     const reader = new NovelReaderController(
       novelReaderDepsOf(this._backend.container, args, new GridTextMeasurer(), hooks),
     );
@@ -81,7 +81,7 @@ export class ReaderBed {
   }
 
   /** Opens the reader at chapter `n` and waits until it shows it. */
-  async openAt(n: number, hooks?: ReaderHooks): Promise<NovelReaderController> {
+  async openAt(n: number, hooks?: Partial<ReaderHooks>): Promise<NovelReaderController> {
     const reader = this.open(readerArgs(n), hooks);
     await vi.waitFor(() => expect(reader.view.title).toBe(`第${n}章 夜行`));
     return reader;

@@ -8,7 +8,6 @@ import {
   sourceTextOf,
 } from './chapterGate';
 import type { ChapterLanding } from './chapterLanding';
-import type { ChapterNavigation } from './chapterNavigation';
 import type { ChapterRepair } from './chapterRepair';
 import type { NovelReaderDeps, ReaderGate, ReaderView } from './novelReaderTypes';
 import type { PagedTurns } from './pagedTurns';
@@ -30,7 +29,6 @@ export interface ReaderViewHost {
   pageCount: number;
   readonly hooks: ReaderHooks;
   readonly turns: Pick<PagedTurns, 'scheduleNonVerticalChapterEntrance'>;
-  readonly navigation: Pick<ChapterNavigation, 'chapterShown'>;
   readonly repair: Pick<ChapterRepair, 'gateForFailure'>;
   readonly landing: Pick<
     ChapterLanding,
@@ -84,11 +82,7 @@ export class ReaderViewComputation {
     if (shouldBlockOnChapterAsync(value, hasShowableChapter(value, query, chapters), query)) {
       return { ...base, gate: this._blockedGate(value) };
     }
-    if (chapter) {
-      host.historyChapterDetail = chapter;
-      // Until the vertical flow brings its own, each mode's shown chapter warms its neighbours here.
-      if (host.isMounted) host.navigation.chapterShown(chapter);
-    }
+    if (chapter) host.historyChapterDetail = chapter;
     const paged = isPagedTurnMode(host.turnMode);
     const cleaned = text.sanitize(
       sourceTextOf(displayed && text.plainText(displayed), query, args.fallbackText),

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
 import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
+import type { NovelReaderController } from './novelReaderController';
 import { type ReaderHooks, readerStandIns } from './readerHooks';
 import { capturePagedReadingProgress, resolvePagedPageIndexByProgress } from './readerPosition';
 import {
@@ -13,7 +14,7 @@ import {
   readerBedPerTest,
   serveNovel,
 } from './readerTestBed';
-import { LaidOutList, LIST_TOP, recordingPagePosition } from './verticalTestBed';
+import { LaidOutList, recordingPagePosition } from './verticalTestBed';
 
 const setup = readerBedPerTest();
 
@@ -85,6 +86,61 @@ describe('the place across a turn-mode change', () => {
     expect(reader.currentPageIndex).toBe(2);
   });
 
+  /** A chapter of ten equal pages, left in the flow with the reading line at `top` px down its section. */
+  async function inTheFlowAt(top: number) {
+    await storeTurnMode('slide');
+    serveLoneChapter(10);
+    const reader = setup.bed.open(loneArgs());
+    await vi.waitFor(() => expect(reader.pageCount).toBe(10));
+    reader.changeTurnMode('vertical');
+    const list = new LaidOutList(reader);
+    const detach = reader.attachVerticalList(list);
+    setup.bed.pumpFrames();
+    list.scrollTo(top - 0.2 * 788);
+    return { reader, detach };
+  }
+
+  /** To a paged mode and, after `turn`, back to the flow: the page shown there and the flow's jump. */
+  function toPagedAndBack(
+    { reader, detach }: Awaited<ReturnType<typeof inTheFlowAt>>,
+    turn: (reader: NovelReaderController) => void = () => {},
+  ) {
+    reader.changeTurnMode('slide');
+    detach();
+    const pager = recordingPagePosition(reader);
+    const detachPager = reader.attachPagePosition(pager);
+    setup.bed.pumpFrames();
+    turn(reader);
+    reader.changeTurnMode('vertical');
+    detachPager();
+    const list = new LaidOutList(reader);
+    reader.attachVerticalList(list);
+    setup.bed.pumpFrames();
+    return { pages: pager.jumps, jumps: list.jumps };
+  }
+
+  it.each([
+    { past: 18, page: 3 },
+    { past: -18, page: 2 },
+  ])(
+    'with the reading line $past px past the end of the third page, shows page index $page, and back in the flow it is where it was',
+    async ({ past, page }) => {
+      // The third page ends three tenths into the chapter's 3000 px section.
+      const top = 3000 * 0.3 + past;
+      const { pages, jumps } = toPagedAndBack(await inTheFlowAt(top));
+      expect(pages).toEqual([page]);
+      expect(jumps).toEqual([top - 0.2 * 788]);
+    },
+  );
+
+  it('takes the middle of the page turned to back to the flow', async () => {
+    const { pages, jumps } = toPagedAndBack(await inTheFlowAt(3000 * 0.31), (reader) =>
+      reader.handlePageChanged(4),
+    );
+    expect(pages).toEqual([3]);
+    expect(jumps).toEqual([3000 * 0.45 - 0.2 * 788]);
+  });
+
   it('restores within six frames after the change, and drops a target laid out later', async () => {
     await storeTurnMode('slide');
     serveLoneChapter(10);
@@ -116,7 +172,7 @@ describe('the place across a turn-mode change', () => {
     setup.backend.answer('GET', LIST_PATH, (request) => listAnswer(10, request));
     for (let n = 1; n <= 10; n++) setup.backend.answer('GET', chapterPath(n), { result: long(n) });
     const crossings: string[] = [];
-    const hooks: ReaderHooks = {
+    const hooks: Partial<ReaderHooks> = {
       ...readerStandIns,
       reportCompletedChapterNovelReward: () => crossings.push('reward'),
       handleVerticalChapterBoundaryChange: (previous, visible) =>
@@ -129,7 +185,7 @@ describe('the place across a turn-mode change', () => {
     await vi.waitFor(() => expect(reader.flow.slices).toHaveLength(2));
 
     // The reading line half-way down chapter 4's section.
-    list.scrollTo(LIST_TOP + 3000 + 1500 - 0.2 * 788);
+    list.scrollTo(3000 + 1500 - 0.2 * 788);
     expect(reader.currentChapterId).toBe(chapterIdOf(4));
     expect(crossings).toEqual(['reward', '3 → 4']);
 

@@ -15,6 +15,8 @@ export const RESTORE_FRAMES = 6;
 
 /** The paged view's page position; the view attaches it while it is on screen. */
 export interface PagedPositionPort {
+  /** The fractional page shown, or the first page while the view has no size yet. */
+  readonly page: number;
   jumpToPage(index: number): void;
 }
 
@@ -46,8 +48,17 @@ export interface ReaderPositionHost {
 
 const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);
 
+/** The page a restore in a paged mode landed on, and the place it was asked for. */
+interface PagedLanding {
+  readonly snapshot: ReaderPositionSnapshot;
+  readonly pages: readonly string[];
+  readonly pageIndex: number;
+}
+
 /** A change of the turn mode keeps the place: captured in the old mode, restored in the new one. */
 export class TurnModeChange {
+  private _pagedLanding: PagedLanding | undefined;
+
   constructor(private readonly _host: ReaderPositionHost) {}
 
   /** The current mode again changes and writes nothing. */
@@ -55,6 +66,7 @@ export class TurnModeChange {
     const host = this._host;
     if (mode === host.turnMode) return;
     const snapshot = this.captureCurrentReaderPosition();
+    this._pagedLanding = undefined;
     host.hooks.closeInlineAdsForTurnModeChange();
     host.resetBoundaryOverscrollAccumulator();
     host.turnMode = mode;
@@ -74,8 +86,22 @@ export class TurnModeChange {
     });
   }
 
+  /**
+   * While the page a restore landed on is still shown, as paginated then, the place asked for is kept as it
+   * was rather than moved to the page's middle: a change and its way back do not move the text.
+   */
   captureCurrentReaderPosition(): ReaderPositionSnapshot {
     const host = this._host;
+    const landing = this._pagedLanding;
+    if (
+      landing &&
+      isPagedTurnMode(host.turnMode) &&
+      landing.snapshot.chapterId === host.currentChapterId &&
+      landing.pages === host.pages &&
+      landing.pageIndex === host.currentPageIndex
+    ) {
+      return landing.snapshot;
+    }
     return (
       this.resolveVisibleVerticalReaderPosition() ?? {
         chapterId: host.currentChapterId,
@@ -119,6 +145,7 @@ export class TurnModeChange {
       const index = resolvePagedPageIndexByProgress(host.pages, host.pageCount, snapshot.progress);
       host.currentPageIndex = index;
       pager.jumpToPage(clamp(index, 0, host.pageCount - 1));
+      this._pagedLanding = { snapshot, pages: host.pages, pageIndex: host.currentPageIndex };
       return;
     }
     this._retry(triesLeft, (left) => this.restorePagedReadingPosition(snapshot, left));

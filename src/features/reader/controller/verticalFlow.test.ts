@@ -28,7 +28,7 @@ const pumpOneFrame = () => {
 };
 
 /** Opens the reader at chapter `n` in 上下 with a laid-out list, and lets the flow start. */
-async function openFlowAt(n: number, hooks?: ReaderHooks, viewportHeight?: number) {
+async function openFlowAt(n: number, hooks?: Partial<ReaderHooks>, viewportHeight?: number) {
   const reader = await setup.bed.openAt(n, hooks);
   const list = new LaidOutList(reader, viewportHeight);
   reader.attachVerticalList(list);

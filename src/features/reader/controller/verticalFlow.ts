@@ -35,8 +35,6 @@ export interface VerticalListPort {
   readonly minExtent: number;
   readonly maxExtent: number;
   readonly viewportHeight: number;
-  /** The top of the list's viewport on the screen. */
-  readonly viewportTop: number;
   /** Laid out elements only: none for a key with no element yet. */
   layoutOf(key: string): FlowLayout | undefined;
   jumpTo(offset: number): void;

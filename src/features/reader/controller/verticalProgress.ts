@@ -42,7 +42,11 @@ export function syncVerticalProgress(host: VerticalProgressHost): void {
   const crossing = visible.chapterId !== host.currentChapterId;
   if (!crossing && Math.abs(visible.progress - host.readingProgress) < PROGRESS_STEP) return;
   const previous = crossing ? flow.findVerticalSliceByChapterId(host.currentChapterId) : undefined;
-  if (previous) hooks.reportCompletedChapterNovelReward();
+  if (previous) {
+    // The reading line went on past the chapter's end, so it was read to its end.
+    if (flow.slices.indexOf(slice) > flow.slices.indexOf(previous)) host.readingProgress = 1;
+    hooks.reportCompletedChapterNovelReward();
+  }
   host.readingProgress = visible.progress;
   if (crossing) host.currentChapterId = visible.chapterId;
   host.refresh();

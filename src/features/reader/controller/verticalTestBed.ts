@@ -2,9 +2,6 @@ import type { NovelReaderController } from './novelReaderController';
 import type { PagedPositionPort } from './turnModeChange';
 import type { FlowLayout, VerticalListPort } from './verticalFlow';
 
-/** The list's top on the screen in the tests: the header's room. */
-export const LIST_TOP = 36;
-
 /**
  * The flow's list laid out without a browser: every section of the flow as tall as `heightOf` says, one
  * below the other in flow order, and the single text before the flow starts as tall as `singleTextHeight`.
@@ -12,7 +9,6 @@ export const LIST_TOP = 36;
  */
 export class LaidOutList implements VerticalListPort {
   readonly minExtent = 0;
-  readonly viewportTop = LIST_TOP;
   readonly jumps: number[] = [];
   readonly animations: [offset: number, durationMs: number][] = [];
   /** Chapters whose sections are not laid out yet. */
@@ -88,6 +84,9 @@ export function recordingPagePosition(
   const jumps: number[] = [];
   return {
     jumps,
+    get page() {
+      return jumps.at(-1) ?? 0;
+    },
     jumpToPage: (index) => {
       jumps.push(index);
       reader.handlePageChanged(index);

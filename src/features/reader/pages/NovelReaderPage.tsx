@@ -1,12 +1,11 @@
-import { type CSSProperties, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { useCoverAware } from '@/core/router/coveringOverlays';
-import { useRouter } from '@/core/router/routerHooks';
-import { useContainer } from '@/core/state';
+import { useRouteEntry, useRouter } from '@/core/router/routerHooks';
+import { useScopedModel } from '@/core/state';
 import { Spinner } from '@/shared/widgets/Spinner';
 import type { ChapterCatalogRequest } from '../controller/chapterCatalogRequest';
 import { CHAPTER_LOAD_FAILED_TEXT, RETRY_TEXT } from '../controller/chapterGate';
-import { NovelReaderController } from '../controller/novelReaderController';
-import { novelReaderDepsOf } from '../controller/novelReaderDeps';
+import type { NovelReaderController } from '../controller/novelReaderController';
 import { isPagedTurnMode } from '../controller/readerPageTurnMode';
 import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
 import { ChapterCatalogSheet } from '../widgets/ChapterCatalogSheet';
@@ -15,21 +14,23 @@ import { ReaderControls } from '../widgets/ReaderControls';
 import { ReaderHeader } from '../widgets/ReaderHeader';
 import { VerticalReaderFlow } from '../widgets/VerticalReaderFlow';
 import styles from './NovelReaderPage.module.css';
+import { novelReaderModel } from './novelReaderModel';
 
 /** The reading screen of one novel; the book detail preview pushes it. */
 export function NovelReaderPage(args: NovelReaderPageArgs) {
   const router = useRouter();
-  const controller = useNovelReaderController(args);
-  useSyncExternalStore(controller?.subscribe ?? noSubscription, () => controller?.version ?? -1);
+  // The page's reader, whatever props object the page stack renders it with.
+  const controller = useScopedModel(novelReaderModel, useRouteEntry().key, args);
+  useSyncExternalStore(controller.subscribe, () => controller.version);
   useCoverAware({
-    didPush: () => controller?.shell.didPush(),
-    didPushNext: () => controller?.shell.didPushNext(),
-    didPopNext: () => controller?.shell.didPopNext(),
+    didPush: () => controller.shell.didPush(),
+    didPushNext: () => controller.shell.didPushNext(),
+    didPopNext: () => controller.shell.didPopNext(),
   });
   const surfaceRef = useSurface(controller);
   const [catalog, setCatalog] = useState<ChapterCatalogRequest>();
   const back = () => void router.maybePop();
-  const catalogSheet = catalog && controller && (
+  const catalogSheet = catalog && (
     <ChapterCatalogSheet
       {...catalog}
       onClose={(picked) => {
@@ -40,9 +41,9 @@ export function NovelReaderPage(args: NovelReaderPageArgs) {
     />
   );
 
-  const palette = controller?.nightMode ? styles.night : styles.day;
-  const view = controller?.view;
-  if (!controller || !view || view.gate === 'loading') {
+  const palette = controller.nightMode ? styles.night : styles.day;
+  const view = controller.view;
+  if (view.gate === 'loading') {
     return (
       <div className={`${styles.gate} ${palette}`} data-testid="reader-loading">
         <Spinner size={28} thickness={3} color="#999" trackColor="transparent" role="progressbar" />
@@ -111,24 +112,11 @@ export function NovelReaderPage(args: NovelReaderPageArgs) {
   );
 }
 
-/** The page's reader for as long as the page lives; created in an effect, so a remount starts anew. */
-function useNovelReaderController(args: NovelReaderPageArgs): NovelReaderController | undefined {
-  const container = useContainer();
-  const [controller, setController] = useState<NovelReaderController>();
-  useEffect(() => {
-    const created = new NovelReaderController(novelReaderDepsOf(container, args));
-    created.start();
-    setController(created);
-    return () => created.dispose();
-  }, [container, args]);
-  return controller;
-}
-
 /** Tells the reader the surface's size and the top safe-area inset whenever they change. */
-function useSurface(controller: NovelReaderController | undefined) {
+function useSurface(controller: NovelReaderController) {
   const [element, setElement] = useState<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
-    if (!controller || !element) return;
+    if (!element) return;
     const measure = () => {
       const safeTop = element.querySelector<HTMLElement>(`.${styles.safeTop}`)?.offsetHeight ?? 0;
       controller.setSurface({ width: element.clientWidth, height: element.clientHeight, safeTop });
@@ -140,5 +128,3 @@ function useSurface(controller: NovelReaderController | undefined) {
   }, [controller, element]);
   return setElement;
 }
-
-const noSubscription = () => () => {};

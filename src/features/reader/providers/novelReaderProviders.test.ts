@@ -53,6 +53,15 @@ describe('novelChapterCountProvider', () => {
     expect(backend.requestsTo(LIST_PATH)[0]?.query).toEqual({ page: '1', size: '1', order: 'asc' });
   });
 
+  it('gives a single read of its future, with no one watching, the count, and keeps it', async () => {
+    backend.answer('GET', LIST_PATH, { result: { total: 12, records: [] } });
+    const read = () => container.read(novelChapterCountProvider(7).future);
+    await expect(read()).resolves.toBe(12);
+    await settle();
+    await expect(read()).resolves.toBe(12);
+    expect(backend.requestsTo(LIST_PATH)).toHaveLength(1);
+  });
+
   it('keeps a count that arrived, and asks again after a failure', async () => {
     backend.answer('GET', LIST_PATH, { status: 503 });
     expect(await countOf(7)).toBeInstanceOf(Error);
@@ -64,7 +73,7 @@ describe('novelChapterCountProvider', () => {
 });
 
 describe('novelChapterDetailProvider', () => {
-  it('keeps no more chapters than the repository does once they are no longer shown', async () => {
+  it('shows a chapter shown once again without a request, also after the repository’s cache let it go', async () => {
     for (let id = 1; id <= CHAPTER_DETAIL_CACHE_SIZE + 1; id += 1) {
       backend.answer('GET', `${LIST_PATH}/${id}`, { result: { id, title: `第${id}章` } });
     }
@@ -72,8 +81,20 @@ describe('novelChapterDetailProvider', () => {
     await showChapter(1);
     await showChapter(CHAPTER_DETAIL_CACHE_SIZE + 1);
     const asked = backend.requests.filter((request) => request.path.startsWith(`${LIST_PATH}/`));
-    // The first chapter left the repository's cache, so showing it again asks; the latest does not.
-    expect(asked).toHaveLength(CHAPTER_DETAIL_CACHE_SIZE + 2);
+    expect(asked).toHaveLength(CHAPTER_DETAIL_CACHE_SIZE + 1);
+  });
+
+  it('gives a single read of its future, with no one watching, the chapter; a failure is asked again', async () => {
+    const query = new ChapterDetailQuery(7, 3);
+    const read = () => container.read(novelChapterDetailProvider(query).future);
+    backend.answer('GET', `${LIST_PATH}/3`, { status: 503 });
+    await expect(read()).rejects.toThrow();
+    await settle();
+    backend.answer('GET', `${LIST_PATH}/3`, { result: { id: 3, title: '第3章' } });
+    await expect(read()).resolves.toMatchObject({ id: 3, title: '第3章' });
+    await settle();
+    await expect(read()).resolves.toMatchObject({ title: '第3章' });
+    expect(backend.requestsTo(`${LIST_PATH}/3`)).toHaveLength(2);
   });
 
   it('gives equal queries one provider', () => {

@@ -1,5 +1,11 @@
 import { apiClientProvider } from '@/core/network/apiClientProviders';
-import { type Family, type FutureProvider, futureProviderFamily, provider } from '@/core/state';
+import {
+  type Family,
+  type FutureProvider,
+  futureProviderFamily,
+  keepOnceFetched,
+  provider,
+} from '@/core/state';
 import type { ChapterDetailQuery, NovelChapterDetail } from '../models/novelChapter';
 import { NovelReaderRepository } from '../repository/novelReaderRepository';
 
@@ -13,30 +19,31 @@ export const novelReaderRepositoryProvider = provider(
 );
 
 /**
- * A chapter by novel and chapter id. A member goes with its last watcher, so the details kept are those on
- * screen plus the repository's bounded cache, which answers a return to a recent chapter without a request.
+ * A chapter by novel and chapter id. One that arrived stays until the repository is replaced (a new client,
+ * a change of the login state), so a chapter shown once shows again at once, also after the repository's
+ * bounded cache let it go; a failed one goes with its last watcher, so it is asked again at the next watch.
  */
 export const novelChapterDetailProvider: Family<
   ChapterDetailQuery,
   FutureProvider<NovelChapterDetail>
 > = futureProviderFamily(
   (ref, query: ChapterDetailQuery) =>
-    ref.watch(novelReaderRepositoryProvider).getChapterDetail(query.novelId, query.chapterId),
+    keepOnceFetched(ref, () =>
+      ref.watch(novelReaderRepositoryProvider).getChapterDetail(query.novelId, query.chapterId),
+    ),
   { name: 'novelChapterDetailProvider', autoDispose: true, key: (query) => query.toString() },
 );
 
 /**
  * A novel's number of chapters: the list's total, else the records of its first page; 0 without a request
- * for an id below 1. A count that arrived stays; a failed one goes with its last watcher, so it is asked
- * again at the next watch.
+ * for an id below 1. A count that arrived stays like a chapter; a failed one is asked again at the next watch.
  */
 export const novelChapterCountProvider: Family<number, FutureProvider<number>> = futureProviderFamily(
-  async (ref, novelId: number) => {
-    if (novelId < 1) return 0;
-    const page = await ref.watch(novelReaderRepositoryProvider).getChapterList(novelId, 'asc', 1, 1);
-    // Following itself keeps the member from being released; the follow ends with the instance.
-    ref.listen(novelChapterCountProvider(novelId), () => {});
-    return page.total > 0 ? page.total : page.records.length;
-  },
+  (ref, novelId: number) =>
+    keepOnceFetched(ref, async () => {
+      if (novelId < 1) return 0;
+      const page = await ref.watch(novelReaderRepositoryProvider).getChapterList(novelId, 'asc', 1, 1);
+      return page.total > 0 ? page.total : page.records.length;
+    }),
   { name: 'novelChapterCountProvider', autoDispose: true },
 );

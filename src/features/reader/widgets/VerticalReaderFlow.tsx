@@ -155,9 +155,6 @@ function domList(scroller: HTMLElement, elements: KeyedElements, frames: FrameSc
     get viewportHeight() {
       return scroller.clientHeight;
     },
-    get viewportTop() {
-      return scroller.getBoundingClientRect().top;
-    },
     layoutOf(key): FlowLayout | undefined {
       const element = elements.get(key);
       if (!element?.isConnected) return undefined;

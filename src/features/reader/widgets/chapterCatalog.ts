@@ -1,11 +1,15 @@
 import type { PagedResult } from '@/core/network/pagedResult';
+import { scopedModelFamily } from '@/core/state';
 import { ObservableValue } from '@/core/utils/observableValue';
+import type { NearEndRule } from '@/shared/list/nearEnd';
 import type { NovelChapterItem } from '../models/novelChapter';
+import { novelReaderRepositoryProvider } from '../providers/novelReaderProviders';
 import type { NovelReaderRepository } from '../repository/novelReaderRepository';
 
 export const CATALOG_PAGE_SIZE = 60;
-/** A further page loads once the list is this close to its end (or, for earlier pages, its top). */
+/** A further page loads once the list is closer than this to its end (or, for earlier pages, its top). */
 export const CATALOG_LOAD_EXTENT_PX = 280;
+export const CATALOG_NEAR_END: NearEndRule = { distancePx: CATALOG_LOAD_EXTENT_PX, exclusive: true };
 /** Rows are this high; the current row lands about `CURRENT_ROW_OFFSET_PX` below the list's top. */
 export const CATALOG_ROW_HEIGHT_PX = 61;
 const CURRENT_ROW_OFFSET_PX = 180;
@@ -71,13 +75,9 @@ export interface ChapterCatalogInputs {
   readonly currentChapterNumber: number;
   /** The reader's total, 0 when unknown. */
   readonly knownTotal: number;
-  readonly repository: () => Pick<NovelReaderRepository, 'getChapterList'>;
 }
 
-export interface CatalogScroll {
-  readonly offset: number;
-  readonly maxExtent: number;
-}
+export type ChapterListSource = () => Pick<NovelReaderRepository, 'getChapterList'>;
 
 /** The catalogue's rows: the page of the current chapter first, then later and earlier pages as scrolled to. */
 export class ChapterCatalog {
@@ -85,7 +85,10 @@ export class ChapterCatalog {
   private _open = true;
   private _generation = 0;
 
-  constructor(private readonly _inputs: ChapterCatalogInputs) {
+  constructor(
+    private readonly _inputs: ChapterCatalogInputs,
+    private readonly _repository: ChapterListSource,
+  ) {
     this.state = new ObservableValue<ChapterCatalogState>({
       items: [],
       ascending: true,
@@ -195,18 +198,6 @@ export class ChapterCatalog {
     }
   }
 
-  /** Near the end loads the next page, near the top the one before the first. */
-  onScroll({ offset, maxExtent }: CatalogScroll): void {
-    const state = this.state.value;
-    if (state.isLoadingInitial) return;
-    if (!state.isLoadingMore && state.hasMore && Math.max(0, maxExtent - offset) < CATALOG_LOAD_EXTENT_PX) {
-      void this.loadMore();
-    }
-    if (!state.isLoadingEarlier && state.firstPage > 1 && offset < CATALOG_LOAD_EXTENT_PX) {
-      void this.loadEarlier();
-    }
-  }
-
   toggleOrder(): Promise<void> {
     this._set({ ascending: !this.state.value.ascending });
     return this.loadInitial();
@@ -214,7 +205,7 @@ export class ChapterCatalog {
 
   private _fetchPage(page: number): Promise<PagedResult<NovelChapterItem>> {
     const order = this.state.value.ascending ? 'asc' : 'desc';
-    return this._inputs.repository().getChapterList(this._inputs.novelId, order, page, CATALOG_PAGE_SIZE);
+    return this._repository().getChapterList(this._inputs.novelId, order, page, CATALOG_PAGE_SIZE);
   }
 
   /** The sheet is open and no newer first load has started. */
@@ -226,6 +217,19 @@ export class ChapterCatalog {
     this.state.value = { ...this.state.value, ...change };
   }
 }
+
+/**
+ * The catalogue of one opening of the sheet, keyed by the sheet: it starts loading when first built, keeps
+ * loading while React mounts the sheet again, and drops every answer once the sheet has gone.
+ */
+export const chapterCatalogModel = scopedModelFamily(
+  (ref, inputs: ChapterCatalogInputs) => {
+    const catalog = new ChapterCatalog(inputs, () => ref.read(novelReaderRepositoryProvider));
+    void catalog.loadInitial();
+    return catalog;
+  },
+  { name: 'chapterCatalogModel', dispose: (catalog) => catalog.close() },
+);
 
 /** The records whose ids are not listed yet, repeats inside the page dropped as well. */
 function newRecords(

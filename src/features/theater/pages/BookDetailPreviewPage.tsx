@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { useRouter } from '@/core/router/routerHooks';
-import { useContainer, useWatch } from '@/core/state';
+import { useContainer, useFutureAskingAgain, useWatch } from '@/core/state';
 import { assetUrl } from '@/core/ui/assets';
 import { WatchHistoryRepository } from '@/features/home/repository/watchHistoryRepository';
 import { NovelReaderPage } from '@/features/reader/pages/NovelReaderPage';
@@ -10,16 +10,18 @@ import {
   novelReaderRepositoryProvider,
 } from '@/features/reader/providers/novelReaderProviders';
 import { BasePage } from '@/shared/widgets/BasePage';
+import { Spinner } from '@/shared/widgets/Spinner';
 import type { BookDetailPreviewPageArgs } from '../models/bookDetailPreviewPageArgs';
 import { Novel } from '../models/novel';
 import { theaterNovelDetailProvider } from '../providers/novelProviders';
 import { chapterCountText, detailScoreText, detailTags, finishedText } from '../widgets/bookDetailText';
-import { AccentSpinner } from '../widgets/TheaterFeedViews';
 import { BookIcon, BrokenImageIcon } from '../widgets/theaterIcons';
+import { AccentSpinner } from '../widgets/theaterListViews';
 import styles from './BookDetailPreviewPage.module.css';
 import { openReader, readerStartSources } from './openReader';
 
 const TITLE = '小说详情';
+const OPENING_TEXT = '正在打开…';
 const BACKGROUND = '#F5F6F8';
 
 /** Shown when the page is opened without a novel. */
@@ -44,13 +46,19 @@ export function BookDetailPreviewPage({ args }: { args?: BookDetailPreviewPageAr
   return <NovelDetailPage args={args} />;
 }
 
+/** The detail asks again on opening after a failure (the novel tab's rows may keep one) and on its retry. */
 function NovelDetailPage({ args }: { args: BookDetailPreviewPageArgs }) {
-  const detail = useWatch(theaterNovelDetailProvider(args.novelId));
+  const [detail, retry] = useFutureAskingAgain(theaterNovelDetailProvider(args.novelId));
   if (detail.status === 'data') return <LoadedPage novel={detail.value} chapterNumber={args.chapterNumber} />;
   if (detail.status === 'error') {
     return (
       <BasePage title={TITLE} backgroundColor={BACKGROUND}>
-        <p className={styles.failed}>小说详情加载失败</p>
+        <div className={styles.failed}>
+          <p>小说详情加载失败</p>
+          <button type="button" className={styles.retry} onClick={retry}>
+            点击重试
+          </button>
+        </div>
       </BasePage>
     );
   }
@@ -77,19 +85,27 @@ function LoadedPage({ novel, chapterNumber }: { novel: Novel; chapterNumber?: nu
   const author = novel.author?.trim() ?? '';
   const description = novel.description?.trim() ?? '';
 
-  const startReading = () =>
-    void openReader({
-      novel,
-      hint: chapterNumber ?? 0,
-      description,
-      sources: readerStartSources(
-        new WatchHistoryRepository(container.read(apiClientProvider)),
-        container.read(novelReaderRepositoryProvider),
-      ),
-      isMounted: () => mounted.current,
-      pushReader: (readerArgs) =>
-        void router.pushPage('NovelReaderPage', () => <NovelReaderPage {...readerArgs} />),
-    });
+  // While the start is looked for, the button says the reader is opening and takes no second tap.
+  const [opening, setOpening] = useState(false);
+  const startReading = async () => {
+    setOpening(true);
+    try {
+      await openReader({
+        novel,
+        hint: chapterNumber ?? 0,
+        description,
+        sources: readerStartSources(
+          new WatchHistoryRepository(container.read(apiClientProvider)),
+          container.read(novelReaderRepositoryProvider),
+        ),
+        isMounted: () => mounted.current,
+        pushReader: (readerArgs) =>
+          void router.pushPage('NovelReaderPage', () => <NovelReaderPage {...readerArgs} />),
+      });
+    } finally {
+      if (mounted.current) setOpening(false);
+    }
+  };
 
   return (
     <BasePage title={TITLE} backgroundColor={BACKGROUND}>
@@ -120,8 +136,21 @@ function LoadedPage({ novel, chapterNumber }: { novel: Novel; chapterNumber?: nu
         </ul>
         <h3 className={styles.heading}>简介</h3>
         <p className={styles.description}>{description || '暂无简介'}</p>
-        <button type="button" className={styles.read} onClick={startReading}>
-          开始阅读
+        <button
+          type="button"
+          className={styles.read}
+          disabled={opening}
+          aria-busy={opening}
+          onClick={() => void startReading()}
+        >
+          {opening ? (
+            <>
+              <Spinner size={16} thickness={2} color="#fff" trackColor="rgb(255 255 255 / 35%)" aria-hidden />
+              {OPENING_TEXT}
+            </>
+          ) : (
+            '开始阅读'
+          )}
         </button>
       </div>
     </BasePage>

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ScriptedAnswer, ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
 import { WatchHistoryRepository } from '@/features/home/repository/watchHistoryRepository';
 import type { NovelReaderPageArgs } from '@/features/reader/models/novelReaderPageArgs';
 import { novelReaderRepositoryProvider } from '@/features/reader/providers/novelReaderProviders';
 import { Novel } from '../models/novel';
-import { openReader, readerStartSources } from './openReader';
+import { openReader, READER_POSITION_WAIT_MS, readerStartSources } from './openReader';
 
 const POSITION_PATH = '/api/user/watch-position';
 const LIST_PATH = '/api/novel/21/chapters';
@@ -96,14 +96,22 @@ describe('openReader', () => {
       0,
     ],
     ['a position that is no object as none', { result: 'soon' }, 0, { 1: 101 }, [1], 101, 0],
-    ['the chapter list after a failed position request', { status: 503 }, 4, { 4: 404 }, [4], 404, 0],
     [
-      'the first chapter after a failed position request',
+      'no chapter, asking no list, when the position request fails',
+      { status: 503 },
+      4,
+      { 4: 404, 1: 101 },
+      [],
+      undefined,
+      0,
+    ],
+    [
+      'no chapter, asking no list, when the position is refused',
       { code: 401, message: '请登录' },
       0,
       { 1: 101 },
-      [1],
-      101,
+      [],
+      undefined,
       0,
     ],
     [
@@ -153,6 +161,54 @@ describe('openReader', () => {
       },
     ]);
     expect((await open({ description: '' }))[0]?.fallbackText).toBe('暂无试读内容');
+  });
+
+  describe('with a position that does not come', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('stops waiting for it after a while and opens the reader as after a failed one', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const pushed: NovelReaderPageArgs[] = [];
+      const chapterIdAt = vi.fn(async () => 7);
+      const opening = openReader({
+        novel,
+        hint: 3,
+        description: '简介',
+        sources: { getWatchPosition: () => new Promise(() => {}), chapterIdAt },
+        isMounted: () => true,
+        pushReader: (a) => pushed.push(a),
+      });
+      await vi.advanceTimersByTimeAsync(READER_POSITION_WAIT_MS - 1);
+      expect(pushed).toEqual([]);
+
+      await vi.advanceTimersByTimeAsync(1);
+      await opening;
+      expect(pushed).toHaveLength(1);
+      expect(pushed[0]).toMatchObject({ novelId: 21, initialChapterId: undefined, initialReadPosition: 0 });
+      expect(chapterIdAt).not.toHaveBeenCalled();
+    });
+
+    it('takes one that comes within the wait', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const pushed: NovelReaderPageArgs[] = [];
+      const opening = openReader({
+        novel,
+        hint: 0,
+        description: '简介',
+        sources: {
+          getWatchPosition: () =>
+            new Promise((resolve) =>
+              setTimeout(() => resolve({ chapterId: 812, readPosition: 40 }), READER_POSITION_WAIT_MS - 1),
+            ),
+          chapterIdAt: async () => 1,
+        },
+        isMounted: () => true,
+        pushReader: (a) => pushed.push(a),
+      });
+      await vi.advanceTimersByTimeAsync(READER_POSITION_WAIT_MS);
+      await opening;
+      expect(pushed[0]).toMatchObject({ initialChapterId: 812, initialReadPosition: 40 });
+    });
   });
 
   it('opens the sample book without a request, and nothing once the page is gone', async () => {

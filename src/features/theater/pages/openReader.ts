@@ -7,6 +7,8 @@ import type { Novel } from '../models/novel';
 
 /** What the reader is told of the book before a chapter is shown. */
 const INITIAL_PROGRESS = 0.0027;
+/** How long "开始阅读" waits for the saved position, a hint only, before it opens the reader without it. */
+export const READER_POSITION_WAIT_MS = 5_000;
 const NO_SAMPLE_TEXT = '暂无试读内容';
 
 /** The two calls that find where reading starts. */
@@ -24,35 +26,48 @@ export interface ReaderStart {
 
 /**
  * Where reading starts: the saved chapter, else the saved chapter number's, else the hint's, else the first.
- * A failed position request is passed over, so the chapter list still finds a start; a failed chapter-list
- * request ends the search with what was found so far. The sample book (id 0) asks nothing.
+ * Any failed request ends the search with what was found so far, so a failed position request, or one that
+ * has not come within its wait, opens the reader at no chapter. The sample book (id 0) asks nothing.
  */
 export async function resolveReaderStart(
   novelId: number,
   hint: number,
   sources: ReaderStartSources,
 ): Promise<ReaderStart> {
-  let chapterId = 0;
-  let readPosition = 0;
-  if (novelId <= 0) return { chapterId, readPosition };
-  let position: WatchPosition | undefined;
+  const start = { chapterId: 0, readPosition: 0 };
+  if (novelId <= 0) return start;
   try {
-    position = await sources.getWatchPosition(novelId);
+    const position = await positionWithinWait(sources, novelId);
+    start.readPosition = position?.readPosition ?? 0;
+    const savedChapterId = position?.chapterId ?? 0;
+    const savedNumber = position?.chapterNumber ?? 0;
+    if (savedChapterId > 0) start.chapterId = savedChapterId;
+    else if (savedNumber > 0) start.chapterId = (await sources.chapterIdAt(novelId, savedNumber)) ?? 0;
+    if (start.chapterId < 1 && hint > 0) start.chapterId = (await sources.chapterIdAt(novelId, hint)) ?? 0;
+    if (start.chapterId < 1) start.chapterId = (await sources.chapterIdAt(novelId, 1)) ?? 0;
   } catch (error) {
-    console.debug('[BookDetail] the reading position could not be read:', feedErrorText(error));
+    console.debug('[BookDetail] the reading start could not be found:', feedErrorText(error));
   }
-  readPosition = position?.readPosition ?? 0;
-  const savedChapterId = position?.chapterId ?? 0;
-  const savedNumber = position?.chapterNumber ?? 0;
+  return start;
+}
+
+/** The saved position; a failure once it has not come within its wait, which ends the search like any other. */
+async function positionWithinWait(
+  sources: ReaderStartSources,
+  novelId: number,
+): Promise<WatchPosition | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error('the reading position did not come in time')),
+      READER_POSITION_WAIT_MS,
+    );
+  });
   try {
-    if (savedChapterId > 0) chapterId = savedChapterId;
-    else if (savedNumber > 0) chapterId = (await sources.chapterIdAt(novelId, savedNumber)) ?? 0;
-    if (chapterId < 1 && hint > 0) chapterId = (await sources.chapterIdAt(novelId, hint)) ?? 0;
-    if (chapterId < 1) chapterId = (await sources.chapterIdAt(novelId, 1)) ?? 0;
-  } catch (error) {
-    console.debug('[BookDetail] the chapter list could not be read:', feedErrorText(error));
+    return await Promise.race([sources.getWatchPosition(novelId), limit]);
+  } finally {
+    clearTimeout(timer);
   }
-  return { chapterId, readPosition };
 }
 
 /** The reader's arguments for `novel` from where it starts; `description` is already trimmed. */

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { sessionTestHooks, storeDevLogin } from '@/features/auth/providers/sessionTestBed';
 import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
+import { nearsEnd } from '@/shared/list/nearEnd';
 import { ok } from '../../../../dev-backend/envelope';
 import type { TheaterTab } from '../models/theaterTab';
 import {
@@ -9,7 +10,8 @@ import {
   vipExclusiveDramaProvider,
   yearBestDramaProvider,
 } from '../providers/freqDramaProvider';
-import { ensureTabLoaded, loadMoreForTab, nearsListEnd, refreshTab, searchEntryOf } from './theaterTabLoads';
+import { THEATER_NEAR_END } from '../widgets/theaterListViews';
+import { ensureTabLoaded, loadMoreForTab, refreshTab, searchEntryOf } from './theaterTabLoads';
 
 const USER_INFO_PATH = '/api/user/info';
 const VIP_PATH = '/api/drama/vipExclusive/list';
@@ -67,8 +69,11 @@ describe('the first load of a tab', () => {
     expect(await requestsTo(VIP_PATH)).toBe(1);
   });
 
-  it('the drama tab starts nothing: the page ensures its feed when it starts', async () => {
-    ensureTabLoaded(session.container, 'drama');
+  it.each<[TheaterTab, string]>([
+    ['drama', 'the page ensures its feed when it starts'],
+    ['comic', 'nothing of it is shown yet'],
+  ])('the %s tab starts nothing: %s', async (tab) => {
+    ensureTabLoaded(session.container, tab);
     await channelsIdle();
     expect(await session.bed.dev.requests()).toEqual([]);
   });
@@ -90,10 +95,13 @@ describe('pull-to-refresh and the next page', () => {
     expect(session.container.read(maleFreqDramaProvider).error).toBeTruthy();
   });
 
-  it('a tab without a feed of its own is done at once', async () => {
-    await refreshTab(session.container, 'ranking');
-    expect(await session.bed.dev.requests()).toEqual([]);
-  });
+  it.each<TheaterTab>(['ranking', 'comic'])(
+    'the %s tab, without a feed shown, is done at once',
+    async (tab) => {
+      await refreshTab(session.container, tab);
+      expect(await session.bed.dev.requests()).toEqual([]);
+    },
+  );
 
   it('the next page goes to the tab’s own channel only', async () => {
     await session.bed.dev.setFault({
@@ -121,11 +129,13 @@ describe('the load-more trigger', () => {
     [361, false],
     [0, true],
   ])('with %i px after the visible part asks for more: %s', (extentAfter, asks) => {
-    expect(nearsListEnd({ scrollHeight: 2000, clientHeight: 700, scrollTop: 1300 - extentAfter })).toBe(asks);
+    expect(
+      nearsEnd({ scrollHeight: 2000, clientHeight: 700, scrollTop: 1300 - extentAfter }, THEATER_NEAR_END),
+    ).toBe(asks);
   });
 
   it('asks for more from a list shorter than its page', () => {
-    expect(nearsListEnd({ scrollHeight: 500, clientHeight: 700, scrollTop: 0 })).toBe(true);
+    expect(nearsEnd({ scrollHeight: 500, clientHeight: 700, scrollTop: 0 }, THEATER_NEAR_END)).toBe(true);
   });
 });
 

@@ -12,16 +12,10 @@ import {
 } from '../providers/freqDramaProvider';
 import { theaterDramaPageProvider } from '../providers/theaterDramaPageProvider';
 import { theaterNovelListProvider } from '../providers/theaterNovelListProvider';
-import { theaterComicRankingProvider, theaterRankingProvider } from '../providers/theaterRankingProviders';
+import { theaterRankingProvider } from '../providers/theaterRankingProviders';
 
 /** The novel tab's first ranking tab, 推荐榜. */
 export const FIRST_NOVEL_RANKING_TYPE = 1;
-
-/** The comic card's ranking: all comics. */
-const COMIC_RANKING_TYPE = 0;
-
-/** Within this many pixels of a list's end, the next page is asked for. */
-export const LOAD_MORE_EXTENT_PX = 360;
 
 const CHANNEL_PROVIDERS = {
   maleFreq: maleFreqDramaProvider,
@@ -41,7 +35,7 @@ function channelOf(container: ProviderContainer, tab: TheaterTab) {
 /**
  * The first load of a tab as it becomes current; started, not waited for. The drama feed is ensured once
  * when the page starts, so its tab starts nothing here. The VIP feed is ensured for every user, member or
- * not, after the user info of a signed-in user.
+ * not, after the user info of a signed-in user. A tab whose content is not shown yet (comic) asks nothing.
  */
 export function ensureTabLoaded(
   container: ProviderContainer,
@@ -53,8 +47,6 @@ export function ensureTabLoaded(
   }
   const channel = channelOf(container, tab);
   if (channel) void channel.ensureLoaded();
-  if (tab === 'comic')
-    void container.read(theaterComicRankingProvider.notifier).ensureLoaded(COMIC_RANKING_TYPE);
   if (tab === 'novel') {
     void container.read(theaterNovelListProvider.notifier).ensureLoaded();
     void container.read(theaterRankingProvider(ContentType.novel).notifier).ensureLoaded(novelRankingType);
@@ -77,8 +69,6 @@ export function refreshTab(
     return container.read(theaterDramaPageProvider.notifier).refresh({ forceRemote: true });
   const channel = channelOf(container, tab);
   if (channel) return channel.refresh();
-  if (tab === 'comic')
-    return container.read(theaterComicRankingProvider.notifier).refresh(COMIC_RANKING_TYPE);
   return Promise.resolve();
 }
 
@@ -94,16 +84,6 @@ export function loadMoreForTab(container: ProviderContainer, tab: TheaterTab): v
   }
   const channel = channelOf(container, tab);
   if (channel) void channel.loadMore();
-}
-
-/** Whether a scroll of a tab's own list asks for the next page: its end is near. */
-export function nearsListEnd(list: {
-  scrollHeight: number;
-  scrollTop: number;
-  clientHeight: number;
-}): boolean {
-  const extentAfter = Math.max(0, list.scrollHeight - list.scrollTop - list.clientHeight);
-  return extentAfter <= LOAD_MORE_EXTENT_PX;
 }
 
 /** The search box's hint and the scene it opens the search with, by the effective tab. */

@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { pageCacheServiceProvider } from '@/core/services/pageCacheService';
+import { deferred, settle } from '@/core/state/cacheTestBed';
+import { PageCacheKeys } from '@/core/storage/storageKeys';
 import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
 import { DramaTagItem } from '@/models/dramaTag';
 import type { NovelCategoryFilterType } from '../models/novelCategoryFilterType';
@@ -131,6 +134,24 @@ describe('NovelFilterPageNotifier', () => {
     expect(backend.preferences.containsKey('novel_filter_sort_v1_completed')).toBe(false);
     expect(lastListQuery()).not.toHaveProperty('sort');
     page.close();
+  });
+
+  it('stores neither choices nor tag groups once let go while its tags were on the way', async () => {
+    const stored = ['theme:401', 'wordCount:999'];
+    await backend.preferences.setStringList('novel_filter_selected_tags_v1_newBook', stored);
+    const tags = deferred<{ result: unknown }>();
+    backend.answer('GET', TAGS_PATH, () => tags.promise);
+    const page = openFilter('newBook');
+    const initialized = page.notifier.initialize();
+    await settle();
+    page.close();
+    await settle();
+
+    tags.resolve({ result: TAGS });
+    await initialized;
+    expect(backend.preferences.getStringList('novel_filter_selected_tags_v1_newBook')).toEqual(stored);
+    const cache = backend.container.read(pageCacheServiceProvider);
+    expect(await cache.read(`${PageCacheKeys.novelFilterTagGroups}newBook`)).toBeUndefined();
   });
 
   it('drops the answer of a first page overtaken by a newer one, also a failure', async () => {

@@ -124,6 +124,8 @@ export class NovelFilterPageNotifier extends Notifier<NovelFilterPageState> {
     this.#copy({ tagsLoading: true, tagsError: undefined });
     try {
       const groups = await this.#repository.getNovelTagGroups();
+      // A holder let go meanwhile must not overwrite what a newer holder of its type stores.
+      if (!this.mounted) return;
       const selected = this.#retainValidSelections(groups);
       this.#copy({
         tagGroups: groups,

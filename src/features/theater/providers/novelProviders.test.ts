@@ -46,6 +46,15 @@ describe('theaterNovelDetailProvider', () => {
     next.leave();
   });
 
+  it('gives a single read of its future, with no one watching, the detail, and keeps it', async () => {
+    backend.answer('GET', PATH, { result: { id: 12, title: '归墟岛' } });
+    const read = () => container.read(theaterNovelDetailProvider(12).future);
+    await expect(read()).resolves.toMatchObject({ id: 12, title: '归墟岛' });
+    await settle();
+    await expect(read()).resolves.toMatchObject({ title: '归墟岛' });
+    expect(backend.requestsTo(PATH)).toHaveLength(1);
+  });
+
   it('asks again at the next watch after a failure, which its watchers saw meanwhile', async () => {
     backend.answer('GET', PATH, { status: 503 });
     const first = watchDetail();

@@ -1,5 +1,11 @@
 import { apiClientProvider } from '@/core/network/apiClientProviders';
-import { type Family, type FutureProvider, futureProviderFamily, provider } from '@/core/state';
+import {
+  type Family,
+  type FutureProvider,
+  futureProviderFamily,
+  keepOnceFetched,
+  provider,
+} from '@/core/state';
 import type { Novel } from '../models/novel';
 import { NovelRepository } from '../repository/novelRepository';
 
@@ -13,11 +19,6 @@ export const novelRepositoryProvider = provider((ref) => new NovelRepository(ref
  * last watcher, so the next watch asks again rather than showing one network blip's failure until a restart.
  */
 export const theaterNovelDetailProvider: Family<number, FutureProvider<Novel>> = futureProviderFamily(
-  async (ref, id: number) => {
-    const novel = await ref.watch(novelRepositoryProvider).getNovelDetail(id);
-    // Following itself keeps the member from being released; the follow ends with the instance.
-    ref.listen(theaterNovelDetailProvider(id), () => {});
-    return novel;
-  },
+  (ref, id: number) => keepOnceFetched(ref, () => ref.watch(novelRepositoryProvider).getNovelDetail(id)),
   { name: 'theaterNovelDetailProvider', autoDispose: true },
 );

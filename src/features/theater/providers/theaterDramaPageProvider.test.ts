@@ -253,6 +253,20 @@ describe('refresh', () => {
       listError: undefined,
     });
   });
+  it('whose topics fail keeps their error beside the lists loaded after it, until the topics load again', async () => {
+    await page().ensureLoaded();
+    backend.answer('GET', TAGS_PATH, { code: 400, message: '题材加载失败' });
+    await page().refresh({ forceRemote: true });
+    await page().selectTag(B);
+    await page().loadMore();
+    expect(ids()).toEqual(['2-1a', '2-1b', '2-2a', '2-2b']);
+    expect(state()).toMatchObject({ currentPage: 2, tagsError: '题材加载失败', listError: undefined });
+
+    answerTopics(A, B, C);
+    await page().refresh({ forceRemote: true });
+    expect(state()).toMatchObject({ selectedTag: B, tagsError: undefined, listError: undefined });
+    expect(ids()).toEqual(['2-1a', '2-1b']);
+  });
 });
 
 describe('selectTag', () => {

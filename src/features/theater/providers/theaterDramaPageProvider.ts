@@ -39,14 +39,14 @@ const INITIAL_STATE: TheaterDramaPageState = {
 };
 
 /**
- * The copy rule: every field not given is kept, except the two error texts, which are cleared unless
- * given. A `selectedTag` given as undefined clears the selection; an absent one keeps it.
+ * The copy rule: every field not given is kept, the error texts too, so that a topic error still shows under
+ * a list loaded after it. A field given as undefined is cleared; an absent one is kept.
  */
 function copyWith(
   state: TheaterDramaPageState,
   changes: Partial<TheaterDramaPageState>,
 ): TheaterDramaPageState {
-  return { ...state, tagsError: undefined, listError: undefined, ...changes };
+  return { ...state, ...changes };
 }
 
 /** The tag of the new list with the selected id, else the new list's first; none for an empty list. */
@@ -102,7 +102,7 @@ export class TheaterDramaPageNotifier extends Notifier<TheaterDramaPageState> {
   /** Reloads the topics, then the selected topic's page 1 with the grid emptied; skipped while topics load. */
   async refresh({ forceRemote = false } = {}): Promise<void> {
     if (this.state.tagsLoading) return;
-    this.#copy({ initialized: true, tagsLoading: true });
+    this.#copy({ initialized: true, tagsLoading: true, tagsError: undefined, listError: undefined });
     let selectedTag: DramaTagItem | undefined;
     try {
       const tags = await this.#repository.getDramaPageTags(forceRemote);
@@ -116,11 +116,12 @@ export class TheaterDramaPageNotifier extends Notifier<TheaterDramaPageState> {
         hasMore: false,
         currentPage: 0,
         tagsError: feedErrorText(error),
+        listError: undefined,
       });
       return;
     }
     if (!selectedTag) {
-      this.#copy({ dramas: [], listLoading: false, hasMore: false, currentPage: 0 });
+      this.#copy({ dramas: [], listLoading: false, hasMore: false, currentPage: 0, listError: undefined });
       return;
     }
     await this.#loadFirstPage(selectedTag);
@@ -131,7 +132,7 @@ export class TheaterDramaPageNotifier extends Notifier<TheaterDramaPageState> {
     const { selectedTag, listLoading, hasMore, currentPage } = this.state;
     if (!selectedTag || listLoading || !hasMore) return;
     const generation = this.#listGeneration;
-    this.#copy({ listLoading: true });
+    this.#copy({ listLoading: true, listError: undefined });
     try {
       const page = await this.#repository.getDramaPageList(selectedTag.id, currentPage + 1);
       if (generation !== this.#listGeneration) return;
@@ -194,7 +195,7 @@ export class TheaterDramaPageNotifier extends Notifier<TheaterDramaPageState> {
     if (tags.length === 0) return;
     const previousId = this.state.selectedTag?.id;
     const selectedTag = resolveSelectedTag(this.state.selectedTag, tags);
-    this.#copy({ tags, selectedTag });
+    this.#copy({ tags, selectedTag, tagsError: undefined });
     this.#persistTags(tags);
     if (!selectedTag) return;
     // Another topic keeps the grid until its page 1 arrives.
@@ -206,7 +207,13 @@ export class TheaterDramaPageNotifier extends Notifier<TheaterDramaPageState> {
     this.#listGeneration += 1;
     const generation = this.#listGeneration;
     const before = this.state;
-    this.#copy({ listLoading: true, currentPage: 0, hasMore: true, ...(!keepExisting && { dramas: [] }) });
+    this.#copy({
+      listLoading: true,
+      listError: undefined,
+      currentPage: 0,
+      hasMore: true,
+      ...(!keepExisting && { dramas: [] }),
+    });
     try {
       const page = await this.#repository.getDramaPageList(tag.id, 1);
       if (generation !== this.#listGeneration) return;

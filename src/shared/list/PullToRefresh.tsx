@@ -1,10 +1,12 @@
 import { type ReactNode, type TouchEvent, type UIEvent, useRef, useState } from 'react';
-import { Spinner } from './Spinner';
+import { Spinner } from '@/shared/widgets/Spinner';
 
 /** How far the list must be pulled down at its top for a refresh. */
 const PULL_DISPLACEMENT_PX = 40;
 /** The pull follows the finger at this fraction, so it feels held back. */
 const PULL_RESISTANCE = 0.5;
+/** Vertical overscroll only: a list holding sideways overscroll lets Chromium take a sideways swipe as "back". */
+const LIST_STYLE = { overflowY: 'auto', overscrollBehaviorY: 'contain' } as const;
 
 export interface PullToRefreshProps {
   readonly children: ReactNode;
@@ -43,13 +45,8 @@ export function PullToRefresh({
     pulled.current = distance;
     setPull(distance);
   };
-  const touchStart = (event: TouchEvent) => {
-    const atTop = (list.current?.scrollTop ?? 0) <= 0;
-    pullStart.current = atTop && !refreshing.current ? event.touches[0]?.clientY : undefined;
-  };
-  const touchMove = (event: TouchEvent) => {
+  const touchMove = (y: number | undefined) => {
     const start = pullStart.current;
-    const y = event.touches[0]?.clientY;
     if (start === undefined || y === undefined) return;
     showPull(Math.max(0, (y - start) * PULL_RESISTANCE));
   };
@@ -67,18 +64,34 @@ export function PullToRefresh({
         setSpinning(false);
       });
   };
+  // A touch's events go to the element it began on. The list may replace that element mid-pull (its data
+  // arrives), and a detached element's events no longer reach React, so the pull is followed on it directly.
+  const touchStart = (event: TouchEvent) => {
+    const atTop = (list.current?.scrollTop ?? 0) <= 0;
+    const y = event.touches[0]?.clientY;
+    if (!atTop || refreshing.current || y === undefined || pullStart.current !== undefined) return;
+    pullStart.current = y;
+    const target = event.target;
+    const move = (e: Event) => touchMove((e as globalThis.TouchEvent).touches[0]?.clientY);
+    const end = () => {
+      target.removeEventListener('touchmove', move);
+      target.removeEventListener('touchend', end);
+      target.removeEventListener('touchcancel', end);
+      touchEnd();
+    };
+    target.addEventListener('touchmove', move);
+    target.addEventListener('touchend', end);
+    target.addEventListener('touchcancel', end);
+  };
 
   return (
     <div
       ref={list}
       className={className}
       {...(role === undefined ? {} : { role, 'aria-label': label })}
-      style={{ overflowY: 'auto', overscrollBehavior: 'contain' }}
+      style={LIST_STYLE}
       onScroll={onScroll}
       onTouchStart={touchStart}
-      onTouchMove={touchMove}
-      onTouchEnd={touchEnd}
-      onTouchCancel={touchEnd}
     >
       {(spinning || pull > 0) && (
         <div

@@ -1,0 +1,155 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { frameSchedulerProvider } from '@/core/platform/platformProviders';
+import { PageStackView } from '@/core/router/PageStackView';
+import { RouterProvider } from '@/core/router/RouterProvider';
+import { createRouter, type Router } from '@/core/router/router';
+import { type ProviderContainer, ProviderScope } from '@/core/state';
+import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
+import { memoryPreferences, testContainer } from '@/core/testing/testBed';
+import { watchRewardTrackerProvider } from '@/features/earn/providers/watchRewardProviders';
+import type { FakeFrameScheduler } from '@/platform/frame';
+import { RootDialogHost } from '@/shared/widgets/RootDialogHost';
+import { chaptersOfNovel } from '../../../../dev-backend/content/novelChapters';
+import { NOVELS } from '../../../../dev-backend/content/novels';
+import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
+import { NovelReaderPage } from './NovelReaderPage';
+import { novelReaderModel } from './novelReaderModel';
+
+const backend = devBackendTestHooks();
+const containers: ProviderContainer[] = [];
+// Its readers end with it, their last reports sent while the backend is still there.
+afterEach(() => {
+  for (const container of containers.splice(0)) container.dispose();
+});
+
+const NOVEL = NOVELS[0];
+const CHAPTERS = NOVEL ? chaptersOfNovel(NOVEL.id) : [];
+if (!NOVEL || CHAPTERS.length < 3) throw new Error('the seeded catalogue lost the novel these tests need');
+const LIST_PATH = `/api/novel/${NOVEL.id}/chapters`;
+const chapter = (n: number) => {
+  const seed = CHAPTERS[n - 1];
+  if (!seed) throw new Error(`the seeded novel has no chapter ${n}`);
+  return seed;
+};
+
+const ARGS: NovelReaderPageArgs = {
+  novelId: NOVEL.id,
+  initialChapterId: chapter(1).id,
+  novelTitle: NOVEL.title,
+  initialReadPosition: 0,
+  titleHint: NOVEL.title,
+  secondaryTitleHint: NOVEL.title,
+  fallbackText: '简介',
+  initialProgress: 0.0027,
+};
+
+interface Opened {
+  readonly container: ProviderContainer;
+  readonly router: Router;
+  readonly tracker: ReturnType<typeof spyOnTracker>;
+}
+
+function spyOnTracker(container: ProviderContainer) {
+  const tracker = container.read(watchRewardTrackerProvider.notifier);
+  return {
+    setPageVisible: vi.spyOn(tracker, 'setPageVisible'),
+    setContent: vi.spyOn(tracker, 'setContent'),
+  };
+}
+
+/** The reader pushed over a page, rendered as the app renders in development: under StrictMode. */
+async function openReader(): Promise<Opened> {
+  const container = testContainer({ preferences: await memoryPreferences(), apiBaseUrl: backend.url });
+  containers.push(container);
+  const tracker = spyOnTracker(container);
+  const router = createRouter({
+    routes: [{ path: '/', build: () => <p>书籍详情</p> }],
+    initialLocation: '/',
+    notFound: () => null,
+  });
+  render(
+    <StrictMode>
+      <ProviderScope container={container}>
+        <RouterProvider router={router}>
+          <PageStackView />
+          <RootDialogHost />
+        </RouterProvider>
+      </ProviderScope>
+    </StrictMode>,
+  );
+  // The page stack builds the page anew, with a new props object, each time it is shown or covered.
+  act(() => void router.pushPage('NovelReaderPage', () => <NovelReaderPage {...ARGS} />));
+  await screen.findByRole('heading', { name: chapter(1).title });
+  return { container, router, tracker };
+}
+
+function pumpFrames(container: ProviderContainer): void {
+  const frames = container.read(frameSchedulerProvider) as FakeFrameScheduler;
+  act(() => {
+    frames.scheduleFrame();
+    while (frames.pumpFrame()) {}
+  });
+}
+
+describe('the reader page', () => {
+  it('tells the tracker it is shown once the frame it opened in has passed', async () => {
+    const { container, tracker } = await openReader();
+    pumpFrames(container);
+    expect(tracker.setPageVisible).toHaveBeenCalledWith(true);
+    expect(tracker.setPageVisible.mock.lastCall).toEqual([true]);
+  });
+
+  it('keeps its chapter and its reader while a page covers it and after that page is popped', async () => {
+    const { container, router, tracker } = await openReader();
+    const readerKey = router.current.key;
+    const reader = container.read(novelReaderModel({ key: readerKey, args: ARGS }));
+    act(() => reader.navigation.switchChapter(chapter(3).id));
+    await screen.findByRole('heading', { name: chapter(3).title });
+    const listsAsked = (await backend.dev.requests(LIST_PATH)).length;
+
+    act(() => void router.pushPage('LoginPage', () => <p>登录</p>));
+    await screen.findByText('登录');
+    act(() => router.pop());
+    await screen.findByRole('heading', { name: chapter(3).title });
+
+    expect(container.read(novelReaderModel({ key: readerKey, args: ARGS }))).toBe(reader);
+    expect(reader.currentChapterId).toBe(chapter(3).id);
+    // Not ended and started again: no end of reading told, and the total not asked again.
+    expect(tracker.setContent).not.toHaveBeenCalledWith(undefined, expect.anything());
+    expect(await backend.dev.requests(LIST_PATH)).toHaveLength(listsAsked);
+  });
+
+  it('ends its reader once it is popped itself', async () => {
+    const { container, router, tracker } = await openReader();
+    const reader = container.read(novelReaderModel({ key: router.current.key, args: ARGS }));
+    act(() => router.pop());
+    await screen.findByText('书籍详情');
+    await vi.waitFor(() => expect(reader.isMounted).toBe(false));
+    expect(tracker.setContent).toHaveBeenCalledWith(undefined, expect.objectContaining({ contentType: 3 }));
+  });
+
+  it('opens the reading reward from its coin chip over the page, and closes it from outside and by its button', async () => {
+    const { container, tracker } = await openReader();
+    pumpFrames(container);
+    fireEvent.click(screen.getByTestId('reader-coin-label'));
+    const dialog = await screen.findByRole('dialog', { name: '看小说满30分钟，获得金币' });
+    expect(dialog.textContent).toContain('10金币');
+    expect(screen.getByRole('button', { name: '还需30分钟，开心收下' })).toBeTruthy();
+    // Covered by the dialog: not counted.
+    expect(tracker.setPageVisible.mock.lastCall).toEqual([false]);
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '关闭' })));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    pumpFrames(container);
+    expect(tracker.setPageVisible.mock.lastCall).toEqual([true]);
+    fireEvent.click(screen.getByTestId('reader-coin-label'));
+    await screen.findByRole('dialog', { name: '看小说满30分钟，获得金币' });
+    fireEvent.click(screen.getByRole('button', { name: '还需30分钟，开心收下' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
