@@ -1,6 +1,7 @@
 import { type PagedListDeclaration, PagedListHolder } from '@/core/data/pagedListHolder';
 import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { normalizeAppErrorMessage } from '@/core/network/errorMessage';
+import { LaunchStep, markLaunchStep } from '@/core/services/launchTimeline';
 import { futureProviderFamily, notifierProvider, provider, type Ref } from '@/core/state';
 import { UserPageCacheKeys } from '@/core/storage/storageKeys';
 import type { Drama } from '@/models/drama';
@@ -88,7 +89,11 @@ export class RecommendState implements RecommendStateFields {
  * over whatever is shown: its callers wait for it before the first load.
  */
 const RECOMMEND_FEED: PagedListDeclaration<Episode, RecommendState> = {
-  fetchPage: (ref, page) => ref.read(episodeRepositoryProvider).getRecommendList(page),
+  fetchPage: async (ref, page) => {
+    const answer = await ref.read(episodeRepositoryProvider).getRecommendList(page);
+    if (page === 1) markLaunchStep(LaunchStep.firstPageAnswered);
+    return answer;
+  },
   cache: { key: UserPageCacheKeys.homeRecommend, member: 'episodes', scope: 'user', record: Episode },
   restoreWhenAsked: true,
   restoreReplaces: true,
