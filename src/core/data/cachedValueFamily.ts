@@ -1,6 +1,6 @@
 import { type Family, type FamilyOptions, type NotifierProvider, notifierProviderFamily } from '../state';
 import { type CachedValueDeclaration, CachedValueHolder } from './cachedValueHolder';
-import type { CachedValue } from './valueLoader';
+import type { CachedValue } from './declaredValue';
 
 // Apart from the holder, so that the launch, which declares no family, does not carry it.
 

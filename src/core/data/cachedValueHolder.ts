@@ -1,6 +1,6 @@
 import { Notifier, type NotifierProvider, notifierProvider, type ProviderOptions, type Ref } from '../state';
+import type { CachedValue } from './declaredValue';
 import { DeclaredValue, type ValueDeclaration } from './declaredValue';
-import type { CachedValue } from './valueLoader';
 
 /**
  * A value held alone: restored as the holder is built, loaded once by `ensureLoaded` and again by

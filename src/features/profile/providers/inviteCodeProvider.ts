@@ -1,5 +1,5 @@
 import { cachedValueProvider } from '@/core/data/cachedValueHolder';
-import type { CachedValue } from '@/core/data/valueLoader';
+import type { CachedValue } from '@/core/data/declaredValue';
 import { UserPageCacheKeys } from '@/core/storage/storageKeys';
 import { inviteCodeRepositoryProvider } from '../repository/inviteCodeRepository';
 

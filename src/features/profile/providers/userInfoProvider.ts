@@ -1,5 +1,5 @@
 import { cachedValueProvider } from '@/core/data/cachedValueHolder';
-import type { CachedValue } from '@/core/data/valueLoader';
+import type { CachedValue } from '@/core/data/declaredValue';
 import { asJsonMap } from '@/core/network/jsonReaders';
 import { sharedPreferencesProvider } from '@/core/platform/platformProviders';
 import { PreferenceKeys, UserPageCacheKeys } from '@/core/storage/storageKeys';

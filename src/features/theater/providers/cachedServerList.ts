@@ -1,6 +1,6 @@
 import type { CachedValueDeclaration } from '@/core/data/cachedValueHolder';
+import type { CachedValue } from '@/core/data/declaredValue';
 import { feedErrorText } from '@/core/data/pagedList';
-import type { CachedValue } from '@/core/data/valueLoader';
 
 const NONE: readonly never[] = Object.freeze([]);
 
