@@ -1,4 +1,5 @@
 import { adServiceProvider } from '@/ads/adService';
+import { AdTrackType, adTrackServiceProvider } from '@/ads/adTrackService';
 import {
   appLifecycleProvider,
   frameSchedulerProvider,
@@ -19,6 +20,7 @@ import { novelChapterDetailProvider, novelReaderRepositoryProvider } from '../pr
 import { novelWatchRewardProvider } from '../providers/novelWatchRewardProvider';
 import { novelReadHistoryServiceProvider } from '../services/novelReadHistoryService';
 import { readerCoinRewardDialogProvider } from '../widgets/NovelReaderCoinRewardDialog';
+import type { InlineAdServices } from './chapterEndInlineAds';
 import type { ChapterSource } from './chapterGate';
 import type { NovelReaderDeps } from './novelReaderTypes';
 import type { ReaderHooks } from './readerHooks';
@@ -57,6 +59,24 @@ function membershipOf(providers: ReaderProviders): MembershipSource {
   };
 }
 
+/** The session's inline reward prompt and the feed ad's services. */
+function inlineAdServicesOf(providers: ReaderProviders, initAds: () => void): InlineAdServices {
+  const prompts = () => providers.read(watchRewardPromptProvider.notifier);
+  return {
+    prompt: () => providers.read(watchRewardPromptProvider).inlineAdPrompt,
+    listen: (onChange) => {
+      const subscription = providers.listen(watchRewardPromptProvider, () => onChange());
+      return () => subscription.close();
+    },
+    markInlineAdShown: (id) => prompts().markInlineAdShown(id),
+    dismissInlineAd: (id) => prompts().dismissInlineAd(id),
+    feedCodes: () => providers.read(adServiceProvider).feedCodes,
+    track: (metadata, code) =>
+      void providers.read(adTrackServiceProvider).trackCompletedRewardAd(metadata, code, AdTrackType.feed),
+    initAds,
+  };
+}
+
 /** What the reader of `args` is built with, from the app's providers. */
 export function novelReaderDepsOf(
   providers: ReaderProviders,
@@ -64,6 +84,11 @@ export function novelReaderDepsOf(
   measurer: TextMeasurer = providers.read(textMeasurerProvider),
   hooks?: Partial<ReaderHooks>,
 ): NovelReaderDeps {
+  const initAds = () =>
+    void providers
+      .read(adServiceProvider)
+      .initIfPrivacyAgreed()
+      .catch(() => {});
   return {
     args,
     frames: providers.read(frameSchedulerProvider),
@@ -85,11 +110,8 @@ export function novelReaderDepsOf(
       },
       ensureLoaded: () => void providers.read(earningsInfoProvider.notifier).ensureLoaded(),
     },
-    initAds: () =>
-      void providers
-        .read(adServiceProvider)
-        .initIfPrivacyAgreed()
-        .catch(() => {}),
+    initAds,
+    inlineAds: inlineAdServicesOf(providers, initAds),
     text: readerTextPort(measurer, args),
     repository: () => providers.read(novelReaderRepositoryProvider),
     favorites: () => providers.read(contentFavoriteRepositoryProvider),

@@ -79,6 +79,11 @@ export class ReaderPager {
     this._reportPage();
   }
 
+  /** Moves to the page over `durationMs`, eased out, as a settle does. */
+  animateToPage(index: number, durationMs: number): void {
+    this._settleTo(Math.min(Math.max(index, 0), this._pageCount - 1), durationMs);
+  }
+
   dragStart(x: number, t: number): void {
     this._settling += 1;
     this._dragging = true;
@@ -142,7 +147,7 @@ export class ReaderPager {
     }
   }
 
-  private _settleTo(page: number): void {
+  private _settleTo(page: number, durationMs = SETTLE_MS): void {
     const from = this._pixels;
     const to = page * this._width;
     this._settling += 1;
@@ -155,7 +160,7 @@ export class ReaderPager {
     const step = (timestamp: number) => {
       if (generation !== this._settling) return;
       startedAt ??= timestamp;
-      const t = Math.min(1, (timestamp - startedAt) / SETTLE_MS);
+      const t = Math.min(1, (timestamp - startedAt) / durationMs);
       this._pixels = from + (to - from) * easeOutCubic(t);
       this._listener.notification({ kind: 'update' });
       this._listener.position(this.page);
