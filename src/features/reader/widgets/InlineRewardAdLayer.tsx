@@ -137,5 +137,13 @@ function FeedAdView({ bridge, identity, codes, width, height, timeoutSeconds, on
       (event) => latest.current.onEvent(event),
     );
   }, [bridge, identity]);
-  return <div ref={host} className={styles.adView} style={{ width, height }} data-testid="inline-ad-view" />;
+  return (
+    <div
+      ref={host}
+      className={styles.adView}
+      style={{ width, height }}
+      data-testid="inline-ad-view"
+      data-view-identity={identity}
+    />
+  );
 }
