@@ -110,3 +110,22 @@ test('an ad that fails to load is tried twice more, then a toast says so and the
   expect(await dev.requests(AD_TRACK_PATH)).toEqual([]);
   await expect(coinDialog(page)).toHaveCount(0);
 });
+
+test('a skip whose impression report fails still opens the next chapter, and the reward is granted once', async ({
+  page,
+  dev,
+}) => {
+  test.setTimeout(90_000);
+  await dev.setFault({ kind: 'status', status: 500, path: AD_TRACK_PATH });
+  await readWithReward(page);
+  await readOnToTheAdPage(page);
+  await expect(coinDialog(page)).toContainText(`${REWARD.coins}金币`, AD_PLAYS);
+  await coinDialog(page).getByRole('button', { name: '开心收下' }).tap();
+  const action = adLayer(page).getByRole('button', { name: '跳过广告，继续阅读下一章' });
+  await expect(action).toBeEnabled(AD_PLAYS);
+  const next = await nextChapterTitle(page);
+  await action.tap();
+  await expect(novelReader(page).getByRole('heading', { name: next })).toBeVisible();
+  await expect.poll(async () => (await dev.requests(AD_TRACK_PATH)).length).toBe(1);
+  await expect(coinDialog(page)).toHaveCount(0);
+});

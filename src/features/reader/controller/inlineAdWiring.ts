@@ -1,5 +1,5 @@
-import { ChapterEndAdPage } from './chapterEndAdPage';
-import { ChapterEndInlineAds } from './chapterEndInlineAds';
+import { ChapterEndAdPage, type ChapterEndAdPageHost } from './chapterEndAdPage';
+import { ChapterEndInlineAds, type ChapterEndInlineAdsHost } from './chapterEndInlineAds';
 import type { NovelReaderController } from './novelReaderController';
 import type { NovelReaderDeps } from './novelReaderTypes';
 import type { InlineAdHookName, ReaderHooks } from './readerHooks';
@@ -10,13 +10,22 @@ export interface InlineAdParts {
   readonly adPage: ChapterEndAdPage;
 }
 
-// Each part reads the reader live, through getters; the hooks are the reader's, looked up at each call.
+// Both parts read the reader live, through getters; the hooks are the reader's, looked up at each call.
 
 export function inlineAdPartsOf(reader: NovelReaderController, deps: NovelReaderDeps): InlineAdParts {
-  const ads = new ChapterEndInlineAds({
+  const host: ChapterEndInlineAdsHost & ChapterEndAdPageHost = {
     novelId: deps.args.novelId,
     get isMounted() {
       return reader.isMounted;
+    },
+    get turnMode() {
+      return reader.turnMode;
+    },
+    get totalChapterCount() {
+      return reader.totalChapterCount;
+    },
+    get currentChapterId() {
+      return reader.currentChapterId;
     },
     get currentPageIndex() {
       return reader.currentPageIndex;
@@ -39,6 +48,9 @@ export function inlineAdPartsOf(reader: NovelReaderController, deps: NovelReader
     frames: deps.frames,
     clock: deps.clock,
     services: deps.inlineAds,
+    get pagePosition() {
+      return reader.pagePosition;
+    },
     get hooks() {
       return reader.hooks;
     },
@@ -48,37 +60,9 @@ export function inlineAdPartsOf(reader: NovelReaderController, deps: NovelReader
       }),
     refresh: () => reader.refresh(),
     toast: (text) => reader.toast(text),
-  });
-  const adPage = new ChapterEndAdPage(
-    {
-      novelId: deps.args.novelId,
-      get isMounted() {
-        return reader.isMounted;
-      },
-      get turnMode() {
-        return reader.turnMode;
-      },
-      get totalChapterCount() {
-        return reader.totalChapterCount;
-      },
-      get currentChapterId() {
-        return reader.currentChapterId;
-      },
-      get currentPageIndex() {
-        return reader.currentPageIndex;
-      },
-      frames: deps.frames,
-      get pagePosition() {
-        return reader.pagePosition;
-      },
-      get hooks() {
-        return reader.hooks;
-      },
-      refresh: () => reader.refresh(),
-    },
-    ads,
-  );
-  return { ads, adPage };
+  };
+  const ads = new ChapterEndInlineAds(host);
+  return { ads, adPage: new ChapterEndAdPage(host, ads) };
 }
 
 /** The chapter-end ad's hooks over its parts. */
