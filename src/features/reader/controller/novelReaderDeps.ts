@@ -59,20 +59,23 @@ function membershipOf(providers: ReaderProviders): MembershipSource {
   };
 }
 
-/** The session's inline reward prompt and the feed ad's services. */
+/**
+ * The session's inline reward prompt and the feed ad's services. The prompts' keeper and the tracking are
+ * read once, as the tracker is, so that the page's end can still report its ad.
+ */
 function inlineAdServicesOf(providers: ReaderProviders, initAds: () => void): InlineAdServices {
-  const prompts = () => providers.read(watchRewardPromptProvider.notifier);
+  const prompts = providers.read(watchRewardPromptProvider.notifier);
+  const tracking = providers.read(adTrackServiceProvider);
   return {
     prompt: () => providers.read(watchRewardPromptProvider).inlineAdPrompt,
     listen: (onChange) => {
       const subscription = providers.listen(watchRewardPromptProvider, () => onChange());
       return () => subscription.close();
     },
-    markInlineAdShown: (id) => prompts().markInlineAdShown(id),
-    dismissInlineAd: (id) => prompts().dismissInlineAd(id),
+    markInlineAdShown: (id) => prompts.markInlineAdShown(id),
+    dismissInlineAd: (id) => prompts.dismissInlineAd(id),
     feedCodes: () => providers.read(adServiceProvider).feedCodes,
-    track: (metadata, code) =>
-      void providers.read(adTrackServiceProvider).trackCompletedRewardAd(metadata, code, AdTrackType.feed),
+    track: (metadata, code) => void tracking.trackCompletedRewardAd(metadata, code, AdTrackType.feed),
     initAds,
   };
 }
