@@ -58,13 +58,17 @@ export class ReaderPager {
     return Math.max(0, (this._pageCount - 1) * this._width);
   }
 
-  /** A new size or page count keeps the page shown, within the new count. */
+  /**
+   * A new size or page count keeps the page shown, within the new count: a page that went (the ad page
+   * after its ad) hands over to the last one left, which is reported as the page now shown.
+   */
   setLayout(width: number, pageCount: number): void {
     const page = Math.min(Math.round(this.page), Math.max(pageCount - 1, 0));
     this._width = width;
     this._pageCount = Math.max(pageCount, 1);
     this._pixels = page * width;
     this._listener.position(this.page);
+    this._reportPage();
   }
 
   /** Tells the position again, for a view that draws it anew. */
