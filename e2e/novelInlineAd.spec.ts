@@ -75,6 +75,7 @@ test('with a reward unlocked, an ad page follows the last text page, counts down
   await expect(action).toBeDisabled();
   await expect(action).toHaveText('4秒后可跳过广告');
   await expect(coinDialog(page)).toContainText(`${REWARD.coins}金币`);
+  await expect(coinDialog(page)).toHaveCount(1);
   await coinDialog(page).getByRole('button', { name: '开心收下' }).tap();
   await expect(coinDialog(page)).toBeHidden();
   await expect(action).toHaveText('跳过广告，继续阅读下一章', AD_PLAYS);
@@ -83,9 +84,10 @@ test('with a reward unlocked, an ad page follows the last text page, counts down
   await action.tap();
   await expect(novelReader(page).getByRole('heading', { name: next })).toBeVisible();
   await expect(adLayer(page)).toHaveCount(0);
+  // The impression names the network and the slot the ad's eCPM report gave.
   await expect
-    .poll(async () => (await dev.requests(AD_TRACK_PATH)).map((r) => (r.body as { adType: number }).adType))
-    .toEqual([FEED_AD_TYPE]);
+    .poll(async () => (await dev.requests(AD_TRACK_PATH)).map((request) => request.body))
+    .toEqual([expect.objectContaining({ adType: FEED_AD_TYPE, adnName: 'pangle', codeId: '955000001' })]);
   await expect(coinDialog(page)).toBeHidden();
 });
 

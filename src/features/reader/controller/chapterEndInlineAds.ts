@@ -18,8 +18,10 @@ export interface InlineAdServices {
   dismissInlineAd(id: number): void;
   /** The feed slot's codes; none before the ads have started. */
   feedCodes(): readonly AdCode[];
-  /** Reports a shown feed ad; never fails. */
-  track(metadata: AdTrackMetadata, code: AdCode): void;
+  /** What an expand event's eCPM report tells of the ad; none while that cannot be read. */
+  readEcpm(param: unknown): AdTrackMetadata | undefined;
+  /** Reports a shown feed ad, with what its eCPM report told (else what its code says); never fails. */
+  track(metadata: AdTrackMetadata | undefined, code: AdCode): void;
   /** Starts the ad SDK when consent is stored; nobody waits for it. */
   initAds(): void;
 }
@@ -64,6 +66,7 @@ export class ChapterEndInlineAds {
       clock: _host.clock,
       panelShowing: () => this.showingInlineAdPanel,
       markInlineAdShown: (id) => _host.services.markInlineAdShown(id),
+      readEcpm: (param) => _host.services.readEcpm(param),
       toast: (text) => _host.toast(text),
       dismiss: () => this.dismissInlineRewardAd(true),
       refresh: () => _host.refresh(),

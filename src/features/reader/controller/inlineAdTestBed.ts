@@ -1,5 +1,5 @@
 import { expect, vi } from 'vitest';
-import type { AdTrackMetadata } from '@/ads/adTrackService';
+import { AdTrackMetadata } from '@/ads/adTrackService';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
 import type { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
 import type { InlineWatchRewardAdPrompt } from '@/features/earn/models/watchRewardPrompts';
@@ -54,8 +54,12 @@ export class FakeInlineAdServices implements InlineAdServices {
     return [FEED_CODE];
   }
 
-  track(metadata: AdTrackMetadata, code: AdCode): void {
-    this.calls.push(`track ${code.androidId} ${metadata.slotID || '-'}`);
+  readEcpm(param: unknown): AdTrackMetadata {
+    return AdTrackMetadata.fromExpandParam(param);
+  }
+
+  track(metadata: AdTrackMetadata | undefined, code: AdCode): void {
+    this.calls.push(`track ${code.androidId} ${metadata?.slotID || '-'}`);
   }
 
   initAds(): void {}

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdTrackMetadata } from '@/ads/adTrackService';
 import { systemClock } from '@/core/services/clock';
 import type { EmbeddedAdEvent } from '@/platform/ads';
 import { ECPM, FEED_CODE } from './inlineAdTestBed';
@@ -20,6 +21,7 @@ function bed() {
     clock: systemClock,
     panelShowing: () => host.onScreen,
     markInlineAdShown: (id: number) => calls.push(`shown ${id}`),
+    readEcpm: (param: unknown) => AdTrackMetadata.fromExpandParam(param),
     toast: (text: string) => calls.push(`toast ${text}`),
     dismiss: () => calls.push('dismiss'),
     refresh: () => {},
@@ -77,7 +79,7 @@ describe('the countdown', () => {
     send({ name: 'onExpand', code: FEED_CODE, param: { type: 'onEcpm', info: {} } });
     send(show);
     expect(ad.code).toBe(FEED_CODE);
-    expect(ad.metadata.slotID).toBe('ecpm-slot');
+    expect(ad.metadata?.slotID).toBe('ecpm-slot');
   });
 });
 

@@ -1,4 +1,4 @@
-import { AdTrackMetadata } from '@/ads/adTrackService';
+import type { AdTrackMetadata } from '@/ads/adTrackService';
 import type { Clock } from '@/core/services/clock';
 import type { AdCode, EmbeddedAdEvent } from '@/platform/ads';
 
@@ -38,6 +38,8 @@ export interface InlineRewardAdHost {
   panelShowing(): boolean;
   /** The tracker grants the reward of the prompt and announces its coins. */
   markInlineAdShown(id: number): void;
+  /** What an expand event's eCPM report tells of the ad; none while that cannot be read. */
+  readEcpm(param: unknown): AdTrackMetadata | undefined;
   toast(text: string): void;
   /** Ends the ad and goes on reading: after a skip, or once it is given up. */
   dismiss(): void;
@@ -63,7 +65,8 @@ export class InlineRewardAd {
   countdown = 0;
   retryCount = 0;
   code: AdCode | undefined;
-  metadata = AdTrackMetadata.empty;
+  /** What the shown ad's eCPM report told; none while nothing is known. */
+  metadata: AdTrackMetadata | undefined;
   /** The view reported its show while the ad was not on screen. */
   showHeld = false;
   private _cancelFail: (() => void) | undefined;
@@ -172,8 +175,8 @@ export class InlineRewardAd {
   }
 
   handleExpand(param: unknown): void {
-    const metadata = AdTrackMetadata.fromExpandParam(param);
-    if (!metadata.hasAny) return;
+    const metadata = this._host.readEcpm(param);
+    if (!metadata?.hasAny) return;
     this.metadata = metadata;
     log(
       `inline feed onEcpm: slotID=${metadata.slotID}, requestID=${metadata.requestID}, creativeID=${metadata.creativeID}, adnName=${metadata.adnName}`,
@@ -280,6 +283,6 @@ export class InlineRewardAd {
     this.showHeld = false;
     this.countdown = 0;
     this.code = undefined;
-    this.metadata = AdTrackMetadata.empty;
+    this.metadata = undefined;
   }
 }

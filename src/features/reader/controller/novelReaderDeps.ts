@@ -1,5 +1,5 @@
 import { adServiceProvider } from '@/ads/adService';
-import { AdTrackType, adTrackServiceProvider } from '@/ads/adTrackService';
+import type { AdTrackMetadata, AdTrackService } from '@/ads/adTrackService';
 import {
   appLifecycleProvider,
   frameSchedulerProvider,
@@ -60,12 +60,20 @@ function membershipOf(providers: ReaderProviders): MembershipSource {
 }
 
 /**
- * The session's inline reward prompt and the feed ad's services. The prompts' keeper and the tracking are
- * read once, as the tracker is, so that the page's end can still report its ad.
+ * The session's inline reward prompt and the feed ad's services. The prompts' keeper is read once, as the
+ * tracker is, and the tracking at the reader's start, so that the page's end can still report its ad; the
+ * tracking's code comes with the reader's first moments rather than with the book's page.
  */
 function inlineAdServicesOf(providers: ReaderProviders, initAds: () => void): InlineAdServices {
   const prompts = providers.read(watchRewardPromptProvider.notifier);
-  const tracking = providers.read(adTrackServiceProvider);
+  let tracking:
+    | { readonly module: typeof import('@/ads/adTrackService'); readonly service: AdTrackService }
+    | undefined;
+  const loading = import('@/ads/adTrackService')
+    .then((module) => {
+      tracking = { module, service: providers.read(module.adTrackServiceProvider) };
+    })
+    .catch((error: unknown) => console.debug('[NovelReader] the ad tracking could not be loaded', error));
   return {
     prompt: () => providers.read(watchRewardPromptProvider).inlineAdPrompt,
     listen: (onChange) => {
@@ -75,7 +83,17 @@ function inlineAdServicesOf(providers: ReaderProviders, initAds: () => void): In
     markInlineAdShown: (id) => prompts.markInlineAdShown(id),
     dismissInlineAd: (id) => prompts.dismissInlineAd(id),
     feedCodes: () => providers.read(adServiceProvider).feedCodes,
-    track: (metadata, code) => void tracking.trackCompletedRewardAd(metadata, code, AdTrackType.feed),
+    readEcpm: (param) => tracking?.module.AdTrackMetadata.fromExpandParam(param),
+    track: (metadata: AdTrackMetadata | undefined, code) =>
+      void loading.then(() => {
+        if (!tracking) return;
+        const { module, service } = tracking;
+        return service.trackCompletedRewardAd(
+          metadata ?? module.AdTrackMetadata.empty,
+          code,
+          module.AdTrackType.feed,
+        );
+      }),
     initAds,
   };
 }
