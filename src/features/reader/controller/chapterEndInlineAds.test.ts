@@ -293,6 +293,30 @@ describe('a show from an ad not on screen', () => {
   });
 });
 
+describe('a turn-mode change', () => {
+  it('ends an ad shown as a page without a verdict, and keeps one over the page', async () => {
+    const { reader, services, pager } = await readingChapter(1);
+    services.offer(1);
+    pager.jumpToPage(20);
+    expect(adOf(reader).mode).toBe('paged');
+    reader.changeTurnMode('overlay');
+    expect(adOf(reader).active).toBe(false);
+    expect(reader.inlineAds.ads.pendingChapterSwitch).toBeUndefined();
+    expect(services.calls).toEqual([]);
+
+    const chapter1 = reader.historyChapterDetail as NovelChapterDetail;
+    expect(
+      reader.hooks.presentChapterEndInlineAd(
+        1,
+        { detail: chapter1, direction: 1, anchor: 'start', carryOffset: 0 },
+        chapter1,
+      ),
+    ).toBe(true);
+    reader.changeTurnMode('slide');
+    expect(adOf(reader)).toMatchObject({ requestId: 1, mode: 'overlay' });
+  });
+});
+
 describe('the page view', () => {
   it('counts, and lands an end anchor on, the ad page', async () => {
     const { reader, services } = await readingChapter(2);
