@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { bottomTab, launchWithConsent } from './homeFeedPage';
+import { bottomTab, launchWithConsent, playingEpisode, QUICK } from './homeFeedPage';
 
 test('after consent the bottom bar shows with 首页 selected', async ({ page }) => {
   await launchWithConsent(page);
@@ -39,4 +39,34 @@ test('the selected tab survives a reload', async ({ page }) => {
   await expect(page).toHaveURL(/:\d+\/$/);
   await expect(bottomTab(page, '我的')).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('[data-tab="profile"]')).toBeVisible();
+});
+
+test('the bottom bar answers the keyboard: the arrows, Home and End move the focus, Enter and Space select', async ({
+  page,
+}) => {
+  await launchWithConsent(page);
+  // Once the feed plays, the launch is over and the bar stays as it is.
+  await expect.poll(() => playingEpisode(page), QUICK).not.toBeUndefined();
+  const tabs = page.getByRole('tablist', { name: '底部导航' }).getByRole('tab');
+  await bottomTab(page, '首页').focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(tabs.nth(1)).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await expect(bottomTab(page, '我的')).toBeFocused();
+  // Moving the focus selects nothing.
+  await expect(bottomTab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+
+  await page.keyboard.press('Enter');
+  await expect(bottomTab(page, '我的')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('[data-tab="profile"]')).toBeVisible();
+
+  await page.keyboard.press('Home');
+  await expect(bottomTab(page, '首页')).toBeFocused();
+  await page.keyboard.press('End');
+  await expect(bottomTab(page, '我的')).toBeFocused();
+  await page.keyboard.press('Home');
+  await page.keyboard.press('Space');
+  await expect(bottomTab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('[data-tab="profile"]')).toBeHidden();
 });

@@ -3,14 +3,13 @@ import { appRouterProvider } from '../core/router/appRouterProvider';
 import { PageStackView } from '../core/router/PageStackView';
 import { RouterProvider } from '../core/router/RouterProvider';
 import { useContainer } from '../core/state';
-import { themeStyleSheet } from '../core/theme/appTheme';
+import '../core/theme/theme.css';
 import { RootDialogHost } from '../shared/widgets/RootDialogHost';
 import { AppFeedbackOverlay } from './AppFeedbackOverlay';
 
 const APP_TITLE = '短剧';
-const themeCss = themeStyleSheet();
 
-/** The root application: the routed pages inside the app-wide overlays, in the system's light or dark theme. */
+/** The root application: the routed pages inside the app-wide overlays, in the theme of theme.css. */
 export function MyApp() {
   const container = useContainer();
   // The first render follows start-up's loading of the preferences, so the router sees the consent as stored at start.
@@ -20,7 +19,6 @@ export function MyApp() {
   }, []);
   return (
     <RouterProvider router={router}>
-      <style>{themeCss}</style>
       <AppFeedbackOverlay>
         <PageStackView />
         <RootDialogHost />

@@ -4,6 +4,7 @@ import { useRouter } from '@/core/router/routerHooks';
 import type { NotifierProvider } from '@/core/state';
 import { useNotifier, useWatch } from '@/core/state';
 import { assetUrl } from '@/core/ui/assets';
+import { ListRetry } from '@/shared/list/listStatusViews';
 import { PageSpinner } from '@/shared/widgets/Spinner';
 import { TitleBar } from '@/shared/widgets/TitleBar';
 import type { DocumentLoadNotifier } from '../providers/agreementProviders';
@@ -14,7 +15,17 @@ const BACKGROUND = assetUrl('assets/images/pagebg/common-bg.png');
 const CONFIRM_LABEL = '已经阅读，同意内容';
 const STALE_NOTICE = '内容刷新失败，当前展示最近一次加载的协议内容';
 const EMPTY_TEXT = '暂无协议内容';
-const RETRY_TEXT = '加载失败，点击重试';
+const RETRY_ICON = (
+  <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
+    <path
+      d="M19 12a7 7 0 1 1-2.05-4.95M19 4v4h-4"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinecap="round"
+    />
+  </svg>
+);
 
 export interface AgreementDocumentPageProps<T> {
   readonly title: string;
@@ -56,18 +67,7 @@ export function AgreementDocumentPage<T>({
           </div>
         ) : error !== undefined ? (
           <div className={styles.centered}>
-            <button type="button" className={styles.retry} onClick={() => void notifier.refresh()}>
-              {RETRY_TEXT}
-              <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
-                <path
-                  d="M19 12a7 7 0 1 1-2.05-4.95M19 4v4h-4"
-                  fill="none"
-                  stroke="currentColor"
-                  strokeWidth="2"
-                  strokeLinecap="round"
-                />
-              </svg>
-            </button>
+            <ListRetry className={styles.retry} icon={RETRY_ICON} onRetry={() => void notifier.refresh()} />
           </div>
         ) : (
           <p className={styles.centered}>{EMPTY_TEXT}</p>

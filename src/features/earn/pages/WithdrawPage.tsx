@@ -9,15 +9,11 @@ import { earningsInfoProvider } from '../providers/earnDataProviders';
 import { earningsDetailProvider } from '../providers/earningsDetailProviders';
 import { withdrawAmountsProvider, withdrawCheckProvider } from '../providers/withdrawProviders';
 import { showEarningsRulesSheet } from '../widgets/withdrawDialogs';
+import { WithdrawDetailCard } from './WithdrawDetailCard';
 import styles from './WithdrawPage.module.css';
 import { buildWithdrawAmountOptions, resolveSelectedAmount } from './withdrawAmountOptions';
 import { withdrawFlowFamily } from './withdrawFlow';
-import {
-  WithdrawAmountCard,
-  WithdrawChannelCard,
-  WithdrawDetailCard,
-  WithdrawOverviewCard,
-} from './withdrawPageCards';
+import { WithdrawAmountCard, WithdrawChannelCard, WithdrawOverviewCard } from './withdrawPageCards';
 
 type WithdrawContentMode = 'withdraw' | 'details';
 /** The detail lists' tabs. */
@@ -68,6 +64,7 @@ export function WithdrawPage() {
             coinItems={details.coinItems}
             cashItems={details.cashItems}
             loading={details.loading && details.coinItems.length === 0 && details.cashItems.length === 0}
+            loaded={details.loaded}
             coinError={details.coinError}
             cashError={details.cashError}
             onTab={setDetailTab}

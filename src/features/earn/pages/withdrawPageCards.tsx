@@ -1,6 +1,5 @@
 import { assetUrl } from '@/core/ui/assets';
 import { Spinner } from '@/shared/widgets/Spinner';
-import type { EarningDetailItem } from '../models/earningsDetail';
 import type { EarningsInfo } from '../models/earningsInfo';
 import { coinBalanceText, formatEarnAmount, NO_FIGURE, yuanBalanceText } from '../widgets/earnTexts';
 import styles from './WithdrawPage.module.css';
@@ -199,80 +198,6 @@ export function WithdrawChannelCard({ hasWeChat, onTap }: WithdrawChannelCardPro
         <span className={styles.bindLink}>去绑定</span>
       )}
     </button>
-  );
-}
-
-export interface WithdrawDetailCardProps {
-  /** 0 for coins, 1 for cash. */
-  readonly tab: number;
-  readonly coinItems: readonly EarningDetailItem[];
-  readonly cashItems: readonly EarningDetailItem[];
-  /** Details are loading and both lists are empty. */
-  readonly loading: boolean;
-  readonly coinError: string | undefined;
-  readonly cashError: string | undefined;
-  readonly onTab: (tab: number) => void;
-}
-
-const DETAIL_TABS = ['金币明细', '现金明细'] as const;
-
-export function WithdrawDetailCard({
-  tab,
-  coinItems,
-  cashItems,
-  loading,
-  coinError,
-  cashError,
-  onTab,
-}: WithdrawDetailCardProps) {
-  const items = tab === 0 ? coinItems : cashItems;
-  const error = tab === 0 ? coinError : cashError;
-  return (
-    <section className={styles.detailCard}>
-      <div className={styles.detailTabs} role="tablist">
-        {DETAIL_TABS.map((title, index) => (
-          <button
-            key={title}
-            type="button"
-            role="tab"
-            aria-selected={index === tab}
-            className={index === tab ? `${styles.detailTab} ${styles.detailTabSelected}` : styles.detailTab}
-            onClick={() => onTab(index)}
-          >
-            {title}
-          </button>
-        ))}
-      </div>
-      {loading && items.length === 0 ? (
-        <div className={styles.detailStatus}>
-          <Spinner
-            size={20}
-            thickness={2}
-            color={ACCENT}
-            trackColor="transparent"
-            role="status"
-            aria-label="加载中"
-          />
-        </div>
-      ) : items.length > 0 ? (
-        <ul className={styles.detailRows}>
-          {items.map((item, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows have no id of their own and the list is replaced whole
-            <li key={`${index}-${item.title}`} className={styles.detailRow}>
-              <span className={styles.detailTexts}>
-                <span className={styles.detailTitle}>{item.title}</span>
-                <span className={styles.detailDate}>{item.dateText}</span>
-              </span>
-              <span className={item.income ? styles.detailIncome : styles.detailSpending}>
-                {item.amountText}
-              </span>
-            </li>
-          ))}
-        </ul>
-      ) : (
-        <p className={styles.detailStatus}>{error || '暂无记录'}</p>
-      )}
-    </section>
   );
 }
 

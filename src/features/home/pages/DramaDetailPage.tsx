@@ -14,6 +14,7 @@ import {
   FAVORITE_LABEL,
   FAVORITED_LABEL,
 } from '../widgets/dramaFavorite';
+import { EpisodeRangeStrip } from '../widgets/EpisodeRangeStrip';
 import { episodeRanges } from '../widgets/episodeRanges';
 import styles from './DramaDetailPage.module.css';
 import {
@@ -127,24 +128,12 @@ export function DramaDetailPage({ args }: { args: DramaDetailPageArgs }) {
           <span className={styles.total}>全{total}集</span>
         </div>
         {total > 30 && (
-          <div className={styles.ranges} role="tablist" aria-label="选集范围">
-            {ranges.map((range, index) => (
-              <button
-                key={range.label}
-                type="button"
-                role="tab"
-                aria-selected={index === state.selectedRangeIndex}
-                className={
-                  index === state.selectedRangeIndex
-                    ? `${styles.range} ${styles.selectedRange}`
-                    : styles.range
-                }
-                onClick={() => model.selectRange(index)}
-              >
-                {range.label}
-              </button>
-            ))}
-          </div>
+          <EpisodeRangeStrip
+            ranges={ranges}
+            selectedIndex={state.selectedRangeIndex}
+            onSelect={(index) => model.selectRange(index)}
+            styles={styles}
+          />
         )}
         {state.isLoadingEpisodes ? (
           <Spinner size={16} thickness={2} color="#fff" trackColor="transparent" />

@@ -1,62 +1,38 @@
-import { type ReactNode, useEffect } from 'react';
+import { useEffect } from 'react';
 import { useRouter } from '@/core/router/routerHooks';
 import { useNotifier, useWatch } from '@/core/state';
 import { assetUrl } from '@/core/ui/assets';
 import { listKeys } from '@/core/utils/listKeys';
+import { PagedListView } from '@/shared/list/PagedListView';
 import { AppCachedImage } from '@/shared/widgets/AppCachedImage';
 import { BackArrowIcon } from '@/shared/widgets/BackArrowIcon';
 import { DRAMA_DETAIL_PATH } from '../homePaths';
 import { DramaDetailPageArgs, type TopicDramaListPageArgs } from '../models/routeArgs';
 import type { TopicDramaDetail } from '../models/topicModels';
 import { topicDramaListProvider } from '../providers/topicProviders';
-import {
-  CentredSpinner,
-  loadMoreOnScroll,
-  PosterPlaceholder,
-  RetryView,
-  TrailingSlot,
-} from '../widgets/dramaListParts';
+import { HOME_LIST_NEAR_END, homeListViews, PosterPlaceholder } from '../widgets/dramaListParts';
 import { formatHeat, rankBadgeAsset, rankText, showsRankText } from '../widgets/dramaListTexts';
 import styles from './DramaListMorePage.module.css';
 
 const BACKGROUND = assetUrl('assets/images/pagebg/home-bg.png');
-const SPINNER_COLOR = '#EB4F5D';
+const MORE_VIEWS = homeListViews({
+  color: 'var(--accent-topic)',
+  tone: 'grey',
+  emptyView: <p className={styles.empty}>暂无内容</p>,
+});
 
 /** Every drama of one topic, ranked; page 1 reloads on every visit over the list of an earlier one. */
 export function DramaListMorePage({ args }: { args: TopicDramaListPageArgs }) {
   const router = useRouter();
   const provider = topicDramaListProvider(args.topicId);
   const notifier = useNotifier(provider);
-  const { dramas, isLoading, hasMore, error } = useWatch(provider);
+  const { dramas, ...list } = useWatch(provider);
   const keys = listKeys(dramas, (drama) => drama.id);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void notifier.loadFirstPage());
     return () => cancelAnimationFrame(frame);
   }, [notifier]);
-
-  let content: ReactNode;
-  if (dramas.length === 0 && isLoading) content = <CentredSpinner color={SPINNER_COLOR} />;
-  else if (dramas.length === 0 && error !== undefined)
-    content = <RetryView tone="grey" onRetry={() => void notifier.loadFirstPage()} />;
-  else if (dramas.length === 0) content = <p className={styles.empty}>暂无内容</p>;
-  else
-    content = (
-      <div className={styles.list} onScroll={loadMoreOnScroll(() => notifier.loadMore())}>
-        <ol className={styles.items} aria-label="剧单剧集">
-          {dramas.map((drama, index) => (
-            <li key={keys[index]}>
-              <DramaListMoreItemCard drama={drama} rank={index + 1} />
-            </li>
-          ))}
-          {hasMore && (
-            <li>
-              <TrailingSlot hasMore={hasMore} isLoading={isLoading} color={SPINNER_COLOR} />
-            </li>
-          )}
-        </ol>
-      </div>
-    );
 
   return (
     <div className={styles.page} style={{ backgroundImage: `url(${BACKGROUND})` }}>
@@ -67,7 +43,28 @@ export function DramaListMorePage({ args }: { args: TopicDramaListPageArgs }) {
       </div>
       <h1 className={styles.heading}>{args.title}</h1>
       {args.description && <p className={styles.description}>{args.description}</p>}
-      <div className={styles.panel}>{content}</div>
+      <div className={styles.panel}>
+        <PagedListView
+          {...list}
+          {...MORE_VIEWS}
+          items={dramas}
+          retry={() => void notifier.loadFirstPage()}
+          loadMore={() => notifier.loadMore()}
+          nearEnd={HOME_LIST_NEAR_END}
+          scroller={{ className: styles.list }}
+        >
+          {(items, footer) => (
+            <ol className={styles.items} aria-label="剧单剧集">
+              {items.map((drama, index) => (
+                <li key={keys[index]}>
+                  <DramaListMoreItemCard drama={drama} rank={index + 1} />
+                </li>
+              ))}
+              {footer && <li>{footer}</li>}
+            </ol>
+          )}
+        </PagedListView>
+      </div>
     </div>
   );
 }

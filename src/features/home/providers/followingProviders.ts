@@ -11,6 +11,8 @@ import { OnceLoadedPagedList } from './onceLoadedPagedList';
 export interface FollowingListState {
   readonly dramas: readonly Drama[];
   readonly isLoading: boolean;
+  /** A first load has started. */
+  readonly initialized: boolean;
   readonly hasMore: boolean;
   /** The last page number merged into the list; 0 before any. */
   readonly currentPage: number;
@@ -36,8 +38,8 @@ export class FollowingListNotifier extends OnceLoadedPagedList<Drama, FollowingL
     return drama.toJson();
   }
 
-  protected present({ items, isLoading, hasMore, currentPage, error }: PagedList<Drama>): FollowingListState {
-    return { dramas: items, isLoading, hasMore, currentPage, error };
+  protected present({ items, ...paging }: PagedList<Drama>): FollowingListState {
+    return { dramas: items, ...paging };
   }
 }
 

@@ -11,6 +11,8 @@ import { OnceLoadedPagedList } from './onceLoadedPagedList';
 export interface TopicListState {
   readonly topics: readonly TopicItem[];
   readonly isLoading: boolean;
+  /** A first load has started. */
+  readonly initialized: boolean;
   readonly hasMore: boolean;
   /** The last page number merged into the list; 0 before any. */
   readonly currentPage: number;
@@ -42,8 +44,8 @@ export class TopicListNotifier extends OnceLoadedPagedList<TopicItem, TopicListS
     return topic.toJson();
   }
 
-  protected present({ items, isLoading, hasMore, currentPage, error }: PagedList<TopicItem>): TopicListState {
-    return { topics: items, isLoading, hasMore, currentPage, error };
+  protected present({ items, ...paging }: PagedList<TopicItem>): TopicListState {
+    return { topics: items, ...paging };
   }
 }
 
@@ -55,6 +57,8 @@ export const topicListProvider = notifierProvider(() => new TopicListNotifier(),
 export interface TopicDramaListState {
   readonly dramas: readonly TopicDramaDetail[];
   readonly isLoading: boolean;
+  /** A first load has started. */
+  readonly initialized: boolean;
   readonly hasMore: boolean;
   readonly currentPage: number;
   readonly error?: string;
@@ -63,6 +67,7 @@ export interface TopicDramaListState {
 const INITIAL_TOPIC_DRAMAS: TopicDramaListState = {
   dramas: [],
   isLoading: false,
+  initialized: false,
   hasMore: true,
   currentPage: 0,
 };
@@ -102,7 +107,12 @@ export class TopicDramaListNotifier extends Notifier<TopicDramaListState> {
     ) => readonly TopicDramaDetail[],
   ): Promise<void> {
     if (this.state.isLoading) return;
-    this.state = { ...this.state, isLoading: true, error: page === 1 ? undefined : this.state.error };
+    this.state = {
+      ...this.state,
+      isLoading: true,
+      initialized: true,
+      error: page === 1 ? undefined : this.state.error,
+    };
     try {
       const result: PagedResult<TopicDramaDetail> = await this._repository.getTopicDramaList(
         page,
@@ -112,6 +122,7 @@ export class TopicDramaListNotifier extends Notifier<TopicDramaListState> {
         // Merged into the list as it is when the answer arrives.
         dramas: merge(this.state.dramas, result.records),
         isLoading: false,
+        initialized: true,
         hasMore: result.current < result.pages,
         currentPage: page,
         error: page === 1 ? undefined : this.state.error,

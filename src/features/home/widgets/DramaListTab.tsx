@@ -1,27 +1,25 @@
-import { type ReactNode, useEffect } from 'react';
+import { useEffect } from 'react';
 import { useRouter } from '@/core/router/routerHooks';
 import { useNotifier, useWatch } from '@/core/state';
 import { listKeys } from '@/core/utils/listKeys';
+import { PagedListView } from '@/shared/list/PagedListView';
 import { AppCachedImage } from '@/shared/widgets/AppCachedImage';
 import { DRAMA_DETAIL_PATH, TOPIC_DRAMA_LIST_PATH } from '../homePaths';
 import { DramaDetailPageArgs, TopicDramaListPageArgs } from '../models/routeArgs';
 import type { TopicDrama, TopicItem } from '../models/topicModels';
 import { topicListProvider } from '../providers/topicProviders';
 import styles from './DramaListTab.module.css';
-import {
-  CentredSpinner,
-  loadMoreOnScroll,
-  PosterPlaceholder,
-  RetryView,
-  TrailingSlot,
-} from './dramaListParts';
+import { HOME_LIST_NEAR_END, homeListViews, PosterPlaceholder } from './dramaListParts';
 import { type DramaListTabProps, SIDE_TAB_BACKGROUND } from './FollowingTab';
 import tabStyles from './FollowingTab.module.css';
+
+// An empty list without error shows no rows and no text.
+const TOPIC_VIEWS = homeListViews({ emptyView: null });
 
 /** The 剧单 tab: one section per topic, each with a row of its dramas and a way to all of them. */
 export function DramaListTab({ bottomInset }: DramaListTabProps) {
   const notifier = useNotifier(topicListProvider);
-  const { topics, isLoading, hasMore, error } = useWatch(topicListProvider);
+  const { topics, ...list } = useWatch(topicListProvider);
   const topicKeys = listKeys(topics, (topic) => String(topic.id));
 
   useEffect(() => {
@@ -29,34 +27,32 @@ export function DramaListTab({ bottomInset }: DramaListTabProps) {
     return () => cancelAnimationFrame(frame);
   }, [notifier]);
 
-  let body: ReactNode;
-  if (topics.length === 0 && isLoading) body = <CentredSpinner />;
-  else if (topics.length === 0 && error !== undefined)
-    body = <RetryView onRetry={() => void notifier.loadFirstPage()} />;
-  else
-    body = (
-      <div className={tabStyles.list} onScroll={loadMoreOnScroll(() => notifier.loadMore())}>
-        <ul className={styles.sections} style={{ paddingBottom: bottomInset + 22 }} aria-label="剧单列表">
-          {topics.map((topic, index) => (
-            <li key={topicKeys[index]}>
-              <TopicSectionCard topic={topic} />
-            </li>
-          ))}
-          {hasMore && (
-            <li>
-              <TrailingSlot hasMore={hasMore} isLoading={isLoading} />
-            </li>
-          )}
-        </ul>
-      </div>
-    );
   return (
     <div
       className={tabStyles.tab}
       style={{ backgroundImage: `url(${SIDE_TAB_BACKGROUND})` }}
       data-testid="drama-list-tab"
     >
-      {body}
+      <PagedListView
+        {...list}
+        {...TOPIC_VIEWS}
+        items={topics}
+        retry={() => void notifier.loadFirstPage()}
+        loadMore={() => notifier.loadMore()}
+        nearEnd={HOME_LIST_NEAR_END}
+        scroller={{ className: tabStyles.list }}
+      >
+        {(items, footer) => (
+          <ul className={styles.sections} style={{ paddingBottom: bottomInset + 22 }} aria-label="剧单列表">
+            {items.map((topic, index) => (
+              <li key={topicKeys[index]}>
+                <TopicSectionCard topic={topic} />
+              </li>
+            ))}
+            {footer && <li>{footer}</li>}
+          </ul>
+        )}
+      </PagedListView>
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { useScopedModel } from '@/core/state';
 import { useObservableValue } from '@/core/utils/observableValue';
 import type { Drama } from '@/models/drama';
 import type { Episode } from '@/models/episode';
+import { LabelTabStrip } from '@/shared/list/LabelTabStrip';
 import { BottomSheet } from '@/shared/widgets/BottomSheet';
 import { Spinner } from '@/shared/widgets/Spinner';
 import { DRAMA_DETAIL_PATH } from '../homePaths';
@@ -18,6 +19,7 @@ import {
   FAVORITED_LABEL,
 } from './dramaFavorite';
 import styles from './EpisodeListSheet.module.css';
+import { EpisodeRangeStrip } from './EpisodeRangeStrip';
 import {
   type EpisodeListSheetInputs,
   type EpisodeListSheetModel,
@@ -132,20 +134,14 @@ export function EpisodeListSheet({ onOpenDramaDetail, onClose, ...inputs }: Epis
                     : FAVORITE_LABEL}
               </button>
             </div>
-            <div className={styles.tabs} role="tablist">
-              {TABS.map((label, index) => (
-                <button
-                  key={label}
-                  type="button"
-                  role="tab"
-                  aria-selected={tab === index}
-                  className={tab === index ? `${styles.tab} ${styles.selectedTab}` : styles.tab}
-                  onClick={() => setTab(index)}
-                >
-                  {label}
-                </button>
-              ))}
-            </div>
+            <LabelTabStrip
+              className={styles.tabs}
+              tabClassName={styles.tab}
+              selectedTabClassName={styles.selectedTab}
+              labels={TABS}
+              selectedIndex={tab}
+              onSelect={setTab}
+            />
             <div className={styles.body}>
               {tab === EPISODES_TAB ? (
                 <EpisodesBody
@@ -254,22 +250,7 @@ function RangeBar({
 }) {
   const ranges = episodeRanges(total);
   if (ranges.length < 2) return <div className={styles.rangeGap} />;
-  return (
-    <div className={styles.ranges} role="tablist" aria-label="选集范围">
-      {ranges.map((range, index) => (
-        <button
-          key={range.label}
-          type="button"
-          role="tab"
-          aria-selected={index === selected}
-          className={index === selected ? `${styles.range} ${styles.selectedRange}` : styles.range}
-          onClick={() => onSelect(index)}
-        >
-          {range.label}
-        </button>
-      ))}
-    </div>
-  );
+  return <EpisodeRangeStrip ranges={ranges} selectedIndex={selected} onSelect={onSelect} styles={styles} />;
 }
 
 function IntroductionBody({

@@ -6,18 +6,12 @@ import { assetUrl } from '@/core/ui/assets';
 import { listKeys } from '@/core/utils/listKeys';
 import { isLoggedInProvider } from '@/features/auth/providers/authProviders';
 import type { Drama } from '@/models/drama';
+import { PagedListView } from '@/shared/list/PagedListView';
 import { AppCachedImage } from '@/shared/widgets/AppCachedImage';
-import { PullToRefresh } from '@/shared/widgets/PullToRefresh';
 import { DRAMA_DETAIL_PATH } from '../homePaths';
 import { DramaDetailPageArgs } from '../models/routeArgs';
 import { followingListProvider } from '../providers/followingProviders';
-import {
-  CentredSpinner,
-  loadMoreOnScroll,
-  PosterPlaceholder,
-  RetryView,
-  TrailingSlot,
-} from './dramaListParts';
+import { HOME_LIST_NEAR_END, homeListViews, PosterPlaceholder } from './dramaListParts';
 import { followingEpisodeNumber, followingMetaText, followingProgressText } from './dramaListTexts';
 import styles from './FollowingTab.module.css';
 
@@ -68,9 +62,13 @@ function LoginPrompt() {
   );
 }
 
+const FOLLOWING_VIEWS = homeListViews({
+  emptyView: <p className={styles.empty}>还没有追剧，快去收藏吧～</p>,
+});
+
 function FollowingList({ bottomInset }: DramaListTabProps) {
   const notifier = useNotifier(followingListProvider);
-  const { dramas, isLoading, hasMore, error } = useWatch(followingListProvider);
+  const { dramas, ...list } = useWatch(followingListProvider);
   const keys = listKeys(dramas, (drama) => drama.id);
 
   // After every build; the notifier loads at most once by itself.
@@ -79,31 +77,31 @@ function FollowingList({ bottomInset }: DramaListTabProps) {
     return () => cancelAnimationFrame(frame);
   });
 
-  if (dramas.length === 0) {
-    if (isLoading) return <CentredSpinner />;
-    if (error !== undefined) return <RetryView onRetry={() => void notifier.loadFirstPage()} />;
-    return <p className={styles.empty}>还没有追剧，快去收藏吧～</p>;
-  }
   return (
-    <PullToRefresh
-      className={styles.list}
-      onRefresh={() => notifier.loadFirstPage()}
-      onScroll={loadMoreOnScroll(() => notifier.loadMore())}
-      indicatorTop="calc(env(safe-area-inset-top) + 56px)"
+    <PagedListView
+      {...list}
+      {...FOLLOWING_VIEWS}
+      items={dramas}
+      retry={() => void notifier.loadFirstPage()}
+      refresh={() => notifier.loadFirstPage()}
+      loadMore={() => notifier.loadMore()}
+      nearEnd={HOME_LIST_NEAR_END}
+      scroller={{
+        className: styles.list,
+        indicatorTop: 'calc(env(safe-area-inset-top) + var(--home-top-bar-height))',
+      }}
     >
-      <ul className={styles.grid} style={{ paddingBottom: bottomInset + 16 }} aria-label="追剧列表">
-        {dramas.map((drama, index) => (
-          <li key={keys[index]}>
-            <FollowingDramaCard drama={drama} />
-          </li>
-        ))}
-        {hasMore && (
-          <li className={styles.trailingCell}>
-            <TrailingSlot hasMore={hasMore} isLoading={isLoading} />
-          </li>
-        )}
-      </ul>
-    </PullToRefresh>
+      {(items, footer) => (
+        <ul className={styles.grid} style={{ paddingBottom: bottomInset + 16 }} aria-label="追剧列表">
+          {items.map((drama, index) => (
+            <li key={keys[index]}>
+              <FollowingDramaCard drama={drama} />
+            </li>
+          ))}
+          {footer && <li className={styles.trailingCell}>{footer}</li>}
+        </ul>
+      )}
+    </PagedListView>
   );
 }
 

@@ -1,5 +1,6 @@
 import type { Ref } from 'react';
 import { assetUrl } from '@/core/ui/assets';
+import { Tab, TabStrip } from '@/shared/list/TabStrip';
 import type { HomeBottomNavItem, HomeTab } from '../providers/homeNavProvider';
 import styles from './HomeBottomNavBar.module.css';
 
@@ -38,27 +39,26 @@ export function HomeBottomNavBar({ currentIndex, items, onTap, ref }: HomeBottom
       className={`${styles.bar} ${dark ? styles.dark : styles.light}`}
       data-theme={dark ? 'dark' : 'light'}
     >
-      <div role="tablist" aria-label="底部导航" className={styles.items}>
+      <TabStrip label="底部导航" className={styles.items}>
         {items.map((item, index) => {
           const selected = index === currentIndex;
           return (
-            <button
+            <Tab
               key={item.tab}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              className={`${styles.item} ${selected ? styles.selected : ''}`}
-              onClick={() => onTap(item.tab)}
+              selected={selected}
+              onSelect={() => onTap(item.tab)}
+              className={styles.item}
+              selectedClassName={styles.selected}
             >
               <span className={styles.column}>
                 <img className={styles.icon} src={iconUrl(item.tab, selected)} alt="" draggable={false} />
                 <span className={styles.label}>{item.label}</span>
                 {item.showRedDot && <span className={styles.redDot} data-testid="red-dot" />}
               </span>
-            </button>
+            </Tab>
           );
         })}
-      </div>
+      </TabStrip>
     </nav>
   );
 }

@@ -1,4 +1,5 @@
 import { useRouter } from '@/core/router/routerHooks';
+import { Tab, TabStrip } from '@/shared/list/TabStrip';
 import styles from './TopNavBar.module.css';
 
 /** Where the search icon leads: the theater search, looking for dramas. */
@@ -16,21 +17,20 @@ export function TopNavBar({ selectedIndex, onSelect }: TopNavBarProps) {
   return (
     <div className={styles.bar} data-testid="top-nav-bar">
       <span className={styles.balance} />
-      <div className={styles.tabs} role="tablist" aria-label="顶部导航">
+      <TabStrip label="顶部导航" className={styles.tabs}>
         {TAB_LABELS.map((label, index) => (
-          <button
+          <Tab
             key={label}
-            type="button"
-            role="tab"
-            aria-selected={index === selectedIndex}
-            className={`${styles.tab} ${index === selectedIndex ? styles.selected : ''}`}
-            onClick={() => onSelect(index)}
+            selected={index === selectedIndex}
+            onSelect={() => onSelect(index)}
+            className={styles.tab}
+            selectedClassName={styles.selected}
           >
             <span className={styles.label}>{label}</span>
             <span className={styles.indicator} />
-          </button>
+          </Tab>
         ))}
-      </div>
+      </TabStrip>
       <button
         type="button"
         className={styles.search}

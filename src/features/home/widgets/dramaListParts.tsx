@@ -1,84 +1,49 @@
-import type { UIEvent } from 'react';
-import { Spinner } from '@/shared/widgets/Spinner';
+import type { ReactNode } from 'react';
+import { ListLoading, ListRetry } from '@/shared/list/listStatusViews';
+import type { NearEndRule } from '@/shared/list/nearEnd';
+import type { PagedListViews } from '@/shared/list/PagedListView';
 import { RefreshIcon } from './DramaPicture';
 import styles from './dramaListParts.module.css';
 
 /** A list asks for its next page when scrolled to within this distance of its end. */
-export const LOAD_MORE_EXTENT_PX = 200;
+export const HOME_LIST_NEAR_END: NearEndRule = { distancePx: 200 };
 
-/** The scroll handler of a paged list: near the end it asks for more (the notifier ignores it while busy). */
-export function loadMoreOnScroll(loadMore: () => Promise<void>) {
-  return (event: UIEvent<HTMLElement>) => {
-    const list = event.currentTarget;
-    const maxExtent = list.scrollHeight - list.clientHeight;
-    if (list.scrollTop >= maxExtent - LOAD_MORE_EXTENT_PX) void loadMore();
-  };
-}
-
-/** The slot after the last record while more may come: a spinner while a page loads, else nothing. */
-export function TrailingSlot({
-  hasMore,
-  isLoading,
-  color = '#FFFFFF',
-  className,
-}: {
-  readonly hasMore: boolean;
-  readonly isLoading: boolean;
+export interface HomeListLook {
+  /** The spinners' colour: white over the dark tabs. */
   readonly color?: string;
-  readonly className?: string;
-}) {
-  if (!hasMore) return null;
-  return (
-    <div className={`${styles.trailing} ${className ?? ''}`}>
-      {isLoading && (
-        <Spinner
-          size={22}
-          thickness={2.5}
-          color={color}
-          trackColor="transparent"
-          role="status"
-          aria-label="加载更多"
-        />
-      )}
-    </div>
-  );
-}
-
-export function CentredSpinner({ color = '#FFFFFF' }: { readonly color?: string }) {
-  return (
-    <div className={styles.centre}>
-      <Spinner
-        size={28}
-        thickness={3}
-        color={color}
-        trackColor="transparent"
-        role="status"
-        aria-label="加载中"
-      />
-    </div>
-  );
-}
-
-/** "加载失败，点击重试" above a refresh icon; a tap on either reloads. */
-export function RetryView({
-  onRetry,
-  tone = 'light',
-}: {
-  readonly onRetry: () => void;
+  /** The retry's text and icon: light over the dark tabs, grey on a white panel. */
   readonly tone?: 'light' | 'grey';
-}) {
-  return (
-    <div className={styles.centre}>
-      <button
-        type="button"
-        className={`${styles.retry} ${tone === 'grey' ? styles.grey : ''}`}
-        onClick={onRetry}
-      >
-        <span>加载失败，点击重试</span>
-        <RefreshIcon size={24} />
-      </button>
-    </div>
-  );
+  readonly emptyView: ReactNode;
+}
+
+/**
+ * The views of the home lists: a centred spinner, "加载失败，点击重试" above a refresh icon, and, while more
+ * may come, a trailing slot that spins while a page loads. A failed page shows nothing: the next scroll
+ * near the end asks again.
+ */
+export function homeListViews({
+  color = 'var(--ink-inverse)',
+  tone = 'light',
+  emptyView,
+}: HomeListLook): PagedListViews {
+  return {
+    loadingView: <ListLoading className={styles.centre} spinner={{ size: 28, thickness: 3, color }} />,
+    emptyView,
+    errorView: (retry) => (
+      <div className={styles.centre}>
+        <ListRetry
+          className={`${styles.retry} ${tone === 'grey' ? styles.grey : ''}`}
+          icon={<RefreshIcon size={24} />}
+          onRetry={retry}
+        />
+      </div>
+    ),
+    footer: {
+      className: styles.trailing,
+      spinner: { size: 22, thickness: 2.5, color, label: '加载更多' },
+      collapse: 'atEnd',
+    },
+  };
 }
 
 /** A poster's stand-in while it loads or when it fails. */

@@ -1,13 +1,17 @@
-import { useId, useLayoutEffect, useRef } from 'react';
+import { useCallback, useId, useLayoutEffect, useRef } from 'react';
 import { useScopedModel } from '@/core/state';
 import { useObservableValue } from '@/core/utils/observableValue';
+import { ListLoading, type SpinnerLook } from '@/shared/list/listStatusViews';
+import { useLoadMoreNearEnd } from '@/shared/list/nearEnd';
+import { PagedListBody, type PagedListViews } from '@/shared/list/PagedListView';
 import { AppCachedImage } from '@/shared/widgets/AppCachedImage';
 import { BottomSheet } from '@/shared/widgets/BottomSheet';
-import { Spinner } from '@/shared/widgets/Spinner';
 import type { NovelChapterItem } from '../models/novelChapter';
 import styles from './ChapterCatalogSheet.module.css';
 import {
   CATALOG_EMPTY_TEXT,
+  CATALOG_LOAD_EXTENT_PX,
+  CATALOG_NEAR_END,
   type ChapterCatalog,
   type ChapterCatalogInputs,
   type ChapterCatalogState,
@@ -26,6 +30,32 @@ export interface ChapterCatalogSheetProps extends ChapterCatalogInputs {
   readonly onOpenNovelDetail: () => void;
 }
 
+const ROW_SPINNER: SpinnerLook = { size: 16, thickness: 2, color: 'var(--ink-hint)', label: '加载更多' };
+
+/** The first load's bare ring, its failure with the retry, and a ring under the rows while a page loads. */
+const CATALOG_VIEWS: PagedListViews = {
+  loadingView: (
+    <ListLoading
+      className={styles.status}
+      spinner={{ size: 24, thickness: 2.5, color: 'var(--ink-hint)', role: 'progressbar' }}
+    />
+  ),
+  errorView: (retry, error) => (
+    <div className={styles.status}>
+      <p>{error}</p>
+      <button type="button" className={styles.retry} onClick={retry}>
+        重试
+      </button>
+    </div>
+  ),
+  emptyView: (
+    <div className={styles.status}>
+      <p>{CATALOG_EMPTY_TEXT}</p>
+    </div>
+  ),
+  footer: { className: styles.rowSpinner, spinner: ROW_SPINNER, collapse: 'whenEmpty' },
+};
+
 /** The novel's chapters in pages of 60, from the page of the chapter being read, in either order. */
 export function ChapterCatalogSheet({
   novelTitle,
@@ -39,9 +69,10 @@ export function ChapterCatalogSheet({
   const listRef = useRef<HTMLDivElement>(null);
   // What follows the slide away: hand over the pick, or leave the reader.
   const afterClose = useRef<() => void>(() => onClose(undefined));
+  const pageOn = usePagesInReach(catalog);
   useJumpToCurrentRow(listRef, catalog, state.jumpRequest);
   useKeptInPlaceWhenEarlierRowsCome(listRef, state.firstPage);
-  useNextPagesWhileInReach(listRef, catalog, state.items);
+  useNextPagesWhileInReach(listRef, pageOn, state.items);
 
   const title = novelTitle.trim() || '目录';
   const total = state.totalChapters >= 1 ? String(state.totalChapters) : '--';
@@ -61,7 +92,7 @@ export function ChapterCatalogSheet({
         };
         const onScroll = () => {
           const list = listRef.current;
-          if (list) catalog.onScroll(scrollOf(list));
+          if (list) pageOn(list);
         };
         return (
           <div className={styles.column} data-testid="chapter-catalog">
@@ -94,58 +125,50 @@ export function ChapterCatalogSheet({
               </div>
             </div>
             <div className={styles.divider} />
-            {state.items.length === 0 ? (
-              <div className={styles.status}>
-                {state.isLoadingInitial ? (
-                  <Spinner
-                    size={24}
-                    thickness={2.5}
-                    color="#999"
-                    trackColor="transparent"
-                    role="progressbar"
-                  />
-                ) : state.loadError ? (
-                  <>
-                    <p>{state.loadError}</p>
-                    <button type="button" className={styles.retry} onClick={() => void catalog.loadInitial()}>
-                      重试
-                    </button>
-                  </>
-                ) : (
-                  <p>{CATALOG_EMPTY_TEXT}</p>
-                )}
-              </div>
-            ) : (
-              // A drag on a list too short to scroll asks again for a page that failed.
-              <div
-                ref={listRef}
-                className={styles.list}
-                onScroll={onScroll}
-                onTouchMove={onScroll}
-                onWheel={onScroll}
-              >
-                {state.isLoadingEarlier && <RowSpinner />}
-                <ul className={styles.rows} aria-label="章节">
-                  {state.items.map((item) => {
-                    const current = item.id === inputs.currentChapterId;
-                    const price = chapterPriceLabel(item);
-                    return (
-                      <li key={item.id} aria-current={current ? 'true' : undefined}>
-                        <button
-                          type="button"
-                          className={`${styles.row} ${current ? styles.current : ''}`}
-                          onClick={() => closeThen(() => onClose(item))}
-                        >
-                          <span className={styles.label}>{chapterLabel(item)}</span>
-                          {price && <span className={styles.price}>{price}</span>}
-                        </button>
-                      </li>
-                    );
-                  })}
-                </ul>
-                {state.isLoadingMore && <RowSpinner />}
-              </div>
-            )}
+            <PagedListBody
+              {...CATALOG_VIEWS}
+              items={state.items}
+              isLoading={state.isLoadingInitial || state.isLoadingMore}
+              // The catalogue starts its first load as it is made.
+              initialized
+              hasMore={state.hasMore}
+              error={state.loadError}
+              retry={() => void catalog.loadInitial()}
+            >
+              {(items, footer) => (
+                // A drag on a list too short to scroll asks again for a page that failed.
+                <div
+                  ref={listRef}
+                  className={styles.list}
+                  onScroll={onScroll}
+                  onTouchMove={onScroll}
+                  onWheel={onScroll}
+                >
+                  {state.isLoadingEarlier && (
+                    <ListLoading className={styles.rowSpinner} spinner={ROW_SPINNER} />
+                  )}
+                  <ul className={styles.rows} aria-label="章节">
+                    {items.map((item) => {
+                      const current = item.id === inputs.currentChapterId;
+                      const price = chapterPriceLabel(item);
+                      return (
+                        <li key={item.id} aria-current={current ? 'true' : undefined}>
+                          <button
+                            type="button"
+                            className={`${styles.row} ${current ? styles.current : ''}`}
+                            onClick={() => closeThen(() => onClose(item))}
+                          >
+                            <span className={styles.label}>{chapterLabel(item)}</span>
+                            {price && <span className={styles.price}>{price}</span>}
+                          </button>
+                        </li>
+                      );
+                    })}
+                  </ul>
+                  {footer}
+                </div>
+              )}
+            </PagedListBody>
           </div>
         );
       }}
@@ -168,10 +191,17 @@ function useJumpToCurrentRow(
   }, [listRef, catalog, jumpRequest]);
 }
 
-const scrollOf = (list: HTMLElement) => ({
-  offset: list.scrollTop,
-  maxExtent: list.scrollHeight - list.clientHeight,
-});
+/** Near its end the list asks for the next page, near its top for the page before the first. */
+function usePagesInReach(catalog: ChapterCatalog): (list: HTMLElement) => void {
+  const loadMoreNearEnd = useLoadMoreNearEnd(() => catalog.loadMore(), CATALOG_NEAR_END);
+  return useCallback(
+    (list: HTMLElement) => {
+      loadMoreNearEnd(list);
+      if (list.scrollTop < CATALOG_LOAD_EXTENT_PX) void catalog.loadEarlier();
+    },
+    [catalog, loadMoreNearEnd],
+  );
+}
 
 /**
  * Whenever rows come, an end of the list that is on screen or near it brings the page beyond it, as a
@@ -179,13 +209,13 @@ const scrollOf = (list: HTMLElement) => ({
  */
 function useNextPagesWhileInReach(
   listRef: React.RefObject<HTMLDivElement | null>,
-  catalog: ChapterCatalog,
+  pageOn: (list: HTMLElement) => void,
   items: ChapterCatalogState['items'],
 ): void {
   useLayoutEffect(() => {
     const list = listRef.current;
-    if (list && items.length > 0) catalog.onScroll(scrollOf(list));
-  }, [listRef, catalog, items]);
+    if (list && items.length > 0) pageOn(list);
+  }, [listRef, pageOn, items]);
 }
 
 /** Rows put in front move the list by their height, so the rows on screen stay where they were. */
@@ -221,14 +251,6 @@ function Cover({ url }: { readonly url: string }) {
     </span>
   );
   return <AppCachedImage imageUrl={url} width="100%" height="100%" errorView={broken} />;
-}
-
-function RowSpinner() {
-  return (
-    <div className={styles.rowSpinner}>
-      <Spinner size={16} thickness={2} color="#999" trackColor="transparent" />
-    </div>
-  );
 }
 
 function SwapIcon() {

@@ -84,7 +84,7 @@ describe('the start page', () => {
 });
 
 describe('the catalogue', () => {
-  it('starts at the page of the current chapter and asks the next when scrolled near the end', async () => {
+  it('starts at the page of the current chapter and adds the next one asked for near the end', async () => {
     backend.answer('GET', LIST_PATH, (request) => listAnswer(130, request));
     const sheet = catalog(61);
     await sheet.loadInitial();
@@ -92,21 +92,21 @@ describe('the catalogue', () => {
     expect(sheet.currentIndex()).toBe(0);
     expect(sheet.state.value).toMatchObject({ totalChapters: 130, hasMore: true, jumpRequest: 1 });
 
-    sheet.onScroll({ offset: 3400, maxExtent: 3600 });
+    void sheet.loadMore();
     await idle(sheet);
     expect(numbers(sheet)).toEqual(range(61, 130));
     expect(sheet.state.value.hasMore).toBe(false);
     expect(listRequests(backend)).toEqual(['asc 2/60', 'asc 3/60']);
   });
 
-  it('reaches every chapter: scrolling to the top loads the earlier pages', async () => {
+  it('reaches every chapter: the pages asked for near the top come before the first', async () => {
     backend.answer('GET', LIST_PATH, (request) => listAnswer(130, request));
     const sheet = catalog(130);
     await sheet.loadInitial();
     expect(numbers(sheet)).toEqual(range(121, 130));
-    sheet.onScroll({ offset: 0, maxExtent: 0 });
+    void sheet.loadEarlier();
     await idle(sheet);
-    sheet.onScroll({ offset: 100, maxExtent: 3000 });
+    void sheet.loadEarlier();
     await idle(sheet);
     expect(numbers(sheet)).toEqual(range(1, 130));
     expect(sheet.state.value.firstPage).toBe(1);

@@ -1,13 +1,15 @@
 import type { PagedResult } from '@/core/network/pagedResult';
 import { scopedModelFamily } from '@/core/state';
 import { ObservableValue } from '@/core/utils/observableValue';
+import type { NearEndRule } from '@/shared/list/nearEnd';
 import type { NovelChapterItem } from '../models/novelChapter';
 import { novelReaderRepositoryProvider } from '../providers/novelReaderProviders';
 import type { NovelReaderRepository } from '../repository/novelReaderRepository';
 
 export const CATALOG_PAGE_SIZE = 60;
-/** A further page loads once the list is this close to its end (or, for earlier pages, its top). */
+/** A further page loads once the list is closer than this to its end (or, for earlier pages, its top). */
 export const CATALOG_LOAD_EXTENT_PX = 280;
+export const CATALOG_NEAR_END: NearEndRule = { distancePx: CATALOG_LOAD_EXTENT_PX, exclusive: true };
 /** Rows are this high; the current row lands about `CURRENT_ROW_OFFSET_PX` below the list's top. */
 export const CATALOG_ROW_HEIGHT_PX = 61;
 const CURRENT_ROW_OFFSET_PX = 180;
@@ -76,11 +78,6 @@ export interface ChapterCatalogInputs {
 }
 
 export type ChapterListSource = () => Pick<NovelReaderRepository, 'getChapterList'>;
-
-export interface CatalogScroll {
-  readonly offset: number;
-  readonly maxExtent: number;
-}
 
 /** The catalogue's rows: the page of the current chapter first, then later and earlier pages as scrolled to. */
 export class ChapterCatalog {
@@ -198,18 +195,6 @@ export class ChapterCatalog {
     } catch {
       // Tried again at the next scroll near the top.
       if (this._current(generation)) this._set({ isLoadingEarlier: false });
-    }
-  }
-
-  /** Near the end loads the next page, near the top the one before the first. */
-  onScroll({ offset, maxExtent }: CatalogScroll): void {
-    const state = this.state.value;
-    if (state.isLoadingInitial) return;
-    if (!state.isLoadingMore && state.hasMore && Math.max(0, maxExtent - offset) < CATALOG_LOAD_EXTENT_PX) {
-      void this.loadMore();
-    }
-    if (!state.isLoadingEarlier && state.firstPage > 1 && offset < CATALOG_LOAD_EXTENT_PX) {
-      void this.loadEarlier();
     }
   }
 

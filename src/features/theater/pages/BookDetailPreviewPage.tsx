@@ -15,8 +15,8 @@ import type { BookDetailPreviewPageArgs } from '../models/bookDetailPreviewPageA
 import { Novel } from '../models/novel';
 import { theaterNovelDetailProvider } from '../providers/novelProviders';
 import { chapterCountText, detailScoreText, detailTags, finishedText } from '../widgets/bookDetailText';
-import { AccentSpinner } from '../widgets/TheaterFeedViews';
 import { BookIcon, BrokenImageIcon } from '../widgets/theaterIcons';
+import { AccentSpinner } from '../widgets/theaterListViews';
 import styles from './BookDetailPreviewPage.module.css';
 import { openReader, readerStartSources } from './openReader';
 

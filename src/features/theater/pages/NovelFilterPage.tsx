@@ -2,8 +2,10 @@ import { type ReactNode, useEffect } from 'react';
 import { useRouter } from '@/core/router/routerHooks';
 import { useContainer, useWatch } from '@/core/state';
 import { assetUrl } from '@/core/ui/assets';
+import { ListScroller } from '@/shared/list/ListScroller';
+import { ListLoading } from '@/shared/list/listStatusViews';
+import { PagedListBody, type PagedListViews } from '@/shared/list/PagedListView';
 import { BasePage } from '@/shared/widgets/BasePage';
-import { PullToRefresh } from '@/shared/widgets/PullToRefresh';
 import { TitleBar } from '@/shared/widgets/TitleBar';
 import { NovelCategoryFilterType } from '../models/novelCategoryFilterType';
 import type { NovelFilterPageArgs } from '../models/novelFilterPageArgs';
@@ -14,14 +16,12 @@ import {
   visibleNovelFilterGroups,
 } from '../providers/novelFilterPageProvider';
 import { FilterRow, OptionChip, TagFilterRow } from '../widgets/TagFilterRow';
-import { AccentSpinner, LOAD_FAILED_RETRY, StatusView } from '../widgets/TheaterFeedViews';
-import { TheaterNovelListItem } from '../widgets/TheaterNovelListItem';
+import { TheaterNovelRows } from '../widgets/TheaterNovelListItem';
 import { ErrorIcon } from '../widgets/theaterIcons';
+import { accentRing, THEATER_ACCENT, THEATER_NEAR_END, TheaterRetry } from '../widgets/theaterListViews';
 import styles from './NovelFilterPage.module.css';
 
 const BACKGROUND = assetUrl('assets/images/pagebg/common-bg.png');
-/** The next page is asked for this close to the end of the list. */
-const LOAD_MORE_DISTANCE = 360;
 
 /** The novels of one category type, narrowed by theme, word count and time, in the chosen order. */
 export function NovelFilterPage({ args }: { args: NovelFilterPageArgs }) {
@@ -41,23 +41,20 @@ export function NovelFilterPage({ args }: { args: NovelFilterPageArgs }) {
       <div className={styles.page}>
         <img className={styles.background} src={BACKGROUND} alt="" />
         <TitleBar title={label} onBack={() => void router.maybePop()} />
-        <PullToRefresh
+        <ListScroller
           className={styles.scroll}
-          indicatorColor="#09e4b6"
+          indicatorColor={THEATER_ACCENT}
           role="region"
           label={`${label}小说`}
-          onRefresh={() => notifier.reloadAll()}
-          onScroll={(event) => {
-            const list = event.currentTarget;
-            if (Math.max(0, list.scrollHeight - list.clientHeight - list.scrollTop) <= LOAD_MORE_DISTANCE)
-              void notifier.loadMore();
-          }}
+          refresh={() => notifier.reloadAll()}
+          loadMore={() => notifier.loadMore()}
+          nearEnd={THEATER_NEAR_END}
         >
           <div className={styles.content}>
             <FilterSection type={type} state={state} />
             <NovelList type={type} label={label} state={state} />
           </div>
-        </PullToRefresh>
+        </ListScroller>
       </div>
     </BasePage>
   );
@@ -69,7 +66,7 @@ function FilterSection({ type, state }: { type: NovelCategoryFilterType; state: 
   const groups = visibleNovelFilterGroups(type, state.tagGroups);
   let rows: ReactNode;
   if (state.tagsLoading && groups.length === 0) {
-    rows = <Loading className={styles.tagsLoading} />;
+    rows = <ListLoading className={styles.tagsLoading} spinner={accentRing(28)} />;
   } else if (!state.tagsError || groups.length > 0) {
     rows = groups.map((group) => (
       <TagFilterRow
@@ -123,45 +120,42 @@ interface NovelListProps {
 function NovelList({ type, label, state }: NovelListProps) {
   const container = useContainer();
   const notifier = container.read(novelFilterPageProvider(type).notifier);
-  const empty = state.novels.length === 0;
-  if (!state.initialized || (empty && state.listLoading)) return <Loading className={styles.fill} />;
-  if (empty && state.listError) {
-    return (
-      <div className={styles.fill}>
-        <StatusView message={LOAD_FAILED_RETRY} onTap={() => void notifier.loadFirstPage()} />
-      </div>
-    );
-  }
-  if (empty) return <p className={`${styles.fill} ${styles.empty}`}>{`暂无${label}小说`}</p>;
   return (
-    <>
-      <ul className={styles.list}>
-        {state.novels.map((novel, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: pages may repeat a novel, so its place is its identity.
-          <li key={index}>
-            <TheaterNovelListItem novel={novel} />
-          </li>
-        ))}
-      </ul>
-      <div className={styles.footer}>
-        {state.listLoading ? (
-          <AccentSpinner size={20} thickness={2.4} />
-        ) : (
-          state.listError && (
-            <button type="button" className={styles.footerRetry} onClick={() => void notifier.loadMore()}>
-              {LOAD_FAILED_RETRY}
-            </button>
-          )
-        )}
-      </div>
-    </>
+    <PagedListBody
+      {...listViews(label)}
+      items={state.novels}
+      isLoading={state.listLoading}
+      initialized={state.initialized}
+      hasMore={state.hasMore}
+      error={state.listError}
+      retry={() => void notifier.loadFirstPage()}
+      loadMore={() => notifier.loadMore()}
+    >
+      {(novels, footer) => (
+        <>
+          <TheaterNovelRows novels={novels} className={styles.list} />
+          {footer}
+        </>
+      )}
+    </PagedListBody>
   );
 }
 
-function Loading({ className }: { className?: string }) {
-  return (
-    <div className={className}>
-      <AccentSpinner size={28} />
-    </div>
-  );
+/** The list fills the rest of the page with its ring, retry or "暂无{label}小说"; under rows, a ring or a retry. */
+function listViews(label: string): PagedListViews {
+  return {
+    loadingView: <ListLoading className={styles.fill} spinner={accentRing(28)} />,
+    errorView: (retry) => (
+      <div className={styles.fill}>
+        <TheaterRetry onRetry={retry} />
+      </div>
+    ),
+    emptyView: <p className={`${styles.fill} ${styles.empty}`}>{`暂无${label}小说`}</p>,
+    footer: {
+      className: styles.footer,
+      spinner: accentRing(20, 2.4),
+      offersRetry: true,
+      retryClassName: styles.footerRetry,
+    },
+  };
 }

@@ -3,6 +3,9 @@ import { useRouter } from '@/core/router/routerHooks';
 import { useContainer, useWatch } from '@/core/state';
 import { assetUrl } from '@/core/ui/assets';
 import { ContentType } from '@/models/contentType';
+import { LabelTabStrip } from '@/shared/list/LabelTabStrip';
+import { ListLoading, LoadMoreFooter } from '@/shared/list/listStatusViews';
+import { PagedListBody, type PagedListViews } from '@/shared/list/PagedListView';
 import { BookDetailPreviewPageArgs } from '../models/bookDetailPreviewPageArgs';
 import { NovelCategoryFilterType } from '../models/novelCategoryFilterType';
 import { NovelFilterPageArgs } from '../models/novelFilterPageArgs';
@@ -12,14 +15,9 @@ import { theaterNovelListProvider } from '../providers/theaterNovelListProvider'
 import { type TheaterRankingTabState, theaterRankingProvider } from '../providers/theaterRankingProviders';
 import { BOOK_DETAIL_PREVIEW_PATH, THEATER_NOVEL_FILTER_PATH } from '../theaterPaths';
 import { authorText, heatText, rankingNovelId } from '../widgets/novelRankingText';
-import {
-  AccentSpinner,
-  LOAD_FAILED_RETRY,
-  StatusView,
-  TheaterLoadMoreFooter,
-} from '../widgets/TheaterFeedViews';
-import { TheaterNovelListItem } from '../widgets/TheaterNovelListItem';
+import { TheaterNovelRows } from '../widgets/TheaterNovelListItem';
 import { BrokenImageIcon } from '../widgets/theaterIcons';
+import { accentRing, THEATER_LOAD_MORE_FOOTER, TheaterRetry } from '../widgets/theaterListViews';
 import styles from './NovelTabContent.module.css';
 
 /** The quick filters, each opening the novel filter of the same place. */
@@ -50,6 +48,8 @@ export const NOVEL_RANKING_TABS = [
   { label: '新书榜', type: 3 },
   { label: '热搜榜', type: 4 },
 ] as const;
+
+const RANKING_LABELS = NOVEL_RANKING_TABS.map(({ label }) => label);
 
 /** Shown of each ranking. */
 const RANKING_ROWS = 8;
@@ -98,22 +98,15 @@ export function NovelTabContent({ rankingType, onRankingTypeSelected }: NovelTab
         ))}
       </div>
       <section className={styles.card} aria-label="小说榜单">
-        <div className={styles.rankingTabs} role="tablist" aria-label="小说榜单分类">
-          {NOVEL_RANKING_TABS.map(({ label, type }) => (
-            <button
-              key={type}
-              type="button"
-              role="tab"
-              aria-selected={type === rankingType}
-              className={
-                type === rankingType ? `${styles.rankingTab} ${styles.rankingTabSelected}` : styles.rankingTab
-              }
-              onClick={() => selectRanking(type)}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
+        <LabelTabStrip
+          label="小说榜单分类"
+          className={styles.rankingTabs}
+          tabClassName={styles.rankingTab}
+          selectedTabClassName={styles.rankingTabSelected}
+          labels={RANKING_LABELS}
+          selectedIndex={NOVEL_RANKING_TABS.findIndex(({ type }) => type === rankingType)}
+          onSelect={(index) => selectRanking(NOVEL_RANKING_TABS[index]?.type ?? rankingType)}
+        />
         <NovelRankingBody
           tab={ranking.tabOf(rankingType)}
           onRetry={() => void rankingNotifier.refresh(rankingType)}
@@ -121,24 +114,19 @@ export function NovelTabContent({ rankingType, onRankingTypeSelected }: NovelTab
       </section>
       <section className={styles.card} aria-label="猜你喜欢">
         <h3 className={styles.guessTitle}>猜你喜欢</h3>
-        <NovelGuessBody
-          initialized={list.initialized}
-          loading={list.isLoading}
-          empty={list.novels.length === 0}
-          error={list.error}
-          onRetry={() => void listNotifier.loadFirstPage()}
+        <PagedListBody
+          {...list}
+          {...GUESS_VIEWS}
+          items={list.novels}
+          retry={() => void listNotifier.loadFirstPage()}
         >
-          {list.novels.map((novel, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: pages may repeat a novel, so its place is its identity.
-            <li key={index}>
-              <TheaterNovelListItem novel={novel} />
-            </li>
-          ))}
-        </NovelGuessBody>
+          {(novels) => <TheaterNovelRows novels={novels} className={styles.guessList} />}
+        </PagedListBody>
       </section>
       {list.initialized && (
-        <TheaterLoadMoreFooter
-          loading={list.isLoading}
+        <LoadMoreFooter
+          {...THEATER_LOAD_MORE_FOOTER}
+          isLoading={list.isLoading}
           hasMore={list.hasMore}
           error={list.error}
           onRetry={() => void listNotifier.loadMore()}
@@ -148,47 +136,50 @@ export function NovelTabContent({ rankingType, onRankingTypeSelected }: NovelTab
   );
 }
 
-function BoxSpinner({ height }: { height: number }) {
-  return (
-    <div className={styles.box} style={{ height }}>
-      <AccentSpinner size={28} />
-    </div>
-  );
+/** A section's states in a box of the card: the ring or the retry 180 high, the empty text in `emptyClassName`. */
+function boxViews(emptyText: string, emptyClassName: string | undefined): PagedListViews {
+  return {
+    loadingView: <ListLoading className={`${styles.box} ${styles.tallBox}`} spinner={accentRing(28)} />,
+    errorView: (retry) => (
+      <div className={`${styles.box} ${styles.tallBox}`}>
+        <TheaterRetry onRetry={retry} />
+      </div>
+    ),
+    emptyView: (
+      <div className={`${styles.box} ${emptyClassName}`}>
+        <span className={styles.emptyText}>{emptyText}</span>
+      </div>
+    ),
+  };
 }
 
+const RANKING_VIEWS = boxViews('暂无榜单内容', styles.tallBox);
+const GUESS_VIEWS = boxViews('暂无小说内容', styles.shortBox);
+
 function NovelRankingBody({ tab, onRetry }: { tab: TheaterRankingTabState; onRetry: () => void }) {
-  if (!tab.initialized || (tab.isLoading && tab.items.length === 0)) return <BoxSpinner height={180} />;
-  if (tab.items.length === 0 && tab.error) {
-    return (
-      <div className={styles.box} style={{ height: 180 }}>
-        <StatusView message={LOAD_FAILED_RETRY} onTap={onRetry} />
-      </div>
-    );
-  }
-  if (tab.items.length === 0) {
-    return (
-      <div className={styles.box} style={{ height: 180 }}>
-        <span className={styles.emptyText}>暂无榜单内容</span>
-      </div>
-    );
-  }
-  const shown = tab.items.slice(0, RANKING_ROWS);
-  const columns = [
-    shown.slice(0, 4).map((item, index) => ({ item, position: index + 1 })),
-    shown.slice(4).map((item, index) => ({ item, position: index + 5 })),
-  ];
   return (
-    <div className={styles.rankingColumns}>
-      {columns.map((column, columnIndex) => (
-        <ol key={columnIndex === 0 ? 'left' : 'right'} className={styles.rankingColumn}>
-          {column.map(({ item, position }) => (
-            <li key={position}>
-              <NovelRankingItem item={item} position={position} />
-            </li>
-          ))}
-        </ol>
-      ))}
-    </div>
+    <PagedListBody {...tab} {...RANKING_VIEWS} hasMore={false} retry={onRetry}>
+      {(items) => {
+        const shown = items.slice(0, RANKING_ROWS);
+        const columns = [
+          shown.slice(0, 4).map((item, index) => ({ item, position: index + 1 })),
+          shown.slice(4).map((item, index) => ({ item, position: index + 5 })),
+        ];
+        return (
+          <div className={styles.rankingColumns}>
+            {columns.map((column, columnIndex) => (
+              <ol key={columnIndex === 0 ? 'left' : 'right'} className={styles.rankingColumn}>
+                {column.map(({ item, position }) => (
+                  <li key={position}>
+                    <NovelRankingItem item={item} position={position} />
+                  </li>
+                ))}
+              </ol>
+            ))}
+          </div>
+        );
+      }}
+    </PagedListBody>
   );
 }
 
@@ -249,32 +240,4 @@ function WithNovelDetail({
 }) {
   const detail = useWatch(theaterNovelDetailProvider(novelId));
   return <>{render(detail.status === 'data' ? detail.value : undefined)}</>;
-}
-
-interface NovelGuessBodyProps {
-  readonly initialized: boolean;
-  readonly loading: boolean;
-  readonly empty: boolean;
-  readonly error?: string;
-  readonly onRetry: () => void;
-  readonly children: ReactNode;
-}
-
-function NovelGuessBody({ initialized, loading, empty, error, onRetry, children }: NovelGuessBodyProps) {
-  if (!initialized || (empty && loading)) return <BoxSpinner height={180} />;
-  if (empty && error) {
-    return (
-      <div className={styles.box} style={{ height: 180 }}>
-        <StatusView message={LOAD_FAILED_RETRY} onTap={onRetry} />
-      </div>
-    );
-  }
-  if (empty) {
-    return (
-      <div className={styles.box} style={{ height: 140 }}>
-        <span className={styles.emptyText}>暂无小说内容</span>
-      </div>
-    );
-  }
-  return <ul className={styles.guessList}>{children}</ul>;
 }

@@ -7,7 +7,6 @@ import { useRouter } from '@/core/router/routerHooks';
 import { useContainer, useNotifier, useWatch } from '@/core/state';
 import { homeNavTabProvider } from '@/features/home/providers/homeNavProvider';
 import { BasePage } from '@/shared/widgets/BasePage';
-import { Spinner } from '@/shared/widgets/Spinner';
 import {
   effectiveTab,
   resolveVisibleTypes,
@@ -23,9 +22,9 @@ import {
 } from '../providers/freqDramaProvider';
 import { theaterDramaPageProvider } from '../providers/theaterDramaPageProvider';
 import { theaterTypesProvider } from '../providers/theaterTypesProvider';
-import { TheaterFillRemainingSliver } from '../widgets/TheaterFeedViews';
 import { TheaterTabStrip } from '../widgets/TheaterHeaderTab';
 import { SearchIcon } from '../widgets/theaterIcons';
+import { AccentSpinner, TheaterFillRemainingSliver } from '../widgets/theaterListViews';
 import { NovelTabContent } from './NovelTabContent';
 import styles from './TheaterPage.module.css';
 import { DramaTabContent, FreqDramaContent, VipExclusiveContent } from './TheaterTabContents';
@@ -34,7 +33,6 @@ import {
   ensureTabLoaded,
   FIRST_NOVEL_RANKING_TYPE,
   loadMoreForTab,
-  nearsListEnd,
   refreshTab,
   searchEntryOf,
 } from './theaterTabLoads';
@@ -137,9 +135,7 @@ export function TheaterPage() {
             <TheaterTabPane
               label={labels.get(pageTab) ?? ''}
               onRefresh={() => refreshTab(container, pageTab, novelRankingType)}
-              onScroll={(list) => {
-                if (nearsListEnd(list)) loadMoreForTab(container, pageTab);
-              }}
+              loadMore={() => loadMoreForTab(container, pageTab)}
             >
               {pageTab === 'novel' ? (
                 <NovelTabContent rankingType={novelRankingType} onRankingTypeSelected={setNovelRankingType} />
@@ -196,14 +192,7 @@ function DramaTopicChips() {
     if (!tagsLoading) return null;
     return (
       <div className={styles.chipsLoading}>
-        <Spinner
-          size={18}
-          thickness={2}
-          color="#09e4b6"
-          trackColor="transparent"
-          role="status"
-          aria-label="加载中"
-        />
+        <AccentSpinner size={18} thickness={2} />
       </div>
     );
   }

@@ -10,12 +10,9 @@ import { profileLinkRepositoryProvider } from '@/features/profile/repository/pro
 import { MemberOpenCard } from '@/shared/widgets/MemberOpenCard';
 import { type FreqDramaNotifier, vipExclusiveDramaProvider } from '../providers/freqDramaProvider';
 import { theaterDramaPageProvider } from '../providers/theaterDramaPageProvider';
-import {
-  DramaFeedContent,
-  TheaterFillRemainingSliver,
-  TheaterLoadingSliver,
-} from '../widgets/TheaterFeedViews';
+import { DramaFeedContent } from '../widgets/TheaterFeedViews';
 import { localRecordToContentCard } from '../widgets/theaterCardText';
+import { TheaterFillRemainingSliver, TheaterLoadingSliver } from '../widgets/theaterListViews';
 import styles from './TheaterPage.module.css';
 import { openVipOpenedPage } from './vipMembership';
 
@@ -25,7 +22,7 @@ const OPENING_PLATFORM = 'platform';
 /** The drama tab: the selected topic's grid, with the drama last watched here above it. */
 export function DramaTabContent() {
   const feed = useNotifier(theaterDramaPageProvider);
-  const { dramas, listError, tagsError, hasMore, tagsLoading, listLoading } =
+  const { dramas, listError, tagsError, hasMore, tagsLoading, listLoading, initialized } =
     useWatch(theaterDramaPageProvider);
   const record = useWatch(localDramaWatchHistoryProvider);
   const retry = () => void feed.refresh({ forceRemote: true });
@@ -33,13 +30,15 @@ export function DramaTabContent() {
     <DramaFeedContent
       items={dramas}
       emptyText="暂无剧场内容"
-      errorText={listError ?? tagsError}
+      error={listError ?? tagsError}
       hasMore={hasMore}
-      showLoading={dramas.length === 0 && (tagsLoading || listLoading)}
-      isLoadingMore={listLoading}
-      onRetry={retry}
+      // With no dramas yet the grid waits for the topics as well; under dramas only a page load shows.
+      isLoading={listLoading || (dramas.length === 0 && tagsLoading)}
+      initialized={initialized}
+      retry={retry}
+      loadMore={() => void feed.loadMore()}
       // The footer's retry asks again for what failed: a next page would leave a topic error standing.
-      onLoadMore={listError === undefined && tagsError !== undefined ? retry : () => void feed.loadMore()}
+      retryPage={listError === undefined && tagsError !== undefined ? retry : undefined}
       continueWatchingItem={localRecordToContentCard(record)}
     />
   );
@@ -53,14 +52,10 @@ export function FreqDramaContent({ provider }: { provider: ChannelProvider }) {
   const state = useWatch(provider);
   return (
     <DramaFeedContent
-      items={state.items}
+      {...state}
       emptyText="暂无内容"
-      errorText={state.error}
-      hasMore={state.hasMore}
-      showLoading={state.isInitialLoading}
-      isLoadingMore={state.isLoading}
-      onRetry={() => void feed.refresh()}
-      onLoadMore={() => void feed.loadMore()}
+      retry={() => void feed.refresh()}
+      loadMore={() => void feed.loadMore()}
     />
   );
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { sessionTestHooks, storeDevLogin } from '@/features/auth/providers/sessionTestBed';
 import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
+import { nearsEnd } from '@/shared/list/nearEnd';
 import { ok } from '../../../../dev-backend/envelope';
 import type { TheaterTab } from '../models/theaterTab';
 import {
@@ -9,7 +10,8 @@ import {
   vipExclusiveDramaProvider,
   yearBestDramaProvider,
 } from '../providers/freqDramaProvider';
-import { ensureTabLoaded, loadMoreForTab, nearsListEnd, refreshTab, searchEntryOf } from './theaterTabLoads';
+import { THEATER_NEAR_END } from '../widgets/theaterListViews';
+import { ensureTabLoaded, loadMoreForTab, refreshTab, searchEntryOf } from './theaterTabLoads';
 
 const USER_INFO_PATH = '/api/user/info';
 const VIP_PATH = '/api/drama/vipExclusive/list';
@@ -127,11 +129,13 @@ describe('the load-more trigger', () => {
     [361, false],
     [0, true],
   ])('with %i px after the visible part asks for more: %s', (extentAfter, asks) => {
-    expect(nearsListEnd({ scrollHeight: 2000, clientHeight: 700, scrollTop: 1300 - extentAfter })).toBe(asks);
+    expect(
+      nearsEnd({ scrollHeight: 2000, clientHeight: 700, scrollTop: 1300 - extentAfter }, THEATER_NEAR_END),
+    ).toBe(asks);
   });
 
   it('asks for more from a list shorter than its page', () => {
-    expect(nearsListEnd({ scrollHeight: 500, clientHeight: 700, scrollTop: 0 })).toBe(true);
+    expect(nearsEnd({ scrollHeight: 500, clientHeight: 700, scrollTop: 0 }, THEATER_NEAR_END)).toBe(true);
   });
 });
 

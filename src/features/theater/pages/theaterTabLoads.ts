@@ -17,9 +17,6 @@ import { theaterRankingProvider } from '../providers/theaterRankingProviders';
 /** The novel tab's first ranking tab, 推荐榜. */
 export const FIRST_NOVEL_RANKING_TYPE = 1;
 
-/** Within this many pixels of a list's end, the next page is asked for. */
-export const LOAD_MORE_EXTENT_PX = 360;
-
 const CHANNEL_PROVIDERS = {
   maleFreq: maleFreqDramaProvider,
   femaleFreq: femaleFreqDramaProvider,
@@ -87,16 +84,6 @@ export function loadMoreForTab(container: ProviderContainer, tab: TheaterTab): v
   }
   const channel = channelOf(container, tab);
   if (channel) void channel.loadMore();
-}
-
-/** Whether a scroll of a tab's own list asks for the next page: its end is near. */
-export function nearsListEnd(list: {
-  scrollHeight: number;
-  scrollTop: number;
-  clientHeight: number;
-}): boolean {
-  const extentAfter = Math.max(0, list.scrollHeight - list.scrollTop - list.clientHeight);
-  return extentAfter <= LOAD_MORE_EXTENT_PX;
 }
 
 /** The search box's hint and the scene it opens the search with, by the effective tab. */

@@ -1,9 +1,8 @@
-import type { ReactNode } from 'react';
 import { useRouter } from '@/core/router/routerHooks';
 import { DRAMA_PLAYER_PATH } from '@/features/home/homePaths';
 import type { Drama } from '@/models/drama';
+import { PagedListBody, type PagedListFacts, type PagedListOperations } from '@/shared/list/PagedListView';
 import { AppCachedImage } from '@/shared/widgets/AppCachedImage';
-import { Spinner } from '@/shared/widgets/Spinner';
 import styles from './TheaterFeedViews.module.css';
 import {
   BADGE_LABELS,
@@ -19,98 +18,8 @@ import {
   episodeTotalText,
   formatDramaViewCount,
 } from './theaterCardText';
-import {
-  BrokenImageIcon,
-  FireIcon,
-  PlayCircleFilledIcon,
-  PlayCircleOutlineIcon,
-  RefreshIcon,
-} from './theaterIcons';
-
-export const LOAD_FAILED_RETRY = '加载失败，点击重试';
-const NO_MORE = '没有更多内容了';
-
-/** The theater's progress ring in its accent colour. */
-export function AccentSpinner({ size, thickness = 3 }: { size: number; thickness?: number }) {
-  return (
-    <Spinner
-      size={size}
-      thickness={thickness}
-      color="#09e4b6"
-      trackColor="transparent"
-      role="status"
-      aria-label="加载中"
-    />
-  );
-}
-
-/** Fills the rest of the list with a centred progress ring. */
-export function TheaterLoadingSliver() {
-  return (
-    <div className={`${styles.fill} ${styles.centred}`}>
-      <Spinner
-        size={32}
-        thickness={3}
-        color="#09e4b6"
-        trackColor="transparent"
-        role="status"
-        aria-label="加载中"
-      />
-    </div>
-  );
-}
-
-/** Fills the rest of the list with `children`, at least their own height. */
-export function TheaterFillRemainingSliver({ children }: { children: ReactNode }) {
-  return <div className={styles.fill}>{children}</div>;
-}
-
-/** A message with a refresh icon; a tap on either runs `onTap`. */
-export function StatusView({ message, onTap }: { message: string; onTap: () => void }) {
-  return (
-    <button type="button" className={styles.status} onClick={onTap}>
-      <span>{message}</span>
-      <RefreshIcon size={24} />
-    </button>
-  );
-}
-
-export interface TheaterLoadMoreFooterProps {
-  readonly loading: boolean;
-  readonly hasMore: boolean;
-  readonly error?: string;
-  readonly onRetry: () => void;
-}
-
-/** Under a list: a ring while loading, the end text, or the retry after a failure. */
-export function TheaterLoadMoreFooter({ loading, hasMore, error, onRetry }: TheaterLoadMoreFooterProps) {
-  let content: ReactNode = null;
-  if (loading) {
-    content = (
-      <Spinner
-        size={24}
-        thickness={2.4}
-        color="#09e4b6"
-        trackColor="transparent"
-        role="status"
-        aria-label="加载中"
-      />
-    );
-  } else if (error) {
-    content = (
-      <button type="button" className={styles.retry} onClick={onRetry}>
-        {LOAD_FAILED_RETRY}
-      </button>
-    );
-  } else if (!hasMore) {
-    content = <span className={styles.noMore}>{NO_MORE}</span>;
-  }
-  return (
-    <div className={styles.footer} data-testid="theater-load-more-footer">
-      {content}
-    </div>
-  );
-}
+import { BrokenImageIcon, FireIcon, PlayCircleFilledIcon, PlayCircleOutlineIcon } from './theaterIcons';
+import { theaterFeedViews } from './theaterListViews';
 
 interface CoverPictureProps {
   readonly url: string;
@@ -205,68 +114,33 @@ export function ContinueWatchingCard({ item }: { item: ContinueWatchingItem }) {
   );
 }
 
-export interface DramaFeedContentProps {
-  readonly items: readonly Drama[];
+export interface DramaFeedContentProps extends PagedListFacts<Drama>, PagedListOperations {
   readonly emptyText: string;
-  readonly errorText?: string;
-  readonly hasMore: boolean;
-  readonly showLoading: boolean;
-  readonly isLoadingMore: boolean;
-  readonly onRetry: () => void;
-  readonly onLoadMore: () => void;
   readonly continueWatchingItem?: ContinueWatchingItem;
 }
 
 /** A grid feed of dramas: loading, the error or empty view, or the optional continue card, the grid and its footer. */
-export function DramaFeedContent({
-  items,
-  emptyText,
-  errorText,
-  hasMore,
-  showLoading,
-  isLoadingMore,
-  onRetry,
-  onLoadMore,
-  continueWatchingItem,
-}: DramaFeedContentProps) {
-  if (showLoading) return <TheaterLoadingSliver />;
-  if (items.length === 0 && errorText) {
-    return (
-      <TheaterFillRemainingSliver>
-        <div className={styles.statusPlace}>
-          <StatusView message={LOAD_FAILED_RETRY} onTap={onRetry} />
-        </div>
-      </TheaterFillRemainingSliver>
-    );
-  }
-  if (items.length === 0) {
-    return (
-      <TheaterFillRemainingSliver>
-        <p className={`${styles.centred} ${styles.empty}`}>{emptyText}</p>
-      </TheaterFillRemainingSliver>
-    );
-  }
+export function DramaFeedContent({ emptyText, continueWatchingItem, ...list }: DramaFeedContentProps) {
   return (
-    <>
-      {continueWatchingItem && (
-        <div className={styles.continuePlace}>
-          <ContinueWatchingCard item={continueWatchingItem} />
-        </div>
+    <PagedListBody {...list} {...theaterFeedViews(emptyText)}>
+      {(items, footer) => (
+        <>
+          {continueWatchingItem && (
+            <div className={styles.continuePlace}>
+              <ContinueWatchingCard item={continueWatchingItem} />
+            </div>
+          )}
+          <ul className={continueWatchingItem ? `${styles.grid} ${styles.gridUnderCard}` : styles.grid}>
+            {items.map((drama, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: pages may repeat a drama, so its place is its identity.
+              <li key={index}>
+                <DramaCard drama={drama} />
+              </li>
+            ))}
+          </ul>
+          {footer}
+        </>
       )}
-      <ul className={continueWatchingItem ? `${styles.grid} ${styles.gridUnderCard}` : styles.grid}>
-        {items.map((drama, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: pages may repeat a drama, so its place is its identity.
-          <li key={index}>
-            <DramaCard drama={drama} />
-          </li>
-        ))}
-      </ul>
-      <TheaterLoadMoreFooter
-        loading={isLoadingMore}
-        hasMore={hasMore}
-        error={errorText}
-        onRetry={onLoadMore}
-      />
-    </>
+    </PagedListBody>
   );
 }

@@ -1,27 +1,7 @@
+import { Tab, TabStrip } from '@/shared/list/TabStrip';
 import { TheaterTab } from '../models/theaterTab';
 import type { TheaterTabType } from '../models/theaterTabType';
 import styles from './TheaterHeaderTab.module.css';
-
-export interface TheaterHeaderTabProps {
-  readonly label: string;
-  readonly selected: boolean;
-  readonly onTap: () => void;
-}
-
-/** One entry of the theater's tab strip: only its label, which is the whole tap target. */
-export function TheaterHeaderTab({ label, selected, onTap }: TheaterHeaderTabProps) {
-  return (
-    <button
-      type="button"
-      role="tab"
-      aria-selected={selected}
-      className={selected ? `${styles.tab} ${styles.selected}` : styles.tab}
-      onClick={onTap}
-    >
-      {label}
-    </button>
-  );
-}
 
 export interface TheaterTabStripProps {
   /** The visible types, walked in order, repeats and unknown ids included. */
@@ -31,10 +11,13 @@ export interface TheaterTabStripProps {
   readonly onTabSelected: (tab: TheaterTab) => void;
 }
 
-/** The scrollable strip: a gap before every type after the first, and an entry for each type of a known kind. */
+/**
+ * The scrollable strip: a gap before every type after the first, and an entry for each type of a known
+ * kind, only its label, which is the whole tap target.
+ */
 export function TheaterTabStrip({ types, selectedTab, onTabSelected }: TheaterTabStripProps) {
   return (
-    <div className={styles.strip} role="tablist" aria-label="剧场分类">
+    <TabStrip label="剧场分类" className={styles.strip}>
       {types.map((type, index) => {
         const tab = TheaterTab.fromApiId(type.id);
         return (
@@ -42,15 +25,18 @@ export function TheaterTabStrip({ types, selectedTab, onTabSelected }: TheaterTa
           <span key={index} className={styles.slot}>
             {index > 0 && <span className={styles.gap} data-testid="theater-tab-gap" />}
             {tab && (
-              <TheaterHeaderTab
-                label={type.name}
+              <Tab
                 selected={tab === selectedTab}
-                onTap={() => onTabSelected(tab)}
-              />
+                onSelect={() => onTabSelected(tab)}
+                className={styles.tab}
+                selectedClassName={styles.selected}
+              >
+                {type.name}
+              </Tab>
             )}
           </span>
         );
       })}
-    </div>
+    </TabStrip>
   );
 }

@@ -6,6 +6,20 @@ import { BOOK_DETAIL_PREVIEW_PATH } from '../theaterPaths';
 import { formatScore, metaText, normalizeCover } from './novelListItemText';
 import styles from './TheaterNovelListItem.module.css';
 
+/** The novels of a theater list, one row each in list order. */
+export function TheaterNovelRows({ novels, className }: { novels: readonly Novel[]; className?: string }) {
+  return (
+    <ul className={className}>
+      {novels.map((novel, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: pages may repeat a novel, so its place is its identity.
+        <li key={index}>
+          <TheaterNovelListItem novel={novel} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
 /** A novel's row of the novel tab and the novel filter page; a tap opens the book's detail preview. */
 export function TheaterNovelListItem({ novel }: { novel: Novel }) {
   const router = useRouter();

@@ -1,5 +1,5 @@
 import { type ReactNode, type TouchEvent, type UIEvent, useRef, useState } from 'react';
-import { Spinner } from './Spinner';
+import { Spinner } from '@/shared/widgets/Spinner';
 
 /** How far the list must be pulled down at its top for a refresh. */
 const PULL_DISPLACEMENT_PX = 40;
