@@ -94,6 +94,12 @@ describe('watch rewards', () => {
     expect(body.result.unclaimedRewards).toEqual([{ taskId: 1, taskTitle: '看剧1秒', rewardCoins: 30 }]);
   });
 
+  it('counts the rule’s seconds watched already, so that a first report of nothing unlocks', async () => {
+    const user = await userWithRule({ everySeconds: 30, coins: 30, perDay: 1, watchedToday: 30 });
+    const { body } = await user.send<Json>('POST', '/api/user/history', report(0));
+    expect(body.result).toMatchObject({ unlocked: true, unclaimedRewards: [{ taskId: 1, rewardCoins: 30 }] });
+  });
+
   it('grants the oldest waiting reward, with its coins, for a shown inline feed ad, and then offers it no more', async () => {
     const user = await userWithRule({ everySeconds: 30, coins: 30, perDay: 1 });
     const coins = async () =>
@@ -113,6 +119,17 @@ describe('watch rewards', () => {
     });
     await user.send('POST', '/api/ad/track', shown);
     expect(await coins()).toBe(before + 30);
+  });
+
+  it.each([
+    ['no seconds', { coins: 30 }],
+    ['negative seconds watched already', { everySeconds: 30, coins: 30, watchedToday: -30 }],
+    ['a fraction of a reward a day', { everySeconds: 30, coins: 30, perDay: 0.5 }],
+  ])('takes a rule of %s as no rule', async (_case, rule) => {
+    const user = await userWithRule(rule);
+    expect((await user.send<Json>('POST', '/api/user/history', report(600))).body.result).toMatchObject({
+      unlocked: false,
+    });
   });
 
   it('unlocks nothing without a rule, or for a guest', async () => {

@@ -8,12 +8,14 @@ import { claimEarnWatchingReward } from './rewards.ts';
 
 /**
  * A reward unlocks for every full `everySeconds` a signed-in user watches (or reads) in a day, worth
- * `coins`, up to `perDay` of them (MAX_REWARDS_PER_DAY unless a test says fewer).
+ * `coins`, up to `perDay` of them (MAX_REWARDS_PER_DAY unless a test says fewer); `watchedToday` seconds
+ * count as watched already, so that a test's first report can unlock one.
  */
 export interface WatchRewardRule {
   readonly everySeconds: number;
   readonly coins: number;
   readonly perDay: number;
+  readonly watchedToday: number;
 }
 
 interface RewardGrant {
@@ -75,9 +77,9 @@ export function watchRewardVerdict(c: Context<DevEnv>, todaySeconds: number): Wa
   const user = signedInUser(c);
   const state = c.var.scope.get(watchRewards);
   if (!user || !state.rule) return NOTHING_UNLOCKED;
-  const { everySeconds, coins, perDay } = state.rule;
+  const { everySeconds, coins, perDay, watchedToday } = state.rule;
   const { grants } = rewardsOf(state, user.id, nowOf(c));
-  const earned = Math.min(Math.floor(todaySeconds / everySeconds), perDay);
+  const earned = Math.min(Math.floor((todaySeconds + watchedToday) / everySeconds), perDay);
   while (grants.length < earned) {
     grants.push({
       taskId: state.nextTaskId++,
@@ -144,11 +146,19 @@ export function grantWatchRewardOfShownFeedAd(c: Context<DevEnv>, userId: number
 
 function parseRule(body: unknown): WatchRewardRule | undefined {
   if (typeof body !== 'object' || body === null) return undefined;
-  const { everySeconds, coins, perDay = MAX_REWARDS_PER_DAY } = body as Record<string, unknown>;
-  const positive = (value: unknown): value is number =>
-    typeof value === 'number' && Number.isInteger(value) && value > 0;
-  if (!positive(everySeconds) || !positive(coins) || !positive(perDay)) return undefined;
-  return { everySeconds, coins, perDay: Math.min(perDay, MAX_REWARDS_PER_DAY) };
+  const {
+    everySeconds,
+    coins,
+    perDay = MAX_REWARDS_PER_DAY,
+    watchedToday = 0,
+  } = body as Record<string, unknown>;
+  const whole = (value: unknown): value is number =>
+    typeof value === 'number' && Number.isInteger(value) && value >= 0;
+  const positive = (value: unknown): value is number => whole(value) && value > 0;
+  if (!positive(everySeconds) || !positive(coins) || !positive(perDay) || !whole(watchedToday)) {
+    return undefined;
+  }
+  return { everySeconds, coins, perDay: Math.min(perDay, MAX_REWARDS_PER_DAY), watchedToday };
 }
 
 /** The two watch-reward claims, and the switch that sets the unlock rule of a scope. */
@@ -156,7 +166,7 @@ export const watchRewardRoutes: RouteModule = (app) => {
   app.post('/api/rewards/watch-video', claim);
   app.post('/api/rewards/watch-drama', claimWatchDrama);
 
-  // {"everySeconds": N, "coins": C, "perDay"?: P} sets the rule; any other body switches unlocking off.
+  // {"everySeconds": N, "coins": C, "perDay"?: P, "watchedToday"?: W} sets the rule; any other body switches unlocking off.
   app.post('/__dev/watch-reward', async (c) => {
     const rule = parseRule(await c.req.json().catch(() => undefined));
     c.var.scope.get(watchRewards).rule = rule;
