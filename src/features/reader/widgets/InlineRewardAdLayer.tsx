@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { type CSSProperties, useEffect, useRef } from 'react';
 import { adBridgeProvider } from '@/core/platform/platformProviders';
 import { useWatch } from '@/core/state';
 import type { AdBridge, AdCode, EmbeddedAdEvent } from '@/platform/ads';
@@ -13,6 +13,8 @@ export const AD_PAGE_HINT_TEXT = '翻到此页后开始加载广告';
 const ACTION_RESERVE = 44;
 const MIN_AD_HEIGHT = 140;
 const MAX_VERTICAL_AD_WIDTH = 430;
+/** The overlay's entrance starts this share of the reading area's width to the right. */
+const ENTRANCE_SHIFT = 0.26;
 
 /** The page appended after the chapter's last text page; the ad itself is the layer above it. */
 export function InlineRewardAdPlaceholderPage({
@@ -72,6 +74,7 @@ export function InlineRewardAdLayer({ controller }: { readonly controller: Novel
       <div
         key={`inline-ad-page-turn-${id}`}
         className={`${styles.column} ${entrance ? styles.entrance : ''}`}
+        style={{ '--entrance-shift': `${maxWidth * ENTRANCE_SHIFT}px` } as CSSProperties}
       >
         <div className={styles.card}>
           <FeedAdView
