@@ -142,7 +142,12 @@ describe('late timers and events', () => {
     expect(ad.retryCount).toBe(1);
     send(show, { requestId: 1, retryCount: 0 });
     send(show, { requestId: 9, retryCount: 1 });
-    expect(ad.shown).toBe(false);
+    send(
+      { name: 'onExpand', code: FEED_CODE, param: { type: 'onEcpm', info: ECPM } },
+      { requestId: 9, retryCount: 1 },
+    );
+    // Another view's code and eCPM report would be tracked as this ad's.
+    expect([ad.shown, ad.code, ad.metadata]).toEqual([false, undefined, undefined]);
 
     send(fail);
     ad.begin(2, 'paged', 3);
