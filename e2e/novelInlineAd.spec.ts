@@ -15,6 +15,7 @@ const FEED_AD_TYPE = 1;
 /** A slot id the simulated network has no ad for. */
 const NO_FILL = '-nofill';
 const AD_TRACK_PATH = '/api/ad/track';
+const HISTORY_PATH = '/api/user/history';
 /** One reward, unlocked by the first second read; the history reports tell the backend. */
 const REWARD = { everySeconds: 1, coins: 30, perDay: 1 };
 // The ad loads in a moment and may be skipped 5 s after it shows.
@@ -45,6 +46,13 @@ async function readWithReward(page: Page) {
   await openFirstNovelPreview(page);
   await startReading(page);
   await expect(textPages(page).first()).toBeInViewport({ ratio: 0.9 });
+}
+
+/** Until React has drawn what the last events changed. */
+async function nextFrames(page: Page) {
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
 }
 
 /** One page on, by a drag that rests before it lifts. */
@@ -113,21 +121,80 @@ test('an ad that fails to load is tried twice more, then a toast says so and the
   await expect(coinDialog(page)).toHaveCount(0);
 });
 
-test('a skip whose impression report fails still opens the next chapter, and the reward is granted once', async ({
+for (const [failure, fault] of [
+  ['fails', { kind: 'status', status: 500 }],
+  ['hangs', { kind: 'timeout' }],
+] as const) {
+  test(`a skip whose impression report ${failure} still opens the next chapter, and the coins are announced once`, async ({
+    page,
+    dev,
+  }) => {
+    test.setTimeout(90_000);
+    await dev.setFault({ ...fault, path: AD_TRACK_PATH });
+    await readWithReward(page);
+    await readOnToTheAdPage(page);
+    await expect(coinDialog(page)).toContainText(`${REWARD.coins}金币`, AD_PLAYS);
+    await coinDialog(page).getByRole('button', { name: '开心收下' }).tap();
+    const action = adLayer(page).getByRole('button', { name: '跳过广告，继续阅读下一章' });
+    await expect(action).toBeEnabled(AD_PLAYS);
+    const next = await nextChapterTitle(page);
+    await action.tap();
+    await expect(novelReader(page).getByRole('heading', { name: next })).toBeVisible();
+    await expect.poll(async () => (await dev.requests(AD_TRACK_PATH)).length).toBe(1);
+    await expect(coinDialog(page)).toHaveCount(0);
+    await dev.clearFaults();
+    await turnPage(page);
+    await expect(textPages(page).nth(1)).toBeInViewport({ ratio: 0.9 });
+    await expect(coinDialog(page)).toHaveCount(0);
+  });
+}
+
+test('an ad loaded ahead of its page earns nothing unseen: its countdown and coins start on its page', async ({
   page,
   dev,
 }) => {
   test.setTimeout(90_000);
-  await dev.setFault({ kind: 'status', status: 500, path: AD_TRACK_PATH });
-  await readWithReward(page);
-  await readOnToTheAdPage(page);
-  await expect(coinDialog(page)).toContainText(`${REWARD.coins}金币`, AD_PLAYS);
-  await coinDialog(page).getByRole('button', { name: '开心收下' }).tap();
-  const action = adLayer(page).getByRole('button', { name: '跳过广告，继续阅读下一章' });
-  await expect(action).toBeEnabled(AD_PLAYS);
-  const next = await nextChapterTitle(page);
-  await action.tap();
-  await expect(novelReader(page).getByRole('heading', { name: next })).toBeVisible();
-  await expect.poll(async () => (await dev.requests(AD_TRACK_PATH)).length).toBe(1);
+  await storeTurnMode(page, 'slide');
+  await launchWithConsent(page);
+  await signInAsNewUser(page);
+  await openFirstNovelPreview(page);
+  // Watched enough already: the reader's first report, on the chapter's first page, unlocks the reward.
+  await setWatchReward(page, { ...REWARD, watchedToday: REWARD.everySeconds });
+  await startReading(page);
+  await expect(textPages(page).first()).toBeInViewport({ ratio: 0.9 });
+  // The chapter's pages are all among its last five: its ad loads at once, behind the text.
+  await expect(adPage(page)).toBeAttached({ timeout: 15_000 });
+  await expect(adLayer(page).getByText('模拟信息流广告')).toBeAttached(AD_PLAYS);
+  await nextFrames(page);
+  await expect(adLayer(page)).toBeHidden();
+  await expect(adPage(page)).not.toBeInViewport();
+  // Its view has shown behind the text, and the reader still sees it as loading.
+  await expect(
+    adLayer(page).getByRole('button', { name: '广告加载中...', includeHidden: true }),
+  ).toBeDisabled();
   await expect(coinDialog(page)).toHaveCount(0);
+  expect(await dev.requests(AD_TRACK_PATH)).toEqual([]);
+
+  await readOnToTheAdPage(page);
+  await expect(adLayer(page).getByRole('button', { name: '5秒后可跳过广告' })).toBeVisible();
+  await expect(coinDialog(page)).toContainText(`${REWARD.coins}金币`);
+});
+
+test('a hanging history report holds the reward back, and once it answers the ad plays at the chapter end', async ({
+  page,
+  dev,
+}) => {
+  test.setTimeout(90_000);
+  await dev.setFault({ kind: 'timeout', path: HISTORY_PATH });
+  await readWithReward(page);
+  await turnPage(page);
+  await expect.poll(async () => (await dev.requests(HISTORY_PATH)).length).toBeGreaterThan(0);
+  await turnPage(page);
+  await expect(textPages(page).nth(2)).toBeInViewport({ ratio: 0.9 });
+  await expect(adPage(page)).toHaveCount(0);
+
+  await dev.clearFaults();
+  await readOnToTheAdPage(page);
+  await expect(adLayer(page).getByText('模拟信息流广告')).toBeVisible(AD_PLAYS);
+  await expect(coinDialog(page)).toContainText(`${REWARD.coins}金币`);
 });
