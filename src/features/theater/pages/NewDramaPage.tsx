@@ -1,6 +1,110 @@
-import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
+import { useEffect } from 'react';
+import { useRouter } from '@/core/router/routerHooks';
+import { useNotifier, useWatch } from '@/core/state';
+import { listKeys } from '@/core/utils/listKeys';
+import { DRAMA_PLAYER_PATH } from '@/features/home/homePaths';
+import { ListScroller } from '@/shared/list/ListScroller';
+import { PagedListBody } from '@/shared/list/PagedListView';
+import { BasePage } from '@/shared/widgets/BasePage';
+import type { NewDramaItem } from '../models/newDramaItem';
+import { newDramaProvider } from '../providers/newDramaProvider';
+import { newDramaEpisodeCountText, newDramaMetaText, newDramaViewCountText } from '../widgets/newDramaText';
+import { ProgressImage } from '../widgets/ProgressImage';
+import { BrokenImageIcon, PlayCircleOutlineIcon } from '../widgets/theaterIcons';
+import { THEATER_ACCENT, THEATER_NEAR_END, theaterFeedViews } from '../widgets/theaterListViews';
+import styles from './NewDramaPage.module.css';
+import { NEW_DRAMA_EMPTY_TEXT, NEW_DRAMA_FOOTER } from './NewDramaTabContent';
 
-/** The newest dramas. */
+const PAGE_VIEWS = { ...theaterFeedViews(NEW_DRAMA_EMPTY_TEXT), footer: NEW_DRAMA_FOOTER };
+
+/** The new dramas on a page of their own, sharing the theater tab's list; pulled to reload, paged near the end. */
 export function NewDramaPage() {
-  return <PlaceholderPage title="新剧推荐" />;
+  const feed = useNotifier(newDramaProvider);
+  const list = useWatch(newDramaProvider);
+  const keys = listKeys(list.items, (item) => item.seenKey);
+
+  useEffect(() => {
+    // Behind the first build; the feed loads once per app run by itself.
+    queueMicrotask(() => void feed.ensureLoaded());
+  }, [feed]);
+
+  return (
+    <BasePage title="新剧推荐" backgroundColor="#fff">
+      <ListScroller
+        className={styles.scroll}
+        role="region"
+        label="新剧推荐"
+        indicatorColor={THEATER_ACCENT}
+        refresh={() => feed.refresh()}
+        loadMore={() => feed.loadMore()}
+        nearEnd={THEATER_NEAR_END}
+      >
+        <div className={styles.content}>
+          <PagedListBody
+            {...list}
+            {...PAGE_VIEWS}
+            retry={() => void feed.refresh()}
+            loadMore={() => void feed.loadMore()}
+          >
+            {(items, footer) => (
+              <>
+                <ul className={styles.grid} aria-label="新剧">
+                  {items.map((item, index) => (
+                    <li key={keys[index]}>
+                      <NewDramaCard item={item} />
+                    </li>
+                  ))}
+                </ul>
+                {footer}
+              </>
+            )}
+          </PagedListBody>
+        </div>
+      </ListScroller>
+    </BasePage>
+  );
+}
+
+/** A new drama: cover with badge, views and total, then title and meta line; opens the player at it. */
+function NewDramaCard({ item }: { item: NewDramaItem }) {
+  const router = useRouter();
+  const args = item.playerArgs;
+  const meta = newDramaMetaText(item);
+  return (
+    <button
+      type="button"
+      className={styles.card}
+      data-testid="new-drama"
+      disabled={!args}
+      onClick={() => args && void router.push(DRAMA_PLAYER_PATH, args)}
+    >
+      <span className={styles.cover}>
+        {item.imageUrl ? (
+          <ProgressImage
+            url={item.imageUrl}
+            ringSize={22}
+            errorView={
+              <span className={styles.coverIcon}>
+                <BrokenImageIcon size={32} label="封面加载失败" />
+              </span>
+            }
+          />
+        ) : (
+          <span className={styles.coverIcon}>
+            <PlayCircleOutlineIcon size={36} label="无封面" />
+          </span>
+        )}
+        <span className={styles.shade} />
+        <span className={styles.badge}>新剧</span>
+        <span className={styles.coverFoot}>
+          <span>{newDramaViewCountText(item)}</span>
+          <span>{newDramaEpisodeCountText(item)}</span>
+        </span>
+      </span>
+      <span className={styles.title} data-testid="new-drama-title">
+        {item.title}
+      </span>
+      {meta ? <span className={styles.meta}>{meta}</span> : <span className={styles.metaBlank} />}
+    </button>
+  );
 }

@@ -25,6 +25,7 @@ import { theaterTypesProvider } from '../providers/theaterTypesProvider';
 import { TheaterTabStrip } from '../widgets/TheaterHeaderTab';
 import { SearchIcon } from '../widgets/theaterIcons';
 import { AccentSpinner, TheaterFillRemainingSliver } from '../widgets/theaterListViews';
+import { NewDramaTabContent } from './NewDramaTabContent';
 import { NovelTabContent } from './NovelTabContent';
 import styles from './TheaterPage.module.css';
 import { DramaTabContent, FreqDramaContent, VipExclusiveContent } from './TheaterTabContents';
@@ -239,6 +240,8 @@ function ActiveTabContent({ tab }: { tab: TheaterTab }) {
       return <FreqDramaContent provider={yearBestDramaProvider} />;
     case 'vipExclusive':
       return <VipExclusiveContent />;
+    case 'newDrama':
+      return <NewDramaTabContent />;
     default:
       return <TheaterFillRemainingSliver>{null}</TheaterFillRemainingSliver>;
   }

@@ -10,6 +10,7 @@ import {
   vipExclusiveDramaProvider,
   yearBestDramaProvider,
 } from '../providers/freqDramaProvider';
+import { newDramaProvider } from '../providers/newDramaProvider';
 import { theaterDramaPageProvider } from '../providers/theaterDramaPageProvider';
 import { theaterNovelListProvider } from '../providers/theaterNovelListProvider';
 import { theaterRankingProvider } from '../providers/theaterRankingProviders';
@@ -51,6 +52,7 @@ export function ensureTabLoaded(
     void container.read(theaterNovelListProvider.notifier).ensureLoaded();
     void container.read(theaterRankingProvider(ContentType.novel).notifier).ensureLoaded(novelRankingType);
   }
+  if (tab === 'newDrama') void container.read(newDramaProvider.notifier).ensureLoaded();
 }
 
 /** A pull-to-refresh of a tab; done when its feeds are. The user info is not reloaded. */
@@ -67,6 +69,7 @@ export function refreshTab(
   }
   if (tab === 'drama')
     return container.read(theaterDramaPageProvider.notifier).refresh({ forceRemote: true });
+  if (tab === 'newDrama') return container.read(newDramaProvider.notifier).refresh();
   const channel = channelOf(container, tab);
   if (channel) return channel.refresh();
   return Promise.resolve();
@@ -80,6 +83,10 @@ export function loadMoreForTab(container: ProviderContainer, tab: TheaterTab): v
   }
   if (tab === 'novel') {
     void container.read(theaterNovelListProvider.notifier).loadMore();
+    return;
+  }
+  if (tab === 'newDrama') {
+    void container.read(newDramaProvider.notifier).loadMore();
     return;
   }
   const channel = channelOf(container, tab);

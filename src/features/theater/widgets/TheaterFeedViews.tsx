@@ -28,7 +28,7 @@ interface CoverPictureProps {
 }
 
 /** A card's cover: nothing while it loads, a broken picture when it fails, a play icon without an address. */
-function CoverPicture({ url, brokenIconSize, emptyIconSize }: CoverPictureProps) {
+export function CoverPicture({ url, brokenIconSize, emptyIconSize }: CoverPictureProps) {
   if (!url) {
     return (
       <span className={styles.coverIcon}>
@@ -50,10 +50,18 @@ function CoverPicture({ url, brokenIconSize, emptyIconSize }: CoverPictureProps)
   );
 }
 
+export interface DramaCardProps {
+  readonly drama: Drama;
+  /** The picture; the theater's rule (`dramaCoverUrl`) unless given. */
+  readonly coverUrl?: string;
+  /** What a tap does; opening the player at episode 1 unless given. */
+  readonly onOpen?: () => void;
+}
+
 /** A drama of a grid: cover with view count, episode total and badge, then title and tag line; opens the player. */
-export function DramaCard({ drama }: { drama: Drama }) {
+export function DramaCard({ drama, coverUrl, onOpen }: DramaCardProps) {
   const router = useRouter();
-  const cover = dramaCoverUrl(drama);
+  const cover = coverUrl ?? dramaCoverUrl(drama);
   const badge = badgeTypeOf(drama);
   const tagText = buildTagText(drama);
   return (
@@ -61,7 +69,7 @@ export function DramaCard({ drama }: { drama: Drama }) {
       type="button"
       className={styles.dramaCard}
       data-testid="theater-drama"
-      onClick={() => void router.push(DRAMA_PLAYER_PATH, dramaPlayerArgsOf(drama))}
+      onClick={onOpen ?? (() => void router.push(DRAMA_PLAYER_PATH, dramaPlayerArgsOf(drama)))}
     >
       <span className={styles.dramaCover}>
         <CoverPicture url={cover} brokenIconSize={36} emptyIconSize={40} />
