@@ -107,4 +107,16 @@ describe('the search page', () => {
     const searched = await bed.dev.requests('/api/douyin-duanju/lists/vo');
     expect(searched.some(({ query }) => query.contentId === 'manhua' && query.keyword === '猫咪')).toBe(true);
   });
+
+  it('asks again for the keyword on screen when it is submitted again, also while its answer hangs', async () => {
+    const field = await openSearch('/theater-search?scene=drama');
+    await bed.dev.setFault({ kind: 'timeout', path: '/api/drama/list', times: 1 });
+    fireEvent.change(field, { target: { value: '星河' } });
+    fireEvent.submit(field);
+    await screen.findByRole('status', { name: '加载中' });
+    fireEvent.submit(field);
+    const results = await screen.findByRole('region', { name: '搜索结果' });
+    expect(within(results).getAllByTestId('theater-drama-title')[0]?.textContent).toBe('星河归途');
+    expect(await bed.dev.requests('/api/drama/list')).toHaveLength(2);
+  });
 });
