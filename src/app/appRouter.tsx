@@ -4,7 +4,7 @@ import {
   appLifecycleProvider,
   sharedPreferencesProvider,
 } from '../core/platform/platformProviders';
-import { SPLASH_PATH } from '../core/router/appPaths';
+import { splashRoute } from '../core/router/appPaths';
 import { appRouterProvider } from '../core/router/appRouterProvider';
 import type { BackButtonSource } from '../core/router/backButton';
 import { BrowserHistory } from '../core/router/browserHistory';
@@ -14,7 +14,7 @@ import { LoginNavigationTracker } from '../core/router/loginNavigation';
 import { NotFoundPage } from '../core/router/routePages';
 import { createRouter, type RouteDefinition, type Router } from '../core/router/router';
 import type { Override } from '../core/state';
-import { REWARD_AD_TEST_PATH } from '../features/settings/routes';
+import { rewardAdTestRoute } from '../features/settings/routes';
 import { readPrivacyAgreed } from '../features/splash/splashGate';
 import { appRoutes } from './appRoutes';
 
@@ -30,7 +30,7 @@ export function honouredStartRoute(
   { privacyAgreedAtStart, isDev }: StartRouteRule,
 ): string | undefined {
   if (!privacyAgreedAtStart || !platformStartRoute) return undefined;
-  if (!isDev && parseLocation(platformStartRoute)?.path === REWARD_AD_TEST_PATH) return undefined;
+  if (!isDev && parseLocation(platformStartRoute)?.path === rewardAdTestRoute.path) return undefined;
   return platformStartRoute;
 }
 
@@ -43,7 +43,7 @@ export interface AppRouterOptions extends StartRouteRule {
   readonly routes?: readonly RouteDefinition[];
 }
 
-/** A router over the app's routes, tracking the login return target of every routed page. */
+/** A router over the app's routes, tracking the login return target of every page that has an address. */
 export function createAppRouter({
   history,
   backButton,
@@ -51,13 +51,15 @@ export function createAppRouter({
   routes = appRoutes,
   ...startRule
 }: AppRouterOptions): Router {
-  const routedPaths = new Set(routes.map((route) => route.path));
+  const addressedPaths = new Set(
+    routes.filter((route) => route.hasAddress !== false).map((route) => route.path),
+  );
   return createRouter({
     routes,
-    initialLocation: SPLASH_PATH,
+    initialLocation: splashRoute.path,
     platformStartRoute: honouredStartRoute(history?.location, startRule),
     notFound: (entry) => <NotFoundPage path={entry.path} />,
-    observers: [LoginNavigationTracker.observer((entry) => routedPaths.has(entry.path))],
+    observers: [LoginNavigationTracker.observer((entry) => addressedPaths.has(entry.path))],
     history,
     backButton,
     onExitRequest,

@@ -3,25 +3,27 @@ import { type BackButtonSource, connectBackButton } from './backButton';
 import type { HistoryAdapter } from './historyAdapter';
 import { connectHistory } from './historySync';
 import { parseLocation, type RouteQuery } from './location';
+import type { RouteTarget } from './route';
 
 /** One page of the stack: where it was navigated to and with which argument record. */
 export interface RouteEntry {
   /** Unique within the router; stays the same while the page is on the stack. */
   readonly key: string;
-  /** Path and query; a location that is not an in-app one is kept as given. */
+  /** Path and query; a location that is not an in-app one (a route without an address) is kept as given. */
   readonly location: string;
   /** The path matched against the routes; the whole text for a location that is not an in-app one. */
   readonly path: string;
   readonly query: RouteQuery;
-  /** The navigation's argument record, unchecked: builders test its type. */
+  /** The navigation's argument record, as its route's declaration handed it; that declaration reads it. */
   readonly extra: unknown;
-  /** A page pushed built, without a route: it builds itself, and its location is no in-app one. */
-  readonly page?: () => ReactNode;
 }
 
 /** A page the router can build, matched by its exact path. */
 export interface RouteDefinition {
+  /** A plain in-app path, or for a route without an address a name that is no in-app location. */
   readonly path: string;
+  /** False for a page no address shows (its location is its path); true when left out. */
+  readonly hasAddress?: boolean;
   build(entry: RouteEntry): ReactNode;
 }
 
@@ -89,7 +91,10 @@ export class Router {
 
   constructor(options: RouterOptions) {
     for (const route of options.routes) {
-      if (parseLocation(route.path)?.path !== route.path) {
+      if (route.hasAddress === false) {
+        if (parseLocation(route.path))
+          throw new Error(`A route without an address has an in-app path: "${route.path}"`);
+      } else if (parseLocation(route.path)?.path !== route.path) {
         throw new Error(`A route path is a plain in-app path without a query: "${route.path}"`);
       }
       if (this.routes.has(route.path)) throw new Error(`Two routes have the path "${route.path}"`);
@@ -122,10 +127,10 @@ export class Router {
     return this.pages.length > 1;
   }
 
-  /** Replaces the whole stack by the page of `location`; pages removed this way give no result. */
-  go(location: string, extra?: unknown): void {
+  /** Replaces the whole stack by the page of `target`; pages removed this way give no result. */
+  go(target: RouteTarget): void {
     const removed = this.pages;
-    const page = this.createPage(location, extra);
+    const page = this.createPage(target.location, target.extra);
     this.setPages([page]);
     notifyEach(this.observers, (observer) =>
       observer.didGo?.(
@@ -136,29 +141,14 @@ export class Router {
     for (const each of removed) each.settle(undefined);
   }
 
-  /** Places the page of `location` on top; resolves to the result it is popped with. */
-  push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
-    return this.pushOnTop((settle) => this.createPage(location, extra, settle));
-  }
-
-  /**
-   * Places a page on top that `build` makes, not a route: no address shows it, and no login returns to it.
-   * `name` only labels it ("page:" + name is its location). Resolves to the result it is popped with.
-   */
-  pushPage<T = unknown>(name: string, build: () => ReactNode): Promise<T | undefined> {
-    return this.pushOnTop((settle) => {
-      const page = this.createPage(`page:${name}`, undefined, settle);
-      return { ...page, entry: Object.freeze({ ...page.entry, page: build }) };
-    });
-  }
-
-  private pushOnTop<T>(create: (settle: (result: unknown) => void) => Page): Promise<T | undefined> {
+  /** Places the page of `target` on top; resolves to the result it is popped with. */
+  push<T = unknown>(target: RouteTarget): Promise<T | undefined> {
     let settle: (result: unknown) => void = doNothing;
     const result = new Promise<T | undefined>((resolve) => {
       settle = (value) => resolve(value as T | undefined);
     });
     const previous = this.top;
-    const page = create(settle);
+    const page = this.createPage(target.location, target.extra, settle);
     this.setPages([...this.pages, page]);
     notifyEach(this.observers, (observer) => observer.didPush?.(page.entry, previous.entry));
     notifyEach([...previous.aware], (aware) => aware.didPushNext?.());
@@ -194,9 +184,8 @@ export class Router {
     return true;
   }
 
-  /** The page of `entry`: its own for a built page, else its route's, or the not-found page. */
+  /** The page of `entry`: its route's, or the not-found page. */
   build(entry: RouteEntry): ReactNode {
-    if (entry.page) return entry.page();
     const route = this.routes.get(entry.path);
     return route ? route.build(entry) : this.notFound(entry);
   }

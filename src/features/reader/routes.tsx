@@ -1,6 +1,12 @@
+import { declareRoute, declareRouteWithoutAddress } from '@/core/router/route';
+import { routePage } from '@/core/router/routePages';
 import type { RouteDefinition } from '@/core/router/router';
 import { lazyPage } from '@/shared/widgets/lazyPage';
+import type { NovelReaderPageArgs } from './models/novelReaderPageArgs';
 
+const NovelReaderPage = lazyPage(() =>
+  import('./pages/NovelReaderPage').then((module) => module.NovelReaderPage),
+);
 const PaginationLabPage = lazyPage(() =>
   import('./pages/PaginationLabPage').then((module) => module.PaginationLabPage),
 );
@@ -11,30 +17,40 @@ function queryNumber(text: string | undefined): number | undefined {
   return Number.isFinite(value) ? value : undefined;
 }
 
-export const PAGINATION_LAB_PATH = '/dev/pagination-lab';
+/**
+ * The reader, pushed by the book detail preview, its only entry. It has no address: the address bar keeps
+ * the preview's, a reload shows the preview again, and no login returns to the reader.
+ */
+export const novelReaderRoute = declareRouteWithoutAddress<NovelReaderPageArgs>('NovelReaderPage');
+
+const PAGINATION_LAB_QUERY = [
+  'novelId',
+  'chapterNumber',
+  'maxWidth',
+  'pageHeight',
+  'firstPageHeight',
+  'fontSize',
+  'textScale',
+] as const;
+
+/** The lab's geometry, each a number from its query; a missing or unreadable one is left to the lab. */
+const paginationLabRoute = declareRoute('/dev/pagination-lab').withQuery<
+  Partial<Record<(typeof PAGINATION_LAB_QUERY)[number], number>>
+>({
+  write: (args) => Object.fromEntries(PAGINATION_LAB_QUERY.map((key) => [key, args[key]?.toString()])),
+  read: (query) =>
+    Object.fromEntries(
+      PAGINATION_LAB_QUERY.map((key) => [key, queryNumber(query[key])]).filter(
+        ([, value]) => value !== undefined,
+      ),
+    ),
+});
+
+export const readerRoutes: readonly RouteDefinition[] = [
+  routePage(novelReaderRoute, (args) => <NovelReaderPage {...args} />),
+];
 
 /** Pages of the development build only: the app's routes take them when it runs with the development settings. */
 export const readerDevRoutes: readonly RouteDefinition[] = [
-  {
-    path: PAGINATION_LAB_PATH,
-    build: ({ query }) => (
-      <PaginationLabPage
-        {...Object.fromEntries(
-          (
-            [
-              'novelId',
-              'chapterNumber',
-              'maxWidth',
-              'pageHeight',
-              'firstPageHeight',
-              'fontSize',
-              'textScale',
-            ] as const
-          )
-            .map((key) => [key, queryNumber(query[key])])
-            .filter(([, value]) => value !== undefined),
-        )}
-      />
-    ),
-  },
+  routePage(paginationLabRoute, (args) => <PaginationLabPage {...args} />),
 ];

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { sharedPreferencesProvider, statusBarProvider } from '@/core/platform/platformProviders';
-import { HOME_PATH } from '@/core/router/appPaths';
+import { homeRoute } from '@/core/router/appPaths';
 import { useRouteAware, useRouter } from '@/core/router/routerHooks';
 import { useContainer, useWatch } from '@/core/state';
 import { assetUrl } from '@/core/ui/assets';
@@ -30,7 +30,7 @@ export function SplashScreen() {
         showPrivacyDialog: () => setAsking(true),
         closePrivacyDialog: () => setAsking(false),
         // The splash is replaced: back from the home page does not return to it.
-        goHome: () => router.go(HOME_PATH),
+        goHome: () => router.go(homeRoute.to()),
       },
     );
     gate.current = current;

@@ -12,6 +12,7 @@ import { WithdrawConfirmPageArgs, WithdrawConfirmPageResult } from '../models/wi
 import { earningsInfoProvider } from '../providers/earnDataProviders';
 import { earningsDetailProvider } from '../providers/earningsDetailProviders';
 import { withdrawAmountsProvider, withdrawCheckProvider } from '../providers/withdrawProviders';
+import { withdrawConfirmRoute } from '../routes';
 import { showWithdrawCheckDialog } from '../widgets/withdrawDialogs';
 
 export const WECHAT_BIND_SCOPE = 'snsapi_userinfo';
@@ -118,8 +119,7 @@ export class WithdrawFlow {
     if (await this._handleWithdrawCheckResult(result)) return;
     if (!this._mounted) return;
     const closedWith = await this._deps.router.push(
-      '/withdraw/confirm',
-      new WithdrawConfirmPageArgs({ amount }),
+      withdrawConfirmRoute.to(new WithdrawConfirmPageArgs({ amount })),
     );
     if (!this._mounted) return;
     if (closedWith === WithdrawConfirmPageResult.taken) {

@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionScopedOverride } from '@/app/sessionScopedProviders';
+import { locationTarget } from '@/core/router/route';
 import { createRouter, type Router } from '@/core/router/router';
 import { type ProviderContainer, ProviderScope } from '@/core/state';
 import { settle as pendingWorkDone } from '@/core/state/cacheTestBed';
@@ -64,7 +65,7 @@ async function renderCard(card: () => ReactNode, location = '/') {
     initialLocation: '/',
     notFound: () => null,
   });
-  if (location !== '/') void router.push(location);
+  if (location !== '/') void router.push(locationTarget(location));
   renderRouter(container, router, <RootDialogHost />);
   return { container, router };
 }

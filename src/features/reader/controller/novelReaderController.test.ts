@@ -10,6 +10,7 @@ import type { FakeFrameScheduler } from '@/platform/frame';
 import type { ScriptedAppLifecycle } from '@/platform/lifecycle';
 import { GridTextMeasurer } from '@/platform/textMeasurer/testing';
 import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
+import { novelReaderRoute } from '../routes';
 import { NovelReaderController } from './novelReaderController';
 import { novelReaderDepsOf } from './novelReaderDeps';
 import { type ReaderHooks, type ReadingHookName, readerStandIns } from './readerHooks';
@@ -185,8 +186,9 @@ describe('what the tracker hears', () => {
     recordTracker();
     const router = new Router({ routes: [], initialLocation: '/', notFound: () => null });
     const overlays = new CoveringOverlays();
-    const reader = openReader({ ...ARGS, novelId: 0 });
-    void router.pushPage('NovelReaderPage', () => null);
+    const args = { ...ARGS, novelId: 0 };
+    const reader = openReader(args);
+    void router.push(novelReaderRoute.to(args));
     const shell = reader.shell;
     addCoverAware(router, overlays, router.current, {
       didPush: () => shell.didPush(),

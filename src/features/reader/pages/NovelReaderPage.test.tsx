@@ -7,6 +7,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { frameSchedulerProvider } from '@/core/platform/platformProviders';
 import { PageStackView } from '@/core/router/PageStackView';
 import { RouterProvider } from '@/core/router/RouterProvider';
+import { locationTarget } from '@/core/router/route';
+import { routePage } from '@/core/router/routePages';
 import { createRouter, type Router } from '@/core/router/router';
 import { type ProviderContainer, ProviderScope } from '@/core/state';
 import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
@@ -17,6 +19,7 @@ import { RootDialogHost } from '@/shared/widgets/RootDialogHost';
 import { chaptersOfNovel } from '../../../../dev-backend/content/novelChapters';
 import { NOVELS } from '../../../../dev-backend/content/novels';
 import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
+import { novelReaderRoute } from '../routes';
 import { NovelReaderPage } from './NovelReaderPage';
 import { novelReaderModel } from './novelReaderModel';
 
@@ -68,7 +71,11 @@ async function openReader(): Promise<Opened> {
   containers.push(container);
   const tracker = spyOnTracker(container);
   const router = createRouter({
-    routes: [{ path: '/', build: () => <p>书籍详情</p> }],
+    routes: [
+      { path: '/', build: () => <p>书籍详情</p> },
+      { path: '/login', build: () => <p>登录</p> },
+      routePage(novelReaderRoute, (args) => <NovelReaderPage {...args} />),
+    ],
     initialLocation: '/',
     notFound: () => null,
   });
@@ -83,7 +90,7 @@ async function openReader(): Promise<Opened> {
     </StrictMode>,
   );
   // The page stack builds the page anew, with a new props object, each time it is shown or covered.
-  act(() => void router.pushPage('NovelReaderPage', () => <NovelReaderPage {...ARGS} />));
+  act(() => void router.push(novelReaderRoute.to(ARGS)));
   await screen.findByRole('heading', { name: chapter(1).title });
   return { container, router, tracker };
 }
@@ -112,7 +119,7 @@ describe('the reader page', () => {
     await screen.findByRole('heading', { name: chapter(3).title });
     const listsAsked = (await backend.dev.requests(LIST_PATH)).length;
 
-    act(() => void router.pushPage('LoginPage', () => <p>登录</p>));
+    act(() => void router.push(locationTarget('/login')));
     await screen.findByText('登录');
     act(() => router.pop());
     await screen.findByRole('heading', { name: chapter(3).title });
