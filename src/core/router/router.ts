@@ -87,6 +87,7 @@ export class Router {
   private readonly disconnects: (() => void)[] = [];
   private pages: readonly Page[];
   private snapshot: readonly RouteEntry[];
+  private preparedPage: Page | undefined;
   private lastKey = 0;
 
   constructor(options: RouterOptions) {
@@ -123,14 +124,37 @@ export class Router {
     return this.snapshot;
   }
 
+  /** The page built beneath the stack for the next `go` to its location, if any; not part of the stack. */
+  get prepared(): RouteEntry | undefined {
+    return this.preparedPage?.entry;
+  }
+
+  /**
+   * Builds the page of `target` beneath the stack, covered, so that a later `go` to the same target
+   * shows it at once, built and with its state, instead of building it then. A page prepared before is
+   * dropped. No address, observer or back navigation knows of it until that `go`.
+   */
+  prepare(target: RouteTarget): void {
+    this.preparedPage = this.createPage(target.location, target.extra);
+    this.notifyListeners();
+  }
+
   canPop(): boolean {
     return this.pages.length > 1;
   }
 
-  /** Replaces the whole stack by the page of `target`; pages removed this way give no result. */
+  /**
+   * Replaces the whole stack by the page of `target` (the one prepared for it, when there is one with the
+   * same location and argument record); pages removed this way give no result.
+   */
   go(target: RouteTarget): void {
     const removed = this.pages;
-    const page = this.createPage(target.location, target.extra);
+    const prepared = this.preparedPage;
+    this.preparedPage = undefined;
+    const adopted =
+      prepared?.entry.location === parseLocation(target.location)?.location &&
+      prepared?.entry.extra === target.extra;
+    const page = adopted && prepared ? prepared : this.createPage(target.location, target.extra);
     this.setPages([page]);
     notifyEach(this.observers, (observer) =>
       observer.didGo?.(
@@ -138,6 +162,8 @@ export class Router {
         removed.map((each) => each.entry),
       ),
     );
+    // The prepared page was covered: it is on top now.
+    if (adopted) notifyEach([...page.aware], (aware) => aware.didPopNext?.());
     for (const each of removed) each.settle(undefined);
   }
 
@@ -208,7 +234,7 @@ export class Router {
     return () => page.guards.delete(guard);
   }
 
-  /** Calls `listener` after every change of the stack; for `useSyncExternalStore`. */
+  /** Calls `listener` after every change of the stack or of the prepared page; for `useSyncExternalStore`. */
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -225,7 +251,8 @@ export class Router {
   }
 
   private pageOf(entry: RouteEntry): Page | undefined {
-    return this.pages.find((page) => page.entry.key === entry.key);
+    const prepared = this.preparedPage?.entry.key === entry.key ? this.preparedPage : undefined;
+    return prepared ?? this.pages.find((page) => page.entry.key === entry.key);
   }
 
   private createPage(location: string, extra: unknown, settle: (result: unknown) => void = doNothing): Page {
@@ -244,6 +271,10 @@ export class Router {
   private setPages(pages: readonly Page[]): void {
     this.pages = pages;
     this.snapshot = pages.map((page) => page.entry);
+    this.notifyListeners();
+  }
+
+  private notifyListeners(): void {
     notifyEach([...this.listeners], (listener) => listener());
   }
 }
