@@ -23,6 +23,18 @@ function queryNumber(text: string | undefined): number | undefined {
  */
 export const novelReaderRoute = declareRouteWithoutAddress<NovelReaderPageArgs>('NovelReaderPage');
 
+/**
+ * Fetches the reader's code, to be awaited before its push so that it shows with the push: the reader
+ * starts as it renders, and a page shown only after a loading view would miss the frame in which its
+ * start position is restored. Settles either way; a failed fetch shows on the pushed page with a retry.
+ */
+export function loadNovelReaderPage(): Promise<void> {
+  return NovelReaderPage.load().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 const PAGINATION_LAB_QUERY = [
   'novelId',
   'chapterNumber',

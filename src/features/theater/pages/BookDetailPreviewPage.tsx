@@ -8,7 +8,7 @@ import {
   novelChapterCountProvider,
   novelReaderRepositoryProvider,
 } from '@/features/reader/providers/novelReaderProviders';
-import { novelReaderRoute } from '@/features/reader/routes';
+import { loadNovelReaderPage, novelReaderRoute } from '@/features/reader/routes';
 import { BasePage } from '@/shared/widgets/BasePage';
 import { Spinner } from '@/shared/widgets/Spinner';
 import type { BookDetailPreviewPageArgs } from '../models/bookDetailPreviewPageArgs';
@@ -89,6 +89,8 @@ function LoadedPage({ novel, chapterNumber }: { novel: Novel; chapterNumber?: nu
   const [opening, setOpening] = useState(false);
   const startReading = async () => {
     setOpening(true);
+    // Fetched while the start is looked for.
+    const readerCode = loadNovelReaderPage();
     try {
       await openReader({
         novel,
@@ -99,7 +101,10 @@ function LoadedPage({ novel, chapterNumber }: { novel: Novel; chapterNumber?: nu
           container.read(novelReaderRepositoryProvider),
         ),
         isMounted: () => mounted.current,
-        pushReader: (readerArgs) => void router.push(novelReaderRoute.to(readerArgs)),
+        pushReader: async (readerArgs) => {
+          await readerCode;
+          if (mounted.current) void router.push(novelReaderRoute.to(readerArgs));
+        },
       });
     } finally {
       if (mounted.current) setOpening(false);

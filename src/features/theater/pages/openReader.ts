@@ -106,7 +106,8 @@ export interface OpenReaderOptions {
   readonly sources: ReaderStartSources;
   /** Nothing is pushed once the page is gone. */
   readonly isMounted: () => boolean;
-  readonly pushReader: (args: NovelReaderPageArgs) => void;
+  /** Awaited: what it returns settles once the reader is pushed, or will not be. */
+  readonly pushReader: (args: NovelReaderPageArgs) => unknown;
 }
 
 /** "开始阅读": finds the start, then opens the reader there, unless the page was left meanwhile. */
@@ -119,5 +120,5 @@ export async function openReader({
   pushReader,
 }: OpenReaderOptions) {
   const start = await resolveReaderStart(novel.id, hint, sources);
-  if (isMounted()) pushReader(readerArgsOf(novel, start, description));
+  if (isMounted()) await pushReader(readerArgsOf(novel, start, description));
 }
