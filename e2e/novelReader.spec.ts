@@ -4,7 +4,6 @@ import { NOVELS } from '../dev-backend/content/novels.ts';
 import { expect, test } from './fixtures';
 import { launchWithConsent } from './homeFeedPage';
 import { openFirstNovelPreview, startReading, storeTurnMode, swipeLeft } from './novelReaderPage';
-import { unreachableChunk } from './unreachableChunk';
 
 const FIRST_NOVEL = NOVELS[0];
 const FIRST_CHAPTER = FIRST_NOVEL && chaptersOfNovel(FIRST_NOVEL.id)[0];
@@ -137,22 +136,4 @@ test('a login asked for while reading returns to the preview beneath the reader,
   // The preview opens the reader again, now with the chapter.
   await startReading(page);
   await expect(page.getByTestId('reader-vertical')).toContainText(FIRST_CHAPTER?.title ?? '');
-});
-
-test('a reader whose code cannot be fetched offers a retry over the preview, and reads once the network is back', async ({
-  page,
-}) => {
-  const readerCode = await unreachableChunk(page, 'NovelReaderPage');
-  await launchWithConsent(page);
-  await openFirstNovelPreview(page);
-  await page.getByRole('button', { name: '开始阅读' }).tap();
-
-  const failure = page.getByRole('alert');
-  await expect(failure).toContainText('页面加载失败，请检查网络后重试');
-  readerCode.restore();
-  await failure.getByRole('button', { name: '重试' }).tap();
-  await expect(reader(page)).toBeInViewport({ ratio: 1 });
-  await expect(page.getByTestId('reader-vertical')).toContainText(FIRST_CHAPTER?.title ?? '');
-  await reader(page).getByRole('button', { name: '返回' }).tap();
-  await expect(page.getByRole('button', { name: '开始阅读' })).toBeVisible();
 });

@@ -143,11 +143,12 @@ describe('module boundaries', () => {
 });
 
 /**
- * Where a route's path may be written down: the modules that declare routes (a feature's `routes.tsx` or
- * paths module, the app's own paths) and the router, which makes targets of locations it was at.
+ * Where a route's path may be written down: the modules that declare routes (a feature's `routes.tsx`,
+ * its paths module or its routes without an address, the app's own paths) and the router, which makes
+ * targets of locations it was at.
  */
 const ROUTE_DECLARATION_MODULE =
-  /^src\/(?:core\/router\/appPaths\.ts|features\/[^/]+\/(?:routes\.tsx|\w+Paths\.ts))$/;
+  /^src\/(?:core\/router\/appPaths\.ts|features\/[^/]+\/(?:routes\.tsx|pageRoutes\.tsx|\w+Paths\.ts))$/;
 const ROUTER_MODULE = /^src\/core\/router\//;
 
 /** Each way around the route declarations that a module takes: "path: what". Tests are left out. */
@@ -223,7 +224,18 @@ describe('route targets come from route declarations', () => {
       "declareRoute('/drama-player')",
       false,
     ],
-    ['a page route declared in a widget', 'src/shared/a.ts', "declareRouteWithoutAddress<A>('Reader')", true],
+    [
+      'a page route declared in a widget',
+      'src/shared/a.ts',
+      "declareRouteWithoutAddress<A>('Reader', page)",
+      true,
+    ],
+    [
+      'a page route declared with its feature',
+      'src/features/reader/pageRoutes.tsx',
+      "declareRouteWithoutAddress<A>('Reader', page)",
+      false,
+    ],
     ['a test pushing a path', 'src/features/home/a.test.tsx', "router.push(locationTarget('/x'));", false],
   ])('tell %s', (_case, path, source, bypassed) => {
     expect(routeBypasses({ [path]: source })).toHaveLength(bypassed ? 1 : 0);

@@ -35,8 +35,8 @@ import { MallProductWebViewArgs } from '../features/mall/models/mallProductWebVi
 import { MallPage } from '../features/mall/pages/MallPage';
 import { WebViewPageWithBackButton } from '../features/mall/widgets/WebViewPageWithBackButton';
 import type { NovelReaderPageArgs } from '../features/reader/models/novelReaderPageArgs';
+import { novelReaderRoute } from '../features/reader/pageRoutes';
 import { NovelReaderPage } from '../features/reader/pages/NovelReaderPage';
-import { novelReaderRoute } from '../features/reader/routes';
 import { RewardAdTestPage } from '../features/settings/pages/RewardAdTestPage';
 import { SettingsScreen } from '../features/settings/SettingsScreen';
 import { SplashScreen } from '../features/splash/SplashScreen';

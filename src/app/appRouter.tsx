@@ -43,7 +43,7 @@ export interface AppRouterOptions extends StartRouteRule {
   readonly routes?: readonly RouteDefinition[];
 }
 
-/** A router over the app's routes, tracking the login return target of every page that has an address. */
+/** A router over the app's routes, tracking the login return target of every routed page. */
 export function createAppRouter({
   history,
   backButton,
@@ -51,15 +51,13 @@ export function createAppRouter({
   routes = appRoutes,
   ...startRule
 }: AppRouterOptions): Router {
-  const addressedPaths = new Set(
-    routes.filter((route) => route.hasAddress !== false).map((route) => route.path),
-  );
+  const routedPaths = new Set(routes.map((route) => route.path));
   return createRouter({
     routes,
     initialLocation: splashRoute.path,
     platformStartRoute: honouredStartRoute(history?.location, startRule),
     notFound: (entry) => <NotFoundPage path={entry.path} />,
-    observers: [LoginNavigationTracker.observer((entry) => addressedPaths.has(entry.path))],
+    observers: [LoginNavigationTracker.observer((entry) => routedPaths.has(entry.path))],
     history,
     backButton,
     onExitRequest,

@@ -6,7 +6,7 @@ import { authRoutes } from '../features/auth/routes';
 import { earnRoutes } from '../features/earn/routes';
 import { dramaRoutes, homeRoutes } from '../features/home/routes';
 import { mallRoutes } from '../features/mall/routes';
-import { readerDevRoutes, readerRoutes } from '../features/reader/routes';
+import { readerDevRoutes } from '../features/reader/routes';
 import { settingsRoutes } from '../features/settings/routes';
 import { splashRoutes } from '../features/splash/routes';
 import { teamRoutes } from '../features/team/routes';
@@ -27,6 +27,5 @@ export const appRoutes: readonly RouteDefinition[] = [
   ...theaterRoutes,
   ...dramaRoutes,
   ...mallRoutes,
-  ...readerRoutes,
   ...(AppConfig.isDev ? readerDevRoutes : []),
 ];

@@ -6,7 +6,7 @@ import { Router } from './router';
 function bed() {
   const router = new Router({ routes: [], initialLocation: '/', notFound: () => null });
   const overlays = new CoveringOverlays();
-  void router.push(declareRouteWithoutAddress('reader').to());
+  void router.push(declareRouteWithoutAddress('reader', () => null).to());
   const reader = router.current;
   const heard: string[] = [];
   const routeOnly: string[] = [];

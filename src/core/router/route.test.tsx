@@ -26,15 +26,18 @@ const search = declareRoute('/search').withQuery<SearchArgs>({
   write: ({ scene, keyword }) => ({ scene, keyword }),
   read: (query) => ({ keyword: query.keyword, scene: query.scene ?? 'drama' }),
 });
-const reader = declareRouteWithoutAddress<ShowArgs>('Reader');
+const reader = declareRouteWithoutAddress<ShowArgs>('Reader', (args) => `reader ${args.id}`);
 
 const routes: RouteDefinition[] = [
   { path: '/', build: () => 'home' },
   routePage(plain, () => 'plain'),
-  routePage(show, (args) => `show ${args.id}`, { withoutArgs: () => 'no record' }),
+  routePage(
+    show,
+    (args) => `show ${args.id}`,
+    () => 'no record',
+  ),
   routePage(shown, (args) => `shown ${args.id}`),
   routePage(search, (args) => `search ${JSON.stringify(args)}`),
-  routePage(reader, (args) => `reader ${args.id}`),
 ];
 
 let router: Router | undefined;
@@ -99,12 +102,11 @@ describe('a push through a route declaration', () => {
     void (() => search.to({ keyword: 'x' }));
   });
 
-  it('of a route without an address keeps the address beneath, and hands the page its record', async () => {
+  it('of a route without an address keeps the address beneath and builds the page it brings', async () => {
     const { router, history } = startAt();
     void router.push(search.to({ scene: 'novel' }));
     const closed = router.push<string>(reader.to(new ShowArgs({ id: 9 })));
-    expect(reader).toMatchObject({ path: 'page:Reader', hasAddress: false });
-    expect(router.current.location).toBe('page:Reader');
+    expect(router.current).toMatchObject({ location: 'page:Reader', extra: new ShowArgs({ id: 9 }) });
     expect(history.location).toBe('/search?scene=novel');
     expect(built(router)).toBe('reader 9');
     router.pop('read');

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { RouteQuery } from './location';
 import type { RouteEntry } from './router';
 
@@ -10,6 +11,8 @@ declare const routeTargetBrand: unique symbol;
 export interface RouteTarget {
   readonly location: string;
   readonly extra: unknown;
+  /** The page of a route without an address, which it brings along: no route of the table builds it. */
+  readonly page?: () => ReactNode;
   readonly [routeTargetBrand]: true;
 }
 
@@ -26,14 +29,14 @@ export interface RouteArgs<Args> {
   readonly args: Args;
 }
 
+/** Where a navigation to a route goes with `args`: one argument, or none for a route that takes none. */
+export type RouteTo<Args> = (...args: [Args] extends [undefined] ? [] : [args: Args]) => RouteTarget;
+
 /** A route as its feature declares it: its path and the type of the arguments its page is opened with. */
 export interface Route<Args = undefined> {
-  /** Matched against a location's path; "page:" and a name for a route without an address. */
+  /** Matched against a location's path. */
   readonly path: string;
-  /** False for a page no address shows: a reload does not reopen it, and no login returns to it. */
-  readonly hasAddress: boolean;
-  /** Where a navigation to this route with `args` goes. */
-  to(...args: [Args] extends [undefined] ? [] : [args: Args]): RouteTarget;
+  readonly to: RouteTo<Args>;
   /**
    * What an entry of this route hands its page: the arguments it was pushed with, or what its address
    * says. None when the entry came by its address alone (a reload, a deep link) and that is not enough.
@@ -65,46 +68,44 @@ export interface PlainRoute extends Route {
   withQuery<Args>(query: QueryArgs<Args>): Route<Args>;
 }
 
-const NO_ARGS: RouteArgs<undefined> = Object.freeze({ args: undefined });
-
 /** Declares the route of `path`, a plain in-app path ("/theater-search"); its arguments follow from `with…`. */
 export function declareRoute(path: string): PlainRoute {
-  return Object.freeze({
-    ...routeOf<undefined>(
-      path,
-      true,
-      () => locationTarget(path),
-      () => NO_ARGS,
-    ),
-    withRecord: <Args>(options?: RecordArgsOptions<Args>) => recordRoute(path, true, options),
+  return {
+    // No arguments: every entry has all its page needs.
+    ...recordRoute<undefined>(path, { fromAddress: () => undefined }),
+    withRecord: <Args>(options?: RecordArgsOptions<Args>) => recordRoute(path, options),
     withQuery: <Args>(query: QueryArgs<Args>) =>
       routeOf<Args>(
         path,
-        true,
         (args) => locationTarget(withQuery(path, query.write(args))),
         (entry) => ({ args: query.read(entry.query) }),
       ),
-  });
+  };
+}
+
+/** A route no address reaches: its entries' location is "page:" and its name, and it brings its page. */
+export interface RouteWithoutAddress<Args = undefined> {
+  readonly to: RouteTo<Args>;
 }
 
 /**
  * Declares a full-screen page pushed over the stack with no address of its own: the address bar keeps
  * the page's below it, so a reload shows that page again and never this one, and no login returns to it.
- * `name` only labels its entries ("page:" + name).
+ * It is in no route table: its target brings `page`, so the page loads with the code that opens it.
  */
-export function declareRouteWithoutAddress<Args = undefined>(name: string): Route<Args> {
-  return Object.freeze(recordRoute<Args>(`page:${name}`, false));
+export function declareRouteWithoutAddress<Args = undefined>(
+  name: string,
+  page: (args: Args) => ReactNode,
+): RouteWithoutAddress<Args> {
+  const location = `page:${name}`;
+  const target = (args: Args) => ({ location, extra: args, page: () => page(args) }) as RouteTarget;
+  return { to: target as RouteTo<Args> };
 }
 
-function recordRoute<Args>(
-  path: string,
-  hasAddress: boolean,
-  options?: RecordArgsOptions<Args>,
-): Route<Args> {
+function recordRoute<Args>(path: string, options?: RecordArgsOptions<Args>): Route<Args> {
   const fromAddress = options?.fromAddress;
   return routeOf<Args>(
     path,
-    hasAddress,
     (args) => locationTarget(path, args),
     (entry) => {
       if (entry.extra !== undefined) return { args: entry.extra as Args };
@@ -115,23 +116,16 @@ function recordRoute<Args>(
 
 function routeOf<Args>(
   path: string,
-  hasAddress: boolean,
   target: (args: Args) => RouteTarget,
   argsOf: (entry: RouteEntry) => RouteArgs<Args> | undefined,
 ): Route<Args> {
-  return {
-    path,
-    hasAddress,
-    to: (...args) => target(args[0] as Args),
-    argsOf,
-  };
+  return { path, to: target as RouteTo<Args>, argsOf };
 }
 
 function withQuery(path: string, parameters: Readonly<Record<string, string | undefined>>): string {
-  const query = new URLSearchParams();
-  for (const [name, value] of Object.entries(parameters)) {
-    if (value !== undefined) query.append(name, value);
-  }
-  const text = query.toString();
+  const given = Object.entries(parameters).filter(
+    (entry): entry is [string, string] => entry[1] !== undefined,
+  );
+  const text = new URLSearchParams(given).toString();
   return text ? `${path}?${text}` : path;
 }

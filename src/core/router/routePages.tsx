@@ -33,20 +33,18 @@ export function LostRecordPage() {
   return null;
 }
 
-export interface RoutePageOptions {
-  /** The page of an entry that came by its address alone without what its page needs; the home page follows by default. */
-  readonly withoutArgs?: () => ReactNode;
-}
-
-/** The router's page of a declared route: `page`, built with the arguments its declaration reads from each entry. */
+/**
+ * The router's page of a declared route: `page`, built with the arguments its declaration reads from each
+ * entry; `withoutArgs` for an entry that came by its address alone without them (the home page follows
+ * by default).
+ */
 export function routePage<Args>(
   route: Route<Args>,
   page: (args: Args) => ReactNode,
-  { withoutArgs = () => <LostRecordPage /> }: RoutePageOptions = {},
+  withoutArgs: () => ReactNode = () => <LostRecordPage />,
 ): RouteDefinition {
   return {
     path: route.path,
-    hasAddress: route.hasAddress,
     build: (entry) => {
       const found = route.argsOf(entry);
       return found ? page(found.args) : withoutArgs();

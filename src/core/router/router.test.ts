@@ -2,14 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { LoginNavigationTracker } from './loginNavigation';
 import { MemoryHistory } from './memoryHistory';
 import { declareRouteWithoutAddress, locationTarget } from './route';
-import {
-  createRouter,
-  type RouteDefinition,
-  type RouteEntry,
-  type RouteObserver,
-  type Router,
-  type RouterOptions,
-} from './router';
+import { createRouter, type RouteEntry, type RouteObserver, type Router, type RouterOptions } from './router';
 
 const routes = ['/splash', '/', '/login', '/drama-player', '/drama-detail'].map((path) => ({
   path,
@@ -327,16 +320,12 @@ describe('Router.maybePop', () => {
 });
 
 describe('a route without an address', () => {
-  const reader = declareRouteWithoutAddress('NovelReaderPage');
-  const withReader: RouteDefinition[] = [
-    ...routes,
-    { path: reader.path, hasAddress: false, build: () => 'the reader itself' },
-  ];
+  const reader = declareRouteWithoutAddress('NovelReaderPage', () => 'the reader itself');
 
   it('puts its page on top, keeps the address and resolves to its result', async () => {
     const history = new MemoryHistory('/splash');
     const log: string[] = [];
-    const r = startRouter({ routes: withReader, history, observers: [observerLogging(log)] });
+    const r = startRouter({ history, observers: [observerLogging(log)] });
     r.push(locationTarget('/drama-detail?id=3'));
     const result = r.push<string>(reader.to());
     expect(r.current).toMatchObject({ location: 'page:NovelReaderPage', path: 'page:NovelReaderPage' });
@@ -353,22 +342,13 @@ describe('a route without an address', () => {
   });
 
   it('is no place a login returns to', () => {
-    const addressed = new Set(
-      withReader.filter((route) => route.hasAddress !== false).map((route) => route.path),
-    );
+    const routed = new Set(routes.map((route) => route.path));
     const r = startRouter({
-      routes: withReader,
-      observers: [LoginNavigationTracker.observer((entry) => addressed.has(entry.path))],
+      observers: [LoginNavigationTracker.observer((entry) => routed.has(entry.path))],
     });
     r.push(locationTarget('/drama-detail?id=3'));
     void r.push(reader.to());
     expect(r.current.path).toBe('page:NovelReaderPage');
     expect(LoginNavigationTracker.rememberedTarget?.location).toBe('/drama-detail?id=3');
-  });
-
-  it('is refused with an in-app path, which an address could reach', () => {
-    expect(() =>
-      startRouter({ routes: [{ path: '/reader', hasAddress: false, build: () => null }] }),
-    ).toThrow(/without an address/);
   });
 });

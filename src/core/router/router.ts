@@ -16,14 +16,13 @@ export interface RouteEntry {
   readonly query: RouteQuery;
   /** The navigation's argument record, as its route's declaration handed it; that declaration reads it. */
   readonly extra: unknown;
+  /** The page of a route without an address: it builds itself, and its location is no in-app one. */
+  readonly page?: () => ReactNode;
 }
 
 /** A page the router can build, matched by its exact path. */
 export interface RouteDefinition {
-  /** A plain in-app path, or for a route without an address a name that is no in-app location. */
   readonly path: string;
-  /** False for a page no address shows (its location is its path); true when left out. */
-  readonly hasAddress?: boolean;
   build(entry: RouteEntry): ReactNode;
 }
 
@@ -92,10 +91,7 @@ export class Router {
 
   constructor(options: RouterOptions) {
     for (const route of options.routes) {
-      if (route.hasAddress === false) {
-        if (parseLocation(route.path))
-          throw new Error(`A route without an address has an in-app path: "${route.path}"`);
-      } else if (parseLocation(route.path)?.path !== route.path) {
+      if (parseLocation(route.path)?.path !== route.path) {
         throw new Error(`A route path is a plain in-app path without a query: "${route.path}"`);
       }
       if (this.routes.has(route.path)) throw new Error(`Two routes have the path "${route.path}"`);
@@ -104,7 +100,10 @@ export class Router {
     this.notFound = options.notFound;
     this.observers = options.observers ?? [];
     const start = options.platformStartRoute;
-    const first = this.createPage(start && start !== '/' ? start : options.initialLocation, undefined);
+    const first = this.createPage({
+      location: start && start !== '/' ? start : options.initialLocation,
+      extra: undefined,
+    });
     this.pages = [first];
     this.snapshot = [first.entry];
     notifyEach(this.observers, (observer) => observer.didPush?.(first.entry, undefined));
@@ -135,7 +134,7 @@ export class Router {
    * dropped. No address, observer or back navigation knows of it until that `go`.
    */
   prepare(target: RouteTarget): void {
-    this.preparedPage = this.createPage(target.location, target.extra);
+    this.preparedPage = this.createPage(target);
     this.notifyListeners();
   }
 
@@ -154,7 +153,7 @@ export class Router {
     const adopted =
       prepared?.entry.location === parseLocation(target.location)?.location &&
       prepared?.entry.extra === target.extra;
-    const page = adopted && prepared ? prepared : this.createPage(target.location, target.extra);
+    const page = adopted && prepared ? prepared : this.createPage(target);
     this.setPages([page]);
     notifyEach(this.observers, (observer) =>
       observer.didGo?.(
@@ -174,7 +173,7 @@ export class Router {
       settle = (value) => resolve(value as T | undefined);
     });
     const previous = this.top;
-    const page = this.createPage(target.location, target.extra, settle);
+    const page = this.createPage(target, settle);
     this.setPages([...this.pages, page]);
     notifyEach(this.observers, (observer) => observer.didPush?.(page.entry, previous.entry));
     notifyEach([...previous.aware], (aware) => aware.didPushNext?.());
@@ -210,8 +209,9 @@ export class Router {
     return true;
   }
 
-  /** The page of `entry`: its route's, or the not-found page. */
+  /** The page of `entry`: its own for a route without an address, else its route's, or the not-found page. */
   build(entry: RouteEntry): ReactNode {
+    if (entry.page) return entry.page();
     const route = this.routes.get(entry.path);
     return route ? route.build(entry) : this.notFound(entry);
   }
@@ -255,7 +255,10 @@ export class Router {
     return prepared ?? this.pages.find((page) => page.entry.key === entry.key);
   }
 
-  private createPage(location: string, extra: unknown, settle: (result: unknown) => void = doNothing): Page {
+  private createPage(
+    { location, extra, page }: Pick<RouteTarget, 'location' | 'extra' | 'page'>,
+    settle: (result: unknown) => void = doNothing,
+  ): Page {
     const parsed = parseLocation(location);
     this.lastKey += 1;
     const entry: RouteEntry = Object.freeze({
@@ -264,6 +267,7 @@ export class Router {
       path: parsed?.path ?? location,
       query: parsed?.query ?? NO_QUERY,
       extra,
+      ...(page && { page }),
     });
     return { entry, settle, aware: new Set(), guards: new Set() };
   }

@@ -25,7 +25,9 @@ export const withdrawConfirmRoute = declareRoute('/withdraw/confirm').withRecord
 export const earnRoutes: readonly RouteDefinition[] = [
   routePage(agentApplicationRoute, () => <AgentApplicationPage />),
   routePage(withdrawRoute, () => <WithdrawPage />),
-  routePage(withdrawConfirmRoute, (args) => <WithdrawConfirmPage args={args} />, {
-    withoutArgs: () => <MessagePage message={MISSING_WITHDRAW_AMOUNT} />,
-  }),
+  routePage(
+    withdrawConfirmRoute,
+    (args) => <WithdrawConfirmPage args={args} />,
+    () => <MessagePage message={MISSING_WITHDRAW_AMOUNT} />,
+  ),
 ];

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLifecycleProvider, frameSchedulerProvider } from '@/core/platform/platformProviders';
 import { addCoverAware, CoveringOverlays } from '@/core/router/coveringOverlays';
+import { declareRouteWithoutAddress } from '@/core/router/route';
 import { Router } from '@/core/router/router';
 import type { ProviderContainer } from '@/core/state';
 import { settle } from '@/core/state/cacheTestBed';
@@ -10,7 +11,6 @@ import type { FakeFrameScheduler } from '@/platform/frame';
 import type { ScriptedAppLifecycle } from '@/platform/lifecycle';
 import { GridTextMeasurer } from '@/platform/textMeasurer/testing';
 import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
-import { novelReaderRoute } from '../routes';
 import { NovelReaderController } from './novelReaderController';
 import { novelReaderDepsOf } from './novelReaderDeps';
 import { type InlineAdHookName, type ReaderHooks, type ReadingHookName, readerStandIns } from './readerHooks';
@@ -215,9 +215,8 @@ describe('what the tracker hears', () => {
     recordTracker();
     const router = new Router({ routes: [], initialLocation: '/', notFound: () => null });
     const overlays = new CoveringOverlays();
-    const args = { ...ARGS, novelId: 0 };
-    const reader = openReader(args);
-    void router.push(novelReaderRoute.to(args));
+    const reader = openReader({ ...ARGS, novelId: 0 });
+    void router.push(declareRouteWithoutAddress('NovelReaderPage', () => null).to());
     const shell = reader.shell;
     addCoverAware(router, overlays, router.current, {
       didPush: () => shell.didPush(),

@@ -7,8 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { adBridgeProvider, frameSchedulerProvider } from '@/core/platform/platformProviders';
 import { PageStackView } from '@/core/router/PageStackView';
 import { RouterProvider } from '@/core/router/RouterProvider';
-import { locationTarget } from '@/core/router/route';
-import { routePage } from '@/core/router/routePages';
+import { declareRouteWithoutAddress } from '@/core/router/route';
 import { createRouter, type Router } from '@/core/router/router';
 import { type ProviderContainer, ProviderScope } from '@/core/state';
 import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
@@ -22,8 +21,7 @@ import { RootDialogHost } from '@/shared/widgets/RootDialogHost';
 import { chaptersOfNovel } from '../../../../dev-backend/content/novelChapters';
 import { NOVELS } from '../../../../dev-backend/content/novels';
 import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
-import { novelReaderRoute } from '../routes';
-import { NovelReaderPage } from './NovelReaderPage';
+import { novelReaderRoute } from '../pageRoutes';
 import { novelReaderModel } from './novelReaderModel';
 
 const backend = devBackendTestHooks();
@@ -74,11 +72,7 @@ async function openReader(): Promise<Opened> {
   containers.push(container);
   const tracker = spyOnTracker(container);
   const router = createRouter({
-    routes: [
-      { path: '/', build: () => <p>书籍详情</p> },
-      { path: '/login', build: () => <p>登录</p> },
-      routePage(novelReaderRoute, (args) => <NovelReaderPage {...args} />),
-    ],
+    routes: [{ path: '/', build: () => <p>书籍详情</p> }],
     initialLocation: '/',
     notFound: () => null,
   });
@@ -122,7 +116,7 @@ describe('the reader page', () => {
     await screen.findByRole('heading', { name: chapter(3).title });
     const listsAsked = (await backend.dev.requests(LIST_PATH)).length;
 
-    act(() => void router.push(locationTarget('/login')));
+    act(() => void router.push(declareRouteWithoutAddress('LoginPage', () => <p>登录</p>).to()));
     await screen.findByText('登录');
     act(() => router.pop());
     await screen.findByRole('heading', { name: chapter(3).title });

@@ -4,11 +4,11 @@ import { useRouter } from '@/core/router/routerHooks';
 import { useContainer, useFutureAskingAgain, useWatch } from '@/core/state';
 import { assetUrl } from '@/core/ui/assets';
 import { WatchHistoryRepository } from '@/features/home/repository/watchHistoryRepository';
+import { novelReaderRoute } from '@/features/reader/pageRoutes';
 import {
   novelChapterCountProvider,
   novelReaderRepositoryProvider,
 } from '@/features/reader/providers/novelReaderProviders';
-import { loadNovelReaderPage, novelReaderRoute } from '@/features/reader/routes';
 import { BasePage } from '@/shared/widgets/BasePage';
 import { Spinner } from '@/shared/widgets/Spinner';
 import type { BookDetailPreviewPageArgs } from '../models/bookDetailPreviewPageArgs';
@@ -89,8 +89,6 @@ function LoadedPage({ novel, chapterNumber }: { novel: Novel; chapterNumber?: nu
   const [opening, setOpening] = useState(false);
   const startReading = async () => {
     setOpening(true);
-    // Fetched while the start is looked for.
-    const readerCode = loadNovelReaderPage();
     try {
       await openReader({
         novel,
@@ -101,10 +99,7 @@ function LoadedPage({ novel, chapterNumber }: { novel: Novel; chapterNumber?: nu
           container.read(novelReaderRepositoryProvider),
         ),
         isMounted: () => mounted.current,
-        pushReader: async (readerArgs) => {
-          await readerCode;
-          if (mounted.current) void router.push(novelReaderRoute.to(readerArgs));
-        },
+        pushReader: (readerArgs) => void router.push(novelReaderRoute.to(readerArgs)),
       });
     } finally {
       if (mounted.current) setOpening(false);

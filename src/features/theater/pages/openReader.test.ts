@@ -211,30 +211,6 @@ describe('openReader', () => {
     });
   });
 
-  it('settles only once the push it hands the reader to has, so the opening shows until then', async () => {
-    let pushDone = () => {};
-    const pushing = new Promise<void>((resolve) => {
-      pushDone = resolve;
-    });
-    let settled = false;
-    const opening = openReader({
-      novel: new Novel({ id: 0, title: '样书' }),
-      hint: 0,
-      description: '',
-      sources: { getWatchPosition: async () => undefined, chapterIdAt: async () => undefined },
-      isMounted: () => true,
-      pushReader: () => pushing,
-    }).then(() => {
-      settled = true;
-    });
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(settled).toBe(false);
-    pushDone();
-    await opening;
-    expect(settled).toBe(true);
-  });
-
   it('opens the sample book without a request, and nothing once the page is gone', async () => {
     const pushed: NovelReaderPageArgs[] = [];
     const sources = readerStartSources(

@@ -106,8 +106,7 @@ export interface OpenReaderOptions {
   readonly sources: ReaderStartSources;
   /** Nothing is pushed once the page is gone. */
   readonly isMounted: () => boolean;
-  /** Awaited: what it returns settles once the reader is pushed, or will not be. */
-  readonly pushReader: (args: NovelReaderPageArgs) => unknown;
+  readonly pushReader: (args: NovelReaderPageArgs) => void;
 }
 
 /** "开始阅读": finds the start, then opens the reader there, unless the page was left meanwhile. */
@@ -120,5 +119,5 @@ export async function openReader({
   pushReader,
 }: OpenReaderOptions) {
   const start = await resolveReaderStart(novel.id, hint, sources);
-  if (isMounted()) await pushReader(readerArgsOf(novel, start, description));
+  if (isMounted()) pushReader(readerArgsOf(novel, start, description));
 }
