@@ -60,7 +60,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/core/testing/strictModeSetup.ts'],
+          setupFiles: ['src/testing/strictModeSetup.ts'],
         },
       },
     ],

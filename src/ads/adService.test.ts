@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AdTestBed, requestedAdTypes } from '@/ads/testing/adTestBed';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { DEV_AD_APP_ID } from '../../dev-backend/routes/ads';
 import { AD_PARAMS_PATH, NO_REMOTE_AD_CONFIG } from './adRemoteConfigService';
 import { PRIVACY_REQUIRED_MESSAGE } from './adService';
-import { AdTestBed, requestedAdTypes } from './adTestBed';
 
 let bed: AdTestBed;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdTestBed } from '@/ads/testing/adTestBed';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { storeDevLogin } from '@/features/auth/providers/sessionTestBed';
 import type { AdCode } from '@/platform/ads';
-import { AdTestBed } from './adTestBed';
+import { storeDevLogin } from '@/testing/sessionTestBed';
 import {
   AD_TRACK_PATH,
   AdTrackMetadata,

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdTestBed } from '@/ads/testing/adTestBed';
 import type { ScriptedRewardedVideo } from '@/platform/ads';
-import { AdTestBed } from './adTestBed';
 import { REWARD_VERIFY_WAIT_MS } from './rewardAdResultController';
 
 let bed: AdTestBed;

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdTestBed, follow } from '@/ads/testing/adTestBed';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { storeDevLogin } from '@/features/auth/providers/sessionTestBed';
 import { type RewardedOutcome, SCRIPTED_ECPM } from '@/platform/ads';
+import { storeDevLogin } from '@/testing/sessionTestBed';
 import { PRIVACY_REQUIRED_MESSAGE } from './adService';
-import { AdTestBed, follow } from './adTestBed';
 import { AD_TRACK_PATH } from './adTrackService';
 import {
   REWARD_BEFORE_SHOW_BOUND_MS,

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { memoryPreferences, testContainer } from '@/testing/testBed';
 import { appRouterProvider } from '../core/router/appRouterProvider';
 import { LoginNavigationTracker } from '../core/router/loginNavigation';
 import { MemoryHistory } from '../core/router/memoryHistory';
@@ -9,7 +10,6 @@ import { RouterProvider } from '../core/router/RouterProvider';
 import { LostRecordPage, MessagePage, NotFoundPage } from '../core/router/routePages';
 import type { Router } from '../core/router/router';
 import { PreferenceKeys } from '../core/storage/storageKeys';
-import { memoryPreferences, testContainer } from '../core/testing/testBed';
 import { AboutUsPage } from '../features/about/pages/AboutUsPage';
 import { PrivacyPolicyPage } from '../features/agreement/pages/PrivacyPolicyPage';
 import { UserAgreementPage } from '../features/agreement/pages/UserAgreementPage';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { memoryPreferences, testContainer } from '@/testing/testBed';
 import { type AuthEventBus, authEventBusProvider } from '../core/auth/authEventBus';
 import { frameSchedulerProvider } from '../core/platform/platformProviders';
 import { LOGIN_PATH } from '../core/router/appPaths';
@@ -8,7 +9,6 @@ import { MemoryHistory } from '../core/router/memoryHistory';
 import { createRouter, type Router } from '../core/router/router';
 import type { ProviderContainer } from '../core/state';
 import { PreferenceKeys } from '../core/storage/storageKeys';
-import { memoryPreferences, testContainer } from '../core/testing/testBed';
 import { authControllerProvider } from '../features/auth/providers/authProviders';
 import { FakeFrameScheduler } from '../platform/frame';
 import type { PreferencesStore } from '../platform/preferences';

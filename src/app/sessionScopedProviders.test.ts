@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { DEV_WECHAT_CODE, sessionTestContainer } from '@/testing/sessionTestBed';
 import { fetchControlSend } from '../../dev-backend/controlClient';
 import { DEFAULT_SCOPE } from '../../dev-backend/scope';
-import { NetworkTestBed } from '../core/network/networkTestBed';
 import type { ProviderBase, ProviderContainer } from '../core/state';
 import { authControllerProvider } from '../features/auth/providers/authProviders';
-import { DEV_WECHAT_CODE, sessionTestContainer } from '../features/auth/providers/sessionTestBed';
 import { earningsInfoProvider, makeMoneyPageProvider } from '../features/earn/providers/earnDataProviders';
 import { newUserRewardClaimProvider } from '../features/earn/providers/rewardClaimProviders';
 import { treasureChestOpenProvider } from '../features/earn/providers/treasureChestProviders';

@@ -1,5 +1,6 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetworkTestBed } from '@/testing/networkTestBed';
 import { ok } from '../../../dev-backend/envelope';
 import type { FaultSpec } from '../../../dev-backend/faults';
 import { maskCredential } from '../../../dev-backend/requestLog';
@@ -18,7 +19,6 @@ import { ApiTransportError } from './apiTransportError';
 import { normalizeAppErrorMessage } from './errorMessage';
 import { AuthInterceptor } from './interceptors/authInterceptor';
 import { DeviceIdInterceptor } from './interceptors/deviceIdInterceptor';
-import { NetworkTestBed } from './networkTestBed';
 
 const PATH = '/api/test/item';
 const identity = (result: unknown) => result;

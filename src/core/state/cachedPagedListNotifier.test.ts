@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
+import { type CacheTestBed, cacheTestBed, deferred, settle } from '@/testing/cacheTestBed';
 import { ApiException } from '../network/apiException';
 import { ApiTransportError } from '../network/apiTransportError';
 import type { JsonMap } from '../network/jsonReaders';
@@ -12,7 +13,6 @@ import {
   readRestorableList,
   readTheaterCachedList,
 } from './cachedPagedListNotifier';
-import { type CacheTestBed, cacheTestBed, deferred, settle } from './cacheTestBed';
 import { notifierProvider } from './provider';
 
 interface Item {

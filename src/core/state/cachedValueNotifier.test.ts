@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
+import { type CacheTestBed, cacheTestBed, deferred, settle } from '@/testing/cacheTestBed';
 import { asJsonMap } from '../network/jsonReaders';
 import { type CachedValue, CachedValueNotifier, type CachedValueOptions } from './cachedValueNotifier';
-import { type CacheTestBed, cacheTestBed, deferred, settle } from './cacheTestBed';
 import { notifierProvider } from './provider';
 
 interface Profile {

@@ -2,12 +2,12 @@
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { deferred, settle as pendingWorkDone } from '@/core/state/cacheTestBed';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
-import { renderPages } from '@/core/testing/renderPages';
-import { memoryPlatform, memoryPreferences, testContainer } from '@/core/testing/testBed';
 import type { FakeFrameScheduler } from '@/platform/frame';
+import { deferred, settle as pendingWorkDone } from '@/testing/cacheTestBed';
+import { devBackendTestHooks } from '@/testing/devBackendTestHooks';
+import { renderPages } from '@/testing/renderPages';
+import { memoryPlatform, memoryPreferences, testContainer } from '@/testing/testBed';
 import { authControllerProvider } from '../auth/providers/authProviders';
 import { mallTabEnabledProvider } from '../mall/providers/mallProviders';
 import { userInfoProvider } from '../profile/providers/userInfoProvider';

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AuthEventType } from '@/core/auth/authEventBus';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
+import { NetworkTestBed } from '@/testing/networkTestBed';
 import { fail, ok } from '../../../../dev-backend/envelope';
 import type { FaultSpec } from '../../../../dev-backend/faults';
 import { maskCredential } from '../../../../dev-backend/requestLog';
@@ -10,7 +11,6 @@ import { ApiException } from '../apiException';
 import { USER_HISTORY_PATH } from '../apiPaths';
 import { ApiTransportError, apiExceptionOf } from '../apiTransportError';
 import { normalizeAppErrorMessage } from '../errorMessage';
-import { NetworkTestBed } from '../networkTestBed';
 
 const PATH = '/api/test/item';
 const identity = (result: unknown) => result;

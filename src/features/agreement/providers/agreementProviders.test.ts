@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ProviderContainer } from '@/core/state';
-import { AgreementTestBed } from '../agreementTestBed';
+import { AgreementTestBed } from '@/features/agreement/testing/agreementTestBed';
 import { PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from '../repository/agreementRepository';
 import { privacyPolicyProvider, userAgreementProvider } from './agreementProviders';
 

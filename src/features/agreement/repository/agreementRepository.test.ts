@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/network/apiException';
-import { AgreementTestBed } from '../agreementTestBed';
+import { AgreementTestBed } from '@/features/agreement/testing/agreementTestBed';
 import { agreementRepositoryProvider } from '../providers/agreementProviders';
 import { PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from './agreementRepository';
 

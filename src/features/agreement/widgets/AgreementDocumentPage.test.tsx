@@ -2,9 +2,9 @@
 
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { renderPages } from '@/core/testing/renderPages';
+import { AgreementTestBed } from '@/features/agreement/testing/agreementTestBed';
 import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
-import { AgreementTestBed } from '../agreementTestBed';
+import { renderPages } from '@/testing/renderPages';
 import { PrivacyPolicyPage } from '../pages/PrivacyPolicyPage';
 import { UserAgreementPage } from '../pages/UserAgreementPage';
 import { privacyPolicyProvider } from '../providers/agreementProviders';

@@ -2,12 +2,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SessionToken, sessionTokenProvider } from '@/core/auth/sessionToken';
 import { ApiException } from '@/core/network/apiException';
 import { apiExceptionOf } from '@/core/network/apiTransportError';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { loadPreferences, MemoryPreferencesBackend } from '@/platform/preferences';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { DEV_WECHAT_CODE } from '@/testing/sessionTestBed';
 import { ok } from '../../../../dev-backend/envelope';
 import { SessionNotStoredError } from '../models/sessionNotStoredError';
-import { DEV_WECHAT_CODE } from '../providers/sessionTestBed';
 import {
   AuthRepository,
   CAPTCHA_DATA_INVALID_MESSAGE,

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionScopedOverride } from '@/app/sessionScopedProviders';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
 import { PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import type { ProviderContainer } from '@/core/state';
-import { SlowReadFileStore } from '@/core/state/cacheTestBed';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { sessionTestContainer, storeDevLogin } from '@/features/auth/providers/sessionTestBed';
+import { SlowReadFileStore } from '@/testing/cacheTestBed';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { sessionTestContainer, storeDevLogin } from '@/testing/sessionTestBed';
 import { fail, ok } from '../../../../dev-backend/envelope';
 import { EarningsInfo } from '../models/earningsInfo';
 import { MakeMoneyPageData } from '../models/makeMoneyPageData';

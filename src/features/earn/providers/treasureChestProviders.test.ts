@@ -3,12 +3,19 @@ import { sharedPreferencesProvider } from '@/core/platform/platformProviders';
 import { ProviderContainer } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { authControllerProvider } from '@/features/auth/providers/authProviders';
+import { answerWith } from '@/features/earn/testing/signedInEarnTestBed';
+import {
+  MAKE_MONEY,
+  OPEN,
+  outcome,
+  realTurn,
+  treasureChestTestBed,
+  until,
+} from '@/features/earn/testing/treasureChestTestBed';
 import { loadPreferences, MemoryPreferencesBackend } from '@/platform/preferences';
 import { TreasureChest } from '../models/makeMoneyPageData';
 import { makeMoneyPageProvider } from './earnDataProviders';
-import { answerWith } from './signedInEarnTestBed';
 import { TreasureChestTimeoutError, treasureChestOpenProvider } from './treasureChestProviders';
-import { MAKE_MONEY, OPEN, outcome, realTurn, treasureChestTestBed, until } from './treasureChestTestBed';
 
 const { world, adCalls, announced, ad, chest, requests } = treasureChestTestBed();
 const bed = () => world.bed;

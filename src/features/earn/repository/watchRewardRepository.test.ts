@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sessionTokenProvider } from '@/core/auth/sessionToken';
 import { USER_HISTORY_PATH } from '@/core/network/apiPaths';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
-import { storeDevLogin } from '@/features/auth/providers/sessionTestBed';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { storeDevLogin } from '@/testing/sessionTestBed';
 import { fetchControlSend } from '../../../../dev-backend/controlClient';
 import { maskCredential } from '../../../../dev-backend/requestLog';
 import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';

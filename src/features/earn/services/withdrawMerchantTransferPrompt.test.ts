@@ -1,13 +1,13 @@
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Provider } from '@/core/state';
+import { answerWith, signedInEarnTestBed } from '@/features/earn/testing/signedInEarnTestBed';
 import { REWARD_MESSAGES_PATH } from '@/features/home/repository/welcomeRewardRepository';
 import { ScriptedWeChatBridge, type WeChatResponse } from '@/platform/wechat';
 import type { RootDialogContext } from '@/shared/widgets/RootDialogHost';
 import { fetchControlSend } from '../../../../dev-backend/controlClient';
 import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
 import { WithdrawConfirmRequest } from '../models/withdrawConfirm';
-import { answerWith, signedInEarnTestBed } from '../providers/signedInEarnTestBed';
 import { withdrawConfirmRepositoryProvider } from '../providers/withdrawConfirmProviders';
 import { ApprovedWithdrawCheck } from './withdrawMerchantTransferPrompt';
 

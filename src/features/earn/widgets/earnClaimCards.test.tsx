@@ -6,17 +6,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionScopedOverride } from '@/app/sessionScopedProviders';
 import { createRouter, type Router } from '@/core/router/router';
 import { type ProviderContainer, ProviderScope } from '@/core/state';
-import { settle as pendingWorkDone } from '@/core/state/cacheTestBed';
-import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
-import { renderRouter } from '@/core/testing/renderPages';
-import { memoryPreferences, testContainer } from '@/core/testing/testBed';
 import { feedbackNotifier } from '@/core/ui/appFeedback';
 import { authControllerProvider } from '@/features/auth/providers/authProviders';
+import { answerWith, chestAdLauncher } from '@/features/earn/testing/signedInEarnTestBed';
 import { homeNavTabProvider } from '@/features/home/providers/homeNavProvider';
 import { RootDialogHost } from '@/shared/widgets/RootDialogHost';
+import { settle as pendingWorkDone } from '@/testing/cacheTestBed';
+import { devBackendTestHooks } from '@/testing/devBackendTestHooks';
+import { renderRouter } from '@/testing/renderPages';
+import { memoryPreferences, testContainer } from '@/testing/testBed';
 import { MakeMoneyPageData, TreasureChest } from '../models/makeMoneyPageData';
 import { makeMoneyPageProvider } from '../providers/earnDataProviders';
-import { answerWith, chestAdLauncher } from '../providers/signedInEarnTestBed';
 import {
   treasureChestOpenProvider,
   treasureChestRewardAdLauncherProvider,

@@ -2,10 +2,10 @@
 
 import { act, cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle as pendingWorkDone } from '@/core/state/cacheTestBed';
-import { renderPages } from '@/core/testing/renderPages';
-import { memoryPreferences, testContainer } from '@/core/testing/testBed';
 import { Episode } from '@/models/episode';
+import { settle as pendingWorkDone } from '@/testing/cacheTestBed';
+import { renderPages } from '@/testing/renderPages';
+import { memoryPreferences, testContainer } from '@/testing/testBed';
 import { createDevControl, type DevControl, fetchControlSend } from '../../../../dev-backend/controlClient';
 import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
 import { type DevBackendServer, startDevBackend } from '../../../../dev-backend/server';

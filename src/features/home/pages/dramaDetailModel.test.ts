@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { heldAnswer, type Script, ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
+import { heldAnswer, type Script, ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import { DramaDetailPageArgs } from '../models/routeArgs';
 import { ContentFavoriteRepository } from '../repository/contentFavoriteRepository';
 import { dramaRepositoryProvider } from '../repository/dramaRepository';

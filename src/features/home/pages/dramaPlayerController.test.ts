@@ -1,25 +1,25 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adServiceProvider } from '@/ads/adService';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
 import { VideoPreloadManager } from '@/core/services/videoPreloadManager';
 import type { ProviderContainer } from '@/core/state';
 import { AppFeedback } from '@/core/ui/appFeedback';
-import { sessionTestContainer, storeDevLogin } from '@/features/auth/providers/sessionTestBed';
 import type { VideoFlowRewardAdPrompt } from '@/features/earn/models/watchRewardPrompts';
-import { Episode } from '@/models/episode';
-import { FakeFrameScheduler } from '@/platform/frame';
-import { type ScriptedVideoPlayer, ScriptedVideoPlayers } from '@/platform/video';
-import { dramaById } from '../../../../dev-backend/content/catalogue';
-import { episodeVideoUrl } from '../../../../dev-backend/content/media';
-import { DramaDetailPageArgs, DramaPlayerArgs } from '../models/routeArgs';
-import { AUTO_ADVANCE_MS } from '../pager/autoAdvance';
 import {
   expectOrder,
   FakePager,
   MemoryVideoCache,
   RecordingPrompts,
   RecordingTracker,
-} from '../pager/pagerTestBed';
+} from '@/features/home/testing/pagerTestBed';
+import { Episode } from '@/models/episode';
+import { FakeFrameScheduler } from '@/platform/frame';
+import { type ScriptedVideoPlayer, ScriptedVideoPlayers } from '@/platform/video';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { sessionTestContainer, storeDevLogin } from '@/testing/sessionTestBed';
+import { dramaById } from '../../../../dev-backend/content/catalogue';
+import { episodeVideoUrl } from '../../../../dev-backend/content/media';
+import { DramaDetailPageArgs, DramaPlayerArgs } from '../models/routeArgs';
+import { AUTO_ADVANCE_MS } from '../pager/autoAdvance';
 import { episodeInteractionServiceProvider, episodeRepositoryProvider } from '../providers/episodeProviders';
 import { localDramaWatchHistoryProvider } from '../providers/localDramaWatchHistoryProvider';
 import { FAVORITE_FAILED_TEXT } from '../services/episodeInteractionService';

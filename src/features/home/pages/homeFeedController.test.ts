@@ -11,6 +11,13 @@ import { ObservableValue } from '@/core/utils/observableValue';
 import { authControllerProvider } from '@/features/auth/providers/authProviders';
 import { watchRewardPromptProvider } from '@/features/earn/providers/watchRewardPromptProvider';
 import { watchRewardTrackerProvider } from '@/features/earn/providers/watchRewardProviders';
+import {
+  expectOrder,
+  FakePager,
+  MemoryVideoCache,
+  RecordingPrompts,
+  RecordingTracker,
+} from '@/features/home/testing/pagerTestBed';
 import { Episode } from '@/models/episode';
 import { FakeFrameScheduler } from '@/platform/frame';
 import { loadPreferences, MemoryPreferencesBackend } from '@/platform/preferences';
@@ -25,13 +32,6 @@ import { createDevControl, type DevControl, fetchControlSend } from '../../../..
 import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
 import { type DevBackendServer, startDevBackend } from '../../../../dev-backend/server';
 import { AUTO_ADVANCE_MS } from '../pager/autoAdvance';
-import {
-  expectOrder,
-  FakePager,
-  MemoryVideoCache,
-  RecordingPrompts,
-  RecordingTracker,
-} from '../pager/pagerTestBed';
 import { RecommendState } from '../providers/episodeProviders';
 import { HomeVideoResumeCacheService } from '../services/homeVideoResumeCacheService';
 import { HomeFeedController, type HomeFeedControllerDeps } from './homeFeedController';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ProviderContainer } from '@/core/state';
-import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
+import { ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import { COMMENT_SWITCH_PATH } from '../repository/commentSwitchRepository';
 import { commentEntryEnabledProvider } from './commentSwitchProvider';
 

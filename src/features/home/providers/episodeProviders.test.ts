@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '@/core/network/apiClientProviders';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
 import { sharedPreferencesProvider } from '@/core/platform/platformProviders';
 import { PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import { ProviderContainer } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { heldAnswer, ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
-import { storeDevLogin } from '@/features/auth/providers/sessionTestBed';
 import { Episode } from '@/models/episode';
 import { MemoryFileStore } from '@/platform/files';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { heldAnswer, ScriptedContentBackend } from '@/testing/scriptedContentBackend';
+import { storeDevLogin } from '@/testing/sessionTestBed';
 import {
   contentFavoriteRepositoryProvider,
   dramaDetailProvider,

@@ -1,18 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
 import { type PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import type { ProviderContainer } from '@/core/state';
 import { PreferenceKeys, UserPageCacheKeys } from '@/core/storage/storageKeys';
+import { authControllerProvider } from '@/features/auth/providers/authProviders';
+import { ContentType } from '@/models/contentType';
+import { Drama } from '@/models/drama';
+import { NetworkTestBed } from '@/testing/networkTestBed';
 import {
   heldAnswer,
   type ScriptedAnswer,
   ScriptedContentBackend,
   type SeenRequest,
-} from '@/core/testing/scriptedContentBackend';
-import { authControllerProvider } from '@/features/auth/providers/authProviders';
-import { sessionTestContainer, storeDevLogin } from '@/features/auth/providers/sessionTestBed';
-import { ContentType } from '@/models/contentType';
-import { Drama } from '@/models/drama';
+} from '@/testing/scriptedContentBackend';
+import { sessionTestContainer, storeDevLogin } from '@/testing/sessionTestBed';
 import { ContentFavoriteRepository } from '../repository/contentFavoriteRepository';
 import { followingListProvider } from './followingProviders';
 

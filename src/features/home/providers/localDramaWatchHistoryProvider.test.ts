@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import { ProviderContainer } from '@/core/state';
-import { SlowReadFileStore } from '@/core/state/cacheTestBed';
 import { PageCacheKeys } from '@/core/storage/storageKeys';
+import { SlowReadFileStore } from '@/testing/cacheTestBed';
 import { type LocalDramaWatchInput, localDramaWatchHistoryProvider } from './localDramaWatchHistoryProvider';
 
 let files: SlowReadFileStore;

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import type { ProviderContainer } from '@/core/state';
-import { settle } from '@/core/state/cacheTestBed';
 import { PageCacheKeys } from '@/core/storage/storageKeys';
+import { settle } from '@/testing/cacheTestBed';
 import {
   heldAnswer,
   type ScriptedAnswer,
   ScriptedContentBackend,
   type SeenRequest,
-} from '@/core/testing/scriptedContentBackend';
+} from '@/testing/scriptedContentBackend';
 import { TopicItem } from '../models/topicModels';
 import { topicDramaListProvider, topicListProvider } from './topicProviders';
 

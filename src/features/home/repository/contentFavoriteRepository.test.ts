@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/network/apiException';
-import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
 import { ContentType } from '@/models/contentType';
+import { ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import { ContentFavoriteRepository } from './contentFavoriteRepository';
 
 let backend: ScriptedContentBackend;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/network/apiException';
-import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
+import { ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import { ContentShareRepository } from './contentShareRepository';
 
 let backend: ScriptedContentBackend;

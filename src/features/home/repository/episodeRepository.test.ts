@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Script, ScriptedContentBackend, type SeenRequest } from '@/core/testing/scriptedContentBackend';
 import { Episode } from '@/models/episode';
+import { type Script, ScriptedContentBackend, type SeenRequest } from '@/testing/scriptedContentBackend';
 import {
   baseEpisodesPath,
   EpisodeRepository,

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
-import { storeDevLogin } from '@/features/auth/providers/sessionTestBed';
 import { ContentType } from '@/models/contentType';
 import type { Episode } from '@/models/episode';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { storeDevLogin } from '@/testing/sessionTestBed';
 import { DRAMAS } from '../../../../dev-backend/content/catalogue';
 import { episodesOf, RECOMMEND_FEED } from '../../../../dev-backend/content/episodes';
 import { episodeVideoUrl } from '../../../../dev-backend/content/media';

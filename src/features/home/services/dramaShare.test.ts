@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/core/config/appConfig';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
 import { weChatBridgeProvider } from '@/core/platform/platformProviders';
-import { storeDevLogin } from '@/features/auth/providers/sessionTestBed';
 import { Episode } from '@/models/episode';
 import { ScriptedWeChatBridge, type WeChatScene, type WeChatWebPageShare } from '@/platform/wechat';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { storeDevLogin } from '@/testing/sessionTestBed';
 import { ok } from '../../../../dev-backend/envelope';
 import { buildShareUrl, DEFAULT_SHARE_DESCRIPTION, type DramaShare, dramaShareProvider } from './dramaShare';
 

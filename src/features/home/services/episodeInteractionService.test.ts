@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { apiExceptionOf } from '@/core/network/apiTransportError';
-import { heldAnswer, ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
 import { Episode } from '@/models/episode';
+import { heldAnswer, ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import { ContentFavoriteRepository } from '../repository/contentFavoriteRepository';
 import { ContentShareRepository } from '../repository/contentShareRepository';
 import { EpisodeInteractionService } from './episodeInteractionService';

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testContainer } from '@/core/testing/testBed';
 import { authControllerProvider } from '@/features/auth/providers/authProviders';
 import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
 import { loadPreferences, MemoryPreferencesBackend, type PreferencesBackend } from '@/platform/preferences';
+import { testContainer } from '@/testing/testBed';
 import { createDevControl, type DevControl, fetchControlSend } from '../../../../dev-backend/controlClient';
 import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
 import { type DevBackendServer, startDevBackend } from '../../../../dev-backend/server';

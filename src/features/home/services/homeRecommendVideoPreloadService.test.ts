@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
 import { PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import type { ProviderContainer } from '@/core/state';
 import { Episode } from '@/models/episode';
 import { MemoryFileStore } from '@/platform/files';
+import { NetworkTestBed } from '@/testing/networkTestBed';
 import { recommendProvider } from '../providers/episodeProviders';
 import { HomeRecommendVideoPreloadService, type VideoPrefetcher } from './homeRecommendVideoPreloadService';
 import { HomeVideoResumeCacheService } from './homeVideoResumeCacheService';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
 import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
+import { NetworkTestBed } from '@/testing/networkTestBed';
 import { ok } from '../../../../dev-backend/envelope';
 import { WelcomeUserInfo } from '../models/welcomeRewardModels';
 import { USER_INFO_PATH } from '../repository/welcomeRewardRepository';

@@ -5,9 +5,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { RouterProvider } from '@/core/router/RouterProvider';
 import { createRouter, type RouteEntry, type Router } from '@/core/router/router';
 import { type ProviderContainer, ProviderScope } from '@/core/state';
-import { memoryPreferences, testContainer } from '@/core/testing/testBed';
 import { Episode, EpisodeTag } from '@/models/episode';
 import { ScriptedVideoPlayer } from '@/platform/video';
+import { memoryPreferences, testContainer } from '@/testing/testBed';
 import { createDevControl, type DevControl, fetchControlSend } from '../../../../dev-backend/controlClient';
 import { ok } from '../../../../dev-backend/envelope';
 import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';

@@ -4,14 +4,14 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRouter, type Router } from '@/core/router/router';
 import type { ProviderContainer } from '@/core/state';
-import { renderRouter } from '@/core/testing/renderPages';
-import { memoryPlatform, memoryPreferences, testContainer } from '@/core/testing/testBed';
 import { feedbackNotifier } from '@/core/ui/appFeedback';
 import { modalOverlayCountProvider } from '@/core/ui/modalOverlays';
 import { Episode } from '@/models/episode';
 import type { ScriptedAppLifecycle } from '@/platform/lifecycle';
 import type { ScriptedWeChatBridge, WeChatWebPageShare } from '@/platform/wechat';
 import { BOTTOM_SHEET_CLOSE_MS } from '@/shared/widgets/BottomSheet';
+import { renderRouter } from '@/testing/renderPages';
+import { memoryPlatform, memoryPreferences, testContainer } from '@/testing/testBed';
 import { type DevBackendServer, startDevBackend } from '../../../../dev-backend/server';
 import { RightActions } from './RightActions';
 

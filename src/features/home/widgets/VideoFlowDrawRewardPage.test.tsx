@@ -2,15 +2,15 @@
 
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdTestBed } from '@/ads/adTestBed';
 import { AD_TRACK_PATH } from '@/ads/adTrackService';
+import { AdTestBed } from '@/ads/testing/adTestBed';
 import { frameSchedulerProvider } from '@/core/platform/platformProviders';
 import { ProviderScope } from '@/core/state';
-import { settle as pendingWorkDone } from '@/core/state/cacheTestBed';
-import { storeDevLogin } from '@/features/auth/providers/sessionTestBed';
 import type { DrawFeedAdEvent, ScriptedAdView } from '@/platform/ads';
 import type { DrawFeedAdView } from '@/platform/ads/adBridge';
 import type { FakeFrameScheduler } from '@/platform/frame';
+import { settle as pendingWorkDone } from '@/testing/cacheTestBed';
+import { storeDevLogin } from '@/testing/sessionTestBed';
 import { drawCountdownText, VideoFlowDrawRewardPage } from './VideoFlowDrawRewardPage';
 import { DRAW_AUTO_COMPLETE_MS, DRAW_LOAD_TIMEOUT_MS } from './videoFlowDrawReward';
 

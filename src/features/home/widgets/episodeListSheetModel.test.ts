@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
 import { Drama } from '@/models/drama';
 import { Episode } from '@/models/episode';
+import { ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import { isEpisodeLocked, LOCKED_EPISODE_TEXT } from '../models/episodeLock';
 import { ContentFavoriteRepository } from '../repository/contentFavoriteRepository';
 import { dramaRepositoryProvider } from '../repository/dramaRepository';

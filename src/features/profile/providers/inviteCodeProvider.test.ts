@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { sessionTestContainer, storeDevLogin } from '@/features/auth/providers/sessionTestBed';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { sessionTestContainer, storeDevLogin } from '@/testing/sessionTestBed';
 import { fail } from '../../../../dev-backend/envelope';
 import { inviteCodeProvider } from './inviteCodeProvider';
 

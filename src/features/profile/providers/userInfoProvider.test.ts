@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
 import type { PageCacheService } from '@/core/services/pageCacheService';
 import type { ProviderContainer } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { sessionTestContainer, storeDevLogin } from '@/features/auth/providers/sessionTestBed';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { sessionTestContainer, storeDevLogin } from '@/testing/sessionTestBed';
 import { fail, ok } from '../../../../dev-backend/envelope';
 import { userInfoProvider } from './userInfoProvider';
 

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
 import type { PageCachePayload } from '@/core/services/pageCacheService';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { sessionTestContainer } from '@/features/auth/providers/sessionTestBed';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { sessionTestContainer } from '@/testing/sessionTestBed';
 import { UserLibraryType, userLibraryProvider } from './userLibraryProvider';
 
 const INITIAL = { items: [], isLoading: false, initialized: false, hasMore: true, currentPage: 0 };

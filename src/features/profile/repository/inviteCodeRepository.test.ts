@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/network/apiException';
 import { apiExceptionOf } from '@/core/network/apiTransportError';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
-import { storeDevLogin } from '@/features/auth/providers/sessionTestBed';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { storeDevLogin } from '@/testing/sessionTestBed';
 import { type Envelope, fail, ok } from '../../../../dev-backend/envelope';
 import { InviteCodeRepository } from './inviteCodeRepository';
 

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AuthEventType } from '@/core/auth/authEventBus';
 import type { ApiException } from '@/core/network/apiException';
 import { apiExceptionOf } from '@/core/network/apiTransportError';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
-import { storeDevLogin } from '@/features/auth/providers/sessionTestBed';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { storeDevLogin } from '@/testing/sessionTestBed';
 import { fail, ok } from '../../../../dev-backend/envelope';
 import { ProfileLinkRepository } from './profileLinkRepository';
 

@@ -1,9 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '@/core/state/cacheTestBed';
-import { heldAnswer } from '@/core/testing/scriptedContentBackend';
-import { NovelChapterDetail } from '../models/novelChapter';
-import type { ReaderScrollNotification } from './pagedTurns';
-import { type HeldChapterSwitch, readerStandIns } from './readerHooks';
 import {
   chapterIdOf,
   chapterPath,
@@ -14,7 +9,12 @@ import {
   readerArgs,
   readerBedPerTest,
   serveNovel,
-} from './readerTestBed';
+} from '@/features/reader/testing/readerTestBed';
+import { settle } from '@/testing/cacheTestBed';
+import { heldAnswer } from '@/testing/scriptedContentBackend';
+import { NovelChapterDetail } from '../models/novelChapter';
+import type { ReaderScrollNotification } from './pagedTurns';
+import { type HeldChapterSwitch, readerStandIns } from './readerHooks';
 
 const setup = readerBedPerTest();
 beforeEach(() => {

@@ -3,12 +3,12 @@ import { appLifecycleProvider, frameSchedulerProvider } from '@/core/platform/pl
 import { addCoverAware, CoveringOverlays } from '@/core/router/coveringOverlays';
 import { Router } from '@/core/router/router';
 import type { ProviderContainer } from '@/core/state';
-import { settle } from '@/core/state/cacheTestBed';
-import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
 import { watchRewardTrackerProvider } from '@/features/earn/providers/watchRewardProviders';
 import type { FakeFrameScheduler } from '@/platform/frame';
 import type { ScriptedAppLifecycle } from '@/platform/lifecycle';
 import { GridTextMeasurer } from '@/platform/textMeasurer/testing';
+import { settle } from '@/testing/cacheTestBed';
+import { ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
 import { NovelReaderController } from './novelReaderController';
 import { novelReaderDepsOf } from './novelReaderDeps';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { readerArgs, readerBedPerTest } from '@/features/reader/testing/readerTestBed';
 import type { PreferencesStore } from '@/platform/preferences';
 import { restoreReaderSettings } from './readerSettings';
-import { readerArgs, readerBedPerTest } from './readerTestBed';
 
 const setup = readerBedPerTest();
 

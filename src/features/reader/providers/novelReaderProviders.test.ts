@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ProviderContainer } from '@/core/state';
-import { settle } from '@/core/state/cacheTestBed';
-import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
+import { settle } from '@/testing/cacheTestBed';
+import { ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import { ChapterDetailQuery } from '../models/novelChapter';
 import { CHAPTER_DETAIL_CACHE_SIZE } from '../repository/novelReaderRepository';
 import { novelChapterCountProvider, novelChapterDetailProvider } from './novelReaderProviders';

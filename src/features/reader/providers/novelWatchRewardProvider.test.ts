@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import { tokenScopedCacheKey } from '@/core/services/userScopedCacheKey';
-import { settle } from '@/core/state/cacheTestBed';
 import { PreferenceKeys, SessionPageCacheKeys } from '@/core/storage/storageKeys';
-import { heldAnswer, ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
+import { settle } from '@/testing/cacheTestBed';
+import { heldAnswer, ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import { NOVEL_RECORD_WATCH_PATH } from '../repository/novelWatchRewardRepository';
 import { CLAIM_FAILED_TEXT, novelWatchRewardProvider, REPORT_FAILED_TEXT } from './novelWatchRewardProvider';
 

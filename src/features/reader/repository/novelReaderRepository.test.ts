@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/network/apiException';
-import { heldAnswer, ScriptedContentBackend, type SeenRequest } from '@/core/testing/scriptedContentBackend';
+import { heldAnswer, ScriptedContentBackend, type SeenRequest } from '@/testing/scriptedContentBackend';
 import { NovelChapterDetail } from '../models/novelChapter';
 import { novelReaderRepositoryProvider } from '../providers/novelReaderProviders';
 import {

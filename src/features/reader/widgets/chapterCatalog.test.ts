@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
-import { chapterIdOf, LIST_PATH, listAnswer, listRequests, NOVEL_ID } from '../controller/readerTestBed';
+import {
+  chapterIdOf,
+  LIST_PATH,
+  listAnswer,
+  listRequests,
+  NOVEL_ID,
+} from '@/features/reader/testing/readerTestBed';
+import { ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import { NovelChapterItem } from '../models/novelChapter';
 import { novelReaderRepositoryProvider } from '../providers/novelReaderProviders';
 import {

@@ -3,14 +3,9 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { renderPages } from '@/core/testing/renderPages';
-import {
-  type MemoryPlatform,
-  memoryPlatform,
-  memoryPreferences,
-  testContainer,
-} from '@/core/testing/testBed';
 import { feedbackNotifier } from '@/core/ui/appFeedback';
+import { renderPages } from '@/testing/renderPages';
+import { type MemoryPlatform, memoryPlatform, memoryPreferences, testContainer } from '@/testing/testBed';
 import { createDevControl, fetchControlSend } from '../../../../dev-backend/controlClient';
 import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
 import { type DevBackendServer, startDevBackend } from '../../../../dev-backend/server';

@@ -1,11 +1,11 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
 import type { ProviderContainer } from '@/core/state';
-import { renderPages } from '@/core/testing/renderPages';
-import { sessionTestContainer, storeDevLogin } from '@/features/auth/providers/sessionTestBed';
 import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { renderPages } from '@/testing/renderPages';
+import { sessionTestContainer, storeDevLogin } from '@/testing/sessionTestBed';
 import { DRAMAS } from '../../../../dev-backend/content/catalogue';
 import { ok } from '../../../../dev-backend/envelope';
 import { vipExclusiveDramaProvider } from '../providers/freqDramaProvider';

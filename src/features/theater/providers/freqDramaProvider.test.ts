@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import type { ProviderContainer } from '@/core/state';
-import { settle } from '@/core/state/cacheTestBed';
+import { heldRequests } from '@/features/theater/testing/theaterTestBed';
+import { settle } from '@/testing/cacheTestBed';
 import {
   type ScriptedAnswer,
   ScriptedContentBackend,
   type SeenRequest,
-} from '@/core/testing/scriptedContentBackend';
+} from '@/testing/scriptedContentBackend';
 import {
   type FreqDramaState,
   femaleFreqDramaProvider,
@@ -14,7 +15,6 @@ import {
   vipExclusiveDramaProvider,
   yearBestDramaProvider,
 } from './freqDramaProvider';
-import { heldRequests } from './theaterTestBed';
 
 const MALE_PATH = '/api/drama/male/list';
 

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pageCacheServiceProvider } from '@/core/services/pageCacheService';
-import { deferred, settle } from '@/core/state/cacheTestBed';
 import { PageCacheKeys } from '@/core/storage/storageKeys';
-import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
 import { DramaTagItem } from '@/models/dramaTag';
+import { deferred, settle } from '@/testing/cacheTestBed';
+import { ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import type { NovelCategoryFilterType } from '../models/novelCategoryFilterType';
 import { novelFilterPageProvider, novelFilterQuery } from './novelFilterPageProvider';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AsyncValue, ProviderContainer } from '@/core/state';
-import { settle } from '@/core/state/cacheTestBed';
-import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
+import { settle } from '@/testing/cacheTestBed';
+import { ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import type { Novel } from '../models/novel';
 import { theaterNovelDetailProvider } from './novelProviders';
 

@@ -1,16 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import type { ProviderContainer } from '@/core/state';
-import { type deferred, settle } from '@/core/state/cacheTestBed';
 import { PageCacheKeys } from '@/core/storage/storageKeys';
+import { heldRequests } from '@/features/theater/testing/theaterTestBed';
+import { DramaTagItem } from '@/models/dramaTag';
+import { type deferred, settle } from '@/testing/cacheTestBed';
 import {
   type ScriptedAnswer,
   ScriptedContentBackend,
   type SeenRequest,
-} from '@/core/testing/scriptedContentBackend';
-import { DramaTagItem } from '@/models/dramaTag';
+} from '@/testing/scriptedContentBackend';
 import { type TheaterDramaPageState, theaterDramaPageProvider } from './theaterDramaPageProvider';
-import { heldRequests } from './theaterTestBed';
 
 const TAGS_PATH = '/api/drama/pageTags';
 const LIST_PATH = '/api/douyin-duanju/lists/vo';

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import type { ProviderContainer } from '@/core/state';
-import { settle } from '@/core/state/cacheTestBed';
+import { settle } from '@/testing/cacheTestBed';
 import {
   type ScriptedAnswer,
   ScriptedContentBackend,
   type SeenRequest,
-} from '@/core/testing/scriptedContentBackend';
+} from '@/testing/scriptedContentBackend';
 import { theaterNovelListProvider } from './theaterNovelListProvider';
 
 const PATH = '/api/base/novels';

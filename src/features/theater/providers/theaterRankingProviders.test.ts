@@ -2,15 +2,16 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { fileStoreProvider } from '@/core/platform/platformProviders';
 import { type PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import type { ProviderContainer } from '@/core/state';
-import { type deferred, SlowReadFileStore, settle } from '@/core/state/cacheTestBed';
 import { PageCacheKeys } from '@/core/storage/storageKeys';
+import { md5Hex } from '@/core/utils/md5';
+import { heldRequests } from '@/features/theater/testing/theaterTestBed';
+import { ContentType } from '@/models/contentType';
+import { type deferred, SlowReadFileStore, settle } from '@/testing/cacheTestBed';
 import {
   type ScriptedAnswer,
   ScriptedContentBackend,
   type SeenRequest,
-} from '@/core/testing/scriptedContentBackend';
-import { md5Hex } from '@/core/utils/md5';
-import { ContentType } from '@/models/contentType';
+} from '@/testing/scriptedContentBackend';
 import { RankingTag } from '../models/rankingTag';
 import type { TheaterRankingItem } from '../models/theaterRankingItem';
 import {
@@ -18,7 +19,6 @@ import {
   theaterComicRankingProvider,
   theaterRankingProvider,
 } from './theaterRankingProviders';
-import { heldRequests } from './theaterTestBed';
 
 const RANKINGS_PATH = '/api/base/rankings';
 const TAGS_PATH = '/api/base/rankingDramaList';

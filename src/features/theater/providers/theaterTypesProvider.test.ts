@@ -2,9 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fileStoreProvider } from '@/core/platform/platformProviders';
 import { type PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import type { ProviderContainer } from '@/core/state';
-import { SlowReadFileStore, settle } from '@/core/state/cacheTestBed';
 import { PageCacheKeys } from '@/core/storage/storageKeys';
-import { heldAnswer, ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
+import { SlowReadFileStore, settle } from '@/testing/cacheTestBed';
+import { heldAnswer, ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import { TheaterTabType } from '../models/theaterTabType';
 import {
   theaterTabEnabledProvider,

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/network/apiException';
 import { apiExceptionOf } from '@/core/network/apiTransportError';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
-import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
 import { DramaTagGroup, DramaTagItem } from '@/models/dramaTag';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import { NOVEL_TAGS, NOVELS } from '../../../../dev-backend/content/novels';
 import { Novel } from '../models/novel';
 import { type NovelQuery, NovelRepository } from './novelRepository';

@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { useRouteEntry } from '@/core/router/routerHooks';
-import { renderPages } from '@/core/testing/renderPages';
-import { memoryPreferences, testContainer } from '@/core/testing/testBed';
+import { renderPages } from '@/testing/renderPages';
+import { memoryPreferences, testContainer } from '@/testing/testBed';
 import { BookDetailPreviewPageArgs } from '../models/bookDetailPreviewPageArgs';
 import { Novel } from '../models/novel';
 import { BOOK_DETAIL_PREVIEW_PATH } from '../theaterPaths';

@@ -1,9 +1,9 @@
+import { fileStoreProvider, sharedPreferencesProvider } from '@/core/platform/platformProviders';
+import { type PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
+import { ProviderContainer } from '@/core/state/container';
+import type { Override } from '@/core/state/provider';
 import { MemoryFileStore } from '@/platform/files';
 import { loadPreferences, MemoryPreferencesBackend, type PreferencesStore } from '@/platform/preferences';
-import { fileStoreProvider, sharedPreferencesProvider } from '../platform/platformProviders';
-import { type PageCacheService, pageCacheServiceProvider } from '../services/pageCacheService';
-import { ProviderContainer } from './container';
-import type { Override } from './provider';
 
 /** Reads files at once but hands the text over only when released: a restore that finishes late. */
 export class SlowReadFileStore extends MemoryFileStore {

@@ -1,9 +1,9 @@
 import { Hono } from 'hono';
 import type { ProviderContainer } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { memoryPreferences, testContainer } from '@/core/testing/testBed';
-import { type DevBackendServer, serveOnLoopback } from '../../../dev-backend/server';
-import type { PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from './repository/agreementRepository';
+import { memoryPreferences, testContainer } from '@/testing/testBed';
+import { type DevBackendServer, serveOnLoopback } from '../../../../dev-backend/server';
+import type { PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from '../repository/agreementRepository';
 
 type DocumentPath = typeof PRIVACY_POLICY_PATH | typeof USER_AGREEMENT_PATH;
 

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { sessionScopedOverride } from '@/app/sessionScopedProviders';
 import { sessionTokenProvider } from '@/core/auth/sessionToken';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
 import { PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import type { ProviderContainer } from '@/core/state';
+import { AuthRepository } from '@/features/auth/repository/authRepository';
 import { MemoryFileStore } from '@/platform/files';
-import { AuthRepository } from '../repository/authRepository';
+import { NetworkTestBed } from './networkTestBed';
 
 /** A code the development backend accepts as a WeChat authorisation. */
 export const DEV_WECHAT_CODE = 'simwx_test';

@@ -1,12 +1,12 @@
 import { vi } from 'vitest';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
 import { adBridgeProvider } from '@/core/platform/platformProviders';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { ScriptedAdBridge } from '@/platform/ads';
-import { fetchControlSend } from '../../dev-backend/controlClient';
-import { DEFAULT_SCOPE } from '../../dev-backend/scope';
-import { AD_PARAMS_PATH } from './adRemoteConfigService';
-import { type AdService, adServiceProvider } from './adService';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { fetchControlSend } from '../../../dev-backend/controlClient';
+import { DEFAULT_SCOPE } from '../../../dev-backend/scope';
+import { AD_PARAMS_PATH } from '../adRemoteConfigService';
+import { type AdService, adServiceProvider } from '../adService';
 
 /** The ad types of the slot requests, in the order they were sent. */
 export async function requestedAdTypes(bed: NetworkTestBed): Promise<unknown[]> {

@@ -4,7 +4,7 @@ import {
   WatchRewardPromptState,
 } from '@/features/earn/models/watchRewardPrompts';
 import type { SetContentOptions } from '@/features/earn/services/watchRewardTracker';
-import type { VerticalPager } from './pagerSession';
+import type { VerticalPager } from '../pager/pagerSession';
 
 /** The tracker's inputs in the order they arrive: the order is what the counting depends on. */
 export class RecordingTracker {

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
-import { fail, ok } from '../../../dev-backend/envelope';
-import { type DevBackendServer, serveOnLoopback } from '../../../dev-backend/server';
+import { fail, ok } from '../../dev-backend/envelope';
+import { type DevBackendServer, serveOnLoopback } from '../../dev-backend/server';
 import { LoopbackTestBed } from './testBed';
 
 /** One request as the server saw it; `path` keeps its percent-encoding. */

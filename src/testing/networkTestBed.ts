@@ -1,9 +1,9 @@
-import { createDevControl, type DevControl, fetchControlSend } from '../../../dev-backend/controlClient';
-import { DEFAULT_SCOPE } from '../../../dev-backend/scope';
-import { type DevBackendServer, startDevBackend } from '../../../dev-backend/server';
-import { type DeviceIdService, deviceIdServiceProvider } from '../services/deviceIdService';
-import { PreferenceKeys } from '../storage/storageKeys';
-import { LoopbackTestBed } from '../testing/testBed';
+import { type DeviceIdService, deviceIdServiceProvider } from '@/core/services/deviceIdService';
+import { PreferenceKeys } from '@/core/storage/storageKeys';
+import { createDevControl, type DevControl, fetchControlSend } from '../../dev-backend/controlClient';
+import { DEFAULT_SCOPE } from '../../dev-backend/scope';
+import { type DevBackendServer, startDevBackend } from '../../dev-backend/server';
+import { LoopbackTestBed } from './testBed';
 
 /**
  * For the network tests: a loopback development backend with its fault switches, a container of the test

@@ -1,15 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { sessionScopedOverride } from '@/app/sessionScopedProviders';
 import { USER_HISTORY_PATH } from '@/core/network/apiPaths';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
 import type { ProviderContainer } from '@/core/state';
-import { storeDevLogin } from '@/features/auth/providers/sessionTestBed';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { storeDevLogin } from '@/testing/sessionTestBed';
 import { fetchControlSend } from '../../../../dev-backend/controlClient';
 import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
 import { WatchRewardScene } from '../models/watchRewardScene';
 import { watchRewardSuccessDialogProvider } from '../providers/watchRewardPromptProvider';
 import { watchRewardTrackerProvider } from '../providers/watchRewardProviders';
-import type { SetContentOptions, WatchRewardTracker } from './watchRewardTracker';
+import type { SetContentOptions, WatchRewardTracker } from '../services/watchRewardTracker';
 
 type Report = Record<string, unknown>;
 

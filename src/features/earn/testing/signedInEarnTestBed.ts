@@ -2,13 +2,13 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { AD_NETWORK_ALIAS } from '@/ads/adEngine';
 import { AdTrackMetadata, AdTrackType, adTrackServiceProvider } from '@/ads/adTrackService';
 import { sessionScopedOverride } from '@/app/sessionScopedProviders';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
 import type { Override, ProviderContainer, Ref } from '@/core/state';
-import { sessionTestHooks, storeDevLogin } from '@/features/auth/providers/sessionTestBed';
 import type { AdCode } from '@/platform/ads';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { sessionTestHooks, storeDevLogin } from '@/testing/sessionTestBed';
 import type { DevControl } from '../../../../dev-backend/controlClient';
 import { DEV_AD_SLOTS } from '../../../../dev-backend/routes/ads';
-import type { TreasureChestAdLauncher } from './treasureChestProviders';
+import type { TreasureChestAdLauncher } from '../providers/treasureChestProviders';
 
 const REWARDED_SLOT = DEV_AD_SLOTS.get(AdTrackType.rewarded) ?? '';
 const REWARDED_CODE: AdCode = {

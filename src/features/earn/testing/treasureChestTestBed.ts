@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, vi } from 'vitest';
-import { chestAdLauncher, signedInEarnTestBed } from './signedInEarnTestBed';
 import {
   treasureChestAdLeftScreenProvider,
   treasureChestOpenProvider,
   treasureChestRewardAdLauncherProvider,
   watchRewardSuccessDialogLauncherProvider,
-} from './treasureChestProviders';
+} from '../providers/treasureChestProviders';
+import { chestAdLauncher, signedInEarnTestBed } from './signedInEarnTestBed';
 
 export const OPEN = '/api/rewards/treasure-chest/open';
 export const MAKE_MONEY = '/api/rewards/make-money';

@@ -1,3 +1,10 @@
+import { type AuthEventType, authEventBusProvider } from '@/core/auth/authEventBus';
+import { apiBaseUrlProvider } from '@/core/config/appConfig';
+import { ApiClient, type ApiClientOptions } from '@/core/network/apiClient';
+import { apiClientServicesProvider } from '@/core/network/apiClientProviders';
+import { type Platform, platformOverrides } from '@/core/platform/platformProviders';
+import { type Override, ProviderContainer } from '@/core/state';
+import { feedbackNotifier } from '@/core/ui/appFeedback';
 import { ScriptedAdBridge } from '@/platform/ads';
 import { RecordingAppExit } from '@/platform/appExit';
 import { RecordingAudioPlayers } from '@/platform/audio';
@@ -14,13 +21,6 @@ import { GridTextMeasurer } from '@/platform/textMeasurer/testing';
 import { RecordingUrlLauncher } from '@/platform/urlLauncher';
 import { ScriptedVideoPlayers } from '@/platform/video';
 import { ScriptedWeChatBridge } from '@/platform/wechat';
-import { type AuthEventType, authEventBusProvider } from '../auth/authEventBus';
-import { apiBaseUrlProvider } from '../config/appConfig';
-import { ApiClient, type ApiClientOptions } from '../network/apiClient';
-import { apiClientServicesProvider } from '../network/apiClientProviders';
-import { type Platform, platformOverrides } from '../platform/platformProviders';
-import { type Override, ProviderContainer } from '../state';
-import { feedbackNotifier } from '../ui/appFeedback';
 
 /** Nothing listens there: a request a test did not point at a backend fails at once. */
 export const UNREACHABLE_API_URL = 'http://127.0.0.1:9';

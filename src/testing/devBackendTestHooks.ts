@@ -1,14 +1,14 @@
 import { cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { feedbackNotifier } from '@/core/ui/appFeedback';
 import {
   type ControlSend,
   createDevControl,
   type DevControl,
   fetchControlSend,
-} from '../../../dev-backend/controlClient';
-import { DEFAULT_SCOPE } from '../../../dev-backend/scope';
-import { type DevBackendServer, startDevBackend } from '../../../dev-backend/server';
-import { feedbackNotifier } from '../ui/appFeedback';
+} from '../../dev-backend/controlClient';
+import { DEFAULT_SCOPE } from '../../dev-backend/scope';
+import { type DevBackendServer, startDevBackend } from '../../dev-backend/server';
 
 export interface DevBackendTestHooks {
   /** The backend's origin; known once the file's tests have begun. */

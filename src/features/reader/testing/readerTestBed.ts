@@ -1,16 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { frameSchedulerProvider } from '@/core/platform/platformProviders';
+import type { FakeFrameScheduler } from '@/platform/frame';
+import { GridTextMeasurer } from '@/platform/textMeasurer/testing';
 import {
   type ScriptedAnswer,
   ScriptedContentBackend,
   type SeenRequest,
-} from '@/core/testing/scriptedContentBackend';
-import type { FakeFrameScheduler } from '@/platform/frame';
-import { GridTextMeasurer } from '@/platform/textMeasurer/testing';
+} from '@/testing/scriptedContentBackend';
+import { NovelReaderController } from '../controller/novelReaderController';
+import { novelReaderDepsOf } from '../controller/novelReaderDeps';
+import type { ReaderHooks } from '../controller/readerHooks';
 import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
-import { NovelReaderController } from './novelReaderController';
-import { novelReaderDepsOf } from './novelReaderDeps';
-import type { ReaderHooks } from './readerHooks';
 
 export const NOVEL_ID = 7;
 export const LIST_PATH = `/api/novel/${NOVEL_ID}/chapters`;
