@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { settle } from '@/testing/async';
 import { memoryPreferences, testContainer } from '@/testing/testBed';
 import { type AuthEventBus, authEventBusProvider } from '../core/auth/authEventBus';
 import { frameSchedulerProvider } from '../core/platform/platformProviders';
@@ -78,7 +79,6 @@ afterEach(() => {
 
 const session = () => container.read(authControllerProvider);
 /** Lets the delivered events and the store's writes run. */
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('subscribeSessionEvents', () => {
   it('re-reads the stored token on a refresh event', async () => {

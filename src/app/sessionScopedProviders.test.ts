@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loopbackSession } from '@/testing/loopbackSession';
 import { NetworkTestBed } from '@/testing/networkTestBed';
 import { DEV_WECHAT_CODE, sessionTestContainer } from '@/testing/sessionTestBed';
 import { fetchControlSend } from '../../dev-backend/controlClient';
@@ -21,14 +22,9 @@ import { novelWatchRewardProvider } from '../features/reader/providers/novelWatc
 import { myTeamProvider } from '../features/team/providers/myTeamProvider';
 import { SESSION_SCOPED_PROVIDER_NAMES } from './sessionScopedProviders';
 
-let bed: NetworkTestBed;
+const bed = loopbackSession(new NetworkTestBed());
 let container: ProviderContainer;
-beforeAll(async () => {
-  bed = await NetworkTestBed.start();
-});
-afterAll(() => bed.close());
-beforeEach(async () => {
-  await bed.reset();
+beforeEach(() => {
   container = sessionTestContainer(bed).container;
 });
 afterEach(() => container.dispose());

@@ -27,20 +27,6 @@ export class SlowReadFileStore extends MemoryFileStore {
   }
 }
 
-/** A promise settled by the test, to look at what happens while it is pending. */
-export function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Lets every pending file operation and promise callback (they are all microtasks) finish. */
-export const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
-
 export interface CacheTestBed {
   readonly container: ProviderContainer;
   /** The page cache the container's holders use. */

@@ -1,6 +1,11 @@
 import { type DeviceIdService, deviceIdServiceProvider } from '@/core/services/deviceIdService';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { createDevControl, type DevControl, fetchControlSend } from '../../dev-backend/controlClient';
+import {
+  type ControlSend,
+  createDevControl,
+  type DevControl,
+  fetchControlSend,
+} from '../../dev-backend/controlClient';
 import { DEFAULT_SCOPE } from '../../dev-backend/scope';
 import { type DevBackendServer, startDevBackend } from '../../dev-backend/server';
 import { LoopbackTestBed } from './testBed';
@@ -10,18 +15,14 @@ import { LoopbackTestBed } from './testBed';
  * bed on it, and what the clients raised on the way (session events, toasts), all fresh after each `reset`.
  */
 export class NetworkTestBed extends LoopbackTestBed {
-  private constructor(
-    private readonly _server: DevBackendServer,
-    readonly dev: DevControl,
-  ) {
-    super(_server.url);
-  }
+  /** Control requests in the default scope. */
+  readonly send: ControlSend = (method, path, body) =>
+    fetchControlSend(this.url, DEFAULT_SCOPE)(method, path, body);
+  /** The fault switches of the default scope, cleared by every `reset`. */
+  readonly dev: DevControl = createDevControl(this.send);
 
-  static async start(): Promise<NetworkTestBed> {
-    const server = await startDevBackend();
-    const bed = new NetworkTestBed(server, createDevControl(fetchControlSend(server.url, DEFAULT_SCOPE)));
-    await bed.reset();
-    return bed;
+  protected serve(): Promise<DevBackendServer> {
+    return startDevBackend();
   }
 
   /** The device id every client of the bed sends. */
@@ -35,12 +36,9 @@ export class NetworkTestBed extends LoopbackTestBed {
   }
 
   override async reset(): Promise<void> {
+    // The last test's holders stop before the backend forgets its state, so that nothing of theirs lands after.
+    this.container?.dispose();
     await this.dev.reset();
     await super.reset();
-  }
-
-  async close(): Promise<void> {
-    this.dispose();
-    await this._server.close();
   }
 }

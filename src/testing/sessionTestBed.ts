@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { beforeEach } from 'vitest';
 import { sessionScopedOverride } from '@/app/sessionScopedProviders';
 import { sessionTokenProvider } from '@/core/auth/sessionToken';
 import { PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import type { ProviderContainer } from '@/core/state';
 import { AuthRepository } from '@/features/auth/repository/authRepository';
 import { MemoryFileStore } from '@/platform/files';
+import { loopbackSession } from './loopbackSession';
 import { NetworkTestBed } from './networkTestBed';
 
 /** A code the development backend accepts as a WeChat authorisation. */
@@ -38,16 +39,10 @@ export function storeDevLogin(bed: NetworkTestBed): Promise<void> {
  * anyone signs in; `setUp` runs last.
  */
 export function sessionTestHooks(setUp?: (bed: NetworkTestBed) => Promise<unknown>) {
-  let bed: NetworkTestBed;
+  const bed = loopbackSession(new NetworkTestBed());
   let container: ProviderContainer | undefined;
 
-  beforeAll(async () => {
-    bed = await NetworkTestBed.start();
-  });
-  afterAll(() => bed.close());
   beforeEach(async () => {
-    container?.dispose();
-    await bed.reset();
     ({ container } = sessionTestContainer(bed));
     await setUp?.(bed);
   });

@@ -21,6 +21,8 @@ import { GridTextMeasurer } from '@/platform/textMeasurer/testing';
 import { RecordingUrlLauncher } from '@/platform/urlLauncher';
 import { ScriptedVideoPlayers } from '@/platform/video';
 import { ScriptedWeChatBridge } from '@/platform/wechat';
+import type { DevBackendServer } from '../../dev-backend/server';
+import { settle } from './async';
 
 /** Nothing listens there: a request a test did not point at a backend fails at once. */
 export const UNREACHABLE_API_URL = 'http://127.0.0.1:9';
@@ -106,21 +108,36 @@ export function testContainer({
 }
 
 /**
- * The part every loopback test bed shares: a container of the test bed on the backend at `url` and on an
- * in-memory preferences store, and what its clients raised (session events, toasts), fresh after `reset`.
+ * The part every loopback test bed shares: a backend on a loopback port, started by `start`, a container of
+ * the test bed on it and on an in-memory preferences store, and what its clients raised (session events,
+ * toasts), fresh after `reset`. Made before the file's tests begin, so that a file holds it in a constant.
  */
-export class LoopbackTestBed {
+export abstract class LoopbackTestBed {
   readonly events: AuthEventType[] = [];
   readonly toasts: string[] = [];
   preferences!: PreferencesStore;
   container!: ProviderContainer;
+  private _server: DevBackendServer | undefined;
   private _stopEvents: (() => void) | undefined;
   private readonly _stopToasts: () => void;
 
-  constructor(readonly url: string) {
+  constructor() {
     this._stopToasts = feedbackNotifier.subscribe(() => {
       if (feedbackNotifier.value) this.toasts.push(feedbackNotifier.value.text);
     });
+  }
+
+  /** The backend's origin, known once it has started: read it inside a test or a hook. */
+  get url(): string {
+    if (!this._server) throw new Error('the loopback backend has not started yet');
+    return this._server.url;
+  }
+
+  /** Serves the bed's backend on a loopback port. */
+  protected abstract serve(): Promise<DevBackendServer>;
+
+  async start(): Promise<void> {
+    this._server = await this.serve();
   }
 
   /** A client of the backend over the container's services, as the app's shared one unless `options` say. */
@@ -141,7 +158,7 @@ export class LoopbackTestBed {
 
   /** Lets events emitted so far reach their listeners. */
   settle(): Promise<void> {
-    return new Promise((resolve) => setImmediate(resolve));
+    return settle();
   }
 
   /** Fresh preferences and container; what was raised so far is forgotten. */
@@ -153,9 +170,10 @@ export class LoopbackTestBed {
     this.toasts.length = 0;
   }
 
-  dispose(): void {
+  async close(): Promise<void> {
     this._stopEvents?.();
     this._stopToasts();
     this.container?.dispose();
+    await this._server?.close();
   }
 }

@@ -29,18 +29,16 @@ export function follow(answer: Promise<boolean>): { readonly value: boolean | un
  * over both after every `reset`.
  */
 export class AdTestBed {
+  readonly net = new NetworkTestBed();
   bridge = new ScriptedAdBridge();
   /** The diagnostic lines written since the last `reset`. */
   readonly logs: string[] = [];
 
-  private constructor(readonly net: NetworkTestBed) {
+  async start(): Promise<void> {
     vi.spyOn(console, 'debug').mockImplementation((...parts: unknown[]) => {
       this.logs.push(parts.map(String).join(' '));
     });
-  }
-
-  static async start(): Promise<AdTestBed> {
-    return new AdTestBed(await NetworkTestBed.start());
+    await this.net.start();
   }
 
   /** The container's one ad service. */

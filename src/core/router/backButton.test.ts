@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { settle } from '@/testing/async';
 import type { BackButtonSource } from './backButton';
 import { MemoryHistory } from './memoryHistory';
 import { createRouter, type Router } from './router';
@@ -18,7 +19,6 @@ class TestBackButton implements BackButtonSource {
 }
 
 const routes = ['/', '/login', '/drama-player'].map((path) => ({ path, build: () => path }));
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let router: Router | undefined;
 afterEach(() => router?.dispose());

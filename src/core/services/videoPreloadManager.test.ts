@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Episode } from '@/models/episode.ts';
 import { type ScriptedVideoPlayer, ScriptedVideoPlayers, type VideoSource } from '@/platform/video/index.ts';
+import { settle } from '@/testing/async';
 import { type VideoFileCache, VideoPreloadManager } from './videoPreloadManager.ts';
 
 const urlOf = (index: number) => `https://media.test/episode-${index}.mp4`;
@@ -41,7 +42,6 @@ function addressOf(source: VideoSource): string {
 }
 
 /** Lets every pending promise and microtask run. */
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 let manager: VideoPreloadManager | undefined;
 

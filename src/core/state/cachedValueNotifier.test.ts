@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { type CacheTestBed, cacheTestBed, deferred, settle } from '@/testing/cacheTestBed';
+import { deferred, settle } from '@/testing/async';
+import { type CacheTestBed, cacheTestBed } from '@/testing/cacheTestBed';
 import { asJsonMap } from '../network/jsonReaders';
 import { type CachedValue, CachedValueNotifier, type CachedValueOptions } from './cachedValueNotifier';
 import { notifierProvider } from './provider';

@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { type ReactNode, Suspense, use, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settleRendered as flushMicrotasks } from '@/testing/renderPages';
 import { ProviderContainer } from './container';
 import { useFutureAskingAgain, useNotifier, useWatch } from './hooks';
 import { keepOnceFetched } from './keepOnceFetched';
@@ -17,7 +18,6 @@ import {
 import type { Listenable } from './types';
 
 /** Every queued microtask (auto-dispose checks, the scope's own dispose) has run once this resolves. */
-const flushMicrotasks = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 interface Player {
   title: string;

@@ -4,9 +4,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
 import type { FakeFrameScheduler } from '@/platform/frame';
-import { deferred, settle as pendingWorkDone } from '@/testing/cacheTestBed';
+import { deferred } from '@/testing/async';
 import { devBackendTestHooks } from '@/testing/devBackendTestHooks';
-import { renderPages } from '@/testing/renderPages';
+import { renderPages, settleRendered as settle } from '@/testing/renderPages';
 import { memoryPlatform, memoryPreferences, testContainer } from '@/testing/testBed';
 import { authControllerProvider } from '../auth/providers/authProviders';
 import { mallTabEnabledProvider } from '../mall/providers/mallProviders';
@@ -57,11 +57,6 @@ async function launch({
   renderPages(container, [{ path: '/', build: () => <HomeScreen /> }], '/');
   await settle();
   return { preferences, container, frames, statusBar };
-}
-
-/** Lets the scripted switches answer and renders what they change. */
-async function settle() {
-  await act(() => pendingWorkDone());
 }
 
 /** The kept-alive page of a tab. */

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import type { ProviderContainer } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
+import { deferred } from '@/testing/async';
 import { memoryPreferences, testContainer } from '@/testing/testBed';
 import { type DevBackendServer, serveOnLoopback } from '../../../../dev-backend/server';
 import type { PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from '../repository/agreementRepository';
@@ -18,29 +19,34 @@ export class AgreementTestBed {
   readonly answers = new Map<DocumentPath, ScriptedAnswer>();
   /** The "Authorization" header of every request, in order; undefined when none was sent. */
   readonly authorizations: (string | undefined)[] = [];
-  /** Holds every answer until released, to look at a page while its fetch runs. */
-  hold: Promise<void> | undefined;
+  private _hold: Promise<void> | undefined;
+  private _server: DevBackendServer | undefined;
+  private readonly _app = new Hono().get('/api/*', async (c) => {
+    this.authorizations.push(c.req.header('Authorization'));
+    await this._hold;
+    const answer = this.answers.get(c.req.path as DocumentPath);
+    if (!answer) return c.json({ code: 404, success: false, message: 'none', result: null }, 404);
+    if ('status' in answer) {
+      return c.json({ code: answer.status, success: false, message: 'failed' }, answer.status as 500);
+    }
+    return c.json({ code: 200, success: true, message: '操作成功', result: answer.result });
+  });
 
-  private constructor(private readonly _server: DevBackendServer) {}
-
+  /** The backend's origin, known once it has started. */
   get url(): string {
+    if (!this._server) throw new Error('the agreement backend has not started yet');
     return this._server.url;
   }
 
-  static async start(): Promise<AgreementTestBed> {
-    const app = new Hono();
-    const bed = new AgreementTestBed(await serveOnLoopback(app));
-    app.get('/api/*', async (c) => {
-      bed.authorizations.push(c.req.header('Authorization'));
-      await bed.hold;
-      const answer = bed.answers.get(c.req.path as DocumentPath);
-      if (!answer) return c.json({ code: 404, success: false, message: 'none', result: null }, 404);
-      if ('status' in answer) {
-        return c.json({ code: answer.status, success: false, message: 'failed' }, answer.status as 500);
-      }
-      return c.json({ code: 200, success: true, message: '操作成功', result: answer.result });
-    });
-    return bed;
+  async start(): Promise<void> {
+    this._server = await serveOnLoopback(this._app);
+  }
+
+  /** Holds every answer from now on, to look at a page while its fetch runs; the result lets them through. */
+  holdAnswers(): () => void {
+    const held = deferred<void>();
+    this._hold = held.promise;
+    return () => held.resolve();
   }
 
   /** A container as start-up makes it, signed in, with every client on this backend. */
@@ -53,10 +59,10 @@ export class AgreementTestBed {
   reset(): void {
     this.answers.clear();
     this.authorizations.length = 0;
-    this.hold = undefined;
+    this._hold = undefined;
   }
 
-  close(): Promise<void> {
-    return this._server.close();
+  async close(): Promise<void> {
+    await this._server?.close();
   }
 }

@@ -12,9 +12,8 @@ import { homeNavTabProvider } from '@/features/home/providers/homeNavProvider';
 import type { FakeFrameScheduler } from '@/platform/frame';
 import { ScriptedWeChatBridge } from '@/platform/wechat';
 import { RootDialogHost } from '@/shared/widgets/RootDialogHost';
-import { settle as pendingWorkDone } from '@/testing/cacheTestBed';
 import { devBackendTestHooks } from '@/testing/devBackendTestHooks';
-import { renderRouter } from '@/testing/renderPages';
+import { renderRouter, settleRendered } from '@/testing/renderPages';
 import { memoryPlatform, memoryPreferences, testContainer } from '@/testing/testBed';
 import { EarnPage } from './EarnPage';
 
@@ -62,7 +61,7 @@ const login = (container: ProviderContainer) =>
   container.read(authControllerProvider.notifier).loginWithWechat(WECHAT_CODE);
 const pump = async ({ frames }: Launched) => {
   act(() => void frames.pumpFrame());
-  await act(() => pendingWorkDone());
+  await settleRendered();
 };
 /** Selecting a tab also stores it; the store is not waited for, as the bottom bar does not wait. */
 const selectTab = ({ container }: Launched, tab: 'home' | 'earn') =>

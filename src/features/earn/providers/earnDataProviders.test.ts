@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionScopedOverride } from '@/app/sessionScopedProviders';
 import { PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import type { ProviderContainer } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { SlowReadFileStore } from '@/testing/cacheTestBed';
+import { loopbackSession } from '@/testing/loopbackSession';
 import { NetworkTestBed } from '@/testing/networkTestBed';
 import { sessionTestContainer, storeDevLogin } from '@/testing/sessionTestBed';
 import { fail, ok } from '../../../../dev-backend/envelope';
@@ -15,16 +16,10 @@ import {
   makeMoneyPageProvider,
 } from './earnDataProviders';
 
-let bed: NetworkTestBed;
+const bed = loopbackSession(new NetworkTestBed());
 let container: ProviderContainer;
 let cache: PageCacheService;
-beforeAll(async () => {
-  bed = await NetworkTestBed.start();
-});
-afterAll(() => bed.close());
-beforeEach(async () => {
-  container?.dispose();
-  await bed.reset();
+beforeEach(() => {
   ({ container, cache } = sessionTestContainer(bed));
 });
 

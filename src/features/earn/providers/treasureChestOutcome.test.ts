@@ -4,10 +4,9 @@ import {
   MAKE_MONEY,
   OPEN,
   outcome,
-  realTurn,
   treasureChestTestBed,
-  until,
 } from '@/features/earn/testing/treasureChestTestBed';
+import { settle as realTurn, until } from '@/testing/async';
 import { earningsInfoProvider, makeMoneyPageProvider } from './earnDataProviders';
 import { AD_LEAVE_LIMIT_MS } from './treasureChestProviders';
 

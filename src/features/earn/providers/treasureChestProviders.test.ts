@@ -8,11 +8,10 @@ import {
   MAKE_MONEY,
   OPEN,
   outcome,
-  realTurn,
   treasureChestTestBed,
-  until,
 } from '@/features/earn/testing/treasureChestTestBed';
 import { loadPreferences, MemoryPreferencesBackend } from '@/platform/preferences';
+import { settle as realTurn, until } from '@/testing/async';
 import { TreasureChest } from '../models/makeMoneyPageData';
 import { makeMoneyPageProvider } from './earnDataProviders';
 import { TreasureChestTimeoutError, treasureChestOpenProvider } from './treasureChestProviders';

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageCacheService } from '@/core/services/pageCacheService';
 import type { ProviderContainer } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
+import { loopbackSession } from '@/testing/loopbackSession';
 import { NetworkTestBed } from '@/testing/networkTestBed';
 import { sessionTestContainer, storeDevLogin } from '@/testing/sessionTestBed';
 import { WithdrawAmountsData } from '../models/withdrawAmounts';
@@ -10,16 +11,10 @@ import { withdrawAmountsProvider, withdrawCheckProvider } from './withdrawProvid
 const AMOUNTS_PATH = '/api/withdraw/amounts';
 const CHECK_PATH = '/api/withdraw/check';
 
-let bed: NetworkTestBed;
+const bed = loopbackSession(new NetworkTestBed());
 let container: ProviderContainer;
 let cache: PageCacheService;
-beforeAll(async () => {
-  bed = await NetworkTestBed.start();
-});
-afterAll(() => bed.close());
-beforeEach(async () => {
-  container?.dispose();
-  await bed.reset();
+beforeEach(() => {
   ({ container, cache } = sessionTestContainer(bed));
 });
 

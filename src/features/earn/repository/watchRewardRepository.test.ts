@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { sessionTokenProvider } from '@/core/auth/sessionToken';
 import { USER_HISTORY_PATH } from '@/core/network/apiPaths';
+import { loopbackSession } from '@/testing/loopbackSession';
 import { NetworkTestBed } from '@/testing/networkTestBed';
 import { storeDevLogin } from '@/testing/sessionTestBed';
 import { fetchControlSend } from '../../../../dev-backend/controlClient';
@@ -13,12 +14,8 @@ import {
   type WatchSession,
 } from './watchRewardRepository';
 
-let bed: NetworkTestBed;
+const bed = loopbackSession(new NetworkTestBed());
 const storedToken = () => bed.container.read(sessionTokenProvider).read();
-beforeAll(async () => {
-  bed = await NetworkTestBed.start();
-});
-afterAll(() => bed.close());
 
 const report = { contentId: 104, contentType: 1, watchSeconds: 60, episodeId: 104_003, episodeNumber: 3 };
 const setRule = (rule: unknown) =>
@@ -26,7 +23,6 @@ const setRule = (rule: unknown) =>
 let session: WatchSession;
 
 beforeEach(async () => {
-  await bed.reset();
   await storeDevLogin(bed);
   session = { token: storedToken(), ended: false };
 });

@@ -1,9 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 import { AD_NETWORK_ALIAS } from '@/ads/adEngine';
 import { AdTrackMetadata, AdTrackType, adTrackServiceProvider } from '@/ads/adTrackService';
 import { sessionScopedOverride } from '@/app/sessionScopedProviders';
 import type { Override, ProviderContainer, Ref } from '@/core/state';
 import type { AdCode } from '@/platform/ads';
+import { loopbackSession } from '@/testing/loopbackSession';
 import { NetworkTestBed } from '@/testing/networkTestBed';
 import { sessionTestHooks, storeDevLogin } from '@/testing/sessionTestBed';
 import type { DevControl } from '../../../../dev-backend/controlClient';
@@ -35,15 +36,10 @@ export function chestAdLauncher(ref: Ref, watch: () => Promise<boolean>): Treasu
 
 /** The claim tests' world: a signed-in session on a loopback backend, with `overrides`, fresh for every test. */
 export function signedInEarnTestBed(overrides: () => readonly Override[]) {
-  let bed: NetworkTestBed;
+  const bed = loopbackSession(new NetworkTestBed());
   let container: ProviderContainer;
 
-  beforeAll(async () => {
-    bed = await NetworkTestBed.start();
-  });
-  afterAll(() => bed.close());
   beforeEach(async () => {
-    await bed.reset();
     await storeDevLogin(bed);
     container = bed.replaceContainer([sessionScopedOverride, ...overrides()]);
   });

@@ -1,7 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { sessionScopedOverride } from '@/app/sessionScopedProviders';
 import { USER_HISTORY_PATH } from '@/core/network/apiPaths';
 import type { ProviderContainer } from '@/core/state';
+import { until } from '@/testing/async';
+import { loopbackSession } from '@/testing/loopbackSession';
 import { NetworkTestBed } from '@/testing/networkTestBed';
 import { storeDevLogin } from '@/testing/sessionTestBed';
 import { fetchControlSend } from '../../../../dev-backend/controlClient';
@@ -18,18 +20,12 @@ type Report = Record<string, unknown>;
  * (the requests run on real time), its diagnostic lines and the coins the dialog announced recorded.
  */
 export function watchRewardTestBed() {
-  let bed: NetworkTestBed;
+  const bed = loopbackSession(new NetworkTestBed());
   let container: ProviderContainer;
   const announced: number[] = [];
   const debugLines: string[] = [];
 
-  beforeAll(async () => {
-    bed = await NetworkTestBed.start();
-  });
-  afterAll(() => bed.close());
-
   beforeEach(async () => {
-    await bed.reset();
     await storeDevLogin(bed);
     // Only the tracker's own clock is faked: the loopback requests run on real time.
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
@@ -53,18 +49,6 @@ export function watchRewardTestBed() {
   });
 
   const tracker = () => container.read(watchRewardTrackerProvider.notifier);
-  // setTimeout is left real, so this waits on the wall clock.
-  const realPause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-  /** Waits on real time for the backend's answers to come in. */
-  async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-    for (let attempt = 0; attempt < 400; attempt += 1) {
-      if (await check()) return;
-      await realPause(5);
-    }
-    throw new Error('gave up waiting');
-  }
-
   async function reports(): Promise<Report[]> {
     return (await bed.dev.requests(USER_HISTORY_PATH)).map((request) => request.body as Report);
   }

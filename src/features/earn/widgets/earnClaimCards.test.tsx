@@ -11,9 +11,8 @@ import { authControllerProvider } from '@/features/auth/providers/authProviders'
 import { answerWith, chestAdLauncher } from '@/features/earn/testing/signedInEarnTestBed';
 import { homeNavTabProvider } from '@/features/home/providers/homeNavProvider';
 import { RootDialogHost } from '@/shared/widgets/RootDialogHost';
-import { settle as pendingWorkDone } from '@/testing/cacheTestBed';
 import { devBackendTestHooks } from '@/testing/devBackendTestHooks';
-import { renderRouter } from '@/testing/renderPages';
+import { renderRouter, settleRendered as settle } from '@/testing/renderPages';
 import { memoryPreferences, testContainer } from '@/testing/testBed';
 import { MakeMoneyPageData, TreasureChest } from '../models/makeMoneyPageData';
 import { makeMoneyPageProvider } from '../providers/earnDataProviders';
@@ -72,7 +71,6 @@ async function renderCard(card: () => ReactNode, location = '/') {
 const page = (json: Record<string, unknown>) => MakeMoneyPageData.fromJson(json);
 const toastText = () => feedbackNotifier.value?.text;
 /** Lets what a tap started run as far as it goes without the network. */
-const settle = () => act(() => pendingWorkDone());
 
 describe('NewcomerRewardCard', () => {
   const newcomer = (json: Record<string, unknown>) => () => {

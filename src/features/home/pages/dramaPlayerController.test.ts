@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adServiceProvider } from '@/ads/adService';
 import { VideoPreloadManager } from '@/core/services/videoPreloadManager';
 import type { ProviderContainer } from '@/core/state';
@@ -14,6 +14,8 @@ import {
 import { Episode } from '@/models/episode';
 import { FakeFrameScheduler } from '@/platform/frame';
 import { type ScriptedVideoPlayer, ScriptedVideoPlayers } from '@/platform/video';
+import { timerTurn } from '@/testing/async';
+import { loopbackSession } from '@/testing/loopbackSession';
 import { NetworkTestBed } from '@/testing/networkTestBed';
 import { sessionTestContainer, storeDevLogin } from '@/testing/sessionTestBed';
 import { dramaById } from '../../../../dev-backend/content/catalogue';
@@ -55,16 +57,11 @@ function gate() {
   return { opened, open };
 }
 
-let bed: NetworkTestBed;
+const bed = loopbackSession(new NetworkTestBed());
 let container: ProviderContainer;
 let controller: DramaPlayerController | undefined;
 
-beforeAll(async () => {
-  bed = await NetworkTestBed.start();
-});
-afterAll(() => bed.close());
-beforeEach(async () => {
-  await bed.reset();
+beforeEach(() => {
   container = sessionTestContainer(bed).container;
 });
 afterEach(() => {
@@ -72,8 +69,6 @@ afterEach(() => {
   controller = undefined;
   vi.useRealTimers();
 });
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function setUp({
   episodeNumber = 1,
@@ -130,7 +125,7 @@ function setUp({
   created.attachPager(pager);
   const pump = async () => {
     for (let round = 0; round < 5; round++) {
-      await settle();
+      await timerTurn();
       frames.pumpFrame();
     }
   };
@@ -221,7 +216,7 @@ describe('DramaPlayerController opening', () => {
   it('without an opener’s episode shows nothing while the list does not come, and plays nothing', async () => {
     const { controller, tracker } = setUp({ episodesGate: new Promise(() => {}) });
     void controller.start();
-    await settle();
+    await timerTurn();
     expect(controller.episodes).toEqual([]);
     expect(controller.currentEpisode).toBeUndefined();
     expect(tracker.calls).not.toContainEqual(expect.stringMatching(/^setPlaybackState\(true/));
@@ -394,7 +389,7 @@ describe('DramaPlayerController visibility', () => {
     tracker.calls.length = 0;
     controller.dispose();
     expect(tracker.calls).toEqual([]);
-    await settle();
+    await timerTurn();
     expect(tracker.calls).toEqual([
       'setPlaybackState(false)',
       'setPageVisible(false)',
@@ -410,7 +405,7 @@ describe('DramaPlayerController visibility', () => {
     await pump();
     expect(playerOf(1)?.value.isPlaying).toBe(true);
     controller.dispose();
-    await settle();
+    await timerTurn();
     expect(tracker.calls).toEqual([]);
     rewardAdShowing.value = false;
   });

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sessionScopedOverride } from '@/app/sessionScopedProviders';
 import { apiBaseUrlProvider } from '@/core/config/appConfig';
 import { ApiException } from '@/core/network/apiException';
@@ -28,9 +28,9 @@ import {
   type VideoPlayerFactory,
   type VideoSource,
 } from '@/platform/video';
-import { createDevControl, type DevControl, fetchControlSend } from '../../../../dev-backend/controlClient';
-import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
-import { type DevBackendServer, startDevBackend } from '../../../../dev-backend/server';
+import { timerTurn } from '@/testing/async';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
 import { AUTO_ADVANCE_MS } from '../pager/autoAdvance';
 import { RecommendState } from '../providers/episodeProviders';
 import { HomeVideoResumeCacheService } from '../services/homeVideoResumeCacheService';
@@ -113,8 +113,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 async function setUp({
   pages = [range(1, 10)],
   cachedFeed = [] as Episode[],
@@ -182,7 +180,7 @@ async function setUp({
   created.attachPager(pager);
   const pump = async () => {
     for (let round = 0; round < 5; round++) {
-      await settle();
+      await timerTurn();
       frames.pumpFrame();
     }
   };
@@ -253,7 +251,7 @@ describe('HomeFeedController page changes', () => {
     tracker.calls.length = 0;
     controller.dispose();
     expect(tracker.calls).toEqual([]);
-    await settle();
+    await timerTurn();
     expect(tracker.calls).toEqual([
       'setPlaybackState(false)',
       'setPageVisible(false)',
@@ -1139,13 +1137,8 @@ describe('HomeFeedController sound', () => {
 
 describe('HomeFeedController and the session tracker', () => {
   const WECHAT_CODE = 'simwx_0123456789abcdef0123456789abcdef';
-  let server: DevBackendServer;
-  let dev: DevControl;
-  beforeAll(async () => {
-    server = await startDevBackend();
-    dev = createDevControl(fetchControlSend(server.url, DEFAULT_SCOPE));
-  });
-  afterAll(() => server.close());
+  const server = loopbackSession(new NetworkTestBed());
+  const { dev } = server;
 
   it('after a silent logout drives the tracker the session built anew, so watching time is reported', async () => {
     const preferences = await loadPreferences(new MemoryPreferencesBackend());
@@ -1176,7 +1169,7 @@ describe('HomeFeedController and the session tracker', () => {
     const [report] = await dev.requests(USER_HISTORY_PATH);
     expect(report?.body).toMatchObject({ contentId: 101, episodeId: 1, watchSeconds: 3 });
     controller.dispose();
-    await settle();
+    await timerTurn();
     session.dispose();
   });
 });

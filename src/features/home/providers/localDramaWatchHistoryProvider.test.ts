@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import { ProviderContainer } from '@/core/state';
 import { PageCacheKeys } from '@/core/storage/storageKeys';
+import { settle } from '@/testing/async';
 import { SlowReadFileStore } from '@/testing/cacheTestBed';
 import { type LocalDramaWatchInput, localDramaWatchHistoryProvider } from './localDramaWatchHistoryProvider';
 
@@ -20,7 +21,6 @@ afterEach(() => {
 });
 
 /** Lets every pending file operation (they are all microtasks) finish. */
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 const state = () => container.read(localDramaWatchHistoryProvider);
 const notifier = () => container.read(localDramaWatchHistoryProvider.notifier);
 const storedLatest = async () => (await cache.read(PageCacheKeys.localDramaWatchHistory))?.payload.latest;

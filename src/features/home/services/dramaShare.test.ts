@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/core/config/appConfig';
 import { weChatBridgeProvider } from '@/core/platform/platformProviders';
 import { Episode } from '@/models/episode';
 import { ScriptedWeChatBridge, type WeChatScene, type WeChatWebPageShare } from '@/platform/wechat';
+import { loopbackSession } from '@/testing/loopbackSession';
 import { NetworkTestBed } from '@/testing/networkTestBed';
 import { storeDevLogin } from '@/testing/sessionTestBed';
 import { ok } from '../../../../dev-backend/envelope';
@@ -11,15 +12,10 @@ import { buildShareUrl, DEFAULT_SHARE_DESCRIPTION, type DramaShare, dramaSharePr
 const CODE_PATH = '/api/user/invite-code';
 const episode = new Episode({ id: 345, dramaId: '123', title: '重生归来 第1集', description: '她回来了' });
 
-let bed: NetworkTestBed;
+const bed = loopbackSession(new NetworkTestBed());
 let bridge: ScriptedWeChatBridge;
 let share: DramaShare;
-beforeAll(async () => {
-  bed = await NetworkTestBed.start();
-});
-afterAll(() => bed.close());
-beforeEach(async () => {
-  await bed.reset();
+beforeEach(() => {
   bridge = new ScriptedWeChatBridge();
   share = bed.replaceContainer([weChatBridgeProvider.overrideWithValue(bridge)]).read(dramaShareProvider);
 });

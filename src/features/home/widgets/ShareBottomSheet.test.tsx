@@ -1,7 +1,7 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRouter, type Router } from '@/core/router/router';
 import type { ProviderContainer } from '@/core/state';
 import { feedbackNotifier } from '@/core/ui/appFeedback';
@@ -10,18 +10,15 @@ import { Episode } from '@/models/episode';
 import type { ScriptedAppLifecycle } from '@/platform/lifecycle';
 import type { ScriptedWeChatBridge, WeChatWebPageShare } from '@/platform/wechat';
 import { BOTTOM_SHEET_CLOSE_MS } from '@/shared/widgets/BottomSheet';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
 import { renderRouter } from '@/testing/renderPages';
 import { memoryPlatform, memoryPreferences, testContainer } from '@/testing/testBed';
-import { type DevBackendServer, startDevBackend } from '../../../../dev-backend/server';
 import { RightActions } from './RightActions';
 
 const episode = new Episode({ id: 345, dramaId: '123', title: '重生归来', description: '她回来了' });
 
-let server: DevBackendServer;
-beforeAll(async () => {
-  server = await startDevBackend();
-});
-afterAll(() => server.close());
+const server = loopbackSession(new NetworkTestBed());
 
 let container: ProviderContainer;
 let bridge: ScriptedWeChatBridge;

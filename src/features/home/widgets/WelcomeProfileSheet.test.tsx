@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderScope } from '@/core/state';
-import { deferred } from '@/testing/cacheTestBed';
+import { deferred } from '@/testing/async';
 import { memoryPlatform, memoryPreferences, testContainer } from '@/testing/testBed';
 import { WelcomeProfileSheet } from './WelcomeProfileSheet';
 

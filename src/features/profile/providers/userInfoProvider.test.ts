@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageCacheService } from '@/core/services/pageCacheService';
 import type { ProviderContainer } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
+import { loopbackSession } from '@/testing/loopbackSession';
 import { NetworkTestBed } from '@/testing/networkTestBed';
 import { sessionTestContainer, storeDevLogin } from '@/testing/sessionTestBed';
 import { fail, ok } from '../../../../dev-backend/envelope';
@@ -9,16 +10,10 @@ import { userInfoProvider } from './userInfoProvider';
 
 const INFO_PATH = '/api/user/info';
 
-let bed: NetworkTestBed;
+const bed = loopbackSession(new NetworkTestBed());
 let container: ProviderContainer;
 let cache: PageCacheService;
-beforeAll(async () => {
-  bed = await NetworkTestBed.start();
-});
-afterAll(() => bed.close());
-beforeEach(async () => {
-  container?.dispose();
-  await bed.reset();
+beforeEach(() => {
   ({ container, cache } = sessionTestContainer(bed));
 });
 

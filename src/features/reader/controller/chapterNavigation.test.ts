@@ -10,7 +10,7 @@ import {
   readerBedPerTest,
   serveNovel,
 } from '@/features/reader/testing/readerTestBed';
-import { settle } from '@/testing/cacheTestBed';
+import { settle } from '@/testing/async';
 import { heldAnswer } from '@/testing/scriptedContentBackend';
 import { NovelChapterDetail } from '../models/novelChapter';
 import type { ReaderScrollNotification } from './pagedTurns';

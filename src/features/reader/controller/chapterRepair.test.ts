@@ -9,7 +9,7 @@ import {
   readerArgs,
   readerBedPerTest,
 } from '@/features/reader/testing/readerTestBed';
-import { settle } from '@/testing/cacheTestBed';
+import { settle } from '@/testing/async';
 import { heldAnswer } from '@/testing/scriptedContentBackend';
 import type { NovelReaderController } from './novelReaderController';
 

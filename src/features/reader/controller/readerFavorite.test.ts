@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NOVEL_ID, readerArgs, readerBedPerTest } from '@/features/reader/testing/readerTestBed';
-import { settle } from '@/testing/cacheTestBed';
+import { settle } from '@/testing/async';
 import { heldAnswer } from '@/testing/scriptedContentBackend';
 
 const setup = readerBedPerTest();

@@ -15,7 +15,7 @@ import {
 } from '@/features/reader/testing/readerTestBed';
 import { LaidOutList, recordingPagePosition } from '@/features/reader/testing/verticalTestBed';
 import type { ScriptedAppLifecycle } from '@/platform/lifecycle';
-import { settle } from '@/testing/cacheTestBed';
+import { settle } from '@/testing/async';
 import { NOVEL_RECORD_WATCH_PATH } from '../repository/novelWatchRewardRepository';
 import { readerCoinRewardDialogProvider } from '../widgets/NovelReaderCoinRewardDialog';
 import type { NovelReaderController } from './novelReaderController';

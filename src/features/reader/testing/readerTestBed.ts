@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { frameSchedulerProvider } from '@/core/platform/platformProviders';
 import type { FakeFrameScheduler } from '@/platform/frame';
 import { GridTextMeasurer } from '@/platform/textMeasurer/testing';
+import { loopbackSession } from '@/testing/loopbackSession';
 import {
   type ScriptedAnswer,
   ScriptedContentBackend,
@@ -100,15 +101,13 @@ export class ReaderBed {
 
 /** A scripted backend for the file and a fresh reader bed for each test; read both inside the tests. */
 export function readerBedPerTest(): { readonly backend: ScriptedContentBackend; readonly bed: ReaderBed } {
-  const current = {} as { backend: ScriptedContentBackend; bed: ReaderBed };
-  beforeAll(async () => {
-    current.backend = await ScriptedContentBackend.start();
-  });
-  beforeEach(async () => {
-    await current.backend.reset();
+  const current = { backend: loopbackSession(new ScriptedContentBackend()) } as {
+    backend: ScriptedContentBackend;
+    bed: ReaderBed;
+  };
+  beforeEach(() => {
     current.bed = new ReaderBed(current.backend);
   });
   afterEach(() => current.bed.disposeAll());
-  afterAll(() => current.backend.close());
   return current;
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   chapterIdOf,
   LIST_PATH,
@@ -6,6 +6,7 @@ import {
   listRequests,
   NOVEL_ID,
 } from '@/features/reader/testing/readerTestBed';
+import { loopbackSession } from '@/testing/loopbackSession';
 import { ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import { NovelChapterItem } from '../models/novelChapter';
 import { novelReaderRepositoryProvider } from '../providers/novelReaderProviders';
@@ -18,13 +19,7 @@ import {
   chapterPriceLabel,
 } from './chapterCatalog';
 
-let backend: ScriptedContentBackend;
-
-beforeAll(async () => {
-  backend = await ScriptedContentBackend.start();
-});
-beforeEach(() => backend.reset());
-afterAll(() => backend.close());
+const backend = loopbackSession(new ScriptedContentBackend());
 
 function catalog(currentChapterNumber: number, knownTotal = 0): ChapterCatalog {
   return new ChapterCatalog(

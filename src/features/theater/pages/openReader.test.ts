@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WatchHistoryRepository } from '@/features/home/repository/watchHistoryRepository';
 import type { NovelReaderPageArgs } from '@/features/reader/models/novelReaderPageArgs';
 import { novelReaderRepositoryProvider } from '@/features/reader/providers/novelReaderProviders';
+import { loopbackSession } from '@/testing/loopbackSession';
 import { type ScriptedAnswer, ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import { Novel } from '../models/novel';
 import { openReader, READER_POSITION_WAIT_MS, readerStartSources } from './openReader';
@@ -9,12 +10,7 @@ import { openReader, READER_POSITION_WAIT_MS, readerStartSources } from './openR
 const POSITION_PATH = '/api/user/watch-position';
 const LIST_PATH = '/api/novel/21/chapters';
 
-let backend: ScriptedContentBackend;
-beforeAll(async () => {
-  backend = await ScriptedContentBackend.start();
-});
-beforeEach(() => backend.reset());
-afterAll(() => backend.close());
+const backend = loopbackSession(new ScriptedContentBackend());
 
 const novel = new Novel({ id: 21, title: '归墟岛', cover: ' covers/21.png ' });
 

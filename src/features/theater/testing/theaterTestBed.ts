@@ -1,4 +1,4 @@
-import { deferred } from '@/testing/cacheTestBed';
+import { deferred } from '@/testing/async';
 import type { ScriptedAnswer, SeenRequest } from '@/testing/scriptedContentBackend';
 
 /**
