@@ -30,8 +30,29 @@ function launchChunk() {
 
 const launch = launchChunk();
 
+/**
+ * Moves the app's stylesheets from the head to just after the start picture of index.html, so that the
+ * picture is painted without waiting for them; the scripts still run after them.
+ */
+function launchPictureFirst(): Plugin {
+  return {
+    name: 'launch-picture-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const stylesheets = html.match(/\s*<link rel="stylesheet"[^>]*>/g) ?? [];
+        const picture = html.match(/<img id="launch-picture"[^>]*>/)?.[0];
+        if (!picture || stylesheets.length === 0) return html;
+        const moved = stylesheets.reduce((rest, link) => rest.replace(link, ''), html);
+        return moved.replace(picture, `${picture}${stylesheets.map((link) => link.trim()).join('')}`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), devBackendPlugin(), launch.plugin],
+  plugins: [react(), devBackendPlugin(), launch.plugin, launchPictureFirst()],
   // Imports from src/ read `@/core/...` wherever they stand.
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Images and sounds live under assets/ at the paths the app names ("assets/images/logo.png").

@@ -43,3 +43,26 @@ test('after consent an unknown path shows the not-found page with the path', asy
   await page.goto('/no-such-page?from=link');
   await expect(page.getByText('页面不存在：/no-such-page', { exact: true })).toBeVisible();
 });
+
+test('with consent stored the feed is built beneath the splash, still and silent, and plays once the splash is done', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await privacyDialog(page).getByRole('button', { name: '同意并继续' }).tap();
+  await expect(page).toHaveURL(/:\d+\/$/);
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/splash$/);
+  const feedVideo = page.locator('[data-testid="episode-page"][data-current="true"] video');
+  // Ready beneath the picture: in a covered layer, not playing.
+  await expect(feedVideo).toHaveCount(1);
+  expect(
+    await feedVideo.evaluate((video: HTMLVideoElement) => [video.closest('[inert]') !== null, video.paused]),
+  ).toEqual([true, true]);
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+
+  await expect(page).toHaveURL(/:\d+\/$/);
+  await expect
+    .poll(() => feedVideo.evaluate((video: HTMLVideoElement) => !video.paused && !video.closest('[inert]')))
+    .toBe(true);
+});

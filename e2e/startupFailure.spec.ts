@@ -18,4 +18,5 @@ test('a browser that blocks storage gets a screen saying the app cannot start, a
   await expect(failure.getByRole('heading', { name: '应用无法启动' })).toBeVisible();
   await expect(failure).toContainText('原因：浏览器禁止了本地存储');
   await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+  await expect(page.locator('#launch-picture')).toHaveCount(0);
 });

@@ -1,12 +1,17 @@
-// `npm run bench`: times the video window, the home feed, the drama player, the pagination of a long
-// chapter and the reader's page turns in the built app in Chromium, and counts what they keep alive.
-// Each run gets a fresh browser context, so nothing is cached when it starts.
+// `npm run bench`: times the video window, the launch, the home feed, the drama player, the pagination
+// of a long chapter and the reader's page turns in the built app in Chromium, at normal CPU speed and
+// with the CPU slowed 4×, and counts what they keep alive. Each run gets a fresh browser context, so
+// nothing is cached when it starts.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
-import { feedBenchRun, MAX_LIVE_PLAYERS, reportFeed, serveApp, timingTarget } from './bench/feedBench.mjs';
+import { quantile, repeat, reportRuns, timingTarget } from './bench/benchStats.mjs';
+import { CPU_SPEEDS, NORMAL_CPU, newPageAt, speedHeading } from './bench/cpuSlowdown.mjs';
+import { feedBenchRun, MAX_LIVE_PLAYERS, reportFeed, serveApp } from './bench/feedBench.mjs';
+import { reportLaunch } from './bench/launchBench.mjs';
+import { sampleMemory } from './bench/memorySample.mjs';
 import { paginationBenchRuns, reportPagination } from './bench/paginationBench.mjs';
 import { playerBenchRun, reportPlayer } from './bench/playerBench.mjs';
 import { readerBenchRun, reportReader } from './bench/readerBench.mjs';
@@ -55,29 +60,10 @@ async function buildBenchPage(outDir) {
   });
 }
 
-/** The JS heap after a garbage collection, and the video elements still alive then (in the page or not). */
-async function sampleMemory(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const prototype = await cdp.send('Runtime.evaluate', { expression: 'HTMLVideoElement.prototype' });
-  const { objects } = await cdp.send('Runtime.queryObjects', {
-    prototypeObjectId: prototype.result.objectId,
-  });
-  const count = await cdp.send('Runtime.callFunctionOn', {
-    objectId: objects.objectId,
-    functionDeclaration: 'function () { return this.length; }',
-    returnByValue: true,
-  });
-  await cdp.send('Runtime.releaseObject', { objectId: objects.objectId });
-  await cdp.send('Runtime.releaseObject', { objectId: prototype.result.objectId });
-  return { heapBytes: usedSize, liveVideos: count.result.value };
-}
-
-async function benchRun(browser, pageUrl) {
+async function videoBenchRun(browser, pageUrl, speed) {
   const context = await browser.newContext(PHONE);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+    const { page, cdp } = await newPageAt(context, speed);
     await page.goto(pageUrl);
     await page.waitForFunction(() => window.__bench !== undefined);
     const episodes = await page.evaluate(() => window.__bench.load());
@@ -92,11 +78,11 @@ async function benchRun(browser, pageUrl) {
       throw new Error('index 2 was not cached');
     const cached = await page.evaluate(() => window.__bench.becomeCurrent(2));
     const full = await sampleMemory(cdp);
-    let maxLiveVideos = full.liveVideos;
+    let maxLiveVideos = full.videos;
     for (let index = 3; index < 3 + WALK_STEPS; index++) {
       await page.evaluate((next) => window.__bench.waitPreloaded(next), index);
       await page.evaluate((next) => window.__bench.becomeCurrent(next), index);
-      maxLiveVideos = Math.max(maxLiveVideos, (await sampleMemory(cdp)).liveVideos);
+      maxLiveVideos = Math.max(maxLiveVideos, (await sampleMemory(cdp)).videos);
     }
     return { uncached, preloadedNetwork, cached, full, maxLiveVideos };
   } finally {
@@ -104,129 +90,116 @@ async function benchRun(browser, pageUrl) {
   }
 }
 
-function quantile(sorted, q) {
-  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-}
-
 function row(label, values, unit, format = (value) => value.toFixed(1)) {
   const sorted = [...values].sort((a, b) => a - b);
   const cells = [sorted[0], quantile(sorted, 0.5), quantile(sorted, 0.9), sorted.at(-1)].map((value) =>
     `${format(value)} ${unit}`.padStart(12),
   );
-  return `${label.padEnd(44)}${cells.join('')}`;
+  return `  ${label.padEnd(44)}${cells.join('')}`;
 }
 
-function report(results, failures, runs) {
-  console.log(`\nvideo bench: ${results.length} of ${runs} runs completed`);
-  for (const failure of failures) console.log(`  run ${failure.run} failed: ${failure.message}`);
-  if (results.length === 0) return false;
+function reportVideo(results, speed) {
   const mb = (bytes) => (bytes / 1024 / 1024).toFixed(1);
   const whole = (value) => String(value);
-  console.log(`${''.padEnd(44)}${['min', 'median', 'p90', 'max'].map((h) => h.padStart(12)).join('')}`);
-  console.log(
-    row(
-      'first frame, cached and preloaded neighbour',
-      results.map((r) => r.cached.firstFrameMs),
-      'ms',
-    ),
-  );
-  console.log(
-    row(
-      'first frame, preloaded from the network',
-      results.map((r) => r.preloadedNetwork.firstFrameMs),
-      'ms',
-    ),
-  );
-  console.log(
-    row(
-      'first frame, uncached (no file, no player)',
-      results.map((r) => r.uncached.firstFrameMs),
-      'ms',
-    ),
-  );
-  console.log(
-    row(
-      '  of which moving the window, cached',
-      results.map((r) => r.cached.windowMs),
-      'ms',
-    ),
-  );
-  console.log(
-    row(
-      'JS heap, window full',
-      results.map((r) => r.full.heapBytes),
-      'MB',
-      mb,
-    ),
-  );
-  console.log(
-    row(
-      'live video elements, window full',
-      results.map((r) => r.full.liveVideos),
-      '',
-      whole,
-    ),
-  );
-  console.log(
-    row(
-      'live video elements, most while paging',
-      results.map((r) => r.maxLiveVideos),
-      '',
-      whole,
-    ),
-  );
+  console.log(`  ${''.padEnd(44)}${['min', 'median', 'p90', 'max'].map((h) => h.padStart(12)).join('')}`);
+  const rows = [
+    ['first frame, cached and preloaded neighbour', (r) => r.cached.firstFrameMs, 'ms'],
+    ['first frame, preloaded from the network', (r) => r.preloadedNetwork.firstFrameMs, 'ms'],
+    ['first frame, uncached (no file, no player)', (r) => r.uncached.firstFrameMs, 'ms'],
+    ['  of which moving the window, cached', (r) => r.cached.windowMs, 'ms'],
+    ['JS heap, window full', (r) => r.full.heapBytes, 'MB', mb],
+    ['video elements holding a video, window full', (r) => r.full.videos, '', whole],
+    ['  most while paging', (r) => r.maxLiveVideos, '', whole],
+  ];
+  for (const [label, value, unit, format] of rows) console.log(row(label, results.map(value), unit, format));
 
   const mostPlayers = Math.max(...results.map((r) => r.maxLiveVideos));
   const playersMet = mostPlayers <= MAX_LIVE_PLAYERS;
-  console.log('\ntargets');
-  const framesMet = timingTarget(
-    "preloaded neighbour's first frame",
-    results.map((r) => r.cached.firstFrameMs),
-    TARGET_PRELOADED_FIRST_FRAME_MS,
-  );
+  console.log('\n  video targets');
+  const framesMet =
+    speed !== NORMAL_CPU ||
+    timingTarget(
+      "preloaded neighbour's first frame",
+      results.map((r) => r.cached.firstFrameMs),
+      TARGET_PRELOADED_FIRST_FRAME_MS,
+    );
   console.log(
     `  at most ${MAX_LIVE_PLAYERS} live players per pager: ${playersMet ? 'met' : 'missed'} (most seen ${mostPlayers})`,
   );
-  return framesMet && playersMet && failures.length === 0;
+  return framesMet && playersMet;
 }
 
-/** Runs `run` `runs` times, keeping the results and the failures apart. */
-async function repeat(runs, run) {
-  const results = [];
-  const failures = [];
-  for (let index = 1; index <= runs; index++) {
-    try {
-      results.push(await run());
-      process.stdout.write('.');
-    } catch (error) {
-      failures.push({ run: index, message: error instanceof Error ? error.message : String(error) });
-      process.stdout.write('x');
+/** Every section's outcome: its runs at each speed, and how to report them. */
+const sections = [];
+
+/** Prints one section at one speed; answers whether its runs completed and its targets were met. */
+function reportSection({ title, outcome, runs, speed, report }) {
+  console.log(speedHeading(title, speed));
+  if (!reportRuns(outcome, runs)) return false;
+  return report(outcome.results, speed) && outcome.failures.length === 0;
+}
+
+async function benchVideoWindow(executablePath, runs) {
+  const outDir = mkdtempSync(join(tmpdir(), 'video-bench-'));
+  const server = await buildBenchPage(outDir);
+  const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
+  try {
+    const pageUrl = new URL(BENCH_PAGE, server.resolvedUrls.local[0]).href;
+    for (const speed of CPU_SPEEDS) {
+      const outcome = await repeat(runs, () => videoBenchRun(browser, pageUrl, speed));
+      sections.push({ title: 'video window bench', outcome, runs, speed, report: reportVideo });
     }
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
   }
-  return { results, failures };
 }
 
-/** The feed and, beside it, the drama player and the novel reader's page turns, in one build of the app. */
-async function benchApp(browser, runs) {
+/** The launch and the feed, the drama player and the novel reader's page turns, in one build of the app. */
+async function benchApp(executablePath, runs) {
   const outDir = mkdtempSync(join(tmpdir(), 'feed-bench-'));
   const server = await serveApp(root, CONFIG_FILE, outDir);
+  const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
   try {
     const appUrl = server.resolvedUrls.local[0];
     // One request first, so the backend is warm when the launches are timed.
     await fetch(new URL('/api/health', appUrl));
-    const feed = await repeat(runs, () => feedBenchRun(browser, appUrl, PHONE));
-    const player = await repeat(runs, () => playerBenchRun(browser, appUrl, PHONE));
-    const reader = await repeat(runs, () => readerBenchRun(browser, appUrl, PHONE));
-    const vertical = await repeat(runs, () => verticalReaderBenchRun(browser, appUrl, PHONE));
-    const feedMet = reportFeed(feed.results, feed.failures, runs);
-    const playerMet = reportPlayer(player.results, player.failures, runs);
-    const readerMet = reportReader(reader.results, reader.failures, runs);
-    return (
-      reportVerticalReader(vertical.results, vertical.failures, runs) && readerMet && playerMet && feedMet
-    );
+    for (const speed of CPU_SPEEDS) {
+      const feed = await repeat(runs, () => feedBenchRun(browser, appUrl, PHONE, speed));
+      sections.push({ title: 'launch bench', outcome: feed, runs, speed, report: reportLaunch });
+      sections.push({ title: 'feed bench', outcome: feed, runs, speed, report: reportFeed });
+      const player = await repeat(runs, () => playerBenchRun(browser, appUrl, PHONE, speed));
+      sections.push({ title: 'player bench', outcome: player, runs, speed, report: reportPlayer });
+      const reader = await repeat(runs, () => readerBenchRun(browser, appUrl, PHONE, speed));
+      sections.push({ title: 'reader bench', outcome: reader, runs, speed, report: reportReader });
+      const vertical = await repeat(runs, () => verticalReaderBenchRun(browser, appUrl, PHONE, speed));
+      sections.push({
+        title: 'vertical reader bench',
+        outcome: vertical,
+        runs,
+        speed,
+        report: reportVerticalReader,
+      });
+    }
   } finally {
+    await browser.close();
     await server.close();
     rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+async function benchPagination(executablePath, runs) {
+  const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
+  try {
+    const bySpeed = await paginationBenchRuns(browser, root, CONFIG_FILE, PHONE, runs);
+    for (const speed of CPU_SPEEDS) {
+      const outcome = { results: bySpeed.get(speed), failures: [] };
+      const report = (results) => reportPagination(results, runs, speed);
+      sections.push({ title: 'pagination bench', outcome, runs, speed, report });
+    }
+  } finally {
+    await browser.close();
   }
 }
 
@@ -235,36 +208,17 @@ async function main() {
   ensurePackages();
   const executablePath = ensureChromium();
   ensureCjkFont();
-  const outDir = mkdtempSync(join(tmpdir(), 'video-bench-'));
-  const server = await buildBenchPage(outDir);
-  const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
-  let outcome;
-  try {
-    const pageUrl = new URL(BENCH_PAGE, server.resolvedUrls.local[0]).href;
-    outcome = await repeat(runs, () => benchRun(browser, pageUrl));
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
+  await benchVideoWindow(executablePath, runs);
+  await benchApp(executablePath, runs);
+  await benchPagination(executablePath, runs);
+  let met = true;
+  for (const speed of CPU_SPEEDS) {
+    console.log(`\n\n=== ${speed.label} ===`);
+    for (const section of sections.filter((each) => each.speed === speed))
+      met = reportSection(section) && met;
   }
-  const { results, failures } = outcome;
-  const met = report(results, failures, runs);
-  const feedBrowser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
-  let feedMet = false;
-  try {
-    feedMet = await benchApp(feedBrowser, runs);
-  } finally {
-    await feedBrowser.close();
-  }
-  const paginationBrowser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
-  let paginationMet = false;
-  try {
-    const results = await paginationBenchRuns(paginationBrowser, root, CONFIG_FILE, PHONE, runs);
-    paginationMet = reportPagination(results, runs);
-  } finally {
-    await paginationBrowser.close();
-  }
-  process.exitCode = met && feedMet && paginationMet ? 0 : 1;
+  console.log(`\n${met ? 'every target met' : 'a target was missed'}`);
+  process.exitCode = met ? 0 : 1;
 }
 
 await main();

@@ -98,4 +98,22 @@ const IMAGES = [
   },
 ];
 
-await renderSvgImages(IMAGES);
+/**
+ * The same start picture as the Android launch window's background and the picture over the web view
+ * until the page has drawn its own, at each screen density.
+ */
+const ANDROID_START_PICTURES = [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+].map(([density, scale]) => ({
+  path: `android/app/src/main/res/drawable-${density}/splash.png`,
+  width: 390,
+  height: 844,
+  scale,
+  svg: startPage(390, 844),
+}));
+
+await renderSvgImages([...IMAGES, ...ANDROID_START_PICTURES]);

@@ -91,4 +91,22 @@ describe('the Android app', () => {
       'device-transfer': everything,
     });
   });
+
+  it('shows the start picture from the moment its window appears, at every screen density', async () => {
+    const styles = await readFile(join(androidMain, 'res/values/styles.xml'), 'utf8');
+    const launchTheme = styles.match(/<style name="AppTheme\.NoActionBarLaunch"[\s\S]*?<\/style>/)?.[0] ?? '';
+    expect(launchTheme).toContain('<item name="android:windowBackground">@drawable/splash</item>');
+    const startPicture = await readFile(join(root, 'assets/images/start/start-page.png'));
+    const sizeOf = (png: Buffer) => ({ width: png.readUInt32BE(16), height: png.readUInt32BE(20) });
+    const { width, height } = sizeOf(startPicture);
+    const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+    for (const [density, scale] of Object.entries(densities)) {
+      const picture = await readFile(join(androidMain, `res/drawable-${density}/splash.png`));
+      // The web picture is drawn at twice its layout size.
+      expect(sizeOf(picture), density).toEqual({ width: (width / 2) * scale, height: (height / 2) * scale });
+    }
+    expect(await readFile(join(androidMain, 'res/drawable-xhdpi/splash.png'))).toEqual(startPicture);
+    const resources = await readdir(join(androidMain, 'res'));
+    expect(resources.filter((folder) => /^drawable-(land|port)/.test(folder))).toEqual([]);
+  });
 });

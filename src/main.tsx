@@ -1,3 +1,4 @@
+import './app/scriptStart';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appPlatform } from './app/appPlatform';
@@ -29,7 +30,13 @@ async function main(): Promise<void> {
   );
 }
 
-main().catch((error: unknown) => {
-  console.error('[Startup] the app could not start', error);
-  showStartupFailure(document.getElementById('root') ?? document.body, error);
+// The page paints its start picture first: a browser runs a script it already holds before its first
+// paint, so the app starts once that paint is done.
+requestAnimationFrame(() => {
+  setTimeout(() => {
+    main().catch((error: unknown) => {
+      console.error('[Startup] the app could not start', error);
+      showStartupFailure(document.getElementById('root') ?? document.body, error);
+    });
+  });
 });

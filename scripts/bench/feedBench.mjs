@@ -1,15 +1,22 @@
-// The home feed in the built app: launch to the first decoded frame, swipe to the next episode's first
-// frame, swipes begun while a page still slides, and what stays alive over many swipes (video elements,
-// object URLs), and the JavaScript the launch loads before that first frame.
-import { gzipSync } from 'node:zlib';
+// The home feed in the built app, after a relaunch: swipe to the next episode's first frame, swipes
+// begun while a page still slides, and what stays alive over many swipes (JS heap, DOM nodes, video
+// elements, object URLs).
 import { build, preview } from 'vite';
+import { median, msCell, sleep, timingTarget } from './benchStats.mjs';
+import { SLOWED_CPU } from './cpuSlowdown.mjs';
+import { consentOnce, launchToFirstFrame } from './launchBench.mjs';
+import { describeGrowth, sampleMemory, stayedFlat } from './memorySample.mjs';
 
 /** The swipes timed for the next episode's first frame. */
 export const TIMED_SWIPES = 10;
 /** The swipes over which memory must stay flat. */
 export const MEMORY_SWIPES = 50;
-/** The next episode's first frame after a swipe, median, with the window warm. */
-export const TARGET_SWIPE_FRAME_MS = 100;
+/**
+ * The next episode's first frame after a swipe, with the window warm, judged on each run's median: two
+ * display frames at normal speed and four slowed 4×; at normal speed a run's worst swipe stays under 100 ms.
+ */
+export const swipeTargets = (speed) =>
+  speed === SLOWED_CPU ? { medianMs: 67 } : { medianMs: 33, worstMs: 100 };
 
 /** Pairs of swipes whose second one, a slow drag (the kind a pager most easily drops), begins while the first one's page still slides. */
 export const OVERLAPPING_PAIRS = 10;
@@ -24,56 +31,7 @@ export const MAX_LIVE_PLAYERS = 3;
 const MEMORY_SAMPLE_EVERY = 10;
 /** Longer than any seeded clip needs to show a frame; a stuck swipe fails the run instead of hanging it. */
 const SWIPE_TIMEOUT_MS = 10_000;
-/**
- * The scripts a launch loads before the feed's first frame, gzipped: every other page waits until shown.
- * React DOM, Swiper and Axios alone take about 111 KB, and the ad start that follows the consent fetches
- * about 7 KB more, so the budget is the launch as it stands: a page that lands must not add to it.
- */
-export const MAX_INITIAL_JS_GZIP_KB = 192;
-
-// Hooks the page before its scripts: the first frame on screen of each video placed in the page, the
-// live object URLs and those given to videos, and the swipe's touch end. It holds no element strongly,
-// so it keeps nothing alive that the app let go.
-const PAGE_PROBE = `
-  // Room for every request of the launch, so the scripts loaded before the first frame can be told.
-  performance.setResourceTimingBufferSize(5000);
-  const watched = new WeakSet();
-  window.__feed = { firstFrames: [], objectUrls: new Set(), videoUrls: new Set(), touchEndAt: 0 };
-  const watch = (video) => {
-    if (watched.has(video) || !video.requestVideoFrameCallback) return;
-    watched.add(video);
-    const shown = () => window.__feed.firstFrames.push(performance.now());
-    // Placed with a frame already decoded: it shows with the paint after the next animation frame.
-    if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA)
-      requestAnimationFrame(() => requestAnimationFrame(shown));
-    else video.requestVideoFrameCallback(shown);
-  };
-  new MutationObserver((records) => {
-    for (const record of records)
-      for (const node of record.addedNodes) {
-        if (node instanceof HTMLVideoElement) watch(node);
-        else if (node instanceof Element) node.querySelectorAll('video').forEach(watch);
-      }
-  }).observe(document, { childList: true, subtree: true });
-  const create = URL.createObjectURL;
-  URL.createObjectURL = function (...args) { const url = create.apply(this, args); window.__feed.objectUrls.add(url); return url; };
-  const revoke = URL.revokeObjectURL;
-  URL.revokeObjectURL = function (url) {
-    window.__feed.objectUrls.delete(url);
-    window.__feed.videoUrls.delete(url);
-    return revoke.call(this, url);
-  };
-  // Posters have object URLs of their own; only those a video plays are the players'.
-  const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
-  Object.defineProperty(HTMLMediaElement.prototype, 'src', {
-    ...src,
-    set(url) {
-      if (window.__feed.objectUrls.has(url)) window.__feed.videoUrls.add(url);
-      src.set.call(this, url);
-    },
-  });
-  document.addEventListener('touchend', () => { window.__feed.touchEndAt = performance.now(); }, true);
-`;
+const WARM_TIMEOUT_MS = 20_000;
 
 /** Builds the app into `outDir` and serves it with the development backend. */
 export async function serveApp(root, configFile, outDir) {
@@ -105,6 +63,45 @@ const currentPage = (within) => `${within} [data-testid="episode-page"][data-cur
 
 const currentEpisode = (page, within) =>
   page.evaluate((selector) => document.querySelector(selector)?.dataset.episodeId, currentPage(within));
+
+/** Frames in a row at display rate that tell a page at rest. */
+const QUIET_FRAMES = 20;
+/** A frame this long or longer means the page is still busy. */
+const BUSY_FRAME_MS = 25;
+
+/**
+ * Waits until the page after the current one holds a video with a frame decoded and the page is at rest
+ * (the tabs built after the launch, the pages around): the window is warm, as it is once the launch (or
+ * the opening of the player) has settled, so that a swipe times a swipe.
+ */
+export async function waitForWarmWindow(page, within = '') {
+  await page.waitForFunction(
+    (selector) => {
+      const slide = document.querySelector(selector)?.closest('.swiper-slide');
+      const video = slide?.nextElementSibling?.querySelector('video');
+      return video !== undefined && video !== null && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA;
+    },
+    currentPage(within),
+    { timeout: WARM_TIMEOUT_MS },
+  );
+  await page.evaluate(
+    ([frames, busyMs, timeoutMs]) =>
+      new Promise((resolve, reject) => {
+        const deadline = performance.now() + timeoutMs;
+        let last = performance.now();
+        let calm = 0;
+        const tick = (time) => {
+          calm = time - last < busyMs ? calm + 1 : 0;
+          last = time;
+          if (calm >= frames) resolve();
+          else if (time > deadline) reject(new Error('the page never came to rest'));
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    [QUIET_FRAMES, BUSY_FRAME_MS, WARM_TIMEOUT_MS],
+  );
+}
 
 /**
  * Milliseconds from the swipe's touch end to the new current episode's first picture on screen. A warmed
@@ -139,6 +136,26 @@ export async function timedSwipe(page, cdp, direction = 'up', within = '') {
   );
 }
 
+/** Down and up in turn, so that a list does not run out. */
+const inTurn = async (count) => (count % 2 ? 'down' : 'up');
+
+/**
+ * `swipes` swipes, each the way `direction(count)` gives (down and up in turn unless told), with a sample
+ * of what stays alive before them and after every tenth.
+ */
+export async function memoryOverSwipes(
+  page,
+  cdp,
+  { swipes = MEMORY_SWIPES, within = '', direction = inTurn } = {},
+) {
+  const samples = [await sampleMemory(cdp)];
+  for (let count = 1; count <= swipes; count++) {
+    await timedSwipe(page, cdp, await direction(count), within);
+    if (count % MEMORY_SAMPLE_EVERY === 0 || count === swipes) samples.push(await sampleMemory(cdp));
+  }
+  return samples;
+}
+
 /**
  * A flick from a settled pager, then a slow drag the same way begun while the flick's page still slides.
  * Gives whether the drag turned a page: the pager's page right after the drag's end against the one
@@ -167,87 +184,17 @@ async function overlappingSwipes(page, cdp, direction) {
   return turn === (direction === 'up' ? 1 : -1);
 }
 
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** After a garbage collection: live video elements (in the page or not), object URLs, and videos' URLs no live element plays. */
-async function sampleMemory(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const prototype = await cdp.send('Runtime.evaluate', { expression: 'HTMLVideoElement.prototype' });
-  const { objects } = await cdp.send('Runtime.queryObjects', {
-    prototypeObjectId: prototype.result.objectId,
-  });
-  const sample = await cdp.send('Runtime.callFunctionOn', {
-    objectId: objects.objectId,
-    functionDeclaration: `function () {
-      const sources = new Set(this.map((video) => video.getAttribute('src')));
-      const orphaned = [...window.__feed.videoUrls].filter((url) => !sources.has(url)).length;
-      return { videos: this.length, objectUrls: window.__feed.objectUrls.size, orphanedVideoUrls: orphaned };
-    }`,
-    returnByValue: true,
-  });
-  await cdp.send('Runtime.releaseObject', { objectId: objects.objectId });
-  await cdp.send('Runtime.releaseObject', { objectId: prototype.result.objectId });
-  return sample.result.value;
-}
-
-/**
- * Gzipped bytes (node:zlib, default level) of the script responses the page had received by `untilMs`
- * on its own clock, as the first frame of a phone on a slow network waits for them.
- */
-async function scriptBytesBefore(page, responses, untilMs) {
-  const received = await page.evaluate(
-    (until) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= until)
-        .map((entry) => entry.name),
-    untilMs,
-  );
-  const before = new Set(received);
-  let bytes = 0;
-  for (const response of responses) {
-    if (before.has(response.url())) bytes += gzipSync(await response.body()).length;
-  }
-  return bytes;
-}
-
-/** Gives consent once in the context, so that its later launches go straight to the feed. */
-export async function consentOnce(context, appUrl) {
-  const first = await context.newPage();
-  await first.goto(appUrl);
-  await first.getByRole('button', { name: '同意并继续' }).tap();
-  await first.waitForSelector('[data-testid="episode-page"][data-current="true"] video', {
-    timeout: 20_000,
-  });
-  await first.close();
-}
-
-/**
- * Launches the app with consent stored, in a context that gave it: the feed's first frame on the page's
- * clock and the gzipped scripts received before it. The page is hooked for the swipes that follow.
- */
-export async function launchToFirstFrame(context, appUrl) {
-  await context.addInitScript(PAGE_PROBE);
-  const page = await context.newPage();
-  const scripts = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') scripts.push(response);
-  });
-  await page.goto(appUrl);
-  await page.waitForFunction(() => window.__feed.firstFrames.length > 0, undefined, { timeout: 20_000 });
-  const launchMs = await page.evaluate(() => window.__feed.firstFrames[0]);
-  const initialJsGzipBytes = await scriptBytesBefore(page, scripts, launchMs);
-  return { page, launchMs, initialJsGzipBytes };
-}
-
-/** One run in a fresh context: consent is given once, then the app is launched again with it stored. */
-export async function feedBenchRun(browser, appUrl, phone) {
+/** One run in a fresh context at `speed`: consent is given once, then the app is launched again with it stored. */
+export async function feedBenchRun(browser, appUrl, phone, speed) {
   const context = await browser.newContext(phone);
   try {
     await consentOnce(context, appUrl);
-    const { page, launchMs, initialJsGzipBytes } = await launchToFirstFrame(context, appUrl);
-    const cdp = await context.newCDPSession(page);
-
+    const { page, cdp, launchMs, timeline, initialJsGzipBytes } = await launchToFirstFrame(
+      context,
+      appUrl,
+      speed,
+    );
+    await waitForWarmWindow(page);
     const swipeMs = [];
     for (let count = 0; count < TIMED_SWIPES; count++) swipeMs.push(await timedSwipe(page, cdp));
     let overlappingTurned = 0;
@@ -255,81 +202,54 @@ export async function feedBenchRun(browser, appUrl, phone) {
     for (let pair = 0; pair < OVERLAPPING_PAIRS; pair++) {
       if (await overlappingSwipes(page, cdp, pair % 2 ? 'up' : 'down')) overlappingTurned += 1;
     }
-    const samples = [await sampleMemory(cdp)];
-    // Down and up in turn, so the seeded feed does not run out before the count is reached.
-    for (let count = 1; count <= MEMORY_SWIPES; count++) {
-      await timedSwipe(page, cdp, count % 2 ? 'down' : 'up');
-      if (count % MEMORY_SAMPLE_EVERY === 0) samples.push(await sampleMemory(cdp));
-    }
-    return { launchMs, initialJsGzipBytes, swipeMs, overlappingTurned, samples };
+    const samples = await memoryOverSwipes(page, cdp);
+    return { launchMs, timeline, initialJsGzipBytes, swipeMs, overlappingTurned, samples };
   } finally {
     await context.close();
   }
 }
 
-export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)];
-
-/**
- * A timing target is judged on the median of the runs' own figures, so that one run slowed by the machine
- * (another process, a garbage collection) does not read as a regression; the runs that missed are named.
- */
-export function timingTarget(label, perRun, target) {
-  const typical = median(perRun);
-  const met = typical < target;
-  const missed = perRun.flatMap((value, index) => (value < target ? [] : [index + 1]));
-  const runs = missed.length === 0 ? 'every run' : `runs over it: ${missed.join(', ')}`;
-  console.log(
-    `  ${label} under ${target} ms (median of runs ${typical.toFixed(1)} ms): ${met ? 'met' : 'missed'}, ${runs}`,
+/** The swipe targets of a pager at `speed`, judged on each run's median and worst swipe. */
+export function swipeTargetsMet(perRunSwipes, speed) {
+  const targets = swipeTargets(speed);
+  let met = timingTarget(
+    'swipe to next frame, median',
+    perRunSwipes.map((swipes) => median(swipes)),
+    targets.medianMs,
+    { atMost: true },
   );
+  if (targets.worstMs !== undefined)
+    met =
+      timingTarget(
+        'swipe to next frame, worst of a run',
+        perRunSwipes.map((swipes) => Math.max(...swipes)),
+        targets.worstMs,
+      ) && met;
   return met;
 }
 
-/** Prints the feed's numbers and says whether its targets were met. */
-export function reportFeed(results, failures, runs) {
-  console.log(`\nfeed bench: ${results.length} of ${runs} runs completed`);
-  for (const failure of failures) console.log(`  run ${failure.run} failed: ${failure.message}`);
-  if (results.length === 0) return false;
-  const ms = (value) => `${value.toFixed(1)} ms`.padStart(12);
+/** A run's swipes: "median x ms worst y ms". */
+export const describeSwipes = (swipes) =>
+  `swipe to next frame median${msCell(median(swipes), 10)} worst${msCell(Math.max(...swipes), 10)}`;
+
+/** Prints the feed's numbers at `speed` and says whether its targets were met. */
+export function reportFeed(results, speed) {
   for (const [index, r] of results.entries()) {
-    const first = r.samples[0];
-    const last = r.samples.at(-1);
     console.log(
-      `  run ${index + 1}: launch to first frame${ms(r.launchMs)} with ${kb(r.initialJsGzipBytes)} of JS (gzip), swipe to next frame median${ms(median(r.swipeMs))}` +
-        ` worst${ms(Math.max(...r.swipeMs))}, over ${MEMORY_SWIPES} swipes video elements ${first.videos} → ${last.videos}` +
-        ` (most ${mostVideos(r)}), object URLs ${first.objectUrls} → ${last.objectUrls}` +
-        ` (videos' without a live player ${first.orphanedVideoUrls} → ${last.orphanedVideoUrls}),` +
+      `  run ${index + 1}: ${describeSwipes(r.swipeMs)}; over ${MEMORY_SWIPES} swipes ${describeGrowth(r.samples)};` +
         ` drags begun while a page slid that turned one ${r.overlappingTurned} of ${OVERLAPPING_PAIRS}`,
     );
   }
-  const flat = results.every((r) => {
-    const [first, last] = [r.samples[0], r.samples.at(-1)];
-    return last.videos <= first.videos && r.samples.every((sample) => sample.orphanedVideoUrls === 0);
-  });
-  const fewPlayers = results.every((r) => mostVideos(r) <= MAX_LIVE_PLAYERS);
+  const flat = results.every((r) => stayedFlat(r.samples, MAX_LIVE_PLAYERS));
   const noneDropped = results.every((r) => r.overlappingTurned === OVERLAPPING_PAIRS);
-  console.log('\nfeed targets');
-  const fast = timingTarget(
-    'swipe to next frame, median',
-    results.map((r) => median(r.swipeMs)),
-    TARGET_SWIPE_FRAME_MS,
+  console.log('\n  feed targets');
+  const fast = swipeTargetsMet(
+    results.map((r) => r.swipeMs),
+    speed,
   );
-  console.log(`  memory flat over ${MEMORY_SWIPES} swipes: ${flat ? 'met' : 'missed'}`);
-  console.log(`  at most ${MAX_LIVE_PLAYERS} live video elements: ${fewPlayers ? 'met' : 'missed'}`);
-  console.log(`  no drag dropped while a page slides: ${noneDropped ? 'met' : 'missed'}`);
-  const small = initialJsTarget(results.map((r) => r.initialJsGzipBytes));
-  return fast && flat && fewPlayers && noneDropped && small && failures.length === 0;
-}
-
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-
-/** The build is the same in every run, so the largest figure is judged (a late chunk differs by timing only). */
-export function initialJsTarget(perRun) {
-  const largest = Math.max(...perRun);
-  const met = largest <= MAX_INITIAL_JS_GZIP_KB * 1024;
   console.log(
-    `  JS before the feed's first frame at most ${MAX_INITIAL_JS_GZIP_KB} KB gzip (largest ${kb(largest)}): ${met ? 'met' : 'missed'}`,
+    `  over ${MEMORY_SWIPES} swipes the JS heap and DOM nodes flat and at most ${MAX_LIVE_PLAYERS} videos held: ${flat ? 'met' : 'missed'}`,
   );
-  return met;
+  console.log(`  no drag dropped while a page slides: ${noneDropped ? 'met' : 'missed'}`);
+  return fast && flat && noneDropped;
 }
-
-const mostVideos = (result) => Math.max(...result.samples.map((sample) => sample.videos));

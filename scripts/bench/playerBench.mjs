@@ -1,14 +1,18 @@
 // The drama player in the built app, opened from the feed's 看全集 as a person opens it: swipe to the next
-// episode's first frame, timed the way the feed's swipes are and judged by the same target.
+// episode's first frame, timed the way the feed's swipes are and judged by the same targets, and what
+// stays alive over many swipes.
 import {
-  consentOnce,
-  launchToFirstFrame,
-  median,
-  TARGET_SWIPE_FRAME_MS,
+  describeSwipes,
+  MAX_LIVE_PLAYERS,
+  MEMORY_SWIPES,
+  memoryOverSwipes,
+  swipeTargetsMet,
   TIMED_SWIPES,
   timedSwipe,
-  timingTarget,
+  waitForWarmWindow,
 } from './feedBench.mjs';
+import { consentOnce, launchToFirstFrame } from './launchBench.mjs';
+import { describeGrowth, stayedFlat } from './memorySample.mjs';
 
 /** The player's page; the feed stays beneath it, with a current page of its own. */
 const PLAYER = '[data-testid="drama-player"]';
@@ -25,13 +29,18 @@ async function freeEpisodesAfter(listResponse, episodeId) {
   return locked < 0 ? following.length : locked;
 }
 
-/** One run in a fresh context: the feed launched with consent stored, then the player of its first drama. */
-export async function playerBenchRun(browser, appUrl, phone) {
+const currentEpisodeIn = (page) =>
+  page.evaluate(
+    (selector) => document.querySelector(selector)?.dataset.episodeId,
+    `${PLAYER} [data-testid="episode-page"][data-current="true"]`,
+  );
+
+/** One run in a fresh context at `speed`: the feed launched with consent stored, then the player of its first drama. */
+export async function playerBenchRun(browser, appUrl, phone, speed) {
   const context = await browser.newContext(phone);
   try {
     await consentOnce(context, appUrl);
-    const { page } = await launchToFirstFrame(context, appUrl);
-    const cdp = await context.newCDPSession(page);
+    const { page, cdp } = await launchToFirstFrame(context, appUrl, speed);
     const listResponse = page.waitForResponse((response) => EPISODE_LIST.test(response.url()), {
       timeout: LIST_TIMEOUT_MS,
     });
@@ -46,36 +55,46 @@ export async function playerBenchRun(browser, appUrl, phone) {
     await page.waitForSelector(`${PLAYER} [data-testid="episode-page"][data-current="true"] video`, {
       timeout: LIST_TIMEOUT_MS,
     });
-    const opened = await page.evaluate(
-      (selector) => document.querySelector(selector)?.dataset.episodeId,
-      `${PLAYER} [data-testid="episode-page"][data-current="true"]`,
-    );
+    const opened = await currentEpisodeIn(page);
     const swipes = Math.min(TIMED_SWIPES, await freeEpisodesAfter(await listResponse, opened));
     if (swipes < 1) throw new Error(`no free episode follows episode ${opened}`);
+    await waitForWarmWindow(page, PLAYER);
     const swipeMs = [];
     for (let count = 0; count < swipes; count++) swipeMs.push(await timedSwipe(page, cdp, 'up', PLAYER));
-    return { swipeMs };
+    // Episodes end and move the player on every few seconds: swiping back towards the episode opened keeps
+    // it among the free episodes.
+    const pageOf = (episodeId) =>
+      page.evaluate(
+        ([selector, id]) =>
+          [...document.querySelectorAll(`${selector} [data-testid="episode-page"]`)].findIndex(
+            (each) => each.dataset.episodeId === id,
+          ),
+        [PLAYER, episodeId],
+      );
+    const openedPage = await pageOf(opened);
+    const direction = async () => ((await pageOf(await currentEpisodeIn(page))) > openedPage ? 'down' : 'up');
+    const samples = await memoryOverSwipes(page, cdp, { within: PLAYER, direction });
+    return { swipeMs, samples };
   } finally {
     await context.close();
   }
 }
 
-/** Prints the player's numbers and says whether its target was met. */
-export function reportPlayer(results, failures, runs) {
-  console.log(`\nplayer bench: ${results.length} of ${runs} runs completed`);
-  for (const failure of failures) console.log(`  run ${failure.run} failed: ${failure.message}`);
-  if (results.length === 0) return false;
-  const ms = (value) => `${value.toFixed(1)} ms`.padStart(12);
-  for (const [index, r] of results.entries()) {
+/** Prints the player's numbers at `speed` and says whether its targets were met. */
+export function reportPlayer(results, speed) {
+  for (const [index, r] of results.entries())
     console.log(
-      `  run ${index + 1}: swipe to next frame median${ms(median(r.swipeMs))} worst${ms(Math.max(...r.swipeMs))}`,
+      `  run ${index + 1}: ${describeSwipes(r.swipeMs)}; over ${MEMORY_SWIPES} swipes ${describeGrowth(r.samples)}`,
     );
-  }
-  console.log('\nplayer targets');
-  const fast = timingTarget(
-    'swipe to next frame, median',
-    results.map((r) => median(r.swipeMs)),
-    TARGET_SWIPE_FRAME_MS,
+  // The feed beneath keeps its own window of players.
+  const flat = results.every((r) => stayedFlat(r.samples, 2 * MAX_LIVE_PLAYERS));
+  console.log('\n  player targets');
+  const fast = swipeTargetsMet(
+    results.map((r) => r.swipeMs),
+    speed,
   );
-  return fast && failures.length === 0;
+  console.log(
+    `  over ${MEMORY_SWIPES} swipes the JS heap and DOM nodes flat and at most ${2 * MAX_LIVE_PLAYERS} videos held (the feed's and the player's): ${flat ? 'met' : 'missed'}`,
+  );
+  return fast && flat;
 }

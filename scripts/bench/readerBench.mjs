@@ -2,7 +2,8 @@
 // 开始阅读): in each paged mode, pages turned by a slow drag and by a fling, forward and back. Each turn's
 // frames are timed against the display's own frame interval, and the text measurer's layouts are counted
 // during the turns, where the pages must be reused as they are.
-import { median, timingTarget } from './feedBench.mjs';
+import { median, timingTarget } from './benchStats.mjs';
+import { NORMAL_CPU, newPageAt } from './cpuSlowdown.mjs';
 import {
   FRAME_SLACK,
   idleFrameMs,
@@ -121,8 +122,8 @@ async function openReader(page, appUrl) {
   );
 }
 
-/** The turns of one mode in a fresh context that stored the mode before the app started. */
-async function modeTurns(browser, appUrl, phone, mode) {
+/** The turns of one mode at `speed` in a fresh context that stored the mode before the app started. */
+async function modeTurns(browser, appUrl, phone, mode, speed) {
   const context = await browser.newContext(phone);
   try {
     await context.addInitScript(
@@ -130,11 +131,10 @@ async function modeTurns(browser, appUrl, phone, mode) {
       [TURN_MODE_KEY, mode],
     );
     await context.addInitScript(READER_PROBE);
-    const page = await context.newPage();
+    const { page, cdp } = await newPageAt(context, speed);
     await openReader(page, appUrl);
     const shown = await page.getByTestId('reader-pager').getAttribute('data-turn-mode');
     if (shown !== mode) throw new Error(`the reader opened in ${shown}, not ${mode}`);
-    const cdp = await context.newCDPSession(page);
     const idleMs = await idleFrameMs(page);
     const turns = {};
     for (const [name, gesture] of Object.entries(GESTURES)) {
@@ -148,21 +148,21 @@ async function modeTurns(browser, appUrl, phone, mode) {
   }
 }
 
-/** One run: every paged mode, each in a context of its own. */
-export async function readerBenchRun(browser, appUrl, phone) {
+/** One run at `speed`: every paged mode, each in a context of its own. */
+export async function readerBenchRun(browser, appUrl, phone, speed) {
   const modes = {};
-  for (const { mode } of MODES) modes[mode] = await modeTurns(browser, appUrl, phone, mode);
+  for (const { mode } of MODES) modes[mode] = await modeTurns(browser, appUrl, phone, mode, speed);
   return modes;
 }
 
 const longest = (turns) => Math.max(...turns.map((turn) => turn.longestMs));
 const layoutsOf = (turns) => turns.reduce((sum, turn) => sum + turn.layouts, 0);
 
-/** Prints each mode's frames and layouts during the turns and says whether the targets were met. */
-export function reportReader(results, failures, runs) {
-  console.log(`\nreader bench: ${results.length} of ${runs} runs completed`);
-  for (const failure of failures) console.log(`  run ${failure.run} failed: ${failure.message}`);
-  if (results.length === 0) return false;
+/**
+ * Prints each mode's frames and layouts during the turns at `speed` and says whether the targets were met;
+ * the targets are set for normal speed only so far.
+ */
+export function reportReader(results, speed) {
   const ms = (value) => `${value.toFixed(1)} ms`.padStart(10);
   const displayMs = median(results.flatMap((r) => MODES.map(({ mode }) => r[mode].idleMs)));
   const frameTargetMs = Number((displayMs * FRAME_SLACK).toFixed(1));
@@ -176,8 +176,12 @@ export function reportReader(results, failures, runs) {
       );
     }
   }
-  console.log('\nreader targets');
-  let met = failures.length === 0;
+  if (speed !== NORMAL_CPU) {
+    console.log('\n  reader targets: none at this speed yet');
+    return true;
+  }
+  console.log('\n  reader targets');
+  let met = true;
   for (const { mode, label } of MODES) {
     const all = (r) => [...r[mode].turns.drag, ...r[mode].turns.fling];
     const framesMet = timingTarget(

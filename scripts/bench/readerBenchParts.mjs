@@ -1,5 +1,5 @@
 // What the reader's benches share: how the reader is reached, and how frames are judged.
-import { median } from './feedBench.mjs';
+import { median } from './benchStats.mjs';
 
 /** Where the reader stores its turn mode, by member name; a bench stores it before the app starts. */
 export const TURN_MODE_KEY = 'CapacitorStorage.reader.turn_mode';
@@ -9,7 +9,7 @@ export const FRAME_SLACK = 1.5;
 export const IDLE_FRAMES = 60;
 export const OPEN_TIMEOUT_MS = 20_000;
 
-export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+export { sleep } from './benchStats.mjs';
 
 /** The gaps between consecutive frame times. */
 export const intervals = (times) => times.slice(1).map((time, index) => time - times[index]);

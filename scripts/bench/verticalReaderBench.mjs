@@ -3,7 +3,8 @@
 // flow at both ends. Every frame is timed against the display's own interval, and the text on screen is
 // followed from one painted frame to the next, so that a chapter joining above without its compensation
 // shows as a jump.
-import { median, timingTarget } from './feedBench.mjs';
+import { median, timingTarget } from './benchStats.mjs';
+import { NORMAL_CPU, newPageAt } from './cpuSlowdown.mjs';
 import {
   FRAME_SLACK,
   idleFrameMs,
@@ -102,8 +103,8 @@ async function openReader(page, appUrl) {
   });
 }
 
-/** One run: flings from the start of the chapter until the reader is five chapters on. */
-export async function verticalReaderBenchRun(browser, appUrl, phone) {
+/** One run at `speed`: flings from the start of the chapter until the reader is five chapters on. */
+export async function verticalReaderBenchRun(browser, appUrl, phone, speed) {
   const context = await browser.newContext(phone);
   try {
     await context.addInitScript(
@@ -111,12 +112,11 @@ export async function verticalReaderBenchRun(browser, appUrl, phone) {
       [TURN_MODE_KEY, 'vertical'],
     );
     await context.addInitScript(FLOW_PROBE);
-    const page = await context.newPage();
+    const { page, cdp } = await newPageAt(context, speed);
     await openReader(page, appUrl);
     const idleMs = await idleFrameMs(page);
     const start = await page.evaluate(() => window.__flow.where());
     const first = start.reading;
-    const cdp = await context.newCDPSession(page);
     await page.evaluate(() => window.__flow.start());
     let where = start;
     let flings = 0;
@@ -145,11 +145,11 @@ export async function verticalReaderBenchRun(browser, appUrl, phone) {
   }
 }
 
-/** Prints the fling's frames and the text's largest move between frames, and says whether the targets were met. */
-export function reportVerticalReader(results, failures, runs) {
-  console.log(`\nvertical reader bench: ${results.length} of ${runs} runs completed`);
-  for (const failure of failures) console.log(`  run ${failure.run} failed: ${failure.message}`);
-  if (results.length === 0) return false;
+/**
+ * Prints the fling's frames and the text's largest move between frames at `speed`, and says whether the
+ * targets were met; the targets are set for normal speed only so far.
+ */
+export function reportVerticalReader(results, speed) {
   const displayMs = median(results.map((r) => r.idleMs));
   const frameTargetMs = Number((displayMs * FRAME_SLACK).toFixed(1));
   console.log(`  display interval at rest ${displayMs.toFixed(1)} ms (${(1000 / displayMs).toFixed(0)} Hz)`);
@@ -158,7 +158,11 @@ export function reportVerticalReader(results, failures, runs) {
       `  run ${index + 1}: ${r.flings} flings through ${CHAPTERS_THROUGH} chapters (${r.chapters} in the flow, ${r.joinedAbove} joined above); longest frame ${r.longestMs.toFixed(1)} ms; largest move of the text between frames ${r.largestMovePx.toFixed(1)} px`,
     );
   }
-  console.log('\nvertical reader targets');
+  if (speed !== NORMAL_CPU) {
+    console.log('\n  vertical reader targets: none at this speed yet');
+    return true;
+  }
+  console.log('\n  vertical reader targets');
   const framesMet = timingTarget(
     `上下 fling: longest frame, at display rate (${FRAME_SLACK} intervals)`,
     results.map((r) => r.longestMs),
@@ -169,5 +173,5 @@ export function reportVerticalReader(results, failures, runs) {
   console.log(
     `  上下 fling: no jump of the text when a chapter joins above (a move under ${JUMP_PX} px between frames): ${steady ? 'met' : 'missed'} (largest ${largest.toFixed(1)} px)`,
   );
-  return failures.length === 0 && framesMet && steady;
+  return framesMet && steady;
 }

@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
+import { SPLASH_PATH } from '../core/router/appPaths';
 import { appRouterProvider } from '../core/router/appRouterProvider';
 import { PageStackView } from '../core/router/PageStackView';
 import { RouterProvider } from '../core/router/RouterProvider';
 import { useContainer } from '../core/state';
 import '../core/theme/theme.css';
+import { removeLaunchPicture } from '../core/ui/launchPicture';
 import { RootDialogHost } from '../shared/widgets/RootDialogHost';
 import { AppFeedbackOverlay } from './AppFeedbackOverlay';
 
@@ -17,6 +19,10 @@ export function MyApp() {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+  // The splash takes the start picture over; a launch straight onto another page shows that page at once.
+  useEffect(() => {
+    if (router.current.path !== SPLASH_PATH) removeLaunchPicture();
+  }, [router]);
   return (
     <RouterProvider router={router}>
       <AppFeedbackOverlay>

@@ -3,6 +3,7 @@ import { appExitProvider, type Platform, platformOverrides } from '../core/platf
 import { AppExitService } from '../core/services/appExitService';
 import { deviceIdServiceProvider } from '../core/services/deviceIdService';
 import { ProviderContainer } from '../core/state';
+import { removeLaunchPicture } from '../core/ui/launchPicture';
 import { readPrivacyAgreed } from '../features/splash/splashGate';
 import { type SplashServices, splashServicesProvider } from '../features/splash/splashServices';
 import type { PreferencesStore } from '../platform/preferences';
@@ -104,6 +105,7 @@ function startupFailureReason(error: unknown): string {
 
 /** A plain page in place of the app: start-up failed before the app could draw anything. */
 export function showStartupFailure(root: HTMLElement, error: unknown): void {
+  removeLaunchPicture();
   const screen = document.createElement('div');
   screen.setAttribute('role', 'alert');
   screen.style.cssText =

@@ -125,6 +125,24 @@ describe('PageStackView', () => {
     expect(told).toEqual(['/?tab=1 didPush', '/?tab=1 didPushNext', '/?tab=2 didPush', '/?tab=1 didPopNext']);
   });
 
+  it('builds a prepared page covered beneath the stack and shows that same page, state and all, on the go to it', () => {
+    const router = renderStack();
+    act(() => router.prepare('/?tab=2'));
+    expect(screen.getByText('/?tab=2 covered')).toBeTruthy();
+    expect(isHidden('/?tab=2 count 0')).toBe(true);
+    expect(isHidden('/?tab=1 count 0')).toBe(false);
+    fireEvent.click(screen.getByText('/?tab=2 count 0'));
+
+    act(() => router.go('/?tab=2'));
+    expect(screen.getByText('/?tab=2 on top')).toBeTruthy();
+    expect(isHidden('/?tab=2 count 1')).toBe(false);
+    expect(screen.queryByText(/tab=1/)).toBeNull();
+    expect([...mounts].map((mount) => mount.split(' ')[0])).toEqual(['/?tab=1', '/?tab=2']);
+    // StrictMode subscribes each page twice; what matters is the order each page is told in.
+    const told = routeCallbacks.filter((callback, index) => routeCallbacks.indexOf(callback) === index);
+    expect(told).toEqual(['/?tab=1 didPush', '/?tab=2 didPush', '/?tab=2 didPushNext', '/?tab=2 didPopNext']);
+  });
+
   it('replaces every page on a go and builds the not-found page for an unknown path', () => {
     const router = renderStack();
     act(() => void router.push('/?tab=2'));

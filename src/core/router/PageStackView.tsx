@@ -4,19 +4,26 @@ import type { RouteEntry, Router } from './router';
 import { PageContext } from './routerContext';
 import { useRouter } from './routerHooks';
 
-/** Every page of the stack, each in a full-screen layer; only the top one is seen, the rest keep their state. */
+/**
+ * Every page of the stack, each in a full-screen layer; only the top one is seen, the rest keep their state.
+ * A page prepared for the next navigation is built beneath them, covered.
+ */
 export function PageStackView() {
   const router = useRouter();
   const entries = useSyncExternalStore(router.subscribe, () => router.entries);
+  const prepared = useSyncExternalStore(router.subscribe, () => router.prepared);
+  // One list, so that the prepared page keeps its layer, and its state, when a go puts it on the stack.
+  const layers = prepared ? [prepared, ...entries] : entries;
+  const top = layers.length - 1;
   return (
     <div className={styles.stack}>
-      {entries.map((entry, index) => (
+      {layers.map((entry, index) => (
         <PageLayer
           key={entry.key}
           router={router}
           entry={entry}
-          isTop={index === entries.length - 1}
-          pushed={index > 0}
+          isTop={index === top}
+          pushed={entry !== prepared && entry !== entries[0]}
         />
       ))}
     </div>

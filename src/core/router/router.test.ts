@@ -228,6 +228,59 @@ describe('Router observers and route-aware callbacks', () => {
   });
 });
 
+describe('Router prepared page', () => {
+  it('builds a page beneath the stack, covered, that a go to its location puts on the stack as it is', () => {
+    const log: string[] = [];
+    const router = startRouter({ observers: [observerLogging(log)] });
+    router.prepare('/');
+    const prepared = router.prepared;
+    expect(paths(router)).toEqual(['/splash']);
+    expect(prepared?.path).toBe('/');
+    const callbacks: string[] = [];
+    if (prepared)
+      router.addRouteAware(prepared, {
+        didPush: () => callbacks.push('didPush'),
+        didPushNext: () => callbacks.push('didPushNext'),
+        didPopNext: () => callbacks.push('didPopNext'),
+      });
+    log.length = 0;
+
+    router.go('/');
+    expect(router.entries).toEqual([prepared]);
+    expect(router.prepared).toBeUndefined();
+    expect(callbacks).toEqual(['didPush', 'didPushNext', 'didPopNext']);
+    expect(log).toEqual(['observer go / removing /splash']);
+    expect(router.canPop()).toBe(false);
+  });
+
+  it.each([
+    ['another location', '/login', undefined],
+    ['its location with an argument record', '/', { from: 'link' }],
+  ])('is dropped by a go to %s, which builds a page of its own', (_, location, extra) => {
+    const router = startRouter();
+    router.prepare('/');
+    const prepared = router.prepared;
+    router.go(location, extra);
+    expect(router.prepared).toBeUndefined();
+    expect(router.current.key).not.toBe(prepared?.key);
+    expect(router.current.path).toBe(location);
+  });
+
+  it('stays beneath while pages are pushed and popped, and tells subscribers when it comes', () => {
+    const router = startRouter();
+    let changes = 0;
+    router.subscribe(() => {
+      changes += 1;
+    });
+    router.prepare('/');
+    expect(changes).toBe(1);
+    void router.push('/login');
+    router.pop();
+    expect(router.prepared?.path).toBe('/');
+    expect(paths(router)).toEqual(['/splash']);
+  });
+});
+
 describe('Router.maybePop', () => {
   it.each([
     ['every guard allows', [() => true, async () => true], true],

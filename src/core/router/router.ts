@@ -85,6 +85,7 @@ export class Router {
   private readonly disconnects: (() => void)[] = [];
   private pages: readonly Page[];
   private snapshot: readonly RouteEntry[];
+  private preparedPage: Page | undefined;
   private lastKey = 0;
 
   constructor(options: RouterOptions) {
@@ -118,14 +119,35 @@ export class Router {
     return this.snapshot;
   }
 
+  /** The page built beneath the stack for the next `go` to its location, if any; not part of the stack. */
+  get prepared(): RouteEntry | undefined {
+    return this.preparedPage?.entry;
+  }
+
+  /**
+   * Builds the page of `location` beneath the stack, covered, so that a later `go` to the same location
+   * shows it at once, built and with its state, instead of building it then. A page prepared before is
+   * dropped. No address, observer or back navigation knows of it until that `go`.
+   */
+  prepare(location: string): void {
+    this.preparedPage = this.createPage(location, undefined);
+    this.notifyListeners();
+  }
+
   canPop(): boolean {
     return this.pages.length > 1;
   }
 
-  /** Replaces the whole stack by the page of `location`; pages removed this way give no result. */
+  /**
+   * Replaces the whole stack by the page of `location` (the one prepared for it, when there is one and no
+   * argument record is given); pages removed this way give no result.
+   */
   go(location: string, extra?: unknown): void {
     const removed = this.pages;
-    const page = this.createPage(location, extra);
+    const prepared = this.preparedPage;
+    this.preparedPage = undefined;
+    const adopted = prepared?.entry.location === parseLocation(location)?.location && extra === undefined;
+    const page = adopted && prepared ? prepared : this.createPage(location, extra);
     this.setPages([page]);
     notifyEach(this.observers, (observer) =>
       observer.didGo?.(
@@ -133,6 +155,8 @@ export class Router {
         removed.map((each) => each.entry),
       ),
     );
+    // The prepared page was covered: it is on top now.
+    if (adopted) notifyEach([...page.aware], (aware) => aware.didPopNext?.());
     for (const each of removed) each.settle(undefined);
   }
 
@@ -219,7 +243,7 @@ export class Router {
     return () => page.guards.delete(guard);
   }
 
-  /** Calls `listener` after every change of the stack; for `useSyncExternalStore`. */
+  /** Calls `listener` after every change of the stack or of the prepared page; for `useSyncExternalStore`. */
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -236,7 +260,8 @@ export class Router {
   }
 
   private pageOf(entry: RouteEntry): Page | undefined {
-    return this.pages.find((page) => page.entry.key === entry.key);
+    const prepared = this.preparedPage?.entry.key === entry.key ? this.preparedPage : undefined;
+    return prepared ?? this.pages.find((page) => page.entry.key === entry.key);
   }
 
   private createPage(location: string, extra: unknown, settle: (result: unknown) => void = doNothing): Page {
@@ -255,6 +280,10 @@ export class Router {
   private setPages(pages: readonly Page[]): void {
     this.pages = pages;
     this.snapshot = pages.map((page) => page.entry);
+    this.notifyListeners();
+  }
+
+  private notifyListeners(): void {
     notifyEach([...this.listeners], (listener) => listener());
   }
 }

@@ -201,6 +201,48 @@ describe('VideoPreloadManager window', () => {
   });
 });
 
+describe('VideoPreloadManager switch to a ready neighbour', () => {
+  it('plays the ready neighbour at once and pauses the rest, leaving the window as it is until it moves', async () => {
+    const setup = setUp();
+    const list = episodes(10);
+    await setup.manager.updateIndex(3, list);
+    await settle();
+
+    expect(setup.manager.switchTo(4, list)).toBe(true);
+    expect(setup.playingEpisodes()).toEqual([4]);
+    expect(setup.liveEpisodes()).toEqual([3, 4]);
+
+    await setup.manager.updateIndex(4, list, { keepCurrentState: true });
+    await settle();
+    expect(setup.liveEpisodes()).toEqual([3, 4, 5]);
+    expect(setup.playingEpisodes()).toEqual([4]);
+  });
+
+  it('wins over a move still on its way, which would make its own episode current again', async () => {
+    const setup = setUp();
+    const list = episodes(10);
+    await setup.manager.updateIndex(3, list);
+    await settle();
+    const earlier = setup.manager.updateIndex(2, list);
+    expect(setup.manager.switchTo(4, list)).toBe(true);
+    await earlier;
+    await settle();
+    expect(setup.playingEpisodes()).toEqual([4]);
+  });
+
+  it.each([
+    ['whose player is not ready yet', 6],
+    ['out of the list', 12],
+  ])('does nothing for an episode %s', async (_, index) => {
+    const setup = setUp();
+    const list = episodes(10);
+    await setup.manager.updateIndex(3, list);
+    await settle();
+    expect(setup.manager.switchTo(index, list)).toBe(false);
+    expect(setup.playingEpisodes()).toEqual([3]);
+  });
+});
+
 describe('VideoPreloadManager cached files', () => {
   it('plays from the network when the file cache cannot open', async () => {
     const { manager, cache, playerOf } = setUp();

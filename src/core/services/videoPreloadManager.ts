@@ -121,6 +121,25 @@ export class VideoPreloadManager {
     this._notify();
   }
 
+  /**
+   * Makes episode `index` of `episodes` current at once when its player is ready: every other player
+   * pauses and it plays (while playback is allowed). True then, and the rest of the window (`updateIndex`,
+   * keeping the current state) may follow when the page has time; false when nothing was done.
+   */
+  switchTo(index: number, episodes: readonly Episode[]): boolean {
+    const url = index >= 0 ? episodes[index]?.videoUrl || undefined : undefined;
+    const player = url === undefined ? undefined : this._players.get(url);
+    if (this._isDisposed || url === undefined || !player?.value.isInitialized) return false;
+    // A move still on its way would make its own episode current again.
+    this._moves += 1;
+    this._episodes = episodes;
+    this._currentUrl = url;
+    this._pauseEveryPlayer(url);
+    this._applyPlayRule(url, player);
+    this._notify();
+    return true;
+  }
+
   /** The player of an address, initialised or not. */
   getController(url: string | null | undefined): VideoPlayer | undefined {
     return url ? this._players.get(url) : undefined;

@@ -30,6 +30,8 @@ interface Options {
   readonly mall?: () => Promise<boolean>;
   readonly theaterTypes?: () => Promise<readonly TheaterTabType[]>;
   readonly loggedIn?: boolean;
+  /** Built beneath a page on top, as the splash prepares it. */
+  readonly beneath?: boolean;
 }
 
 async function launch({
@@ -37,6 +39,7 @@ async function launch({
   mall = async () => false,
   theaterTypes = async () => THEATER_TYPES,
   loggedIn = false,
+  beneath = false,
 }: Options = {}) {
   const preferences = await memoryPreferences();
   if (storedTab) await preferences.setString(PreferenceKeys.homeNavTab, storedTab);
@@ -54,9 +57,14 @@ async function launch({
   });
   if (loggedIn) await container.read(authControllerProvider.notifier).loginWithWechat(WECHAT_CODE);
   const { frameScheduler: frames, statusBar } = platform;
-  renderPages(container, [{ path: '/', build: () => <HomeScreen /> }], '/');
+  const routes = [
+    { path: '/', build: () => <HomeScreen /> },
+    { path: '/splash', build: () => <p>start picture</p> },
+  ];
+  const router = renderPages(container, routes, beneath ? '/splash' : '/');
+  if (beneath) act(() => router.prepare('/'));
   await settle();
-  return { preferences, container, frames, statusBar };
+  return { preferences, container, frames, statusBar, router };
 }
 
 /** The kept-alive page of a tab. */
@@ -162,6 +170,23 @@ describe('HomeScreen tabs', () => {
       { color: '#FFFFFF', iconStyle: 'dark' },
     ]);
     expect(screen.getByRole('navigation').dataset.theme).toBe('light');
+  });
+});
+
+describe('HomeScreen built beneath the splash', () => {
+  it('leaves the system bars and a new user alone until it is shown, then styles them and greets the user', async () => {
+    const { frames, statusBar, router } = await launch({ loggedIn: true, beneath: true });
+    pump(frames);
+    await settle();
+    pump(frames);
+    expect(statusBar.styles).toEqual([]);
+    expect(screen.queryByText('邀请码奖80金币')).toBeNull();
+
+    act(() => router.go('/'));
+    pump(frames);
+    expect(statusBar.styles).toEqual(['light']);
+    pump(frames);
+    await waitFor(() => expect(screen.getByText('邀请码奖80金币')).toBeDefined());
   });
 });
 

@@ -10,12 +10,13 @@ import {
 } from 'react';
 import { AppConfig } from '@/core/config/appConfig';
 import { frameSchedulerProvider, statusBarProvider } from '@/core/platform/platformProviders';
+import { useIsTopRoute } from '@/core/router/routerHooks';
 import { type AsyncValue, useContainer, useNotifier, useWatch } from '@/core/state';
 import { useObservableValue } from '@/core/utils/observableValue';
 import type { FrameScheduler } from '@/platform/frame';
 import type { NavigationBarStyle, StatusBar } from '@/platform/statusBar';
 import { lazyDialog } from '@/shared/widgets/lazyPage';
-import { authControllerProvider } from '../auth/providers/authProviders';
+import { authControllerProvider, isLoggedInProvider } from '../auth/providers/authProviders';
 import { EarnPage } from '../earn/routes';
 import { mallTabEnabledProvider } from '../mall/providers/mallProviders';
 import { MallTabPage } from '../mall/routes';
@@ -37,14 +38,7 @@ import {
   selectedNavIndex,
 } from './providers/homeNavProvider';
 import { welcomeRewardRepositoryProvider } from './repository/welcomeRewardRepository';
-import { FirstLoginFlow, type FirstLoginFlowHost } from './services/firstLoginFlow';
-import {
-  PRESET_AVATAR_PATHS,
-  readWelcomeUser,
-  shouldShowWelcomeProfileSheet,
-  submitWelcomeProfile,
-  WELCOME_SHEET_TITLE,
-} from './services/welcomeProfileStep';
+import type { FirstLoginFlow, FirstLoginFlowHost } from './services/firstLoginFlow';
 import { HomeBottomNavBar } from './widgets/HomeBottomNavBar';
 import { HomeScreenOverlayContext } from './widgets/homeScreenOverlay';
 
@@ -63,11 +57,11 @@ const MALL_URL = `${AppConfig.baseUrl}/webview/`;
 /** The bar without the system inset: its height until the bar has been measured. */
 const BAR_HEIGHT_WITHOUT_INSET = 56;
 
-/** The preset avatars on the API's host; the first is the default. */
-const PRESET_AVATAR_URLS = PRESET_AVATAR_PATHS.map((path) => `${AppConfig.baseUrl}${path}`);
-
 interface WelcomeSheetRequest {
   readonly user: WelcomeUserInfo;
+  readonly title: string;
+  /** The preset avatars on the API's host; the first is the default. */
+  readonly presetAvatarUrls: readonly string[];
   readonly onSubmit: (choice: { avatar: string; nickname: string }) => Promise<void>;
   readonly close: () => void;
 }
@@ -131,8 +125,10 @@ export function HomeScreen() {
 
   const bar = useRef<HTMLElement>(null);
   const barHeight = useHeightOf(bar, BAR_HEIGHT_WITHOUT_INSET);
-  useSystemBarStyle(shownTab, frames, statusBar);
-  const { inviteDialog, welcomeSheet } = useFirstLoginFlow(frames);
+  // Built beneath the splash, the screen styles the system bars and greets a new user once it is shown.
+  const isTop = useIsTopRoute();
+  useSystemBarStyle(shownTab, frames, statusBar, isTop);
+  const { inviteDialog, welcomeSheet } = useFirstLoginFlow(frames, isTop);
   const welcomeRepository = useWatch(welcomeRewardRepositoryProvider);
   const uploadAvatar = useCallback(
     (path: string) => welcomeRepository.uploadImage(path),
@@ -175,9 +171,9 @@ export function HomeScreen() {
       )}
       {welcomeSheet && (
         <WelcomeProfileSheet
-          title={WELCOME_SHEET_TITLE}
+          title={welcomeSheet.title}
           userInfo={welcomeSheet.user}
-          presetAvatarUrls={PRESET_AVATAR_URLS}
+          presetAvatarUrls={welcomeSheet.presetAvatarUrls}
           uploadAvatar={uploadAvatar}
           onSubmit={welcomeSheet.onSubmit}
           dismissible={false}
@@ -207,13 +203,21 @@ function useHeightOf(element: RefObject<HTMLElement | null>, initial: number): n
 const NAVIGATION_BAR_ON_FEED: NavigationBarStyle = { color: '#000000', iconStyle: 'light' };
 const NAVIGATION_BAR_ELSEWHERE: NavigationBarStyle = { color: '#FFFFFF', iconStyle: 'dark' };
 
-/** Light system-bar icons over the black feed, dark ones over the white pages; applied after the frame. */
-function useSystemBarStyle(shownTab: HomeTab, frames: FrameScheduler, statusBar: StatusBar): void {
+/**
+ * Light system-bar icons over the black feed, dark ones over the white pages; applied after the frame,
+ * from the moment the screen is on top.
+ */
+function useSystemBarStyle(
+  shownTab: HomeTab,
+  frames: FrameScheduler,
+  statusBar: StatusBar,
+  isTop: boolean,
+): void {
   const lastApplied = useRef<HomeTab | undefined>(undefined);
   const latest = useRef(shownTab);
   latest.current = shownTab;
   useEffect(() => {
-    if (lastApplied.current === shownTab) return;
+    if (!isTop || lastApplied.current === shownTab) return;
     frames.addPostFrameCallback(() => {
       const tab = latest.current;
       if (lastApplied.current === tab) return;
@@ -222,16 +226,24 @@ function useSystemBarStyle(shownTab: HomeTab, frames: FrameScheduler, statusBar:
       void statusBar.setIconStyle(onFeed ? 'light' : 'dark');
       void statusBar.setNavigationBarStyle(onFeed ? NAVIGATION_BAR_ON_FEED : NAVIGATION_BAR_ELSEWHERE);
     });
-  }, [frames, statusBar, shownTab]);
+  }, [frames, statusBar, shownTab, isTop]);
 }
 
-/** Runs the first-login flow after the first frame and after every login, and holds what it shows. */
-function useFirstLoginFlow(frames: FrameScheduler) {
+/**
+ * Runs the first-login flow after the first frame of the screen on top and after every login, and holds
+ * what it shows.
+ */
+function useFirstLoginFlow(frames: FrameScheduler, isTop: boolean) {
   const container = useContainer();
   const [inviteDialog, setInviteDialog] = useState<InviteDialogRequest>();
   const [welcomeSheet, setWelcomeSheet] = useState<WelcomeSheetRequest>();
+  const [shown, setShown] = useState(isTop);
+  useEffect(() => {
+    if (isTop) setShown(true);
+  }, [isTop]);
 
   useEffect(() => {
+    if (!shown) return;
     let mounted = true;
     const host: FirstLoginFlowHost = {
       isMounted: () => mounted,
@@ -246,12 +258,15 @@ function useFirstLoginFlow(frames: FrameScheduler) {
           });
         }),
       showWelcomeProfileSheetIfNeeded: async () => {
-        const user = await readWelcomeUser(container);
-        if (!mounted || !shouldShowWelcomeProfileSheet(user)) return;
+        const step = await import('./services/welcomeProfileStep');
+        const user = await step.readWelcomeUser(container);
+        if (!mounted || !step.shouldShowWelcomeProfileSheet(user)) return;
         await new Promise<void>((resolve) => {
           setWelcomeSheet({
             user,
-            onSubmit: submitWelcomeProfile(container, user),
+            title: step.WELCOME_SHEET_TITLE,
+            presetAvatarUrls: step.PRESET_AVATAR_PATHS.map((path) => `${AppConfig.baseUrl}${path}`),
+            onSubmit: step.submitWelcomeProfile(container, user),
             close: () => {
               setWelcomeSheet(undefined);
               resolve();
@@ -260,11 +275,23 @@ function useFirstLoginFlow(frames: FrameScheduler) {
         });
       },
     };
-    const flow = new FirstLoginFlow(container, host);
+    // Its code, and the welcome step's, come with its first run for a signed-in user, after the screen's
+    // first frame: the feed's launch does not wait for them, and a guest never loads them.
+    let flow: Promise<FirstLoginFlow> | undefined;
     const run = (forceRefreshUserInfo: boolean) =>
       frames.addPostFrameCallback(() => {
-        if (!mounted) return;
-        flow.run(forceRefreshUserInfo).catch((error: unknown) => console.debug('[FirstLogin] failed', error));
+        if (!mounted || !container.read(isLoggedInProvider)) return;
+        flow ??= import('./services/firstLoginFlow').then(
+          ({ FirstLoginFlow }) => new FirstLoginFlow(container, host),
+          (error: unknown) => {
+            // Its code could not be fetched: the next run fetches it again.
+            flow = undefined;
+            throw error;
+          },
+        );
+        flow
+          .then((loaded) => (mounted ? loaded.run(forceRefreshUserInfo) : undefined))
+          .catch((error: unknown) => console.debug('[FirstLogin] failed', error));
       });
     run(false);
     const session = container.listen(authControllerProvider, (previous, next) => {
@@ -274,7 +301,7 @@ function useFirstLoginFlow(frames: FrameScheduler) {
       mounted = false;
       session.close();
     };
-  }, [container, frames]);
+  }, [container, frames, shown]);
 
   return { inviteDialog, welcomeSheet };
 }

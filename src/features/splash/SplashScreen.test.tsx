@@ -144,6 +144,26 @@ describe('SplashScreen', () => {
     expect(router.current.path).toBe('/');
   });
 
+  it('with consent stored builds the home page beneath the picture at once, and going home shows that page', async () => {
+    vi.useFakeTimers();
+    const { services } = recordingServices();
+    const router = launch(await storedPreferences(true), services);
+    await elapse(0);
+    const prepared = router.prepared;
+    expect(prepared?.path).toBe('/');
+    expect(router.current.path).toBe('/splash');
+
+    await elapse(SPLASH_WAIT_MS);
+    expect(router.entries).toEqual([prepared]);
+  });
+
+  it('on a first launch builds nothing beneath the picture before consent', async () => {
+    vi.useFakeTimers();
+    const router = launch(await storedPreferences(), recordingServices().services);
+    await elapse(SPLASH_WAIT_MS);
+    expect(router.prepared).toBeUndefined();
+  });
+
   it.each<[string, boolean]>([
     ['with consent stored', true],
     ['on a first launch', false],

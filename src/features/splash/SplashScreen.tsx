@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { sharedPreferencesProvider, statusBarProvider } from '@/core/platform/platformProviders';
 import { HOME_PATH } from '@/core/router/appPaths';
 import { useRouteAware, useRouter } from '@/core/router/routerHooks';
+import { LaunchStep, markLaunchStep } from '@/core/services/launchTimeline';
 import { useContainer, useWatch } from '@/core/state';
 import { assetUrl } from '@/core/ui/assets';
+import { takeOverLaunchPicture } from '@/core/ui/launchPicture';
 import { PrivacyDialog } from './PrivacyDialog';
 import styles from './SplashScreen.module.css';
 import { SplashGate } from './splashGate';
@@ -17,6 +19,12 @@ export function SplashScreen() {
   const router = useRouter();
   const [asking, setAsking] = useState(false);
   const gate = useRef<SplashGate | null>(null);
+  const picture = useRef<HTMLImageElement>(null);
+  // Before the first paint of this page, so the launch picture is never seen to restart or move.
+  useLayoutEffect(() => {
+    markLaunchStep(LaunchStep.splashShown);
+    return picture.current ? takeOverLaunchPicture(picture.current) : undefined;
+  }, []);
 
   const statusBar = useWatch(statusBarProvider);
   const applyDarkStatusBarIcons = () => void statusBar.setIconStyle('dark');
@@ -29,6 +37,9 @@ export function SplashScreen() {
       {
         showPrivacyDialog: () => setAsking(true),
         closePrivacyDialog: () => setAsking(false),
+        prepareHome: () => {
+          if (router.prepared?.location !== HOME_PATH) router.prepare(HOME_PATH);
+        },
         // The splash is replaced: back from the home page does not return to it.
         goHome: () => router.go(HOME_PATH),
       },
@@ -40,7 +51,7 @@ export function SplashScreen() {
 
   return (
     <div className={styles.page} data-testid="splash-screen">
-      <img className={styles.picture} src={START_PICTURE} alt="" />
+      <img ref={picture} className={styles.picture} src={START_PICTURE} alt="" />
       {asking && (
         <PrivacyDialog
           onAgree={() => void gate.current?.agree()}

@@ -1,3 +1,4 @@
+import { LaunchStep, markLaunchStep } from '@/core/services/launchTimeline';
 import type { ProviderContainer } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
 import type { PreferencesStore } from '@/platform/preferences';
@@ -20,6 +21,8 @@ export function readPrivacyAgreed(preferences: PreferencesStore): boolean {
 export interface SplashGateHost {
   showPrivacyDialog(): void;
   closePrivacyDialog(): void;
+  /** Builds the home page beneath the splash, so that going home shows it at once. */
+  prepareHome(): void;
   goHome(): void;
 }
 
@@ -42,6 +45,8 @@ export class SplashGate {
 
   start(): void {
     this.waitTimer = setTimeout(() => void this._checkPrivacyAndNavigate(), SPLASH_WAIT_MS);
+    // With consent stored the home page comes next: it is built while the picture shows.
+    if (readPrivacyAgreed(this.preferences)) this.host.prepareHome();
   }
 
   dispose(): void {
@@ -78,6 +83,7 @@ export class SplashGate {
 
   private async _checkPrivacyAndNavigate(): Promise<void> {
     if (this.disposed) return;
+    markLaunchStep(LaunchStep.splashDone);
     if (!readPrivacyAgreed(this.preferences)) {
       this.host.showPrivacyDialog();
       return;
@@ -97,6 +103,7 @@ export class SplashGate {
   }
 
   private async _goHome(): Promise<void> {
+    this.host.prepareHome();
     this._detached(() => this.services.startAds(), 'Ads');
     try {
       await this.services.prepareVideoCache();

@@ -1,3 +1,4 @@
+import { loadOnUse } from '../loadOnUse.ts';
 import type {
   AdBridge,
   AdProviderRegistration,
@@ -17,9 +18,11 @@ const VIEW_LOAD_FAILED = 'ad bridge could not be loaded';
  * that call (a placed ad reports it as its failure) and is tried again at the next.
  */
 export class DeferredAdBridge implements AdBridge {
-  private loaded: Promise<AdBridge> | undefined;
+  private readonly bridge: () => Promise<AdBridge>;
 
-  constructor(private readonly load: () => Promise<AdBridge>) {}
+  constructor(load: () => Promise<AdBridge>) {
+    this.bridge = loadOnUse(load);
+  }
 
   async addProvider(registration: AdProviderRegistration): Promise<void> {
     return (await this.bridge()).addProvider(registration);
@@ -51,14 +54,6 @@ export class DeferredAdBridge implements AdBridge {
     return this.mountLater(listener, { name: 'onEnd' }, (bridge, emit) =>
       bridge.mountEmbeddedAd(host, view, emit),
     );
-  }
-
-  private bridge(): Promise<AdBridge> {
-    this.loaded ??= this.load().catch((error: unknown) => {
-      this.loaded = undefined;
-      throw error;
-    });
-    return this.loaded;
   }
 
   /** Mounts once the code has arrived, unless the page took the ad away first; `failed` when it cannot. */

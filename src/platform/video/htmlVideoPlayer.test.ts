@@ -107,4 +107,41 @@ describe('HtmlVideoPlayer', () => {
     expect(element.loop).toBe(true);
     expect(element.playbackRate).toBe(1.5);
   });
+
+  it('tells its listeners of a change only: an element event or a pause that changes nothing tells no one', async () => {
+    const { player, element } = await setUp({ kind: 'network', url: 'https://media.test/a.mp4' });
+    const ready = player.initialize();
+    await loadFirstFrame(element);
+    await ready;
+    const told = vi.fn();
+    player.addListener(told);
+    element.dispatchEvent(new Event('timeupdate'));
+    await player.pause();
+    expect(told).not.toHaveBeenCalled();
+
+    await player.seekTo(2000);
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(player.value.position).toBe(2000);
+    await player.dispose();
+  });
+
+  it('stays where it is when attached again to the host that holds it, and moves to another host', async () => {
+    const { player, host, element } = await setUp({ kind: 'network', url: 'https://media.test/a.mp4' });
+    const removals = vi.spyOn(element, 'remove');
+    const appended = vi.spyOn(host, 'append');
+    player.attachTo(host);
+    expect(appended).not.toHaveBeenCalled();
+    expect(removals).not.toHaveBeenCalled();
+
+    const other = document.createElement('div');
+    const detachOther = player.attachTo(other);
+    expect(other.querySelector('video')).toBe(element);
+    expect(host.querySelector('video')).toBeNull();
+    detachOther();
+    expect(other.querySelector('video')).toBeNull();
+    await player.dispose();
+    // Disposed, it has no picture left to show.
+    player.attachTo(host);
+    expect(host.childElementCount).toBe(0);
+  });
 });

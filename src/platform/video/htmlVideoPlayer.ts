@@ -34,14 +34,15 @@ const ELEMENT_EVENTS = [
 
 /** A video player over one `<video>` element: inline, without controls, cover-fitted. */
 export class HtmlVideoPlayer extends VideoPlayerNotifier implements VideoPlayer {
-  private readonly element: HTMLVideoElement;
+  /** Let go once disposed: a page may hold the player a little longer, never its emptied element. */
+  private picture: HTMLVideoElement | undefined;
   private objectUrl: string | undefined;
   private initialization: Promise<void> | undefined;
   private isReady = false;
   private isDisposed = false;
   private ticker: ReturnType<typeof setInterval> | undefined;
   private readonly onElementChange = () => this.refresh();
-  private readonly onElementError = () => this.refresh(describeMediaError(this.element.error));
+  private readonly onElementError = () => this.refresh(describeMediaError(this.picture?.error ?? null));
 
   constructor(
     readonly source: VideoSource,
@@ -59,7 +60,12 @@ export class HtmlVideoPlayer extends VideoPlayerNotifier implements VideoPlayer 
     element.style.cssText = 'display:block;width:100%;height:100%;object-fit:cover;';
     for (const type of ELEMENT_EVENTS) element.addEventListener(type, this.onElementChange);
     element.addEventListener('error', this.onElementError);
-    this.element = element;
+    this.picture = element;
+  }
+
+  private get element(): HTMLVideoElement {
+    if (!this.picture) throw new VideoPlayerDisposedError();
+    return this.picture;
   }
 
   initialize(): Promise<void> {
@@ -109,25 +115,30 @@ export class HtmlVideoPlayer extends VideoPlayerNotifier implements VideoPlayer 
   }
 
   attachTo(host: HTMLElement): () => void {
-    host.append(this.element);
+    const element = this.picture;
+    if (!element) return () => {};
+    // Moving a playing element out and back in would cost the page a new picture layer.
+    if (element.parentNode !== host) host.append(element);
     return () => {
-      if (this.element.parentNode === host) this.element.remove();
+      if (element.parentNode === host) element.remove();
     };
   }
 
   async dispose(): Promise<void> {
     if (this.isDisposed) return;
+    const element = this.element;
     this.isDisposed = true;
     this.stopTicker();
     this.removeAllListeners();
-    for (const type of ELEMENT_EVENTS) this.element.removeEventListener(type, this.onElementChange);
-    this.element.removeEventListener('error', this.onElementError);
-    this.element.pause();
+    for (const type of ELEMENT_EVENTS) element.removeEventListener(type, this.onElementChange);
+    element.removeEventListener('error', this.onElementError);
+    element.pause();
     // Dropping the source frees the decoder and the loaded data at once.
-    this.element.removeAttribute('src');
-    this.element.load();
-    this.element.remove();
+    element.removeAttribute('src');
+    element.load();
+    element.remove();
     this.releaseObjectUrl();
+    this.picture = undefined;
   }
 
   private async load(): Promise<void> {
@@ -136,11 +147,12 @@ export class HtmlVideoPlayer extends VideoPlayerNotifier implements VideoPlayer 
       this.releaseObjectUrl();
       throw new VideoPlayerDisposedError();
     }
+    const element = this.element;
     await new Promise<void>((resolve, reject) => {
       const settle = () => {
-        this.element.removeEventListener('loadeddata', onLoaded);
-        this.element.removeEventListener('error', onError);
-        this.element.removeEventListener('emptied', onEmptied);
+        element.removeEventListener('loadeddata', onLoaded);
+        element.removeEventListener('error', onError);
+        element.removeEventListener('emptied', onEmptied);
       };
       const onLoaded = () => {
         settle();
@@ -148,7 +160,7 @@ export class HtmlVideoPlayer extends VideoPlayerNotifier implements VideoPlayer 
       };
       const onError = () => {
         settle();
-        reject(new Error(describeMediaError(this.element.error)));
+        reject(new Error(describeMediaError(element.error)));
       };
       // Disposing empties the element; a load still waiting ends with it.
       const onEmptied = () => {
@@ -156,11 +168,11 @@ export class HtmlVideoPlayer extends VideoPlayerNotifier implements VideoPlayer 
         settle();
         reject(new VideoPlayerDisposedError());
       };
-      this.element.addEventListener('loadeddata', onLoaded);
-      this.element.addEventListener('error', onError);
-      this.element.addEventListener('emptied', onEmptied);
-      this.element.src = src;
-      this.element.load();
+      element.addEventListener('loadeddata', onLoaded);
+      element.addEventListener('error', onError);
+      element.addEventListener('emptied', onEmptied);
+      element.src = src;
+      element.load();
     });
     if (this.isDisposed) throw new VideoPlayerDisposedError();
     this.isReady = true;

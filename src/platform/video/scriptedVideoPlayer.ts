@@ -107,7 +107,7 @@ export class ScriptedVideoPlayer extends VideoPlayerNotifier implements VideoPla
   attachTo(host: HTMLElement): () => void {
     this.picture ??= host.ownerDocument.createElement('div');
     this.picture.dataset.testid = 'scripted-video';
-    host.append(this.picture);
+    if (this.picture.parentNode !== host) host.append(this.picture);
     this.attachedHost = host;
     return () => {
       if (this.picture?.parentNode !== host) return;

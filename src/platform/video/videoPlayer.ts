@@ -61,7 +61,10 @@ export interface VideoPlayer {
   seekTo(position: number): Promise<void>;
   setLooping(looping: boolean): Promise<void>;
   setPlaybackSpeed(speed: number): Promise<void>;
-  /** Shows the picture inside `host`, filling it by cover; returns the function that takes it out again. */
+  /**
+   * Shows the picture inside `host`, filling it by cover (a picture already there is left in place);
+   * returns the function that takes it out again.
+   */
   attachTo(host: HTMLElement): () => void;
   /** Releases the picture and everything loaded; the player is unusable afterwards. */
   dispose(): Promise<void>;

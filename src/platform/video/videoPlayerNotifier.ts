@@ -18,9 +18,15 @@ export abstract class VideoPlayerNotifier {
     this.listeners.delete(listener);
   }
 
-  /** Replaces the value and tells every listener; one failing listener does not stop the others. */
+  /**
+   * Replaces the value and tells every listener, when anything changed: a player reads its element at every
+   * event and tick, and each needless notice redraws what shows the value. One failing listener does not
+   * stop the others.
+   */
   protected setValue(changes: Partial<VideoPlayerValue>): void {
-    this.current = { ...this.current, ...changes };
+    const next = { ...this.current, ...changes };
+    if (sameValue(this.current, next)) return;
+    this.current = next;
     for (const listener of [...this.listeners]) {
       if (!this.listeners.has(listener)) continue;
       try {
@@ -34,4 +40,9 @@ export abstract class VideoPlayerNotifier {
   protected removeAllListeners(): void {
     this.listeners.clear();
   }
+}
+
+/** A value is plain data (flags, numbers, ranges, a size, a text); the spread keeps the keys' order. */
+function sameValue(a: VideoPlayerValue, b: VideoPlayerValue): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
 }

@@ -4,8 +4,8 @@
  * development backend accepts.
  */
 import { usesNativeBridges } from '../bridges.ts';
+import { DeferredWeChatBridge } from './deferredWeChatBridge.ts';
 import { NativeWeChatBridge } from './nativeWeChatBridge.ts';
-import { SimulatedWeChatBridge } from './simulatedWeChatBridge.ts';
 import type { WeChatBridge } from './weChatBridge.ts';
 
 export { ScriptedWeChatBridge, type WeChatMethod } from './scriptedWeChatBridge.ts';
@@ -21,7 +21,13 @@ export {
   type WeChatWebPageShare,
 } from './weChatBridge.ts';
 
-/** The app's WeChat bridge; pages that "create a handle" take the container's one and follow its responses. */
+/**
+ * The app's WeChat bridge; pages that "create a handle" take the container's one and follow its responses.
+ * The simulated one arrives with its first call, so the app's launch does not carry it.
+ */
 export function createWeChatBridge(): WeChatBridge {
-  return usesNativeBridges() ? new NativeWeChatBridge() : new SimulatedWeChatBridge();
+  if (usesNativeBridges()) return new NativeWeChatBridge();
+  return new DeferredWeChatBridge(() =>
+    import('./simulatedWeChatBridge.ts').then((module) => new module.SimulatedWeChatBridge()),
+  );
 }

@@ -14,7 +14,7 @@ import { type PagerPrompts, VideoFlowAdSlot } from './videoFlowAdSlot';
 /** The preload window as a pager's parts drive it. */
 export type PagerWindow = Pick<
   VideoPreloadManager,
-  'updateIndex' | 'getController' | 'pauseAll' | 'resumeCurrent' | 'compactToCurrent'
+  'updateIndex' | 'switchTo' | 'getController' | 'pauseAll' | 'resumeCurrent' | 'compactToCurrent'
 >;
 
 export interface EpisodePagerPartsOptions {
@@ -55,6 +55,7 @@ export class EpisodePagerParts {
   readonly visibility: PlaybackVisibility;
   readonly advance: AutoAdvance;
   readonly ad: VideoFlowAdSlot;
+  private _changes = 0;
 
   constructor(private readonly _options: EpisodePagerPartsOptions) {
     const { window, list, scene, isCount, onSync, rewardAdShowing } = _options;
@@ -115,12 +116,15 @@ export class EpisodePagerParts {
   }
 
   /**
-   * A settled page of the pager: the ad page is entered, or another episode becomes current and counts
-   * from now on, after `beforeSwitch` has reported the one left behind. Gives the new current index, or
-   * none when the current episode stays.
+   * A settled page of the pager: the ad page is entered, or another episode becomes current. The page
+   * turned to is drawn as current at once. Once that frame is painted, `switched.reportLeft` reports the
+   * episode left behind, the new one counts from then on and plays, and `switched.finish` does the pager's
+   * own part; the window's other players and the pages drawn around the new one follow when the page
+   * has time. Gives the new current index, or none when the current episode stays.
    */
-  changePage(visualIndex: number, beforeSwitch: () => void): number | undefined {
+  changePage(visualIndex: number, switched: PageSwitch): number | undefined {
     const { session, sync, ad, advance } = this;
+    const { window } = this._options;
     const list = this._options.list();
     const anchor = ad.anchor(list);
     if (isVideoFlowAdVisualIndex(visualIndex, anchor)) {
@@ -129,13 +133,37 @@ export class EpisodePagerParts {
     }
     const index = episodeIndexForVisualIndex(visualIndex, anchor);
     if (!session.adPageVisible && index === session.currentIndex) return undefined;
-    beforeSwitch();
+    session.holdDrawn(session.currentIndex);
     session.adPageVisible = false;
     session.currentIndex = index;
-    session.rebuild();
-    sync.setPageVisible(true);
     advance.reset();
     restartIfEnded(this.playerOf(list[index]));
+    session.rebuild();
+    const change = ++this._changes;
+    // Work for a page turned away from meanwhile is left to the newer change.
+    const isLatest = () => change === this._changes;
+    session.afterPaint(() => {
+      switched.reportLeft();
+      sync.setPageVisible(true);
+      const switchedAtOnce = isLatest() && window.switchTo(index, list);
+      if (isLatest() && !switchedAtOnce) void window.updateIndex(index, list);
+      switched.finish?.(index, list);
+      sync.scheduleRefresh();
+      session.whenIdle(() => {
+        if (!isLatest()) return;
+        if (switchedAtOnce) void window.updateIndex(index, list, { keepCurrentState: true });
+        session.releaseDrawn();
+        session.rebuild();
+      });
+    });
     return index;
   }
+}
+
+/** What a pager does when another episode became current, once the frame showing it is painted. */
+export interface PageSwitch {
+  /** Reports the episode left behind. */
+  reportLeft(): void;
+  /** The pager's own part of the switch to `index` of `list`, if it has one. */
+  finish?(index: number, list: readonly Episode[]): void;
 }

@@ -10,6 +10,8 @@ export interface VerticalPager {
   slideTo(index: number, speed: number): Promise<void>;
 }
 
+/** Work left for a spare moment waits at most this long: a person swipes again after the page has slid. */
+const IDLE_LATEST_MS = 250;
 /** Attempts after the first to jump a pager that is not attached yet. */
 const JUMP_RETRIES = 2;
 
@@ -22,6 +24,7 @@ export class PagerSession {
   currentIndex = 0;
   adPageVisible = false;
   private _version = 0;
+  private _drawnIndex: number | undefined;
   private _pager: VerticalPager | undefined;
   private _disposed = false;
   private readonly _listeners = new Set<() => void>();
@@ -37,6 +40,24 @@ export class PagerSession {
 
   get disposed(): boolean {
     return this._disposed;
+  }
+
+  /**
+   * The episode index the pages drawn are centred on: the current one, except while a page turned to is
+   * being painted, when the pages around the one left stay as they are so that the frame only moves.
+   */
+  get drawnIndex(): number {
+    return this._drawnIndex ?? this.currentIndex;
+  }
+
+  /** Keeps the pages drawn around `index` until the next `releaseDrawn`. */
+  holdDrawn(index: number): void {
+    this._drawnIndex ??= index;
+  }
+
+  /** The pages drawn follow the current index again. */
+  releaseDrawn(): void {
+    this._drawnIndex = undefined;
   }
 
   /** The pager, while one is attached. */
@@ -77,6 +98,33 @@ export class PagerSession {
     this.frames.addPostFrameCallback(() => {
       if (!this._disposed) job();
     });
+  }
+
+  /**
+   * Runs `job` once the next two frames have been painted, unless the session has ended by then: what a
+   * change sets off beyond what the user sees waits until the frames that show it are out.
+   */
+  afterPaint(job: () => void): void {
+    this.frames.addPostFrameCallback(() => {
+      // Added during the post-frame phase, so it runs after the next frame.
+      this.frames.addPostFrameCallback(() => {
+        setTimeout(() => {
+          if (!this._disposed) job();
+        });
+      });
+    });
+  }
+
+  /**
+   * Runs `job` once the page has a moment to spare, at the latest after `IDLE_LATEST_MS`, unless the
+   * session has ended by then.
+   */
+  whenIdle(job: () => void): void {
+    const run = () => {
+      if (!this._disposed) job();
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_LATEST_MS });
+    else setTimeout(run);
   }
 
   /** A trigger that runs `job` once after the frame, however often it was pulled during that frame. */

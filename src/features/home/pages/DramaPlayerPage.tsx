@@ -1,11 +1,12 @@
 import 'swiper/css';
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { adServiceProvider } from '@/ads/adService';
 import { statusBarProvider } from '@/core/platform/platformProviders';
 import { useRouteAware, useRouteEntry, useRouter } from '@/core/router/routerHooks';
 import { useContainer, useWatch } from '@/core/state';
 import type { Episode } from '@/models/episode';
+import type { VideoPlayer } from '@/platform/video';
 import { BackArrowIcon } from '@/shared/widgets/BackArrowIcon';
 import { turnPageByFingerTravel } from '@/shared/widgets/pagerDragTurn';
 import { Spinner } from '@/shared/widgets/Spinner';
@@ -270,6 +271,7 @@ function EpisodePager({ controller }: { readonly controller: DramaPlayerControll
     controller.currentIndex,
     controller.adAnchor(),
     controller.adPageVisible,
+    controller.drawnIndex,
   );
   const attached = useRef<VerticalPager | undefined>(undefined);
 
@@ -302,7 +304,11 @@ function EpisodePager({ controller }: { readonly controller: DramaPlayerControll
         <SwiperSlide key={slide.key}>
           {slide.episode
             ? slide.drawn && (
-                <EpisodePage controller={controller} episode={slide.episode} isCurrent={slide.isCurrent} />
+                <EpisodePage
+                  episode={slide.episode}
+                  player={controller.windowPlayer(slide.episode)}
+                  isCurrent={slide.isCurrent}
+                />
               )
             : slide.drawn && <AdPage controller={controller} />}
         </SwiperSlide>
@@ -325,12 +331,14 @@ function AdPage({ controller }: { readonly controller: DramaPlayerController }) 
 }
 
 interface EpisodePageProps {
-  readonly controller: DramaPlayerController;
   readonly episode: Episode;
+  /** The window's player of the episode, if it holds one. */
+  readonly player: VideoPlayer | undefined;
   readonly isCurrent: boolean;
 }
 
-function EpisodePage({ controller, episode, isCurrent }: EpisodePageProps) {
+/** Drawn again only when its own inputs change: a swipe redraws the two pages it makes and unmakes current. */
+const EpisodePage = memo(function EpisodePage({ episode, player, isCurrent }: EpisodePageProps) {
   return (
     <div
       className={styles.episodePage}
@@ -339,7 +347,7 @@ function EpisodePage({ controller, episode, isCurrent }: EpisodePageProps) {
       data-current={isCurrent}
     >
       <VideoBackground
-        controller={controller.windowPlayer(episode)}
+        controller={player}
         posterUrl={episode.poster}
         isCurrent={isCurrent}
         isLocked={isEpisodeLocked(episode)}
@@ -348,7 +356,7 @@ function EpisodePage({ controller, episode, isCurrent }: EpisodePageProps) {
       <GradientOverlay isTop={false} />
     </div>
   );
-}
+});
 
 /** While there is no episode to show: the page's frame in faint blocks, and a back arrow that works. */
 function LoadingSkeleton({ topBar }: { readonly topBar: ReactNode }) {

@@ -1,10 +1,13 @@
 import 'swiper/css';
 import {
   type MouseEvent,
+  memo,
   type ReactElement,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -13,11 +16,13 @@ import { createPortal } from 'react-dom';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { sharedPreferencesProvider, urlLauncherProvider } from '@/core/platform/platformProviders';
-import { useRouteAware } from '@/core/router/routerHooks';
+import { useIsTopRoute, useRouteAware } from '@/core/router/routerHooks';
+import { LaunchStep, markLaunchStep } from '@/core/services/launchTimeline';
 import { useContainer, useWatch } from '@/core/state';
 import { modalOverlayCountProvider } from '@/core/ui/modalOverlays';
 import { useObservableValue } from '@/core/utils/observableValue';
 import type { Episode } from '@/models/episode';
+import type { VideoPlayer } from '@/platform/video';
 import { lazyDialog, lazyPage } from '@/shared/widgets/lazyPage';
 import { turnPageByFingerTravel } from '@/shared/widgets/pagerDragTurn';
 import { Spinner } from '@/shared/widgets/Spinner';
@@ -59,8 +64,13 @@ const NEXT_PAGE_LOADING_TEXT = '更多短剧加载中…';
 
 // Only an offered activity link shows it: its code comes then.
 // Their code comes once they are built, after the feed's launch.
-const FollowingTab = lazyPage(() => import('../widgets/FollowingTab').then((module) => module.FollowingTab));
-const DramaListTab = lazyPage(() => import('../widgets/DramaListTab').then((module) => module.DramaListTab));
+// Drawn again only when their own inputs change, not with every turn of the feed beside them.
+const FollowingTab = memo(
+  lazyPage(() => import('../widgets/FollowingTab').then((module) => module.FollowingTab)),
+);
+const DramaListTab = memo(
+  lazyPage(() => import('../widgets/DramaListTab').then((module) => module.DramaListTab)),
+);
 const NewUserRewardDialog = lazyDialog(
   () => import('../widgets/NewUserRewardDialog').then((module) => module.NewUserRewardDialog),
   ({ onClose }) => onClose(),
@@ -75,14 +85,17 @@ export interface HomePageProps {
 
 /** The 首页 tab: top tabs 追剧, 剧单 and 推荐, the last one a full-screen vertical feed of episodes. */
 export function HomePage({ isActive, bottomInset = BOTTOM_BAR_HEIGHT }: HomePageProps) {
-  const controller = useHomeFeedController(isActive);
+  // Built beneath the splash, the page is covered until the splash is done.
+  const isTop = useIsTopRoute();
+  const controller = useHomeFeedController(isActive, isTop);
   const topSwiper = useRef<SwiperInstance | null>(null);
   const overlayHost = useContext(HomeScreenOverlayContext);
   const soundTouch = useSoundRestoringTouch(controller);
   useSyncExternalStore(controller?.subscribe ?? noSubscription, () => controller?.version ?? -1);
 
   useRouteAware({
-    didPush: () => controller?.routePushed(),
+    // A page built covered hears of its push as well; it is shown only when uncovered.
+    didPush: () => (isTop ? controller?.routePushed() : undefined),
     didPushNext: () => controller?.routeCovered(),
     didPopNext: () => controller?.routeUncovered(),
   });
@@ -90,6 +103,14 @@ export function HomePage({ isActive, bottomInset = BOTTOM_BAR_HEIGHT }: HomePage
   useEffect(() => {
     controller?.setActive(isActive);
   }, [controller, isActive]);
+
+  const currentReady = controller?.currentController?.value.isInitialized === true;
+  useEffect(() => {
+    if (!isTop || !currentReady) return;
+    // The current episode's frame is drawn with the next paint.
+    const frame = requestAnimationFrame(() => markLaunchStep(LaunchStep.firstVideoFrame));
+    return () => cancelAnimationFrame(frame);
+  }, [isTop, currentReady]);
 
   const topTab = controller?.topTab ?? RECOMMEND_TAB;
   const sideTabsBuilt = useSideTabsBuilt(topTab);
@@ -147,11 +168,16 @@ export function HomePage({ isActive, bottomInset = BOTTOM_BAR_HEIGHT }: HomePage
   );
 }
 
-/** The page's feed state for as long as the page lives; created in an effect, so a remount starts anew. */
-function useHomeFeedController(isActive: boolean): HomeFeedController | undefined {
+/**
+ * The page's feed state for as long as the page lives; created in an effect, so a remount starts anew. The
+ * launch is over when the full preload window follows the first frame shown.
+ */
+function useHomeFeedController(isActive: boolean, isTop: boolean): HomeFeedController | undefined {
   const container = useContainer();
   const [controller, setController] = useState<HomeFeedController>();
   const initialActive = useRef(isActive);
+  const initialTop = useRef(isTop);
+  const [started, setStarted] = useState(false);
 
   useEffect(() => {
     const created = new HomeFeedController(
@@ -166,21 +192,26 @@ function useHomeFeedController(isActive: boolean): HomeFeedController | undefine
       }),
       { isActive: initialActive.current },
     );
-    const { started, stop } = runPager(container, created, 'HomePage');
-    const launchSettled = container.read(feedLaunchSettledProvider);
-    let settling: ReturnType<typeof setTimeout> | undefined;
-    void started.then(() => {
-      // The launch is over when the full preload window follows the first frame.
-      settling = setTimeout(() => {
-        launchSettled.value = true;
-      }, DEFERRED_PRELOAD_MS);
-    });
+    // Built covered, it neither plays nor counts until its page is shown.
+    if (!initialTop.current) created.routeCovered();
+    const running = runPager(container, created, 'HomePage');
+    void running.started.then(() => setStarted(true));
     setController(created);
     return () => {
-      clearTimeout(settling);
-      stop();
+      setStarted(false);
+      running.stop();
     };
   }, [container]);
+  useEffect(() => {
+    if (!isTop) return;
+    markLaunchStep(LaunchStep.homeShown);
+    if (!started) return;
+    const launchSettled = container.read(feedLaunchSettledProvider);
+    const settling = setTimeout(() => {
+      launchSettled.value = true;
+    }, DEFERRED_PRELOAD_MS);
+    return () => clearTimeout(settling);
+  }, [container, isTop, started]);
   return controller;
 }
 
@@ -250,6 +281,7 @@ function EpisodePager({ controller, bottomInset }: RecommendContentProps) {
     controller.currentIndex,
     controller.adAnchor(list),
     controller.adPageVisible,
+    controller.drawnIndex,
   );
   const swiperRef = useRef<SwiperInstance | null>(null);
 
@@ -286,8 +318,9 @@ function EpisodePager({ controller, bottomInset }: RecommendContentProps) {
                 <EpisodePage
                   controller={controller}
                   episode={slide.episode}
+                  player={controller.windowPlayer(slide.episode)}
                   isCurrent={slide.isCurrent}
-                  isLast={slide.index === list.length - 1}
+                  nextPage={slide.index === list.length - 1 ? nextPageState(controller) : 'none'}
                   bottomInset={bottomInset}
                 />
               )
@@ -313,18 +346,41 @@ function AdPage({ controller, bottomInset }: RecommendContentProps) {
   );
 }
 
+type NextPageState = 'none' | 'loading' | 'retry';
+
+function nextPageState(controller: HomeFeedController): NextPageState {
+  if (controller.showsNextPageLoading) return 'loading';
+  return controller.showsNextPageRetry ? 'retry' : 'none';
+}
+
 interface EpisodePageProps {
   readonly controller: HomeFeedController;
   readonly episode: Episode;
+  /** The window's player of the episode, if it holds one. */
+  readonly player: VideoPlayer | undefined;
   readonly isCurrent: boolean;
-  /** The last episode of the list, which says the page after it is on its way, or offers its retry. */
-  readonly isLast: boolean;
+  /** On the last episode of the list: whether the page after it is on its way or offers its retry. */
+  readonly nextPage: NextPageState;
   readonly bottomInset: number;
 }
 
-function EpisodePage({ controller, episode, isCurrent, isLast, bottomInset }: EpisodePageProps) {
+/** Drawn again only when its own inputs change: a swipe redraws the two pages it makes and unmakes current. */
+const EpisodePage = memo(function EpisodePage({
+  controller,
+  episode,
+  player,
+  isCurrent,
+  nextPage,
+  bottomInset,
+}: EpisodePageProps) {
   // Starts the switch's one load; no control depends on it yet.
   useWatch(commentEntryEnabledProvider);
+  const pauseForLeaving = useCallback(() => controller.pauseForLeaving(), [controller]);
+  const share = useCallback(() => controller.share(episode), [controller, episode]);
+  const favorite = useMemo(
+    () => (hasRequiredDramaContext(episode) ? () => void controller.toggleFavorite(episode) : undefined),
+    [controller, episode],
+  );
   return (
     <div
       className={styles.episodePage}
@@ -334,7 +390,7 @@ function EpisodePage({ controller, episode, isCurrent, isLast, bottomInset }: Ep
     >
       <div className={styles.videoLayer}>
         <VideoBackground
-          controller={controller.windowPlayer(episode)}
+          controller={player}
           posterUrl={episode.poster}
           isCurrent={isCurrent}
           isLocked={isEpisodeLocked(episode)}
@@ -343,29 +399,23 @@ function EpisodePage({ controller, episode, isCurrent, isLast, bottomInset }: Ep
       <GradientOverlay isTop />
       <GradientOverlay isTop={false} />
       <div className={styles.actions}>
-        <RightActions
-          episode={episode}
-          onFavorite={
-            hasRequiredDramaContext(episode) ? () => void controller.toggleFavorite(episode) : undefined
-          }
-          onShared={() => controller.share(episode)}
-        />
+        <RightActions episode={episode} onFavorite={favorite} onShared={share} />
       </div>
       <div className={styles.info} style={{ bottom: bottomInset + 16 }}>
         <BottomContent
           episode={episode}
-          controller={controller.windowPlayer(episode)}
-          onBeforeOpenPlayer={() => controller.pauseForLeaving()}
-          onBeforeOpenDetail={() => controller.pauseForLeaving()}
+          controller={player}
+          onBeforeOpenPlayer={pauseForLeaving}
+          onBeforeOpenDetail={pauseForLeaving}
         />
       </div>
-      {isLast && controller.showsNextPageLoading && (
+      {nextPage === 'loading' && (
         <div className={styles.endLoading} role="status">
           <Spinner size={16} thickness={2} color="#fff" trackColor="rgb(255 255 255 / 30%)" aria-hidden />
           <span>{NEXT_PAGE_LOADING_TEXT}</span>
         </div>
       )}
-      {isLast && controller.showsNextPageRetry && (
+      {nextPage === 'retry' && (
         <button type="button" className={styles.endRetry} onClick={() => controller.requestNextPage()}>
           <span>{LOAD_FAILED_TEXT}</span>
           <RetryIcon />
@@ -373,7 +423,7 @@ function EpisodePage({ controller, episode, isCurrent, isLast, bottomInset }: Ep
       )}
     </div>
   );
-}
+});
 
 function FeedLoading() {
   return (

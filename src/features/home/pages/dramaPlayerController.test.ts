@@ -257,6 +257,8 @@ describe('DramaPlayerController paging', () => {
     expect(playerOf(1)?.value.playbackSpeed).toBe(1.25);
 
     await pager.slideTo(1, 300);
+    // The switch goes on once the frame showing the new page is painted.
+    await pump();
     expect(playerOf(2)?.value.playbackSpeed).toBe(1.25);
     // Three pages on: its player does not exist yet when the page changes.
     await pager.slideTo(4, 300);

@@ -136,6 +136,11 @@ export class DramaPlayerController {
     return this._session.currentIndex;
   }
 
+  /** The episode index the pages drawn are centred on. */
+  get drawnIndex(): number {
+    return this._session.drawnIndex;
+  }
+
   get currentEpisode(): Episode | undefined {
     return this._parts.current.episode;
   }
@@ -197,13 +202,16 @@ export class DramaPlayerController {
   /** A settled page of the episode pager. */
   handlePageChanged(visualIndex: number): void {
     // The episode left behind is set aside and reported before the new one starts counting.
-    const index = this._parts.changePage(visualIndex, () => {
-      this._sync.prepareContentSwitch();
-      this._sync.flush(false);
+    this._parts.changePage(visualIndex, {
+      reportLeft: () => {
+        this._sync.prepareContentSwitch();
+        this._sync.flush(false);
+      },
+      finish: (index) => {
+        this._list.markWatched(index);
+        this._player.applySpeed();
+      },
     });
-    if (index === undefined) return;
-    this._list.present(index);
-    this._player.applySpeed();
   }
 
   /** The pager came to rest: one left between two pages is put back on the current one. */

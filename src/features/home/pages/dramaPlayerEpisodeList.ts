@@ -72,11 +72,15 @@ export class DramaPlayerEpisodeList {
 
   /** Episode `index` became current: it is recorded as watched, the window moves to it, its player is set up. */
   present(index: number): void {
-    const { history, window, scheduleRefresh } = this._deps;
-    const list = this._episodes;
-    history.record(list[index]);
-    void window.updateIndex(index, list);
+    const { window, scheduleRefresh } = this._deps;
+    this.markWatched(index);
+    void window.updateIndex(index, this._episodes);
     scheduleRefresh();
+  }
+
+  /** Records episode `index` as watched. */
+  markWatched(index: number): void {
+    this._deps.history.record(this._episodes[index]);
   }
 
   /** The index of an episode chosen in the episode list: the entry of its id, else of its number; -1 if none. */

@@ -24,17 +24,22 @@ export type EpisodePagerSlide =
       readonly isCurrent: boolean;
     };
 
-/** The pages of an episode pager, the ad page right after its anchor; none is current while the ad shows. */
+/**
+ * The pages of an episode pager, the ad page right after its anchor; none is current while the ad shows.
+ * The pages around `drawnIndex` are drawn, and the current one.
+ */
 export function episodePagerSlides(
   list: readonly Episode[],
   currentIndex: number,
   anchor: number | undefined,
   adPageVisible: boolean,
+  drawnIndex: number = currentIndex,
 ): EpisodePagerSlide[] {
   const keys = episodeSlideKeys(list);
   const currentVisual = visualIndexForEpisodeIndex(currentIndex, anchor);
+  const drawnVisual = visualIndexForEpisodeIndex(drawnIndex, anchor);
   return Array.from({ length: episodePagerPageCount(list.length, anchor) }, (_, visualIndex) => {
-    const drawn = Math.abs(visualIndex - currentVisual) <= PAGES_DRAWN_AROUND;
+    const drawn = visualIndex === currentVisual || Math.abs(visualIndex - drawnVisual) <= PAGES_DRAWN_AROUND;
     if (isVideoFlowAdVisualIndex(visualIndex, anchor))
       return { key: 'video-flow-ad', episode: undefined, drawn };
     const index = episodeIndexForVisualIndex(visualIndex, anchor);

@@ -232,6 +232,60 @@ describe('HomeFeedController page changes', () => {
     expect(controller.currentIndex).toBe(1);
   });
 
+  it('shows the page turned to at once, plays it once the frames showing it are out, and moves the rest later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { controller, tracker, pager, playerOf, frames, cache } = await setUp({ cachedFeed: range(1, 6) });
+    await controller.start();
+    await vi.advanceTimersByTimeAsync(DEFERRED_PRELOAD_MS);
+    while (frames.pumpFrame()) await vi.advanceTimersByTimeAsync(0);
+    const [first, second] = [playerOf(1), playerOf(2)];
+    expect(second?.value.isInitialized).toBe(true);
+    tracker.calls.length = 0;
+    const renders = vi.fn();
+    controller.subscribe(renders);
+    const prefetched = cache.prefetched.length;
+
+    await pager.slideTo(1, 300);
+    expect(controller.currentIndex).toBe(1);
+    expect(renders).toHaveBeenCalledTimes(1);
+    // The pages around the one left stay drawn, so the frame only moves the pager.
+    expect(controller.drawnIndex).toBe(0);
+    expect(tracker.calls).toEqual([]);
+    expect(first?.value.isPlaying).toBe(true);
+
+    // The frames that show it are painted: the episode left is reported and stops, the new one plays.
+    frames.pumpFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first?.value.isPlaying).toBe(true);
+    frames.pumpFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tracker.calls.slice(0, 2)).toEqual(['flushPending(true, false)', 'setPageVisible(true)']);
+    expect(first?.value.isPlaying).toBe(false);
+    expect(second?.value.isPlaying).toBe(true);
+    expect(playerOf(3)).toBeUndefined();
+
+    // A moment later the window and the pages drawn follow it.
+    await vi.advanceTimersByTimeAsync(1);
+    expect(controller.drawnIndex).toBe(1);
+    expect(playerOf(3)?.value.isInitialized).toBe(true);
+    expect(cache.prefetched.length).toBeGreaterThan(prefetched);
+    expect(second?.value.isPlaying).toBe(true);
+  });
+
+  it('stays on the episode swiped to when the next page arrives before the swipe has been drawn', async () => {
+    const { controller, feed, pager, pump } = await setUp({ pages: [range(1, 10), range(11, 10)] });
+    await controller.start();
+    await pump();
+    await pager.slideTo(1, 300);
+    await pump();
+
+    await pager.slideTo(2, 300);
+    feed.set(new RecommendState({ episodes: range(1, 20), currentPage: 2, hasMore: false }));
+    await pump();
+    expect(controller.currentIndex).toBe(2);
+    expect(pager.moves.at(-1)).toEqual([2, 300]);
+  });
+
   it('asks for the next page at the third episode from the end and keeps paging past it', async () => {
     const { controller, feed, pager, pump } = await setUp({ pages: [range(1, 10), range(11, 10)] });
     await controller.start();

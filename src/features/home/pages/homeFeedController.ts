@@ -149,6 +149,11 @@ export class HomeFeedController {
     return this._session.currentIndex;
   }
 
+  /** The episode index the pages drawn are centred on. */
+  get drawnIndex(): number {
+    return this._session.drawnIndex;
+  }
+
   get adPageVisible(): boolean {
     return this._session.adPageVisible;
   }
@@ -288,14 +293,12 @@ export class HomeFeedController {
 
   /** A settled page of the episode pager. */
   handlePageChanged(visualIndex: number): void {
-    const { window } = this._deps;
     const list = this.displayList;
-    const index = this._parts.changePage(visualIndex, () => this._sync.flush(false));
+    const index = this._parts.changePage(visualIndex, { reportLeft: () => this._sync.flush(false) });
     if (index === undefined) return;
+    // At once: a first page arriving meanwhile looks for the episode on screen by this record.
     const episode = list[index];
     if (episode) void this._resume.keep(episode);
-    void window.updateIndex(index, list);
-    this._sync.scheduleRefresh();
     this._paging.ask(this._pageRequestAt(index, list));
   }
 

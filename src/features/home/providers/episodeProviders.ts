@@ -2,6 +2,7 @@ import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { normalizeAppErrorMessage } from '@/core/network/errorMessage';
 import type { JsonMap } from '@/core/network/jsonReaders';
 import type { PagedResult } from '@/core/network/pagedResult';
+import { LaunchStep, markLaunchStep } from '@/core/services/launchTimeline';
 import { futureProviderFamily, notifierProvider, provider, type Ref } from '@/core/state';
 import { CachedPagedListNotifier, type PagedList } from '@/core/state/cachedPagedListNotifier';
 import { UserPageCacheKeys } from '@/core/storage/storageKeys';
@@ -137,8 +138,10 @@ export class RecommendNotifier extends CachedPagedListNotifier<Episode, Recommen
     return undefined;
   }
 
-  protected override fetchPage(page: number): Promise<PagedResult<Episode>> {
-    return this._repository.getRecommendList(page);
+  protected override async fetchPage(page: number): Promise<PagedResult<Episode>> {
+    const answer = await this._repository.getRecommendList(page);
+    if (page === 1) markLaunchStep(LaunchStep.firstPageAnswered);
+    return answer;
   }
 
   protected readItem(json: JsonMap): Episode {

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useRouter } from '@/core/router/routerHooks';
 import { AsyncValue, provider, useWatch } from '@/core/state';
 import type { Drama } from '@/models/drama';
@@ -39,7 +39,7 @@ export interface BottomContentProps {
  * The info panel at the bottom of a feed page: poster, title, badge and tags (opening the drama's
  * detail), the summary with 展开/收起, 看全集 (the player at this episode and position) and the topic bar.
  */
-export function BottomContent({
+export const BottomContent = memo(function BottomContent({
   episode,
   controller,
   onBeforeOpenPlayer,
@@ -164,7 +164,7 @@ export function BottomContent({
       )}
     </div>
   );
-}
+});
 
 /** The poster through the image cache, with the film placeholder while it loads, when it fails and without one. */
 function PosterCard({ posterUrl }: { readonly posterUrl: string | undefined }) {

@@ -28,10 +28,13 @@ export function VideoBackground({ controller, posterUrl, isCurrent, isLocked }: 
   const initialized = controller !== undefined && value?.isInitialized === true;
   const hasError = controller !== undefined && value?.error !== undefined;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: re-attached when the page becomes current, so a player shared by two neighbouring pages shows on the current one
   useEffect(() => {
     if (!initialized || !controller || !host.current) return;
     return controller.attachTo(host.current);
+  }, [controller, initialized]);
+  // A player shared by two neighbouring pages shows on the current one; one already here stays put.
+  useEffect(() => {
+    if (isCurrent && initialized && controller && host.current) controller.attachTo(host.current);
   }, [controller, initialized, isCurrent]);
 
   const togglePlay = () => {
