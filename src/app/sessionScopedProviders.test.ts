@@ -2,8 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loopbackSession } from '@/testing/loopbackSession';
 import { NetworkTestBed } from '@/testing/networkTestBed';
 import { DEV_WECHAT_CODE, sessionTestContainer } from '@/testing/sessionTestBed';
-import { fetchControlSend } from '../../dev-backend/controlClient';
-import { DEFAULT_SCOPE } from '../../dev-backend/scope';
 import type { ProviderBase, ProviderContainer } from '../core/state';
 import { authControllerProvider } from '../features/auth/providers/authProviders';
 import { earningsInfoProvider, makeMoneyPageProvider } from '../features/earn/providers/earnDataProviders';
@@ -85,7 +83,7 @@ describe('session-scoped invalidation', () => {
 
   it('leaves the next account none of the reading reward the last one reached', async () => {
     await controller().loginWithWechat(DEV_WECHAT_CODE);
-    await fetchControlSend(bed.url, DEFAULT_SCOPE)('POST', '/__dev/novel-reading-time', { seconds: 1800 });
+    await bed.send('POST', '/__dev/novel-reading-time', { seconds: 1800 });
     const holder = container.read(novelWatchRewardProvider.notifier);
     await holder.recordWatch(301, 3, 60);
     expect(container.read(novelWatchRewardProvider).status?.hasUnclaimedReward).toBe(true);

@@ -2,7 +2,7 @@ import { beforeEach } from 'vitest';
 import { sessionScopedOverride } from '@/app/sessionScopedProviders';
 import { sessionTokenProvider } from '@/core/auth/sessionToken';
 import { PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
-import type { ProviderContainer } from '@/core/state';
+import type { Override, ProviderContainer } from '@/core/state';
 import { AuthRepository } from '@/features/auth/repository/authRepository';
 import { MemoryFileStore } from '@/platform/files';
 import { loopbackSession } from './loopbackSession';
@@ -13,9 +13,12 @@ export const DEV_WECHAT_CODE = 'simwx_test';
 
 /**
  * The session's world for tests: the bed's backend and preferences, the app's session-scoped holders, one
- * in-memory page cache for every cached holder.
+ * in-memory page cache for every cached holder, and what the test sets itself in `overrides`.
  */
-export function sessionTestContainer(bed: NetworkTestBed): {
+export function sessionTestContainer(
+  bed: NetworkTestBed,
+  overrides: readonly Override[] = [],
+): {
   container: ProviderContainer;
   cache: PageCacheService;
 } {
@@ -23,6 +26,7 @@ export function sessionTestContainer(bed: NetworkTestBed): {
   const container = bed.replaceContainer([
     sessionScopedOverride,
     pageCacheServiceProvider.overrideWithValue(cache),
+    ...overrides,
   ]);
   return { container, cache };
 }

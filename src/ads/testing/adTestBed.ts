@@ -3,8 +3,6 @@ import { adBridgeProvider } from '@/core/platform/platformProviders';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { ScriptedAdBridge } from '@/platform/ads';
 import { NetworkTestBed } from '@/testing/networkTestBed';
-import { fetchControlSend } from '../../../dev-backend/controlClient';
-import { DEFAULT_SCOPE } from '../../../dev-backend/scope';
 import { AD_PARAMS_PATH } from '../adRemoteConfigService';
 import { type AdService, adServiceProvider } from '../adService';
 
@@ -76,7 +74,7 @@ export class AdTestBed {
   /** Makes the backend answer `result` for one ad type's slot; without `result`, its seeded slot again. */
   async setSlot(adType: number, ...result: [unknown?]): Promise<void> {
     const body = result.length > 0 ? { adType, result: result[0] } : { adType };
-    await fetchControlSend(this.net.url, DEFAULT_SCOPE)('POST', '/__dev/ad-params', body);
+    await this.net.send('POST', '/__dev/ad-params', body);
   }
 
   close(): Promise<void> {

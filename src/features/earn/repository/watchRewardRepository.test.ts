@@ -4,9 +4,7 @@ import { USER_HISTORY_PATH } from '@/core/network/apiPaths';
 import { loopbackSession } from '@/testing/loopbackSession';
 import { NetworkTestBed } from '@/testing/networkTestBed';
 import { storeDevLogin } from '@/testing/sessionTestBed';
-import { fetchControlSend } from '../../../../dev-backend/controlClient';
 import { maskCredential } from '../../../../dev-backend/requestLog';
-import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
 import {
   WATCH_DRAMA_CLAIM_PATH,
   WATCH_VIDEO_CLAIM_PATH,
@@ -18,8 +16,7 @@ const bed = loopbackSession(new NetworkTestBed());
 const storedToken = () => bed.container.read(sessionTokenProvider).read();
 
 const report = { contentId: 104, contentType: 1, watchSeconds: 60, episodeId: 104_003, episodeNumber: 3 };
-const setRule = (rule: unknown) =>
-  fetchControlSend(bed.url, DEFAULT_SCOPE)('POST', '/__dev/watch-reward', rule);
+const setRule = (rule: unknown) => bed.send('POST', '/__dev/watch-reward', rule);
 let session: WatchSession;
 
 beforeEach(async () => {

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach } from 'vitest';
 import { AD_NETWORK_ALIAS } from '@/ads/adEngine';
 import { AdTrackMetadata, AdTrackType, adTrackServiceProvider } from '@/ads/adTrackService';
-import { sessionScopedOverride } from '@/app/sessionScopedProviders';
 import type { Override, ProviderContainer, Ref } from '@/core/state';
 import type { AdCode } from '@/platform/ads';
 import { loopbackSession } from '@/testing/loopbackSession';
 import { NetworkTestBed } from '@/testing/networkTestBed';
-import { sessionTestHooks, storeDevLogin } from '@/testing/sessionTestBed';
+import { sessionTestContainer, sessionTestHooks, storeDevLogin } from '@/testing/sessionTestBed';
 import type { DevControl } from '../../../../dev-backend/controlClient';
 import { DEV_AD_SLOTS } from '../../../../dev-backend/routes/ads';
 import type { TreasureChestAdLauncher } from '../providers/treasureChestProviders';
@@ -41,7 +40,7 @@ export function signedInEarnTestBed(overrides: () => readonly Override[]) {
 
   beforeEach(async () => {
     await storeDevLogin(bed);
-    container = bed.replaceContainer([sessionScopedOverride, ...overrides()]);
+    container = sessionTestContainer(bed, overrides()).container;
   });
   afterEach(() => container.dispose());
 

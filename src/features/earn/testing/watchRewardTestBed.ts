@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, vi } from 'vitest';
-import { sessionScopedOverride } from '@/app/sessionScopedProviders';
 import { USER_HISTORY_PATH } from '@/core/network/apiPaths';
 import type { ProviderContainer } from '@/core/state';
 import { until } from '@/testing/async';
 import { loopbackSession } from '@/testing/loopbackSession';
 import { NetworkTestBed } from '@/testing/networkTestBed';
-import { storeDevLogin } from '@/testing/sessionTestBed';
-import { fetchControlSend } from '../../../../dev-backend/controlClient';
-import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
+import { sessionTestContainer, storeDevLogin } from '@/testing/sessionTestBed';
 import { WatchRewardScene } from '../models/watchRewardScene';
 import { watchRewardSuccessDialogProvider } from '../providers/watchRewardPromptProvider';
 import { watchRewardTrackerProvider } from '../providers/watchRewardProviders';
@@ -34,12 +31,11 @@ export function watchRewardTestBed() {
       debugLines.push(String(line));
     });
     announced.length = 0;
-    container = bed.replaceContainer([
-      sessionScopedOverride,
+    container = sessionTestContainer(bed, [
       watchRewardSuccessDialogProvider.overrideWithValue(async (coins) => {
         announced.push(coins);
       }),
-    ]);
+    ]).container;
   });
 
   afterEach(() => {
@@ -68,7 +64,7 @@ export function watchRewardTestBed() {
     idle: (t: WatchRewardTracker = tracker()) => until(() => !t.state.isReporting),
     reports,
     seconds: async () => (await reports()).map((report) => report.watchSeconds),
-    setRule: (rule: unknown) => fetchControlSend(bed.url, DEFAULT_SCOPE)('POST', '/__dev/watch-reward', rule),
+    setRule: (rule: unknown) => bed.send('POST', '/__dev/watch-reward', rule),
     /** Sets the content and makes every condition true, so time counts from now. */
     watch([id, options]: [number, SetContentOptions], t: WatchRewardTracker = tracker()): void {
       t.setContent(id, options);

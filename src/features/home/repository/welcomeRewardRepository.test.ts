@@ -4,9 +4,7 @@ import { fileStoreProvider } from '@/core/platform/platformProviders';
 import { failureOf } from '@/testing/async';
 import { loopbackSession } from '@/testing/loopbackSession';
 import { NetworkTestBed } from '@/testing/networkTestBed';
-import { fetchControlSend } from '../../../../dev-backend/controlClient';
 import { ok } from '../../../../dev-backend/envelope';
-import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
 import {
   INVITE_LINK_PATH,
   REWARD_MESSAGES_PATH,
@@ -23,8 +21,7 @@ beforeEach(() => {
   repository = bed.container.read(welcomeRewardRepositoryProvider);
 });
 
-const offerLink = (link: string) =>
-  fetchControlSend(bed.url, DEFAULT_SCOPE)('POST', '/__dev/invite-link', { link });
+const offerLink = (link: string) => bed.send('POST', '/__dev/invite-link', { link });
 
 /** The backend answers `path` with HTTP 200 and the envelope of `result`. */
 const answerWith = (path: string, result: unknown) =>
