@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { settle } from '@/testing/async';
 import { loadPreferences, MemoryPreferencesBackend } from './index.ts';
 import type { PreferencesStore } from './preferencesStore.ts';
 
@@ -151,7 +152,7 @@ describe('TypedPreferencesStore', () => {
     });
     while (!settled) {
       backend.held.pop()?.();
-      await new Promise((resolve) => setImmediate(resolve));
+      await settle();
     }
     expect((await loadPreferences(backend)).getInt('n')).toBe(3);
   });

@@ -228,7 +228,7 @@ describe('treasureChestOpenProvider on its own', () => {
 
     expect(container.read(treasureChestOpenProvider)).toEqual({ isLoading: false });
     expect(preferences.containsKey(PreferenceKeys.treasureChestCooldownEndAt)).toBe(false);
-    await new Promise((resolve) => setImmediate(resolve));
+    await realTurn();
     expect((await backend.readAll()).has(PreferenceKeys.treasureChestCooldownEndAt)).toBe(false);
 
     await preferences.setString(PreferenceKeys.treasureChestCooldownEndAt, '2024-05-01T20:16:03.000');
