@@ -8,7 +8,7 @@ import {
 } from '../../dev-backend/controlClient';
 import { DEFAULT_SCOPE } from '../../dev-backend/scope';
 import { type DevBackendServer, startDevBackend } from '../../dev-backend/server';
-import { LoopbackTestBed } from './testBed';
+import { LoopbackTestBed } from './loopbackSession';
 
 /**
  * For the network tests: a loopback development backend with its fault switches, a container of the test

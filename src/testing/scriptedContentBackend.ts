@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import { fail, ok } from '../../dev-backend/envelope';
 import { type DevBackendServer, serveOnLoopback } from '../../dev-backend/server';
 import { deferred } from './async';
-import { LoopbackTestBed } from './testBed';
+import { LoopbackTestBed } from './loopbackSession';
 
 /** One request as the server saw it; `path` keeps its percent-encoding. */
 export interface SeenRequest {
