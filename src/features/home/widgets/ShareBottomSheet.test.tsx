@@ -10,6 +10,7 @@ import { Episode } from '@/models/episode';
 import type { ScriptedAppLifecycle } from '@/platform/lifecycle';
 import type { ScriptedWeChatBridge, WeChatWebPageShare } from '@/platform/wechat';
 import { BOTTOM_SHEET_CLOSE_MS } from '@/shared/widgets/BottomSheet';
+import { timerTurn } from '@/testing/async';
 import { loopbackSession } from '@/testing/loopbackSession';
 import { NetworkTestBed } from '@/testing/networkTestBed';
 import { renderRouter } from '@/testing/renderPages';
@@ -66,7 +67,7 @@ async function openSheet(): Promise<HTMLElement> {
   fireEvent.click(screen.getByRole('button', { name: '分享' }));
   const opened = await screen.findByRole('dialog', { name: '分享' });
   // The sheet hears taps outside it from the next turn of the event loop.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await act(() => timerTurn());
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   return opened;
 }
