@@ -1,7 +1,6 @@
 import { fileStoreProvider, sharedPreferencesProvider } from '@/core/platform/platformProviders';
 import { type PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
-import { ProviderContainer } from '@/core/state/container';
-import type { Override } from '@/core/state/provider';
+import { type Override, ProviderContainer } from '@/core/state';
 import { MemoryFileStore } from '@/platform/files';
 import { loadPreferences, MemoryPreferencesBackend, type PreferencesStore } from '@/platform/preferences';
 

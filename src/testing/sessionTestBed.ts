@@ -1,5 +1,4 @@
 import { beforeEach } from 'vitest';
-import { sessionScopedOverride } from '@/app/sessionScopedProviders';
 import { sessionTokenProvider } from '@/core/auth/sessionToken';
 import { PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import type { Override, ProviderContainer } from '@/core/state';
@@ -12,8 +11,8 @@ import { NetworkTestBed } from './networkTestBed';
 export const DEV_WECHAT_CODE = 'simwx_test';
 
 /**
- * The session's world for tests: the bed's backend and preferences, the app's session-scoped holders, one
- * in-memory page cache for every cached holder, and what the test sets itself in `overrides`.
+ * The session's world for tests: the bed's backend and preferences, one in-memory page cache for every cached
+ * holder, and what the test sets itself in `overrides`.
  */
 export function sessionTestContainer(
   bed: NetworkTestBed,
@@ -23,11 +22,7 @@ export function sessionTestContainer(
   cache: PageCacheService;
 } {
   const cache = new PageCacheService(new MemoryFileStore());
-  const container = bed.replaceContainer([
-    sessionScopedOverride,
-    pageCacheServiceProvider.overrideWithValue(cache),
-    ...overrides,
-  ]);
+  const container = bed.replaceContainer([pageCacheServiceProvider.overrideWithValue(cache), ...overrides]);
   return { container, cache };
 }
 

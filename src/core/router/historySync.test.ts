@@ -23,8 +23,6 @@ function startRouter(history: MemoryHistory, observers: RouteObserver[] = []): R
   return router;
 }
 
-/** Lets every history move that is on its way arrive, and what it sets off run. */
-
 const paths = (router: Router) => router.entries.map((entry) => entry.path);
 
 /** The history entries up to the current one, which must mirror the stack. */

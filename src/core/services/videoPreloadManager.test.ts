@@ -41,8 +41,6 @@ function addressOf(source: VideoSource): string {
   return source.kind === 'network' ? source.url : decodeURIComponent(source.path.slice(12, -4));
 }
 
-/** Lets every pending promise and microtask run. */
-
 let manager: VideoPreloadManager | undefined;
 
 afterEach(() => manager?.dispose());

@@ -4,8 +4,6 @@ import { ProviderContainer, RENDER_HOLD_MS } from './container';
 import { provider } from './provider';
 import type { Ref } from './types';
 
-/** Every queued microtask (auto-dispose checks, promise callbacks) has run once this resolves. */
-
 /** An auto-dispose provider that records its builds and disposals, and hands out its ref. */
 function tracked() {
   const disposed = vi.fn();

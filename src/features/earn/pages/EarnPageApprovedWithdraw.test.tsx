@@ -3,7 +3,6 @@
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { sessionScopedOverride } from '@/app/sessionScopedProviders';
 import { weChatBridgeProvider } from '@/core/platform/platformProviders';
 import { createRouter } from '@/core/router/router';
 import type { ProviderContainer } from '@/core/state';
@@ -45,7 +44,7 @@ async function launch(loggedIn: boolean): Promise<Launched> {
     preferences: await memoryPreferences(),
     apiBaseUrl: backend.url,
     platform,
-    overrides: [sessionScopedOverride, weChatBridgeProvider.overrideWithValue(bridge)],
+    overrides: [weChatBridgeProvider.overrideWithValue(bridge)],
   });
   if (loggedIn) await login(container);
   const router = createRouter({

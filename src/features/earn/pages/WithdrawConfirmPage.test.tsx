@@ -3,7 +3,6 @@
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { sessionScopedOverride } from '@/app/sessionScopedProviders';
 import { sessionTokenProvider } from '@/core/auth/sessionToken';
 import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { ApiException } from '@/core/network/apiException';
@@ -50,7 +49,7 @@ async function openConfirmPage(
   const container = testContainer({
     preferences: await memoryPreferences(),
     apiBaseUrl: backend.url,
-    overrides: [weChatBridgeProvider.overrideWithValue(bridge), sessionScopedOverride, ...overrides],
+    overrides: [weChatBridgeProvider.overrideWithValue(bridge), ...overrides],
   });
   const client = container.read(apiClientProvider);
   await new AuthRepository(client, container.read(sessionTokenProvider)).loginWithWechat(DEV_WECHAT_CODE);

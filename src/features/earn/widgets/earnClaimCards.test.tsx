@@ -3,7 +3,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sessionScopedOverride } from '@/app/sessionScopedProviders';
 import { createRouter, type Router } from '@/core/router/router';
 import { type ProviderContainer, ProviderScope } from '@/core/state';
 import { feedbackNotifier } from '@/core/ui/appFeedback';
@@ -46,7 +45,6 @@ async function renderCard(card: () => ReactNode, location = '/') {
     preferences: await memoryPreferences(),
     apiBaseUrl: backend.url,
     overrides: [
-      sessionScopedOverride,
       watchRewardSuccessDialogProvider.overrideWithValue(async (coins) => {
         announced.push(coins);
       }),
@@ -70,7 +68,6 @@ async function renderCard(card: () => ReactNode, location = '/') {
 
 const page = (json: Record<string, unknown>) => MakeMoneyPageData.fromJson(json);
 const toastText = () => feedbackNotifier.value?.text;
-/** Lets what a tap started run as far as it goes without the network. */
 
 describe('NewcomerRewardCard', () => {
   const newcomer = (json: Record<string, unknown>) => () => {

@@ -20,7 +20,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Lets every pending file operation (they are all microtasks) finish. */
 const state = () => container.read(localDramaWatchHistoryProvider);
 const notifier = () => container.read(localDramaWatchHistoryProvider.notifier);
 const storedLatest = async () => (await cache.read(PageCacheKeys.localDramaWatchHistory))?.payload.latest;

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { inviteCodeDialogShownKey } from '@/core/storage/storageKeys';
 import { authControllerProvider } from '@/features/auth/providers/authProviders';
 import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
 import { loadPreferences, MemoryPreferencesBackend, type PreferencesBackend } from '@/platform/preferences';
 import { loopbackSession } from '@/testing/loopbackSession';
 import { NetworkTestBed } from '@/testing/networkTestBed';
 import { testContainer } from '@/testing/testBed';
-import { FirstLoginFlow, type FirstLoginFlowHost, inviteCodeDialogShownKey } from './firstLoginFlow';
+import { FirstLoginFlow, type FirstLoginFlowHost } from './firstLoginFlow';
 
 const WECHAT_CODE = 'simwx_0123456789abcdef0123456789abcdef';
 const BIND_PATH = '/api/user/agent/bind';
@@ -45,7 +46,7 @@ describe('inviteCodeDialogShownKey', () => {
     [0, 'first_login_invite_code_dialog_shown'],
     [-3, 'first_login_invite_code_dialog_shown'],
   ])('keys user %i as %s', (id, key) => {
-    expect(inviteCodeDialogShownKey(id)).toBe(key);
+    expect(inviteCodeDialogShownKey(id)).toEqual({ name: key, type: 'bool' });
   });
 });
 
@@ -56,7 +57,7 @@ describe('FirstLoginFlow', () => {
     await new FirstLoginFlow(container, host).run(true);
     const userId = container.read(userInfoProvider).userInfo?.id ?? 0;
     expect(userId).toBeGreaterThan(0);
-    expect(preferences.getBool(inviteCodeDialogShownKey(userId))).toBe(true);
+    expect(preferences.get(inviteCodeDialogShownKey(userId))).toBe(true);
 
     await new FirstLoginFlow(container, host).run(true);
     expect(host.opened).toEqual(['dialog', 'welcome', 'welcome']);
@@ -64,7 +65,7 @@ describe('FirstLoginFlow', () => {
 
   it("shows the dialog although another user's mark is set on this device", async () => {
     const { container, preferences } = await signedIn();
-    await preferences.setBool(inviteCodeDialogShownKey(999), true);
+    await preferences.set(inviteCodeDialogShownKey(999), true);
     const host = new ScriptedHost();
     await new FirstLoginFlow(container, host).run(true);
     expect(host.opened).toEqual(['dialog', 'welcome']);

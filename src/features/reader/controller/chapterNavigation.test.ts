@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PreferenceKeys } from '@/core/storage/storageKeys';
 import {
   chapterIdOf,
   chapterPath,
@@ -19,7 +20,7 @@ import { type HeldChapterSwitch, readerStandIns } from './readerHooks';
 const setup = readerBedPerTest();
 beforeEach(() => {
   // Paged, so that a pull at the last page asks for the next chapter.
-  setup.backend.preferences.setString('reader.turn_mode', 'slide');
+  setup.backend.preferences.set(PreferenceKeys.readerTurnMode, 'slide');
 });
 
 const detail = (n: number) => NovelChapterDetail.fromJson(chapterRecord(n));

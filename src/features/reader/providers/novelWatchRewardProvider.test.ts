@@ -32,7 +32,7 @@ const waiting = status({
 
 const backend = loopbackSession(new ScriptedContentBackend());
 beforeEach(async () => {
-  await backend.preferences.setString(PreferenceKeys.authToken, 'tok-1');
+  await backend.preferences.set(PreferenceKeys.authToken, 'tok-1');
 });
 
 const holder = () => backend.container.read(novelWatchRewardProvider.notifier);
@@ -58,7 +58,7 @@ describe('reading-time reports', () => {
     backend.container.invalidate(novelWatchRewardProvider);
     holder();
     await vi.waitFor(() => expect(state().status?.todayWatchSeconds).toBe(720));
-    await backend.preferences.setString(PreferenceKeys.authToken, 'tok-2');
+    await backend.preferences.set(PreferenceKeys.authToken, 'tok-2');
     backend.container.invalidate(novelWatchRewardProvider);
     holder();
     await settle();

@@ -1,11 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { settle as flushMicrotasks } from '@/testing/async';
-import { ProviderContainer } from './container';
+import { futureProvider, ProviderContainer, type Ref } from '../state';
 import { keepOnceFetched } from './keepOnceFetched';
-import { futureProvider } from './provider';
-import type { Ref } from './types';
-
-/** Every queued microtask (auto-dispose checks, promise callbacks) has run once this resolves. */
 
 describe('keepOnceFetched', () => {
   it.each([
