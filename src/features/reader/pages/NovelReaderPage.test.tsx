@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { adBridgeProvider, frameSchedulerProvider } from '@/core/platform/platformProviders';
@@ -26,8 +26,10 @@ import { novelReaderModel } from './novelReaderModel';
 
 const backend = devBackendTestHooks();
 const containers: ProviderContainer[] = [];
-// Its readers end with it, their last reports sent while the backend is still there.
+// Its readers end with it, their last reports sent while the backend is still there; the pages go first,
+// so no effect of theirs reads a container already disposed.
 afterEach(() => {
+  cleanup();
   for (const container of containers.splice(0)) container.dispose();
 });
 
