@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useRouter } from '@/core/router/routerHooks';
 import { useNotifier, useWatch } from '@/core/state';
 import { listKeys } from '@/core/utils/listKeys';
-import { DRAMA_PLAYER_PATH } from '@/features/home/homePaths';
+import { dramaPlayerRoute } from '@/features/home/homePaths';
 import { ListScroller } from '@/shared/list/ListScroller';
 import { PagedListBody } from '@/shared/list/PagedListView';
 import { BasePage } from '@/shared/widgets/BasePage';
@@ -76,7 +76,7 @@ function NewDramaCard({ item }: { item: NewDramaItem }) {
       className={styles.card}
       data-testid="new-drama"
       disabled={!args}
-      onClick={() => args && void router.push(DRAMA_PLAYER_PATH, args)}
+      onClick={() => args && void router.push(dramaPlayerRoute.to(args))}
     >
       <span className={styles.cover}>
         {item.imageUrl ? (

@@ -1,7 +1,7 @@
 import { useRouter } from '@/core/router/routerHooks';
 import { useNotifier, useWatch } from '@/core/state';
 import { listKeys } from '@/core/utils/listKeys';
-import { DRAMA_PLAYER_PATH } from '@/features/home/homePaths';
+import { dramaPlayerRoute } from '@/features/home/homePaths';
 import type { LoadMoreFooterLook } from '@/shared/list/listStatusViews';
 import { PagedListBody } from '@/shared/list/PagedListView';
 import type { NewDramaItem } from '../models/newDramaItem';
@@ -62,7 +62,7 @@ function InlineNewDramaCard({ item }: { item: NewDramaItem }) {
       className={styles.card}
       data-testid="new-drama"
       disabled={!args}
-      onClick={() => args && void router.push(DRAMA_PLAYER_PATH, args)}
+      onClick={() => args && void router.push(dramaPlayerRoute.to(args))}
     >
       <span className={styles.cover}>
         <CoverPicture url={item.imageUrl ?? ''} brokenIconSize={36} emptyIconSize={40} />

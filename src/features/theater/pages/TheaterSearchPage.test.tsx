@@ -1,26 +1,21 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { appRouterProvider } from '@/core/router/appRouterProvider';
+import { locationTarget } from '@/core/router/route';
 import { createRouter, type Router } from '@/core/router/router';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { renderRouter } from '@/core/testing/renderPages';
 import { RootDialogHost } from '@/shared/widgets/RootDialogHost';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { renderRouter } from '@/testing/renderPages';
 import { NOVELS } from '../../../../dev-backend/content/novels';
 import { theaterRoutes } from '../routes';
 
-let bed: NetworkTestBed;
+const bed = loopbackSession(new NetworkTestBed());
 let router: Router;
-beforeAll(async () => {
-  bed = await NetworkTestBed.start();
-  // The route's page loads on demand: once here, so that no test waits for the code.
-  await import('./TheaterSearchPage');
-}, 30_000);
-afterAll(() => bed.close());
-beforeEach(async () => {
-  await bed.reset();
-});
+// The route's page loads on demand: once here, so that no test waits for the code.
+beforeAll(() => import('./TheaterSearchPage'), 30_000);
 afterEach(cleanup);
 
 /** The search page of `location`, pushed over a page of its own, as the theater pushes it. */
@@ -33,7 +28,7 @@ async function openSearch(location: string) {
   const container = bed.replaceContainer([appRouterProvider.overrideWithValue(router)]);
   renderRouter(container, router, <RootDialogHost />);
   // Inside an awaited act, so that React shows the page once its code is there.
-  await act(async () => void router.push(location));
+  await act(async () => void router.push(locationTarget(location)));
   return screen.findByRole('textbox', { name: '搜索内容' });
 }
 

@@ -1,12 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred } from '@/core/data/cacheTestBed';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRouterProvider } from '@/core/router/appRouterProvider';
 import { createRouter, type Router } from '@/core/router/router';
 import type { ProviderContainer } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { heldAnswer, ScriptedContentBackend, type SeenRequest } from '@/core/testing/scriptedContentBackend';
+
 import type { DramaPlayerArgs } from '@/features/home/models/routeArgs';
 import { loadPreferences, MemoryPreferencesBackend } from '@/platform/preferences';
+import { deferred } from '@/testing/async';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { heldAnswer, ScriptedContentBackend, type SeenRequest } from '@/testing/scriptedContentBackend';
 import type { TheaterSearchScene } from '../models/theaterSearchScene';
 import { theaterSearchResultsProvider } from '../providers/theaterSearchProviders';
 import { MAX_SEARCH_HISTORY, type TheaterSearchModel, theaterSearchModelFamily } from './theaterSearchModel';
@@ -25,18 +27,13 @@ class HeldWritesBackend extends MemoryPreferencesBackend {
   }
 }
 
-let backend: ScriptedContentBackend;
+const backend = loopbackSession(new ScriptedContentBackend());
 let storage: HeldWritesBackend;
 let container: ProviderContainer;
 let router: Router;
 let pageCount = 0;
 
-beforeAll(async () => {
-  backend = await ScriptedContentBackend.start();
-});
-afterAll(() => backend.close());
 beforeEach(async () => {
-  await backend.reset();
   storage = new HeldWritesBackend();
   backend.preferences = await loadPreferences(storage);
   router = createRouter({

@@ -14,6 +14,7 @@ import {
   theaterNovelSearchResultsProvider,
   theaterSearchResultsProvider,
 } from '../providers/theaterSearchProviders';
+import type { TheaterSearchArgs } from '../routes';
 import { openDrama } from './searchNavigation';
 
 /** A scene keeps this many keywords. */
@@ -47,12 +48,6 @@ export function resultsProviderOf(scene: TheaterSearchScene, keyword: string) {
   return scene === 'comic'
     ? theaterComicSearchResultsProvider(keyword)
     : theaterSearchResultsProvider(keyword);
-}
-
-export interface TheaterSearchArgs {
-  /** The route's keyword as it came; none when the route gave none. */
-  readonly keyword?: string;
-  readonly scene: TheaterSearchScene;
 }
 
 export interface TheaterSearchState {

@@ -1,30 +1,26 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import type { ProviderContainer } from '@/core/state';
+import { loopbackSession } from '@/testing/loopbackSession';
 import {
   type ScriptedAnswer,
   ScriptedContentBackend,
   type SeenRequest,
-} from '@/core/testing/scriptedContentBackend';
+} from '@/testing/scriptedContentBackend';
+import { heldRequests } from '../testing/theaterTestBed';
 import { newDramaProvider } from './newDramaProvider';
-import { heldRequests } from './theaterTestBed';
 
 const RECOMMEND_PATH = '/api/douyin-duanju/episodes/recommend';
 const CACHE_KEY = 'theater_new_drama_v1';
 
-let backend: ScriptedContentBackend;
+const backend = loopbackSession(new ScriptedContentBackend());
 let container: ProviderContainer;
 let cache: PageCacheService;
 let holdPage: ReturnType<typeof heldRequests>['hold'];
 /** The episode ids of each page, by page number. */
 let pages: Record<string, number[]>;
 
-beforeAll(async () => {
-  backend = await ScriptedContentBackend.start();
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  await backend.reset();
+beforeEach(() => {
   container = backend.container;
   cache = container.read(pageCacheServiceProvider);
   pages = { '1': [1, 2, 1], '2': [3, 2, 4], '3': [5, 1] };

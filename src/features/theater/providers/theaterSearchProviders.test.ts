@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { PagedList } from '@/core/data/pagedList';
 import type { PagedListHolder } from '@/core/data/pagedListHolder';
 import type { NotifierProvider, ProviderContainer } from '@/core/state';
-import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import {
   theaterComicSearchResultsProvider,
   theaterNovelSearchResultsProvider,
@@ -17,15 +18,10 @@ const CONTENT_LIST_PATH = '/api/douyin-duanju/lists/vo';
 const NOVELS_PATH = '/api/base/novels';
 const PAGE = { records: [{ id: 'x', title: 'X' }], current: 1, pages: 3 };
 
-let backend: ScriptedContentBackend;
+const backend = loopbackSession(new ScriptedContentBackend());
 let container: ProviderContainer;
 
-beforeAll(async () => {
-  backend = await ScriptedContentBackend.start();
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  await backend.reset();
+beforeEach(() => {
   container = backend.container;
   for (const path of [DRAMA_LIST_PATH, CONTENT_LIST_PATH, NOVELS_PATH]) {
     backend.answer('GET', path, { result: { ...PAGE, records: [{ id: 1, title: 'X' }] } });

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@/core/state';
-import { PNG_BYTES } from '@/shared/services/imageTestServer';
+import { PNG_BYTES } from '@/testing/imageTestServer';
 import { type ImageProgress, loadNetworkImage, networkImageLoaderProvider } from './networkImageLoader';
 import { ProgressImage } from './ProgressImage';
 
