@@ -1,27 +1,21 @@
 import { useEffect } from 'react';
 import { useRouter } from '@/core/router/routerHooks';
-import { useNotifier, useWatch } from '@/core/state';
-import { listKeys } from '@/core/utils/listKeys';
+import { useNotifier } from '@/core/state';
 import { dramaPlayerRoute } from '@/features/home/homePaths';
 import { ListScroller } from '@/shared/list/ListScroller';
-import { PagedListBody } from '@/shared/list/PagedListView';
 import { BasePage } from '@/shared/widgets/BasePage';
 import type { NewDramaItem } from '../models/newDramaItem';
 import { newDramaProvider } from '../providers/newDramaProvider';
 import { newDramaEpisodeCountText, newDramaMetaText, newDramaViewCountText } from '../widgets/newDramaText';
 import { ProgressImage } from '../widgets/ProgressImage';
 import { BrokenImageIcon, PlayCircleOutlineIcon } from '../widgets/theaterIcons';
-import { THEATER_ACCENT, THEATER_NEAR_END, theaterFeedViews } from '../widgets/theaterListViews';
+import { THEATER_ACCENT, THEATER_NEAR_END } from '../widgets/theaterListViews';
 import styles from './NewDramaPage.module.css';
-import { NEW_DRAMA_EMPTY_TEXT, NEW_DRAMA_FOOTER } from './NewDramaTabContent';
-
-const PAGE_VIEWS = { ...theaterFeedViews(NEW_DRAMA_EMPTY_TEXT), footer: NEW_DRAMA_FOOTER };
+import { NewDramaGrid } from './NewDramaTabContent';
 
 /** The new dramas on a page of their own, sharing the theater tab's list; pulled to reload, paged near the end. */
 export function NewDramaPage() {
   const feed = useNotifier(newDramaProvider);
-  const list = useWatch(newDramaProvider);
-  const keys = listKeys(list.items, (item) => item.seenKey);
 
   useEffect(() => {
     // Behind the first build; the feed loads once per app run by itself.
@@ -40,25 +34,7 @@ export function NewDramaPage() {
         nearEnd={THEATER_NEAR_END}
       >
         <div className={styles.content}>
-          <PagedListBody
-            {...list}
-            {...PAGE_VIEWS}
-            retry={() => void feed.refresh()}
-            loadMore={() => void feed.loadMore()}
-          >
-            {(items, footer) => (
-              <>
-                <ul className={styles.grid} aria-label="新剧">
-                  {items.map((item, index) => (
-                    <li key={keys[index]}>
-                      <NewDramaCard item={item} />
-                    </li>
-                  ))}
-                </ul>
-                {footer}
-              </>
-            )}
-          </PagedListBody>
+          <NewDramaGrid gridClassName={styles.grid} card={(item) => <NewDramaCard item={item} />} />
         </div>
       </ListScroller>
     </BasePage>

@@ -2,6 +2,7 @@ import { ModalDialog } from '@/shared/widgets/ModalDialog';
 import type { RootDialogContext } from '@/shared/widgets/RootDialogHost';
 import { DeleteIcon } from '../widgets/theaterIcons';
 import styles from './SearchHistorySection.module.css';
+import sections from './searchSections.module.css';
 
 const CLEAR_TITLE = '清除搜索历史';
 
@@ -16,10 +17,10 @@ export interface SearchHistorySectionProps {
 /** "搜索历史" with its delete icon, over the keywords as chips, newest first. */
 export function SearchHistorySection({ history, roundChips, onChip, onClear }: SearchHistorySectionProps) {
   return (
-    <section className={styles.section} aria-label="搜索历史">
-      <div className={styles.header}>
-        <h2 className={styles.title}>搜索历史</h2>
-        <button type="button" className={styles.clear} aria-label={CLEAR_TITLE} onClick={onClear}>
+    <section className={sections.section} aria-label="搜索历史">
+      <div className={sections.header}>
+        <h2 className={sections.title}>搜索历史</h2>
+        <button type="button" className={sections.iconButton} aria-label={CLEAR_TITLE} onClick={onClear}>
           <DeleteIcon size={18} />
         </button>
       </div>

@@ -19,11 +19,11 @@ import { searchCoverUrl } from '../widgets/theaterCardText';
 import { RefreshIcon, SearchOffIcon } from '../widgets/theaterIcons';
 import { accentRing } from '../widgets/theaterListViews';
 import { openDrama, openNovel } from './searchNavigation';
+import sections from './searchSections.module.css';
 import styles from './TheaterSearchPage.module.css';
 
-type DramaScene = keyof typeof DRAMA_SCENE_LISTS;
+type ListProvider<T, A> = NotifierProvider<PagedListHolder<T, PagedList<T>, A>>;
 
-const SEARCH_FAILED_TEXT = '搜索失败，请稍后重试';
 /** After "未找到“" and the keyword. */
 const NOT_FOUND_SUFFIXES: Readonly<Record<TheaterSearchScene, string>> = {
   drama: '”相关短剧',
@@ -31,11 +31,17 @@ const NOT_FOUND_SUFFIXES: Readonly<Record<TheaterSearchScene, string>> = {
   novel: '”相关小说',
 };
 
+/** What the popular section says of its list, by the scene's layout. */
+const POPULAR_TEXTS = {
+  dramas: { failed: '热搜加载失败', empty: '暂无热搜内容' },
+  novels: { failed: '推荐内容加载失败', empty: '暂无推荐内容' },
+} as const;
+
 /**
  * A declared list as a search section shows it: its first load is asked for as it is shown (again after it
  * was dropped), and asking again drops it for a fresh one.
  */
-function useSectionList<T, A>(provider: NotifierProvider<PagedListHolder<T, PagedList<T>, A>>) {
+function useSectionList<T, A>(provider: ListProvider<T, A>) {
   const container = useContainer();
   const list = useWatch(provider);
   const holder = useNotifier(provider);
@@ -69,75 +75,22 @@ function sectionViews(failedText: string, emptyView: ReactNode, loadingClass?: s
   };
 }
 
-/** "大家都在搜" with its refresh icon above the scene's popular items. */
-export function PopularSection({ scene }: { scene: TheaterSearchScene }) {
-  const body = scene === 'novel' ? <PopularNovels /> : <PopularDramas scene={scene} />;
-  return (
-    <section className={styles.section} aria-label="大家都在搜">
-      {body}
-    </section>
-  );
-}
-
-function PopularHeader({ onRefresh }: { onRefresh: () => void }) {
-  return (
-    <div className={styles.sectionHeader}>
-      <h2 className={styles.sectionTitle}>大家都在搜</h2>
-      <button type="button" className={styles.iconButton} aria-label="换一批" onClick={onRefresh}>
-        <RefreshIcon size={18} />
-      </button>
-    </div>
-  );
-}
-
-function PopularDramas({ scene }: { scene: DramaScene }) {
+/** Found or offered dramas, each opening the player. */
+function DramaCells({ dramas, className }: { dramas: readonly Drama[]; className?: string }) {
   const router = useRouter();
-  const { list, askAgain } = useSectionList(DRAMA_SCENE_LISTS[scene].popular);
-  const views = sectionViews(
-    '热搜加载失败',
-    <p className={styles.emptyText}>暂无热搜内容</p>,
-    styles.popularLoading,
-  );
   return (
-    <>
-      <PopularHeader onRefresh={askAgain} />
-      <PagedListBody {...list} {...views} retry={askAgain}>
-        {(dramas) => (
-          <ul className={styles.popularRows}>
-            {dramas.map((drama, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a list may repeat a drama, so its place is its identity.
-              <li key={index}>
-                <DramaCard
-                  drama={drama}
-                  coverUrl={searchCoverUrl(drama)}
-                  onOpen={() => openDrama(router, drama)}
-                />
-              </li>
-            ))}
-          </ul>
-        )}
-      </PagedListBody>
-    </>
+    <ul className={className}>
+      {dramas.map((drama, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a list may repeat a drama, so its place is its identity.
+        <li key={index}>
+          <DramaCard drama={drama} coverUrl={searchCoverUrl(drama)} onOpen={() => openDrama(router, drama)} />
+        </li>
+      ))}
+    </ul>
   );
 }
 
-function PopularNovels() {
-  const { list, askAgain } = useSectionList(theaterPopularNovelProvider);
-  const views = sectionViews(
-    '推荐内容加载失败',
-    <p className={styles.emptyText}>暂无推荐内容</p>,
-    styles.popularLoading,
-  );
-  return (
-    <>
-      <PopularHeader onRefresh={askAgain} />
-      <PagedListBody {...list} {...views} retry={askAgain}>
-        {(novels) => <NovelRows novels={novels} keyword="" className={styles.popularNovels} />}
-      </PagedListBody>
-    </>
-  );
-}
-
+/** Found or offered novels, divided by thin lines, each opening its preview. */
 function NovelRows({
   novels,
   keyword,
@@ -160,6 +113,72 @@ function NovelRows({
   );
 }
 
+interface PopularListProps<T> {
+  readonly provider: ListProvider<T, void>;
+  readonly texts: (typeof POPULAR_TEXTS)[keyof typeof POPULAR_TEXTS];
+  readonly children: (items: readonly T[]) => ReactNode;
+}
+
+/** "大家都在搜" with its refresh icon, over the popular list's state or its items. */
+function PopularList<T>({ provider, texts, children }: PopularListProps<T>) {
+  const { list, askAgain } = useSectionList(provider);
+  const emptyView = <p className={styles.emptyText}>{texts.empty}</p>;
+  return (
+    <section className={sections.section} aria-label="大家都在搜">
+      <div className={sections.header}>
+        <h2 className={sections.title}>大家都在搜</h2>
+        <button type="button" className={sections.iconButton} aria-label="刷新" onClick={askAgain}>
+          <RefreshIcon size={18} />
+        </button>
+      </div>
+      <PagedListBody
+        {...list}
+        {...sectionViews(texts.failed, emptyView, styles.popularLoading)}
+        retry={askAgain}
+      >
+        {children}
+      </PagedListBody>
+    </section>
+  );
+}
+
+/** The scene's popular items: rows of three dramas or comics, or a column of novels. */
+export function PopularSection({ scene }: { scene: TheaterSearchScene }) {
+  if (scene === 'novel') {
+    return (
+      <PopularList provider={theaterPopularNovelProvider} texts={POPULAR_TEXTS.novels}>
+        {(novels) => <NovelRows novels={novels} keyword="" className={styles.novelList} />}
+      </PopularList>
+    );
+  }
+  return (
+    <PopularList provider={DRAMA_SCENE_LISTS[scene].popular} texts={POPULAR_TEXTS.dramas}>
+      {(dramas) => <DramaCells dramas={dramas} className={styles.popularRows} />}
+    </PopularList>
+  );
+}
+
+interface ResultListProps<T, A> {
+  readonly provider: ListProvider<T, A>;
+  readonly views: PagedListViews;
+  readonly children: (items: readonly T[]) => ReactNode;
+}
+
+/** The results of one keyword, scrolling on their own. */
+function ResultList<T, A>({ provider, views, children }: ResultListProps<T, A>) {
+  const { list, askAgain } = useSectionList(provider);
+  return (
+    <PagedListView
+      {...list}
+      {...views}
+      retry={askAgain}
+      scroller={{ className: styles.results, role: 'region', label: '搜索结果' }}
+    >
+      {children}
+    </PagedListView>
+  );
+}
+
 /** The results of the active keyword in the scene's layout. */
 export function ResultsView({ scene, keyword }: { scene: TheaterSearchScene; keyword: string }) {
   const emptyView = (
@@ -168,57 +187,17 @@ export function ResultsView({ scene, keyword }: { scene: TheaterSearchScene; key
       <p className={styles.emptyText}>{`未找到“${keyword}${NOT_FOUND_SUFFIXES[scene]}`}</p>
     </div>
   );
-  const views = sectionViews(SEARCH_FAILED_TEXT, emptyView, styles.resultsLoading);
-  return scene === 'novel' ? (
-    <NovelResults keyword={keyword} views={views} />
-  ) : (
-    <DramaResults scene={scene} keyword={keyword} views={views} />
-  );
-}
-
-interface ResultsProps {
-  readonly keyword: string;
-  readonly views: PagedListViews;
-}
-
-function DramaResults({ scene, keyword, views }: ResultsProps & { scene: DramaScene }) {
-  const router = useRouter();
-  const { list, askAgain } = useSectionList(DRAMA_SCENE_LISTS[scene].results(keyword));
+  const views = sectionViews('搜索失败，请稍后重试', emptyView, styles.resultsLoading);
+  if (scene === 'novel') {
+    return (
+      <ResultList provider={theaterNovelSearchResultsProvider(keyword)} views={views}>
+        {(novels) => <NovelRows novels={novels} keyword={keyword} className={styles.novelResults} />}
+      </ResultList>
+    );
+  }
   return (
-    <PagedListView
-      {...list}
-      {...views}
-      retry={askAgain}
-      scroller={{ className: styles.results, role: 'region', label: '搜索结果' }}
-    >
-      {(dramas: readonly Drama[]) => (
-        <ul className={styles.resultGrid}>
-          {dramas.map((drama, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a list may repeat a drama, so its place is its identity.
-            <li key={index}>
-              <DramaCard
-                drama={drama}
-                coverUrl={searchCoverUrl(drama)}
-                onOpen={() => openDrama(router, drama)}
-              />
-            </li>
-          ))}
-        </ul>
-      )}
-    </PagedListView>
-  );
-}
-
-function NovelResults({ keyword, views }: ResultsProps) {
-  const { list, askAgain } = useSectionList(theaterNovelSearchResultsProvider(keyword));
-  return (
-    <PagedListView
-      {...list}
-      {...views}
-      retry={askAgain}
-      scroller={{ className: styles.results, role: 'region', label: '搜索结果' }}
-    >
-      {(novels) => <NovelRows novels={novels} keyword={keyword} className={styles.novelResults} />}
-    </PagedListView>
+    <ResultList provider={DRAMA_SCENE_LISTS[scene].results(keyword)} views={views}>
+      {(dramas) => <DramaCells dramas={dramas} className={styles.resultGrid} />}
+    </ResultList>
   );
 }
