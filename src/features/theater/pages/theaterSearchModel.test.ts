@@ -11,7 +11,7 @@ import { loopbackSession } from '@/testing/loopbackSession';
 import { heldAnswer, ScriptedContentBackend, type SeenRequest } from '@/testing/scriptedContentBackend';
 import type { TheaterSearchScene } from '../models/theaterSearchScene';
 import { theaterSearchResultsProvider } from '../providers/theaterSearchProviders';
-import { MAX_SEARCH_HISTORY, type TheaterSearchModel, theaterSearchModelFamily } from './theaterSearchModel';
+import { type TheaterSearchModel, theaterSearchModelFamily } from './theaterSearchModel';
 
 const DRAMA_SEARCH_PATH = '/api/drama/list';
 const COMIC_SEARCH_PATH = '/api/douyin-duanju/lists/vo';
@@ -68,13 +68,13 @@ const openedPlayers = () =>
 describe('the search history', () => {
   it('keeps the newest first, once each, letter case apart, and at most 20', async () => {
     const model = searchPage('drama');
-    for (let n = 1; n <= MAX_SEARCH_HISTORY; n += 1) await model.addHistory(`k${n}`);
+    for (let n = 1; n <= 20; n += 1) await model.addHistory(`k${n}`);
     await model.addHistory('k5');
-    expect(model.state.value.history).toHaveLength(MAX_SEARCH_HISTORY);
+    expect(model.state.value.history).toHaveLength(20);
     expect(model.state.value.history.slice(0, 3)).toEqual(['k5', 'k20', 'k19']);
 
     await model.addHistory('new');
-    expect(model.state.value.history).toHaveLength(MAX_SEARCH_HISTORY);
+    expect(model.state.value.history).toHaveLength(20);
     expect(model.state.value.history).not.toContain('k1');
     await model.addHistory('NEW');
     expect(model.state.value.history.slice(0, 2)).toEqual(['NEW', 'new']);

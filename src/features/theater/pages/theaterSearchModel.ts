@@ -18,9 +18,9 @@ import type { TheaterSearchArgs } from '../routes';
 import { openDrama } from './searchNavigation';
 
 /** A scene keeps this many keywords. */
-export const MAX_SEARCH_HISTORY = 20;
+const MAX_SEARCH_HISTORY = 20;
 
-export const OPEN_FAILED_TEXT = '打开失败，请稍后重试';
+const OPEN_FAILED_TEXT = '打开失败，请稍后重试';
 
 const HISTORY_KEYS: Readonly<Record<TheaterSearchScene, PreferenceKey<'stringList'>>> = {
   drama: PreferenceKeys.dramaSearchHistory,
@@ -29,7 +29,7 @@ const HISTORY_KEYS: Readonly<Record<TheaterSearchScene, PreferenceKey<'stringLis
 };
 
 /** `history` with `keyword` at its front, once, and at most `MAX_SEARCH_HISTORY` entries. */
-export function withKeywordFirst(history: readonly string[], keyword: string): string[] {
+function withKeywordFirst(history: readonly string[], keyword: string): string[] {
   const rest = [...history];
   const known = rest.indexOf(keyword);
   if (known >= 0) rest.splice(known, 1);
@@ -37,13 +37,13 @@ export function withKeywordFirst(history: readonly string[], keyword: string): s
 }
 
 /** The drama whose trimmed title is the keyword in any letter case, else the first one. */
-export function bestMatch(dramas: readonly Drama[], keyword: string): Drama | undefined {
+function bestMatch(dramas: readonly Drama[], keyword: string): Drama | undefined {
   const wanted = keyword.toLowerCase();
   return dramas.find((drama) => drama.title.trim().toLowerCase() === wanted) ?? dramas[0];
 }
 
 /** The results provider of a scene for a keyword. */
-export function resultsProviderOf(scene: TheaterSearchScene, keyword: string) {
+function resultsProviderOf(scene: TheaterSearchScene, keyword: string) {
   if (scene === 'novel') return theaterNovelSearchResultsProvider(keyword);
   return scene === 'comic'
     ? theaterComicSearchResultsProvider(keyword)
