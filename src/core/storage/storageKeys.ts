@@ -3,7 +3,8 @@ import type { PreferenceKey, PreferenceType } from '@/platform/preferences';
 /**
  * Every name the app stores data under: preference keys, page-cache keys and folders of the app-support
  * directory. Stored data are found again by these texts, so a text here never changes; a new format takes
- * a new name (the "_v2" of a key) instead.
+ * a new name (the "_v2" of a key) instead. The keys that only pages loaded on demand read stand beside this
+ * module, in catalogueStorageKeys.ts, since the launch carries this one.
  */
 
 /** A key of the preferences store with the type of its value. */
@@ -35,12 +36,6 @@ export const PreferenceKeys = {
   readerNightMode: key('bool', 'reader.night_mode'),
   /** The reader's page-turn mode, by member name. */
   readerTurnMode: key('string', 'reader.turn_mode'),
-  /** The keywords searched for dramas, newest first. */
-  dramaSearchHistory: key('stringList', 'search_history'),
-  /** The keywords searched for comics, newest first. */
-  comicSearchHistory: key('stringList', 'theater_comic_search_history'),
-  /** The keywords searched for novels, newest first. */
-  novelSearchHistory: key('stringList', 'novel_search_history'),
 } as const;
 
 /** The first-login invitation-code dialog was offered to the user `userId`; ids below 1 share the bare key. */
@@ -78,8 +73,6 @@ export const PageCacheKeys = {
   homeTopicList: 'home_topic_list_v1',
   /** The novel tab's "猜你喜欢" list: category part "all", "_", sort part "default". */
   theaterNovelList: 'theater_novel_list_v1_all_default',
-  /** The new dramas of the theater's 新剧 tab and the new-drama page, with their paging. */
-  theaterNewDrama: 'theater_new_drama_v1',
 } as const;
 
 /** One channel feed of the theater, by the channel's name ("male", "yearBest", ...). */

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { appRouterProvider } from '@/core/router/appRouterProvider';
 import { locationTarget } from '@/core/router/route';
 import { createRouter, type Router } from '@/core/router/router';
-import { PreferenceKeys } from '@/core/storage/storageKeys';
+import { SearchHistoryKeys } from '@/core/storage/catalogueStorageKeys';
 import { RootDialogHost } from '@/shared/widgets/RootDialogHost';
 import { loopbackSession } from '@/testing/loopbackSession';
 import { NetworkTestBed } from '@/testing/networkTestBed';
@@ -39,8 +39,8 @@ const historyChips = () =>
 
 describe('the search page', () => {
   it('clears the history of its own scene only, after asking', async () => {
-    await bed.preferences.set(PreferenceKeys.dramaSearchHistory, ['剧']);
-    await bed.preferences.set(PreferenceKeys.comicSearchHistory, ['猫咪', '山海']);
+    await bed.preferences.set(SearchHistoryKeys.drama, ['剧']);
+    await bed.preferences.set(SearchHistoryKeys.comic, ['猫咪', '山海']);
     await openSearch('/theater-search?scene=comic');
     expect(historyChips()).toEqual(['猫咪', '山海']);
 
@@ -56,8 +56,8 @@ describe('the search page', () => {
     await screen.findByRole('heading', { name: '大家都在搜' });
     await act(() => bed.settle());
     expect(screen.queryByRole('region', { name: '搜索历史' })).toBeNull();
-    expect(bed.preferences.get(PreferenceKeys.comicSearchHistory)).toBeUndefined();
-    expect(bed.preferences.get(PreferenceKeys.dramaSearchHistory)).toEqual(['剧']);
+    expect(bed.preferences.get(SearchHistoryKeys.comic)).toBeUndefined();
+    expect(bed.preferences.get(SearchHistoryKeys.drama)).toEqual(['剧']);
   });
 
   it('without a history starts with the popular items, and types without searching', async () => {
@@ -98,7 +98,7 @@ describe('the search page', () => {
     expect(await screen.findAllByTestId('theater-drama')).not.toHaveLength(0);
     expect(document.activeElement).not.toBe(field);
     expect(screen.queryByRole('region', { name: '搜索历史' })).toBeNull();
-    expect(bed.preferences.get(PreferenceKeys.comicSearchHistory)).toBeUndefined();
+    expect(bed.preferences.get(SearchHistoryKeys.comic)).toBeUndefined();
     const searched = await bed.dev.requests('/api/douyin-duanju/lists/vo');
     expect(searched.some(({ query }) => query.contentId === 'manhua' && query.keyword === '猫咪')).toBe(true);
   });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRouterProvider } from '@/core/router/appRouterProvider';
 import { createRouter, type Router } from '@/core/router/router';
 import type { ProviderContainer } from '@/core/state';
-import { PreferenceKeys } from '@/core/storage/storageKeys';
+import { SearchHistoryKeys } from '@/core/storage/catalogueStorageKeys';
 
 import type { DramaPlayerArgs } from '@/features/home/models/routeArgs';
 import { loadPreferences, MemoryPreferencesBackend } from '@/platform/preferences';
@@ -59,8 +59,7 @@ const titled = (...titles: string[]) => ({
   result: { records: titles.map((title, index) => ({ id: `d${index + 1}`, title })), current: 1, pages: 1 },
 });
 
-const storedHistory = (scene: 'dramaSearchHistory' | 'comicSearchHistory' | 'novelSearchHistory') =>
-  backend.preferences.get(PreferenceKeys[scene]);
+const storedHistory = (scene: TheaterSearchScene) => backend.preferences.get(SearchHistoryKeys[scene]);
 
 const openedPlayers = () =>
   router.entries.filter((entry) => entry.path === PLAYER_PATH).map((entry) => entry.extra as DramaPlayerArgs);
@@ -78,7 +77,7 @@ describe('the search history', () => {
     expect(model.state.value.history).not.toContain('k1');
     await model.addHistory('NEW');
     expect(model.state.value.history.slice(0, 2)).toEqual(['NEW', 'new']);
-    expect(storedHistory('dramaSearchHistory')).toEqual(model.state.value.history);
+    expect(storedHistory('drama')).toEqual(model.state.value.history);
   });
 
   it('shows an entry only once the store has it, and still lands it after the page went', async () => {
@@ -101,17 +100,17 @@ describe('the search history', () => {
   });
 
   it('is read per scene, and cleared for its own scene only', async () => {
-    await backend.preferences.set(PreferenceKeys.dramaSearchHistory, ['剧']);
-    await backend.preferences.set(PreferenceKeys.comicSearchHistory, ['漫', '画']);
-    await backend.preferences.set(PreferenceKeys.novelSearchHistory, ['书']);
+    await backend.preferences.set(SearchHistoryKeys.drama, ['剧']);
+    await backend.preferences.set(SearchHistoryKeys.comic, ['漫', '画']);
+    await backend.preferences.set(SearchHistoryKeys.novel, ['书']);
     const comic = searchPage('comic');
     expect(comic.state.value.history).toEqual(['漫', '画']);
 
     await comic.clearHistory();
     expect(comic.state.value.history).toEqual([]);
-    expect(storedHistory('comicSearchHistory')).toBeUndefined();
-    expect(storedHistory('dramaSearchHistory')).toEqual(['剧']);
-    expect(storedHistory('novelSearchHistory')).toEqual(['书']);
+    expect(storedHistory('comic')).toBeUndefined();
+    expect(storedHistory('drama')).toEqual(['剧']);
+    expect(storedHistory('novel')).toEqual(['书']);
   });
 
   it('still searches when the store refuses the entry, keeping it for this run', async () => {

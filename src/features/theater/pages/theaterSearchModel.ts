@@ -2,7 +2,7 @@ import type { PagedList } from '@/core/data/pagedList';
 import { sharedPreferencesProvider } from '@/core/platform/platformProviders';
 import { appRouterProvider } from '@/core/router/appRouterProvider';
 import { type Ref, scopedModelFamily } from '@/core/state';
-import { PreferenceKeys } from '@/core/storage/storageKeys';
+import { SearchHistoryKeys } from '@/core/storage/catalogueStorageKeys';
 import { AppFeedback } from '@/core/ui/appFeedback';
 import { ObservableValue } from '@/core/utils/observableValue';
 import type { Drama } from '@/models/drama';
@@ -21,12 +21,6 @@ import { openDrama } from './searchNavigation';
 const MAX_SEARCH_HISTORY = 20;
 
 const OPEN_FAILED_TEXT = '打开失败，请稍后重试';
-
-const HISTORY_KEYS: Readonly<Record<TheaterSearchScene, PreferenceKey<'stringList'>>> = {
-  drama: PreferenceKeys.dramaSearchHistory,
-  comic: PreferenceKeys.comicSearchHistory,
-  novel: PreferenceKeys.novelSearchHistory,
-};
 
 /** `history` with `keyword` at its front, once, and at most `MAX_SEARCH_HISTORY` entries. */
 function withKeywordFirst(history: readonly string[], keyword: string): string[] {
@@ -176,7 +170,7 @@ export class TheaterSearchModel {
   }
 
   get #historyKey(): PreferenceKey<'stringList'> {
-    return HISTORY_KEYS[this.#scene];
+    return SearchHistoryKeys[this.#scene];
   }
 
   #set(changes: Partial<TheaterSearchState>): void {

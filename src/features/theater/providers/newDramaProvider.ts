@@ -1,6 +1,6 @@
 import { pagedListProvider } from '@/core/data/pagedListHolder';
 import { PagedResult } from '@/core/network/pagedResult';
-import { PageCacheKeys } from '@/core/storage/storageKeys';
+import { CataloguePageCacheKeys } from '@/core/storage/catalogueStorageKeys';
 import { episodeRepositoryProvider } from '@/features/home/providers/episodeProviders';
 import { appendUniqueItems, NEW_DRAMA_RECORD, NewDramaItem } from '../models/newDramaItem';
 
@@ -25,6 +25,11 @@ export const newDramaProvider = pagedListProvider({
     );
     return new PagedResult(answer.current, answer.pages, answer.size, answer.total, items);
   },
-  cache: { key: PageCacheKeys.theaterNewDrama, member: 'items', scope: 'device', record: NEW_DRAMA_RECORD },
+  cache: {
+    key: CataloguePageCacheKeys.theaterNewDrama,
+    member: 'items',
+    scope: 'device',
+    record: NEW_DRAMA_RECORD,
+  },
   appendPage: appendUniqueItems,
 });
