@@ -25,16 +25,19 @@ import { theaterTypesProvider } from '../providers/theaterTypesProvider';
 import { TheaterTabStrip } from '../widgets/TheaterHeaderTab';
 import { SearchIcon } from '../widgets/theaterIcons';
 import { AccentSpinner, TheaterFillRemainingSliver } from '../widgets/theaterListViews';
+import { ComicTabContent } from './ComicTabContent';
+import { DramaRankingTabContent } from './DramaRankingTabContent';
 import { NovelTabContent } from './NovelTabContent';
 import styles from './TheaterPage.module.css';
 import { DramaTabContent, FreqDramaContent, VipExclusiveContent } from './TheaterTabContents';
 import { TheaterTabPane } from './TheaterTabPane';
 import {
   ensureTabLoaded,
-  FIRST_NOVEL_RANKING_TYPE,
+  INITIAL_SELECTIONS,
   loadMoreForTab,
   refreshTab,
   searchEntryOf,
+  type TheaterSelections,
 } from './theaterTabLoads';
 
 /** A strip tap turns the pager in this time. */
@@ -57,8 +60,12 @@ export function TheaterPage() {
   const labels = useMemo(() => tabLabels(resolveVisibleTypes(types)), [types]);
   const pager = useRef<SwiperInstance | null>(null);
   const pagerTouched = useRef(false);
-  // The novel tab's ranking, for as long as the page lives.
-  const [novelRankingType, setNovelRankingType] = useState(FIRST_NOVEL_RANKING_TYPE);
+  // What the tabs have chosen, for as long as the page lives.
+  const [selections, setSelections] = useState(INITIAL_SELECTIONS);
+  const select = useCallback(
+    (changes: Partial<TheaterSelections>) => setSelections((before) => ({ ...before, ...changes })),
+    [],
+  );
 
   useEffect(() => {
     // Once the first build is done: the drama feed loads whether or not its tab is shown.
@@ -74,7 +81,7 @@ export function TheaterPage() {
     const next = visibleSet.has(selected) ? selected : TheaterTab.drama;
     if (next === current.current) return;
     makeCurrent(next);
-    ensureTabLoaded(container, next, novelRankingType);
+    ensureTabLoaded(container, next, selections);
     const index = visibleTabs.indexOf(next);
     const swiper = pager.current;
     if (index >= 0 && swiper && !swiper.destroyed) swiper.slideTo(index, TAB_ANIMATION_MS);
@@ -85,7 +92,7 @@ export function TheaterPage() {
     const pageTab = visibleTabs[index];
     if (pageTab === undefined) return;
     if (pageTab !== current.current) makeCurrent(pageTab);
-    ensureTabLoaded(container, pageTab, novelRankingType);
+    ensureTabLoaded(container, pageTab, selections);
   };
 
   // Keeps the pager on the effective tab, unless the user holds it.
@@ -134,14 +141,10 @@ export function TheaterPage() {
           <SwiperSlide key={pageTab} className={styles.slide}>
             <TheaterTabPane
               label={labels.get(pageTab) ?? ''}
-              onRefresh={() => refreshTab(container, pageTab, novelRankingType)}
+              onRefresh={() => refreshTab(container, pageTab, selections)}
               loadMore={() => loadMoreForTab(container, pageTab)}
             >
-              {pageTab === 'novel' ? (
-                <NovelTabContent rankingType={novelRankingType} onRankingTypeSelected={setNovelRankingType} />
-              ) : (
-                <ActiveTabContent tab={pageTab} />
-              )}
+              <ActiveTabContent tab={pageTab} selections={selections} select={select} />
             </TheaterTabPane>
           </SwiperSlide>
         ))}
@@ -226,11 +229,38 @@ function tabLabels(types: readonly TheaterTabType[]): ReadonlyMap<TheaterTab, st
   return labels;
 }
 
-/** The page of one tab; tabs whose feeds are not part of the app yet show an empty page. */
-function ActiveTabContent({ tab }: { tab: TheaterTab }) {
+interface ActiveTabContentProps {
+  readonly tab: TheaterTab;
+  readonly selections: TheaterSelections;
+  readonly select: (changes: Partial<TheaterSelections>) => void;
+}
+
+/** The page of one tab; a tab whose feed is not part of the app yet shows an empty page. */
+function ActiveTabContent({ tab, selections, select }: ActiveTabContentProps) {
   switch (tab) {
     case 'drama':
       return <DramaTabContent />;
+    case 'novel':
+      return (
+        <NovelTabContent
+          rankingType={selections.novelRankingType}
+          onRankingTypeSelected={(novelRankingType) => select({ novelRankingType })}
+        />
+      );
+    case 'ranking':
+      return (
+        <DramaRankingTabContent
+          selectedType={selections.dramaRankingType}
+          onTypeSelected={(dramaRankingType) => select({ dramaRankingType })}
+        />
+      );
+    case 'comic':
+      return (
+        <ComicTabContent
+          selectedCategoryId={selections.comicCategoryId}
+          onCategorySelected={(comicCategoryId) => select({ comicCategoryId })}
+        />
+      );
     case 'maleFreq':
       return <FreqDramaContent provider={maleFreqDramaProvider} />;
     case 'femaleFreq':

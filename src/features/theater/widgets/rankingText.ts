@@ -47,7 +47,7 @@ export function rankingPlayerArgs(
   content: TheaterRankingContent | undefined,
 ): DramaPlayerArgs {
   const total = content?.totalEpisodes ?? 0;
-  return new DramaPlayerArgs({ dramaId, title, episodeNumber: 1, totalEpisodes: total >= 1 ? total : 1 });
+  return new DramaPlayerArgs({ dramaId, title, episodeNumber: 1, totalEpisodes: Math.max(total, 1) });
 }
 
 /** The comic card opens any row with a target, whatever its content type. */
