@@ -3,7 +3,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { weChatBridgeProvider } from '@/core/platform/platformProviders';
-import { isLoginRouteArgs, pushLogin } from '@/core/router/loginNavigation';
+import { loginRoute } from '@/core/router/appPaths';
+import { pushLogin } from '@/core/router/loginNavigation';
+import { routePage } from '@/core/router/routePages';
 import type { Router } from '@/core/router/router';
 import type { ProviderContainer } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
@@ -48,10 +50,7 @@ async function launch(
     [
       { path: '/', build: () => <PlaceholderPage title="首页" /> },
       { path: '/theater-filter', build: () => <PlaceholderPage title="筛选" /> },
-      {
-        path: '/login',
-        build: ({ extra }) => <LoginScreen args={isLoginRouteArgs(extra) ? extra : undefined} />,
-      },
+      routePage(loginRoute, (args) => <LoginScreen args={args} />),
     ],
     '/theater-filter',
   );
@@ -64,7 +63,7 @@ async function launchAtLogin(
   storage?: MemoryPreferencesBackend,
 ): Promise<Launched> {
   const launched = await launch(bridge, storage);
-  act(() => launched.router.go('/login'));
+  act(() => launched.router.go(loginRoute.to(undefined)));
   return launched;
 }
 

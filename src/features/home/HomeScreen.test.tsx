@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import { CachedValueHolder } from '@/core/data/cachedValueHolder';
 import { deferred, settle as pendingWorkDone } from '@/core/data/cacheTestBed';
+import { homeRoute } from '@/core/router/appPaths';
 import { inviteCodeDialogShownKey, PreferenceKeys } from '@/core/storage/storageKeys';
 import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
 import { renderPages } from '@/core/testing/renderPages';
@@ -61,7 +62,7 @@ async function launch({
     { path: '/splash', build: () => <p>start picture</p> },
   ];
   const router = renderPages(container, routes, beneath ? '/splash' : '/');
-  if (beneath) act(() => router.prepare('/'));
+  if (beneath) act(() => router.prepare(homeRoute.to()));
   await settle();
   return { preferences, container, frames, statusBar, router };
 }
@@ -186,7 +187,7 @@ describe('HomeScreen built beneath the splash', () => {
     expect(statusBar.styles).toEqual([]);
     expect(screen.queryByText('邀请码奖80金币')).toBeNull();
 
-    act(() => router.go('/'));
+    act(() => router.go(homeRoute.to()));
     pump(frames);
     expect(statusBar.styles).toEqual(['light']);
     pump(frames);

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PageStackView } from '@/core/router/PageStackView';
 import { RouterProvider } from '@/core/router/RouterProvider';
+import { locationTarget } from '@/core/router/route';
 import { createRouter, type Router } from '@/core/router/router';
 import { usePopGuard } from '@/core/router/routerHooks';
 import { BasePage, type BasePageProps } from './BasePage';
@@ -85,7 +86,7 @@ describe('BasePage', () => {
     const stack = renderStack();
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
 
-    act(() => void stack.push('/settings'));
+    act(() => void stack.push(locationTarget('/settings')));
     const back = screen.getByRole('button', { name: '返回' });
     fireEvent.click(screen.getByRole('checkbox'));
     await act(async () => fireEvent.click(back));

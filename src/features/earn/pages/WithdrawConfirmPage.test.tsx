@@ -9,6 +9,7 @@ import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { ApiException } from '@/core/network/apiException';
 import { ApiTransportError } from '@/core/network/apiTransportError';
 import { weChatBridgeProvider } from '@/core/platform/platformProviders';
+import { routePage } from '@/core/router/routePages';
 import { createRouter, type Router } from '@/core/router/router';
 import type { Override } from '@/core/state';
 import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
@@ -23,6 +24,7 @@ import type { WithdrawConfirmRequest } from '../models/withdrawConfirm';
 import { WithdrawConfirmPageArgs, WithdrawConfirmPageResult } from '../models/withdrawConfirmPageArgs';
 import { withdrawConfirmRepositoryProvider } from '../providers/withdrawConfirmProviders';
 import type { WithdrawConfirmRepository } from '../repository/withdrawConfirmRepository';
+import { withdrawConfirmRoute } from '../routes';
 import { WithdrawConfirmPage } from './WithdrawConfirmPage';
 
 const CONFIRM_PATH = '/api/withdraw/confirm';
@@ -61,10 +63,7 @@ async function openConfirmPage(
   const router = createRouter({
     routes: [
       { path: '/', build: () => <PlaceholderPage title="提现首页" /> },
-      {
-        path: '/withdraw/confirm',
-        build: ({ extra }) => <WithdrawConfirmPage args={extra as WithdrawConfirmPageArgs} />,
-      },
+      routePage(withdrawConfirmRoute, (args) => <WithdrawConfirmPage args={args} />),
     ],
     initialLocation: '/',
     notFound: () => null,
@@ -72,7 +71,7 @@ async function openConfirmPage(
   renderRouter(container, router, <RootDialogHost />);
   let closed!: Promise<unknown>;
   act(() => {
-    closed = router.push('/withdraw/confirm', new WithdrawConfirmPageArgs({ amount }));
+    closed = router.push(withdrawConfirmRoute.to(new WithdrawConfirmPageArgs({ amount })));
   });
   await screen.findByRole('heading', { name: '提现' });
   return { router, bridge, closed };

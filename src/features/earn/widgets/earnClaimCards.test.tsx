@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle as pendingWorkDone } from '@/core/data/cacheTestBed';
+import { locationTarget } from '@/core/router/route';
 import { createRouter, type Router } from '@/core/router/router';
 import { type ProviderContainer, ProviderScope } from '@/core/state';
 import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
@@ -62,7 +63,7 @@ async function renderCard(card: () => ReactNode, location = '/') {
     initialLocation: '/',
     notFound: () => null,
   });
-  if (location !== '/') void router.push(location);
+  if (location !== '/') void router.push(locationTarget(location));
   renderRouter(container, router, <RootDialogHost />);
   return { container, router };
 }

@@ -3,7 +3,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle as pendingWorkDone } from '@/core/data/cacheTestBed';
-import { withRecord } from '@/core/router/routePages';
+import { routePage } from '@/core/router/routePages';
 import type { Router } from '@/core/router/router';
 import { renderPages } from '@/core/testing/renderPages';
 import { memoryPlatform, memoryPreferences, testContainer } from '@/core/testing/testBed';
@@ -11,6 +11,7 @@ import type { RecordingStatusBar } from '@/platform/statusBar';
 import { createDevControl, type DevControl, fetchControlSend } from '../../../../dev-backend/controlClient';
 import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
 import { type DevBackendServer, startDevBackend } from '../../../../dev-backend/server';
+import { dramaPlayerRoute } from '../homePaths';
 import { DramaPlayerArgs } from '../models/routeArgs';
 import { DramaPlayerPage } from './DramaPlayerPage';
 
@@ -44,10 +45,7 @@ async function openPlayer(): Promise<{
     container,
     [
       { path: '/', build: () => <p>首页</p> },
-      {
-        path: '/drama-player',
-        build: withRecord(DramaPlayerArgs, (args) => <DramaPlayerPage args={args} />),
-      },
+      routePage(dramaPlayerRoute, (args) => <DramaPlayerPage args={args} />),
     ],
     '/',
   );
@@ -57,7 +55,7 @@ async function openPlayer(): Promise<{
     episodeNumber: 3,
     totalEpisodes: 6,
   });
-  act(() => void router.push('/drama-player', args));
+  act(() => void router.push(dramaPlayerRoute.to(args)));
   return {
     router,
     statusBar: platform.statusBar,

@@ -2,6 +2,7 @@
 
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { locationTarget } from '@/core/router/route';
 import { createRouter, type Router } from '@/core/router/router';
 import type { ProviderContainer } from '@/core/state';
 import { renderRouter } from '@/core/testing/renderPages';
@@ -47,7 +48,7 @@ beforeEach(async () => {
     // The platform's back button, as start-up hands it to the router.
     backButton: lifecycle.backButton,
   });
-  void router.push('/player');
+  void router.push(locationTarget('/player'));
   renderRouter(container, router);
 });
 afterEach(() => {

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { settle } from '@/core/data/cacheTestBed';
 import { appLifecycleProvider, frameSchedulerProvider } from '@/core/platform/platformProviders';
 import { addCoverAware, CoveringOverlays } from '@/core/router/coveringOverlays';
+import { declareRouteWithoutAddress } from '@/core/router/route';
 import { Router } from '@/core/router/router';
 import type { ProviderContainer } from '@/core/state';
 import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
@@ -215,7 +216,7 @@ describe('what the tracker hears', () => {
     const router = new Router({ routes: [], initialLocation: '/', notFound: () => null });
     const overlays = new CoveringOverlays();
     const reader = openReader({ ...ARGS, novelId: 0 });
-    void router.pushPage('NovelReaderPage', () => null);
+    void router.push(declareRouteWithoutAddress('NovelReaderPage', () => null).to());
     const shell = reader.shell;
     addCoverAware(router, overlays, router.current, {
       didPush: () => shell.didPush(),

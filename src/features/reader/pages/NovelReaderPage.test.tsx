@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { adBridgeProvider, frameSchedulerProvider } from '@/core/platform/platformProviders';
 import { PageStackView } from '@/core/router/PageStackView';
 import { RouterProvider } from '@/core/router/RouterProvider';
+import { declareRouteWithoutAddress } from '@/core/router/route';
 import { createRouter, type Router } from '@/core/router/router';
 import { type ProviderContainer, ProviderScope } from '@/core/state';
 import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
@@ -20,7 +21,7 @@ import { RootDialogHost } from '@/shared/widgets/RootDialogHost';
 import { chaptersOfNovel } from '../../../../dev-backend/content/novelChapters';
 import { NOVELS } from '../../../../dev-backend/content/novels';
 import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
-import { NovelReaderPage } from './NovelReaderPage';
+import { novelReaderRoute } from '../pageRoutes';
 import { novelReaderModel } from './novelReaderModel';
 
 const backend = devBackendTestHooks();
@@ -86,7 +87,7 @@ async function openReader(): Promise<Opened> {
     </StrictMode>,
   );
   // The page stack builds the page anew, with a new props object, each time it is shown or covered.
-  act(() => void router.pushPage('NovelReaderPage', () => <NovelReaderPage {...ARGS} />));
+  act(() => void router.push(novelReaderRoute.to(ARGS)));
   await screen.findByRole('heading', { name: chapter(1).title });
   return { container, router, tracker };
 }
@@ -115,7 +116,7 @@ describe('the reader page', () => {
     await screen.findByRole('heading', { name: chapter(3).title });
     const listsAsked = (await backend.dev.requests(LIST_PATH)).length;
 
-    act(() => void router.pushPage('LoginPage', () => <p>登录</p>));
+    act(() => void router.push(declareRouteWithoutAddress('LoginPage', () => <p>登录</p>).to()));
     await screen.findByText('登录');
     act(() => router.pop());
     await screen.findByRole('heading', { name: chapter(3).title });

@@ -1,6 +1,6 @@
 import { useRouter } from '@/core/router/routerHooks';
 import { type NotifierProvider, useContainer, useWatch } from '@/core/state';
-import { DRAMA_PLAYER_PATH } from '@/features/home/homePaths';
+import { dramaPlayerRoute } from '@/features/home/homePaths';
 import { ListScroller } from '@/shared/list/ListScroller';
 import { PagedListBody } from '@/shared/list/PagedListView';
 import { rankText } from '@/shared/widgets/rankBadge';
@@ -77,7 +77,7 @@ function RankingItem({ item, rank }: { item: TheaterRankingItem; rank: number })
   const badge = rankingBadgeOf(item);
   const open = () => {
     const args = rankingPagePlayerArgs(item);
-    if (args) void router.push(DRAMA_PLAYER_PATH, args);
+    if (args) void router.push(dramaPlayerRoute.to(args));
   };
   return (
     <button type="button" className={styles.item} data-testid="ranking-item" onClick={open}>

@@ -1,6 +1,6 @@
 import { useRouter } from '@/core/router/routerHooks';
 import { assetUrl } from '@/core/ui/assets';
-import { DRAMA_PLAYER_PATH } from '@/features/home/homePaths';
+import { dramaPlayerRoute } from '@/features/home/homePaths';
 import type { Drama } from '@/models/drama';
 import styles from './ComicCards.module.css';
 import { comicSubtitle, featuredComicBadgeOf } from './comicCardText';
@@ -25,7 +25,7 @@ function ComicBadge({ type }: { type: BadgeType }) {
 /** A comic card opens the player at episode 1. */
 function useOpenComic(drama: Drama): () => void {
   const router = useRouter();
-  return () => void router.push(DRAMA_PLAYER_PATH, dramaPlayerArgsOf(drama));
+  return () => void router.push(dramaPlayerRoute.to(dramaPlayerArgsOf(drama)));
 }
 
 /** The first comic, large, with its place in the ranking under its title. */

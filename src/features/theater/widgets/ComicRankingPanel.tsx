@@ -1,17 +1,16 @@
 import type { ReactNode } from 'react';
 import { useRouter } from '@/core/router/routerHooks';
-import { DRAMA_PLAYER_PATH } from '@/features/home/homePaths';
+import { dramaPlayerRoute } from '@/features/home/homePaths';
 import { ListLoading } from '@/shared/list/listStatusViews';
 import { PagedListBody, type PagedListViews } from '@/shared/list/PagedListView';
 import type { TheaterRankingItem } from '../models/theaterRankingItem';
 import type { TheaterRankingTabState } from '../providers/theaterRankingProviders';
+import { theaterRankingRoute } from '../routes';
 import styles from './ComicRankingPanel.module.css';
 import { comicHeatText, comicRankingPlayerArgs } from './rankingText';
 import { BrokenImageIcon } from './theaterIcons';
 import { accentRing, TheaterRetry } from './theaterListViews';
 
-/** The comic ranking page, in its comic mode. */
-const COMIC_RANKING_LOCATION = '/theater-ranking?isComic=1';
 /** The card shows the top of the ranking. */
 const TOP_ROWS = 3;
 /** The colours of positions 1 to 3; later ones are dark grey. */
@@ -70,7 +69,7 @@ export function ComicRankingPanel({ tab, onRetry }: ComicRankingPanelProps) {
           <button
             type="button"
             className={styles.viewAll}
-            onClick={() => void router.push(COMIC_RANKING_LOCATION)}
+            onClick={() => void router.push(theaterRankingRoute.to({ isComic: true }))}
           >
             查看全部
           </button>
@@ -86,7 +85,7 @@ function ComicRankingEntry({ item, position }: { item: TheaterRankingItem; posit
   const cover = item.content?.imageUrl;
   const open = () => {
     const args = comicRankingPlayerArgs(item);
-    if (args) void router.push(DRAMA_PLAYER_PATH, args);
+    if (args) void router.push(dramaPlayerRoute.to(args));
   };
   return (
     <button type="button" className={styles.entry} data-testid="comic-ranking-entry" onClick={open}>

@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { useRouter } from '@/core/router/routerHooks';
 import { formatCount } from '@/core/utils/formatUtils';
-import { DRAMA_PLAYER_PATH } from '@/features/home/homePaths';
+import { dramaPlayerRoute } from '@/features/home/homePaths';
 import type { TheaterRankingItem } from '../models/theaterRankingItem';
 import styles from './DramaRankingItem.module.css';
 import { RankingBadge } from './RankingBadge';
@@ -20,7 +20,7 @@ export function DramaRankingItem({ item, rank }: { item: TheaterRankingItem; ran
   const views = content?.viewCount ?? 0;
   const open = () => {
     const args = dramaRankingPlayerArgs(item);
-    if (args) void router.push(DRAMA_PLAYER_PATH, args);
+    if (args) void router.push(dramaPlayerRoute.to(args));
   };
   return (
     <button type="button" className={styles.item} data-testid="drama-ranking-item" onClick={open}>
