@@ -15,22 +15,14 @@ import {
   toVisibleTabSet,
 } from '../models/theaterTab';
 import type { TheaterTabType } from '../models/theaterTabType';
-import {
-  femaleFreqDramaProvider,
-  maleFreqDramaProvider,
-  yearBestDramaProvider,
-} from '../providers/freqDramaProvider';
 import { theaterDramaPageProvider } from '../providers/theaterDramaPageProvider';
 import { theaterTypesProvider } from '../providers/theaterTypesProvider';
 import { theaterSearchRoute } from '../routes';
 import { TheaterTabStrip } from '../widgets/TheaterHeaderTab';
 import { SearchIcon } from '../widgets/theaterIcons';
-import { AccentSpinner, TheaterFillRemainingSliver } from '../widgets/theaterListViews';
-import { ComicTabContent } from './ComicTabContent';
-import { DramaRankingTabContent } from './DramaRankingTabContent';
-import { NovelTabContent } from './NovelTabContent';
+import { AccentSpinner } from '../widgets/theaterListViews';
+import { ActiveTabContent } from './ActiveTabContent';
 import styles from './TheaterPage.module.css';
-import { DramaTabContent, FreqDramaContent, VipExclusiveContent } from './TheaterTabContents';
 import { TheaterTabPane } from './TheaterTabPane';
 import {
   ensureTabLoaded,
@@ -73,9 +65,13 @@ export function TheaterPage() {
     queueMicrotask(() => void container.read(theaterDramaPageProvider.notifier).ensureLoaded());
   }, [container]);
 
+  // A tab's content is built once the tab has been current, as a page is built once it is shown: a tab
+  // whose view loads on its first build (the rankings) asks nothing before.
+  const [builtTabs, setBuiltTabs] = useState<ReadonlySet<TheaterTab>>(() => new Set([TheaterTab.drama]));
   const makeCurrent = useCallback((next: TheaterTab) => {
     current.current = next;
     setCurrentTab(next);
+    setBuiltTabs((built) => (built.has(next) ? built : new Set(built).add(next)));
   }, []);
 
   const onTabSelected = (selected: TheaterTab) => {
@@ -145,7 +141,9 @@ export function TheaterPage() {
               onRefresh={() => refreshTab(container, pageTab, selections)}
               loadMore={() => loadMoreForTab(container, pageTab)}
             >
-              <ActiveTabContent tab={pageTab} selections={selections} select={select} />
+              {(pageTab === tab || builtTabs.has(pageTab)) && (
+                <ActiveTabContent tab={pageTab} selections={selections} select={select} />
+              )}
             </TheaterTabPane>
           </SwiperSlide>
         ))}
@@ -228,49 +226,4 @@ function tabLabels(types: readonly TheaterTabType[]): ReadonlyMap<TheaterTab, st
     if (tab && !labels.has(tab)) labels.set(tab, type.name);
   }
   return labels;
-}
-
-interface ActiveTabContentProps {
-  readonly tab: TheaterTab;
-  readonly selections: TheaterSelections;
-  readonly select: (changes: Partial<TheaterSelections>) => void;
-}
-
-/** The page of one tab; a tab whose feed is not part of the app yet shows an empty page. */
-function ActiveTabContent({ tab, selections, select }: ActiveTabContentProps) {
-  switch (tab) {
-    case 'drama':
-      return <DramaTabContent />;
-    case 'novel':
-      return (
-        <NovelTabContent
-          rankingType={selections.novelRankingType}
-          onRankingTypeSelected={(novelRankingType) => select({ novelRankingType })}
-        />
-      );
-    case 'ranking':
-      return (
-        <DramaRankingTabContent
-          selectedType={selections.dramaRankingType}
-          onTypeSelected={(dramaRankingType) => select({ dramaRankingType })}
-        />
-      );
-    case 'comic':
-      return (
-        <ComicTabContent
-          selectedCategoryId={selections.comicCategoryId}
-          onCategorySelected={(comicCategoryId) => select({ comicCategoryId })}
-        />
-      );
-    case 'maleFreq':
-      return <FreqDramaContent provider={maleFreqDramaProvider} />;
-    case 'femaleFreq':
-      return <FreqDramaContent provider={femaleFreqDramaProvider} />;
-    case 'yearBest':
-      return <FreqDramaContent provider={yearBestDramaProvider} />;
-    case 'vipExclusive':
-      return <VipExclusiveContent />;
-    default:
-      return <TheaterFillRemainingSliver>{null}</TheaterFillRemainingSliver>;
-  }
 }
