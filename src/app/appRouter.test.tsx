@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { memoryPreferences, testContainer } from '@/testing/testBed';
 import { loginRoute } from '../core/router/appPaths';
 import { appRouterProvider } from '../core/router/appRouterProvider';
 import { LoginNavigationTracker } from '../core/router/loginNavigation';
@@ -11,7 +12,6 @@ import { locationTarget, type RouteTarget } from '../core/router/route';
 import { LostRecordPage, MessagePage, NotFoundPage } from '../core/router/routePages';
 import type { Router } from '../core/router/router';
 import { PreferenceKeys } from '../core/storage/storageKeys';
-import { memoryPreferences, testContainer } from '../core/testing/testBed';
 import { AboutUsPage } from '../features/about/pages/AboutUsPage';
 import { PrivacyPolicyPage } from '../features/agreement/pages/PrivacyPolicyPage';
 import { UserAgreementPage } from '../features/agreement/pages/UserAgreementPage';

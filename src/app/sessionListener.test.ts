@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { settle } from '@/testing/async';
+import { memoryPreferences, testContainer } from '@/testing/testBed';
 import { type AuthEventBus, authEventBusProvider } from '../core/auth/authEventBus';
 import { frameSchedulerProvider } from '../core/platform/platformProviders';
 import { loginRoute } from '../core/router/appPaths';
@@ -9,7 +11,6 @@ import { locationTarget } from '../core/router/route';
 import { createRouter, type Router } from '../core/router/router';
 import type { ProviderContainer } from '../core/state';
 import { PreferenceKeys } from '../core/storage/storageKeys';
-import { memoryPreferences, testContainer } from '../core/testing/testBed';
 import { authControllerProvider } from '../features/auth/providers/authProviders';
 import { FakeFrameScheduler } from '../platform/frame';
 import type { PreferencesStore } from '../platform/preferences';
@@ -78,8 +79,6 @@ afterEach(() => {
 });
 
 const session = () => container.read(authControllerProvider);
-/** Lets the delivered events and the store's writes run. */
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('subscribeSessionEvents', () => {
   it('re-reads the stored token on a refresh event', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { settle } from '@/testing/async';
 import type { BackButtonSource } from './backButton';
 import { MemoryHistory } from './memoryHistory';
 import { locationTarget } from './route';
@@ -19,7 +20,6 @@ class TestBackButton implements BackButtonSource {
 }
 
 const routes = ['/', '/login', '/drama-player'].map((path) => ({ path, build: () => path }));
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let router: Router | undefined;
 afterEach(() => router?.dispose());

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { settle } from '@/testing/async';
 import { MemoryHistory } from './memoryHistory';
 import { locationTarget } from './route';
 import { createRouter, type RouteObserver, type Router } from './router';
@@ -22,9 +23,6 @@ function startRouter(history: MemoryHistory, observers: RouteObserver[] = []): R
   });
   return router;
 }
-
-/** Lets every history move that is on its way arrive, and what it sets off run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const paths = (router: Router) => router.entries.map((entry) => entry.path);
 

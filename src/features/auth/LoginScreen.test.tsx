@@ -9,12 +9,12 @@ import { routePage } from '@/core/router/routePages';
 import type { Router } from '@/core/router/router';
 import type { ProviderContainer } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
-import { renderPages } from '@/core/testing/renderPages';
-import { testContainer } from '@/core/testing/testBed';
 import { loadPreferences, MemoryPreferencesBackend, type PreferencesStore } from '@/platform/preferences';
 import { ScriptedWeChatBridge, type WeChatAuthRequest, type WeChatResponse } from '@/platform/wechat';
 import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
+import { devBackendTestHooks } from '@/testing/devBackendTestHooks';
+import { renderPages } from '@/testing/renderPages';
+import { testContainer } from '@/testing/testBed';
 import { LOGIN_STATE_PREFIX, LoginScreen } from './LoginScreen';
 import { isLoggedInProvider } from './providers/authProviders';
 

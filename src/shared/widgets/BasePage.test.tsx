@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PageStackView } from '@/core/router/PageStackView';
-import { RouterProvider } from '@/core/router/RouterProvider';
 import { locationTarget } from '@/core/router/route';
-import { createRouter, type Router } from '@/core/router/router';
+import type { Router } from '@/core/router/router';
 import { usePopGuard } from '@/core/router/routerHooks';
+import { ProviderContainer } from '@/core/state';
+import { renderPages } from '@/testing/renderPages';
 import { BasePage, type BasePageProps } from './BasePage';
 
 let router: Router | undefined;
@@ -46,18 +46,13 @@ function GuardedSettings() {
 }
 
 function renderStack() {
-  router = createRouter({
-    routes: [
+  router = renderPages(
+    new ProviderContainer(),
+    [
       { path: '/', build: () => <BasePage title="首页" /> },
       { path: '/settings', build: () => <GuardedSettings /> },
     ],
-    initialLocation: '/',
-    notFound: () => null,
-  });
-  render(
-    <RouterProvider router={router}>
-      <PageStackView />
-    </RouterProvider>,
+    '/',
   );
   return router;
 }

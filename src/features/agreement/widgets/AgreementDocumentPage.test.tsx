@@ -1,11 +1,12 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { routePage } from '@/core/router/routePages';
-import { renderPages } from '@/core/testing/renderPages';
+import { AgreementTestBed } from '@/features/agreement/testing/agreementTestBed';
 import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
-import { AgreementTestBed } from '../agreementTestBed';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { renderPages } from '@/testing/renderPages';
 import { PrivacyPolicyPage } from '../pages/PrivacyPolicyPage';
 import { UserAgreementPage } from '../pages/UserAgreementPage';
 import { privacyPolicyProvider } from '../providers/agreementProviders';
@@ -14,15 +15,10 @@ import { privacyPolicyRoute, userAgreementRoute } from '../routes';
 
 const FULL_POLICY = '我们会收集IP地址、设备MAC地址和已安装应用列表。';
 
-let bed: AgreementTestBed;
-beforeAll(async () => {
-  bed = await AgreementTestBed.start();
-});
+const bed = loopbackSession(new AgreementTestBed());
 afterEach(() => {
   cleanup();
-  bed.reset();
 });
-afterAll(() => bed.close());
 
 /** Opens a document page over the settings page, as the privacy dialog and the settings do. */
 async function openDocument(documentRoute: typeof privacyPolicyRoute) {
@@ -45,18 +41,10 @@ async function openDocument(documentRoute: typeof privacyPolicyRoute) {
 
 const confirmButton = () => screen.getByRole<HTMLButtonElement>('button', { name: '已经阅读，同意内容' });
 
-function holdAnswers(): () => void {
-  let release = () => {};
-  bed.hold = new Promise((resolve) => {
-    release = resolve;
-  });
-  return release;
-}
-
 describe('agreement pages', () => {
   it('show a spinner while the policy loads, then the policy with its supplement, and close with true', async () => {
     bed.answers.set(PRIVACY_POLICY_PATH, { result: '隐私政策\r\n\r\n\r\n\r\n第二段' });
-    const release = holdAnswers();
+    const release = bed.holdAnswers();
     const { router, result } = await openDocument(privacyPolicyRoute);
     expect(screen.getByRole('heading', { name: '隐私协议' })).toBeTruthy();
     await waitFor(() => expect(screen.getByRole('status', { name: '加载中' })).toBeTruthy());

@@ -3,9 +3,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { routePage } from '@/core/router/routePages';
-import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
-import { renderPages } from '@/core/testing/renderPages';
-import { memoryPreferences, testContainer } from '@/core/testing/testBed';
+import { devBackendTestHooks } from '@/testing/devBackendTestHooks';
+import { renderPages } from '@/testing/renderPages';
+import { memoryPreferences, testContainer } from '@/testing/testBed';
 import { dramaDetailRoute } from '../homePaths';
 import { DramaDetailPageArgs } from '../models/routeArgs';
 import { DramaDetailPage } from './DramaDetailPage';

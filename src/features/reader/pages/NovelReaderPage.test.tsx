@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { adBridgeProvider, frameSchedulerProvider } from '@/core/platform/platformProviders';
@@ -10,14 +10,14 @@ import { RouterProvider } from '@/core/router/RouterProvider';
 import { declareRouteWithoutAddress } from '@/core/router/route';
 import { createRouter, type Router } from '@/core/router/router';
 import { type ProviderContainer, ProviderScope } from '@/core/state';
-import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
-import { memoryPreferences, testContainer } from '@/core/testing/testBed';
 import { WatchRewardResult } from '@/features/earn/models/watchRewardResult';
 import { watchRewardPromptProvider } from '@/features/earn/providers/watchRewardPromptProvider';
 import { watchRewardTrackerProvider } from '@/features/earn/providers/watchRewardProviders';
 import type { ScriptedAdBridge } from '@/platform/ads';
 import type { FakeFrameScheduler } from '@/platform/frame';
 import { RootDialogHost } from '@/shared/widgets/RootDialogHost';
+import { devBackendTestHooks } from '@/testing/devBackendTestHooks';
+import { memoryPreferences, testContainer } from '@/testing/testBed';
 import { chaptersOfNovel } from '../../../../dev-backend/content/novelChapters';
 import { NOVELS } from '../../../../dev-backend/content/novels';
 import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
@@ -26,8 +26,10 @@ import { novelReaderModel } from './novelReaderModel';
 
 const backend = devBackendTestHooks();
 const containers: ProviderContainer[] = [];
-// Its readers end with it, their last reports sent while the backend is still there.
+// Its readers end with it, their last reports sent while the backend is still there; the pages go first,
+// so no effect of theirs reads a container already disposed.
 afterEach(() => {
+  cleanup();
   for (const container of containers.splice(0)) container.dispose();
 });
 

@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { routePage } from '@/core/router/routePages';
-import { renderPages } from '@/core/testing/renderPages';
-import { memoryPreferences, testContainer } from '@/core/testing/testBed';
+import { renderPages } from '@/testing/renderPages';
+import { memoryPreferences, testContainer } from '@/testing/testBed';
 import type { BookDetailPreviewPageArgs } from '../models/bookDetailPreviewPageArgs';
 import { Novel } from '../models/novel';
 import { bookDetailPreviewRoute } from '../routes';
