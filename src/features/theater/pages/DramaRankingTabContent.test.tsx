@@ -1,27 +1,21 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { frameSchedulerProvider } from '@/core/platform/platformProviders';
 import type { ProviderContainer } from '@/core/state';
-import { renderPages } from '@/core/testing/renderPages';
-import { sessionTestContainer } from '@/features/auth/providers/sessionTestBed';
 import type { FakeFrameScheduler } from '@/platform/frame';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { renderPages } from '@/testing/renderPages';
+import { sessionTestContainer } from '@/testing/sessionTestBed';
 import { DramaRankingTabContent } from './DramaRankingTabContent';
 
 const TAGS_PATH = '/api/base/rankingDramaList';
 const RANKINGS_PATH = '/api/base/rankings';
 
-let bed: NetworkTestBed;
+const bed = loopbackSession(new NetworkTestBed());
 let container: ProviderContainer;
-beforeAll(async () => {
-  bed = await NetworkTestBed.start();
-});
-afterAll(() => bed.close());
-beforeEach(async () => {
-  await bed.reset();
-});
 afterEach(cleanup);
 
 const tag = (type: number, name: string) => ({ type, name, contentType: 1 });

@@ -1,25 +1,19 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
+import { afterEach, expect, it } from 'vitest';
 import { routePage } from '@/core/router/routePages';
-import { renderPages } from '@/core/testing/renderPages';
-import { sessionTestContainer } from '@/features/auth/providers/sessionTestBed';
 import { dramaPlayerRoute } from '@/features/home/homePaths';
 import type { DramaPlayerArgs } from '@/features/home/models/routeArgs';
 import { ContentType } from '@/models/contentType';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { renderPages } from '@/testing/renderPages';
+import { sessionTestContainer } from '@/testing/sessionTestBed';
 import { ok } from '../../../../dev-backend/envelope';
 import { theaterRankingProvider } from '../providers/theaterRankingProviders';
 import { RankingTabView } from './RankingTabView';
 
-let bed: NetworkTestBed;
-beforeAll(async () => {
-  bed = await NetworkTestBed.start();
-});
-afterAll(() => bed.close());
-beforeEach(async () => {
-  await bed.reset();
-});
+const bed = loopbackSession(new NetworkTestBed());
 afterEach(cleanup);
 
 function OpenedPlayer({ args }: { args: DramaPlayerArgs }) {

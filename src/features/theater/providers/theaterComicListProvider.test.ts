@@ -1,20 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type deferred, SlowReadFileStore, settle } from '@/core/data/cacheTestBed';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileStoreProvider } from '@/core/platform/platformProviders';
 import { type PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import type { ProviderContainer } from '@/core/state';
+import { type deferred, settle } from '@/testing/async';
+import { SlowReadFileStore } from '@/testing/cacheTestBed';
+import { loopbackSession } from '@/testing/loopbackSession';
 import {
   type ScriptedAnswer,
   ScriptedContentBackend,
   type SeenRequest,
-} from '@/core/testing/scriptedContentBackend';
+} from '@/testing/scriptedContentBackend';
+import { heldRequests } from '../testing/theaterTestBed';
 import { theaterComicListProvider } from './theaterComicListProvider';
-import { heldRequests } from './theaterTestBed';
 
 const PATH = '/api/douyin-duanju/lists/vo';
 const keyOf = (category: string) => `theater_comic_drama_v4_content_${category}`;
 
-let backend: ScriptedContentBackend;
+const backend = loopbackSession(new ScriptedContentBackend());
 let container: ProviderContainer;
 let cache: PageCacheService;
 let hold: (category: string, page?: number) => ReturnType<typeof deferred<ScriptedAnswer>>;
@@ -29,11 +31,7 @@ const pageOf = (category: string, page = 1): ScriptedAnswer => ({
 });
 const requestKey = ({ query }: SeenRequest) => `${query.contentId}/${query.pageNum}`;
 
-beforeAll(async () => {
-  backend = await ScriptedContentBackend.start();
-});
-beforeEach(async () => {
-  await backend.reset();
+beforeEach(() => {
   container = backend.container;
   cache = container.read(pageCacheServiceProvider);
   const requests = heldRequests(requestKey, ({ query }) =>
@@ -42,7 +40,6 @@ beforeEach(async () => {
   hold = (category, page = 1) => requests.hold(`${category}/${page}`);
   backend.answer('GET', PATH, requests.script);
 });
-afterAll(() => backend.close());
 
 const list = () => container.read(theaterComicListProvider);
 const comics = () => container.read(theaterComicListProvider.notifier);

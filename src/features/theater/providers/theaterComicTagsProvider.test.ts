@@ -1,21 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '@/core/data/cacheTestBed';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import type { ProviderContainer } from '@/core/state';
-import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
+import { settle } from '@/testing/async';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import { theaterComicTagsProvider } from './theaterComicTagsProvider';
 
 const PATH = '/api/base/tags';
 const KEY = 'theater_comic_tags_v1';
 
-let backend: ScriptedContentBackend;
+const backend = loopbackSession(new ScriptedContentBackend());
 let container: ProviderContainer;
 let cache: PageCacheService;
-beforeAll(async () => {
-  backend = await ScriptedContentBackend.start();
-});
-beforeEach(async () => {
-  await backend.reset();
+beforeEach(() => {
   container = backend.container;
   cache = container.read(pageCacheServiceProvider);
   backend.answer('GET', PATH, {
@@ -27,7 +24,6 @@ beforeEach(async () => {
     ],
   });
 });
-afterAll(() => backend.close());
 
 const state = () => container.read(theaterComicTagsProvider);
 const tags = () => container.read(theaterComicTagsProvider.notifier);
