@@ -2,9 +2,9 @@ import type { Page } from '@playwright/test';
 import { DRAMAS, type DramaSeed } from '../dev-backend/content/catalogue.ts';
 import { ok } from '../dev-backend/envelope.ts';
 import { expect, test } from './fixtures';
-import { launchWithConsent, PLAYER } from './homeFeedPage';
+import { PLAYER } from './homeFeedPage';
 import { cachedPayload } from './pageCache';
-import { drag, openTheater, pane, pullToRefresh, stripTab, titlesIn } from './theaterPage';
+import { openTheaterLoaded, pane, pullToRefresh, stripTab, swipeLeft } from './theaterPage';
 
 const LIST_PATH = '/api/douyin-duanju/lists/vo';
 const RANKINGS_PATH = '/api/base/rankings';
@@ -24,17 +24,10 @@ const featured = (page: Page) => comicPane(page).getByTestId('comic-featured');
 const gridTitles = (page: Page) => comicPane(page).getByTestId('comic-card').getByTestId('comic-title');
 const retry = (page: Page) => comicPane(page).getByRole('button', { name: '加载失败，点击重试' });
 
-/** The theater with its drama page loaded, so that the faults set after it meet only the comic tab. */
-async function openTheaterLoaded(page: Page) {
-  await launchWithConsent(page);
-  await openTheater(page);
-  await expect(titlesIn(page, '短剧').first()).toBeVisible();
-}
-
 async function openComicTab(page: Page) {
   await stripTab(page, '漫剧').tap();
   await expect(stripTab(page, '漫剧')).toHaveAttribute('aria-selected', 'true');
-  await expect(comicPane(page)).toBeInViewport();
+  await expect(comicPane(page)).toBeInViewport({ ratio: 1 });
 }
 
 /** The featured card shows the first of `comics`, the grid the others, in either column. */
@@ -107,13 +100,7 @@ test('查看全部 opens the comic rankings, whose tabs swipe and whose help ope
   const hot = page.getByRole('tabpanel', { name: '热播榜' });
   await expect(hot.getByTestId('ranking-title')).toHaveText(titlesOf(MOST_VIEWED));
 
-  const box = await hot.boundingBox();
-  if (!box) throw new Error('the ranking is not shown');
-  const y = box.y + 200;
-  await drag(
-    page,
-    [0.85, 0.7, 0.55, 0.4, 0.25, 0.15].map((fraction) => ({ x: box.x + box.width * fraction, y })),
-  );
+  await swipeLeft(page, hot);
   await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
   const newest = page.getByRole('tabpanel', { name: '新剧榜' });
   await expect(newest.getByTestId('ranking-title')).toHaveText(
@@ -136,7 +123,7 @@ test('查看全部 opens the comic rankings, whose tabs swipe and whose help ope
   await expect(rules).toHaveCount(0);
 
   await page.getByRole('button', { name: '返回' }).tap();
-  await expect(comicPane(page)).toBeInViewport();
+  await expect(comicPane(page)).toBeInViewport({ ratio: 1 });
 });
 
 test('a failing or hanging comic list shows its state under the ranking card and recovers', async ({

@@ -3,7 +3,7 @@ import { DRAMAS, type DramaSeed } from '../dev-backend/content/catalogue.ts';
 import { ok } from '../dev-backend/envelope.ts';
 import { expect, test } from './fixtures';
 import { launchWithConsent, PLAYER } from './homeFeedPage';
-import { drag, openTheater, pane, pullToRefresh, stripTab, titlesIn } from './theaterPage';
+import { openTheaterLoaded, pane, pullToRefresh, stripTab, swipeLeft } from './theaterPage';
 
 const RANKINGS_PATH = '/api/base/rankings';
 const TABS_PATH = '/api/base/rankingDramaList';
@@ -23,17 +23,10 @@ const chip = (page: Page, name: string) =>
 const rowTitles = (page: Page) => rankingPane(page).getByTestId('drama-ranking-title');
 const tabRetry = (page: Page) => rankingPane(page).getByRole('button', { name: '加载失败，点击重试' });
 
-/** The theater with its drama page loaded, so that faults set after it meet only what follows. */
-async function openTheaterLoaded(page: Page) {
-  await launchWithConsent(page);
-  await openTheater(page);
-  await expect(titlesIn(page, '短剧').first()).toBeVisible();
-}
-
 async function openRankingTab(page: Page) {
   await stripTab(page, '排行').tap();
   await expect(stripTab(page, '排行')).toHaveAttribute('aria-selected', 'true');
-  await expect(rankingPane(page)).toBeInViewport();
+  await expect(rankingPane(page)).toBeInViewport({ ratio: 1 });
 }
 
 test('排行 shows the ranked dramas with their badges; a chip changes the ranking and a row opens the player', async ({
@@ -124,13 +117,7 @@ test('/theater-ranking opened by its path shows the drama rankings, whose tabs s
   await expect(ranks.nth(2)).toHaveText('03');
   await expect(ranks.nth(9)).toHaveText('10');
 
-  const box = await page.getByRole('tabpanel', { name: '热播榜' }).boundingBox();
-  if (!box) throw new Error('the ranking is not shown');
-  const y = box.y + 200;
-  await drag(
-    page,
-    [0.85, 0.7, 0.55, 0.4, 0.25, 0.15].map((fraction) => ({ x: box.x + box.width * fraction, y })),
-  );
+  await swipeLeft(page, page.getByRole('tabpanel', { name: '热播榜' }));
   await expect(rankingTabs(page).nth(1)).toHaveAttribute('aria-selected', 'true');
   await expect(pageTitles(page, '好评榜')).toHaveText(BEST_RATED);
 

@@ -1,11 +1,10 @@
-import { useRouter } from '@/core/router/routerHooks';
 import { type NotifierProvider, useContainer, useWatch } from '@/core/state';
-import { dramaPlayerRoute } from '@/features/home/homePaths';
 import { ListScroller } from '@/shared/list/ListScroller';
 import { PagedListBody } from '@/shared/list/PagedListView';
 import { rankText } from '@/shared/widgets/rankBadge';
 import type { TheaterRankingItem } from '../models/theaterRankingItem';
 import type { TheaterRankingNotifier } from '../providers/theaterRankingProviders';
+import { RankingTags } from '../widgets/RankingTags';
 import {
   firstNames,
   rankingBadgeOf,
@@ -17,6 +16,7 @@ import { CoverPicture } from '../widgets/TheaterFeedViews';
 import { BADGE_LABELS } from '../widgets/theaterCardText';
 import { PlayCircleOutlineIcon } from '../widgets/theaterIcons';
 import { THEATER_ACCENT, theaterFeedViews } from '../widgets/theaterListViews';
+import { useOpenDramaPlayer } from '../widgets/useOpenDramaPlayer';
 import styles from './RankingTabView.module.css';
 
 /** The holder of the rankings a ranking page shows. */
@@ -72,13 +72,10 @@ export function RankingTabView({ rankings, rankingType, label }: RankingTabViewP
 
 /** A ranked row: the cover with its rank and badge, then title, metrics, actors, chips and synopsis. */
 function RankingItem({ item, rank }: { item: TheaterRankingItem; rank: number }) {
-  const router = useRouter();
+  const openPlayer = useOpenDramaPlayer();
   const { content } = item;
   const badge = rankingBadgeOf(item);
-  const open = () => {
-    const args = rankingPagePlayerArgs(item);
-    if (args) void router.push(dramaPlayerRoute.to(args));
-  };
+  const open = () => openPlayer(rankingPagePlayerArgs(item));
   return (
     <button type="button" className={styles.item} data-testid="ranking-item" onClick={open}>
       <span className={styles.cover}>
@@ -101,7 +98,6 @@ function RankingInfo({ item }: { item: TheaterRankingItem }) {
     content.actors.map((actor) => actor.name),
     3,
   ).join(' · ');
-  const chips = rankingChips(content);
   const description = content.description?.trim();
   return (
     <span className={styles.info}>
@@ -117,16 +113,7 @@ function RankingInfo({ item }: { item: TheaterRankingItem }) {
         </span>
       )}
       {actors && <span className={styles.actors}>{actors}</span>}
-      {chips.length > 0 && (
-        <span className={styles.chips}>
-          {chips.map((chip, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a content may repeat a tag.
-            <span key={index} className={styles.chip}>
-              {chip}
-            </span>
-          ))}
-        </span>
-      )}
+      <RankingTags tags={rankingChips(content)} className={styles.chips} />
       {description && <span className={styles.description}>{description}</span>}
     </span>
   );

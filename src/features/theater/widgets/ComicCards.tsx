@@ -1,6 +1,4 @@
-import { useRouter } from '@/core/router/routerHooks';
 import { assetUrl } from '@/core/ui/assets';
-import { dramaPlayerRoute } from '@/features/home/homePaths';
 import type { Drama } from '@/models/drama';
 import styles from './ComicCards.module.css';
 import { comicSubtitle, featuredComicBadgeOf } from './comicCardText';
@@ -14,6 +12,7 @@ import {
   episodeTotalText,
   formatDramaViewCount,
 } from './theaterCardText';
+import { useOpenDramaPlayer } from './useOpenDramaPlayer';
 
 const HOT_ICON = 'assets/images/icon-hot.png';
 
@@ -24,8 +23,8 @@ function ComicBadge({ type }: { type: BadgeType }) {
 
 /** A comic card opens the player at episode 1. */
 function useOpenComic(drama: Drama): () => void {
-  const router = useRouter();
-  return () => void router.push(dramaPlayerRoute.to(dramaPlayerArgsOf(drama)));
+  const openPlayer = useOpenDramaPlayer();
+  return () => openPlayer(dramaPlayerArgsOf(drama));
 }
 
 /** The first comic, large, with its place in the ranking under its title. */

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { useRouter } from '@/core/router/routerHooks';
-import { dramaPlayerRoute } from '@/features/home/homePaths';
 import { ListLoading } from '@/shared/list/listStatusViews';
 import { PagedListBody, type PagedListViews } from '@/shared/list/PagedListView';
 import type { TheaterRankingItem } from '../models/theaterRankingItem';
@@ -10,6 +9,7 @@ import styles from './ComicRankingPanel.module.css';
 import { comicHeatText, comicRankingPlayerArgs } from './rankingText';
 import { BrokenImageIcon } from './theaterIcons';
 import { accentRing, TheaterRetry } from './theaterListViews';
+import { useOpenDramaPlayer } from './useOpenDramaPlayer';
 
 /** The card shows the top of the ranking. */
 const TOP_ROWS = 3;
@@ -81,12 +81,9 @@ export function ComicRankingPanel({ tab, onRetry }: ComicRankingPanelProps) {
 
 /** A ranked comic: its cover, its position in its colour, its title and heat; a tap opens the player. */
 function ComicRankingEntry({ item, position }: { item: TheaterRankingItem; position: number }) {
-  const router = useRouter();
+  const openPlayer = useOpenDramaPlayer();
   const cover = item.content?.imageUrl;
-  const open = () => {
-    const args = comicRankingPlayerArgs(item);
-    if (args) void router.push(dramaPlayerRoute.to(args));
-  };
+  const open = () => openPlayer(comicRankingPlayerArgs(item));
   return (
     <button type="button" className={styles.entry} data-testid="comic-ranking-entry" onClick={open}>
       <span className={styles.cover}>

@@ -1,27 +1,24 @@
 import { Fragment } from 'react';
-import { useRouter } from '@/core/router/routerHooks';
 import { formatCount } from '@/core/utils/formatUtils';
-import { dramaPlayerRoute } from '@/features/home/homePaths';
 import type { TheaterRankingItem } from '../models/theaterRankingItem';
 import styles from './DramaRankingItem.module.css';
 import { RankingBadge } from './RankingBadge';
+import { RankingTags } from './RankingTags';
 import { dramaRankingPlayerArgs, firstNames } from './rankingText';
 import { CoverPicture } from './TheaterFeedViews';
 import { BADGE_LABELS } from './theaterCardText';
 import { FireIcon } from './theaterIcons';
+import { useOpenDramaPlayer } from './useOpenDramaPlayer';
 
 /** One drama of the 排行 tab: cover with its rank, title and views, actors, tags and synopsis; opens the player. */
 export function DramaRankingItem({ item, rank }: { item: TheaterRankingItem; rank: number }) {
-  const router = useRouter();
+  const openPlayer = useOpenDramaPlayer();
   const { content } = item;
   const actors = firstNames(content?.actors.map((actor) => actor.name) ?? [], 3);
   const tags = content?.tags.slice(0, 2) ?? [];
   const description = content?.description?.trim();
   const views = content?.viewCount ?? 0;
-  const open = () => {
-    const args = dramaRankingPlayerArgs(item);
-    if (args) void router.push(dramaPlayerRoute.to(args));
-  };
+  const open = () => openPlayer(dramaRankingPlayerArgs(item));
   return (
     <button type="button" className={styles.item} data-testid="drama-ranking-item" onClick={open}>
       <span className={styles.cover}>
@@ -52,16 +49,7 @@ export function DramaRankingItem({ item, rank }: { item: TheaterRankingItem; ran
             ))}
           </span>
         )}
-        {tags.length > 0 && (
-          <span className={styles.tags}>
-            {tags.map((tag, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a content may repeat a tag.
-              <span key={index} className={styles.tag}>
-                {tag}
-              </span>
-            ))}
-          </span>
-        )}
+        <RankingTags tags={tags} />
         {description && <span className={styles.description}>{description}</span>}
       </span>
     </button>
