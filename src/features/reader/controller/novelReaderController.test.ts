@@ -12,7 +12,13 @@ import { GridTextMeasurer } from '@/platform/textMeasurer/testing';
 import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
 import { NovelReaderController } from './novelReaderController';
 import { novelReaderDepsOf } from './novelReaderDeps';
-import { type InlineAdHookName, type ReaderHooks, type ReadingHookName, readerStandIns } from './readerHooks';
+import {
+  type BannerHookName,
+  type InlineAdHookName,
+  type ReaderHooks,
+  type ReadingHookName,
+  readerStandIns,
+} from './readerHooks';
 
 const CHAPTER_PATH = '/api/novel/7/chapters/70';
 const ARGS: NovelReaderPageArgs = {
@@ -71,6 +77,7 @@ const INLINE_AD_STAND_INS: Pick<ReaderHooks, InlineAdHookName> = {
   shouldAppendChapterEndAdPage: () => false,
   activePagedInlineAdChapterNumber: () => undefined,
   inlineAdSkippable: () => false,
+  verticalAdChapterNumber: () => undefined,
   ...Object.fromEntries(
     (
       [
@@ -87,16 +94,26 @@ const INLINE_AD_STAND_INS: Pick<ReaderHooks, InlineAdHookName> = {
         'deactivateInlineRewardAd',
         'dismissInlineRewardAd',
         'disposeInlineAds',
+        'prepareVerticalChapterEndInlineAd',
+        'handleVerticalChapterBoundaryChange',
       ] as const
     ).map((name) => [name, () => {}]),
   ),
 } as unknown as Pick<ReaderHooks, InlineAdHookName>;
+
+/** The banner, stood in for by one that never reloads. */
+const BANNER_STAND_INS: Pick<ReaderHooks, BannerHookName> = {
+  initBannerAdRefreshTimer: () => {},
+  cancelBannerAdRefreshTimer: () => {},
+  bannerRefreshTimerRunning: () => false,
+};
 
 /** Hooks that write each call into `log`. */
 function recordingHooks(): ReaderHooks {
   const standIns = {
     ...readerStandIns,
     ...INLINE_AD_STAND_INS,
+    ...BANNER_STAND_INS,
     ...Object.fromEntries(READING_HOOKS.map((name) => [name, () => {}])),
   };
   const hooks = { ...standIns } as Record<string, unknown>;

@@ -184,8 +184,8 @@ describe('the chapter-end ad over the page', () => {
     const layer = screen.getByTestId('inline-ad-layer');
     expect(layer.getAttribute('aria-hidden')).toBe('false');
     expect(screen.getByRole('button', { name: '广告加载中...' })).toHaveProperty('disabled', true);
-    // StrictMode places, takes away and places again: one view stays.
-    const placed = bridge.embeddedViews.filter((view) => view.mounted());
+    // StrictMode places, takes away and places again: one view stays (beside the bottom banner's).
+    const placed = bridge.embeddedViews.filter((view) => view.mounted() && view.view.kind === 'feed');
     expect(placed).toHaveLength(1);
     expect(placed[0]?.view).toMatchObject({ kind: 'feed', timeoutSeconds: 8, model: 'priority' });
     expect(placed[0]?.view.identity).toMatch(/^inline-ad-\d+-0-\d+x\d+$/);
