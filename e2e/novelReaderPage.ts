@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { NOVELS } from '../dev-backend/content/novels.ts';
-import { bottomTab } from './homeFeedPage';
+import { bottomTab, setAdSlot } from './homeFeedPage';
 import { drawTouch, lineTo } from './timedTouch';
 
 /** The novel the reader tests read: the first of the seeded catalogue, first in 猜你喜欢. */
@@ -19,6 +19,17 @@ export async function swipeLeft(
   { steps, ms, holdMs = 0 }: { steps: number; ms: number; holdMs?: number },
 ) {
   await drawTouch(page, lineTo({ x: 340, y: 420 }, { x: 60, y: 420 }, steps), { stepMs: ms / steps, holdMs });
+}
+
+/** The ad type of the banner slot. */
+export const BANNER_AD_TYPE = 2;
+
+/**
+ * The backend offers no banner slot, so the reader shows no bottom banner: its text keeps the height it was
+ * first laid out at, and the pages their count, for the tests of paging itself.
+ */
+export async function withoutBannerAd(page: Page) {
+  await setAdSlot(page, BANNER_AD_TYPE, null);
 }
 
 /** A tap in the middle of the text shows the controls. */

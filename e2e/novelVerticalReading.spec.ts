@@ -10,6 +10,7 @@ import {
   startReading,
   storeTurnMode,
   readerToolbar as toolbar,
+  withoutBannerAd,
 } from './novelReaderPage';
 
 const NOVEL = NOVELS[0];
@@ -192,6 +193,7 @@ function pageShown(page: Page) {
 test('from 上下 to 平移 and back, the line read just past a page end shows the next page and comes back', async ({
   page,
 }) => {
+  await withoutBannerAd(page);
   await storeTurnMode(page, 'slide');
   await launchWithConsent(page);
   await openFirstNovelPreview(page);
