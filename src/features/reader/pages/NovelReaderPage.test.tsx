@@ -196,3 +196,30 @@ describe('the chapter-end ad over the page', () => {
     expect(screen.getByRole('heading', { name: chapter(1).title })).toBeTruthy();
   });
 });
+
+describe('the bottom banner', () => {
+  const BANNER_CODE = { alias: 'csj', androidId: '955000002', iosId: '955000002', probability: 5 };
+
+  it('is one banner view of the banner slot for a guest, 18 px above the bottom, at it while the controls show', async () => {
+    const { container, router } = await openReader();
+    const bridge = container.read(adBridgeProvider) as ScriptedAdBridge;
+    // StrictMode places, takes away and places again: one view stays.
+    const placed = bridge.embeddedViews.filter((view) => view.mounted() && view.view.kind === 'banner');
+    expect(placed).toHaveLength(1);
+    expect(placed[0]?.view).toMatchObject({
+      height: 50,
+      timeoutSeconds: 10,
+      model: 'random',
+      identity: 'banner_ad_0',
+    });
+    const strip = screen.getByTestId('reader-banner');
+    expect(strip.style.bottom).toBe('18px');
+
+    act(() => placed[0]?.emit({ name: 'onShow', code: BANNER_CODE }));
+    pumpFrames(container);
+    const reader = container.read(novelReaderModel({ key: router.current.key, args: ARGS }));
+    expect(reader.view.geometry?.bottomInset).toBe(78);
+    act(() => reader.toggleControls());
+    expect(screen.getByTestId('reader-banner').style.bottom).toBe('0px');
+  });
+});
