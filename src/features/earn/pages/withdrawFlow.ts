@@ -13,6 +13,7 @@ import { earningsInfoProvider } from '../providers/earnDataProviders';
 import { earningsDetailProvider } from '../providers/earningsDetailProviders';
 import { withdrawal } from '../providers/withdrawConfirmProviders';
 import { withdrawAmountsProvider, withdrawCheckProvider } from '../providers/withdrawProviders';
+import { withdrawConfirmRoute } from '../routes';
 import { showWithdrawCheckDialog } from '../widgets/withdrawDialogs';
 
 export const WECHAT_BIND_SCOPE = 'snsapi_userinfo';
@@ -119,8 +120,7 @@ export class WithdrawFlow {
     if (await this._handleWithdrawCheckResult(result)) return;
     if (!this._mounted) return;
     const closedWith = await this._deps.router.push(
-      '/withdraw/confirm',
-      new WithdrawConfirmPageArgs({ amount }),
+      withdrawConfirmRoute.to(new WithdrawConfirmPageArgs({ amount })),
     );
     if (!this._mounted) return;
     if (closedWith === WithdrawConfirmPageResult.taken) {

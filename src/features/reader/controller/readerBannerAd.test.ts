@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Clock } from '@/core/services/clock';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import type { ScriptedAnswer } from '@/core/testing/scriptedContentBackend';
+import { FEED_CODE, serveNovelOfPages } from '@/features/reader/testing/inlineAdTestBed';
+import { readerBedPerTest } from '@/features/reader/testing/readerTestBed';
+import { recordingPagePosition } from '@/features/reader/testing/verticalTestBed';
 import type { EmbeddedAdEvent } from '@/platform/ads';
+import type { ScriptedAnswer } from '@/testing/scriptedContentBackend';
 import { BANNER_REFRESH_COUNTDOWN_PATH } from '../repository/novelReaderRepository';
-import { FEED_CODE, serveNovelOfPages } from './inlineAdTestBed';
 import type { NovelReaderController } from './novelReaderController';
 import type { MembershipSource } from './readerShell';
-import { readerBedPerTest } from './readerTestBed';
-import { recordingPagePosition } from './verticalTestBed';
 
 const setup = readerBedPerTest();
 

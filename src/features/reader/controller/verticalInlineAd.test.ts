@@ -1,15 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '@/core/services/clock';
-import { heldAnswer } from '@/core/testing/scriptedContentBackend';
-import { ContentType } from '@/models/contentType';
-import type { EmbeddedAdEvent } from '@/platform/ads';
-import { FakeFrameScheduler } from '@/platform/frame';
-import { NovelChapterDetail } from '../models/novelChapter';
-import { InlineAdPrompts } from './inlineAdPrompts';
-import { FakeInlineAdServices, FEED_CODE } from './inlineAdTestBed';
-import { INLINE_AD_COUNTDOWN_SECONDS, INLINE_AD_SKIP_TEXT } from './inlineRewardAd';
-import type { NovelReaderController } from './novelReaderController';
-import type { ReaderPageTurnMode } from './readerPageTurnMode';
+import { FakeInlineAdServices, FEED_CODE } from '@/features/reader/testing/inlineAdTestBed';
 import {
   chapterIdOf,
   chapterPath,
@@ -17,10 +8,19 @@ import {
   NOVEL_ID,
   readerBedPerTest,
   serveNovel,
-} from './readerTestBed';
+} from '@/features/reader/testing/readerTestBed';
+import { LaidOutList } from '@/features/reader/testing/verticalTestBed';
+import { ContentType } from '@/models/contentType';
+import type { EmbeddedAdEvent } from '@/platform/ads';
+import { FakeFrameScheduler } from '@/platform/frame';
+import { heldAnswer } from '@/testing/scriptedContentBackend';
+import { NovelChapterDetail } from '../models/novelChapter';
+import { InlineAdPrompts } from './inlineAdPrompts';
+import { INLINE_AD_COUNTDOWN_SECONDS, INLINE_AD_SKIP_TEXT } from './inlineRewardAd';
+import type { NovelReaderController } from './novelReaderController';
+import type { ReaderPageTurnMode } from './readerPageTurnMode';
 import { SCROLL_INTO_VIEW_MS } from './verticalFlow';
 import { VerticalInlineAd } from './verticalInlineAd';
-import { LaidOutList } from './verticalTestBed';
 
 const setup = readerBedPerTest();
 afterEach(() => vi.useRealTimers());

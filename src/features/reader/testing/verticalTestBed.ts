@@ -1,7 +1,7 @@
-import type { NovelReaderController } from './novelReaderController';
-import type { PagedPositionPort } from './turnModeChange';
-import type { FlowLayout, VerticalListPort } from './verticalFlow';
-import { VERTICAL_AD_BLOCK_KEY } from './verticalInlineAd';
+import type { NovelReaderController } from '../controller/novelReaderController';
+import type { PagedPositionPort } from '../controller/turnModeChange';
+import type { FlowLayout, VerticalListPort } from '../controller/verticalFlow';
+import { VERTICAL_AD_BLOCK_KEY } from '../controller/verticalInlineAd';
 
 /**
  * The flow's list laid out without a browser: every section of the flow as tall as `heightOf` says, one

@@ -1,21 +1,28 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { beforeEach } from 'vitest';
 import { sessionTokenProvider } from '@/core/auth/sessionToken';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
 import { PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
-import type { ProviderContainer } from '@/core/state';
+import type { Override, ProviderContainer } from '@/core/state';
+import { AuthRepository } from '@/features/auth/repository/authRepository';
 import { MemoryFileStore } from '@/platform/files';
-import { AuthRepository } from '../repository/authRepository';
+import { loopbackSession } from './loopbackSession';
+import { NetworkTestBed } from './networkTestBed';
 
 /** A code the development backend accepts as a WeChat authorisation. */
 export const DEV_WECHAT_CODE = 'simwx_test';
 
-/** The session's world for tests: the bed's backend and preferences, one in-memory page cache for every cached holder. */
-export function sessionTestContainer(bed: NetworkTestBed): {
+/**
+ * The session's world for tests: the bed's backend and preferences, one in-memory page cache for every cached
+ * holder, and what the test sets itself in `overrides`.
+ */
+export function sessionTestContainer(
+  bed: NetworkTestBed,
+  overrides: readonly Override[] = [],
+): {
   container: ProviderContainer;
   cache: PageCacheService;
 } {
   const cache = new PageCacheService(new MemoryFileStore());
-  const container = bed.replaceContainer([pageCacheServiceProvider.overrideWithValue(cache)]);
+  const container = bed.replaceContainer([pageCacheServiceProvider.overrideWithValue(cache), ...overrides]);
   return { container, cache };
 }
 
@@ -31,16 +38,10 @@ export function storeDevLogin(bed: NetworkTestBed): Promise<void> {
  * anyone signs in; `setUp` runs last.
  */
 export function sessionTestHooks(setUp?: (bed: NetworkTestBed) => Promise<unknown>) {
-  let bed: NetworkTestBed;
+  const bed = loopbackSession(new NetworkTestBed());
   let container: ProviderContainer | undefined;
 
-  beforeAll(async () => {
-    bed = await NetworkTestBed.start();
-  });
-  afterAll(() => bed.close());
   beforeEach(async () => {
-    container?.dispose();
-    await bed.reset();
     ({ container } = sessionTestContainer(bed));
     await setUp?.(bed);
   });
