@@ -10,11 +10,15 @@ import {
   startReading,
   storeTurnMode,
 } from './novelReaderPage';
+import {
+  AD_TRACK_PATH,
+  coinDialog,
+  FEED_AD_TYPE,
+  IMPRESSION_REPORT_FAULTS,
+  NO_FILL,
+  REWARD,
+} from './readerAds';
 
-const FEED_AD_TYPE = 1;
-const AD_TRACK_PATH = '/api/ad/track';
-/** One reward, unlocked by the first second read; the history reports tell the backend. */
-const REWARD = { everySeconds: 1, coins: 30, perDay: 1 };
 // The ad loads in a moment and may be skipped 5 s after it shows; a failing one is given up in about 20 s.
 const AD_PLAYS = { timeout: 25_000 };
 
@@ -24,7 +28,6 @@ const block = (page: Page) => page.getByTestId('vertical-ad-block');
 const sections = (page: Page) => flow(page).getByTestId('reader-vertical-section');
 const sectionOf = (page: Page, index: number) =>
   flow(page).locator(`[data-chapter-id="${CHAPTERS[index]?.id}"]`);
-const coinDialog = (page: Page) => page.getByRole('dialog', { name: '恭喜获得金币' });
 
 /** How far below the flow's top `locator`'s top is. */
 function offsetInFlow(locator: Locator): Promise<number> {
@@ -154,7 +157,7 @@ test('an ad that fails for good loads twice more, then its block goes without a 
   dev,
 }) => {
   test.setTimeout(90_000);
-  await setAdSlot(page, FEED_AD_TYPE, { appId: '5500000', adUnitId: '955000001-nofill' });
+  await setAdSlot(page, FEED_AD_TYPE, { appId: '5500000', adUnitId: `955000001${NO_FILL}` });
   await readWithReward(page);
   const before = await readOnToTheBlock(page);
   const view = block(page).getByTestId('inline-ad-view');
@@ -168,10 +171,7 @@ test('an ad that fails for good loads twice more, then its block goes without a 
   await expect(coinDialog(page)).toHaveCount(0);
 });
 
-for (const [failure, fault] of [
-  ['fails', { kind: 'status', status: 500 }],
-  ['hangs', { kind: 'timeout' }],
-] as const) {
+for (const [failure, fault] of IMPRESSION_REPORT_FAULTS) {
   test(`a skip whose impression report ${failure} still goes on to the next chapter, the coins announced once`, async ({
     page,
     dev,

@@ -3,7 +3,7 @@ import { ChapterEndInlineAds, type ChapterEndInlineAdsHost } from './chapterEndI
 import type { NovelReaderController } from './novelReaderController';
 import type { NovelReaderDeps } from './novelReaderTypes';
 import type { InlineAdHookName, ReaderHooks } from './readerHooks';
-import { VerticalInlineAd } from './verticalInlineAd';
+import { VerticalInlineAd, type VerticalInlineAdHost } from './verticalInlineAd';
 
 /** The chapter-end ad: its state, ending and tracking, its page in the paged modes, its vertical block. */
 export interface InlineAdParts {
@@ -12,10 +12,10 @@ export interface InlineAdParts {
   readonly vertical: VerticalInlineAd;
 }
 
-// Both parts read the reader live, through getters; the hooks are the reader's, looked up at each call.
+// The parts read the reader live, through getters; the hooks are the reader's, looked up at each call.
 
 export function inlineAdPartsOf(reader: NovelReaderController, deps: NovelReaderDeps): InlineAdParts {
-  const host: ChapterEndInlineAdsHost & ChapterEndAdPageHost = {
+  const host: ChapterEndInlineAdsHost & ChapterEndAdPageHost & VerticalInlineAdHost = {
     novelId: deps.args.novelId,
     get isMounted() {
       return reader.isMounted;
@@ -53,6 +53,12 @@ export function inlineAdPartsOf(reader: NovelReaderController, deps: NovelReader
     get pagePosition() {
       return reader.pagePosition;
     },
+    get verticalList() {
+      return reader.verticalList;
+    },
+    get flow() {
+      return reader.flow;
+    },
     get hooks() {
       return reader.hooks;
     },
@@ -64,36 +70,7 @@ export function inlineAdPartsOf(reader: NovelReaderController, deps: NovelReader
     toast: (text) => reader.toast(text),
   };
   const ads = new ChapterEndInlineAds(host);
-  const vertical = new VerticalInlineAd(
-    {
-      get isMounted() {
-        return reader.isMounted;
-      },
-      get turnMode() {
-        return reader.turnMode;
-      },
-      get totalChapterCount() {
-        return reader.totalChapterCount;
-      },
-      get currentChapterId() {
-        return reader.currentChapterId;
-      },
-      frames: deps.frames,
-      clock: deps.clock,
-      services: deps.inlineAds,
-      get verticalList() {
-        return reader.verticalList;
-      },
-      get flow() {
-        return reader.flow;
-      },
-      get hooks() {
-        return reader.hooks;
-      },
-      refresh: () => reader.refresh(),
-    },
-    ads,
-  );
+  const vertical = new VerticalInlineAd(host, ads);
   return { ads, adPage: new ChapterEndAdPage(host, ads), vertical };
 }
 
