@@ -15,6 +15,8 @@ interface InlineAdCardProps {
   readonly maxWidth: number;
   readonly maxHeight: number;
   readonly className?: string;
+  /** The badge's distance from the card's top left corner. */
+  readonly badgeInset?: number;
 }
 
 /** The chapter-end ad's card: the native feed ad, its badge and, while there is one, its status. */
@@ -26,6 +28,7 @@ export function InlineAdCard({
   maxWidth,
   maxHeight,
   className,
+  badgeInset = 12,
 }: InlineAdCardProps) {
   const view: InlineAdViewId = { requestId: ad.requestId ?? 0, retryCount: ad.retryCount };
   const identity = ad.viewIdentity(maxWidth, maxHeight);
@@ -47,7 +50,9 @@ export function InlineAdCard({
         className={styles.adView}
         testId="inline-ad-view"
       />
-      <span className={styles.badge}>{AD_BADGE_TEXT}</span>
+      <span className={styles.badge} style={{ top: badgeInset, left: badgeInset }}>
+        {AD_BADGE_TEXT}
+      </span>
       {status && (
         <div className={styles.status} role="status">
           {status}

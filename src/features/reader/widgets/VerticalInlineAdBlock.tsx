@@ -55,6 +55,7 @@ export function VerticalInlineAdBlock({
             maxWidth={maxWidth}
             maxHeight={maxHeight}
             className={styles.card}
+            badgeInset={14}
           />
         </div>
         <div className={styles.gap} />
