@@ -9,7 +9,7 @@ import { NovelFilterPageArgs } from './models/novelFilterPageArgs';
 import { TheaterSearchScene } from './models/theaterSearchScene';
 
 const TheaterSearchPage = lazyPage(() =>
-  import('./pages/TheaterSearchPage').then((module) => module.TheaterSearchPage),
+  import('./pages/theaterPages').then((module) => module.TheaterSearchPage),
 );
 const TheaterFilterPage = lazyPage(() =>
   import('./pages/TheaterFilterPage').then((module) => module.TheaterFilterPage),
@@ -20,7 +20,7 @@ const TheaterRankingPage = lazyPage(() =>
 const NovelFilterPage = lazyPage(() =>
   import('./pages/NovelFilterPage').then((module) => module.NovelFilterPage),
 );
-const NewDramaPage = lazyPage(() => import('./pages/NewDramaPage').then((module) => module.NewDramaPage));
+const NewDramaPage = lazyPage(() => import('./pages/theaterPages').then((module) => module.NewDramaPage));
 const TheaterReservationPage = lazyPage(() =>
   import('./pages/TheaterReservationPage').then((module) => module.TheaterReservationPage),
 );
@@ -30,7 +30,7 @@ const BookDetailPreviewPage = lazyPage(() =>
 
 /** The page of the 剧场 tab, loaded when the tab is first shown. */
 export const TheaterTabPage = lazyPage(() =>
-  import('./pages/TheaterPage').then((module) => module.TheaterPage),
+  import('./pages/theaterPages').then((module) => module.TheaterPage),
 );
 
 export interface TheaterSearchArgs {
@@ -46,7 +46,7 @@ export const theaterSearchRoute = declareRoute('/theater-search').withQuery<Thea
 });
 
 /** The drama ranking, or the comic one when the "isComic" query is exactly "1". */
-const theaterRankingRoute = declareRoute('/theater-ranking').withQuery<{ readonly isComic: boolean }>({
+export const theaterRankingRoute = declareRoute('/theater-ranking').withQuery<{ readonly isComic: boolean }>({
   write: ({ isComic }) => ({ isComic: isComic ? '1' : undefined }),
   read: (query) => ({ isComic: query.isComic === '1' }),
 });

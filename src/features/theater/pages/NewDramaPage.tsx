@@ -1,7 +1,5 @@
 import { useEffect } from 'react';
-import { useRouter } from '@/core/router/routerHooks';
 import { useNotifier } from '@/core/state';
-import { dramaPlayerRoute } from '@/features/home/homePaths';
 import { ListScroller } from '@/shared/list/ListScroller';
 import { BasePage } from '@/shared/widgets/BasePage';
 import type { NewDramaItem } from '../models/newDramaItem';
@@ -10,6 +8,7 @@ import { newDramaEpisodeCountText, newDramaMetaText, newDramaViewCountText } fro
 import { ProgressImage } from '../widgets/ProgressImage';
 import { BrokenImageIcon, PlayCircleOutlineIcon } from '../widgets/theaterIcons';
 import { THEATER_ACCENT, THEATER_NEAR_END } from '../widgets/theaterListViews';
+import { useOpenDramaPlayer } from '../widgets/useOpenDramaPlayer';
 import styles from './NewDramaPage.module.css';
 import { NewDramaGrid } from './NewDramaTabContent';
 
@@ -43,7 +42,7 @@ export function NewDramaPage() {
 
 /** A new drama: cover with badge, views and total, then title and meta line; opens the player at it. */
 function NewDramaCard({ item }: { item: NewDramaItem }) {
-  const router = useRouter();
+  const openPlayer = useOpenDramaPlayer();
   const args = item.playerArgs;
   const meta = newDramaMetaText(item);
   return (
@@ -52,7 +51,7 @@ function NewDramaCard({ item }: { item: NewDramaItem }) {
       className={styles.card}
       data-testid="new-drama"
       disabled={!args}
-      onClick={() => args && void router.push(dramaPlayerRoute.to(args))}
+      onClick={() => openPlayer(args)}
     >
       <span className={styles.cover}>
         {item.imageUrl ? (

@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
-import { useRouter } from '@/core/router/routerHooks';
 import { useNotifier, useWatch } from '@/core/state';
 import { listKeys } from '@/core/utils/listKeys';
-import { dramaPlayerRoute } from '@/features/home/homePaths';
 import type { LoadMoreFooterLook } from '@/shared/list/listStatusViews';
 import { PagedListBody } from '@/shared/list/PagedListView';
 import type { NewDramaItem } from '../models/newDramaItem';
@@ -10,6 +8,7 @@ import { newDramaProvider } from '../providers/newDramaProvider';
 import { newDramaTagText } from '../widgets/newDramaText';
 import { TheaterCard } from '../widgets/TheaterFeedViews';
 import { accentRing, theaterFeedViews } from '../widgets/theaterListViews';
+import { useOpenDramaPlayer } from '../widgets/useOpenDramaPlayer';
 import styles from './NewDramaTabContent.module.css';
 
 const NEW_DRAMA_EMPTY_TEXT = '暂无新剧推荐';
@@ -65,7 +64,7 @@ export function NewDramaTabContent() {
 
 /** A new drama of the tab: cover with the "新剧" badge, title and episode total; opens the player at it. */
 function InlineNewDramaCard({ item }: { item: NewDramaItem }) {
-  const router = useRouter();
+  const openPlayer = useOpenDramaPlayer();
   const args = item.playerArgs;
   return (
     <TheaterCard
@@ -73,7 +72,7 @@ function InlineNewDramaCard({ item }: { item: NewDramaItem }) {
       title={item.title}
       tagText={newDramaTagText(item)}
       badge="newDrama"
-      onOpen={args && (() => void router.push(dramaPlayerRoute.to(args)))}
+      onOpen={args && (() => openPlayer(args))}
       testId="new-drama"
     />
   );

@@ -15,7 +15,7 @@ import { theaterRoutes } from '../routes';
 const bed = loopbackSession(new NetworkTestBed());
 let router: Router;
 // The route's page loads on demand: once here, so that no test waits for the code.
-beforeAll(() => import('./TheaterSearchPage'), 30_000);
+beforeAll(() => import('./theaterPages'), 30_000);
 afterEach(cleanup);
 
 /** The search page of `location`, pushed over a page of its own, as the theater pushes it. */

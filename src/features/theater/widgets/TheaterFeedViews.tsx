@@ -23,7 +23,7 @@ import {
 import { BrokenImageIcon, FireIcon, PlayCircleFilledIcon, PlayCircleOutlineIcon } from './theaterIcons';
 import { theaterFeedViews } from './theaterListViews';
 
-interface CoverPictureProps {
+export interface CoverPictureProps {
   readonly url: string;
   readonly brokenIconSize: number;
   readonly emptyIconSize: number;
