@@ -113,10 +113,7 @@ test('a failing 新剧 tab recovers by its retry; after a restart the cached lis
   await expect(titles(tabPane(page))).toHaveText(FIRST_PAGE_TITLES);
 
   // After a restart the cached list shows at once; a malformed reload keeps it, with the retry under it.
-  // Read while it is written, the entry may be cut short: that read counts as not there yet.
-  await expect
-    .poll(() => cachedPayload(page, 'theater_new_drama_v1').catch(() => undefined))
-    .toMatchObject({ currentPage: 1 });
+  await expect.poll(() => cachedPayload(page, 'theater_new_drama_v1')).toMatchObject({ currentPage: 1 });
   await dev.setFault({ kind: 'malformedBody', path: RECOMMEND_PATH });
   await page.goto('/new-drama');
   await expect(titles(newDramaPage(page))).toHaveText(FIRST_PAGE_TITLES);
