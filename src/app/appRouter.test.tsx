@@ -1,6 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AgentApplicationPage } from '@/features/earn/agent/AgentApplicationPage';
+import { WithdrawConfirmPage } from '@/features/earn/withdraw/WithdrawConfirmPage';
+import { WithdrawPage } from '@/features/earn/withdraw/WithdrawPage';
+import { WithdrawConfirmPageArgs } from '@/features/earn/withdraw/withdrawConfirmPageArgs';
 import { appRouterProvider } from '../core/router/appRouterProvider';
 import { LoginNavigationTracker } from '../core/router/loginNavigation';
 import { MemoryHistory } from '../core/router/memoryHistory';
@@ -14,10 +18,6 @@ import { AboutUsPage } from '../features/about/pages/AboutUsPage';
 import { PrivacyPolicyPage } from '../features/agreement/pages/PrivacyPolicyPage';
 import { UserAgreementPage } from '../features/agreement/pages/UserAgreementPage';
 import { LoginScreen } from '../features/auth/LoginScreen';
-import { WithdrawConfirmPageArgs } from '../features/earn/models/withdrawConfirmPageArgs';
-import { AgentApplicationPage } from '../features/earn/pages/AgentApplicationPage';
-import { WithdrawConfirmPage } from '../features/earn/pages/WithdrawConfirmPage';
-import { WithdrawPage } from '../features/earn/pages/WithdrawPage';
 import { HomeScreen } from '../features/home/HomeScreen';
 import {
   DramaDetailPageArgs,

@@ -1,4 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { withdrawConfirmProvider } from '@/features/earn/withdraw/withdrawConfirmProviders';
+import { withdrawAmountsProvider, withdrawCheckProvider } from '@/features/earn/withdraw/withdrawProviders';
 import { fetchControlSend } from '../../dev-backend/controlClient';
 import { DEFAULT_SCOPE } from '../../dev-backend/scope';
 import { NetworkTestBed } from '../core/network/networkTestBed';
@@ -9,8 +11,6 @@ import { earningsInfoProvider, makeMoneyPageProvider } from '../features/earn/pr
 import { newUserRewardClaimProvider } from '../features/earn/providers/rewardClaimProviders';
 import { treasureChestOpenProvider } from '../features/earn/providers/treasureChestProviders';
 import { watchRewardTrackerProvider } from '../features/earn/providers/watchRewardProviders';
-import { withdrawConfirmProvider } from '../features/earn/providers/withdrawConfirmProviders';
-import { withdrawAmountsProvider, withdrawCheckProvider } from '../features/earn/providers/withdrawProviders';
 import { followingListProvider } from '../features/home/providers/followingProviders';
 import { mallTabEnabledProvider } from '../features/mall/providers/mallProviders';
 import { inviteCodeProvider } from '../features/profile/providers/inviteCodeProvider';

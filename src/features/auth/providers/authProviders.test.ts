@@ -4,7 +4,7 @@ import { NetworkTestBed } from '@/core/network/networkTestBed';
 import type { ProviderContainer } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { earningsInfoProvider } from '@/features/earn/providers/earnDataProviders';
-import { withdrawCheckProvider } from '@/features/earn/providers/withdrawProviders';
+import { withdrawCheckProvider } from '@/features/earn/withdraw/withdrawProviders';
 import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
 import { ok } from '../../../../dev-backend/envelope';
 import { type AuthController, authControllerProvider, isLoggedInProvider } from './authProviders';

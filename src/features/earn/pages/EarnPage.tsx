@@ -15,11 +15,11 @@ import {
   makeMoneyPageProvider,
 } from '../providers/earnDataProviders';
 import { watchRewardTrackerProvider } from '../providers/watchRewardProviders';
-import { ApprovedWithdrawCheck } from '../services/withdrawMerchantTransferPrompt';
 import { NewcomerRewardCard, WatchBenefitsCard } from '../widgets/earnClaimCards';
 import { ActionPillButton, RED_PILL } from '../widgets/earnRewardKit';
 import { coinBalanceText, NO_FIGURE, yuanBalanceText } from '../widgets/earnTexts';
 import { StaticNewcomerRewardCard, StaticWatchBenefitsCard } from '../widgets/guestEarnCards';
+import { ApprovedWithdrawCheck } from '../withdraw/withdrawMerchantTransferPrompt';
 import styles from './EarnPage.module.css';
 import {
   agentCardButtonText,

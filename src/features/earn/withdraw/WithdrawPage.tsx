@@ -7,13 +7,13 @@ import { rootDialogContext } from '@/shared/widgets/RootDialogHost';
 import { useGoBack } from '@/shared/widgets/TitleBar';
 import { earningsInfoProvider } from '../providers/earnDataProviders';
 import { earningsDetailProvider } from '../providers/earningsDetailProviders';
-import { withdrawAmountsProvider, withdrawCheckProvider } from '../providers/withdrawProviders';
-import { showEarningsRulesSheet } from '../widgets/withdrawDialogs';
 import { WithdrawDetailCard } from './WithdrawDetailCard';
 import styles from './WithdrawPage.module.css';
 import { buildWithdrawAmountOptions, resolveSelectedAmount } from './withdrawAmountOptions';
+import { showEarningsRulesSheet } from './withdrawDialogs';
 import { withdrawFlowFamily } from './withdrawFlow';
 import { WithdrawAmountCard, WithdrawChannelCard, WithdrawOverviewCard } from './withdrawPageCards';
+import { withdrawAmountsProvider, withdrawCheckProvider } from './withdrawProviders';
 
 type WithdrawContentMode = 'withdraw' | 'details';
 /** The detail lists' tabs. */

@@ -1,4 +1,4 @@
-import type { WithdrawAmountsData } from '../models/withdrawAmounts';
+import type { WithdrawAmountsData } from './withdrawAmounts';
 
 const NEW_USER_TAG = '新用户特权';
 

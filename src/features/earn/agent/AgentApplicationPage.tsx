@@ -11,8 +11,6 @@ import { MallProductWebViewArgs } from '@/features/mall/models/mallProductWebVie
 import { PullToRefresh } from '@/shared/list/PullToRefresh';
 import { BackArrowIcon } from '@/shared/widgets/BackArrowIcon';
 import { Spinner } from '@/shared/widgets/Spinner';
-import type { AgentType } from '../models/agentType';
-import { type AgentTypesState, agentTypesProvider } from '../providers/agentTypesProviders';
 import styles from './AgentApplicationPage.module.css';
 import {
   agentCardPicture,
@@ -23,6 +21,8 @@ import {
   resolveAgentApplyTarget,
   tierDisplayName,
 } from './agentApplicationRules';
+import type { AgentType } from './agentType';
+import { type AgentTypesState, agentTypesProvider } from './agentTypesProviders';
 
 const TOP_GLOW = assetUrl('assets/images/earn/agent_application_top_glow.png');
 const TOP_ILLUSTRATION = assetUrl('assets/images/earn/agent_application_top_illustration_figma.png');

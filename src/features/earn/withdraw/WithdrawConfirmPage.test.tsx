@@ -20,11 +20,11 @@ import { AuthRepository } from '@/features/auth/repository/authRepository';
 import { ScriptedWeChatBridge, type WeChatResponse } from '@/platform/wechat';
 import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
 import { RootDialogHost } from '@/shared/widgets/RootDialogHost';
-import type { WithdrawConfirmRequest } from '../models/withdrawConfirm';
-import { WithdrawConfirmPageArgs, WithdrawConfirmPageResult } from '../models/withdrawConfirmPageArgs';
-import { withdrawConfirmRepositoryProvider } from '../providers/withdrawConfirmProviders';
-import type { WithdrawConfirmRepository } from '../repository/withdrawConfirmRepository';
 import { WithdrawConfirmPage } from './WithdrawConfirmPage';
+import type { WithdrawConfirmRequest } from './withdrawConfirm';
+import { WithdrawConfirmPageArgs, WithdrawConfirmPageResult } from './withdrawConfirmPageArgs';
+import { withdrawConfirmRepositoryProvider } from './withdrawConfirmProviders';
+import type { WithdrawConfirmRepository } from './withdrawConfirmRepository';
 
 const CONFIRM_PATH = '/api/withdraw/confirm';
 const ID_CARD = '11010119900101123x';

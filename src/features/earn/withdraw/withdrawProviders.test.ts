@@ -4,7 +4,7 @@ import type { PageCacheService } from '@/core/services/pageCacheService';
 import type { ProviderContainer } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { sessionTestContainer, storeDevLogin } from '@/features/auth/providers/sessionTestBed';
-import { WithdrawAmountsData } from '../models/withdrawAmounts';
+import { WithdrawAmountsData } from './withdrawAmounts';
 import { withdrawAmountsProvider, withdrawCheckProvider } from './withdrawProviders';
 
 const AMOUNTS_PATH = '/api/withdraw/amounts';

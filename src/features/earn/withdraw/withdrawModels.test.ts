@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EarningsDetailRecord } from './earningsDetail';
+import { EarningsDetailRecord } from '../models/earningsDetail';
 import { WithdrawAmountsData } from './withdrawAmounts';
 import { WithdrawCheckResult } from './withdrawCheckResult';
 import { WithdrawConfirmRequest, WithdrawConfirmResult } from './withdrawConfirm';

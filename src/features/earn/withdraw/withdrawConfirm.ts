@@ -1,5 +1,5 @@
 import { fromJsonOf, jsonModel } from '@/core/utils/jsonModel';
-import { intField, stringField } from './earnJsonReaders';
+import { intField, stringField } from '../models/earnJsonReaders';
 
 /**
  * A withdrawal as the confirm page submits it. The name and ID-card number are the user's identity: they

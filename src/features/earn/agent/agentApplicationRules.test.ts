@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { AgentType } from '../models/agentType';
 import {
   agentCardPicture,
   agentPageMetrics,
@@ -8,6 +7,7 @@ import {
   resolveAgentApplyTarget,
   tierDisplayName,
 } from './agentApplicationRules';
+import { AgentType } from './agentType';
 
 const tier = (fields: Partial<Record<keyof AgentType, unknown>>) => AgentType.fromJson(fields);
 

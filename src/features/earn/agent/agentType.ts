@@ -1,5 +1,5 @@
 import { fromJsonOf, jsonModel } from '@/core/utils/jsonModel';
-import { doubleField, intField, stringField } from './earnJsonReaders';
+import { doubleField, intField, stringField } from '../models/earnJsonReaders';
 
 /** One agent tier the server offers; its application happens on the web page at `url`. */
 export class AgentType extends jsonModel({

@@ -2,7 +2,7 @@ import type { ApiClient } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
 import { asJsonMap } from '@/core/network/jsonReaders';
 import { asMap } from '../models/earnJsonReaders';
-import { type WithdrawConfirmRequest, WithdrawConfirmResult } from '../models/withdrawConfirm';
+import { type WithdrawConfirmRequest, WithdrawConfirmResult } from './withdrawConfirm';
 
 const CONFIRM_PATH = '/api/withdraw/confirm';
 

@@ -7,12 +7,12 @@ import { AppFeedback } from '@/core/ui/appFeedback';
 import { authControllerProvider } from '@/features/auth/providers/authProviders';
 import { type WeChatBridge, WeChatErrCode, type WeChatResponse } from '@/platform/wechat';
 import { type RootDialogContext, rootDialogContext } from '@/shared/widgets/RootDialogHost';
-import type { WithdrawCheckResult } from '../models/withdrawCheckResult';
-import { WithdrawConfirmPageArgs, WithdrawConfirmPageResult } from '../models/withdrawConfirmPageArgs';
 import { earningsInfoProvider } from '../providers/earnDataProviders';
 import { earningsDetailProvider } from '../providers/earningsDetailProviders';
-import { withdrawAmountsProvider, withdrawCheckProvider } from '../providers/withdrawProviders';
-import { showWithdrawCheckDialog } from '../widgets/withdrawDialogs';
+import type { WithdrawCheckResult } from './withdrawCheckResult';
+import { WithdrawConfirmPageArgs, WithdrawConfirmPageResult } from './withdrawConfirmPageArgs';
+import { showWithdrawCheckDialog } from './withdrawDialogs';
+import { withdrawAmountsProvider, withdrawCheckProvider } from './withdrawProviders';
 
 export const WECHAT_BIND_SCOPE = 'snsapi_userinfo';
 export const WECHAT_BIND_STATE = 'korvane_bind_wechat';

@@ -1,5 +1,5 @@
 import { isWebViewAddress } from '@/features/mall/webViewAddress';
-import type { AgentType } from '../models/agentType';
+import type { AgentType } from './agentType';
 
 /** The page is designed on a canvas this wide; the body grows to `MAX_BODY_WIDTH` at most. */
 const DESIGN_WIDTH = 420;

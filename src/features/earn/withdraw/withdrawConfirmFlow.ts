@@ -2,12 +2,9 @@ import type { ProviderContainer } from '@/core/state';
 import { AppFeedback } from '@/core/ui/appFeedback';
 import type { WeChatBridge } from '@/platform/wechat';
 import type { RootDialogContext } from '@/shared/widgets/RootDialogHost';
-import { WithdrawConfirmRequest, type WithdrawConfirmResult } from '../models/withdrawConfirm';
-import {
-  WithdrawConfirmPageResult,
-  type WithdrawConfirmPageResultValue,
-} from '../models/withdrawConfirmPageArgs';
-import { withdrawConfirmProvider } from '../providers/withdrawConfirmProviders';
+import { WithdrawConfirmRequest, type WithdrawConfirmResult } from './withdrawConfirm';
+import { WithdrawConfirmPageResult, type WithdrawConfirmPageResultValue } from './withdrawConfirmPageArgs';
+import { withdrawConfirmProvider } from './withdrawConfirmProviders';
 import {
   forwardMerchantTransferResponses,
   normalizedWithdrawDialogMessage,
@@ -16,8 +13,8 @@ import {
   type WithdrawMerchantTransferResult,
   WithdrawMerchantTransferResults,
   WithdrawMerchantTransferService,
-} from '../services/withdrawMerchantTransfer';
-import { showWithdrawResultDialog, WithdrawResultDialogType } from '../widgets/withdrawResultDialog';
+} from './withdrawMerchantTransfer';
+import { showWithdrawResultDialog, WithdrawResultDialogType } from './withdrawResultDialog';
 
 const ENTER_NAME = '请输入真实姓名';
 const ENTER_ID_CARD = '请输入本人身份证号';

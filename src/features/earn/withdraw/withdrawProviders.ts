@@ -3,10 +3,10 @@ import { normalizeAppErrorMessage } from '@/core/network/errorMessage';
 import { Notifier, notifierProvider, provider, type Ref } from '@/core/state';
 import type { CachedValue } from '@/core/state/cachedValueNotifier';
 import { UserPageCacheKeys } from '@/core/storage/storageKeys';
-import { WithdrawAmountsData } from '../models/withdrawAmounts';
-import type { WithdrawCheckResult } from '../models/withdrawCheckResult';
-import { WithdrawAmountsRepository, WithdrawCheckRepository } from '../repository/withdrawRepositories';
-import { EarnRecordNotifier } from './earnDataProviders';
+import { EarnRecordNotifier } from '../providers/earnDataProviders';
+import { WithdrawAmountsData } from './withdrawAmounts';
+import type { WithdrawCheckResult } from './withdrawCheckResult';
+import { WithdrawAmountsRepository, WithdrawCheckRepository } from './withdrawRepositories';
 
 const CHECK_FAILED = '提现检查失败，请稍后重试';
 

@@ -2,8 +2,8 @@ import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { ApiTransportError } from '@/core/network/apiTransportError';
 import { normalizeAppErrorMessage } from '@/core/network/errorMessage';
 import { Notifier, notifierProvider, provider, type Ref } from '@/core/state';
-import type { WithdrawConfirmRequest, WithdrawConfirmResult } from '../models/withdrawConfirm';
-import { WithdrawConfirmRepository } from '../repository/withdrawConfirmRepository';
+import type { WithdrawConfirmRequest, WithdrawConfirmResult } from './withdrawConfirm';
+import { WithdrawConfirmRepository } from './withdrawConfirmRepository';
 
 const SUBMIT_FAILED = '提交提现申请失败，请稍后重试';
 

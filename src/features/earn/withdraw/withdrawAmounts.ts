@@ -1,5 +1,5 @@
 import { fromJsonOf, jsonModel } from '@/core/utils/jsonModel';
-import { blockListField, boolField, doubleField } from './earnJsonReaders';
+import { blockListField, boolField, doubleField } from '../models/earnJsonReaders';
 
 /** One amount the user may choose on the withdraw page. */
 export class WithdrawAmountItem extends jsonModel({

@@ -1,7 +1,7 @@
 import type { ApiClient } from '@/core/network/apiClient';
-import { WithdrawAmountsData } from '../models/withdrawAmounts';
-import { WithdrawCheckResult } from '../models/withdrawCheckResult';
-import { type EarnRecordEndpoint, fetchEarnRecord } from './earnRecordFetch';
+import { type EarnRecordEndpoint, fetchEarnRecord } from '../repository/earnRecordFetch';
+import { WithdrawAmountsData } from './withdrawAmounts';
+import { WithdrawCheckResult } from './withdrawCheckResult';
 
 const WITHDRAW_AMOUNTS: EarnRecordEndpoint<WithdrawAmountsData> = {
   path: '/api/withdraw/amounts',

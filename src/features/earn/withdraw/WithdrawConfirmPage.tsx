@@ -5,12 +5,12 @@ import { useContainer, useWatch } from '@/core/state';
 import { BackArrowIcon } from '@/shared/widgets/BackArrowIcon';
 import { rootDialogContext } from '@/shared/widgets/RootDialogHost';
 import { Spinner } from '@/shared/widgets/Spinner';
-import type { WithdrawConfirmPageArgs } from '../models/withdrawConfirmPageArgs';
-import { withdrawConfirmProvider } from '../providers/withdrawConfirmProviders';
 import { formatEarnAmount } from '../widgets/earnTexts';
-import { showEarningsRulesSheet } from '../widgets/withdrawDialogs';
 import styles from './WithdrawConfirmPage.module.css';
 import { WithdrawConfirmFlow } from './withdrawConfirmFlow';
+import type { WithdrawConfirmPageArgs } from './withdrawConfirmPageArgs';
+import { withdrawConfirmProvider } from './withdrawConfirmProviders';
+import { showEarningsRulesSheet } from './withdrawDialogs';
 
 /**
  * The last step of a withdrawal: the real name and ID-card number, then the submission and WeChat's

@@ -1,8 +1,8 @@
 import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { normalizeAppErrorMessage } from '@/core/network/errorMessage';
 import { Notifier, notifierProvider, provider } from '@/core/state';
-import type { AgentType } from '../models/agentType';
-import { AgentTypesRepository } from '../repository/agentTypesRepository';
+import type { AgentType } from './agentType';
+import { AgentTypesRepository } from './agentTypesRepository';
 
 const LOAD_FAILED = '代理商类型加载失败，请稍后重试';
 

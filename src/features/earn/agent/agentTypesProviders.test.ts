@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sessionTestHooks } from '@/features/auth/providers/sessionTestBed';
-import { AgentType } from '../models/agentType';
+import { AgentType } from './agentType';
 import { agentTypesProvider, agentTypesRepositoryProvider } from './agentTypesProviders';
 
 const TYPES_PATH = '/api/agent/types';

@@ -1,7 +1,7 @@
 import type { ApiClient } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
 import { asJsonMap } from '@/core/network/jsonReaders';
-import { AgentType } from '../models/agentType';
+import { AgentType } from './agentType';
 
 const AGENT_TYPES_PATH = '/api/agent/types';
 const FORMAT_ERROR = '代理商类型列表返回格式错误';

@@ -6,8 +6,7 @@ import type { RewardMessage } from '@/features/home/models/welcomeRewardModels';
 import { welcomeRewardRepositoryProvider } from '@/features/home/repository/welcomeRewardRepository';
 import type { WeChatBridge } from '@/platform/wechat';
 import type { RootDialogContext } from '@/shared/widgets/RootDialogHost';
-import { withdrawConfirmRepositoryProvider } from '../providers/withdrawConfirmProviders';
-import { showWithdrawResultDialog, WithdrawResultDialogType } from '../widgets/withdrawResultDialog';
+import { withdrawConfirmRepositoryProvider } from './withdrawConfirmProviders';
 import {
   forwardMerchantTransferResponses,
   normalizedWithdrawDialogMessage,
@@ -15,6 +14,7 @@ import {
   WithdrawMerchantTransferPayload,
   WithdrawMerchantTransferService,
 } from './withdrawMerchantTransfer';
+import { showWithdrawResultDialog, WithdrawResultDialogType } from './withdrawResultDialog';
 
 export const APPROVED_WITHDRAW_TYPE = 'withdraw_approved';
 const PAYLOAD_FAILED = '获取提现确认信息失败，请稍后重试';

@@ -18,9 +18,9 @@ import { ScriptedWeChatBridge, type WeChatAuthRequest, type WeChatResponse } fro
 import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
 import { RootDialogHost } from '@/shared/widgets/RootDialogHost';
 import type { FaultSpec } from '../../../../dev-backend/faults';
-import { WithdrawConfirmPageArgs, WithdrawConfirmPageResult } from '../models/withdrawConfirmPageArgs';
-import { withdrawAmountsProvider } from '../providers/withdrawProviders';
 import { WithdrawPage } from './WithdrawPage';
+import { WithdrawConfirmPageArgs, WithdrawConfirmPageResult } from './withdrawConfirmPageArgs';
+import { withdrawAmountsProvider } from './withdrawProviders';
 
 const CHECK_PATH = '/api/withdraw/check';
 const AMOUNTS_PATH = '/api/withdraw/amounts';

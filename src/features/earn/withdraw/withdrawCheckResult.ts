@@ -1,6 +1,6 @@
 import { textForm } from '@/core/utils/json';
 import { field, fromJsonOf, jsonModel } from '@/core/utils/jsonModel';
-import { doubleField, intField } from './earnJsonReaders';
+import { doubleField, intField } from '../models/earnJsonReaders';
 
 export const NEEDS_WECHAT_REASON = '需先绑定微信';
 export const DEFAULT_BLOCK_REASON = '当前暂不能提现，请稍后重试';

@@ -6,9 +6,9 @@ import { ScriptedWeChatBridge, type WeChatResponse } from '@/platform/wechat';
 import type { RootDialogContext } from '@/shared/widgets/RootDialogHost';
 import { fetchControlSend } from '../../../../dev-backend/controlClient';
 import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
-import { WithdrawConfirmRequest } from '../models/withdrawConfirm';
 import { answerWith, signedInEarnTestBed } from '../providers/signedInEarnTestBed';
-import { withdrawConfirmRepositoryProvider } from '../providers/withdrawConfirmProviders';
+import { WithdrawConfirmRequest } from './withdrawConfirm';
+import { withdrawConfirmRepositoryProvider } from './withdrawConfirmProviders';
 import { ApprovedWithdrawCheck } from './withdrawMerchantTransferPrompt';
 
 const CONFIRM_PATH = '/api/withdraw/confirm';
