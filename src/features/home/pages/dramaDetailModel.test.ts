@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { heldAnswer, type Script, ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
+import { dramaRepositoryProvider } from '@/shared/content/dramaRepository';
 import { DramaDetailPageArgs } from '../models/routeArgs';
 import { ContentFavoriteRepository } from '../repository/contentFavoriteRepository';
-import { dramaRepositoryProvider } from '../repository/dramaRepository';
 import { EpisodeRepository } from '../repository/episodeRepository';
 import {
   DramaDetailModel,

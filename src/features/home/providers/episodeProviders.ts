@@ -8,9 +8,9 @@ import { CachedPagedListNotifier, type PagedList } from '@/core/state/cachedPage
 import { UserPageCacheKeys } from '@/core/storage/storageKeys';
 import type { Drama } from '@/models/drama';
 import { Episode } from '@/models/episode';
+import { dramaRepositoryProvider } from '@/shared/content/dramaRepository';
 import { ContentFavoriteRepository } from '../repository/contentFavoriteRepository';
 import { ContentShareRepository } from '../repository/contentShareRepository';
-import { dramaRepositoryProvider } from '../repository/dramaRepository';
 import { EpisodeRepository } from '../repository/episodeRepository';
 import { WatchHistoryRepository } from '../repository/watchHistoryRepository';
 import {

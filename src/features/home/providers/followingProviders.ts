@@ -4,7 +4,7 @@ import { notifierProvider } from '@/core/state';
 import type { PagedList } from '@/core/state/cachedPagedListNotifier';
 import { UserPageCacheKeys } from '@/core/storage/storageKeys';
 import { Drama } from '@/models/drama';
-import { dramaRepositoryProvider } from '../repository/dramaRepository';
+import { dramaRepositoryProvider } from '@/shared/content/dramaRepository';
 import { OnceLoadedPagedList } from './onceLoadedPagedList';
 
 /** The signed-in user's followed dramas, in server order, with paging and the text of the last failure. */

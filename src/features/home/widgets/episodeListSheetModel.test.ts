@@ -2,9 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
 import { Drama } from '@/models/drama';
 import { Episode } from '@/models/episode';
+import { dramaRepositoryProvider } from '@/shared/content/dramaRepository';
 import { isEpisodeLocked, LOCKED_EPISODE_TEXT } from '../models/episodeLock';
 import { ContentFavoriteRepository } from '../repository/contentFavoriteRepository';
-import { dramaRepositoryProvider } from '../repository/dramaRepository';
 import { EpisodeRepository } from '../repository/episodeRepository';
 import {
   type EpisodeListSheetInputs,

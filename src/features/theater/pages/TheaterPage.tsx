@@ -6,6 +6,7 @@ import { frameSchedulerProvider } from '@/core/platform/platformProviders';
 import { useRouter } from '@/core/router/routerHooks';
 import { useContainer, useNotifier, useWatch } from '@/core/state';
 import { homeNavTabProvider } from '@/features/home/providers/homeNavProvider';
+import type { TheaterTabType } from '@/models/theaterTabType';
 import { BasePage } from '@/shared/widgets/BasePage';
 import {
   effectiveTab,
@@ -14,7 +15,6 @@ import {
   toVisibleTabList,
   toVisibleTabSet,
 } from '../models/theaterTab';
-import type { TheaterTabType } from '../models/theaterTabType';
 import {
   femaleFreqDramaProvider,
   maleFreqDramaProvider,

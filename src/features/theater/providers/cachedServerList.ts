@@ -2,7 +2,7 @@ import type { JsonMap } from '@/core/network/jsonReaders';
 import { type PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import { Notifier, type Ref } from '@/core/state';
 import { feedErrorText, readRestorableList } from '@/core/state/cachedPagedListNotifier';
-import { type DramaRepository, dramaRepositoryProvider } from '@/features/home/repository/dramaRepository';
+import { type DramaRepository, dramaRepositoryProvider } from '@/shared/content/dramaRepository';
 
 /** Where a server list is cached, how one cached item is read and how the server is asked. */
 export interface CachedServerList<T extends { toJson(): unknown }> {

@@ -3,8 +3,8 @@ import type { PagedResult } from '@/core/network/pagedResult';
 import { notifierProvider, type Ref } from '@/core/state';
 import { CachedPagedListNotifier, type PagedList } from '@/core/state/cachedPagedListNotifier';
 import { PageCacheKeys } from '@/core/storage/storageKeys';
-import { type DramaRepository, dramaRepositoryProvider } from '@/features/home/repository/dramaRepository';
 import { Drama } from '@/models/drama';
+import { type DramaRepository, dramaRepositoryProvider } from '@/shared/content/dramaRepository';
 
 /** The server-curated drama channels of the theater; the name is part of the channel's cache key. */
 export const FreqType = {

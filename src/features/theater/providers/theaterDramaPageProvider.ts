@@ -4,9 +4,9 @@ import { type PageCacheService, pageCacheServiceProvider } from '@/core/services
 import { Notifier, notifierProvider, type Ref } from '@/core/state';
 import { feedErrorText, readRestorableList } from '@/core/state/cachedPagedListNotifier';
 import { PageCacheKeys } from '@/core/storage/storageKeys';
-import { type DramaRepository, dramaRepositoryProvider } from '@/features/home/repository/dramaRepository';
 import { Drama } from '@/models/drama';
 import { DramaTagItem } from '@/models/dramaTag';
+import { type DramaRepository, dramaRepositoryProvider } from '@/shared/content/dramaRepository';
 
 /** The drama tab: the topics, the selected one and its dramas. */
 export interface TheaterDramaPageState {

@@ -11,8 +11,8 @@ import {
 } from '@/core/testing/scriptedContentBackend';
 import { md5Hex } from '@/core/utils/md5';
 import { ContentType } from '@/models/contentType';
-import { RankingTag } from '../models/rankingTag';
-import type { TheaterRankingItem } from '../models/theaterRankingItem';
+import { RankingTag } from '@/models/rankingTag';
+import type { TheaterRankingItem } from '@/models/theaterRankingItem';
 import {
   rankingTagsProvider,
   theaterComicRankingProvider,

@@ -2,10 +2,10 @@ import { type PageCacheService, pageCacheServiceProvider } from '@/core/services
 import { Notifier, notifierProvider, notifierProviderFamily, type Ref } from '@/core/state';
 import { feedErrorText, readRestorableList } from '@/core/state/cachedPagedListNotifier';
 import { PageCacheKeys } from '@/core/storage/storageKeys';
-import { type DramaRepository, dramaRepositoryProvider } from '@/features/home/repository/dramaRepository';
 import { ContentType } from '@/models/contentType';
-import { RankingTag } from '../models/rankingTag';
-import { normalizeRankingItems, TheaterRankingItem } from '../models/theaterRankingItem';
+import { RankingTag } from '@/models/rankingTag';
+import { normalizeRankingItems, TheaterRankingItem } from '@/models/theaterRankingItem';
+import { type DramaRepository, dramaRepositoryProvider } from '@/shared/content/dramaRepository';
 import { CachedServerListNotifier } from './cachedServerList';
 
 /** One ranking list. */

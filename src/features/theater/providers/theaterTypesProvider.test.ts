@@ -5,7 +5,7 @@ import type { ProviderContainer } from '@/core/state';
 import { SlowReadFileStore, settle } from '@/core/state/cacheTestBed';
 import { PageCacheKeys } from '@/core/storage/storageKeys';
 import { heldAnswer, ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
-import { TheaterTabType } from '../models/theaterTabType';
+import { TheaterTabType } from '@/models/theaterTabType';
 import {
   theaterTabEnabledProvider,
   theaterTypesLoadedProvider,

@@ -1,6 +1,6 @@
 import { futureProvider, notifierProvider, provider } from '@/core/state';
 import { PageCacheKeys } from '@/core/storage/storageKeys';
-import { TheaterTabType } from '../models/theaterTabType';
+import { TheaterTabType } from '@/models/theaterTabType';
 import { type CachedServerList, CachedServerListNotifier } from './cachedServerList';
 
 /** Where the theater's tab types are cached and how the server is asked for them. */

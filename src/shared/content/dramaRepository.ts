@@ -11,12 +11,12 @@ import { type PageCacheService, pageCacheServiceProvider } from '@/core/services
 import { provider } from '@/core/state';
 import { PageCacheKeys } from '@/core/storage/storageKeys';
 import { mapElements, textForm, typedInt, typedList } from '@/core/utils/json';
-import { RankingTag } from '@/features/theater/models/rankingTag';
-import { TheaterRankingItem } from '@/features/theater/models/theaterRankingItem';
-import { TheaterTabType } from '@/features/theater/models/theaterTabType';
 import type { ContentType } from '@/models/contentType';
 import { Drama } from '@/models/drama';
 import { DramaTagGroup, DramaTagItem } from '@/models/dramaTag';
+import { RankingTag } from '@/models/rankingTag';
+import { TheaterRankingItem } from '@/models/theaterRankingItem';
+import { TheaterTabType } from '@/models/theaterTabType';
 
 /** Page size of the catalogue lists. */
 const CATALOGUE_PAGE_SIZE = 18;

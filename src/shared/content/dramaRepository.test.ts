@@ -7,15 +7,15 @@ import { PageCacheService } from '@/core/services/pageCacheService';
 import { PageCacheKeys } from '@/core/storage/storageKeys';
 import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
 import { storeDevLogin } from '@/features/auth/providers/sessionTestBed';
-import { RankingTag } from '@/features/theater/models/rankingTag';
-import { normalizeRankingItems } from '@/features/theater/models/theaterRankingItem';
-import { TheaterTabType } from '@/features/theater/models/theaterTabType';
 import { ContentType } from '@/models/contentType';
 import { Drama } from '@/models/drama';
 import { DramaTagGroup, DramaTagItem } from '@/models/dramaTag';
+import { RankingTag } from '@/models/rankingTag';
+import { normalizeRankingItems } from '@/models/theaterRankingItem';
+import { TheaterTabType } from '@/models/theaterTabType';
 import { MemoryFileStore } from '@/platform/files';
-import { DRAMAS, type DramaSeed, dramaById } from '../../../../dev-backend/content/catalogue';
-import { CATEGORIES, TAG_GROUPS } from '../../../../dev-backend/content/tags';
+import { DRAMAS, type DramaSeed, dramaById } from '../../../dev-backend/content/catalogue';
+import { CATEGORIES, TAG_GROUPS } from '../../../dev-backend/content/tags';
 import { DEV_THEATER_TYPES, DramaRepository } from './dramaRepository';
 
 /** A page of a longer list, without "current". */
