@@ -12,7 +12,6 @@ import { dramaRepositoryProvider } from '@/shared/content/dramaRepository';
 import { ContentFavoriteRepository } from '../repository/contentFavoriteRepository';
 import { ContentShareRepository } from '../repository/contentShareRepository';
 import { EpisodeRepository } from '../repository/episodeRepository';
-import { WatchHistoryRepository } from '../repository/watchHistoryRepository';
 import {
   EpisodeInteractionService,
   type OptimisticEpisodeAction,
@@ -22,11 +21,6 @@ import {
 export const episodeRepositoryProvider = provider(
   (ref) => new EpisodeRepository(ref.watch(apiClientProvider)),
   { name: 'episodeRepositoryProvider' },
-);
-
-export const watchHistoryRepositoryProvider = provider(
-  (ref) => new WatchHistoryRepository(ref.watch(apiClientProvider)),
-  { name: 'watchHistoryRepositoryProvider' },
 );
 
 /** A drama's detail, loaded once per id and kept for the process (the info panel of every feed page). */

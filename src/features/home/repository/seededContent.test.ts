@@ -1,19 +1,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NetworkTestBed } from '@/core/network/networkTestBed';
 import { storeDevLogin } from '@/features/auth/providers/sessionTestBed';
+import { WatchHistoryRequest } from '@/features/reader/models/watchHistoryRequest';
+import { WatchHistoryRepository } from '@/features/reader/repository/watchHistoryRepository';
 import { ContentType } from '@/models/contentType';
 import type { Episode } from '@/models/episode';
 import { DRAMAS } from '../../../../dev-backend/content/catalogue';
 import { episodesOf, RECOMMEND_FEED } from '../../../../dev-backend/content/episodes';
 import { episodeVideoUrl } from '../../../../dev-backend/content/media';
-import { WatchHistoryRequest } from '../models/watchHistoryRequest';
 import { commentEntryEnabledProvider } from '../providers/commentSwitchProvider';
 import { dramaDetailProvider } from '../providers/episodeProviders';
 import { EpisodeInteractionService } from '../services/episodeInteractionService';
 import { ContentFavoriteRepository } from './contentFavoriteRepository';
 import { ContentShareRepository } from './contentShareRepository';
 import { baseEpisodesPath, EpisodeRepository, LEGACY_EPISODES_PATH } from './episodeRepository';
-import { WatchHistoryRepository } from './watchHistoryRepository';
 
 // The longest drama of each episode source, so that a walk crosses pages where the seed has them.
 const longest = (source: 'both' | 'legacy') =>

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ScriptedAnswer, ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
-import { WatchHistoryRepository } from '@/features/home/repository/watchHistoryRepository';
 import type { NovelReaderPageArgs } from '@/features/reader/models/novelReaderPageArgs';
 import { novelReaderRepositoryProvider } from '@/features/reader/providers/novelReaderProviders';
+import { WatchHistoryRepository } from '@/features/reader/repository/watchHistoryRepository';
 import { Novel } from '../models/novel';
 import { openReader, READER_POSITION_WAIT_MS, readerStartSources } from './openReader';
 

@@ -1,6 +1,8 @@
 import type { ApiClient } from '@/core/network/apiClient';
+import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { USER_HISTORY_PATH } from '@/core/network/apiPaths';
 import { asJsonMap } from '@/core/network/jsonReaders';
+import { provider } from '@/core/state';
 import { WatchRewardResult } from '@/features/earn/models/watchRewardResult';
 import { ContentType } from '@/models/contentType';
 import type { WatchHistoryRequest } from '../models/watchHistoryRequest';
@@ -34,3 +36,8 @@ export class WatchHistoryRepository {
     return response.data;
   }
 }
+
+export const watchHistoryRepositoryProvider = provider(
+  (ref) => new WatchHistoryRepository(ref.watch(apiClientProvider)),
+  { name: 'watchHistoryRepositoryProvider' },
+);
