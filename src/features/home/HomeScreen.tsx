@@ -15,6 +15,7 @@ import { type AsyncValue, useContainer, useNotifier, useWatch } from '@/core/sta
 import { useObservableValue } from '@/core/utils/observableValue';
 import type { FrameScheduler } from '@/platform/frame';
 import type { NavigationBarStyle, StatusBar } from '@/platform/statusBar';
+import { type HomeTab, homeNavTabProvider } from '@/shared/navigation/homeNavTab';
 import { lazyDialog } from '@/shared/widgets/lazyPage';
 import { authControllerProvider, isLoggedInProvider } from '../auth/providers/authProviders';
 import { EarnPage } from '../earn/routes';
@@ -30,16 +31,11 @@ import styles from './HomeScreen.module.css';
 import type { WelcomeUserInfo } from './models/welcomeRewardModels';
 import { HomePage } from './pages/HomePage';
 import { feedLaunchSettledProvider } from './providers/feedLaunchProvider';
-import {
-  type HomeTab,
-  homeBottomNavItems,
-  homeNavTabProvider,
-  isMallTabShown,
-  selectedNavIndex,
-} from './providers/homeNavProvider';
+
 import { welcomeRewardRepositoryProvider } from './repository/welcomeRewardRepository';
 import type { FirstLoginFlow, FirstLoginFlowHost } from './services/firstLoginFlow';
 import { HomeBottomNavBar } from './widgets/HomeBottomNavBar';
+import { homeBottomNavItems, isMallTabShown, selectedNavIndex } from './widgets/homeBottomNavItems';
 import { HomeScreenOverlayContext } from './widgets/homeScreenOverlay';
 
 // Shown to few, after a login: their code comes when they are first shown.

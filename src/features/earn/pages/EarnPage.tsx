@@ -5,7 +5,7 @@ import { useRouter } from '@/core/router/routerHooks';
 import { type ProviderContainer, useContainer, useWatch } from '@/core/state';
 import { assetUrl } from '@/core/ui/assets';
 import { authControllerProvider, isLoggedInProvider } from '@/features/auth/providers/authProviders';
-import { homeNavTabProvider } from '@/features/home/providers/homeNavProvider';
+import { homeNavTabProvider } from '@/shared/navigation/homeNavTab';
 import { rootDialogContext } from '@/shared/widgets/RootDialogHost';
 import { MakeMoneyPageData } from '../models/makeMoneyPageData';
 import {

@@ -12,9 +12,9 @@ import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
 import { renderRouter } from '@/core/testing/renderPages';
 import { memoryPlatform, memoryPreferences, testContainer } from '@/core/testing/testBed';
 import { authControllerProvider } from '@/features/auth/providers/authProviders';
-import { homeNavTabProvider } from '@/features/home/providers/homeNavProvider';
 import type { FakeFrameScheduler } from '@/platform/frame';
 import { ScriptedWeChatBridge } from '@/platform/wechat';
+import { homeNavTabProvider } from '@/shared/navigation/homeNavTab';
 import { RootDialogHost } from '@/shared/widgets/RootDialogHost';
 import { EarnPage } from './EarnPage';
 

@@ -12,7 +12,7 @@ import { renderRouter } from '@/core/testing/renderPages';
 import { memoryPreferences, testContainer } from '@/core/testing/testBed';
 import { feedbackNotifier } from '@/core/ui/appFeedback';
 import { authControllerProvider } from '@/features/auth/providers/authProviders';
-import { homeNavTabProvider } from '@/features/home/providers/homeNavProvider';
+import { homeNavTabProvider } from '@/shared/navigation/homeNavTab';
 import { RootDialogHost } from '@/shared/widgets/RootDialogHost';
 import { MakeMoneyPageData, TreasureChest } from '../models/makeMoneyPageData';
 import { makeMoneyPageProvider } from '../providers/earnDataProviders';

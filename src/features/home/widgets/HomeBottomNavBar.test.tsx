@@ -1,7 +1,8 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type HomeTab, homeBottomNavItems } from '../providers/homeNavProvider';
+import type { HomeTab } from '@/shared/navigation/homeNavTab';
 import { HomeBottomNavBar } from './HomeBottomNavBar';
+import { homeBottomNavItems } from './homeBottomNavItems';
 
 afterEach(cleanup);
 

@@ -1,8 +1,9 @@
 import type { Ref } from 'react';
 import { assetUrl } from '@/core/ui/assets';
 import { Tab, TabStrip } from '@/shared/list/TabStrip';
-import type { HomeBottomNavItem, HomeTab } from '../providers/homeNavProvider';
+import type { HomeTab } from '@/shared/navigation/homeNavTab';
 import styles from './HomeBottomNavBar.module.css';
+import type { HomeBottomNavItem } from './homeBottomNavItems';
 
 const TAB_BAR_ICONS = 'assets/images/tabbar';
 

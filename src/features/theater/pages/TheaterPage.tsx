@@ -5,8 +5,8 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { frameSchedulerProvider } from '@/core/platform/platformProviders';
 import { useRouter } from '@/core/router/routerHooks';
 import { useContainer, useNotifier, useWatch } from '@/core/state';
-import { homeNavTabProvider } from '@/features/home/providers/homeNavProvider';
 import type { TheaterTabType } from '@/models/theaterTabType';
+import { homeNavTabProvider } from '@/shared/navigation/homeNavTab';
 import { BasePage } from '@/shared/widgets/BasePage';
 import {
   effectiveTab,
