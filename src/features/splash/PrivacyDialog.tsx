@@ -1,7 +1,7 @@
 import { type MouseEvent, useEffect, useRef } from 'react';
 import { useRouter } from '@/core/router/routerHooks';
+import confirm from '@/shared/widgets/confirmButton.module.css';
 import { ModalDialog } from '@/shared/widgets/ModalDialog';
-import confirm from '../agreement/widgets/confirmButton.module.css';
 import styles from './PrivacyDialog.module.css';
 
 const TITLE = '欢迎使用星禾';
