@@ -16,6 +16,8 @@ import { useObservableValue } from '@/core/utils/observableValue';
 import type { FrameScheduler } from '@/platform/frame';
 import type { NavigationBarStyle, StatusBar } from '@/platform/statusBar';
 import { type HomeTab, homeNavTabProvider } from '@/shared/navigation/homeNavTab';
+import type { WelcomeUserInfo } from '@/shared/welcome/welcomeRewardModels';
+import { welcomeRewardRepositoryProvider } from '@/shared/welcome/welcomeRewardRepository';
 import { lazyDialog } from '@/shared/widgets/lazyPage';
 import { authControllerProvider, isLoggedInProvider } from '../auth/providers/authProviders';
 import { EarnPage } from '../earn/routes';
@@ -28,11 +30,8 @@ import {
 } from '../theater/providers/theaterTypesProvider';
 import { TheaterTabPage } from '../theater/routes';
 import styles from './HomeScreen.module.css';
-import type { WelcomeUserInfo } from './models/welcomeRewardModels';
 import { HomePage } from './pages/HomePage';
 import { feedLaunchSettledProvider } from './providers/feedLaunchProvider';
-
-import { welcomeRewardRepositoryProvider } from './repository/welcomeRewardRepository';
 import type { FirstLoginFlow, FirstLoginFlowHost } from './services/firstLoginFlow';
 import { HomeBottomNavBar } from './widgets/HomeBottomNavBar';
 import { homeBottomNavItems, isMallTabShown, selectedNavIndex } from './widgets/homeBottomNavItems';

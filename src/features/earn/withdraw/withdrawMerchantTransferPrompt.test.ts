@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Provider } from '@/core/state';
-import { REWARD_MESSAGES_PATH } from '@/features/home/repository/welcomeRewardRepository';
 import { ScriptedWeChatBridge, type WeChatResponse } from '@/platform/wechat';
+import { REWARD_MESSAGES_PATH } from '@/shared/welcome/welcomeRewardRepository';
 import type { RootDialogContext } from '@/shared/widgets/RootDialogHost';
 import { fetchControlSend } from '../../../../dev-backend/controlClient';
 import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';

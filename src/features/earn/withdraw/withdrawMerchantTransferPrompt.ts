@@ -2,9 +2,9 @@ import { normalizeAppErrorMessage } from '@/core/network/errorMessage';
 import type { ProviderContainer } from '@/core/state';
 import { AppFeedback } from '@/core/ui/appFeedback';
 import { isLoggedInProvider } from '@/features/auth/providers/authProviders';
-import type { RewardMessage } from '@/features/home/models/welcomeRewardModels';
-import { welcomeRewardRepositoryProvider } from '@/features/home/repository/welcomeRewardRepository';
 import type { WeChatBridge } from '@/platform/wechat';
+import type { RewardMessage } from '@/shared/welcome/welcomeRewardModels';
+import { welcomeRewardRepositoryProvider } from '@/shared/welcome/welcomeRewardRepository';
 import type { RootDialogContext } from '@/shared/widgets/RootDialogHost';
 import { withdrawConfirmRepositoryProvider } from './withdrawConfirmProviders';
 import {

@@ -23,6 +23,7 @@ import { modalOverlayCountProvider } from '@/core/ui/modalOverlays';
 import { useObservableValue } from '@/core/utils/observableValue';
 import type { Episode } from '@/models/episode';
 import type { VideoPlayer } from '@/platform/video';
+import { welcomeRewardRepositoryProvider } from '@/shared/welcome/welcomeRewardRepository';
 import { lazyDialog, lazyPage } from '@/shared/widgets/lazyPage';
 import { turnPageByFingerTravel } from '@/shared/widgets/pagerDragTurn';
 import { Spinner } from '@/shared/widgets/Spinner';
@@ -32,7 +33,6 @@ import { swiperPager } from '../pager/swiperPager';
 import { commentEntryEnabledProvider } from '../providers/commentSwitchProvider';
 import { recommendProvider } from '../providers/episodeProviders';
 import { feedLaunchSettledProvider } from '../providers/feedLaunchProvider';
-import { welcomeRewardRepositoryProvider } from '../repository/welcomeRewardRepository';
 import {
   HomeVideoResumeCacheService,
   hasRequiredDramaContext,

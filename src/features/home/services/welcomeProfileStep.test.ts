@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NetworkTestBed } from '@/core/network/networkTestBed';
 import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
+import { WelcomeUserInfo } from '@/shared/welcome/welcomeRewardModels';
+import { USER_INFO_PATH } from '@/shared/welcome/welcomeRewardRepository';
 import { ok } from '../../../../dev-backend/envelope';
-import { WelcomeUserInfo } from '../models/welcomeRewardModels';
-import { USER_INFO_PATH } from '../repository/welcomeRewardRepository';
 import { readWelcomeUser, shouldShowWelcomeProfileSheet, submitWelcomeProfile } from './welcomeProfileStep';
 
 let bed: NetworkTestBed;

@@ -2,9 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/network/apiException';
 import { NetworkTestBed } from '@/core/network/networkTestBed';
 import { fileStoreProvider } from '@/core/platform/platformProviders';
-import { fetchControlSend } from '../../../../dev-backend/controlClient';
-import { ok } from '../../../../dev-backend/envelope';
-import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
+import { fetchControlSend } from '../../../dev-backend/controlClient';
+import { ok } from '../../../dev-backend/envelope';
+import { DEFAULT_SCOPE } from '../../../dev-backend/scope';
 import {
   INVITE_LINK_PATH,
   REWARD_MESSAGES_PATH,

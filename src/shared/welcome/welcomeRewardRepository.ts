@@ -5,7 +5,7 @@ import { asJsonMap, type JsonMap, textOf } from '@/core/network/jsonReaders';
 import { fileStoreProvider } from '@/core/platform/platformProviders';
 import { provider } from '@/core/state';
 import type { FileStore } from '@/platform/files';
-import { RewardMessageList, WelcomeUserInfo, WelcomeUserInfoUpdate } from '../models/welcomeRewardModels';
+import { RewardMessageList, WelcomeUserInfo, WelcomeUserInfoUpdate } from './welcomeRewardModels';
 
 export const INVITE_LINK_PATH = '/api/switch/get-invite-link';
 export const REWARD_MESSAGES_PATH = '/api/rewards/messages';
