@@ -13,22 +13,19 @@ import { frameSchedulerProvider, statusBarProvider } from '@/core/platform/platf
 import { useIsTopRoute } from '@/core/router/routerHooks';
 import { type AsyncValue, useContainer, useNotifier, useWatch } from '@/core/state';
 import { useObservableValue } from '@/core/utils/observableValue';
+import { authControllerProvider, isLoggedInProvider } from '@/features/auth';
+import { EarnPage } from '@/features/earn/routes';
+import { mallTabEnabledProvider } from '@/features/mall';
+import { MallTabPage } from '@/features/mall/routes';
+import { ProfileTabPage } from '@/features/profile/routes';
+import { theaterTabEnabledProvider, theaterTypesLoadedProvider } from '@/features/theater';
+import { TheaterTabPage } from '@/features/theater/routes';
 import type { FrameScheduler } from '@/platform/frame';
 import type { NavigationBarStyle, StatusBar } from '@/platform/statusBar';
 import { type HomeTab, homeNavTabProvider } from '@/shared/navigation/homeNavTab';
 import type { WelcomeUserInfo } from '@/shared/welcome/welcomeRewardModels';
 import { welcomeRewardRepositoryProvider } from '@/shared/welcome/welcomeRewardRepository';
 import { lazyDialog } from '@/shared/widgets/lazyPage';
-import { authControllerProvider, isLoggedInProvider } from '../auth/providers/authProviders';
-import { EarnPage } from '../earn/routes';
-import { mallTabEnabledProvider } from '../mall/providers/mallProviders';
-import { MallTabPage } from '../mall/routes';
-import { ProfileTabPage } from '../profile/routes';
-import {
-  theaterTabEnabledProvider,
-  theaterTypesLoadedProvider,
-} from '../theater/providers/theaterTypesProvider';
-import { TheaterTabPage } from '../theater/routes';
 import styles from './HomeScreen.module.css';
 import { HomePage } from './pages/HomePage';
 import { feedLaunchSettledProvider } from './providers/feedLaunchProvider';

@@ -1,4 +1,4 @@
-import { isWebViewAddress } from '@/features/mall/webViewAddress';
+import { isWebViewAddress } from '@/features/mall';
 import type { AgentType } from './agentType';
 
 /** The page is designed on a canvas this wide; the body grows to `MAX_BODY_WIDTH` at most. */

@@ -9,7 +9,7 @@ import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
 import { renderPages } from '@/core/testing/renderPages';
 import { memoryPlatform, memoryPreferences, testContainer } from '@/core/testing/testBed';
-import { authControllerProvider } from '@/features/auth/providers/authProviders';
+import { authControllerProvider } from '@/features/auth';
 import type { FakeFrameScheduler } from '@/platform/frame';
 import { homeNavTabProvider } from '@/shared/navigation/homeNavTab';
 import { ok } from '../../../../dev-backend/envelope';

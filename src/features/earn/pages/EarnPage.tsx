@@ -4,7 +4,7 @@ import { useLoginNavigation } from '@/core/router/loginNavigation';
 import { useRouter } from '@/core/router/routerHooks';
 import { type ProviderContainer, useContainer, useWatch } from '@/core/state';
 import { assetUrl } from '@/core/ui/assets';
-import { authControllerProvider, isLoggedInProvider } from '@/features/auth/providers/authProviders';
+import { authControllerProvider, isLoggedInProvider } from '@/features/auth';
 import { homeNavTabProvider } from '@/shared/navigation/homeNavTab';
 import { rootDialogContext } from '@/shared/widgets/RootDialogHost';
 import { MakeMoneyPageData } from '../models/makeMoneyPageData';

@@ -11,7 +11,7 @@ import { settle as pendingWorkDone } from '@/core/state/cacheTestBed';
 import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
 import { renderRouter } from '@/core/testing/renderPages';
 import { memoryPlatform, memoryPreferences, testContainer } from '@/core/testing/testBed';
-import { authControllerProvider } from '@/features/auth/providers/authProviders';
+import { authControllerProvider } from '@/features/auth';
 import type { FakeFrameScheduler } from '@/platform/frame';
 import { ScriptedWeChatBridge } from '@/platform/wechat';
 import { homeNavTabProvider } from '@/shared/navigation/homeNavTab';

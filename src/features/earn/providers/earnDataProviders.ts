@@ -6,7 +6,7 @@ import { userScopedCacheKey } from '@/core/services/userScopedCacheKey';
 import { notifierProvider, provider, type Ref } from '@/core/state';
 import { type CachedValue, CachedValueNotifier } from '@/core/state/cachedValueNotifier';
 import { PreferenceKeys, UserPageCacheKeys } from '@/core/storage/storageKeys';
-import { isLoggedInProvider } from '@/features/auth/providers/authProviders';
+import { isLoggedInProvider } from '@/features/auth';
 import type { PreferencesStore } from '@/platform/preferences';
 import { EarningsInfo } from '../models/earningsInfo';
 import { MakeMoneyPageData } from '../models/makeMoneyPageData';

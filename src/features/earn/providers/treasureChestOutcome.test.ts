@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { authControllerProvider } from '@/features/auth/providers/authProviders';
+import { authControllerProvider } from '@/features/auth';
 import { earningsInfoProvider, makeMoneyPageProvider } from './earnDataProviders';
 import { AD_LEAVE_LIMIT_MS } from './treasureChestProviders';
 import { MAKE_MONEY, OPEN, outcome, realTurn, treasureChestTestBed, until } from './treasureChestTestBed';

@@ -3,7 +3,7 @@ import { sessionTokenProvider } from '@/core/auth/sessionToken';
 import { USER_HISTORY_PATH } from '@/core/network/apiPaths';
 import type { NetworkTestBed } from '@/core/network/networkTestBed';
 import type { ProviderContainer } from '@/core/state';
-import { authControllerProvider } from '@/features/auth/providers/authProviders';
+import { authControllerProvider } from '@/features/auth';
 import { DEV_WECHAT_CODE } from '@/features/auth/providers/sessionTestBed';
 import { maskCredential } from '../../../../dev-backend/requestLog';
 import { WatchRewardState } from '../models/watchRewardState';

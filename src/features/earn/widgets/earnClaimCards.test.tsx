@@ -11,7 +11,7 @@ import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
 import { renderRouter } from '@/core/testing/renderPages';
 import { memoryPreferences, testContainer } from '@/core/testing/testBed';
 import { feedbackNotifier } from '@/core/ui/appFeedback';
-import { authControllerProvider } from '@/features/auth/providers/authProviders';
+import { authControllerProvider } from '@/features/auth';
 import { homeNavTabProvider } from '@/shared/navigation/homeNavTab';
 import { RootDialogHost } from '@/shared/widgets/RootDialogHost';
 import { MakeMoneyPageData, TreasureChest } from '../models/makeMoneyPageData';

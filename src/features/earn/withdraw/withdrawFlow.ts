@@ -4,7 +4,7 @@ import { appRouterProvider } from '@/core/router/appRouterProvider';
 import type { Router } from '@/core/router/router';
 import { type Ref, scopedModelFamily } from '@/core/state';
 import { AppFeedback } from '@/core/ui/appFeedback';
-import { authControllerProvider } from '@/features/auth/providers/authProviders';
+import { authControllerProvider } from '@/features/auth';
 import { type WeChatBridge, WeChatErrCode, type WeChatResponse } from '@/platform/wechat';
 import { type RootDialogContext, rootDialogContext } from '@/shared/widgets/RootDialogHost';
 import { earningsInfoProvider } from '../providers/earnDataProviders';

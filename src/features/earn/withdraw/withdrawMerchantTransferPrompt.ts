@@ -1,7 +1,7 @@
 import { normalizeAppErrorMessage } from '@/core/network/errorMessage';
 import type { ProviderContainer } from '@/core/state';
 import { AppFeedback } from '@/core/ui/appFeedback';
-import { isLoggedInProvider } from '@/features/auth/providers/authProviders';
+import { isLoggedInProvider } from '@/features/auth';
 import type { WeChatBridge } from '@/platform/wechat';
 import type { RewardMessage } from '@/shared/welcome/welcomeRewardModels';
 import { welcomeRewardRepositoryProvider } from '@/shared/welcome/welcomeRewardRepository';

@@ -7,8 +7,7 @@ import { videoCacheManagerProvider } from '@/core/services/videoCacheManager';
 import { VideoPreloadManager } from '@/core/services/videoPreloadManager';
 import type { ProviderContainer } from '@/core/state';
 import { AppFeedback } from '@/core/ui/appFeedback';
-import { watchRewardPromptProvider } from '@/features/earn/providers/watchRewardPromptProvider';
-import { watchRewardTrackerProvider } from '@/features/earn/providers/watchRewardProviders';
+import { watchRewardPromptProvider, watchRewardTrackerProvider } from '@/features/earn';
 import type { AppLifecycleState } from '@/platform/lifecycle';
 import { episodeInteractionServiceProvider } from '../providers/episodeProviders';
 

@@ -1,7 +1,7 @@
 import { parseDecimalInt } from '@/core/network/jsonReaders';
 import type { VideoPreloadManager } from '@/core/services/videoPreloadManager';
+import type { WatchRewardTracker } from '@/features/earn';
 import type { WatchRewardScene } from '@/features/earn/models/watchRewardScene';
-import type { WatchRewardTracker } from '@/features/earn/services/watchRewardTracker';
 import type { Episode } from '@/models/episode';
 import type { VideoPlayer } from '@/platform/video';
 import type { PagerSession } from './pagerSession';

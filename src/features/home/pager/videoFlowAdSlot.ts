@@ -1,7 +1,7 @@
 import type { VideoPreloadManager } from '@/core/services/videoPreloadManager';
+import type { WatchRewardPromptNotifier } from '@/features/earn';
 import type { VideoFlowRewardAdPrompt } from '@/features/earn/models/watchRewardPrompts';
 import type { WatchRewardScene } from '@/features/earn/models/watchRewardScene';
-import type { WatchRewardPromptNotifier } from '@/features/earn/providers/watchRewardPromptProvider';
 import type { Episode } from '@/models/episode';
 import type { PagerSession } from './pagerSession';
 import type { TrackerSync } from './trackerSync';

@@ -9,7 +9,7 @@ import {
   ScriptedContentBackend,
   type SeenRequest,
 } from '@/core/testing/scriptedContentBackend';
-import { authControllerProvider } from '@/features/auth/providers/authProviders';
+import { authControllerProvider } from '@/features/auth';
 import { sessionTestContainer, storeDevLogin } from '@/features/auth/providers/sessionTestBed';
 import { ContentType } from '@/models/contentType';
 import { Drama } from '@/models/drama';

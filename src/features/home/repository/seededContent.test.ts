@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NetworkTestBed } from '@/core/network/networkTestBed';
 import { storeDevLogin } from '@/features/auth/providers/sessionTestBed';
-import { WatchHistoryRequest } from '@/features/reader/models/watchHistoryRequest';
-import { WatchHistoryRepository } from '@/features/reader/repository/watchHistoryRepository';
+import { WatchHistoryRepository, WatchHistoryRequest } from '@/features/reader';
 import { ContentType } from '@/models/contentType';
 import type { Episode } from '@/models/episode';
 import { DRAMAS } from '../../../../dev-backend/content/catalogue';

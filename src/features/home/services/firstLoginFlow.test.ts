@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testContainer } from '@/core/testing/testBed';
-import { authControllerProvider } from '@/features/auth/providers/authProviders';
-import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
+import { authControllerProvider } from '@/features/auth';
+import { userInfoProvider } from '@/features/profile';
 import { loadPreferences, MemoryPreferencesBackend, type PreferencesBackend } from '@/platform/preferences';
 import { createDevControl, type DevControl, fetchControlSend } from '../../../../dev-backend/controlClient';
 import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';

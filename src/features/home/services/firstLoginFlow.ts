@@ -2,9 +2,8 @@ import { sharedPreferencesProvider } from '@/core/platform/platformProviders';
 import { userMarkKey } from '@/core/services/userScopedCacheKey';
 import type { ProviderContainer } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { isLoggedInProvider } from '@/features/auth/providers/authProviders';
-import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
-import { inviteCodeRepositoryProvider } from '@/features/profile/repository/inviteCodeRepository';
+import { isLoggedInProvider } from '@/features/auth';
+import { inviteCodeRepositoryProvider, userInfoProvider } from '@/features/profile';
 
 /**
  * The mark of one user, set before the invitation-code dialog opens, so it is offered at most once per user

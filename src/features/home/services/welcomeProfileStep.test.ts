@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NetworkTestBed } from '@/core/network/networkTestBed';
-import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
+import { userInfoProvider } from '@/features/profile';
 import { WelcomeUserInfo } from '@/shared/welcome/welcomeRewardModels';
 import { USER_INFO_PATH } from '@/shared/welcome/welcomeRewardRepository';
 import { ok } from '../../../../dev-backend/envelope';

@@ -1,6 +1,6 @@
 import type { ProviderContainer } from '@/core/state';
 import { AppFeedback } from '@/core/ui/appFeedback';
-import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
+import { userInfoProvider } from '@/features/profile';
 import { WelcomeUserInfo } from '@/shared/welcome/welcomeRewardModels';
 import { welcomeRewardRepositoryProvider } from '@/shared/welcome/welcomeRewardRepository';
 

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
 import { renderPages } from '@/core/testing/renderPages';
 import { memoryPreferences, testContainer } from '@/core/testing/testBed';
-import { isLoggedInProvider } from '@/features/auth/providers/authProviders';
+import { isLoggedInProvider } from '@/features/auth';
 import { TopicDramaListPageArgs } from '../models/routeArgs';
 import { DramaListMorePage } from '../pages/DramaListMorePage';
 import { DramaListTab } from './DramaListTab';

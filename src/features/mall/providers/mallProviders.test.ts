@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { NetworkTestBed } from '@/core/network/networkTestBed';
 import { SWITCH_RETRY_DELAY_MS } from '@/core/network/switchLoader';
 import type { ProviderContainer } from '@/core/state';
-import { authControllerProvider } from '@/features/auth/providers/authProviders';
+import { authControllerProvider } from '@/features/auth';
 import { DEV_WECHAT_CODE, sessionTestContainer } from '@/features/auth/providers/sessionTestBed';
 import { ok } from '../../../../dev-backend/envelope';
 import { mallTabEnabledProvider, SHOPPING_SWITCH_PATH } from './mallProviders';

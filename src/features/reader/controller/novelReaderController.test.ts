@@ -5,7 +5,7 @@ import { Router } from '@/core/router/router';
 import type { ProviderContainer } from '@/core/state';
 import { settle } from '@/core/state/cacheTestBed';
 import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
-import { watchRewardTrackerProvider } from '@/features/earn/providers/watchRewardProviders';
+import { watchRewardTrackerProvider } from '@/features/earn';
 import type { FakeFrameScheduler } from '@/platform/frame';
 import type { ScriptedAppLifecycle } from '@/platform/lifecycle';
 import { GridTextMeasurer } from '@/platform/textMeasurer/testing';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '@/core/services/clock';
 import { deferred, settle } from '@/core/state/cacheTestBed';
-import { WatchRewardResult } from '@/features/earn/models/watchRewardResult';
+import { WatchRewardResult } from '@/features/earn';
 import { FakeFrameScheduler } from '@/platform/frame';
 import { NovelChapterDetail } from '../models/novelChapter';
 import type { HistoryReportPayload } from './historyReport';

@@ -11,7 +11,7 @@ import { createRouter, type Router } from '@/core/router/router';
 import { type ProviderContainer, ProviderScope } from '@/core/state';
 import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
 import { memoryPreferences, testContainer } from '@/core/testing/testBed';
-import { watchRewardTrackerProvider } from '@/features/earn/providers/watchRewardProviders';
+import { watchRewardTrackerProvider } from '@/features/earn';
 import type { FakeFrameScheduler } from '@/platform/frame';
 import { RootDialogHost } from '@/shared/widgets/RootDialogHost';
 import { chaptersOfNovel } from '../../../../dev-backend/content/novelChapters';

@@ -6,8 +6,7 @@ import { type PageCacheService, pageCacheServiceProvider } from '@/core/services
 import { tokenScopedCacheKey } from '@/core/services/userScopedCacheKey';
 import { Notifier, notifierProvider, provider, type Ref } from '@/core/state';
 import { SessionPageCacheKeys } from '@/core/storage/storageKeys';
-import { ClaimRewardResult } from '@/features/earn/models/claimRewardResult';
-import { earningsInfoProvider } from '@/features/earn/providers/earnDataProviders';
+import { ClaimRewardResult, earningsInfoProvider } from '@/features/earn';
 import type { PreferencesStore } from '@/platform/preferences';
 import { NovelWatchRewardState } from '../models/novelWatchRewardState';
 import { NovelWatchRewardStatus } from '../models/novelWatchRewardStatus';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { USER_HISTORY_PATH } from '@/core/network/apiPaths';
 import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
-import { WatchRewardResult } from '@/features/earn/models/watchRewardResult';
+import { WatchRewardResult } from '@/features/earn';
 import { WatchHistoryRequest } from '../models/watchHistoryRequest';
 import { WATCH_POSITION_PATH, WatchHistoryRepository } from './watchHistoryRepository';
 

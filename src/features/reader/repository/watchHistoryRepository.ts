@@ -3,7 +3,7 @@ import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { USER_HISTORY_PATH } from '@/core/network/apiPaths';
 import { asJsonMap } from '@/core/network/jsonReaders';
 import { provider } from '@/core/state';
-import { WatchRewardResult } from '@/features/earn/models/watchRewardResult';
+import { WatchRewardResult } from '@/features/earn';
 import { ContentType } from '@/models/contentType';
 import type { WatchHistoryRequest } from '../models/watchHistoryRequest';
 import { WatchPosition } from '../models/watchPosition';

@@ -1,6 +1,6 @@
 import { normalizeAppErrorMessage } from '@/core/network/errorMessage';
 import { provider } from '@/core/state';
-import type { WatchRewardResult } from '@/features/earn/models/watchRewardResult';
+import type { WatchRewardResult } from '@/features/earn';
 import { WatchHistoryRequest } from '../models/watchHistoryRequest';
 import {
   type WatchHistoryRepository,

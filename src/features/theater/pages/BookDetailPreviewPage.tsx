@@ -3,12 +3,12 @@ import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { useRouter } from '@/core/router/routerHooks';
 import { useContainer, useFutureAskingAgain, useWatch } from '@/core/state';
 import { assetUrl } from '@/core/ui/assets';
-import { NovelReaderPage } from '@/features/reader/pages/NovelReaderPage';
 import {
+  NovelReaderPage,
   novelChapterCountProvider,
   novelReaderRepositoryProvider,
-} from '@/features/reader/providers/novelReaderProviders';
-import { WatchHistoryRepository } from '@/features/reader/repository/watchHistoryRepository';
+  WatchHistoryRepository,
+} from '@/features/reader';
 import { BasePage } from '@/shared/widgets/BasePage';
 import { Spinner } from '@/shared/widgets/Spinner';
 import type { BookDetailPreviewPageArgs } from '../models/bookDetailPreviewPageArgs';

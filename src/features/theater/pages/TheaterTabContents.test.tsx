@@ -5,7 +5,7 @@ import { NetworkTestBed } from '@/core/network/networkTestBed';
 import type { ProviderContainer } from '@/core/state';
 import { renderPages } from '@/core/testing/renderPages';
 import { sessionTestContainer, storeDevLogin } from '@/features/auth/providers/sessionTestBed';
-import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
+import { userInfoProvider } from '@/features/profile';
 import { DRAMAS } from '../../../../dev-backend/content/catalogue';
 import { ok } from '../../../../dev-backend/envelope';
 import { vipExclusiveDramaProvider } from '../providers/freqDramaProvider';

@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ScriptedAnswer, ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
-import type { NovelReaderPageArgs } from '@/features/reader/models/novelReaderPageArgs';
-import { novelReaderRepositoryProvider } from '@/features/reader/providers/novelReaderProviders';
-import { WatchHistoryRepository } from '@/features/reader/repository/watchHistoryRepository';
+import type { NovelReaderPageArgs } from '@/features/reader';
+import { novelReaderRepositoryProvider, WatchHistoryRepository } from '@/features/reader';
 import { Novel } from '../models/novel';
 import { openReader, READER_POSITION_WAIT_MS, readerStartSources } from './openReader';
 

@@ -1,8 +1,10 @@
 import { feedErrorText } from '@/core/state/cachedPagedListNotifier';
-import type { NovelReaderPageArgs } from '@/features/reader/models/novelReaderPageArgs';
-import type { WatchPosition } from '@/features/reader/models/watchPosition';
-import type { NovelReaderRepository } from '@/features/reader/repository/novelReaderRepository';
-import type { WatchHistoryRepository } from '@/features/reader/repository/watchHistoryRepository';
+import type {
+  NovelReaderPageArgs,
+  NovelReaderRepository,
+  WatchHistoryRepository,
+  WatchPosition,
+} from '@/features/reader';
 import type { Novel } from '../models/novel';
 
 /** What the reader is told of the book before a chapter is shown. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { sessionTestHooks, storeDevLogin } from '@/features/auth/providers/sessionTestBed';
-import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
+import { userInfoProvider } from '@/features/profile';
 import { nearsEnd } from '@/shared/list/nearEnd';
 import { ok } from '../../../../dev-backend/envelope';
 import type { TheaterTab } from '../models/theaterTab';

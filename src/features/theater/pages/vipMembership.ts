@@ -1,4 +1,4 @@
-import { MallProductWebViewArgs } from '@/features/mall/models/mallProductWebViewArgs';
+import { MallProductWebViewArgs } from '@/features/mall';
 
 const OPEN_FAILED = '打开开通页面失败';
 const EXCEPTION_PREFIX = 'Exception: ';

@@ -1,5 +1,5 @@
 import { useRouter } from '@/core/router/routerHooks';
-import { DRAMA_PLAYER_PATH } from '@/features/home/homePaths';
+import { DRAMA_PLAYER_PATH } from '@/features/home';
 import type { Drama } from '@/models/drama';
 import { PagedListBody, type PagedListFacts, type PagedListOperations } from '@/shared/list/PagedListView';
 import { AppCachedImage } from '@/shared/widgets/AppCachedImage';

@@ -1,0 +1,8 @@
+// What other features may use of home: the drama player's path and argument, the dramas watched on this
+// device, and the favourites of any content.
+export { DRAMA_PLAYER_PATH } from './homePaths';
+export { LocalDramaWatchRecord } from './models/localDramaWatchRecord';
+export { DramaPlayerArgs } from './models/routeArgs';
+export { contentFavoriteRepositoryProvider } from './providers/episodeProviders';
+export { localDramaWatchHistoryProvider } from './providers/localDramaWatchHistoryProvider';
+export type { ContentFavoriteRepository } from './repository/contentFavoriteRepository';

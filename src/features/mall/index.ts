@@ -1,0 +1,5 @@
+// What other features may use of the mall: its tab's switch, its product page's argument and the rule for
+// which addresses open in its web view.
+export { MallProductWebViewArgs } from './models/mallProductWebViewArgs';
+export { mallTabEnabledProvider } from './providers/mallProviders';
+export { isWebViewAddress } from './webViewAddress';
