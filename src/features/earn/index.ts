@@ -2,6 +2,7 @@
 // and the reward claim with its verdicts.
 export { ClaimRewardResult } from './models/claimRewardResult';
 export { intField } from './models/earnJsonReaders';
+export type { InlineWatchRewardAdPrompt } from './models/watchRewardPrompts';
 export { UnclaimedRewardItem, WatchRewardResult } from './models/watchRewardResult';
 export { type EarningsInfoState, earningsInfoProvider } from './providers/earnDataProviders';
 export {
