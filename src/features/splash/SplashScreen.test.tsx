@@ -47,7 +47,7 @@ function recordingServices(overrides: Partial<SplashServices> = {}) {
 
 async function storedPreferences(agreed?: boolean): Promise<PreferencesStore> {
   const preferences = await memoryPreferences();
-  if (agreed !== undefined) await preferences.setBool(PreferenceKeys.privacyAgreed, agreed);
+  if (agreed !== undefined) await preferences.set(PreferenceKeys.privacyAgreed, agreed);
   return preferences;
 }
 
@@ -59,7 +59,7 @@ function launch(preferences: PreferencesStore, services: SplashServices): Router
     overrides: [splashServicesProvider.overrideWithValue(services)],
   });
   const router = createAppRouter({
-    privacyAgreedAtStart: preferences.getBool(PreferenceKeys.privacyAgreed) ?? false,
+    privacyAgreedAtStart: preferences.get(PreferenceKeys.privacyAgreed) ?? false,
     isDev: false,
     history: new MemoryHistory('/'),
   });
@@ -99,7 +99,7 @@ describe('SplashScreen', () => {
     fireEvent.click(agree);
     fireEvent.click(agree);
     await elapse(0);
-    expect(preferences.getBool(PreferenceKeys.privacyAgreed)).toBe(true);
+    expect(preferences.get(PreferenceKeys.privacyAgreed)).toBe(true);
     expect(steps).toEqual(['initDeviceId', 'warmUpHomeFeed', 'startAds', 'prepareVideoCache']);
     expect(router.entries.map((entry) => entry.path)).toEqual(['/']);
   });
@@ -258,7 +258,7 @@ describe('SplashScreen', () => {
     await vi.waitFor(() => expect(confirm).toHaveProperty('disabled', false));
     fireEvent.click(confirm);
     await elapse(0);
-    expect(preferences.getBool(PreferenceKeys.privacyAgreed)).toBe(true);
+    expect(preferences.get(PreferenceKeys.privacyAgreed)).toBe(true);
     expect(steps).toEqual(['initDeviceId', 'warmUpHomeFeed', 'startAds', 'prepareVideoCache']);
     expect(router.entries.map((entry) => entry.path)).toEqual(['/']);
   });

@@ -3,15 +3,14 @@
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { sessionScopedOverride } from '@/app/sessionScopedProviders';
 import { sessionTokenProvider } from '@/core/auth/sessionToken';
+import { settle as pendingWorkDone } from '@/core/data/cacheTestBed';
 import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { ApiException } from '@/core/network/apiException';
 import { ApiTransportError } from '@/core/network/apiTransportError';
 import { weChatBridgeProvider } from '@/core/platform/platformProviders';
 import { createRouter, type Router } from '@/core/router/router';
 import type { Override } from '@/core/state';
-import { settle as pendingWorkDone } from '@/core/state/cacheTestBed';
 import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
 import { renderRouter } from '@/core/testing/renderPages';
 import { memoryPreferences, testContainer } from '@/core/testing/testBed';
@@ -51,7 +50,7 @@ async function openConfirmPage(
   const container = testContainer({
     preferences: await memoryPreferences(),
     apiBaseUrl: backend.url,
-    overrides: [weChatBridgeProvider.overrideWithValue(bridge), sessionScopedOverride, ...overrides],
+    overrides: [weChatBridgeProvider.overrideWithValue(bridge), ...overrides],
   });
   const client = container.read(apiClientProvider);
   await new AuthRepository(client, container.read(sessionTokenProvider)).loginWithWechat(DEV_WECHAT_CODE);

@@ -90,7 +90,7 @@ export function serveNovelOfPages(backend: ScriptedContentBackend, total: number
 
 /** A reader in 平移 at chapter `n`, its page view attached, with the tracker's prompts faked. */
 export async function pagedReaderAt(backend: ScriptedContentBackend, bed: ReaderBed, n: number) {
-  await backend.preferences.setString(PreferenceKeys.readerTurnMode, 'slide');
+  await backend.preferences.set(PreferenceKeys.readerTurnMode, 'slide');
   const services = new FakeInlineAdServices();
   const reader = await bed.openAt(n, undefined, { inlineAds: services });
   const pager = recordingPagePosition(reader);

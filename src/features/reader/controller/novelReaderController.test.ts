@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '@/core/data/cacheTestBed';
 import { appLifecycleProvider, frameSchedulerProvider } from '@/core/platform/platformProviders';
 import { addCoverAware, CoveringOverlays } from '@/core/router/coveringOverlays';
 import { Router } from '@/core/router/router';
 import type { ProviderContainer } from '@/core/state';
-import { settle } from '@/core/state/cacheTestBed';
 import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
 import { watchRewardTrackerProvider } from '@/features/earn';
 import type { FakeFrameScheduler } from '@/platform/frame';

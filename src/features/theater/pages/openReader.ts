@@ -1,4 +1,4 @@
-import { feedErrorText } from '@/core/state/cachedPagedListNotifier';
+import { feedErrorText } from '@/core/data/pagedList';
 import type {
   NovelReaderPageArgs,
   NovelReaderRepository,
