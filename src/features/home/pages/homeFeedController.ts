@@ -1,7 +1,6 @@
 import { normalizeAppErrorMessage } from '@/core/network/errorMessage';
 import type { VideoCacheManager } from '@/core/services/videoCacheManager';
 import type { ObservableValue } from '@/core/utils/observableValue';
-import { WatchRewardScene } from '@/features/earn/models/watchRewardScene';
 import type { Episode } from '@/models/episode';
 import type { AppLifecycleState } from '@/platform/lifecycle';
 import type { UrlLauncher } from '@/platform/urlLauncher';
@@ -9,6 +8,7 @@ import type { VideoPlayer } from '@/platform/video';
 import type { WelcomeRewardRepository } from '@/shared/welcome/welcomeRewardRepository';
 import { type EpisodePagerDeps, followTrackerAndPrompts } from '../pager/episodePagerDeps';
 import { EpisodePagerParts } from '../pager/episodePagerParts';
+import { PagerScene } from '../pager/pagerRewards';
 import type { PagerSession, VerticalPager } from '../pager/pagerSession';
 import type { PlaybackVisibility } from '../pager/playbackVisibility';
 import type { TrackerSync } from '../pager/trackerSync';
@@ -75,7 +75,7 @@ export class HomeFeedController {
       prompts: () => _deps.prompts,
       window,
       modalOverlays: _deps.modalOverlays,
-      scene: WatchRewardScene.homeFeed,
+      scene: PagerScene.homeFeed,
       isActive,
       showsVideoFlowAd: _deps.showsVideoFlowAd,
       list: () => this.displayList,
