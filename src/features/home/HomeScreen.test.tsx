@@ -3,16 +3,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CachedValueHolder } from '@/core/data/cachedValueHolder';
-import { deferred, settle as pendingWorkDone } from '@/core/data/cacheTestBed';
+import { homeRoute } from '@/core/router/appPaths';
 import { inviteCodeDialogShownKey, PreferenceKeys } from '@/core/storage/storageKeys';
-import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
-import { renderPages } from '@/core/testing/renderPages';
-import { memoryPlatform, memoryPreferences, testContainer } from '@/core/testing/testBed';
 import { authControllerProvider } from '@/features/auth';
 import { mallTabEnabledProvider } from '@/features/mall';
 import { userInfoProvider } from '@/features/profile';
 import { TheaterTabType } from '@/models/theaterTabType';
 import type { FakeFrameScheduler } from '@/platform/frame';
+import { deferred } from '@/testing/async';
+import { devBackendTestHooks } from '@/testing/devBackendTestHooks';
+import { renderPages, settleRendered as settle } from '@/testing/renderPages';
+import { memoryPlatform, memoryPreferences, testContainer } from '@/testing/testBed';
 import { THEATER_TYPES_LIST, theaterTypesProvider } from '../theater/providers/theaterTypesProvider';
 import { HomeScreen } from './HomeScreen';
 import { feedLaunchSettledProvider } from './providers/feedLaunchProvider';
@@ -61,14 +62,9 @@ async function launch({
     { path: '/splash', build: () => <p>start picture</p> },
   ];
   const router = renderPages(container, routes, beneath ? '/splash' : '/');
-  if (beneath) act(() => router.prepare('/'));
+  if (beneath) act(() => router.prepare(homeRoute.to()));
   await settle();
   return { preferences, container, frames, statusBar, router };
-}
-
-/** Lets the scripted switches answer and renders what they change. */
-async function settle() {
-  await act(() => pendingWorkDone());
 }
 
 /** The kept-alive page of a tab. */
@@ -186,7 +182,7 @@ describe('HomeScreen built beneath the splash', () => {
     expect(statusBar.styles).toEqual([]);
     expect(screen.queryByText('邀请码奖80金币')).toBeNull();
 
-    act(() => router.go('/'));
+    act(() => router.go(homeRoute.to()));
     pump(frames);
     expect(statusBar.styles).toEqual(['light']);
     pump(frames);

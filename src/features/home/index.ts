@@ -1,6 +1,6 @@
-// What other features may use of home: the drama player's path and argument, the dramas watched on this
+// What other features may use of home: the drama player's route and argument, the dramas watched on this
 // device, and the favourites of any content.
-export { DRAMA_PLAYER_PATH } from './homePaths';
+export { dramaPlayerRoute } from './homePaths';
 export { LocalDramaWatchRecord } from './models/localDramaWatchRecord';
 export { DramaPlayerArgs } from './models/routeArgs';
 export { contentFavoriteRepositoryProvider } from './providers/episodeProviders';

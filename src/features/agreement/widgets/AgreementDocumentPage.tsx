@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { HOME_PATH } from '@/core/router/appPaths';
+import { homeRoute } from '@/core/router/appPaths';
 import { useRouter } from '@/core/router/routerHooks';
 import type { NotifierProvider } from '@/core/state';
 import { useNotifier, useWatch } from '@/core/state';
@@ -48,7 +48,7 @@ export function AgreementDocumentPage<T>({
   }, [notifier]);
   // Opened as the first page, there is nothing beneath to return to but home.
   const close = (result?: true) => {
-    if (!router.pop(result)) router.go(HOME_PATH);
+    if (!router.pop(result)) router.go(homeRoute.to());
   };
   const { document, isLoading, error } = state;
 

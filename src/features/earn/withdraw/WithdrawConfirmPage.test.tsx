@@ -3,22 +3,21 @@
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { sessionTokenProvider } from '@/core/auth/sessionToken';
-import { settle as pendingWorkDone } from '@/core/data/cacheTestBed';
 import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { ApiException } from '@/core/network/apiException';
 import { ApiTransportError } from '@/core/network/apiTransportError';
 import { weChatBridgeProvider } from '@/core/platform/platformProviders';
+import { routePage } from '@/core/router/routePages';
 import { createRouter, type Router } from '@/core/router/router';
 import type { Override } from '@/core/state';
-import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
-import { renderRouter } from '@/core/testing/renderPages';
-import { memoryPreferences, testContainer } from '@/core/testing/testBed';
-import { DEV_WECHAT_CODE } from '@/features/auth/providers/sessionTestBed';
-import { AuthRepository } from '@/features/auth/repository/authRepository';
 import { ScriptedWeChatBridge, type WeChatResponse } from '@/platform/wechat';
 import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
 import { RootDialogHost } from '@/shared/widgets/RootDialogHost';
+import { devBackendTestHooks } from '@/testing/devBackendTestHooks';
+import { renderRouter, settleRendered } from '@/testing/renderPages';
+import { DEV_WECHAT_CODE, storeDevLoginIn } from '@/testing/sessionTestBed';
+import { memoryPreferences, testContainer } from '@/testing/testBed';
+import { withdrawConfirmRoute } from '../routes';
 import { WithdrawConfirmPage } from './WithdrawConfirmPage';
 import type { WithdrawConfirmRequest } from './withdrawConfirm';
 import { WithdrawConfirmPageArgs, WithdrawConfirmPageResult } from './withdrawConfirmPageArgs';
@@ -53,7 +52,7 @@ async function openConfirmPage(
     overrides: [weChatBridgeProvider.overrideWithValue(bridge), ...overrides],
   });
   const client = container.read(apiClientProvider);
-  await new AuthRepository(client, container.read(sessionTokenProvider)).loginWithWechat(DEV_WECHAT_CODE);
+  await storeDevLoginIn(container);
   await client.postVoid('/api/user/wechat/getTempOpenid', { data: { code: DEV_WECHAT_CODE } });
   const { send } = backend;
   await send('POST', '/__dev/earn-cash', { yuan: 1 });
@@ -61,10 +60,7 @@ async function openConfirmPage(
   const router = createRouter({
     routes: [
       { path: '/', build: () => <PlaceholderPage title="提现首页" /> },
-      {
-        path: '/withdraw/confirm',
-        build: ({ extra }) => <WithdrawConfirmPage args={extra as WithdrawConfirmPageArgs} />,
-      },
+      routePage(withdrawConfirmRoute, (args) => <WithdrawConfirmPage args={args} />),
     ],
     initialLocation: '/',
     notFound: () => null,
@@ -72,7 +68,7 @@ async function openConfirmPage(
   renderRouter(container, router, <RootDialogHost />);
   let closed!: Promise<unknown>;
   act(() => {
-    closed = router.push('/withdraw/confirm', new WithdrawConfirmPageArgs({ amount }));
+    closed = router.push(withdrawConfirmRoute.to(new WithdrawConfirmPageArgs({ amount })));
   });
   await screen.findByRole('heading', { name: '提现' });
   return { router, bridge, closed };
@@ -286,7 +282,7 @@ describe('WithdrawConfirmPage', () => {
     fireEvent.click(page().getByRole('button', { name: '返回' }));
     expect(await closed).toBe(true);
     act(() => bridge.emit(RECEIVED));
-    await act(() => pendingWorkDone());
+    await settleRendered();
     expect(toasts).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '@/core/network/apiClientProviders';
-import { signedInSessionTestBed } from '../providers/signedInEarnTestBed';
+import { signedInSessionTestBed } from '@/features/earn/testing/signedInEarnTestBed';
 import { WithdrawConfirmRequest } from './withdrawConfirm';
 import { withdrawConfirmProvider, withdrawConfirmRepositoryProvider } from './withdrawConfirmProviders';
 

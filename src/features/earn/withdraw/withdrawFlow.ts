@@ -9,6 +9,7 @@ import { type WeChatBridge, WeChatErrCode, type WeChatResponse } from '@/platfor
 import { type RootDialogContext, rootDialogContext } from '@/shared/widgets/RootDialogHost';
 import { earningsInfoProvider } from '../providers/earnDataProviders';
 import { earningsDetailProvider } from '../providers/earningsDetailProviders';
+import { withdrawConfirmRoute } from '../routes';
 import type { WithdrawCheckResult } from './withdrawCheckResult';
 import { WithdrawConfirmPageArgs, WithdrawConfirmPageResult } from './withdrawConfirmPageArgs';
 import { withdrawal } from './withdrawConfirmProviders';
@@ -119,8 +120,7 @@ export class WithdrawFlow {
     if (await this._handleWithdrawCheckResult(result)) return;
     if (!this._mounted) return;
     const closedWith = await this._deps.router.push(
-      '/withdraw/confirm',
-      new WithdrawConfirmPageArgs({ amount }),
+      withdrawConfirmRoute.to(new WithdrawConfirmPageArgs({ amount })),
     );
     if (!this._mounted) return;
     if (closedWith === WithdrawConfirmPageResult.taken) {

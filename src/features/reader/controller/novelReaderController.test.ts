@@ -1,14 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '@/core/data/cacheTestBed';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLifecycleProvider, frameSchedulerProvider } from '@/core/platform/platformProviders';
 import { addCoverAware, CoveringOverlays } from '@/core/router/coveringOverlays';
+import { declareRouteWithoutAddress } from '@/core/router/route';
 import { Router } from '@/core/router/router';
 import type { ProviderContainer } from '@/core/state';
-import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
 import { watchRewardTrackerProvider } from '@/features/earn';
 import type { FakeFrameScheduler } from '@/platform/frame';
 import type { ScriptedAppLifecycle } from '@/platform/lifecycle';
 import { GridTextMeasurer } from '@/platform/textMeasurer/testing';
+import { settle } from '@/testing/async';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
 import { NovelReaderController } from './novelReaderController';
 import { novelReaderDepsOf } from './novelReaderDeps';
@@ -32,17 +34,13 @@ const CHAPTER = {
   chapterNumber: 1,
 };
 
-let backend: ScriptedContentBackend;
+const backend = loopbackSession(new ScriptedContentBackend());
 let container: ProviderContainer;
 let frames: FakeFrameScheduler;
 let log: string[];
 let readers: NovelReaderController[];
 
-beforeAll(async () => {
-  backend = await ScriptedContentBackend.start();
-});
-beforeEach(async () => {
-  await backend.reset();
+beforeEach(() => {
   container = backend.container;
   frames = container.read(frameSchedulerProvider) as FakeFrameScheduler;
   log = [];
@@ -51,7 +49,6 @@ beforeEach(async () => {
 afterEach(() => {
   for (const reader of readers) reader.dispose();
 });
-afterAll(() => backend.close());
 
 /** The reader's reading bookkeeping, stood in for here so that the shell's calls of it are heard. */
 const READING_HOOKS: readonly ReadingHookName[] = [
@@ -215,7 +212,7 @@ describe('what the tracker hears', () => {
     const router = new Router({ routes: [], initialLocation: '/', notFound: () => null });
     const overlays = new CoveringOverlays();
     const reader = openReader({ ...ARGS, novelId: 0 });
-    void router.pushPage('NovelReaderPage', () => null);
+    void router.push(declareRouteWithoutAddress('NovelReaderPage', () => null).to());
     const shell = reader.shell;
     addCoverAware(router, overlays, router.current, {
       didPush: () => shell.didPush(),

@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '@/core/data/cacheTestBed';
 import { appLifecycleProvider } from '@/core/platform/platformProviders';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { watchRewardPromptProvider, watchRewardTrackerProvider } from '@/features/earn';
-import type { ScriptedAppLifecycle } from '@/platform/lifecycle';
-import { NOVEL_RECORD_WATCH_PATH } from '../repository/novelWatchRewardRepository';
-import { readerCoinRewardDialogProvider } from '../widgets/NovelReaderCoinRewardDialog';
-import type { NovelReaderController } from './novelReaderController';
 import {
   chapterIdOf,
   chapterPath,
@@ -16,8 +11,13 @@ import {
   readerArgs,
   readerBedPerTest,
   serveNovel,
-} from './readerTestBed';
-import { LaidOutList, recordingPagePosition } from './verticalTestBed';
+} from '@/features/reader/testing/readerTestBed';
+import { LaidOutList, recordingPagePosition } from '@/features/reader/testing/verticalTestBed';
+import type { ScriptedAppLifecycle } from '@/platform/lifecycle';
+import { settle } from '@/testing/async';
+import { NOVEL_RECORD_WATCH_PATH } from '../repository/novelWatchRewardRepository';
+import { readerCoinRewardDialogProvider } from '../widgets/NovelReaderCoinRewardDialog';
+import type { NovelReaderController } from './novelReaderController';
 
 const HISTORY_PATH = '/api/user/history';
 const setup = readerBedPerTest();

@@ -1,30 +1,33 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { adBridgeProvider, frameSchedulerProvider } from '@/core/platform/platformProviders';
 import { PageStackView } from '@/core/router/PageStackView';
 import { RouterProvider } from '@/core/router/RouterProvider';
+import { declareRouteWithoutAddress } from '@/core/router/route';
 import { createRouter, type Router } from '@/core/router/router';
 import { type ProviderContainer, ProviderScope } from '@/core/state';
-import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
-import { memoryPreferences, testContainer } from '@/core/testing/testBed';
 import { WatchRewardResult, watchRewardPromptProvider, watchRewardTrackerProvider } from '@/features/earn';
 import type { ScriptedAdBridge } from '@/platform/ads';
 import type { FakeFrameScheduler } from '@/platform/frame';
 import { RootDialogHost } from '@/shared/widgets/RootDialogHost';
+import { devBackendTestHooks } from '@/testing/devBackendTestHooks';
+import { memoryPreferences, testContainer } from '@/testing/testBed';
 import { chaptersOfNovel } from '../../../../dev-backend/content/novelChapters';
 import { NOVELS } from '../../../../dev-backend/content/novels';
 import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
-import { NovelReaderPage } from './NovelReaderPage';
+import { novelReaderRoute } from '../pageRoutes';
 import { novelReaderModel } from './novelReaderModel';
 
 const backend = devBackendTestHooks();
 const containers: ProviderContainer[] = [];
-// Its readers end with it, their last reports sent while the backend is still there.
+// Its readers end with it, their last reports sent while the backend is still there; the pages go first,
+// so no effect of theirs reads a container already disposed.
 afterEach(() => {
+  cleanup();
   for (const container of containers.splice(0)) container.dispose();
 });
 
@@ -84,7 +87,7 @@ async function openReader(): Promise<Opened> {
     </StrictMode>,
   );
   // The page stack builds the page anew, with a new props object, each time it is shown or covered.
-  act(() => void router.pushPage('NovelReaderPage', () => <NovelReaderPage {...ARGS} />));
+  act(() => void router.push(novelReaderRoute.to(ARGS)));
   await screen.findByRole('heading', { name: chapter(1).title });
   return { container, router, tracker };
 }
@@ -113,7 +116,7 @@ describe('the reader page', () => {
     await screen.findByRole('heading', { name: chapter(3).title });
     const listsAsked = (await backend.dev.requests(LIST_PATH)).length;
 
-    act(() => void router.pushPage('LoginPage', () => <p>登录</p>));
+    act(() => void router.push(declareRouteWithoutAddress('LoginPage', () => <p>登录</p>).to()));
     await screen.findByText('登录');
     act(() => router.pop());
     await screen.findByRole('heading', { name: chapter(3).title });

@@ -4,9 +4,9 @@ import { useRouter } from '@/core/router/routerHooks';
 import { useContainer, useFutureAskingAgain, useWatch } from '@/core/state';
 import { assetUrl } from '@/core/ui/assets';
 import {
-  NovelReaderPage,
   novelChapterCountProvider,
   novelReaderRepositoryProvider,
+  novelReaderRoute,
   WatchHistoryRepository,
 } from '@/features/reader';
 import { BasePage } from '@/shared/widgets/BasePage';
@@ -99,8 +99,7 @@ function LoadedPage({ novel, chapterNumber }: { novel: Novel; chapterNumber?: nu
           container.read(novelReaderRepositoryProvider),
         ),
         isMounted: () => mounted.current,
-        pushReader: (readerArgs) =>
-          void router.pushPage('NovelReaderPage', () => <NovelReaderPage {...readerArgs} />),
+        pushReader: (readerArgs) => void router.push(novelReaderRoute.to(readerArgs)),
       });
     } finally {
       if (mounted.current) setOpening(false);

@@ -93,7 +93,7 @@ function VipExclusiveGuideView() {
       isLoggedIn,
       pushLogin,
       immediatelyOpenedUrl: () => links.getImmediatelyOpenedUrl(OPENING_PLATFORM),
-      push: (path, extra) => router.push(path, extra),
+      push: (target) => router.push(target),
       isMounted: () => mounted.current,
       showToast: AppFeedback.show,
     });

@@ -4,7 +4,9 @@ import {
   WatchRewardPromptState,
 } from '@/features/earn/models/watchRewardPrompts';
 import type { SetContentOptions } from '@/features/earn/services/watchRewardTracker';
-import type { VerticalPager } from './pagerSession';
+import type { FakeFrameScheduler } from '@/platform/frame';
+import { timerTurn } from '@/testing/async';
+import type { VerticalPager } from '../pager/pagerSession';
 
 /** The tracker's inputs in the order they arrive: the order is what the counting depends on. */
 export class RecordingTracker {
@@ -80,6 +82,14 @@ export class FakePager implements VerticalPager {
     this.moves.push([index, speed]);
     this.activeIndex = index;
     this.onChange(index);
+  }
+}
+
+/** Lets a controller's deferred work run: timers, promise callbacks and a frame, five rounds over. */
+export async function pumpRounds(frames: FakeFrameScheduler): Promise<void> {
+  for (let round = 0; round < 5; round++) {
+    await timerTurn();
+    frames.pumpFrame();
   }
 }
 

@@ -1,6 +1,6 @@
-import type { NovelReaderController } from './novelReaderController';
-import type { PagedPositionPort } from './turnModeChange';
-import type { FlowLayout, VerticalListPort } from './verticalFlow';
+import type { NovelReaderController } from '../controller/novelReaderController';
+import type { PagedPositionPort } from '../controller/turnModeChange';
+import type { FlowLayout, VerticalListPort } from '../controller/verticalFlow';
 
 /**
  * The flow's list laid out without a browser: every section of the flow as tall as `heightOf` says, one

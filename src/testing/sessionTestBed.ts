@@ -1,21 +1,29 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { beforeEach } from 'vitest';
 import { sessionTokenProvider } from '@/core/auth/sessionToken';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
+import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
-import type { ProviderContainer } from '@/core/state';
+import type { Override, ProviderContainer } from '@/core/state';
+import { AuthRepository } from '@/features/auth/repository/authRepository';
 import { MemoryFileStore } from '@/platform/files';
-import { AuthRepository } from '../repository/authRepository';
+import { loopbackSession } from './loopbackSession';
+import { NetworkTestBed } from './networkTestBed';
 
 /** A code the development backend accepts as a WeChat authorisation. */
 export const DEV_WECHAT_CODE = 'simwx_test';
 
-/** The session's world for tests: the bed's backend and preferences, one in-memory page cache for every cached holder. */
-export function sessionTestContainer(bed: NetworkTestBed): {
+/**
+ * The session's world for tests: the bed's backend and preferences, one in-memory page cache for every cached
+ * holder, and what the test sets itself in `overrides`.
+ */
+export function sessionTestContainer(
+  bed: NetworkTestBed,
+  overrides: readonly Override[] = [],
+): {
   container: ProviderContainer;
   cache: PageCacheService;
 } {
   const cache = new PageCacheService(new MemoryFileStore());
-  const container = bed.replaceContainer([pageCacheServiceProvider.overrideWithValue(cache)]);
+  const container = bed.replaceContainer([pageCacheServiceProvider.overrideWithValue(cache), ...overrides]);
   return { container, cache };
 }
 
@@ -26,21 +34,23 @@ export function storeDevLogin(bed: NetworkTestBed): Promise<void> {
   );
 }
 
+/** Signs the backend's user in through `container`'s client and stores the token, as a login would. */
+export function storeDevLoginIn(container: ProviderContainer): Promise<void> {
+  return new AuthRepository(
+    container.read(apiClientProvider),
+    container.read(sessionTokenProvider),
+  ).loginWithWechat(DEV_WECHAT_CODE);
+}
+
 /**
  * The session's world of `sessionTestContainer` on a loopback backend, fresh for every test, made before
  * anyone signs in; `setUp` runs last.
  */
 export function sessionTestHooks(setUp?: (bed: NetworkTestBed) => Promise<unknown>) {
-  let bed: NetworkTestBed;
+  const bed = loopbackSession(new NetworkTestBed());
   let container: ProviderContainer | undefined;
 
-  beforeAll(async () => {
-    bed = await NetworkTestBed.start();
-  });
-  afterAll(() => bed.close());
   beforeEach(async () => {
-    container?.dispose();
-    await bed.reset();
     ({ container } = sessionTestContainer(bed));
     await setUp?.(bed);
   });

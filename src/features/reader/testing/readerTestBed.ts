@@ -1,17 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { frameSchedulerProvider } from '@/core/platform/platformProviders';
+import type { FakeFrameScheduler } from '@/platform/frame';
+import { GridTextMeasurer } from '@/platform/textMeasurer/testing';
+import { loopbackSession } from '@/testing/loopbackSession';
 import {
   type ScriptedAnswer,
   ScriptedContentBackend,
   type SeenRequest,
-} from '@/core/testing/scriptedContentBackend';
-import type { FakeFrameScheduler } from '@/platform/frame';
-import { GridTextMeasurer } from '@/platform/textMeasurer/testing';
+} from '@/testing/scriptedContentBackend';
+import { NovelReaderController } from '../controller/novelReaderController';
+import { novelReaderDepsOf } from '../controller/novelReaderDeps';
+import type { NovelReaderDeps } from '../controller/novelReaderTypes';
+import type { ReaderHooks } from '../controller/readerHooks';
 import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
-import { NovelReaderController } from './novelReaderController';
-import { novelReaderDepsOf } from './novelReaderDeps';
-import type { NovelReaderDeps } from './novelReaderTypes';
-import type { ReaderHooks } from './readerHooks';
 
 export const NOVEL_ID = 7;
 export const LIST_PATH = `/api/novel/${NOVEL_ID}/chapters`;
@@ -111,15 +112,13 @@ export class ReaderBed {
 
 /** A scripted backend for the file and a fresh reader bed for each test; read both inside the tests. */
 export function readerBedPerTest(): { readonly backend: ScriptedContentBackend; readonly bed: ReaderBed } {
-  const current = {} as { backend: ScriptedContentBackend; bed: ReaderBed };
-  beforeAll(async () => {
-    current.backend = await ScriptedContentBackend.start();
-  });
-  beforeEach(async () => {
-    await current.backend.reset();
+  const current = { backend: loopbackSession(new ScriptedContentBackend()) } as {
+    backend: ScriptedContentBackend;
+    bed: ReaderBed;
+  };
+  beforeEach(() => {
     current.bed = new ReaderBed(current.backend);
   });
   afterEach(() => current.bed.disposeAll());
-  afterAll(() => current.backend.close());
   return current;
 }

@@ -1,8 +1,8 @@
+import { fileStoreProvider, sharedPreferencesProvider } from '@/core/platform/platformProviders';
+import { type PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
+import { type Override, ProviderContainer } from '@/core/state';
 import { MemoryFileStore } from '@/platform/files';
 import { loadPreferences, MemoryPreferencesBackend, type PreferencesStore } from '@/platform/preferences';
-import { fileStoreProvider, sharedPreferencesProvider } from '../platform/platformProviders';
-import { type PageCacheService, pageCacheServiceProvider } from '../services/pageCacheService';
-import { type Override, ProviderContainer } from '../state';
 
 /** Reads files at once but hands the text over only when released: a restore that finishes late. */
 export class SlowReadFileStore extends MemoryFileStore {
@@ -25,20 +25,6 @@ export class SlowReadFileStore extends MemoryFileStore {
     return text;
   }
 }
-
-/** A promise settled by the test, to look at what happens while it is pending. */
-export function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Lets every pending file operation and promise callback (they are all microtasks) finish. */
-export const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export interface CacheTestBed {
   readonly container: ProviderContainer;

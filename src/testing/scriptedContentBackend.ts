@@ -1,7 +1,8 @@
 import { Hono } from 'hono';
-import { fail, ok } from '../../../dev-backend/envelope';
-import { type DevBackendServer, serveOnLoopback } from '../../../dev-backend/server';
-import { LoopbackTestBed } from './testBed';
+import { fail, ok } from '../../dev-backend/envelope';
+import { type DevBackendServer, serveOnLoopback } from '../../dev-backend/server';
+import { deferred } from './async';
+import { LoopbackTestBed } from './loopbackSession';
 
 /** One request as the server saw it; `path` keeps its percent-encoding. */
 export interface SeenRequest {
@@ -20,11 +21,8 @@ export function heldAnswer(): {
   script: () => Promise<ScriptedAnswer>;
   release: (answer: ScriptedAnswer) => void;
 } {
-  let release!: (answer: ScriptedAnswer) => void;
-  const answer = new Promise<ScriptedAnswer>((resolve) => {
-    release = resolve;
-  });
-  return { script: () => answer, release };
+  const answer = deferred<ScriptedAnswer>();
+  return { script: () => answer.promise, release: answer.resolve };
 }
 
 /**
@@ -35,32 +33,25 @@ export function heldAnswer(): {
 export class ScriptedContentBackend extends LoopbackTestBed {
   readonly requests: SeenRequest[] = [];
   private readonly _scripts = new Map<string, Script>();
+  private readonly _app = new Hono().all('*', async (c) => {
+    const url = new URL(c.req.url);
+    const request: SeenRequest = {
+      method: c.req.method,
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      body: await c.req.text(),
+    };
+    this.requests.push(request);
+    const script = this._scripts.get(`${request.method} ${request.path}`);
+    if (!script) return c.json(fail(404, 'not scripted'), 404);
+    const answer = typeof script === 'function' ? await script(request) : script;
+    if ('status' in answer) return c.json(fail(answer.status, 'failed'), answer.status as 500);
+    if ('code' in answer) return c.json(fail(answer.code, answer.message));
+    return c.json(ok(answer.result));
+  });
 
-  private constructor(private readonly _server: DevBackendServer) {
-    super(_server.url);
-  }
-
-  static async start(): Promise<ScriptedContentBackend> {
-    const app = new Hono();
-    const backend = new ScriptedContentBackend(await serveOnLoopback(app));
-    app.all('*', async (c) => {
-      const url = new URL(c.req.url);
-      const request: SeenRequest = {
-        method: c.req.method,
-        path: url.pathname,
-        query: Object.fromEntries(url.searchParams),
-        body: await c.req.text(),
-      };
-      backend.requests.push(request);
-      const script = backend._scripts.get(`${request.method} ${request.path}`);
-      if (!script) return c.json(fail(404, 'not scripted'), 404);
-      const answer = typeof script === 'function' ? await script(request) : script;
-      if ('status' in answer) return c.json(fail(answer.status, 'failed'), answer.status as 500);
-      if ('code' in answer) return c.json(fail(answer.code, answer.message));
-      return c.json(ok(answer.result));
-    });
-    await backend.reset();
-    return backend;
+  protected serve(): Promise<DevBackendServer> {
+    return serveOnLoopback(this._app);
   }
 
   /** Answers `method` on `path` (exact, percent-encoded) with `script` from now on. */
@@ -77,10 +68,5 @@ export class ScriptedContentBackend extends LoopbackTestBed {
     this._scripts.clear();
     this.requests.length = 0;
     await super.reset();
-  }
-
-  async close(): Promise<void> {
-    this.dispose();
-    await this._server.close();
   }
 }

@@ -1,3 +1,6 @@
+import { apiBaseUrlProvider } from '@/core/config/appConfig';
+import { type Platform, platformOverrides } from '@/core/platform/platformProviders';
+import { type Override, ProviderContainer } from '@/core/state';
 import { ScriptedAdBridge } from '@/platform/ads';
 import { RecordingAppExit } from '@/platform/appExit';
 import { RecordingAudioPlayers } from '@/platform/audio';
@@ -14,13 +17,6 @@ import { GridTextMeasurer } from '@/platform/textMeasurer/testing';
 import { RecordingUrlLauncher } from '@/platform/urlLauncher';
 import { ScriptedVideoPlayers } from '@/platform/video';
 import { ScriptedWeChatBridge } from '@/platform/wechat';
-import { type AuthEventType, authEventBusProvider } from '../auth/authEventBus';
-import { apiBaseUrlProvider } from '../config/appConfig';
-import { ApiClient, type ApiClientOptions } from '../network/apiClient';
-import { apiClientServicesProvider } from '../network/apiClientProviders';
-import { type Platform, platformOverrides } from '../platform/platformProviders';
-import { type Override, ProviderContainer } from '../state';
-import { feedbackNotifier } from '../ui/appFeedback';
 
 /** Nothing listens there: a request a test did not point at a backend fails at once. */
 export const UNREACHABLE_API_URL = 'http://127.0.0.1:9';
@@ -103,59 +99,4 @@ export function testContainer({
   return new ProviderContainer({
     overrides: [...bed.filter((override) => !own.has(override.provider)), ...overrides],
   });
-}
-
-/**
- * The part every loopback test bed shares: a container of the test bed on the backend at `url` and on an
- * in-memory preferences store, and what its clients raised (session events, toasts), fresh after `reset`.
- */
-export class LoopbackTestBed {
-  readonly events: AuthEventType[] = [];
-  readonly toasts: string[] = [];
-  preferences!: PreferencesStore;
-  container!: ProviderContainer;
-  private _stopEvents: (() => void) | undefined;
-  private readonly _stopToasts: () => void;
-
-  constructor(readonly url: string) {
-    this._stopToasts = feedbackNotifier.subscribe(() => {
-      if (feedbackNotifier.value) this.toasts.push(feedbackNotifier.value.text);
-    });
-  }
-
-  /** A client of the backend over the container's services, as the app's shared one unless `options` say. */
-  client(options: Partial<ApiClientOptions> = {}): ApiClient {
-    return new ApiClient(this.container.read(apiClientServicesProvider), { baseUrl: this.url, ...options });
-  }
-
-  /** Replaces the container by one with `overrides`, on the same backend and preferences. */
-  replaceContainer(overrides: readonly Override[]): ProviderContainer {
-    this._stopEvents?.();
-    this.container?.dispose();
-    this.container = testContainer({ preferences: this.preferences, apiBaseUrl: this.url, overrides });
-    this._stopEvents = this.container
-      .read(authEventBusProvider)
-      .subscribe((event) => this.events.push(event.type));
-    return this.container;
-  }
-
-  /** Lets events emitted so far reach their listeners. */
-  settle(): Promise<void> {
-    return new Promise((resolve) => setImmediate(resolve));
-  }
-
-  /** Fresh preferences and container; what was raised so far is forgotten. */
-  async reset(): Promise<void> {
-    this.preferences = await memoryPreferences();
-    this.replaceContainer([]);
-    await this.settle();
-    this.events.length = 0;
-    this.toasts.length = 0;
-  }
-
-  dispose(): void {
-    this._stopEvents?.();
-    this._stopToasts();
-    this.container?.dispose();
-  }
 }

@@ -1,5 +1,5 @@
-import { deferred } from '@/core/data/cacheTestBed';
-import type { ScriptedAnswer, SeenRequest } from '@/core/testing/scriptedContentBackend';
+import { deferred } from '@/testing/async';
+import type { ScriptedAnswer, SeenRequest } from '@/testing/scriptedContentBackend';
 
 /**
  * A script that answers every request with `fallback`, except the next request of each key the test has

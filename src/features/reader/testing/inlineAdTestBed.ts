@@ -1,12 +1,12 @@
 import { expect, vi } from 'vitest';
 import { AdTrackMetadata } from '@/ads/adTrackService';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import type { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
 import type { InlineWatchRewardAdPrompt } from '@/features/earn';
 import { ContentType } from '@/models/contentType';
 import type { AdCode, EmbeddedAdEvent } from '@/platform/ads';
-import type { InlineAdServices } from './chapterEndInlineAds';
-import type { NovelReaderController } from './novelReaderController';
+import type { ScriptedContentBackend } from '@/testing/scriptedContentBackend';
+import type { InlineAdServices } from '../controller/chapterEndInlineAds';
+import type { NovelReaderController } from '../controller/novelReaderController';
 import { chapterPath, chapterRecord, LIST_PATH, listAnswer, NOVEL_ID, type ReaderBed } from './readerTestBed';
 import { recordingPagePosition } from './verticalTestBed';
 

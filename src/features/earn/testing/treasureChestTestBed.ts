@@ -1,25 +1,14 @@
 import { afterEach, beforeEach, vi } from 'vitest';
-import { chestAdLauncher, signedInEarnTestBed } from './signedInEarnTestBed';
 import {
   treasureChestAdLeftScreenProvider,
   treasureChestOpenProvider,
   treasureChestRewardAdLauncherProvider,
   watchRewardSuccessDialogLauncherProvider,
-} from './treasureChestProviders';
+} from '../providers/treasureChestProviders';
+import { chestAdLauncher, signedInEarnTestBed } from './signedInEarnTestBed';
 
 export const OPEN = '/api/rewards/treasure-chest/open';
 export const MAKE_MONEY = '/api/rewards/make-money';
-
-export const realTurn = () => new Promise((resolve) => setImmediate(resolve));
-
-/** Waits on real time for the backend to answer. */
-export async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  for (let attempt = 0; attempt < 2_000; attempt += 1) {
-    if (await check()) return;
-    await realTurn();
-  }
-  throw new Error('gave up waiting');
-}
 
 /** The settled outcome of `work`, without an unhandled rejection meanwhile. */
 export function outcome<T>(work: Promise<T>): () => { value?: T; error?: unknown } | undefined {

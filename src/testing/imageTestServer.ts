@@ -24,30 +24,26 @@ export class ImageTestServer {
   private _held: (() => void)[] | undefined;
   private readonly _waiters = new Set<() => void>();
 
-  private constructor(private readonly _server: Server) {}
+  private readonly _server: Server = createServer((request, response) => {
+    const path = request.url ?? '/';
+    // The component tests fetch across origins, and their fetch asks first.
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, CORS_HEADERS).end();
+      return;
+    }
+    this._hits.set(path, this.hits(path) + 1);
+    for (const wake of [...this._waiters]) wake();
+    const answer = () => {
+      const route = this._routes.get(path) ?? { status: 404, body: new Uint8Array() };
+      response.writeHead(route.status, CORS_HEADERS);
+      response.end(route.body);
+    };
+    if (this._held) this._held.push(answer);
+    else answer();
+  });
 
-  static async start(): Promise<ImageTestServer> {
-    const server = createServer();
-    const images = new ImageTestServer(server);
-    server.on('request', (request, response) => {
-      const path = request.url ?? '/';
-      // The component tests fetch across origins, and their fetch asks first.
-      if (request.method === 'OPTIONS') {
-        response.writeHead(204, CORS_HEADERS).end();
-        return;
-      }
-      images._hits.set(path, images.hits(path) + 1);
-      for (const wake of [...images._waiters]) wake();
-      const answer = () => {
-        const route = images._routes.get(path) ?? { status: 404, body: new Uint8Array() };
-        response.writeHead(route.status, CORS_HEADERS);
-        response.end(route.body);
-      };
-      if (images._held) images._held.push(answer);
-      else answer();
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    return images;
+  start(): Promise<void> {
+    return new Promise((resolve) => this._server.listen(0, '127.0.0.1', resolve));
   }
 
   /** The address of `path` on this server. */

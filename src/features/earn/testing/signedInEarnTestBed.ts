@@ -1,13 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 import { AD_NETWORK_ALIAS } from '@/ads/adEngine';
 import { AdTrackMetadata, AdTrackType, adTrackServiceProvider } from '@/ads/adTrackService';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
 import type { Override, ProviderContainer, Ref } from '@/core/state';
-import { sessionTestHooks, storeDevLogin } from '@/features/auth/providers/sessionTestBed';
 import type { AdCode } from '@/platform/ads';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { sessionTestContainer, sessionTestHooks, storeDevLogin } from '@/testing/sessionTestBed';
 import type { DevControl } from '../../../../dev-backend/controlClient';
 import { DEV_AD_SLOTS } from '../../../../dev-backend/routes/ads';
-import type { TreasureChestAdLauncher } from './treasureChestProviders';
+import type { TreasureChestAdLauncher } from '../providers/treasureChestProviders';
+
+/** A holder of the signed-in user's earnings, which every session change resets. */
+export { withdrawCheckProvider } from '../withdraw/withdrawProviders';
 
 const REWARDED_SLOT = DEV_AD_SLOTS.get(AdTrackType.rewarded) ?? '';
 const REWARDED_CODE: AdCode = {
@@ -34,17 +38,12 @@ export function chestAdLauncher(ref: Ref, watch: () => Promise<boolean>): Treasu
 
 /** The claim tests' world: a signed-in session on a loopback backend, with `overrides`, fresh for every test. */
 export function signedInEarnTestBed(overrides: () => readonly Override[]) {
-  let bed: NetworkTestBed;
+  const bed = loopbackSession(new NetworkTestBed());
   let container: ProviderContainer;
 
-  beforeAll(async () => {
-    bed = await NetworkTestBed.start();
-  });
-  afterAll(() => bed.close());
   beforeEach(async () => {
-    await bed.reset();
     await storeDevLogin(bed);
-    container = bed.replaceContainer(overrides());
+    container = sessionTestContainer(bed, overrides()).container;
   });
   afterEach(() => container.dispose());
 

@@ -1,12 +1,10 @@
 import { vi } from 'vitest';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
 import { adBridgeProvider } from '@/core/platform/platformProviders';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { ScriptedAdBridge } from '@/platform/ads';
-import { fetchControlSend } from '../../dev-backend/controlClient';
-import { DEFAULT_SCOPE } from '../../dev-backend/scope';
-import { AD_PARAMS_PATH } from './adRemoteConfigService';
-import { type AdService, adServiceProvider } from './adService';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { AD_PARAMS_PATH } from '../adRemoteConfigService';
+import { type AdService, adServiceProvider } from '../adService';
 
 /** The ad types of the slot requests, in the order they were sent. */
 export async function requestedAdTypes(bed: NetworkTestBed): Promise<unknown[]> {
@@ -29,18 +27,16 @@ export function follow(answer: Promise<boolean>): { readonly value: boolean | un
  * over both after every `reset`.
  */
 export class AdTestBed {
+  readonly net = new NetworkTestBed();
   bridge = new ScriptedAdBridge();
   /** The diagnostic lines written since the last `reset`. */
   readonly logs: string[] = [];
 
-  private constructor(readonly net: NetworkTestBed) {
+  async start(): Promise<void> {
     vi.spyOn(console, 'debug').mockImplementation((...parts: unknown[]) => {
       this.logs.push(parts.map(String).join(' '));
     });
-  }
-
-  static async start(): Promise<AdTestBed> {
-    return new AdTestBed(await NetworkTestBed.start());
+    await this.net.start();
   }
 
   /** The container's one ad service. */
@@ -78,7 +74,7 @@ export class AdTestBed {
   /** Makes the backend answer `result` for one ad type's slot; without `result`, its seeded slot again. */
   async setSlot(adType: number, ...result: [unknown?]): Promise<void> {
     const body = result.length > 0 ? { adType, result: result[0] } : { adType };
-    await fetchControlSend(this.net.url, DEFAULT_SCOPE)('POST', '/__dev/ad-params', body);
+    await this.net.send('POST', '/__dev/ad-params', body);
   }
 
   close(): Promise<void> {
