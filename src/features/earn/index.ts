@@ -10,5 +10,6 @@ export {
   watchRewardPromptProvider,
 } from './providers/watchRewardPromptProvider';
 export { watchRewardTrackerProvider } from './providers/watchRewardProviders';
+export { watchRewardSources } from './providers/watchRewardSources';
 export { postRewardClaim, type RewardClaimEndpoint } from './repository/rewardClaim';
 export type { WatchRewardTracker } from './services/watchRewardTracker';

@@ -14,6 +14,9 @@ const WithdrawConfirmPage = lazyPage(() =>
   import('./withdraw/WithdrawConfirmPage').then((module) => module.WithdrawConfirmPage),
 );
 
+/** What the app fills the episode pagers' port with; taken here, with the routes, the launch carries no more. */
+export { watchRewardSources } from './providers/watchRewardSources';
+
 /** The page of the 赚钱 tab, loaded when the tab is first shown. */
 export const EarnPage = lazyPage(() => import('./pages/EarnPage').then((module) => module.EarnPage));
 

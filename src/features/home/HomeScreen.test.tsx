@@ -18,6 +18,7 @@ import { THEATER_TYPES_LIST, theaterTypesProvider } from '../theater/providers/t
 import { HomeScreen } from './HomeScreen';
 import { feedLaunchSettledProvider } from './providers/feedLaunchProvider';
 import { RECOMMEND_PATH } from './repository/episodeRepository';
+import { sessionPagerRewards } from './testing/pagerTestBed';
 
 const WECHAT_CODE = 'simwx_0123456789abcdef0123456789abcdef';
 const THEATER_TYPES = [new TheaterTabType({ id: '1', name: '短剧' })];
@@ -53,6 +54,7 @@ async function launch({
         () => new CachedValueHolder({ ...THEATER_TYPES_LIST, fetch: () => theaterTypes() }, undefined),
       ),
       mallTabEnabledProvider.overrideWith(mall),
+      sessionPagerRewards,
     ],
   });
   if (loggedIn) await container.read(authControllerProvider.notifier).loginWithWechat(WECHAT_CODE);

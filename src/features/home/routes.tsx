@@ -5,6 +5,9 @@ import { lazyPage } from '@/shared/widgets/lazyPage';
 import { HomeScreen } from './HomeScreen';
 import { dramaDetailRoute, dramaPlayerRoute, topicDramaListRoute } from './homePaths';
 
+/** The episode pagers' port of the watch rewards, which the app fills. */
+export { pagerRewardsProvider } from './pager/pagerRewards';
+
 const DramaPlayerPage = lazyPage(() =>
   import('./pages/DramaPlayerPage').then((module) => module.DramaPlayerPage),
 );

@@ -7,6 +7,7 @@ import { MemoryHistory } from '@/core/router/memoryHistory';
 import type { Router } from '@/core/router/router';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { AgreementTestBed, PRIVACY_POLICY_PATH } from '@/features/agreement/testing/agreementTestBed';
+import { sessionPagerRewards } from '@/features/home/testing/pagerTestBed';
 import type { PreferencesStore } from '@/platform/preferences';
 import { loopbackSession } from '@/testing/loopbackSession';
 import { renderRouter } from '@/testing/renderPages';
@@ -51,7 +52,7 @@ function launch(preferences: PreferencesStore, services: SplashServices): Router
   const container = testContainer({
     preferences,
     apiBaseUrl: documents.url,
-    overrides: [splashServicesProvider.overrideWithValue(services)],
+    overrides: [splashServicesProvider.overrideWithValue(services), sessionPagerRewards],
   });
   const router = createAppRouter({
     privacyAgreedAtStart: preferences.get(PreferenceKeys.privacyAgreed) ?? false,

@@ -1,5 +1,8 @@
+import { type Listenable, provider } from '@/core/state';
+
 // The episode pagers count watching time towards rewards and show the draw-feed reward ad the counting
-// offers. The counting is another feature's: the pagers declare here what they need of it.
+// offers. The counting is another feature's: the pagers declare here what they need of it, and the app
+// fills the port with the session's tracker and prompts.
 
 /** Which pager the watching happens in; a pager shows only the prompts made in its own scene. */
 export type PagerScene = 'homeFeed' | 'dramaPlayer';
@@ -44,3 +47,21 @@ export interface PagerPrompts {
   /** The ad failed or never came: the offer ends without a reward. */
   dismissVideoFlowAd(promptId: number): void;
 }
+
+/** The session's tracker and prompts: every login change builds both anew, so they are read at each use. */
+export interface PagerRewards {
+  readonly tracker: Listenable<PagerTracker>;
+  /** Changes with every state of the tracker, a new tracker's first one included. */
+  readonly trackerState: Listenable<unknown>;
+  readonly prompts: Listenable<PagerPrompts>;
+  /** Changes with every state of the prompts. */
+  readonly promptState: Listenable<unknown>;
+}
+
+/** The port of the pagers' rewards; the app's composition fills it, and a pager without it cannot start. */
+export const pagerRewardsProvider = provider<PagerRewards>(
+  () => {
+    throw new Error('pagerRewardsProvider is filled by the app: override it with the watch-reward sources');
+  },
+  { name: 'pagerRewardsProvider' },
+);
