@@ -52,8 +52,9 @@ import { TheaterFilterPage } from '../features/theater/pages/TheaterFilterPage';
 import { TheaterRankingPage } from '../features/theater/pages/TheaterRankingPage';
 import { TheaterReservationPage } from '../features/theater/pages/TheaterReservationPage';
 import { TheaterSearchPage } from '../features/theater/pages/TheaterSearchPage';
-import { bookDetailPreviewRoute, novelFilterRoute, theaterSearchRoute } from '../features/theater/routes';
+import { bookDetailPreviewRoute, novelFilterRoute } from '../features/theater/routes';
 import { ContentType } from '../models/contentType';
+import { theaterSearchRoute } from '../shared/navigation/theaterSearchRoute';
 import type { LazyPage } from '../shared/widgets/lazyPage';
 import { appRouterOverride, createAppRouter } from './appRouter';
 

@@ -1,3 +1,2 @@
-// What other features may use of the theater: whether its tab is shown, and its search.
+// What other features may use of the theater: whether its tab is shown.
 export { theaterTabEnabledProvider, theaterTypesLoadedProvider } from './providers/theaterTypesProvider';
-export { theaterSearchRoute } from './routes';

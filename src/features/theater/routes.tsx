@@ -2,11 +2,11 @@ import { declareRoute } from '@/core/router/route';
 import { routePage } from '@/core/router/routePages';
 import type { RouteDefinition } from '@/core/router/router';
 import { ContentType } from '@/models/contentType';
+import { theaterSearchRoute } from '@/shared/navigation/theaterSearchRoute';
 import { lazyPage } from '@/shared/widgets/lazyPage';
 import type { BookDetailPreviewPageArgs } from './models/bookDetailPreviewPageArgs';
 import { NovelCategoryFilterType } from './models/novelCategoryFilterType';
 import { NovelFilterPageArgs } from './models/novelFilterPageArgs';
-import { TheaterSearchScene } from './models/theaterSearchScene';
 
 const TheaterSearchPage = lazyPage(() =>
   import('./pages/TheaterSearchPage').then((module) => module.TheaterSearchPage),
@@ -32,18 +32,6 @@ const BookDetailPreviewPage = lazyPage(() =>
 export const TheaterTabPage = lazyPage(() =>
   import('./pages/TheaterPage').then((module) => module.TheaterPage),
 );
-
-export interface TheaterSearchArgs {
-  /** None: the search starts empty. */
-  readonly keyword?: string;
-  readonly scene: TheaterSearchScene;
-}
-
-/** The search, by its "scene" and "keyword" queries. */
-export const theaterSearchRoute = declareRoute('/theater-search').withQuery<TheaterSearchArgs>({
-  write: ({ scene, keyword }) => ({ scene, keyword }),
-  read: (query) => ({ keyword: query.keyword, scene: TheaterSearchScene.fromQuery(query.scene) }),
-});
 
 /** The drama ranking, or the comic one when the "isComic" query is exactly "1". */
 const theaterRankingRoute = declareRoute('/theater-ranking').withQuery<{ readonly isComic: boolean }>({

@@ -7,6 +7,7 @@ import { useRouter } from '@/core/router/routerHooks';
 import { useContainer, useNotifier, useWatch } from '@/core/state';
 import type { TheaterTabType } from '@/models/theaterTabType';
 import { homeNavTabProvider } from '@/shared/navigation/homeNavTab';
+import { theaterSearchRoute } from '@/shared/navigation/theaterSearchRoute';
 import { BasePage } from '@/shared/widgets/BasePage';
 import {
   effectiveTab,
@@ -22,7 +23,6 @@ import {
 } from '../providers/freqDramaProvider';
 import { theaterDramaPageProvider } from '../providers/theaterDramaPageProvider';
 import { theaterTypesProvider } from '../providers/theaterTypesProvider';
-import { theaterSearchRoute } from '../routes';
 import { TheaterTabStrip } from '../widgets/TheaterHeaderTab';
 import { SearchIcon } from '../widgets/theaterIcons';
 import { AccentSpinner, TheaterFillRemainingSliver } from '../widgets/theaterListViews';

@@ -2,7 +2,7 @@ import type { ProviderContainer } from '@/core/state';
 import { isLoggedInProvider } from '@/features/auth';
 import { userInfoProvider } from '@/features/profile';
 import { ContentType } from '@/models/contentType';
-import type { TheaterSearchScene } from '../models/theaterSearchScene';
+import type { TheaterSearchScene } from '@/models/theaterSearchScene';
 import type { TheaterTab } from '../models/theaterTab';
 import {
   femaleFreqDramaProvider,
