@@ -144,11 +144,11 @@ describe('module boundaries', () => {
 
 /**
  * Where a route's path may be written down: the modules that declare routes (a feature's `routes.tsx`,
- * its paths module or its routes without an address, the app's own paths) and the router, which makes
- * targets of locations it was at.
+ * its paths module or its routes without an address, the app's own paths, the paths of shared navigation
+ * that several features open) and the router, which makes targets of locations it was at.
  */
 const ROUTE_DECLARATION_MODULE =
-  /^src\/(?:core\/router\/appPaths\.ts|features\/[^/]+\/(?:routes\.tsx|pageRoutes\.tsx|\w+Paths\.ts))$/;
+  /^src\/(?:core\/router\/appPaths\.ts|shared\/navigation\/\w+Paths\.ts|features\/[^/]+\/(?:routes\.tsx|pageRoutes\.tsx|\w+Paths\.ts))$/;
 const ROUTER_MODULE = /^src\/core\/router\//;
 
 /** Each way around the route declarations that a module takes: "path: what". Tests are left out. */
@@ -222,6 +222,12 @@ describe('route targets come from route declarations', () => {
       'a route declared in a paths module',
       'src/features/home/homePaths.ts',
       "declareRoute('/drama-player')",
+      false,
+    ],
+    [
+      'a route several features open, declared in shared navigation',
+      'src/shared/navigation/searchPaths.ts',
+      "declareRoute('/theater-search')",
       false,
     ],
     [

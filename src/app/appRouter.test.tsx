@@ -54,7 +54,7 @@ import { TheaterReservationPage } from '../features/theater/pages/TheaterReserva
 import { TheaterSearchPage } from '../features/theater/pages/TheaterSearchPage';
 import { bookDetailPreviewRoute, novelFilterRoute } from '../features/theater/routes';
 import { ContentType } from '../models/contentType';
-import { theaterSearchRoute } from '../shared/navigation/theaterSearchRoute';
+import { theaterSearchRoute } from '../shared/navigation/searchPaths';
 import type { LazyPage } from '../shared/widgets/lazyPage';
 import { appRouterOverride, createAppRouter } from './appRouter';
 

@@ -2,7 +2,7 @@ import { declareRoute } from '@/core/router/route';
 import { routePage } from '@/core/router/routePages';
 import type { RouteDefinition } from '@/core/router/router';
 import { ContentType } from '@/models/contentType';
-import { theaterSearchRoute } from '@/shared/navigation/theaterSearchRoute';
+import { theaterSearchRoute } from '@/shared/navigation/searchPaths';
 import { lazyPage } from '@/shared/widgets/lazyPage';
 import type { BookDetailPreviewPageArgs } from './models/bookDetailPreviewPageArgs';
 import { NovelCategoryFilterType } from './models/novelCategoryFilterType';

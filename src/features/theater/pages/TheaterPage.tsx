@@ -7,7 +7,7 @@ import { useRouter } from '@/core/router/routerHooks';
 import { useContainer, useNotifier, useWatch } from '@/core/state';
 import type { TheaterTabType } from '@/models/theaterTabType';
 import { homeNavTabProvider } from '@/shared/navigation/homeNavTab';
-import { theaterSearchRoute } from '@/shared/navigation/theaterSearchRoute';
+import { theaterSearchRoute } from '@/shared/navigation/searchPaths';
 import { BasePage } from '@/shared/widgets/BasePage';
 import {
   effectiveTab,
