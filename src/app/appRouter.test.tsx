@@ -21,7 +21,6 @@ import { PrivacyPolicyPage } from '../features/agreement/pages/PrivacyPolicyPage
 import { UserAgreementPage } from '../features/agreement/pages/UserAgreementPage';
 import { LoginScreen } from '../features/auth/LoginScreen';
 import { withdrawConfirmRoute } from '../features/earn/routes';
-import { HomeScreen } from '../features/home/HomeScreen';
 import { dramaDetailRoute, dramaPlayerRoute, topicDramaListRoute } from '../features/home/homePaths';
 import {
   DramaDetailPageArgs,
@@ -57,6 +56,7 @@ import { ContentType } from '../models/contentType';
 import { theaterSearchRoute } from '../shared/navigation/searchPaths';
 import type { LazyPage } from '../shared/widgets/lazyPage';
 import { appRouterOverride, createAppRouter } from './appRouter';
+import { HomeScreen } from './shell/HomeScreen';
 
 let router: Router | undefined;
 afterEach(() => {

@@ -28,6 +28,9 @@ const BookDetailPreviewPage = lazyPage(() =>
   import('./pages/BookDetailPreviewPage').then((module) => module.BookDetailPreviewPage),
 );
 
+/** Whether the 剧场 tab is shown, and whether that is known yet, beside its page for the app's tab shell. */
+export { theaterTabEnabledProvider, theaterTypesLoadedProvider } from './providers/theaterTypesProvider';
+
 /** The page of the 剧场 tab, loaded when the tab is first shown. */
 export const TheaterTabPage = lazyPage(() =>
   import('./pages/TheaterPage').then((module) => module.TheaterPage),

@@ -11,57 +11,30 @@ import {
 import { AppConfig } from '@/core/config/appConfig';
 import { frameSchedulerProvider, statusBarProvider } from '@/core/platform/platformProviders';
 import { useIsTopRoute } from '@/core/router/routerHooks';
-import { type AsyncValue, useContainer, useNotifier, useWatch } from '@/core/state';
+import { type AsyncValue, useNotifier, useWatch } from '@/core/state';
 import { useObservableValue } from '@/core/utils/observableValue';
-import { authControllerProvider, isLoggedInProvider } from '@/features/auth';
 import { EarnPage } from '@/features/earn/routes';
-import { mallTabEnabledProvider } from '@/features/mall';
-import { MallTabPage } from '@/features/mall/routes';
+import { FirstLoginGreeting, HomePage } from '@/features/home/routes';
+import { MallTabPage, mallTabEnabledProvider } from '@/features/mall/routes';
 import { ProfileTabPage } from '@/features/profile/routes';
-import { theaterTabEnabledProvider, theaterTypesLoadedProvider } from '@/features/theater';
-import { TheaterTabPage } from '@/features/theater/routes';
+import {
+  TheaterTabPage,
+  theaterTabEnabledProvider,
+  theaterTypesLoadedProvider,
+} from '@/features/theater/routes';
 import type { FrameScheduler } from '@/platform/frame';
 import type { NavigationBarStyle, StatusBar } from '@/platform/statusBar';
+import { feedLaunchSettledProvider } from '@/shared/navigation/feedLaunchProvider';
 import { type HomeTab, homeNavTabProvider } from '@/shared/navigation/homeNavTab';
-import type { WelcomeUserInfo } from '@/shared/welcome/welcomeRewardModels';
-import { welcomeRewardRepositoryProvider } from '@/shared/welcome/welcomeRewardRepository';
-import { lazyDialog } from '@/shared/widgets/lazyPage';
+import { HomeScreenOverlayContext } from '@/shared/navigation/homeScreenOverlay';
+import { HomeBottomNavBar } from './HomeBottomNavBar';
 import styles from './HomeScreen.module.css';
-import { HomePage } from './pages/HomePage';
-import { feedLaunchSettledProvider } from './providers/feedLaunchProvider';
-import type { FirstLoginFlow, FirstLoginFlowHost } from './services/firstLoginFlow';
-import { HomeBottomNavBar } from './widgets/HomeBottomNavBar';
-import { homeBottomNavItems, isMallTabShown, selectedNavIndex } from './widgets/homeBottomNavItems';
-import { HomeScreenOverlayContext } from './widgets/homeScreenOverlay';
-
-// Shown to few, after a login: their code comes when they are first shown.
-const FirstLoginInviteCodeDialog = lazyDialog(
-  () => import('../auth/FirstLoginInviteCodeDialog').then((module) => module.FirstLoginInviteCodeDialog),
-  ({ onClose }) => onClose(false),
-);
-const WelcomeProfileSheet = lazyDialog(
-  () => import('./widgets/WelcomeProfileSheet').then((module) => module.WelcomeProfileSheet),
-  ({ onClose }) => onClose(false),
-);
+import { homeBottomNavItems, isMallTabShown, selectedNavIndex } from './homeBottomNavItems';
 
 /** The mall tab's web page, on the API's host. */
 const MALL_URL = `${AppConfig.baseUrl}/webview/`;
 /** The bar without the system inset: its height until the bar has been measured. */
 const BAR_HEIGHT_WITHOUT_INSET = 56;
-
-interface WelcomeSheetRequest {
-  readonly user: WelcomeUserInfo;
-  readonly title: string;
-  /** The preset avatars on the API's host; the first is the default. */
-  readonly presetAvatarUrls: readonly string[];
-  readonly onSubmit: (choice: { avatar: string; nickname: string }) => Promise<void>;
-  readonly close: () => void;
-}
-
-interface InviteDialogRequest {
-  readonly onSubmit: (code: string) => Promise<string>;
-  readonly close: () => void;
-}
 
 const statusOf = (value: AsyncValue<unknown>) => value.status;
 
@@ -120,12 +93,6 @@ export function HomeScreen() {
   // Built beneath the splash, the screen styles the system bars and greets a new user once it is shown.
   const isTop = useIsTopRoute();
   useSystemBarStyle(shownTab, frames, statusBar, isTop);
-  const { inviteDialog, welcomeSheet } = useFirstLoginFlow(frames, isTop);
-  const welcomeRepository = useWatch(welcomeRewardRepositoryProvider);
-  const uploadAvatar = useCallback(
-    (path: string) => welcomeRepository.uploadImage(path),
-    [welcomeRepository],
-  );
   const [screen, setScreen] = useState<HTMLDivElement | null>(null);
 
   const otherTabsBuilt = useOtherTabsBuilt();
@@ -158,20 +125,7 @@ export function HomeScreen() {
         </HomeScreenOverlayContext>
       </div>
       <HomeBottomNavBar ref={bar} currentIndex={currentIndex} items={items} onTap={selectTab} />
-      {inviteDialog && (
-        <FirstLoginInviteCodeDialog onSubmit={inviteDialog.onSubmit} onClose={inviteDialog.close} />
-      )}
-      {welcomeSheet && (
-        <WelcomeProfileSheet
-          title={welcomeSheet.title}
-          userInfo={welcomeSheet.user}
-          presetAvatarUrls={welcomeSheet.presetAvatarUrls}
-          uploadAvatar={uploadAvatar}
-          onSubmit={welcomeSheet.onSubmit}
-          dismissible={false}
-          onClose={welcomeSheet.close}
-        />
-      )}
+      <FirstLoginGreeting isTop={isTop} />
     </div>
   );
 }
@@ -219,81 +173,4 @@ function useSystemBarStyle(
       void statusBar.setNavigationBarStyle(onFeed ? NAVIGATION_BAR_ON_FEED : NAVIGATION_BAR_ELSEWHERE);
     });
   }, [frames, statusBar, shownTab, isTop]);
-}
-
-/**
- * Runs the first-login flow after the first frame of the screen on top and after every login, and holds
- * what it shows.
- */
-function useFirstLoginFlow(frames: FrameScheduler, isTop: boolean) {
-  const container = useContainer();
-  const [inviteDialog, setInviteDialog] = useState<InviteDialogRequest>();
-  const [welcomeSheet, setWelcomeSheet] = useState<WelcomeSheetRequest>();
-  const [shown, setShown] = useState(isTop);
-  useEffect(() => {
-    if (isTop) setShown(true);
-  }, [isTop]);
-
-  useEffect(() => {
-    if (!shown) return;
-    let mounted = true;
-    const host: FirstLoginFlowHost = {
-      isMounted: () => mounted,
-      showInviteCodeDialog: (onSubmit) =>
-        new Promise<void>((resolve) => {
-          setInviteDialog({
-            onSubmit,
-            close: () => {
-              setInviteDialog(undefined);
-              resolve();
-            },
-          });
-        }),
-      showWelcomeProfileSheetIfNeeded: async () => {
-        const step = await import('./services/welcomeProfileStep');
-        const user = await step.readWelcomeUser(container);
-        if (!mounted || !step.shouldShowWelcomeProfileSheet(user)) return;
-        await new Promise<void>((resolve) => {
-          setWelcomeSheet({
-            user,
-            title: step.WELCOME_SHEET_TITLE,
-            presetAvatarUrls: step.PRESET_AVATAR_PATHS.map((path) => `${AppConfig.baseUrl}${path}`),
-            onSubmit: step.submitWelcomeProfile(container, user),
-            close: () => {
-              setWelcomeSheet(undefined);
-              resolve();
-            },
-          });
-        });
-      },
-    };
-    // Its code, and the welcome step's, come with its first run for a signed-in user, after the screen's
-    // first frame: the feed's launch does not wait for them, and a guest never loads them.
-    let flow: Promise<FirstLoginFlow> | undefined;
-    const run = (forceRefreshUserInfo: boolean) =>
-      frames.addPostFrameCallback(() => {
-        if (!mounted || !container.read(isLoggedInProvider)) return;
-        flow ??= import('./services/firstLoginFlow').then(
-          ({ FirstLoginFlow }) => new FirstLoginFlow(container, host),
-          (error: unknown) => {
-            // Its code could not be fetched: the next run fetches it again.
-            flow = undefined;
-            throw error;
-          },
-        );
-        flow
-          .then((loaded) => (mounted ? loaded.run(forceRefreshUserInfo) : undefined))
-          .catch((error: unknown) => console.debug('[FirstLogin] failed', error));
-      });
-    run(false);
-    const session = container.listen(authControllerProvider, (previous, next) => {
-      if (!previous?.isLoggedIn && next.isLoggedIn) run(true);
-    });
-    return () => {
-      mounted = false;
-      session.close();
-    };
-  }, [container, frames, shown]);
-
-  return { inviteDialog, welcomeSheet };
 }
