@@ -6,4 +6,4 @@ export type { WatchPosition } from './models/watchPosition';
 export { novelReaderRoute } from './pageRoutes';
 export { novelChapterCountProvider, novelReaderRepositoryProvider } from './providers/novelReaderProviders';
 export type { NovelReaderRepository } from './repository/novelReaderRepository';
-export { WatchHistoryRepository, watchHistoryRepositoryProvider } from './repository/watchHistoryRepository';
+export { WatchHistoryRepository } from './repository/watchHistoryRepository';
