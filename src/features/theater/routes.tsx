@@ -37,7 +37,7 @@ export const TheaterTabPage = lazyPage(() =>
 );
 
 /** The drama ranking, or the comic one when the "isComic" query is exactly "1". */
-const theaterRankingRoute = declareRoute('/theater-ranking').withQuery<{ readonly isComic: boolean }>({
+export const theaterRankingRoute = declareRoute('/theater-ranking').withQuery<{ readonly isComic: boolean }>({
   write: ({ isComic }) => ({ isComic: isComic ? '1' : undefined }),
   read: (query) => ({ isComic: query.isComic === '1' }),
 });

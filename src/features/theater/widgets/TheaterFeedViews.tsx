@@ -21,14 +21,14 @@ import {
 import { BrokenImageIcon, FireIcon, PlayCircleFilledIcon, PlayCircleOutlineIcon } from './theaterIcons';
 import { theaterFeedViews } from './theaterListViews';
 
-interface CoverPictureProps {
+export interface CoverPictureProps {
   readonly url: string;
   readonly brokenIconSize: number;
   readonly emptyIconSize: number;
 }
 
 /** A card's cover: nothing while it loads, a broken picture when it fails, a play icon without an address. */
-function CoverPicture({ url, brokenIconSize, emptyIconSize }: CoverPictureProps) {
+export function CoverPicture({ url, brokenIconSize, emptyIconSize }: CoverPictureProps) {
   if (!url) {
     return (
       <span className={styles.coverIcon}>
