@@ -3,7 +3,8 @@ import type { PreferenceKey, PreferenceType } from '@/platform/preferences';
 /**
  * Every name the app stores data under: preference keys, page-cache keys and folders of the app-support
  * directory. Stored data are found again by these texts, so a text here never changes; a new format takes
- * a new name (the "_v2" of a key) instead.
+ * a new name (the "_v2" of a key) instead. The keys that only pages loaded on demand read stand beside this
+ * module, in catalogueStorageKeys.ts, since the launch carries this one.
  */
 
 /** A key of the preferences store with the type of its value. */

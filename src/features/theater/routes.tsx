@@ -9,7 +9,7 @@ import { NovelCategoryFilterType } from './models/novelCategoryFilterType';
 import { NovelFilterPageArgs } from './models/novelFilterPageArgs';
 
 const TheaterSearchPage = lazyPage(() =>
-  import('./pages/TheaterSearchPage').then((module) => module.TheaterSearchPage),
+  import('./pages/theaterPages').then((module) => module.TheaterSearchPage),
 );
 const TheaterFilterPage = lazyPage(() =>
   import('./pages/TheaterFilterPage').then((module) => module.TheaterFilterPage),
@@ -20,7 +20,7 @@ const TheaterRankingPage = lazyPage(() =>
 const NovelFilterPage = lazyPage(() =>
   import('./pages/NovelFilterPage').then((module) => module.NovelFilterPage),
 );
-const NewDramaPage = lazyPage(() => import('./pages/NewDramaPage').then((module) => module.NewDramaPage));
+const NewDramaPage = lazyPage(() => import('./pages/theaterPages').then((module) => module.NewDramaPage));
 const TheaterReservationPage = lazyPage(() =>
   import('./pages/TheaterReservationPage').then((module) => module.TheaterReservationPage),
 );
@@ -33,7 +33,7 @@ export { theaterTabEnabledProvider, theaterTypesLoadedProvider } from './provide
 
 /** The page of the 剧场 tab, loaded when the tab is first shown. */
 export const TheaterTabPage = lazyPage(() =>
-  import('./pages/TheaterPage').then((module) => module.TheaterPage),
+  import('./pages/theaterPages').then((module) => module.TheaterPage),
 );
 
 /** The drama ranking, or the comic one when the "isComic" query is exactly "1". */

@@ -7,6 +7,7 @@ import {
 import { TheaterFillRemainingSliver } from '../widgets/theaterListViews';
 import { ComicTabContent } from './ComicTabContent';
 import { DramaRankingTabContent } from './DramaRankingTabContent';
+import { NewDramaTabContent } from './NewDramaTabContent';
 import { NovelTabContent } from './NovelTabContent';
 import { DramaTabContent, FreqDramaContent, VipExclusiveContent } from './TheaterTabContents';
 import type { TheaterSelections } from './theaterTabLoads';
@@ -51,6 +52,8 @@ export function ActiveTabContent({ tab, selections, select }: ActiveTabContentPr
       return <FreqDramaContent provider={yearBestDramaProvider} />;
     case 'vipExclusive':
       return <VipExclusiveContent />;
+    case 'newDrama':
+      return <NewDramaTabContent />;
     default:
       return <TheaterFillRemainingSliver>{null}</TheaterFillRemainingSliver>;
   }

@@ -10,6 +10,7 @@ import {
   vipExclusiveDramaProvider,
   yearBestDramaProvider,
 } from '../providers/freqDramaProvider';
+import { newDramaProvider } from '../providers/newDramaProvider';
 import { theaterComicListProvider } from '../providers/theaterComicListProvider';
 import { theaterComicTagsProvider } from '../providers/theaterComicTagsProvider';
 import { THEATER_NEAR_END } from '../widgets/theaterListViews';
@@ -24,6 +25,7 @@ import {
 const USER_INFO_PATH = '/api/user/info';
 const VIP_PATH = '/api/drama/vipExclusive/list';
 const MALE_PATH = '/api/drama/male/list';
+const RECOMMEND_PATH = '/api/douyin-duanju/episodes/recommend';
 const COMICS_PATH = '/api/douyin-duanju/lists/vo';
 
 const session = sessionTestHooks();
@@ -186,6 +188,28 @@ describe('pull-to-refresh and the next page', () => {
     expect(pages).toEqual(['1', '2']);
     expect(session.container.read(yearBestDramaProvider).currentPage).toBe(2);
     expect(session.container.read(femaleFreqDramaProvider).initialized).toBe(false);
+  });
+});
+
+describe('the 新剧 tab', () => {
+  it('loads the new dramas once, pages them and reloads them, 18 a page', async () => {
+    const pagesAsked = async () =>
+      (await session.bed.dev.requests(RECOMMEND_PATH)).map(({ query }) => [query.page, query.pageSize]);
+    const newDramas = () => session.container.read(newDramaProvider);
+    ensureTabLoaded(session.container, 'newDrama');
+    ensureTabLoaded(session.container, 'newDrama');
+    await vi.waitFor(() => expect(newDramas()).toMatchObject({ isLoading: false, currentPage: 1 }));
+    ensureTabLoaded(session.container, 'newDrama');
+
+    loadMoreForTab(session.container, 'newDrama');
+    await vi.waitFor(() => expect(newDramas()).toMatchObject({ isLoading: false, currentPage: 2 }));
+    await refreshTab(session.container, 'newDrama');
+    expect(newDramas().currentPage).toBe(1);
+    expect(await pagesAsked()).toEqual([
+      ['1', '18'],
+      ['2', '18'],
+      ['1', '18'],
+    ]);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   vipExclusiveDramaProvider,
   yearBestDramaProvider,
 } from '../providers/freqDramaProvider';
+import { newDramaProvider } from '../providers/newDramaProvider';
 import { theaterComicListProvider } from '../providers/theaterComicListProvider';
 import { theaterComicTagsProvider } from '../providers/theaterComicTagsProvider';
 import { theaterDramaPageProvider } from '../providers/theaterDramaPageProvider';
@@ -83,6 +84,7 @@ export function ensureTabLoaded(
     void container.read(theaterComicTagsProvider.notifier).ensureLoaded();
     void container.read(theaterComicRankingProvider.notifier).ensureLoaded(OVERALL_COMIC_RANKING);
   }
+  if (tab === 'newDrama') void container.read(newDramaProvider.notifier).ensureLoaded();
 }
 
 /** A pull-to-refresh of a tab; done when its feeds are. The user info is not reloaded. */
@@ -103,6 +105,8 @@ export function refreshTab(
       return dramaRankingType === undefined
         ? Promise.resolve()
         : container.read(theaterRankingProvider(ContentType.drama).notifier).refresh(dramaRankingType);
+    case 'newDrama':
+      return container.read(newDramaProvider.notifier).refresh();
     case 'comic':
       return all([
         container.read(theaterComicListProvider.notifier).loadFirstPage(),
@@ -131,6 +135,10 @@ export function loadMoreForTab(container: ProviderContainer, tab: TheaterTab): v
   }
   if (tab === 'comic') {
     void container.read(theaterComicListProvider.notifier).loadMore();
+    return;
+  }
+  if (tab === 'newDrama') {
+    void container.read(newDramaProvider.notifier).loadMore();
     return;
   }
   const channel = channelOf(container, tab);

@@ -41,6 +41,11 @@ export function dramaCoverUrl(drama: Drama): string {
   return (drama.cover ?? drama.poster ?? '').trim();
 }
 
+/** The search's rule: the cover when it is not blank, else the poster; trimmed, possibly empty. */
+export function searchCoverUrl(drama: Drama): string {
+  return drama.cover?.trim() || drama.poster?.trim() || '';
+}
+
 /** A grid card opens the player at episode 1. */
 export function dramaPlayerArgsOf(drama: Drama): DramaPlayerArgs {
   return new DramaPlayerArgs({
