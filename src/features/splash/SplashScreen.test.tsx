@@ -6,12 +6,12 @@ import { createAppRouter } from '@/app/appRouter';
 import { MemoryHistory } from '@/core/router/memoryHistory';
 import type { Router } from '@/core/router/router';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { AgreementTestBed } from '@/features/agreement/testing/agreementTestBed';
+import { AgreementTestBed, PRIVACY_POLICY_PATH } from '@/features/agreement/testing/agreementTestBed';
+import { sessionPagerRewards } from '@/features/home/testing/pagerTestBed';
 import type { PreferencesStore } from '@/platform/preferences';
 import { loopbackSession } from '@/testing/loopbackSession';
 import { renderRouter } from '@/testing/renderPages';
 import { memoryPreferences, testContainer } from '@/testing/testBed';
-import { PRIVACY_POLICY_PATH } from '../agreement/repository/agreementRepository';
 import { DEVICE_ID_WAIT_MS, SPLASH_WAIT_MS } from './splashGate';
 import { type SplashServices, splashServicesProvider } from './splashServices';
 
@@ -52,7 +52,7 @@ function launch(preferences: PreferencesStore, services: SplashServices): Router
   const container = testContainer({
     preferences,
     apiBaseUrl: documents.url,
-    overrides: [splashServicesProvider.overrideWithValue(services)],
+    overrides: [splashServicesProvider.overrideWithValue(services), sessionPagerRewards],
   });
   const router = createAppRouter({
     privacyAgreedAtStart: preferences.get(PreferenceKeys.privacyAgreed) ?? false,

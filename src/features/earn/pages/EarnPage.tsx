@@ -4,8 +4,8 @@ import { useLoginNavigation } from '@/core/router/loginNavigation';
 import { useRouter } from '@/core/router/routerHooks';
 import { type ProviderContainer, useContainer, useWatch } from '@/core/state';
 import { assetUrl } from '@/core/ui/assets';
-import { authControllerProvider, isLoggedInProvider } from '@/features/auth/providers/authProviders';
-import { homeNavTabProvider } from '@/features/home/providers/homeNavProvider';
+import { authControllerProvider, isLoggedInProvider } from '@/features/auth';
+import { homeNavTabProvider } from '@/shared/navigation/homeNavTab';
 import { rootDialogContext } from '@/shared/widgets/RootDialogHost';
 import { MakeMoneyPageData } from '../models/makeMoneyPageData';
 import {
@@ -16,11 +16,11 @@ import {
 } from '../providers/earnDataProviders';
 import { watchRewardTrackerProvider } from '../providers/watchRewardProviders';
 import { agentApplicationRoute, withdrawRoute } from '../routes';
-import { ApprovedWithdrawCheck } from '../services/withdrawMerchantTransferPrompt';
 import { NewcomerRewardCard, WatchBenefitsCard } from '../widgets/earnClaimCards';
 import { ActionPillButton, RED_PILL } from '../widgets/earnRewardKit';
 import { coinBalanceText, NO_FIGURE, yuanBalanceText } from '../widgets/earnTexts';
 import { StaticNewcomerRewardCard, StaticWatchBenefitsCard } from '../widgets/guestEarnCards';
+import { ApprovedWithdrawCheck } from '../withdraw/withdrawMerchantTransferPrompt';
 import styles from './EarnPage.module.css';
 import {
   agentCardButtonText,

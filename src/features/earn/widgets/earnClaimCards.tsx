@@ -4,7 +4,7 @@ import { useRouter } from '@/core/router/routerHooks';
 import { type ProviderContainer, useContainer, useWatch } from '@/core/state';
 import { AppFeedback } from '@/core/ui/appFeedback';
 import { assetUrl } from '@/core/ui/assets';
-import { homeNavTabProvider } from '@/features/home/providers/homeNavProvider';
+import { homeNavTabProvider } from '@/shared/navigation/homeNavTab';
 import { ModalDialog } from '@/shared/widgets/ModalDialog';
 import { type RootDialogContext, rootDialogContext } from '@/shared/widgets/RootDialogHost';
 import { useMounted } from '@/shared/widgets/useMounted';

@@ -7,10 +7,9 @@ import { videoCacheManagerProvider } from '@/core/services/videoCacheManager';
 import { VideoPreloadManager } from '@/core/services/videoPreloadManager';
 import type { ProviderContainer } from '@/core/state';
 import { AppFeedback } from '@/core/ui/appFeedback';
-import { watchRewardPromptProvider } from '@/features/earn/providers/watchRewardPromptProvider';
-import { watchRewardTrackerProvider } from '@/features/earn/providers/watchRewardProviders';
 import type { AppLifecycleState } from '@/platform/lifecycle';
 import { episodeInteractionServiceProvider } from '../providers/episodeProviders';
+import { pagerRewardsProvider } from './pagerRewards';
 
 /** Turns a container subscription into the unsubscribe function the controllers take. */
 export function closer(subscription: { close(): void }): () => void {
@@ -24,15 +23,16 @@ export function closer(subscription: { close(): void }): () => void {
  */
 export function withPagerServices<Extra extends object>(container: ProviderContainer, extra: Extra) {
   const videoCache = container.read(videoCacheManagerProvider);
+  const rewards = container.read(pagerRewardsProvider);
   const services = {
     get tracker() {
-      return container.read(watchRewardTrackerProvider.notifier);
+      return container.read(rewards.tracker);
     },
-    listenTracker: (listener: () => void) => closer(container.listen(watchRewardTrackerProvider, listener)),
+    listenTracker: (listener: () => void) => closer(container.listen(rewards.trackerState, listener)),
     get prompts() {
-      return container.read(watchRewardPromptProvider.notifier);
+      return container.read(rewards.prompts);
     },
-    listenPrompts: (listener: () => void) => closer(container.listen(watchRewardPromptProvider, listener)),
+    listenPrompts: (listener: () => void) => closer(container.listen(rewards.promptState, listener)),
     window: new VideoPreloadManager({
       cache: videoCache,
       createPlayer: container.read(videoPlayerFactoryProvider),

@@ -10,6 +10,7 @@ import { renderPages, settleRendered } from '@/testing/renderPages';
 import { memoryPlatform, memoryPreferences, testContainer } from '@/testing/testBed';
 import { dramaPlayerRoute } from '../homePaths';
 import { DramaPlayerArgs } from '../models/routeArgs';
+import { sessionPagerRewards } from '../testing/pagerTestBed';
 import { DramaPlayerPage } from './DramaPlayerPage';
 
 // The seeded drama 110 has six episodes, the first three free.
@@ -30,6 +31,7 @@ async function openPlayer(): Promise<{
     preferences: await memoryPreferences(),
     apiBaseUrl: server.url,
     platform,
+    overrides: [sessionPagerRewards],
   });
   const router = renderPages(
     container,

@@ -7,6 +7,7 @@ import { renderPages, settleRendered } from '@/testing/renderPages';
 import { memoryPreferences, testContainer } from '@/testing/testBed';
 import { COMMENT_SWITCH_PATH } from '../repository/commentSwitchRepository';
 import { RECOMMEND_PATH } from '../repository/episodeRepository';
+import { sessionPagerRewards } from '../testing/pagerTestBed';
 import { HomePage } from './HomePage';
 
 const server = devBackendTestHooks();
@@ -35,7 +36,11 @@ function answerFeed(episodes: Episode[]) {
 
 async function launch() {
   // The app's files, players and frames are the in-memory platform's.
-  const container = testContainer({ preferences: await memoryPreferences(), apiBaseUrl: server.url });
+  const container = testContainer({
+    preferences: await memoryPreferences(),
+    apiBaseUrl: server.url,
+    overrides: [sessionPagerRewards],
+  });
   renderPages(container, [{ path: '/', build: () => <HomePage isActive /> }], '/');
 }
 

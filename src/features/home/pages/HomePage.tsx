@@ -23,6 +23,9 @@ import { modalOverlayCountProvider } from '@/core/ui/modalOverlays';
 import { useObservableValue } from '@/core/utils/observableValue';
 import type { Episode } from '@/models/episode';
 import type { VideoPlayer } from '@/platform/video';
+import { feedLaunchSettledProvider } from '@/shared/navigation/feedLaunchProvider';
+import { HomeScreenOverlayContext } from '@/shared/navigation/homeScreenOverlay';
+import { welcomeRewardRepositoryProvider } from '@/shared/welcome/welcomeRewardRepository';
 import { lazyDialog, lazyPage } from '@/shared/widgets/lazyPage';
 import { turnPageByFingerTravel } from '@/shared/widgets/pagerDragTurn';
 import { Spinner } from '@/shared/widgets/Spinner';
@@ -31,15 +34,12 @@ import { closer, runPager, withPagerServices } from '../pager/pagerServices';
 import { swiperPager } from '../pager/swiperPager';
 import { commentEntryEnabledProvider } from '../providers/commentSwitchProvider';
 import { recommendProvider } from '../providers/episodeProviders';
-import { feedLaunchSettledProvider } from '../providers/feedLaunchProvider';
-import { welcomeRewardRepositoryProvider } from '../repository/welcomeRewardRepository';
 import {
   HomeVideoResumeCacheService,
   hasRequiredDramaContext,
 } from '../services/homeVideoResumeCacheService';
 import { BottomContent } from '../widgets/BottomContent';
 import { GradientOverlay } from '../widgets/GradientOverlay';
-import { HomeScreenOverlayContext } from '../widgets/homeScreenOverlay';
 import { RightActions } from '../widgets/RightActions';
 import { TopNavBar } from '../widgets/TopNavBar';
 import { VideoBackground } from '../widgets/VideoBackground';

@@ -1,5 +1,5 @@
 import type { RecordCodec } from '@/core/data/records';
-import { DramaPlayerArgs } from '@/features/home/models/routeArgs';
+import { DramaPlayerArgs } from '@/features/home';
 import { Episode } from '@/models/episode';
 import { normalizeCover } from '../widgets/novelListItemText';
 

@@ -2,8 +2,8 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { routePage } from '@/core/router/routePages';
-import { dramaPlayerRoute } from '@/features/home/homePaths';
-import type { DramaPlayerArgs } from '@/features/home/models/routeArgs';
+import type { DramaPlayerArgs } from '@/features/home';
+import { dramaPlayerRoute } from '@/features/home';
 import { ContentType } from '@/models/contentType';
 import { loopbackSession } from '@/testing/loopbackSession';
 import { NetworkTestBed } from '@/testing/networkTestBed';

@@ -1,8 +1,8 @@
 import { type NotifierProvider, useContainer, useWatch } from '@/core/state';
+import type { TheaterRankingItem } from '@/models/theaterRankingItem';
 import { ListScroller } from '@/shared/list/ListScroller';
 import { PagedListBody } from '@/shared/list/PagedListView';
 import { rankText } from '@/shared/widgets/rankBadge';
-import type { TheaterRankingItem } from '../models/theaterRankingItem';
 import type { TheaterRankingNotifier } from '../providers/theaterRankingProviders';
 import { RankingTags } from '../widgets/RankingTags';
 import {

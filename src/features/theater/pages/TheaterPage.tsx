@@ -5,7 +5,9 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { frameSchedulerProvider } from '@/core/platform/platformProviders';
 import { useRouter } from '@/core/router/routerHooks';
 import { useContainer, useNotifier, useWatch } from '@/core/state';
-import { homeNavTabProvider } from '@/features/home/providers/homeNavProvider';
+import type { TheaterTabType } from '@/models/theaterTabType';
+import { homeNavTabProvider } from '@/shared/navigation/homeNavTab';
+import { theaterSearchRoute } from '@/shared/navigation/searchPaths';
 import { BasePage } from '@/shared/widgets/BasePage';
 import {
   effectiveTab,
@@ -14,10 +16,8 @@ import {
   toVisibleTabList,
   toVisibleTabSet,
 } from '../models/theaterTab';
-import type { TheaterTabType } from '../models/theaterTabType';
 import { theaterDramaPageProvider } from '../providers/theaterDramaPageProvider';
 import { theaterTypesProvider } from '../providers/theaterTypesProvider';
-import { theaterSearchRoute } from '../routes';
 import { TheaterTabStrip } from '../widgets/TheaterHeaderTab';
 import { SearchIcon } from '../widgets/theaterIcons';
 import { AccentSpinner } from '../widgets/theaterListViews';

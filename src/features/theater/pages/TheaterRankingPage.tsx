@@ -6,12 +6,12 @@ import { frameSchedulerProvider } from '@/core/platform/platformProviders';
 import { useContainer, useWatch } from '@/core/state';
 import { assetUrl } from '@/core/ui/assets';
 import { ContentType } from '@/models/contentType';
+import type { RankingTag } from '@/models/rankingTag';
 import { Tab, TabStrip } from '@/shared/list/TabStrip';
 import { BackArrowIcon } from '@/shared/widgets/BackArrowIcon';
 import { BasePage } from '@/shared/widgets/BasePage';
 import { ModalDialog } from '@/shared/widgets/ModalDialog';
 import { useGoBack } from '@/shared/widgets/TitleBar';
-import type { RankingTag } from '../models/rankingTag';
 import {
   rankingTagsProvider,
   theaterComicRankingProvider,

@@ -4,10 +4,10 @@ import type { PagedListHolder } from '@/core/data/pagedListHolder';
 import { useRouter } from '@/core/router/routerHooks';
 import { type NotifierProvider, useContainer, useNotifier, useWatch } from '@/core/state';
 import type { Drama } from '@/models/drama';
+import type { TheaterSearchScene } from '@/models/theaterSearchScene';
 import { ListSpinner } from '@/shared/list/listStatusViews';
 import { PagedListBody, PagedListView, type PagedListViews } from '@/shared/list/PagedListView';
 import type { Novel } from '../models/novel';
-import type { TheaterSearchScene } from '../models/theaterSearchScene';
 import {
   DRAMA_SCENE_LISTS,
   theaterNovelSearchResultsProvider,

@@ -1,5 +1,5 @@
 import type { Router } from '@/core/router/router';
-import { dramaPlayerRoute } from '@/features/home/homePaths';
+import { dramaPlayerRoute } from '@/features/home';
 import type { Drama } from '@/models/drama';
 import { BookDetailPreviewPageArgs } from '../models/bookDetailPreviewPageArgs';
 import type { Novel } from '../models/novel';

@@ -4,12 +4,12 @@ import { createRouter, type Router } from '@/core/router/router';
 import type { ProviderContainer } from '@/core/state';
 import { SearchHistoryKeys } from '@/core/storage/catalogueStorageKeys';
 
-import type { DramaPlayerArgs } from '@/features/home/models/routeArgs';
+import type { DramaPlayerArgs } from '@/features/home';
+import type { TheaterSearchScene } from '@/models/theaterSearchScene';
 import { loadPreferences, MemoryPreferencesBackend } from '@/platform/preferences';
 import { deferred } from '@/testing/async';
 import { loopbackSession } from '@/testing/loopbackSession';
 import { heldAnswer, ScriptedContentBackend, type SeenRequest } from '@/testing/scriptedContentBackend';
-import type { TheaterSearchScene } from '../models/theaterSearchScene';
 import { theaterSearchResultsProvider } from '../providers/theaterSearchProviders';
 import { type TheaterSearchModel, theaterSearchModelFamily } from './theaterSearchModel';
 

@@ -6,15 +6,15 @@ import { SearchHistoryKeys } from '@/core/storage/catalogueStorageKeys';
 import { AppFeedback } from '@/core/ui/appFeedback';
 import { ObservableValue } from '@/core/utils/observableValue';
 import type { Drama } from '@/models/drama';
+import type { TheaterSearchScene } from '@/models/theaterSearchScene';
 import type { PreferenceKey, PreferencesStore } from '@/platform/preferences';
-import type { TheaterSearchScene } from '../models/theaterSearchScene';
+import type { TheaterSearchArgs } from '@/shared/navigation/searchPaths';
 import { loadedList } from '../providers/loadedList';
 import {
   theaterComicSearchResultsProvider,
   theaterNovelSearchResultsProvider,
   theaterSearchResultsProvider,
 } from '../providers/theaterSearchProviders';
-import type { TheaterSearchArgs } from '../routes';
 import { openDrama } from './searchNavigation';
 
 /** A scene keeps this many keywords. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
+import { userInfoProvider } from '@/features/profile';
 import { nearsEnd } from '@/shared/list/nearEnd';
 import { sessionTestHooks, storeDevLogin } from '@/testing/sessionTestBed';
 import { ok } from '../../../../dev-backend/envelope';

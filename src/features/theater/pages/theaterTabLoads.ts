@@ -1,8 +1,8 @@
 import type { ProviderContainer } from '@/core/state';
-import { isLoggedInProvider } from '@/features/auth/providers/authProviders';
-import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
+import { isLoggedInProvider } from '@/features/auth';
+import { userInfoProvider } from '@/features/profile';
 import { ContentType } from '@/models/contentType';
-import type { TheaterSearchScene } from '../models/theaterSearchScene';
+import type { TheaterSearchScene } from '@/models/theaterSearchScene';
 import type { TheaterTab } from '../models/theaterTab';
 import {
   femaleFreqDramaProvider,

@@ -1,7 +1,7 @@
 import { pagedListProvider } from '@/core/data/pagedListHolder';
 import { PagedResult } from '@/core/network/pagedResult';
 import { CataloguePageCacheKeys } from '@/core/storage/catalogueStorageKeys';
-import { episodeRepositoryProvider } from '@/features/home/providers/episodeProviders';
+import { episodeRepositoryProvider } from '@/features/home';
 import { appendUniqueItems, NEW_DRAMA_RECORD, NewDramaItem } from '../models/newDramaItem';
 
 /** The new dramas asked for per page. */

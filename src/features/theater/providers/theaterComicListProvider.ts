@@ -3,8 +3,8 @@ import { cachedPagingOf, type PagedList, readRestorableList } from '@/core/data/
 import { PagedListLoader, type PagedListRules } from '@/core/data/pagedListLoader';
 import { Notifier, notifierProvider, type Ref } from '@/core/state';
 import { theaterComicListKey } from '@/core/storage/storageKeys';
-import { type DramaRepository, dramaRepositoryProvider } from '@/features/home/repository/dramaRepository';
 import { Drama } from '@/models/drama';
+import { type DramaRepository, dramaRepositoryProvider } from '@/shared/content/dramaRepository';
 
 /** Comics asked for per page. */
 export const COMIC_PAGE_SIZE = 18;

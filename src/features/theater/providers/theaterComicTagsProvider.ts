@@ -4,8 +4,8 @@ import { feedErrorText } from '@/core/data/pagedList';
 import { recordList } from '@/core/data/records';
 import { notifierProvider } from '@/core/state';
 import { PageCacheKeys } from '@/core/storage/storageKeys';
-import { dramaRepositoryProvider } from '@/features/home/repository/dramaRepository';
 import { DramaTagItem } from '@/models/dramaTag';
+import { dramaRepositoryProvider } from '@/shared/content/dramaRepository';
 
 /** The entry before the categories that stands for all comics. */
 export const ALL_COMICS_TAG = new DramaTagItem({ id: 0, name: '全部' });

@@ -2,10 +2,10 @@ import { pagedListFamily } from '@/core/data/pagedListFamily';
 import { pagedListProvider } from '@/core/data/pagedListHolder';
 import { PagedResult } from '@/core/network/pagedResult';
 import type { Ref } from '@/core/state';
-import { dramaRepositoryProvider } from '@/features/home/repository/dramaRepository';
 import type { Drama } from '@/models/drama';
+import type { TheaterSearchScene } from '@/models/theaterSearchScene';
+import { dramaRepositoryProvider } from '@/shared/content/dramaRepository';
 import type { Novel } from '../models/novel';
-import type { TheaterSearchScene } from '../models/theaterSearchScene';
 import { novelRepositoryProvider } from './novelProviders';
 
 /** The results of one search: its first page only. */

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { useRouter } from '@/core/router/routerHooks';
+import type { TheaterRankingItem } from '@/models/theaterRankingItem';
 import { ListLoading } from '@/shared/list/listStatusViews';
 import { PagedListBody, type PagedListViews } from '@/shared/list/PagedListView';
-import type { TheaterRankingItem } from '../models/theaterRankingItem';
 import type { TheaterRankingTabState } from '../providers/theaterRankingProviders';
 import { theaterRankingRoute } from '../routes';
 import styles from './ComicRankingPanel.module.css';

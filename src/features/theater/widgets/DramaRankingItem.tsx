@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import { formatCount } from '@/core/utils/formatUtils';
-import type { TheaterRankingItem } from '../models/theaterRankingItem';
+import type { TheaterRankingItem } from '@/models/theaterRankingItem';
 import styles from './DramaRankingItem.module.css';
 import { RankingBadge } from './RankingBadge';
 import { RankingTags } from './RankingTags';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useRouter } from '@/core/router/routerHooks';
-import { dramaPlayerRoute } from '@/features/home/homePaths';
+import { dramaPlayerRoute } from '@/features/home';
 import type { Drama } from '@/models/drama';
 import { PagedListBody, type PagedListFacts, type PagedListOperations } from '@/shared/list/PagedListView';
 import { AppCachedImage } from '@/shared/widgets/AppCachedImage';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RankingTag } from '../models/rankingTag';
+import { RankingTag } from '@/models/rankingTag';
 import { initialTabIndex, SEEDED_COMIC_RANKING_TABS, sameTabs, shownRankingType } from './rankingTabs';
 
 const tabs = (...entries: [number, string][]) =>

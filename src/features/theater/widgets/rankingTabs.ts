@@ -1,5 +1,5 @@
 import { ContentType } from '@/models/contentType';
-import { RankingTag } from '../models/rankingTag';
+import { RankingTag } from '@/models/rankingTag';
 
 /** The comic ranking types the app knows by name, in the order of its built-in tabs. */
 export const COMIC_RANKING_NAMES: ReadonlyMap<number, string> = new Map([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { RankingTag } from '../models/rankingTag';
-import { TheaterRankingItem } from '../models/theaterRankingItem';
+import { RankingTag } from '@/models/rankingTag';
+import { TheaterRankingItem } from '@/models/theaterRankingItem';
 import {
   comicFeaturedRankingLabel,
   comicHeatText,

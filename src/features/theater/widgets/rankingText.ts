@@ -1,8 +1,8 @@
 import { formatCount } from '@/core/utils/formatUtils';
-import { DramaPlayerArgs } from '@/features/home/models/routeArgs';
+import { DramaPlayerArgs } from '@/features/home';
 import { ContentType } from '@/models/contentType';
-import type { RankingTag } from '../models/rankingTag';
-import type { TheaterRankingContent, TheaterRankingItem } from '../models/theaterRankingItem';
+import type { RankingTag } from '@/models/rankingTag';
+import type { TheaterRankingContent, TheaterRankingItem } from '@/models/theaterRankingItem';
 import { COMIC_RANKING_NAMES } from './rankingTabs';
 import type { BadgeType } from './theaterCardText';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LocalDramaWatchRecord } from '@/features/home/models/localDramaWatchRecord';
+import { LocalDramaWatchRecord } from '@/features/home';
 import { Drama } from '@/models/drama';
 import {
   badgeTypeOf,

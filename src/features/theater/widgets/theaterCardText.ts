@@ -1,5 +1,5 @@
-import type { LocalDramaWatchRecord } from '@/features/home/models/localDramaWatchRecord';
-import { DramaPlayerArgs } from '@/features/home/models/routeArgs';
+import type { LocalDramaWatchRecord } from '@/features/home';
+import { DramaPlayerArgs } from '@/features/home';
 import { ContentType } from '@/models/contentType';
 import type { Drama } from '@/models/drama';
 

@@ -1,6 +1,6 @@
 import { useRouter } from '@/core/router/routerHooks';
-import { dramaPlayerRoute } from '@/features/home/homePaths';
-import type { DramaPlayerArgs } from '@/features/home/models/routeArgs';
+import type { DramaPlayerArgs } from '@/features/home';
+import { dramaPlayerRoute } from '@/features/home';
 
 /** Opens the drama player with the arguments given; nothing without (a row that names no drama). */
 export function useOpenDramaPlayer(): (args: DramaPlayerArgs | undefined) => void {
