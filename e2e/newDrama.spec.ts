@@ -38,12 +38,16 @@ async function openNewDramaPage(page: Page) {
   await expect(page.getByRole('heading', { name: '新剧推荐' })).toBeVisible();
 }
 
-/** Scrolls `list` to its end until it shows `count` new dramas, as a thumb would page through it. */
+/**
+ * Scrolls `list` to its end until it shows `count` new dramas, as a thumb would page through it; it stops
+ * scrolling once they show, so no page beyond them is asked for while it counts.
+ */
 async function scrollThrough(list: Locator, count: number) {
   await expect
     .poll(async () => {
-      await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-      return titles(list).count();
+      const shown = await titles(list).count();
+      if (shown < count) await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      return shown;
     })
     .toBe(count);
 }
