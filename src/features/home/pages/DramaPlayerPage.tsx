@@ -1,38 +1,26 @@
-import 'swiper/css';
-import { memo, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { adServiceProvider } from '@/ads/adService';
 import { statusBarProvider } from '@/core/platform/platformProviders';
 import { useRouteAware, useRouteEntry, useRouter } from '@/core/router/routerHooks';
 import { useContainer, useWatch } from '@/core/state';
 import type { Episode } from '@/models/episode';
-import type { VideoPlayer } from '@/platform/video';
 import { BackArrowIcon } from '@/shared/widgets/BackArrowIcon';
-import { turnPageByFingerTravel } from '@/shared/widgets/pagerDragTurn';
 import { Spinner } from '@/shared/widgets/Spinner';
 import { DRAMA_DETAIL_PATH } from '../homePaths';
-import { isEpisodeLocked } from '../models/episodeLock';
 import type { DramaDetailPageArgs, DramaPlayerArgs } from '../models/routeArgs';
 import { runPager, withPagerServices } from '../pager/pagerServices';
-import type { VerticalPager } from '../pager/pagerSession';
-import { swiperPager } from '../pager/swiperPager';
-import { commentEntryEnabledProvider } from '../providers/commentSwitchProvider';
 import { episodeRepositoryProvider } from '../providers/episodeProviders';
 import { localDramaWatchHistoryProvider } from '../providers/localDramaWatchHistoryProvider';
 import { EpisodeListSheet } from '../widgets/EpisodeListSheet';
+import { EpisodePager } from '../widgets/EpisodePager';
 import { GradientOverlay } from '../widgets/GradientOverlay';
 import { speedLabel } from '../widgets/playbackSpeed';
 import { RightActions } from '../widgets/RightActions';
 import { SpeedPickerSheet } from '../widgets/SpeedPickerSheet';
-import { VideoBackground } from '../widgets/VideoBackground';
-import { VideoFlowDrawRewardPageOnDemand } from '../widgets/VideoFlowDrawRewardPageOnDemand';
 import { VideoProgressBar } from '../widgets/VideoProgressBar';
 import styles from './DramaPlayerPage.module.css';
 import { DramaPlayerController } from './dramaPlayerController';
-import { episodePagerSlides } from './episodePagerSlides';
 
-/** A slow drag past a quarter of the page turns it, measured by the finger's travel, as in the feed. */
-const LONG_SWIPE_RATIO = 0.25;
 const BACK_LABEL = '返回';
 
 /** "第 N 集". */
@@ -73,7 +61,14 @@ export function DramaPlayerPage({ args }: { args: DramaPlayerArgs }) {
   const hidden = controller.adPageVisible;
   return (
     <div className={styles.page} data-testid="drama-player">
-      <EpisodePager controller={controller} />
+      <EpisodePager
+        // A new list gets a new pager, started on the current episode.
+        key={controller.pagerKey}
+        model={controller}
+        episodes={controller.episodes}
+        initialSlide={controller.currentVisualIndex}
+        onSettled={() => controller.pagerSettled()}
+      />
       <Overlay className={styles.actions} hidden={hidden}>
         <RightActions
           episode={episode}
@@ -262,101 +257,6 @@ function EpisodeBar({ controller, totalEpisodes, onChooseSpeed, onChooseEpisode 
     </div>
   );
 }
-
-function EpisodePager({ controller }: { readonly controller: DramaPlayerController }) {
-  // Starts the switch's one load; nothing on the page depends on it.
-  useWatch(commentEntryEnabledProvider);
-  const slides = episodePagerSlides(
-    controller.episodes,
-    controller.currentIndex,
-    controller.adAnchor(),
-    controller.adPageVisible,
-    controller.drawnIndex,
-  );
-  const attached = useRef<VerticalPager | undefined>(undefined);
-
-  useEffect(() => {
-    return () => {
-      if (attached.current) controller.detachPager(attached.current);
-    };
-  }, [controller]);
-
-  return (
-    <Swiper
-      // A new list gets a new pager, started on the current episode.
-      key={controller.pagerKey}
-      className={styles.pager}
-      direction="vertical"
-      initialSlide={controller.currentVisualIndex}
-      longSwipesRatio={LONG_SWIPE_RATIO}
-      allowTouchMove={!controller.adPageVisible}
-      onSwiper={(swiper) => {
-        turnPageByFingerTravel(swiper, LONG_SWIPE_RATIO);
-        const pager = swiperPager(swiper);
-        attached.current = pager;
-        controller.attachPager(pager);
-      }}
-      onSlideChange={(swiper) => controller.handlePageChanged(swiper.activeIndex)}
-      onTransitionEnd={() => controller.pagerSettled()}
-      data-testid="episode-pager"
-    >
-      {slides.map((slide) => (
-        <SwiperSlide key={slide.key}>
-          {slide.episode
-            ? slide.drawn && (
-                <EpisodePage
-                  episode={slide.episode}
-                  player={controller.windowPlayer(slide.episode)}
-                  isCurrent={slide.isCurrent}
-                />
-              )
-            : slide.drawn && <AdPage controller={controller} />}
-        </SwiperSlide>
-      ))}
-    </Swiper>
-  );
-}
-
-/** The draw-feed ad page of the player's prompt. */
-function AdPage({ controller }: { readonly controller: DramaPlayerController }) {
-  const requestId = controller.videoFlowAdRequestId;
-  if (requestId === undefined) return null;
-  return (
-    <VideoFlowDrawRewardPageOnDemand
-      key={requestId}
-      requestId={requestId}
-      onComplete={(_, adShown) => controller.handleVideoFlowAdCompleted(adShown)}
-    />
-  );
-}
-
-interface EpisodePageProps {
-  readonly episode: Episode;
-  /** The window's player of the episode, if it holds one. */
-  readonly player: VideoPlayer | undefined;
-  readonly isCurrent: boolean;
-}
-
-/** Drawn again only when its own inputs change: a swipe redraws the two pages it makes and unmakes current. */
-const EpisodePage = memo(function EpisodePage({ episode, player, isCurrent }: EpisodePageProps) {
-  return (
-    <div
-      className={styles.episodePage}
-      data-testid="episode-page"
-      data-episode-id={episode.id}
-      data-current={isCurrent}
-    >
-      <VideoBackground
-        controller={player}
-        posterUrl={episode.poster}
-        isCurrent={isCurrent}
-        isLocked={isEpisodeLocked(episode)}
-      />
-      <GradientOverlay isTop />
-      <GradientOverlay isTop={false} />
-    </div>
-  );
-});
 
 /** While there is no episode to show: the page's frame in faint blocks, and a back arrow that works. */
 function LoadingSkeleton({ topBar }: { readonly topBar: ReactNode }) {

@@ -24,12 +24,8 @@ import { useObservableValue } from '@/core/utils/observableValue';
 import type { Episode } from '@/models/episode';
 import type { VideoPlayer } from '@/platform/video';
 import { lazyDialog, lazyPage } from '@/shared/widgets/lazyPage';
-import { turnPageByFingerTravel } from '@/shared/widgets/pagerDragTurn';
 import { Spinner } from '@/shared/widgets/Spinner';
-import { isEpisodeLocked } from '../models/episodeLock';
 import { closer, runPager, withPagerServices } from '../pager/pagerServices';
-import { swiperPager } from '../pager/swiperPager';
-import { commentEntryEnabledProvider } from '../providers/commentSwitchProvider';
 import { recommendProvider } from '../providers/episodeProviders';
 import { feedLaunchSettledProvider } from '../providers/feedLaunchProvider';
 import { welcomeRewardRepositoryProvider } from '../repository/welcomeRewardRepository';
@@ -38,23 +34,15 @@ import {
   hasRequiredDramaContext,
 } from '../services/homeVideoResumeCacheService';
 import { BottomContent } from '../widgets/BottomContent';
-import { GradientOverlay } from '../widgets/GradientOverlay';
+import { EPISODE_VIDEO_LAYER, EpisodePage, EpisodePager } from '../widgets/EpisodePager';
 import { HomeScreenOverlayContext } from '../widgets/homeScreenOverlay';
 import { RightActions } from '../widgets/RightActions';
 import { TopNavBar } from '../widgets/TopNavBar';
-import { VideoBackground } from '../widgets/VideoBackground';
-import { VideoFlowDrawRewardPageOnDemand } from '../widgets/VideoFlowDrawRewardPageOnDemand';
 import { VideoProgressBar } from '../widgets/VideoProgressBar';
-import { episodePagerSlides } from './episodePagerSlides';
 import styles from './HomePage.module.css';
 import { HomeFeedController, RECOMMEND_TAB } from './homeFeedController';
 import { DEFERRED_PRELOAD_MS } from './homeFeedLaunch';
 
-/**
- * A slow drag past a quarter of the page turns it, measured by the finger's travel: Swiper counts a drag
- * from where the previous slide's animation stood, so a swipe begun during that animation was dropped.
- */
-const LONG_SWIPE_RATIO = 0.25;
 /** The home screen's bottom bar without the system inset. */
 const BOTTOM_BAR_HEIGHT = 56;
 /** The move between top tabs after a tap. */
@@ -229,7 +217,7 @@ function useSoundRestoringTouch(controller: HomeFeedController | undefined) {
       if (controller?.restoreSound()) restoredByThisTouch.current = true;
     },
     clicked: (event: MouseEvent) => {
-      const onVideo = event.target instanceof Element && event.target.closest(`.${styles.videoLayer}`);
+      const onVideo = event.target instanceof Element && event.target.closest(`.${EPISODE_VIDEO_LAYER}`);
       if (!onVideo || !restoredByThisTouch.current) return;
       restoredByThisTouch.current = false;
       event.stopPropagation();
@@ -260,7 +248,7 @@ function RecommendContent({ controller, bottomInset }: RecommendContentProps) {
       </button>
     );
   }
-  return <EpisodePager controller={controller} bottomInset={bottomInset} />;
+  return <FeedPager controller={controller} bottomInset={bottomInset} />;
 }
 
 function RetryIcon() {
@@ -274,75 +262,28 @@ function RetryIcon() {
   );
 }
 
-function EpisodePager({ controller, bottomInset }: RecommendContentProps) {
+function FeedPager({ controller, bottomInset }: RecommendContentProps) {
   const list = controller.displayList;
-  const slides = episodePagerSlides(
-    list,
-    controller.currentIndex,
-    controller.adAnchor(list),
-    controller.adPageVisible,
-    controller.drawnIndex,
-  );
-  const swiperRef = useRef<SwiperInstance | null>(null);
-
-  useEffect(() => {
-    return () => controller.attachPager(undefined);
-  }, [controller]);
-
+  const nextPage = nextPageState(controller);
   return (
-    <Swiper
-      className={styles.episodePager}
-      direction="vertical"
-      nested
+    <EpisodePager
+      model={controller}
+      episodes={list}
       initialSlide={controller.currentIndex}
-      longSwipesRatio={LONG_SWIPE_RATIO}
-      allowTouchMove={!controller.adPageVisible}
-      onSwiper={(swiper) => {
-        swiperRef.current = swiper;
-        turnPageByFingerTravel(swiper, LONG_SWIPE_RATIO);
-        controller.attachPager(swiperPager(swiper));
-      }}
-      onSlideChange={(swiper) => controller.handlePageChanged(swiper.activeIndex)}
-      onTouchEnd={(swiper) => {
-        // A drag up on the last page, which has no page to turn to.
-        if (swiper.swipeDirection === 'next' && swiper.activeIndex === swiper.slides.length - 1) {
-          controller.requestNextPage();
-        }
-      }}
-      data-testid="episode-pager"
-    >
-      {slides.map((slide) => (
-        <SwiperSlide key={slide.key}>
-          {slide.episode
-            ? slide.drawn && (
-                <EpisodePage
-                  controller={controller}
-                  episode={slide.episode}
-                  player={controller.windowPlayer(slide.episode)}
-                  isCurrent={slide.isCurrent}
-                  nextPage={slide.index === list.length - 1 ? nextPageState(controller) : 'none'}
-                  bottomInset={bottomInset}
-                />
-              )
-            : slide.drawn && <AdPage controller={controller} bottomInset={bottomInset} />}
-        </SwiperSlide>
-      ))}
-    </Swiper>
-  );
-}
-
-/** The draw-feed ad page of the feed's prompt, kept clear of the home screen's bottom bar. */
-function AdPage({ controller, bottomInset }: RecommendContentProps) {
-  const requestId = controller.videoFlowAdRequestId;
-  if (requestId === undefined) return null;
-  return (
-    <div className={styles.adPage} style={{ paddingBottom: bottomInset }}>
-      <VideoFlowDrawRewardPageOnDemand
-        key={requestId}
-        requestId={requestId}
-        onComplete={(_, adShown) => controller.handleVideoFlowAdCompleted(adShown)}
-      />
-    </div>
+      nested
+      bottomInset={bottomInset}
+      onDragPastEnd={() => controller.requestNextPage()}
+      renderEpisode={({ episode, index, player, isCurrent }) => (
+        <FeedEpisodePage
+          controller={controller}
+          episode={episode}
+          player={player}
+          isCurrent={isCurrent}
+          nextPage={index === list.length - 1 ? nextPage : 'none'}
+          bottomInset={bottomInset}
+        />
+      )}
+    />
   );
 }
 
@@ -353,7 +294,7 @@ function nextPageState(controller: HomeFeedController): NextPageState {
   return controller.showsNextPageRetry ? 'retry' : 'none';
 }
 
-interface EpisodePageProps {
+interface FeedEpisodePageProps {
   readonly controller: HomeFeedController;
   readonly episode: Episode;
   /** The window's player of the episode, if it holds one. */
@@ -365,16 +306,14 @@ interface EpisodePageProps {
 }
 
 /** Drawn again only when its own inputs change: a swipe redraws the two pages it makes and unmakes current. */
-const EpisodePage = memo(function EpisodePage({
+const FeedEpisodePage = memo(function FeedEpisodePage({
   controller,
   episode,
   player,
   isCurrent,
   nextPage,
   bottomInset,
-}: EpisodePageProps) {
-  // Starts the switch's one load; no control depends on it yet.
-  useWatch(commentEntryEnabledProvider);
+}: FeedEpisodePageProps) {
   const pauseForLeaving = useCallback(() => controller.pauseForLeaving(), [controller]);
   const share = useCallback(() => controller.share(episode), [controller, episode]);
   const favorite = useMemo(
@@ -382,22 +321,7 @@ const EpisodePage = memo(function EpisodePage({
     [controller, episode],
   );
   return (
-    <div
-      className={styles.episodePage}
-      data-testid="episode-page"
-      data-episode-id={episode.id}
-      data-current={isCurrent}
-    >
-      <div className={styles.videoLayer}>
-        <VideoBackground
-          controller={player}
-          posterUrl={episode.poster}
-          isCurrent={isCurrent}
-          isLocked={isEpisodeLocked(episode)}
-        />
-      </div>
-      <GradientOverlay isTop />
-      <GradientOverlay isTop={false} />
+    <EpisodePage episode={episode} player={player} isCurrent={isCurrent}>
       <div className={styles.actions}>
         <RightActions episode={episode} onFavorite={favorite} onShared={share} />
       </div>
@@ -421,7 +345,7 @@ const EpisodePage = memo(function EpisodePage({
           <RetryIcon />
         </button>
       )}
-    </div>
+    </EpisodePage>
   );
 });
 
