@@ -10,13 +10,12 @@ import {
 } from 'react';
 import { AppConfig } from '@/core/config/appConfig';
 import { frameSchedulerProvider, statusBarProvider } from '@/core/platform/platformProviders';
-import { useIsTopRoute } from '@/core/router/routerHooks';
-import { type AsyncValue, useContainer, useNotifier, useWatch } from '@/core/state';
+import { useIsTopRoute, useRouteEntry } from '@/core/router/routerHooks';
+import { type AsyncValue, useNotifier, useScopedModel, useWatch } from '@/core/state';
 import { useObservableValue } from '@/core/utils/observableValue';
 import type { FrameScheduler } from '@/platform/frame';
 import type { NavigationBarStyle, StatusBar } from '@/platform/statusBar';
 import { lazyDialog } from '@/shared/widgets/lazyPage';
-import { authControllerProvider, isLoggedInProvider } from '../auth/providers/authProviders';
 import { EarnPage } from '../earn/routes';
 import { mallTabEnabledProvider } from '../mall/providers/mallProviders';
 import { MallTabPage } from '../mall/routes';
@@ -27,7 +26,6 @@ import {
 } from '../theater/providers/theaterTypesProvider';
 import { TheaterTabPage } from '../theater/routes';
 import styles from './HomeScreen.module.css';
-import type { WelcomeUserInfo } from './models/welcomeRewardModels';
 import { HomePage } from './pages/HomePage';
 import { feedLaunchSettledProvider } from './providers/feedLaunchProvider';
 import {
@@ -38,7 +36,7 @@ import {
   selectedNavIndex,
 } from './providers/homeNavProvider';
 import { welcomeRewardRepositoryProvider } from './repository/welcomeRewardRepository';
-import type { FirstLoginFlow, FirstLoginFlowHost } from './services/firstLoginFlow';
+import { firstLoginScreenModel } from './services/firstLoginScreenModel';
 import { HomeBottomNavBar } from './widgets/HomeBottomNavBar';
 import { HomeScreenOverlayContext } from './widgets/homeScreenOverlay';
 
@@ -56,20 +54,6 @@ const WelcomeProfileSheet = lazyDialog(
 const MALL_URL = `${AppConfig.baseUrl}/webview/`;
 /** The bar without the system inset: its height until the bar has been measured. */
 const BAR_HEIGHT_WITHOUT_INSET = 56;
-
-interface WelcomeSheetRequest {
-  readonly user: WelcomeUserInfo;
-  readonly title: string;
-  /** The preset avatars on the API's host; the first is the default. */
-  readonly presetAvatarUrls: readonly string[];
-  readonly onSubmit: (choice: { avatar: string; nickname: string }) => Promise<void>;
-  readonly close: () => void;
-}
-
-interface InviteDialogRequest {
-  readonly onSubmit: (code: string) => Promise<string>;
-  readonly close: () => void;
-}
 
 const statusOf = (value: AsyncValue<unknown>) => value.status;
 
@@ -128,7 +112,7 @@ export function HomeScreen() {
   // Built beneath the splash, the screen styles the system bars and greets a new user once it is shown.
   const isTop = useIsTopRoute();
   useSystemBarStyle(shownTab, frames, statusBar, isTop);
-  const { inviteDialog, welcomeSheet } = useFirstLoginFlow(frames, isTop);
+  const { inviteDialog, welcomeSheet } = useFirstLoginFlow(isTop);
   const welcomeRepository = useWatch(welcomeRewardRepositoryProvider);
   const uploadAvatar = useCallback(
     (path: string) => welcomeRepository.uploadImage(path),
@@ -229,79 +213,14 @@ function useSystemBarStyle(
   }, [frames, statusBar, shownTab, isTop]);
 }
 
-/**
- * Runs the first-login flow after the first frame of the screen on top and after every login, and holds
- * what it shows.
- */
-function useFirstLoginFlow(frames: FrameScheduler, isTop: boolean) {
-  const container = useContainer();
-  const [inviteDialog, setInviteDialog] = useState<InviteDialogRequest>();
-  const [welcomeSheet, setWelcomeSheet] = useState<WelcomeSheetRequest>();
-  const [shown, setShown] = useState(isTop);
+/** The first-login flow of the screen, started once the screen is on top, and what it shows. */
+function useFirstLoginFlow(isTop: boolean) {
+  const model = useScopedModel(firstLoginScreenModel, useRouteEntry().key, undefined);
   useEffect(() => {
-    if (isTop) setShown(true);
-  }, [isTop]);
-
-  useEffect(() => {
-    if (!shown) return;
-    let mounted = true;
-    const host: FirstLoginFlowHost = {
-      isMounted: () => mounted,
-      showInviteCodeDialog: (onSubmit) =>
-        new Promise<void>((resolve) => {
-          setInviteDialog({
-            onSubmit,
-            close: () => {
-              setInviteDialog(undefined);
-              resolve();
-            },
-          });
-        }),
-      showWelcomeProfileSheetIfNeeded: async () => {
-        const step = await import('./services/welcomeProfileStep');
-        const user = await step.readWelcomeUser(container);
-        if (!mounted || !step.shouldShowWelcomeProfileSheet(user)) return;
-        await new Promise<void>((resolve) => {
-          setWelcomeSheet({
-            user,
-            title: step.WELCOME_SHEET_TITLE,
-            presetAvatarUrls: step.PRESET_AVATAR_PATHS.map((path) => `${AppConfig.baseUrl}${path}`),
-            onSubmit: step.submitWelcomeProfile(container, user),
-            close: () => {
-              setWelcomeSheet(undefined);
-              resolve();
-            },
-          });
-        });
-      },
-    };
-    // Its code, and the welcome step's, come with its first run for a signed-in user, after the screen's
-    // first frame: the feed's launch does not wait for them, and a guest never loads them.
-    let flow: Promise<FirstLoginFlow> | undefined;
-    const run = (forceRefreshUserInfo: boolean) =>
-      frames.addPostFrameCallback(() => {
-        if (!mounted || !container.read(isLoggedInProvider)) return;
-        flow ??= import('./services/firstLoginFlow').then(
-          ({ FirstLoginFlow }) => new FirstLoginFlow(container, host),
-          (error: unknown) => {
-            // Its code could not be fetched: the next run fetches it again.
-            flow = undefined;
-            throw error;
-          },
-        );
-        flow
-          .then((loaded) => (mounted ? loaded.run(forceRefreshUserInfo) : undefined))
-          .catch((error: unknown) => console.debug('[FirstLogin] failed', error));
-      });
-    run(false);
-    const session = container.listen(authControllerProvider, (previous, next) => {
-      if (!previous?.isLoggedIn && next.isLoggedIn) run(true);
-    });
-    return () => {
-      mounted = false;
-      session.close();
-    };
-  }, [container, frames, shown]);
-
-  return { inviteDialog, welcomeSheet };
+    if (isTop) model.start();
+  }, [model, isTop]);
+  return {
+    inviteDialog: useObservableValue(model.inviteDialog),
+    welcomeSheet: useObservableValue(model.welcomeSheet),
+  };
 }

@@ -6,7 +6,7 @@ import { type ProviderContainer, useContainer, useWatch } from '@/core/state';
 import { assetUrl } from '@/core/ui/assets';
 import { authControllerProvider, isLoggedInProvider } from '@/features/auth/providers/authProviders';
 import { homeNavTabProvider } from '@/features/home/providers/homeNavProvider';
-import { rootDialogContext } from '@/shared/widgets/RootDialogHost';
+import { rootDialogsProvider } from '@/shared/widgets/rootDialogs';
 import { MakeMoneyPageData } from '../models/makeMoneyPageData';
 import {
   type EarningsInfoState,
@@ -50,13 +50,14 @@ function useEarnDataTriggers(): void {
   const container = useContainer();
   const frames = useWatch(frameSchedulerProvider);
   const bridge = useWatch(weChatBridgeProvider);
+  const dialogs = useWatch(rootDialogsProvider);
   useEffect(() => {
     let mounted = true;
     // The page's own WeChat client for approved withdrawals; each trigger starts a check without waiting.
     const approved = new ApprovedWithdrawCheck({
       container,
       bridge,
-      dialogs: rootDialogContext,
+      dialogs: () => dialogs.context,
       refreshEarnData: () => refreshEarnPageData(container),
     });
     const checkApproved = () => void approved.checkApprovedWithdrawMessage();
@@ -85,7 +86,7 @@ function useEarnDataTriggers(): void {
       session.close();
       approved.dispose();
     };
-  }, [container, frames, bridge]);
+  }, [container, frames, bridge, dialogs]);
 }
 
 /** The 赚钱 tab: the signed-in user's earnings and rewards, or a guest's demonstration of them. */

@@ -9,6 +9,7 @@ import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { ApiException } from '@/core/network/apiException';
 import { ApiTransportError } from '@/core/network/apiTransportError';
 import { weChatBridgeProvider } from '@/core/platform/platformProviders';
+import { appRouterProvider } from '@/core/router/appRouterProvider';
 import { createRouter, type Router } from '@/core/router/router';
 import type { Override } from '@/core/state';
 import { settle as pendingWorkDone } from '@/core/state/cacheTestBed';
@@ -48,17 +49,6 @@ async function openConfirmPage(
   overrides: readonly Override[] = [],
 ): Promise<Opened> {
   const bridge = new ScriptedWeChatBridge();
-  const container = testContainer({
-    preferences: await memoryPreferences(),
-    apiBaseUrl: backend.url,
-    overrides: [weChatBridgeProvider.overrideWithValue(bridge), sessionScopedOverride, ...overrides],
-  });
-  const client = container.read(apiClientProvider);
-  await new AuthRepository(client, container.read(sessionTokenProvider)).loginWithWechat(DEV_WECHAT_CODE);
-  await client.postVoid('/api/user/wechat/getTempOpenid', { data: { code: DEV_WECHAT_CODE } });
-  const { send } = backend;
-  await send('POST', '/__dev/earn-cash', { yuan: 1 });
-  if (answer) await send('POST', '/__dev/withdraw-confirm', { answer });
   const router = createRouter({
     routes: [
       { path: '/', build: () => <PlaceholderPage title="提现首页" /> },
@@ -70,6 +60,22 @@ async function openConfirmPage(
     initialLocation: '/',
     notFound: () => null,
   });
+  const container = testContainer({
+    preferences: await memoryPreferences(),
+    apiBaseUrl: backend.url,
+    overrides: [
+      weChatBridgeProvider.overrideWithValue(bridge),
+      appRouterProvider.overrideWithValue(router),
+      sessionScopedOverride,
+      ...overrides,
+    ],
+  });
+  const client = container.read(apiClientProvider);
+  await new AuthRepository(client, container.read(sessionTokenProvider)).loginWithWechat(DEV_WECHAT_CODE);
+  await client.postVoid('/api/user/wechat/getTempOpenid', { data: { code: DEV_WECHAT_CODE } });
+  const { send } = backend;
+  await send('POST', '/__dev/earn-cash', { yuan: 1 });
+  if (answer) await send('POST', '/__dev/withdraw-confirm', { answer });
   renderRouter(container, router, <RootDialogHost />);
   let closed!: Promise<unknown>;
   act(() => {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Provider } from '@/core/state';
 import { REWARD_MESSAGES_PATH } from '@/features/home/repository/welcomeRewardRepository';
 import { ScriptedWeChatBridge, type WeChatResponse } from '@/platform/wechat';
-import type { RootDialogContext } from '@/shared/widgets/RootDialogHost';
+import type { RootDialogContext } from '@/shared/widgets/rootDialogs';
 import { fetchControlSend } from '../../../../dev-backend/controlClient';
 import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
 import { WithdrawConfirmRequest } from '../models/withdrawConfirm';

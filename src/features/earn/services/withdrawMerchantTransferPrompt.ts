@@ -5,7 +5,7 @@ import { isLoggedInProvider } from '@/features/auth/providers/authProviders';
 import type { RewardMessage } from '@/features/home/models/welcomeRewardModels';
 import { welcomeRewardRepositoryProvider } from '@/features/home/repository/welcomeRewardRepository';
 import type { WeChatBridge } from '@/platform/wechat';
-import type { RootDialogContext } from '@/shared/widgets/RootDialogHost';
+import type { RootDialogContext } from '@/shared/widgets/rootDialogs';
 import { withdrawConfirmRepositoryProvider } from '../providers/withdrawConfirmProviders';
 import { showWithdrawResultDialog, WithdrawResultDialogType } from '../widgets/withdrawResultDialog';
 import {

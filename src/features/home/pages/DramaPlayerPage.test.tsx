@@ -2,10 +2,11 @@
 
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appRouterProvider } from '@/core/router/appRouterProvider';
 import { withRecord } from '@/core/router/routePages';
-import type { Router } from '@/core/router/router';
+import { createRouter, type Router } from '@/core/router/router';
 import { settle as pendingWorkDone } from '@/core/state/cacheTestBed';
-import { renderPages } from '@/core/testing/renderPages';
+import { renderRouter } from '@/core/testing/renderPages';
 import { memoryPlatform, memoryPreferences, testContainer } from '@/core/testing/testBed';
 import type { RecordingStatusBar } from '@/platform/statusBar';
 import { createDevControl, type DevControl, fetchControlSend } from '../../../../dev-backend/controlClient';
@@ -35,22 +36,24 @@ async function openPlayer(): Promise<{
   pumpFrame: () => void;
 }> {
   const platform = memoryPlatform();
-  const container = testContainer({
-    preferences: await memoryPreferences(),
-    apiBaseUrl: server.url,
-    platform,
-  });
-  const router = renderPages(
-    container,
-    [
+  const router = createRouter({
+    routes: [
       { path: '/', build: () => <p>首页</p> },
       {
         path: '/drama-player',
         build: withRecord(DramaPlayerArgs, (args) => <DramaPlayerPage args={args} />),
       },
     ],
-    '/',
-  );
+    initialLocation: '/',
+    notFound: () => null,
+  });
+  const container = testContainer({
+    preferences: await memoryPreferences(),
+    apiBaseUrl: server.url,
+    platform,
+    overrides: [appRouterProvider.overrideWithValue(router)],
+  });
+  renderRouter(container, router);
   const args = new DramaPlayerArgs({
     dramaId: DRAMA_ID,
     title: '归乡种田记',

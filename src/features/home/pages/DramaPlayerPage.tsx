@@ -1,16 +1,11 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { adServiceProvider } from '@/ads/adService';
 import { statusBarProvider } from '@/core/platform/platformProviders';
 import { useRouteAware, useRouteEntry, useRouter } from '@/core/router/routerHooks';
-import { useContainer, useWatch } from '@/core/state';
+import { useScopedModel, useWatch } from '@/core/state';
 import type { Episode } from '@/models/episode';
 import { BackArrowIcon } from '@/shared/widgets/BackArrowIcon';
 import { Spinner } from '@/shared/widgets/Spinner';
-import { DRAMA_DETAIL_PATH } from '../homePaths';
-import type { DramaDetailPageArgs, DramaPlayerArgs } from '../models/routeArgs';
-import { runPager, withPagerServices } from '../pager/pagerServices';
-import { episodeRepositoryProvider } from '../providers/episodeProviders';
-import { localDramaWatchHistoryProvider } from '../providers/localDramaWatchHistoryProvider';
+import type { DramaPlayerArgs } from '../models/routeArgs';
 import { EpisodeListSheet } from '../widgets/EpisodeListSheet';
 import { EpisodePager } from '../widgets/EpisodePager';
 import { GradientOverlay } from '../widgets/GradientOverlay';
@@ -19,7 +14,8 @@ import { RightActions } from '../widgets/RightActions';
 import { SpeedPickerSheet } from '../widgets/SpeedPickerSheet';
 import { VideoProgressBar } from '../widgets/VideoProgressBar';
 import styles from './DramaPlayerPage.module.css';
-import { DramaPlayerController } from './dramaPlayerController';
+import type { DramaPlayerController } from './dramaPlayerController';
+import { dramaPlayerModel } from './dramaPlayerModel';
 
 const BACK_LABEL = '返回';
 
@@ -36,27 +32,27 @@ export function episodeCountText(totalEpisodes: number, episodeNumber: number): 
 /** Plays a drama episode by episode, starting where its opener asked. */
 export function DramaPlayerPage({ args }: { args: DramaPlayerArgs }) {
   const router = useRouter();
-  const controller = useDramaPlayerController(args);
+  const { controller } = useScopedModel(dramaPlayerModel, useRouteEntry().key, args);
   const showLightStatusBar = useLightStatusBar();
   const [choosingSpeed, setChoosingSpeed] = useState(false);
   const [choosingEpisode, setChoosingEpisode] = useState(false);
-  useSyncExternalStore(controller?.subscribe ?? noSubscription, () => controller?.version ?? -1);
+  useSyncExternalStore(controller.subscribe, () => controller.version);
 
   useRouteAware({
-    didPush: () => controller?.routePushed(),
-    didPushNext: () => controller?.routeCovered(),
+    didPush: () => controller.routePushed(),
+    didPushNext: () => controller.routeCovered(),
     didPopNext: () => {
       showLightStatusBar();
-      controller?.routeUncovered();
+      controller.routeUncovered();
     },
   });
 
   const close = () => void router.pop();
-  const episode = controller?.currentEpisode;
+  const episode = controller.currentEpisode;
   const topBar = (
     <TopBar title={episodeNumberText(episode?.episodeNumber ?? args.episodeNumber)} onBack={close} />
   );
-  if (!controller || controller.episodes.length === 0) return <LoadingSkeleton topBar={topBar} />;
+  if (controller.episodes.length === 0) return <LoadingSkeleton topBar={topBar} />;
 
   const hidden = controller.adPageVisible;
   return (
@@ -119,32 +115,6 @@ export function DramaPlayerPage({ args }: { args: DramaPlayerArgs }) {
   );
 }
 
-/** The page's player state for as long as the page lives; created in an effect, so a remount starts anew. */
-function useDramaPlayerController(args: DramaPlayerArgs): DramaPlayerController | undefined {
-  const container = useContainer();
-  const router = useRouter();
-  const entry = useRouteEntry();
-  const [controller, setController] = useState<DramaPlayerController>();
-
-  useEffect(() => {
-    const created = new DramaPlayerController(
-      withPagerServices(container, {
-        args,
-        episodes: container.read(episodeRepositoryProvider),
-        history: container.read(localDramaWatchHistoryProvider.notifier),
-        rewardAdShowing: container.read(adServiceProvider).rewardAdShowing,
-        isTopRoute: () => router.current.key === entry.key,
-        openDramaDetail: (detail: DramaDetailPageArgs) => void router.push(DRAMA_DETAIL_PATH, detail),
-        showsVideoFlowAd: true,
-      }),
-    );
-    const { stop } = runPager(container, created, 'DramaPlayer');
-    setController(created);
-    return stop;
-  }, [container, router, entry, args]);
-  return controller;
-}
-
 /** Light status-bar icons over the black page: set once shown, and again whenever it is on top anew. */
 function useLightStatusBar(): () => void {
   const statusBar = useWatch(statusBarProvider);
@@ -153,8 +123,6 @@ function useLightStatusBar(): () => void {
   }, [statusBar]);
   return () => void statusBar.setIconStyle('light');
 }
-
-const noSubscription = () => () => {};
 
 /** One of the persistent overlays: it fades out and takes no touches while the ad page shows. */
 function Overlay({

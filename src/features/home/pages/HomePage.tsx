@@ -15,24 +15,16 @@ import {
 import { createPortal } from 'react-dom';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import { sharedPreferencesProvider, urlLauncherProvider } from '@/core/platform/platformProviders';
-import { useIsTopRoute, useRouteAware } from '@/core/router/routerHooks';
+import { useIsTopRoute, useRouteAware, useRouteEntry } from '@/core/router/routerHooks';
 import { LaunchStep, markLaunchStep } from '@/core/services/launchTimeline';
-import { useContainer, useWatch } from '@/core/state';
-import { modalOverlayCountProvider } from '@/core/ui/modalOverlays';
+import { useContainer, useScopedModel, useWatch } from '@/core/state';
 import { useObservableValue } from '@/core/utils/observableValue';
 import type { Episode } from '@/models/episode';
 import type { VideoPlayer } from '@/platform/video';
 import { lazyDialog, lazyPage } from '@/shared/widgets/lazyPage';
 import { Spinner } from '@/shared/widgets/Spinner';
-import { closer, runPager, withPagerServices } from '../pager/pagerServices';
-import { recommendProvider } from '../providers/episodeProviders';
 import { feedLaunchSettledProvider } from '../providers/feedLaunchProvider';
-import { welcomeRewardRepositoryProvider } from '../repository/welcomeRewardRepository';
-import {
-  HomeVideoResumeCacheService,
-  hasRequiredDramaContext,
-} from '../services/homeVideoResumeCacheService';
+import { hasRequiredDramaContext } from '../services/homeVideoResumeCacheService';
 import { BottomContent } from '../widgets/BottomContent';
 import { EPISODE_VIDEO_LAYER, EpisodePage, EpisodePager } from '../widgets/EpisodePager';
 import { HomeScreenOverlayContext } from '../widgets/homeScreenOverlay';
@@ -40,8 +32,9 @@ import { RightActions } from '../widgets/RightActions';
 import { TopNavBar } from '../widgets/TopNavBar';
 import { VideoProgressBar } from '../widgets/VideoProgressBar';
 import styles from './HomePage.module.css';
-import { HomeFeedController, RECOMMEND_TAB } from './homeFeedController';
+import { type HomeFeedController, RECOMMEND_TAB } from './homeFeedController';
 import { DEFERRED_PRELOAD_MS } from './homeFeedLaunch';
+import { homeFeedModel } from './homeFeedModel';
 
 /** The home screen's bottom bar without the system inset. */
 const BOTTOM_BAR_HEIGHT = 56;
@@ -79,20 +72,20 @@ export function HomePage({ isActive, bottomInset = BOTTOM_BAR_HEIGHT }: HomePage
   const topSwiper = useRef<SwiperInstance | null>(null);
   const overlayHost = useContext(HomeScreenOverlayContext);
   const soundTouch = useSoundRestoringTouch(controller);
-  useSyncExternalStore(controller?.subscribe ?? noSubscription, () => controller?.version ?? -1);
+  useSyncExternalStore(controller.subscribe, () => controller.version);
 
   useRouteAware({
     // A page built covered hears of its push as well; it is shown only when uncovered.
-    didPush: () => (isTop ? controller?.routePushed() : undefined),
-    didPushNext: () => controller?.routeCovered(),
-    didPopNext: () => controller?.routeUncovered(),
+    didPush: () => (isTop ? controller.routePushed() : undefined),
+    didPushNext: () => controller.routeCovered(),
+    didPopNext: () => controller.routeUncovered(),
   });
 
   useEffect(() => {
-    controller?.setActive(isActive);
+    controller.setActive(isActive);
   }, [controller, isActive]);
 
-  const currentReady = controller?.currentController?.value.isInitialized === true;
+  const currentReady = controller.currentController?.value.isInitialized === true;
   useEffect(() => {
     if (!isTop || !currentReady) return;
     // The current episode's frame is drawn with the next paint.
@@ -100,12 +93,12 @@ export function HomePage({ isActive, bottomInset = BOTTOM_BAR_HEIGHT }: HomePage
     return () => cancelAnimationFrame(frame);
   }, [isTop, currentReady]);
 
-  const topTab = controller?.topTab ?? RECOMMEND_TAB;
+  const topTab = controller.topTab;
   const sideTabsBuilt = useSideTabsBuilt(topTab);
   const selectTopTab = (index: number) => {
-    if (controller?.selectTopTab(index)) topSwiper.current?.slideTo(index, TOP_TAB_MS);
+    if (controller.selectTopTab(index)) topSwiper.current?.slideTo(index, TOP_TAB_MS);
   };
-  const chromeClass = `${styles.chrome} ${controller?.adPageVisible ? styles.faded : ''}`;
+  const chromeClass = `${styles.chrome} ${controller.adPageVisible ? styles.faded : ''}`;
 
   return (
     <div
@@ -123,28 +116,24 @@ export function HomePage({ isActive, bottomInset = BOTTOM_BAR_HEIGHT }: HomePage
           topSwiper.current = swiper;
         }}
         onSlideChange={(swiper) => {
-          controller?.selectTopTab(swiper.activeIndex);
+          controller.selectTopTab(swiper.activeIndex);
         }}
       >
         <SwiperSlide>{sideTabsBuilt && <FollowingTab bottomInset={bottomInset} />}</SwiperSlide>
         <SwiperSlide>{sideTabsBuilt && <DramaListTab bottomInset={bottomInset} />}</SwiperSlide>
         <SwiperSlide>
-          {controller ? (
-            <RecommendContent controller={controller} bottomInset={bottomInset} />
-          ) : (
-            <FeedLoading />
-          )}
+          <RecommendContent controller={controller} bottomInset={bottomInset} />
         </SwiperSlide>
       </Swiper>
       {topTab === RECOMMEND_TAB && (
         <div className={`${chromeClass} ${styles.progress}`} style={{ bottom: bottomInset }}>
-          <VideoProgressBar controller={controller?.currentController} />
+          <VideoProgressBar controller={controller.currentController} />
         </div>
       )}
       <div className={`${chromeClass} ${styles.topBar}`}>
         <TopNavBar selectedIndex={topTab} onSelect={selectTopTab} />
       </div>
-      {controller?.showsInviteDialog &&
+      {controller.showsInviteDialog &&
         inScreenOverlay(
           overlayHost,
           <NewUserRewardDialog
@@ -157,39 +146,22 @@ export function HomePage({ isActive, bottomInset = BOTTOM_BAR_HEIGHT }: HomePage
 }
 
 /**
- * The page's feed state for as long as the page lives; created in an effect, so a remount starts anew. The
- * launch is over when the full preload window follows the first frame shown.
+ * The page's feed, made once for the page and kept while React mounts it again. The launch is over when
+ * the full preload window follows the first frame shown.
  */
-function useHomeFeedController(isActive: boolean, isTop: boolean): HomeFeedController | undefined {
+function useHomeFeedController(isActive: boolean, isTop: boolean): HomeFeedController {
   const container = useContainer();
-  const [controller, setController] = useState<HomeFeedController>();
-  const initialActive = useRef(isActive);
-  const initialTop = useRef(isTop);
+  const { controller, running } = useScopedModel(homeFeedModel, useRouteEntry().key, { isActive, isTop });
   const [started, setStarted] = useState(false);
-
   useEffect(() => {
-    const created = new HomeFeedController(
-      withPagerServices(container, {
-        feed: container.read(recommendProvider.notifier),
-        listenFeed: (listener: () => void) => closer(container.listen(recommendProvider, listener)),
-        modalOverlays: container.read(modalOverlayCountProvider),
-        resumeCache: new HomeVideoResumeCacheService(container.read(sharedPreferencesProvider)),
-        inviteLinks: container.read(welcomeRewardRepositoryProvider),
-        urlLauncher: container.read(urlLauncherProvider),
-        showsVideoFlowAd: true,
-      }),
-      { isActive: initialActive.current },
-    );
-    // Built covered, it neither plays nor counts until its page is shown.
-    if (!initialTop.current) created.routeCovered();
-    const running = runPager(container, created, 'HomePage');
-    void running.started.then(() => setStarted(true));
-    setController(created);
+    let shown = true;
+    void running.started.then(() => {
+      if (shown) setStarted(true);
+    });
     return () => {
-      setStarted(false);
-      running.stop();
+      shown = false;
     };
-  }, [container]);
+  }, [running]);
   useEffect(() => {
     if (!isTop) return;
     markLaunchStep(LaunchStep.homeShown);
@@ -207,14 +179,14 @@ function useHomeFeedController(isActive: boolean, isTop: boolean): HomeFeedContr
  * Where the browser refused sound until a gesture, the first touch on the page brings it back. A tap
  * on the video whose touch did so only restores the sound: it does not also pause the video.
  */
-function useSoundRestoringTouch(controller: HomeFeedController | undefined) {
+function useSoundRestoringTouch(controller: HomeFeedController) {
   const restoredByThisTouch = useRef(false);
   return {
     started: () => {
       restoredByThisTouch.current = false;
     },
     ended: () => {
-      if (controller?.restoreSound()) restoredByThisTouch.current = true;
+      if (controller.restoreSound()) restoredByThisTouch.current = true;
     },
     clicked: (event: MouseEvent) => {
       const onVideo = event.target instanceof Element && event.target.closest(`.${EPISODE_VIDEO_LAYER}`);
@@ -229,8 +201,6 @@ function useSoundRestoringTouch(controller: HomeFeedController | undefined) {
 function inScreenOverlay(host: HTMLElement | null, dialog: ReactElement): ReactNode {
   return host ? createPortal(dialog, host) : dialog;
 }
-
-const noSubscription = () => () => {};
 
 interface RecommendContentProps {
   readonly controller: HomeFeedController;

@@ -1,6 +1,6 @@
 import { sharedPreferencesProvider } from '@/core/platform/platformProviders';
 import { userMarkKey } from '@/core/services/userScopedCacheKey';
-import type { ProviderContainer } from '@/core/state';
+import type { Ref } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { isLoggedInProvider } from '@/features/auth/providers/authProviders';
 import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
@@ -30,7 +30,7 @@ export class FirstLoginFlow {
   private _dialogShowing = false;
 
   constructor(
-    private readonly _container: ProviderContainer,
+    private readonly _container: Pick<Ref, 'read'>,
     private readonly _host: FirstLoginFlowHost,
   ) {}
 
