@@ -50,14 +50,16 @@ import type { LazyPage } from '../shared/widgets/lazyPage';
 import { appRouterOverride, createAppRouter } from './appRouter';
 
 let router: Router | undefined;
+let loginTracker = new LoginNavigationTracker();
 afterEach(() => {
+  loginTracker = new LoginNavigationTracker();
   cleanup();
   router?.dispose();
 });
 
 function startAppRouter(start = '/', { privacyAgreedAtStart = false, isDev = false } = {}) {
   const history = new MemoryHistory(start);
-  router = createAppRouter({ history, privacyAgreedAtStart, isDev });
+  router = createAppRouter({ history, privacyAgreedAtStart, isDev, loginTracker });
   return { router, history };
 }
 
@@ -227,13 +229,13 @@ describe('login return tracking of the app router', () => {
     const { router } = startAppRouter();
     router.go('/');
     void router.push('/drama-player', playerArgs);
-    expect(LoginNavigationTracker.rememberedTarget).toEqual({ location: '/drama-player', extra: playerArgs });
+    expect(loginTracker.rememberedTarget).toEqual({ location: '/drama-player', extra: playerArgs });
     void router.push('/no-such-page');
     void router.push('/login', loginArgs);
     router.go('/splash');
-    expect(LoginNavigationTracker.rememberedTarget).toEqual({ location: '/drama-player', extra: playerArgs });
+    expect(loginTracker.rememberedTarget).toEqual({ location: '/drama-player', extra: playerArgs });
     router.go('/withdraw/confirm');
-    expect(LoginNavigationTracker.rememberedTarget).toEqual({
+    expect(loginTracker.rememberedTarget).toEqual({
       location: '/withdraw/confirm',
       extra: undefined,
     });

@@ -3,7 +3,7 @@ import { type AuthEventBus, authEventBusProvider } from '../core/auth/authEventB
 import { frameSchedulerProvider } from '../core/platform/platformProviders';
 import { LOGIN_PATH } from '../core/router/appPaths';
 import { appRouterProvider } from '../core/router/appRouterProvider';
-import { LoginNavigationTracker } from '../core/router/loginNavigation';
+import { loginNavigationTrackerProvider } from '../core/router/loginNavigation';
 import { MemoryHistory } from '../core/router/memoryHistory';
 import { createRouter, type Router } from '../core/router/router';
 import type { ProviderContainer } from '../core/state';
@@ -57,7 +57,6 @@ beforeEach(async () => {
       },
     ],
   });
-  LoginNavigationTracker.track(router.current);
   frames = new HeldFrames();
   container = testContainer({
     preferences,
@@ -66,6 +65,7 @@ beforeEach(async () => {
       frameSchedulerProvider.overrideWithValue(frames),
     ],
   });
+  container.read(loginNavigationTrackerProvider).track(router.current);
   events = container.read(authEventBusProvider);
   unsubscribe = subscribeSessionEvents(container);
 });

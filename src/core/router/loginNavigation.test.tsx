@@ -1,10 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ProviderContainer, ProviderScope } from '../state';
 import {
   completeLogin,
   isLoginRouteArgs,
-  LoginNavigationTracker,
+  loginNavigationTrackerProvider,
   useLoginNavigation,
 } from './loginNavigation';
 import { PageStackView } from './PageStackView';
@@ -60,6 +61,7 @@ afterEach(() => {
 });
 
 function renderApp(): Router {
+  const container = new ProviderContainer();
   router = createRouter({
     routes: [
       { path: '/', build: () => <ContentPage /> },
@@ -68,13 +70,15 @@ function renderApp(): Router {
     ],
     initialLocation: '/',
     notFound: () => null,
-    observers: [LoginNavigationTracker.observer(() => true)],
+    observers: [container.read(loginNavigationTrackerProvider).observer(() => true)],
   });
   render(
-    <RouterProvider router={router}>
-      <Overlay />
-      <PageStackView />
-    </RouterProvider>,
+    <ProviderScope container={container}>
+      <RouterProvider router={router}>
+        <Overlay />
+        <PageStackView />
+      </RouterProvider>
+    </ProviderScope>,
   );
   return router;
 }

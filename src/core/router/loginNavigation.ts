@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { provider, useWatch } from '../state';
 import { HOME_PATH, LOGIN_PATH, SPLASH_PATH } from './appPaths';
 import { parseLocation } from './location';
 import type { RouteEntry, RouteObserver, Router } from './router';
@@ -33,7 +34,44 @@ function isReturnTarget(value: unknown): value is LoginReturnTarget {
   );
 }
 
-let rememberedTarget: LoginReturnTarget | undefined;
+/** Remembers the page a login should bring the user back to: the returnable page shown last. */
+export class LoginNavigationTracker {
+  private _remembered: LoginReturnTarget | undefined;
+
+  /** Whether a login may return to `location`; the query does not matter. */
+  static canReturnTo(location: string | null | undefined): boolean {
+    if (!location) return false;
+    const path = parseLocation(location)?.path ?? location;
+    return !NOT_RETURNABLE.has(path);
+  }
+
+  /** The last returnable page tracked; none until one is, and never cleared. */
+  get rememberedTarget(): LoginReturnTarget | undefined {
+    return this._remembered;
+  }
+
+  /** Remembers the page of `entry` when a login may return to it; otherwise keeps the former one. */
+  track(entry: RouteEntry): void {
+    this._remembered = targetOf(entry) ?? this._remembered;
+  }
+
+  /** The target for a login started on the page of `entry`; the remembered one above every page or on a login or splash page. */
+  captureFrom(entry?: RouteEntry): LoginReturnTarget | undefined {
+    return (entry && targetOf(entry)) ?? this._remembered;
+  }
+
+  /** Tracks every page that comes on top, for routers whose pages are all tracked when `isTracked` says so. */
+  observer(isTracked: (entry: RouteEntry) => boolean): RouteObserver {
+    const trackIfRouted = (entry: RouteEntry) => {
+      if (isTracked(entry)) this.track(entry);
+    };
+    return {
+      didPush: (entry) => trackIfRouted(entry),
+      didPop: (_popped, uncovered) => trackIfRouted(uncovered),
+      didGo: (entry) => trackIfRouted(entry),
+    };
+  }
+}
 
 function targetOf(entry: RouteEntry): LoginReturnTarget | undefined {
   return LoginNavigationTracker.canReturnTo(entry.location)
@@ -41,63 +79,40 @@ function targetOf(entry: RouteEntry): LoginReturnTarget | undefined {
     : undefined;
 }
 
-/** Remembers the page a login should bring the user back to: the returnable page shown last. */
-export const LoginNavigationTracker = {
-  /** The last returnable page tracked; none until one is, and never cleared. */
-  get rememberedTarget(): LoginReturnTarget | undefined {
-    return rememberedTarget;
-  },
-
-  /** Remembers the page of `entry` when a login may return to it; otherwise keeps the former one. */
-  track(entry: RouteEntry): void {
-    rememberedTarget = targetOf(entry) ?? rememberedTarget;
-  },
-
-  /** The target for a login started on the page of `entry`; the remembered one above every page or on a login or splash page. */
-  captureFrom(entry?: RouteEntry): LoginReturnTarget | undefined {
-    return (entry && targetOf(entry)) ?? rememberedTarget;
-  },
-
-  /** Whether a login may return to `location`; the query does not matter. */
-  canReturnTo(location: string | null | undefined): boolean {
-    if (!location) return false;
-    const path = parseLocation(location)?.path ?? location;
-    return !NOT_RETURNABLE.has(path);
-  },
-
-  /** Tracks every page that comes on top, for routers whose pages are all tracked when `isTracked` says so. */
-  observer(isTracked: (entry: RouteEntry) => boolean): RouteObserver {
-    const trackIfRouted = (entry: RouteEntry) => {
-      if (isTracked(entry)) LoginNavigationTracker.track(entry);
-    };
-    return {
-      didPush: (entry) => trackIfRouted(entry),
-      didPop: (_popped, uncovered) => trackIfRouted(uncovered),
-      didGo: (entry) => trackIfRouted(entry),
-    };
-  },
-};
+/** The app's tracker, which the app's router feeds and every login navigation reads. */
+export const loginNavigationTrackerProvider = provider(() => new LoginNavigationTracker(), {
+  name: 'loginNavigationTrackerProvider',
+});
 
 export interface LoginNavigationOptions {
   /** Where to return after the login; the remembered target when none. */
   readonly from?: LoginReturnTarget;
 }
 
-function loginArgs(from: LoginReturnTarget | undefined, pushed: boolean): LoginRouteArgs {
-  return { from: from ?? LoginNavigationTracker.rememberedTarget, pushed };
+function loginArgs(
+  tracker: LoginNavigationTracker,
+  from: LoginReturnTarget | undefined,
+  pushed: boolean,
+): LoginRouteArgs {
+  return { from: from ?? tracker.rememberedTarget, pushed };
 }
 
-/** Replaces the stack by the login page, which later returns to `from`. */
-export function goLogin(router: Router, { from }: LoginNavigationOptions = {}): void {
-  router.go(LOGIN_PATH, loginArgs(from, false));
+/** Replaces the stack by the login page, which later returns to `from`, else to the page `tracker` remembers. */
+export function goLogin(
+  router: Router,
+  tracker: LoginNavigationTracker,
+  { from }: LoginNavigationOptions = {},
+): void {
+  router.go(LOGIN_PATH, loginArgs(tracker, from, false));
 }
 
 /** Pushes the login page; resolves to what it is popped with (nothing after a successful login). */
 export function pushLogin<T = unknown>(
   router: Router,
+  tracker: LoginNavigationTracker,
   { from }: LoginNavigationOptions = {},
 ): Promise<T | undefined> {
-  return router.push<T>(LOGIN_PATH, loginArgs(from, true));
+  return router.push<T>(LOGIN_PATH, loginArgs(tracker, from, true));
 }
 
 /** Login navigation from inside a page: the login returns to that page. */
@@ -106,13 +121,14 @@ export function useLoginNavigation(): {
   pushLogin<T = unknown>(): Promise<T | undefined>;
 } {
   const router = useRouter();
+  const tracker = useWatch(loginNavigationTrackerProvider);
   const entry = useOptionalRouteEntry();
   return useMemo(
     () => ({
-      goLogin: () => goLogin(router, { from: LoginNavigationTracker.captureFrom(entry) }),
-      pushLogin: <T = unknown>() => pushLogin<T>(router, { from: LoginNavigationTracker.captureFrom(entry) }),
+      goLogin: () => goLogin(router, tracker, { from: tracker.captureFrom(entry) }),
+      pushLogin: <T = unknown>() => pushLogin<T>(router, tracker, { from: tracker.captureFrom(entry) }),
     }),
-    [router, entry],
+    [router, tracker, entry],
   );
 }
 

@@ -340,11 +340,12 @@ describe('pushPage', () => {
 
   it('is no place a login returns to', () => {
     const routed = new Set(routes.map((route) => route.path));
+    const loginTracker = new LoginNavigationTracker();
     const r = startRouter({
-      observers: [LoginNavigationTracker.observer((entry) => routed.has(entry.path))],
+      observers: [loginTracker.observer((entry) => routed.has(entry.path))],
     });
     r.push('/drama-detail?id=3');
     void r.pushPage('NovelReaderPage', () => null);
-    expect(LoginNavigationTracker.rememberedTarget?.location).toBe('/drama-detail?id=3');
+    expect(loginTracker.rememberedTarget?.location).toBe('/drama-detail?id=3');
   });
 });

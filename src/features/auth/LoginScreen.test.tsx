@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { weChatBridgeProvider } from '@/core/platform/platformProviders';
-import { isLoginRouteArgs, pushLogin } from '@/core/router/loginNavigation';
+import { isLoginRouteArgs, loginNavigationTrackerProvider, pushLogin } from '@/core/router/loginNavigation';
 import type { Router } from '@/core/router/router';
 import type { ProviderContainer } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
@@ -140,7 +140,7 @@ describe('LoginScreen', () => {
     const { bridge, router, preferences, container } = await launch();
     let popped: Promise<unknown> = Promise.resolve();
     act(() => {
-      popped = pushLogin(router);
+      popped = pushLogin(router, container.read(loginNavigationTrackerProvider));
     });
     answer(bridge, { errCode: 0, code: SIMULATED_CODE, state: await tapLogin(bridge) });
 

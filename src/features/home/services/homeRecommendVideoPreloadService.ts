@@ -1,6 +1,13 @@
+import { sharedPreferencesProvider } from '@/core/platform/platformProviders';
+import { videoCacheManagerProvider } from '@/core/services/videoCacheManager';
+import { provider } from '@/core/state';
 import type { Episode } from '@/models/episode';
 import type { PreferencesStore } from '@/platform/preferences';
-import type { RecommendNotifier, RecommendState } from '../providers/episodeProviders';
+import {
+  type RecommendNotifier,
+  type RecommendState,
+  recommendProvider,
+} from '../providers/episodeProviders';
 import { HomeVideoResumeCacheService } from './homeVideoResumeCacheService';
 
 /** Distinct videos fetched ahead from one list: the first page shown and the one a swipe reaches. */
@@ -15,45 +22,57 @@ export interface VideoPrefetcher {
 
 type FeedNotifier = Pick<RecommendNotifier, 'restoreFromCache' | 'loadFirstPage'>;
 
-// The warm-up running now; emptied when it completes, so a later call starts a new one.
-let inFlight: Promise<void> | undefined;
+export interface HomeFeedWarmUpDeps {
+  readonly preferences: PreferencesStore;
+  readonly readState: () => RecommendState;
+  readonly notifier: FeedNotifier;
+  readonly cache: VideoPrefetcher;
+}
 
 /** Readies the feed and its first videos before the home page exists; one warm-up runs at a time. */
-export const HomeRecommendVideoPreloadService = {
-  /** Runs the warm-up, or joins the one running; never fails. */
-  preload(
-    preferences: PreferencesStore,
-    readState: () => RecommendState,
-    notifier: FeedNotifier,
-    cache: VideoPrefetcher,
-  ): Promise<void> {
-    if (inFlight) return inFlight;
-    const task = _preload(preferences, readState, notifier, cache).finally(() => {
-      inFlight = undefined;
-    });
-    inFlight = task;
-    return task;
-  },
-};
+export class HomeRecommendVideoPreloadService {
+  // The warm-up running now; emptied when it completes, so a later call starts a new one.
+  private _inFlight: Promise<void> | undefined;
 
-async function _preload(
-  preferences: PreferencesStore,
-  readState: () => RecommendState,
-  notifier: FeedNotifier,
-  cache: VideoPrefetcher,
-): Promise<void> {
-  try {
-    await cache.init();
-    _prefetchEpisode(cache, new HomeVideoResumeCacheService(preferences).loadLastEpisode());
-    await notifier.restoreFromCache();
-    _prefetchEpisodes(cache, readState().episodes);
-    await notifier.loadFirstPage();
-    _prefetchEpisodes(cache, readState().episodes);
-  } catch (error) {
-    // A warm-up is only a head start: the home page loads whatever it still lacks.
-    console.debug('[HomeWarmUp]', error);
+  constructor(private readonly _deps: HomeFeedWarmUpDeps) {}
+
+  /** Runs the warm-up, or joins the one running; never fails. */
+  preload(): Promise<void> {
+    if (this._inFlight) return this._inFlight;
+    const task = this._preload().finally(() => {
+      this._inFlight = undefined;
+    });
+    this._inFlight = task;
+    return task;
+  }
+
+  private async _preload(): Promise<void> {
+    const { preferences, readState, notifier, cache } = this._deps;
+    try {
+      await cache.init();
+      _prefetchEpisode(cache, new HomeVideoResumeCacheService(preferences).loadLastEpisode());
+      await notifier.restoreFromCache();
+      _prefetchEpisodes(cache, readState().episodes);
+      await notifier.loadFirstPage();
+      _prefetchEpisodes(cache, readState().episodes);
+    } catch (error) {
+      // A warm-up is only a head start: the home page loads whatever it still lacks.
+      console.debug('[HomeWarmUp]', error);
+    }
   }
 }
+
+/** The app's feed warm-up, over its feed and its video cache. */
+export const homeRecommendVideoPreloadServiceProvider = provider(
+  (ref) =>
+    new HomeRecommendVideoPreloadService({
+      preferences: ref.read(sharedPreferencesProvider),
+      readState: () => ref.read(recommendProvider),
+      notifier: ref.read(recommendProvider.notifier),
+      cache: ref.read(videoCacheManagerProvider),
+    }),
+  { name: 'homeRecommendVideoPreloadServiceProvider' },
+);
 
 function _prefetchEpisode(cache: VideoPrefetcher, episode: Episode | undefined): void {
   const url = episode?.videoUrl?.trim() ?? '';
