@@ -23,8 +23,8 @@ export interface ScopedModelOptions<M> {
  * in development), and an auto-dispose provider is let go only a microtask after its last watcher left, so
  * the model outlives such a remount and is closed when the screen really goes. The model is built once per
  * key with the arguments first given; later renders with new argument objects reach the same model. A
- * model reaches what it needs through `ref` (the router by `appRouterProvider`, the app's dialogs by
- * `rootDialogsProvider`), and a page's model its own entry by `key`.
+ * model reaches what it needs, the router and the app's dialogs included, through `ref`, and its own
+ * screen through `key`.
  */
 export function scopedModelFamily<M, A>(
   create: (ref: Ref, args: A, key: string) => M,

@@ -1,7 +1,7 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { deferred, settle as pendingWorkDone } from '@/core/state/cacheTestBed';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
@@ -18,6 +18,7 @@ import { HomeScreen } from './HomeScreen';
 import { feedLaunchSettledProvider } from './providers/feedLaunchProvider';
 import { RECOMMEND_PATH } from './repository/episodeRepository';
 import { inviteCodeDialogShownKey } from './services/firstLoginFlow';
+import { FirstLoginScreenModel } from './services/firstLoginScreenModel';
 
 const WECHAT_CODE = 'simwx_0123456789abcdef0123456789abcdef';
 const THEATER_TYPES = [new TheaterTabType({ id: '1', name: '短剧' })];
@@ -215,5 +216,23 @@ describe('HomeScreen first login', () => {
     pump(frames);
     await settle();
     expect(screen.queryByText('邀请码奖80金币')).toBeNull();
+  });
+
+  it('keeps one flow through React’s remounts, follows a later login, and ends it once when the screen goes', async () => {
+    const ends = vi.spyOn(FirstLoginScreenModel.prototype, 'dispose');
+    try {
+      const { frames, container, router } = await launch();
+      pump(frames);
+      await settle();
+      await act(() => container.read(authControllerProvider.notifier).loginWithWechat(WECHAT_CODE));
+      pump(frames);
+      await waitFor(() => expect(screen.getAllByText('邀请码奖80金币')).toHaveLength(1));
+      expect(ends).not.toHaveBeenCalled();
+
+      act(() => router.go('/splash'));
+      await waitFor(() => expect(ends).toHaveBeenCalledTimes(1));
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });

@@ -2,7 +2,7 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { sessionScopedOverride } from '@/app/sessionScopedProviders';
 import { sessionTokenProvider } from '@/core/auth/sessionToken';
 import { apiClientProvider } from '@/core/network/apiClientProviders';
@@ -11,7 +11,7 @@ import { ApiTransportError } from '@/core/network/apiTransportError';
 import { weChatBridgeProvider } from '@/core/platform/platformProviders';
 import { appRouterProvider } from '@/core/router/appRouterProvider';
 import { createRouter, type Router } from '@/core/router/router';
-import type { Override } from '@/core/state';
+import type { Override, ProviderContainer } from '@/core/state';
 import { settle as pendingWorkDone } from '@/core/state/cacheTestBed';
 import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
 import { renderRouter } from '@/core/testing/renderPages';
@@ -26,6 +26,7 @@ import { WithdrawConfirmPageArgs, WithdrawConfirmPageResult } from '../models/wi
 import { withdrawConfirmRepositoryProvider } from '../providers/withdrawConfirmProviders';
 import type { WithdrawConfirmRepository } from '../repository/withdrawConfirmRepository';
 import { WithdrawConfirmPage } from './WithdrawConfirmPage';
+import { WithdrawConfirmFlow, withdrawConfirmFlowFamily } from './withdrawConfirmFlow';
 
 const CONFIRM_PATH = '/api/withdraw/confirm';
 const ID_CARD = '11010119900101123x';
@@ -37,6 +38,7 @@ const { dev, toasts } = backend;
 
 interface Opened {
   readonly router: Router;
+  readonly container: ProviderContainer;
   readonly bridge: ScriptedWeChatBridge;
   /** Settles with what the confirm page was closed with. */
   readonly closed: Promise<unknown>;
@@ -54,8 +56,12 @@ async function openConfirmPage(
       { path: '/', build: () => <PlaceholderPage title="提现首页" /> },
       {
         path: '/withdraw/confirm',
-        build: ({ extra }) => <WithdrawConfirmPage args={extra as WithdrawConfirmPageArgs} />,
+        // Each showing hands the page a new props object, as a page stack may.
+        build: ({ extra }) => (
+          <WithdrawConfirmPage args={new WithdrawConfirmPageArgs(extra as WithdrawConfirmPageArgs)} />
+        ),
       },
+      { path: '/cover', build: () => <PlaceholderPage title="盖住" /> },
     ],
     initialLocation: '/',
     notFound: () => null,
@@ -82,7 +88,7 @@ async function openConfirmPage(
     closed = router.push('/withdraw/confirm', new WithdrawConfirmPageArgs({ amount }));
   });
   await screen.findByRole('heading', { name: '提现' });
-  return { router, bridge, closed };
+  return { router, container, bridge, closed };
 }
 
 const page = () => within(screen.getByTestId('withdraw-confirm-page'));
@@ -295,5 +301,27 @@ describe('WithdrawConfirmPage', () => {
     act(() => bridge.emit(RECEIVED));
     await act(() => pendingWorkDone());
     expect(toasts).toEqual([]);
+  });
+
+  it('keeps one flow through React’s remounts and a new props object, and ends it once when the page goes', async () => {
+    const ends = vi.spyOn(WithdrawConfirmFlow.prototype, 'dispose');
+    try {
+      const { router, container } = await openConfirmPage();
+      const { key } = router.current;
+      const flowOfPage = () =>
+        container.read(withdrawConfirmFlowFamily({ key, args: new WithdrawConfirmPageArgs({ amount: 1 }) }));
+      const flow = flowOfPage();
+      act(() => void router.push('/cover'));
+      act(() => router.pop());
+      await screen.findByRole('heading', { name: '提现' });
+      expect(flowOfPage()).toBe(flow);
+      expect(ends).not.toHaveBeenCalled();
+
+      act(() => router.pop());
+      await waitFor(() => expect(ends).toHaveBeenCalledTimes(1));
+      expect(ends.mock.contexts).toEqual([flow]);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });

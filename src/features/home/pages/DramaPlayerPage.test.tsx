@@ -14,6 +14,7 @@ import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
 import { type DevBackendServer, startDevBackend } from '../../../../dev-backend/server';
 import { DramaPlayerArgs } from '../models/routeArgs';
 import { DramaPlayerPage } from './DramaPlayerPage';
+import { DramaPlayerController } from './dramaPlayerController';
 
 // The seeded drama 110 has six episodes, the first three free.
 const DRAMA_ID = '110';
@@ -41,8 +42,10 @@ async function openPlayer(): Promise<{
       { path: '/', build: () => <p>首页</p> },
       {
         path: '/drama-player',
-        build: withRecord(DramaPlayerArgs, (args) => <DramaPlayerPage args={args} />),
+        // Each showing hands the page a new props object, as a page stack may.
+        build: withRecord(DramaPlayerArgs, (args) => <DramaPlayerPage args={new DramaPlayerArgs(args)} />),
       },
+      { path: '/cover', build: () => <p>盖住</p> },
     ],
     initialLocation: '/',
     notFound: () => null,
@@ -105,5 +108,25 @@ describe('DramaPlayerPage', () => {
     expect(router.current.path).toBe('/drama-player');
     pumpFrame();
     expect(router.current.path).toBe('/drama-detail');
+  });
+
+  it('keeps one player through React’s remounts and a new props object, and ends it once when the page goes', async () => {
+    const starts = vi.spyOn(DramaPlayerController.prototype, 'start');
+    const ends = vi.spyOn(DramaPlayerController.prototype, 'dispose');
+    try {
+      const { router } = await openPlayer();
+      await until(() => expect(screen.getByTestId('episode-bar')).toBeTruthy());
+      act(() => void router.push('/cover'));
+      act(() => router.pop());
+      await until(() => expect(screen.getByTestId('episode-bar').textContent).toContain('(3/6)'));
+      expect(starts).toHaveBeenCalledTimes(1);
+      expect(ends).not.toHaveBeenCalled();
+
+      act(() => router.pop());
+      await until(() => expect(ends).toHaveBeenCalledTimes(1));
+      expect(starts).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });

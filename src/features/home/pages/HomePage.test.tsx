@@ -12,6 +12,7 @@ import { type DevBackendServer, startDevBackend } from '../../../../dev-backend/
 import { COMMENT_SWITCH_PATH } from '../repository/commentSwitchRepository';
 import { RECOMMEND_PATH } from '../repository/episodeRepository';
 import { HomePage } from './HomePage';
+import { HomeFeedController } from './homeFeedController';
 
 let server: DevBackendServer;
 let dev: DevControl;
@@ -47,7 +48,14 @@ function answerFeed(episodes: Episode[]) {
 async function launch() {
   // The app's files, players and frames are the in-memory platform's.
   const container = testContainer({ preferences: await memoryPreferences(), apiBaseUrl: server.url });
-  renderPages(container, [{ path: '/', build: () => <HomePage isActive /> }], '/');
+  return renderPages(
+    container,
+    [
+      { path: '/', build: () => <HomePage isActive /> },
+      { path: '/elsewhere', build: () => <p>别处</p> },
+    ],
+    '/',
+  );
 }
 
 /** Lets requests answer and renders what they change, until `check` holds. */
@@ -79,5 +87,23 @@ describe('HomePage recommend pager', () => {
     await launch();
     await until(() => document.querySelectorAll('[data-testid="episode-page"]').length > 1);
     await vi.waitFor(async () => expect(await dev.requests(COMMENT_SWITCH_PATH)).toHaveLength(1));
+  });
+
+  it('keeps one feed through React’s remounts and every new render, and ends it once when the page goes', async () => {
+    const starts = vi.spyOn(HomeFeedController.prototype, 'start');
+    const ends = vi.spyOn(HomeFeedController.prototype, 'dispose');
+    await answerFeed([episode(1), episode(2), episode(3)]);
+    const router = await launch();
+    await until(() => slides().length === 3);
+    // Covered and shown again, the page renders with new props and a new opening.
+    act(() => void router.push('/elsewhere'));
+    act(() => router.pop());
+    await until(() => slides().length === 3);
+    expect(starts).toHaveBeenCalledTimes(1);
+    expect(ends).not.toHaveBeenCalled();
+
+    act(() => router.go('/elsewhere'));
+    await until(() => ends.mock.calls.length === 1);
+    expect(starts).toHaveBeenCalledTimes(1);
   });
 });
