@@ -4,10 +4,8 @@ import {
   memo,
   type ReactElement,
   type ReactNode,
-  useCallback,
   useContext,
   useEffect,
-  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -19,29 +17,22 @@ import { useIsTopRoute, useRouteAware, useRouteEntry } from '@/core/router/route
 import { LaunchStep, markLaunchStep } from '@/core/services/launchTimeline';
 import { useContainer, useScopedModel, useWatch } from '@/core/state';
 import { useObservableValue } from '@/core/utils/observableValue';
-import type { Episode } from '@/models/episode';
-import type { VideoPlayer } from '@/platform/video';
 import { lazyDialog, lazyPage } from '@/shared/widgets/lazyPage';
-import { Spinner } from '@/shared/widgets/Spinner';
 import { feedLaunchSettledProvider } from '../providers/feedLaunchProvider';
-import { hasRequiredDramaContext } from '../services/homeVideoResumeCacheService';
-import { BottomContent } from '../widgets/BottomContent';
-import { EPISODE_VIDEO_LAYER, EpisodePage, EpisodePager } from '../widgets/EpisodePager';
+import { EPISODE_VIDEO_LAYER } from '../widgets/EpisodePager';
 import { HomeScreenOverlayContext } from '../widgets/homeScreenOverlay';
-import { RightActions } from '../widgets/RightActions';
 import { TopNavBar } from '../widgets/TopNavBar';
 import { VideoProgressBar } from '../widgets/VideoProgressBar';
 import styles from './HomePage.module.css';
 import { type HomeFeedController, RECOMMEND_TAB } from './homeFeedController';
 import { DEFERRED_PRELOAD_MS } from './homeFeedLaunch';
 import { homeFeedModel } from './homeFeedModel';
+import { RecommendContent } from './RecommendContent';
 
 /** The home screen's bottom bar without the system inset. */
 const BOTTOM_BAR_HEIGHT = 56;
 /** The move between top tabs after a tap. */
 const TOP_TAB_MS = 220;
-const LOAD_FAILED_TEXT = '加载失败，点击重试';
-const NEXT_PAGE_LOADING_TEXT = '更多短剧加载中…';
 
 // Only an offered activity link shows it: its code comes then.
 // Their code comes once they are built, after the feed's launch.
@@ -200,138 +191,6 @@ function useSoundRestoringTouch(controller: HomeFeedController) {
 /** Shows a dialog over the whole home screen, bottom bar included; over the page alone outside one. */
 function inScreenOverlay(host: HTMLElement | null, dialog: ReactElement): ReactNode {
   return host ? createPortal(dialog, host) : dialog;
-}
-
-interface RecommendContentProps {
-  readonly controller: HomeFeedController;
-  readonly bottomInset: number;
-}
-
-/** The 推荐 tab: a spinner, the error view, or the episode pager. */
-function RecommendContent({ controller, bottomInset }: RecommendContentProps) {
-  if (controller.showsLoading) return <FeedLoading />;
-  if (controller.showsError) {
-    return (
-      <button type="button" className={styles.error} onClick={() => controller.retry()}>
-        <span>{LOAD_FAILED_TEXT}</span>
-        <RetryIcon />
-      </button>
-    );
-  }
-  return <FeedPager controller={controller} bottomInset={bottomInset} />;
-}
-
-function RetryIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
-      />
-    </svg>
-  );
-}
-
-function FeedPager({ controller, bottomInset }: RecommendContentProps) {
-  const list = controller.displayList;
-  const nextPage = nextPageState(controller);
-  return (
-    <EpisodePager
-      model={controller}
-      episodes={list}
-      initialSlide={controller.currentIndex}
-      nested
-      bottomInset={bottomInset}
-      onDragPastEnd={() => controller.requestNextPage()}
-      renderEpisode={({ episode, index, player, isCurrent }) => (
-        <FeedEpisodePage
-          controller={controller}
-          episode={episode}
-          player={player}
-          isCurrent={isCurrent}
-          nextPage={index === list.length - 1 ? nextPage : 'none'}
-          bottomInset={bottomInset}
-        />
-      )}
-    />
-  );
-}
-
-type NextPageState = 'none' | 'loading' | 'retry';
-
-function nextPageState(controller: HomeFeedController): NextPageState {
-  if (controller.showsNextPageLoading) return 'loading';
-  return controller.showsNextPageRetry ? 'retry' : 'none';
-}
-
-interface FeedEpisodePageProps {
-  readonly controller: HomeFeedController;
-  readonly episode: Episode;
-  /** The window's player of the episode, if it holds one. */
-  readonly player: VideoPlayer | undefined;
-  readonly isCurrent: boolean;
-  /** On the last episode of the list: whether the page after it is on its way or offers its retry. */
-  readonly nextPage: NextPageState;
-  readonly bottomInset: number;
-}
-
-/** Drawn again only when its own inputs change: a swipe redraws the two pages it makes and unmakes current. */
-const FeedEpisodePage = memo(function FeedEpisodePage({
-  controller,
-  episode,
-  player,
-  isCurrent,
-  nextPage,
-  bottomInset,
-}: FeedEpisodePageProps) {
-  const pauseForLeaving = useCallback(() => controller.pauseForLeaving(), [controller]);
-  const share = useCallback(() => controller.share(episode), [controller, episode]);
-  const favorite = useMemo(
-    () => (hasRequiredDramaContext(episode) ? () => void controller.toggleFavorite(episode) : undefined),
-    [controller, episode],
-  );
-  return (
-    <EpisodePage episode={episode} player={player} isCurrent={isCurrent}>
-      <div className={styles.actions}>
-        <RightActions episode={episode} onFavorite={favorite} onShared={share} />
-      </div>
-      <div className={styles.info} style={{ bottom: bottomInset + 16 }}>
-        <BottomContent
-          episode={episode}
-          controller={player}
-          onBeforeOpenPlayer={pauseForLeaving}
-          onBeforeOpenDetail={pauseForLeaving}
-        />
-      </div>
-      {nextPage === 'loading' && (
-        <div className={styles.endLoading} role="status">
-          <Spinner size={16} thickness={2} color="#fff" trackColor="rgb(255 255 255 / 30%)" aria-hidden />
-          <span>{NEXT_PAGE_LOADING_TEXT}</span>
-        </div>
-      )}
-      {nextPage === 'retry' && (
-        <button type="button" className={styles.endRetry} onClick={() => controller.requestNextPage()}>
-          <span>{LOAD_FAILED_TEXT}</span>
-          <RetryIcon />
-        </button>
-      )}
-    </EpisodePage>
-  );
-});
-
-function FeedLoading() {
-  return (
-    <div className={styles.centre}>
-      <Spinner
-        size={38}
-        thickness={3}
-        color="#fff"
-        trackColor="rgb(255 255 255 / 30%)"
-        role="progressbar"
-        data-testid="home-feed-spinner"
-      />
-    </div>
-  );
 }
 
 /** The 追剧 and 剧单 tabs are built once the feed's launch is over, or once one of them is shown first. */
