@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../state';
 import type { LoginRouteArgs } from './loginNavigation';
 import * as login from './loginNavigation';
+import { completeLogin } from './pageLoginNavigation';
 import { createRouter, type Router } from './router';
 
 // Each test gets a fresh tracker, as each app gets its own.
@@ -146,7 +147,7 @@ describe('completeLogin', () => {
     const router = startRouter();
     router.go('/');
     const waiting = login.pushLogin(router, tracker);
-    login.completeLogin(router, router.current.extra as LoginRouteArgs);
+    completeLogin(router, router.current.extra as LoginRouteArgs);
     await expect(waiting).resolves.toBeUndefined();
     expect(router.entries.map((entry) => entry.location)).toEqual(['/']);
   });
@@ -170,7 +171,7 @@ describe('completeLogin', () => {
   ])('with %s goes to %s', (_case, args, location, extra) => {
     const router = startRouter();
     router.go('/login', args);
-    login.completeLogin(router, args);
+    completeLogin(router, args);
     expect(router.entries.map((entry) => entry.location)).toEqual([location]);
     expect(router.current.extra).toBe(extra);
   });

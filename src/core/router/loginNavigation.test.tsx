@@ -2,13 +2,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderContainer, ProviderScope } from '../state';
-import {
-  completeLogin,
-  isLoginRouteArgs,
-  loginNavigationTrackerProvider,
-  useLoginNavigation,
-} from './loginNavigation';
+import { isLoginRouteArgs, loginNavigationTrackerProvider } from './loginNavigation';
 import { PageStackView } from './PageStackView';
+import { completeLogin, useLoginNavigation } from './pageLoginNavigation';
 import { RouterProvider } from './RouterProvider';
 import { createRouter, type Router } from './router';
 import { useRouteEntry, useRouter } from './routerHooks';

@@ -1,9 +1,7 @@
-import { useMemo } from 'react';
-import { provider, useWatch } from '../state';
-import { HOME_PATH, LOGIN_PATH, SPLASH_PATH } from './appPaths';
+import { provider } from '../state';
+import { LOGIN_PATH, SPLASH_PATH } from './appPaths';
 import { parseLocation } from './location';
 import type { RouteEntry, RouteObserver, Router } from './router';
-import { useOptionalRouteEntry, useRouter } from './routerHooks';
 
 /** Where a login returns to: a full location (path and query) and the argument record it was opened with. */
 export interface LoginReturnTarget {
@@ -113,36 +111,4 @@ export function pushLogin<T = unknown>(
   { from }: LoginNavigationOptions = {},
 ): Promise<T | undefined> {
   return router.push<T>(LOGIN_PATH, loginArgs(tracker, from, true));
-}
-
-/** Login navigation from inside a page: the login returns to that page. */
-export function useLoginNavigation(): {
-  goLogin(): void;
-  pushLogin<T = unknown>(): Promise<T | undefined>;
-} {
-  const router = useRouter();
-  const tracker = useWatch(loginNavigationTrackerProvider);
-  const entry = useOptionalRouteEntry();
-  return useMemo(
-    () => ({
-      goLogin: () => goLogin(router, tracker, { from: tracker.captureFrom(entry) }),
-      pushLogin: <T = unknown>() => pushLogin<T>(router, tracker, { from: tracker.captureFrom(entry) }),
-    }),
-    [router, tracker, entry],
-  );
-}
-
-/** After a successful login: back to the page that pushed the login, else to its return target, else home. */
-export function completeLogin(router: Router, args: LoginRouteArgs | undefined): void {
-  if (args?.pushed && router.canPop()) {
-    router.pop();
-    return;
-  }
-  const from = args?.from;
-  if (from && LoginNavigationTracker.canReturnTo(from.location)) {
-    // The record travels back, so a player or detail page is rebuilt as it was.
-    router.go(from.location, from.extra);
-    return;
-  }
-  router.go(HOME_PATH);
 }

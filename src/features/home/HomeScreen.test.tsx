@@ -18,7 +18,7 @@ import { HomeScreen } from './HomeScreen';
 import { feedLaunchSettledProvider } from './providers/feedLaunchProvider';
 import { RECOMMEND_PATH } from './repository/episodeRepository';
 import { inviteCodeDialogShownKey } from './services/firstLoginFlow';
-import { FirstLoginScreenModel } from './services/firstLoginScreenModel';
+import { firstLoginScreenModel } from './services/firstLoginScreenModel';
 
 const WECHAT_CODE = 'simwx_0123456789abcdef0123456789abcdef';
 const THEATER_TYPES = [new TheaterTabType({ id: '1', name: '短剧' })];
@@ -219,18 +219,22 @@ describe('HomeScreen first login', () => {
   });
 
   it('keeps one flow through React’s remounts, follows a later login, and ends it once when the screen goes', async () => {
-    const ends = vi.spyOn(FirstLoginScreenModel.prototype, 'dispose');
     try {
       const { frames, container, router } = await launch();
+      const home = router.current.key;
+      const model = container.read(firstLoginScreenModel({ key: home, args: undefined }));
+      const ends = vi.spyOn(model, 'dispose');
       pump(frames);
       await settle();
       await act(() => container.read(authControllerProvider.notifier).loginWithWechat(WECHAT_CODE));
       pump(frames);
       await waitFor(() => expect(screen.getAllByText('邀请码奖80金币')).toHaveLength(1));
+      expect(container.read(firstLoginScreenModel({ key: home, args: undefined }))).toBe(model);
       expect(ends).not.toHaveBeenCalled();
 
       act(() => router.go('/splash'));
       await waitFor(() => expect(ends).toHaveBeenCalledTimes(1));
+      expect(model.isOpen).toBe(false);
     } finally {
       vi.restoreAllMocks();
     }

@@ -35,7 +35,6 @@ import {
   isMallTabShown,
   selectedNavIndex,
 } from './providers/homeNavProvider';
-import { welcomeRewardRepositoryProvider } from './repository/welcomeRewardRepository';
 import { firstLoginScreenModel } from './services/firstLoginScreenModel';
 import { HomeBottomNavBar } from './widgets/HomeBottomNavBar';
 import { HomeScreenOverlayContext } from './widgets/homeScreenOverlay';
@@ -113,11 +112,6 @@ export function HomeScreen() {
   const isTop = useIsTopRoute();
   useSystemBarStyle(shownTab, frames, statusBar, isTop);
   const { inviteDialog, welcomeSheet } = useFirstLoginFlow(isTop);
-  const welcomeRepository = useWatch(welcomeRewardRepositoryProvider);
-  const uploadAvatar = useCallback(
-    (path: string) => welcomeRepository.uploadImage(path),
-    [welcomeRepository],
-  );
   const [screen, setScreen] = useState<HTMLDivElement | null>(null);
 
   const otherTabsBuilt = useOtherTabsBuilt();
@@ -150,20 +144,8 @@ export function HomeScreen() {
         </HomeScreenOverlayContext>
       </div>
       <HomeBottomNavBar ref={bar} currentIndex={currentIndex} items={items} onTap={selectTab} />
-      {inviteDialog && (
-        <FirstLoginInviteCodeDialog onSubmit={inviteDialog.onSubmit} onClose={inviteDialog.close} />
-      )}
-      {welcomeSheet && (
-        <WelcomeProfileSheet
-          title={welcomeSheet.title}
-          userInfo={welcomeSheet.user}
-          presetAvatarUrls={welcomeSheet.presetAvatarUrls}
-          uploadAvatar={uploadAvatar}
-          onSubmit={welcomeSheet.onSubmit}
-          dismissible={false}
-          onClose={welcomeSheet.close}
-        />
-      )}
+      {inviteDialog && <FirstLoginInviteCodeDialog {...inviteDialog} />}
+      {welcomeSheet && <WelcomeProfileSheet {...welcomeSheet} />}
     </div>
   );
 }

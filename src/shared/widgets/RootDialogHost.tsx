@@ -1,14 +1,13 @@
 import { Fragment, useContext, useEffect, useSyncExternalStore } from 'react';
 import { RouterContext } from '@/core/router/routerContext';
-import { useContainer, useWatch } from '@/core/state';
+import { useWatch } from '@/core/state';
 import { useObservableValue } from '@/core/utils/observableValue';
 import { type OpenRootDialog, type RootDialogs, rootDialogsProvider } from './rootDialogs';
 
 /** Mount once above the page stack: the app-wide dialogs show here, and the system back closes the top one. */
 export function RootDialogHost() {
-  const container = useContainer();
   const rootDialogs = useWatch(rootDialogsProvider);
-  useEffect(() => rootDialogs.mount(container), [rootDialogs, container]);
+  useEffect(() => rootDialogs.mount(), [rootDialogs]);
   const dialogs = useObservableValue(rootDialogs.open);
   useBackClosesTopDialog(rootDialogs, dialogs);
   return dialogs.map((dialog) => <Fragment key={dialog.id}>{dialog.node}</Fragment>);

@@ -20,45 +20,50 @@ export interface OpenRootDialog {
 }
 
 /** The app's dialogs over every page: those open, and the context to show more while the host is mounted. */
-export class RootDialogs {
+export interface RootDialogs {
   /** Open dialogs, oldest first; each covers the ones before it. */
-  readonly open = new ObservableValue<readonly OpenRootDialog[]>([]);
-  private _context: RootDialogContext | undefined;
-  private _lastId = 0;
-
+  readonly open: ObservableValue<readonly OpenRootDialog[]>;
   /** The mounted host's context, or none before the app has mounted it (or after it went). */
-  get context(): RootDialogContext | undefined {
-    return this._context;
-  }
+  readonly context: RootDialogContext | undefined;
+  /** The host is mounted; the call returned unmounts it. */
+  mount(): () => void;
+}
 
-  /** The host is mounted over `container`; the call returned unmounts it. */
-  mount(container: Pick<ProviderContainer, 'read'>): () => void {
-    const context: RootDialogContext = {
-      show: (build) => this._show(build),
-      read: (provider) => container.read(provider),
-    };
-    this._context = context;
-    return () => {
-      if (this._context !== context) return;
-      this._context = undefined;
-      // Nobody can close them any more, so their callers are let go.
-      for (const dialog of this.open.value) dialog.close();
-    };
-  }
-
-  private _show<T>(build: (close: CloseRootDialog<T>) => ReactNode): Promise<T | undefined> {
-    this._lastId += 1;
-    const id = this._lastId;
-    return new Promise((resolve) => {
-      const close = (result?: unknown) => {
-        if (!this.open.value.some((each) => each.id === id)) return;
-        this.open.value = this.open.value.filter((each) => each.id !== id);
-        resolve(result as T | undefined);
+/** The dialogs of the app of `container`. */
+export function rootDialogsOf(container: Pick<ProviderContainer, 'read'>): RootDialogs {
+  const open = new ObservableValue<readonly OpenRootDialog[]>([]);
+  let lastId = 0;
+  let mounted = false;
+  const context: RootDialogContext = {
+    show<T>(build: (close: CloseRootDialog<T>) => ReactNode): Promise<T | undefined> {
+      lastId += 1;
+      const id = lastId;
+      return new Promise((resolve) => {
+        const close = (result?: unknown) => {
+          if (!open.value.some((each) => each.id === id)) return;
+          open.value = open.value.filter((each) => each.id !== id);
+          resolve(result as T | undefined);
+        };
+        open.value = [...open.value, { id, node: build(close), close }];
+      });
+    },
+    read: (provider) => container.read(provider),
+  };
+  return {
+    open,
+    get context() {
+      return mounted ? context : undefined;
+    },
+    mount() {
+      mounted = true;
+      return () => {
+        mounted = false;
+        // Nobody can close them any more, so their callers are let go.
+        for (const dialog of open.value) dialog.close();
       };
-      this.open.value = [...this.open.value, { id, node: build(close), close }];
-    });
-  }
+    },
+  };
 }
 
 /** The app's dialogs; what pages, sheets and their models show over every page goes through it. */
-export const rootDialogsProvider = provider(() => new RootDialogs(), { name: 'rootDialogsProvider' });
+export const rootDialogsProvider = provider((ref) => rootDialogsOf(ref), { name: 'rootDialogsProvider' });

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect } from 'react';
 import { frameSchedulerProvider, weChatBridgeProvider } from '@/core/platform/platformProviders';
-import { useLoginNavigation } from '@/core/router/loginNavigation';
+import { useLoginNavigation } from '@/core/router/pageLoginNavigation';
 import { useRouter } from '@/core/router/routerHooks';
 import { type ProviderContainer, useContainer, useWatch } from '@/core/state';
 import { assetUrl } from '@/core/ui/assets';

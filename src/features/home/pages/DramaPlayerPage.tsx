@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { statusBarProvider } from '@/core/platform/platformProviders';
 import { useRouteAware, useRouteEntry, useRouter } from '@/core/router/routerHooks';
 import { useScopedModel, useWatch } from '@/core/state';
@@ -7,7 +7,7 @@ import { BackArrowIcon } from '@/shared/widgets/BackArrowIcon';
 import { Spinner } from '@/shared/widgets/Spinner';
 import type { DramaPlayerArgs } from '../models/routeArgs';
 import { EpisodeListSheet } from '../widgets/EpisodeListSheet';
-import { EpisodePager } from '../widgets/EpisodePager';
+import { EpisodePage, EpisodePager } from '../widgets/EpisodePager';
 import { GradientOverlay } from '../widgets/GradientOverlay';
 import { speedLabel } from '../widgets/playbackSpeed';
 import { RightActions } from '../widgets/RightActions';
@@ -18,6 +18,9 @@ import type { DramaPlayerController } from './dramaPlayerController';
 import { dramaPlayerModel } from './dramaPlayerModel';
 
 const BACK_LABEL = '返回';
+
+/** Drawn again only when its own inputs change: a swipe redraws the two pages it makes and unmakes current. */
+const PlayerEpisodePage = memo(EpisodePage);
 
 /** "第 N 集". */
 export function episodeNumberText(episodeNumber: number): string {
@@ -63,7 +66,9 @@ export function DramaPlayerPage({ args }: { args: DramaPlayerArgs }) {
         model={controller}
         episodes={controller.episodes}
         initialSlide={controller.currentVisualIndex}
-        onSettled={() => controller.pagerSettled()}
+        renderEpisode={({ episode, isCurrent }, player) => (
+          <PlayerEpisodePage episode={episode} player={player} isCurrent={isCurrent} />
+        )}
       />
       <Overlay className={styles.actions} hidden={hidden}>
         <RightActions

@@ -145,13 +145,7 @@ function useHomeFeedController(isActive: boolean, isTop: boolean): HomeFeedContr
   const { controller, running } = useScopedModel(homeFeedModel, useRouteEntry().key, { isActive, isTop });
   const [started, setStarted] = useState(false);
   useEffect(() => {
-    let shown = true;
-    void running.started.then(() => {
-      if (shown) setStarted(true);
-    });
-    return () => {
-      shown = false;
-    };
+    void running.started.then(() => setStarted(true));
   }, [running]);
   useEffect(() => {
     if (!isTop) return;

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback } from 'react';
 import type { Episode } from '@/models/episode';
 import type { VideoPlayer } from '@/platform/video';
 import { Spinner } from '@/shared/widgets/Spinner';
@@ -17,20 +17,6 @@ interface RecommendContentProps {
   readonly bottomInset: number;
 }
 
-/** The 推荐 tab: a spinner, the error view, or the episode pager. */
-export function RecommendContent({ controller, bottomInset }: RecommendContentProps) {
-  if (controller.showsLoading) return <FeedLoading />;
-  if (controller.showsError) {
-    return (
-      <button type="button" className={styles.error} onClick={() => controller.retry()}>
-        <span>{LOAD_FAILED_TEXT}</span>
-        <RetryIcon />
-      </button>
-    );
-  }
-  return <FeedPager controller={controller} bottomInset={bottomInset} />;
-}
-
 function RetryIcon() {
   return (
     <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
@@ -42,7 +28,17 @@ function RetryIcon() {
   );
 }
 
-function FeedPager({ controller, bottomInset }: RecommendContentProps) {
+/** The 推荐 tab: a spinner, the error view, or the episode pager. */
+export function RecommendContent({ controller, bottomInset }: RecommendContentProps) {
+  if (controller.showsLoading) return <FeedLoading />;
+  if (controller.showsError) {
+    return (
+      <button type="button" className={styles.error} onClick={() => controller.retry()}>
+        <span>{LOAD_FAILED_TEXT}</span>
+        <RetryIcon />
+      </button>
+    );
+  }
   const list = controller.displayList;
   const nextPage = nextPageState(controller);
   return (
@@ -52,8 +48,7 @@ function FeedPager({ controller, bottomInset }: RecommendContentProps) {
       initialSlide={controller.currentIndex}
       nested
       bottomInset={bottomInset}
-      onDragPastEnd={() => controller.requestNextPage()}
-      renderEpisode={({ episode, index, player, isCurrent }) => (
+      renderEpisode={({ episode, index, isCurrent }, player) => (
         <FeedEpisodePage
           controller={controller}
           episode={episode}
@@ -94,16 +89,15 @@ const FeedEpisodePage = memo(function FeedEpisodePage({
   nextPage,
   bottomInset,
 }: FeedEpisodePageProps) {
+  // Kept across redraws: the info panel is drawn again only when its own inputs change.
   const pauseForLeaving = useCallback(() => controller.pauseForLeaving(), [controller]);
-  const share = useCallback(() => controller.share(episode), [controller, episode]);
-  const favorite = useMemo(
-    () => (hasRequiredDramaContext(episode) ? () => void controller.toggleFavorite(episode) : undefined),
-    [controller, episode],
-  );
+  const favorite = hasRequiredDramaContext(episode)
+    ? () => void controller.toggleFavorite(episode)
+    : undefined;
   return (
     <EpisodePage episode={episode} player={player} isCurrent={isCurrent}>
       <div className={styles.actions}>
-        <RightActions episode={episode} onFavorite={favorite} onShared={share} />
+        <RightActions episode={episode} onFavorite={favorite} onShared={() => controller.share(episode)} />
       </div>
       <div className={styles.info} style={{ bottom: bottomInset + 16 }}>
         <BottomContent

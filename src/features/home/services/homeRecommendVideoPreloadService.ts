@@ -38,27 +38,10 @@ export class HomeRecommendVideoPreloadService {
 
   /** Runs the warm-up, or joins the one running; never fails. */
   preload(): Promise<void> {
-    if (this._inFlight) return this._inFlight;
-    const task = this._preload().finally(() => {
+    this._inFlight ??= _preload(this._deps).finally(() => {
       this._inFlight = undefined;
     });
-    this._inFlight = task;
-    return task;
-  }
-
-  private async _preload(): Promise<void> {
-    const { preferences, readState, notifier, cache } = this._deps;
-    try {
-      await cache.init();
-      _prefetchEpisode(cache, new HomeVideoResumeCacheService(preferences).loadLastEpisode());
-      await notifier.restoreFromCache();
-      _prefetchEpisodes(cache, readState().episodes);
-      await notifier.loadFirstPage();
-      _prefetchEpisodes(cache, readState().episodes);
-    } catch (error) {
-      // A warm-up is only a head start: the home page loads whatever it still lacks.
-      console.debug('[HomeWarmUp]', error);
-    }
+    return this._inFlight;
   }
 }
 
@@ -73,6 +56,20 @@ export const homeRecommendVideoPreloadServiceProvider = provider(
     }),
   { name: 'homeRecommendVideoPreloadServiceProvider' },
 );
+
+async function _preload({ preferences, readState, notifier, cache }: HomeFeedWarmUpDeps): Promise<void> {
+  try {
+    await cache.init();
+    _prefetchEpisode(cache, new HomeVideoResumeCacheService(preferences).loadLastEpisode());
+    await notifier.restoreFromCache();
+    _prefetchEpisodes(cache, readState().episodes);
+    await notifier.loadFirstPage();
+    _prefetchEpisodes(cache, readState().episodes);
+  } catch (error) {
+    // A warm-up is only a head start: the home page loads whatever it still lacks.
+    console.debug('[HomeWarmUp]', error);
+  }
+}
 
 function _prefetchEpisode(cache: VideoPrefetcher, episode: Episode | undefined): void {
   const url = episode?.videoUrl?.trim() ?? '';

@@ -1,12 +1,12 @@
 import 'swiper/css';
-import { memo, type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { useWatch } from '@/core/state';
 import type { Episode } from '@/models/episode';
 import type { VideoPlayer } from '@/platform/video';
 import { turnPageByFingerTravel } from '@/shared/widgets/pagerDragTurn';
 import { isEpisodeLocked } from '../models/episodeLock';
-import { episodePagerSlides } from '../pager/episodePagerSlides';
+import { type EpisodePagerSlide, episodePagerSlides } from '../pager/episodePagerSlides';
 import type { VerticalPager } from '../pager/pagerSession';
 import { swiperPager } from '../pager/swiperPager';
 import { commentEntryEnabledProvider } from '../providers/commentSwitchProvider';
@@ -41,16 +41,14 @@ export interface EpisodePagerModel {
   detachPager(pager: VerticalPager): void;
   handlePageChanged(visualIndex: number): void;
   handleVideoFlowAdCompleted(adShown: boolean): Promise<void>;
+  /** A drag up on the last page, which has no page to turn to. */
+  requestNextPage?(): void;
+  /** The pages came to rest after a move. */
+  pagerSettled?(): void;
 }
 
-/** One drawn episode page, as the page of the pager draws what it shows over the video. */
-export interface EpisodeSlide {
-  readonly episode: Episode;
-  /** Its index in the list. */
-  readonly index: number;
-  readonly player: VideoPlayer | undefined;
-  readonly isCurrent: boolean;
-}
+/** One drawn episode page: its episode, its index in the list, whether it is current. */
+export type EpisodeSlide = Extract<EpisodePagerSlide, { readonly episode: Episode }>;
 
 export interface EpisodePagerProps {
   readonly model: EpisodePagerModel;
@@ -61,14 +59,10 @@ export interface EpisodePagerProps {
   /** Keeps the ad page clear of a bar over the pager's bottom edge. */
   readonly bottomInset?: number;
   /**
-   * Draws an episode page; without it the page is the plain `EpisodePage`. What it returns should be
+   * Draws an episode page, an `EpisodePage` with what the pager's page adds. What it returns should be
    * memoised on its own inputs, so that a swipe redraws only the two pages it makes and unmakes current.
    */
-  readonly renderEpisode?: (slide: EpisodeSlide) => ReactNode;
-  /** A drag up on the last page, which has no page to turn to. */
-  readonly onDragPastEnd?: () => void;
-  /** The pages came to rest after a move. */
-  readonly onSettled?: () => void;
+  readonly renderEpisode: (slide: EpisodeSlide, player: VideoPlayer | undefined) => ReactNode;
 }
 
 /** The vertical pager of episodes with the draw-feed ad page, as the feed and the drama player show it. */
@@ -76,11 +70,9 @@ export function EpisodePager({
   model,
   episodes,
   initialSlide,
-  nested = false,
-  bottomInset = 0,
-  renderEpisode = plainEpisodePage,
-  onDragPastEnd,
-  onSettled,
+  nested,
+  bottomInset,
+  renderEpisode,
 }: EpisodePagerProps) {
   // Starts the switch's one load; no control depends on it yet.
   useWatch(commentEntryEnabledProvider);
@@ -116,22 +108,16 @@ export function EpisodePager({
       onSlideChange={(swiper) => model.handlePageChanged(swiper.activeIndex)}
       onTouchEnd={(swiper) => {
         if (swiper.swipeDirection === 'next' && swiper.activeIndex === swiper.slides.length - 1) {
-          onDragPastEnd?.();
+          model.requestNextPage?.();
         }
       }}
-      onTransitionEnd={() => onSettled?.()}
+      onTransitionEnd={() => model.pagerSettled?.()}
       data-testid="episode-pager"
     >
       {slides.map((slide) => (
         <SwiperSlide key={slide.key}>
           {slide.episode
-            ? slide.drawn &&
-              renderEpisode({
-                episode: slide.episode,
-                index: slide.index,
-                player: model.windowPlayer(slide.episode),
-                isCurrent: slide.isCurrent,
-              })
+            ? slide.drawn && renderEpisode(slide, model.windowPlayer(slide.episode))
             : slide.drawn && <AdPage model={model} bottomInset={bottomInset} />}
         </SwiperSlide>
       ))}
@@ -139,12 +125,14 @@ export function EpisodePager({
   );
 }
 
-function plainEpisodePage({ episode, player, isCurrent }: EpisodeSlide): ReactNode {
-  return <EpisodePage episode={episode} player={player} isCurrent={isCurrent} />;
-}
-
 /** The draw-feed ad page of the pager's prompt. */
-function AdPage({ model, bottomInset }: { readonly model: EpisodePagerModel; readonly bottomInset: number }) {
+function AdPage({
+  model,
+  bottomInset,
+}: {
+  readonly model: EpisodePagerModel;
+  readonly bottomInset?: number;
+}) {
   const requestId = model.videoFlowAdRequestId;
   if (requestId === undefined) return null;
   return (
@@ -166,13 +154,11 @@ export interface EpisodePageProps {
   readonly children?: ReactNode;
 }
 
-/** An episode's page: its video, the gradients over it and what its pager's page adds on top. */
-export const EpisodePage = memo(function EpisodePage({
-  episode,
-  player,
-  isCurrent,
-  children,
-}: EpisodePageProps) {
+/**
+ * An episode's page: its video, the gradients over it and what its pager's page adds on top. A pager's
+ * page draws it from a component memoised on its own inputs.
+ */
+export function EpisodePage({ episode, player, isCurrent, children }: EpisodePageProps) {
   return (
     <div
       className={styles.episodePage}
@@ -193,4 +179,4 @@ export const EpisodePage = memo(function EpisodePage({
       {children}
     </div>
   );
-});
+}
