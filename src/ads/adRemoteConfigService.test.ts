@@ -15,8 +15,8 @@ afterAll(() => bed.close());
 beforeEach(() => bed.reset());
 
 const service = () => bed.net.container.read(adRemoteConfigServiceProvider);
-const storedCache = () => bed.net.preferences.getString(PreferenceKeys.adRemoteConfigCache);
-const storeCache = (text: string) => bed.net.preferences.setString(PreferenceKeys.adRemoteConfigCache, text);
+const storedCache = () => bed.net.preferences.get(PreferenceKeys.adRemoteConfigCache);
+const storeCache = (text: string) => bed.net.preferences.set(PreferenceKeys.adRemoteConfigCache, text);
 const slotOf = (adType: number) => ({ appId: DEV_AD_APP_ID, adUnitId: DEV_AD_SLOTS.get(adType) });
 const backendDown = () =>
   bed.net.dev.setFault({ kind: 'envelope', message: '服务维护中', path: AD_PARAMS_PATH });
@@ -117,7 +117,7 @@ describe('AdRemoteConfigService.loadConfigs', () => {
   it('sends the session token from the first pass after the user signed in', async () => {
     await service().loadConfigs();
     await storeDevLogin(bed.net);
-    const token = bed.net.preferences.getString(PreferenceKeys.authToken) ?? '';
+    const token = bed.net.preferences.get(PreferenceKeys.authToken) ?? '';
     await service().loadConfigs();
 
     const requests = await bed.net.dev.requests(AD_PARAMS_PATH);

@@ -99,7 +99,7 @@ describe('AdService start', () => {
   });
 
   it('prepares the full-screen video without ever failing', async () => {
-    await bed.net.preferences.setBool(PreferenceKeys.privacyAgreed, false);
+    await bed.net.preferences.set(PreferenceKeys.privacyAgreed, false);
     await expect(bed.ads.prepareFullscreenVideo()).resolves.toBeUndefined();
     expect(
       bed.logged(`[AdService] prepare fullscreen ad failed: Error: ${PRIVACY_REQUIRED_MESSAGE}`),

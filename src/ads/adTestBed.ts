@@ -52,7 +52,7 @@ export class AdTestBed {
     await this.net.reset();
     this.bridge = new ScriptedAdBridge();
     this.net.replaceContainer([adBridgeProvider.overrideWithValue(this.bridge)]);
-    if (privacyAgreed) await this.net.preferences.setBool(PreferenceKeys.privacyAgreed, true);
+    if (privacyAgreed) await this.net.preferences.set(PreferenceKeys.privacyAgreed, true);
     this.logs.length = 0;
   }
 

@@ -92,7 +92,7 @@ describe('AdTrackService.trackCompletedRewardAd', () => {
 
   it('reports each watched ad of a signed-in user, with the stored user id and the moment of the report', async () => {
     await storeDevLogin(bed.net);
-    await bed.net.preferences.setInt(PreferenceKeys.userId, 42);
+    await bed.net.preferences.set(PreferenceKeys.userId, 42);
     vi.useFakeTimers({ toFake: ['Date'], now: SHOW_TIME });
     try {
       await tracker().trackCompletedRewardAd(AdTrackMetadata.empty, CODE, AdTrackType.draw);

@@ -171,7 +171,7 @@ describe('AdService.showRewardedVideo before the ads are started', () => {
   });
 
   it('starts the ads first, and answers false without consent', async () => {
-    await bed.net.preferences.setBool(PreferenceKeys.privacyAgreed, false);
+    await bed.net.preferences.set(PreferenceKeys.privacyAgreed, false);
     const answer = await request();
     expect(answer.value).toBe(false);
     expect(bed.logged(`init failed before reward ad: Error: ${PRIVACY_REQUIRED_MESSAGE}`)).toHaveLength(1);

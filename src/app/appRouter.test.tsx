@@ -273,12 +273,12 @@ describe('the start route', () => {
   it('is taken from the window when start-up first asks for the router, with the consent read at start', async () => {
     window.history.replaceState(null, '', '/theater-filter?from=link');
     const preferences = await memoryPreferences();
-    await preferences.setBool(PreferenceKeys.privacyAgreed, true);
+    await preferences.set(PreferenceKeys.privacyAgreed, true);
     const container = testContainer({ preferences, overrides: [appRouterOverride] });
     try {
       const first = container.read(appRouterProvider);
       expect(first.current.location).toBe('/theater-filter?from=link');
-      await preferences.setBool(PreferenceKeys.privacyAgreed, false);
+      await preferences.set(PreferenceKeys.privacyAgreed, false);
       expect(container.read(appRouterProvider)).toBe(first);
     } finally {
       container.dispose();

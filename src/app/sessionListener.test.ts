@@ -42,7 +42,7 @@ let unsubscribe: () => void;
 
 beforeEach(async () => {
   preferences = await memoryPreferences();
-  await preferences.setString(PreferenceKeys.authToken, 'tok-1');
+  await preferences.set(PreferenceKeys.authToken, 'tok-1');
   loginNavigations = 0;
   router = createRouter({
     routes: [FEED_PATH, LOGIN_PATH].map((path) => ({ path, build: () => path })),
@@ -93,7 +93,7 @@ describe('subscribeSessionEvents', () => {
   it('on a require-login clears the session and goes to the login page with the remembered target', async () => {
     events.emitRequireLogin();
     await settle();
-    expect(preferences.getString(PreferenceKeys.authToken)).toBeUndefined();
+    expect(preferences.get(PreferenceKeys.authToken)).toBeUndefined();
     expect(session()).toMatchObject({ isLoggedIn: false, revision: 1 });
     expect(router.current.path).toBe(LOGIN_PATH);
     expect(router.current.extra).toEqual({ from: { location: FEED_PATH, extra: undefined }, pushed: false });

@@ -19,7 +19,6 @@ import { UserLibraryType, userLibraryProvider } from '../features/profile/provid
 import { novelReaderRepositoryProvider } from '../features/reader/providers/novelReaderProviders';
 import { novelWatchRewardProvider } from '../features/reader/providers/novelWatchRewardProvider';
 import { myTeamProvider } from '../features/team/providers/myTeamProvider';
-import { SESSION_SCOPED_PROVIDER_NAMES } from './sessionScopedProviders';
 
 let bed: NetworkTestBed;
 let container: ProviderContainer;
@@ -35,7 +34,7 @@ afterEach(() => container.dispose());
 
 const controller = () => container.read(authControllerProvider.notifier);
 
-/** The holders the names stand for, in the order the session resets them. */
+/** The holders of the signed-in user's data, in the order every session change resets them. */
 const SESSION_SCOPED_HOLDERS: readonly ProviderBase<unknown, never>[] = [
   earningsInfoProvider,
   makeMoneyPageProvider,
@@ -57,9 +56,14 @@ const SESSION_SCOPED_HOLDERS: readonly ProviderBase<unknown, never>[] = [
   novelWatchRewardProvider,
 ];
 
+const NAMES = SESSION_SCOPED_HOLDERS.map((holder) => holder.name);
+
 describe('session-scoped invalidation', () => {
-  it('names each holder of the signed-in user, in their fixed order', () => {
-    expect(SESSION_SCOPED_PROVIDER_NAMES).toEqual(SESSION_SCOPED_HOLDERS.map((holder) => holder.name));
+  it('each holder of the signed-in user declares itself session-scoped, in their fixed order', () => {
+    const declared = SESSION_SCOPED_HOLDERS.map((holder) => holder.sessionOrder);
+    expect(declared.every((order) => order !== undefined)).toBe(true);
+    const byOrder = [...SESSION_SCOPED_HOLDERS].sort((a, b) => (a.sessionOrder ?? 0) - (b.sessionOrder ?? 0));
+    expect(byOrder.map((holder) => holder.name)).toEqual(NAMES);
   });
 
   it('replaces every followed holder at a sync, in that order', async () => {
@@ -72,7 +76,7 @@ describe('session-scoped invalidation', () => {
     }
     const notifiersBefore = container.read(userInfoProvider.notifier);
     await controller().logout();
-    expect(replaced).toEqual(SESSION_SCOPED_PROVIDER_NAMES);
+    expect(replaced).toEqual(NAMES);
     expect(notifiersBefore.mounted).toBe(false);
     expect(container.read(userInfoProvider.notifier)).not.toBe(notifiersBefore);
   });

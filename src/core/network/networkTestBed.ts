@@ -31,7 +31,7 @@ export class NetworkTestBed extends LoopbackTestBed {
 
   /** Stores a token as a login would have, without the session hearing of it. */
   async storeToken(token: string): Promise<void> {
-    await this.preferences.setString(PreferenceKeys.authToken, token);
+    await this.preferences.set(PreferenceKeys.authToken, token);
   }
 
   override async reset(): Promise<void> {

@@ -37,7 +37,7 @@ describe('DeviceIdService.init', () => {
     expect(requests[0]?.headers).not.toHaveProperty('x-device-id');
     expect(requests[0]?.headers).not.toHaveProperty('authorization');
     expect(firstRun.deviceId).toMatch(/^[0-9a-f-]{36}$/);
-    expect((await loadPreferences(backend)).getString(PreferenceKeys.deviceId)).toBe(firstRun.deviceId);
+    expect((await loadPreferences(backend)).get(PreferenceKeys.deviceId)).toBe(firstRun.deviceId);
 
     const nextRun = new DeviceIdService(server.url);
     await nextRun.init(await loadPreferences(backend));
@@ -63,7 +63,7 @@ describe('DeviceIdService.init', () => {
     const service = new DeviceIdService(server.url);
     await service.init(preferences);
     expect(service.deviceId).toBe('id-500');
-    expect(preferences.getString(PreferenceKeys.deviceId)).toBe('id-500');
+    expect(preferences.get(PreferenceKeys.deviceId)).toBe('id-500');
   });
 
   it.each<[string, FaultSpec]>([

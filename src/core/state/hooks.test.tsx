@@ -2,9 +2,9 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { type ReactNode, Suspense, use, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { keepOnceFetched } from '@/core/data/keepOnceFetched';
 import { ProviderContainer } from './container';
 import { useFutureAskingAgain, useNotifier, useWatch } from './hooks';
-import { keepOnceFetched } from './keepOnceFetched';
 import { Notifier } from './notifier';
 import { ProviderScope, useContainer } from './ProviderScope';
 import {

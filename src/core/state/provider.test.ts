@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '@/core/data/cacheTestBed';
 import { AsyncValue } from './asyncValue';
-import { deferred } from './cacheTestBed';
 import { ProviderContainer } from './container';
 import { providerFamily } from './family';
 import { Notifier } from './notifier';

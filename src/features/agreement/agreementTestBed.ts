@@ -46,7 +46,7 @@ export class AgreementTestBed {
   /** A container as start-up makes it, signed in, with every client on this backend. */
   async container(): Promise<ProviderContainer> {
     const preferences = await memoryPreferences();
-    await preferences.setString(PreferenceKeys.authToken, 'signed-in-token');
+    await preferences.set(PreferenceKeys.authToken, 'signed-in-token');
     return testContainer({ preferences, apiBaseUrl: this.url });
   }
 

@@ -147,7 +147,7 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(router.current.path).toBe('/theater-filter'));
     await expect(popped).resolves.toBeUndefined();
     expect(router.entries).toHaveLength(1);
-    expect(preferences.getString(PreferenceKeys.authToken)).toEqual(expect.any(String));
+    expect(preferences.get(PreferenceKeys.authToken)).toEqual(expect.any(String));
     expect(container.read(isLoggedInProvider)).toBe(true);
   });
 
@@ -195,7 +195,7 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(loginButton()).toHaveProperty('disabled', false));
     expect(toasts).toEqual(shown);
     expect(router.current.path).toBe('/login');
-    expect(preferences.getString(PreferenceKeys.authToken)).toBeUndefined();
+    expect(preferences.get(PreferenceKeys.authToken)).toBeUndefined();
   });
 
   it('says the sign-in could not be kept when storage refuses the token, and signs in once it takes it', async () => {
@@ -207,7 +207,7 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(toasts).toEqual(['登录状态保存失败，请重试']));
     await waitFor(() => expect(loginButton()).toHaveProperty('disabled', false));
     expect(router.current.path).toBe('/login');
-    expect(preferences.getString(PreferenceKeys.authToken)).toBeUndefined();
+    expect(preferences.get(PreferenceKeys.authToken)).toBeUndefined();
     expect(container.read(isLoggedInProvider)).toBe(false);
 
     storage.refusingWrites = false;

@@ -2,8 +2,9 @@
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { deferred, settle as pendingWorkDone } from '@/core/state/cacheTestBed';
-import { PreferenceKeys } from '@/core/storage/storageKeys';
+import { CachedValueHolder } from '@/core/data/cachedValueHolder';
+import { deferred, settle as pendingWorkDone } from '@/core/data/cacheTestBed';
+import { inviteCodeDialogShownKey, PreferenceKeys } from '@/core/storage/storageKeys';
 import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
 import { renderPages } from '@/core/testing/renderPages';
 import { memoryPlatform, memoryPreferences, testContainer } from '@/core/testing/testBed';
@@ -12,12 +13,10 @@ import { authControllerProvider } from '../auth/providers/authProviders';
 import { mallTabEnabledProvider } from '../mall/providers/mallProviders';
 import { userInfoProvider } from '../profile/providers/userInfoProvider';
 import { TheaterTabType } from '../theater/models/theaterTabType';
-import { CachedServerListNotifier } from '../theater/providers/cachedServerList';
 import { THEATER_TYPES_LIST, theaterTypesProvider } from '../theater/providers/theaterTypesProvider';
 import { HomeScreen } from './HomeScreen';
 import { feedLaunchSettledProvider } from './providers/feedLaunchProvider';
 import { RECOMMEND_PATH } from './repository/episodeRepository';
-import { inviteCodeDialogShownKey } from './services/firstLoginFlow';
 import { firstLoginScreenModel } from './services/firstLoginScreenModel';
 
 const WECHAT_CODE = 'simwx_0123456789abcdef0123456789abcdef';
@@ -43,7 +42,7 @@ async function launch({
   beneath = false,
 }: Options = {}) {
   const preferences = await memoryPreferences();
-  if (storedTab) await preferences.setString(PreferenceKeys.homeNavTab, storedTab);
+  if (storedTab) await preferences.set(PreferenceKeys.homeNavTab, storedTab);
   const platform = memoryPlatform();
   const container = testContainer({
     preferences,
@@ -51,7 +50,7 @@ async function launch({
     platform,
     overrides: [
       theaterTypesProvider.overrideWith(
-        () => new CachedServerListNotifier({ ...THEATER_TYPES_LIST, fetch: theaterTypes }),
+        () => new CachedValueHolder({ ...THEATER_TYPES_LIST, fetch: () => theaterTypes() }, undefined),
       ),
       mallTabEnabledProvider.overrideWith(mall),
     ],
@@ -97,7 +96,7 @@ describe('HomeScreen tabs', () => {
     expect(labels()).toEqual(['首页', '剧场', '赚钱', '我的']);
     expect(selectedLabel()).toBe('首页');
     pump(frames);
-    await waitFor(() => expect(preferences.getString(PreferenceKeys.homeNavTab)).toBe('home'));
+    await waitFor(() => expect(preferences.get(PreferenceKeys.homeNavTab)).toBe('home'));
   });
 
   it('keeps a stored mall tab while the switch is still loading', async () => {
@@ -108,7 +107,7 @@ describe('HomeScreen tabs', () => {
     });
     expect(selectedLabel()).toBe('首页');
     pump(frames);
-    expect(preferences.getString(PreferenceKeys.homeNavTab)).toBe('mall');
+    expect(preferences.get(PreferenceKeys.homeNavTab)).toBe('mall');
     answer(true);
     await waitFor(() => expect(selectedLabel()).toBe('商城'));
   });
@@ -118,7 +117,7 @@ describe('HomeScreen tabs', () => {
     const { preferences, frames } = await launch({ storedTab: 'theater', theaterTypes: () => types.promise });
     expect(labels()).toEqual(['首页', '赚钱', '我的']);
     pump(frames);
-    expect(preferences.getString(PreferenceKeys.homeNavTab)).toBe('theater');
+    expect(preferences.get(PreferenceKeys.homeNavTab)).toBe('theater');
     types.resolve(THEATER_TYPES);
     await waitFor(() => expect(selectedLabel()).toBe('剧场'));
   });
@@ -131,7 +130,7 @@ describe('HomeScreen tabs', () => {
     await waitFor(() => expect(selectedLabel()).toBe('我的'));
     expect(pageOf('profile').hidden).toBe(false);
     expect(pageOf('home').hidden).toBe(true);
-    expect(preferences.getString(PreferenceKeys.homeNavTab)).toBe('profile');
+    expect(preferences.get(PreferenceKeys.homeNavTab)).toBe('profile');
 
     fireEvent.click(bar().getByRole('tab', { name: '首页' }));
     await waitFor(() => expect(pageOf('home').hidden).toBe(false));
@@ -203,7 +202,7 @@ describe('HomeScreen first login', () => {
     pump(frames);
     await waitFor(() => expect(screen.getByText('邀请码奖80金币')).toBeDefined());
     const userId = container.read(userInfoProvider).userInfo?.id ?? 0;
-    expect(preferences.getBool(inviteCodeDialogShownKey(userId))).toBe(true);
+    expect(preferences.get(inviteCodeDialogShownKey(userId))).toBe(true);
 
     // The seeded user has no avatar, so the welcome step follows the dialog, submitted or not.
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));

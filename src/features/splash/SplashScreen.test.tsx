@@ -48,7 +48,7 @@ function recordingServices(overrides: Partial<SplashServices> = {}) {
 
 async function storedPreferences(agreed?: boolean): Promise<PreferencesStore> {
   const preferences = await memoryPreferences();
-  if (agreed !== undefined) await preferences.setBool(PreferenceKeys.privacyAgreed, agreed);
+  if (agreed !== undefined) await preferences.set(PreferenceKeys.privacyAgreed, agreed);
   return preferences;
 }
 
@@ -60,7 +60,7 @@ function launch(preferences: PreferencesStore, services: SplashServices): Router
     overrides: [splashServicesProvider.overrideWithValue(services)],
   });
   const router = createAppRouter({
-    privacyAgreedAtStart: preferences.getBool(PreferenceKeys.privacyAgreed) ?? false,
+    privacyAgreedAtStart: preferences.get(PreferenceKeys.privacyAgreed) ?? false,
     isDev: false,
     history: new MemoryHistory('/'),
     loginTracker: container.read(loginNavigationTrackerProvider),
@@ -101,7 +101,7 @@ describe('SplashScreen', () => {
     fireEvent.click(agree);
     fireEvent.click(agree);
     await elapse(0);
-    expect(preferences.getBool(PreferenceKeys.privacyAgreed)).toBe(true);
+    expect(preferences.get(PreferenceKeys.privacyAgreed)).toBe(true);
     expect(steps).toEqual(['initDeviceId', 'warmUpHomeFeed', 'startAds', 'prepareVideoCache']);
     expect(router.entries.map((entry) => entry.path)).toEqual(['/']);
   });
@@ -260,7 +260,7 @@ describe('SplashScreen', () => {
     await vi.waitFor(() => expect(confirm).toHaveProperty('disabled', false));
     fireEvent.click(confirm);
     await elapse(0);
-    expect(preferences.getBool(PreferenceKeys.privacyAgreed)).toBe(true);
+    expect(preferences.get(PreferenceKeys.privacyAgreed)).toBe(true);
     expect(steps).toEqual(['initDeviceId', 'warmUpHomeFeed', 'startAds', 'prepareVideoCache']);
     expect(router.entries.map((entry) => entry.path)).toEqual(['/']);
   });

@@ -155,7 +155,7 @@ describe('rejected tokens', () => {
     expect((await bed.dev.requests(PATH)).map((request) => request.headers.authorization)).toEqual(
       sent.map((each) => each && maskCredential(each)),
     );
-    expect(bed.preferences.getString(PreferenceKeys.authToken)).toBe(tokenKept ? token : undefined);
+    expect(bed.preferences.get(PreferenceKeys.authToken)).toBe(tokenKept ? token : undefined);
     expect(bed.toasts).toEqual([]);
   });
 

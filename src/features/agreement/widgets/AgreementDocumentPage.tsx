@@ -7,7 +7,7 @@ import { assetUrl } from '@/core/ui/assets';
 import { ListRetry } from '@/shared/list/listStatusViews';
 import { PageSpinner } from '@/shared/widgets/Spinner';
 import { TitleBar } from '@/shared/widgets/TitleBar';
-import type { DocumentLoadNotifier } from '../providers/agreementProviders';
+import type { DocumentHolder } from '../providers/agreementProviders';
 import styles from './AgreementDocumentPage.module.css';
 import confirm from './confirmButton.module.css';
 
@@ -29,7 +29,7 @@ const RETRY_ICON = (
 
 export interface AgreementDocumentPageProps<T> {
   readonly title: string;
-  readonly documentProvider: NotifierProvider<DocumentLoadNotifier<T>>;
+  readonly documentProvider: NotifierProvider<DocumentHolder<T>>;
   /** The text the card shows for a loaded document. */
   readonly displayText: (document: T) => string;
 }

@@ -89,7 +89,7 @@ describe('session transitions', () => {
     const before = state();
     await action(controller());
     expect(state().isLoggedIn).toBe(isLoggedIn);
-    expect(state().token).toBe(bed.preferences.getString(PreferenceKeys.authToken));
+    expect(state().token).toBe(bed.preferences.get(PreferenceKeys.authToken));
     expect(state().revision).toBe(revisions);
     expect(resets()).toBe(revisions);
     if (revisions === 0) expect(state()).toBe(before);
@@ -125,7 +125,7 @@ describe('session transitions', () => {
       path: '/api/user/delete-account',
     });
     await storeDevLogin(bed);
-    const token = bed.preferences.getString(PreferenceKeys.authToken);
+    const token = bed.preferences.get(PreferenceKeys.authToken);
     const { controller, state } = startSession();
     const resets = countResets();
     const before = state();
@@ -135,7 +135,7 @@ describe('session transitions', () => {
     );
     expect(apiExceptionOf(failure)?.message).toBe(message);
     expect(state()).toBe(before);
-    expect(bed.preferences.getString(PreferenceKeys.authToken)).toBe(token);
+    expect(bed.preferences.get(PreferenceKeys.authToken)).toBe(token);
     expect(resets()).toBe(0);
   });
 });
@@ -179,14 +179,14 @@ describe('the user id at a session change', () => {
     ['a login over the running session', (c) => c.loginWithWechat('simwx_next_user')],
   ])("is forgotten at %s, so the new holders never show the last user's cache", async (_case, action) => {
     await storeDevLogin(bed);
-    await bed.preferences.setInt(PreferenceKeys.userId, USER_ID);
+    await bed.preferences.set(PreferenceKeys.userId, USER_ID);
     const session = sessionTestContainer(bed);
     container = session.container;
     await session.cache.write(`profile_user_info_v1_user_${USER_ID}`, { userInfo: { id: USER_ID } });
     await session.cache.write(`earnings_info_v1_user_${USER_ID}`, { earningsInfo: { coinEarnings: 9_999 } });
     const controller = container.read(authControllerProvider.notifier);
     await action(controller);
-    expect(bed.preferences.getInt(PreferenceKeys.userId)).toBeUndefined();
+    expect(bed.preferences.get(PreferenceKeys.userId)).toBeUndefined();
     container.read(userInfoProvider);
     container.read(earningsInfoProvider);
     await bed.settle();
@@ -197,9 +197,9 @@ describe('the user id at a session change', () => {
   it('is kept by a sync that stays logged in', async () => {
     await bed.dev.setFault({ kind: 'status', status: 200, body: ok(null), path: '/api/user/phoneBind' });
     await storeDevLogin(bed);
-    await bed.preferences.setInt(PreferenceKeys.userId, USER_ID);
+    await bed.preferences.set(PreferenceKeys.userId, USER_ID);
     const { controller } = startSession();
     await controller().bindPhone('13800000000', 'secret1', 'c1', '1');
-    expect(bed.preferences.getInt(PreferenceKeys.userId)).toBe(USER_ID);
+    expect(bed.preferences.get(PreferenceKeys.userId)).toBe(USER_ID);
   });
 });

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { sessionScopedOverride } from '@/app/sessionScopedProviders';
 import { sessionTokenProvider } from '@/core/auth/sessionToken';
 import { NetworkTestBed } from '@/core/network/networkTestBed';
 import { PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
@@ -10,19 +9,13 @@ import { AuthRepository } from '../repository/authRepository';
 /** A code the development backend accepts as a WeChat authorisation. */
 export const DEV_WECHAT_CODE = 'simwx_test';
 
-/**
- * The session's world for tests: the bed's backend and preferences, the app's session-scoped holders, one
- * in-memory page cache for every cached holder.
- */
+/** The session's world for tests: the bed's backend and preferences, one in-memory page cache for every cached holder. */
 export function sessionTestContainer(bed: NetworkTestBed): {
   container: ProviderContainer;
   cache: PageCacheService;
 } {
   const cache = new PageCacheService(new MemoryFileStore());
-  const container = bed.replaceContainer([
-    sessionScopedOverride,
-    pageCacheServiceProvider.overrideWithValue(cache),
-  ]);
+  const container = bed.replaceContainer([pageCacheServiceProvider.overrideWithValue(cache)]);
   return { container, cache };
 }
 

@@ -23,7 +23,7 @@ afterAll(() => bed.close());
 beforeEach(() => bed.reset());
 
 const repository = () => new AuthRepository(bed.client(), bed.container.read(sessionTokenProvider));
-const storedToken = () => bed.preferences.getString(PreferenceKeys.authToken);
+const storedToken = () => bed.preferences.get(PreferenceKeys.authToken);
 
 /** The backend answers `path` with HTTP 200 and `body`. */
 function answer(path: string, body: unknown): Promise<unknown> {
@@ -84,14 +84,14 @@ describe('loginWithWechat', () => {
   ])('with a storage that refuses writes fails as not stored and keeps %s signed in', async (_, before) => {
     const storage = new MemoryPreferencesBackend();
     const preferences = await loadPreferences(storage);
-    if (before) await preferences.setString(PreferenceKeys.authToken, before);
+    if (before) await preferences.set(PreferenceKeys.authToken, before);
     storage.refusingWrites = true;
     const token = new SessionToken(preferences);
     const error = await failureOf(new AuthRepository(bed.client(), token).loginWithWechat(DEV_WECHAT_CODE));
     expect(error).toBeInstanceOf(SessionNotStoredError);
     expect(token.read()).toBe(before);
     storage.refusingWrites = false;
-    expect((await loadPreferences(storage)).getString(PreferenceKeys.authToken)).toBe(before);
+    expect((await loadPreferences(storage)).get(PreferenceKeys.authToken)).toBe(before);
   });
 
   it('passes on the server refusing the code', async () => {

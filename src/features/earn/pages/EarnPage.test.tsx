@@ -2,7 +2,6 @@
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { sessionScopedOverride } from '@/app/sessionScopedProviders';
 import type { Router } from '@/core/router/router';
 import type { ProviderContainer } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
@@ -31,13 +30,12 @@ interface Launched {
 
 async function launch({ storedTab, loggedIn = false }: { storedTab?: string; loggedIn?: boolean } = {}) {
   const preferences = await memoryPreferences();
-  if (storedTab) await preferences.setString(PreferenceKeys.homeNavTab, storedTab);
+  if (storedTab) await preferences.set(PreferenceKeys.homeNavTab, storedTab);
   const platform = memoryPlatform();
   const container = testContainer({
     preferences,
     apiBaseUrl: backend.url,
     platform,
-    overrides: [sessionScopedOverride],
   });
   if (loggedIn) await container.read(authControllerProvider.notifier).loginWithWechat(WECHAT_CODE);
   const router = renderPages(

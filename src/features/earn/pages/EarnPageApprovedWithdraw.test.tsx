@@ -3,11 +3,10 @@
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { sessionScopedOverride } from '@/app/sessionScopedProviders';
+import { settle as pendingWorkDone } from '@/core/data/cacheTestBed';
 import { weChatBridgeProvider } from '@/core/platform/platformProviders';
 import { createRouter } from '@/core/router/router';
 import type { ProviderContainer } from '@/core/state';
-import { settle as pendingWorkDone } from '@/core/state/cacheTestBed';
 import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
 import { renderRouter } from '@/core/testing/renderPages';
 import { memoryPlatform, memoryPreferences, testContainer } from '@/core/testing/testBed';
@@ -46,7 +45,7 @@ async function launch(loggedIn: boolean): Promise<Launched> {
     preferences: await memoryPreferences(),
     apiBaseUrl: backend.url,
     platform,
-    overrides: [sessionScopedOverride, weChatBridgeProvider.overrideWithValue(bridge)],
+    overrides: [weChatBridgeProvider.overrideWithValue(bridge)],
   });
   if (loggedIn) await login(container);
   const router = createRouter({

@@ -3,8 +3,8 @@
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { sessionScopedOverride } from '@/app/sessionScopedProviders';
 import { sessionTokenProvider } from '@/core/auth/sessionToken';
+import { settle as pendingWorkDone } from '@/core/data/cacheTestBed';
 import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { ApiException } from '@/core/network/apiException';
 import { ApiTransportError } from '@/core/network/apiTransportError';
@@ -12,7 +12,6 @@ import { weChatBridgeProvider } from '@/core/platform/platformProviders';
 import { appRouterProvider } from '@/core/router/appRouterProvider';
 import { createRouter, type Router } from '@/core/router/router';
 import type { Override, ProviderContainer } from '@/core/state';
-import { settle as pendingWorkDone } from '@/core/state/cacheTestBed';
 import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
 import { renderRouter } from '@/core/testing/renderPages';
 import { memoryPreferences, testContainer } from '@/core/testing/testBed';
@@ -72,7 +71,6 @@ async function openConfirmPage(
     overrides: [
       weChatBridgeProvider.overrideWithValue(bridge),
       appRouterProvider.overrideWithValue(router),
-      sessionScopedOverride,
       ...overrides,
     ],
   });

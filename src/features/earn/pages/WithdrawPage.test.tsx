@@ -2,7 +2,6 @@
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { sessionScopedOverride } from '@/app/sessionScopedProviders';
 import { sessionTokenProvider } from '@/core/auth/sessionToken';
 import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { weChatBridgeProvider } from '@/core/platform/platformProviders';
@@ -71,11 +70,7 @@ async function openWithdrawPage({ bound = false, faults = [] }: OpenOptions = {}
   const container = testContainer({
     preferences: await memoryPreferences(),
     apiBaseUrl: backend.url,
-    overrides: [
-      weChatBridgeProvider.overrideWithValue(bridge),
-      appRouterProvider.overrideWithValue(router),
-      sessionScopedOverride,
-    ],
+    overrides: [weChatBridgeProvider.overrideWithValue(bridge), appRouterProvider.overrideWithValue(router)],
   });
   const client = container.read(apiClientProvider);
   await new AuthRepository(client, container.read(sessionTokenProvider)).loginWithWechat(DEV_WECHAT_CODE);

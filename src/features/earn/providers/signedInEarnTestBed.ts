@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { AD_NETWORK_ALIAS } from '@/ads/adEngine';
 import { AdTrackMetadata, AdTrackType, adTrackServiceProvider } from '@/ads/adTrackService';
-import { sessionScopedOverride } from '@/app/sessionScopedProviders';
 import { NetworkTestBed } from '@/core/network/networkTestBed';
 import type { Override, ProviderContainer, Ref } from '@/core/state';
 import { sessionTestHooks, storeDevLogin } from '@/features/auth/providers/sessionTestBed';
@@ -45,7 +44,7 @@ export function signedInEarnTestBed(overrides: () => readonly Override[]) {
   beforeEach(async () => {
     await bed.reset();
     await storeDevLogin(bed);
-    container = bed.replaceContainer([sessionScopedOverride, ...overrides()]);
+    container = bed.replaceContainer(overrides());
   });
   afterEach(() => container.dispose());
 

@@ -203,7 +203,7 @@ describe('the pause', () => {
   });
 
   it('is never stored: a stored end is removed when the holder is made', async () => {
-    await bed().preferences.setString(PreferenceKeys.treasureChestCooldownEndAt, '2024-05-01T20:15:03.000');
+    await bed().preferences.set(PreferenceKeys.treasureChestCooldownEndAt, '2024-05-01T20:15:03.000');
     chest();
     await until(() => !bed().preferences.containsKey(PreferenceKeys.treasureChestCooldownEndAt));
     await openedOnce();
@@ -215,7 +215,7 @@ describe('treasureChestOpenProvider on its own', () => {
   it('starts without a cooldown and discards a stored one, each time it is rebuilt', async () => {
     const backend = new MemoryPreferencesBackend();
     const preferences = await loadPreferences(backend);
-    await preferences.setString(PreferenceKeys.treasureChestCooldownEndAt, '2024-05-01T20:15:03.000');
+    await preferences.set(PreferenceKeys.treasureChestCooldownEndAt, '2024-05-01T20:15:03.000');
     const container = new ProviderContainer({
       overrides: [sharedPreferencesProvider.overrideWithValue(preferences)],
     });
@@ -223,9 +223,9 @@ describe('treasureChestOpenProvider on its own', () => {
     expect(container.read(treasureChestOpenProvider)).toEqual({ isLoading: false });
     expect(preferences.containsKey(PreferenceKeys.treasureChestCooldownEndAt)).toBe(false);
     await new Promise((resolve) => setImmediate(resolve));
-    expect((await backend.readAll()).has(PreferenceKeys.treasureChestCooldownEndAt)).toBe(false);
+    expect((await backend.readAll()).has(PreferenceKeys.treasureChestCooldownEndAt.name)).toBe(false);
 
-    await preferences.setString(PreferenceKeys.treasureChestCooldownEndAt, '2024-05-01T20:16:03.000');
+    await preferences.set(PreferenceKeys.treasureChestCooldownEndAt, '2024-05-01T20:16:03.000');
     container.invalidate(treasureChestOpenProvider);
     container.read(treasureChestOpenProvider);
     expect(preferences.containsKey(PreferenceKeys.treasureChestCooldownEndAt)).toBe(false);

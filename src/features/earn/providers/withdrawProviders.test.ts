@@ -66,7 +66,7 @@ describe('the repositories', () => {
 
 describe('withdrawAmountsProvider', () => {
   it("restores only the current user's cached amounts", async () => {
-    await bed.preferences.setInt(PreferenceKeys.userId, 7);
+    await bed.preferences.set(PreferenceKeys.userId, 7);
     await cache.write('withdraw_amounts_v1_guest', { withdrawAmounts: { minAmount: 1 } });
     await cache.write('withdraw_amounts_v1_user_7', { withdrawAmounts: { minAmount: 0.3 } });
     expect(amounts()).toEqual({ isLoading: false });
@@ -78,7 +78,7 @@ describe('withdrawAmountsProvider', () => {
     ['user id 0', 0, 'withdraw_amounts_v1_guest'],
     ['user id 42', 42, 'withdraw_amounts_v1_user_42'],
   ])("a guest's amounts with %s are cached under %s", async (_case, userId, key) => {
-    if (userId !== undefined) await bed.preferences.setInt(PreferenceKeys.userId, userId);
+    if (userId !== undefined) await bed.preferences.set(PreferenceKeys.userId, userId);
     await answer(AMOUNTS_PATH, {
       code: 200,
       success: true,

@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { sessionScopedOverride } from '@/app/sessionScopedProviders';
 import { USER_HISTORY_PATH } from '@/core/network/apiPaths';
 import { NetworkTestBed } from '@/core/network/networkTestBed';
 import type { ProviderContainer } from '@/core/state';
@@ -39,7 +38,6 @@ export function watchRewardTestBed() {
     });
     announced.length = 0;
     container = bed.replaceContainer([
-      sessionScopedOverride,
       watchRewardSuccessDialogProvider.overrideWithValue(async (coins) => {
         announced.push(coins);
       }),

@@ -2,10 +2,10 @@
 
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle as pendingWorkDone } from '@/core/data/cacheTestBed';
 import { appRouterProvider } from '@/core/router/appRouterProvider';
 import { withRecord } from '@/core/router/routePages';
 import { createRouter, type Router } from '@/core/router/router';
-import { settle as pendingWorkDone } from '@/core/state/cacheTestBed';
 import { renderRouter } from '@/core/testing/renderPages';
 import { memoryPlatform, memoryPreferences, testContainer } from '@/core/testing/testBed';
 import type { RecordingStatusBar } from '@/platform/statusBar';

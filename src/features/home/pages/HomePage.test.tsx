@@ -2,7 +2,7 @@
 
 import { act, cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle as pendingWorkDone } from '@/core/state/cacheTestBed';
+import { settle as pendingWorkDone } from '@/core/data/cacheTestBed';
 import { renderPages } from '@/core/testing/renderPages';
 import { memoryPreferences, testContainer } from '@/core/testing/testBed';
 import { Episode } from '@/models/episode';

@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { sessionScopedOverride } from '@/app/sessionScopedProviders';
 import { apiBaseUrlProvider } from '@/core/config/appConfig';
 import { ApiException } from '@/core/network/apiException';
 import { USER_HISTORY_PATH } from '@/core/network/apiPaths';
@@ -1207,7 +1206,6 @@ describe('HomeFeedController and the session tracker', () => {
       overrides: [
         sharedPreferencesProvider.overrideWithValue(preferences),
         apiBaseUrlProvider.overrideWithValue(server.url),
-        sessionScopedOverride,
       ],
     });
     await session.read(authControllerProvider.notifier).loginWithWechat(WECHAT_CODE);

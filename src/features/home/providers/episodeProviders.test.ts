@@ -248,10 +248,10 @@ describe('recommend feed', () => {
       [-3, 'home_recommend_v1_guest'],
       [42, 'home_recommend_v1_user_42'],
     ])('with user_id %j is %s, worked out at every write', async (userId, key) => {
-      if (userId !== undefined) await bed.preferences.setInt(PreferenceKeys.userId, userId);
+      if (userId !== undefined) await bed.preferences.set(PreferenceKeys.userId, userId);
       await notifier().loadFirstPage();
       await vi.waitFor(async () => expect((await cachedPayload(key))?.currentPage).toBe(1));
-      await bed.preferences.setInt(PreferenceKeys.userId, 7);
+      await bed.preferences.set(PreferenceKeys.userId, 7);
       await notifier().loadMore();
       await vi.waitFor(async () =>
         expect((await cachedPayload('home_recommend_v1_user_7'))?.currentPage).toBe(2),
@@ -296,7 +296,7 @@ describe('recommend feed', () => {
     });
 
     it("reads the signed-in user's entry", async () => {
-      await bed.preferences.setInt(PreferenceKeys.userId, 42);
+      await bed.preferences.set(PreferenceKeys.userId, 42);
       await cache.write('home_recommend_v1_guest', { episodes: [episode(1).toJson()] });
       await restore({ episodes: [episode(2).toJson()] }, 'home_recommend_v1_user_42');
       expect(state().episodes.map((known) => known.id)).toEqual([2]);

@@ -53,7 +53,7 @@ describe('FollowingListNotifier', () => {
     ['user 0', 0, 'home_following_list_v1_guest'],
     ['user 57', 57, 'home_following_list_v1_user_57'],
   ])('files the list of %s under its own key', async (_, userId, key) => {
-    if (userId !== undefined) await backend.preferences.setInt(PreferenceKeys.userId, userId);
+    if (userId !== undefined) await backend.preferences.set(PreferenceKeys.userId, userId);
     await following().ensureLoaded();
     expect(pagesAsked()).toEqual(['1/18']);
     await vi.waitFor(async () =>
@@ -63,7 +63,7 @@ describe('FollowingListNotifier', () => {
   });
 
   it('shows the cached dramas of the user at once and reloads page 1 over them, once', async () => {
-    await backend.preferences.setInt(PreferenceKeys.userId, 57);
+    await backend.preferences.set(PreferenceKeys.userId, 57);
     await cache.write('home_following_list_v1_user_57', {
       dramas: [new Drama({ id: '9', title: 'old' }).toJson()],
       currentPage: 2,

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { inviteCodeDialogShownKey } from '@/core/storage/storageKeys';
 import { testContainer } from '@/core/testing/testBed';
 import { authControllerProvider } from '@/features/auth/providers/authProviders';
 import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
@@ -6,7 +7,7 @@ import { loadPreferences, MemoryPreferencesBackend, type PreferencesBackend } fr
 import { createDevControl, type DevControl, fetchControlSend } from '../../../../dev-backend/controlClient';
 import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
 import { type DevBackendServer, startDevBackend } from '../../../../dev-backend/server';
-import { FirstLoginFlow, type FirstLoginFlowHost, inviteCodeDialogShownKey } from './firstLoginFlow';
+import { FirstLoginFlow, type FirstLoginFlowHost } from './firstLoginFlow';
 
 const WECHAT_CODE = 'simwx_0123456789abcdef0123456789abcdef';
 const BIND_PATH = '/api/user/agent/bind';
@@ -52,7 +53,7 @@ describe('inviteCodeDialogShownKey', () => {
     [0, 'first_login_invite_code_dialog_shown'],
     [-3, 'first_login_invite_code_dialog_shown'],
   ])('keys user %i as %s', (id, key) => {
-    expect(inviteCodeDialogShownKey(id)).toBe(key);
+    expect(inviteCodeDialogShownKey(id)).toEqual({ name: key, type: 'bool' });
   });
 });
 
@@ -63,7 +64,7 @@ describe('FirstLoginFlow', () => {
     await new FirstLoginFlow(container, host).run(true);
     const userId = container.read(userInfoProvider).userInfo?.id ?? 0;
     expect(userId).toBeGreaterThan(0);
-    expect(preferences.getBool(inviteCodeDialogShownKey(userId))).toBe(true);
+    expect(preferences.get(inviteCodeDialogShownKey(userId))).toBe(true);
 
     await new FirstLoginFlow(container, host).run(true);
     expect(host.opened).toEqual(['dialog', 'welcome', 'welcome']);
@@ -71,7 +72,7 @@ describe('FirstLoginFlow', () => {
 
   it("shows the dialog although another user's mark is set on this device", async () => {
     const { container, preferences } = await signedIn();
-    await preferences.setBool(inviteCodeDialogShownKey(999), true);
+    await preferences.set(inviteCodeDialogShownKey(999), true);
     const host = new ScriptedHost();
     await new FirstLoginFlow(container, host).run(true);
     expect(host.opened).toEqual(['dialog', 'welcome']);

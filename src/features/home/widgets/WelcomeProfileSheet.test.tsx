@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '@/core/data/cacheTestBed';
 import { ProviderScope } from '@/core/state';
-import { deferred } from '@/core/state/cacheTestBed';
 import { memoryPlatform, memoryPreferences, testContainer } from '@/core/testing/testBed';
 import { WelcomeProfileSheet } from './WelcomeProfileSheet';
 

@@ -14,7 +14,7 @@ beforeEach(() => bed.reset());
 
 describe('inviteCodeProvider', () => {
   it('shows the cached code of the current user before a refresh, and keeps it when the refresh fails', async () => {
-    await bed.preferences.setInt(PreferenceKeys.userId, 8);
+    await bed.preferences.set(PreferenceKeys.userId, 8);
     const { container, cache } = sessionTestContainer(bed);
     await cache.write('profile_invite_code_v1_user_8', { inviteCode: ' XH8 ' });
     expect(container.read(inviteCodeProvider)).toEqual({ isLoading: false, hasLoaded: false });
@@ -37,7 +37,7 @@ describe('inviteCodeProvider', () => {
 
   it("loads the signed-in user's code and caches it under that user", async () => {
     await storeDevLogin(bed);
-    await bed.preferences.setInt(PreferenceKeys.userId, 8);
+    await bed.preferences.set(PreferenceKeys.userId, 8);
     const { container, cache } = sessionTestContainer(bed);
     await container.read(inviteCodeProvider.notifier).refresh();
     const code = container.read(inviteCodeProvider).inviteCode;

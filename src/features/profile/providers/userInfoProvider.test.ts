@@ -24,7 +24,7 @@ beforeEach(async () => {
 
 const state = () => container.read(userInfoProvider);
 const refresh = () => container.read(userInfoProvider.notifier).refresh();
-const userId = () => bed.preferences.getInt(PreferenceKeys.userId);
+const userId = () => bed.preferences.get(PreferenceKeys.userId);
 
 function answer(body: unknown): Promise<unknown> {
   return bed.dev.setFault({ kind: 'status', status: 200, body, path: INFO_PATH });
@@ -38,7 +38,7 @@ describe('userInfoProvider', () => {
   });
 
   it("restores the cached user of the current segment and remembers that user's id", async () => {
-    await bed.preferences.setInt(PreferenceKeys.userId, 42);
+    await bed.preferences.set(PreferenceKeys.userId, 42);
     await cache.write('profile_user_info_v1_user_42', {
       userInfo: { id: '42', isNewUser: 'true', nickname: '阿禾' },
     });
@@ -60,7 +60,7 @@ describe('userInfoProvider', () => {
   });
 
   it('shows a user with id 0 without changing the stored id', async () => {
-    await bed.preferences.setInt(PreferenceKeys.userId, 5);
+    await bed.preferences.set(PreferenceKeys.userId, 5);
     await answer(ok({ id: 0, nickname: '无名' }));
     await refresh();
     expect(state().userInfo?.id).toBe(0);
@@ -120,7 +120,7 @@ describe('the member flag and the one-time load', () => {
 
   it('loads once per holder, even over a cached user, and not after a refresh', async () => {
     await storeDevLogin(bed);
-    await bed.preferences.setInt(PreferenceKeys.userId, 42);
+    await bed.preferences.set(PreferenceKeys.userId, 42);
     await cache.write('profile_user_info_v1_user_42', {
       userInfo: { id: 42, memberInfo: { isMember: true } },
     });

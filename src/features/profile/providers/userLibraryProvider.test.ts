@@ -28,7 +28,7 @@ describe('userLibraryProvider', () => {
     ],
     ['a page number as text', { items: [{ id: '1' }], currentPage: ' 3 ' }, { currentPage: 3 }],
   ])('restores %s of its own type and user', async (_case, payload, expected) => {
-    await bed.preferences.setInt(PreferenceKeys.userId, 4);
+    await bed.preferences.set(PreferenceKeys.userId, 4);
     const { container, cache } = sessionTestContainer(bed);
     await cache.write('profile_library_v1_favorites_user_4', payload);
     const favorites = userLibraryProvider(UserLibraryType.favorites);

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '@/core/state/cacheTestBed';
+import { settle } from '@/core/data/cacheTestBed';
+import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { heldAnswer } from '@/core/testing/scriptedContentBackend';
 import { NovelChapterDetail } from '../models/novelChapter';
 import type { ReaderScrollNotification } from './pagedTurns';
@@ -19,7 +20,7 @@ import {
 const setup = readerBedPerTest();
 beforeEach(() => {
   // Paged, so that a pull at the last page asks for the next chapter.
-  setup.backend.preferences.setString('reader.turn_mode', 'slide');
+  setup.backend.preferences.set(PreferenceKeys.readerTurnMode, 'slide');
 });
 
 const detail = (n: number) => NovelChapterDetail.fromJson(chapterRecord(n));

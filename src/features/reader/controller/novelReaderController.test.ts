@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '@/core/data/cacheTestBed';
 import { appLifecycleProvider, frameSchedulerProvider } from '@/core/platform/platformProviders';
 import { addCoverAware, CoveringOverlays } from '@/core/router/coveringOverlays';
 import { Router } from '@/core/router/router';
 import type { ProviderContainer } from '@/core/state';
-import { settle } from '@/core/state/cacheTestBed';
 import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
 import { watchRewardTrackerProvider } from '@/features/earn/providers/watchRewardProviders';
 import type { FakeFrameScheduler } from '@/platform/frame';
@@ -12,7 +12,7 @@ import { GridTextMeasurer } from '@/platform/textMeasurer/testing';
 import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
 import { NovelReaderController } from './novelReaderController';
 import { novelReaderDepsOf } from './novelReaderDeps';
-import { type ReaderHooks, type ReadingHookName, readerStandIns } from './readerHooks';
+import { type InlineAdHookName, type ReaderHooks, type ReadingHookName, readerStandIns } from './readerHooks';
 
 const CHAPTER_PATH = '/api/novel/7/chapters/70';
 const ARGS: NovelReaderPageArgs = {
@@ -64,10 +64,39 @@ const READING_HOOKS: readonly ReadingHookName[] = [
   'showReaderCoinRewardDialog',
 ];
 
+/** The chapter-end ad, stood in for by an ad that never comes. */
+const INLINE_AD_STAND_INS: Pick<ReaderHooks, InlineAdHookName> = {
+  inlineRewardAdPausesReading: () => false,
+  presentChapterEndInlineAd: () => false,
+  shouldAppendChapterEndAdPage: () => false,
+  activePagedInlineAdChapterNumber: () => undefined,
+  inlineAdSkippable: () => false,
+  ...Object.fromEntries(
+    (
+      [
+        'releaseChapterEndAdConsumption',
+        'queueInlineAdPromptForNextChapterEnd',
+        'cancelChapterAdTimers',
+        'resetChapterAdState',
+        'closeInlineAdsForTurnModeChange',
+        'stashTrackerPromptForChapterEnd',
+        'followTrackerPrompt',
+        'schedulePagedChapterEndInlineAdPreparation',
+        'presentCurrentChapterEndAdPage',
+        'activatePagedChapterEndInlineAd',
+        'deactivateInlineRewardAd',
+        'dismissInlineRewardAd',
+        'disposeInlineAds',
+      ] as const
+    ).map((name) => [name, () => {}]),
+  ),
+} as unknown as Pick<ReaderHooks, InlineAdHookName>;
+
 /** Hooks that write each call into `log`. */
 function recordingHooks(): ReaderHooks {
   const standIns = {
     ...readerStandIns,
+    ...INLINE_AD_STAND_INS,
     ...Object.fromEntries(READING_HOOKS.map((name) => [name, () => {}])),
   };
   const hooks = { ...standIns } as Record<string, unknown>;

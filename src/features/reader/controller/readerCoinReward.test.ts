@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferred, settle } from '@/core/state/cacheTestBed';
+import { deferred, settle } from '@/core/data/cacheTestBed';
 import { ClaimRewardResult } from '@/features/earn/models/claimRewardResult';
 import { NovelWatchRewardState } from '../models/novelWatchRewardState';
 import { NovelWatchRewardStatus } from '../models/novelWatchRewardStatus';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { settle } from '@/core/state/cacheTestBed';
+import { settle } from '@/core/data/cacheTestBed';
 import { heldAnswer } from '@/core/testing/scriptedContentBackend';
 import { NOVEL_ID, readerArgs, readerBedPerTest } from './readerTestBed';
 

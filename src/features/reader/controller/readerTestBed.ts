@@ -10,6 +10,7 @@ import { GridTextMeasurer } from '@/platform/textMeasurer/testing';
 import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
 import { NovelReaderController } from './novelReaderController';
 import { novelReaderDepsOf } from './novelReaderDeps';
+import type { NovelReaderDeps } from './novelReaderTypes';
 import type { ReaderHooks } from './readerHooks';
 
 export const NOVEL_ID = 7;
@@ -70,10 +71,16 @@ export class ReaderBed {
     return this._backend.container.read(frameSchedulerProvider) as FakeFrameScheduler;
   }
 
-  open(args: NovelReaderPageArgs, hooks?: Partial<ReaderHooks>): NovelReaderController {
-    const reader = new NovelReaderController(
-      novelReaderDepsOf(this._backend.container, args, new GridTextMeasurer(), hooks),
-    );
+  /** `deps` replaces what the reader would take from the container. */
+  open(
+    args: NovelReaderPageArgs,
+    hooks?: Partial<ReaderHooks>,
+    deps?: Partial<NovelReaderDeps>,
+  ): NovelReaderController {
+    const reader = new NovelReaderController({
+      ...novelReaderDepsOf(this._backend.container, args, new GridTextMeasurer(), hooks),
+      ...deps,
+    });
     reader.start();
     reader.setSurface({ width: 390, height: 844, safeTop: 0 });
     this.readers.push(reader);
@@ -81,8 +88,12 @@ export class ReaderBed {
   }
 
   /** Opens the reader at chapter `n` and waits until it shows it. */
-  async openAt(n: number, hooks?: Partial<ReaderHooks>): Promise<NovelReaderController> {
-    const reader = this.open(readerArgs(n), hooks);
+  async openAt(
+    n: number,
+    hooks?: Partial<ReaderHooks>,
+    deps?: Partial<NovelReaderDeps>,
+  ): Promise<NovelReaderController> {
+    const reader = this.open(readerArgs(n), hooks, deps);
     await vi.waitFor(() => expect(reader.view.title).toBe(`第${n}章 夜行`));
     return reader;
   }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred, settle } from '@/core/data/cacheTestBed';
 import { systemClock } from '@/core/services/clock';
-import { deferred, settle } from '@/core/state/cacheTestBed';
 import { WatchRewardResult } from '@/features/earn/models/watchRewardResult';
 import { FakeFrameScheduler } from '@/platform/frame';
 import { NovelChapterDetail } from '../models/novelChapter';

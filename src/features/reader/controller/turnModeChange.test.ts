@@ -38,8 +38,7 @@ function serveLoneChapter(pages: number): number {
   return length;
 }
 
-const storeTurnMode = (mode: string) =>
-  setup.backend.preferences.setString(PreferenceKeys.readerTurnMode, mode);
+const storeTurnMode = (mode: string) => setup.backend.preferences.set(PreferenceKeys.readerTurnMode, mode);
 
 const pumpOneFrame = () => {
   setup.bed.frames.scheduleFrame();

@@ -77,19 +77,29 @@ export class LaidOutList implements VerticalListPort {
   }
 }
 
-/** The paged view's position: each jump recorded and told to the reader as the pager would. */
+/**
+ * The paged view's position: each jump recorded and told to the reader as the pager would; an animated
+ * move is recorded with its time and arrives at once.
+ */
 export function recordingPagePosition(
   reader: NovelReaderController,
-): PagedPositionPort & { jumps: number[] } {
+): PagedPositionPort & { jumps: number[]; animations: [number, number][] } {
   const jumps: number[] = [];
+  const animations: [number, number][] = [];
+  const jumpToPage = (index: number) => {
+    jumps.push(index);
+    reader.handlePageChanged(index);
+  };
   return {
     jumps,
+    animations,
     get page() {
       return jumps.at(-1) ?? 0;
     },
-    jumpToPage: (index) => {
-      jumps.push(index);
-      reader.handlePageChanged(index);
+    jumpToPage,
+    animateToPage: (index, durationMs) => {
+      animations.push([index, durationMs]);
+      jumpToPage(index);
     },
   };
 }

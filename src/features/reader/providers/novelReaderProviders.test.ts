@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { settle } from '@/core/data/cacheTestBed';
 import type { ProviderContainer } from '@/core/state';
-import { settle } from '@/core/state/cacheTestBed';
 import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
 import { ChapterDetailQuery } from '../models/novelChapter';
 import { CHAPTER_DETAIL_CACHE_SIZE } from '../repository/novelReaderRepository';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '@/core/data/cacheTestBed';
 import { pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import { tokenScopedCacheKey } from '@/core/services/userScopedCacheKey';
-import { settle } from '@/core/state/cacheTestBed';
 import { PreferenceKeys, SessionPageCacheKeys } from '@/core/storage/storageKeys';
 import { heldAnswer, ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
 import { NOVEL_RECORD_WATCH_PATH } from '../repository/novelWatchRewardRepository';
@@ -36,7 +36,7 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 beforeEach(async () => {
   await backend.reset();
-  await backend.preferences.setString(PreferenceKeys.authToken, 'tok-1');
+  await backend.preferences.set(PreferenceKeys.authToken, 'tok-1');
 });
 
 const holder = () => backend.container.read(novelWatchRewardProvider.notifier);
@@ -62,7 +62,7 @@ describe('reading-time reports', () => {
     backend.container.invalidate(novelWatchRewardProvider);
     holder();
     await vi.waitFor(() => expect(state().status?.todayWatchSeconds).toBe(720));
-    await backend.preferences.setString(PreferenceKeys.authToken, 'tok-2');
+    await backend.preferences.set(PreferenceKeys.authToken, 'tok-2');
     backend.container.invalidate(novelWatchRewardProvider);
     holder();
     await settle();

@@ -41,7 +41,7 @@ afterAll(() => server.close());
 /** The test screen over the loopback backend, with consent stored unless told otherwise. */
 async function open({ privacyAgreed = true } = {}): Promise<MemoryPlatform> {
   const preferences = await memoryPreferences();
-  if (privacyAgreed) await preferences.setBool(PreferenceKeys.privacyAgreed, true);
+  if (privacyAgreed) await preferences.set(PreferenceKeys.privacyAgreed, true);
   const platform = memoryPlatform();
   const container = testContainer({ preferences, platform, apiBaseUrl: server.url });
   renderPages(container, [{ path: '/test', build: () => <RewardAdTestPage /> }], '/test');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { settle } from '@/core/data/cacheTestBed';
 import type { AsyncValue, ProviderContainer } from '@/core/state';
-import { settle } from '@/core/state/cacheTestBed';
 import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
 import type { Novel } from '../models/novel';
 import { theaterNovelDetailProvider } from './novelProviders';

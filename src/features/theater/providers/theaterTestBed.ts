@@ -1,4 +1,4 @@
-import { deferred } from '@/core/state/cacheTestBed';
+import { deferred } from '@/core/data/cacheTestBed';
 import type { ScriptedAnswer, SeenRequest } from '@/core/testing/scriptedContentBackend';
 
 /**

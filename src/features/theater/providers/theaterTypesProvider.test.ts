@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SlowReadFileStore, settle } from '@/core/data/cacheTestBed';
 import { fileStoreProvider } from '@/core/platform/platformProviders';
 import { type PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import type { ProviderContainer } from '@/core/state';
-import { SlowReadFileStore, settle } from '@/core/state/cacheTestBed';
 import { PageCacheKeys } from '@/core/storage/storageKeys';
 import { heldAnswer, ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
 import { TheaterTabType } from '../models/theaterTabType';

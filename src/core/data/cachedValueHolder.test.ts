@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { asJsonMap } from '../network/jsonReaders';
-import { type CachedValue, CachedValueNotifier, type CachedValueOptions } from './cachedValueNotifier';
+import { notifierProvider } from '../state';
+import { type CachedValueDeclaration, CachedValueHolder } from './cachedValueHolder';
 import { type CacheTestBed, cacheTestBed, deferred, settle } from './cacheTestBed';
-import { notifierProvider } from './provider';
 
 interface Profile {
   readonly id: number;
@@ -11,41 +11,37 @@ interface Profile {
 }
 type Fetch = () => Promise<Profile>;
 
-/** A value declared as a screen would declare one; a value's id becomes the signed-in user's, as a profile does. */
-class ProfileNotifier extends CachedValueNotifier<Profile, CachedValue<Profile>> {
-  constructor(
-    options: Partial<CachedValueOptions>,
-    private readonly _fetch: Fetch,
-  ) {
-    super({ cacheKey: 'profile_v1', member: 'profile', ...options });
-  }
-
-  refresh(options?: { force?: boolean }): Promise<Profile | undefined> {
-    return this.load(this._fetch, options);
-  }
-
+/** A value's id becomes the signed-in user's, as a profile does; `set` shows a value of the holder's own. */
+class ProfileHolder extends CachedValueHolder<Profile> {
   set(profile: Profile): void {
     this.show(profile);
   }
-
-  protected readValue(stored: unknown): Profile | undefined {
-    const json = asJsonMap(stored);
-    return typeof json?.name === 'string' ? { id: Number(json.id), name: json.name } : undefined;
-  }
-
-  protected writeValue(profile: Profile): unknown {
-    return { id: profile.id, name: profile.name };
-  }
-
-  protected present(cached: CachedValue<Profile>): CachedValue<Profile> {
-    return cached;
-  }
-
-  protected override onValue(profile: Profile): void {
-    onValue(profile);
-    void bed.preferences.setInt(PreferenceKeys.userId, profile.id);
-  }
 }
+
+interface ProfileOptions {
+  readonly userScoped?: boolean;
+}
+
+/** A value declared as a screen would declare one. */
+const declaration = ({ userScoped = true }: ProfileOptions): CachedValueDeclaration<Profile> => ({
+  fetch: () => fetch(),
+  cache: {
+    key: 'profile_v1',
+    member: 'profile',
+    scope: userScoped ? 'user' : 'device',
+    value: {
+      read: (stored) => {
+        const json = asJsonMap(stored);
+        return typeof json?.name === 'string' ? { id: Number(json.id), name: json.name } : undefined;
+      },
+      write: (profile) => ({ id: profile.id, name: profile.name }),
+    },
+  },
+  onValue: (profile) => {
+    onValue(profile);
+    void bed.preferences.set(PreferenceKeys.userId, profile.id);
+  },
+});
 
 const LIN = { id: 9, name: 'Lin' };
 const WU = { id: 4, name: 'Wu' };
@@ -53,10 +49,10 @@ const WU = { id: 4, name: 'Wu' };
 let bed: CacheTestBed;
 let fetch: ReturnType<typeof vi.fn<Fetch>>;
 let onValue: ReturnType<typeof vi.fn<(profile: Profile) => void>>;
-let options: Partial<CachedValueOptions>;
+let options: ProfileOptions;
 let profileProvider: ReturnType<typeof declare>;
 
-const declare = () => notifierProvider(() => new ProfileNotifier(options, fetch));
+const declare = () => notifierProvider(() => new ProfileHolder(declaration(options), undefined));
 const state = () => bed.container.read(profileProvider);
 const holder = () => bed.container.read(profileProvider.notifier);
 const cached = async (key: string) => (await bed.cache.read(key))?.payload;
@@ -72,7 +68,7 @@ beforeEach(async () => {
 
 describe('restoring the cached value', () => {
   it('starts empty, then shows the entry of the user of the moment as loaded, without a request', async () => {
-    await bed.preferences.setInt(PreferenceKeys.userId, 4);
+    await bed.preferences.set(PreferenceKeys.userId, 4);
     await bed.cache.write('profile_v1_guest', { profile: { id: 0, name: 'guest' } });
     await bed.cache.write('profile_v1_user_4', { profile: { id: 4, name: 'Wu' } });
     expect(state()).toEqual({ isLoading: false, hasLoaded: false });
@@ -199,5 +195,13 @@ describe('show', () => {
     expect(state()).toEqual({ value: WU, isLoading: false, hasLoaded: true });
     expect(onValue).toHaveBeenCalledExactlyOnceWith(WU);
     await vi.waitFor(async () => expect(await cached('profile_v1_user_4')).toEqual({ profile: WU }));
+  });
+
+  it('puts away the text of a failed load, as a load would', async () => {
+    fetch.mockRejectedValueOnce(new Error('网络不可用'));
+    await holder().refresh();
+    expect(state().error).toBe('网络不可用');
+    holder().set(WU);
+    expect(state()).toMatchObject({ value: WU, isLoading: false, error: undefined });
   });
 });

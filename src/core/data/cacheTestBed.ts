@@ -2,8 +2,7 @@ import { MemoryFileStore } from '@/platform/files';
 import { loadPreferences, MemoryPreferencesBackend, type PreferencesStore } from '@/platform/preferences';
 import { fileStoreProvider, sharedPreferencesProvider } from '../platform/platformProviders';
 import { type PageCacheService, pageCacheServiceProvider } from '../services/pageCacheService';
-import { ProviderContainer } from './container';
-import type { Override } from './provider';
+import { type Override, ProviderContainer } from '../state';
 
 /** Reads files at once but hands the text over only when released: a restore that finishes late. */
 export class SlowReadFileStore extends MemoryFileStore {

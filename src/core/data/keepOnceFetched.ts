@@ -1,4 +1,4 @@
-import type { Ref } from './types';
+import type { Ref } from '../state';
 
 /**
  * The fetch of an auto-dispose future provider whose answer, once it arrived, stays for the life of the

@@ -1,8 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ProviderContainer } from './container';
+import { futureProvider, ProviderContainer, type Ref } from '../state';
 import { keepOnceFetched } from './keepOnceFetched';
-import { futureProvider } from './provider';
-import type { Ref } from './types';
 
 /** Every queued microtask (auto-dispose checks, promise callbacks) has run once this resolves. */
 const flushMicrotasks = () => new Promise<void>((resolve) => setImmediate(resolve));

@@ -4,16 +4,10 @@ import { ApiException } from '../network/apiException';
 import { ApiTransportError } from '../network/apiTransportError';
 import type { JsonMap } from '../network/jsonReaders';
 import { PagedResult } from '../network/pagedResult';
-import {
-  CachedPagedListNotifier,
-  type CachedPagedListOptions,
-  feedErrorText,
-  type PagedList,
-  readRestorableList,
-  readTheaterCachedList,
-} from './cachedPagedListNotifier';
 import { type CacheTestBed, cacheTestBed, deferred, settle } from './cacheTestBed';
-import { notifierProvider } from './provider';
+import { feedErrorText, type PagedList, readRestorableList, readTheaterCachedList } from './pagedList';
+import { type PagedListDeclaration, pagedListProvider } from './pagedListHolder';
+import type { RecordCodec } from './records';
 
 interface Item {
   readonly id: string;
@@ -21,48 +15,15 @@ interface Item {
 }
 type Fetch = (page: number) => Promise<PagedResult<Item>>;
 
-/** A feed declared as a screen would declare one, with every load exposed. */
-class Feed extends CachedPagedListNotifier<Item, PagedList<Item>> {
-  constructor(
-    options: Partial<CachedPagedListOptions>,
-    private readonly _fetch: Fetch,
-  ) {
-    super({ cacheKey: 'feed_v1', listKey: 'items', ...options });
-  }
-
-  override ensureLoaded(): Promise<void> {
-    return super.ensureLoaded();
-  }
-
-  override refresh(): Promise<void> {
-    return super.refresh();
-  }
-
-  override loadMore(): Promise<void> {
-    return super.loadMore();
-  }
-
-  replace(item: Item): boolean {
-    return this.replaceItem((known) => known.id === item.id, item);
-  }
-
-  protected override fetchPage(page: number): Promise<PagedResult<Item>> {
-    return this._fetch(page);
-  }
-
-  protected readItem(json: JsonMap): Item {
+const ITEM: RecordCodec<Item> = {
+  read: (json) => {
     if (typeof json.id !== 'string') throw new TypeError('an item id is a text');
     return { id: json.id };
-  }
+  },
+  write: (item) => ({ id: item.id }),
+};
 
-  protected writeItem(item: Item): unknown {
-    return { id: item.id };
-  }
-
-  protected present(list: PagedList<Item>): PagedList<Item> {
-    return list;
-  }
-}
+type FeedOptions = PagedListDeclaration<Item> & { readonly userScoped?: boolean };
 
 const INITIAL = { items: [], isLoading: false, initialized: false, hasMore: true, currentPage: 0 };
 const GUEST_KEY = 'feed_v1_guest';
@@ -82,10 +43,16 @@ let bed: CacheTestBed;
 let fetch: ReturnType<typeof vi.fn<Fetch>>;
 let feedProvider: ReturnType<typeof declare>;
 
-const declare = (options: Partial<CachedPagedListOptions> = {}) =>
-  notifierProvider(() => new Feed(options, fetch));
+/** A feed declared as a screen would declare one. */
+const declare = ({ userScoped = true, ...options }: FeedOptions = {}) =>
+  pagedListProvider({
+    fetchPage: (_ref, page) => fetch(page),
+    cache: { key: 'feed_v1', member: 'items', scope: userScoped ? 'user' : 'device', record: ITEM },
+    ...options,
+  });
 const state = () => bed.container.read(feedProvider);
 const feed = () => bed.container.read(feedProvider.notifier);
+const replace = (item: Item) => feed().replaceItem((known) => known.id === item.id, item);
 const cached = async (key = GUEST_KEY) => (await bed.cache.read(key))?.payload;
 /** A fetch that waits for the test, to look at the list while it runs. */
 const holdNextFetch = () => {
@@ -139,10 +106,10 @@ describe('restoring the cached list', () => {
   });
 
   it.each([
-    ['fills only an empty list: the items a load brought stay', 'intoEmpty', ['p1-0'], { currentPage: 1 }],
-    ['"replace" puts the cached list over them', 'replace', ['a'], { currentPage: 2, hasMore: false }],
-  ] as const)('%s', async (_case, restore, expected, paging) => {
-    feedProvider = declare({ restore, restoreOnBuild: false });
+    ['fills only an empty list: the items a load brought stay', false, ['p1-0'], { currentPage: 1 }],
+    ['restoreReplaces puts the cached list over them', true, ['a'], { currentPage: 2, hasMore: false }],
+  ] as const)('%s', async (_case, restoreReplaces, expected, paging) => {
+    feedProvider = declare({ restoreReplaces, restoreWhenAsked: true });
     fetch.mockResolvedValueOnce(pageOf(1, 3, 1));
     await bed.cache.write(GUEST_KEY, { items: [{ id: 'a' }], currentPage: 2, hasMore: false });
     await feed().refresh();
@@ -151,8 +118,8 @@ describe('restoring the cached list', () => {
     expect(state()).toMatchObject({ ...paging, isLoading: false, initialized: true });
   });
 
-  it('without restoreOnBuild reads nothing until asked, and restores once in its life', async () => {
-    feedProvider = declare({ restoreOnBuild: false });
+  it('with restoreWhenAsked reads nothing until asked, and restores once in its life', async () => {
+    feedProvider = declare({ restoreWhenAsked: true });
     await bed.cache.write(GUEST_KEY, { items: [{ id: 'a' }] });
     state();
     await settle();
@@ -165,13 +132,13 @@ describe('restoring the cached list', () => {
   });
 
   it('reads and writes the entry of the user of the moment', async () => {
-    await bed.preferences.setInt(PreferenceKeys.userId, 4);
+    await bed.preferences.set(PreferenceKeys.userId, 4);
     await bed.cache.write(GUEST_KEY, { items: [{ id: 'guest' }] });
     await bed.cache.write('feed_v1_user_4', { items: [{ id: 'mine' }] });
     await feed().restoreFromCache();
     expect(ids(state().items)).toEqual(['mine']);
 
-    await bed.preferences.setInt(PreferenceKeys.userId, 7);
+    await bed.preferences.set(PreferenceKeys.userId, 7);
     await feed().refresh();
     await vi.waitFor(async () => expect((await cached('feed_v1_user_7'))?.currentPage).toBe(1));
     expect(await cached('feed_v1_user_4')).toEqual({ items: [{ id: 'mine' }] });
@@ -244,10 +211,10 @@ describe('refresh', () => {
   });
 
   it.each([
-    ['by default', undefined, { hasMore: true, currentPage: 0 }],
-    ['with resetPagingOnRefresh false', false, { hasMore: true, currentPage: 2 }],
-  ])('%s shows the items and this paging while it runs', async (_case, reset, paging) => {
-    feedProvider = declare({ resetPagingOnRefresh: reset });
+    ['by default', false, { hasMore: true, currentPage: 0 }],
+    ['with reloadKeepsPaging', true, { hasMore: true, currentPage: 2 }],
+  ])('%s shows the items and this paging while it runs', async (_case, reloadKeepsPaging, paging) => {
+    feedProvider = declare({ reloadKeepsPaging });
     await feed().refresh();
     await feed().loadMore();
     const held = holdNextFetch();
@@ -259,27 +226,35 @@ describe('refresh', () => {
   });
 
   it.each([
-    ['no items, resetting the paging by default', undefined, 0, { hasMore: false, currentPage: 0 }],
+    ['no items, resetting the paging by default', false, 0, { hasMore: false, currentPage: 0 }],
     [
       '20 items after two pages, resetting the paging by default',
-      undefined,
+      false,
       2,
       { hasMore: true, currentPage: 2 },
     ],
-    ['no items, keeping the paging', false, 0, { hasMore: true, currentPage: 0 }],
-  ])('that fails with %s keeps the items beside the error text', async (_case, reset, pages, expected) => {
-    feedProvider = declare({ resetPagingOnRefresh: reset });
-    for (let page = 0; page < pages; page += 1) await (page === 0 ? feed().refresh() : feed().loadMore());
-    const before = state().items;
-    await settle();
-    const payload = await cached();
-    fetch.mockRejectedValueOnce(new Error('Exception: 网络不可用'));
-    await feed().refresh();
-    expect(state()).toMatchObject({ ...expected, isLoading: false, initialized: true, error: '网络不可用' });
-    expect(state().items).toBe(before);
-    await settle();
-    expect(await cached()).toEqual(payload);
-  });
+    ['no items, keeping the paging', true, 0, { hasMore: true, currentPage: 0 }],
+  ])(
+    'that fails with %s keeps the items beside the error text',
+    async (_case, reloadKeepsPaging, pages, expected) => {
+      feedProvider = declare({ reloadKeepsPaging });
+      for (let page = 0; page < pages; page += 1) await (page === 0 ? feed().refresh() : feed().loadMore());
+      const before = state().items;
+      await settle();
+      const payload = await cached();
+      fetch.mockRejectedValueOnce(new Error('Exception: 网络不可用'));
+      await feed().refresh();
+      expect(state()).toMatchObject({
+        ...expected,
+        isLoading: false,
+        initialized: true,
+        error: '网络不可用',
+      });
+      expect(state().items).toBe(before);
+      await settle();
+      expect(await cached()).toEqual(payload);
+    },
+  );
 
   it('clears the error when it starts, and while it runs every other load is dropped', async () => {
     fetch.mockRejectedValueOnce(new ApiException(500, '服务繁忙'));
@@ -325,7 +300,7 @@ describe('loadMore', () => {
     await feed().refresh();
     const held = holdNextFetch();
     const loading = feed().loadMore();
-    feed().replace({ id: 'p1-0', liked: true });
+    replace({ id: 'p1-0', liked: true });
     held.resolve(pageOf(2, 3));
     await loading;
     expect(state().items[0]).toEqual({ id: 'p1-0', liked: true });
@@ -336,12 +311,12 @@ describe('loadMore', () => {
 describe('a change of its own', () => {
   it('replaces the first matching item and caches the list; nothing matches, nothing changes', async () => {
     await feed().refresh();
-    expect(feed().replace({ id: 'p1-3', liked: true })).toBe(true);
+    expect(replace({ id: 'p1-3', liked: true })).toBe(true);
     expect(state().items[3]).toEqual({ id: 'p1-3', liked: true });
     await vi.waitFor(async () => expect((await cached())?.items).toHaveLength(10));
 
     const before = state();
-    expect(feed().replace({ id: 'none' })).toBe(false);
+    expect(replace({ id: 'none' })).toBe(false);
     expect(state()).toBe(before);
   });
 
@@ -366,7 +341,7 @@ describe('a change of its own', () => {
       await feed().restoreFromCache();
       expect(ids(state().items)).toEqual(['a']);
     } else {
-      feed().replace({ id: 'p1-0', liked: true });
+      replace({ id: 'p1-0', liked: true });
     }
     expect(state().error).toBe(error);
   });
