@@ -3,13 +3,6 @@ import type { Ref } from '@/core/state';
 import { welcomeRewardRepositoryProvider } from '../repository/welcomeRewardRepository';
 import { FirstLoginFlow } from './firstLoginFlow';
 import type { FirstLoginScreen } from './firstLoginScreenModel';
-import {
-  PRESET_AVATAR_PATHS,
-  readWelcomeUser,
-  shouldShowWelcomeProfileSheet,
-  submitWelcomeProfile,
-  WELCOME_SHEET_TITLE,
-} from './welcomeProfileStep';
 
 /** The first-login flow of a screen, showing its dialog and its sheet through `screen`; it comes with its first run. */
 export function firstLoginScreenFlow(providers: Pick<Ref, 'read'>, screen: FirstLoginScreen): FirstLoginFlow {
@@ -26,16 +19,18 @@ export function firstLoginScreenFlow(providers: Pick<Ref, 'read'>, screen: First
         };
       }),
     showWelcomeProfileSheetIfNeeded: async () => {
-      const user = await readWelcomeUser(providers);
-      if (!screen.isOpen || !shouldShowWelcomeProfileSheet(user)) return;
+      // Its code comes with its own step, which most users never reach.
+      const step = await import('./welcomeProfileStep');
+      const user = await step.readWelcomeUser(providers);
+      if (!screen.isOpen || !step.shouldShowWelcomeProfileSheet(user)) return;
       await new Promise<void>((resolve) => {
         screen.welcomeSheet.value = {
           userInfo: user,
           dismissible: false,
-          title: WELCOME_SHEET_TITLE,
-          presetAvatarUrls: PRESET_AVATAR_PATHS.map((path) => `${AppConfig.baseUrl}${path}`),
+          title: step.WELCOME_SHEET_TITLE,
+          presetAvatarUrls: step.PRESET_AVATAR_PATHS.map((path) => `${AppConfig.baseUrl}${path}`),
           uploadAvatar: (path) => providers.read(welcomeRewardRepositoryProvider).uploadImage(path),
-          onSubmit: submitWelcomeProfile(providers, user),
+          onSubmit: step.submitWelcomeProfile(providers, user),
           onClose: () => {
             screen.welcomeSheet.value = undefined;
             resolve();
