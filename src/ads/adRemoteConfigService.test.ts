@@ -1,18 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { AdTestBed, requestedAdTypes } from '@/ads/testing/adTestBed';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { storeDevLogin } from '@/features/auth/providers/sessionTestBed';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { storeDevLogin } from '@/testing/sessionTestBed';
 import { maskCredential } from '../../dev-backend/requestLog';
 import { DEV_AD_APP_ID, DEV_AD_SLOTS } from '../../dev-backend/routes/ads';
 import { AD_PARAMS_PATH, adRemoteConfigServiceProvider, NO_REMOTE_AD_CONFIG } from './adRemoteConfigService';
 import { AdSlotType } from './adSlot';
-import { AdTestBed, requestedAdTypes } from './adTestBed';
 
-let bed: AdTestBed;
-beforeAll(async () => {
-  bed = await AdTestBed.start();
-});
-afterAll(() => bed.close());
-beforeEach(() => bed.reset());
+const bed = loopbackSession(new AdTestBed());
 
 const service = () => bed.net.container.read(adRemoteConfigServiceProvider);
 const storedCache = () => bed.net.preferences.get(PreferenceKeys.adRemoteConfigCache);

@@ -1,16 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fetchControlSend } from '../../dev-backend/controlClient';
-import { DEFAULT_SCOPE } from '../../dev-backend/scope';
-import { NetworkTestBed } from '../core/network/networkTestBed';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { withdrawConfirmProvider } from '@/features/earn/withdraw/withdrawConfirmProviders';
+import { withdrawAmountsProvider, withdrawCheckProvider } from '@/features/earn/withdraw/withdrawProviders';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { DEV_WECHAT_CODE, sessionTestContainer } from '@/testing/sessionTestBed';
 import type { ProviderBase, ProviderContainer } from '../core/state';
 import { authControllerProvider } from '../features/auth/providers/authProviders';
-import { DEV_WECHAT_CODE, sessionTestContainer } from '../features/auth/providers/sessionTestBed';
 import { earningsInfoProvider, makeMoneyPageProvider } from '../features/earn/providers/earnDataProviders';
 import { newUserRewardClaimProvider } from '../features/earn/providers/rewardClaimProviders';
 import { treasureChestOpenProvider } from '../features/earn/providers/treasureChestProviders';
 import { watchRewardTrackerProvider } from '../features/earn/providers/watchRewardProviders';
-import { withdrawConfirmProvider } from '../features/earn/providers/withdrawConfirmProviders';
-import { withdrawAmountsProvider, withdrawCheckProvider } from '../features/earn/providers/withdrawProviders';
 import { followingListProvider } from '../features/home/providers/followingProviders';
 import { mallTabEnabledProvider } from '../features/mall/providers/mallProviders';
 import { inviteCodeProvider } from '../features/profile/providers/inviteCodeProvider';
@@ -20,14 +19,9 @@ import { novelReaderRepositoryProvider } from '../features/reader/providers/nove
 import { novelWatchRewardProvider } from '../features/reader/providers/novelWatchRewardProvider';
 import { myTeamProvider } from '../features/team/providers/myTeamProvider';
 
-let bed: NetworkTestBed;
+const bed = loopbackSession(new NetworkTestBed());
 let container: ProviderContainer;
-beforeAll(async () => {
-  bed = await NetworkTestBed.start();
-});
-afterAll(() => bed.close());
-beforeEach(async () => {
-  await bed.reset();
+beforeEach(() => {
   container = sessionTestContainer(bed).container;
 });
 afterEach(() => container.dispose());
@@ -93,7 +87,7 @@ describe('session-scoped invalidation', () => {
 
   it('leaves the next account none of the reading reward the last one reached', async () => {
     await controller().loginWithWechat(DEV_WECHAT_CODE);
-    await fetchControlSend(bed.url, DEFAULT_SCOPE)('POST', '/__dev/novel-reading-time', { seconds: 1800 });
+    await bed.send('POST', '/__dev/novel-reading-time', { seconds: 1800 });
     const holder = container.read(novelWatchRewardProvider.notifier);
     await holder.recordWatch(301, 3, 60);
     expect(container.read(novelWatchRewardProvider).status?.hasUnclaimedReward).toBe(true);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { memoryPlatform } from '@/testing/testBed';
 import { sharedPreferencesProvider } from '../core/platform/platformProviders';
 import { deviceIdServiceProvider } from '../core/services/deviceIdService';
 import { PreferenceKeys } from '../core/storage/storageKeys';
-import { memoryPlatform } from '../core/testing/testBed';
 import { loadPreferences, MemoryPreferencesBackend } from '../platform/preferences';
 import { ScriptedWeChatBridge, type WeChatRegistration } from '../platform/wechat';
 import { type StartupJoins, startApp } from './startup';

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
+import { deferred, settle } from '@/testing/async';
+import { type CacheTestBed, cacheTestBed } from '@/testing/cacheTestBed';
 import { asJsonMap } from '../network/jsonReaders';
 import { notifierProvider } from '../state';
 import { type CachedValueDeclaration, CachedValueHolder } from './cachedValueHolder';
-import { type CacheTestBed, cacheTestBed, deferred, settle } from './cacheTestBed';
 
 interface Profile {
   readonly id: number;

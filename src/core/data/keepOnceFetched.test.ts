@@ -1,9 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { settle as flushMicrotasks } from '@/testing/async';
 import { futureProvider, ProviderContainer, type Ref } from '../state';
 import { keepOnceFetched } from './keepOnceFetched';
-
-/** Every queued microtask (auto-dispose checks, promise callbacks) has run once this resolves. */
-const flushMicrotasks = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe('keepOnceFetched', () => {
   it.each([

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
+import { deferred, settle } from '@/testing/async';
+import { type CacheTestBed, cacheTestBed } from '@/testing/cacheTestBed';
 import { ApiException } from '../network/apiException';
 import { ApiTransportError } from '../network/apiTransportError';
 import type { JsonMap } from '../network/jsonReaders';
 import { PagedResult } from '../network/pagedResult';
-import { type CacheTestBed, cacheTestBed, deferred, settle } from './cacheTestBed';
 import { feedErrorText, type PagedList, readRestorableList, readTheaterCachedList } from './pagedList';
 import { type PagedListDeclaration, pagedListProvider } from './pagedListHolder';
 import type { RecordCodec } from './records';

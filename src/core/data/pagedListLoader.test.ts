@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '@/testing/async';
 import { PagedResult } from '../network/pagedResult';
-import { deferred } from './cacheTestBed';
 import type { PagedList } from './pagedList';
 import { PagedListLoader, type PagedListRules } from './pagedListLoader';
 

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '@/testing/async';
+import { type CacheTestBed, cacheTestBed } from '@/testing/cacheTestBed';
 import { PagedResult } from '../network/pagedResult';
 import { cachedValueProvider } from './cachedValueHolder';
-import { type CacheTestBed, cacheTestBed, deferred } from './cacheTestBed';
 import { pagedListProvider } from './pagedListHolder';
 import { declareWrite } from './writeEffects';
 

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../state';
+import { loginRoute } from './appPaths';
 import type { LoginRouteArgs } from './loginNavigation';
 import * as login from './loginNavigation';
 import { completeLogin } from './pageLoginNavigation';
+import { locationTarget } from './route';
 import { createRouter, type Router } from './router';
 
 // Each test gets a fresh tracker, as each app gets its own.
@@ -42,6 +44,8 @@ describe('LoginNavigationTracker.canReturnTo', () => {
     ['/', true],
     ['/theater-search?scene=drama', true],
     ['/drama-player', true],
+    ['page:NovelReaderPage', false],
+    ['//elsewhere.example/drama-player', false],
   ])('%j gives %s', (location, expected) => {
     expect(login.LoginNavigationTracker.canReturnTo(location)).toBe(expected);
   });
@@ -52,24 +56,28 @@ describe('LoginNavigationTracker tracking the pages of a router', () => {
     const router = startRouter();
     const steps: [string, () => void, { location: string; extra: unknown } | undefined][] = [
       ['start at the splash', () => {}, undefined],
-      ['go home', () => router.go('/'), { location: '/', extra: undefined }],
-      ['push the player', () => void router.push('/drama-player?from=feed', playerArgs), playerTarget],
-      ['push the login', () => void router.push('/login'), playerTarget],
+      ['go home', () => router.go(locationTarget('/')), { location: '/', extra: undefined }],
+      [
+        'push the player',
+        () => void router.push(locationTarget('/drama-player?from=feed', playerArgs)),
+        playerTarget,
+      ],
+      ['push the login', () => void router.push(locationTarget('/login')), playerTarget],
       ['pop the login', () => router.pop(), playerTarget],
       ['pop the player', () => router.pop(), { location: '/', extra: undefined }],
       [
         'push a search',
-        () => void router.push('/theater-search?scene=novel'),
+        () => void router.push(locationTarget('/theater-search?scene=novel')),
         { location: '/theater-search?scene=novel', extra: undefined },
       ],
       [
         'go to the login',
-        () => router.go('/login'),
+        () => router.go(locationTarget('/login')),
         { location: '/theater-search?scene=novel', extra: undefined },
       ],
       [
         'go to the splash',
-        () => router.go('/splash'),
+        () => router.go(locationTarget('/splash')),
         { location: '/theater-search?scene=novel', extra: undefined },
       ],
     ];
@@ -86,16 +94,16 @@ describe('LoginNavigationTracker tracking the pages of a router', () => {
       notFound: () => 'not found',
       observers: [tracker.observer((entry) => entry.path === '/')],
     });
-    router.go('/no-such-page');
+    router.go(locationTarget('/no-such-page'));
     expect(tracker.rememberedTarget).toEqual({ location: '/', extra: undefined });
   });
 
   it('captures the page a login starts from, or the remembered one from a login page and above every page', () => {
     const router = startRouter();
-    router.go('/');
+    router.go(locationTarget('/'));
     const home = router.current;
-    void router.push('/drama-player?from=feed', playerArgs);
-    void router.push('/login');
+    void router.push(locationTarget('/drama-player?from=feed', playerArgs));
+    void router.push(locationTarget('/login'));
     expect(tracker.captureFrom(home)).toEqual({ location: '/', extra: undefined });
     expect(tracker.captureFrom(router.current)).toEqual(playerTarget);
     expect(tracker.captureFrom(undefined)?.extra).toBe(playerArgs);
@@ -107,7 +115,7 @@ describe('the app’s tracker', () => {
     const shown = new ProviderContainer();
     const other = new ProviderContainer();
     const router = startRouter();
-    router.go('/');
+    router.go(locationTarget('/'));
     shown.read(login.loginNavigationTrackerProvider).track(router.current);
     expect(shown.read(login.loginNavigationTrackerProvider).rememberedTarget?.location).toBe('/');
     expect(other.read(login.loginNavigationTrackerProvider).rememberedTarget).toBeUndefined();
@@ -117,7 +125,7 @@ describe('the app’s tracker', () => {
 describe('goLogin and pushLogin', () => {
   it('go to the login page alone, returning to the given target or else the remembered one', () => {
     const router = startRouter();
-    router.go('/');
+    router.go(locationTarget('/'));
     login.goLogin(router, tracker);
     expect(router.entries.map((entry) => entry.path)).toEqual(['/login']);
     expect(router.current.extra).toEqual({ from: { location: '/', extra: undefined }, pushed: false });
@@ -133,7 +141,7 @@ describe('goLogin and pushLogin', () => {
 
   it('push the login page over the current one and give the result it is popped with', async () => {
     const router = startRouter();
-    router.go('/');
+    router.go(locationTarget('/'));
     const result = login.pushLogin<string>(router, tracker, { from: playerTarget });
     expect(router.entries.map((entry) => entry.path)).toEqual(['/', '/login']);
     expect(router.current.extra).toEqual({ from: playerTarget, pushed: true });
@@ -145,7 +153,7 @@ describe('goLogin and pushLogin', () => {
 describe('completeLogin', () => {
   it('pops a pushed login page, and the page that pushed it continues', async () => {
     const router = startRouter();
-    router.go('/');
+    router.go(locationTarget('/'));
     const waiting = login.pushLogin(router, tracker);
     completeLogin(router, router.current.extra as LoginRouteArgs);
     await expect(waiting).resolves.toBeUndefined();
@@ -170,23 +178,19 @@ describe('completeLogin', () => {
     ['no record', undefined, '/', undefined],
   ])('with %s goes to %s', (_case, args, location, extra) => {
     const router = startRouter();
-    router.go('/login', args);
+    router.go(locationTarget('/login', args));
     completeLogin(router, args);
     expect(router.entries.map((entry) => entry.location)).toEqual([location]);
     expect(router.current.extra).toBe(extra);
   });
 });
 
-describe('isLoginRouteArgs', () => {
-  it.each([
-    [{ pushed: false }, true],
-    [{ pushed: true, from: playerTarget }, true],
-    [{ pushed: 'yes' }, false],
-    [{ from: playerTarget }, false],
-    [{ pushed: true, from: { extra: 1 } }, false],
-    [null, false],
-    ['login', false],
-  ])('%j is a login record: %s', (value, expected) => {
-    expect(login.isLoginRouteArgs(value)).toBe(expected);
+describe('the login route', () => {
+  it('hands the login page the record it was opened with, and no record when it came by its address alone', () => {
+    const router = startRouter();
+    login.goLogin(router, tracker, { from: playerTarget });
+    expect(loginRoute.argsOf(router.current)).toEqual({ args: { from: playerTarget, pushed: false } });
+    router.go(locationTarget('/login?x=1'));
+    expect(loginRoute.argsOf(router.current)).toEqual({ args: undefined });
   });
 });

@@ -1,5 +1,5 @@
 import { provider } from '../state';
-import { LOGIN_PATH, SPLASH_PATH } from './appPaths';
+import { loginRoute, splashRoute } from './appPaths';
 import { parseLocation } from './location';
 import type { RouteEntry, RouteObserver, Router } from './router';
 
@@ -17,30 +17,16 @@ export interface LoginRouteArgs {
 }
 
 // Pages a login must never come back to.
-const NOT_RETURNABLE = new Set([LOGIN_PATH, SPLASH_PATH]);
-
-/** Whether `value` is a record "/login" can be built with; anything else opens it without one. */
-export function isLoginRouteArgs(value: unknown): value is LoginRouteArgs {
-  if (typeof value !== 'object' || value === null) return false;
-  const { from, pushed } = value as Partial<LoginRouteArgs>;
-  return typeof pushed === 'boolean' && (from === undefined || isReturnTarget(from));
-}
-
-function isReturnTarget(value: unknown): value is LoginReturnTarget {
-  return (
-    typeof value === 'object' && value !== null && typeof (value as LoginReturnTarget).location === 'string'
-  );
-}
+const NOT_RETURNABLE = new Set([loginRoute.path, splashRoute.path]);
 
 /** Remembers the page a login should bring the user back to: the returnable page shown last. */
 export class LoginNavigationTracker {
   private _remembered: LoginReturnTarget | undefined;
 
-  /** Whether a login may return to `location`; the query does not matter. */
+  /** Whether a login may return to `location`: an address, but not a login or splash one; the query does not matter. */
   static canReturnTo(location: string | null | undefined): boolean {
-    if (!location) return false;
-    const path = parseLocation(location)?.path ?? location;
-    return !NOT_RETURNABLE.has(path);
+    const path = location ? parseLocation(location)?.path : undefined;
+    return path !== undefined && !NOT_RETURNABLE.has(path);
   }
 
   /** The last returnable page tracked; none until one is, and never cleared. */
@@ -101,7 +87,7 @@ export function goLogin(
   tracker: LoginNavigationTracker,
   { from }: LoginNavigationOptions = {},
 ): void {
-  router.go(LOGIN_PATH, loginArgs(tracker, from, false));
+  router.go(loginRoute.to(loginArgs(tracker, from, false)));
 }
 
 /** Pushes the login page; resolves to what it is popped with (nothing after a successful login). */
@@ -110,5 +96,5 @@ export function pushLogin<T = unknown>(
   tracker: LoginNavigationTracker,
   { from }: LoginNavigationOptions = {},
 ): Promise<T | undefined> {
-  return router.push<T>(LOGIN_PATH, loginArgs(tracker, from, true));
+  return router.push<T>(loginRoute.to(loginArgs(tracker, from, true)));
 }

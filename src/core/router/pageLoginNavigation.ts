@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { useWatch } from '../state';
-import { HOME_PATH } from './appPaths';
+import { homeRoute } from './appPaths';
 import {
   goLogin,
   LoginNavigationTracker,
@@ -8,6 +8,7 @@ import {
   loginNavigationTrackerProvider,
   pushLogin,
 } from './loginNavigation';
+import { locationTarget } from './route';
 import type { Router } from './router';
 import { useOptionalRouteEntry, useRouter } from './routerHooks';
 
@@ -39,8 +40,8 @@ export function completeLogin(router: Router, args: LoginRouteArgs | undefined):
   const from = args?.from;
   if (from && LoginNavigationTracker.canReturnTo(from.location)) {
     // The record travels back, so a player or detail page is rebuilt as it was.
-    router.go(from.location, from.extra);
+    router.go(locationTarget(from.location, from.extra));
     return;
   }
-  router.go(HOME_PATH);
+  router.go(homeRoute.to());
 }

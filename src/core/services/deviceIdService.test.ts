@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPreferences, MemoryPreferencesBackend } from '@/platform/preferences';
+import { settle } from '@/testing/async';
 import { createDevControl, type DevControl, fetchControlSend } from '../../../dev-backend/controlClient';
 import type { FaultSpec } from '../../../dev-backend/faults';
 import { type DevBackendServer, startDevBackend } from '../../../dev-backend/server';
@@ -113,8 +114,7 @@ describe('DeviceIdService.init', () => {
       settled = true;
     });
 
-    while ((await dev.requests(DEVICE_ID_PATH)).length === 0)
-      await new Promise((resolve) => setImmediate(resolve));
+    while ((await dev.requests(DEVICE_ID_PATH)).length === 0) await settle();
     await vi.advanceTimersByTimeAsync(29_999);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { settle as flushMicrotasks } from '@/testing/async';
 import { ProviderContainer } from './container';
 import { providerFamily } from './family';
 import { Notifier } from './notifier';
@@ -31,9 +32,6 @@ const tracked = () => {
   });
   return { disposed, create, p: provider(create, { autoDispose: true }) };
 };
-
-/** Every queued microtask (auto-dispose checks, promise callbacks) has run once this resolves. */
-const flushMicrotasks = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe('reading', () => {
   it('builds a provider on first read only, once, per container', () => {

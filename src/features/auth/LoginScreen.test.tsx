@@ -3,16 +3,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { weChatBridgeProvider } from '@/core/platform/platformProviders';
-import { isLoginRouteArgs, loginNavigationTrackerProvider, pushLogin } from '@/core/router/loginNavigation';
+import { loginRoute } from '@/core/router/appPaths';
+import { loginNavigationTrackerProvider, pushLogin } from '@/core/router/loginNavigation';
+import { routePage } from '@/core/router/routePages';
 import type { Router } from '@/core/router/router';
 import type { ProviderContainer } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
-import { renderPages } from '@/core/testing/renderPages';
-import { testContainer } from '@/core/testing/testBed';
 import { loadPreferences, MemoryPreferencesBackend, type PreferencesStore } from '@/platform/preferences';
 import { ScriptedWeChatBridge, type WeChatAuthRequest, type WeChatResponse } from '@/platform/wechat';
 import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
+import { devBackendTestHooks } from '@/testing/devBackendTestHooks';
+import { renderPages } from '@/testing/renderPages';
+import { testContainer } from '@/testing/testBed';
 import { LOGIN_STATE_PREFIX, LoginScreen } from './LoginScreen';
 import { isLoggedInProvider } from './providers/authProviders';
 
@@ -48,10 +50,7 @@ async function launch(
     [
       { path: '/', build: () => <PlaceholderPage title="首页" /> },
       { path: '/theater-filter', build: () => <PlaceholderPage title="筛选" /> },
-      {
-        path: '/login',
-        build: ({ extra }) => <LoginScreen args={isLoginRouteArgs(extra) ? extra : undefined} />,
-      },
+      routePage(loginRoute, (args) => <LoginScreen args={args} />),
     ],
     '/theater-filter',
   );
@@ -64,7 +63,7 @@ async function launchAtLogin(
   storage?: MemoryPreferencesBackend,
 ): Promise<Launched> {
   const launched = await launch(bridge, storage);
-  act(() => launched.router.go('/login'));
+  act(() => launched.router.go(loginRoute.to(undefined)));
   return launched;
 }
 

@@ -1,10 +1,14 @@
-import { HOME_PATH } from '@/core/router/appPaths';
-import { withRecord } from '@/core/router/routePages';
+import { routePage } from '@/core/router/routePages';
 import type { RouteDefinition } from '@/core/router/router';
 import { lazyPage } from '@/shared/widgets/lazyPage';
-import { HomeScreen } from './HomeScreen';
-import { DRAMA_DETAIL_PATH, DRAMA_PLAYER_PATH, TOPIC_DRAMA_LIST_PATH } from './homePaths';
-import { DramaDetailPageArgs, DramaPlayerArgs, TopicDramaListPageArgs } from './models/routeArgs';
+import { dramaDetailRoute, dramaPlayerRoute, topicDramaListRoute } from './homePaths';
+
+// What the app composes of home beside its routes: the episode pagers' port of the watch rewards, which
+// it fills; the feed, which comes with the first chunk since a launch shows it first; and the greeting of
+// a user after a login.
+export { pagerRewardsProvider } from './pager/pagerRewards';
+export { HomePage } from './pages/HomePage';
+export { FirstLoginGreeting } from './widgets/FirstLoginGreeting';
 
 const DramaPlayerPage = lazyPage(() =>
   import('./pages/DramaPlayerPage').then((module) => module.DramaPlayerPage),
@@ -16,18 +20,9 @@ const DramaListMorePage = lazyPage(() =>
   import('./pages/DramaListMorePage').then((module) => module.DramaListMorePage),
 );
 
-/** The home screen and its feed come with the first chunk: a launch shows them first. */
-export const homeRoutes: readonly RouteDefinition[] = [{ path: HOME_PATH, build: () => <HomeScreen /> }];
-
 /** The pages a drama opens into. */
 export const dramaRoutes: readonly RouteDefinition[] = [
-  { path: DRAMA_PLAYER_PATH, build: withRecord(DramaPlayerArgs, (args) => <DramaPlayerPage args={args} />) },
-  {
-    path: DRAMA_DETAIL_PATH,
-    build: withRecord(DramaDetailPageArgs, (args) => <DramaDetailPage args={args} />),
-  },
-  {
-    path: TOPIC_DRAMA_LIST_PATH,
-    build: withRecord(TopicDramaListPageArgs, (args) => <DramaListMorePage args={args} />),
-  },
+  routePage(dramaPlayerRoute, (args) => <DramaPlayerPage args={args} />),
+  routePage(dramaDetailRoute, (args) => <DramaDetailPage args={args} />),
+  routePage(topicDramaListRoute, (args) => <DramaListMorePage args={args} />),
 ];

@@ -1,29 +1,25 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppRouter } from '@/app/appRouter';
 import { loginNavigationTrackerProvider } from '@/core/router/loginNavigation';
 import { MemoryHistory } from '@/core/router/memoryHistory';
 import type { Router } from '@/core/router/router';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { renderRouter } from '@/core/testing/renderPages';
-import { memoryPreferences, testContainer } from '@/core/testing/testBed';
+import { AgreementTestBed, PRIVACY_POLICY_PATH } from '@/features/agreement/testing/agreementTestBed';
+import { sessionPagerRewards } from '@/features/home/testing/pagerTestBed';
 import type { PreferencesStore } from '@/platform/preferences';
-import { AgreementTestBed } from '../agreement/agreementTestBed';
-import { PRIVACY_POLICY_PATH } from '../agreement/repository/agreementRepository';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { renderRouter } from '@/testing/renderPages';
+import { memoryPreferences, testContainer } from '@/testing/testBed';
 import { DEVICE_ID_WAIT_MS, SPLASH_WAIT_MS } from './splashGate';
 import { type SplashServices, splashServicesProvider } from './splashServices';
 
-let documents: AgreementTestBed;
-beforeAll(async () => {
-  documents = await AgreementTestBed.start();
-});
-afterAll(() => documents.close());
+const documents = loopbackSession(new AgreementTestBed());
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  documents.reset();
 });
 
 /** Records which service ran when; `hold` keeps a service from finishing until released. */
@@ -57,7 +53,7 @@ function launch(preferences: PreferencesStore, services: SplashServices): Router
   const container = testContainer({
     preferences,
     apiBaseUrl: documents.url,
-    overrides: [splashServicesProvider.overrideWithValue(services)],
+    overrides: [splashServicesProvider.overrideWithValue(services), sessionPagerRewards],
   });
   const router = createAppRouter({
     privacyAgreedAtStart: preferences.get(PreferenceKeys.privacyAgreed) ?? false,

@@ -1,14 +1,15 @@
+import { declareRoute } from '@/core/router/route';
+import { routePage } from '@/core/router/routePages';
 import type { RouteDefinition } from '@/core/router/router';
 import { ContentType } from '@/models/contentType';
+import { theaterSearchRoute } from '@/shared/navigation/searchPaths';
 import { lazyPage } from '@/shared/widgets/lazyPage';
-import { BookDetailPreviewPageArgs } from './models/bookDetailPreviewPageArgs';
+import type { BookDetailPreviewPageArgs } from './models/bookDetailPreviewPageArgs';
 import { NovelCategoryFilterType } from './models/novelCategoryFilterType';
 import { NovelFilterPageArgs } from './models/novelFilterPageArgs';
-import { TheaterSearchScene } from './models/theaterSearchScene';
-import { BOOK_DETAIL_PREVIEW_PATH } from './theaterPaths';
 
 const TheaterSearchPage = lazyPage(() =>
-  import('./pages/TheaterSearchPage').then((module) => module.TheaterSearchPage),
+  import('./pages/theaterPages').then((module) => module.TheaterSearchPage),
 );
 const TheaterFilterPage = lazyPage(() =>
   import('./pages/TheaterFilterPage').then((module) => module.TheaterFilterPage),
@@ -19,7 +20,7 @@ const TheaterRankingPage = lazyPage(() =>
 const NovelFilterPage = lazyPage(() =>
   import('./pages/NovelFilterPage').then((module) => module.NovelFilterPage),
 );
-const NewDramaPage = lazyPage(() => import('./pages/NewDramaPage').then((module) => module.NewDramaPage));
+const NewDramaPage = lazyPage(() => import('./pages/theaterPages').then((module) => module.NewDramaPage));
 const TheaterReservationPage = lazyPage(() =>
   import('./pages/TheaterReservationPage').then((module) => module.TheaterReservationPage),
 );
@@ -27,43 +28,45 @@ const BookDetailPreviewPage = lazyPage(() =>
   import('./pages/BookDetailPreviewPage').then((module) => module.BookDetailPreviewPage),
 );
 
+/** Whether the 剧场 tab is shown, and whether that is known yet, beside its page for the app's tab shell. */
+export { theaterTabEnabledProvider, theaterTypesLoadedProvider } from './providers/theaterTypesProvider';
+
 /** The page of the 剧场 tab, loaded when the tab is first shown. */
 export const TheaterTabPage = lazyPage(() =>
-  import('./pages/TheaterPage').then((module) => module.TheaterPage),
+  import('./pages/theaterPages').then((module) => module.TheaterPage),
 );
 
+/** The drama ranking, or the comic one when the "isComic" query is exactly "1". */
+export const theaterRankingRoute = declareRoute('/theater-ranking').withQuery<{ readonly isComic: boolean }>({
+  write: ({ isComic }) => ({ isComic: isComic ? '1' : undefined }),
+  read: (query) => ({ isComic: query.isComic === '1' }),
+});
+
+/** The novel filter, opened with a `NovelFilterPageArgs`; by its address alone from the "filter" query. */
+export const novelFilterRoute = declareRoute('/theater-novel-filter').withRecord<NovelFilterPageArgs>({
+  fromAddress: (query) =>
+    new NovelFilterPageArgs({ filter: NovelCategoryFilterType.fromFilter(query.filter) }),
+});
+
+/** A novel's detail preview, opened with a `BookDetailPreviewPageArgs`; by its address alone it shows its sample book. */
+export const bookDetailPreviewRoute = declareRoute('/book-detail-preview').withRecord<
+  BookDetailPreviewPageArgs | undefined
+>({ fromAddress: () => undefined });
+
+const theaterFilterRoute = declareRoute('/theater-filter');
+const newDramaRoute = declareRoute('/new-drama');
+const theaterReservationRoute = declareRoute('/theater-reservation');
+
 export const theaterRoutes: readonly RouteDefinition[] = [
-  {
-    path: '/theater-search',
-    build: ({ query }) => (
-      <TheaterSearchPage keyword={query.keyword} scene={TheaterSearchScene.fromQuery(query.scene)} />
-    ),
-  },
-  { path: '/theater-filter', build: () => <TheaterFilterPage /> },
-  {
-    path: '/theater-ranking',
-    build: ({ query }) => (
-      <TheaterRankingPage contentType={ContentType.drama} isComic={query.isComic === '1'} />
-    ),
-  },
-  {
-    path: '/theater-novel-filter',
-    build: ({ extra, query }) => (
-      <NovelFilterPage
-        args={
-          extra instanceof NovelFilterPageArgs
-            ? extra
-            : new NovelFilterPageArgs({ filter: NovelCategoryFilterType.fromFilter(query.filter) })
-        }
-      />
-    ),
-  },
-  { path: '/new-drama', build: () => <NewDramaPage /> },
-  { path: '/theater-reservation', build: () => <TheaterReservationPage /> },
-  {
-    path: BOOK_DETAIL_PREVIEW_PATH,
-    build: ({ extra }) => (
-      <BookDetailPreviewPage args={extra instanceof BookDetailPreviewPageArgs ? extra : undefined} />
-    ),
-  },
+  routePage(theaterSearchRoute, ({ keyword, scene }) => (
+    <TheaterSearchPage keyword={keyword} scene={scene} />
+  )),
+  routePage(theaterFilterRoute, () => <TheaterFilterPage />),
+  routePage(theaterRankingRoute, ({ isComic }) => (
+    <TheaterRankingPage contentType={ContentType.drama} isComic={isComic} />
+  )),
+  routePage(novelFilterRoute, (args) => <NovelFilterPage args={args} />),
+  routePage(newDramaRoute, () => <NewDramaPage />),
+  routePage(theaterReservationRoute, () => <TheaterReservationPage />),
+  routePage(bookDetailPreviewRoute, (args) => <BookDetailPreviewPage args={args} />),
 ];

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { settle } from '@/testing/async';
 import { loadPreferences, MemoryPreferencesBackend } from './index.ts';
 import type { PreferenceKey, PreferencesStore } from './preferencesStore.ts';
 import type { PreferenceType } from './storedPreference.ts';
@@ -156,7 +157,7 @@ describe('TypedPreferencesStore', () => {
     });
     while (!settled) {
       backend.held.pop()?.();
-      await new Promise((resolve) => setImmediate(resolve));
+      await settle();
     }
     expect((await loadPreferences(backend)).get(n)).toBe(3);
   });

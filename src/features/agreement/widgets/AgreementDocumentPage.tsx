@@ -1,15 +1,15 @@
 import { useEffect } from 'react';
-import { HOME_PATH } from '@/core/router/appPaths';
+import { homeRoute } from '@/core/router/appPaths';
 import { useRouter } from '@/core/router/routerHooks';
 import type { NotifierProvider } from '@/core/state';
 import { useNotifier, useWatch } from '@/core/state';
 import { assetUrl } from '@/core/ui/assets';
 import { ListRetry } from '@/shared/list/listStatusViews';
+import confirm from '@/shared/widgets/confirmButton.module.css';
 import { PageSpinner } from '@/shared/widgets/Spinner';
 import { TitleBar } from '@/shared/widgets/TitleBar';
 import type { DocumentHolder } from '../providers/agreementProviders';
 import styles from './AgreementDocumentPage.module.css';
-import confirm from './confirmButton.module.css';
 
 const BACKGROUND = assetUrl('assets/images/pagebg/common-bg.png');
 const CONFIRM_LABEL = '已经阅读，同意内容';
@@ -48,7 +48,7 @@ export function AgreementDocumentPage<T>({
   }, [notifier]);
   // Opened as the first page, there is nothing beneath to return to but home.
   const close = (result?: true) => {
-    if (!router.pop(result)) router.go(HOME_PATH);
+    if (!router.pop(result)) router.go(homeRoute.to());
   };
   const { document, isLoading, error } = state;
 

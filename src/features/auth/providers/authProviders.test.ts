@@ -1,24 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { apiExceptionOf } from '@/core/network/apiTransportError';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
 import type { ProviderContainer } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { earningsInfoProvider } from '@/features/earn/providers/earnDataProviders';
-import { withdrawCheckProvider } from '@/features/earn/providers/withdrawProviders';
-import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
+import { earningsInfoProvider } from '@/features/earn';
+import { withdrawCheckProvider } from '@/features/earn/testing/signedInEarnTestBed';
+import { userInfoProvider } from '@/features/profile';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { DEV_WECHAT_CODE, sessionTestContainer, storeDevLogin } from '@/testing/sessionTestBed';
 import { ok } from '../../../../dev-backend/envelope';
 import { type AuthController, authControllerProvider, isLoggedInProvider } from './authProviders';
-import { DEV_WECHAT_CODE, sessionTestContainer, storeDevLogin } from './sessionTestBed';
 
-let bed: NetworkTestBed;
+const bed = loopbackSession(new NetworkTestBed());
 let container: ProviderContainer;
-beforeAll(async () => {
-  bed = await NetworkTestBed.start();
-});
-afterAll(() => bed.close());
-beforeEach(async () => {
+beforeEach(() => {
   container?.dispose();
-  await bed.reset();
 });
 
 /** A fresh container; the session is read from the preferences as they are now. */

@@ -1,13 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SessionToken, sessionTokenProvider } from '@/core/auth/sessionToken';
 import { ApiException } from '@/core/network/apiException';
 import { apiExceptionOf } from '@/core/network/apiTransportError';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { loadPreferences, MemoryPreferencesBackend } from '@/platform/preferences';
+import { failureOf } from '@/testing/async';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { DEV_WECHAT_CODE } from '@/testing/sessionTestBed';
 import { ok } from '../../../../dev-backend/envelope';
 import { SessionNotStoredError } from '../models/sessionNotStoredError';
-import { DEV_WECHAT_CODE } from '../providers/sessionTestBed';
 import {
   AuthRepository,
   CAPTCHA_DATA_INVALID_MESSAGE,
@@ -15,12 +17,7 @@ import {
   LOGIN_TOKEN_MISSING_MESSAGE,
 } from './authRepository';
 
-let bed: NetworkTestBed;
-beforeAll(async () => {
-  bed = await NetworkTestBed.start();
-});
-afterAll(() => bed.close());
-beforeEach(() => bed.reset());
+const bed = loopbackSession(new NetworkTestBed());
 
 const repository = () => new AuthRepository(bed.client(), bed.container.read(sessionTokenProvider));
 const storedToken = () => bed.preferences.get(PreferenceKeys.authToken);
@@ -28,15 +25,6 @@ const storedToken = () => bed.preferences.get(PreferenceKeys.authToken);
 /** The backend answers `path` with HTTP 200 and `body`. */
 function answer(path: string, body: unknown): Promise<unknown> {
   return bed.dev.setFault({ kind: 'status', status: 200, body, path });
-}
-
-async function failureOf(work: Promise<unknown>): Promise<unknown> {
-  try {
-    await work;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
 }
 
 describe('loginWithWechat', () => {

@@ -4,8 +4,8 @@ import { useLoginNavigation } from '@/core/router/pageLoginNavigation';
 import { useRouter } from '@/core/router/routerHooks';
 import { type ProviderContainer, useContainer, useWatch } from '@/core/state';
 import { assetUrl } from '@/core/ui/assets';
-import { authControllerProvider, isLoggedInProvider } from '@/features/auth/providers/authProviders';
-import { homeNavTabProvider } from '@/features/home/providers/homeNavProvider';
+import { authControllerProvider, isLoggedInProvider } from '@/features/auth';
+import { homeNavTabProvider } from '@/shared/navigation/homeNavTab';
 import { rootDialogsProvider } from '@/shared/widgets/rootDialogs';
 import { MakeMoneyPageData } from '../models/makeMoneyPageData';
 import {
@@ -15,11 +15,12 @@ import {
   makeMoneyPageProvider,
 } from '../providers/earnDataProviders';
 import { watchRewardTrackerProvider } from '../providers/watchRewardProviders';
-import { ApprovedWithdrawCheck } from '../services/withdrawMerchantTransferPrompt';
+import { agentApplicationRoute, withdrawRoute } from '../routes';
 import { NewcomerRewardCard, WatchBenefitsCard } from '../widgets/earnClaimCards';
 import { ActionPillButton, RED_PILL } from '../widgets/earnRewardKit';
 import { coinBalanceText, NO_FIGURE, yuanBalanceText } from '../widgets/earnTexts';
 import { StaticNewcomerRewardCard, StaticWatchBenefitsCard } from '../widgets/guestEarnCards';
+import { ApprovedWithdrawCheck } from '../withdraw/withdrawMerchantTransferPrompt';
 import styles from './EarnPage.module.css';
 import {
   agentCardButtonText,
@@ -121,13 +122,13 @@ function LoggedInEarnView() {
   return (
     <>
       <PageTitle />
-      <IncomeSummaryCard state={earnings} onTap={() => void router.push('/withdraw')} />
+      <IncomeSummaryCard state={earnings} onTap={() => void router.push(withdrawRoute.to())} />
       {notice && <DataNotice text={notice} />}
       <AgentCommissionCard
         title={agentCardTitle(agent)}
         subtitle={agentCardSubtitle(agent)}
         buttonText={agentCardButtonText(agent)}
-        onTap={() => void router.push('/agent-application')}
+        onTap={() => void router.push(agentApplicationRoute.to())}
       />
       <NewcomerRewardCard newUserReward={data.newUserReward} ecommerceReward={data.ecommerceReward} />
       <WatchBenefitsCard pageData={data} />

@@ -3,18 +3,17 @@
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { settle as pendingWorkDone } from '@/core/data/cacheTestBed';
 import { weChatBridgeProvider } from '@/core/platform/platformProviders';
 import { createRouter } from '@/core/router/router';
 import type { ProviderContainer } from '@/core/state';
-import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
-import { renderRouter } from '@/core/testing/renderPages';
-import { memoryPlatform, memoryPreferences, testContainer } from '@/core/testing/testBed';
-import { authControllerProvider } from '@/features/auth/providers/authProviders';
-import { homeNavTabProvider } from '@/features/home/providers/homeNavProvider';
+import { authControllerProvider } from '@/features/auth';
 import type { FakeFrameScheduler } from '@/platform/frame';
 import { ScriptedWeChatBridge } from '@/platform/wechat';
+import { homeNavTabProvider } from '@/shared/navigation/homeNavTab';
 import { RootDialogHost } from '@/shared/widgets/RootDialogHost';
+import { devBackendTestHooks } from '@/testing/devBackendTestHooks';
+import { renderRouter, settleRendered } from '@/testing/renderPages';
+import { memoryPlatform, memoryPreferences, testContainer } from '@/testing/testBed';
 import { EarnPage } from './EarnPage';
 
 const WECHAT_CODE = 'simwx_0123456789abcdef0123456789abcdef';
@@ -61,7 +60,7 @@ const login = (container: ProviderContainer) =>
   container.read(authControllerProvider.notifier).loginWithWechat(WECHAT_CODE);
 const pump = async ({ frames }: Launched) => {
   act(() => void frames.pumpFrame());
-  await act(() => pendingWorkDone());
+  await settleRendered();
 };
 /** Selecting a tab also stores it; the store is not waited for, as the bottom bar does not wait. */
 const selectTab = ({ container }: Launched, tab: 'home' | 'earn') =>

@@ -2,13 +2,19 @@ import { describe, expect, it, vi } from 'vitest';
 import { sharedPreferencesProvider } from '@/core/platform/platformProviders';
 import { ProviderContainer } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { authControllerProvider } from '@/features/auth/providers/authProviders';
+import { authControllerProvider } from '@/features/auth';
+import { answerWith } from '@/features/earn/testing/signedInEarnTestBed';
+import {
+  MAKE_MONEY,
+  OPEN,
+  outcome,
+  treasureChestTestBed,
+} from '@/features/earn/testing/treasureChestTestBed';
 import { loadPreferences, MemoryPreferencesBackend } from '@/platform/preferences';
+import { settle as realTurn, until } from '@/testing/async';
 import { TreasureChest } from '../models/makeMoneyPageData';
 import { makeMoneyPageProvider } from './earnDataProviders';
-import { answerWith } from './signedInEarnTestBed';
 import { TreasureChestTimeoutError, treasureChestOpenProvider } from './treasureChestProviders';
-import { MAKE_MONEY, OPEN, outcome, realTurn, treasureChestTestBed, until } from './treasureChestTestBed';
 
 const { world, adCalls, announced, ad, chest, requests } = treasureChestTestBed();
 const bed = () => world.bed;
@@ -222,7 +228,7 @@ describe('treasureChestOpenProvider on its own', () => {
 
     expect(container.read(treasureChestOpenProvider)).toEqual({ isLoading: false });
     expect(preferences.containsKey(PreferenceKeys.treasureChestCooldownEndAt)).toBe(false);
-    await new Promise((resolve) => setImmediate(resolve));
+    await realTurn();
     expect((await backend.readAll()).has(PreferenceKeys.treasureChestCooldownEndAt.name)).toBe(false);
 
     await preferences.set(PreferenceKeys.treasureChestCooldownEndAt, '2024-05-01T20:16:03.000');

@@ -7,10 +7,9 @@ import { videoCacheManagerProvider } from '@/core/services/videoCacheManager';
 import { VideoPreloadManager } from '@/core/services/videoPreloadManager';
 import type { Ref } from '@/core/state';
 import { AppFeedback } from '@/core/ui/appFeedback';
-import { watchRewardPromptProvider } from '@/features/earn/providers/watchRewardPromptProvider';
-import { watchRewardTrackerProvider } from '@/features/earn/providers/watchRewardProviders';
 import type { AppLifecycleState } from '@/platform/lifecycle';
 import { episodeInteractionServiceProvider } from '../providers/episodeProviders';
+import { pagerRewardsProvider } from './pagerRewards';
 
 /** Turns a container subscription into the unsubscribe function the controllers take. */
 export function closer(subscription: { close(): void }): () => void {
@@ -24,15 +23,16 @@ export function closer(subscription: { close(): void }): () => void {
  */
 export function withPagerServices<Extra extends object>(providers: PagerProviders, extra: Extra) {
   const videoCache = providers.read(videoCacheManagerProvider);
+  const rewards = providers.read(pagerRewardsProvider);
   const services = {
     get tracker() {
-      return providers.read(watchRewardTrackerProvider.notifier);
+      return providers.read(rewards.tracker);
     },
-    listenTracker: (listener: () => void) => closer(providers.listen(watchRewardTrackerProvider, listener)),
+    listenTracker: (listener: () => void) => closer(providers.listen(rewards.trackerState, listener)),
     get prompts() {
-      return providers.read(watchRewardPromptProvider.notifier);
+      return providers.read(rewards.prompts);
     },
-    listenPrompts: (listener: () => void) => closer(providers.listen(watchRewardPromptProvider, listener)),
+    listenPrompts: (listener: () => void) => closer(providers.listen(rewards.promptState, listener)),
     window: new VideoPreloadManager({
       cache: videoCache,
       createPlayer: providers.read(videoPlayerFactoryProvider),

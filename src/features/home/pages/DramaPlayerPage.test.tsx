@@ -1,18 +1,18 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle as pendingWorkDone } from '@/core/data/cacheTestBed';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { appRouterProvider } from '@/core/router/appRouterProvider';
-import { withRecord } from '@/core/router/routePages';
+import { locationTarget } from '@/core/router/route';
+import { routePage } from '@/core/router/routePages';
 import { createRouter, type Router } from '@/core/router/router';
-import { renderRouter } from '@/core/testing/renderPages';
-import { memoryPlatform, memoryPreferences, testContainer } from '@/core/testing/testBed';
 import type { RecordingStatusBar } from '@/platform/statusBar';
-import { createDevControl, type DevControl, fetchControlSend } from '../../../../dev-backend/controlClient';
-import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
-import { type DevBackendServer, startDevBackend } from '../../../../dev-backend/server';
+import { devBackendTestHooks } from '@/testing/devBackendTestHooks';
+import { renderRouter, settleRendered } from '@/testing/renderPages';
+import { memoryPlatform, memoryPreferences, testContainer } from '@/testing/testBed';
+import { dramaPlayerRoute } from '../homePaths';
 import { DramaPlayerArgs } from '../models/routeArgs';
+import { sessionPagerRewards } from '../testing/pagerTestBed';
 import { DramaPlayerPage } from './DramaPlayerPage';
 import { DramaPlayerController } from './dramaPlayerController';
 
@@ -20,15 +20,8 @@ import { DramaPlayerController } from './dramaPlayerController';
 const DRAMA_ID = '110';
 const EPISODE_LIST_PATHS = [`/api/base/dramas/${DRAMA_ID}/episodes`, '/api/douyin-duanju/video/list'];
 
-let server: DevBackendServer;
-let dev: DevControl;
-beforeAll(async () => {
-  server = await startDevBackend();
-  dev = createDevControl(fetchControlSend(server.url, DEFAULT_SCOPE));
-});
-beforeEach(() => dev.reset());
-afterEach(() => cleanup());
-afterAll(() => server.close());
+const server = devBackendTestHooks();
+const { dev } = server;
 
 /** The player pushed over a first page, opened without an episode of its own. */
 async function openPlayer(): Promise<{
@@ -40,11 +33,8 @@ async function openPlayer(): Promise<{
   const router = createRouter({
     routes: [
       { path: '/', build: () => <p>首页</p> },
-      {
-        path: '/drama-player',
-        // Each showing hands the page a new props object, as a page stack may.
-        build: withRecord(DramaPlayerArgs, (args) => <DramaPlayerPage args={new DramaPlayerArgs(args)} />),
-      },
+      // Each showing hands the page a new props object, as a page stack may.
+      routePage(dramaPlayerRoute, (args) => <DramaPlayerPage args={new DramaPlayerArgs(args)} />),
       { path: '/cover', build: () => <p>盖住</p> },
     ],
     initialLocation: '/',
@@ -54,7 +44,7 @@ async function openPlayer(): Promise<{
     preferences: await memoryPreferences(),
     apiBaseUrl: server.url,
     platform,
-    overrides: [appRouterProvider.overrideWithValue(router)],
+    overrides: [sessionPagerRewards, appRouterProvider.overrideWithValue(router)],
   });
   renderRouter(container, router);
   const args = new DramaPlayerArgs({
@@ -63,7 +53,7 @@ async function openPlayer(): Promise<{
     episodeNumber: 3,
     totalEpisodes: 6,
   });
-  act(() => void router.push('/drama-player', args));
+  act(() => void router.push(dramaPlayerRoute.to(args)));
   return {
     router,
     statusBar: platform.statusBar,
@@ -74,7 +64,7 @@ async function openPlayer(): Promise<{
 /** Lets requests answer and renders what they change, until `check` holds. */
 async function until(check: () => void) {
   await vi.waitFor(async () => {
-    await act(() => pendingWorkDone());
+    await settleRendered();
     check();
   });
 }
@@ -116,7 +106,7 @@ describe('DramaPlayerPage', () => {
     try {
       const { router } = await openPlayer();
       await until(() => expect(screen.getByTestId('episode-bar')).toBeTruthy());
-      act(() => void router.push('/cover'));
+      act(() => void router.push(locationTarget('/cover')));
       act(() => router.pop());
       await until(() => expect(screen.getByTestId('episode-bar').textContent).toContain('(3/6)'));
       expect(starts).toHaveBeenCalledTimes(1);

@@ -1,31 +1,23 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 
-import { act, cleanup } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle as pendingWorkDone } from '@/core/data/cacheTestBed';
-import { renderPages } from '@/core/testing/renderPages';
-import { memoryPreferences, testContainer } from '@/core/testing/testBed';
+import { act } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { locationTarget } from '@/core/router/route';
 import { Episode } from '@/models/episode';
-import { createDevControl, type DevControl, fetchControlSend } from '../../../../dev-backend/controlClient';
-import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
-import { type DevBackendServer, startDevBackend } from '../../../../dev-backend/server';
+import { devBackendTestHooks } from '@/testing/devBackendTestHooks';
+import { renderPages, settleRendered } from '@/testing/renderPages';
+import { memoryPreferences, testContainer } from '@/testing/testBed';
 import { COMMENT_SWITCH_PATH } from '../repository/commentSwitchRepository';
 import { RECOMMEND_PATH } from '../repository/episodeRepository';
+import { sessionPagerRewards } from '../testing/pagerTestBed';
 import { HomePage } from './HomePage';
 import { HomeFeedController } from './homeFeedController';
 
-let server: DevBackendServer;
-let dev: DevControl;
-beforeAll(async () => {
-  server = await startDevBackend();
-  dev = createDevControl(fetchControlSend(server.url, DEFAULT_SCOPE));
-});
-beforeEach(() => dev.reset());
+const server = devBackendTestHooks();
+const { dev } = server;
 afterEach(() => {
-  cleanup();
   vi.restoreAllMocks();
 });
-afterAll(() => server.close());
 
 // On the test server, which has no such files: their prefetch fails quietly.
 const episode = (id: number) =>
@@ -47,7 +39,11 @@ function answerFeed(episodes: Episode[]) {
 
 async function launch() {
   // The app's files, players and frames are the in-memory platform's.
-  const container = testContainer({ preferences: await memoryPreferences(), apiBaseUrl: server.url });
+  const container = testContainer({
+    preferences: await memoryPreferences(),
+    apiBaseUrl: server.url,
+    overrides: [sessionPagerRewards],
+  });
   return renderPages(
     container,
     [
@@ -61,7 +57,7 @@ async function launch() {
 /** Lets requests answer and renders what they change, until `check` holds. */
 async function until(check: () => boolean) {
   await vi.waitFor(async () => {
-    await act(() => pendingWorkDone());
+    await settleRendered();
     if (!check()) throw new Error('not yet');
   });
 }
@@ -96,13 +92,13 @@ describe('HomePage recommend pager', () => {
     const router = await launch();
     await until(() => slides().length === 3);
     // Covered and shown again, the page renders with new props and a new opening.
-    act(() => void router.push('/elsewhere'));
+    act(() => void router.push(locationTarget('/elsewhere')));
     act(() => router.pop());
     await until(() => slides().length === 3);
     expect(starts).toHaveBeenCalledTimes(1);
     expect(ends).not.toHaveBeenCalled();
 
-    act(() => router.go('/elsewhere'));
+    act(() => router.go(locationTarget('/elsewhere')));
     await until(() => ends.mock.calls.length === 1);
     expect(starts).toHaveBeenCalledTimes(1);
   });

@@ -1,3 +1,10 @@
+import { sharedPreferencesProvider, urlLauncherProvider } from '@/core/platform/platformProviders';
+import { modalOverlayCountProvider } from '@/core/ui/modalOverlays';
+import { welcomeRewardRepositoryProvider } from '@/shared/welcome/welcomeRewardRepository';
+import { closer, runPager, withPagerServices } from '../pager/pagerServices';
+import { recommendProvider } from '../providers/episodeProviders';
+import { HomeVideoResumeCacheService } from '../services/homeVideoResumeCacheService';
+
 import 'swiper/css';
 import {
   type MouseEvent,
@@ -15,18 +22,17 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { useIsTopRoute, useRouteAware, useRouteEntry } from '@/core/router/routerHooks';
 import { LaunchStep, markLaunchStep } from '@/core/services/launchTimeline';
-import { useContainer, useScopedModel, useWatch } from '@/core/state';
+import { scopedModelFamily, useContainer, useScopedModel, useWatch } from '@/core/state';
 import { useObservableValue } from '@/core/utils/observableValue';
+import { feedLaunchSettledProvider } from '@/shared/navigation/feedLaunchProvider';
+import { HomeScreenOverlayContext } from '@/shared/navigation/homeScreenOverlay';
 import { lazyDialog, lazyPage } from '@/shared/widgets/lazyPage';
-import { feedLaunchSettledProvider } from '../providers/feedLaunchProvider';
 import { EPISODE_VIDEO_LAYER } from '../widgets/EpisodePager';
-import { HomeScreenOverlayContext } from '../widgets/homeScreenOverlay';
 import { TopNavBar } from '../widgets/TopNavBar';
 import { VideoProgressBar } from '../widgets/VideoProgressBar';
 import styles from './HomePage.module.css';
-import { type HomeFeedController, RECOMMEND_TAB } from './homeFeedController';
+import { HomeFeedController, RECOMMEND_TAB } from './homeFeedController';
 import { DEFERRED_PRELOAD_MS } from './homeFeedLaunch';
-import { homeFeedModel } from './homeFeedModel';
 import { RecommendContent } from './RecommendContent';
 
 /** The home screen's bottom bar without the system inset. */
@@ -135,6 +141,39 @@ export function HomePage({ isActive, bottomInset = BOTTOM_BAR_HEIGHT }: HomePage
     </div>
   );
 }
+
+/** How the feed's page stood when it was first built. */
+export interface HomeFeedOpening {
+  /** 首页 is the selected bottom tab. */
+  readonly isActive: boolean;
+  /** The page is on top; built beneath the splash, it is covered and neither plays nor counts. */
+  readonly isTop: boolean;
+}
+
+/**
+ * The feed of one home page, keyed by its route entry: started when the page is first built, kept while
+ * React mounts the page again, ended when the page leaves the stack. `running.started` settles once the
+ * launch's first steps have run, whether they succeeded or not.
+ */
+export const homeFeedModel = scopedModelFamily(
+  (ref, { isActive, isTop }: HomeFeedOpening) => {
+    const controller = new HomeFeedController(
+      withPagerServices(ref, {
+        feed: ref.read(recommendProvider.notifier),
+        listenFeed: (listener: () => void) => closer(ref.listen(recommendProvider, listener)),
+        modalOverlays: ref.read(modalOverlayCountProvider),
+        resumeCache: new HomeVideoResumeCacheService(ref.read(sharedPreferencesProvider)),
+        inviteLinks: ref.read(welcomeRewardRepositoryProvider),
+        urlLauncher: ref.read(urlLauncherProvider),
+        showsVideoFlowAd: true,
+      }),
+      { isActive },
+    );
+    if (!isTop) controller.routeCovered();
+    return { controller, running: runPager(ref, controller, 'HomePage') };
+  },
+  { name: 'homeFeedModel', dispose: ({ running }) => running.stop() },
+);
 
 /**
  * The page's feed, made once for the page and kept while React mounts it again. The launch is over when

@@ -1,7 +1,7 @@
 import { adServiceProvider } from '@/ads/adService';
 import { appRouterProvider } from '@/core/router/appRouterProvider';
 import { scopedModelFamily } from '@/core/state';
-import { DRAMA_DETAIL_PATH } from '../homePaths';
+import { dramaDetailRoute } from '../homePaths';
 import type { DramaDetailPageArgs, DramaPlayerArgs } from '../models/routeArgs';
 import { runPager, withPagerServices } from '../pager/pagerServices';
 import { episodeRepositoryProvider } from '../providers/episodeProviders';
@@ -22,7 +22,7 @@ export const dramaPlayerModel = scopedModelFamily(
         history: ref.read(localDramaWatchHistoryProvider.notifier),
         rewardAdShowing: ref.read(adServiceProvider).rewardAdShowing,
         isTopRoute: () => router.current.key === key,
-        openDramaDetail: (detail: DramaDetailPageArgs) => void router.push(DRAMA_DETAIL_PATH, detail),
+        openDramaDetail: (detail: DramaDetailPageArgs) => void router.push(dramaDetailRoute.to(detail)),
         showsVideoFlowAd: true,
       }),
     );

@@ -1,14 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '@/core/network/apiClientProviders';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
 import { sharedPreferencesProvider } from '@/core/platform/platformProviders';
 import { PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import { ProviderContainer } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { heldAnswer, ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
-import { storeDevLogin } from '@/features/auth/providers/sessionTestBed';
 import { Episode } from '@/models/episode';
 import { MemoryFileStore } from '@/platform/files';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { heldAnswer, ScriptedContentBackend } from '@/testing/scriptedContentBackend';
+import { storeDevLogin } from '@/testing/sessionTestBed';
 import {
   contentFavoriteRepositoryProvider,
   dramaDetailProvider,
@@ -18,18 +19,10 @@ import {
   recommendProvider,
 } from './episodeProviders';
 
-let backend: ScriptedContentBackend;
+const backend = loopbackSession(new ScriptedContentBackend());
 let container: ProviderContainer;
-beforeAll(async () => {
-  backend = await ScriptedContentBackend.start();
-});
-beforeEach(async () => {
-  await backend.reset();
+beforeEach(() => {
   container = backend.container;
-});
-afterAll(() => {
-  container.dispose();
-  return backend.close();
 });
 
 describe('episode providers', () => {
@@ -77,14 +70,10 @@ describe('episode providers', () => {
 
 describe('recommend feed', () => {
   const FEED_PATH = '/api/douyin-duanju/episodes/recommend';
-  let bed: NetworkTestBed;
+  const bed = loopbackSession(new NetworkTestBed());
   let cache: PageCacheService;
   let feed: ProviderContainer;
-  beforeAll(async () => {
-    bed = await NetworkTestBed.start();
-  });
-  beforeEach(async () => {
-    await bed.reset();
+  beforeEach(() => {
     cache = new PageCacheService(new MemoryFileStore());
     feed = new ProviderContainer({
       overrides: [
@@ -95,7 +84,6 @@ describe('recommend feed', () => {
     });
   });
   afterEach(() => feed.dispose());
-  afterAll(() => bed.close());
 
   const state = () => feed.read(recommendProvider);
   const notifier = () => feed.read(recommendProvider.notifier);

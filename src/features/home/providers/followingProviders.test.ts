@@ -1,38 +1,34 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import type { ProviderContainer } from '@/core/state';
 import { PreferenceKeys, UserPageCacheKeys } from '@/core/storage/storageKeys';
+import { authControllerProvider } from '@/features/auth';
+import { ContentType } from '@/models/contentType';
+import { Drama } from '@/models/drama';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
 import {
   heldAnswer,
   type ScriptedAnswer,
   ScriptedContentBackend,
   type SeenRequest,
-} from '@/core/testing/scriptedContentBackend';
-import { authControllerProvider } from '@/features/auth/providers/authProviders';
-import { sessionTestContainer, storeDevLogin } from '@/features/auth/providers/sessionTestBed';
-import { ContentType } from '@/models/contentType';
-import { Drama } from '@/models/drama';
+} from '@/testing/scriptedContentBackend';
+import { sessionTestContainer, storeDevLogin } from '@/testing/sessionTestBed';
 import { ContentFavoriteRepository } from '../repository/contentFavoriteRepository';
 import { followingListProvider } from './followingProviders';
 
 const COLLECT_PATH = '/api/drama/collect';
 
 describe('FollowingListNotifier', () => {
-  let backend: ScriptedContentBackend;
+  const backend = loopbackSession(new ScriptedContentBackend());
   let container: ProviderContainer;
   let cache: PageCacheService;
 
-  beforeAll(async () => {
-    backend = await ScriptedContentBackend.start();
-  });
-  beforeEach(async () => {
-    await backend.reset();
+  beforeEach(() => {
     container = backend.container;
     cache = container.read(pageCacheServiceProvider);
     backend.answer('GET', COLLECT_PATH, collectPage);
   });
-  afterAll(() => backend.close());
 
   /** Two followed dramas per page, of two pages: "1a", "1b", "2a", "2b". */
   const collectPage = ({ query }: SeenRequest): ScriptedAnswer => ({
@@ -96,16 +92,8 @@ describe('FollowingListNotifier', () => {
 });
 
 describe('the following list across sessions', () => {
-  let bed: NetworkTestBed;
+  const bed = loopbackSession(new NetworkTestBed());
   let container: ProviderContainer;
-
-  beforeAll(async () => {
-    bed = await NetworkTestBed.start();
-  });
-  beforeEach(async () => {
-    await bed.reset();
-  });
-  afterAll(() => bed.close());
 
   it("starts empty when the session changes, so the next account never sees the last one's follows", async () => {
     await storeDevLogin(bed);

@@ -1,25 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { inviteCodeDialogShownKey } from '@/core/storage/storageKeys';
-import { testContainer } from '@/core/testing/testBed';
-import { authControllerProvider } from '@/features/auth/providers/authProviders';
-import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
+import { authControllerProvider } from '@/features/auth';
+import { userInfoProvider } from '@/features/profile';
 import { loadPreferences, MemoryPreferencesBackend, type PreferencesBackend } from '@/platform/preferences';
-import { createDevControl, type DevControl, fetchControlSend } from '../../../../dev-backend/controlClient';
-import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
-import { type DevBackendServer, startDevBackend } from '../../../../dev-backend/server';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { testContainer } from '@/testing/testBed';
 import { FirstLoginFlow, type FirstLoginFlowHost } from './firstLoginFlow';
 
 const WECHAT_CODE = 'simwx_0123456789abcdef0123456789abcdef';
 const BIND_PATH = '/api/user/agent/bind';
 
-let server: DevBackendServer;
-let dev: DevControl;
-beforeAll(async () => {
-  server = await startDevBackend();
-  dev = createDevControl(fetchControlSend(server.url, DEFAULT_SCOPE));
-});
-beforeEach(() => dev.reset());
-afterAll(() => server.close());
+const server = loopbackSession(new NetworkTestBed());
+const { dev } = server;
 
 /** A screen that records what the flow opens; the dialog submits `code` when one is given, else is closed. */
 class ScriptedHost implements FirstLoginFlowHost {

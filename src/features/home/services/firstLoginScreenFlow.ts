@@ -1,6 +1,6 @@
 import { AppConfig } from '@/core/config/appConfig';
 import type { Ref } from '@/core/state';
-import { welcomeRewardRepositoryProvider } from '../repository/welcomeRewardRepository';
+import { welcomeRewardRepositoryProvider } from '@/shared/welcome/welcomeRewardRepository';
 import { FirstLoginFlow } from './firstLoginFlow';
 import type { FirstLoginScreen } from './firstLoginScreenModel';
 

@@ -1,8 +1,7 @@
 import { frameSchedulerProvider } from '@/core/platform/platformProviders';
 import { type Ref, type Subscription, scopedModelFamily } from '@/core/state';
 import { ObservableValue } from '@/core/utils/observableValue';
-import type { FirstLoginInviteCodeDialogProps } from '@/features/auth/FirstLoginInviteCodeDialog';
-import { authControllerProvider, isLoggedInProvider } from '@/features/auth/providers/authProviders';
+import { authControllerProvider, isLoggedInProvider } from '@/features/auth';
 import type { WelcomeProfileSheetProps } from '../widgets/WelcomeProfileSheet';
 import type { FirstLoginFlow } from './firstLoginFlow';
 
@@ -10,7 +9,11 @@ import type { FirstLoginFlow } from './firstLoginFlow';
 export type WelcomeSheetRequest = WelcomeProfileSheetProps;
 
 /** The invitation-code dialog, while the flow shows it: the dialog's own props. */
-export type InviteDialogRequest = FirstLoginInviteCodeDialogProps;
+export interface InviteDialogRequest {
+  /** Binds the code to the user's account; gives the message to show, or throws. */
+  readonly onSubmit: (code: string) => Promise<string>;
+  readonly onClose: () => void;
+}
 
 type FirstLoginProviders = Pick<Ref, 'read' | 'listen'>;
 

@@ -1,8 +1,8 @@
 import type { Ref } from '@/core/state';
 import { AppFeedback } from '@/core/ui/appFeedback';
-import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
-import { WelcomeUserInfo } from '../models/welcomeRewardModels';
-import { welcomeRewardRepositoryProvider } from '../repository/welcomeRewardRepository';
+import { userInfoProvider } from '@/features/profile';
+import { WelcomeUserInfo } from '@/shared/welcome/welcomeRewardModels';
+import { welcomeRewardRepositoryProvider } from '@/shared/welcome/welcomeRewardRepository';
 
 export const WELCOME_SHEET_TITLE = '完善资料可获得更多关注';
 export const PROFILE_UPDATED_TEXT = '资料已更新';

@@ -1,11 +1,12 @@
-import { memo, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useEffect, useRef, useState } from 'react';
 import { useRouter } from '@/core/router/routerHooks';
 import { AsyncValue, provider, useWatch } from '@/core/state';
 import type { Drama } from '@/models/drama';
 import type { Episode } from '@/models/episode';
 import type { VideoPlayer } from '@/platform/video';
 import { AppCachedImage } from '@/shared/widgets/AppCachedImage';
-import { DRAMA_DETAIL_PATH, DRAMA_PLAYER_PATH, TOPIC_DRAMA_LIST_PATH } from '../homePaths';
+import { useWidthOf } from '@/shared/widgets/useWidthOf';
+import { dramaDetailRoute, dramaPlayerRoute, topicDramaListRoute } from '../homePaths';
 import { DramaDetailPageArgs, DramaPlayerArgs, TopicDramaListPageArgs } from '../models/routeArgs';
 import { dramaDetailProvider } from '../providers/episodeProviders';
 import styles from './BottomContent.module.css';
@@ -72,8 +73,9 @@ export const BottomContent = memo(function BottomContent({
     await pauseAndWait();
     if (!mounted.current) return;
     void router.push(
-      DRAMA_DETAIL_PATH,
-      new DramaDetailPageArgs({ dramaId: episode.dramaId, episodeNumber: episode.episodeNumber }),
+      dramaDetailRoute.to(
+        new DramaDetailPageArgs({ dramaId: episode.dramaId, episodeNumber: episode.episodeNumber }),
+      ),
     );
   };
 
@@ -84,15 +86,16 @@ export const BottomContent = memo(function BottomContent({
     await pauseAndWait();
     if (!mounted.current) return;
     await router.push(
-      DRAMA_PLAYER_PATH,
-      new DramaPlayerArgs({
-        dramaId: episode.dramaId,
-        title: resolvePlayerTitle(episode),
-        episodeNumber: episode.episodeNumber,
-        totalEpisodes: episode.totalEpisodes,
-        initialEpisode: episode,
-        startPosition,
-      }),
+      dramaPlayerRoute.to(
+        new DramaPlayerArgs({
+          dramaId: episode.dramaId,
+          title: resolvePlayerTitle(episode),
+          episodeNumber: episode.episodeNumber,
+          totalEpisodes: episode.totalEpisodes,
+          initialEpisode: episode,
+          startPosition,
+        }),
+      ),
     );
   };
 
@@ -100,8 +103,9 @@ export const BottomContent = memo(function BottomContent({
     const tag = episode.specialTag;
     if (!tag || !mounted.current) return;
     await router.push(
-      TOPIC_DRAMA_LIST_PATH,
-      new TopicDramaListPageArgs({ topicId: tag.id, title: tag.name, description: tag.description ?? '' }),
+      topicDramaListRoute.to(
+        new TopicDramaListPageArgs({ topicId: tag.id, title: tag.name, description: tag.description ?? '' }),
+      ),
     );
   };
 
@@ -228,20 +232,6 @@ function measureLineWidth(text: string, element: HTMLElement | null): number {
   const style = getComputedStyle(element);
   measuringContext.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
   return measuringContext.measureText(text).width;
-}
-
-/** The element's width, measured before paint and followed as it changes; 0 without one. */
-function useWidthOf(element: HTMLElement | null): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    if (!element) return;
-    const measure = () => setWidth(element.getBoundingClientRect().width);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return element ? width : 0;
 }
 
 /** False once the panel has gone, so a navigation that waited is skipped. */

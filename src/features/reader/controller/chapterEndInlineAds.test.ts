@@ -1,8 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ContentType } from '@/models/contentType';
-import { NovelChapterDetail } from '../models/novelChapter';
-import { AD_PAGE_JUMP_MS } from './chapterEndAdPage';
-import { InlineAdPrompts, shouldAppendChapterEndInlineAdPage } from './inlineAdPrompts';
 import {
   ecpm,
   FakeInlineAdServices,
@@ -11,11 +7,20 @@ import {
   show,
   untilChapter,
   viewEvent,
-} from './inlineAdTestBed';
+} from '@/features/reader/testing/inlineAdTestBed';
+import {
+  chapterIdOf,
+  chapterPath,
+  NOVEL_ID,
+  readerBedPerTest,
+} from '@/features/reader/testing/readerTestBed';
+import { recordingPagePosition } from '@/features/reader/testing/verticalTestBed';
+import { ContentType } from '@/models/contentType';
+import { NovelChapterDetail } from '../models/novelChapter';
+import { AD_PAGE_JUMP_MS } from './chapterEndAdPage';
+import { InlineAdPrompts, shouldAppendChapterEndInlineAdPage } from './inlineAdPrompts';
 import { INLINE_AD_COUNTDOWN_SECONDS } from './inlineRewardAd';
 import type { NovelReaderController } from './novelReaderController';
-import { chapterIdOf, chapterPath, NOVEL_ID, readerBedPerTest } from './readerTestBed';
-import { recordingPagePosition } from './verticalTestBed';
 
 const setup = readerBedPerTest();
 afterEach(() => vi.useRealTimers());

@@ -1,10 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '@/core/data/cacheTestBed';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { heldAnswer } from '@/core/testing/scriptedContentBackend';
-import { NovelChapterDetail } from '../models/novelChapter';
-import type { ReaderScrollNotification } from './pagedTurns';
-import { type HeldChapterSwitch, readerStandIns } from './readerHooks';
 import {
   chapterIdOf,
   chapterPath,
@@ -15,7 +10,12 @@ import {
   readerArgs,
   readerBedPerTest,
   serveNovel,
-} from './readerTestBed';
+} from '@/features/reader/testing/readerTestBed';
+import { settle } from '@/testing/async';
+import { heldAnswer } from '@/testing/scriptedContentBackend';
+import { NovelChapterDetail } from '../models/novelChapter';
+import type { ReaderScrollNotification } from './pagedTurns';
+import { type HeldChapterSwitch, readerStandIns } from './readerHooks';
 
 const setup = readerBedPerTest();
 beforeEach(() => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdTrackMetadata } from '@/ads/adTrackService';
 import { systemClock } from '@/core/services/clock';
+import { ECPM, FEED_CODE } from '@/features/reader/testing/inlineAdTestBed';
 import type { EmbeddedAdEvent } from '@/platform/ads';
-import { ECPM, FEED_CODE } from './inlineAdTestBed';
 import {
   INLINE_AD_ENDED_SKIPPABLE_TEXT,
   INLINE_AD_ENDED_WAITING_TEXT,

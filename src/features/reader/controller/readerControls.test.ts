@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
+import { readerArgs, readerBedPerTest } from '@/features/reader/testing/readerTestBed';
 import type { PreferenceKey, PreferencesStore } from '@/platform/preferences';
 import { restoreReaderSettings } from './readerSettings';
-import { readerArgs, readerBedPerTest } from './readerTestBed';
 
 const setup = readerBedPerTest();
 

@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '@/core/data/cacheTestBed';
 import { appLifecycleProvider } from '@/core/platform/platformProviders';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { watchRewardPromptProvider } from '@/features/earn/providers/watchRewardPromptProvider';
-import { watchRewardTrackerProvider } from '@/features/earn/providers/watchRewardProviders';
-import type { ScriptedAppLifecycle } from '@/platform/lifecycle';
-import { NOVEL_RECORD_WATCH_PATH } from '../repository/novelWatchRewardRepository';
-import { readerCoinRewardDialogProvider } from '../widgets/NovelReaderCoinRewardDialog';
-import type { NovelReaderController } from './novelReaderController';
+import { watchRewardPromptProvider, watchRewardTrackerProvider } from '@/features/earn';
 import {
   chapterIdOf,
   chapterPath,
@@ -17,8 +11,13 @@ import {
   readerArgs,
   readerBedPerTest,
   serveNovel,
-} from './readerTestBed';
-import { LaidOutList, recordingPagePosition } from './verticalTestBed';
+} from '@/features/reader/testing/readerTestBed';
+import { LaidOutList, recordingPagePosition } from '@/features/reader/testing/verticalTestBed';
+import type { ScriptedAppLifecycle } from '@/platform/lifecycle';
+import { settle } from '@/testing/async';
+import { NOVEL_RECORD_WATCH_PATH } from '../repository/novelWatchRewardRepository';
+import { readerCoinRewardDialogProvider } from '../widgets/NovelReaderCoinRewardDialog';
+import type { NovelReaderController } from './novelReaderController';
 
 const HISTORY_PATH = '/api/user/history';
 const setup = readerBedPerTest();

@@ -11,7 +11,8 @@ import type { ChapterLanding } from './chapterLanding';
 import type { ChapterRepair } from './chapterRepair';
 import type { NovelReaderDeps, ReaderGate, ReaderView } from './novelReaderTypes';
 import type { PagedTurns } from './pagedTurns';
-import { bannerCounts, type ReaderSurface, readerGeometry, titleStandsOnFirstPage } from './readerGeometry';
+import type { ReaderBannerAd } from './readerBannerAd';
+import { type ReaderSurface, readerGeometry, titleStandsOnFirstPage } from './readerGeometry';
 import type { ReaderHooks } from './readerHooks';
 import { isPagedTurnMode, type ReaderPageTurnMode } from './readerPageTurnMode';
 import type { VerticalFlow } from './verticalFlow';
@@ -22,8 +23,7 @@ export interface ReaderViewHost {
   readonly currentChapterId: number;
   readonly turnMode: ReaderPageTurnMode;
   readonly fontSize: number;
-  readonly bannerShown: boolean;
-  readonly bannerHidden: boolean;
+  readonly banner: Pick<ReaderBannerAd, 'placed' | 'takesRoom' | 'generation' | 'shown'>;
   /** The chapter last shown, for the gate while another loads. */
   historyChapterDetail: NovelChapterDetail | undefined;
   pageCount: number;
@@ -78,6 +78,7 @@ export class ReaderViewComputation {
       appendAdPage: false,
       verticalSlices: [],
       verticalAdBlock: false,
+      banner: undefined,
     };
     if (shouldBlockOnChapterAsync(value, hasShowableChapter(value, query, chapters), query)) {
       return { ...base, gate: this._blockedGate(value) };
@@ -97,12 +98,8 @@ export class ReaderViewComputation {
     }
     const prepared = text.paragraphs(cleaned);
     const titleOnFirstPage = titleStandsOnFirstPage(host.turnMode, chapter !== undefined, title);
-    const withBanner = bannerCounts({
-      isMember: this._sources.membership.isMember(),
-      bannerShown: host.bannerShown,
-      bannerHidden: host.bannerHidden,
-    });
-    const geometry = surface && readerGeometry(surface, withBanner, titleOnFirstPage);
+    const isMember = this._sources.membership.isMember();
+    const geometry = surface && readerGeometry(surface, host.banner.takesRoom(isMember), titleOnFirstPage);
     const pages =
       paged && geometry
         ? text.paginate({
@@ -132,6 +129,9 @@ export class ReaderViewComputation {
       titleOnFirstPage,
       appendAdPage,
       ...this._verticalFlowShown(),
+      banner: host.banner.placed(isMember)
+        ? { generation: host.banner.generation, shown: host.banner.shown }
+        : undefined,
     };
   }
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred, settle } from '@/core/data/cacheTestBed';
 import { systemClock } from '@/core/services/clock';
-import { WatchRewardResult } from '@/features/earn/models/watchRewardResult';
+import { WatchRewardResult } from '@/features/earn';
 import { FakeFrameScheduler } from '@/platform/frame';
+import { deferred, settle } from '@/testing/async';
 import { NovelChapterDetail } from '../models/novelChapter';
 import type { HistoryReportPayload } from './historyReport';
 import { HISTORY_DEBOUNCE_MS, ReadingHistory } from './readingHistory';

@@ -1,32 +1,33 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { adBridgeProvider, frameSchedulerProvider } from '@/core/platform/platformProviders';
 import { PageStackView } from '@/core/router/PageStackView';
 import { RouterProvider } from '@/core/router/RouterProvider';
+import { declareRouteWithoutAddress } from '@/core/router/route';
 import { createRouter, type Router } from '@/core/router/router';
 import { type ProviderContainer, ProviderScope } from '@/core/state';
-import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
-import { memoryPreferences, testContainer } from '@/core/testing/testBed';
-import { WatchRewardResult } from '@/features/earn/models/watchRewardResult';
-import { watchRewardPromptProvider } from '@/features/earn/providers/watchRewardPromptProvider';
-import { watchRewardTrackerProvider } from '@/features/earn/providers/watchRewardProviders';
+import { WatchRewardResult, watchRewardPromptProvider, watchRewardTrackerProvider } from '@/features/earn';
 import type { ScriptedAdBridge } from '@/platform/ads';
 import type { FakeFrameScheduler } from '@/platform/frame';
 import { RootDialogHost } from '@/shared/widgets/RootDialogHost';
+import { devBackendTestHooks } from '@/testing/devBackendTestHooks';
+import { memoryPreferences, testContainer } from '@/testing/testBed';
 import { chaptersOfNovel } from '../../../../dev-backend/content/novelChapters';
 import { NOVELS } from '../../../../dev-backend/content/novels';
 import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
-import { NovelReaderPage } from './NovelReaderPage';
+import { novelReaderRoute } from '../pageRoutes';
 import { novelReaderModel } from './novelReaderModel';
 
 const backend = devBackendTestHooks();
 const containers: ProviderContainer[] = [];
-// Its readers end with it, their last reports sent while the backend is still there.
+// Its readers end with it, their last reports sent while the backend is still there; the pages go first,
+// so no effect of theirs reads a container already disposed.
 afterEach(() => {
+  cleanup();
   for (const container of containers.splice(0)) container.dispose();
 });
 
@@ -86,7 +87,7 @@ async function openReader(): Promise<Opened> {
     </StrictMode>,
   );
   // The page stack builds the page anew, with a new props object, each time it is shown or covered.
-  act(() => void router.pushPage('NovelReaderPage', () => <NovelReaderPage {...ARGS} />));
+  act(() => void router.push(novelReaderRoute.to(ARGS)));
   await screen.findByRole('heading', { name: chapter(1).title });
   return { container, router, tracker };
 }
@@ -115,7 +116,7 @@ describe('the reader page', () => {
     await screen.findByRole('heading', { name: chapter(3).title });
     const listsAsked = (await backend.dev.requests(LIST_PATH)).length;
 
-    act(() => void router.pushPage('LoginPage', () => <p>登录</p>));
+    act(() => void router.push(declareRouteWithoutAddress('LoginPage', () => <p>登录</p>).to()));
     await screen.findByText('登录');
     act(() => router.pop());
     await screen.findByRole('heading', { name: chapter(3).title });
@@ -184,8 +185,8 @@ describe('the chapter-end ad over the page', () => {
     const layer = screen.getByTestId('inline-ad-layer');
     expect(layer.getAttribute('aria-hidden')).toBe('false');
     expect(screen.getByRole('button', { name: '广告加载中...' })).toHaveProperty('disabled', true);
-    // StrictMode places, takes away and places again: one view stays.
-    const placed = bridge.embeddedViews.filter((view) => view.mounted());
+    // StrictMode places, takes away and places again: one view stays (beside the bottom banner's).
+    const placed = bridge.embeddedViews.filter((view) => view.mounted() && view.view.kind === 'feed');
     expect(placed).toHaveLength(1);
     expect(placed[0]?.view).toMatchObject({ kind: 'feed', timeoutSeconds: 8, model: 'priority' });
     expect(placed[0]?.view.identity).toMatch(/^inline-ad-\d+-0-\d+x\d+$/);
@@ -194,5 +195,32 @@ describe('the chapter-end ad over the page', () => {
     expect(screen.getByRole('button', { name: '5秒后可跳过广告' })).toHaveProperty('disabled', true);
     expect(await screen.findAllByRole('dialog', { name: '恭喜获得金币' })).toHaveLength(1);
     expect(screen.getByRole('heading', { name: chapter(1).title })).toBeTruthy();
+  });
+});
+
+describe('the bottom banner', () => {
+  const BANNER_CODE = { alias: 'csj', androidId: '955000002', iosId: '955000002', probability: 5 };
+
+  it('is one banner view of the banner slot for a guest, 18 px above the bottom, at it while the controls show', async () => {
+    const { container, router } = await openReader();
+    const bridge = container.read(adBridgeProvider) as ScriptedAdBridge;
+    // StrictMode places, takes away and places again: one view stays.
+    const placed = bridge.embeddedViews.filter((view) => view.mounted() && view.view.kind === 'banner');
+    expect(placed).toHaveLength(1);
+    expect(placed[0]?.view).toMatchObject({
+      height: 50,
+      timeoutSeconds: 10,
+      model: 'random',
+      identity: 'banner_ad_0',
+    });
+    const strip = screen.getByTestId('reader-banner');
+    expect(strip.style.bottom).toBe('18px');
+
+    act(() => placed[0]?.emit({ name: 'onShow', code: BANNER_CODE }));
+    pumpFrames(container);
+    const reader = container.read(novelReaderModel({ key: router.current.key, args: ARGS }));
+    expect(reader.view.geometry?.bottomInset).toBe(78);
+    act(() => reader.toggleControls());
+    expect(screen.getByTestId('reader-banner').style.bottom).toBe('0px');
   });
 });

@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '@/core/data/cacheTestBed';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import { tokenScopedCacheKey } from '@/core/services/userScopedCacheKey';
 import { PreferenceKeys, SessionPageCacheKeys } from '@/core/storage/storageKeys';
-import { heldAnswer, ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
+import { settle } from '@/testing/async';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { heldAnswer, ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import { NOVEL_RECORD_WATCH_PATH } from '../repository/novelWatchRewardRepository';
 import { CLAIM_FAILED_TEXT, novelWatchRewardProvider, REPORT_FAILED_TEXT } from './novelWatchRewardProvider';
 
@@ -29,13 +30,8 @@ const waiting = status({
   unlocked: true,
 });
 
-let backend: ScriptedContentBackend;
-beforeAll(async () => {
-  backend = await ScriptedContentBackend.start();
-});
-afterAll(() => backend.close());
+const backend = loopbackSession(new ScriptedContentBackend());
 beforeEach(async () => {
-  await backend.reset();
   await backend.preferences.set(PreferenceKeys.authToken, 'tok-1');
 });
 

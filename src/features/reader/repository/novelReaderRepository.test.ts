@@ -1,9 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/network/apiException';
-import { heldAnswer, ScriptedContentBackend, type SeenRequest } from '@/core/testing/scriptedContentBackend';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { heldAnswer, ScriptedContentBackend, type SeenRequest } from '@/testing/scriptedContentBackend';
 import { NovelChapterDetail } from '../models/novelChapter';
 import { novelReaderRepositoryProvider } from '../providers/novelReaderProviders';
 import {
+  BANNER_REFRESH_COUNTDOWN_PATH,
   CHAPTER_DETAIL_CACHE_SIZE,
   CHAPTER_NOT_FOUND,
   INVALID_CHAPTER_QUERY,
@@ -11,16 +13,11 @@ import {
   type NovelReaderRepository,
 } from './novelReaderRepository';
 
-let backend: ScriptedContentBackend;
+const backend = loopbackSession(new ScriptedContentBackend());
 let repository: NovelReaderRepository;
-beforeAll(async () => {
-  backend = await ScriptedContentBackend.start();
-});
-beforeEach(async () => {
-  await backend.reset();
+beforeEach(() => {
   repository = backend.container.read(novelReaderRepositoryProvider);
 });
-afterAll(() => backend.close());
 
 const detailPath = (chapterId: number) => `/api/novel/7/chapters/${chapterId}`;
 const chapterOf = (request: SeenRequest) => Number(request.path.split('/').pop());
@@ -196,5 +193,29 @@ describe('getChapterList', () => {
       message: INVALID_NOVEL_QUERY,
     });
     expect(backend.requests).toHaveLength(0);
+  });
+});
+
+describe('getBannerAdRefreshCountdown', () => {
+  it.each([
+    [30, 30],
+    ['30', 30],
+    [12.7, 12],
+    ['twelve', 0],
+    [0, 0],
+    [-5, -5],
+    [null, 0],
+    [{ seconds: 30 }, 0],
+  ])('reads the period %j as %i', async (result, expected) => {
+    backend.answer('GET', BANNER_REFRESH_COUNTDOWN_PATH, { result });
+    expect(await repository.getBannerAdRefreshCountdown()).toBe(expected);
+  });
+
+  it.each([
+    ['a refused envelope', { code: 500, message: '服务繁忙' }, '服务繁忙'],
+    ['an HTTP error', { status: 502 }, 'failed'],
+  ])('fails on %s', async (_case, answer, message) => {
+    backend.answer('GET', BANNER_REFRESH_COUNTDOWN_PATH, answer);
+    await expect(repository.getBannerAdRefreshCountdown()).rejects.toMatchObject({ message });
   });
 });

@@ -3,10 +3,9 @@ import { useLoginNavigation } from '@/core/router/pageLoginNavigation';
 import { useRouter } from '@/core/router/routerHooks';
 import { type NotifierProvider, useNotifier, useWatch } from '@/core/state';
 import { AppFeedback } from '@/core/ui/appFeedback';
-import { isLoggedInProvider } from '@/features/auth/providers/authProviders';
-import { localDramaWatchHistoryProvider } from '@/features/home/providers/localDramaWatchHistoryProvider';
-import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
-import { profileLinkRepositoryProvider } from '@/features/profile/repository/profileLinkRepository';
+import { isLoggedInProvider } from '@/features/auth';
+import { localDramaWatchHistoryProvider } from '@/features/home';
+import { profileLinkRepositoryProvider, userInfoProvider } from '@/features/profile';
 import { MemberOpenCard } from '@/shared/widgets/MemberOpenCard';
 import { type FreqDramaNotifier, vipExclusiveDramaProvider } from '../providers/freqDramaProvider';
 import { theaterDramaPageProvider } from '../providers/theaterDramaPageProvider';
@@ -94,7 +93,7 @@ function VipExclusiveGuideView() {
       isLoggedIn,
       pushLogin,
       immediatelyOpenedUrl: () => links.getImmediatelyOpenedUrl(OPENING_PLATFORM),
-      push: (path, extra) => router.push(path, extra),
+      push: (target) => router.push(target),
       isMounted: () => mounted.current,
       showToast: AppFeedback.show,
     });

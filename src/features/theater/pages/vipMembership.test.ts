@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/network/apiException';
-import { MallProductWebViewArgs } from '@/features/mall/models/mallProductWebViewArgs';
+import { MallProductWebViewArgs } from '@/features/mall';
 import { friendlyProfileActionError, openVipOpenedPage, type VipOpeningHost } from './vipMembership';
 
 describe('friendlyProfileActionError', () => {
@@ -23,7 +23,7 @@ function host(fields: Partial<VipOpeningHost> = {}) {
     isLoggedIn: true,
     pushLogin: async () => seen.push('login'),
     immediatelyOpenedUrl: async () => 'https://pay.example/open',
-    push: async (path, extra) => seen.push([path, extra]),
+    push: async ({ location, extra }) => seen.push([location, extra]),
     isMounted: () => true,
     showToast: (text) => seen.push(`toast ${text}`),
     ...fields,

@@ -1,13 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { deferred, settle } from '@/core/data/cacheTestBed';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import {
   novelFilterSelectedTagsKey,
   novelFilterSortKey,
   novelFilterTagGroupsKey,
 } from '@/core/storage/storageKeys';
-import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
 import { DramaTagItem } from '@/models/dramaTag';
+import { deferred, settle } from '@/testing/async';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import type { NovelCategoryFilterType } from '../models/novelCategoryFilterType';
 import { novelFilterPageProvider, novelFilterQuery } from './novelFilterPageProvider';
 
@@ -23,16 +24,11 @@ const TAGS = [
   { id: 441, name: '男生', category: 'audience' },
 ];
 
-let backend: ScriptedContentBackend;
-beforeAll(async () => {
-  backend = await ScriptedContentBackend.start();
-});
-beforeEach(async () => {
-  await backend.reset();
+const backend = loopbackSession(new ScriptedContentBackend());
+beforeEach(() => {
   backend.answer('GET', TAGS_PATH, { result: TAGS });
   backend.answer('GET', NOVELS_PATH, { result: { records: [{ id: 1, title: '一' }], current: 1, pages: 1 } });
 });
-afterAll(() => backend.close());
 
 /** The holder of `type`, followed as its page does. */
 function openFilter(type: NovelCategoryFilterType) {

@@ -1,38 +1,36 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type deferred, SlowReadFileStore, settle } from '@/core/data/cacheTestBed';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileStoreProvider } from '@/core/platform/platformProviders';
 import { type PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import type { ProviderContainer } from '@/core/state';
 import { theaterRankingIndexKey, theaterRankingKey, theaterRankingTagsKey } from '@/core/storage/storageKeys';
+import { md5Hex } from '@/core/utils/md5';
+import { heldRequests } from '@/features/theater/testing/theaterTestBed';
+import { ContentType } from '@/models/contentType';
+import { RankingTag } from '@/models/rankingTag';
+import type { TheaterRankingItem } from '@/models/theaterRankingItem';
+import { type deferred, settle } from '@/testing/async';
+import { SlowReadFileStore } from '@/testing/cacheTestBed';
+import { loopbackSession } from '@/testing/loopbackSession';
 import {
   type ScriptedAnswer,
   ScriptedContentBackend,
   type SeenRequest,
-} from '@/core/testing/scriptedContentBackend';
-import { md5Hex } from '@/core/utils/md5';
-import { ContentType } from '@/models/contentType';
-import { RankingTag } from '../models/rankingTag';
-import type { TheaterRankingItem } from '../models/theaterRankingItem';
+} from '@/testing/scriptedContentBackend';
 import {
   rankingTagsProvider,
   theaterComicRankingProvider,
   theaterRankingProvider,
 } from './theaterRankingProviders';
-import { heldRequests } from './theaterTestBed';
 
 const RANKINGS_PATH = '/api/base/rankings';
 const TAGS_PATH = '/api/base/rankingDramaList';
 
-let backend: ScriptedContentBackend;
+const backend = loopbackSession(new ScriptedContentBackend());
 let container: ProviderContainer;
 let cache: PageCacheService;
 let hold: (type: number) => ReturnType<typeof deferred<ScriptedAnswer>>;
 
-beforeAll(async () => {
-  backend = await ScriptedContentBackend.start();
-});
-beforeEach(async () => {
-  await backend.reset();
+beforeEach(() => {
   container = backend.container;
   cache = container.read(pageCacheServiceProvider);
   // Two rows of each ranking type, sent in the wrong order.
@@ -42,7 +40,6 @@ beforeEach(async () => {
   hold = (type) => rankings.hold(String(type));
   backend.answer('GET', RANKINGS_PATH, rankings.script);
 });
-afterAll(() => backend.close());
 
 const typeOf = ({ query }: SeenRequest) => query.rankingType ?? '0';
 const row = (contentId: string, rank: number) => ({
