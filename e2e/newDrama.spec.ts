@@ -38,12 +38,16 @@ async function openNewDramaPage(page: Page) {
   await expect(page.getByRole('heading', { name: '新剧推荐' })).toBeVisible();
 }
 
-/** Scrolls `list` to its end until it shows `count` new dramas, as a thumb would page through it. */
+/**
+ * Scrolls `list` to its end until it shows `count` new dramas, as a thumb would page through it; it stops
+ * scrolling once they show, so no page beyond them is asked for while it counts.
+ */
 async function scrollThrough(list: Locator, count: number) {
   await expect
     .poll(async () => {
-      await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-      return titles(list).count();
+      const shown = await titles(list).count();
+      if (shown < count) await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      return shown;
     })
     .toBe(count);
 }
@@ -113,10 +117,7 @@ test('a failing 新剧 tab recovers by its retry; after a restart the cached lis
   await expect(titles(tabPane(page))).toHaveText(FIRST_PAGE_TITLES);
 
   // After a restart the cached list shows at once; a malformed reload keeps it, with the retry under it.
-  // Read while it is written, the entry may be cut short: that read counts as not there yet.
-  await expect
-    .poll(() => cachedPayload(page, 'theater_new_drama_v1').catch(() => undefined))
-    .toMatchObject({ currentPage: 1 });
+  await expect.poll(() => cachedPayload(page, 'theater_new_drama_v1')).toMatchObject({ currentPage: 1 });
   await dev.setFault({ kind: 'malformedBody', path: RECOMMEND_PATH });
   await page.goto('/new-drama');
   await expect(titles(newDramaPage(page))).toHaveText(FIRST_PAGE_TITLES);
