@@ -59,14 +59,16 @@ import { appRouterOverride, createAppRouter } from './appRouter';
 import { HomeScreen } from './shell/HomeScreen';
 
 let router: Router | undefined;
+let loginTracker = new LoginNavigationTracker();
 afterEach(() => {
+  loginTracker = new LoginNavigationTracker();
   cleanup();
   router?.dispose();
 });
 
 function startAppRouter(start = '/', { privacyAgreedAtStart = false, isDev = false } = {}) {
   const history = new MemoryHistory(start);
-  router = createAppRouter({ history, privacyAgreedAtStart, isDev });
+  router = createAppRouter({ history, privacyAgreedAtStart, isDev, loginTracker });
   return { router, history };
 }
 
@@ -283,13 +285,13 @@ describe('login return tracking of the app router', () => {
     const { router } = startAppRouter();
     router.go(locationTarget('/'));
     void router.push(locationTarget('/drama-player', playerArgs));
-    expect(LoginNavigationTracker.rememberedTarget).toEqual({ location: '/drama-player', extra: playerArgs });
+    expect(loginTracker.rememberedTarget).toEqual({ location: '/drama-player', extra: playerArgs });
     void router.push(locationTarget('/no-such-page'));
     void router.push(locationTarget('/login', loginArgs));
     router.go(locationTarget('/splash'));
-    expect(LoginNavigationTracker.rememberedTarget).toEqual({ location: '/drama-player', extra: playerArgs });
+    expect(loginTracker.rememberedTarget).toEqual({ location: '/drama-player', extra: playerArgs });
     router.go(locationTarget('/withdraw/confirm'));
-    expect(LoginNavigationTracker.rememberedTarget).toEqual({
+    expect(loginTracker.rememberedTarget).toEqual({
       location: '/withdraw/confirm',
       extra: undefined,
     });
@@ -299,11 +301,11 @@ describe('login return tracking of the app router', () => {
     const { router } = startAppRouter();
     router.go(bookDetailPreviewRoute.to(bookArgs));
     void router.push(novelReaderRoute.to(readerArgs));
-    expect(LoginNavigationTracker.rememberedTarget).toEqual({
+    expect(loginTracker.rememberedTarget).toEqual({
       location: '/book-detail-preview',
       extra: bookArgs,
     });
-    expect(LoginNavigationTracker.captureFrom(router.current)).toEqual({
+    expect(loginTracker.captureFrom(router.current)).toEqual({
       location: '/book-detail-preview',
       extra: bookArgs,
     });

@@ -1,12 +1,13 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CachedValueHolder } from '@/core/data/cachedValueHolder';
-import { homeRoute } from '@/core/router/appPaths';
+import { homeRoute, splashRoute } from '@/core/router/appPaths';
 import { inviteCodeDialogShownKey, PreferenceKeys } from '@/core/storage/storageKeys';
 import { authControllerProvider } from '@/features/auth';
 import { RECOMMEND_PATH } from '@/features/home/repository/episodeRepository';
+import { firstLoginScreenModel } from '@/features/home/services/firstLoginScreenModel';
 import { sessionPagerRewards } from '@/features/home/testing/pagerTestBed';
 import { mallTabEnabledProvider } from '@/features/mall/routes';
 import { userInfoProvider } from '@/features/profile';
@@ -212,5 +213,27 @@ describe('HomeScreen first login', () => {
     pump(frames);
     await settle();
     expect(screen.queryByText('邀请码奖80金币')).toBeNull();
+  });
+
+  it('keeps one flow through React’s remounts, follows a later login, and ends it once when the screen goes', async () => {
+    try {
+      const { frames, container, router } = await launch();
+      const home = router.current.key;
+      const model = container.read(firstLoginScreenModel({ key: home, args: undefined }));
+      const ends = vi.spyOn(model, 'dispose');
+      pump(frames);
+      await settle();
+      await act(() => container.read(authControllerProvider.notifier).loginWithWechat(WECHAT_CODE));
+      pump(frames);
+      await waitFor(() => expect(screen.getAllByText('邀请码奖80金币')).toHaveLength(1));
+      expect(container.read(firstLoginScreenModel({ key: home, args: undefined }))).toBe(model);
+      expect(ends).not.toHaveBeenCalled();
+
+      act(() => router.go(splashRoute.to()));
+      await waitFor(() => expect(ends).toHaveBeenCalledTimes(1));
+      expect(model.isOpen).toBe(false);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });

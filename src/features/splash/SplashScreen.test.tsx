@@ -3,6 +3,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppRouter } from '@/app/appRouter';
+import { loginNavigationTrackerProvider } from '@/core/router/loginNavigation';
 import { MemoryHistory } from '@/core/router/memoryHistory';
 import type { Router } from '@/core/router/router';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
@@ -58,6 +59,7 @@ function launch(preferences: PreferencesStore, services: SplashServices): Router
     privacyAgreedAtStart: preferences.get(PreferenceKeys.privacyAgreed) ?? false,
     isDev: false,
     history: new MemoryHistory('/'),
+    loginTracker: container.read(loginNavigationTrackerProvider),
   });
   return renderRouter(container, router);
 }

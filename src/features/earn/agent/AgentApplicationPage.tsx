@@ -1,7 +1,7 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { apiBaseUrlProvider } from '@/core/config/appConfig';
 import { frameSchedulerProvider, statusBarProvider } from '@/core/platform/platformProviders';
-import { useLoginNavigation } from '@/core/router/loginNavigation';
+import { useLoginNavigation } from '@/core/router/pageLoginNavigation';
 import { useRouteAware, useRouter } from '@/core/router/routerHooks';
 import { useContainer, useWatch } from '@/core/state';
 import { AppFeedback } from '@/core/ui/appFeedback';

@@ -2,14 +2,16 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { ApiException } from '@/core/network/apiException';
 import { ApiTransportError } from '@/core/network/apiTransportError';
 import { weChatBridgeProvider } from '@/core/platform/platformProviders';
+import { appRouterProvider } from '@/core/router/appRouterProvider';
+import { locationTarget } from '@/core/router/route';
 import { routePage } from '@/core/router/routePages';
 import { createRouter, type Router } from '@/core/router/router';
-import type { Override } from '@/core/state';
+import type { Override, ProviderContainer } from '@/core/state';
 import { ScriptedWeChatBridge, type WeChatResponse } from '@/platform/wechat';
 import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
 import { RootDialogHost } from '@/shared/widgets/RootDialogHost';
@@ -20,6 +22,7 @@ import { memoryPreferences, testContainer } from '@/testing/testBed';
 import { withdrawConfirmRoute } from '../routes';
 import { WithdrawConfirmPage } from './WithdrawConfirmPage';
 import type { WithdrawConfirmRequest } from './withdrawConfirm';
+import { WithdrawConfirmFlow, withdrawConfirmFlowFamily } from './withdrawConfirmFlow';
 import { WithdrawConfirmPageArgs, WithdrawConfirmPageResult } from './withdrawConfirmPageArgs';
 import { withdrawConfirmRepositoryProvider } from './withdrawConfirmProviders';
 import type { WithdrawConfirmRepository } from './withdrawConfirmRepository';
@@ -34,6 +37,7 @@ const { dev, toasts } = backend;
 
 interface Opened {
   readonly router: Router;
+  readonly container: ProviderContainer;
   readonly bridge: ScriptedWeChatBridge;
   /** Settles with what the confirm page was closed with. */
   readonly closed: Promise<unknown>;
@@ -46,10 +50,26 @@ async function openConfirmPage(
   overrides: readonly Override[] = [],
 ): Promise<Opened> {
   const bridge = new ScriptedWeChatBridge();
+  const router = createRouter({
+    routes: [
+      { path: '/', build: () => <PlaceholderPage title="提现首页" /> },
+      // Each showing hands the page a new props object, as a page stack may.
+      routePage(withdrawConfirmRoute, (args) => (
+        <WithdrawConfirmPage args={new WithdrawConfirmPageArgs(args)} />
+      )),
+      { path: '/cover', build: () => <PlaceholderPage title="盖住" /> },
+    ],
+    initialLocation: '/',
+    notFound: () => null,
+  });
   const container = testContainer({
     preferences: await memoryPreferences(),
     apiBaseUrl: backend.url,
-    overrides: [weChatBridgeProvider.overrideWithValue(bridge), ...overrides],
+    overrides: [
+      weChatBridgeProvider.overrideWithValue(bridge),
+      appRouterProvider.overrideWithValue(router),
+      ...overrides,
+    ],
   });
   const client = container.read(apiClientProvider);
   await storeDevLoginIn(container);
@@ -57,21 +77,13 @@ async function openConfirmPage(
   const { send } = backend;
   await send('POST', '/__dev/earn-cash', { yuan: 1 });
   if (answer) await send('POST', '/__dev/withdraw-confirm', { answer });
-  const router = createRouter({
-    routes: [
-      { path: '/', build: () => <PlaceholderPage title="提现首页" /> },
-      routePage(withdrawConfirmRoute, (args) => <WithdrawConfirmPage args={args} />),
-    ],
-    initialLocation: '/',
-    notFound: () => null,
-  });
   renderRouter(container, router, <RootDialogHost />);
   let closed!: Promise<unknown>;
   act(() => {
     closed = router.push(withdrawConfirmRoute.to(new WithdrawConfirmPageArgs({ amount })));
   });
   await screen.findByRole('heading', { name: '提现' });
-  return { router, bridge, closed };
+  return { router, container, bridge, closed };
 }
 
 const page = () => within(screen.getByTestId('withdraw-confirm-page'));
@@ -284,5 +296,27 @@ describe('WithdrawConfirmPage', () => {
     act(() => bridge.emit(RECEIVED));
     await settleRendered();
     expect(toasts).toEqual([]);
+  });
+
+  it('keeps one flow through React’s remounts and a new props object, and ends it once when the page goes', async () => {
+    const ends = vi.spyOn(WithdrawConfirmFlow.prototype, 'dispose');
+    try {
+      const { router, container } = await openConfirmPage();
+      const { key } = router.current;
+      const flowOfPage = () =>
+        container.read(withdrawConfirmFlowFamily({ key, args: new WithdrawConfirmPageArgs({ amount: 1 }) }));
+      const flow = flowOfPage();
+      act(() => void router.push(locationTarget('/cover')));
+      act(() => router.pop());
+      await screen.findByRole('heading', { name: '提现' });
+      expect(flowOfPage()).toBe(flow);
+      expect(ends).not.toHaveBeenCalled();
+
+      act(() => router.pop());
+      await waitFor(() => expect(ends).toHaveBeenCalledTimes(1));
+      expect(ends.mock.contexts).toEqual([flow]);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });

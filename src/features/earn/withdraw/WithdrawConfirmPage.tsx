@@ -1,13 +1,14 @@
-import { type KeyboardEvent, type RefObject, useEffect, useRef, useState } from 'react';
-import { statusBarProvider, weChatBridgeProvider } from '@/core/platform/platformProviders';
+import { type KeyboardEvent, type RefObject, useRef, useState } from 'react';
+import { statusBarProvider } from '@/core/platform/platformProviders';
 import { usePopGuard, useRouteAware, useRouteEntry, useRouter } from '@/core/router/routerHooks';
-import { useContainer, useWatch } from '@/core/state';
+import { useScopedModel, useWatch } from '@/core/state';
+import { useObservableValue } from '@/core/utils/observableValue';
 import { BackArrowIcon } from '@/shared/widgets/BackArrowIcon';
-import { rootDialogContext } from '@/shared/widgets/RootDialogHost';
+import { rootDialogsProvider } from '@/shared/widgets/rootDialogs';
 import { Spinner } from '@/shared/widgets/Spinner';
 import { formatEarnAmount } from '../widgets/earnTexts';
 import styles from './WithdrawConfirmPage.module.css';
-import { WithdrawConfirmFlow } from './withdrawConfirmFlow';
+import { withdrawConfirmFlowFamily } from './withdrawConfirmFlow';
 import type { WithdrawConfirmPageArgs } from './withdrawConfirmPageArgs';
 import { withdrawConfirmProvider } from './withdrawConfirmProviders';
 import { showEarningsRulesSheet } from './withdrawDialogs';
@@ -18,47 +19,27 @@ import { showEarningsRulesSheet } from './withdrawDialogs';
  * page's memory only.
  */
 export function WithdrawConfirmPage({ args }: { args: WithdrawConfirmPageArgs }) {
-  const container = useContainer();
   const router = useRouter();
-  const entry = useRouteEntry();
-  const bridge = useWatch(weChatBridgeProvider);
+  // The page's own WeChat client and transfer service, for as long as the page is on the stack.
+  const flow = useScopedModel(withdrawConfirmFlowFamily, useRouteEntry().key, args);
+  const taken = useObservableValue(flow.taken);
   const statusBar = useWatch(statusBarProvider);
+  const dialogs = useWatch(rootDialogsProvider);
   const isSubmitting = useWatch(withdrawConfirmProvider, (state) => state.isSubmitting);
   const [realName, setRealName] = useState('');
   const [idCard, setIdCard] = useState('');
-  const [taken, setTaken] = useState(false);
-  const flow = useRef<WithdrawConfirmFlow | undefined>(undefined);
   const idCardInput = useRef<HTMLInputElement>(null);
 
   const applyDarkStatusBar = () => void statusBar.setIconStyle('dark');
   useRouteAware({ didPush: applyDarkStatusBar, didPopNext: applyDarkStatusBar });
 
-  // The page's own WeChat client and transfer service, for as long as the page is shown.
-  useEffect(() => {
-    const created = new WithdrawConfirmFlow({
-      container,
-      bridge,
-      amount: args.amount,
-      dialogs: rootDialogContext,
-      close: (result) => {
-        if (router.current.key === entry.key) router.pop(result);
-      },
-      onTaken: () => setTaken(true),
-    });
-    flow.current = created;
-    return () => {
-      created.dispose();
-      if (flow.current === created) flow.current = undefined;
-    };
-  }, [container, router, entry, bridge, args.amount]);
-
   // No way out while the submission runs; once the server has the withdrawal, every way out reports it,
   // so the withdraw page refreshes.
-  usePopGuard(() => flow.current?.allowsLeave() ?? true);
+  usePopGuard(() => flow.allowsLeave());
 
   const submit = () => {
     (document.activeElement as HTMLElement | null)?.blur();
-    void flow.current?.handleSubmit(realName, idCard);
+    void flow.handleSubmit(realName, idCard);
   };
 
   return (
@@ -76,7 +57,7 @@ export function WithdrawConfirmPage({ args }: { args: WithdrawConfirmPageArgs })
         <button
           type="button"
           className={styles.rulesButton}
-          onClick={() => showEarningsRulesSheet(rootDialogContext())}
+          onClick={() => showEarningsRulesSheet(dialogs.context)}
         >
           收益说明
         </button>

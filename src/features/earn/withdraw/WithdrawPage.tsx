@@ -3,7 +3,7 @@ import { statusBarProvider } from '@/core/platform/platformProviders';
 import { useRouteAware, useRouteEntry } from '@/core/router/routerHooks';
 import { useContainer, useScopedModel, useWatch } from '@/core/state';
 import { BackArrowIcon } from '@/shared/widgets/BackArrowIcon';
-import { rootDialogContext } from '@/shared/widgets/RootDialogHost';
+import { rootDialogsProvider } from '@/shared/widgets/rootDialogs';
 import { useGoBack } from '@/shared/widgets/TitleBar';
 import { earningsInfoProvider } from '../providers/earnDataProviders';
 import { earningsDetailProvider } from '../providers/earningsDetailProviders';
@@ -26,6 +26,7 @@ export function WithdrawPage() {
   // The page's own flow: it follows the WeChat replies while the page is open.
   const flow = useScopedModel(withdrawFlowFamily, useRouteEntry().key, undefined);
   const statusBar = useWatch(statusBarProvider);
+  const dialogs = useWatch(rootDialogsProvider);
   const earnings = useWatch(earningsInfoProvider);
   const details = useWatch(earningsDetailProvider);
   const check = useWatch(withdrawCheckProvider);
@@ -50,7 +51,7 @@ export function WithdrawPage() {
 
   return (
     <div className={styles.page} data-testid="withdraw-page">
-      <WithdrawTitleBar onRules={() => showEarningsRulesSheet(rootDialogContext())} />
+      <WithdrawTitleBar onRules={() => showEarningsRulesSheet(dialogs.context)} />
       <main className={styles.body}>
         <WithdrawOverviewCard
           info={earnings.earningsInfo}

@@ -1,9 +1,16 @@
-import type { ProviderContainer } from '@/core/state';
+import { weChatBridgeProvider } from '@/core/platform/platformProviders';
+import { appRouterProvider } from '@/core/router/appRouterProvider';
+import { type Ref, scopedModelFamily } from '@/core/state';
 import { AppFeedback } from '@/core/ui/appFeedback';
+import { ObservableValue } from '@/core/utils/observableValue';
 import type { WeChatBridge } from '@/platform/wechat';
-import type { RootDialogContext } from '@/shared/widgets/RootDialogHost';
+import { type RootDialogContext, rootDialogsProvider } from '@/shared/widgets/rootDialogs';
 import { WithdrawConfirmRequest, type WithdrawConfirmResult } from './withdrawConfirm';
-import { WithdrawConfirmPageResult, type WithdrawConfirmPageResultValue } from './withdrawConfirmPageArgs';
+import {
+  type WithdrawConfirmPageArgs,
+  WithdrawConfirmPageResult,
+  type WithdrawConfirmPageResultValue,
+} from './withdrawConfirmPageArgs';
 import { withdrawConfirmProvider } from './withdrawConfirmProviders';
 import {
   forwardMerchantTransferResponses,
@@ -54,15 +61,14 @@ function resultDialogType(result: WithdrawConfirmResult): WithdrawResultDialogTy
 }
 
 export interface WithdrawConfirmFlowDeps {
-  readonly container: ProviderContainer;
+  /** Where the submission's holder is. */
+  readonly providers: Pick<Ref, 'read'>;
   readonly bridge: WeChatBridge;
   readonly amount: number;
   /** Where the result dialogs show; none shows nothing. */
   readonly dialogs: () => RootDialogContext | undefined;
   /** Closes the page with `result`, when it is still the top page. */
   readonly close: (result: WithdrawConfirmPageResultValue) => void;
-  /** Tells the page that the server has taken the withdrawal, so the form locks. */
-  readonly onTaken: () => void;
 }
 
 /**
@@ -72,6 +78,8 @@ export interface WithdrawConfirmFlowDeps {
  * always reaches the person; one that never comes closes the page as an outcome unknown.
  */
 export class WithdrawConfirmFlow {
+  /** The server has taken the withdrawal: the form locks. */
+  readonly taken = new ObservableValue(false);
   private _mounted = true;
   private _busy = false;
   private _submitting = false;
@@ -117,8 +125,8 @@ export class WithdrawConfirmFlow {
   }
 
   private async _submit(realName: string, idCard: string): Promise<void> {
-    const { container } = this._deps;
-    const notifier = container.read(withdrawConfirmProvider.notifier);
+    const { providers } = this._deps;
+    const notifier = providers.read(withdrawConfirmProvider.notifier);
     notifier.clearError();
     const name = realName.trim();
     const id = idCard.trim().toUpperCase();
@@ -135,7 +143,7 @@ export class WithdrawConfirmFlow {
         this._submitting = false;
       });
     if (!this._mounted) return;
-    const { error: failure, unanswered } = container.read(withdrawConfirmProvider);
+    const { error: failure, unanswered } = providers.read(withdrawConfirmProvider);
     if (unanswered) {
       // Whether the server has it is unknown; the withdraw page says so and shows what the server holds.
       this._deps.close(WithdrawConfirmPageResult.outcomeUnknown);
@@ -171,7 +179,7 @@ export class WithdrawConfirmFlow {
 
   private _markTaken(taken: { payload?: WithdrawMerchantTransferPayload }): void {
     this._taken = taken;
-    this._deps.onTaken();
+    this.taken.value = true;
   }
 
   /** The WeChat step of a withdrawal the server already has; without parameters there is none. */
@@ -197,3 +205,24 @@ export class WithdrawConfirmFlow {
     await showWithdrawResultDialog(this._deps.dialogs(), result.message.trim() || DEFAULT_TEXTS[type], type);
   }
 }
+
+/**
+ * The flow of one confirm page (keyed by its route entry), with its own WeChat client: kept while React
+ * mounts the page again, ended when the page goes.
+ */
+export const withdrawConfirmFlowFamily = scopedModelFamily(
+  (ref, args: WithdrawConfirmPageArgs, key) => {
+    const router = ref.read(appRouterProvider);
+    const dialogs = ref.read(rootDialogsProvider);
+    return new WithdrawConfirmFlow({
+      providers: ref,
+      bridge: ref.read(weChatBridgeProvider),
+      amount: args.amount,
+      dialogs: () => dialogs.context,
+      close: (result) => {
+        if (router.current.key === key) router.pop(result);
+      },
+    });
+  },
+  { name: 'withdrawConfirmFlow', dispose: (flow) => flow.dispose() },
+);

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ModalDialog } from '@/shared/widgets/ModalDialog';
-import type { RootDialogContext } from '@/shared/widgets/RootDialogHost';
+import type { RootDialogContext } from '@/shared/widgets/rootDialogs';
 import styles from './withdrawDialogs.module.css';
 
 const CHECK_TITLE = '提现提醒';

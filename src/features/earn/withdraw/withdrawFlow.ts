@@ -6,7 +6,7 @@ import { type Ref, scopedModelFamily } from '@/core/state';
 import { AppFeedback } from '@/core/ui/appFeedback';
 import { authControllerProvider } from '@/features/auth';
 import { type WeChatBridge, WeChatErrCode, type WeChatResponse } from '@/platform/wechat';
-import { type RootDialogContext, rootDialogContext } from '@/shared/widgets/RootDialogHost';
+import { type RootDialogContext, rootDialogsProvider } from '@/shared/widgets/rootDialogs';
 import { earningsInfoProvider } from '../providers/earnDataProviders';
 import { earningsDetailProvider } from '../providers/earningsDetailProviders';
 import { withdrawConfirmRoute } from '../routes';
@@ -222,11 +222,12 @@ export class WithdrawFlow {
 /** The flow of one withdraw page (keyed by its route entry): it starts once, and stops when the page goes. */
 export const withdrawFlowFamily = scopedModelFamily(
   (ref) => {
+    const dialogs = ref.read(rootDialogsProvider);
     const flow = new WithdrawFlow({
       providers: ref,
       router: ref.read(appRouterProvider),
       bridge: ref.read(weChatBridgeProvider),
-      dialogs: rootDialogContext,
+      dialogs: () => dialogs.context,
     });
     flow.start();
     return flow;

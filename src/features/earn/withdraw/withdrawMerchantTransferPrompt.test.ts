@@ -4,7 +4,7 @@ import type { Provider } from '@/core/state';
 import { answerWith, signedInEarnTestBed } from '@/features/earn/testing/signedInEarnTestBed';
 import { ScriptedWeChatBridge, type WeChatResponse } from '@/platform/wechat';
 import { REWARD_MESSAGES_PATH } from '@/shared/welcome/welcomeRewardRepository';
-import type { RootDialogContext } from '@/shared/widgets/RootDialogHost';
+import type { RootDialogContext } from '@/shared/widgets/rootDialogs';
 import { WithdrawConfirmRequest } from './withdrawConfirm';
 import { withdrawConfirmRepositoryProvider } from './withdrawConfirmProviders';
 import { ApprovedWithdrawCheck } from './withdrawMerchantTransferPrompt';

@@ -5,7 +5,7 @@ import { isLoggedInProvider } from '@/features/auth';
 import type { WeChatBridge } from '@/platform/wechat';
 import type { RewardMessage } from '@/shared/welcome/welcomeRewardModels';
 import { welcomeRewardRepositoryProvider } from '@/shared/welcome/welcomeRewardRepository';
-import type { RootDialogContext } from '@/shared/widgets/RootDialogHost';
+import type { RootDialogContext } from '@/shared/widgets/rootDialogs';
 import { withdrawConfirmRepositoryProvider } from './withdrawConfirmProviders';
 import {
   forwardMerchantTransferResponses,

@@ -1,5 +1,5 @@
 import { ModalDialog } from '@/shared/widgets/ModalDialog';
-import type { RootDialogContext } from '@/shared/widgets/RootDialogHost';
+import type { RootDialogContext } from '@/shared/widgets/rootDialogs';
 import styles from './withdrawResultDialog.module.css';
 
 export const WithdrawResultDialogType = { pending: 'pending', success: 'success', failed: 'failed' } as const;

@@ -196,7 +196,7 @@ export class DramaPlayerController {
 
   /** A pager that went; a newer one attached meanwhile stays. */
   detachPager(pager: VerticalPager): void {
-    if (this._session.pager === pager) this._session.attachPager(undefined);
+    this._session.detachPager(pager);
   }
 
   /** A settled page of the episode pager. */

@@ -242,8 +242,13 @@ export class HomeFeedController {
     return this._invite.openLink();
   }
 
-  attachPager(pager: VerticalPager | undefined): void {
+  attachPager(pager: VerticalPager): void {
     this._session.attachPager(pager);
+  }
+
+  /** A pager that went; a newer one attached meanwhile stays. */
+  detachPager(pager: VerticalPager): void {
+    this._session.detachPager(pager);
   }
 
   retry(): void {

@@ -1,5 +1,5 @@
 import { sharedPreferencesProvider } from '@/core/platform/platformProviders';
-import type { ProviderContainer } from '@/core/state';
+import type { Ref } from '@/core/state';
 import { inviteCodeDialogShownKey } from '@/core/storage/storageKeys';
 import { isLoggedInProvider } from '@/features/auth';
 import { inviteCodeRepositoryProvider, userInfoProvider } from '@/features/profile';
@@ -20,7 +20,7 @@ export class FirstLoginFlow {
   private _dialogShowing = false;
 
   constructor(
-    private readonly _container: ProviderContainer,
+    private readonly _container: Pick<Ref, 'read'>,
     private readonly _host: FirstLoginFlowHost,
   ) {}
 

@@ -1,5 +1,5 @@
 import { ModalDialog } from '@/shared/widgets/ModalDialog';
-import type { RootDialogContext } from '@/shared/widgets/RootDialogHost';
+import type { RootDialogContext } from '@/shared/widgets/rootDialogs';
 import { DeleteIcon } from '../widgets/theaterIcons';
 import styles from './SearchHistorySection.module.css';
 import sections from './searchSections.module.css';

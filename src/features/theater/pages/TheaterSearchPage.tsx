@@ -1,12 +1,12 @@
 import { useRef } from 'react';
 import { useRouteEntry, useRouter } from '@/core/router/routerHooks';
-import { useScopedModel } from '@/core/state';
+import { useScopedModel, useWatch } from '@/core/state';
 import { assetUrl } from '@/core/ui/assets';
 import { useObservableValue } from '@/core/utils/observableValue';
 import type { TheaterSearchScene } from '@/models/theaterSearchScene';
 import { BackArrowIcon } from '@/shared/widgets/BackArrowIcon';
 import { BasePage } from '@/shared/widgets/BasePage';
-import { rootDialogContext } from '@/shared/widgets/RootDialogHost';
+import { rootDialogsProvider } from '@/shared/widgets/rootDialogs';
 import { ClearIcon, SearchIcon } from '../widgets/theaterIcons';
 import { confirmClearHistory, SearchHistorySection } from './SearchHistorySection';
 import styles from './TheaterSearchPage.module.css';
@@ -117,11 +117,12 @@ function SearchBar({ model, autoFocus }: { model: TheaterSearchModel; autoFocus:
 function DiscoverView({ model }: { model: TheaterSearchModel }) {
   const { history } = useObservableValue(model.state);
   const { scene } = model;
+  const dialogs = useWatch(rootDialogsProvider);
   // A novel chip searches; a drama or comic chip opens its best match.
   const openChip = (entry: string) =>
     void (scene === 'novel' ? model.performSearch(entry) : model.openDramaByKeyword(entry));
   const clear = async () => {
-    if (await confirmClearHistory(rootDialogContext())) await model.clearHistory();
+    if (await confirmClearHistory(dialogs.context)) await model.clearHistory();
   };
   return (
     <div className={styles.discover}>

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useLoginNavigation } from '@/core/router/loginNavigation';
+import { useLoginNavigation } from '@/core/router/pageLoginNavigation';
 import { useRouter } from '@/core/router/routerHooks';
 import { type NotifierProvider, useNotifier, useWatch } from '@/core/state';
 import { AppFeedback } from '@/core/ui/appFeedback';

@@ -1,11 +1,11 @@
+import { listKeys } from '@/core/utils/listKeys';
 import type { Episode } from '@/models/episode';
 import {
   episodeIndexForVisualIndex,
   episodePagerPageCount,
   isVideoFlowAdVisualIndex,
   visualIndexForEpisodeIndex,
-} from '../pager/videoFlowAdPages';
-import { episodeSlideKeys } from './homeFeedDisplay';
+} from './videoFlowAdPages';
 
 /** Pages drawn on each side of the current one (the preload window's neighbours); the others stay empty. */
 export const PAGES_DRAWN_AROUND = 1;
@@ -23,6 +23,14 @@ export type EpisodePagerSlide =
       /** The current page, by place: an episode shown twice is current on its own page only. */
       readonly isCurrent: boolean;
     };
+
+/**
+ * React keys of the pager's episode slides: an episode the feed repeats gets a slide of its own, and the
+ * keys of the slides before an appended page stay as they were.
+ */
+export function episodeSlideKeys(list: readonly Episode[]): string[] {
+  return listKeys(list, (episode) => `${episode.id}-${episode.videoUrl ?? ''}`);
+}
 
 /**
  * The pages of an episode pager, the ad page right after its anchor; none is current while the ad shows.

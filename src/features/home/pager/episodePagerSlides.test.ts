@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Episode } from '@/models/episode';
-import { episodePagerSlides } from './episodePagerSlides';
+import { episodePagerSlides, episodeSlideKeys } from './episodePagerSlides';
 
 const list = Array.from(
   { length: 8 },
   (_, index) => new Episode({ id: index + 1, videoUrl: `/v/${index + 1}.mp4` }),
 );
+const episode = (id: number, videoUrl = `/v/${id}.mp4`) => new Episode({ id, videoUrl });
 const drawnPages = (current: number, anchor: number | undefined, drawnIndex?: number) =>
   episodePagerSlides(list, current, anchor, false, drawnIndex).flatMap((slide, page) =>
     slide.drawn ? [page] : [],
@@ -34,5 +35,14 @@ describe('episodePagerSlides', () => {
     expect(current).toEqual([2]);
     const whileAd = episodePagerSlides(list, 2, 2, true).filter((slide) => slide.episode && slide.isCurrent);
     expect(whileAd).toEqual([]);
+  });
+});
+
+describe('slide keys', () => {
+  it('give every repeat a slide of its own, and keep the keys of the slides before an appended page', () => {
+    const page = [episode(1), episode(2), episode(1, ' /v/1.mp4')];
+    const keys = episodeSlideKeys([...page, ...page]);
+    expect(new Set(keys).size).toBe(6);
+    expect(episodeSlideKeys([...page, ...page, episode(3), ...page]).slice(0, 6)).toEqual(keys);
   });
 });
