@@ -4,9 +4,18 @@ import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { loopbackSession } from '@/testing/loopbackSession';
 import { NetworkTestBed } from '@/testing/networkTestBed';
 import { sessionTestContainer } from '@/testing/sessionTestBed';
-import { UserLibraryType, userLibraryProvider } from './userLibraryProvider';
+import { UserLibraryType } from '../models/userContentCard';
+import { userLibraryProvider } from './userLibraryProvider';
 
-const INITIAL = { items: [], isLoading: false, initialized: false, hasMore: true, currentPage: 0 };
+const INITIAL = {
+  items: [],
+  isLoading: false,
+  initialized: false,
+  hasMore: true,
+  currentPage: 0,
+  isInitialLoading: false,
+  isLoadingMore: false,
+};
 
 const bed = loopbackSession(new NetworkTestBed());
 
