@@ -1,6 +1,7 @@
 import type { PagedList } from '@/core/data/pagedList';
 import { pagedListFamily } from '@/core/data/pagedListFamily';
 import type { PagedListHolder } from '@/core/data/pagedListHolder';
+import { apiExceptionOf } from '@/core/network/apiTransportError';
 import { profileLibraryKey } from '@/core/storage/storageKeys';
 import { isLoggedInProvider } from '@/features/auth';
 import { UserContentCard, UserLibraryType } from '../models/userContentCard';
@@ -42,7 +43,8 @@ export const userLibraryProvider = pagedListFamily({
   restoreReplaces: true,
   reloadKeepsPaging: true,
   firstLoadWaits: true,
-  errorText: String,
+  // The failure's own text form, not shortened; a transport failure's is the ApiException's it carries.
+  errorText: (error) => String(apiExceptionOf(error) ?? error),
   present: (list): UserLibraryState => ({
     ...list,
     isInitialLoading: list.isLoading && list.items.length === 0,
