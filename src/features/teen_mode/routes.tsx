@@ -10,8 +10,9 @@ const TeenModePasswordPage = lazyPage(() =>
   import('./pages/TeenModePasswordPage').then((module) => module.TeenModePasswordPage),
 );
 
-const teenModeRoute = declareRoute('/teen-mode');
-const teenModePasswordRoute = declareRoute('/teen-mode/password');
+/** The teen-mode entry: its agreement, then the password page, which closes with the four digits. */
+export const teenModeRoute = declareRoute('/teen-mode');
+export const teenModePasswordRoute = declareRoute('/teen-mode/password');
 
 export const teenModeRoutes: readonly RouteDefinition[] = [
   routePage(teenModeRoute, () => <TeenModeAgreementPage />),
