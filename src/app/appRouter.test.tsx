@@ -358,7 +358,7 @@ describe('the start route', () => {
 
 describe('the routed pages on screen', () => {
   // A light page beneath, so the pages render without the home screen's data.
-  const BENEATH = '/settings';
+  const BENEATH = '/theater-reservation';
 
   // Rendered in an awaited act, so that pages loaded on demand show once their code has arrived.
   async function renderAt(location: string, extra?: unknown): Promise<Router> {
@@ -377,11 +377,11 @@ describe('the routed pages on screen', () => {
 
   // A page still standing in for its screen shows the record it was pushed with (see the mall product below).
   it('shows a pushed page with its title and a back button that pops it', async () => {
-    const router = await renderAt('/teen-mode/password');
-    expect(await screen.findByRole('heading', { name: '青少年模式密码' })).toBeTruthy();
+    const router = await renderAt('/my-team');
+    expect(await screen.findByRole('heading', { name: '我的团队' })).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '返回' })));
     expect(router.entries.map((entry) => entry.path)).toEqual([BENEATH]);
-    expect(await screen.findByRole('heading', { name: '设置' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '预约' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
   });
 
