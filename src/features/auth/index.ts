@@ -1,6 +1,5 @@
 // What other features may use of the login: whether someone is signed in, the session's controller, its
-// account endpoints (the captcha of a phone binding), and
-// the invitation-code dialog of a first login.
+// account endpoints (the captcha of a phone binding), and the invitation-code dialog of a first login.
 export type { ImageCaptcha } from './models/imageCaptcha';
 export {
   authControllerProvider,
