@@ -59,8 +59,6 @@ export const AppConfig = {
   bridges: readBridgesSetting(import.meta.env.VITE_BRIDGES),
   /** Host of the landing page that shared drama links open. */
   inviteLandingHost: inviteLandingHost(import.meta.env.VITE_INVITE_LANDING_HOST),
-  /** The operating company's full legal name, as the fixed agreement texts name it. */
-  operatorLegalName: import.meta.env.VITE_OPERATOR_LEGAL_NAME?.trim() || '星禾短剧运营方',
 } as const;
 
 /** The origin every API client and the device-id request go to; a test bed points it at a loopback backend. */

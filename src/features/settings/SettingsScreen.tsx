@@ -5,7 +5,7 @@ import {
   imagePickerProvider,
 } from '@/core/platform/platformProviders';
 import { useLoginNavigation } from '@/core/router/pageLoginNavigation';
-import { useRouter } from '@/core/router/routerHooks';
+import { useRouteEntry, useRouter } from '@/core/router/routerHooks';
 import { AppExitService } from '@/core/services/appExitService';
 import { useContainer, useNotifier, useWatch } from '@/core/state';
 import { AppFeedback } from '@/core/ui/appFeedback';
@@ -19,7 +19,6 @@ import { AvatarImageService } from '@/shared/services/avatarImageService';
 import { AvatarSourceSheet } from '@/shared/widgets/AvatarSourceSheet';
 import { BasePage } from '@/shared/widgets/BasePage';
 import { TitleBar } from '@/shared/widgets/TitleBar';
-import { useMounted } from '@/shared/widgets/useMounted';
 import { PhoneBindingDialog } from './phoneBinding/PhoneBindingDialog';
 import styles from './SettingsScreen.module.css';
 import { resolveActionErrorMessage } from './settingsErrorText';
@@ -33,8 +32,8 @@ const LOGOUT_FAILED_TEXT = '退出登录失败，请稍后重试';
 
 type OpenDialog = 'phoneBinding' | 'deleteAccount' | undefined;
 
-/** A flag that keeps one flow from running twice; cleared when the flow ends while the page stands. */
-function useBusyFlag(mounted: () => boolean) {
+/** A flag that keeps one flow from running twice; cleared when the flow ends. */
+function useBusyFlag() {
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
   const run = async (work: () => Promise<void>) => {
@@ -45,7 +44,8 @@ function useBusyFlag(mounted: () => boolean) {
       await work();
     } finally {
       running.current = false;
-      if (mounted()) setBusy(false);
+      // A page that has gone ignores it.
+      setBusy(false);
     }
   };
   return { busy, isRunning: () => running.current, run };
@@ -65,9 +65,11 @@ export function SettingsScreen() {
   const picker = useWatch(imagePickerProvider);
   const cropper = useWatch(imageCropperProvider);
   const avatars = useMemo(() => new AvatarImageService(picker, cropper), [picker, cropper]);
-  const mounted = useMounted();
-  const avatarUpdate = useBusyFlag(mounted);
-  const logout = useBusyFlag(mounted);
+  const entry = useRouteEntry();
+  // Whether the page is still on the stack, for the flows that go on after it may have been left.
+  const stands = () => router.entries.includes(entry);
+  const avatarUpdate = useBusyFlag();
+  const logout = useBusyFlag();
   const [dialog, setDialog] = useState<OpenDialog>();
   const [sourceRequest, setSourceRequest] = useState<(source: ImageSource | undefined) => void>();
 
@@ -93,7 +95,7 @@ export function SettingsScreen() {
       console.debug('[Settings] picking the avatar failed', error);
       return;
     }
-    if (path === undefined || !mounted()) return;
+    if (path === undefined || !stands()) return;
     const picked = path;
     await avatarUpdate.run(async () => {
       try {
@@ -114,7 +116,7 @@ export function SettingsScreen() {
   const showAvatarActionSheet = async () => {
     if (avatarUpdate.isRunning() || !requireLoggedIn()) return;
     const source = await askSource();
-    if (source === undefined || !mounted()) return;
+    if (source === undefined || !stands()) return;
     await pickAndUploadAvatar(source);
   };
 
@@ -124,7 +126,7 @@ export function SettingsScreen() {
 
   const finishLogout = async () => {
     const closed = await AppExitService.closeApplication(appExit);
-    if (!closed && mounted()) login.goLogin();
+    if (!closed && stands()) login.goLogin();
   };
 
   const handleLogout = () =>

@@ -2,15 +2,15 @@ import { type ReactNode, useEffect } from 'react';
 import { homeRoute } from '@/core/router/appPaths';
 import { useRouter } from '@/core/router/routerHooks';
 import { type NotifierProvider, useNotifier, useWatch } from '@/core/state';
+import { assetUrl } from '@/core/ui/assets';
 import { ListRetry } from '@/shared/list/listStatusViews';
 import { PullToRefresh } from '@/shared/list/PullToRefresh';
-import { BasePage } from '@/shared/widgets/BasePage';
 import { PageSpinner } from '@/shared/widgets/Spinner';
 import { TitleBar } from '@/shared/widgets/TitleBar';
 import styles from './DocumentPage.module.css';
 import type { DocumentHolder, DocumentLoadState } from './documentLoadState';
 
-const BACKGROUND = 'assets/images/pagebg/common-bg.png';
+const BACKGROUND = assetUrl('assets/images/pagebg/common-bg.png');
 const RETRY_ICON = (
   <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
     <path
@@ -61,7 +61,7 @@ export function DocumentPage<T>({ title, documentProvider, content, footer }: Do
   };
 
   return (
-    <BasePage backgroundImage={BACKGROUND} keepTopSafeArea={false}>
+    <div className={styles.page} style={{ backgroundImage: `url(${BACKGROUND})` }}>
       <TitleBar title={title} onBack={() => view.close()} />
       <PullToRefresh
         className={styles.content}
@@ -73,7 +73,7 @@ export function DocumentPage<T>({ title, documentProvider, content, footer }: Do
         {content(view)}
       </PullToRefresh>
       {footer && <footer className={styles.footer}>{footer(view)}</footer>}
-    </BasePage>
+    </div>
   );
 }
 

@@ -4,7 +4,6 @@ import { AppFeedback } from '@/core/ui/appFeedback';
 import { authControllerProvider } from '@/features/auth';
 import { ModalDialog } from '@/shared/widgets/ModalDialog';
 import { Spinner } from '@/shared/widgets/Spinner';
-import { useMounted } from '@/shared/widgets/useMounted';
 import { usePageBackHandler } from '@/shared/widgets/usePageBackHandler';
 import { resolveActionErrorMessage } from '../settingsErrorText';
 import styles from './DeleteAccountDialog.module.css';
@@ -26,7 +25,6 @@ export interface DeleteAccountDialogProps {
  */
 export function DeleteAccountDialog({ onClose, onDeleted }: DeleteAccountDialogProps) {
   const auth = useNotifier(authControllerProvider);
-  const mounted = useMounted();
   const deletingNow = useRef(false);
   const [deleting, setDeleting] = useState(false);
   usePageBackHandler(() => {
@@ -41,11 +39,12 @@ export function DeleteAccountDialog({ onClose, onDeleted }: DeleteAccountDialogP
       await auth.deleteAccount();
     } catch (error) {
       AppFeedback.show(resolveActionErrorMessage(error, DELETE_FAILED_TEXT));
+      // A dialog that has gone meanwhile ignores both.
       deletingNow.current = false;
-      if (mounted()) setDeleting(false);
+      setDeleting(false);
       return;
     }
-    if (mounted()) onClose();
+    onClose();
     AppFeedback.show(ACCOUNT_DELETED_TEXT);
     onDeleted();
   };

@@ -1,4 +1,4 @@
-import { AppConfig } from '@/core/config/appConfig';
+import { OperatorConfig } from '@/core/config/operatorConfig';
 import { useRouter } from '@/core/router/routerHooks';
 import { BasePage } from '@/shared/widgets/BasePage';
 import { TitleBar } from '@/shared/widgets/TitleBar';
@@ -10,7 +10,7 @@ import styles from './TeenModePages.module.css';
 export const TEEN_MODE_BACKGROUND = 'assets/images/pagebg/common-bg.png';
 export const TEEN_MODE_BACKGROUND_COLOR = '#F8F8F8';
 
-const AGREEMENT_TEXT = teenModeAgreementText(AppConfig.operatorLegalName);
+const AGREEMENT_TEXT = teenModeAgreementText(OperatorConfig.legalName);
 
 /** The teen-mode agreement; agreeing goes on to the password, whose digits nothing keeps. */
 export function TeenModeAgreementPage() {
