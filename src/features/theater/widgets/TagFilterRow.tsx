@@ -26,13 +26,22 @@ export interface TagFilterRowProps {
   readonly group: DramaTagGroup;
   /** The id of the tag chosen in the group's category; none when nothing is. */
   readonly selectedId?: number;
-  readonly onToggle: (category: string, tag: DramaTagGroup['tags'][number]) => void;
+  /** With it, the row begins with "全部", chosen while the category has no tag, which gives no tag. */
+  readonly offersAll?: boolean;
+  readonly onToggle: (category: string, tag: DramaTagGroup['tags'][number] | undefined) => void;
 }
 
-/** One sideways-scrolling row of a tag filter: the group's label, then a chip per tag (no "all" chip). */
-export function TagFilterRow({ group, selectedId, onToggle }: TagFilterRowProps) {
+/** One sideways-scrolling row of a tag filter: the group's label, then "全部" where offered and a chip per tag. */
+export function TagFilterRow({ group, selectedId, offersAll = false, onToggle }: TagFilterRowProps) {
   return (
     <FilterRow label={group.displayName}>
+      {offersAll && (
+        <OptionChip
+          text="全部"
+          selected={selectedId === undefined}
+          onTap={() => onToggle(group.category, undefined)}
+        />
+      )}
       {group.tags.map((tag) => (
         <OptionChip
           key={tag.id}
