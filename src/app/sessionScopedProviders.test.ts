@@ -12,9 +12,10 @@ import { treasureChestOpenProvider } from '../features/earn/providers/treasureCh
 import { watchRewardTrackerProvider } from '../features/earn/providers/watchRewardProviders';
 import { followingListProvider } from '../features/home/providers/followingProviders';
 import { mallTabEnabledProvider } from '../features/mall/providers/mallProviders';
+import { UserLibraryType } from '../features/profile/models/userContentCard';
 import { inviteCodeProvider } from '../features/profile/providers/inviteCodeProvider';
 import { userInfoProvider } from '../features/profile/providers/userInfoProvider';
-import { UserLibraryType, userLibraryProvider } from '../features/profile/providers/userLibraryProvider';
+import { userLibraryProvider } from '../features/profile/providers/userLibraryProvider';
 import { novelReaderRepositoryProvider } from '../features/reader/providers/novelReaderProviders';
 import { novelWatchRewardProvider } from '../features/reader/providers/novelWatchRewardProvider';
 import { myTeamProvider } from '../features/team/providers/myTeamProvider';
