@@ -8,13 +8,12 @@ import { ListLoading } from '@/shared/list/listStatusViews';
 import { PagedListBody, type PagedListViews } from '@/shared/list/PagedListView';
 import { BasePage } from '@/shared/widgets/BasePage';
 import { TitleBar } from '@/shared/widgets/TitleBar';
-import { TheaterSortOption } from '../models/theaterSortOption';
 import { type TheaterFilterState, theaterFilterProvider } from '../providers/theaterFilterProvider';
 import { filterDramaSubtitle, filterEpisodeTotalText } from '../widgets/filterDramaText';
-import { ProgressImage } from '../widgets/ProgressImage';
-import { FilterRow, OptionChip, TagFilterRow } from '../widgets/TagFilterRow';
+import frame from '../widgets/filterPage.module.css';
+import { ProgressCover } from '../widgets/ProgressCover';
+import { SortFilterRow, TagFilterRow, TagsRetryCard } from '../widgets/TagFilterRow';
 import { BADGE_LABELS, badgeTypeOf, dramaCoverUrl, dramaPlayerArgsOf } from '../widgets/theaterCardText';
-import { BrokenImageIcon, ErrorIcon, PlayCircleOutlineIcon } from '../widgets/theaterIcons';
 import { accentRing, THEATER_NEAR_END, TheaterRetry } from '../widgets/theaterListViews';
 import { useOpenDramaPlayer } from '../widgets/useOpenDramaPlayer';
 import styles from './TheaterFilterPage.module.css';
@@ -34,8 +33,8 @@ export function TheaterFilterPage() {
 
   return (
     <BasePage backgroundColor="#fff" keepTopSafeArea={false}>
-      <div className={styles.page}>
-        <img className={styles.background} src={BACKGROUND} alt="" />
+      <div className={frame.page}>
+        <img className={frame.background} src={BACKGROUND} alt="" />
         <TitleBar title="筛选" onBack={() => void router.maybePop()} />
         <ListScroller
           className={styles.scroll}
@@ -81,7 +80,7 @@ function FilterSection({ state }: { state: TheaterFilterState }) {
   const { tagGroups, tagsLoading, tagsError } = state;
   let content: ReactNode;
   if (tagsLoading && tagGroups.length === 0) {
-    content = <ListLoading className={styles.tagsLoading} spinner={accentRing(28)} />;
+    content = <ListLoading className={frame.tagsLoading} spinner={accentRing(28)} />;
   } else if (tagsError === undefined || tagGroups.length > 0) {
     content = (
       <>
@@ -94,20 +93,11 @@ function FilterSection({ state }: { state: TheaterFilterState }) {
             onToggle={(category, tag) => void notifier.toggleTag(category, tag)}
           />
         ))}
-        <FilterRow label="推荐">
-          {TheaterSortOption.values.map((option) => (
-            <OptionChip
-              key={option}
-              text={TheaterSortOption.labels[option]}
-              selected={state.sort === option}
-              onTap={() => void notifier.selectSort(option)}
-            />
-          ))}
-        </FilterRow>
+        <SortFilterRow selected={state.sort} onSelect={(option) => void notifier.selectSort(option)} />
         {tagsError !== undefined && (
           <button
             type="button"
-            className={styles.refreshTags}
+            className={frame.refreshTags}
             onClick={() => void notifier.loadTags({ force: true })}
           >
             刷新标签
@@ -116,40 +106,29 @@ function FilterSection({ state }: { state: TheaterFilterState }) {
       </>
     );
   } else {
-    content = <InlineRetryCard onRetry={() => void notifier.reloadAll()} />;
+    content = <TagsRetryCard onRetry={() => void notifier.reloadAll()} />;
   }
   return (
-    <section className={styles.filters} aria-label="筛选条件">
+    <section className={frame.filters} aria-label="筛选条件">
       {content}
     </section>
   );
 }
 
-/** Stands in for the tag rows when their first load failed: a tap anywhere loads the tags and the list again. */
-function InlineRetryCard({ onRetry }: { onRetry: () => void }) {
-  return (
-    <button type="button" className={styles.retryCard} onClick={onRetry}>
-      <ErrorIcon size={18} />
-      <span className={styles.retryText}>标签加载失败，点击重试</span>
-      <span className={styles.retryWord}>重试</span>
-    </button>
-  );
-}
-
 /** The list fills the rest of the page with its ring, retry or empty text; under the grid, a ring or a retry. */
 const LIST_VIEWS: PagedListViews = {
-  loadingView: <ListLoading className={styles.fill} spinner={accentRing(28)} />,
+  loadingView: <ListLoading className={frame.fill} spinner={accentRing(28)} />,
   errorView: (retry) => (
-    <div className={styles.fill}>
+    <div className={frame.fill}>
       <TheaterRetry onRetry={retry} />
     </div>
   ),
-  emptyView: <p className={`${styles.fill} ${styles.empty}`}>暂无符合条件的短剧</p>,
+  emptyView: <p className={`${frame.fill} ${frame.empty}`}>暂无符合条件的短剧</p>,
   footer: {
-    className: styles.footer,
+    className: frame.footer,
     spinner: accentRing(20, 2.4),
     offersRetry: true,
-    retryClassName: styles.footerRetry,
+    retryClassName: frame.footerRetry,
   },
 };
 
@@ -167,21 +146,7 @@ function FilterDramaCard({ drama }: { drama: Drama }) {
       onClick={() => openPlayer(dramaPlayerArgsOf(drama))}
     >
       <span className={styles.cover}>
-        {url ? (
-          <ProgressImage
-            url={url}
-            ringSize={22}
-            errorView={
-              <span className={styles.coverIcon}>
-                <BrokenImageIcon size={32} label="封面加载失败" />
-              </span>
-            }
-          />
-        ) : (
-          <span className={styles.coverIcon}>
-            <PlayCircleOutlineIcon size={36} label="无封面" />
-          </span>
-        )}
+        <ProgressCover url={url} />
         <span className={styles.shade} />
         {badge && <span className={`${styles.badge} ${styles[badge]}`}>{BADGE_LABELS[badge]}</span>}
         {drama.totalEpisodes > 0 && (

@@ -1,10 +1,9 @@
 import type { Drama } from '@/models/drama';
 import { ListSpinner } from '@/shared/list/listStatusViews';
-import { ProgressImage } from './ProgressImage';
+import { ProgressCover } from './ProgressCover';
 import styles from './ReservationCard.module.css';
 import { reservationMetaText } from './reservationText';
 import { BADGE_LABELS, badgeTypeOf, dramaCoverUrl } from './theaterCardText';
-import { BrokenImageIcon, PlayCircleOutlineIcon } from './theaterIcons';
 
 export interface ReservationCardProps {
   readonly drama: Drama;
@@ -20,21 +19,7 @@ export function ReservationCard({ drama, isPending, onToggle }: ReservationCardP
   return (
     <article className={styles.card} data-testid="reservation-card" aria-label={drama.title}>
       <div className={styles.cover}>
-        {url ? (
-          <ProgressImage
-            url={url}
-            ringSize={22}
-            errorView={
-              <span className={styles.coverIcon}>
-                <BrokenImageIcon size={32} label="封面加载失败" />
-              </span>
-            }
-          />
-        ) : (
-          <span className={styles.coverIcon}>
-            <PlayCircleOutlineIcon size={36} label="无封面" />
-          </span>
-        )}
+        <ProgressCover url={url} />
         <span className={styles.shade} />
         {badge && <span className={`${styles.badge} ${styles[badge]}`}>{BADGE_LABELS[badge]}</span>}
         <ReservePill reserved={drama.isAppointed} isPending={isPending} onToggle={onToggle} />
