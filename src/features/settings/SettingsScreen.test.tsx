@@ -175,4 +175,33 @@ describe('SettingsScreen signed in', () => {
     await waitFor(() => expect(paths(router)).toEqual(['/login']));
     expect(bed.toasts).toEqual([]);
   });
+
+  it('closes the phone binding by the back gesture, except while a binding runs', async () => {
+    const { router } = await openSettings({ signedIn: true });
+    const dialog = () => screen.queryByRole('dialog', { name: '手机绑定' });
+    fireEvent.click(row('手机绑定'));
+    await waitFor(() => expect(screen.getByTestId('captcha-image')).toBeTruthy());
+    await act(() => router.maybePop());
+    expect(dialog()).toBeNull();
+
+    fireEvent.click(row('手机绑定'));
+    const opened = dialog() as HTMLElement;
+    await waitFor(() => expect(within(opened).getByTestId('captcha-image')).toBeTruthy());
+    await bed.dev.setFault({ kind: 'timeout', path: '/api/user/phoneBind' });
+    fireEvent.change(within(opened).getByRole('textbox', { name: '手机号' }), {
+      target: { value: '13800138000' },
+    });
+    fireEvent.change(within(opened).getByRole('textbox', { name: '验证码' }), { target: { value: '1234' } });
+    fireEvent.change(within(opened).getByLabelText('密码'), { target: { value: '123456' } });
+    fireEvent.click(within(opened).getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(within(opened).getByLabelText<HTMLInputElement>('密码').disabled).toBe(true));
+    await act(() => router.maybePop());
+    expect(dialog()).toBe(opened);
+    expect(paths(router)).toEqual(['/', '/settings']);
+
+    await bed.dev.clearFaults();
+    await waitFor(() => expect(within(opened).getByLabelText<HTMLInputElement>('密码').disabled).toBe(false));
+    await act(() => router.maybePop());
+    expect(dialog()).toBeNull();
+  });
 });
