@@ -2,15 +2,27 @@
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appExitProvider, imagePickerProvider } from '@/core/platform/platformProviders';
+import {
+  appExitProvider,
+  imageCropperProvider,
+  imagePickerProvider,
+} from '@/core/platform/platformProviders';
 import { loginRoute } from '@/core/router/appPaths';
 import { routePage } from '@/core/router/routePages';
 import type { Router } from '@/core/router/router';
-import type { ProviderContainer } from '@/core/state';
-import { isLoggedInProvider } from '@/features/auth';
+import type { Override, ProviderContainer } from '@/core/state';
+import { PreferenceKeys } from '@/core/storage/storageKeys';
+import { authControllerProvider, isLoggedInProvider } from '@/features/auth';
+import {
+  UserInfo,
+  type UserInfoRepository,
+  userInfoProvider,
+  userInfoRepositoryProvider,
+} from '@/features/profile';
 import type { AppExit } from '@/platform/appExit';
-import { ScriptedImagePicker } from '@/platform/imagePicker';
+import { ScriptedImageCropper, ScriptedImagePicker } from '@/platform/imagePicker';
 import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
+import { deferred } from '@/testing/async';
 import { devBackendTestHooks } from '@/testing/devBackendTestHooks';
 import { renderPages } from '@/testing/renderPages';
 import { sessionTestContainer, storeDevLogin } from '@/testing/sessionTestBed';
@@ -47,12 +59,19 @@ interface Opened {
 }
 
 /** Home, then the settings over it, for a guest or the backend's signed-in user. */
-async function openSettings({ signedIn }: { signedIn: boolean }): Promise<Opened> {
+async function openSettings({
+  signedIn,
+  overrides = [],
+}: {
+  signedIn: boolean;
+  overrides?: readonly Override[];
+}): Promise<Opened> {
   const appExit = new ScriptedAppExit();
   const picker = new ScriptedImagePicker();
   const { container } = sessionTestContainer(bed, [
     appExitProvider.overrideWithValue(appExit),
     imagePickerProvider.overrideWithValue(picker),
+    ...overrides,
   ]);
   if (signedIn) await storeDevLogin(bed);
   const router = renderPages(
@@ -203,5 +222,32 @@ describe('SettingsScreen signed in', () => {
     await waitFor(() => expect(within(opened).getByLabelText<HTMLInputElement>('密码').disabled).toBe(false));
     await act(() => router.maybePop());
     expect(dialog()).toBeNull();
+  });
+
+  it("files no late avatar answer under the next session: the deleted user's id is not stored again", async () => {
+    const saved = deferred<UserInfo>();
+    const repository = {
+      uploadImage: async () => 'https://img.example/a.jpg',
+      updateUserInfo: () => saved.promise,
+    } as unknown as UserInfoRepository;
+    const cropper = new ScriptedImageCropper();
+    cropper.answers.push('cropped.jpg');
+    const { container, picker } = await openSettings({
+      signedIn: true,
+      overrides: [
+        userInfoRepositoryProvider.overrideWithValue(repository),
+        imageCropperProvider.overrideWithValue(cropper),
+      ],
+    });
+    picker.answers.push('picked.jpg');
+    fireEvent.click(row('头像'));
+    fireEvent.click(await screen.findByRole('button', { name: '拍照' }));
+    await waitFor(() => expect(screen.getByTestId('settings-avatar').getAttribute('aria-busy')).toBe('true'));
+
+    await act(() => container.read(authControllerProvider.notifier).deleteAccount());
+    saved.resolve(UserInfo.fromJson({ id: 4242, nickname: '旧用户', avatar: 'https://img.example/a.jpg' }));
+    await bed.settle();
+    expect(bed.preferences.get(PreferenceKeys.userId)).toBeUndefined();
+    expect(container.read(userInfoProvider).userInfo).toBeUndefined();
   });
 });

@@ -99,13 +99,16 @@ export function SettingsScreen() {
     const picked = path;
     await avatarUpdate.run(async () => {
       try {
-        const nickname = container.read(userInfoProvider).userInfo?.nickname;
+        // The holder of this session: if the session ends meanwhile (a deletion, a rejected token), the
+        // answer is for a user who is gone, and the next session's holder must not show or file it.
+        const holder = container.read(userInfoProvider.notifier);
+        const nickname = holder.state.userInfo?.nickname;
         const repository = container.read(userInfoRepositoryProvider);
         const avatar = await repository.uploadImage(picked);
         const updated = await repository.updateUserInfo(
           new UpdateUserInfoRequest(nickname === undefined ? { avatar } : { avatar, nickname }),
         );
-        container.read(userInfoProvider.notifier).setUserInfo(updated);
+        holder.setUserInfo(updated);
         AppFeedback.show(AVATAR_UPDATED_TEXT);
       } catch (error) {
         AppFeedback.show(resolveActionErrorMessage(error, AVATAR_FAILED_TEXT));
