@@ -358,7 +358,7 @@ describe('the start route', () => {
 
 describe('the routed pages on screen', () => {
   // A light page beneath, so the pages render without the home screen's data.
-  const BENEATH = '/theater-reservation';
+  const BENEATH = '/my-team';
 
   // Rendered in an awaited act, so that pages loaded on demand show once their code has arrived.
   async function renderAt(location: string, extra?: unknown): Promise<Router> {
@@ -381,7 +381,7 @@ describe('the routed pages on screen', () => {
     expect(await screen.findByRole('heading', { name: '我的团队' })).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '返回' })));
     expect(router.entries.map((entry) => entry.path)).toEqual([BENEATH]);
-    expect(await screen.findByRole('heading', { name: '预约' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '我的团队' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
   });
 

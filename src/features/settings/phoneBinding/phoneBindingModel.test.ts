@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/network/apiException';
 import { ApiTransportError } from '@/core/network/apiTransportError';
 import { feedbackNotifier } from '@/core/ui/appFeedback';
-import { ImageCaptcha } from '@/features/auth/models/imageCaptcha';
+import type { ImageCaptcha } from '@/features/auth';
 import { deferred } from '@/testing/async';
 import {
   fieldFilters,
@@ -70,6 +70,11 @@ describe('resolveErrorMessage', () => {
 });
 
 /** Captchas and bindings answered when the test says. */
+/** A captcha as the account endpoints give it; its picture does not matter here. */
+function captchaOf(captchaId: string): ImageCaptcha {
+  return { captchaId, captchaImage: 'aGVsbG8=', imageBytes: undefined };
+}
+
 function scriptedServices() {
   const captchas: ReturnType<typeof deferred<ImageCaptcha>>[] = [];
   const bindings: { args: string[]; answer: ReturnType<typeof deferred<void>> }[] = [];
@@ -108,7 +113,7 @@ async function withCaptcha(
   id: string,
 ) {
   const loading = model.refreshCaptcha();
-  captchas.at(-1)?.resolve(new ImageCaptcha(id, 'aGVsbG8='));
+  captchas.at(-1)?.resolve(captchaOf(id));
   await loading;
 }
 
@@ -125,7 +130,7 @@ describe('PhoneBindingModel', () => {
     void model.refreshCaptcha();
     expect(captchas).toHaveLength(1);
     expect(model.state.value.isCaptchaLoading).toBe(true);
-    captchas[0]?.resolve(new ImageCaptcha('c-1', 'aGVsbG8='));
+    captchas[0]?.resolve(captchaOf('c-1'));
     await first;
     model.setField('code', 'x1y2');
     await withCaptcha(model, captchas, 'c-2');
@@ -181,7 +186,7 @@ describe('PhoneBindingModel', () => {
     expect(model.state.value.isSubmitting).toBe(false);
     expect(model.state.value.isCaptchaLoading).toBe(true);
     expect(toasts).toEqual(['图形验证码错误']);
-    captchas.at(-1)?.resolve(new ImageCaptcha('c-2', 'aGVsbG8='));
+    captchas.at(-1)?.resolve(captchaOf('c-2'));
     await submitting;
     expect(model.state.value).toMatchObject({ phone: '13800138000', password: '654321', code: '' });
     expect(model.state.value.captcha?.captchaId).toBe('c-2');
@@ -197,7 +202,7 @@ describe('PhoneBindingModel', () => {
     const loading = model.refreshCaptcha();
     model.dispose();
     bindings[0]?.answer.reject(new ApiException(400, '图形验证码错误'));
-    captchas.at(-1)?.resolve(new ImageCaptcha('c-2', 'aGVsbG8='));
+    captchas.at(-1)?.resolve(captchaOf('c-2'));
     await Promise.all([submitting, loading]);
     expect(toasts).toEqual([]);
     expect(host.closed).toBe(0);
