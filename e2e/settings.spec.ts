@@ -121,7 +121,7 @@ test.describe('signed in', () => {
     await expect.poll(() => avatarPicture(page)).toMatch(/\/uploads\/user\/\d+\.jpg$/);
     // The welcome sheet's save, then the avatar's, which keeps the nickname the user has.
     const [welcome, update] = (await dev.requests(USER_INFO)).filter((request) => request.method === 'PUT');
-    const { nickname } = welcome?.body as { nickname: string };
+    const nickname = (welcome?.body as { nickname?: string } | undefined)?.nickname;
     expect(update?.body).toEqual({ nickname, avatar: expect.stringMatching(/\/uploads\/user\/\d+\.jpg$/) });
   });
 
@@ -162,6 +162,13 @@ test.describe('signed in', () => {
     // A guest's avatar and binding ask for a login, which returns here.
     await settingsRow(page, '手机绑定').tap();
     await expect(page).toHaveURL(/\/login$/);
+    await page.getByRole('button', { name: '微信登录' }).tap();
+    await page
+      .getByRole('dialog', { name: '微信授权登录（模拟）' })
+      .getByRole('button', { name: '同意' })
+      .tap();
+    await expect(page).toHaveURL(/\/settings$/);
+    await expect(settingsRow(page, '退出登录')).toBeVisible();
   });
 });
 

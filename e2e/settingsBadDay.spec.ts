@@ -30,8 +30,11 @@ for (const [name, fault] of FAULTS) {
       await expect(page.getByRole('status', { name: '加载中' })).toBeVisible();
       await expect(confirmButton(page)).toBeDisabled();
     }
-    // A held request is let go by clearing the faults, and then fails.
-    if (fault.kind === 'timeout') await dev.clearFaults();
+    // A held request is let go by clearing the faults, once it has reached the server, and then fails.
+    if (fault.kind === 'timeout') {
+      await expect.poll(async () => (await dev.requests(PRIVACY_POLICY)).length).toBe(1);
+      await dev.clearFaults();
+    }
     await expect(retry(page)).toBeVisible();
     await expect(confirmButton(page)).toBeDisabled();
 
@@ -60,8 +63,11 @@ test('a pull that fails keeps the policy with a notice, and the next pull clears
 
   await dev.clearFaults();
   await swipe(page, 'down');
+  // The notice goes as the fetch begins; the answer keeps it away.
+  await expect.poll(async () => (await dev.requests(PRIVACY_POLICY)).length).toBe(3);
+  await expect(page.getByRole('status', { name: '正在刷新' })).toBeHidden();
   await expect(notice).toBeHidden();
-  expect((await dev.requests(PRIVACY_POLICY)).length).toBe(3);
+  await expect(page.getByRole('article')).toContainText('星禾隐私政策（示例）');
 });
 
 test('an about text that is malformed, then empty, says so, and shows once the server answers', async ({
@@ -115,7 +121,8 @@ test.describe('signed in', () => {
     await dev.setFault({ kind: 'timeout', path: DELETE_ACCOUNT });
     await dialog.getByRole('button', { name: '注销' }).tap();
     await expect(dialog.getByRole('button', { name: '取消' })).toBeDisabled();
-
+    // Held at the server, then let go, when it fails.
+    await expect.poll(async () => (await dev.requests(DELETE_ACCOUNT)).length).toBe(2);
     await dev.clearFaults();
     await expect(dialog.getByRole('button', { name: '注销' })).toBeEnabled();
     await dialog.getByRole('button', { name: '注销' }).tap();

@@ -153,6 +153,7 @@ describe('SettingsScreen signed in', () => {
     expect(screen.getByRole('dialog', { name: '注销账号' })).toBe(dialog);
 
     // The held request is let go and fails: the dialog says so and can be used again.
+    await waitFor(async () => expect(await bed.dev.requests(DELETE_PATH)).toHaveLength(1));
     await bed.dev.clearFaults();
     await waitFor(() => expect(buttons().every((button) => !button.disabled)).toBe(true));
     expect(bed.toasts).toHaveLength(1);
@@ -218,6 +219,7 @@ describe('SettingsScreen signed in', () => {
     expect(dialog()).toBe(opened);
     expect(paths(router)).toEqual(['/', '/settings']);
 
+    await waitFor(async () => expect(await bed.dev.requests('/api/user/phoneBind')).toHaveLength(1));
     await bed.dev.clearFaults();
     await waitFor(() => expect(within(opened).getByLabelText<HTMLInputElement>('密码').disabled).toBe(false));
     await act(() => router.maybePop());
