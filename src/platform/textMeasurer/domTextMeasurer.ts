@@ -1,160 +1,150 @@
 import { bodyTextCss } from './bodyTextCss.ts';
+import { DomMeasuredText } from './domMeasuredText.ts';
 import {
-  heightOfLines,
-  type MeasuredText,
-  scaledLineHeight,
-  type TextLayout,
-  type TextMeasurer,
-} from './textMeasurer.ts';
+  AdvanceTable,
+  advanceFromRun,
+  advanceKey,
+  measuringRun,
+  REFERENCE_IDEOGRAPH,
+} from './glyphAdvances.ts';
+import { EstimatedText } from './lineEstimate.ts';
+import type { MeasuredText, TextLayout, TextMeasurer } from './textMeasurer.ts';
 
 /** Out of sight and out of the page's flow and scrolling; its content still lays out. */
 const HOST_CSS =
   'position:fixed;left:0;top:0;width:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none;contain:strict;';
-/** Fewest code units laid out at once, so a short text is laid out once whatever its pieces. */
-const MIN_WINDOW = 64;
+
+/** A piece of the text laid out in an element of its own: `text[start, end)`. */
+export interface LaidOutPiece {
+  readonly start: number;
+  readonly end: number;
+  readonly element: HTMLElement;
+  readonly node: Text;
+}
 
 /**
- * Measures body text by laying it out in a hidden element of the page with the CSS the page shows it
- * with. A piece `text[start, end)` is answered from one layout of a window `text[start, start + span)`:
- * the line that its last character falls on gives its height. So the pieces a page is cut from, which all
- * begin where the page does, cost one layout between them. A character that may not begin a line (a
- * closing mark) can pull the one before it down to the next line of the window; the answer is then one
- * line more than the piece alone would take, never less, so a page cut by it always fits.
+ * Measures body text by laying it out in hidden elements of the page, styled as the page shows it. Every
+ * piece it is asked to prepare is laid out at once, in one layout of the page; the lines it reads from
+ * them are foreseen by an estimate of the browser's line breaking, so that a few reads confirm them.
  */
 export class DomTextMeasurer implements TextMeasurer {
   private _layouts = 0;
-  private _block: HTMLDivElement | undefined;
-  private _node: Text | undefined;
-  private _range: Range | undefined;
-  /** Who laid out the block last, and from where. */
-  private _owner: DomMeasuredText | undefined;
+  private _host: HTMLDivElement | undefined;
+  private _sheet: HTMLDivElement | undefined;
+  private _sheetLayout: TextLayout | undefined;
+  private readonly _range: Range;
+  private readonly _advances = new Map<string, AdvanceTable>();
+  private _estimate: { text: string; layout: TextLayout; estimated: EstimatedText } | undefined;
 
-  constructor(private readonly _document: Document) {}
+  constructor(private readonly _document: Document) {
+    this._range = _document.createRange();
+  }
 
   get layoutCount(): number {
     return this._layouts;
   }
 
   measure(text: string, layout: TextLayout): MeasuredText {
-    return new DomMeasuredText(this, text, layout);
+    // A new text: what was laid out for the last one goes.
+    this._sheetFor(layout).replaceChildren();
+    return new DomMeasuredText(this, text, layout, this._estimated(text, layout));
   }
 
-  /** Lays out `text` in `layout`; answers the block's top. */
-  layOut(owner: DomMeasuredText, text: string, layout: TextLayout): number {
-    const block = this._ensureBlock();
-    if (this._owner?.layout !== layout) Object.assign(block.style, bodyTextCss(layout));
-    (this._node as Text).data = text;
-    this._owner = owner;
+  estimate(text: string, layout: TextLayout): MeasuredText {
+    return this._estimated(text, layout);
+  }
+
+  /** Lays out every piece of `text` at once, each in an element of its own; one layout of the page. */
+  layOut(
+    text: string,
+    layout: TextLayout,
+    pieces: readonly { start: number; end: number }[],
+  ): LaidOutPiece[] {
+    const sheet = this._sheetFor(layout);
+    const laidOut = pieces.map(({ start, end }) => {
+      const element = this._document.createElement('div');
+      const node = this._document.createTextNode(text.slice(start, end));
+      element.append(node);
+      return { start, end, element, node };
+    });
+    sheet.append(...laidOut.map((piece) => piece.element));
     this._layouts++;
-    return block.getBoundingClientRect().top;
+    // Reading a position lays the page out now, once for all of them.
+    sheet.getBoundingClientRect();
+    return laidOut;
   }
 
-  ownsLayout(owner: DomMeasuredText): boolean {
-    return this._owner === owner;
-  }
-
-  /** The vertical middle of `text[from, to)` of the current layout, or NaN when it shows nowhere. */
-  middleOf(from: number, to: number): number {
-    const range = this._range as Range;
-    range.setStart(this._node as Text, from);
-    range.setEnd(this._node as Text, to);
+  /** The vertical middle of `[from, to)` of a laid-out piece's text, or NaN when it shows nowhere. */
+  middleOf(piece: LaidOutPiece, from: number, to: number): number {
+    const range = this._range;
+    range.setStart(piece.node, from);
+    range.setEnd(piece.node, to);
     const rects = range.getClientRects();
     const last = rects[rects.length - 1];
     return last ? (last.top + last.bottom) / 2 : Number.NaN;
   }
 
-  private _ensureBlock(): HTMLDivElement {
-    if (this._block?.isConnected) return this._block;
-    const host = this._document.createElement('div');
-    host.setAttribute('aria-hidden', 'true');
-    host.style.cssText = HOST_CSS;
-    const block = this._document.createElement('div');
-    const node = this._document.createTextNode('');
-    block.append(node);
-    host.append(block);
-    this._document.body.append(host);
-    this._block = block;
-    this._node = node;
-    this._range = this._document.createRange();
-    this._owner = undefined;
-    return block;
-  }
-}
-
-function isHighSurrogate(code: number): boolean {
-  return code >= 0xd800 && code <= 0xdbff;
-}
-
-function isLowSurrogate(code: number): boolean {
-  return code >= 0xdc00 && code <= 0xdfff;
-}
-
-class DomMeasuredText implements MeasuredText {
-  private _windowStart = -1;
-  private _windowEnd = -1;
-  private _top = 0;
-  /** The longest piece that fitted its limit: the next window is sized by it. */
-  private _longestFit = 0;
-  private readonly _lineHeight: number;
-  private readonly _lineChars: number;
-
-  constructor(
-    private readonly _measurer: DomTextMeasurer,
-    private readonly _text: string,
-    readonly layout: TextLayout,
-  ) {
-    this._lineHeight = scaledLineHeight(layout);
-    const cell = layout.style.fontSize * layout.textScale + (layout.style.letterSpacing ?? 0);
-    this._lineChars = Math.max(1, Math.ceil(layout.maxWidth / Math.max(cell, 1)));
+  private _estimated(text: string, layout: TextLayout): EstimatedText {
+    const last = this._estimate;
+    if (last && last.text === text && last.layout === layout) return last.estimated;
+    const estimated = new EstimatedText(text, layout, this._advancesFor(text, layout));
+    this._estimate = { text, layout, estimated };
+    return estimated;
   }
 
-  heightOf(start: number, end: number, limit = Number.POSITIVE_INFINITY): number {
-    if (end <= start) return 0;
-    if (!this._measurer.ownsLayout(this) || this._windowStart !== start) {
-      const span = Math.max(MIN_WINDOW, this._longestFit + this._lineChars * 2);
-      this._layOut(start, start + span);
+  /** The advances at `layout`, with every character of `text` measured: one layout for those new to it. */
+  private _advancesFor(text: string, layout: TextLayout): AdvanceTable {
+    const key = advanceKey(layout);
+    let table = this._advances.get(key);
+    if (!table) {
+      table = new AdvanceTable(layout);
+      this._advances.set(key, table);
     }
-    while (end > this._windowEnd) {
-      // The window is a piece's beginning: when it is too tall already, so is the piece.
-      const lower = this._heightInWindow(this._windowEnd);
-      if (lower > limit) return lower;
-      this._layOut(start, Math.min(end, start + 2 * (this._windowEnd - start)));
-    }
-    const height = this._heightInWindow(end);
-    if (height <= limit) this._longestFit = Math.max(this._longestFit, end - start);
-    return height;
+    const chars = table.unmeasuredIn(text);
+    if (chars.length === 0) return table;
+    const sheet = this._sheetFor(layout);
+    const runs = chars.map((char) => {
+      const element = this._document.createElement('div');
+      // On one line whatever the width, so a run's width is its advances.
+      element.style.whiteSpace = 'pre';
+      element.textContent = measuringRun(char);
+      return element;
+    });
+    sheet.append(...runs);
+    this._layouts++;
+    const widths = runs.map((element) => {
+      this._range.selectNodeContents(element);
+      return this._range.getBoundingClientRect().width;
+    });
+    for (const element of runs) element.remove();
+    const ideograph =
+      chars[0] === REFERENCE_IDEOGRAPH
+        ? advanceFromRun(REFERENCE_IDEOGRAPH, widths[0] ?? 0, 0)
+        : table.advanceOf(REFERENCE_IDEOGRAPH.charCodeAt(0));
+    chars.forEach((char, index) => {
+      table.record(char, advanceFromRun(char, widths[index] ?? 0, ideograph));
+    });
+    return table;
   }
 
-  private _layOut(start: number, end: number): void {
-    this._windowStart = start;
-    this._windowEnd = Math.min(this._text.length, end);
-    this._top = this._measurer.layOut(this, this._text.slice(start, this._windowEnd), this.layout);
-  }
-
-  /** The height of the window's first `end - start` code units, from the line their last character is on. */
-  private _heightInWindow(end: number): number {
-    const start = this._windowStart;
-    let last = end - 1;
-    let lineFeeds = 0;
-    while (last >= start && this._text.charCodeAt(last) === 0x0a) {
-      last--;
-      lineFeeds++;
+  /** The element whose children are laid out in `layout`, created or restyled as needed. */
+  private _sheetFor(layout: TextLayout): HTMLDivElement {
+    if (!this._host?.isConnected || !this._sheet) {
+      const host = this._document.createElement('div');
+      host.setAttribute('aria-hidden', 'true');
+      host.style.cssText = HOST_CSS;
+      const sheet = this._document.createElement('div');
+      host.append(sheet);
+      this._document.body.append(host);
+      this._host = host;
+      this._sheet = sheet;
+      this._sheetLayout = undefined;
     }
-    if (last < start) return heightOfLines(lineFeeds + 1, this.layout);
-    const line = this._lineOf(last - start, end - start);
-    return heightOfLines(line + 1 + lineFeeds, this.layout);
-  }
-
-  /** The 0-based line of the character at `index` of the window, looking no further than `bound`. */
-  private _lineOf(index: number, bound: number): number {
-    for (let at = index; at >= 0; at--) {
-      const code = this._text.charCodeAt(this._windowStart + at);
-      // A surrogate pair is measured whole; a half of one shows as a replacement character.
-      const from = isLowSurrogate(code) && at > 0 ? at - 1 : at;
-      const to = isHighSurrogate(code) && at + 1 < bound ? at + 2 : at + 1;
-      const middle = this._measurer.middleOf(from, to);
-      if (!Number.isNaN(middle)) return Math.max(0, Math.floor((middle - this._top) / this._lineHeight));
+    if (this._sheetLayout !== layout) {
+      // Its children inherit the text's look and its width.
+      Object.assign(this._sheet.style, bodyTextCss(layout));
+      this._sheetLayout = layout;
     }
-    return 0;
+    return this._sheet;
   }
 }

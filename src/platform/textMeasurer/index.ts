@@ -7,7 +7,7 @@ import type { TextMeasurer } from './textMeasurer.ts';
 
 export { bodyTextCss, pageTextContent, pageTextCss, type TextCss } from './bodyTextCss.ts';
 export { GridTextMeasurer } from './gridTextMeasurer.ts';
-export type { BodyTextStyle, MeasuredText, TextLayout, TextMeasurer } from './textMeasurer.ts';
+export type { BodyTextStyle, MeasuredText, TextLayout, TextMeasurer, TextPiece } from './textMeasurer.ts';
 export { heightOfLines, scaledLineHeight, trimmedLeading } from './textMeasurer.ts';
 
 /** The app's measurer, laying text out in the browser's (or the web view's) own document. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { TextMeasurer } from '@/platform/textMeasurer';
+import type { TextLayout, TextMeasurer } from '@/platform/textMeasurer';
 import { GridTextMeasurer } from '@/platform/textMeasurer/testing';
 import { PaginationCache, type PaginationInput, paginate } from './pagination';
+import { trimWhiteSpace } from './whiteSpace';
 
 // Cells of 20 px, lines of 40 px (L = 40): n lines stand 40n - 20 high, so 3 lines are 100.
 const STYLE = { fontSize: 20, lineHeight: 2 };
@@ -113,6 +114,70 @@ describe('paginate', () => {
       measure: () => ({ heightOf: () => Number.NaN }),
     };
     expect(paginate(undefinedHeights, input('一二，三'))).toEqual(['一', '二', '，', '三']);
+  });
+});
+
+/**
+ * A measurer that is told which pieces to prepare, estimating them with a grid of `estimateWidth` instead
+ * of the width it measures at: the same width foresees the pages, another one does not.
+ */
+class PreparingMeasurer implements TextMeasurer {
+  readonly prepared: number[][] = [];
+  private readonly _grid = new GridTextMeasurer();
+
+  constructor(private readonly _estimateWidth: (width: number) => number) {}
+
+  get layoutCount(): number {
+    return this._grid.layoutCount;
+  }
+
+  measure(text: string, layout: TextLayout) {
+    const measured = this._grid.measure(text, layout);
+    return {
+      heightOf: measured.heightOf,
+      prepare: (pieces: readonly { start: number }[]) => {
+        this.prepared.push(pieces.map((piece) => piece.start));
+      },
+    };
+  }
+
+  estimate(text: string, layout: TextLayout) {
+    return new GridTextMeasurer().measure(text, {
+      ...layout,
+      maxWidth: this._estimateWidth(layout.maxWidth),
+    });
+  }
+}
+
+describe('paginate with an estimate', () => {
+  const text = Array.from({ length: 30 }, (_, index) => `\u3000\u3000${'字'.repeat(5 + (index % 9))}。`).join(
+    '\n',
+  );
+  const plain = pagesOf(text);
+  /** Where each page begins in the text as it is cut: trimmed at both ends. */
+  const startsOf = (pages: string[]) => {
+    const trimmed = trimWhiteSpace(text);
+    let from = 0;
+    return pages.map((page) => {
+      const start = trimmed.indexOf(page, from);
+      from = start + page.length;
+      return start;
+    });
+  };
+
+  it('prepares every page at once when the estimate foresees them, and cuts the same pages', () => {
+    const measurer = new PreparingMeasurer((width) => width);
+    expect(paginate(measurer, input(text))).toEqual(plain);
+    expect(measurer.prepared).toEqual([startsOf(plain)]);
+  });
+
+  it('foresees the pages again from where the estimate was wrong, and still cuts the same pages', () => {
+    const measurer = new PreparingMeasurer((width) => width - 20);
+    expect(paginate(measurer, input(text))).toEqual(plain);
+    expect(measurer.prepared.length).toBeGreaterThan(1);
+    // Each new foresight begins at a page the last one missed.
+    const starts = startsOf(plain);
+    for (const prepared of measurer.prepared) expect(starts).toContain(prepared[0]);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { TextLayout, TextMeasurer } from '@/platform/textMeasurer';
+import type { MeasuredText, TextLayout, TextMeasurer, TextPiece } from '@/platform/textMeasurer';
 import { endWithoutTrailingWhiteSpace, isWhiteSpace, trimWhiteSpace } from './whiteSpace';
 
 /** One chapter's display text and the page geometry it is cut for. */
@@ -28,61 +28,96 @@ function codePointEnd(text: string, start: number, end: number): number {
   return end - 1 > start ? end - 1 : end + 1;
 }
 
+/** One page cut from the text: its text, and where the next page begins. */
+interface CutPage {
+  readonly text: string;
+  readonly next: number;
+}
+
 /**
- * The display text cut into pages by measured height: each page takes the longest piece that fits,
- * moved back to just after a nearby break when that wastes less than half a line, and pushed over white
- * space that would only have filled an extra line. Never empty; every page takes at least one character.
+ * The page that begins at `start`: the longest piece that fits `height`, moved back to just after a
+ * nearby break when that wastes less than half a line, and pushed over white space that would only
+ * have filled an extra line; at least one character.
+ */
+function cutPage(
+  measured: MeasuredText,
+  text: string,
+  start: number,
+  height: number,
+  lineHeight: number,
+): CutPage {
+  const n = text.length;
+  // Only compared with the page height, so a long piece may be answered by a part of it.
+  const fits = (end: number) => measured.heightOf(start, end, height) <= height;
+
+  let end = start + 1;
+  for (let lo = start + 1, hi = n; lo <= hi; ) {
+    const mid = Math.floor((lo + hi) / 2);
+    if (fits(mid)) {
+      end = mid;
+      lo = mid + 1;
+    } else hi = mid - 1;
+  }
+  end = codePointEnd(text, start, end);
+
+  const lookBackBound = Math.max(start, end - LOOK_BACK);
+  for (let r = end; r > lookBackBound; r--) {
+    if (!BREAK_CHARACTERS.has(text.charAt(r - 1))) continue;
+    if (height - measured.heightOf(start, r) <= BREAK_WASTE_LINES * lineHeight) end = r;
+    break;
+  }
+
+  let pageEnd = endWithoutTrailingWhiteSpace(text, start, end);
+  if (pageEnd === start) pageEnd = end;
+  if (end < n && height - measured.heightOf(start, pageEnd) > EXTENSION_FREE_LINES * lineHeight) {
+    let best = end;
+    for (let lo = Math.max(end + 1, start + 1), hi = n; lo <= hi; ) {
+      const mid = Math.floor((lo + hi) / 2);
+      const candidateEnd = endWithoutTrailingWhiteSpace(text, start, mid);
+      if (candidateEnd === start || fits(candidateEnd)) {
+        best = mid;
+        lo = mid + 1;
+      } else hi = mid - 1;
+    }
+    end = codePointEnd(text, start, best);
+    pageEnd = endWithoutTrailingWhiteSpace(text, start, end);
+  }
+  const page = text.slice(start, pageEnd);
+  while (end < n && isWhiteSpace(text.charAt(end))) end++;
+  return { text: page, next: end };
+}
+
+/**
+ * The display text cut into pages by measured height, page after page; never empty, every page takes at
+ * least one character. A measurer that lays text out is first told which pieces the pages will be cut
+ * from, as its estimate foresees them, so that it lays them all out at once; where the real layout
+ * parts from the estimate, the pages from there on are foreseen again.
  */
 export function paginate(measurer: TextMeasurer, input: PaginationInput): string[] {
   const { style, textScale, maxWidth, firstPageHeight, pageHeight } = input;
   const text = trimWhiteSpace(input.text);
   if (text === '') return [''];
-  const n = text.length;
-  const measured = measurer.measure(text, { style, textScale, maxWidth });
+  const layout = { style, textScale, maxWidth };
+  const measured = measurer.measure(text, layout);
+  const estimated = measured.prepare && measurer.estimate?.(text, layout);
   const lineHeight = style.fontSize * (style.lineHeight ?? 1);
+  const heightOfPage = (index: number) => (index === 0 ? firstPageHeight : pageHeight);
   const pages: string[] = [];
-  let start = 0;
-  while (start < n) {
-    const height = pages.length === 0 ? firstPageHeight : pageHeight;
-    // Only compared with the page height, so a long piece may be answered by a part of it.
-    const fits = (end: number) => measured.heightOf(start, end, height) <= height;
-
-    let end = start + 1;
-    for (let lo = start + 1, hi = n; lo <= hi; ) {
-      const mid = Math.floor((lo + hi) / 2);
-      if (fits(mid)) {
-        end = mid;
-        lo = mid + 1;
-      } else hi = mid - 1;
-    }
-    end = codePointEnd(text, start, end);
-
-    const lookBackBound = Math.max(start, end - LOOK_BACK);
-    for (let r = end; r > lookBackBound; r--) {
-      if (!BREAK_CHARACTERS.has(text.charAt(r - 1))) continue;
-      if (height - measured.heightOf(start, r) <= BREAK_WASTE_LINES * lineHeight) end = r;
-      break;
-    }
-
-    let pageEnd = endWithoutTrailingWhiteSpace(text, start, end);
-    if (pageEnd === start) pageEnd = end;
-    if (end < n && height - measured.heightOf(start, pageEnd) > EXTENSION_FREE_LINES * lineHeight) {
-      let best = end;
-      for (let lo = Math.max(end + 1, start + 1), hi = n; lo <= hi; ) {
-        const mid = Math.floor((lo + hi) / 2);
-        const candidateEnd = endWithoutTrailingWhiteSpace(text, start, mid);
-        if (candidateEnd === start || fits(candidateEnd)) {
-          best = mid;
-          lo = mid + 1;
-        } else hi = mid - 1;
+  const foreseen = new Set<number>();
+  for (let start = 0; start < text.length; ) {
+    if (estimated && !foreseen.has(start)) {
+      const pieces: TextPiece[] = [];
+      for (let at = start, index = pages.length; at < text.length; index++) {
+        const { next } = cutPage(estimated, text, at, heightOfPage(index), lineHeight);
+        pieces.push({ start: at, end: next });
+        foreseen.add(at);
+        at = next;
       }
-      end = codePointEnd(text, start, best);
-      pageEnd = endWithoutTrailingWhiteSpace(text, start, end);
+      measured.prepare?.(pieces);
     }
-    pages.push(text.slice(start, pageEnd));
-
-    while (end < n && isWhiteSpace(text.charAt(end))) end++;
-    start = end;
+    const page = cutPage(measured, text, start, heightOfPage(pages.length), lineHeight);
+    pages.push(page.text);
+    start = page.next;
   }
   return pages;
 }
