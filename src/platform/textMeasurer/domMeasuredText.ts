@@ -31,8 +31,6 @@ function isLowSurrogate(code: number): boolean {
 /** A laid-out piece and what has been read of it. */
 interface ReadPiece {
   readonly laidOut: LaidOutPiece;
-  /** Its element's top; read once. */
-  top: number | undefined;
   /** The 0-based line of each character read so far. */
   readonly lines: Map<number, number>;
   /** Where each line found so far begins. */
@@ -94,7 +92,7 @@ export class DomMeasuredText implements MeasuredText {
   private _layOut(pieces: readonly TextPiece[]): void {
     for (const laidOut of this._measurer.layOut(this._text, this.layout, pieces)) {
       this._pieces.get(laidOut.start)?.laidOut.element.remove();
-      this._pieces.set(laidOut.start, { laidOut, top: undefined, lines: new Map(), lineStarts: new Map() });
+      this._pieces.set(laidOut.start, { laidOut, lines: new Map(), lineStarts: new Map() });
     }
   }
 
@@ -120,7 +118,6 @@ export class DomMeasuredText implements MeasuredText {
     const piece = this._pieceReaching(start, index);
     const known = piece.lines.get(index);
     if (known !== undefined) return known;
-    piece.top ??= piece.laidOut.element.getBoundingClientRect().top;
     let line = 0;
     for (let at = index; at >= start; at--) {
       const code = this._text.charCodeAt(at);
@@ -129,7 +126,7 @@ export class DomMeasuredText implements MeasuredText {
       const to = isHighSurrogate(code) && at + 1 < this._text.length ? at + 2 : at + 1;
       const middle = this._measurer.middleOf(piece.laidOut, from - start, to - start);
       if (!Number.isNaN(middle)) {
-        line = Math.max(0, Math.floor((middle - piece.top) / this._lineHeight));
+        line = Math.max(0, Math.floor((middle - piece.laidOut.top) / this._lineHeight));
         break;
       }
     }

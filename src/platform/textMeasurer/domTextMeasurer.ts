@@ -13,13 +13,19 @@ import type { MeasuredText, TextLayout, TextMeasurer } from './textMeasurer.ts';
 /** Out of sight and out of the page's flow and scrolling; its content still lays out. */
 const HOST_CSS =
   'position:fixed;left:0;top:0;width:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none;contain:strict;';
+/**
+ * Every piece stands at the top of the sheet, on its own: none moves another, and one read of the sheet's
+ * top places the lines of them all.
+ */
+const PIECE_CSS = 'position:absolute;left:0;top:0;width:100%;';
 
-/** A piece of the text laid out in an element of its own: `text[start, end)`. */
+/** A piece of the text laid out in an element of its own: `text[start, end)`, its first line at `top`. */
 export interface LaidOutPiece {
   readonly start: number;
   readonly end: number;
   readonly element: HTMLElement;
   readonly node: Text;
+  readonly top: number;
 }
 
 /**
@@ -61,17 +67,18 @@ export class DomTextMeasurer implements TextMeasurer {
     pieces: readonly { start: number; end: number }[],
   ): LaidOutPiece[] {
     const sheet = this._sheetFor(layout);
-    const laidOut = pieces.map(({ start, end }) => {
+    const elements = pieces.map(({ start, end }) => {
       const element = this._document.createElement('div');
+      element.style.cssText = PIECE_CSS;
       const node = this._document.createTextNode(text.slice(start, end));
       element.append(node);
       return { start, end, element, node };
     });
-    sheet.append(...laidOut.map((piece) => piece.element));
+    sheet.append(...elements.map((piece) => piece.element));
     this._layouts++;
     // Reading a position lays the page out now, once for all of them.
-    sheet.getBoundingClientRect();
-    return laidOut;
+    const { top } = sheet.getBoundingClientRect();
+    return elements.map((piece) => ({ ...piece, top }));
   }
 
   /** The vertical middle of `[from, to)` of a laid-out piece's text, or NaN when it shows nowhere. */
@@ -106,17 +113,17 @@ export class DomTextMeasurer implements TextMeasurer {
     const runs = chars.map((char) => {
       const element = this._document.createElement('div');
       // On one line whatever the width, so a run's width is its advances.
-      element.style.whiteSpace = 'pre';
+      element.style.cssText = `${PIECE_CSS}white-space:pre;`;
       element.textContent = measuringRun(char);
       return element;
     });
+    // Left in the sheet until the next text: taking them out would have the pieces laid out again.
     sheet.append(...runs);
     this._layouts++;
     const widths = runs.map((element) => {
       this._range.selectNodeContents(element);
       return this._range.getBoundingClientRect().width;
     });
-    for (const element of runs) element.remove();
     const ideograph =
       chars[0] === REFERENCE_IDEOGRAPH
         ? advanceFromRun(REFERENCE_IDEOGRAPH, widths[0] ?? 0, 0)
@@ -134,7 +141,8 @@ export class DomTextMeasurer implements TextMeasurer {
       host.setAttribute('aria-hidden', 'true');
       host.style.cssText = HOST_CSS;
       const sheet = this._document.createElement('div');
-      host.append(sheet);
+      // In a tree of its own, the page's style rules are not matched against every piece.
+      host.attachShadow({ mode: 'open' }).append(sheet);
       this._document.body.append(host);
       this._host = host;
       this._sheet = sheet;
@@ -142,7 +150,7 @@ export class DomTextMeasurer implements TextMeasurer {
     }
     if (this._sheetLayout !== layout) {
       // Its children inherit the text's look and its width.
-      Object.assign(this._sheet.style, bodyTextCss(layout));
+      Object.assign(this._sheet.style, bodyTextCss(layout), { position: 'relative' });
       this._sheetLayout = layout;
     }
     return this._sheet;

@@ -1,0 +1,74 @@
+import { memo, useLayoutEffect, useRef } from 'react';
+import { pageTextContent, type TextCss } from '@/platform/textMeasurer';
+import { type PageEffectStyle, type PageShadow, shadowCss } from '../controller/pageEffects';
+import type { ReaderGeometry } from '../controller/readerGeometry';
+import styles from './PagedReaderView.module.css';
+
+/** A page's elements as a turn draws them, frame by frame, without rendering. */
+export interface PageElements {
+  readonly page: HTMLDivElement;
+  readonly shadow: HTMLDivElement;
+  /** The shadow its element is drawn with; its strength is the element's opacity. */
+  shadowShape: PageShadow | undefined;
+}
+
+/** Writes `effect` (none: the page plain) to the page's elements. */
+export function drawPageEffect(elements: PageElements, effect: PageEffectStyle | undefined): void {
+  const { page, shadow } = elements;
+  page.style.transform = effect?.transform ?? '';
+  page.style.transformOrigin = effect?.transformOrigin ?? '';
+  page.style.opacity = effect ? String(effect.opacity) : '';
+  // A shadow's shape changes as a page passes the middle, when it does not show: the turn only fades it.
+  if (elements.shadowShape !== effect?.shadow) {
+    elements.shadowShape = effect?.shadow;
+    shadow.style.boxShadow = effect ? shadowCss(effect.shadow) : '';
+  }
+  shadow.style.opacity = effect ? String(effect.shadowStrength) : '0';
+}
+
+interface ReaderPageItemProps {
+  readonly index: number;
+  readonly text: string;
+  readonly width: number;
+  readonly geometry: ReaderGeometry;
+  /** The title that opens the page, on the first page only. */
+  readonly title: string | undefined;
+  readonly textCss: TextCss;
+  readonly register: (index: number, elements: PageElements | undefined) => void;
+}
+
+/** One page of the chapter at its place in the row of pages. */
+export const ReaderPageItem = memo(function ReaderPageItem({
+  index,
+  text,
+  width,
+  geometry,
+  title,
+  textCss,
+  register,
+}: ReaderPageItemProps) {
+  const pageRef = useRef<HTMLDivElement>(null);
+  const shadowRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const page = pageRef.current;
+    const shadow = shadowRef.current;
+    if (!page || !shadow) return;
+    register(index, { page, shadow, shadowShape: undefined });
+    return () => register(index, undefined);
+  }, [index, register]);
+  return (
+    <div
+      ref={pageRef}
+      className={styles.page}
+      style={{ left: index * width, width, padding: `${geometry.topInset}px 24px ${geometry.bottomInset}px` }}
+      data-testid="reader-page"
+      data-page-index={index}
+    >
+      <div ref={shadowRef} className={styles.pageShadow} aria-hidden="true" />
+      {title !== undefined && <h2 className={styles.pageTitle}>{title}</h2>}
+      <div className={styles.pageText} style={textCss}>
+        {pageTextContent(text)}
+      </div>
+    </div>
+  );
+});
