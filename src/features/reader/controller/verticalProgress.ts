@@ -50,6 +50,7 @@ export function syncVerticalProgress(host: VerticalProgressHost): void {
   host.readingProgress = visible.progress;
   if (crossing) host.currentChapterId = visible.chapterId;
   host.refresh();
+  if (crossing) flow.keepAround(visible.chapterId);
   hooks.updateHistoryContext(slice.chapter, slice.text.length);
   hooks.recordCurrentReadingHistory(false);
   if (previous) hooks.handleVerticalChapterBoundaryChange(previous.chapter, slice.chapter);
