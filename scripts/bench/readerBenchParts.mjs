@@ -1,5 +1,6 @@
-// What the reader's benches share: how the reader is reached, and how frames are judged.
-import { median } from './benchStats.mjs';
+// What the reader's benches share: how the reader is reached, how frames are judged, and what they watch
+// in the page.
+import { median, quantile } from './benchStats.mjs';
 
 /** Where the reader stores its turn mode, by member name; a bench stores it before the app starts. */
 export const TURN_MODE_KEY = 'CapacitorStorage.reader.turn_mode';
@@ -8,11 +9,47 @@ export const FRAME_SLACK = 1.5;
 /** Frames timed at rest to learn the display's interval. */
 export const IDLE_FRAMES = 60;
 export const OPEN_TIMEOUT_MS = 20_000;
+/** The reader counts as settled once the text measurer has laid nothing out for this long. */
+export const QUIET_MS = 500;
 
 export { sleep } from './benchStats.mjs';
 
 /** The gaps between consecutive frame times. */
 export const intervals = (times) => times.slice(1).map((time, index) => time - times[index]);
+
+/** The 95th percentile of `values`. */
+export const p95 = (values) =>
+  quantile(
+    [...values].sort((a, b) => a - b),
+    0.95,
+  );
+
+// Hooks the page before its scripts: counts what the text measurer lays out (any change inside the shadow
+// tree of its hidden, strictly contained host) and the reader pages that enter the document, each with the
+// time it last happened, and keeps the page's long animation frames (50 ms or more, rendering included).
+export const READER_WATCH = `
+  const watch = { measured: 0, lastMeasuredAt: 0, pagesEntered: 0, longFrames: [] };
+  window.__readerWatch = watch;
+  const attach = Element.prototype.attachShadow;
+  Element.prototype.attachShadow = function (...args) {
+    const root = attach.apply(this, args);
+    if (this.getAttribute('aria-hidden') === 'true' && this.style.contain === 'strict') {
+      new MutationObserver((records) => {
+        watch.measured += records.length;
+        watch.lastMeasuredAt = performance.now();
+      }).observe(root, { childList: true, subtree: true, characterData: true });
+    }
+    return root;
+  };
+  new MutationObserver((records) => {
+    for (const record of records)
+      for (const node of record.addedNodes)
+        if (node instanceof HTMLElement && node.dataset.testid === 'reader-page') watch.pagesEntered++;
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) watch.longFrames.push({ at: entry.startTime, ms: entry.duration });
+  }).observe({ type: 'long-animation-frame', buffered: true });
+`;
 
 /** The median display interval of the page at rest, over `IDLE_FRAMES` animation frames. */
 export async function idleFrameMs(page) {
@@ -32,17 +69,36 @@ export async function idleFrameMs(page) {
   return median(intervals(times));
 }
 
-/** Goes to the reader of the first guessed novel as a person does: consent, 剧场, 小说, the novel, 开始阅读. */
-export async function openFirstNovelReader(page, appUrl) {
+/** How much the text measurer has laid out so far. */
+export const measuredSoFar = (page) => page.evaluate(() => window.__readerWatch.measured);
+
+/** Waits until the text measurer, having laid out more than `before`, has been quiet for `QUIET_MS`. */
+export async function measurerQuiet(page, before = 0) {
+  await page.waitForFunction(
+    ([quietMs, measured]) => {
+      const watch = window.__readerWatch;
+      return watch.measured > measured && performance.now() - watch.lastMeasuredAt > quietMs;
+    },
+    [QUIET_MS, before],
+    { timeout: OPEN_TIMEOUT_MS },
+  );
+}
+
+/**
+ * Goes to a novel's reader as a person does: consent, 剧场, 小说, the novel in the tab (the first of
+ * 猜你喜欢 unless `title` names another), 开始阅读.
+ */
+export async function openNovelReader(page, appUrl, title) {
   await page.goto(appUrl);
   await page.getByRole('dialog', { name: '欢迎使用星禾' }).getByRole('button', { name: '同意并继续' }).tap();
   await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '剧场', exact: true }).tap();
   await page.getByRole('tablist', { name: '剧场分类' }).getByRole('tab', { name: '小说', exact: true }).tap();
-  await page
-    .getByRole('tabpanel', { name: '小说', exact: true })
-    .getByRole('region', { name: '猜你喜欢' })
-    .getByTestId('theater-novel-row')
-    .first()
-    .tap();
+  const tab = page.getByRole('tabpanel', { name: '小说', exact: true });
+  const novel =
+    title === undefined
+      ? tab.getByRole('region', { name: '猜你喜欢' }).getByTestId('theater-novel-row').first()
+      : tab.getByTestId('theater-novel-row').filter({ hasText: title }).first();
+  await novel.scrollIntoViewIfNeeded({ timeout: OPEN_TIMEOUT_MS });
+  await novel.tap();
   await page.getByRole('button', { name: '开始阅读' }).tap({ timeout: OPEN_TIMEOUT_MS });
 }

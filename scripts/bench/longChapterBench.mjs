@@ -1,0 +1,138 @@
+// A 20 000-character chapter in the built app's paged reader (平移), reached as a person reaches it: 剧场 →
+// 小说 → 第七个房客 → 开始阅读, then its fourth chapter from 目录. How long the main thread is held, as
+// the longest animation frame, from the tap on the chapter until the reader is at rest, and from a tap on
+// A+ in 设置 until the chapter is cut anew; then what stays alive over 100 page turns.
+import { median, timingTarget } from './benchStats.mjs';
+import { newPageAt, SLOWED_CPU } from './cpuSlowdown.mjs';
+import { describeGrowth, sampleMemory, stayedFlat } from './memorySample.mjs';
+import { drawFinger, GESTURES } from './readerBench.mjs';
+import {
+  measuredSoFar,
+  measurerQuiet,
+  OPEN_TIMEOUT_MS,
+  openNovelReader,
+  READER_WATCH,
+  sleep,
+  TURN_MODE_KEY,
+} from './readerBenchParts.mjs';
+
+/** The seeded novel whose fourth chapter is the long one. */
+const NOVEL_TITLE = '第七个房客';
+const LONG_CHAPTER_ROW = 3;
+/** More pages than any other seeded chapter has: the long chapter is on screen. */
+const LONG_CHAPTER_PAGES = 50;
+/** Slowed 4×: opening it and changing the font hold the main thread at most this long. */
+const SLOWED_TARGETS = { openMs: 100, fontMs: 150 };
+/** Turns forward, then as many back, within the chapter. */
+const MEMORY_TURNS = 100;
+const MEMORY_SAMPLE_EVERY = 10;
+/** Longer than the pager's 300 ms settle. */
+const TURN_REST_MS = 400;
+
+/** The longest animation frame the page has drawn since `since`; 0 when none took 50 ms or more. */
+const longestFrameSince = (page, since) =>
+  page.evaluate(
+    (from) => Math.max(0, ...window.__readerWatch.longFrames.filter((f) => f.at >= from).map((f) => f.ms)),
+    since,
+  );
+
+/** The longest frame from `act` until the reader has cut its pages and come to rest. */
+async function heldBy(page, act) {
+  const since = await page.evaluate(() => performance.now());
+  const before = await measuredSoFar(page);
+  await act();
+  await measurerQuiet(page, before);
+  return longestFrameSince(page, since);
+}
+
+const pageCount = (page) =>
+  page.getByTestId('reader-pager').evaluate((pager) => Number(pager.dataset.pageCount));
+
+async function showControls(page) {
+  await page.touchscreen.tap(195, 420);
+  await page.getByTestId('reader-toolbar').waitFor();
+}
+
+/** Heap and DOM samples over the turns: forward through the chapter, then back. */
+async function memoryOverTurns(cdp) {
+  const samples = [await sampleMemory(cdp)];
+  for (let turn = 1; turn <= MEMORY_TURNS; turn++) {
+    await drawFinger(cdp, turn <= MEMORY_TURNS / 2 ? 1 : -1, GESTURES.fling);
+    await sleep(TURN_REST_MS);
+    if (turn % MEMORY_SAMPLE_EVERY === 0) samples.push(await sampleMemory(cdp));
+  }
+  return samples;
+}
+
+/** One run at `speed` in a fresh context that stored 平移 before the app started. */
+export async function longChapterBenchRun(browser, appUrl, phone, speed) {
+  const context = await browser.newContext(phone);
+  try {
+    await context.addInitScript(
+      ([key, stored]) => localStorage.setItem(key, JSON.stringify({ type: 'string', value: stored })),
+      [TURN_MODE_KEY, 'slide'],
+    );
+    await context.addInitScript(READER_WATCH);
+    const { page, cdp } = await newPageAt(context, speed);
+    await openNovelReader(page, appUrl, NOVEL_TITLE);
+    await page.waitForSelector('[data-testid="reader-page"]', { timeout: OPEN_TIMEOUT_MS });
+    await measurerQuiet(page);
+    await showControls(page);
+    await page.getByTestId('reader-toolbar').getByRole('button', { name: '目录' }).tap();
+    const row = page.getByTestId('chapter-catalog').getByRole('listitem').nth(LONG_CHAPTER_ROW);
+    await row.waitFor({ timeout: OPEN_TIMEOUT_MS });
+    const openMs = await heldBy(page, () => row.tap());
+    const pages = await pageCount(page);
+    if (pages < LONG_CHAPTER_PAGES)
+      throw new Error(`the chapter opened has ${pages} pages, not the long one`);
+
+    await showControls(page);
+    await page.getByTestId('reader-toolbar').getByRole('button', { name: '设置' }).tap();
+    const fontMs = await heldBy(page, () => page.getByRole('button', { name: 'A+' }).tap());
+    const pagesAfterFont = await pageCount(page);
+    await page.getByRole('button', { name: '关闭菜单' }).tap();
+    await page.getByTestId('reader-toolbar').waitFor({ state: 'hidden' });
+    const samples = await memoryOverTurns(cdp);
+    return { openMs, fontMs, pages, pagesAfterFont, samples };
+  } finally {
+    await context.close();
+  }
+}
+
+const msText = (value) => (value === 0 ? 'under 50 ms' : `${value.toFixed(1)} ms`);
+
+/**
+ * Prints how long opening the chapter and changing the font held the main thread, and the memory over
+ * the turns; slowed 4× the first two have targets. Memory must stay flat at both speeds.
+ */
+export function reportLongChapter(results, speed) {
+  for (const [index, r] of results.entries()) {
+    console.log(
+      `  run ${index + 1}: opening the chapter (${r.pages} pages) held the main thread ${msText(r.openMs)}, A+ (${r.pagesAfterFont} pages) ${msText(r.fontMs)}; over ${MEMORY_TURNS} page turns ${describeGrowth(r.samples)}`,
+    );
+  }
+  console.log(
+    `  median: opening ${msText(median(results.map((r) => r.openMs)))}, font change ${msText(median(results.map((r) => r.fontMs)))}`,
+  );
+  console.log('\n  long chapter targets');
+  let met = true;
+  if (speed === SLOWED_CPU) {
+    const openMet = timingTarget(
+      'opening it: longest frame',
+      results.map((r) => r.openMs),
+      SLOWED_TARGETS.openMs,
+      { atMost: true },
+    );
+    const fontMet = timingTarget(
+      'a font change: longest frame',
+      results.map((r) => r.fontMs),
+      SLOWED_TARGETS.fontMs,
+      { atMost: true },
+    );
+    met = openMet && fontMet;
+  }
+  // The feed beneath the reader keeps its own videos: only the heap and the DOM are judged here.
+  const flat = results.every((r) => stayedFlat(r.samples, Number.POSITIVE_INFINITY));
+  console.log(`  over ${MEMORY_TURNS} page turns the JS heap and DOM nodes flat: ${flat ? 'met' : 'missed'}`);
+  return met && flat;
+}
