@@ -66,6 +66,13 @@ export default defineConfig({
     rolldownOptions: { output: { codeSplitting: { groups: [launch.group] } } },
   },
   test: {
+    // Tests name the assets by path without importing them: the bundled table costs every test file ~0.4 s.
+    alias: [
+      {
+        find: /^@\/core\/ui\/bundledAssets$/,
+        replacement: fileURLToPath(new URL('./src/testing/unbundledAssets.ts', import.meta.url)),
+      },
+    ],
     projects: [
       {
         extends: true,
@@ -81,7 +88,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/core/testing/strictModeSetup.ts'],
+          setupFiles: ['src/testing/strictModeSetup.ts'],
         },
       },
     ],

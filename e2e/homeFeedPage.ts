@@ -111,7 +111,10 @@ export async function swipe(page: Page, direction: 'up' | 'down') {
 }
 
 /** Makes watch rewards unlock for the signed-in user: one worth `coins` for every `everySeconds` watched today. */
-export async function setWatchReward(page: Page, rule: { everySeconds: number; coins: number }) {
+export async function setWatchReward(
+  page: Page,
+  rule: { everySeconds: number; coins: number; perDay?: number; watchedToday?: number },
+) {
   const response = await page.request.post('/__dev/watch-reward', { data: rule });
   expect(response.ok()).toBe(true);
 }

@@ -3,7 +3,7 @@ import { chaptersOfNovel } from '../dev-backend/content/novelChapters.ts';
 import { NOVELS } from '../dev-backend/content/novels.ts';
 import { expect, test } from './fixtures';
 import { launchWithConsent } from './homeFeedPage';
-import { openFirstNovelPreview, storeTurnMode, swipeLeft } from './novelReaderPage';
+import { openFirstNovelPreview, startReading, storeTurnMode, swipeLeft } from './novelReaderPage';
 
 const FIRST_NOVEL = NOVELS[0];
 const FIRST_CHAPTER = FIRST_NOVEL && chaptersOfNovel(FIRST_NOVEL.id)[0];
@@ -96,4 +96,44 @@ test('a logged-out reader shows -- in the coin chip, and back returns to the pre
   await expect(page.getByTestId('reader-vertical')).toContainText(FIRST_CHAPTER?.title ?? '');
   await reader(page).getByRole('button', { name: '返回' }).tap();
   await expect(page.getByRole('button', { name: '开始阅读' })).toBeVisible();
+});
+
+test('the reader keeps the preview’s address, so a reload of the browser shows the preview again, never the reader', async ({
+  page,
+}) => {
+  await launchWithConsent(page);
+  await openFirstNovelPreview(page);
+  await startReading(page);
+  await expect(page).toHaveURL(/\/book-detail-preview$/);
+
+  await page.reload();
+  // The reload keeps the address but not the novel it was opened with: the preview shows its sample book.
+  await expect(page.getByRole('heading', { name: '星河尽头的灯塔' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '开始阅读' })).toBeVisible();
+  await expect(reader(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/book-detail-preview$/);
+});
+
+test('a login asked for while reading returns to the preview beneath the reader, never to the reader', async ({
+  page,
+  dev,
+}) => {
+  await launchWithConsent(page);
+  await openFirstNovelPreview(page);
+  await dev.setFault({ kind: 'status', status: 401, path: CHAPTER_PATH, times: 1 });
+  await page.getByRole('button', { name: '开始阅读' }).tap();
+
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByRole('button', { name: '微信登录' }).tap();
+  await page
+    .getByRole('dialog', { name: '微信授权登录（模拟）' })
+    .getByRole('button', { name: '同意' })
+    .tap();
+
+  await expect(page).toHaveURL(/\/book-detail-preview$/);
+  await expect(page.getByRole('heading', { name: FIRST_NOVEL?.title })).toBeVisible();
+  await expect(reader(page)).toHaveCount(0);
+  // The preview opens the reader again, now with the chapter.
+  await startReading(page);
+  await expect(page.getByTestId('reader-vertical')).toContainText(FIRST_CHAPTER?.title ?? '');
 });

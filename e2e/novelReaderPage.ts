@@ -54,22 +54,25 @@ export async function startReading(page: Page) {
 
 /**
  * Pushes a page that shows `text` over the reader through the app's own router, found above the reader in
- * React's tree, as a page opened from the reader (a login, say) will be.
+ * React's tree, as a page opened from the reader (a login, say) will be: a location no route knows, with
+ * no address, whose page names it.
  */
 export async function pushPageOverReader(page: Page, text: string) {
   await novelReader(page).evaluate((element, label) => {
+    interface RouterLike {
+      readonly addRouteAware?: unknown;
+      push(target: { location: string; extra: unknown }): unknown;
+    }
     interface Fiber {
       readonly return: Fiber | null;
-      readonly memoizedProps?: {
-        readonly value?: { pushPage?: (name: string, build: () => string) => unknown };
-      };
+      readonly memoizedProps?: { readonly value?: RouterLike };
     }
     const fiberKey = Object.keys(element).find((key) => key.startsWith('__reactFiber$'));
     let fiber = fiberKey ? (element as unknown as Record<string, Fiber>)[fiberKey] : undefined;
-    while (fiber && typeof fiber.memoizedProps?.value?.pushPage !== 'function')
+    while (fiber && typeof fiber.memoizedProps?.value?.addRouteAware !== 'function')
       fiber = fiber.return ?? undefined;
     const router = fiber?.memoizedProps?.value;
-    if (!router?.pushPage) throw new Error('no router above the reader');
-    void router.pushPage(label, () => label);
+    if (!router) throw new Error('no router above the reader');
+    void router.push({ location: `page:${label}`, extra: undefined });
   }, text);
 }

@@ -141,3 +141,103 @@ describe('module boundaries', () => {
     expect(crossings({ [path]: source }, boundary)).toHaveLength(crossed ? 1 : 0);
   });
 });
+
+/**
+ * Where a route's path may be written down: the modules that declare routes (a feature's `routes.tsx`,
+ * its paths module or its routes without an address, the app's own paths) and the router, which makes
+ * targets of locations it was at.
+ */
+const ROUTE_DECLARATION_MODULE =
+  /^src\/(?:core\/router\/appPaths\.ts|features\/[^/]+\/(?:routes\.tsx|pageRoutes\.tsx|\w+Paths\.ts))$/;
+const ROUTER_MODULE = /^src\/core\/router\//;
+
+/** Each way around the route declarations that a module takes: "path: what". Tests are left out. */
+function routeBypasses(sources: Readonly<Record<string, string>>): string[] {
+  const rules: readonly [string, RegExp, (path: string) => boolean][] = [
+    // The compiler refuses a path for a target; a cast could still slip one through.
+    ['a path literal pushed or gone to', /\brouter\s*\.\s*(?:push|go)\s*(?:<[^>]*>)?\(\s*['"`]/, () => true],
+    ['a target made of a location', /\blocationTarget\s*\(/, (path) => !ROUTER_MODULE.test(path)],
+    ['a value cast to a target', /\bas\s+RouteTarget\b/, (path) => !ROUTER_MODULE.test(path)],
+    [
+      'a route declared outside the declaration modules',
+      /(?<!function\s)\bdeclareRoute(?:WithoutAddress)?\s*(?:<[^>]*>)?\(/,
+      (path) => !ROUTE_DECLARATION_MODULE.test(path) && path !== 'src/core/router/route.ts',
+    ],
+  ];
+  return Object.entries(sources).flatMap(([path, source]) =>
+    /\.test\.tsx?$/.test(path)
+      ? []
+      : rules
+          .filter(([, pattern, applies]) => applies(path) && pattern.test(source))
+          .map(([what]) => `${path}: ${what}`),
+  );
+}
+
+describe('route targets come from route declarations', () => {
+  it('hold in the source tree', async () => {
+    expect(routeBypasses(await appSources())).toEqual([]);
+  });
+
+  it.each<[string, string, string, boolean]>([
+    [
+      'a push through a declaration',
+      'src/features/home/a.tsx',
+      'void router.push(dramaPlayerRoute.to(args));',
+      false,
+    ],
+    ['a pushed path literal', 'src/features/home/a.tsx', "void router.push('/drama-player', args);", true],
+    ['a path template gone to', 'src/features/earn/a.ts', 'this._deps.router.go(\n  `/withdraw`);', true],
+    [
+      'a cast path',
+      'src/features/home/a.tsx',
+      "void router.push<boolean>('/agreement/user' as never);",
+      true,
+    ],
+    [
+      'a location made a target in a feature',
+      'src/features/home/a.ts',
+      "router.go(locationTarget('/'));",
+      true,
+    ],
+    [
+      'a location made a target by the router',
+      'src/core/router/loginNavigation.ts',
+      'locationTarget(from.location)',
+      false,
+    ],
+    ['a cast to a target', 'src/shared/a.ts', "router.push({ location: '/x' } as RouteTarget);", true],
+    [
+      'a route declared in a page',
+      'src/features/home/pages/a.tsx',
+      "declareRoute('/x').withRecord<X>()",
+      true,
+    ],
+    [
+      'a route declared in routes.tsx',
+      'src/features/theater/routes.tsx',
+      "declareRoute('/new-drama');",
+      false,
+    ],
+    [
+      'a route declared in a paths module',
+      'src/features/home/homePaths.ts',
+      "declareRoute('/drama-player')",
+      false,
+    ],
+    [
+      'a page route declared in a widget',
+      'src/shared/a.ts',
+      "declareRouteWithoutAddress<A>('Reader', page)",
+      true,
+    ],
+    [
+      'a page route declared with its feature',
+      'src/features/reader/pageRoutes.tsx',
+      "declareRouteWithoutAddress<A>('Reader', page)",
+      false,
+    ],
+    ['a test pushing a path', 'src/features/home/a.test.tsx', "router.push(locationTarget('/x'));", false],
+  ])('tell %s', (_case, path, source, bypassed) => {
+    expect(routeBypasses({ [path]: source })).toHaveLength(bypassed ? 1 : 0);
+  });
+});

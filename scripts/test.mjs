@@ -10,7 +10,7 @@ const DEVELOPMENT_BUILD_SPECS = ['e2e/rewardedAd.spec.ts', 'e2e/readerPagination
 /**
  * The main journeys, run again against the server `npm start` runs (React's development mode, whose
  * StrictMode runs every effect, its cleanup and the effect again): sign-in with the welcome sheet, the
- * player with 选集 and the detail page, the reader with 目录, an earn claim.
+ * player with 选集 and the detail page, the reader with 目录 and its chapter-end reward ad, an earn claim.
  */
 const DEVELOPMENT_SERVER_SPECS = [
   'e2e/login.spec.ts',
@@ -19,6 +19,7 @@ const DEVELOPMENT_SERVER_SPECS = [
   'e2e/dramaPages.spec.ts',
   'e2e/novelCatalogue.spec.ts',
   'e2e/novelChapterNavigation.spec.ts',
+  'e2e/novelInlineAd.spec.ts',
   'e2e/earnRewards.spec.ts',
 ];
 // Each run has a port of its own, so that several checkouts can test on one machine.

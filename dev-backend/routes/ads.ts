@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import { fail, ok } from '../envelope.ts';
 import { type DevEnv, defineState, type RouteModule } from '../scope.ts';
 import { notLoggedIn, signedInUser } from './account.ts';
+import { grantWatchRewardOfShownFeedAd } from './watchReward.ts';
 
 /** The ad network's app id of the development slots. */
 export const DEV_AD_APP_ID = '5500000';
@@ -18,6 +19,8 @@ export const DEV_AD_SLOTS: ReadonlyMap<number, string> = new Map([
 
 /** The ad type of the rewarded video, the ad a treasure chest asks for. */
 export const REWARDED_AD_TYPE = 5;
+/** The ad type of the reader's inline feed ad, which grants the watch reward it was shown for. */
+export const FEED_AD_TYPE = 1;
 
 /** Users with a reported rewarded video that no chest has used yet; one ad opens one chest. */
 const unusedRewardedAds = defineState(() => new Set<number>());
@@ -59,6 +62,7 @@ export const adRoutes: RouteModule = (app) => {
     const valid = Number.isInteger(adType) && isText(adnName) && isText(codeId) && Number.isInteger(showTime);
     if (!valid) return c.json(fail(400, '广告上报参数错误'));
     if (adType === REWARDED_AD_TYPE) c.var.scope.get(unusedRewardedAds).add(user.id);
+    if (adType === FEED_AD_TYPE) grantWatchRewardOfShownFeedAd(c, user.id);
     return c.json(ok(null));
   });
 

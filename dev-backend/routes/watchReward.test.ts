@@ -88,6 +88,50 @@ describe('watch rewards', () => {
     expect(body.result.unclaimedRewards).toHaveLength(unlocked);
   });
 
+  it('unlocks no more than the rule’s rewards a day', async () => {
+    const user = await userWithRule({ everySeconds: 1, coins: 30, perDay: 1 });
+    const { body } = await user.send<Json>('POST', '/api/user/history', report(60));
+    expect(body.result.unclaimedRewards).toEqual([{ taskId: 1, taskTitle: '看剧1秒', rewardCoins: 30 }]);
+  });
+
+  it('counts the rule’s seconds watched already, so that a first report of nothing unlocks', async () => {
+    const user = await userWithRule({ everySeconds: 30, coins: 30, perDay: 1, watchedToday: 30 });
+    const { body } = await user.send<Json>('POST', '/api/user/history', report(0));
+    expect(body.result).toMatchObject({ unlocked: true, unclaimedRewards: [{ taskId: 1, rewardCoins: 30 }] });
+  });
+
+  it('grants the oldest waiting reward, with its coins, for a shown inline feed ad, and then offers it no more', async () => {
+    const user = await userWithRule({ everySeconds: 30, coins: 30, perDay: 1 });
+    const coins = async () =>
+      ((await user.send<Json>('GET', '/api/earnings/info')).body.result as { coinEarnings: number })
+        .coinEarnings;
+    const before = await coins();
+    expect((await user.send<Json>('POST', '/api/user/history', report(40))).body.result).toMatchObject({
+      unlocked: true,
+    });
+    const shown = { adType: 1, adnName: 'pangle', codeId: '955000001', showTime: Date.now() };
+    expect((await user.send('POST', '/api/ad/track', shown)).body).toMatchObject({ success: true });
+    expect(await coins()).toBe(before + 30);
+    vi.setSystemTime(Date.now() + 10_000);
+    expect((await user.send<Json>('POST', '/api/user/history', report(5))).body.result).toMatchObject({
+      unlocked: false,
+      unclaimedRewards: [],
+    });
+    await user.send('POST', '/api/ad/track', shown);
+    expect(await coins()).toBe(before + 30);
+  });
+
+  it.each([
+    ['no seconds', { coins: 30 }],
+    ['negative seconds watched already', { everySeconds: 30, coins: 30, watchedToday: -30 }],
+    ['a fraction of a reward a day', { everySeconds: 30, coins: 30, perDay: 0.5 }],
+  ])('takes a rule of %s as no rule', async (_case, rule) => {
+    const user = await userWithRule(rule);
+    expect((await user.send<Json>('POST', '/api/user/history', report(600))).body.result).toMatchObject({
+      unlocked: false,
+    });
+  });
+
   it('unlocks nothing without a rule, or for a guest', async () => {
     const user = await BackendTestClient.fresh(server).signIn();
     expect((await user.send<Json>('POST', '/api/user/history', report(600))).body.result).toMatchObject({

@@ -7,12 +7,15 @@ import { grantEarnCoins } from './earn.ts';
 import { claimEarnWatchingReward } from './rewards.ts';
 
 /**
- * A reward unlocks for every full `everySeconds` a signed-in user watches in a day, worth `coins`, up to
- * MAX_REWARDS_PER_DAY.
+ * A reward unlocks for every full `everySeconds` a signed-in user watches (or reads) in a day, worth
+ * `coins`, up to `perDay` of them (MAX_REWARDS_PER_DAY unless a test says fewer); `watchedToday` seconds
+ * count as watched already, so that a test's first report can unlock one.
  */
 export interface WatchRewardRule {
   readonly everySeconds: number;
   readonly coins: number;
+  readonly perDay: number;
+  readonly watchedToday: number;
 }
 
 interface RewardGrant {
@@ -74,9 +77,9 @@ export function watchRewardVerdict(c: Context<DevEnv>, todaySeconds: number): Wa
   const user = signedInUser(c);
   const state = c.var.scope.get(watchRewards);
   if (!user || !state.rule) return NOTHING_UNLOCKED;
-  const { everySeconds, coins } = state.rule;
+  const { everySeconds, coins, perDay, watchedToday } = state.rule;
   const { grants } = rewardsOf(state, user.id, nowOf(c));
-  const earned = Math.min(Math.floor(todaySeconds / everySeconds), MAX_REWARDS_PER_DAY);
+  const earned = Math.min(Math.floor((todaySeconds + watchedToday) / everySeconds), perDay);
   while (grants.length < earned) {
     grants.push({
       taskId: state.nextTaskId++,
@@ -129,12 +132,33 @@ async function claimWatchDrama(c: Context<DevEnv>): Promise<Response> {
   return claim(c);
 }
 
+/**
+ * The reader's inline reward ad grants its reward on the client's word that the ad was shown: the
+ * report of the shown feed ad grants the oldest reward waiting, so the next answers no longer offer it.
+ */
+export function grantWatchRewardOfShownFeedAd(c: Context<DevEnv>, userId: number): void {
+  const { grants } = rewardsOf(c.var.scope.get(watchRewards), userId, nowOf(c));
+  const grant = grants.find((each) => !each.claimed);
+  if (!grant) return;
+  grant.claimed = true;
+  grantEarnCoins(c, userId, grant.rewardCoins);
+}
+
 function parseRule(body: unknown): WatchRewardRule | undefined {
   if (typeof body !== 'object' || body === null) return undefined;
-  const { everySeconds, coins } = body as Record<string, unknown>;
-  const positive = (value: unknown): value is number =>
-    typeof value === 'number' && Number.isInteger(value) && value > 0;
-  return positive(everySeconds) && positive(coins) ? { everySeconds, coins } : undefined;
+  const {
+    everySeconds,
+    coins,
+    perDay = MAX_REWARDS_PER_DAY,
+    watchedToday = 0,
+  } = body as Record<string, unknown>;
+  const whole = (value: unknown): value is number =>
+    typeof value === 'number' && Number.isInteger(value) && value >= 0;
+  const positive = (value: unknown): value is number => whole(value) && value > 0;
+  if (!positive(everySeconds) || !positive(coins) || !positive(perDay) || !whole(watchedToday)) {
+    return undefined;
+  }
+  return { everySeconds, coins, perDay: Math.min(perDay, MAX_REWARDS_PER_DAY), watchedToday };
 }
 
 /** The two watch-reward claims, and the switch that sets the unlock rule of a scope. */
@@ -142,7 +166,7 @@ export const watchRewardRoutes: RouteModule = (app) => {
   app.post('/api/rewards/watch-video', claim);
   app.post('/api/rewards/watch-drama', claimWatchDrama);
 
-  // {"everySeconds": N, "coins": C} sets the rule; any other body switches unlocking off.
+  // {"everySeconds": N, "coins": C, "perDay"?: P, "watchedToday"?: W} sets the rule; any other body switches unlocking off.
   app.post('/__dev/watch-reward', async (c) => {
     const rule = parseRule(await c.req.json().catch(() => undefined));
     c.var.scope.get(watchRewards).rule = rule;

@@ -5,5 +5,5 @@ export const PRIVACY_REQUIRED_MESSAGE = 'Privacy agreement required before initi
 
 /** No ad starts before the user agreed to the privacy terms; absent counts as not agreed. */
 export function privacyAgreed(preferences: PreferencesStore): boolean {
-  return preferences.getBool(PreferenceKeys.privacyAgreed) === true;
+  return preferences.get(PreferenceKeys.privacyAgreed) === true;
 }

@@ -1,22 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { AdTestBed, requestedAdTypes } from '@/ads/testing/adTestBed';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { storeDevLogin } from '@/features/auth/providers/sessionTestBed';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { storeDevLogin } from '@/testing/sessionTestBed';
 import { maskCredential } from '../../dev-backend/requestLog';
 import { DEV_AD_APP_ID, DEV_AD_SLOTS } from '../../dev-backend/routes/ads';
 import { AD_PARAMS_PATH, adRemoteConfigServiceProvider, NO_REMOTE_AD_CONFIG } from './adRemoteConfigService';
 import { AdSlotType } from './adSlot';
-import { AdTestBed, requestedAdTypes } from './adTestBed';
 
-let bed: AdTestBed;
-beforeAll(async () => {
-  bed = await AdTestBed.start();
-});
-afterAll(() => bed.close());
-beforeEach(() => bed.reset());
+const bed = loopbackSession(new AdTestBed());
 
 const service = () => bed.net.container.read(adRemoteConfigServiceProvider);
-const storedCache = () => bed.net.preferences.getString(PreferenceKeys.adRemoteConfigCache);
-const storeCache = (text: string) => bed.net.preferences.setString(PreferenceKeys.adRemoteConfigCache, text);
+const storedCache = () => bed.net.preferences.get(PreferenceKeys.adRemoteConfigCache);
+const storeCache = (text: string) => bed.net.preferences.set(PreferenceKeys.adRemoteConfigCache, text);
 const slotOf = (adType: number) => ({ appId: DEV_AD_APP_ID, adUnitId: DEV_AD_SLOTS.get(adType) });
 const backendDown = () =>
   bed.net.dev.setFault({ kind: 'envelope', message: '服务维护中', path: AD_PARAMS_PATH });
@@ -117,7 +113,7 @@ describe('AdRemoteConfigService.loadConfigs', () => {
   it('sends the session token from the first pass after the user signed in', async () => {
     await service().loadConfigs();
     await storeDevLogin(bed.net);
-    const token = bed.net.preferences.getString(PreferenceKeys.authToken) ?? '';
+    const token = bed.net.preferences.get(PreferenceKeys.authToken) ?? '';
     await service().loadConfigs();
 
     const requests = await bed.net.dev.requests(AD_PARAMS_PATH);

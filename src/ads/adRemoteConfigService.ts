@@ -69,7 +69,7 @@ export class AdRemoteConfigService {
     if (this._hydrated) return;
     // Set before reading, so a broken cache is not read again.
     this._hydrated = true;
-    const text = this._preferences.getString(PreferenceKeys.adRemoteConfigCache)?.trim();
+    const text = this._preferences.get(PreferenceKeys.adRemoteConfigCache)?.trim();
     if (!text) return;
     try {
       const json = asJsonMap(JSON.parse(text));
@@ -85,7 +85,7 @@ export class AdRemoteConfigService {
 
   /** A client that sends the token exactly when one is stored now, so a sign-in between starts is seen. */
   private _ensureClient(): ApiClient {
-    const withToken = (this._preferences.getString(PreferenceKeys.authToken)?.trim() ?? '') !== '';
+    const withToken = (this._preferences.get(PreferenceKeys.authToken)?.trim() ?? '') !== '';
     if (this._client?.withToken !== withToken) {
       this._client = {
         client: new ApiClient(this._clientServices, { baseUrl: this._baseUrl, attachAuthToken: withToken }),
@@ -115,7 +115,7 @@ export class AdRemoteConfigService {
   private _persistCache(): Promise<void> {
     const json: Record<string, unknown> = {};
     for (const [slot, config] of this._configs) json[slot.name] = config.toJson();
-    return this._preferences.setString(PreferenceKeys.adRemoteConfigCache, JSON.stringify(json));
+    return this._preferences.set(PreferenceKeys.adRemoteConfigCache, JSON.stringify(json));
   }
 }
 

@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { AdTestBed, requestedAdTypes } from '@/ads/testing/adTestBed';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
+import { loopbackSession } from '@/testing/loopbackSession';
 import { DEV_AD_APP_ID } from '../../dev-backend/routes/ads';
 import { AD_PARAMS_PATH, NO_REMOTE_AD_CONFIG } from './adRemoteConfigService';
 import { PRIVACY_REQUIRED_MESSAGE } from './adService';
-import { AdTestBed, requestedAdTypes } from './adTestBed';
 
-let bed: AdTestBed;
-beforeAll(async () => {
-  bed = await AdTestBed.start();
-});
-afterAll(() => bed.close());
-beforeEach(() => bed.reset());
+const bed = loopbackSession(new AdTestBed());
 
 const codeOf = (slot: string) => ({ alias: 'csj', androidId: slot, iosId: slot, probability: 5 });
 
@@ -99,7 +95,7 @@ describe('AdService start', () => {
   });
 
   it('prepares the full-screen video without ever failing', async () => {
-    await bed.net.preferences.setBool(PreferenceKeys.privacyAgreed, false);
+    await bed.net.preferences.set(PreferenceKeys.privacyAgreed, false);
     await expect(bed.ads.prepareFullscreenVideo()).resolves.toBeUndefined();
     expect(
       bed.logged(`[AdService] prepare fullscreen ad failed: Error: ${PRIVACY_REQUIRED_MESSAGE}`),

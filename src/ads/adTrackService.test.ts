@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { AdTestBed } from '@/ads/testing/adTestBed';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { storeDevLogin } from '@/features/auth/providers/sessionTestBed';
 import type { AdCode } from '@/platform/ads';
-import { AdTestBed } from './adTestBed';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { storeDevLogin } from '@/testing/sessionTestBed';
 import {
   AD_TRACK_PATH,
   AdTrackMetadata,
@@ -75,12 +76,7 @@ describe('AdTrackMetadata.fromExpandParam', () => {
 });
 
 describe('AdTrackService.trackCompletedRewardAd', () => {
-  let bed: AdTestBed;
-  beforeAll(async () => {
-    bed = await AdTestBed.start();
-  });
-  afterAll(() => bed.close());
-  beforeEach(() => bed.reset());
+  const bed = loopbackSession(new AdTestBed());
 
   const tracker = () => bed.net.container.read(adTrackServiceProvider);
   const reports = async () => (await bed.net.dev.requests(AD_TRACK_PATH)).map((request) => request.body);
@@ -92,7 +88,7 @@ describe('AdTrackService.trackCompletedRewardAd', () => {
 
   it('reports each watched ad of a signed-in user, with the stored user id and the moment of the report', async () => {
     await storeDevLogin(bed.net);
-    await bed.net.preferences.setInt(PreferenceKeys.userId, 42);
+    await bed.net.preferences.set(PreferenceKeys.userId, 42);
     vi.useFakeTimers({ toFake: ['Date'], now: SHOW_TIME });
     try {
       await tracker().trackCompletedRewardAd(AdTrackMetadata.empty, CODE, AdTrackType.draw);

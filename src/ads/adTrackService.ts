@@ -108,8 +108,8 @@ export class AdTrackService {
   /** Sends one report; guests are not reported, and a failed report is lost. */
   async trackCompletedRewardAd(metadata: AdTrackMetadata, code: AdCode, adType: number): Promise<void> {
     try {
-      if ((this._preferences.getString(PreferenceKeys.authToken)?.trim() ?? '') === '') return;
-      const storedUserId = this._preferences.getInt(PreferenceKeys.userId) ?? 0;
+      if ((this._preferences.get(PreferenceKeys.authToken)?.trim() ?? '') === '') return;
+      const storedUserId = this._preferences.get(PreferenceKeys.userId) ?? 0;
       const userId = storedUserId >= 1 ? String(storedUserId) : '';
       const payload = buildCompletedRewardAdTrackPayload(metadata, code, adType, Date.now(), userId);
       if (payload.codeId === '' || payload.adnName === '') {

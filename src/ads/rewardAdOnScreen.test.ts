@@ -1,13 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdTestBed } from '@/ads/testing/adTestBed';
 import type { ScriptedRewardedVideo } from '@/platform/ads';
-import { AdTestBed } from './adTestBed';
+import { loopbackSession } from '@/testing/loopbackSession';
 import { REWARD_VERIFY_WAIT_MS } from './rewardAdResultController';
 
-let bed: AdTestBed;
-beforeAll(async () => {
-  bed = await AdTestBed.start();
-});
-afterAll(() => bed.close());
+const bed = loopbackSession(new AdTestBed());
 beforeEach(() => bed.started());
 afterEach(() => vi.useRealTimers());
 

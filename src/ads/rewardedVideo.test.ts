@@ -1,9 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdTestBed, follow } from '@/ads/testing/adTestBed';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { storeDevLogin } from '@/features/auth/providers/sessionTestBed';
 import { type RewardedOutcome, SCRIPTED_ECPM } from '@/platform/ads';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { storeDevLogin } from '@/testing/sessionTestBed';
 import { PRIVACY_REQUIRED_MESSAGE } from './adService';
-import { AdTestBed, follow } from './adTestBed';
 import { AD_TRACK_PATH } from './adTrackService';
 import {
   REWARD_BEFORE_SHOW_BOUND_MS,
@@ -12,11 +13,7 @@ import {
   REWARD_WHILE_SHOWN_BOUND_MS,
 } from './rewardAdResultController';
 
-let bed: AdTestBed;
-beforeAll(async () => {
-  bed = await AdTestBed.start();
-});
-afterAll(() => bed.close());
+const bed = loopbackSession(new AdTestBed());
 afterEach(() => vi.useRealTimers());
 
 const REWARDED_CODE = { alias: 'csj', androidId: '955000005', iosId: '955000005', probability: 5 };
@@ -171,7 +168,7 @@ describe('AdService.showRewardedVideo before the ads are started', () => {
   });
 
   it('starts the ads first, and answers false without consent', async () => {
-    await bed.net.preferences.setBool(PreferenceKeys.privacyAgreed, false);
+    await bed.net.preferences.set(PreferenceKeys.privacyAgreed, false);
     const answer = await request();
     expect(answer.value).toBe(false);
     expect(bed.logged(`init failed before reward ad: Error: ${PRIVACY_REQUIRED_MESSAGE}`)).toHaveLength(1);

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { memoryPreferences, testContainer } from '@/testing/testBed';
 import { type AdService, adServiceProvider } from '../ads/adService';
 import { type ProviderContainer, ProviderScope } from '../core/state';
-import { memoryPreferences, testContainer } from '../core/testing/testBed';
 import { AppFeedback } from '../core/ui/appFeedback';
 import { AppFeedbackOverlay } from './AppFeedbackOverlay';
 

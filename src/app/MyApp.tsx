@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { SPLASH_PATH } from '../core/router/appPaths';
+import { splashRoute } from '../core/router/appPaths';
 import { appRouterProvider } from '../core/router/appRouterProvider';
 import { PageStackView } from '../core/router/PageStackView';
 import { RouterProvider } from '../core/router/RouterProvider';
@@ -21,7 +21,7 @@ export function MyApp() {
   }, []);
   // The splash takes the start picture over; a launch straight onto another page shows that page at once.
   useEffect(() => {
-    if (router.current.path !== SPLASH_PATH) removeLaunchPicture();
+    if (router.current.path !== splashRoute.path) removeLaunchPicture();
   }, [router]);
   return (
     <RouterProvider router={router}>

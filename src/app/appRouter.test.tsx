@@ -1,15 +1,17 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { memoryPreferences, testContainer } from '@/testing/testBed';
+import { loginRoute } from '../core/router/appPaths';
 import { appRouterProvider } from '../core/router/appRouterProvider';
 import { LoginNavigationTracker } from '../core/router/loginNavigation';
 import { MemoryHistory } from '../core/router/memoryHistory';
 import { PageStackView } from '../core/router/PageStackView';
 import { RouterProvider } from '../core/router/RouterProvider';
+import { locationTarget, type RouteTarget } from '../core/router/route';
 import { LostRecordPage, MessagePage, NotFoundPage } from '../core/router/routePages';
 import type { Router } from '../core/router/router';
 import { PreferenceKeys } from '../core/storage/storageKeys';
-import { memoryPreferences, testContainer } from '../core/testing/testBed';
 import { AboutUsPage } from '../features/about/pages/AboutUsPage';
 import { PrivacyPolicyPage } from '../features/agreement/pages/PrivacyPolicyPage';
 import { UserAgreementPage } from '../features/agreement/pages/UserAgreementPage';
@@ -18,7 +20,9 @@ import { WithdrawConfirmPageArgs } from '../features/earn/models/withdrawConfirm
 import { AgentApplicationPage } from '../features/earn/pages/AgentApplicationPage';
 import { WithdrawConfirmPage } from '../features/earn/pages/WithdrawConfirmPage';
 import { WithdrawPage } from '../features/earn/pages/WithdrawPage';
+import { withdrawConfirmRoute } from '../features/earn/routes';
 import { HomeScreen } from '../features/home/HomeScreen';
+import { dramaDetailRoute, dramaPlayerRoute, topicDramaListRoute } from '../features/home/homePaths';
 import {
   DramaDetailPageArgs,
   DramaPlayerArgs,
@@ -30,6 +34,9 @@ import { DramaPlayerPage } from '../features/home/pages/DramaPlayerPage';
 import { MallProductWebViewArgs } from '../features/mall/models/mallProductWebViewArgs';
 import { MallPage } from '../features/mall/pages/MallPage';
 import { WebViewPageWithBackButton } from '../features/mall/widgets/WebViewPageWithBackButton';
+import type { NovelReaderPageArgs } from '../features/reader/models/novelReaderPageArgs';
+import { novelReaderRoute } from '../features/reader/pageRoutes';
+import { NovelReaderPage } from '../features/reader/pages/NovelReaderPage';
 import { RewardAdTestPage } from '../features/settings/pages/RewardAdTestPage';
 import { SettingsScreen } from '../features/settings/SettingsScreen';
 import { SplashScreen } from '../features/splash/SplashScreen';
@@ -45,6 +52,7 @@ import { TheaterFilterPage } from '../features/theater/pages/TheaterFilterPage';
 import { TheaterRankingPage } from '../features/theater/pages/TheaterRankingPage';
 import { TheaterReservationPage } from '../features/theater/pages/TheaterReservationPage';
 import { TheaterSearchPage } from '../features/theater/pages/TheaterSearchPage';
+import { bookDetailPreviewRoute, novelFilterRoute, theaterSearchRoute } from '../features/theater/routes';
 import { ContentType } from '../models/contentType';
 import type { LazyPage } from '../shared/widgets/lazyPage';
 import { appRouterOverride, createAppRouter } from './appRouter';
@@ -64,7 +72,7 @@ function startAppRouter(start = '/', { privacyAgreedAtStart = false, isDev = fal
 /** The page element the app's router builds for a navigation. */
 function pageFor(location: string, extra?: unknown): ReactElement {
   const { router } = startAppRouter();
-  router.go(location, extra);
+  router.go(locationTarget(location, extra));
   return router.build(router.current) as ReactElement;
 }
 
@@ -82,13 +90,23 @@ const playerArgs = new DramaPlayerArgs({ dramaId: '12', title: '星河', episode
 const detailArgs = new DramaDetailPageArgs({ dramaId: '12', episodeNumber: 1 });
 const topicArgs = new TopicDramaListPageArgs({ topicId: 5, title: '甜宠', description: '' });
 const mallArgs = new MallProductWebViewArgs({ url: 'https://shop.example/item/1' });
+const readerArgs: NovelReaderPageArgs = {
+  novelId: 7,
+  initialChapterId: 812,
+  novelTitle: '星河',
+  initialReadPosition: 150,
+  titleHint: '星河',
+  secondaryTitleHint: '星河',
+  fallbackText: '暂无试读内容',
+  initialProgress: 0.0027,
+};
 
 describe('the route table', () => {
   it.each<[string, string, unknown, unknown, Record<string, unknown>]>([
     ['the splash', '/splash', undefined, SplashScreen, {}],
     ['home', '/', undefined, HomeScreen, {}],
     ['the login with its record', '/login', loginArgs, LoginScreen, { args: loginArgs }],
-    ['the login with a foreign record', '/login', { pushed: 'yes' }, LoginScreen, { args: undefined }],
+    ['the login by its address alone', '/login', undefined, LoginScreen, { args: undefined }],
     ['the agent application', '/agent-application', undefined, AgentApplicationPage, {}],
     ['the withdraw page', '/withdraw', undefined, WithdrawPage, {}],
     [
@@ -102,13 +120,6 @@ describe('the route table', () => {
       'the withdraw confirmation without an amount',
       '/withdraw/confirm',
       undefined,
-      MessagePage,
-      { message: '缺少提现金额参数' },
-    ],
-    [
-      'the withdraw confirmation with a look-alike',
-      '/withdraw/confirm',
-      { amount: 1 },
       MessagePage,
       { message: '缺少提现金额参数' },
     ],
@@ -173,7 +184,7 @@ describe('the route table', () => {
     [
       'the novel filter of an unknown query',
       '/theater-novel-filter?filter=all',
-      { filter: 'short' },
+      undefined,
       NovelFilterPage,
       { args: new NovelFilterPageArgs({ filter: 'completed' }) },
     ],
@@ -183,17 +194,16 @@ describe('the route table', () => {
     [
       'the sample book preview',
       '/book-detail-preview',
-      { novelId: 7 },
+      undefined,
       BookDetailPreviewPage,
       { args: undefined },
     ],
     ['the player', '/drama-player', playerArgs, DramaPlayerPage, { args: playerArgs }],
     ['the player without its record', '/drama-player', undefined, LostRecordPage, {}],
-    ['the player with a detail record', '/drama-player', detailArgs, LostRecordPage, {}],
     ['the detail page', '/drama-detail?from=feed', detailArgs, DramaDetailPage, { args: detailArgs }],
-    ['the detail page with a player record', '/drama-detail', playerArgs, LostRecordPage, {}],
+    ['the detail page without its record', '/drama-detail', undefined, LostRecordPage, {}],
     ['a topic list', '/topic-drama-list', topicArgs, DramaListMorePage, { args: topicArgs }],
-    ['a topic list without its record', '/topic-drama-list', { topicId: 5 }, LostRecordPage, {}],
+    ['a topic list without its record', '/topic-drama-list', undefined, LostRecordPage, {}],
     ['a mall product without its record', '/mall-product-webview', undefined, LostRecordPage, {}],
     ['an unknown path', '/no-such-page?x=1', undefined, NotFoundPage, { path: '/no-such-page' }],
   ])('builds %s', async (_name, location, extra, type, props) => {
@@ -202,15 +212,60 @@ describe('the route table', () => {
     expect(page.props).toStrictEqual(props);
   });
 
-  it.each([
-    ['/drama-player', playerArgs],
-    ['/drama-detail', detailArgs],
-    ['/topic-drama-list', topicArgs],
-    ['/withdraw/confirm', withdrawArgs],
-    ['/book-detail-preview', bookArgs],
-    ['/theater-novel-filter', novelArgs],
-  ])('hands %s its record unchanged', (location, args) => {
-    expect((pageFor(location, args).props as { args: unknown }).args).toBe(args);
+  it.each<[string, RouteTarget, unknown]>([
+    ['/drama-player', dramaPlayerRoute.to(playerArgs), playerArgs],
+    ['/drama-detail', dramaDetailRoute.to(detailArgs), detailArgs],
+    ['/topic-drama-list', topicDramaListRoute.to(topicArgs), topicArgs],
+    ['/withdraw/confirm', withdrawConfirmRoute.to(withdrawArgs), withdrawArgs],
+    ['/book-detail-preview', bookDetailPreviewRoute.to(bookArgs), bookArgs],
+    ['/theater-novel-filter', novelFilterRoute.to(novelArgs), novelArgs],
+    ['/login', loginRoute.to(loginArgs), loginArgs],
+  ])(
+    'pushed through its declaration, goes to %s and hands its page the record unchanged',
+    (path, target, args) => {
+      const { router } = startAppRouter();
+      void router.push(target);
+      expect(router.current.location).toBe(path);
+      const page = router.build(router.current) as ReactElement;
+      expect((page.props as { args: unknown }).args).toBe(args);
+    },
+  );
+
+  it.each<[string, RouteTarget, unknown, Record<string, unknown>]>([
+    [
+      '/theater-search?scene=novel',
+      theaterSearchRoute.to({ scene: 'novel' }),
+      TheaterSearchPage,
+      { keyword: undefined, scene: 'novel' },
+    ],
+    [
+      '/theater-search?scene=comic&keyword=%E6%98%9F+%E6%B2%B3',
+      theaterSearchRoute.to({ scene: 'comic', keyword: '星 河' }),
+      TheaterSearchPage,
+      { keyword: '星 河', scene: 'comic' },
+    ],
+  ])(
+    'pushed through its declaration, goes to %s with its arguments in the query',
+    async (location, target, type, props) => {
+      const { router } = startAppRouter();
+      void router.push(target);
+      expect(router.current.location).toBe(location);
+      expect(router.current.extra).toBeUndefined();
+      const page = router.build(router.current) as ReactElement;
+      expect(await shownType(page)).toBe(type);
+      expect(page.props).toStrictEqual(props);
+    },
+  );
+
+  it('opens the reader by its route, with no address of its own, and hands it its arguments', async () => {
+    const { router, history } = startAppRouter();
+    router.go(bookDetailPreviewRoute.to(bookArgs));
+    void router.push(novelReaderRoute.to(readerArgs));
+    expect(router.current.location).toBe('page:NovelReaderPage');
+    expect(history.location).toBe('/book-detail-preview');
+    const page = router.build(router.current) as ReactElement;
+    expect(await shownType(page)).toBe(NovelReaderPage);
+    expect(page.props).toStrictEqual(readerArgs);
   });
 
   it('builds a mall product as the mall web page under a floating back button', async () => {
@@ -225,17 +280,31 @@ describe('the route table', () => {
 describe('login return tracking of the app router', () => {
   it('remembers every routed page but the login and splash pages, and no unknown path', () => {
     const { router } = startAppRouter();
-    router.go('/');
-    void router.push('/drama-player', playerArgs);
+    router.go(locationTarget('/'));
+    void router.push(locationTarget('/drama-player', playerArgs));
     expect(LoginNavigationTracker.rememberedTarget).toEqual({ location: '/drama-player', extra: playerArgs });
-    void router.push('/no-such-page');
-    void router.push('/login', loginArgs);
-    router.go('/splash');
+    void router.push(locationTarget('/no-such-page'));
+    void router.push(locationTarget('/login', loginArgs));
+    router.go(locationTarget('/splash'));
     expect(LoginNavigationTracker.rememberedTarget).toEqual({ location: '/drama-player', extra: playerArgs });
-    router.go('/withdraw/confirm');
+    router.go(locationTarget('/withdraw/confirm'));
     expect(LoginNavigationTracker.rememberedTarget).toEqual({
       location: '/withdraw/confirm',
       extra: undefined,
+    });
+  });
+
+  it('never remembers the reader: a login started there returns to the preview beneath it', () => {
+    const { router } = startAppRouter();
+    router.go(bookDetailPreviewRoute.to(bookArgs));
+    void router.push(novelReaderRoute.to(readerArgs));
+    expect(LoginNavigationTracker.rememberedTarget).toEqual({
+      location: '/book-detail-preview',
+      extra: bookArgs,
+    });
+    expect(LoginNavigationTracker.captureFrom(router.current)).toEqual({
+      location: '/book-detail-preview',
+      extra: bookArgs,
     });
   });
 });
@@ -271,12 +340,12 @@ describe('the start route', () => {
   it('is taken from the window when start-up first asks for the router, with the consent read at start', async () => {
     window.history.replaceState(null, '', '/theater-filter?from=link');
     const preferences = await memoryPreferences();
-    await preferences.setBool(PreferenceKeys.privacyAgreed, true);
+    await preferences.set(PreferenceKeys.privacyAgreed, true);
     const container = testContainer({ preferences, overrides: [appRouterOverride] });
     try {
       const first = container.read(appRouterProvider);
       expect(first.current.location).toBe('/theater-filter?from=link');
-      await preferences.setBool(PreferenceKeys.privacyAgreed, false);
+      await preferences.set(PreferenceKeys.privacyAgreed, false);
       expect(container.read(appRouterProvider)).toBe(first);
     } finally {
       container.dispose();
@@ -291,8 +360,8 @@ describe('the routed pages on screen', () => {
   // Rendered in an awaited act, so that pages loaded on demand show once their code has arrived.
   async function renderAt(location: string, extra?: unknown): Promise<Router> {
     const { router } = startAppRouter();
-    router.go(BENEATH);
-    void router.push(location, extra);
+    router.go(locationTarget(BENEATH));
+    void router.push(locationTarget(location, extra));
     await act(async () => {
       render(
         <RouterProvider router={router}>

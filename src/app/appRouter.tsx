@@ -4,7 +4,7 @@ import {
   appLifecycleProvider,
   sharedPreferencesProvider,
 } from '../core/platform/platformProviders';
-import { SPLASH_PATH } from '../core/router/appPaths';
+import { splashRoute } from '../core/router/appPaths';
 import { appRouterProvider } from '../core/router/appRouterProvider';
 import type { BackButtonSource } from '../core/router/backButton';
 import { BrowserHistory } from '../core/router/browserHistory';
@@ -14,7 +14,7 @@ import { LoginNavigationTracker } from '../core/router/loginNavigation';
 import { NotFoundPage } from '../core/router/routePages';
 import { createRouter, type RouteDefinition, type Router } from '../core/router/router';
 import type { Override } from '../core/state';
-import { REWARD_AD_TEST_PATH } from '../features/settings/routes';
+import { rewardAdTestRoute } from '../features/settings/routes';
 import { readPrivacyAgreed } from '../features/splash/splashGate';
 import { appRoutes } from './appRoutes';
 
@@ -30,7 +30,7 @@ export function honouredStartRoute(
   { privacyAgreedAtStart, isDev }: StartRouteRule,
 ): string | undefined {
   if (!privacyAgreedAtStart || !platformStartRoute) return undefined;
-  if (!isDev && parseLocation(platformStartRoute)?.path === REWARD_AD_TEST_PATH) return undefined;
+  if (!isDev && parseLocation(platformStartRoute)?.path === rewardAdTestRoute.path) return undefined;
   return platformStartRoute;
 }
 
@@ -54,7 +54,7 @@ export function createAppRouter({
   const routedPaths = new Set(routes.map((route) => route.path));
   return createRouter({
     routes,
-    initialLocation: SPLASH_PATH,
+    initialLocation: splashRoute.path,
     platformStartRoute: honouredStartRoute(history?.location, startRule),
     notFound: (entry) => <NotFoundPage path={entry.path} />,
     observers: [LoginNavigationTracker.observer((entry) => routedPaths.has(entry.path))],

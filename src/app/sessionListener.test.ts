@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { settle } from '@/testing/async';
+import { memoryPreferences, testContainer } from '@/testing/testBed';
 import { type AuthEventBus, authEventBusProvider } from '../core/auth/authEventBus';
 import { frameSchedulerProvider } from '../core/platform/platformProviders';
-import { LOGIN_PATH } from '../core/router/appPaths';
+import { loginRoute } from '../core/router/appPaths';
 import { appRouterProvider } from '../core/router/appRouterProvider';
 import { LoginNavigationTracker } from '../core/router/loginNavigation';
 import { MemoryHistory } from '../core/router/memoryHistory';
+import { locationTarget } from '../core/router/route';
 import { createRouter, type Router } from '../core/router/router';
 import type { ProviderContainer } from '../core/state';
 import { PreferenceKeys } from '../core/storage/storageKeys';
-import { memoryPreferences, testContainer } from '../core/testing/testBed';
 import { authControllerProvider } from '../features/auth/providers/authProviders';
 import { FakeFrameScheduler } from '../platform/frame';
 import type { PreferencesStore } from '../platform/preferences';
@@ -42,17 +44,17 @@ let unsubscribe: () => void;
 
 beforeEach(async () => {
   preferences = await memoryPreferences();
-  await preferences.setString(PreferenceKeys.authToken, 'tok-1');
+  await preferences.set(PreferenceKeys.authToken, 'tok-1');
   loginNavigations = 0;
   router = createRouter({
-    routes: [FEED_PATH, LOGIN_PATH].map((path) => ({ path, build: () => path })),
+    routes: [FEED_PATH, loginRoute.path].map((path) => ({ path, build: () => path })),
     initialLocation: FEED_PATH,
     notFound: () => null,
     history: new MemoryHistory(FEED_PATH),
     observers: [
       {
         didGo: (entry) => {
-          if (entry.path === LOGIN_PATH) loginNavigations += 1;
+          if (entry.path === loginRoute.path) loginNavigations += 1;
         },
       },
     ],
@@ -77,8 +79,6 @@ afterEach(() => {
 });
 
 const session = () => container.read(authControllerProvider);
-/** Lets the delivered events and the store's writes run. */
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('subscribeSessionEvents', () => {
   it('re-reads the stored token on a refresh event', async () => {
@@ -93,9 +93,9 @@ describe('subscribeSessionEvents', () => {
   it('on a require-login clears the session and goes to the login page with the remembered target', async () => {
     events.emitRequireLogin();
     await settle();
-    expect(preferences.getString(PreferenceKeys.authToken)).toBeUndefined();
+    expect(preferences.get(PreferenceKeys.authToken)).toBeUndefined();
     expect(session()).toMatchObject({ isLoggedIn: false, revision: 1 });
-    expect(router.current.path).toBe(LOGIN_PATH);
+    expect(router.current.path).toBe(loginRoute.path);
     expect(router.current.extra).toEqual({ from: { location: FEED_PATH, extra: undefined }, pushed: false });
   });
 
@@ -115,12 +115,12 @@ describe('subscribeSessionEvents', () => {
     expect(session().revision).toBe(2);
     expect(router.current.path).toBe(FEED_PATH);
     frames.finishFrame();
-    expect(router.current.path).toBe(LOGIN_PATH);
+    expect(router.current.path).toBe(loginRoute.path);
     expect(loginNavigations).toBe(1);
   });
 
   it('while the login page is showing clears the session but does not navigate', async () => {
-    router.go(LOGIN_PATH);
+    router.go(locationTarget(loginRoute.path));
     loginNavigations = 0;
     events.emitRequireLogin();
     await settle();

@@ -1,6 +1,6 @@
 import { type AuthEvent, AuthEventType, authEventBusProvider } from '../core/auth/authEventBus';
 import { frameSchedulerProvider } from '../core/platform/platformProviders';
-import { LOGIN_PATH } from '../core/router/appPaths';
+import { loginRoute } from '../core/router/appPaths';
 import { appRouterProvider } from '../core/router/appRouterProvider';
 import { goLogin } from '../core/router/loginNavigation';
 import type { ProviderContainer } from '../core/state';
@@ -19,7 +19,7 @@ export function subscribeSessionEvents(container: ProviderContainer): () => void
   const navigateToLogin = (): void => {
     loginNavigationPending = false;
     const current = container.read(appRouterProvider);
-    if (current.current.path === LOGIN_PATH) return;
+    if (current.current.path === loginRoute.path) return;
     // Without `from`, the login page returns to the page remembered last.
     goLogin(current, {});
   };

@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fetchControlSend } from '../../dev-backend/controlClient';
-import { DEFAULT_SCOPE } from '../../dev-backend/scope';
-import { NetworkTestBed } from '../core/network/networkTestBed';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { DEV_WECHAT_CODE, sessionTestContainer } from '@/testing/sessionTestBed';
 import type { ProviderBase, ProviderContainer } from '../core/state';
 import { authControllerProvider } from '../features/auth/providers/authProviders';
-import { DEV_WECHAT_CODE, sessionTestContainer } from '../features/auth/providers/sessionTestBed';
 import { earningsInfoProvider, makeMoneyPageProvider } from '../features/earn/providers/earnDataProviders';
 import { newUserRewardClaimProvider } from '../features/earn/providers/rewardClaimProviders';
 import { treasureChestOpenProvider } from '../features/earn/providers/treasureChestProviders';
@@ -19,23 +18,17 @@ import { UserLibraryType, userLibraryProvider } from '../features/profile/provid
 import { novelReaderRepositoryProvider } from '../features/reader/providers/novelReaderProviders';
 import { novelWatchRewardProvider } from '../features/reader/providers/novelWatchRewardProvider';
 import { myTeamProvider } from '../features/team/providers/myTeamProvider';
-import { SESSION_SCOPED_PROVIDER_NAMES } from './sessionScopedProviders';
 
-let bed: NetworkTestBed;
+const bed = loopbackSession(new NetworkTestBed());
 let container: ProviderContainer;
-beforeAll(async () => {
-  bed = await NetworkTestBed.start();
-});
-afterAll(() => bed.close());
-beforeEach(async () => {
-  await bed.reset();
+beforeEach(() => {
   container = sessionTestContainer(bed).container;
 });
 afterEach(() => container.dispose());
 
 const controller = () => container.read(authControllerProvider.notifier);
 
-/** The holders the names stand for, in the order the session resets them. */
+/** The holders of the signed-in user's data, in the order every session change resets them. */
 const SESSION_SCOPED_HOLDERS: readonly ProviderBase<unknown, never>[] = [
   earningsInfoProvider,
   makeMoneyPageProvider,
@@ -57,9 +50,14 @@ const SESSION_SCOPED_HOLDERS: readonly ProviderBase<unknown, never>[] = [
   novelWatchRewardProvider,
 ];
 
+const NAMES = SESSION_SCOPED_HOLDERS.map((holder) => holder.name);
+
 describe('session-scoped invalidation', () => {
-  it('names each holder of the signed-in user, in their fixed order', () => {
-    expect(SESSION_SCOPED_PROVIDER_NAMES).toEqual(SESSION_SCOPED_HOLDERS.map((holder) => holder.name));
+  it('each holder of the signed-in user declares itself session-scoped, in their fixed order', () => {
+    const declared = SESSION_SCOPED_HOLDERS.map((holder) => holder.sessionOrder);
+    expect(declared.every((order) => order !== undefined)).toBe(true);
+    const byOrder = [...SESSION_SCOPED_HOLDERS].sort((a, b) => (a.sessionOrder ?? 0) - (b.sessionOrder ?? 0));
+    expect(byOrder.map((holder) => holder.name)).toEqual(NAMES);
   });
 
   it('replaces every followed holder at a sync, in that order', async () => {
@@ -72,7 +70,7 @@ describe('session-scoped invalidation', () => {
     }
     const notifiersBefore = container.read(userInfoProvider.notifier);
     await controller().logout();
-    expect(replaced).toEqual(SESSION_SCOPED_PROVIDER_NAMES);
+    expect(replaced).toEqual(NAMES);
     expect(notifiersBefore.mounted).toBe(false);
     expect(container.read(userInfoProvider.notifier)).not.toBe(notifiersBefore);
   });
@@ -89,7 +87,7 @@ describe('session-scoped invalidation', () => {
 
   it('leaves the next account none of the reading reward the last one reached', async () => {
     await controller().loginWithWechat(DEV_WECHAT_CODE);
-    await fetchControlSend(bed.url, DEFAULT_SCOPE)('POST', '/__dev/novel-reading-time', { seconds: 1800 });
+    await bed.send('POST', '/__dev/novel-reading-time', { seconds: 1800 });
     const holder = container.read(novelWatchRewardProvider.notifier);
     await holder.recordWatch(301, 3, 60);
     expect(container.read(novelWatchRewardProvider).status?.hasUnclaimedReward).toBe(true);

@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { memoryPlatform } from '@/testing/testBed';
 import { sharedPreferencesProvider } from '../core/platform/platformProviders';
 import { deviceIdServiceProvider } from '../core/services/deviceIdService';
 import { PreferenceKeys } from '../core/storage/storageKeys';
-import { memoryPlatform } from '../core/testing/testBed';
 import { loadPreferences, MemoryPreferencesBackend } from '../platform/preferences';
 import { ScriptedWeChatBridge, type WeChatRegistration } from '../platform/wechat';
 import { type StartupJoins, startApp } from './startup';
 
 async function storedPreferences(agreed: boolean | undefined) {
   const backend = new MemoryPreferencesBackend();
-  if (agreed !== undefined)
-    await (await loadPreferences(backend)).setBool(PreferenceKeys.privacyAgreed, agreed);
+  if (agreed !== undefined) await (await loadPreferences(backend)).set(PreferenceKeys.privacyAgreed, agreed);
   return backend;
 }
 
@@ -116,7 +115,7 @@ describe('startApp', () => {
     'with consent stored = %s restores the stored device id without a request: %s',
     async (agreed, expected) => {
       const backend = await storedPreferences(agreed);
-      await (await loadPreferences(backend)).setString(PreferenceKeys.deviceId, 'dev-1');
+      await (await loadPreferences(backend)).set(PreferenceKeys.deviceId, 'dev-1');
       const { container } = await startApp(
         { platform: memoryPlatform(), loadPreferences: () => loadPreferences(backend) },
         noJoins,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { settle } from '@/testing/async';
 import { Emitter } from './events.ts';
 
 describe('Emitter', () => {
@@ -38,7 +39,7 @@ describe('Emitter', () => {
       });
       emitter.subscribe((event) => heard.push(event));
       emitter.emit('a');
-      await new Promise((resolve) => setImmediate(resolve));
+      await settle();
     } finally {
       process.off('uncaughtException', record);
     }

@@ -18,14 +18,14 @@ describe('SessionToken', () => {
     ['blank', '   ', undefined],
     ['with blanks around it', ' tok-1 ', 'tok-1'],
   ])('reads a stored token %s', async (_case, stored, read) => {
-    if (stored !== undefined) await preferences.setString(PreferenceKeys.authToken, stored);
+    if (stored !== undefined) await preferences.set(PreferenceKeys.authToken, stored);
     expect(token.read()).toBe(read);
   });
 
   it('stores a written token trimmed, for this run and the next', async () => {
     await token.write('  tok-1 ');
     expect(token.read()).toBe('tok-1');
-    expect((await loadPreferences(backend)).getString(PreferenceKeys.authToken)).toBe('tok-1');
+    expect((await loadPreferences(backend)).get(PreferenceKeys.authToken)).toBe('tok-1');
   });
 
   it('refuses a blank token and keeps the stored one', async () => {

@@ -17,14 +17,14 @@ export class SessionToken {
 
   /** The stored token, trimmed; undefined when absent or blank. */
   read(): string | undefined {
-    return this._preferences.getString(PreferenceKeys.authToken)?.trim() || undefined;
+    return this._preferences.get(PreferenceKeys.authToken)?.trim() || undefined;
   }
 
   /** Stores `token` trimmed; a blank one is refused, since a stored token is never empty. */
   write(token: string): Promise<void> {
     const trimmed = token.trim();
     if (trimmed === '') return Promise.reject(new RangeError('A session token cannot be blank'));
-    const stored = this._preferences.setString(PreferenceKeys.authToken, trimmed);
+    const stored = this._preferences.set(PreferenceKeys.authToken, trimmed);
     this._notify();
     return stored;
   }

@@ -1,5 +1,7 @@
 import type { InternalAxiosRequestConfig } from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
 import { ok } from '../../../dev-backend/envelope';
 import type { FaultSpec } from '../../../dev-backend/faults';
 import { maskCredential } from '../../../dev-backend/requestLog';
@@ -18,17 +20,11 @@ import { ApiTransportError } from './apiTransportError';
 import { normalizeAppErrorMessage } from './errorMessage';
 import { AuthInterceptor } from './interceptors/authInterceptor';
 import { DeviceIdInterceptor } from './interceptors/deviceIdInterceptor';
-import { NetworkTestBed } from './networkTestBed';
 
 const PATH = '/api/test/item';
 const identity = (result: unknown) => result;
 
-let bed: NetworkTestBed;
-beforeAll(async () => {
-  bed = await NetworkTestBed.start();
-});
-afterAll(() => bed.close());
-beforeEach(() => bed.reset());
+const bed = loopbackSession(new NetworkTestBed());
 afterEach(() => vi.restoreAllMocks());
 
 /** Makes the backend answer every request to PATH with HTTP 200 and `body`. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { memoryPlatform, memoryPreferences, testContainer } from '@/testing/testBed';
 import { Provider, ProviderContainer } from '../state';
-import { memoryPlatform, memoryPreferences, testContainer } from '../testing/testBed';
 import * as platformProviders from './platformProviders';
 
 /** Every platform provider the module declares, by its export name. */

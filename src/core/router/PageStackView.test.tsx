@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PageStackView } from './PageStackView';
 import { RouterProvider } from './RouterProvider';
+import { locationTarget } from './route';
 import { createRouter, type Router } from './router';
 import {
   useIsTopRoute,
@@ -104,7 +105,7 @@ describe('PageStackView', () => {
     fireEvent.click(screen.getByText('/?tab=1 count 0'));
     fireEvent.click(screen.getByText('/?tab=1 count 1'));
 
-    act(() => void router.push('/?tab=2'));
+    act(() => void router.push(locationTarget('/?tab=2')));
     expect(screen.getByText('/?tab=1 covered')).toBeTruthy();
     expect(isHidden('/?tab=1 count 2')).toBe(true);
     expect(isHidden('/?tab=2 count 0')).toBe(false);
@@ -118,7 +119,7 @@ describe('PageStackView', () => {
 
   it('tells each page of its pushes and uncovering through useRouteAware', () => {
     const router = renderStack();
-    act(() => void router.push('/?tab=2'));
+    act(() => void router.push(locationTarget('/?tab=2')));
     act(() => void router.pop());
     // A page is told of its push whenever it subscribes: StrictMode subscribes a mounted page twice.
     const told = routeCallbacks.filter((callback, index) => callback !== routeCallbacks[index - 1]);
@@ -127,13 +128,13 @@ describe('PageStackView', () => {
 
   it('builds a prepared page covered beneath the stack and shows that same page, state and all, on the go to it', () => {
     const router = renderStack();
-    act(() => router.prepare('/?tab=2'));
+    act(() => router.prepare(locationTarget('/?tab=2')));
     expect(screen.getByText('/?tab=2 covered')).toBeTruthy();
     expect(isHidden('/?tab=2 count 0')).toBe(true);
     expect(isHidden('/?tab=1 count 0')).toBe(false);
     fireEvent.click(screen.getByText('/?tab=2 count 0'));
 
-    act(() => router.go('/?tab=2'));
+    act(() => router.go(locationTarget('/?tab=2')));
     expect(screen.getByText('/?tab=2 on top')).toBeTruthy();
     expect(isHidden('/?tab=2 count 1')).toBe(false);
     expect(screen.queryByText(/tab=1/)).toBeNull();
@@ -145,15 +146,15 @@ describe('PageStackView', () => {
 
   it('replaces every page on a go and builds the not-found page for an unknown path', () => {
     const router = renderStack();
-    act(() => void router.push('/?tab=2'));
-    act(() => router.go('/nowhere'));
+    act(() => void router.push(locationTarget('/?tab=2')));
+    act(() => router.go(locationTarget('/nowhere')));
     expect(screen.getByText('页面不存在：/nowhere')).toBeTruthy();
     expect(screen.queryByText(/tab=/)).toBeNull();
   });
 
   it('lets a page refuse back navigations with usePopGuard, with its current state', async () => {
     const router = renderStack();
-    act(() => void router.push('/guarded'));
+    act(() => void router.push(locationTarget('/guarded')));
     await act(async () => expect(await router.maybePop()).toBe(false));
     fireEvent.click(screen.getByRole('checkbox'));
     await act(async () => expect(await router.maybePop()).toBe(true));

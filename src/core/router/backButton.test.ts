@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { settle } from '@/testing/async';
 import type { BackButtonSource } from './backButton';
 import { MemoryHistory } from './memoryHistory';
+import { locationTarget } from './route';
 import { createRouter, type Router } from './router';
 
 /** A back button pressed by the test. */
@@ -18,7 +20,6 @@ class TestBackButton implements BackButtonSource {
 }
 
 const routes = ['/', '/login', '/drama-player'].map((path) => ({ path, build: () => path }));
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let router: Router | undefined;
 afterEach(() => router?.dispose());
@@ -42,7 +43,7 @@ const paths = (router: Router) => router.entries.map((entry) => entry.path);
 describe('back button', () => {
   it('pops the top page, and on the last page asks to leave the app', async () => {
     const { router, backButton, exitRequests } = startRouter();
-    const pushed = router.push('/drama-player');
+    const pushed = router.push(locationTarget('/drama-player'));
     backButton.press();
     await settle();
     expect(paths(router)).toEqual(['/']);
@@ -59,7 +60,7 @@ describe('back button', () => {
     ['the last page', ['/']],
   ])('does nothing when a guard of %s refuses', async (_, stack) => {
     const { router, backButton, exitRequests } = startRouter();
-    for (const path of stack.slice(1)) void router.push(path);
+    for (const path of stack.slice(1)) void router.push(locationTarget(path));
     router.addPopGuard(router.current, () => false);
     backButton.press();
     await settle();
@@ -70,8 +71,8 @@ describe('back button', () => {
   it('keeps the history in step with its pops', async () => {
     const history = new MemoryHistory();
     const { router, backButton } = startRouter(history);
-    void router.push('/drama-player');
-    void router.push('/login');
+    void router.push(locationTarget('/drama-player'));
+    void router.push(locationTarget('/login'));
     backButton.press();
     await settle();
     backButton.press();
@@ -83,7 +84,7 @@ describe('back button', () => {
 
   it('is no longer followed after the router is disposed', async () => {
     const { router, backButton } = startRouter();
-    void router.push('/drama-player');
+    void router.push(locationTarget('/drama-player'));
     router.dispose();
     backButton.press();
     await settle();

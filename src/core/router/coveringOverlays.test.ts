@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { addCoverAware, CoveringOverlays } from './coveringOverlays';
+import { declareRouteWithoutAddress, locationTarget } from './route';
 import { Router } from './router';
 
 function bed() {
   const router = new Router({ routes: [], initialLocation: '/', notFound: () => null });
   const overlays = new CoveringOverlays();
-  void router.pushPage('reader', () => null);
+  void router.push(declareRouteWithoutAddress('reader', () => null).to());
   const reader = router.current;
   const heard: string[] = [];
   const routeOnly: string[] = [];
@@ -41,7 +42,7 @@ describe('addCoverAware', () => {
   it('hears one cover when a page is pushed over an open dialog, and stays covered until both went', () => {
     const { router, overlays, reader, heard } = bed();
     const close = overlays.open(reader.key);
-    void router.push('/other');
+    void router.push(locationTarget('/other'));
     router.pop();
     expect(heard).toEqual(['push', 'covered']);
     close();

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { settle } from '@/testing/async';
 import { MemoryHistory } from './memoryHistory';
+import { locationTarget } from './route';
 import { createRouter, type RouteObserver, type Router } from './router';
 
 const routes = ['/splash', '/', '/login', '/drama-player', '/drama-detail'].map((path) => ({
@@ -22,9 +24,6 @@ function startRouter(history: MemoryHistory, observers: RouteObserver[] = []): R
   return router;
 }
 
-/** Lets every history move that is on its way arrive, and what it sets off run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 const paths = (router: Router) => router.entries.map((entry) => entry.path);
 
 /** The history entries up to the current one, which must mirror the stack. */
@@ -41,23 +40,23 @@ describe('history mirroring the stack', () => {
   it('adds an entry per push and moves back on a pop, without popping twice', async () => {
     const history = new MemoryHistory();
     const router = startRouter(history);
-    void router.push('/drama-player?id=1');
-    void router.push('/drama-detail?id=1');
+    void router.push(locationTarget('/drama-player?id=1'));
+    void router.push(locationTarget('/drama-detail?id=1'));
     expect(visited(history)).toEqual(['/', '/drama-player?id=1', '/drama-detail?id=1']);
     router.pop();
     await settle();
     expect(paths(router)).toEqual(['/', '/drama-player']);
     expect(visited(history)).toEqual(['/', '/drama-player?id=1']);
-    void router.push('/login');
+    void router.push(locationTarget('/login'));
     expect(history.locations).toEqual(['/', '/drama-player?id=1', '/login']);
   });
 
   it('keeps in step when the app pops and pushes again before the move back has arrived', async () => {
     const history = new MemoryHistory();
     const router = startRouter(history);
-    void router.push('/drama-player');
+    void router.push(locationTarget('/drama-player'));
     router.pop();
-    void router.push('/login');
+    void router.push(locationTarget('/login'));
     await settle();
     expect(paths(router)).toEqual(['/', '/login']);
     expect(history.locations).toEqual(['/', '/login']);
@@ -68,8 +67,8 @@ describe('history mirroring the stack', () => {
     const history = new MemoryHistory('/outside');
     history.push(null, '/');
     const router = startRouter(history);
-    void router.push('/drama-player');
-    void router.push('/drama-detail');
+    void router.push(locationTarget('/drama-player'));
+    void router.push(locationTarget('/drama-detail'));
     router.pop();
     router.pop();
     await settle();
@@ -81,20 +80,20 @@ describe('history mirroring the stack', () => {
   it('moves back to the first entry on a go and writes the new page there', async () => {
     const history = new MemoryHistory();
     const router = startRouter(history);
-    void router.push('/drama-player');
-    void router.push('/drama-detail');
-    router.go('/login');
+    void router.push(locationTarget('/drama-player'));
+    void router.push(locationTarget('/drama-detail'));
+    router.go(locationTarget('/login'));
     await settle();
     expect(history.index).toBe(0);
     expect(history.location).toBe('/login');
-    void router.push('/drama-player');
+    void router.push(locationTarget('/drama-player'));
     expect(history.locations).toEqual(['/login', '/drama-player']);
   });
 
   it('keeps the address for a location that is not an in-app one', () => {
     const history = new MemoryHistory();
     const router = startRouter(history);
-    void router.push('//evil.example/x');
+    void router.push(locationTarget('//evil.example/x'));
     expect(history.locations).toEqual(['/', '/']);
     expect(router.current.path).toBe('//evil.example/x');
   });
@@ -105,7 +104,7 @@ describe('browser moves', () => {
     const history = new MemoryHistory();
     const popped: string[] = [];
     const router = startRouter(history, [{ didPop: (entry) => popped.push(entry.path) }]);
-    const pushed = router.push('/drama-player');
+    const pushed = router.push(locationTarget('/drama-player'));
     history.go(-1);
     await settle();
     expect(paths(router)).toEqual(['/']);
@@ -117,8 +116,8 @@ describe('browser moves', () => {
   it('pops as many pages as a move of several entries went back', async () => {
     const history = new MemoryHistory();
     const router = startRouter(history);
-    void router.push('/drama-player');
-    void router.push('/drama-detail');
+    void router.push(locationTarget('/drama-player'));
+    void router.push(locationTarget('/drama-detail'));
     history.go(-2);
     await settle();
     expect(paths(router)).toEqual(['/']);
@@ -128,7 +127,7 @@ describe('browser moves', () => {
   it('puts the entry back when the top page refuses to be left', async () => {
     const history = new MemoryHistory();
     const router = startRouter(history);
-    void router.push('/drama-player?id=1');
+    void router.push(locationTarget('/drama-player?id=1'));
     router.addPopGuard(router.current, async () => false);
     history.go(-1);
     await settle();
@@ -139,7 +138,7 @@ describe('browser moves', () => {
   it('moves back again after a forward move to a page already popped', async () => {
     const history = new MemoryHistory();
     const router = startRouter(history);
-    void router.push('/drama-player');
+    void router.push(locationTarget('/drama-player'));
     history.go(-1);
     await settle();
     history.go(1);
@@ -153,7 +152,7 @@ describe('browser moves', () => {
     history.replace({ session: 'an earlier load', index: 3, key: 'page-4' }, '/login');
     history.push(null, '/drama-player');
     const router = startRouter(history);
-    void router.push('/drama-detail');
+    void router.push(locationTarget('/drama-detail'));
     history.go(-2);
     await settle();
     expect(paths(router)).toEqual(['/drama-player', '/drama-detail']);

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loginRoute } from './appPaths';
 import type { LoginRouteArgs } from './loginNavigation';
+import { locationTarget } from './route';
 import { createRouter, type Router } from './router';
 
 // The tracker remembers for the process; each test gets a fresh one.
@@ -40,6 +42,8 @@ describe('LoginNavigationTracker.canReturnTo', () => {
     ['/', true],
     ['/theater-search?scene=drama', true],
     ['/drama-player', true],
+    ['page:NovelReaderPage', false],
+    ['//elsewhere.example/drama-player', false],
   ])('%j gives %s', (location, expected) => {
     expect(login.LoginNavigationTracker.canReturnTo(location)).toBe(expected);
   });
@@ -50,24 +54,28 @@ describe('LoginNavigationTracker tracking the pages of a router', () => {
     const router = startRouter();
     const steps: [string, () => void, { location: string; extra: unknown } | undefined][] = [
       ['start at the splash', () => {}, undefined],
-      ['go home', () => router.go('/'), { location: '/', extra: undefined }],
-      ['push the player', () => void router.push('/drama-player?from=feed', playerArgs), playerTarget],
-      ['push the login', () => void router.push('/login'), playerTarget],
+      ['go home', () => router.go(locationTarget('/')), { location: '/', extra: undefined }],
+      [
+        'push the player',
+        () => void router.push(locationTarget('/drama-player?from=feed', playerArgs)),
+        playerTarget,
+      ],
+      ['push the login', () => void router.push(locationTarget('/login')), playerTarget],
       ['pop the login', () => router.pop(), playerTarget],
       ['pop the player', () => router.pop(), { location: '/', extra: undefined }],
       [
         'push a search',
-        () => void router.push('/theater-search?scene=novel'),
+        () => void router.push(locationTarget('/theater-search?scene=novel')),
         { location: '/theater-search?scene=novel', extra: undefined },
       ],
       [
         'go to the login',
-        () => router.go('/login'),
+        () => router.go(locationTarget('/login')),
         { location: '/theater-search?scene=novel', extra: undefined },
       ],
       [
         'go to the splash',
-        () => router.go('/splash'),
+        () => router.go(locationTarget('/splash')),
         { location: '/theater-search?scene=novel', extra: undefined },
       ],
     ];
@@ -84,16 +92,16 @@ describe('LoginNavigationTracker tracking the pages of a router', () => {
       notFound: () => 'not found',
       observers: [login.LoginNavigationTracker.observer((entry) => entry.path === '/')],
     });
-    router.go('/no-such-page');
+    router.go(locationTarget('/no-such-page'));
     expect(login.LoginNavigationTracker.rememberedTarget).toEqual({ location: '/', extra: undefined });
   });
 
   it('captures the page a login starts from, or the remembered one from a login page and above every page', () => {
     const router = startRouter();
-    router.go('/');
+    router.go(locationTarget('/'));
     const home = router.current;
-    void router.push('/drama-player?from=feed', playerArgs);
-    void router.push('/login');
+    void router.push(locationTarget('/drama-player?from=feed', playerArgs));
+    void router.push(locationTarget('/login'));
     expect(login.LoginNavigationTracker.captureFrom(home)).toEqual({ location: '/', extra: undefined });
     expect(login.LoginNavigationTracker.captureFrom(router.current)).toEqual(playerTarget);
     expect(login.LoginNavigationTracker.captureFrom(undefined)?.extra).toBe(playerArgs);
@@ -103,7 +111,7 @@ describe('LoginNavigationTracker tracking the pages of a router', () => {
 describe('goLogin and pushLogin', () => {
   it('go to the login page alone, returning to the given target or else the remembered one', () => {
     const router = startRouter();
-    router.go('/');
+    router.go(locationTarget('/'));
     login.goLogin(router);
     expect(router.entries.map((entry) => entry.path)).toEqual(['/login']);
     expect(router.current.extra).toEqual({ from: { location: '/', extra: undefined }, pushed: false });
@@ -119,7 +127,7 @@ describe('goLogin and pushLogin', () => {
 
   it('push the login page over the current one and give the result it is popped with', async () => {
     const router = startRouter();
-    router.go('/');
+    router.go(locationTarget('/'));
     const result = login.pushLogin<string>(router, { from: playerTarget });
     expect(router.entries.map((entry) => entry.path)).toEqual(['/', '/login']);
     expect(router.current.extra).toEqual({ from: playerTarget, pushed: true });
@@ -131,7 +139,7 @@ describe('goLogin and pushLogin', () => {
 describe('completeLogin', () => {
   it('pops a pushed login page, and the page that pushed it continues', async () => {
     const router = startRouter();
-    router.go('/');
+    router.go(locationTarget('/'));
     const waiting = login.pushLogin(router);
     login.completeLogin(router, router.current.extra as LoginRouteArgs);
     await expect(waiting).resolves.toBeUndefined();
@@ -156,23 +164,19 @@ describe('completeLogin', () => {
     ['no record', undefined, '/', undefined],
   ])('with %s goes to %s', (_case, args, location, extra) => {
     const router = startRouter();
-    router.go('/login', args);
+    router.go(locationTarget('/login', args));
     login.completeLogin(router, args);
     expect(router.entries.map((entry) => entry.location)).toEqual([location]);
     expect(router.current.extra).toBe(extra);
   });
 });
 
-describe('isLoginRouteArgs', () => {
-  it.each([
-    [{ pushed: false }, true],
-    [{ pushed: true, from: playerTarget }, true],
-    [{ pushed: 'yes' }, false],
-    [{ from: playerTarget }, false],
-    [{ pushed: true, from: { extra: 1 } }, false],
-    [null, false],
-    ['login', false],
-  ])('%j is a login record: %s', (value, expected) => {
-    expect(login.isLoginRouteArgs(value)).toBe(expected);
+describe('the login route', () => {
+  it('hands the login page the record it was opened with, and no record when it came by its address alone', () => {
+    const router = startRouter();
+    login.goLogin(router, { from: playerTarget });
+    expect(loginRoute.argsOf(router.current)).toEqual({ args: { from: playerTarget, pushed: false } });
+    router.go(locationTarget('/login?x=1'));
+    expect(loginRoute.argsOf(router.current)).toEqual({ args: undefined });
   });
 });

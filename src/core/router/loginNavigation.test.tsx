@@ -1,14 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  completeLogin,
-  isLoginRouteArgs,
-  LoginNavigationTracker,
-  useLoginNavigation,
-} from './loginNavigation';
+import { loginRoute } from './appPaths';
+import { completeLogin, LoginNavigationTracker, useLoginNavigation } from './loginNavigation';
 import { PageStackView } from './PageStackView';
 import { RouterProvider } from './RouterProvider';
+import { locationTarget } from './route';
 import { createRouter, type Router } from './router';
 import { useRouteEntry, useRouter } from './routerHooks';
 
@@ -35,9 +32,9 @@ function ContentPage() {
 
 function LoginPage() {
   const router = useRouter();
-  const { extra } = useRouteEntry();
+  const entry = useRouteEntry();
   return (
-    <button type="button" onClick={() => completeLogin(router, isLoginRouteArgs(extra) ? extra : undefined)}>
+    <button type="button" onClick={() => completeLogin(router, loginRoute.argsOf(entry)?.args)}>
       signed in
     </button>
   );
@@ -84,7 +81,7 @@ const playerArgs = { dramaId: '12', episodeNumber: 3 };
 describe('useLoginNavigation', () => {
   it('returns to the page the login started from, rebuilt with its record', () => {
     const router = renderApp();
-    act(() => void router.push('/drama-player?episode=3', playerArgs));
+    act(() => void router.push(locationTarget('/drama-player?episode=3', playerArgs)));
     fireEvent.click(screen.getAllByRole('button', { name: 'go login' }).at(-1) as HTMLElement);
     expect(router.current.extra).toEqual({
       from: { location: '/drama-player?episode=3', extra: playerArgs },
@@ -107,7 +104,7 @@ describe('useLoginNavigation', () => {
 
   it('from above every page, returns to the page shown last', () => {
     const router = renderApp();
-    act(() => void router.push('/drama-player', playerArgs));
+    act(() => void router.push(locationTarget('/drama-player', playerArgs)));
     fireEvent.click(screen.getByRole('button', { name: 'overlay login' }));
     expect(router.current.extra).toEqual({
       from: { location: '/drama-player', extra: playerArgs },

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
-import { HOME_PATH, LOGIN_PATH, SPLASH_PATH } from './appPaths';
+import { homeRoute, loginRoute, splashRoute } from './appPaths';
 import { parseLocation } from './location';
+import { locationTarget } from './route';
 import type { RouteEntry, RouteObserver, Router } from './router';
 import { useOptionalRouteEntry, useRouter } from './routerHooks';
 
@@ -18,20 +19,7 @@ export interface LoginRouteArgs {
 }
 
 // Pages a login must never come back to.
-const NOT_RETURNABLE = new Set([LOGIN_PATH, SPLASH_PATH]);
-
-/** Whether `value` is a record "/login" can be built with; anything else opens it without one. */
-export function isLoginRouteArgs(value: unknown): value is LoginRouteArgs {
-  if (typeof value !== 'object' || value === null) return false;
-  const { from, pushed } = value as Partial<LoginRouteArgs>;
-  return typeof pushed === 'boolean' && (from === undefined || isReturnTarget(from));
-}
-
-function isReturnTarget(value: unknown): value is LoginReturnTarget {
-  return (
-    typeof value === 'object' && value !== null && typeof (value as LoginReturnTarget).location === 'string'
-  );
-}
+const NOT_RETURNABLE = new Set([loginRoute.path, splashRoute.path]);
 
 let rememberedTarget: LoginReturnTarget | undefined;
 
@@ -58,11 +46,10 @@ export const LoginNavigationTracker = {
     return (entry && targetOf(entry)) ?? rememberedTarget;
   },
 
-  /** Whether a login may return to `location`; the query does not matter. */
+  /** Whether a login may return to `location`: an address, but not a login or splash one; the query does not matter. */
   canReturnTo(location: string | null | undefined): boolean {
-    if (!location) return false;
-    const path = parseLocation(location)?.path ?? location;
-    return !NOT_RETURNABLE.has(path);
+    const path = location ? parseLocation(location)?.path : undefined;
+    return path !== undefined && !NOT_RETURNABLE.has(path);
   },
 
   /** Tracks every page that comes on top, for routers whose pages are all tracked when `isTracked` says so. */
@@ -89,7 +76,7 @@ function loginArgs(from: LoginReturnTarget | undefined, pushed: boolean): LoginR
 
 /** Replaces the stack by the login page, which later returns to `from`. */
 export function goLogin(router: Router, { from }: LoginNavigationOptions = {}): void {
-  router.go(LOGIN_PATH, loginArgs(from, false));
+  router.go(loginRoute.to(loginArgs(from, false)));
 }
 
 /** Pushes the login page; resolves to what it is popped with (nothing after a successful login). */
@@ -97,7 +84,7 @@ export function pushLogin<T = unknown>(
   router: Router,
   { from }: LoginNavigationOptions = {},
 ): Promise<T | undefined> {
-  return router.push<T>(LOGIN_PATH, loginArgs(from, true));
+  return router.push<T>(loginRoute.to(loginArgs(from, true)));
 }
 
 /** Login navigation from inside a page: the login returns to that page. */
@@ -125,8 +112,8 @@ export function completeLogin(router: Router, args: LoginRouteArgs | undefined):
   const from = args?.from;
   if (from && LoginNavigationTracker.canReturnTo(from.location)) {
     // The record travels back, so a player or detail page is rebuilt as it was.
-    router.go(from.location, from.extra);
+    router.go(locationTarget(from.location, from.extra));
     return;
   }
-  router.go(HOME_PATH);
+  router.go(homeRoute.to());
 }

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryHistory } from './memoryHistory';
 import { PageStackView } from './PageStackView';
 import { RouterProvider } from './RouterProvider';
-import { withRecord } from './routePages';
+import { declareRoute, locationTarget } from './route';
+import { routePage } from './routePages';
 import { createRouter, type Router } from './router';
 
 class ShowArgs {
@@ -13,6 +14,8 @@ class ShowArgs {
     this.id = id;
   }
 }
+
+const showRoute = declareRoute('/show').withRecord<ShowArgs>();
 
 let router: Router | undefined;
 afterEach(() => {
@@ -33,7 +36,7 @@ function renderAt(start: string) {
           return <p>home</p>;
         },
       },
-      { path: '/show', build: withRecord(ShowArgs, (args) => <p>show {args.id}</p>) },
+      routePage(showRoute, (args) => <p>show {args.id}</p>),
       { path: '/other', build: () => <p>other</p> },
     ],
     initialLocation: '/other',
@@ -55,9 +58,9 @@ function renderAt(start: string) {
 }
 
 describe('a page that needs its record', () => {
-  it('shows with its record', () => {
+  it('shows with the record it was pushed with through its declaration', () => {
     const { router } = renderAt('/other');
-    act(() => void router.push('/show', new ShowArgs({ id: 3 })));
+    act(() => void router.push(showRoute.to(new ShowArgs({ id: 3 }))));
     expect(screen.getByText('show 3')).toBeTruthy();
     expect(router.entries.map((entry) => entry.location)).toEqual(['/other', '/show']);
   });
@@ -72,12 +75,9 @@ describe('a page that needs its record', () => {
     expect(new Set(homeBuilds).size).toBe(1);
   });
 
-  it.each([
-    ['without a record', undefined],
-    ['with a record of another kind', { id: 3 }],
-  ])('pushed %s leaves the stack for the home page', (_, extra) => {
+  it('gone to without a record, leaves the stack for the home page', () => {
     const { router } = renderAt('/other');
-    act(() => void router.push('/show', extra));
+    act(() => void router.push(locationTarget('/show')));
     expect(router.entries.map((entry) => entry.location)).toEqual(['/']);
     expect(screen.getByText('home')).toBeTruthy();
   });

@@ -1,7 +1,8 @@
 import { type ReactNode, useEffect } from 'react';
-import { HOME_PATH } from './appPaths';
+import { homeRoute } from './appPaths';
+import type { Route } from './route';
 import styles from './routePages.module.css';
-import type { RouteEntry } from './router';
+import type { RouteDefinition } from './router';
 import { useRouteEntry, useRouter } from './routerHooks';
 
 /** A plain page with one centred line, for locations the app cannot show. */
@@ -27,13 +28,26 @@ export function LostRecordPage() {
   const entry = useRouteEntry();
   useEffect(() => {
     // Once: an effect run again finds the page gone already.
-    if (router.entries.some((each) => each.key === entry.key)) router.go(HOME_PATH);
+    if (router.entries.some((each) => each.key === entry.key)) router.go(homeRoute.to());
   }, [router, entry]);
   return null;
 }
 
-/** Builds a page that cannot work without its record; without it, or with another one, the home page follows. */
-export function withRecord<T>(record: abstract new (fields: T) => T, page: (args: T) => ReactNode) {
-  return (entry: RouteEntry): ReactNode =>
-    entry.extra instanceof record ? page(entry.extra) : <LostRecordPage />;
+/**
+ * The router's page of a declared route: `page`, built with the arguments its declaration reads from each
+ * entry; `withoutArgs` for an entry that came by its address alone without them (the home page follows
+ * by default).
+ */
+export function routePage<Args>(
+  route: Route<Args>,
+  page: (args: Args) => ReactNode,
+  withoutArgs: () => ReactNode = () => <LostRecordPage />,
+): RouteDefinition {
+  return {
+    path: route.path,
+    build: (entry) => {
+      const found = route.argsOf(entry);
+      return found ? page(found.args) : withoutArgs();
+    },
+  };
 }

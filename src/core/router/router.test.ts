@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LoginNavigationTracker } from './loginNavigation';
 import { MemoryHistory } from './memoryHistory';
+import { declareRouteWithoutAddress, locationTarget } from './route';
 import { createRouter, type RouteEntry, type RouteObserver, type Router, type RouterOptions } from './router';
 
 const routes = ['/splash', '/', '/login', '/drama-player', '/drama-detail'].map((path) => ({
@@ -79,8 +80,8 @@ describe('Router entries and pages', () => {
   it('gives each page its path, query, argument record and a key of its own', () => {
     const router = startRouter();
     const args = { dramaId: 7 };
-    void router.push('/drama-player?episode=3&from=home', args);
-    void router.push('/drama-player?episode=3&from=home', args);
+    void router.push(locationTarget('/drama-player?episode=3&from=home', args));
+    void router.push(locationTarget('/drama-player?episode=3&from=home', args));
     const [, first, second] = router.entries;
     expect(first).toMatchObject({
       location: '/drama-player?episode=3&from=home',
@@ -99,7 +100,7 @@ describe('Router entries and pages', () => {
     ['//evil.example/drama-player', '页面不存在：//evil.example/drama-player'],
   ])('builds %j as %j', (location, page) => {
     const router = startRouter();
-    router.go(location);
+    router.go(locationTarget(location));
     expect(router.build(router.current)).toBe(page);
   });
 });
@@ -107,12 +108,12 @@ describe('Router entries and pages', () => {
 describe('Router navigation', () => {
   it('pushes over the stack and goes by replacing all of it', () => {
     const router = startRouter();
-    router.go('/');
-    void router.push('/drama-player');
-    void router.push('/drama-detail');
+    router.go(locationTarget('/'));
+    void router.push(locationTarget('/drama-player'));
+    void router.push(locationTarget('/drama-detail'));
     expect(paths(router)).toEqual(['/', '/drama-player', '/drama-detail']);
     expect(router.canPop()).toBe(true);
-    router.go('/login');
+    router.go(locationTarget('/login'));
     expect(paths(router)).toEqual(['/login']);
     expect(router.canPop()).toBe(false);
   });
@@ -122,7 +123,7 @@ describe('Router navigation', () => {
     ['no result', undefined],
   ])('resolves a push with the result it is popped with: %s', async (_, result) => {
     const router = startRouter();
-    const pushed = router.push('/login');
+    const pushed = router.push(locationTarget('/login'));
     expect(router.pop(result)).toBe(true);
     await expect(pushed).resolves.toBe(result);
     expect(paths(router)).toEqual(['/splash']);
@@ -130,9 +131,9 @@ describe('Router navigation', () => {
 
   it('resolves every push removed by a go with no result', async () => {
     const router = startRouter();
-    const first = router.push('/drama-player');
-    const second = router.push('/login');
-    router.go('/');
+    const first = router.push(locationTarget('/drama-player'));
+    const second = router.push(locationTarget('/login'));
+    router.go(locationTarget('/'));
     await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
   });
 
@@ -152,12 +153,12 @@ describe('Router navigation', () => {
     const unsubscribe = router.subscribe(() => {
       changes += 1;
     });
-    void router.push('/');
+    void router.push(locationTarget('/'));
     expect(router.entries).not.toBe(before);
     router.pop();
-    router.go('/login');
+    router.go(locationTarget('/login'));
     unsubscribe();
-    router.go('/');
+    router.go(locationTarget('/'));
     expect(changes).toBe(3);
   });
 });
@@ -168,14 +169,14 @@ describe('Router observers and route-aware callbacks', () => {
     const router = startRouter({ initialLocation: '/', observers: [observerLogging(log)] });
     recordCallbacks(router, log, '/');
     log.length = 0;
-    void router.push('/drama-player');
+    void router.push(locationTarget('/drama-player'));
     expect(log).toEqual(['observer push /drama-player over /', '/ didPushNext']);
   });
 
   it('tells observers, then the popped page, then the uncovered page, on a pop', () => {
     const log: string[] = [];
     const router = startRouter({ initialLocation: '/', observers: [observerLogging(log)] });
-    void router.push('/drama-player');
+    void router.push(locationTarget('/drama-player'));
     recordCallbacks(router, log, '/', '/drama-player');
     log.length = 0;
     router.pop();
@@ -185,16 +186,16 @@ describe('Router observers and route-aware callbacks', () => {
   it('tells observers of a go with the pages it removed', () => {
     const log: string[] = [];
     const router = startRouter({ initialLocation: '/', observers: [observerLogging(log)] });
-    void router.push('/drama-player');
+    void router.push(locationTarget('/drama-player'));
     log.length = 0;
-    router.go('/login');
+    router.go(locationTarget('/login'));
     expect(log).toEqual(['observer go /login removing /,/drama-player']);
   });
 
   it('says didPush on subscribing, and didPushNext as well to a page already covered', () => {
     const log: string[] = [];
     const router = startRouter({ initialLocation: '/' });
-    void router.push('/drama-player');
+    void router.push(locationTarget('/drama-player'));
     recordCallbacks(router, log, '/', '/drama-player');
     expect(log).toEqual(['/ didPush', '/ didPushNext', '/drama-player didPush']);
   });
@@ -202,9 +203,9 @@ describe('Router observers and route-aware callbacks', () => {
   it('follows a page through a push over it, its uncovering and its own pop', () => {
     const log: string[] = [];
     const router = startRouter({ initialLocation: '/' });
-    void router.push('/drama-player');
+    void router.push(locationTarget('/drama-player'));
     recordCallbacks(router, log, '/drama-player');
-    void router.push('/drama-detail');
+    void router.push(locationTarget('/drama-detail'));
     router.pop();
     router.pop();
     expect(log).toEqual([
@@ -221,8 +222,8 @@ describe('Router observers and route-aware callbacks', () => {
     const home = router.current;
     const unsubscribe = router.addRouteAware(home, { didPushNext: () => log.push('home covered') });
     unsubscribe();
-    void router.push('/drama-player');
-    router.go('/login');
+    void router.push(locationTarget('/drama-player'));
+    router.go(locationTarget('/login'));
     router.addRouteAware(home, { didPush: () => log.push('gone page subscribed') });
     expect(log).toEqual([]);
   });
@@ -232,7 +233,7 @@ describe('Router prepared page', () => {
   it('builds a page beneath the stack, covered, that a go to its location puts on the stack as it is', () => {
     const log: string[] = [];
     const router = startRouter({ observers: [observerLogging(log)] });
-    router.prepare('/');
+    router.prepare(locationTarget('/'));
     const prepared = router.prepared;
     expect(paths(router)).toEqual(['/splash']);
     expect(prepared?.path).toBe('/');
@@ -245,7 +246,7 @@ describe('Router prepared page', () => {
       });
     log.length = 0;
 
-    router.go('/');
+    router.go(locationTarget('/'));
     expect(router.entries).toEqual([prepared]);
     expect(router.prepared).toBeUndefined();
     expect(callbacks).toEqual(['didPush', 'didPushNext', 'didPopNext']);
@@ -258,9 +259,9 @@ describe('Router prepared page', () => {
     ['its location with an argument record', '/', { from: 'link' }],
   ])('is dropped by a go to %s, which builds a page of its own', (_, location, extra) => {
     const router = startRouter();
-    router.prepare('/');
+    router.prepare(locationTarget('/'));
     const prepared = router.prepared;
-    router.go(location, extra);
+    router.go(locationTarget(location, extra));
     expect(router.prepared).toBeUndefined();
     expect(router.current.key).not.toBe(prepared?.key);
     expect(router.current.path).toBe(location);
@@ -272,9 +273,9 @@ describe('Router prepared page', () => {
     router.subscribe(() => {
       changes += 1;
     });
-    router.prepare('/');
+    router.prepare(locationTarget('/'));
     expect(changes).toBe(1);
-    void router.push('/login');
+    void router.push(locationTarget('/login'));
     router.pop();
     expect(router.prepared?.path).toBe('/');
     expect(paths(router)).toEqual(['/splash']);
@@ -288,7 +289,7 @@ describe('Router.maybePop', () => {
     ['an asynchronous guard refuses', [async () => false], false],
   ])('pops when %s', async (_, guards, pops) => {
     const router = startRouter();
-    const pushed = router.push('/login');
+    const pushed = router.push(locationTarget('/login'));
     for (const guard of guards) router.addPopGuard(router.current, guard);
     await expect(router.maybePop('done')).resolves.toBe(pops);
     expect(paths(router)).toEqual(pops ? ['/splash'] : ['/splash', '/login']);
@@ -298,12 +299,12 @@ describe('Router.maybePop', () => {
   it('does not pop the only page, nor a page that was replaced while its guard decided', async () => {
     const router = startRouter();
     await expect(router.maybePop()).resolves.toBe(false);
-    void router.push('/login');
+    void router.push(locationTarget('/login'));
     let allow: (allowed: boolean) => void = () => {};
     router.addPopGuard(router.current, () => new Promise<boolean>((resolve) => (allow = resolve)));
     const popping = router.maybePop();
-    router.go('/');
-    void router.push('/drama-player');
+    router.go(locationTarget('/'));
+    void router.push(locationTarget('/drama-player'));
     allow(true);
     await expect(popping).resolves.toBe(false);
     expect(paths(router)).toEqual(['/', '/drama-player']);
@@ -311,20 +312,22 @@ describe('Router.maybePop', () => {
 
   it('stops asking a guard once it is removed', async () => {
     const router = startRouter();
-    void router.push('/login');
+    void router.push(locationTarget('/login'));
     const removeGuard = router.addPopGuard(router.current, () => false);
     removeGuard();
     await expect(router.maybePop()).resolves.toBe(true);
   });
 });
 
-describe('pushPage', () => {
-  it('puts a built page on top without a route, keeps the address and resolves to its result', async () => {
+describe('a route without an address', () => {
+  const reader = declareRouteWithoutAddress('NovelReaderPage', () => 'the reader itself');
+
+  it('puts its page on top, keeps the address and resolves to its result', async () => {
     const history = new MemoryHistory('/splash');
     const log: string[] = [];
     const r = startRouter({ history, observers: [observerLogging(log)] });
-    r.push('/drama-detail?id=3');
-    const result = r.pushPage<string>('NovelReaderPage', () => 'the reader itself');
+    r.push(locationTarget('/drama-detail?id=3'));
+    const result = r.push<string>(reader.to());
     expect(r.current).toMatchObject({ location: 'page:NovelReaderPage', path: 'page:NovelReaderPage' });
     expect(r.build(r.current)).toBe('the reader itself');
     expect(history.locations.slice(0, history.index + 1)).toEqual([
@@ -343,8 +346,9 @@ describe('pushPage', () => {
     const r = startRouter({
       observers: [LoginNavigationTracker.observer((entry) => routed.has(entry.path))],
     });
-    r.push('/drama-detail?id=3');
-    void r.pushPage('NovelReaderPage', () => null);
+    r.push(locationTarget('/drama-detail?id=3'));
+    void r.push(reader.to());
+    expect(r.current.path).toBe('page:NovelReaderPage');
     expect(LoginNavigationTracker.rememberedTarget?.location).toBe('/drama-detail?id=3');
   });
 });

@@ -3,19 +3,20 @@ import { type BackButtonSource, connectBackButton } from './backButton';
 import type { HistoryAdapter } from './historyAdapter';
 import { connectHistory } from './historySync';
 import { parseLocation, type RouteQuery } from './location';
+import type { RouteTarget } from './route';
 
 /** One page of the stack: where it was navigated to and with which argument record. */
 export interface RouteEntry {
   /** Unique within the router; stays the same while the page is on the stack. */
   readonly key: string;
-  /** Path and query; a location that is not an in-app one is kept as given. */
+  /** Path and query; a location that is not an in-app one (a route without an address) is kept as given. */
   readonly location: string;
   /** The path matched against the routes; the whole text for a location that is not an in-app one. */
   readonly path: string;
   readonly query: RouteQuery;
-  /** The navigation's argument record, unchecked: builders test its type. */
+  /** The navigation's argument record, as its route's declaration handed it; that declaration reads it. */
   readonly extra: unknown;
-  /** A page pushed built, without a route: it builds itself, and its location is no in-app one. */
+  /** The page of a route without an address: it builds itself, and its location is no in-app one. */
   readonly page?: () => ReactNode;
 }
 
@@ -99,7 +100,10 @@ export class Router {
     this.notFound = options.notFound;
     this.observers = options.observers ?? [];
     const start = options.platformStartRoute;
-    const first = this.createPage(start && start !== '/' ? start : options.initialLocation, undefined);
+    const first = this.createPage({
+      location: start && start !== '/' ? start : options.initialLocation,
+      extra: undefined,
+    });
     this.pages = [first];
     this.snapshot = [first.entry];
     notifyEach(this.observers, (observer) => observer.didPush?.(first.entry, undefined));
@@ -125,12 +129,12 @@ export class Router {
   }
 
   /**
-   * Builds the page of `location` beneath the stack, covered, so that a later `go` to the same location
+   * Builds the page of `target` beneath the stack, covered, so that a later `go` to the same target
    * shows it at once, built and with its state, instead of building it then. A page prepared before is
    * dropped. No address, observer or back navigation knows of it until that `go`.
    */
-  prepare(location: string): void {
-    this.preparedPage = this.createPage(location, undefined);
+  prepare(target: RouteTarget): void {
+    this.preparedPage = this.createPage(target);
     this.notifyListeners();
   }
 
@@ -139,15 +143,17 @@ export class Router {
   }
 
   /**
-   * Replaces the whole stack by the page of `location` (the one prepared for it, when there is one and no
-   * argument record is given); pages removed this way give no result.
+   * Replaces the whole stack by the page of `target` (the one prepared for it, when there is one with the
+   * same location and argument record); pages removed this way give no result.
    */
-  go(location: string, extra?: unknown): void {
+  go(target: RouteTarget): void {
     const removed = this.pages;
     const prepared = this.preparedPage;
     this.preparedPage = undefined;
-    const adopted = prepared?.entry.location === parseLocation(location)?.location && extra === undefined;
-    const page = adopted && prepared ? prepared : this.createPage(location, extra);
+    const adopted =
+      prepared?.entry.location === parseLocation(target.location)?.location &&
+      prepared?.entry.extra === target.extra;
+    const page = adopted && prepared ? prepared : this.createPage(target);
     this.setPages([page]);
     notifyEach(this.observers, (observer) =>
       observer.didGo?.(
@@ -160,29 +166,14 @@ export class Router {
     for (const each of removed) each.settle(undefined);
   }
 
-  /** Places the page of `location` on top; resolves to the result it is popped with. */
-  push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
-    return this.pushOnTop((settle) => this.createPage(location, extra, settle));
-  }
-
-  /**
-   * Places a page on top that `build` makes, not a route: no address shows it, and no login returns to it.
-   * `name` only labels it ("page:" + name is its location). Resolves to the result it is popped with.
-   */
-  pushPage<T = unknown>(name: string, build: () => ReactNode): Promise<T | undefined> {
-    return this.pushOnTop((settle) => {
-      const page = this.createPage(`page:${name}`, undefined, settle);
-      return { ...page, entry: Object.freeze({ ...page.entry, page: build }) };
-    });
-  }
-
-  private pushOnTop<T>(create: (settle: (result: unknown) => void) => Page): Promise<T | undefined> {
+  /** Places the page of `target` on top; resolves to the result it is popped with. */
+  push<T = unknown>(target: RouteTarget): Promise<T | undefined> {
     let settle: (result: unknown) => void = doNothing;
     const result = new Promise<T | undefined>((resolve) => {
       settle = (value) => resolve(value as T | undefined);
     });
     const previous = this.top;
-    const page = create(settle);
+    const page = this.createPage(target, settle);
     this.setPages([...this.pages, page]);
     notifyEach(this.observers, (observer) => observer.didPush?.(page.entry, previous.entry));
     notifyEach([...previous.aware], (aware) => aware.didPushNext?.());
@@ -218,7 +209,7 @@ export class Router {
     return true;
   }
 
-  /** The page of `entry`: its own for a built page, else its route's, or the not-found page. */
+  /** The page of `entry`: its own for a route without an address, else its route's, or the not-found page. */
   build(entry: RouteEntry): ReactNode {
     if (entry.page) return entry.page();
     const route = this.routes.get(entry.path);
@@ -264,7 +255,10 @@ export class Router {
     return prepared ?? this.pages.find((page) => page.entry.key === entry.key);
   }
 
-  private createPage(location: string, extra: unknown, settle: (result: unknown) => void = doNothing): Page {
+  private createPage(
+    { location, extra, page }: Pick<RouteTarget, 'location' | 'extra' | 'page'>,
+    settle: (result: unknown) => void = doNothing,
+  ): Page {
     const parsed = parseLocation(location);
     this.lastKey += 1;
     const entry: RouteEntry = Object.freeze({
@@ -273,6 +267,7 @@ export class Router {
       path: parsed?.path ?? location,
       query: parsed?.query ?? NO_QUERY,
       extra,
+      ...(page && { page }),
     });
     return { entry, settle, aware: new Set(), guards: new Set() };
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPreferences, MemoryPreferencesBackend } from '@/platform/preferences';
+import { settle } from '@/testing/async';
 import { createDevControl, type DevControl, fetchControlSend } from '../../../dev-backend/controlClient';
 import type { FaultSpec } from '../../../dev-backend/faults';
 import { type DevBackendServer, startDevBackend } from '../../../dev-backend/server';
@@ -37,7 +38,7 @@ describe('DeviceIdService.init', () => {
     expect(requests[0]?.headers).not.toHaveProperty('x-device-id');
     expect(requests[0]?.headers).not.toHaveProperty('authorization');
     expect(firstRun.deviceId).toMatch(/^[0-9a-f-]{36}$/);
-    expect((await loadPreferences(backend)).getString(PreferenceKeys.deviceId)).toBe(firstRun.deviceId);
+    expect((await loadPreferences(backend)).get(PreferenceKeys.deviceId)).toBe(firstRun.deviceId);
 
     const nextRun = new DeviceIdService(server.url);
     await nextRun.init(await loadPreferences(backend));
@@ -63,7 +64,7 @@ describe('DeviceIdService.init', () => {
     const service = new DeviceIdService(server.url);
     await service.init(preferences);
     expect(service.deviceId).toBe('id-500');
-    expect(preferences.getString(PreferenceKeys.deviceId)).toBe('id-500');
+    expect(preferences.get(PreferenceKeys.deviceId)).toBe('id-500');
   });
 
   it.each<[string, FaultSpec]>([
@@ -113,8 +114,7 @@ describe('DeviceIdService.init', () => {
       settled = true;
     });
 
-    while ((await dev.requests(DEVICE_ID_PATH)).length === 0)
-      await new Promise((resolve) => setImmediate(resolve));
+    while ((await dev.requests(DEVICE_ID_PATH)).length === 0) await settle();
     await vi.advanceTimersByTimeAsync(29_999);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);

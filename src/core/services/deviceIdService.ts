@@ -31,7 +31,7 @@ export class DeviceIdService {
 
   /** Takes the stored id without asking the backend; says whether there was one. */
   restoreStored(preferences: PreferencesStore): boolean {
-    const stored = usableDeviceId(preferences.getString(PreferenceKeys.deviceId));
+    const stored = usableDeviceId(preferences.get(PreferenceKeys.deviceId));
     if (stored !== undefined) this.deviceId = stored;
     return stored !== undefined;
   }
@@ -46,7 +46,7 @@ export class DeviceIdService {
       const fetched = isRecord(result) ? usableDeviceId(result.deviceId) : undefined;
       if (fetched === undefined) return;
       this.deviceId = fetched;
-      await preferences.setString(PreferenceKeys.deviceId, fetched);
+      await preferences.set(PreferenceKeys.deviceId, fetched);
     } catch (error) {
       console.debug('[DeviceIdService] no device id', error);
     }

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore } from '@/platform/files';
+import { settle } from '@/testing/async';
 import { PageCacheService } from './pageCacheService';
 
 /** Where an entry of `key` lives, worked out independently of the service. */
@@ -215,7 +216,7 @@ describe('PageCacheService', () => {
       await gate.reached;
       const second = cache.write('k', { version: 2 });
       // Give the second write every chance to overtake the held one.
-      await new Promise((resolve) => setImmediate(resolve));
+      await settle();
 
       gate.release();
       await Promise.all([first, second]);

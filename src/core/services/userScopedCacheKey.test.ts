@@ -5,8 +5,9 @@ import { tokenScopedCacheKey, userCacheSegment, userScopedCacheKey } from './use
 
 async function preferencesWith(userId: number | string | undefined) {
   const preferences = await loadPreferences(new MemoryPreferencesBackend());
-  if (typeof userId === 'number') await preferences.setInt(PreferenceKeys.userId, userId);
-  if (typeof userId === 'string') await preferences.setString(PreferenceKeys.userId, userId);
+  if (typeof userId === 'number') await preferences.set(PreferenceKeys.userId, userId);
+  if (typeof userId === 'string')
+    await preferences.set({ name: PreferenceKeys.userId.name, type: 'string' }, userId);
   return preferences;
 }
 
@@ -27,7 +28,7 @@ describe('user-scoped cache keys', () => {
   it('follows the preference as it changes', async () => {
     const preferences = await preferencesWith(undefined);
     expect(userScopedCacheKey(preferences, 'b')).toBe('b_guest');
-    await preferences.setInt(PreferenceKeys.userId, 7);
+    await preferences.set(PreferenceKeys.userId, 7);
     expect(userScopedCacheKey(preferences, 'b')).toBe('b_user_7');
   });
 });
@@ -36,15 +37,15 @@ describe('token-scoped cache keys', () => {
   it('is the bare key without a token, and the key with a hash of the trimmed token with one', async () => {
     const preferences = await preferencesWith(undefined);
     expect(tokenScopedCacheKey(preferences, 'novel_watch_reward_v1')).toBe('novel_watch_reward_v1');
-    await preferences.setString(PreferenceKeys.authToken, '   ');
+    await preferences.set(PreferenceKeys.authToken, '   ');
     expect(tokenScopedCacheKey(preferences, 'novel_watch_reward_v1')).toBe('novel_watch_reward_v1');
-    await preferences.setString(PreferenceKeys.authToken, 'tok-1');
+    await preferences.set(PreferenceKeys.authToken, 'tok-1');
     const first = tokenScopedCacheKey(preferences, 'novel_watch_reward_v1');
     expect(first).toMatch(/^novel_watch_reward_v1_[0-9a-f]{1,8}$/);
     expect(first).not.toContain('tok-1');
-    await preferences.setString(PreferenceKeys.authToken, ' tok-1 ');
+    await preferences.set(PreferenceKeys.authToken, ' tok-1 ');
     expect(tokenScopedCacheKey(preferences, 'novel_watch_reward_v1')).toBe(first);
-    await preferences.setString(PreferenceKeys.authToken, 'tok-2');
+    await preferences.set(PreferenceKeys.authToken, 'tok-2');
     expect(tokenScopedCacheKey(preferences, 'novel_watch_reward_v1')).not.toBe(first);
   });
 });

@@ -8,18 +8,13 @@ import { PreferenceKeys } from '../storage/storageKeys';
 
 /** "guest", or "user_" and the id: the part of a cache key that names whose data it holds. */
 export function userCacheSegment(preferences: PreferencesStore): string {
-  const userId = preferences.getInt(PreferenceKeys.userId) ?? 0;
+  const userId = preferences.get(PreferenceKeys.userId) ?? 0;
   return userId < 1 ? 'guest' : `user_${userId}`;
 }
 
 /** `baseKey` scoped to the user, so one user's cached pages never show for another. */
 export function userScopedCacheKey(preferences: PreferencesStore, baseKey: string): string {
   return `${baseKey}_${userCacheSegment(preferences)}`;
-}
-
-/** A preference mark of the user `userId`: `baseKey`, ":" and the id; ids below 1 share the bare key. */
-export function userMarkKey(baseKey: string, userId: number): string {
-  return userId >= 1 ? `${baseKey}:${userId}` : baseKey;
 }
 
 /** FNV-1a over the UTF-16 code units: stable, and it reveals nothing of the text it is taken of. */
@@ -38,6 +33,6 @@ function hash32(text: string): number {
  * its first request on, before the user's id is known.
  */
 export function tokenScopedCacheKey(preferences: PreferencesStore, baseKey: string): string {
-  const token = preferences.getString(PreferenceKeys.authToken)?.trim() ?? '';
+  const token = preferences.get(PreferenceKeys.authToken)?.trim() ?? '';
   return token === '' ? baseKey : `${baseKey}_${hash32(token).toString(16)}`;
 }

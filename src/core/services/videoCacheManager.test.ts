@@ -8,6 +8,7 @@ import {
   startLoopbackServer,
 } from '@/platform/download/loopbackServer.ts';
 import { type FileStat, type FileWriter, MemoryFileStore } from '@/platform/files';
+import { until } from '@/testing/async';
 import { MEDIA_DIR, mediaFileFor } from '../../../dev-backend/content/media.ts';
 import { type DevBackendServer, startDevBackend } from '../../../dev-backend/server.ts';
 import { StorageFolders } from '../storage/storageKeys';
@@ -37,15 +38,6 @@ beforeEach(() => {
 
 function cachePathOf(url: string): string {
   return `${VIDEO_CACHE_DIR}/${md5Hex(url)}.mp4`;
-}
-
-/** Lets real I/O run until `condition` holds; setImmediate is never faked here. */
-async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
-  const deadline = performance.now() + 5_000;
-  while (!(await condition())) {
-    if (performance.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setImmediate(resolve));
-  }
 }
 
 function heldUrl(name: string, size = 20_000): string {

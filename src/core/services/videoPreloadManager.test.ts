@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Episode } from '@/models/episode.ts';
 import { type ScriptedVideoPlayer, ScriptedVideoPlayers, type VideoSource } from '@/platform/video/index.ts';
+import { settle } from '@/testing/async';
 import { type VideoFileCache, VideoPreloadManager } from './videoPreloadManager.ts';
 
 const urlOf = (index: number) => `https://media.test/episode-${index}.mp4`;
@@ -39,9 +40,6 @@ class MemoryVideoCache implements VideoFileCache {
 function addressOf(source: VideoSource): string {
   return source.kind === 'network' ? source.url : decodeURIComponent(source.path.slice(12, -4));
 }
-
-/** Lets every pending promise and microtask run. */
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 let manager: VideoPreloadManager | undefined;
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { settle as flushMicrotasks } from '@/testing/async';
 import { ProviderContainer } from './container';
 import { providerFamily } from './family';
 import { Notifier } from './notifier';
@@ -31,9 +32,6 @@ const tracked = () => {
   });
   return { disposed, create, p: provider(create, { autoDispose: true }) };
 };
-
-/** Every queued microtask (auto-dispose checks, promise callbacks) has run once this resolves. */
-const flushMicrotasks = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe('reading', () => {
   it('builds a provider on first read only, once, per container', () => {
@@ -242,9 +240,9 @@ describe('invalidate', () => {
     expect(create).not.toHaveBeenCalled();
   });
 
-  it('by name: replaces the named instances in the order of the names, and no other', () => {
+  it('session-scoped: replaces those built in their declared order, family members too, and no other', () => {
     const rebuilt: string[] = [];
-    const named = (name: string) => {
+    const scoped = (name: string, order?: number) => {
       let builds = 0;
       return provider(
         () => {
@@ -252,12 +250,13 @@ describe('invalidate', () => {
           if (builds > 1) rebuilt.push(name);
           return builds;
         },
-        { name },
+        { name, session: order === undefined ? undefined : { order } },
       );
     };
-    const first = named('first');
-    const second = named('second');
-    const other = named('other');
+    const first = scoped('first', 1);
+    const second = scoped('second', 4);
+    const other = scoped('other');
+    scoped('never-built', 3);
     const memberBuilds = new Map<string, number>();
     const members = providerFamily(
       (_ref, key: string) => {
@@ -266,14 +265,14 @@ describe('invalidate', () => {
         if (builds > 1) rebuilt.push(`member(${key})`);
         return builds;
       },
-      { name: 'member' },
+      { name: 'member', session: { order: (key) => (key === 'b' ? 2 : 5) } },
     );
     const container = new ProviderContainer();
-    for (const p of [first, second, other]) container.listen(p, () => {});
-    for (const p of [members('a'), members('b')]) container.listen(p, () => {});
+    for (const p of [second, other, first]) container.listen(p, () => {});
+    for (const p of [members('b'), members('a')]) container.listen(p, () => {});
 
-    container.invalidateByName(['member(b)', 'second', 'never-built', 'first']);
-    expect(rebuilt).toEqual(['member(b)', 'second', 'first']);
+    container.invalidateSessionScoped();
+    expect(rebuilt).toEqual(['first', 'member(b)', 'second', 'member(a)']);
     expect(container.read(other)).toBe(1);
   });
 });

@@ -97,15 +97,15 @@ export class ProviderContainer {
   }
 
   /**
-   * Invalidates, in the order of `names`, every provider of that name this container holds. One that was
-   * never built has nothing to dispose, so a caller can name providers whose code it does not load.
+   * Invalidates every session-scoped provider this container holds, in the order they declare. One that was
+   * never built has nothing to dispose, so a session change loads no holder's code to reset it.
    */
-  invalidateByName(names: readonly string[]): void {
-    for (const name of names) {
-      for (const element of [...this.#elements.values()]) {
-        if (element.provider.name === name) this.invalidate(element.provider);
-      }
-    }
+  invalidateSessionScoped(): void {
+    const scoped = [...this.#elements.values()].filter(
+      (element) => element.provider.sessionOrder !== undefined,
+    );
+    scoped.sort((a, b) => (a.provider.sessionOrder ?? 0) - (b.provider.sessionOrder ?? 0));
+    for (const element of scoped) this.invalidate(element.provider);
   }
 
   /** Disposes every instance; the container cannot be used afterwards. */
@@ -194,7 +194,7 @@ export class ProviderContainer {
       }) as ProviderContainer['listen'],
       keepAlive: () => this.#keepAlive(element, instance),
       invalidate: (provider) => this.invalidate(provider),
-      invalidateByName: (names) => this.invalidateByName(names),
+      invalidateSessionScoped: () => this.invalidateSessionScoped(),
       onDispose: (callback) => {
         if (instance.alive) instance.disposers.push(callback);
         else callback();

@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settle as flushMicrotasks } from '@/testing/async';
 import { ProviderContainer, RENDER_HOLD_MS } from './container';
 import { provider } from './provider';
 import type { Ref } from './types';
-
-/** Every queued microtask (auto-dispose checks, promise callbacks) has run once this resolves. */
-const flushMicrotasks = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** An auto-dispose provider that records its builds and disposals, and hands out its ref. */
 function tracked() {

@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { settle as flushMicrotasks } from '@/testing/async';
 import { AsyncValue } from './asyncValue';
 import { ProviderContainer } from './container';
 import { futureProviderFamily, notifierProviderFamily, providerFamily } from './family';
 import { Notifier } from './notifier';
-
-const flushMicrotasks = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 class Episode extends Notifier<{ id: number; liked: boolean }> {
   constructor(private readonly id: number) {

@@ -8,9 +8,11 @@ import {
 } from './provider';
 import type { Ref } from './types';
 
-export interface FamilyOptions<A> extends ProviderOptions {
+export interface FamilyOptions<A> extends Omit<ProviderOptions, 'session'> {
   /** The argument's identity; by default primitives by value and objects by their JSON with sorted keys. */
   readonly key?: (arg: A) => string;
+  /** Every member is session-scoped; its place in the order may depend on its argument. */
+  readonly session?: { readonly order: number | ((arg: A) => number) };
 }
 
 /** One provider per argument: calling it with an equal argument gives the same provider. */
@@ -36,9 +38,11 @@ function family<A, P>(
     const identity = `family#${familyId}:${kind}:${key}`;
     const known = members.get(identity);
     if (known !== undefined) return known;
+    const order = options.session?.order;
     const member: P = make(arg, {
       name: `${options.name ?? 'family'}(${key})`,
       autoDispose: options.autoDispose,
+      session: order === undefined ? undefined : { order: typeof order === 'number' ? order : order(arg) },
       identity,
       released: options.autoDispose
         ? () => {

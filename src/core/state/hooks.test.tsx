@@ -2,9 +2,10 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { type ReactNode, Suspense, use, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { keepOnceFetched } from '@/core/data/keepOnceFetched';
+import { settleRendered as flushMicrotasks } from '@/testing/renderPages';
 import { ProviderContainer } from './container';
 import { useFutureAskingAgain, useNotifier, useWatch } from './hooks';
-import { keepOnceFetched } from './keepOnceFetched';
 import { Notifier } from './notifier';
 import { ProviderScope, useContainer } from './ProviderScope';
 import {
@@ -15,9 +16,6 @@ import {
   provider,
 } from './provider';
 import type { Listenable } from './types';
-
-/** Every queued microtask (auto-dispose checks, the scope's own dispose) has run once this resolves. */
-const flushMicrotasks = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 interface Player {
   title: string;

@@ -14,10 +14,8 @@
  * `ProviderScope`, `useWatch` and `useNotifier`; a screen's own model through `scopedModelFamily` and
  * `useScopedModel`, so that it outlives a remount of its component.
  *
- * Two holders keep a screen's data in the page cache: `CachedValueNotifier` (one value, in
- * './cachedValueNotifier') and `CachedPagedListNotifier` (a paged list, in './cachedPagedListNotifier').
- * They are imported from their own modules, not from here: they read services whose modules import this
- * one, and the cycle would leave `provider` undefined while those modules load.
+ * How a screen's server data is loaded and cached (declared lists and values) is `src/core/data`, built on
+ * this container.
  */
 export { AsyncValue } from './asyncValue';
 export { ProviderContainer, type ProviderContainerOptions } from './container';
@@ -29,7 +27,6 @@ export {
   providerFamily,
 } from './family';
 export { useFutureAskingAgain, useNotifier, useWatch } from './hooks';
-export { keepOnceFetched } from './keepOnceFetched';
 export { Notifier } from './notifier';
 export { ProviderScope, type ProviderScopeProps, useContainer } from './ProviderScope';
 export {
@@ -42,6 +39,7 @@ export {
   ProviderBase,
   type ProviderOptions,
   provider,
+  type SessionScope,
   type StateOf,
 } from './provider';
 export {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { settle as flushMicrotasks } from '@/testing/async';
 import { ProviderContainer } from './container';
 import { Notifier } from './notifier';
 import { type NotifierProvider, notifierProvider } from './provider';
@@ -15,8 +16,6 @@ class Counter extends Notifier<number> {
     this.state = next;
   }
 }
-
-const flushMicrotasks = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe('Notifier', () => {
   it('exposes the state through the provider and the instance through .notifier', () => {

@@ -1,13 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+import { deferred, settle as flushMicrotasks } from '@/testing/async';
 import { AsyncValue } from './asyncValue';
-import { deferred } from './cacheTestBed';
 import { ProviderContainer } from './container';
 import { providerFamily } from './family';
 import { Notifier } from './notifier';
 import { futureProvider, notifierProvider, type Override, provider } from './provider';
 import type { Listenable } from './types';
-
-const flushMicrotasks = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe('futureProvider', () => {
   it('goes from loading to data, and .future resolves with the value', async () => {

@@ -2,11 +2,19 @@ import { AsyncValue, reloading } from './asyncValue';
 import { mountNotifier, type Notifier } from './notifier';
 import type { Built, Listenable, ProviderCore, Ref, Setup } from './types';
 
+/** A holder of the signed-in user's data: every change of the session replaces it, in the order of `order`. */
+export interface SessionScope {
+  /** Its place among the session-scoped holders that a session change replaces one after another. */
+  readonly order: number;
+}
+
 export interface ProviderOptions {
   /** Shown in error messages. */
   readonly name?: string;
   /** Dispose the instance once nothing watches or listens to it any more. */
   readonly autoDispose?: boolean;
+  /** Replaced at every change of the session (`ProviderContainer.invalidateSessionScoped`). */
+  readonly session?: SessionScope;
 }
 
 /** How a family files its member: the member's identity, and what it does once a container lets it go. */
@@ -31,6 +39,7 @@ export abstract class ProviderBase<V, C> implements ProviderCore, Listenable<V> 
   readonly identity: unknown;
   readonly name: string;
   readonly autoDispose: boolean;
+  readonly sessionOrder: number | undefined;
   readonly setup: Setup;
   readonly released: (() => void) | undefined;
   readonly source: ProviderCore = this;
@@ -41,6 +50,7 @@ export abstract class ProviderBase<V, C> implements ProviderCore, Listenable<V> 
     this.identity = options.identity ?? this;
     this.name = options.name ?? `provider#${lastId}`;
     this.autoDispose = options.autoDispose ?? false;
+    this.sessionOrder = options.session?.order;
     this.released = options.released;
     this.setup = this.setupFor(create);
   }

@@ -1,12 +1,11 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { settleRendered as flushMicrotasks } from '@/testing/renderPages';
 import { ProviderContainer } from './container';
 import { ProviderScope } from './ProviderScope';
 import { provider } from './provider';
 import { scopedModelFamily, useScopedModel } from './scopedModel';
-
-const flushMicrotasks = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 const greetingProvider = provider(() => 'hello');
 

@@ -15,6 +15,8 @@ export interface ProviderCore {
   readonly identity: unknown;
   readonly name: string;
   readonly autoDispose: boolean;
+  /** Set for a session-scoped provider: its place in the order a session change replaces them. */
+  readonly sessionOrder?: number;
   readonly setup: Setup;
   /** Called when a container lets the provider's auto-dispose instance go. */
   readonly released?: () => void;
@@ -61,8 +63,8 @@ export interface Ref {
   keepAlive(): Subscription;
   /** Disposes `provider`'s instance; it is rebuilt on next use. */
   invalidate(provider: ProviderCore): void;
-  /** Disposes, in the order given, the instances of the providers so named. */
-  invalidateByName(names: readonly string[]): void;
+  /** Disposes the instances of every session-scoped provider, in their declared order. */
+  invalidateSessionScoped(): void;
   /** Runs `callback` when this instance is disposed; at once if it already is. */
   onDispose(callback: () => void): void;
 }

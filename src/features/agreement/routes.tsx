@@ -1,3 +1,5 @@
+import { declareRoute } from '@/core/router/route';
+import { routePage } from '@/core/router/routePages';
 import type { RouteDefinition } from '@/core/router/router';
 import { lazyPage } from '@/shared/widgets/lazyPage';
 
@@ -8,7 +10,11 @@ const PrivacyPolicyPage = lazyPage(() =>
   import('./pages/PrivacyPolicyPage').then((module) => module.PrivacyPolicyPage),
 );
 
+/** The documents close with true once read to their end and confirmed. */
+export const userAgreementRoute = declareRoute('/agreement/user');
+export const privacyPolicyRoute = declareRoute('/agreement/privacy');
+
 export const agreementRoutes: readonly RouteDefinition[] = [
-  { path: '/agreement/user', build: () => <UserAgreementPage /> },
-  { path: '/agreement/privacy', build: () => <PrivacyPolicyPage /> },
+  routePage(userAgreementRoute, () => <UserAgreementPage />),
+  routePage(privacyPolicyRoute, () => <PrivacyPolicyPage />),
 ];

@@ -3,16 +3,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { weChatBridgeProvider } from '@/core/platform/platformProviders';
-import { isLoginRouteArgs, pushLogin } from '@/core/router/loginNavigation';
+import { loginRoute } from '@/core/router/appPaths';
+import { pushLogin } from '@/core/router/loginNavigation';
+import { routePage } from '@/core/router/routePages';
 import type { Router } from '@/core/router/router';
 import type { ProviderContainer } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
-import { renderPages } from '@/core/testing/renderPages';
-import { testContainer } from '@/core/testing/testBed';
 import { loadPreferences, MemoryPreferencesBackend, type PreferencesStore } from '@/platform/preferences';
 import { ScriptedWeChatBridge, type WeChatAuthRequest, type WeChatResponse } from '@/platform/wechat';
 import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
+import { devBackendTestHooks } from '@/testing/devBackendTestHooks';
+import { renderPages } from '@/testing/renderPages';
+import { testContainer } from '@/testing/testBed';
 import { LOGIN_STATE_PREFIX, LoginScreen } from './LoginScreen';
 import { isLoggedInProvider } from './providers/authProviders';
 
@@ -48,10 +50,7 @@ async function launch(
     [
       { path: '/', build: () => <PlaceholderPage title="首页" /> },
       { path: '/theater-filter', build: () => <PlaceholderPage title="筛选" /> },
-      {
-        path: '/login',
-        build: ({ extra }) => <LoginScreen args={isLoginRouteArgs(extra) ? extra : undefined} />,
-      },
+      routePage(loginRoute, (args) => <LoginScreen args={args} />),
     ],
     '/theater-filter',
   );
@@ -64,7 +63,7 @@ async function launchAtLogin(
   storage?: MemoryPreferencesBackend,
 ): Promise<Launched> {
   const launched = await launch(bridge, storage);
-  act(() => launched.router.go('/login'));
+  act(() => launched.router.go(loginRoute.to(undefined)));
   return launched;
 }
 
@@ -147,7 +146,7 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(router.current.path).toBe('/theater-filter'));
     await expect(popped).resolves.toBeUndefined();
     expect(router.entries).toHaveLength(1);
-    expect(preferences.getString(PreferenceKeys.authToken)).toEqual(expect.any(String));
+    expect(preferences.get(PreferenceKeys.authToken)).toEqual(expect.any(String));
     expect(container.read(isLoggedInProvider)).toBe(true);
   });
 
@@ -195,7 +194,7 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(loginButton()).toHaveProperty('disabled', false));
     expect(toasts).toEqual(shown);
     expect(router.current.path).toBe('/login');
-    expect(preferences.getString(PreferenceKeys.authToken)).toBeUndefined();
+    expect(preferences.get(PreferenceKeys.authToken)).toBeUndefined();
   });
 
   it('says the sign-in could not be kept when storage refuses the token, and signs in once it takes it', async () => {
@@ -207,7 +206,7 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(toasts).toEqual(['登录状态保存失败，请重试']));
     await waitFor(() => expect(loginButton()).toHaveProperty('disabled', false));
     expect(router.current.path).toBe('/login');
-    expect(preferences.getString(PreferenceKeys.authToken)).toBeUndefined();
+    expect(preferences.get(PreferenceKeys.authToken)).toBeUndefined();
     expect(container.read(isLoggedInProvider)).toBe(false);
 
     storage.refusingWrites = false;

@@ -1,13 +1,10 @@
-import { LOGIN_PATH } from '@/core/router/appPaths';
-import { isLoginRouteArgs } from '@/core/router/loginNavigation';
+import { loginRoute } from '@/core/router/appPaths';
+import { routePage } from '@/core/router/routePages';
 import type { RouteDefinition } from '@/core/router/router';
 import { lazyPage } from '@/shared/widgets/lazyPage';
 
 const LoginScreen = lazyPage(() => import('./LoginScreen').then((module) => module.LoginScreen));
 
 export const authRoutes: readonly RouteDefinition[] = [
-  {
-    path: LOGIN_PATH,
-    build: ({ extra }) => <LoginScreen args={isLoginRouteArgs(extra) ? extra : undefined} />,
-  },
+  routePage(loginRoute, (args) => <LoginScreen args={args} />),
 ];

@@ -1,7 +1,8 @@
-import { MessagePage } from '@/core/router/routePages';
+import { declareRoute } from '@/core/router/route';
+import { MessagePage, routePage } from '@/core/router/routePages';
 import type { RouteDefinition } from '@/core/router/router';
 import { lazyPage } from '@/shared/widgets/lazyPage';
-import { WithdrawConfirmPageArgs } from './models/withdrawConfirmPageArgs';
+import type { WithdrawConfirmPageArgs } from './models/withdrawConfirmPageArgs';
 
 const MISSING_WITHDRAW_AMOUNT = '缺少提现金额参数';
 
@@ -16,16 +17,17 @@ const WithdrawConfirmPage = lazyPage(() =>
 /** The page of the 赚钱 tab, loaded when the tab is first shown. */
 export const EarnPage = lazyPage(() => import('./pages/EarnPage').then((module) => module.EarnPage));
 
+export const agentApplicationRoute = declareRoute('/agent-application');
+export const withdrawRoute = declareRoute('/withdraw');
+/** Closes with a `WithdrawConfirmPageResultValue`; without its amount it says so. */
+export const withdrawConfirmRoute = declareRoute('/withdraw/confirm').withRecord<WithdrawConfirmPageArgs>();
+
 export const earnRoutes: readonly RouteDefinition[] = [
-  { path: '/agent-application', build: () => <AgentApplicationPage /> },
-  { path: '/withdraw', build: () => <WithdrawPage /> },
-  {
-    path: '/withdraw/confirm',
-    build: ({ extra }) =>
-      extra instanceof WithdrawConfirmPageArgs ? (
-        <WithdrawConfirmPage args={extra} />
-      ) : (
-        <MessagePage message={MISSING_WITHDRAW_AMOUNT} />
-      ),
-  },
+  routePage(agentApplicationRoute, () => <AgentApplicationPage />),
+  routePage(withdrawRoute, () => <WithdrawPage />),
+  routePage(
+    withdrawConfirmRoute,
+    (args) => <WithdrawConfirmPage args={args} />,
+    () => <MessagePage message={MISSING_WITHDRAW_AMOUNT} />,
+  ),
 ];

@@ -2,22 +2,22 @@
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { deferred, settle as pendingWorkDone } from '@/core/state/cacheTestBed';
-import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
-import { renderPages } from '@/core/testing/renderPages';
-import { memoryPlatform, memoryPreferences, testContainer } from '@/core/testing/testBed';
+import { CachedValueHolder } from '@/core/data/cachedValueHolder';
+import { homeRoute } from '@/core/router/appPaths';
+import { inviteCodeDialogShownKey, PreferenceKeys } from '@/core/storage/storageKeys';
 import type { FakeFrameScheduler } from '@/platform/frame';
+import { deferred } from '@/testing/async';
+import { devBackendTestHooks } from '@/testing/devBackendTestHooks';
+import { renderPages, settleRendered as settle } from '@/testing/renderPages';
+import { memoryPlatform, memoryPreferences, testContainer } from '@/testing/testBed';
 import { authControllerProvider } from '../auth/providers/authProviders';
 import { mallTabEnabledProvider } from '../mall/providers/mallProviders';
 import { userInfoProvider } from '../profile/providers/userInfoProvider';
 import { TheaterTabType } from '../theater/models/theaterTabType';
-import { CachedServerListNotifier } from '../theater/providers/cachedServerList';
 import { THEATER_TYPES_LIST, theaterTypesProvider } from '../theater/providers/theaterTypesProvider';
 import { HomeScreen } from './HomeScreen';
 import { feedLaunchSettledProvider } from './providers/feedLaunchProvider';
 import { RECOMMEND_PATH } from './repository/episodeRepository';
-import { inviteCodeDialogShownKey } from './services/firstLoginFlow';
 
 const WECHAT_CODE = 'simwx_0123456789abcdef0123456789abcdef';
 const THEATER_TYPES = [new TheaterTabType({ id: '1', name: '短剧' })];
@@ -42,7 +42,7 @@ async function launch({
   beneath = false,
 }: Options = {}) {
   const preferences = await memoryPreferences();
-  if (storedTab) await preferences.setString(PreferenceKeys.homeNavTab, storedTab);
+  if (storedTab) await preferences.set(PreferenceKeys.homeNavTab, storedTab);
   const platform = memoryPlatform();
   const container = testContainer({
     preferences,
@@ -50,7 +50,7 @@ async function launch({
     platform,
     overrides: [
       theaterTypesProvider.overrideWith(
-        () => new CachedServerListNotifier({ ...THEATER_TYPES_LIST, fetch: theaterTypes }),
+        () => new CachedValueHolder({ ...THEATER_TYPES_LIST, fetch: () => theaterTypes() }, undefined),
       ),
       mallTabEnabledProvider.overrideWith(mall),
     ],
@@ -62,14 +62,9 @@ async function launch({
     { path: '/splash', build: () => <p>start picture</p> },
   ];
   const router = renderPages(container, routes, beneath ? '/splash' : '/');
-  if (beneath) act(() => router.prepare('/'));
+  if (beneath) act(() => router.prepare(homeRoute.to()));
   await settle();
   return { preferences, container, frames, statusBar, router };
-}
-
-/** Lets the scripted switches answer and renders what they change. */
-async function settle() {
-  await act(() => pendingWorkDone());
 }
 
 /** The kept-alive page of a tab. */
@@ -96,7 +91,7 @@ describe('HomeScreen tabs', () => {
     expect(labels()).toEqual(['首页', '剧场', '赚钱', '我的']);
     expect(selectedLabel()).toBe('首页');
     pump(frames);
-    await waitFor(() => expect(preferences.getString(PreferenceKeys.homeNavTab)).toBe('home'));
+    await waitFor(() => expect(preferences.get(PreferenceKeys.homeNavTab)).toBe('home'));
   });
 
   it('keeps a stored mall tab while the switch is still loading', async () => {
@@ -107,7 +102,7 @@ describe('HomeScreen tabs', () => {
     });
     expect(selectedLabel()).toBe('首页');
     pump(frames);
-    expect(preferences.getString(PreferenceKeys.homeNavTab)).toBe('mall');
+    expect(preferences.get(PreferenceKeys.homeNavTab)).toBe('mall');
     answer(true);
     await waitFor(() => expect(selectedLabel()).toBe('商城'));
   });
@@ -117,7 +112,7 @@ describe('HomeScreen tabs', () => {
     const { preferences, frames } = await launch({ storedTab: 'theater', theaterTypes: () => types.promise });
     expect(labels()).toEqual(['首页', '赚钱', '我的']);
     pump(frames);
-    expect(preferences.getString(PreferenceKeys.homeNavTab)).toBe('theater');
+    expect(preferences.get(PreferenceKeys.homeNavTab)).toBe('theater');
     types.resolve(THEATER_TYPES);
     await waitFor(() => expect(selectedLabel()).toBe('剧场'));
   });
@@ -130,7 +125,7 @@ describe('HomeScreen tabs', () => {
     await waitFor(() => expect(selectedLabel()).toBe('我的'));
     expect(pageOf('profile').hidden).toBe(false);
     expect(pageOf('home').hidden).toBe(true);
-    expect(preferences.getString(PreferenceKeys.homeNavTab)).toBe('profile');
+    expect(preferences.get(PreferenceKeys.homeNavTab)).toBe('profile');
 
     fireEvent.click(bar().getByRole('tab', { name: '首页' }));
     await waitFor(() => expect(pageOf('home').hidden).toBe(false));
@@ -187,7 +182,7 @@ describe('HomeScreen built beneath the splash', () => {
     expect(statusBar.styles).toEqual([]);
     expect(screen.queryByText('邀请码奖80金币')).toBeNull();
 
-    act(() => router.go('/'));
+    act(() => router.go(homeRoute.to()));
     pump(frames);
     expect(statusBar.styles).toEqual(['light']);
     pump(frames);
@@ -202,7 +197,7 @@ describe('HomeScreen first login', () => {
     pump(frames);
     await waitFor(() => expect(screen.getByText('邀请码奖80金币')).toBeDefined());
     const userId = container.read(userInfoProvider).userInfo?.id ?? 0;
-    expect(preferences.getBool(inviteCodeDialogShownKey(userId))).toBe(true);
+    expect(preferences.get(inviteCodeDialogShownKey(userId))).toBe(true);
 
     // The seeded user has no avatar, so the welcome step follows the dialog, submitted or not.
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));

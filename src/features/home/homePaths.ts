@@ -1,8 +1,13 @@
-/** The pages a drama opens into, each with its argument record (`models/routeArgs`). */
+/**
+ * The pages a drama opens into, each with its argument record (`models/routeArgs`). Declared apart from
+ * `routes.tsx`, which loads the home screen with it, so that opening a drama loads no screen.
+ */
+import { declareRoute } from '@/core/router/route';
+import type { DramaDetailPageArgs, DramaPlayerArgs, TopicDramaListPageArgs } from './models/routeArgs';
 
-/** The drama player, opened with a `DramaPlayerArgs`. */
-export const DRAMA_PLAYER_PATH = '/drama-player';
-/** A drama's detail, opened with a `DramaDetailPageArgs`. */
-export const DRAMA_DETAIL_PATH = '/drama-detail';
-/** The dramas of a topic, opened with a `TopicDramaListPageArgs`. */
-export const TOPIC_DRAMA_LIST_PATH = '/topic-drama-list';
+/** The drama player; without its record, as after a reload, the home page follows. */
+export const dramaPlayerRoute = declareRoute('/drama-player').withRecord<DramaPlayerArgs>();
+/** A drama's detail; without its record the home page follows. */
+export const dramaDetailRoute = declareRoute('/drama-detail').withRecord<DramaDetailPageArgs>();
+/** The dramas of a topic; without its record the home page follows. */
+export const topicDramaListRoute = declareRoute('/topic-drama-list').withRecord<TopicDramaListPageArgs>();

@@ -1,10 +1,9 @@
-import { HOME_PATH } from '@/core/router/appPaths';
-import { withRecord } from '@/core/router/routePages';
+import { homeRoute } from '@/core/router/appPaths';
+import { routePage } from '@/core/router/routePages';
 import type { RouteDefinition } from '@/core/router/router';
 import { lazyPage } from '@/shared/widgets/lazyPage';
 import { HomeScreen } from './HomeScreen';
-import { DRAMA_DETAIL_PATH, DRAMA_PLAYER_PATH, TOPIC_DRAMA_LIST_PATH } from './homePaths';
-import { DramaDetailPageArgs, DramaPlayerArgs, TopicDramaListPageArgs } from './models/routeArgs';
+import { dramaDetailRoute, dramaPlayerRoute, topicDramaListRoute } from './homePaths';
 
 const DramaPlayerPage = lazyPage(() =>
   import('./pages/DramaPlayerPage').then((module) => module.DramaPlayerPage),
@@ -17,17 +16,11 @@ const DramaListMorePage = lazyPage(() =>
 );
 
 /** The home screen and its feed come with the first chunk: a launch shows them first. */
-export const homeRoutes: readonly RouteDefinition[] = [{ path: HOME_PATH, build: () => <HomeScreen /> }];
+export const homeRoutes: readonly RouteDefinition[] = [routePage(homeRoute, () => <HomeScreen />)];
 
 /** The pages a drama opens into. */
 export const dramaRoutes: readonly RouteDefinition[] = [
-  { path: DRAMA_PLAYER_PATH, build: withRecord(DramaPlayerArgs, (args) => <DramaPlayerPage args={args} />) },
-  {
-    path: DRAMA_DETAIL_PATH,
-    build: withRecord(DramaDetailPageArgs, (args) => <DramaDetailPage args={args} />),
-  },
-  {
-    path: TOPIC_DRAMA_LIST_PATH,
-    build: withRecord(TopicDramaListPageArgs, (args) => <DramaListMorePage args={args} />),
-  },
+  routePage(dramaPlayerRoute, (args) => <DramaPlayerPage args={args} />),
+  routePage(dramaDetailRoute, (args) => <DramaDetailPage args={args} />),
+  routePage(topicDramaListRoute, (args) => <DramaListMorePage args={args} />),
 ];

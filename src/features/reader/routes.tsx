@@ -1,3 +1,5 @@
+import { declareRoute } from '@/core/router/route';
+import { routePage } from '@/core/router/routePages';
 import type { RouteDefinition } from '@/core/router/router';
 import { lazyPage } from '@/shared/widgets/lazyPage';
 
@@ -11,30 +13,30 @@ function queryNumber(text: string | undefined): number | undefined {
   return Number.isFinite(value) ? value : undefined;
 }
 
-export const PAGINATION_LAB_PATH = '/dev/pagination-lab';
+const PAGINATION_LAB_QUERY = [
+  'novelId',
+  'chapterNumber',
+  'maxWidth',
+  'pageHeight',
+  'firstPageHeight',
+  'fontSize',
+  'textScale',
+] as const;
+
+/** The lab's geometry, each a number from its query; a missing or unreadable one is left to the lab. */
+const paginationLabRoute = declareRoute('/dev/pagination-lab').withQuery<
+  Partial<Record<(typeof PAGINATION_LAB_QUERY)[number], number>>
+>({
+  write: (args) => Object.fromEntries(PAGINATION_LAB_QUERY.map((key) => [key, args[key]?.toString()])),
+  read: (query) =>
+    Object.fromEntries(
+      PAGINATION_LAB_QUERY.map((key) => [key, queryNumber(query[key])]).filter(
+        ([, value]) => value !== undefined,
+      ),
+    ),
+});
 
 /** Pages of the development build only: the app's routes take them when it runs with the development settings. */
 export const readerDevRoutes: readonly RouteDefinition[] = [
-  {
-    path: PAGINATION_LAB_PATH,
-    build: ({ query }) => (
-      <PaginationLabPage
-        {...Object.fromEntries(
-          (
-            [
-              'novelId',
-              'chapterNumber',
-              'maxWidth',
-              'pageHeight',
-              'firstPageHeight',
-              'fontSize',
-              'textScale',
-            ] as const
-          )
-            .map((key) => [key, queryNumber(query[key])])
-            .filter(([, value]) => value !== undefined),
-        )}
-      />
-    ),
-  },
+  routePage(paginationLabRoute, (args) => <PaginationLabPage {...args} />),
 ];

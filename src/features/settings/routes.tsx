@@ -1,8 +1,11 @@
+import { declareRoute } from '@/core/router/route';
+import { routePage } from '@/core/router/routePages';
 import type { RouteDefinition } from '@/core/router/router';
 import { lazyPage } from '@/shared/widgets/lazyPage';
 
+const settingsRoute = declareRoute('/settings');
 /** The ad SDK's test screen: opened only by its address, and as a start route only in development. */
-export const REWARD_AD_TEST_PATH = '/settings/reward-ad-test';
+export const rewardAdTestRoute = declareRoute('/settings/reward-ad-test');
 
 const SettingsScreen = lazyPage(() => import('./SettingsScreen').then((module) => module.SettingsScreen));
 const RewardAdTestPage = lazyPage(() =>
@@ -10,6 +13,6 @@ const RewardAdTestPage = lazyPage(() =>
 );
 
 export const settingsRoutes: readonly RouteDefinition[] = [
-  { path: '/settings', build: () => <SettingsScreen /> },
-  { path: REWARD_AD_TEST_PATH, build: () => <RewardAdTestPage /> },
+  routePage(settingsRoute, () => <SettingsScreen />),
+  routePage(rewardAdTestRoute, () => <RewardAdTestPage />),
 ];

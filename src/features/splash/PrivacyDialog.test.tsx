@@ -1,10 +1,8 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PageStackView } from '@/core/router/PageStackView';
-import { RouterProvider } from '@/core/router/RouterProvider';
-import { createRouter, type Router } from '@/core/router/router';
-import { ProviderScope } from '@/core/state';
+import { ProviderContainer } from '@/core/state';
 import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
+import { renderPages } from '@/testing/renderPages';
 import { PrivacyDialog } from './PrivacyDialog';
 
 const POLICY_TEXT = [
@@ -30,20 +28,14 @@ function DialogPage() {
 /** The dialog on a page of its own, with stand-ins for the two documents. */
 function showDialog() {
   answers = [];
-  const router: Router = createRouter({
-    routes: [
+  const router = renderPages(
+    new ProviderContainer(),
+    [
       { path: '/splash', build: () => <DialogPage /> },
       { path: '/agreement/user', build: () => <PlaceholderPage title="用户协议" /> },
       { path: '/agreement/privacy', build: () => <PlaceholderPage title="隐私协议" /> },
     ],
-    initialLocation: '/splash',
-    notFound: () => null,
-  });
-  render(
-    <RouterProvider router={router}>
-      <PageStackView />
-    </RouterProvider>,
-    { wrapper: ProviderScope },
+    '/splash',
   );
   return { answers, router };
 }

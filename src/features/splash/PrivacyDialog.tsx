@@ -1,13 +1,13 @@
 import { type MouseEvent, useEffect, useRef } from 'react';
+import type { Route } from '@/core/router/route';
 import { useRouter } from '@/core/router/routerHooks';
 import { ModalDialog } from '@/shared/widgets/ModalDialog';
+import { privacyPolicyRoute, userAgreementRoute } from '../agreement/routes';
 import confirm from '../agreement/widgets/confirmButton.module.css';
 import styles from './PrivacyDialog.module.css';
 
 const TITLE = '欢迎使用星禾';
 const BARRIER_COLOR = 'rgb(0 0 0 / 60%)';
-const USER_AGREEMENT_PATH = '/agreement/user';
-const PRIVACY_POLICY_PATH = '/agreement/privacy';
 
 export interface PrivacyDialogProps {
   /** The user consented: by the button, or by confirming one of the linked documents. */
@@ -28,9 +28,9 @@ export function PrivacyDialog({ onAgree, onDisagree }: PrivacyDialogProps) {
   }, []);
 
   // Reading a document to its end and confirming it counts as consent; leaving it by back does not.
-  const openDocument = (path: string) => async (event: MouseEvent) => {
+  const openDocument = (documentRoute: Route) => async (event: MouseEvent) => {
     event.preventDefault();
-    const confirmed = await router.push<boolean>(path);
+    const confirmed = await router.push<boolean>(documentRoute.to());
     if (confirmed === true && mounted.current) onAgree();
   };
 
@@ -49,11 +49,19 @@ export function PrivacyDialog({ onAgree, onDisagree }: PrivacyDialogProps) {
           <h3 className={styles.heading}>以下是个人信息保护指引:</h3>
           <p className={styles.policy}>
             1.你可以查看完整版
-            <a className={styles.link} href={USER_AGREEMENT_PATH} onClick={openDocument(USER_AGREEMENT_PATH)}>
+            <a
+              className={styles.link}
+              href={userAgreementRoute.path}
+              onClick={openDocument(userAgreementRoute)}
+            >
               《用户协议》
             </a>
             和
-            <a className={styles.link} href={PRIVACY_POLICY_PATH} onClick={openDocument(PRIVACY_POLICY_PATH)}>
+            <a
+              className={styles.link}
+              href={privacyPolicyRoute.path}
+              onClick={openDocument(privacyPolicyRoute)}
+            >
               《隐私政策》
             </a>
             以便了解我们收集、使用、共享、存储信息和情况，以及对信息的保护措施。

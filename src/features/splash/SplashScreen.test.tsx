@@ -1,28 +1,24 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppRouter } from '@/app/appRouter';
 import { MemoryHistory } from '@/core/router/memoryHistory';
 import type { Router } from '@/core/router/router';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { renderRouter } from '@/core/testing/renderPages';
-import { memoryPreferences, testContainer } from '@/core/testing/testBed';
+import { AgreementTestBed } from '@/features/agreement/testing/agreementTestBed';
 import type { PreferencesStore } from '@/platform/preferences';
-import { AgreementTestBed } from '../agreement/agreementTestBed';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { renderRouter } from '@/testing/renderPages';
+import { memoryPreferences, testContainer } from '@/testing/testBed';
 import { PRIVACY_POLICY_PATH } from '../agreement/repository/agreementRepository';
 import { DEVICE_ID_WAIT_MS, SPLASH_WAIT_MS } from './splashGate';
 import { type SplashServices, splashServicesProvider } from './splashServices';
 
-let documents: AgreementTestBed;
-beforeAll(async () => {
-  documents = await AgreementTestBed.start();
-});
-afterAll(() => documents.close());
+const documents = loopbackSession(new AgreementTestBed());
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  documents.reset();
 });
 
 /** Records which service ran when; `hold` keeps a service from finishing until released. */
@@ -47,7 +43,7 @@ function recordingServices(overrides: Partial<SplashServices> = {}) {
 
 async function storedPreferences(agreed?: boolean): Promise<PreferencesStore> {
   const preferences = await memoryPreferences();
-  if (agreed !== undefined) await preferences.setBool(PreferenceKeys.privacyAgreed, agreed);
+  if (agreed !== undefined) await preferences.set(PreferenceKeys.privacyAgreed, agreed);
   return preferences;
 }
 
@@ -59,7 +55,7 @@ function launch(preferences: PreferencesStore, services: SplashServices): Router
     overrides: [splashServicesProvider.overrideWithValue(services)],
   });
   const router = createAppRouter({
-    privacyAgreedAtStart: preferences.getBool(PreferenceKeys.privacyAgreed) ?? false,
+    privacyAgreedAtStart: preferences.get(PreferenceKeys.privacyAgreed) ?? false,
     isDev: false,
     history: new MemoryHistory('/'),
   });
@@ -99,7 +95,7 @@ describe('SplashScreen', () => {
     fireEvent.click(agree);
     fireEvent.click(agree);
     await elapse(0);
-    expect(preferences.getBool(PreferenceKeys.privacyAgreed)).toBe(true);
+    expect(preferences.get(PreferenceKeys.privacyAgreed)).toBe(true);
     expect(steps).toEqual(['initDeviceId', 'warmUpHomeFeed', 'startAds', 'prepareVideoCache']);
     expect(router.entries.map((entry) => entry.path)).toEqual(['/']);
   });
@@ -258,7 +254,7 @@ describe('SplashScreen', () => {
     await vi.waitFor(() => expect(confirm).toHaveProperty('disabled', false));
     fireEvent.click(confirm);
     await elapse(0);
-    expect(preferences.getBool(PreferenceKeys.privacyAgreed)).toBe(true);
+    expect(preferences.get(PreferenceKeys.privacyAgreed)).toBe(true);
     expect(steps).toEqual(['initDeviceId', 'warmUpHomeFeed', 'startAds', 'prepareVideoCache']);
     expect(router.entries.map((entry) => entry.path)).toEqual(['/']);
   });

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { sharedPreferencesProvider, statusBarProvider } from '@/core/platform/platformProviders';
-import { HOME_PATH } from '@/core/router/appPaths';
+import { homeRoute } from '@/core/router/appPaths';
 import { useRouteAware, useRouter } from '@/core/router/routerHooks';
 import { LaunchStep, markLaunchStep } from '@/core/services/launchTimeline';
 import { useContainer, useWatch } from '@/core/state';
@@ -38,10 +38,10 @@ export function SplashScreen() {
         showPrivacyDialog: () => setAsking(true),
         closePrivacyDialog: () => setAsking(false),
         prepareHome: () => {
-          if (router.prepared?.location !== HOME_PATH) router.prepare(HOME_PATH);
+          if (router.prepared?.location !== homeRoute.path) router.prepare(homeRoute.to());
         },
         // The splash is replaced: back from the home page does not return to it.
-        goHome: () => router.go(HOME_PATH),
+        goHome: () => router.go(homeRoute.to()),
       },
     );
     gate.current = current;

@@ -14,7 +14,7 @@ export const DEVICE_ID_WAIT_MS = 2_000;
 
 /** Whether the user agreed to the privacy terms, as stored; absent counts as not. */
 export function readPrivacyAgreed(preferences: PreferencesStore): boolean {
-  return preferences.getBool(PreferenceKeys.privacyAgreed) ?? false;
+  return preferences.get(PreferenceKeys.privacyAgreed) ?? false;
 }
 
 /** What the gate asks of the splash page. */
@@ -59,7 +59,7 @@ export class SplashGate {
     if (this.disposed || this.agreeing) return;
     this.agreeing = true;
     try {
-      await this.preferences.setBool(PreferenceKeys.privacyAgreed, true);
+      await this.preferences.set(PreferenceKeys.privacyAgreed, true);
     } catch (error) {
       // The consent holds for this run; only the next launch asks again.
       console.debug('[Splash] storing the consent failed', error);

@@ -1,3 +1,5 @@
+import { declareRoute } from '@/core/router/route';
+import { routePage } from '@/core/router/routePages';
 import type { RouteDefinition } from '@/core/router/router';
 import { lazyPage } from '@/shared/widgets/lazyPage';
 
@@ -8,7 +10,10 @@ const TeenModePasswordPage = lazyPage(() =>
   import('./pages/TeenModePasswordPage').then((module) => module.TeenModePasswordPage),
 );
 
+const teenModeRoute = declareRoute('/teen-mode');
+const teenModePasswordRoute = declareRoute('/teen-mode/password');
+
 export const teenModeRoutes: readonly RouteDefinition[] = [
-  { path: '/teen-mode', build: () => <TeenModeAgreementPage /> },
-  { path: '/teen-mode/password', build: () => <TeenModePasswordPage /> },
+  routePage(teenModeRoute, () => <TeenModeAgreementPage />),
+  routePage(teenModePasswordRoute, () => <TeenModePasswordPage />),
 ];

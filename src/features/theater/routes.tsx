@@ -1,11 +1,12 @@
+import { declareRoute } from '@/core/router/route';
+import { routePage } from '@/core/router/routePages';
 import type { RouteDefinition } from '@/core/router/router';
 import { ContentType } from '@/models/contentType';
 import { lazyPage } from '@/shared/widgets/lazyPage';
-import { BookDetailPreviewPageArgs } from './models/bookDetailPreviewPageArgs';
+import type { BookDetailPreviewPageArgs } from './models/bookDetailPreviewPageArgs';
 import { NovelCategoryFilterType } from './models/novelCategoryFilterType';
 import { NovelFilterPageArgs } from './models/novelFilterPageArgs';
 import { TheaterSearchScene } from './models/theaterSearchScene';
-import { BOOK_DETAIL_PREVIEW_PATH } from './theaterPaths';
 
 const TheaterSearchPage = lazyPage(() =>
   import('./pages/TheaterSearchPage').then((module) => module.TheaterSearchPage),
@@ -32,38 +33,49 @@ export const TheaterTabPage = lazyPage(() =>
   import('./pages/TheaterPage').then((module) => module.TheaterPage),
 );
 
+export interface TheaterSearchArgs {
+  /** None: the search starts empty. */
+  readonly keyword?: string;
+  readonly scene: TheaterSearchScene;
+}
+
+/** The search, by its "scene" and "keyword" queries. */
+export const theaterSearchRoute = declareRoute('/theater-search').withQuery<TheaterSearchArgs>({
+  write: ({ scene, keyword }) => ({ scene, keyword }),
+  read: (query) => ({ keyword: query.keyword, scene: TheaterSearchScene.fromQuery(query.scene) }),
+});
+
+/** The drama ranking, or the comic one when the "isComic" query is exactly "1". */
+const theaterRankingRoute = declareRoute('/theater-ranking').withQuery<{ readonly isComic: boolean }>({
+  write: ({ isComic }) => ({ isComic: isComic ? '1' : undefined }),
+  read: (query) => ({ isComic: query.isComic === '1' }),
+});
+
+/** The novel filter, opened with a `NovelFilterPageArgs`; by its address alone from the "filter" query. */
+export const novelFilterRoute = declareRoute('/theater-novel-filter').withRecord<NovelFilterPageArgs>({
+  fromAddress: (query) =>
+    new NovelFilterPageArgs({ filter: NovelCategoryFilterType.fromFilter(query.filter) }),
+});
+
+/** A novel's detail preview, opened with a `BookDetailPreviewPageArgs`; by its address alone it shows its sample book. */
+export const bookDetailPreviewRoute = declareRoute('/book-detail-preview').withRecord<
+  BookDetailPreviewPageArgs | undefined
+>({ fromAddress: () => undefined });
+
+const theaterFilterRoute = declareRoute('/theater-filter');
+const newDramaRoute = declareRoute('/new-drama');
+const theaterReservationRoute = declareRoute('/theater-reservation');
+
 export const theaterRoutes: readonly RouteDefinition[] = [
-  {
-    path: '/theater-search',
-    build: ({ query }) => (
-      <TheaterSearchPage keyword={query.keyword} scene={TheaterSearchScene.fromQuery(query.scene)} />
-    ),
-  },
-  { path: '/theater-filter', build: () => <TheaterFilterPage /> },
-  {
-    path: '/theater-ranking',
-    build: ({ query }) => (
-      <TheaterRankingPage contentType={ContentType.drama} isComic={query.isComic === '1'} />
-    ),
-  },
-  {
-    path: '/theater-novel-filter',
-    build: ({ extra, query }) => (
-      <NovelFilterPage
-        args={
-          extra instanceof NovelFilterPageArgs
-            ? extra
-            : new NovelFilterPageArgs({ filter: NovelCategoryFilterType.fromFilter(query.filter) })
-        }
-      />
-    ),
-  },
-  { path: '/new-drama', build: () => <NewDramaPage /> },
-  { path: '/theater-reservation', build: () => <TheaterReservationPage /> },
-  {
-    path: BOOK_DETAIL_PREVIEW_PATH,
-    build: ({ extra }) => (
-      <BookDetailPreviewPage args={extra instanceof BookDetailPreviewPageArgs ? extra : undefined} />
-    ),
-  },
+  routePage(theaterSearchRoute, ({ keyword, scene }) => (
+    <TheaterSearchPage keyword={keyword} scene={scene} />
+  )),
+  routePage(theaterFilterRoute, () => <TheaterFilterPage />),
+  routePage(theaterRankingRoute, ({ isComic }) => (
+    <TheaterRankingPage contentType={ContentType.drama} isComic={isComic} />
+  )),
+  routePage(novelFilterRoute, (args) => <NovelFilterPage args={args} />),
+  routePage(newDramaRoute, () => <NewDramaPage />),
+  routePage(theaterReservationRoute, () => <TheaterReservationPage />),
+  routePage(bookDetailPreviewRoute, (args) => <BookDetailPreviewPage args={args} />),
 ];

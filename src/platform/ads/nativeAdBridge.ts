@@ -36,6 +36,8 @@ interface ViewFrame {
   readonly y: number;
   readonly width: number;
   readonly height: number;
+  /** A host the page keeps hidden (an ad loading ahead of its page) hides its native view too. */
+  readonly visible: boolean;
 }
 
 /** What the native "AdAggregation" plugin of an app build answers; plugin calls resolve to objects. */
@@ -62,11 +64,14 @@ const AdAggregation = registerPlugin<AdAggregationPlugin>('AdAggregation');
 
 function frameOf(host: HTMLElement): ViewFrame {
   const { x, y, width, height } = host.getBoundingClientRect();
-  return { x, y, width, height };
+  const visible = host.checkVisibility?.({ visibilityProperty: true, opacityProperty: true }) ?? true;
+  return { x, y, width, height, visible };
 }
 
 function sameFrame(a: ViewFrame, b: ViewFrame): boolean {
-  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+  return (
+    a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height && a.visible === b.visible
+  );
 }
 
 function deliver(listener: RewardedVideoListener, message: RewardedVideoMessage): void {
@@ -157,7 +162,8 @@ export class NativeAdBridge implements AdBridge {
     this.views.set(viewId, listener);
     let frame = frameOf(host);
     void AdAggregation.createView({ viewId, kind, frame, params });
-    // Pagers and scrolling move the host without resizing it, so its place is checked every frame.
+    // Pagers and scrolling move the host without resizing it, and a layer may hide or show it, so its
+    // place is checked every frame.
     let tracking = requestAnimationFrame(function follow() {
       const next = frameOf(host);
       if (!sameFrame(frame, next)) {

@@ -5,12 +5,19 @@ import type {
   AdCode,
   AndroidAdPrivacy,
   DrawFeedAdEvent,
+  EmbeddedAdEvent,
+  EmbeddedAdView,
   RewardedVideoListener,
   RewardedVideoRequest,
 } from './adBridge.ts';
 import { countdownText, REWARDED_AD_SCREEN_TITLE } from './rewardedAdScreen.ts';
 import { REWARDED_LOAD_MS, REWARDED_VIDEO_SECONDS, SimulatedAdBridge } from './simulatedAdBridge.ts';
-import { DRAW_VIDEO_MS, VIEW_LOAD_MS } from './simulatedAdViews.ts';
+import {
+  DRAW_VIDEO_MS,
+  NEVER_ARRIVING_SLOT_SUFFIX,
+  NO_FILL_SLOT_SUFFIX,
+  VIEW_LOAD_MS,
+} from './simulatedAdViews.ts';
 
 const CODE: AdCode = { alias: 'csj', androidId: '955000005', iosId: '955000005', probability: 5 };
 const REQUEST: RewardedVideoRequest = {
@@ -194,5 +201,72 @@ describe('SimulatedAdBridge draw-feed view', () => {
       (event) => events.push(event),
     );
     await vi.waitFor(() => expect(events).toEqual([{ name: 'onFail', message: 'code id is empty' }]));
+  });
+});
+
+describe('SimulatedAdBridge feed view', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    document.body.replaceChildren();
+    vi.useRealTimers();
+  });
+
+  const code = (slot: string): AdCode => ({ ...CODE, androidId: slot, iosId: slot });
+  const FEED: EmbeddedAdView = {
+    kind: 'feed',
+    codes: [code('955000001')],
+    width: 366,
+    height: 640,
+    timeoutSeconds: 8,
+    model: 'priority',
+    identity: 'inline-ad-1-0-390x844',
+  };
+
+  /** The events of a feed view placed in a fresh host, each as its name and the slot it names. */
+  async function place(view: EmbeddedAdView) {
+    const bridge = await startedBridge();
+    const host = document.body.appendChild(document.createElement('div'));
+    const events: string[] = [];
+    const unmount = bridge.mountEmbeddedAd(host, view, (event: EmbeddedAdEvent) =>
+      events.push('code' in event && event.code ? `${event.name} ${event.code.androidId}` : event.name),
+    );
+    return { host, events, unmount };
+  }
+
+  it('shows its ad after the load, eCPM first, and reports its close mark', async () => {
+    const { host, events } = await place(FEED);
+    await vi.advanceTimersByTimeAsync(VIEW_LOAD_MS);
+    expect(events).toEqual(['onExpand 955000001', 'onShow 955000001']);
+    expect(host.textContent).toContain('模拟信息流广告');
+    fireEvent.click(getByRole(host, 'button', { name: '关闭广告' }));
+    expect(events.at(-1)).toBe('onClose 955000001');
+    await vi.advanceTimersByTimeAsync(FEED.timeoutSeconds * 1_000);
+    expect(events).toHaveLength(3);
+  });
+
+  it.each([
+    [
+      'moves past a code without an ad to the next, heaviest first',
+      [{ ...code(`9551${NO_FILL_SLOT_SUFFIX}`), probability: 9 }, code('9552')],
+      ['onFail 9551-nofill', 'onExpand 9552', 'onShow 9552'],
+    ],
+    ['ends once every code failed', [code(`9551${NO_FILL_SLOT_SUFFIX}`)], ['onFail 9551-nofill', 'onEnd']],
+    ['times out when no ad arrives in time', [code(`9551${NEVER_ARRIVING_SLOT_SUFFIX}`)], ['onTimeout']],
+    ['ends at once without a usable code', [code(' ')], ['onEnd']],
+  ])('%s', async (_case, codes, expected) => {
+    const { events } = await place({ ...FEED, codes });
+    await vi.advanceTimersByTimeAsync(FEED.timeoutSeconds * 1_000 + VIEW_LOAD_MS);
+    expect(events).toEqual(expected);
+  });
+
+  it('sends nothing once taken away', async () => {
+    const { host, events, unmount } = await place(FEED);
+    await vi.advanceTimersByTimeAsync(VIEW_LOAD_MS / 2);
+    unmount();
+    await vi.advanceTimersByTimeAsync(FEED.timeoutSeconds * 1_000);
+    expect(events).toEqual([]);
+    expect(host.childElementCount).toBe(0);
   });
 });

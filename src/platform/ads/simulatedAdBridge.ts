@@ -133,16 +133,16 @@ export class SimulatedAdBridge implements AdBridge {
     view: EmbeddedAdView,
     listener: (event: EmbeddedAdEvent) => void,
   ): UnmountAdView {
-    const [code] = this.usableCodes(view.codes, view.model);
-    if (!code) {
-      setTimeout(() => listener({ name: 'onEnd' }), 0);
-      return () => {};
+    const codes = this.usableCodes(view.codes, view.model);
+    if (codes.length === 0) {
+      const ending = setTimeout(() => listener({ name: 'onEnd' }), 0);
+      return () => clearTimeout(ending);
     }
     return mountEmbeddedPlaceholder(
       host,
-      view.kind,
-      code,
-      simulatedEcpm(slotIdOf(code), this.nextRequestId()),
+      view,
+      codes,
+      (code) => simulatedEcpm(slotIdOf(code), this.nextRequestId()),
       listener,
     );
   }

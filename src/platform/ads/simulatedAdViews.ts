@@ -1,5 +1,12 @@
 /** The simulated ad network's placed ads: placeholders drawn into the page's host element. */
-import type { AdCode, DrawFeedAdEvent, EmbeddedAdEvent, UnmountAdView } from './adBridge.ts';
+import {
+  type AdCode,
+  type DrawFeedAdEvent,
+  type EmbeddedAdEvent,
+  type EmbeddedAdView,
+  slotIdOf,
+  type UnmountAdView,
+} from './adBridge.ts';
 
 /** How long a placed ad takes to arrive. */
 export const VIEW_LOAD_MS = 800;
@@ -49,16 +56,23 @@ export function mountDrawFeedPlaceholder(
   };
 }
 
-/** Shows a placeholder banner or feed ad of `code` in `host`, with a close mark. */
-export function mountEmbeddedPlaceholder(
+/**
+ * Slot ids the simulated network answers its own way, so that a test scripts a placed ad's outcome through
+ * the slot configuration: no ad for the first (the view moves on to its next code), none ever arriving for
+ * the second (the view's time-out tells).
+ */
+export const NO_FILL_SLOT_SUFFIX = '-nofill';
+export const NEVER_ARRIVING_SLOT_SUFFIX = '-slow';
+const NO_FILL_MESSAGE = 'no fill (simulated)';
+
+/** Draws the placeholder ad of `code` in `host`, with a close mark. */
+function drawEmbeddedAd(
   host: HTMLElement,
-  kind: 'banner' | 'feed',
+  kind: EmbeddedAdView['kind'],
   code: AdCode,
-  ecpm: Readonly<Record<string, string>>,
   emit: (event: EmbeddedAdEvent) => void,
-): UnmountAdView {
+): HTMLElement {
   const element = placeholder(host, kind === 'banner' ? '模拟横幅广告' : '模拟信息流广告', '#4b6cb7');
-  element.style.visibility = 'hidden';
   const close = host.ownerDocument.createElement('button');
   close.type = 'button';
   close.textContent = '×';
@@ -79,13 +93,58 @@ export function mountEmbeddedPlaceholder(
     element.remove();
     emit({ name: 'onClose', code });
   });
-  const loading = setTimeout(() => {
-    element.style.visibility = 'visible';
-    emit({ name: 'onExpand', code, param: { type: 'onEcpm', info: ecpm } });
-    emit({ name: 'onShow', code });
-  }, VIEW_LOAD_MS);
-  return () => {
+  return element;
+}
+
+/**
+ * Places a banner or feed ad in `host`, trying `codes` in order: each arrives after a moment, or fails
+ * and hands over to the next; with none left the view ends, and with no ad shown within the view's
+ * time-out it times out. Nothing is sent once it is taken away.
+ */
+export function mountEmbeddedPlaceholder(
+  host: HTMLElement,
+  view: Pick<EmbeddedAdView, 'kind' | 'timeoutSeconds'>,
+  codes: readonly AdCode[],
+  ecpmOf: (code: AdCode) => Readonly<Record<string, string>>,
+  emit: (event: EmbeddedAdEvent) => void,
+): UnmountAdView {
+  let loading: ReturnType<typeof setTimeout> | undefined;
+  let element: HTMLElement | undefined;
+  let settled = false;
+  const settle = () => {
+    settled = true;
+    clearTimeout(timeout);
     clearTimeout(loading);
-    element.remove();
+  };
+  const timeout = setTimeout(() => {
+    if (settled) return;
+    settle();
+    emit({ name: 'onTimeout' });
+  }, view.timeoutSeconds * 1_000);
+  const tryCode = (index: number) => {
+    const code = codes[index];
+    if (!code) {
+      settle();
+      emit({ name: 'onEnd' });
+      return;
+    }
+    const slotId = slotIdOf(code);
+    if (slotId.endsWith(NEVER_ARRIVING_SLOT_SUFFIX)) return;
+    loading = setTimeout(() => {
+      if (slotId.endsWith(NO_FILL_SLOT_SUFFIX)) {
+        emit({ name: 'onFail', code, message: NO_FILL_MESSAGE });
+        tryCode(index + 1);
+        return;
+      }
+      settle();
+      element = drawEmbeddedAd(host, view.kind, code, emit);
+      emit({ name: 'onExpand', code, param: { type: 'onEcpm', info: ecpmOf(code) } });
+      emit({ name: 'onShow', code });
+    }, VIEW_LOAD_MS);
+  };
+  tryCode(0);
+  return () => {
+    settle();
+    element?.remove();
   };
 }

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { until } from '@/testing/async';
 import { MemoryFileStore } from '../files';
 import { DownloadHttpError, DownloadStalledError, DownloadWriteError } from './downloader.ts';
 import { FetchDownloader, PARTIAL_SUFFIX } from './fetchDownloader.ts';
@@ -26,15 +27,6 @@ beforeEach(() => {
   files = new MemoryFileStore();
   downloader = new FetchDownloader(files);
 });
-
-/** Lets real I/O run until `condition` holds; setImmediate is not faked by these tests. */
-async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
-  const deadline = performance.now() + 5_000;
-  while (!(await condition())) {
-    if (performance.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
 
 async function bytesAt(path: string): Promise<number[]> {
   return [...(await files.readBytes(path))];

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { settle } from '@/testing/async';
 import { FakeFrameScheduler } from './fakeFrameScheduler.ts';
 import type { FramePhase } from './frameScheduler.ts';
 
@@ -82,7 +83,7 @@ describe('FrameLoop (through FakeFrameScheduler)', () => {
       });
       frames.addPostFrameCallback(() => seen.push('second'));
       frames.pumpFrame();
-      await new Promise((resolve) => setImmediate(resolve));
+      await settle();
     } finally {
       process.off('uncaughtException', record);
     }

@@ -10,8 +10,14 @@ import { SecretKeysBackend } from './secretKeysBackend.ts';
 import { TypedPreferencesStore } from './typedPreferencesStore.ts';
 
 export { MemoryPreferencesBackend } from './memoryPreferencesBackend.ts';
-export type { PreferencesBackend, PreferencesStore } from './preferencesStore.ts';
+export type {
+  PreferenceKey,
+  PreferencesBackend,
+  PreferencesStore,
+  PreferenceValue,
+} from './preferencesStore.ts';
 export { SecretKeysBackend } from './secretKeysBackend.ts';
+export type { PreferenceType } from './storedPreference.ts';
 
 /**
  * The device's preferences storage. In the app the entries of `secretKeys` live in the Keystore-backed

@@ -3,6 +3,8 @@ import { MemorySecureStorage } from '../secureStorage/index.ts';
 import { loadPreferences, MemoryPreferencesBackend, SecretKeysBackend } from './index.ts';
 
 const TOKEN_KEY = 'auth_token';
+const TOKEN = { name: TOKEN_KEY, type: 'string' } as const;
+const USER_ID = { name: 'user_id', type: 'int' } as const;
 const stored = (value: unknown) =>
   JSON.stringify({ type: typeof value === 'string' ? 'string' : 'int', value });
 
@@ -17,28 +19,28 @@ describe('SecretKeysBackend', () => {
   it('keeps a secret only in secure storage and every other preference in the plain store', async () => {
     const { plain, secure, load } = device();
     const store = await load();
-    await store.setString(TOKEN_KEY, 'tok-1');
-    await store.setInt('user_id', 7);
+    await store.set(TOKEN, 'tok-1');
+    await store.set(USER_ID, 7);
 
     expect([...plain.entries.keys()]).toEqual(['user_id']);
     expect([...secure.entries.keys()]).toEqual([TOKEN_KEY]);
     const reloaded = await load();
-    expect(reloaded.getString(TOKEN_KEY)).toBe('tok-1');
-    expect(reloaded.getInt('user_id')).toBe(7);
+    expect(reloaded.get(TOKEN)).toBe('tok-1');
+    expect(reloaded.get(USER_ID)).toBe(7);
 
     await reloaded.remove(TOKEN_KEY);
     expect(secure.entries.size).toBe(0);
     expect((await load()).containsKey(TOKEN_KEY)).toBe(false);
-    expect((await load()).getInt('user_id')).toBe(7);
+    expect((await load()).get(USER_ID)).toBe(7);
   });
 
   it('moves a secret left in the plain store into secure storage once, on load', async () => {
     const { plain, secure, load } = device({ [TOKEN_KEY]: stored('old-tok'), user_id: stored(7) });
-    expect((await load()).getString(TOKEN_KEY)).toBe('old-tok');
+    expect((await load()).get(TOKEN)).toBe('old-tok');
     expect(plain.entries.has(TOKEN_KEY)).toBe(false);
     expect(secure.entries.get(TOKEN_KEY)).toBe(stored('old-tok'));
     expect(plain.entries.get('user_id')).toBe(stored(7));
-    expect((await load()).getString(TOKEN_KEY)).toBe('old-tok');
+    expect((await load()).get(TOKEN)).toBe('old-tok');
   });
 
   it.each([
@@ -48,7 +50,7 @@ describe('SecretKeysBackend', () => {
     ['in both stores', { [TOKEN_KEY]: stored('tok') }, { [TOKEN_KEY]: stored('tok') }, 'tok'],
   ])('reads a secret stored %s', async (_, plainEntries, secureEntries, expected) => {
     const { plain, load } = device(plainEntries, secureEntries);
-    expect((await load()).getString(TOKEN_KEY)).toBe(expected);
+    expect((await load()).get(TOKEN)).toBe(expected);
     expect(plain.entries.has(TOKEN_KEY)).toBe(false);
   });
 });

@@ -1,27 +1,29 @@
 import { describe, expect, it } from 'vitest';
+import { settle } from '@/testing/async';
 import { loadPreferences, MemoryPreferencesBackend } from './index.ts';
-import type { PreferencesStore } from './preferencesStore.ts';
+import type { PreferenceKey, PreferencesStore } from './preferencesStore.ts';
+import type { PreferenceType } from './storedPreference.ts';
 
-type Getter = 'getString' | 'getInt' | 'getBool' | 'getDouble' | 'getStringList';
-const GETTERS: Getter[] = ['getString', 'getInt', 'getBool', 'getDouble', 'getStringList'];
+const TYPES: PreferenceType[] = ['string', 'int', 'bool', 'double', 'stringList'];
+const key = <T extends PreferenceType>(name: string, type: T): PreferenceKey<T> => ({ name, type });
 
 async function writeAll(store: PreferencesStore): Promise<void> {
   await Promise.all([
-    store.setString('s', '1'),
-    store.setInt('i', 1),
-    store.setBool('b', true),
-    store.setDouble('d', 1.5),
-    store.setStringList('l', ['a', '']),
+    store.set(key('s', 'string'), '1'),
+    store.set(key('i', 'int'), 1),
+    store.set(key('b', 'bool'), true),
+    store.set(key('d', 'double'), 1.5),
+    store.set(key('l', 'stringList'), ['a', '']),
   ]);
 }
 
-/** What each key written by `writeAll` gives for each getter. */
-const EXPECTED: [string, Getter, unknown][] = [
-  ['s', 'getString', '1'],
-  ['i', 'getInt', 1],
-  ['b', 'getBool', true],
-  ['d', 'getDouble', 1.5],
-  ['l', 'getStringList', ['a', '']],
+/** What each key written by `writeAll` gives when read with its type. */
+const EXPECTED: [string, PreferenceType, unknown][] = [
+  ['s', 'string', '1'],
+  ['i', 'int', 1],
+  ['b', 'bool', true],
+  ['d', 'double', 1.5],
+  ['l', 'stringList', ['a', '']],
 ];
 
 describe('TypedPreferencesStore', () => {
@@ -30,65 +32,67 @@ describe('TypedPreferencesStore', () => {
     await writeAll(await loadPreferences(backend));
 
     const reloaded = await loadPreferences(backend);
-    for (const [key, getter, value] of EXPECTED) expect(reloaded[getter](key)).toEqual(value);
+    for (const [name, type, value] of EXPECTED) expect(reloaded.get(key(name, type))).toEqual(value);
     expect(reloaded.keys().sort()).toEqual(['b', 'd', 'i', 'l', 's']);
   });
 
-  it.each(EXPECTED)('reads %s only with %s; other getters give undefined', async (key, getter) => {
+  it.each(EXPECTED)('reads %s only as %s; other types give undefined', async (name, type) => {
     const store = await loadPreferences(new MemoryPreferencesBackend());
     await writeAll(store);
-    for (const other of GETTERS.filter((name) => name !== getter)) expect(store[other](key)).toBeUndefined();
+    for (const other of TYPES.filter((each) => each !== type))
+      expect(store.get(key(name, other))).toBeUndefined();
   });
 
   it('keeps an integer apart from a double of the same value', async () => {
     const store = await loadPreferences(new MemoryPreferencesBackend());
-    await store.setDouble('x', 2);
-    expect(store.getInt('x')).toBeUndefined();
-    expect(store.getDouble('x')).toBe(2);
+    await store.set(key('x', 'double'), 2);
+    expect(store.get(key('x', 'int'))).toBeUndefined();
+    expect(store.get(key('x', 'double'))).toBe(2);
   });
 
   it('shows a write in memory before storage has it', async () => {
     const store = await loadPreferences(new MemoryPreferencesBackend());
-    const written = store.setString('k', 'v');
-    expect(store.getString('k')).toBe('v');
+    const written = store.set(key('k', 'string'), 'v');
+    expect(store.get(key('k', 'string'))).toBe('v');
     await written;
   });
 
   it('removes a key from memory and storage; removing an absent key is fine', async () => {
     const backend = new MemoryPreferencesBackend();
     const store = await loadPreferences(backend);
-    await store.setInt('user_id', 7);
+    await store.set(key('user_id', 'int'), 7);
     await store.remove('user_id');
     await store.remove('never_set');
 
     expect(store.containsKey('user_id')).toBe(false);
-    expect(store.getInt('user_id')).toBeUndefined();
+    expect(store.get(key('user_id', 'int'))).toBeUndefined();
     expect(backend.entries.has('user_id')).toBe(false);
   });
 
   it('does not let a caller change a stored list through the copies it gave or got', async () => {
     const store = await loadPreferences(new MemoryPreferencesBackend());
     const given = ['a'];
-    await store.setStringList('l', given);
+    const list = key('l', 'stringList');
+    await store.set(list, given);
     given.push('b');
-    store.getStringList('l')?.push('c');
-    expect(store.getStringList('l')).toEqual(['a']);
+    store.get(list)?.push('c');
+    expect(store.get(list)).toEqual(['a']);
   });
 
   it.each([
-    ['setInt', 1.5],
-    ['setInt', Number.MAX_SAFE_INTEGER + 1],
-    ['setDouble', Number.NaN],
-    ['setDouble', Number.POSITIVE_INFINITY],
-  ] as const)('%s(%s) rejects and leaves the old value', async (setter, value) => {
+    ['int', 1.5],
+    ['int', Number.MAX_SAFE_INTEGER + 1],
+    ['double', Number.NaN],
+    ['double', Number.POSITIVE_INFINITY],
+  ] as const)('an %s of %s is refused, and the old value stays', async (type, value) => {
     const backend = new MemoryPreferencesBackend();
     const store = await loadPreferences(backend);
-    await store[setter]('n', 3);
+    const n = key('n', type);
+    await store.set(n, 3);
 
-    await expect(store[setter]('n', value)).rejects.toThrow(RangeError);
-    const getter = setter === 'setInt' ? 'getInt' : 'getDouble';
-    expect(store[getter]('n')).toBe(3);
-    expect((await loadPreferences(backend))[getter]('n')).toBe(3);
+    await expect(store.set(n, value)).rejects.toThrow(RangeError);
+    expect(store.get(n)).toBe(3);
+    expect((await loadPreferences(backend)).get(n)).toBe(3);
   });
 
   it.each([
@@ -105,8 +109,8 @@ describe('TypedPreferencesStore', () => {
       new MemoryPreferencesBackend({ bad: raw, good: '{"type":"bool","value":true}' }),
     );
     expect(store.containsKey('bad')).toBe(false);
-    for (const getter of GETTERS) expect(store[getter]('bad')).toBeUndefined();
-    expect(store.getBool('good')).toBe(true);
+    for (const type of TYPES) expect(store.get(key('bad', type))).toBeUndefined();
+    expect(store.get(key('good', 'bool'))).toBe(true);
     expect(store.keys()).toEqual(['good']);
   });
 
@@ -124,12 +128,13 @@ describe('TypedPreferencesStore', () => {
     const backend = new FailingOnce({ kept: '{"type":"string","value":"old"}' });
     const store = await loadPreferences(backend);
 
-    await expect(store.setString('a', 'first')).rejects.toThrow('disk full');
-    expect(store.getString('a')).toBe('first');
-    expect(store.getString('kept')).toBe('old');
+    const a = key('a', 'string');
+    await expect(store.set(a, 'first')).rejects.toThrow('disk full');
+    expect(store.get(a)).toBe('first');
+    expect(store.get(key('kept', 'string'))).toBe('old');
 
-    await store.setString('a', 'second');
-    expect((await loadPreferences(backend)).getString('a')).toBe('second');
+    await store.set(a, 'second');
+    expect((await loadPreferences(backend)).get(a)).toBe('second');
   });
 
   it('leaves storage with the last of several quick writes, however storage orders its replies', async () => {
@@ -146,13 +151,14 @@ describe('TypedPreferencesStore', () => {
     const backend = new HeldBackend();
     const store = await loadPreferences(backend);
     let settled = false;
-    void Promise.all([store.setInt('n', 1), store.remove('n'), store.setInt('n', 3)]).then(() => {
+    const n = key('n', 'int');
+    void Promise.all([store.set(n, 1), store.remove(n), store.set(n, 3)]).then(() => {
       settled = true;
     });
     while (!settled) {
       backend.held.pop()?.();
-      await new Promise((resolve) => setImmediate(resolve));
+      await settle();
     }
-    expect((await loadPreferences(backend)).getInt('n')).toBe(3);
+    expect((await loadPreferences(backend)).get(n)).toBe(3);
   });
 });

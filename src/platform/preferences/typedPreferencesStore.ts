@@ -1,4 +1,9 @@
-import type { PreferencesBackend, PreferencesStore } from './preferencesStore.ts';
+import type {
+  PreferenceKey,
+  PreferencesBackend,
+  PreferencesStore,
+  PreferenceValue,
+} from './preferencesStore.ts';
 import {
   decodePreference,
   encodePreference,
@@ -25,62 +30,31 @@ export class TypedPreferencesStore implements PreferencesStore {
     return store;
   }
 
-  getString(key: string): string | undefined {
-    return this.read(key, 'string') as string | undefined;
+  get<T extends PreferenceType>(key: PreferenceKey<T>): PreferenceValue<T> | undefined {
+    const entry = this.entries.get(key.name);
+    if (entry?.type !== key.type) return undefined;
+    const value: unknown = entry.value;
+    // A list is handed over as a copy, so the caller cannot change what the store holds.
+    return (Array.isArray(value) ? value.slice() : value) as PreferenceValue<T> | undefined;
   }
 
-  getInt(key: string): number | undefined {
-    return this.read(key, 'int') as number | undefined;
+  set<T extends PreferenceType>(key: PreferenceKey<T>, value: PreferenceValue<T>): Promise<void> {
+    const stored = Array.isArray(value) ? [...value] : value;
+    return this.write(key.name, { type: key.type, value: stored } as StoredPreference);
   }
 
-  getBool(key: string): boolean | undefined {
-    return this.read(key, 'bool') as boolean | undefined;
+  remove(key: string | PreferenceKey): Promise<void> {
+    const name = nameOf(key);
+    this.entries.delete(name);
+    return this.persist(() => this.backend.remove(name));
   }
 
-  getDouble(key: string): number | undefined {
-    return this.read(key, 'double') as number | undefined;
-  }
-
-  getStringList(key: string): string[] | undefined {
-    return (this.read(key, 'stringList') as string[] | undefined)?.slice();
-  }
-
-  setString(key: string, value: string): Promise<void> {
-    return this.write(key, { type: 'string', value });
-  }
-
-  setInt(key: string, value: number): Promise<void> {
-    return this.write(key, { type: 'int', value });
-  }
-
-  setBool(key: string, value: boolean): Promise<void> {
-    return this.write(key, { type: 'bool', value });
-  }
-
-  setDouble(key: string, value: number): Promise<void> {
-    return this.write(key, { type: 'double', value });
-  }
-
-  setStringList(key: string, value: readonly string[]): Promise<void> {
-    return this.write(key, { type: 'stringList', value: [...value] });
-  }
-
-  remove(key: string): Promise<void> {
-    this.entries.delete(key);
-    return this.persist(() => this.backend.remove(key));
-  }
-
-  containsKey(key: string): boolean {
-    return this.entries.has(key);
+  containsKey(key: string | PreferenceKey): boolean {
+    return this.entries.has(nameOf(key));
   }
 
   keys(): string[] {
     return [...this.entries.keys()];
-  }
-
-  private read(key: string, type: PreferenceType): StoredPreference['value'] | undefined {
-    const entry = this.entries.get(key);
-    return entry?.type === type ? entry.value : undefined;
   }
 
   private write(key: string, preference: StoredPreference): Promise<void> {
@@ -97,4 +71,8 @@ export class TypedPreferencesStore implements PreferencesStore {
     this.writes = done.catch(() => undefined);
     return done;
   }
+}
+
+function nameOf(key: string | PreferenceKey): string {
+  return typeof key === 'string' ? key : key.name;
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { PagedList } from '@/core/state/cachedPagedListNotifier';
+import type { PagedList } from '@/core/data/pagedList';
 import { ListScroller, type ListScrollerProps } from './ListScroller';
 import { LoadMoreFooter, type LoadMoreFooterLook } from './listStatusViews';
 

@@ -1,22 +1,16 @@
 import { resolveObjectURL } from 'node:buffer';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { md5Hex } from '@/core/utils/md5';
 import { MemoryFileStore } from '@/platform/files';
+import { ImageTestServer, PNG_BYTES } from '@/testing/imageTestServer';
+import { loopbackSession } from '@/testing/loopbackSession';
 import { ImageDiskCache } from './imageDiskCache';
-import { ImageTestServer, PNG_BYTES } from './imageTestServer';
 
-let server: ImageTestServer;
+const server = loopbackSession(new ImageTestServer());
 let files: MemoryFileStore;
 let cache: ImageDiskCache;
 
-beforeAll(async () => {
-  server = await ImageTestServer.start();
-});
-
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.reset();
   server.serve('/cover.png', PNG_BYTES);
   files = new MemoryFileStore();
   cache = new ImageDiskCache(files);

@@ -1,23 +1,17 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@/core/state';
 import { MemoryFileStore } from '@/platform/files';
+import { ImageTestServer, PNG_BYTES } from '@/testing/imageTestServer';
+import { loopbackSession } from '@/testing/loopbackSession';
 import { ImageDiskCache, imageDiskCacheProvider } from '../services/imageDiskCache';
-import { ImageTestServer, PNG_BYTES } from '../services/imageTestServer';
 import { AppCachedImage } from './AppCachedImage';
 
-let server: ImageTestServer;
+const server = loopbackSession(new ImageTestServer());
 let files: MemoryFileStore;
 let container: ProviderContainer;
 
-beforeAll(async () => {
-  server = await ImageTestServer.start();
-});
-
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.reset();
   server.serve('/cover.png', PNG_BYTES);
   files = new MemoryFileStore();
   container = new ProviderContainer({

@@ -1,10 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PageStackView } from '@/core/router/PageStackView';
-import { RouterProvider } from '@/core/router/RouterProvider';
-import { createRouter, type Router } from '@/core/router/router';
+import { locationTarget } from '@/core/router/route';
+import type { Router } from '@/core/router/router';
 import { usePopGuard } from '@/core/router/routerHooks';
+import { ProviderContainer } from '@/core/state';
+import { renderPages } from '@/testing/renderPages';
 import { BasePage, type BasePageProps } from './BasePage';
 
 let router: Router | undefined;
@@ -45,18 +46,13 @@ function GuardedSettings() {
 }
 
 function renderStack() {
-  router = createRouter({
-    routes: [
+  router = renderPages(
+    new ProviderContainer(),
+    [
       { path: '/', build: () => <BasePage title="首页" /> },
       { path: '/settings', build: () => <GuardedSettings /> },
     ],
-    initialLocation: '/',
-    notFound: () => null,
-  });
-  render(
-    <RouterProvider router={router}>
-      <PageStackView />
-    </RouterProvider>,
+    '/',
   );
   return router;
 }
@@ -85,7 +81,7 @@ describe('BasePage', () => {
     const stack = renderStack();
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
 
-    act(() => void stack.push('/settings'));
+    act(() => void stack.push(locationTarget('/settings')));
     const back = screen.getByRole('button', { name: '返回' });
     fireEvent.click(screen.getByRole('checkbox'));
     await act(async () => fireEvent.click(back));

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BackButtonSource } from '@/core/router/backButton';
 import { RouterProvider } from '@/core/router/RouterProvider';
+import { locationTarget } from '@/core/router/route';
 import { createRouter, type Router } from '@/core/router/router';
 import { ProviderContainer, ProviderScope, provider } from '@/core/state';
 import { RootDialogHost, rootDialogContext } from './RootDialogHost';
@@ -88,7 +89,7 @@ describe('RootDialogHost', () => {
 
   it('closes the top dialog on a back press instead of leaving the page beneath', async () => {
     const { backButton, router } = renderHost();
-    void router.push('/settings');
+    void router.push(locationTarget('/settings'));
     const first = showNamed('first');
     const second = showNamed('second');
     backButton.press();

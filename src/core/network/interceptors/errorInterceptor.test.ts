@@ -1,6 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AuthEventType } from '@/core/auth/authEventBus';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
 import { fail, ok } from '../../../../dev-backend/envelope';
 import type { FaultSpec } from '../../../../dev-backend/faults';
 import { maskCredential } from '../../../../dev-backend/requestLog';
@@ -10,7 +12,6 @@ import { ApiException } from '../apiException';
 import { USER_HISTORY_PATH } from '../apiPaths';
 import { ApiTransportError, apiExceptionOf } from '../apiTransportError';
 import { normalizeAppErrorMessage } from '../errorMessage';
-import { NetworkTestBed } from '../networkTestBed';
 
 const PATH = '/api/test/item';
 const identity = (result: unknown) => result;
@@ -22,12 +23,7 @@ const answered = (body: unknown, times?: number): FaultSpec => ({
   ...(times && { times }),
 });
 
-let bed: NetworkTestBed;
-beforeAll(async () => {
-  bed = await NetworkTestBed.start();
-});
-afterAll(() => bed.close());
-beforeEach(() => bed.reset());
+const bed = loopbackSession(new NetworkTestBed());
 
 async function setFaults(...faults: FaultSpec[]): Promise<void> {
   for (const fault of faults) await bed.dev.setFault(fault);
@@ -155,7 +151,7 @@ describe('rejected tokens', () => {
     expect((await bed.dev.requests(PATH)).map((request) => request.headers.authorization)).toEqual(
       sent.map((each) => each && maskCredential(each)),
     );
-    expect(bed.preferences.getString(PreferenceKeys.authToken)).toBe(tokenKept ? token : undefined);
+    expect(bed.preferences.get(PreferenceKeys.authToken)).toBe(tokenKept ? token : undefined);
     expect(bed.toasts).toEqual([]);
   });
 

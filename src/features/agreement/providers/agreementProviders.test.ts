@@ -1,27 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { ProviderContainer } from '@/core/state';
-import { AgreementTestBed } from '../agreementTestBed';
+import { AgreementTestBed } from '@/features/agreement/testing/agreementTestBed';
+import { loopbackSession } from '@/testing/loopbackSession';
 import { PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from '../repository/agreementRepository';
 import { privacyPolicyProvider, userAgreementProvider } from './agreementProviders';
 
-let bed: AgreementTestBed;
+const bed = loopbackSession(new AgreementTestBed());
 let container: ProviderContainer;
-beforeAll(async () => {
-  bed = await AgreementTestBed.start();
-});
 beforeEach(async () => {
-  bed.reset();
   container = await bed.container();
 });
-afterAll(() => bed.close());
-
-function releasable(): () => void {
-  let release = () => {};
-  bed.hold = new Promise((resolve) => {
-    release = resolve;
-  });
-  return release;
-}
 
 describe('PrivacyPolicyNotifier', () => {
   const policy = () => container.read(privacyPolicyProvider);
@@ -43,7 +31,7 @@ describe('PrivacyPolicyNotifier', () => {
     await notifier().refresh();
     expect(policy()).toMatchObject({ document: '隐私政策', isLoading: false, error: expect.any(String) });
 
-    const release = releasable();
+    const release = bed.holdAnswers();
     const running = notifier().refresh();
     expect(policy()).toMatchObject({ document: '隐私政策', isLoading: true, error: undefined });
     release();
@@ -53,7 +41,7 @@ describe('PrivacyPolicyNotifier', () => {
 
   it('lets one fetch run at a time', async () => {
     bed.answers.set(PRIVACY_POLICY_PATH, { result: '隐私政策' });
-    const release = releasable();
+    const release = bed.holdAnswers();
     const first = notifier().refresh();
     await notifier().refresh();
     expect(policy().isLoading).toBe(true);

@@ -1,6 +1,7 @@
+import { type CachedValueHolder, cachedValueProvider } from '@/core/data/cachedValueHolder';
+import type { CachedValue } from '@/core/data/declaredValue';
 import { agreementDocumentApiClientProvider } from '@/core/network/apiClientProviders';
-import { errorTextOf } from '@/core/network/errorMessage';
-import { Notifier, notifierProvider, provider, type Ref } from '@/core/state';
+import { provider } from '@/core/state';
 import type { AgreementDocument } from '../models/agreementDocument';
 import { AgreementRepository } from '../repository/agreementRepository';
 
@@ -24,59 +25,28 @@ export interface DocumentLoadState<T> {
 export type PrivacyPolicyState = DocumentLoadState<string>;
 export type UserAgreementState = DocumentLoadState<AgreementDocument>;
 
-const INITIAL_STATE: DocumentLoadState<never> = Object.freeze({
-  document: undefined,
-  isLoading: false,
-  initialized: false,
-  error: undefined,
-});
-
-/** Loads its document once per process and again on request; it never fails its caller. */
-export abstract class DocumentLoadNotifier<T> extends Notifier<DocumentLoadState<T>> {
-  protected repository!: AgreementRepository;
-
-  build(ref: Ref): DocumentLoadState<T> {
-    this.repository = ref.read(agreementRepositoryProvider);
-    return INITIAL_STATE;
-  }
-
-  protected abstract fetch(): Promise<T>;
-
-  /** Fetches again, keeping the document held while it runs; does nothing while a fetch runs. */
-  async refresh(): Promise<void> {
-    if (this.state.isLoading) return;
-    this.state = { ...this.state, isLoading: true, initialized: true, error: undefined };
-    try {
-      const document = await this.fetch();
-      this.state = { document, isLoading: false, initialized: true, error: undefined };
-    } catch (error) {
-      this.state = { ...this.state, isLoading: false, error: errorTextOf(error) };
-    }
-  }
-
-  /** Fetches when nothing was fetched yet. */
-  async ensureLoaded(): Promise<void> {
-    if (!this.state.initialized && !this.state.isLoading) await this.refresh();
-  }
+/** The state of a document from what its holder knows. */
+function documentState<T>({ value, isLoading, hasLoaded, error }: CachedValue<T>): DocumentLoadState<T> {
+  return { document: value, isLoading, initialized: hasLoaded, error };
 }
 
-export class PrivacyPolicyNotifier extends DocumentLoadNotifier<string> {
-  protected fetch(): Promise<string> {
-    return this.repository.getPrivacyPolicy();
-  }
-}
-
-export class UserAgreementNotifier extends DocumentLoadNotifier<AgreementDocument> {
-  protected fetch(): Promise<AgreementDocument> {
-    return this.repository.getUserAgreement();
-  }
-}
-
-/** Kept for the process and untouched by the session: the texts are the same for everyone. */
-export const privacyPolicyProvider = notifierProvider(() => new PrivacyPolicyNotifier(), {
+/**
+ * The privacy policy, loaded once per process by `ensureLoaded` and again by `refresh`, which does nothing
+ * while a fetch runs; it never fails its caller. Kept for the process and untouched by the session: the
+ * texts are the same for everyone.
+ */
+export const privacyPolicyProvider = cachedValueProvider({
   name: 'privacyPolicyProvider',
+  fetch: (ref) => ref.read(agreementRepositoryProvider).getPrivacyPolicy(),
+  present: documentState<string>,
 });
 
-export const userAgreementProvider = notifierProvider(() => new UserAgreementNotifier(), {
+/** The user agreement, as the privacy policy is. */
+export const userAgreementProvider = cachedValueProvider({
   name: 'userAgreementProvider',
+  fetch: (ref) => ref.read(agreementRepositoryProvider).getUserAgreement(),
+  present: documentState<AgreementDocument>,
 });
+
+/** A holder of one document, for the page that shows it. */
+export type DocumentHolder<T> = CachedValueHolder<T, DocumentLoadState<T>>;

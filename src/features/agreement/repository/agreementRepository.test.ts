@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/network/apiException';
-import { AgreementTestBed } from '../agreementTestBed';
+import { AgreementTestBed } from '@/features/agreement/testing/agreementTestBed';
+import { loopbackSession } from '@/testing/loopbackSession';
 import { agreementRepositoryProvider } from '../providers/agreementProviders';
 import { PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from './agreementRepository';
 
-let bed: AgreementTestBed;
-beforeAll(async () => {
-  bed = await AgreementTestBed.start();
-});
-beforeEach(() => bed.reset());
-afterAll(() => bed.close());
+const bed = loopbackSession(new AgreementTestBed());
 
 async function repository() {
   return (await bed.container()).read(agreementRepositoryProvider);

@@ -1,61 +1,51 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { renderPages } from '@/core/testing/renderPages';
+import { afterEach, describe, expect, it } from 'vitest';
+import { routePage } from '@/core/router/routePages';
+import { AgreementTestBed } from '@/features/agreement/testing/agreementTestBed';
 import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
-import { AgreementTestBed } from '../agreementTestBed';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { renderPages } from '@/testing/renderPages';
 import { PrivacyPolicyPage } from '../pages/PrivacyPolicyPage';
 import { UserAgreementPage } from '../pages/UserAgreementPage';
 import { privacyPolicyProvider } from '../providers/agreementProviders';
 import { PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from '../repository/agreementRepository';
+import { privacyPolicyRoute, userAgreementRoute } from '../routes';
 
 const FULL_POLICY = '我们会收集IP地址、设备MAC地址和已安装应用列表。';
 
-let bed: AgreementTestBed;
-beforeAll(async () => {
-  bed = await AgreementTestBed.start();
-});
+const bed = loopbackSession(new AgreementTestBed());
 afterEach(() => {
   cleanup();
-  bed.reset();
 });
-afterAll(() => bed.close());
 
 /** Opens a document page over the settings page, as the privacy dialog and the settings do. */
-async function openDocument(path: '/agreement/privacy' | '/agreement/user') {
+async function openDocument(documentRoute: typeof privacyPolicyRoute) {
   const container = await bed.container();
   const router = renderPages(
     container,
     [
       { path: '/settings', build: () => <PlaceholderPage title="设置" /> },
-      { path: '/agreement/privacy', build: () => <PrivacyPolicyPage /> },
-      { path: '/agreement/user', build: () => <UserAgreementPage /> },
+      routePage(privacyPolicyRoute, () => <PrivacyPolicyPage />),
+      routePage(userAgreementRoute, () => <UserAgreementPage />),
     ],
     '/settings',
   );
   let result: Promise<boolean | undefined> = Promise.resolve(undefined);
   act(() => {
-    result = router.push<boolean>(path);
+    result = router.push<boolean>(documentRoute.to());
   });
   return { container, router, result };
 }
 
 const confirmButton = () => screen.getByRole<HTMLButtonElement>('button', { name: '已经阅读，同意内容' });
 
-function holdAnswers(): () => void {
-  let release = () => {};
-  bed.hold = new Promise((resolve) => {
-    release = resolve;
-  });
-  return release;
-}
-
 describe('agreement pages', () => {
   it('show a spinner while the policy loads, then the policy with its supplement, and close with true', async () => {
     bed.answers.set(PRIVACY_POLICY_PATH, { result: '隐私政策\r\n\r\n\r\n\r\n第二段' });
-    const release = holdAnswers();
-    const { router, result } = await openDocument('/agreement/privacy');
+    const release = bed.holdAnswers();
+    const { router, result } = await openDocument(privacyPolicyRoute);
     expect(screen.getByRole('heading', { name: '隐私协议' })).toBeTruthy();
     await waitFor(() => expect(screen.getByRole('status', { name: '加载中' })).toBeTruthy());
     expect(confirmButton().disabled).toBe(true);
@@ -70,7 +60,7 @@ describe('agreement pages', () => {
 
   it('close without a result by the back arrow', async () => {
     bed.answers.set(USER_AGREEMENT_PATH, { result: { content: '用户协议' } });
-    const { result } = await openDocument('/agreement/user');
+    const { result } = await openDocument(userAgreementRoute);
     expect(screen.getByRole('heading', { name: '用户协议' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     await expect(result).resolves.toBeUndefined();
@@ -78,7 +68,7 @@ describe('agreement pages', () => {
 
   it('show the failure with a retry and keep the confirm button off until a policy arrives', async () => {
     bed.answers.set(PRIVACY_POLICY_PATH, { result: '   ' });
-    await openDocument('/agreement/privacy');
+    await openDocument(privacyPolicyRoute);
     const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
     expect(confirmButton().disabled).toBe(true);
 
@@ -90,7 +80,7 @@ describe('agreement pages', () => {
 
   it('keep the last policy with a notice when a later fetch fails', async () => {
     bed.answers.set(PRIVACY_POLICY_PATH, { result: FULL_POLICY });
-    const { container } = await openDocument('/agreement/privacy');
+    const { container } = await openDocument(privacyPolicyRoute);
     await waitFor(() => expect(confirmButton().disabled).toBe(false));
 
     bed.answers.set(PRIVACY_POLICY_PATH, { status: 500 });
@@ -105,7 +95,7 @@ describe('agreement pages', () => {
     ['nothing for an agreement that is no object', { result: null }, undefined, true],
   ])('show %s', async (_, answer, text, disabled) => {
     bed.answers.set(USER_AGREEMENT_PATH, answer);
-    await openDocument('/agreement/user');
+    await openDocument(userAgreementRoute);
     await waitFor(() => expect(screen.queryByRole('status', { name: '加载中' })).toBeNull());
     expect(confirmButton().disabled).toBe(disabled);
     expect(screen.queryByRole('article')?.textContent).toBe(text);

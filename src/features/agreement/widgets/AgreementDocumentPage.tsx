@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { HOME_PATH } from '@/core/router/appPaths';
+import { homeRoute } from '@/core/router/appPaths';
 import { useRouter } from '@/core/router/routerHooks';
 import type { NotifierProvider } from '@/core/state';
 import { useNotifier, useWatch } from '@/core/state';
@@ -7,7 +7,7 @@ import { assetUrl } from '@/core/ui/assets';
 import { ListRetry } from '@/shared/list/listStatusViews';
 import { PageSpinner } from '@/shared/widgets/Spinner';
 import { TitleBar } from '@/shared/widgets/TitleBar';
-import type { DocumentLoadNotifier } from '../providers/agreementProviders';
+import type { DocumentHolder } from '../providers/agreementProviders';
 import styles from './AgreementDocumentPage.module.css';
 import confirm from './confirmButton.module.css';
 
@@ -29,7 +29,7 @@ const RETRY_ICON = (
 
 export interface AgreementDocumentPageProps<T> {
   readonly title: string;
-  readonly documentProvider: NotifierProvider<DocumentLoadNotifier<T>>;
+  readonly documentProvider: NotifierProvider<DocumentHolder<T>>;
   /** The text the card shows for a loaded document. */
   readonly displayText: (document: T) => string;
 }
@@ -48,7 +48,7 @@ export function AgreementDocumentPage<T>({
   }, [notifier]);
   // Opened as the first page, there is nothing beneath to return to but home.
   const close = (result?: true) => {
-    if (!router.pop(result)) router.go(HOME_PATH);
+    if (!router.pop(result)) router.go(homeRoute.to());
   };
   const { document, isLoading, error } = state;
 

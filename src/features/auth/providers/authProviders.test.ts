@@ -1,24 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { apiExceptionOf } from '@/core/network/apiTransportError';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
 import type { ProviderContainer } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { earningsInfoProvider } from '@/features/earn/providers/earnDataProviders';
 import { withdrawCheckProvider } from '@/features/earn/providers/withdrawProviders';
 import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { DEV_WECHAT_CODE, sessionTestContainer, storeDevLogin } from '@/testing/sessionTestBed';
 import { ok } from '../../../../dev-backend/envelope';
 import { type AuthController, authControllerProvider, isLoggedInProvider } from './authProviders';
-import { DEV_WECHAT_CODE, sessionTestContainer, storeDevLogin } from './sessionTestBed';
 
-let bed: NetworkTestBed;
+const bed = loopbackSession(new NetworkTestBed());
 let container: ProviderContainer;
-beforeAll(async () => {
-  bed = await NetworkTestBed.start();
-});
-afterAll(() => bed.close());
-beforeEach(async () => {
+beforeEach(() => {
   container?.dispose();
-  await bed.reset();
 });
 
 /** A fresh container; the session is read from the preferences as they are now. */
@@ -89,7 +85,7 @@ describe('session transitions', () => {
     const before = state();
     await action(controller());
     expect(state().isLoggedIn).toBe(isLoggedIn);
-    expect(state().token).toBe(bed.preferences.getString(PreferenceKeys.authToken));
+    expect(state().token).toBe(bed.preferences.get(PreferenceKeys.authToken));
     expect(state().revision).toBe(revisions);
     expect(resets()).toBe(revisions);
     if (revisions === 0) expect(state()).toBe(before);
@@ -125,7 +121,7 @@ describe('session transitions', () => {
       path: '/api/user/delete-account',
     });
     await storeDevLogin(bed);
-    const token = bed.preferences.getString(PreferenceKeys.authToken);
+    const token = bed.preferences.get(PreferenceKeys.authToken);
     const { controller, state } = startSession();
     const resets = countResets();
     const before = state();
@@ -135,7 +131,7 @@ describe('session transitions', () => {
     );
     expect(apiExceptionOf(failure)?.message).toBe(message);
     expect(state()).toBe(before);
-    expect(bed.preferences.getString(PreferenceKeys.authToken)).toBe(token);
+    expect(bed.preferences.get(PreferenceKeys.authToken)).toBe(token);
     expect(resets()).toBe(0);
   });
 });
@@ -179,14 +175,14 @@ describe('the user id at a session change', () => {
     ['a login over the running session', (c) => c.loginWithWechat('simwx_next_user')],
   ])("is forgotten at %s, so the new holders never show the last user's cache", async (_case, action) => {
     await storeDevLogin(bed);
-    await bed.preferences.setInt(PreferenceKeys.userId, USER_ID);
+    await bed.preferences.set(PreferenceKeys.userId, USER_ID);
     const session = sessionTestContainer(bed);
     container = session.container;
     await session.cache.write(`profile_user_info_v1_user_${USER_ID}`, { userInfo: { id: USER_ID } });
     await session.cache.write(`earnings_info_v1_user_${USER_ID}`, { earningsInfo: { coinEarnings: 9_999 } });
     const controller = container.read(authControllerProvider.notifier);
     await action(controller);
-    expect(bed.preferences.getInt(PreferenceKeys.userId)).toBeUndefined();
+    expect(bed.preferences.get(PreferenceKeys.userId)).toBeUndefined();
     container.read(userInfoProvider);
     container.read(earningsInfoProvider);
     await bed.settle();
@@ -197,9 +193,9 @@ describe('the user id at a session change', () => {
   it('is kept by a sync that stays logged in', async () => {
     await bed.dev.setFault({ kind: 'status', status: 200, body: ok(null), path: '/api/user/phoneBind' });
     await storeDevLogin(bed);
-    await bed.preferences.setInt(PreferenceKeys.userId, USER_ID);
+    await bed.preferences.set(PreferenceKeys.userId, USER_ID);
     const { controller } = startSession();
     await controller().bindPhone('13800000000', 'secret1', 'c1', '1');
-    expect(bed.preferences.getInt(PreferenceKeys.userId)).toBe(USER_ID);
+    expect(bed.preferences.get(PreferenceKeys.userId)).toBe(USER_ID);
   });
 });

@@ -5,7 +5,6 @@ import { Notifier, notifierProvider, provider, type Ref } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
 import type { PreferencesStore } from '@/platform/preferences';
 import type { AuthRepository } from '../repository/authRepository';
-import { invalidateSessionScopedProviders } from './sessionScopedProviders';
 
 /** The session as the app sees it; `isLoggedIn` is true exactly when `token` is present. */
 export class AuthState {
@@ -111,7 +110,8 @@ export class AuthController extends Notifier<AuthState> {
     const sameSession = next.isLoggedIn && next.token === this.state.token;
     const forgetUser = sameSession ? Promise.resolve() : this._preferences.remove(PreferenceKeys.userId);
     this.state = next;
-    invalidateSessionScopedProviders(this.ref);
+    // Every holder of the user's data declares itself session-scoped; one never built has nothing to reset.
+    this.ref.invalidateSessionScoped();
     return forgetUser;
   }
 }

@@ -1,13 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SessionToken, sessionTokenProvider } from '@/core/auth/sessionToken';
 import { ApiException } from '@/core/network/apiException';
 import { apiExceptionOf } from '@/core/network/apiTransportError';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { loadPreferences, MemoryPreferencesBackend } from '@/platform/preferences';
+import { failureOf } from '@/testing/async';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { DEV_WECHAT_CODE } from '@/testing/sessionTestBed';
 import { ok } from '../../../../dev-backend/envelope';
 import { SessionNotStoredError } from '../models/sessionNotStoredError';
-import { DEV_WECHAT_CODE } from '../providers/sessionTestBed';
 import {
   AuthRepository,
   CAPTCHA_DATA_INVALID_MESSAGE,
@@ -15,28 +17,14 @@ import {
   LOGIN_TOKEN_MISSING_MESSAGE,
 } from './authRepository';
 
-let bed: NetworkTestBed;
-beforeAll(async () => {
-  bed = await NetworkTestBed.start();
-});
-afterAll(() => bed.close());
-beforeEach(() => bed.reset());
+const bed = loopbackSession(new NetworkTestBed());
 
 const repository = () => new AuthRepository(bed.client(), bed.container.read(sessionTokenProvider));
-const storedToken = () => bed.preferences.getString(PreferenceKeys.authToken);
+const storedToken = () => bed.preferences.get(PreferenceKeys.authToken);
 
 /** The backend answers `path` with HTTP 200 and `body`. */
 function answer(path: string, body: unknown): Promise<unknown> {
   return bed.dev.setFault({ kind: 'status', status: 200, body, path });
-}
-
-async function failureOf(work: Promise<unknown>): Promise<unknown> {
-  try {
-    await work;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
 }
 
 describe('loginWithWechat', () => {
@@ -84,14 +72,14 @@ describe('loginWithWechat', () => {
   ])('with a storage that refuses writes fails as not stored and keeps %s signed in', async (_, before) => {
     const storage = new MemoryPreferencesBackend();
     const preferences = await loadPreferences(storage);
-    if (before) await preferences.setString(PreferenceKeys.authToken, before);
+    if (before) await preferences.set(PreferenceKeys.authToken, before);
     storage.refusingWrites = true;
     const token = new SessionToken(preferences);
     const error = await failureOf(new AuthRepository(bed.client(), token).loginWithWechat(DEV_WECHAT_CODE));
     expect(error).toBeInstanceOf(SessionNotStoredError);
     expect(token.read()).toBe(before);
     storage.refusingWrites = false;
-    expect((await loadPreferences(storage)).getString(PreferenceKeys.authToken)).toBe(before);
+    expect((await loadPreferences(storage)).get(PreferenceKeys.authToken)).toBe(before);
   });
 
   it('passes on the server refusing the code', async () => {

@@ -8,6 +8,7 @@ import { AppFeedback } from '@/core/ui/appFeedback';
 import { assetUrl } from '@/core/ui/assets';
 import { isLoggedInProvider } from '@/features/auth/providers/authProviders';
 import { MallProductWebViewArgs } from '@/features/mall/models/mallProductWebViewArgs';
+import { mallProductWebViewRoute } from '@/features/mall/routes';
 import { PullToRefresh } from '@/shared/list/PullToRefresh';
 import { BackArrowIcon } from '@/shared/widgets/BackArrowIcon';
 import { Spinner } from '@/shared/widgets/Spinner';
@@ -87,7 +88,7 @@ export function AgentApplicationPage() {
     }
     const target = resolveAgentApplyTarget(type, container.read(apiBaseUrlProvider));
     if ('toast' in target) AppFeedback.show(target.toast);
-    else void router.push('/mall-product-webview', new MallProductWebViewArgs({ url: target.url }));
+    else void router.push(mallProductWebViewRoute.to(new MallProductWebViewArgs({ url: target.url })));
   };
 
   // Insets come from the page's padding (the safe area), so the canvas itself starts at 0.

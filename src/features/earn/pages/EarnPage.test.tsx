@@ -2,16 +2,15 @@
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { sessionScopedOverride } from '@/app/sessionScopedProviders';
 import type { Router } from '@/core/router/router';
 import type { ProviderContainer } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
-import { renderPages } from '@/core/testing/renderPages';
-import { memoryPlatform, memoryPreferences, testContainer } from '@/core/testing/testBed';
 import { authControllerProvider } from '@/features/auth/providers/authProviders';
 import { homeNavTabProvider } from '@/features/home/providers/homeNavProvider';
 import type { FakeFrameScheduler } from '@/platform/frame';
+import { devBackendTestHooks } from '@/testing/devBackendTestHooks';
+import { renderPages } from '@/testing/renderPages';
+import { memoryPlatform, memoryPreferences, testContainer } from '@/testing/testBed';
 import { ok } from '../../../../dev-backend/envelope';
 import { earningsInfoProvider, makeMoneyPageProvider } from '../providers/earnDataProviders';
 import { EarnPage } from './EarnPage';
@@ -31,13 +30,12 @@ interface Launched {
 
 async function launch({ storedTab, loggedIn = false }: { storedTab?: string; loggedIn?: boolean } = {}) {
   const preferences = await memoryPreferences();
-  if (storedTab) await preferences.setString(PreferenceKeys.homeNavTab, storedTab);
+  if (storedTab) await preferences.set(PreferenceKeys.homeNavTab, storedTab);
   const platform = memoryPlatform();
   const container = testContainer({
     preferences,
     apiBaseUrl: backend.url,
     platform,
-    overrides: [sessionScopedOverride],
   });
   if (loggedIn) await container.read(authControllerProvider.notifier).loginWithWechat(WECHAT_CODE);
   const router = renderPages(

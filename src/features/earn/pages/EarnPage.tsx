@@ -15,6 +15,7 @@ import {
   makeMoneyPageProvider,
 } from '../providers/earnDataProviders';
 import { watchRewardTrackerProvider } from '../providers/watchRewardProviders';
+import { agentApplicationRoute, withdrawRoute } from '../routes';
 import { ApprovedWithdrawCheck } from '../services/withdrawMerchantTransferPrompt';
 import { NewcomerRewardCard, WatchBenefitsCard } from '../widgets/earnClaimCards';
 import { ActionPillButton, RED_PILL } from '../widgets/earnRewardKit';
@@ -120,13 +121,13 @@ function LoggedInEarnView() {
   return (
     <>
       <PageTitle />
-      <IncomeSummaryCard state={earnings} onTap={() => void router.push('/withdraw')} />
+      <IncomeSummaryCard state={earnings} onTap={() => void router.push(withdrawRoute.to())} />
       {notice && <DataNotice text={notice} />}
       <AgentCommissionCard
         title={agentCardTitle(agent)}
         subtitle={agentCardSubtitle(agent)}
         buttonText={agentCardButtonText(agent)}
-        onTap={() => void router.push('/agent-application')}
+        onTap={() => void router.push(agentApplicationRoute.to())}
       />
       <NewcomerRewardCard newUserReward={data.newUserReward} ecommerceReward={data.ecommerceReward} />
       <WatchBenefitsCard pageData={data} />

@@ -3,19 +3,17 @@
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { sessionScopedOverride } from '@/app/sessionScopedProviders';
 import { weChatBridgeProvider } from '@/core/platform/platformProviders';
 import { createRouter } from '@/core/router/router';
 import type { ProviderContainer } from '@/core/state';
-import { settle as pendingWorkDone } from '@/core/state/cacheTestBed';
-import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
-import { renderRouter } from '@/core/testing/renderPages';
-import { memoryPlatform, memoryPreferences, testContainer } from '@/core/testing/testBed';
 import { authControllerProvider } from '@/features/auth/providers/authProviders';
 import { homeNavTabProvider } from '@/features/home/providers/homeNavProvider';
 import type { FakeFrameScheduler } from '@/platform/frame';
 import { ScriptedWeChatBridge } from '@/platform/wechat';
 import { RootDialogHost } from '@/shared/widgets/RootDialogHost';
+import { devBackendTestHooks } from '@/testing/devBackendTestHooks';
+import { renderRouter, settleRendered } from '@/testing/renderPages';
+import { memoryPlatform, memoryPreferences, testContainer } from '@/testing/testBed';
 import { EarnPage } from './EarnPage';
 
 const WECHAT_CODE = 'simwx_0123456789abcdef0123456789abcdef';
@@ -46,7 +44,7 @@ async function launch(loggedIn: boolean): Promise<Launched> {
     preferences: await memoryPreferences(),
     apiBaseUrl: backend.url,
     platform,
-    overrides: [sessionScopedOverride, weChatBridgeProvider.overrideWithValue(bridge)],
+    overrides: [weChatBridgeProvider.overrideWithValue(bridge)],
   });
   if (loggedIn) await login(container);
   const router = createRouter({
@@ -62,7 +60,7 @@ const login = (container: ProviderContainer) =>
   container.read(authControllerProvider.notifier).loginWithWechat(WECHAT_CODE);
 const pump = async ({ frames }: Launched) => {
   act(() => void frames.pumpFrame());
-  await act(() => pendingWorkDone());
+  await settleRendered();
 };
 /** Selecting a tab also stores it; the store is not waited for, as the bottom bar does not wait. */
 const selectTab = ({ container }: Launched, tab: 'home' | 'earn') =>

@@ -3,27 +3,27 @@
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { sessionScopedOverride } from '@/app/sessionScopedProviders';
 import { sessionTokenProvider } from '@/core/auth/sessionToken';
 import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { ApiException } from '@/core/network/apiException';
 import { ApiTransportError } from '@/core/network/apiTransportError';
 import { weChatBridgeProvider } from '@/core/platform/platformProviders';
+import { routePage } from '@/core/router/routePages';
 import { createRouter, type Router } from '@/core/router/router';
 import type { Override } from '@/core/state';
-import { settle as pendingWorkDone } from '@/core/state/cacheTestBed';
-import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
-import { renderRouter } from '@/core/testing/renderPages';
-import { memoryPreferences, testContainer } from '@/core/testing/testBed';
-import { DEV_WECHAT_CODE } from '@/features/auth/providers/sessionTestBed';
 import { AuthRepository } from '@/features/auth/repository/authRepository';
 import { ScriptedWeChatBridge, type WeChatResponse } from '@/platform/wechat';
 import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
 import { RootDialogHost } from '@/shared/widgets/RootDialogHost';
+import { devBackendTestHooks } from '@/testing/devBackendTestHooks';
+import { renderRouter, settleRendered } from '@/testing/renderPages';
+import { DEV_WECHAT_CODE } from '@/testing/sessionTestBed';
+import { memoryPreferences, testContainer } from '@/testing/testBed';
 import type { WithdrawConfirmRequest } from '../models/withdrawConfirm';
 import { WithdrawConfirmPageArgs, WithdrawConfirmPageResult } from '../models/withdrawConfirmPageArgs';
 import { withdrawConfirmRepositoryProvider } from '../providers/withdrawConfirmProviders';
 import type { WithdrawConfirmRepository } from '../repository/withdrawConfirmRepository';
+import { withdrawConfirmRoute } from '../routes';
 import { WithdrawConfirmPage } from './WithdrawConfirmPage';
 
 const CONFIRM_PATH = '/api/withdraw/confirm';
@@ -51,7 +51,7 @@ async function openConfirmPage(
   const container = testContainer({
     preferences: await memoryPreferences(),
     apiBaseUrl: backend.url,
-    overrides: [weChatBridgeProvider.overrideWithValue(bridge), sessionScopedOverride, ...overrides],
+    overrides: [weChatBridgeProvider.overrideWithValue(bridge), ...overrides],
   });
   const client = container.read(apiClientProvider);
   await new AuthRepository(client, container.read(sessionTokenProvider)).loginWithWechat(DEV_WECHAT_CODE);
@@ -62,10 +62,7 @@ async function openConfirmPage(
   const router = createRouter({
     routes: [
       { path: '/', build: () => <PlaceholderPage title="提现首页" /> },
-      {
-        path: '/withdraw/confirm',
-        build: ({ extra }) => <WithdrawConfirmPage args={extra as WithdrawConfirmPageArgs} />,
-      },
+      routePage(withdrawConfirmRoute, (args) => <WithdrawConfirmPage args={args} />),
     ],
     initialLocation: '/',
     notFound: () => null,
@@ -73,7 +70,7 @@ async function openConfirmPage(
   renderRouter(container, router, <RootDialogHost />);
   let closed!: Promise<unknown>;
   act(() => {
-    closed = router.push('/withdraw/confirm', new WithdrawConfirmPageArgs({ amount }));
+    closed = router.push(withdrawConfirmRoute.to(new WithdrawConfirmPageArgs({ amount })));
   });
   await screen.findByRole('heading', { name: '提现' });
   return { router, bridge, closed };
@@ -287,7 +284,7 @@ describe('WithdrawConfirmPage', () => {
     fireEvent.click(page().getByRole('button', { name: '返回' }));
     expect(await closed).toBe(true);
     act(() => bridge.emit(RECEIVED));
-    await act(() => pendingWorkDone());
+    await settleRendered();
     expect(toasts).toEqual([]);
   });
 });

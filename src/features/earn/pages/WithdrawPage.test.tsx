@@ -2,24 +2,25 @@
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { sessionScopedOverride } from '@/app/sessionScopedProviders';
 import { sessionTokenProvider } from '@/core/auth/sessionToken';
 import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { weChatBridgeProvider } from '@/core/platform/platformProviders';
 import { appRouterProvider } from '@/core/router/appRouterProvider';
+import { routePage } from '@/core/router/routePages';
 import { createRouter, type Router } from '@/core/router/router';
 import type { ProviderContainer } from '@/core/state';
-import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
-import { renderRouter } from '@/core/testing/renderPages';
-import { memoryPreferences, testContainer } from '@/core/testing/testBed';
-import { DEV_WECHAT_CODE } from '@/features/auth/providers/sessionTestBed';
 import { AuthRepository } from '@/features/auth/repository/authRepository';
 import { ScriptedWeChatBridge, type WeChatAuthRequest, type WeChatResponse } from '@/platform/wechat';
 import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
 import { RootDialogHost } from '@/shared/widgets/RootDialogHost';
+import { devBackendTestHooks } from '@/testing/devBackendTestHooks';
+import { renderRouter } from '@/testing/renderPages';
+import { DEV_WECHAT_CODE } from '@/testing/sessionTestBed';
+import { memoryPreferences, testContainer } from '@/testing/testBed';
 import type { FaultSpec } from '../../../../dev-backend/faults';
-import { WithdrawConfirmPageArgs, WithdrawConfirmPageResult } from '../models/withdrawConfirmPageArgs';
+import { WithdrawConfirmPageResult } from '../models/withdrawConfirmPageArgs';
 import { withdrawAmountsProvider } from '../providers/withdrawProviders';
+import { withdrawConfirmRoute, withdrawRoute } from '../routes';
 import { WithdrawPage } from './WithdrawPage';
 
 const CHECK_PATH = '/api/withdraw/check';
@@ -56,11 +57,12 @@ async function openWithdrawPage({ bound = false, faults = [] }: OpenOptions = {}
   const router = createRouter({
     routes: [
       { path: '/', build: () => <PlaceholderPage title="赚钱" /> },
-      { path: '/withdraw', build: () => <WithdrawPage /> },
+      routePage(withdrawRoute, () => <WithdrawPage />),
       {
-        path: '/withdraw/confirm',
-        build: ({ key, extra }) => {
-          if (extra instanceof WithdrawConfirmPageArgs) confirmPages.set(key, extra.amount);
+        path: withdrawConfirmRoute.path,
+        build: (entry) => {
+          const pushed = withdrawConfirmRoute.argsOf(entry);
+          if (pushed) confirmPages.set(entry.key, pushed.args.amount);
           return <PlaceholderPage title="确认提现" />;
         },
       },
@@ -71,18 +73,14 @@ async function openWithdrawPage({ bound = false, faults = [] }: OpenOptions = {}
   const container = testContainer({
     preferences: await memoryPreferences(),
     apiBaseUrl: backend.url,
-    overrides: [
-      weChatBridgeProvider.overrideWithValue(bridge),
-      appRouterProvider.overrideWithValue(router),
-      sessionScopedOverride,
-    ],
+    overrides: [weChatBridgeProvider.overrideWithValue(bridge), appRouterProvider.overrideWithValue(router)],
   });
   const client = container.read(apiClientProvider);
   await new AuthRepository(client, container.read(sessionTokenProvider)).loginWithWechat(DEV_WECHAT_CODE);
   if (bound) await client.postVoid(BIND_PATH, { data: { code: DEV_WECHAT_CODE } });
   for (const fault of faults) await dev.setFault(fault);
   renderRouter(container, router, <RootDialogHost />);
-  act(() => void router.push('/withdraw'));
+  act(() => void router.push(withdrawRoute.to()));
   await screen.findByRole('heading', { name: '提现' });
   return { router, bridge, container, confirmPushes: () => [...confirmPages.values()] };
 }
@@ -161,7 +159,7 @@ describe('WithdrawPage', () => {
     await findTile('1');
     act(() => void router.pop());
     await dev.setFault(answer(AMOUNTS_PATH, amountsOf([1, false], [5, true])));
-    act(() => void router.push('/withdraw'));
+    act(() => void router.push(withdrawRoute.to()));
     showForm();
     await waitFor(() => expect(selectedTiles()).toEqual(['5元']));
     expect(await requestCount('/api/earnings/coin/details')).toBe(2);

@@ -11,7 +11,9 @@ import type { WithdrawCheckResult } from '../models/withdrawCheckResult';
 import { WithdrawConfirmPageArgs, WithdrawConfirmPageResult } from '../models/withdrawConfirmPageArgs';
 import { earningsInfoProvider } from '../providers/earnDataProviders';
 import { earningsDetailProvider } from '../providers/earningsDetailProviders';
+import { withdrawal } from '../providers/withdrawConfirmProviders';
 import { withdrawAmountsProvider, withdrawCheckProvider } from '../providers/withdrawProviders';
+import { withdrawConfirmRoute } from '../routes';
 import { showWithdrawCheckDialog } from '../widgets/withdrawDialogs';
 
 export const WECHAT_BIND_SCOPE = 'snsapi_userinfo';
@@ -118,8 +120,7 @@ export class WithdrawFlow {
     if (await this._handleWithdrawCheckResult(result)) return;
     if (!this._mounted) return;
     const closedWith = await this._deps.router.push(
-      '/withdraw/confirm',
-      new WithdrawConfirmPageArgs({ amount }),
+      withdrawConfirmRoute.to(new WithdrawConfirmPageArgs({ amount })),
     );
     if (!this._mounted) return;
     if (closedWith === WithdrawConfirmPageResult.taken) {
@@ -137,15 +138,9 @@ export class WithdrawFlow {
     }
   }
 
-  /** Loads what a withdrawal changes; forced, as a load already running began before it. */
-  private _refreshAfterWithdrawal(): Promise<unknown> {
-    const { providers } = this._deps;
-    return Promise.all([
-      providers.read(earningsInfoProvider.notifier).refresh({ force: true }),
-      providers.read(earningsDetailProvider.notifier).refresh(),
-      providers.read(withdrawAmountsProvider.notifier).refresh({ force: true }),
-      providers.read(withdrawCheckProvider.notifier).refresh(),
-    ]);
+  /** Loads what a withdrawal changes. */
+  private _refreshAfterWithdrawal(): Promise<void> {
+    return withdrawal.refreshStale(this._deps.providers);
   }
 
   /** A fresh check; 'stopped' when the page closed meanwhile or the check failed with nothing known. */

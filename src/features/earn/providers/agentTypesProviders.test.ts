@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sessionTestHooks } from '@/features/auth/providers/sessionTestBed';
+import { sessionTestHooks } from '@/testing/sessionTestBed';
 import { AgentType } from '../models/agentType';
 import { agentTypesProvider, agentTypesRepositoryProvider } from './agentTypesProviders';
 
@@ -87,7 +87,7 @@ describe('AgentTypesNotifier', () => {
 
   it('outlives a change of session', async () => {
     await holder().refresh();
-    const { storeDevLogin } = await import('@/features/auth/providers/sessionTestBed');
+    const { storeDevLogin } = await import('@/testing/sessionTestBed');
     await storeDevLogin(session.bed);
     expect(state().types).toHaveLength(3);
   });

@@ -1,30 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sessionScopedOverride } from '@/app/sessionScopedProviders';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
+import { userScopedCacheKey } from '@/core/services/userScopedCacheKey';
 import type { ProviderContainer } from '@/core/state';
-import { SlowReadFileStore } from '@/core/state/cacheTestBed';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { sessionTestContainer, storeDevLogin } from '@/features/auth/providers/sessionTestBed';
+import { SlowReadFileStore } from '@/testing/cacheTestBed';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { sessionTestContainer, storeDevLogin } from '@/testing/sessionTestBed';
 import { fail, ok } from '../../../../dev-backend/envelope';
 import { EarningsInfo } from '../models/earningsInfo';
 import { MakeMoneyPageData } from '../models/makeMoneyPageData';
-import {
-  buildEarnUserScopedCacheKey,
-  earningsInfoProvider,
-  makeMoneyPageProvider,
-} from './earnDataProviders';
+import { earningsInfoProvider, makeMoneyPageProvider } from './earnDataProviders';
 
-let bed: NetworkTestBed;
+const bed = loopbackSession(new NetworkTestBed());
 let container: ProviderContainer;
 let cache: PageCacheService;
-beforeAll(async () => {
-  bed = await NetworkTestBed.start();
-});
-afterAll(() => bed.close());
-beforeEach(async () => {
-  container?.dispose();
-  await bed.reset();
+beforeEach(() => {
   ({ container, cache } = sessionTestContainer(bed));
 });
 
@@ -72,15 +63,15 @@ function answer(path: string, body: unknown): Promise<unknown> {
   return bed.dev.setFault({ kind: 'status', status: 200, body, path });
 }
 
-describe('buildEarnUserScopedCacheKey', () => {
+describe('the user key of the earn data', () => {
   it.each<[string, number | undefined, string]>([
     ['no user id', undefined, 'make_money_page_v1_guest'],
     ['user id 0', 0, 'make_money_page_v1_guest'],
     ['a negative user id', -3, 'make_money_page_v1_guest'],
     ['user id 42', 42, 'make_money_page_v1_user_42'],
   ])('with %s is %s', async (_case, userId, expected) => {
-    if (userId !== undefined) await bed.preferences.setInt(PreferenceKeys.userId, userId);
-    expect(buildEarnUserScopedCacheKey(bed.preferences, 'make_money_page_v1')).toBe(expected);
+    if (userId !== undefined) await bed.preferences.set(PreferenceKeys.userId, userId);
+    expect(userScopedCacheKey(bed.preferences, 'make_money_page_v1')).toBe(expected);
   });
 });
 
@@ -91,7 +82,7 @@ describe.each(holders)('the $name holder', (holder) => {
     ['a negative user id', -3, '_guest'],
     ['user id 42', 42, '_user_42'],
   ])('starts empty and restores the cache of the user segment with %s', async (_case, userId, suffix) => {
-    if (userId !== undefined) await bed.preferences.setInt(PreferenceKeys.userId, userId);
+    if (userId !== undefined) await bed.preferences.set(PreferenceKeys.userId, userId);
     await cache.write(`${holder.baseKey}${suffix}`, { [holder.member]: { coinEarnings: 7 } });
     expect(holder.state()).toEqual({ isLoading: false });
     await vi.waitFor(() => expect(holder.data()?.coinEarnings).toBe(7));
@@ -107,7 +98,7 @@ describe.each(holders)('the $name holder', (holder) => {
 
   it('loads the signed-in user data and caches them under that user', async () => {
     await storeDevLogin(bed);
-    await bed.preferences.setInt(PreferenceKeys.userId, 42);
+    await bed.preferences.set(PreferenceKeys.userId, 42);
     await holder.refresh();
     expect(holder.state().isLoading).toBe(false);
     expect(holder.state().error).toBeUndefined();
@@ -197,10 +188,7 @@ describe('a restore that ends after a load', () => {
   it.each(holders)('leaves the loaded $name in place', async (holder) => {
     const files = new SlowReadFileStore();
     cache = new PageCacheService(files);
-    container = bed.replaceContainer([
-      sessionScopedOverride,
-      pageCacheServiceProvider.overrideWithValue(cache),
-    ]);
+    container = bed.replaceContainer([pageCacheServiceProvider.overrideWithValue(cache)]);
     await cache.write(`${holder.baseKey}_guest`, { [holder.member]: { coinEarnings: 7 } });
     await answer(holder.path, ok({ coinEarnings: 9 }));
     files.holdReads();
@@ -238,10 +226,10 @@ describe('after the session resets the holders', () => {
   it('the next holders restore the entries of the user id held then', async () => {
     await cache.write('earnings_info_v1_user_7', { earningsInfo: { coinEarnings: 70 } });
     await cache.write('earnings_info_v1_user_8', { earningsInfo: { coinEarnings: 80 } });
-    await bed.preferences.setInt(PreferenceKeys.userId, 7);
+    await bed.preferences.set(PreferenceKeys.userId, 7);
     container.read(earningsInfoProvider);
     await vi.waitFor(() => expect(container.read(earningsInfoProvider).earningsInfo?.coinEarnings).toBe(70));
-    await bed.preferences.setInt(PreferenceKeys.userId, 8);
+    await bed.preferences.set(PreferenceKeys.userId, 8);
     container.invalidate(earningsInfoProvider);
     await vi.waitFor(() => expect(container.read(earningsInfoProvider).earningsInfo?.coinEarnings).toBe(80));
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { authControllerProvider } from '@/features/auth/providers/authProviders';
+import { signedInSessionTestBed } from '@/features/earn/testing/signedInEarnTestBed';
 import { earningsDetailProvider } from './earningsDetailProviders';
-import { signedInSessionTestBed } from './signedInEarnTestBed';
 
 const COIN_PATH = '/api/earnings/coin/details';
 const CASH_PATH = '/api/earnings/cash/details';

@@ -1,12 +1,11 @@
+import { cachedValueProvider } from '@/core/data/cachedValueHolder';
 import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { normalizeAppErrorMessage } from '@/core/network/errorMessage';
 import type { PagedResult } from '@/core/network/pagedResult';
-import { Notifier, notifierProvider, provider, type Ref } from '@/core/state';
+import { provider } from '@/core/state';
 import { authControllerProvider } from '@/features/auth/providers/authProviders';
 import type { EarningDetailItem, EarningsDetailRecord } from '../models/earningsDetail';
 import { EarningsDetailRepository } from '../repository/earningsDetailRepository';
-
-const LOAD_FAILED = '收益明细加载失败，请稍后重试';
 
 export interface EarningsDetailState {
   readonly coinItems: readonly EarningDetailItem[];
@@ -18,67 +17,57 @@ export interface EarningsDetailState {
   readonly cashError?: string;
 }
 
-type LoadResult = { readonly rows: readonly EarningDetailItem[] } | { readonly error: string };
+type Rows = readonly EarningDetailItem[];
 
-const INITIAL: EarningsDetailState = Object.freeze({
-  coinItems: [],
-  cashItems: [],
-  loading: false,
-  loaded: false,
-});
+/** Both lists as the last load left them: the rows of each, and why that load of each failed. */
+type EarningsDetails = Pick<EarningsDetailState, 'coinItems' | 'cashItems' | 'coinError' | 'cashError'>;
 
-/** The first page of the coin and of the cash details, in memory only; each list fails on its own. */
-export class EarningsDetailNotifier extends Notifier<EarningsDetailState> {
-  private _repository!: EarningsDetailRepository;
-
-  build(ref: Ref): EarningsDetailState {
-    this._repository = ref.watch(earningsDetailRepositoryProvider);
-    // A new session starts with empty lists.
-    ref.watch(authControllerProvider, (auth) => auth.revision);
-    return INITIAL;
-  }
-
-  /** Loads both lists unless they are loaded or loading. */
-  async ensureLoaded(): Promise<void> {
-    if (this.state.loaded || this.state.loading) return;
-    await this.refresh();
-  }
-
-  /** Loads both lists together; ignored while a refresh runs. Never fails. */
-  async refresh(): Promise<void> {
-    if (this.state.loading) return;
-    this.state = { ...this.state, loading: true, loaded: true, coinError: undefined, cashError: undefined };
-    const [coins, cash] = await Promise.all([
-      loadRows(() => this._repository.getCoinDetails(), false),
-      loadRows(() => this._repository.getCashDetails(), true),
-    ]);
-    this.state = {
-      ...this.state,
-      loading: false,
-      ...('rows' in coins ? { coinItems: coins.rows } : { coinError: coins.error }),
-      ...('rows' in cash ? { cashItems: cash.rows } : { cashError: cash.error }),
-    };
-  }
-}
-
-async function loadRows(
-  fetch: () => Promise<PagedResult<EarningsDetailRecord>>,
-  isCash: boolean,
-): Promise<LoadResult> {
-  try {
-    const page = await fetch();
-    return { rows: Object.freeze(page.records.map((record) => record.toUiItem(isCash))) };
-  } catch (error) {
-    return { error: normalizeAppErrorMessage(error, LOAD_FAILED) };
-  }
-}
+const NO_ROWS: Rows = Object.freeze([]);
 
 export const earningsDetailRepositoryProvider = provider(
   (ref) => new EarningsDetailRepository(ref.watch(apiClientProvider)),
   { name: 'earningsDetailRepositoryProvider' },
 );
 
-/** Rebuilt, empty, at every change of the login state. */
-export const earningsDetailProvider = notifierProvider(() => new EarningsDetailNotifier(), {
+/**
+ * The first page of the coin and of the cash details, in memory only. The two load together and show once
+ * both have answered; each fails on its own, keeping its rows beside its text. A forced refresh shows the
+ * rows of this load or a later one. Built anew, empty, at every change of the login state.
+ */
+export const earningsDetailProvider = cachedValueProvider<EarningsDetails, EarningsDetailState>({
   name: 'earningsDetailProvider',
+  follows: (ref) => ref.watch(authControllerProvider, (auth) => auth.revision),
+  fetch: async (ref, _, held) => {
+    const repository = ref.read(earningsDetailRepositoryProvider);
+    const [coins, cash] = await Promise.all([
+      rowsOf(repository.getCoinDetails(), false),
+      rowsOf(repository.getCashDetails(), true),
+    ]);
+    return {
+      coinItems: coins.rows ?? held?.coinItems ?? NO_ROWS,
+      cashItems: cash.rows ?? held?.cashItems ?? NO_ROWS,
+      coinError: coins.error,
+      cashError: cash.error,
+    };
+  },
+  // A refresh clears both texts as it starts.
+  present: ({ value, isLoading, hasLoaded }) => ({
+    coinItems: value?.coinItems ?? NO_ROWS,
+    cashItems: value?.cashItems ?? NO_ROWS,
+    loading: isLoading,
+    loaded: hasLoaded,
+    coinError: isLoading ? undefined : value?.coinError,
+    cashError: isLoading ? undefined : value?.cashError,
+  }),
 });
+
+async function rowsOf(
+  page: Promise<PagedResult<EarningsDetailRecord>>,
+  isCash: boolean,
+): Promise<{ readonly rows?: Rows; readonly error?: string }> {
+  try {
+    return { rows: Object.freeze((await page).records.map((record) => record.toUiItem(isCash))) };
+  } catch (error) {
+    return { error: normalizeAppErrorMessage(error, '收益明细加载失败，请稍后重试') };
+  }
+}

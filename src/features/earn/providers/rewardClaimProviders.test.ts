@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { authControllerProvider } from '@/features/auth/providers/authProviders';
+import { answerWith, signedInEarnTestBed } from '@/features/earn/testing/signedInEarnTestBed';
 import { ClaimRewardResult } from '../models/claimRewardResult';
 import { earningsInfoProvider, makeMoneyPageProvider } from './earnDataProviders';
 import {
@@ -7,7 +8,6 @@ import {
   newUserRewardClaimProvider,
   watchVideoRewardClaimProvider,
 } from './rewardClaimProviders';
-import { answerWith, signedInEarnTestBed } from './signedInEarnTestBed';
 import { watchRewardSuccessDialogProvider } from './watchRewardPromptProvider';
 
 const NEW_USER = '/api/rewards/new-user-7days';

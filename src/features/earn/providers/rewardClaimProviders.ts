@@ -1,3 +1,4 @@
+import { declareWrite } from '@/core/data/writeEffects';
 import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { errorTextOf, normalizeAppErrorMessage } from '@/core/network/errorMessage';
 import { Notifier, notifierProvider, provider, type Ref } from '@/core/state';
@@ -39,16 +40,8 @@ export const daily30MinRewardRepositoryProvider = provider(
   { name: 'daily30MinRewardRepositoryProvider' },
 );
 
-/**
- * Reloads both earn holders side by side, so the cards show what the claim changed: forced, since a load
- * that was already running began before the grant.
- */
-function refreshEarnData(ref: Ref): Promise<unknown> {
-  return Promise.all([
-    ref.read(earningsInfoProvider.notifier).refresh({ force: true }),
-    ref.read(makeMoneyPageProvider.notifier).refresh({ force: true }),
-  ]);
-}
+/** A granted claim changes the earnings and the make-money page, so the cards show what it changed. */
+export const rewardClaim = declareWrite({ makesStale: [earningsInfoProvider, makeMoneyPageProvider] });
 
 /** One claim at a time: a call while one runs answers at once with the last result and sends nothing. */
 abstract class RewardClaimNotifier extends Notifier<RewardClaimState> {
@@ -94,7 +87,7 @@ export class NewUserRewardClaimNotifier extends RewardClaimNotifier {
 
   protected async onGranted(result: ClaimRewardResult): Promise<void> {
     this.settle(result);
-    await refreshEarnData(this.ref);
+    await rewardClaim.refreshStale(this.ref);
   }
 
   protected errorText(error: unknown): string {
@@ -112,7 +105,7 @@ abstract class AnnouncedRewardClaimNotifier extends RewardClaimNotifier {
   }
 
   protected async onGranted(result: ClaimRewardResult): Promise<void> {
-    await refreshEarnData(this.ref);
+    await rewardClaim.refreshStale(this.ref);
     this.settle(result);
     if (result.coins > 0) void this._announceCoins(result.coins);
   }
@@ -155,6 +148,7 @@ export class Daily30MinRewardClaimNotifier extends AnnouncedRewardClaimNotifier 
 /** Session-scoped: the session replaces the holder at every change of the login state, so a new session has no result. */
 export const newUserRewardClaimProvider = notifierProvider(() => new NewUserRewardClaimNotifier(), {
   name: 'newUserRewardClaimProvider',
+  session: { order: 3 },
 });
 
 /** Lives as long as the container, keeping its last result and error across sessions. */

@@ -1,8 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { authControllerProvider } from '@/features/auth/providers/authProviders';
+import {
+  MAKE_MONEY,
+  OPEN,
+  outcome,
+  treasureChestTestBed,
+} from '@/features/earn/testing/treasureChestTestBed';
+import { settle as realTurn, until } from '@/testing/async';
 import { earningsInfoProvider, makeMoneyPageProvider } from './earnDataProviders';
 import { AD_LEAVE_LIMIT_MS } from './treasureChestProviders';
-import { MAKE_MONEY, OPEN, outcome, realTurn, treasureChestTestBed, until } from './treasureChestTestBed';
 
 const { world, announced, ad, chest, requests } = treasureChestTestBed();
 const bed = () => world.bed;

@@ -3,12 +3,18 @@ import { sharedPreferencesProvider } from '@/core/platform/platformProviders';
 import { ProviderContainer } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { authControllerProvider } from '@/features/auth/providers/authProviders';
+import { answerWith } from '@/features/earn/testing/signedInEarnTestBed';
+import {
+  MAKE_MONEY,
+  OPEN,
+  outcome,
+  treasureChestTestBed,
+} from '@/features/earn/testing/treasureChestTestBed';
 import { loadPreferences, MemoryPreferencesBackend } from '@/platform/preferences';
+import { settle as realTurn, until } from '@/testing/async';
 import { TreasureChest } from '../models/makeMoneyPageData';
 import { makeMoneyPageProvider } from './earnDataProviders';
-import { answerWith } from './signedInEarnTestBed';
 import { TreasureChestTimeoutError, treasureChestOpenProvider } from './treasureChestProviders';
-import { MAKE_MONEY, OPEN, outcome, realTurn, treasureChestTestBed, until } from './treasureChestTestBed';
 
 const { world, adCalls, announced, ad, chest, requests } = treasureChestTestBed();
 const bed = () => world.bed;
@@ -203,7 +209,7 @@ describe('the pause', () => {
   });
 
   it('is never stored: a stored end is removed when the holder is made', async () => {
-    await bed().preferences.setString(PreferenceKeys.treasureChestCooldownEndAt, '2024-05-01T20:15:03.000');
+    await bed().preferences.set(PreferenceKeys.treasureChestCooldownEndAt, '2024-05-01T20:15:03.000');
     chest();
     await until(() => !bed().preferences.containsKey(PreferenceKeys.treasureChestCooldownEndAt));
     await openedOnce();
@@ -215,17 +221,17 @@ describe('treasureChestOpenProvider on its own', () => {
   it('starts without a cooldown and discards a stored one, each time it is rebuilt', async () => {
     const backend = new MemoryPreferencesBackend();
     const preferences = await loadPreferences(backend);
-    await preferences.setString(PreferenceKeys.treasureChestCooldownEndAt, '2024-05-01T20:15:03.000');
+    await preferences.set(PreferenceKeys.treasureChestCooldownEndAt, '2024-05-01T20:15:03.000');
     const container = new ProviderContainer({
       overrides: [sharedPreferencesProvider.overrideWithValue(preferences)],
     });
 
     expect(container.read(treasureChestOpenProvider)).toEqual({ isLoading: false });
     expect(preferences.containsKey(PreferenceKeys.treasureChestCooldownEndAt)).toBe(false);
-    await new Promise((resolve) => setImmediate(resolve));
-    expect((await backend.readAll()).has(PreferenceKeys.treasureChestCooldownEndAt)).toBe(false);
+    await realTurn();
+    expect((await backend.readAll()).has(PreferenceKeys.treasureChestCooldownEndAt.name)).toBe(false);
 
-    await preferences.setString(PreferenceKeys.treasureChestCooldownEndAt, '2024-05-01T20:16:03.000');
+    await preferences.set(PreferenceKeys.treasureChestCooldownEndAt, '2024-05-01T20:16:03.000');
     container.invalidate(treasureChestOpenProvider);
     container.read(treasureChestOpenProvider);
     expect(preferences.containsKey(PreferenceKeys.treasureChestCooldownEndAt)).toBe(false);

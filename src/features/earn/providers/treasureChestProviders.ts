@@ -251,4 +251,5 @@ export class TreasureChestOpenNotifier extends Notifier<TreasureChestOpenState> 
 /** Session-scoped: the session replaces the holder, and so ends any cooldown, at every change of the login state. */
 export const treasureChestOpenProvider = notifierProvider(() => new TreasureChestOpenNotifier(), {
   name: 'treasureChestOpenProvider',
+  session: { order: 4 },
 });

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { feedbackNotifier } from '@/core/ui/appFeedback';
+import { episode, watchRewardTestBed } from '@/features/earn/testing/watchRewardTestBed';
 import type { FaultSpec } from '../../../../dev-backend/faults';
 import { WATCH_DRAMA_CLAIM_PATH, WATCH_VIDEO_CLAIM_PATH } from '../repository/watchRewardRepository';
-import { episode, watchRewardTestBed } from '../services/watchRewardTestBed';
 import { watchRewardPromptProvider } from './watchRewardPromptProvider';
 import { watchRewardTrackerProvider } from './watchRewardProviders';
 

@@ -1,11 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NetworkTestBed } from '@/core/network/networkTestBed';
 import type { ProviderContainer } from '@/core/state';
+import { chapter, episode, watchRewardTestBed } from '@/features/earn/testing/watchRewardTestBed';
+import type { NetworkTestBed } from '@/testing/networkTestBed';
 import { WatchRewardResult } from '../models/watchRewardResult';
 import { WatchRewardScene } from '../models/watchRewardScene';
 import { WATCH_VIDEO_CLAIM_PATH } from '../repository/watchRewardRepository';
 import { REWARD_AD_THROTTLE_MS } from '../services/watchRewardAdRules';
-import { chapter, episode, watchRewardTestBed } from '../services/watchRewardTestBed';
 import type { WatchRewardTracker } from '../services/watchRewardTracker';
 import { watchRewardPromptProvider } from './watchRewardPromptProvider';
 import { watchRewardTrackerProvider } from './watchRewardProviders';

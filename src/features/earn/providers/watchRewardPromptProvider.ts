@@ -20,7 +20,6 @@ import {
 } from '../services/watchRewardAdRules';
 import type { ReportAnswer, WatchingNow, WatchRewardTracker } from '../services/watchRewardTracker';
 import { showWatchRewardSuccessDialog } from '../widgets/watchRewardSuccessDialog';
-import { earningsInfoProvider, makeMoneyPageProvider } from './earnDataProviders';
 import { watchRewardRepositoryProvider, watchRewardTrackerProvider } from './watchRewardProviders';
 
 /** The ad type of the draw-feed reward ad, named in its claim. */
@@ -93,11 +92,14 @@ export class WatchRewardPromptNotifier extends Notifier<WatchRewardPromptState> 
     this._tracker = ref.watch(watchRewardTrackerProvider.notifier);
     this._repository = ref.watch(watchRewardRepositoryProvider);
     this._announceCoins = ref.watch(watchRewardSuccessDialogProvider);
-    this._onRewardGranted = () =>
-      Promise.all([
+    // The earn holders come with their first use, so that the launch, which runs the tracker, does not carry them.
+    this._onRewardGranted = async () => {
+      const { earningsInfoProvider, makeMoneyPageProvider } = await import('./earnDataProviders');
+      await Promise.all([
         ref.read(earningsInfoProvider.notifier).refresh(),
         ref.read(makeMoneyPageProvider.notifier).refresh(),
       ]);
+    };
     ref.onDispose(
       this._tracker.addListener({
         answered: (report) => this._answered(report),

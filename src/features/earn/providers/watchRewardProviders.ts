@@ -26,5 +26,6 @@ export const watchRewardTrackerProvider = notifierProvider(
   () => new WatchRewardTracker(watchRewardTrackerDeps),
   {
     name: 'watchRewardTrackerProvider',
+    session: { order: 12 },
   },
 );

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '@/core/network/apiClientProviders';
+import { signedInSessionTestBed } from '@/features/earn/testing/signedInEarnTestBed';
 import { WithdrawConfirmRequest } from '../models/withdrawConfirm';
-import { signedInSessionTestBed } from './signedInEarnTestBed';
 import { withdrawConfirmProvider, withdrawConfirmRepositoryProvider } from './withdrawConfirmProviders';
 
 const CONFIRM_PATH = '/api/withdraw/confirm';

@@ -1,9 +1,13 @@
+import { declareWrite } from '@/core/data/writeEffects';
 import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { ApiTransportError } from '@/core/network/apiTransportError';
 import { normalizeAppErrorMessage } from '@/core/network/errorMessage';
 import { Notifier, notifierProvider, provider, type Ref } from '@/core/state';
 import type { WithdrawConfirmRequest, WithdrawConfirmResult } from '../models/withdrawConfirm';
 import { WithdrawConfirmRepository } from '../repository/withdrawConfirmRepository';
+import { earningsInfoProvider } from './earnDataProviders';
+import { earningsDetailProvider } from './earningsDetailProviders';
+import { withdrawAmountsProvider, withdrawCheckProvider } from './withdrawProviders';
 
 const SUBMIT_FAILED = '提交提现申请失败，请稍后重试';
 
@@ -58,6 +62,14 @@ export class WithdrawConfirmNotifier extends Notifier<WithdrawConfirmState> {
   }
 }
 
+/**
+ * A withdrawal, taken or of unknown outcome, changes the earnings, the cash details, the amounts that may
+ * be withdrawn and the check before the next one.
+ */
+export const withdrawal = declareWrite({
+  makesStale: [earningsInfoProvider, earningsDetailProvider, withdrawAmountsProvider, withdrawCheckProvider],
+});
+
 /** Also read by the earn page, for the transfer parameters of an approved withdrawal. */
 export const withdrawConfirmRepositoryProvider = provider(
   (ref) => new WithdrawConfirmRepository(ref.watch(apiClientProvider)),
@@ -67,4 +79,5 @@ export const withdrawConfirmRepositoryProvider = provider(
 /** Session-scoped: the session replaces the holder at every change of the login state. */
 export const withdrawConfirmProvider = notifierProvider(() => new WithdrawConfirmNotifier(), {
   name: 'withdrawConfirmProvider',
+  session: { order: 15 },
 });

@@ -1,25 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageCacheService } from '@/core/services/pageCacheService';
 import type { ProviderContainer } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { sessionTestContainer, storeDevLogin } from '@/features/auth/providers/sessionTestBed';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { sessionTestContainer, storeDevLogin } from '@/testing/sessionTestBed';
 import { WithdrawAmountsData } from '../models/withdrawAmounts';
 import { withdrawAmountsProvider, withdrawCheckProvider } from './withdrawProviders';
 
 const AMOUNTS_PATH = '/api/withdraw/amounts';
 const CHECK_PATH = '/api/withdraw/check';
 
-let bed: NetworkTestBed;
+const bed = loopbackSession(new NetworkTestBed());
 let container: ProviderContainer;
 let cache: PageCacheService;
-beforeAll(async () => {
-  bed = await NetworkTestBed.start();
-});
-afterAll(() => bed.close());
-beforeEach(async () => {
-  container?.dispose();
-  await bed.reset();
+beforeEach(() => {
   ({ container, cache } = sessionTestContainer(bed));
 });
 
@@ -66,7 +61,7 @@ describe('the repositories', () => {
 
 describe('withdrawAmountsProvider', () => {
   it("restores only the current user's cached amounts", async () => {
-    await bed.preferences.setInt(PreferenceKeys.userId, 7);
+    await bed.preferences.set(PreferenceKeys.userId, 7);
     await cache.write('withdraw_amounts_v1_guest', { withdrawAmounts: { minAmount: 1 } });
     await cache.write('withdraw_amounts_v1_user_7', { withdrawAmounts: { minAmount: 0.3 } });
     expect(amounts()).toEqual({ isLoading: false });
@@ -78,7 +73,7 @@ describe('withdrawAmountsProvider', () => {
     ['user id 0', 0, 'withdraw_amounts_v1_guest'],
     ['user id 42', 42, 'withdraw_amounts_v1_user_42'],
   ])("a guest's amounts with %s are cached under %s", async (_case, userId, key) => {
-    if (userId !== undefined) await bed.preferences.setInt(PreferenceKeys.userId, userId);
+    if (userId !== undefined) await bed.preferences.set(PreferenceKeys.userId, userId);
     await answer(AMOUNTS_PATH, {
       code: 200,
       success: true,

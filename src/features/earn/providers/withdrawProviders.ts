@@ -1,57 +1,22 @@
+import { cachedValueProvider } from '@/core/data/cachedValueHolder';
 import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { normalizeAppErrorMessage } from '@/core/network/errorMessage';
 import { Notifier, notifierProvider, provider, type Ref } from '@/core/state';
-import type { CachedValue } from '@/core/state/cachedValueNotifier';
 import { UserPageCacheKeys } from '@/core/storage/storageKeys';
 import { WithdrawAmountsData } from '../models/withdrawAmounts';
 import type { WithdrawCheckResult } from '../models/withdrawCheckResult';
 import { WithdrawAmountsRepository, WithdrawCheckRepository } from '../repository/withdrawRepositories';
-import { EarnRecordNotifier } from './earnDataProviders';
+import { type EarnRecordState, earnRecord } from './earnDataProviders';
 
 const CHECK_FAILED = '提现检查失败，请稍后重试';
 
-export interface WithdrawAmountsState {
-  readonly data?: WithdrawAmountsData;
-  readonly isLoading: boolean;
-  readonly error?: string;
-}
+export type WithdrawAmountsState = EarnRecordState<WithdrawAmountsData, 'data'>;
 
 export interface WithdrawCheckState {
   /** The latest successful check; a failed one leaves it in place. */
   readonly data?: WithdrawCheckResult;
   readonly isLoading: boolean;
   readonly error?: string;
-}
-
-/**
- * The amounts the signed-in user may withdraw, cached per user as the earn data are: loaded once by
- * `ensureLoaded`, again by `refresh`.
- */
-export class WithdrawAmountsNotifier extends EarnRecordNotifier<WithdrawAmountsData, WithdrawAmountsState> {
-  private _repository!: WithdrawAmountsRepository;
-
-  constructor() {
-    super({
-      cacheKey: UserPageCacheKeys.withdrawAmounts,
-      member: 'withdrawAmounts',
-      fromJson: WithdrawAmountsData.fromJson,
-      loadFailedMessage: '提现金额选项加载失败，请稍后重试',
-    });
-  }
-
-  override build(ref: Ref): WithdrawAmountsState {
-    this._repository = ref.watch(withdrawAmountsRepositoryProvider);
-    return super.build(ref);
-  }
-
-  /** The amounts loaded, or those held when a load already runs (unless `force`) or fails; never fails. */
-  refresh({ force = false }: { force?: boolean } = {}): Promise<WithdrawAmountsData | undefined> {
-    return this.loadRecord(() => this._repository.getWithdrawAmounts(), force);
-  }
-
-  protected present({ value, isLoading, error }: CachedValue<WithdrawAmountsData>): WithdrawAmountsState {
-    return { data: value, isLoading, error };
-  }
 }
 
 /** The pre-withdraw check; never cached, and every call asks the server again. */
@@ -90,12 +55,25 @@ export const withdrawCheckRepositoryProvider = provider(
   { name: 'withdrawCheckRepositoryProvider' },
 );
 
-/** Session-scoped: the session replaces the holder at every change of the login state. */
-export const withdrawAmountsProvider = notifierProvider(() => new WithdrawAmountsNotifier(), {
+/**
+ * The amounts the signed-in user may withdraw, cached per user as the earn data are: loaded once by
+ * `ensureLoaded`, again by `refresh`. Session-scoped: the session replaces the holder at every change of
+ * the login state.
+ */
+export const withdrawAmountsProvider = cachedValueProvider({
   name: 'withdrawAmountsProvider',
+  session: { order: 13 },
+  fetch: (ref) => ref.read(withdrawAmountsRepositoryProvider).getWithdrawAmounts(),
+  ...earnRecord(
+    WithdrawAmountsData,
+    { key: UserPageCacheKeys.withdrawAmounts, member: 'withdrawAmounts' },
+    '提现金额选项加载失败，请稍后重试',
+    'data',
+  ),
 });
 
 /** Session-scoped: the session replaces the holder at every change of the login state. */
 export const withdrawCheckProvider = notifierProvider(() => new WithdrawCheckNotifier(), {
   name: 'withdrawCheckProvider',
+  session: { order: 14 },
 });

@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { sessionTokenProvider } from '@/core/auth/sessionToken';
 import { USER_HISTORY_PATH } from '@/core/network/apiPaths';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
-import { storeDevLogin } from '@/features/auth/providers/sessionTestBed';
-import { fetchControlSend } from '../../../../dev-backend/controlClient';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { storeDevLogin } from '@/testing/sessionTestBed';
 import { maskCredential } from '../../../../dev-backend/requestLog';
-import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
 import {
   WATCH_DRAMA_CLAIM_PATH,
   WATCH_VIDEO_CLAIM_PATH,
@@ -13,20 +12,14 @@ import {
   type WatchSession,
 } from './watchRewardRepository';
 
-let bed: NetworkTestBed;
+const bed = loopbackSession(new NetworkTestBed());
 const storedToken = () => bed.container.read(sessionTokenProvider).read();
-beforeAll(async () => {
-  bed = await NetworkTestBed.start();
-});
-afterAll(() => bed.close());
 
 const report = { contentId: 104, contentType: 1, watchSeconds: 60, episodeId: 104_003, episodeNumber: 3 };
-const setRule = (rule: unknown) =>
-  fetchControlSend(bed.url, DEFAULT_SCOPE)('POST', '/__dev/watch-reward', rule);
+const setRule = (rule: unknown) => bed.send('POST', '/__dev/watch-reward', rule);
 let session: WatchSession;
 
 beforeEach(async () => {
-  await bed.reset();
   await storeDevLogin(bed);
   session = { token: storedToken(), ended: false };
 });

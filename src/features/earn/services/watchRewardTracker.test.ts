@@ -1,14 +1,14 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionTokenProvider } from '@/core/auth/sessionToken';
 import { USER_HISTORY_PATH } from '@/core/network/apiPaths';
-import type { NetworkTestBed } from '@/core/network/networkTestBed';
 import type { ProviderContainer } from '@/core/state';
 import { authControllerProvider } from '@/features/auth/providers/authProviders';
-import { DEV_WECHAT_CODE } from '@/features/auth/providers/sessionTestBed';
+import { chapter, episode, watchRewardTestBed } from '@/features/earn/testing/watchRewardTestBed';
+import type { NetworkTestBed } from '@/testing/networkTestBed';
+import { DEV_WECHAT_CODE } from '@/testing/sessionTestBed';
 import { maskCredential } from '../../../../dev-backend/requestLog';
 import { WatchRewardState } from '../models/watchRewardState';
 import { watchRewardTrackerProvider } from '../providers/watchRewardProviders';
-import { chapter, episode, watchRewardTestBed } from './watchRewardTestBed';
 import type { WatchRewardTracker } from './watchRewardTracker';
 
 const world = watchRewardTestBed();

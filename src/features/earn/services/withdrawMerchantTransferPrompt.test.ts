@@ -1,13 +1,11 @@
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Provider } from '@/core/state';
+import { answerWith, signedInEarnTestBed } from '@/features/earn/testing/signedInEarnTestBed';
 import { REWARD_MESSAGES_PATH } from '@/features/home/repository/welcomeRewardRepository';
 import { ScriptedWeChatBridge, type WeChatResponse } from '@/platform/wechat';
 import type { RootDialogContext } from '@/shared/widgets/RootDialogHost';
-import { fetchControlSend } from '../../../../dev-backend/controlClient';
-import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
 import { WithdrawConfirmRequest } from '../models/withdrawConfirm';
-import { answerWith, signedInEarnTestBed } from '../providers/signedInEarnTestBed';
 import { withdrawConfirmRepositoryProvider } from '../providers/withdrawConfirmProviders';
 import { ApprovedWithdrawCheck } from './withdrawMerchantTransferPrompt';
 
@@ -71,7 +69,7 @@ async function answerTransfer(bridge: ScriptedWeChatBridge, response: WeChatResp
 async function approveTwoWithdrawals(): Promise<number[]> {
   const client = world.bed.client();
   await client.postVoid('/api/user/wechat/getTempOpenid', { data: { code: 'simwx_bind' } });
-  const send = fetchControlSend(world.bed.url, DEFAULT_SCOPE);
+  const send = world.bed.send;
   await send('POST', '/__dev/earn-cash', { yuan: 1 });
   const repository = world.container.read(withdrawConfirmRepositoryProvider);
   const ids: number[] = [];

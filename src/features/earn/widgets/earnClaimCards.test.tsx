@@ -3,20 +3,19 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sessionScopedOverride } from '@/app/sessionScopedProviders';
+import { locationTarget } from '@/core/router/route';
 import { createRouter, type Router } from '@/core/router/router';
 import { type ProviderContainer, ProviderScope } from '@/core/state';
-import { settle as pendingWorkDone } from '@/core/state/cacheTestBed';
-import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
-import { renderRouter } from '@/core/testing/renderPages';
-import { memoryPreferences, testContainer } from '@/core/testing/testBed';
 import { feedbackNotifier } from '@/core/ui/appFeedback';
 import { authControllerProvider } from '@/features/auth/providers/authProviders';
+import { answerWith, chestAdLauncher } from '@/features/earn/testing/signedInEarnTestBed';
 import { homeNavTabProvider } from '@/features/home/providers/homeNavProvider';
 import { RootDialogHost } from '@/shared/widgets/RootDialogHost';
+import { devBackendTestHooks } from '@/testing/devBackendTestHooks';
+import { renderRouter, settleRendered as settle } from '@/testing/renderPages';
+import { memoryPreferences, testContainer } from '@/testing/testBed';
 import { MakeMoneyPageData, TreasureChest } from '../models/makeMoneyPageData';
 import { makeMoneyPageProvider } from '../providers/earnDataProviders';
-import { answerWith, chestAdLauncher } from '../providers/signedInEarnTestBed';
 import {
   treasureChestOpenProvider,
   treasureChestRewardAdLauncherProvider,
@@ -47,7 +46,6 @@ async function renderCard(card: () => ReactNode, location = '/') {
     preferences: await memoryPreferences(),
     apiBaseUrl: backend.url,
     overrides: [
-      sessionScopedOverride,
       watchRewardSuccessDialogProvider.overrideWithValue(async (coins) => {
         announced.push(coins);
       }),
@@ -64,15 +62,13 @@ async function renderCard(card: () => ReactNode, location = '/') {
     initialLocation: '/',
     notFound: () => null,
   });
-  if (location !== '/') void router.push(location);
+  if (location !== '/') void router.push(locationTarget(location));
   renderRouter(container, router, <RootDialogHost />);
   return { container, router };
 }
 
 const page = (json: Record<string, unknown>) => MakeMoneyPageData.fromJson(json);
 const toastText = () => feedbackNotifier.value?.text;
-/** Lets what a tap started run as far as it goes without the network. */
-const settle = () => act(() => pendingWorkDone());
 
 describe('NewcomerRewardCard', () => {
   const newcomer = (json: Record<string, unknown>) => () => {

@@ -1,3 +1,4 @@
+import { homeRoute } from '@/core/router/appPaths';
 import type { Router } from '@/core/router/router';
 import { useRouter } from '@/core/router/routerHooks';
 import { type ProviderContainer, useContainer, useWatch } from '@/core/state';
@@ -70,7 +71,7 @@ function toastFailure(error: unknown): void {
 /** Back to the feed: the home tab, and the home location unless already there (it replaces, not pushes). */
 export function goToHomeTab(container: ProviderContainer, router: Router): void {
   void container.read(homeNavTabProvider.notifier).setTab('home');
-  if (router.current.path !== '/') router.go('/');
+  if (router.current.path !== homeRoute.path) router.go(homeRoute.to());
 }
 
 /** Asks the newcomer to take the day's coins; true only when they did. A tap outside does nothing. */

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { FakePager } from '@/features/home/testing/pagerTestBed';
 import { Episode } from '@/models/episode';
 import { FakeFrameScheduler } from '@/platform/frame';
 import { ScriptedVideoPlayer } from '@/platform/video';
 import { AUTO_ADVANCE_MS, AutoAdvance } from './autoAdvance';
 import { PagerSession } from './pagerSession';
-import { FakePager } from './pagerTestBed';
 
 const free = (id: number) => new Episode({ id, dramaId: String(id), videoUrl: `/v/${id}.mp4` });
 /** Neither free nor bought, so the server sent no video address. */

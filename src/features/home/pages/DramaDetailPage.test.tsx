@@ -2,10 +2,11 @@
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
-import { renderPages } from '@/core/testing/renderPages';
-import { memoryPreferences, testContainer } from '@/core/testing/testBed';
-import { DRAMA_DETAIL_PATH } from '../homePaths';
+import { routePage } from '@/core/router/routePages';
+import { devBackendTestHooks } from '@/testing/devBackendTestHooks';
+import { renderPages } from '@/testing/renderPages';
+import { memoryPreferences, testContainer } from '@/testing/testBed';
+import { dramaDetailRoute } from '../homePaths';
 import { DramaDetailPageArgs } from '../models/routeArgs';
 import { DramaDetailPage } from './DramaDetailPage';
 
@@ -23,15 +24,13 @@ async function openDetail(episodeNumber: number) {
     container,
     [
       { path: '/', build: () => <p>首页</p> },
-      {
-        path: DRAMA_DETAIL_PATH,
-        build: ({ extra }) => <DramaDetailPage args={extra as DramaDetailPageArgs} />,
-      },
+      routePage(dramaDetailRoute, (args) => <DramaDetailPage args={args} />),
     ],
     '/',
   );
   act(
-    () => void router.push(DRAMA_DETAIL_PATH, new DramaDetailPageArgs({ dramaId: DRAMA_ID, episodeNumber })),
+    () =>
+      void router.push(dramaDetailRoute.to(new DramaDetailPageArgs({ dramaId: DRAMA_ID, episodeNumber }))),
   );
   return router;
 }

@@ -4,7 +4,7 @@ import { useObservableValue } from '@/core/utils/observableValue';
 import type { Drama } from '@/models/drama';
 import { BackArrowIcon } from '@/shared/widgets/BackArrowIcon';
 import { Spinner } from '@/shared/widgets/Spinner';
-import { DRAMA_DETAIL_PATH, DRAMA_PLAYER_PATH } from '../homePaths';
+import { dramaDetailRoute, dramaPlayerRoute } from '../homePaths';
 import { DramaDetailPageArgs } from '../models/routeArgs';
 import { DramaPicture, RefreshIcon } from '../widgets/DramaPicture';
 import {
@@ -74,10 +74,10 @@ export function DramaDetailPage({ args }: { args: DramaDetailPageArgs }) {
   const total = detailTotalEpisodes(state);
   const openPlayer = (episodeNumber?: number) => {
     const playerArgs = model.playerArgs(episodeNumber);
-    if (playerArgs) void router.push(DRAMA_PLAYER_PATH, playerArgs);
+    if (playerArgs) void router.push(dramaPlayerRoute.to(playerArgs));
   };
   const openDrama = (other: Drama) =>
-    void router.push(DRAMA_DETAIL_PATH, new DramaDetailPageArgs({ dramaId: other.id, episodeNumber: 1 }));
+    void router.push(dramaDetailRoute.to(new DramaDetailPageArgs({ dramaId: other.id, episodeNumber: 1 })));
   const actors = drama.actors.filter((actor) => actor.name.trim() !== '');
   const storyline = storylineText(drama);
   const ranges = episodeRanges(total);

@@ -6,7 +6,7 @@ import { listKeys } from '@/core/utils/listKeys';
 import { PagedListView } from '@/shared/list/PagedListView';
 import { AppCachedImage } from '@/shared/widgets/AppCachedImage';
 import { BackArrowIcon } from '@/shared/widgets/BackArrowIcon';
-import { DRAMA_DETAIL_PATH } from '../homePaths';
+import { dramaDetailRoute } from '../homePaths';
 import { DramaDetailPageArgs, type TopicDramaListPageArgs } from '../models/routeArgs';
 import type { TopicDramaDetail } from '../models/topicModels';
 import { topicDramaListProvider } from '../providers/topicProviders';
@@ -72,7 +72,7 @@ export function DramaListMorePage({ args }: { args: TopicDramaListPageArgs }) {
 function DramaListMoreItemCard({ drama, rank }: { readonly drama: TopicDramaDetail; readonly rank: number }) {
   const router = useRouter();
   const open = () =>
-    void router.push(DRAMA_DETAIL_PATH, new DramaDetailPageArgs({ dramaId: drama.id, episodeNumber: 1 }));
+    void router.push(dramaDetailRoute.to(new DramaDetailPageArgs({ dramaId: drama.id, episodeNumber: 1 })));
   return (
     <button type="button" className={styles.item} onClick={open} aria-label={drama.title}>
       <span className={styles.poster}>

@@ -1,16 +1,14 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { withRecord } from '@/core/router/routePages';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { routePage } from '@/core/router/routePages';
 import type { Router } from '@/core/router/router';
-import { settle as pendingWorkDone } from '@/core/state/cacheTestBed';
-import { renderPages } from '@/core/testing/renderPages';
-import { memoryPlatform, memoryPreferences, testContainer } from '@/core/testing/testBed';
 import type { RecordingStatusBar } from '@/platform/statusBar';
-import { createDevControl, type DevControl, fetchControlSend } from '../../../../dev-backend/controlClient';
-import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
-import { type DevBackendServer, startDevBackend } from '../../../../dev-backend/server';
+import { devBackendTestHooks } from '@/testing/devBackendTestHooks';
+import { renderPages, settleRendered } from '@/testing/renderPages';
+import { memoryPlatform, memoryPreferences, testContainer } from '@/testing/testBed';
+import { dramaPlayerRoute } from '../homePaths';
 import { DramaPlayerArgs } from '../models/routeArgs';
 import { DramaPlayerPage } from './DramaPlayerPage';
 
@@ -18,15 +16,8 @@ import { DramaPlayerPage } from './DramaPlayerPage';
 const DRAMA_ID = '110';
 const EPISODE_LIST_PATHS = [`/api/base/dramas/${DRAMA_ID}/episodes`, '/api/douyin-duanju/video/list'];
 
-let server: DevBackendServer;
-let dev: DevControl;
-beforeAll(async () => {
-  server = await startDevBackend();
-  dev = createDevControl(fetchControlSend(server.url, DEFAULT_SCOPE));
-});
-beforeEach(() => dev.reset());
-afterEach(() => cleanup());
-afterAll(() => server.close());
+const server = devBackendTestHooks();
+const { dev } = server;
 
 /** The player pushed over a first page, opened without an episode of its own. */
 async function openPlayer(): Promise<{
@@ -44,10 +35,7 @@ async function openPlayer(): Promise<{
     container,
     [
       { path: '/', build: () => <p>首页</p> },
-      {
-        path: '/drama-player',
-        build: withRecord(DramaPlayerArgs, (args) => <DramaPlayerPage args={args} />),
-      },
+      routePage(dramaPlayerRoute, (args) => <DramaPlayerPage args={args} />),
     ],
     '/',
   );
@@ -57,7 +45,7 @@ async function openPlayer(): Promise<{
     episodeNumber: 3,
     totalEpisodes: 6,
   });
-  act(() => void router.push('/drama-player', args));
+  act(() => void router.push(dramaPlayerRoute.to(args)));
   return {
     router,
     statusBar: platform.statusBar,
@@ -68,7 +56,7 @@ async function openPlayer(): Promise<{
 /** Lets requests answer and renders what they change, until `check` holds. */
 async function until(check: () => void) {
   await vi.waitFor(async () => {
-    await act(() => pendingWorkDone());
+    await settleRendered();
     check();
   });
 }

@@ -10,7 +10,7 @@ import type { VideoPlayer } from '@/platform/video';
 import { BackArrowIcon } from '@/shared/widgets/BackArrowIcon';
 import { turnPageByFingerTravel } from '@/shared/widgets/pagerDragTurn';
 import { Spinner } from '@/shared/widgets/Spinner';
-import { DRAMA_DETAIL_PATH } from '../homePaths';
+import { dramaDetailRoute } from '../homePaths';
 import { isEpisodeLocked } from '../models/episodeLock';
 import type { DramaDetailPageArgs, DramaPlayerArgs } from '../models/routeArgs';
 import { runPager, withPagerServices } from '../pager/pagerServices';
@@ -139,7 +139,7 @@ function useDramaPlayerController(args: DramaPlayerArgs): DramaPlayerController 
         history: container.read(localDramaWatchHistoryProvider.notifier),
         rewardAdShowing: container.read(adServiceProvider).rewardAdShowing,
         isTopRoute: () => router.current.key === entry.key,
-        openDramaDetail: (detail: DramaDetailPageArgs) => void router.push(DRAMA_DETAIL_PATH, detail),
+        openDramaDetail: (detail: DramaDetailPageArgs) => void router.push(dramaDetailRoute.to(detail)),
         showsVideoFlowAd: true,
       }),
     );

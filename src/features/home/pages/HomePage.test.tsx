@@ -1,30 +1,19 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 
-import { act, cleanup } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle as pendingWorkDone } from '@/core/state/cacheTestBed';
-import { renderPages } from '@/core/testing/renderPages';
-import { memoryPreferences, testContainer } from '@/core/testing/testBed';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Episode } from '@/models/episode';
-import { createDevControl, type DevControl, fetchControlSend } from '../../../../dev-backend/controlClient';
-import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
-import { type DevBackendServer, startDevBackend } from '../../../../dev-backend/server';
+import { devBackendTestHooks } from '@/testing/devBackendTestHooks';
+import { renderPages, settleRendered } from '@/testing/renderPages';
+import { memoryPreferences, testContainer } from '@/testing/testBed';
 import { COMMENT_SWITCH_PATH } from '../repository/commentSwitchRepository';
 import { RECOMMEND_PATH } from '../repository/episodeRepository';
 import { HomePage } from './HomePage';
 
-let server: DevBackendServer;
-let dev: DevControl;
-beforeAll(async () => {
-  server = await startDevBackend();
-  dev = createDevControl(fetchControlSend(server.url, DEFAULT_SCOPE));
-});
-beforeEach(() => dev.reset());
+const server = devBackendTestHooks();
+const { dev } = server;
 afterEach(() => {
-  cleanup();
   vi.restoreAllMocks();
 });
-afterAll(() => server.close());
 
 // On the test server, which has no such files: their prefetch fails quietly.
 const episode = (id: number) =>
@@ -53,7 +42,7 @@ async function launch() {
 /** Lets requests answer and renders what they change, until `check` holds. */
 async function until(check: () => boolean) {
   await vi.waitFor(async () => {
-    await act(() => pendingWorkDone());
+    await settleRendered();
     if (!check()) throw new Error('not yet');
   });
 }

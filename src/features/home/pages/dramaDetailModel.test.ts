@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { heldAnswer, type Script, ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { heldAnswer, type Script, ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import { DramaDetailPageArgs } from '../models/routeArgs';
 import { ContentFavoriteRepository } from '../repository/contentFavoriteRepository';
 import { dramaRepositoryProvider } from '../repository/dramaRepository';
@@ -17,14 +18,10 @@ const LEGACY = '/api/douyin-duanju/video/list';
 const RECOMMEND = '/api/douyin-duanju/lists/vo';
 const FAVORITE = '/api/base/content/1/7/favorite';
 
-let backend: ScriptedContentBackend;
+const backend = loopbackSession(new ScriptedContentBackend());
 const toasts: string[] = [];
 
-beforeAll(async () => {
-  backend = await ScriptedContentBackend.start();
-});
-beforeEach(async () => {
-  await backend.reset();
+beforeEach(() => {
   toasts.length = 0;
   answerDrama({ totalEpisodes: 40 });
   answerEpisodes(1, 2, 4);
@@ -32,7 +29,6 @@ beforeEach(async () => {
     result: { records: ['5', '7', '8'].map((id) => ({ id, title: id })), current: 1, pages: 1 },
   });
 });
-afterAll(() => backend.close());
 
 const answerDrama = (fields: Record<string, unknown>) =>
   backend.answer('GET', DETAIL, { result: { id: '7', title: '七', favoriteCount: 1, ...fields } });

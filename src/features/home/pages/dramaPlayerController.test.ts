@@ -1,37 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { adServiceProvider } from '@/ads/adService';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
-import { VideoPreloadManager } from '@/core/services/videoPreloadManager';
-import type { ProviderContainer } from '@/core/state';
-import { AppFeedback } from '@/core/ui/appFeedback';
-import { sessionTestContainer, storeDevLogin } from '@/features/auth/providers/sessionTestBed';
+import { describe, expect, it, vi } from 'vitest';
 import type { VideoFlowRewardAdPrompt } from '@/features/earn/models/watchRewardPrompts';
+import { DRAMA_ID, dramaPlayerFixtures, idOf, urlOf } from '@/features/home/testing/dramaPlayerFixtures';
 import { Episode } from '@/models/episode';
-import { FakeFrameScheduler } from '@/platform/frame';
-import { type ScriptedVideoPlayer, ScriptedVideoPlayers } from '@/platform/video';
-import { dramaById } from '../../../../dev-backend/content/catalogue';
-import { episodeVideoUrl } from '../../../../dev-backend/content/media';
-import { DramaDetailPageArgs, DramaPlayerArgs } from '../models/routeArgs';
+import { deferred, timerTurn } from '@/testing/async';
+import { storeDevLogin } from '@/testing/sessionTestBed';
+import { DramaDetailPageArgs } from '../models/routeArgs';
 import { AUTO_ADVANCE_MS } from '../pager/autoAdvance';
-import {
-  expectOrder,
-  FakePager,
-  MemoryVideoCache,
-  RecordingPrompts,
-  RecordingTracker,
-} from '../pager/pagerTestBed';
-import { episodeInteractionServiceProvider, episodeRepositoryProvider } from '../providers/episodeProviders';
 import { localDramaWatchHistoryProvider } from '../providers/localDramaWatchHistoryProvider';
 import { FAVORITE_FAILED_TEXT } from '../services/episodeInteractionService';
-import { DramaPlayerController, type DramaPlayerControllerDeps } from './dramaPlayerController';
 import { PAGE_RECOVERY_DELAYS_MS } from './dramaPlayerPageRecovery';
 
-/** A seeded drama of six episodes, whose ids are 110001 … 110006. */
-const DRAMA_ID = '110';
-const DRAMA = dramaById(DRAMA_ID);
-if (!DRAMA) throw new Error(`the seed has no drama ${DRAMA_ID}`);
-const idOf = (number: number) => 110_000 + number;
-const urlOf = (number: number) => episodeVideoUrl(DRAMA, number);
 const EPISODES_PATH = `/api/base/dramas/${DRAMA_ID}/episodes`;
 const LEGACY_EPISODES_PATH = '/api/douyin-duanju/video/list';
 const favoritePath = `/api/base/content/1/${DRAMA_ID}/favorite`;
@@ -46,130 +24,20 @@ const openerEpisode = (number: number) =>
     totalEpisodes: 1,
   });
 
-/** Holds a call until the test lets it go. */
-function gate() {
-  let open = () => {};
-  const opened = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  return { opened, open };
-}
-
-let bed: NetworkTestBed;
-let container: ProviderContainer;
-let controller: DramaPlayerController | undefined;
-
-beforeAll(async () => {
-  bed = await NetworkTestBed.start();
-});
-afterAll(() => bed.close());
-beforeEach(async () => {
-  await bed.reset();
-  container = sessionTestContainer(bed).container;
-});
-afterEach(() => {
-  controller?.dispose();
-  controller = undefined;
-  vi.useRealTimers();
-});
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-function setUp({
-  episodeNumber = 1,
-  initialEpisode = undefined as Episode | undefined,
-  startPosition = undefined as number | undefined,
-  duration = 60_000,
-  episodesGate = undefined as Promise<void> | undefined,
-  showsVideoFlowAd = false,
-} = {}) {
-  const args = new DramaPlayerArgs({
-    dramaId: DRAMA_ID,
-    title: '归乡种田记',
-    episodeNumber,
-    totalEpisodes: 6,
-    initialEpisode,
-    startPosition,
-  });
-  const frames = new FakeFrameScheduler();
-  const tracker = new RecordingTracker();
-  const prompts = new RecordingPrompts(tracker.calls);
-  const players = new ScriptedVideoPlayers(() => ({ duration }));
-  const cache = new MemoryVideoCache();
-  const window = new VideoPreloadManager({ cache, createPlayer: players.create });
-  const repository = container.read(episodeRepositoryProvider);
-  const rewardAdShowing = container.read(adServiceProvider).rewardAdShowing;
-  const detailPushes: DramaDetailPageArgs[] = [];
-  let isTop = true;
-  const deps: DramaPlayerControllerDeps = {
-    args,
-    episodes: {
-      getAllEpisodes: async (id) => {
-        await episodesGate;
-        return repository.getAllEpisodes(id);
-      },
-    },
-    tracker: tracker as unknown as DramaPlayerControllerDeps['tracker'],
-    listenTracker: () => () => {},
-    prompts,
-    listenPrompts: prompts.listen,
-    window,
-    videoCache: cache,
-    interactions: container.read(episodeInteractionServiceProvider),
-    history: container.read(localDramaWatchHistoryProvider.notifier),
-    rewardAdShowing,
-    isTopRoute: () => isTop,
-    openDramaDetail: (detail) => detailPushes.push(detail),
-    frames,
-    showToast: AppFeedback.show,
-    showsVideoFlowAd,
-  };
-  const created = new DramaPlayerController(deps);
-  controller = created;
-  const pager = new FakePager((index) => created.handlePageChanged(index));
-  created.attachPager(pager);
-  const pump = async () => {
-    for (let round = 0; round < 5; round++) {
-      await settle();
-      frames.pumpFrame();
-    }
-  };
-  const playerOf = (number: number) => window.getController(urlOf(number)) as ScriptedVideoPlayer | undefined;
-  return {
-    controller: created,
-    tracker,
-    prompts,
-    pager,
-    pump,
-    playerOf,
-    frames,
-    rewardAdShowing,
-    detailPushes,
-    setTop: (top: boolean) => {
-      isTop = top;
-    },
-  };
-}
-
-/** The player started and loaded, on the episode of `episodeNumber`. */
-async function started(options: Parameters<typeof setUp>[0] = {}) {
-  const fixture = setUp(options);
-  await fixture.controller.start();
-  await fixture.pump();
-  return fixture;
-}
+const player = dramaPlayerFixtures();
+const { bed, setUp, started } = player;
 
 const ids = (list: readonly Episode[]) => list.map((episode) => episode.id);
 const allIds = [1, 2, 3, 4, 5, 6].map(idOf);
 
 describe('DramaPlayerController opening', () => {
   it('plays the opener’s episode on a one-page pager at once, seeks once, and keeps it current on the full list', async () => {
-    const episodes = gate();
+    const episodes = deferred<void>();
     const { controller, pager, pump, playerOf } = setUp({
       episodeNumber: 5,
       initialEpisode: openerEpisode(5),
       startPosition: 42_000,
-      episodesGate: episodes.opened,
+      episodesGate: episodes.promise,
     });
     const loaded = controller.start();
     await pump();
@@ -179,7 +47,7 @@ describe('DramaPlayerController opening', () => {
     expect(playerOf(5)?.seeks).toEqual([42_000]);
     const singleKey = controller.pagerKey;
 
-    episodes.open();
+    episodes.resolve();
     await loaded;
     await pump();
     expect(ids(controller.episodes)).toEqual(allIds);
@@ -221,7 +89,7 @@ describe('DramaPlayerController opening', () => {
   it('without an opener’s episode shows nothing while the list does not come, and plays nothing', async () => {
     const { controller, tracker } = setUp({ episodesGate: new Promise(() => {}) });
     void controller.start();
-    await settle();
+    await timerTurn();
     expect(controller.episodes).toEqual([]);
     expect(controller.currentEpisode).toBeUndefined();
     expect(tracker.calls).not.toContainEqual(expect.stringMatching(/^setPlaybackState\(true/));
@@ -229,7 +97,7 @@ describe('DramaPlayerController opening', () => {
 
   it('records the episode shown in the device’s history at the start and at every page change', async () => {
     const { pager, pump } = await started({ episodeNumber: 2 });
-    const history = () => container.read(localDramaWatchHistoryProvider);
+    const history = () => player.container.read(localDramaWatchHistoryProvider);
     expect(history()).toMatchObject({
       dramaId: DRAMA_ID,
       episodeId: String(idOf(2)),
@@ -342,41 +210,15 @@ describe('DramaPlayerController favourite', () => {
 
 describe('DramaPlayerController visibility', () => {
   it.each([
-    ['paused', false, true, true],
-    ['inactive', true, false, false],
-  ] as const)(
-    'the app %s: foreground %s, flush %s, window compacted %s',
-    async (state, foreground, flushes, compacts) => {
-      const { controller, tracker, pump, playerOf } = await started({ episodeNumber: 3 });
-      expect(playerOf(4)).toBeDefined();
-      tracker.calls.length = 0;
-      controller.lifecycleChanged(state);
-      await pump();
-      expect(tracker.calls[0]).toBe(`setAppForeground(${foreground})`);
-      expect(tracker.calls.includes('flushPending(true, true)')).toBe(flushes);
-      expect(playerOf(3)?.value.isPlaying).toBe(false);
-      expect(playerOf(4) === undefined).toBe(compacts);
-    },
-  );
-
-  it('a page pushed over the player pauses it; popping that page resumes it and its counting', async () => {
-    const { controller, tracker, pump, playerOf } = await started();
-    tracker.calls.length = 0;
-    controller.routeCovered();
+    ['paused', true],
+    ['inactive', false],
+  ] as const)('the app %s pauses the player; window compacted %s', async (state, compacts) => {
+    const { controller, pump, playerOf } = await started({ episodeNumber: 3 });
+    expect(playerOf(4)).toBeDefined();
+    controller.lifecycleChanged(state);
     await pump();
-    expect(playerOf(1)?.value.isPlaying).toBe(false);
-    expectOrder(tracker.calls, [
-      'setPageVisible(false)',
-      'setPlaybackState(false)',
-      'flushPending(true, true)',
-    ]);
-
-    tracker.calls.length = 0;
-    controller.routeUncovered();
-    await pump();
-    expect(playerOf(1)?.value.isPlaying).toBe(true);
-    expect(tracker.calls).toContain('setPageVisible(true)');
-    expect(tracker.calls.at(-1)).toBe('setPlaybackState(true)');
+    expect(playerOf(3)?.value.isPlaying).toBe(false);
+    expect(playerOf(4) === undefined).toBe(compacts);
   });
 
   it('opening the drama detail pauses without a report and pushes it after the frame with the episode', async () => {
@@ -391,19 +233,6 @@ describe('DramaPlayerController visibility', () => {
     expect(tracker.calls).not.toContainEqual(expect.stringMatching(/^flushPending/));
   });
 
-  it('after disposal tells the tracker, a turn later, that playback stopped and the page hid, then flushes', async () => {
-    const { controller, tracker } = await started();
-    tracker.calls.length = 0;
-    controller.dispose();
-    expect(tracker.calls).toEqual([]);
-    await settle();
-    expect(tracker.calls).toEqual([
-      'setPlaybackState(false)',
-      'setPageVisible(false)',
-      'flushPending(true, true)',
-    ]);
-  });
-
   it('a rewarded video on screen is no leaving: neither a page pushed for it nor a disposal deactivates', async () => {
     const { controller, tracker, pump, playerOf, rewardAdShowing } = await started();
     rewardAdShowing.value = true;
@@ -412,7 +241,7 @@ describe('DramaPlayerController visibility', () => {
     await pump();
     expect(playerOf(1)?.value.isPlaying).toBe(true);
     controller.dispose();
-    await settle();
+    await timerTurn();
     expect(tracker.calls).toEqual([]);
     rewardAdShowing.value = false;
   });

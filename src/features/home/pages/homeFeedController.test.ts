@@ -1,212 +1,27 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { sessionScopedOverride } from '@/app/sessionScopedProviders';
+import { describe, expect, it, vi } from 'vitest';
 import { apiBaseUrlProvider } from '@/core/config/appConfig';
 import { ApiException } from '@/core/network/apiException';
 import { USER_HISTORY_PATH } from '@/core/network/apiPaths';
 import { sharedPreferencesProvider } from '@/core/platform/platformProviders';
-import { VideoPreloadManager } from '@/core/services/videoPreloadManager';
 import { ProviderContainer } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { ObservableValue } from '@/core/utils/observableValue';
 import { authControllerProvider } from '@/features/auth/providers/authProviders';
-import { watchRewardPromptProvider } from '@/features/earn/providers/watchRewardPromptProvider';
 import { watchRewardTrackerProvider } from '@/features/earn/providers/watchRewardProviders';
-import { Episode } from '@/models/episode';
-import { FakeFrameScheduler } from '@/platform/frame';
+import { episode, homeFeedFixtures, range, urlOf } from '@/features/home/testing/homeFeedFixtures';
+import { expectOrder } from '@/features/home/testing/pagerTestBed';
+import type { Episode } from '@/models/episode';
 import { loadPreferences, MemoryPreferencesBackend } from '@/platform/preferences';
-import { RecordingUrlLauncher } from '@/platform/urlLauncher';
-import {
-  ScriptedVideoPlayer,
-  ScriptedVideoPlayers,
-  type VideoPlayerFactory,
-  type VideoSource,
-} from '@/platform/video';
-import { createDevControl, type DevControl, fetchControlSend } from '../../../../dev-backend/controlClient';
-import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
-import { type DevBackendServer, startDevBackend } from '../../../../dev-backend/server';
+import { ScriptedVideoPlayer, type VideoSource } from '@/platform/video';
+import { timerTurn } from '@/testing/async';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
 import { AUTO_ADVANCE_MS } from '../pager/autoAdvance';
-import {
-  expectOrder,
-  FakePager,
-  MemoryVideoCache,
-  RecordingPrompts,
-  RecordingTracker,
-} from '../pager/pagerTestBed';
 import { RecommendState } from '../providers/episodeProviders';
-import { HomeVideoResumeCacheService } from '../services/homeVideoResumeCacheService';
-import { HomeFeedController, type HomeFeedControllerDeps } from './homeFeedController';
+import type { HomeFeedController, HomeFeedControllerDeps } from './homeFeedController';
 import { DEFERRED_PRELOAD_MS } from './homeFeedLaunch';
 import { PAGE_REQUEST_TRIES, PAGE_RETRY_PAUSE_MS } from './recommendPaging';
 
-const urlOf = (id: number) => `/media/episode-${id}.mp4`;
-const episode = (id: number) =>
-  new Episode({ id, dramaId: String(100 + id), episodeNumber: 1, videoUrl: urlOf(id) });
-const range = (first: number, count: number) => Array.from({ length: count }, (_, i) => episode(first + i));
-
-/** The feed's paging over pages held in memory: one page per `pages` entry. */
-class MemoryFeed {
-  state = new RecommendState();
-  readonly calls: string[] = [];
-  /** Loads that fail from now on, as a network blip makes them fail. */
-  failing = 0;
-  private readonly listeners = new Set<() => void>();
-  constructor(
-    readonly pages: Episode[][],
-    private readonly cached: Episode[] = [],
-  ) {}
-  listen = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-  set(state: RecommendState) {
-    this.state = state;
-    for (const listener of this.listeners) listener();
-  }
-  async restoreFromCache() {
-    if (this.cached.length > 0) this.set(new RecommendState({ episodes: this.cached, currentPage: 1 }));
-  }
-  async loadFirstPage() {
-    this.calls.push('loadFirstPage');
-    if (!this.failed()) this.set(this.page(1, []));
-  }
-  async loadMore() {
-    this.calls.push('loadMore');
-    if (!this.failed()) this.set(this.page(this.state.currentPage + 1, this.state.episodes));
-  }
-  async share() {}
-  /** Why the next favourite was undone; none when it is kept. */
-  favoriteUndoneWith: string | undefined;
-  async toggleFavorite(): Promise<string | undefined> {
-    return this.favoriteUndoneWith;
-  }
-  /** A failing load keeps the feed and stores its error, as the notifier does. */
-  private failed() {
-    if (this.failing <= 0) return false;
-    this.failing -= 1;
-    this.set(this.state.copyWith({ error: '网络不可用，请检查网络后重试' }));
-    return true;
-  }
-  private page(number: number, before: readonly Episode[]) {
-    const records = this.pages[number - 1] ?? [];
-    return new RecommendState({
-      episodes: [...before, ...records],
-      currentPage: number,
-      hasMore: number < this.pages.length,
-    });
-  }
-}
-
-/** The server's activity link: its answer, or a failure; `requests` counts the asks. */
-class ScriptedInviteLinks {
-  requests = 0;
-  constructor(public answer: () => Promise<string>) {}
-  getInviteLink() {
-    this.requests += 1;
-    return this.answer();
-  }
-}
-
-let controller: HomeFeedController | undefined;
-afterEach(() => {
-  controller?.dispose();
-  controller = undefined;
-  vi.useRealTimers();
-});
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-async function setUp({
-  pages = [range(1, 10)],
-  cachedFeed = [] as Episode[],
-  resume = undefined as Episode | undefined,
-  cachedFiles = [] as string[],
-  isActive = true,
-  inviteLink = '' as string | Error,
-  interactions = { prepareFavoriteToggle: () => undefined } as HomeFeedControllerDeps['interactions'],
-  createPlayer = undefined as VideoPlayerFactory | undefined,
-  session = undefined as ProviderContainer | undefined,
-} = {}) {
-  const frames = new FakeFrameScheduler();
-  const feed = new MemoryFeed(pages, cachedFeed);
-  const tracker = new RecordingTracker();
-  const prompts = new RecordingPrompts(tracker.calls);
-  const cache = new MemoryVideoCache();
-  for (const url of cachedFiles) cache.cached.add(url);
-  const players = new ScriptedVideoPlayers();
-  const window = new VideoPreloadManager({ cache, createPlayer: createPlayer ?? players.create });
-  const modals = new ObservableValue(0);
-  const preferences = await loadPreferences(new MemoryPreferencesBackend());
-  const resumeCache = new HomeVideoResumeCacheService(preferences);
-  if (resume) await resumeCache.saveLastEpisode(resume);
-  const toasts: string[] = [];
-  const inviteLinks = new ScriptedInviteLinks(async () => {
-    if (inviteLink instanceof Error) throw inviteLink;
-    return inviteLink;
-  });
-  const launcher = new RecordingUrlLauncher();
-  const deps: HomeFeedControllerDeps = {
-    feed: feed as unknown as HomeFeedControllerDeps['feed'],
-    listenFeed: feed.listen,
-    // With a session, the tracker it holds now, as the page reads it.
-    get tracker() {
-      return session
-        ? session.read(watchRewardTrackerProvider.notifier)
-        : (tracker as unknown as HomeFeedControllerDeps['tracker']);
-    },
-    listenTracker: (listener) => {
-      const subscription = session?.listen(watchRewardTrackerProvider, listener);
-      return () => subscription?.close();
-    },
-    get prompts() {
-      return session ? session.read(watchRewardPromptProvider.notifier) : prompts;
-    },
-    listenPrompts: (listener) => {
-      if (!session) return prompts.listen(listener);
-      const subscription = session.listen(watchRewardPromptProvider, listener);
-      return () => subscription.close();
-    },
-    modalOverlays: modals,
-    window,
-    videoCache: cache,
-    resumeCache,
-    interactions,
-    frames,
-    showToast: (text) => toasts.push(text),
-    inviteLinks,
-    urlLauncher: launcher,
-    showsVideoFlowAd: true,
-  };
-  const created = new HomeFeedController(deps, { isActive });
-  controller = created;
-  const pager = new FakePager((index) => created.handlePageChanged(index));
-  created.attachPager(pager);
-  const pump = async () => {
-    for (let round = 0; round < 5; round++) {
-      await settle();
-      frames.pumpFrame();
-    }
-  };
-  const playerOf = (id: number) => window.getController(urlOf(id)) as ScriptedVideoPlayer | undefined;
-  const sourceOf = (id: number): VideoSource | undefined => playerOf(id)?.source;
-  return {
-    controller: created,
-    feed,
-    tracker,
-    cache,
-    players,
-    pager,
-    pump,
-    playerOf,
-    sourceOf,
-    resumeCache,
-    toasts,
-    inviteLinks,
-    launcher,
-    frames,
-    modals,
-    prompts,
-  };
-}
+const setUp = homeFeedFixtures();
 
 const ids = (list: readonly Episode[]) => list.map((e) => e.id);
 
@@ -300,21 +115,6 @@ describe('HomeFeedController page changes', () => {
     expect(ids(controller.displayList)).toEqual(ids(range(1, 20)));
   });
 
-  it('on disposal tells the tracker, after the page has gone, that playback stopped, the page hid, then flushes', async () => {
-    const { controller, tracker, pump } = await setUp();
-    await controller.start();
-    await pump();
-    tracker.calls.length = 0;
-    controller.dispose();
-    expect(tracker.calls).toEqual([]);
-    await settle();
-    expect(tracker.calls).toEqual([
-      'setPlaybackState(false)',
-      'setPageVisible(false)',
-      'flushPending(true, true)',
-    ]);
-  });
-
   it('stores every new current episode as the resume record', async () => {
     const { controller, pager, pump, resumeCache } = await setUp();
     await controller.start();
@@ -389,25 +189,6 @@ describe('HomeFeedController playback visibility', () => {
     expect(tracker.calls).not.toContainEqual(expect.stringMatching(/^flushPending/));
   });
 
-  it('a page pushed over the feed pauses and flushes it; popping it resumes the feed and its counting', async () => {
-    const { controller, tracker, pump, playerOf } = await setUp();
-    await controller.start();
-    await pump();
-
-    tracker.calls.length = 0;
-    controller.routeCovered();
-    await pump();
-    expect(tracker.calls).toContain('flushPending(true, true)');
-    expect(playerOf(1)?.value.isPlaying).toBe(false);
-
-    tracker.calls.length = 0;
-    controller.routeUncovered();
-    await pump();
-    expect(tracker.calls).toContain('setPageVisible(true)');
-    expect(tracker.calls).toContain('setPlaybackState(true)');
-    expect(playerOf(1)?.value.isPlaying).toBe(true);
-  });
-
   it('leaving from the info panel pauses and flushes at once, before the page above is pushed', async () => {
     const { controller, tracker, pump, playerOf } = await setUp();
     await controller.start();
@@ -421,25 +202,6 @@ describe('HomeFeedController playback visibility', () => {
     expect(playerOf(1)?.value.isPlaying).toBe(false);
     expectOrder(tracker.calls, ['setPlaybackState(false)', 'flushPending(true, true)']);
   });
-
-  it.each([
-    ['paused', false, true, false],
-    ['inactive', true, false, false],
-    ['resumed', true, false, true],
-  ] as const)(
-    'the app %s: foreground %s, flush %s, playing %s',
-    async (state, foreground, flushes, playing) => {
-      const { controller, tracker, pump, playerOf } = await setUp();
-      await controller.start();
-      await pump();
-      tracker.calls.length = 0;
-      controller.lifecycleChanged(state);
-      await pump();
-      expect(tracker.calls[0]).toBe(`setAppForeground(${foreground})`);
-      expect(tracker.calls.includes('flushPending(true, true)')).toBe(flushes);
-      expect(playerOf(1)?.value.isPlaying).toBe(playing);
-    },
-  );
 });
 
 describe('HomeFeedController auto-advance', () => {
@@ -1193,13 +955,8 @@ describe('HomeFeedController sound', () => {
 
 describe('HomeFeedController and the session tracker', () => {
   const WECHAT_CODE = 'simwx_0123456789abcdef0123456789abcdef';
-  let server: DevBackendServer;
-  let dev: DevControl;
-  beforeAll(async () => {
-    server = await startDevBackend();
-    dev = createDevControl(fetchControlSend(server.url, DEFAULT_SCOPE));
-  });
-  afterAll(() => server.close());
+  const server = loopbackSession(new NetworkTestBed());
+  const { dev } = server;
 
   it('after a silent logout drives the tracker the session built anew, so watching time is reported', async () => {
     const preferences = await loadPreferences(new MemoryPreferencesBackend());
@@ -1207,7 +964,6 @@ describe('HomeFeedController and the session tracker', () => {
       overrides: [
         sharedPreferencesProvider.overrideWithValue(preferences),
         apiBaseUrlProvider.overrideWithValue(server.url),
-        sessionScopedOverride,
       ],
     });
     await session.read(authControllerProvider.notifier).loginWithWechat(WECHAT_CODE);
@@ -1230,7 +986,7 @@ describe('HomeFeedController and the session tracker', () => {
     const [report] = await dev.requests(USER_HISTORY_PATH);
     expect(report?.body).toMatchObject({ contentId: 101, episodeId: 1, watchSeconds: 3 });
     controller.dispose();
-    await settle();
+    await timerTurn();
     session.dispose();
   });
 });

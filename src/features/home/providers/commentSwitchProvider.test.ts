@@ -1,19 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { ProviderContainer } from '@/core/state';
-import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import { COMMENT_SWITCH_PATH } from '../repository/commentSwitchRepository';
 import { commentEntryEnabledProvider } from './commentSwitchProvider';
 
-let backend: ScriptedContentBackend;
+const backend = loopbackSession(new ScriptedContentBackend());
 let container: ProviderContainer;
-beforeAll(async () => {
-  backend = await ScriptedContentBackend.start();
-});
-beforeEach(async () => {
-  await backend.reset();
+beforeEach(() => {
   container = backend.container;
 });
-afterAll(() => backend.close());
 
 describe('commentEntryEnabledProvider', () => {
   it.each([

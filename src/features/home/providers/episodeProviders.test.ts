@@ -1,14 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '@/core/network/apiClientProviders';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
 import { sharedPreferencesProvider } from '@/core/platform/platformProviders';
 import { PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import { ProviderContainer } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { heldAnswer, ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
-import { storeDevLogin } from '@/features/auth/providers/sessionTestBed';
 import { Episode } from '@/models/episode';
 import { MemoryFileStore } from '@/platform/files';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { heldAnswer, ScriptedContentBackend } from '@/testing/scriptedContentBackend';
+import { storeDevLogin } from '@/testing/sessionTestBed';
 import {
   contentFavoriteRepositoryProvider,
   dramaDetailProvider,
@@ -18,18 +19,10 @@ import {
   recommendProvider,
 } from './episodeProviders';
 
-let backend: ScriptedContentBackend;
+const backend = loopbackSession(new ScriptedContentBackend());
 let container: ProviderContainer;
-beforeAll(async () => {
-  backend = await ScriptedContentBackend.start();
-});
-beforeEach(async () => {
-  await backend.reset();
+beforeEach(() => {
   container = backend.container;
-});
-afterAll(() => {
-  container.dispose();
-  return backend.close();
 });
 
 describe('episode providers', () => {
@@ -77,14 +70,10 @@ describe('episode providers', () => {
 
 describe('recommend feed', () => {
   const FEED_PATH = '/api/douyin-duanju/episodes/recommend';
-  let bed: NetworkTestBed;
+  const bed = loopbackSession(new NetworkTestBed());
   let cache: PageCacheService;
   let feed: ProviderContainer;
-  beforeAll(async () => {
-    bed = await NetworkTestBed.start();
-  });
-  beforeEach(async () => {
-    await bed.reset();
+  beforeEach(() => {
     cache = new PageCacheService(new MemoryFileStore());
     feed = new ProviderContainer({
       overrides: [
@@ -95,7 +84,6 @@ describe('recommend feed', () => {
     });
   });
   afterEach(() => feed.dispose());
-  afterAll(() => bed.close());
 
   const state = () => feed.read(recommendProvider);
   const notifier = () => feed.read(recommendProvider.notifier);
@@ -248,10 +236,10 @@ describe('recommend feed', () => {
       [-3, 'home_recommend_v1_guest'],
       [42, 'home_recommend_v1_user_42'],
     ])('with user_id %j is %s, worked out at every write', async (userId, key) => {
-      if (userId !== undefined) await bed.preferences.setInt(PreferenceKeys.userId, userId);
+      if (userId !== undefined) await bed.preferences.set(PreferenceKeys.userId, userId);
       await notifier().loadFirstPage();
       await vi.waitFor(async () => expect((await cachedPayload(key))?.currentPage).toBe(1));
-      await bed.preferences.setInt(PreferenceKeys.userId, 7);
+      await bed.preferences.set(PreferenceKeys.userId, 7);
       await notifier().loadMore();
       await vi.waitFor(async () =>
         expect((await cachedPayload('home_recommend_v1_user_7'))?.currentPage).toBe(2),
@@ -296,7 +284,7 @@ describe('recommend feed', () => {
     });
 
     it("reads the signed-in user's entry", async () => {
-      await bed.preferences.setInt(PreferenceKeys.userId, 42);
+      await bed.preferences.set(PreferenceKeys.userId, 42);
       await cache.write('home_recommend_v1_guest', { episodes: [episode(1).toJson()] });
       await restore({ episodes: [episode(2).toJson()] }, 'home_recommend_v1_user_42');
       expect(state().episodes.map((known) => known.id)).toEqual([2]);

@@ -1,10 +1,8 @@
+import { type PagedListDeclaration, PagedListHolder } from '@/core/data/pagedListHolder';
 import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { normalizeAppErrorMessage } from '@/core/network/errorMessage';
-import type { JsonMap } from '@/core/network/jsonReaders';
-import type { PagedResult } from '@/core/network/pagedResult';
 import { LaunchStep, markLaunchStep } from '@/core/services/launchTimeline';
 import { futureProviderFamily, notifierProvider, provider, type Ref } from '@/core/state';
-import { CachedPagedListNotifier, type PagedList } from '@/core/state/cachedPagedListNotifier';
 import { UserPageCacheKeys } from '@/core/storage/storageKeys';
 import type { Drama } from '@/models/drama';
 import { Episode } from '@/models/episode';
@@ -55,8 +53,6 @@ export const episodeInteractionServiceProvider = provider(
   { name: 'episodeInteractionServiceProvider' },
 );
 
-/** Base of the feed's page-cache key; the user segment follows it. */
-
 interface RecommendStateFields {
   readonly episodes: readonly Episode[];
   readonly isLoading: boolean;
@@ -88,37 +84,36 @@ export class RecommendState implements RecommendStateFields {
   }
 }
 
-/** The feed of the 推荐 tab: pages from the server, the copy in the page cache, optimistic share and favourite. */
-export class RecommendNotifier extends CachedPagedListNotifier<Episode, RecommendState> {
-  private _repository!: EpisodeRepository;
+/**
+ * The feed of the 推荐 tab: pages from the server, the copy in the page cache. Restored only when asked, and
+ * over whatever is shown: its callers wait for it before the first load.
+ */
+const RECOMMEND_FEED: PagedListDeclaration<Episode, RecommendState> = {
+  fetchPage: async (ref, page) => {
+    const answer = await ref.read(episodeRepositoryProvider).getRecommendList(page);
+    if (page === 1) markLaunchStep(LaunchStep.firstPageAnswered);
+    return answer;
+  },
+  cache: { key: UserPageCacheKeys.homeRecommend, member: 'episodes', scope: 'user', record: Episode },
+  restoreWhenAsked: true,
+  restoreReplaces: true,
+  reloadKeepsPaging: true,
+  present: ({ items, isLoading, hasMore, currentPage, error }) =>
+    new RecommendState({ episodes: items, isLoading, hasMore, currentPage, error }),
+};
+
+/** The recommend feed with optimistic share and favourite; `loadFirstPage` and `loadMore` page it. */
+export class RecommendNotifier extends PagedListHolder<Episode, RecommendState> {
   private _interactions!: EpisodeInteractionService;
 
   constructor() {
-    // Restored only when asked, and over whatever is shown: its callers wait for it before the first load.
-    super({
-      cacheKey: UserPageCacheKeys.homeRecommend,
-      listKey: 'episodes',
-      restoreOnBuild: false,
-      restore: 'replace',
-      resetPagingOnRefresh: false,
-    });
+    super(RECOMMEND_FEED, undefined);
   }
 
   override build(ref: Ref): RecommendState {
     // Read, not watched: the feed lives for the process and must not be rebuilt under the page.
-    this._repository = ref.read(episodeRepositoryProvider);
     this._interactions = ref.read(episodeInteractionServiceProvider);
     return super.build(ref);
-  }
-
-  /** Loads page 1 and replaces the feed; dropped while any load runs; never fails. */
-  loadFirstPage(): Promise<void> {
-    return this.refresh();
-  }
-
-  /** Loads the next page and appends it; dropped while any load runs or when no page is left; never fails. */
-  override loadMore(): Promise<void> {
-    return super.loadMore();
   }
 
   /** Counts a share of a feed episode at once; a failed request silently puts the old count back. */
@@ -136,24 +131,6 @@ export class RecommendNotifier extends CachedPagedListNotifier<Episode, Recommen
     const action = episode && this._interactions.prepareFavoriteToggle(episode);
     if (episode && action) return this._applyOptimistic(episode, action);
     return undefined;
-  }
-
-  protected override async fetchPage(page: number): Promise<PagedResult<Episode>> {
-    const answer = await this._repository.getRecommendList(page);
-    if (page === 1) markLaunchStep(LaunchStep.firstPageAnswered);
-    return answer;
-  }
-
-  protected readItem(json: JsonMap): Episode {
-    return Episode.fromJson(json);
-  }
-
-  protected writeItem(episode: Episode): unknown {
-    return episode.toJson();
-  }
-
-  protected present({ items, isLoading, hasMore, currentPage, error }: PagedList<Episode>): RecommendState {
-    return new RecommendState({ episodes: items, isLoading, hasMore, currentPage, error });
   }
 
   private _findEpisode(episodeId: number): Episode | undefined {

@@ -1,38 +1,34 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import type { ProviderContainer } from '@/core/state';
 import { PreferenceKeys, UserPageCacheKeys } from '@/core/storage/storageKeys';
+import { authControllerProvider } from '@/features/auth/providers/authProviders';
+import { ContentType } from '@/models/contentType';
+import { Drama } from '@/models/drama';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
 import {
   heldAnswer,
   type ScriptedAnswer,
   ScriptedContentBackend,
   type SeenRequest,
-} from '@/core/testing/scriptedContentBackend';
-import { authControllerProvider } from '@/features/auth/providers/authProviders';
-import { sessionTestContainer, storeDevLogin } from '@/features/auth/providers/sessionTestBed';
-import { ContentType } from '@/models/contentType';
-import { Drama } from '@/models/drama';
+} from '@/testing/scriptedContentBackend';
+import { sessionTestContainer, storeDevLogin } from '@/testing/sessionTestBed';
 import { ContentFavoriteRepository } from '../repository/contentFavoriteRepository';
 import { followingListProvider } from './followingProviders';
 
 const COLLECT_PATH = '/api/drama/collect';
 
 describe('FollowingListNotifier', () => {
-  let backend: ScriptedContentBackend;
+  const backend = loopbackSession(new ScriptedContentBackend());
   let container: ProviderContainer;
   let cache: PageCacheService;
 
-  beforeAll(async () => {
-    backend = await ScriptedContentBackend.start();
-  });
-  beforeEach(async () => {
-    await backend.reset();
+  beforeEach(() => {
     container = backend.container;
     cache = container.read(pageCacheServiceProvider);
     backend.answer('GET', COLLECT_PATH, collectPage);
   });
-  afterAll(() => backend.close());
 
   /** Two followed dramas per page, of two pages: "1a", "1b", "2a", "2b". */
   const collectPage = ({ query }: SeenRequest): ScriptedAnswer => ({
@@ -53,7 +49,7 @@ describe('FollowingListNotifier', () => {
     ['user 0', 0, 'home_following_list_v1_guest'],
     ['user 57', 57, 'home_following_list_v1_user_57'],
   ])('files the list of %s under its own key', async (_, userId, key) => {
-    if (userId !== undefined) await backend.preferences.setInt(PreferenceKeys.userId, userId);
+    if (userId !== undefined) await backend.preferences.set(PreferenceKeys.userId, userId);
     await following().ensureLoaded();
     expect(pagesAsked()).toEqual(['1/18']);
     await vi.waitFor(async () =>
@@ -63,7 +59,7 @@ describe('FollowingListNotifier', () => {
   });
 
   it('shows the cached dramas of the user at once and reloads page 1 over them, once', async () => {
-    await backend.preferences.setInt(PreferenceKeys.userId, 57);
+    await backend.preferences.set(PreferenceKeys.userId, 57);
     await cache.write('home_following_list_v1_user_57', {
       dramas: [new Drama({ id: '9', title: 'old' }).toJson()],
       currentPage: 2,
@@ -96,16 +92,8 @@ describe('FollowingListNotifier', () => {
 });
 
 describe('the following list across sessions', () => {
-  let bed: NetworkTestBed;
+  const bed = loopbackSession(new NetworkTestBed());
   let container: ProviderContainer;
-
-  beforeAll(async () => {
-    bed = await NetworkTestBed.start();
-  });
-  beforeEach(async () => {
-    await bed.reset();
-  });
-  afterAll(() => bed.close());
 
   it("starts empty when the session changes, so the next account never sees the last one's follows", async () => {
     await storeDevLogin(bed);

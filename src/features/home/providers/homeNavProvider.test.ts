@@ -37,7 +37,7 @@ describe('homeNavTabProvider restore', () => {
     ['a name with blanks around it', '  earn ', 'earn'],
     ['the mall', 'mall', 'mall'],
   ])('restores %s', async (_, stored, tab) => {
-    const { container } = await setUp((store) => store.setString(PreferenceKeys.homeNavTab, stored));
+    const { container } = await setUp((store) => store.set(PreferenceKeys.homeNavTab, stored));
     expect(container.read(homeNavTabProvider)).toBe(tab);
   });
 
@@ -51,34 +51,31 @@ describe('homeNavTabProvider restore', () => {
     'maps the earlier release index %i to %s, stores its name and keeps the old value',
     async (index, tab) => {
       const { container, preferences } = await setUp((store) =>
-        store.setInt(PreferenceKeys.legacyHomeNavIndex, index),
+        store.set(PreferenceKeys.legacyHomeNavIndex, index),
       );
       expect(container.read(homeNavTabProvider)).toBe(tab);
-      expect(preferences.getString(PreferenceKeys.homeNavTab)).toBe(tab);
-      expect(preferences.getInt(PreferenceKeys.legacyHomeNavIndex)).toBe(index);
+      expect(preferences.get(PreferenceKeys.homeNavTab)).toBe(tab);
+      expect(preferences.get(PreferenceKeys.legacyHomeNavIndex)).toBe(index);
     },
   );
 
   it('prefers the current name over the earlier index', async () => {
     const { container } = await setUp(async (store) => {
-      await store.setString(PreferenceKeys.homeNavTab, 'earn');
-      await store.setInt(PreferenceKeys.legacyHomeNavIndex, 1);
+      await store.set(PreferenceKeys.homeNavTab, 'earn');
+      await store.set(PreferenceKeys.legacyHomeNavIndex, 1);
     });
     expect(container.read(homeNavTabProvider)).toBe('earn');
   });
 
   it.each<[string, (store: PreferencesStore) => Promise<void>]>([
     ['nothing is stored', async () => {}],
-    ['the index is out of range', (store) => store.setInt(PreferenceKeys.legacyHomeNavIndex, 7)],
-    [
-      'the name is unknown and no index is stored',
-      (store) => store.setString(PreferenceKeys.homeNavTab, 'Home'),
-    ],
+    ['the index is out of range', (store) => store.set(PreferenceKeys.legacyHomeNavIndex, 7)],
+    ['the name is unknown and no index is stored', (store) => store.set(PreferenceKeys.homeNavTab, 'Home')],
   ])('stays on home and writes nothing when %s', async (_, entries) => {
     const { container, preferences } = await setUp(entries);
-    const before = preferences.getString(PreferenceKeys.homeNavTab);
+    const before = preferences.get(PreferenceKeys.homeNavTab);
     expect(container.read(homeNavTabProvider)).toBe('home');
-    expect(preferences.getString(PreferenceKeys.homeNavTab)).toBe(before);
+    expect(preferences.get(PreferenceKeys.homeNavTab)).toBe(before);
   });
 });
 
@@ -104,7 +101,7 @@ describe('HomeNavTabNotifier.setTab', () => {
     await container.read(homeNavTabProvider.notifier).setTab('home');
     expect(backend.writes).toEqual([]);
     await container.read(homeNavTabProvider.notifier).setTab('profile');
-    expect(backend.writes).toEqual([PreferenceKeys.homeNavTab]);
+    expect(backend.writes).toEqual([PreferenceKeys.homeNavTab.name]);
   });
 });
 

@@ -41,18 +41,18 @@ export class HomeNavTabNotifier extends Notifier<HomeTab> {
   async setTab(tab: HomeTab): Promise<void> {
     if (tab === this.state) return;
     this.state = tab;
-    await this._preferences.setString(PreferenceKeys.homeNavTab, tab);
+    await this._preferences.set(PreferenceKeys.homeNavTab, tab);
   }
 
   private _restore(): HomeTab {
-    const stored = this._preferences.getString(PreferenceKeys.homeNavTab)?.trim();
+    const stored = this._preferences.get(PreferenceKeys.homeNavTab)?.trim();
     const named = HOME_TABS.find((tab) => tab === stored);
     if (named) return named;
-    const legacyIndex = this._preferences.getInt(PreferenceKeys.legacyHomeNavIndex);
+    const legacyIndex = this._preferences.get(PreferenceKeys.legacyHomeNavIndex);
     const legacy = legacyIndex === undefined ? undefined : LEGACY_INDEX_TABS[legacyIndex];
     if (!legacy) return 'home';
     this._preferences
-      .setString(PreferenceKeys.homeNavTab, legacy)
+      .set(PreferenceKeys.homeNavTab, legacy)
       .catch((error: unknown) => console.debug('[HomeNav] storing the restored tab failed', error));
     return legacy;
   }

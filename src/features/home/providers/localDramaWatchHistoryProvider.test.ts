@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import { ProviderContainer } from '@/core/state';
-import { SlowReadFileStore } from '@/core/state/cacheTestBed';
 import { PageCacheKeys } from '@/core/storage/storageKeys';
+import { settle } from '@/testing/async';
+import { SlowReadFileStore } from '@/testing/cacheTestBed';
 import { type LocalDramaWatchInput, localDramaWatchHistoryProvider } from './localDramaWatchHistoryProvider';
 
 let files: SlowReadFileStore;
@@ -19,8 +20,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Lets every pending file operation (they are all microtasks) finish. */
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 const state = () => container.read(localDramaWatchHistoryProvider);
 const notifier = () => container.read(localDramaWatchHistoryProvider.notifier);
 const storedLatest = async () => (await cache.read(PageCacheKeys.localDramaWatchHistory))?.payload.latest;

@@ -1,10 +1,8 @@
-import { asJsonMap } from '@/core/network/jsonReaders';
+import { type CachedValueDeclaration, CachedValueHolder } from '@/core/data/cachedValueHolder';
+import { modelValue } from '@/core/data/records';
 import { notifierProvider } from '@/core/state';
-import { type CachedValue, CachedValueNotifier } from '@/core/state/cachedValueNotifier';
 import { PageCacheKeys } from '@/core/storage/storageKeys';
 import { LocalDramaWatchRecord } from '../models/localDramaWatchRecord';
-
-/** One plain key: the record belongs to the device, not to the signed-in user. */
 
 /** What the player knows of the episode it has just shown. */
 export interface LocalDramaWatchInput {
@@ -16,13 +14,26 @@ export interface LocalDramaWatchInput {
   readonly totalEpisodes: number;
 }
 
+const RECORD = modelValue(LocalDramaWatchRecord);
+
+/** One plain key: the record belongs to the device, not to the signed-in user. A record of no drama is none. */
+const LOCAL_WATCH_RECORD: CachedValueDeclaration<LocalDramaWatchRecord, LocalDramaWatchRecord | undefined> = {
+  cache: {
+    key: PageCacheKeys.localDramaWatchHistory,
+    member: 'latest',
+    scope: 'device',
+    value: { ...RECORD, read: (stored) => filled(RECORD.read(stored)) },
+  },
+  present: ({ value }) => value,
+};
+
 /** The last drama episode watched on this device, restored from the page cache and kept there. */
-export class LocalDramaWatchHistoryNotifier extends CachedValueNotifier<
+export class LocalDramaWatchHistoryNotifier extends CachedValueHolder<
   LocalDramaWatchRecord,
   LocalDramaWatchRecord | undefined
 > {
   constructor() {
-    super({ cacheKey: PageCacheKeys.localDramaWatchHistory, member: 'latest', userScoped: false });
+    super(LOCAL_WATCH_RECORD, undefined);
   }
 
   /** Replaces the record whatever drama it belonged to; an input without a drama or an episode is ignored. */
@@ -36,20 +47,10 @@ export class LocalDramaWatchHistoryNotifier extends CachedValueNotifier<
       }),
     );
   }
+}
 
-  protected readValue(stored: unknown): LocalDramaWatchRecord | undefined {
-    const latest = asJsonMap(stored);
-    const restored = latest && LocalDramaWatchRecord.fromJson(latest);
-    return restored?.dramaId === '' ? undefined : restored;
-  }
-
-  protected writeValue(record: LocalDramaWatchRecord): unknown {
-    return record.toJson();
-  }
-
-  protected present({ value }: CachedValue<LocalDramaWatchRecord>): LocalDramaWatchRecord | undefined {
-    return value;
-  }
+function filled(record: LocalDramaWatchRecord | undefined): LocalDramaWatchRecord | undefined {
+  return record?.dramaId === '' ? undefined : record;
 }
 
 /** Kept for the process: the theater tab and the player share one record. */

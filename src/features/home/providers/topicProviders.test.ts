@@ -1,37 +1,33 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import type { ProviderContainer } from '@/core/state';
-import { settle } from '@/core/state/cacheTestBed';
 import { PageCacheKeys } from '@/core/storage/storageKeys';
+import { settle } from '@/testing/async';
+import { loopbackSession } from '@/testing/loopbackSession';
 import {
   heldAnswer,
   type ScriptedAnswer,
   ScriptedContentBackend,
   type SeenRequest,
-} from '@/core/testing/scriptedContentBackend';
+} from '@/testing/scriptedContentBackend';
 import { TopicItem } from '../models/topicModels';
 import { topicDramaListProvider, topicListProvider } from './topicProviders';
 
 const LIST_PATH = '/api/topic/list';
 const dramasPath = (topicId: number) => `/api/topic/drama/list/${topicId}`;
 
-let backend: ScriptedContentBackend;
+const backend = loopbackSession(new ScriptedContentBackend());
 let container: ProviderContainer;
 let cache: PageCacheService;
 /** Pages the server has. */
 let pageCount: number;
 
-beforeAll(async () => {
-  backend = await ScriptedContentBackend.start();
-});
-beforeEach(async () => {
-  await backend.reset();
+beforeEach(() => {
   container = backend.container;
   cache = container.read(pageCacheServiceProvider);
   pageCount = 2;
   backend.answer('GET', LIST_PATH, topicPage);
 });
-afterAll(() => backend.close());
 
 /** One topic per page, titled by its page: "p1". */
 const topicPage = ({ query }: SeenRequest): ScriptedAnswer => ({

@@ -1,19 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/network/apiException';
-import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
 import { ContentType } from '@/models/contentType';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import { ContentFavoriteRepository } from './contentFavoriteRepository';
 
-let backend: ScriptedContentBackend;
+const backend = loopbackSession(new ScriptedContentBackend());
 let favorites: ContentFavoriteRepository;
-beforeAll(async () => {
-  backend = await ScriptedContentBackend.start();
-});
-beforeEach(async () => {
-  await backend.reset();
+beforeEach(() => {
   favorites = new ContentFavoriteRepository(backend.client());
 });
-afterAll(() => backend.close());
 
 const sent = () => backend.requests.map(({ method, path, query, body }) => ({ method, path, query, body }));
 

@@ -1,18 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/network/apiException';
-import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import { ContentShareRepository } from './contentShareRepository';
 
-let backend: ScriptedContentBackend;
+const backend = loopbackSession(new ScriptedContentBackend());
 let shares: ContentShareRepository;
-beforeAll(async () => {
-  backend = await ScriptedContentBackend.start();
-});
-beforeEach(async () => {
-  await backend.reset();
+beforeEach(() => {
   shares = new ContentShareRepository(backend.client());
 });
-afterAll(() => backend.close());
 
 describe('ContentShareRepository', () => {
   it('posts a share of the episode with the episode code 5 and "shareType" 1', async () => {

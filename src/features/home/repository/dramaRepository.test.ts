@@ -1,12 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/network/apiException';
 import { ApiTransportError, apiExceptionOf } from '@/core/network/apiTransportError';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
 import type { PagedResult } from '@/core/network/pagedResult';
 import { PageCacheService } from '@/core/services/pageCacheService';
 import { PageCacheKeys } from '@/core/storage/storageKeys';
-import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
-import { storeDevLogin } from '@/features/auth/providers/sessionTestBed';
 import { RankingTag } from '@/features/theater/models/rankingTag';
 import { normalizeRankingItems } from '@/features/theater/models/theaterRankingItem';
 import { TheaterTabType } from '@/features/theater/models/theaterTabType';
@@ -14,6 +11,10 @@ import { ContentType } from '@/models/contentType';
 import { Drama } from '@/models/drama';
 import { DramaTagGroup, DramaTagItem } from '@/models/dramaTag';
 import { MemoryFileStore } from '@/platform/files';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { ScriptedContentBackend } from '@/testing/scriptedContentBackend';
+import { storeDevLogin } from '@/testing/sessionTestBed';
 import { DRAMAS, type DramaSeed, dramaById } from '../../../../dev-backend/content/catalogue';
 import { CATEGORIES, TAG_GROUPS } from '../../../../dev-backend/content/tags';
 import { DEV_THEATER_TYPES, DramaRepository } from './dramaRepository';
@@ -21,7 +22,7 @@ import { DEV_THEATER_TYPES, DramaRepository } from './dramaRepository';
 /** A page of a longer list, without "current". */
 const page = (records: unknown[]) => ({ records, pages: 3, size: 18, total: 40 });
 
-let backend: ScriptedContentBackend;
+const backend = loopbackSession(new ScriptedContentBackend());
 let pageCache: PageCacheService;
 let repository: DramaRepository;
 
@@ -29,15 +30,10 @@ function makeRepository(isDev = false): DramaRepository {
   return new DramaRepository(backend.client(), pageCache, { isDev });
 }
 
-beforeAll(async () => {
-  backend = await ScriptedContentBackend.start();
-});
-beforeEach(async () => {
-  await backend.reset();
+beforeEach(() => {
   pageCache = new PageCacheService(new MemoryFileStore());
   repository = makeRepository();
 });
-afterAll(() => backend.close());
 
 /** Method, path and query of every request, oldest first. */
 function requestsSeen(): { method: string; path: string; query: Readonly<Record<string, string>> }[] {
@@ -364,19 +360,14 @@ describe('DramaRepository reservations', () => {
 });
 
 describe('DramaRepository over the seeded development backend', () => {
-  let bed: NetworkTestBed;
+  const bed = loopbackSession(new NetworkTestBed());
   let seeded: DramaRepository;
   const idsOf = (dramas: readonly { id: string }[]) => dramas.map((drama) => drama.id);
   const seedIds = (keep: (drama: DramaSeed) => boolean) => idsOf(DRAMAS.filter(keep)).slice(0, 18);
 
-  beforeAll(async () => {
-    bed = await NetworkTestBed.start();
-  });
-  beforeEach(async () => {
-    await bed.reset();
+  beforeEach(() => {
     seeded = new DramaRepository(bed.client(), new PageCacheService(new MemoryFileStore()), { isDev: false });
   });
-  afterAll(() => bed.close());
 
   it.each<[string, (drama: DramaRepository) => Promise<PagedResult<Drama>>, (drama: DramaSeed) => boolean]>([
     ['a category page', (r) => r.getDramaPageList(2, 1), (drama) => drama.categoryId === 2],

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Script, ScriptedContentBackend, type SeenRequest } from '@/core/testing/scriptedContentBackend';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Episode } from '@/models/episode';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { type Script, ScriptedContentBackend, type SeenRequest } from '@/testing/scriptedContentBackend';
 import {
   baseEpisodesPath,
   EpisodeRepository,
@@ -13,16 +14,11 @@ const DRAMA = '12';
 const BASE = baseEpisodesPath(DRAMA);
 const UNAVAILABLE: Script = { status: 503 };
 
-let backend: ScriptedContentBackend;
+const backend = loopbackSession(new ScriptedContentBackend());
 let repository: EpisodeRepository;
-beforeAll(async () => {
-  backend = await ScriptedContentBackend.start();
-});
-beforeEach(async () => {
-  await backend.reset();
+beforeEach(() => {
   repository = new EpisodeRepository(backend.client());
 });
-afterAll(() => backend.close());
 
 /** Episode records numbered `from` to `to`, in that order (a descending range when `from` > `to`). */
 function episodes(from: number, to: number): Record<string, unknown>[] {

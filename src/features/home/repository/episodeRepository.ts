@@ -1,3 +1,4 @@
+import { pagingOf } from '@/core/data/pagedList';
 import type { ApiClient } from '@/core/network/apiClient';
 import { PagedResult } from '@/core/network/pagedResult';
 import { pathSegment } from '@/core/network/pathSegment';
@@ -69,9 +70,7 @@ export class EpisodeRepository {
         merged.set(key, known ? combineEpisodes(known, episode) : episode);
       });
       const more =
-        result.current < result.pages &&
-        result.records.length >= EPISODE_PAGE_SIZE &&
-        merged.size > sizeBefore;
+        pagingOf(result).hasMore && result.records.length >= EPISODE_PAGE_SIZE && merged.size > sizeBefore;
       if (!more) break;
       page = result.current < page ? page + 1 : result.current + 1;
     }

@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
-import { storeDevLogin } from '@/features/auth/providers/sessionTestBed';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ContentType } from '@/models/contentType';
 import type { Episode } from '@/models/episode';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { storeDevLogin } from '@/testing/sessionTestBed';
 import { DRAMAS } from '../../../../dev-backend/content/catalogue';
 import { episodesOf, RECOMMEND_FEED } from '../../../../dev-backend/content/episodes';
 import { episodeVideoUrl } from '../../../../dev-backend/content/media';
@@ -23,16 +24,11 @@ const longest = (source: 'both' | 'legacy') =>
 const BASE_DRAMA = longest('both');
 const LEGACY_DRAMA = longest('legacy');
 
-let bed: NetworkTestBed;
+const bed = loopbackSession(new NetworkTestBed());
 let episodes: EpisodeRepository;
-beforeAll(async () => {
-  bed = await NetworkTestBed.start();
-});
-beforeEach(async () => {
-  await bed.reset();
+beforeEach(() => {
   episodes = new EpisodeRepository(bed.client());
 });
-afterAll(() => bed.close());
 
 const numbers = (list: readonly Episode[]) => list.map((episode) => episode.episodeNumber);
 const oneTo = (total: number) => Array.from({ length: total }, (_, index) => index + 1);

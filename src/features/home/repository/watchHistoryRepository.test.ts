@@ -1,20 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { USER_HISTORY_PATH } from '@/core/network/apiPaths';
-import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
 import { WatchRewardResult } from '@/features/earn/models/watchRewardResult';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import { WatchHistoryRequest } from '../models/watchHistoryRequest';
 import { WATCH_POSITION_PATH, WatchHistoryRepository } from './watchHistoryRepository';
 
-let backend: ScriptedContentBackend;
+const backend = loopbackSession(new ScriptedContentBackend());
 let repository: WatchHistoryRepository;
-beforeAll(async () => {
-  backend = await ScriptedContentBackend.start();
-});
-beforeEach(async () => {
-  await backend.reset();
+beforeEach(() => {
   repository = new WatchHistoryRepository(backend.client());
 });
-afterAll(() => backend.close());
 
 const reading = WatchHistoryRequest.novel({
   chapterId: 88,

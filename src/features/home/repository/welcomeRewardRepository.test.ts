@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/network/apiException';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
 import { fileStoreProvider } from '@/core/platform/platformProviders';
-import { fetchControlSend } from '../../../../dev-backend/controlClient';
+import { failureOf } from '@/testing/async';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
 import { ok } from '../../../../dev-backend/envelope';
-import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
 import {
   INVITE_LINK_PATH,
   REWARD_MESSAGES_PATH,
@@ -15,19 +15,13 @@ import {
   welcomeRewardRepositoryProvider,
 } from './welcomeRewardRepository';
 
-let bed: NetworkTestBed;
+const bed = loopbackSession(new NetworkTestBed());
 let repository: WelcomeRewardRepository;
-beforeAll(async () => {
-  bed = await NetworkTestBed.start();
-});
-beforeEach(async () => {
-  await bed.reset();
+beforeEach(() => {
   repository = bed.container.read(welcomeRewardRepositoryProvider);
 });
-afterAll(() => bed.close());
 
-const offerLink = (link: string) =>
-  fetchControlSend(bed.url, DEFAULT_SCOPE)('POST', '/__dev/invite-link', { link });
+const offerLink = (link: string) => bed.send('POST', '/__dev/invite-link', { link });
 
 /** The backend answers `path` with HTTP 200 and the envelope of `result`. */
 const answerWith = (path: string, result: unknown) =>
@@ -36,15 +30,6 @@ const answerWith = (path: string, result: unknown) =>
 async function signIn(): Promise<void> {
   const login = await bed.client().post('/api/user/wechat/login', { data: { code: 'simwx_welcome' } });
   await bed.storeToken((login.data as { result: { token: string } }).result.token);
-}
-
-async function failureOf(work: Promise<unknown>): Promise<unknown> {
-  try {
-    await work;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
 }
 
 describe('WelcomeRewardRepository.getInviteLink', () => {

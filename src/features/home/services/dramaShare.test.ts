@@ -1,25 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/core/config/appConfig';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
 import { weChatBridgeProvider } from '@/core/platform/platformProviders';
-import { storeDevLogin } from '@/features/auth/providers/sessionTestBed';
 import { Episode } from '@/models/episode';
 import { ScriptedWeChatBridge, type WeChatScene, type WeChatWebPageShare } from '@/platform/wechat';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { storeDevLogin } from '@/testing/sessionTestBed';
 import { ok } from '../../../../dev-backend/envelope';
 import { buildShareUrl, DEFAULT_SHARE_DESCRIPTION, type DramaShare, dramaShareProvider } from './dramaShare';
 
 const CODE_PATH = '/api/user/invite-code';
 const episode = new Episode({ id: 345, dramaId: '123', title: '重生归来 第1集', description: '她回来了' });
 
-let bed: NetworkTestBed;
+const bed = loopbackSession(new NetworkTestBed());
 let bridge: ScriptedWeChatBridge;
 let share: DramaShare;
-beforeAll(async () => {
-  bed = await NetworkTestBed.start();
-});
-afterAll(() => bed.close());
-beforeEach(async () => {
-  await bed.reset();
+beforeEach(() => {
   bridge = new ScriptedWeChatBridge();
   share = bed.replaceContainer([weChatBridgeProvider.overrideWithValue(bridge)]).read(dramaShareProvider);
 });

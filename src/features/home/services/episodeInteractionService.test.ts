@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { apiExceptionOf } from '@/core/network/apiTransportError';
-import { heldAnswer, ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
 import { Episode } from '@/models/episode';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { heldAnswer, ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import { ContentFavoriteRepository } from '../repository/contentFavoriteRepository';
 import { ContentShareRepository } from '../repository/contentShareRepository';
 import { EpisodeInteractionService } from './episodeInteractionService';
@@ -9,20 +10,15 @@ import { EpisodeInteractionService } from './episodeInteractionService';
 const FAVORITE_PATH = '/api/base/content/1/12/favorite';
 const SHARE_PATH = '/api/base/content/5/345/share';
 
-let backend: ScriptedContentBackend;
+const backend = loopbackSession(new ScriptedContentBackend());
 let service: EpisodeInteractionService;
-beforeAll(async () => {
-  backend = await ScriptedContentBackend.start();
-});
-beforeEach(async () => {
-  await backend.reset();
+beforeEach(() => {
   const client = backend.client();
   service = new EpisodeInteractionService(
     new ContentFavoriteRepository(client),
     new ContentShareRepository(client),
   );
 });
-afterAll(() => backend.close());
 
 const episode = (fields: ConstructorParameters<typeof Episode>[0] = {}) =>
   new Episode({ id: 345, dramaId: '12', episodeNumber: 3, ...fields });

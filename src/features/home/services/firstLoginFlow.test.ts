@@ -1,24 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testContainer } from '@/core/testing/testBed';
+import { describe, expect, it } from 'vitest';
+import { inviteCodeDialogShownKey } from '@/core/storage/storageKeys';
 import { authControllerProvider } from '@/features/auth/providers/authProviders';
 import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
 import { loadPreferences, MemoryPreferencesBackend, type PreferencesBackend } from '@/platform/preferences';
-import { createDevControl, type DevControl, fetchControlSend } from '../../../../dev-backend/controlClient';
-import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
-import { type DevBackendServer, startDevBackend } from '../../../../dev-backend/server';
-import { FirstLoginFlow, type FirstLoginFlowHost, inviteCodeDialogShownKey } from './firstLoginFlow';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { testContainer } from '@/testing/testBed';
+import { FirstLoginFlow, type FirstLoginFlowHost } from './firstLoginFlow';
 
 const WECHAT_CODE = 'simwx_0123456789abcdef0123456789abcdef';
 const BIND_PATH = '/api/user/agent/bind';
 
-let server: DevBackendServer;
-let dev: DevControl;
-beforeAll(async () => {
-  server = await startDevBackend();
-  dev = createDevControl(fetchControlSend(server.url, DEFAULT_SCOPE));
-});
-beforeEach(() => dev.reset());
-afterAll(() => server.close());
+const server = loopbackSession(new NetworkTestBed());
+const { dev } = server;
 
 /** A screen that records what the flow opens; the dialog submits `code` when one is given, else is closed. */
 class ScriptedHost implements FirstLoginFlowHost {
@@ -52,7 +46,7 @@ describe('inviteCodeDialogShownKey', () => {
     [0, 'first_login_invite_code_dialog_shown'],
     [-3, 'first_login_invite_code_dialog_shown'],
   ])('keys user %i as %s', (id, key) => {
-    expect(inviteCodeDialogShownKey(id)).toBe(key);
+    expect(inviteCodeDialogShownKey(id)).toEqual({ name: key, type: 'bool' });
   });
 });
 
@@ -63,7 +57,7 @@ describe('FirstLoginFlow', () => {
     await new FirstLoginFlow(container, host).run(true);
     const userId = container.read(userInfoProvider).userInfo?.id ?? 0;
     expect(userId).toBeGreaterThan(0);
-    expect(preferences.getBool(inviteCodeDialogShownKey(userId))).toBe(true);
+    expect(preferences.get(inviteCodeDialogShownKey(userId))).toBe(true);
 
     await new FirstLoginFlow(container, host).run(true);
     expect(host.opened).toEqual(['dialog', 'welcome', 'welcome']);
@@ -71,7 +65,7 @@ describe('FirstLoginFlow', () => {
 
   it("shows the dialog although another user's mark is set on this device", async () => {
     const { container, preferences } = await signedIn();
-    await preferences.setBool(inviteCodeDialogShownKey(999), true);
+    await preferences.set(inviteCodeDialogShownKey(999), true);
     const host = new ScriptedHost();
     await new FirstLoginFlow(container, host).run(true);
     expect(host.opened).toEqual(['dialog', 'welcome']);

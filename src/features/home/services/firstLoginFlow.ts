@@ -1,18 +1,9 @@
 import { sharedPreferencesProvider } from '@/core/platform/platformProviders';
-import { userMarkKey } from '@/core/services/userScopedCacheKey';
 import type { ProviderContainer } from '@/core/state';
-import { PreferenceKeys } from '@/core/storage/storageKeys';
+import { inviteCodeDialogShownKey } from '@/core/storage/storageKeys';
 import { isLoggedInProvider } from '@/features/auth/providers/authProviders';
 import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
 import { inviteCodeRepositoryProvider } from '@/features/profile/repository/inviteCodeRepository';
-
-/**
- * The mark of one user, set before the invitation-code dialog opens, so it is offered at most once per user
- * on this device; ids below 1 share the bare key.
- */
-export function inviteCodeDialogShownKey(userId: number): string {
-  return userMarkKey(PreferenceKeys.inviteCodeDialogShown, userId);
-}
 
 /** What the screen running the flow provides. */
 export interface FirstLoginFlowHost {
@@ -57,10 +48,11 @@ export class FirstLoginFlow {
     if (!user?.isNewUser) return;
 
     const preferences = this._container.read(sharedPreferencesProvider);
+    // Set before the dialog opens, so it is offered at most once per user on this device.
     const markKey = inviteCodeDialogShownKey(user.id);
-    if (preferences.getBool(markKey) !== true) {
+    if (preferences.get(markKey) !== true) {
       try {
-        await preferences.setBool(markKey, true);
+        await preferences.set(markKey, true);
       } catch (error) {
         console.debug('[FirstLogin] storing the dialog mark failed', error);
         return;

@@ -1,9 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import type { ProviderContainer } from '@/core/state';
 import { Episode } from '@/models/episode';
 import { MemoryFileStore } from '@/platform/files';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
 import { recommendProvider } from '../providers/episodeProviders';
 import { HomeRecommendVideoPreloadService, type VideoPrefetcher } from './homeRecommendVideoPreloadService';
 import { HomeVideoResumeCacheService } from './homeVideoResumeCacheService';
@@ -34,21 +35,16 @@ class RecordingPrefetcher implements VideoPrefetcher {
   }
 }
 
-let bed: NetworkTestBed;
+const bed = loopbackSession(new NetworkTestBed());
 let pageCache: PageCacheService;
 let container: ProviderContainer;
 let videos: RecordingPrefetcher;
-beforeAll(async () => {
-  bed = await NetworkTestBed.start();
-});
-beforeEach(async () => {
-  await bed.reset();
+beforeEach(() => {
   pageCache = new PageCacheService(new MemoryFileStore());
   videos = new RecordingPrefetcher();
   container = bed.replaceContainer([pageCacheServiceProvider.overrideWithValue(pageCache)]);
 });
 afterEach(() => container.dispose());
-afterAll(() => bed.close());
 
 const warmUp = () =>
   HomeRecommendVideoPreloadService.preload(

@@ -35,7 +35,7 @@ describe('the resume record', () => {
     await service.saveLastEpisode(watched());
     const again = new HomeVideoResumeCacheService(preferences).loadLastEpisode();
     expect(again).toEqual(watched());
-    expect(JSON.parse(preferences.getString(PreferenceKeys.homeLastCachedEpisode) ?? '')).toEqual(
+    expect(JSON.parse(preferences.get(PreferenceKeys.homeLastCachedEpisode) ?? '')).toEqual(
       watched().toJson(),
     );
   });
@@ -60,8 +60,8 @@ describe('the resume record', () => {
     ['an episode without a drama', JSON.stringify(watched({ dramaId: '' }).toJson())],
     ['an episode without a video', JSON.stringify({ ...watched().toJson(), videoUrl: null })],
   ])('reads as none for %s and is left in place', async (_, stored) => {
-    if (stored !== undefined) await preferences.setString(PreferenceKeys.homeLastCachedEpisode, stored);
+    if (stored !== undefined) await preferences.set(PreferenceKeys.homeLastCachedEpisode, stored);
     expect(service.loadLastEpisode()).toBeUndefined();
-    expect(preferences.getString(PreferenceKeys.homeLastCachedEpisode)).toBe(stored);
+    expect(preferences.get(PreferenceKeys.homeLastCachedEpisode)).toBe(stored);
   });
 });

@@ -19,7 +19,7 @@ export class HomeVideoResumeCacheService {
 
   /** The stored episode; none when there is no record or it cannot be played and resumed. */
   loadLastEpisode(): Episode | undefined {
-    const text = this._preferences.getString(PreferenceKeys.homeLastCachedEpisode);
+    const text = this._preferences.get(PreferenceKeys.homeLastCachedEpisode);
     if (!text) return undefined;
     try {
       const json = asJsonMap(JSON.parse(text));
@@ -35,6 +35,6 @@ export class HomeVideoResumeCacheService {
   /** Stores the episode when it can be resumed; otherwise the previous record stays. */
   async saveLastEpisode(episode: Episode): Promise<void> {
     if (!isResumable(episode)) return;
-    await this._preferences.setString(PreferenceKeys.homeLastCachedEpisode, JSON.stringify(episode.toJson()));
+    await this._preferences.set(PreferenceKeys.homeLastCachedEpisode, JSON.stringify(episode.toJson()));
   }
 }

@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
+import { describe, expect, it } from 'vitest';
 import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
 import { ok } from '../../../../dev-backend/envelope';
 import { WelcomeUserInfo } from '../models/welcomeRewardModels';
 import { USER_INFO_PATH } from '../repository/welcomeRewardRepository';
 import { readWelcomeUser, shouldShowWelcomeProfileSheet, submitWelcomeProfile } from './welcomeProfileStep';
 
-let bed: NetworkTestBed;
-beforeAll(async () => {
-  bed = await NetworkTestBed.start();
-});
-beforeEach(() => bed.reset());
-afterAll(() => bed.close());
+const bed = loopbackSession(new NetworkTestBed());
 
 async function signIn(): Promise<void> {
   const login = await bed.client().post('/api/user/wechat/login', { data: { code: 'simwx_step' } });

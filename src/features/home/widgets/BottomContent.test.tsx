@@ -1,27 +1,21 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouterProvider } from '@/core/router/RouterProvider';
 import { createRouter, type RouteEntry, type Router } from '@/core/router/router';
 import { type ProviderContainer, ProviderScope } from '@/core/state';
-import { memoryPreferences, testContainer } from '@/core/testing/testBed';
 import { Episode, EpisodeTag } from '@/models/episode';
 import { ScriptedVideoPlayer } from '@/platform/video';
-import { createDevControl, type DevControl, fetchControlSend } from '../../../../dev-backend/controlClient';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { memoryPreferences, testContainer } from '@/testing/testBed';
 import { ok } from '../../../../dev-backend/envelope';
-import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
-import { type DevBackendServer, startDevBackend } from '../../../../dev-backend/server';
 import { DramaDetailPageArgs, DramaPlayerArgs, TopicDramaListPageArgs } from '../models/routeArgs';
 import { BottomContent, type BottomContentProps } from './BottomContent';
 
-let server: DevBackendServer;
-let dev: DevControl;
-beforeAll(async () => {
-  server = await startDevBackend();
-  dev = createDevControl(fetchControlSend(server.url, DEFAULT_SCOPE));
-});
-afterAll(() => server.close());
+const server = loopbackSession(new NetworkTestBed());
+const { dev } = server;
 
 let container: ProviderContainer;
 let router: Router;
@@ -30,7 +24,6 @@ let steps: string[];
 let opened: RouteEntry[];
 
 beforeEach(async () => {
-  await dev.reset();
   container = testContainer({ preferences: await memoryPreferences(), apiBaseUrl: server.url });
   steps = [];
   opened = [];

@@ -5,7 +5,7 @@ import type { Drama } from '@/models/drama';
 import type { Episode } from '@/models/episode';
 import type { VideoPlayer } from '@/platform/video';
 import { AppCachedImage } from '@/shared/widgets/AppCachedImage';
-import { DRAMA_DETAIL_PATH, DRAMA_PLAYER_PATH, TOPIC_DRAMA_LIST_PATH } from '../homePaths';
+import { dramaDetailRoute, dramaPlayerRoute, topicDramaListRoute } from '../homePaths';
 import { DramaDetailPageArgs, DramaPlayerArgs, TopicDramaListPageArgs } from '../models/routeArgs';
 import { dramaDetailProvider } from '../providers/episodeProviders';
 import styles from './BottomContent.module.css';
@@ -72,8 +72,9 @@ export const BottomContent = memo(function BottomContent({
     await pauseAndWait();
     if (!mounted.current) return;
     void router.push(
-      DRAMA_DETAIL_PATH,
-      new DramaDetailPageArgs({ dramaId: episode.dramaId, episodeNumber: episode.episodeNumber }),
+      dramaDetailRoute.to(
+        new DramaDetailPageArgs({ dramaId: episode.dramaId, episodeNumber: episode.episodeNumber }),
+      ),
     );
   };
 
@@ -84,15 +85,16 @@ export const BottomContent = memo(function BottomContent({
     await pauseAndWait();
     if (!mounted.current) return;
     await router.push(
-      DRAMA_PLAYER_PATH,
-      new DramaPlayerArgs({
-        dramaId: episode.dramaId,
-        title: resolvePlayerTitle(episode),
-        episodeNumber: episode.episodeNumber,
-        totalEpisodes: episode.totalEpisodes,
-        initialEpisode: episode,
-        startPosition,
-      }),
+      dramaPlayerRoute.to(
+        new DramaPlayerArgs({
+          dramaId: episode.dramaId,
+          title: resolvePlayerTitle(episode),
+          episodeNumber: episode.episodeNumber,
+          totalEpisodes: episode.totalEpisodes,
+          initialEpisode: episode,
+          startPosition,
+        }),
+      ),
     );
   };
 
@@ -100,8 +102,9 @@ export const BottomContent = memo(function BottomContent({
     const tag = episode.specialTag;
     if (!tag || !mounted.current) return;
     await router.push(
-      TOPIC_DRAMA_LIST_PATH,
-      new TopicDramaListPageArgs({ topicId: tag.id, title: tag.name, description: tag.description ?? '' }),
+      topicDramaListRoute.to(
+        new TopicDramaListPageArgs({ topicId: tag.id, title: tag.name, description: tag.description ?? '' }),
+      ),
     );
   };
 

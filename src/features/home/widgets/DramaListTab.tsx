@@ -4,7 +4,7 @@ import { useNotifier, useWatch } from '@/core/state';
 import { listKeys } from '@/core/utils/listKeys';
 import { PagedListView } from '@/shared/list/PagedListView';
 import { AppCachedImage } from '@/shared/widgets/AppCachedImage';
-import { DRAMA_DETAIL_PATH, TOPIC_DRAMA_LIST_PATH } from '../homePaths';
+import { dramaDetailRoute, topicDramaListRoute } from '../homePaths';
 import { DramaDetailPageArgs, TopicDramaListPageArgs } from '../models/routeArgs';
 import type { TopicDrama, TopicItem } from '../models/topicModels';
 import { topicListProvider } from '../providers/topicProviders';
@@ -62,8 +62,9 @@ function TopicSectionCard({ topic }: { readonly topic: TopicItem }) {
   const dramaKeys = listKeys(topic.dramas, (drama) => drama.id);
   const more = () =>
     void router.push(
-      TOPIC_DRAMA_LIST_PATH,
-      new TopicDramaListPageArgs({ topicId: topic.id, title: topic.title, description: topic.description }),
+      topicDramaListRoute.to(
+        new TopicDramaListPageArgs({ topicId: topic.id, title: topic.title, description: topic.description }),
+      ),
     );
   return (
     <section className={styles.section} aria-label={topic.title}>
@@ -89,7 +90,7 @@ function TopicSectionCard({ topic }: { readonly topic: TopicItem }) {
 function DramaPosterCard({ drama }: { readonly drama: TopicDrama }) {
   const router = useRouter();
   const open = () =>
-    void router.push(DRAMA_DETAIL_PATH, new DramaDetailPageArgs({ dramaId: drama.id, episodeNumber: 1 }));
+    void router.push(dramaDetailRoute.to(new DramaDetailPageArgs({ dramaId: drama.id, episodeNumber: 1 })));
   return (
     <button type="button" className={styles.posterCard} onClick={open} aria-label={drama.title}>
       <span className={styles.poster}>

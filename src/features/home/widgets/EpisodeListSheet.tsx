@@ -7,7 +7,7 @@ import type { Episode } from '@/models/episode';
 import { LabelTabStrip } from '@/shared/list/LabelTabStrip';
 import { BottomSheet } from '@/shared/widgets/BottomSheet';
 import { Spinner } from '@/shared/widgets/Spinner';
-import { DRAMA_DETAIL_PATH } from '../homePaths';
+import { dramaDetailRoute } from '../homePaths';
 import { isEpisodeLocked } from '../models/episodeLock';
 import { DramaDetailPageArgs } from '../models/routeArgs';
 import { DramaPicture, RefreshIcon } from './DramaPicture';
@@ -99,8 +99,7 @@ export function EpisodeListSheet({ onOpenDramaDetail, onClose, ...inputs }: Epis
           closeThen(() => {
             onClose(undefined);
             void router.push(
-              DRAMA_DETAIL_PATH,
-              new DramaDetailPageArgs({ dramaId: drama.id, episodeNumber: 1 }),
+              dramaDetailRoute.to(new DramaDetailPageArgs({ dramaId: drama.id, episodeNumber: 1 })),
             );
           });
         return (

@@ -8,7 +8,7 @@ import { isLoggedInProvider } from '@/features/auth/providers/authProviders';
 import type { Drama } from '@/models/drama';
 import { PagedListView } from '@/shared/list/PagedListView';
 import { AppCachedImage } from '@/shared/widgets/AppCachedImage';
-import { DRAMA_DETAIL_PATH } from '../homePaths';
+import { dramaDetailRoute } from '../homePaths';
 import { DramaDetailPageArgs } from '../models/routeArgs';
 import { followingListProvider } from '../providers/followingProviders';
 import { HOME_LIST_NEAR_END, homeListViews, PosterPlaceholder } from './dramaListParts';
@@ -111,8 +111,9 @@ function FollowingDramaCard({ drama }: { readonly drama: Drama }) {
   const meta = followingMetaText(drama);
   const open = () =>
     void router.push(
-      DRAMA_DETAIL_PATH,
-      new DramaDetailPageArgs({ dramaId: drama.id, episodeNumber: followingEpisodeNumber(drama) }),
+      dramaDetailRoute.to(
+        new DramaDetailPageArgs({ dramaId: drama.id, episodeNumber: followingEpisodeNumber(drama) }),
+      ),
     );
   return (
     <button type="button" className={styles.card} onClick={open} aria-label={drama.title}>

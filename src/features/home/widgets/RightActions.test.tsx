@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ProviderContainer, ProviderScope } from '@/core/state';
-import { memoryPreferences, testContainer } from '@/core/testing/testBed';
 import { modalOverlayCountProvider } from '@/core/ui/modalOverlays';
 import { Episode } from '@/models/episode';
+import { memoryPreferences, testContainer } from '@/testing/testBed';
 import { RightActions, type RightActionsProps } from './RightActions';
 
 let container: ProviderContainer;

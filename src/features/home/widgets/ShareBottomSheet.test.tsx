@@ -1,27 +1,26 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { locationTarget } from '@/core/router/route';
 import { createRouter, type Router } from '@/core/router/router';
 import type { ProviderContainer } from '@/core/state';
-import { renderRouter } from '@/core/testing/renderPages';
-import { memoryPlatform, memoryPreferences, testContainer } from '@/core/testing/testBed';
 import { feedbackNotifier } from '@/core/ui/appFeedback';
 import { modalOverlayCountProvider } from '@/core/ui/modalOverlays';
 import { Episode } from '@/models/episode';
 import type { ScriptedAppLifecycle } from '@/platform/lifecycle';
 import type { ScriptedWeChatBridge, WeChatWebPageShare } from '@/platform/wechat';
 import { BOTTOM_SHEET_CLOSE_MS } from '@/shared/widgets/BottomSheet';
-import { type DevBackendServer, startDevBackend } from '../../../../dev-backend/server';
+import { timerTurn } from '@/testing/async';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { renderRouter } from '@/testing/renderPages';
+import { memoryPlatform, memoryPreferences, testContainer } from '@/testing/testBed';
 import { RightActions } from './RightActions';
 
 const episode = new Episode({ id: 345, dramaId: '123', title: '重生归来', description: '她回来了' });
 
-let server: DevBackendServer;
-beforeAll(async () => {
-  server = await startDevBackend();
-});
-afterAll(() => server.close());
+const server = loopbackSession(new NetworkTestBed());
 
 let container: ProviderContainer;
 let bridge: ScriptedWeChatBridge;
@@ -47,7 +46,7 @@ beforeEach(async () => {
     // The platform's back button, as start-up hands it to the router.
     backButton: lifecycle.backButton,
   });
-  void router.push('/player');
+  void router.push(locationTarget('/player'));
   renderRouter(container, router);
 });
 afterEach(() => {
@@ -69,7 +68,7 @@ async function openSheet(): Promise<HTMLElement> {
   fireEvent.click(screen.getByRole('button', { name: '分享' }));
   const opened = await screen.findByRole('dialog', { name: '分享' });
   // The sheet hears taps outside it from the next turn of the event loop.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await act(() => timerTurn());
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   return opened;
 }

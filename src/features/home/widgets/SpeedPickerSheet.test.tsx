@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderScope } from '@/core/state';
-import { memoryPreferences, testContainer } from '@/core/testing/testBed';
 import { BOTTOM_SHEET_CLOSE_MS } from '@/shared/widgets/BottomSheet';
+import { memoryPreferences, testContainer } from '@/testing/testBed';
 import { SpeedPickerSheet } from './SpeedPickerSheet';
 
 afterEach(() => {

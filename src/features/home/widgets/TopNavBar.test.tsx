@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RouterProvider } from '@/core/router/RouterProvider';
 import { createRouter, type Router } from '@/core/router/router';
-import { TOP_NAV_SEARCH_LOCATION, TopNavBar } from './TopNavBar';
+import { TopNavBar } from './TopNavBar';
 
 let router: Router | undefined;
 afterEach(() => {
@@ -42,7 +42,7 @@ describe('TopNavBar', () => {
   it('opens the drama search from the search icon', () => {
     const shown = renderBar(2, []);
     fireEvent.click(screen.getByRole('button', { name: '搜索' }));
-    expect(shown.current.location).toBe(TOP_NAV_SEARCH_LOCATION);
+    expect(shown.current.location).toBe('/theater-search?scene=drama');
     expect(shown.current.query.scene).toBe('drama');
   });
 });

@@ -1,9 +1,8 @@
 import { useRouter } from '@/core/router/routerHooks';
+import { theaterSearchRoute } from '@/features/theater/routes';
 import { Tab, TabStrip } from '@/shared/list/TabStrip';
 import styles from './TopNavBar.module.css';
 
-/** Where the search icon leads: the theater search, looking for dramas. */
-export const TOP_NAV_SEARCH_LOCATION = '/theater-search?scene=drama';
 const TAB_LABELS = ['追剧', '剧单', '推荐'] as const;
 
 export interface TopNavBarProps {
@@ -35,7 +34,7 @@ export function TopNavBar({ selectedIndex, onSelect }: TopNavBarProps) {
         type="button"
         className={styles.search}
         aria-label="搜索"
-        onClick={() => void router.push(TOP_NAV_SEARCH_LOCATION)}
+        onClick={() => void router.push(theaterSearchRoute.to({ scene: 'drama' }))}
       >
         <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
           <circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="currentColor" strokeWidth="2" />

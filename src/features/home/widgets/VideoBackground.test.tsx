@@ -1,25 +1,19 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@/core/state';
 import { MemoryFileStore } from '@/platform/files';
 import { ScriptedVideoPlayer } from '@/platform/video/index.ts';
 import { ImageDiskCache, imageDiskCacheProvider } from '@/shared/services/imageDiskCache';
-import { ImageTestServer, PNG_BYTES } from '@/shared/services/imageTestServer';
+import { ImageTestServer, PNG_BYTES } from '@/testing/imageTestServer';
+import { loopbackSession } from '@/testing/loopbackSession';
 import { LOCKED_EPISODE_TEXT } from '../models/episodeLock';
 import { GradientOverlay } from './GradientOverlay';
 import { VideoBackground, type VideoBackgroundProps } from './VideoBackground';
 
-let server: ImageTestServer;
+const server = loopbackSession(new ImageTestServer());
 let container: ProviderContainer;
 
-beforeAll(async () => {
-  server = await ImageTestServer.start();
-});
-
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.reset();
   server.serve('/poster.png', PNG_BYTES);
   container = new ProviderContainer({
     overrides: [imageDiskCacheProvider.overrideWithValue(new ImageDiskCache(new MemoryFileStore()))],

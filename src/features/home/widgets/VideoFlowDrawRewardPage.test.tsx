@@ -1,29 +1,25 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdTestBed } from '@/ads/adTestBed';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AD_TRACK_PATH } from '@/ads/adTrackService';
+import { AdTestBed } from '@/ads/testing/adTestBed';
 import { frameSchedulerProvider } from '@/core/platform/platformProviders';
 import { ProviderScope } from '@/core/state';
-import { settle as pendingWorkDone } from '@/core/state/cacheTestBed';
-import { storeDevLogin } from '@/features/auth/providers/sessionTestBed';
 import type { DrawFeedAdEvent, ScriptedAdView } from '@/platform/ads';
 import type { DrawFeedAdView } from '@/platform/ads/adBridge';
 import type { FakeFrameScheduler } from '@/platform/frame';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { settleRendered } from '@/testing/renderPages';
+import { storeDevLogin } from '@/testing/sessionTestBed';
 import { drawCountdownText, VideoFlowDrawRewardPage } from './VideoFlowDrawRewardPage';
 import { DRAW_AUTO_COMPLETE_MS, DRAW_LOAD_TIMEOUT_MS } from './videoFlowDrawReward';
 
 const DRAW_SLOT = '955000007';
 const ECPM = { slotID: 'ecpm-draw-slot', adnName: 'pangle', requestID: 'r-1', creativeID: 'c-1' };
 
-let bed: AdTestBed;
-beforeAll(async () => {
-  bed = await AdTestBed.start();
-});
-afterAll(() => bed.close());
+const bed = loopbackSession(new AdTestBed());
 beforeEach(async () => {
-  await bed.reset();
   await storeDevLogin(bed.net);
 });
 afterEach(() => {
@@ -178,7 +174,7 @@ describe('VideoFlowDrawRewardPage', () => {
     await page.advance(10_000);
     expect(page.completions).toEqual([[3, false]]);
     vi.useRealTimers();
-    await act(() => pendingWorkDone());
+    await settleRendered();
     expect(await trackedAdTypes()).toEqual([]);
   });
 

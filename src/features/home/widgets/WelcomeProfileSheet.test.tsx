@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderScope } from '@/core/state';
-import { deferred } from '@/core/state/cacheTestBed';
-import { memoryPlatform, memoryPreferences, testContainer } from '@/core/testing/testBed';
+import { deferred } from '@/testing/async';
+import { memoryPlatform, memoryPreferences, testContainer } from '@/testing/testBed';
 import { WelcomeProfileSheet } from './WelcomeProfileSheet';
 
 const PRESETS = ['https://img.example/avatar1.png', 'https://img.example/avatar2.png'];

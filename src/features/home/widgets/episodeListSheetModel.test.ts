@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Drama } from '@/models/drama';
 import { Episode } from '@/models/episode';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import { isEpisodeLocked, LOCKED_EPISODE_TEXT } from '../models/episodeLock';
 import { ContentFavoriteRepository } from '../repository/contentFavoriteRepository';
 import { dramaRepositoryProvider } from '../repository/dramaRepository';
@@ -149,15 +150,11 @@ describe('the header and introduction', () => {
 });
 
 describe('EpisodeListSheetModel', () => {
-  let backend: ScriptedContentBackend;
+  const backend = loopbackSession(new ScriptedContentBackend());
   const toasts: string[] = [];
   const FAVORITE = '/api/base/content/1/101/favorite';
 
-  beforeAll(async () => {
-    backend = await ScriptedContentBackend.start();
-  });
-  beforeEach(async () => {
-    await backend.reset();
+  beforeEach(() => {
     toasts.length = 0;
     backend.answer('GET', '/api/drama/101', {
       result: { id: '101', title: 'T', totalEpisodes: 80, favoriteCount: 3 },
@@ -177,7 +174,6 @@ describe('EpisodeListSheetModel', () => {
       result: { records: [{ id: '101', title: 'T' }], current: 1, pages: 1 },
     });
   });
-  afterAll(() => backend.close());
 
   const model = (changes: Partial<EpisodeListSheetInputs> = {}) =>
     new EpisodeListSheetModel(inputs(changes), {

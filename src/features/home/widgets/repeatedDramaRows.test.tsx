@@ -3,10 +3,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
-import { renderPages } from '@/core/testing/renderPages';
-import { memoryPreferences, testContainer } from '@/core/testing/testBed';
 import { isLoggedInProvider } from '@/features/auth/providers/authProviders';
+import { devBackendTestHooks } from '@/testing/devBackendTestHooks';
+import { renderPages } from '@/testing/renderPages';
+import { memoryPreferences, testContainer } from '@/testing/testBed';
 import { TopicDramaListPageArgs } from '../models/routeArgs';
 import { DramaListMorePage } from '../pages/DramaListMorePage';
 import { DramaListTab } from './DramaListTab';

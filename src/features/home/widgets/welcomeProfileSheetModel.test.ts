@@ -3,20 +3,10 @@ import { ApiException } from '@/core/network/apiException';
 import { feedbackNotifier } from '@/core/ui/appFeedback';
 import { ScriptedImageCropper, ScriptedImagePicker } from '@/platform/imagePicker';
 import { AvatarImageService } from '@/shared/services/avatarImageService';
+import { deferred, settle as flush } from '@/testing/async';
 import { PRESET_NICKNAMES, WelcomeProfileSheetModel } from './welcomeProfileSheetModel';
 
 const PRESETS = ['https://host/a1.png', 'https://host/a2.png', 'https://host/a3.png', 'https://host/a4.png'];
-
-/** A promise with its settle functions at hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let toasts: string[];
 let stopToasts: () => void;
@@ -75,7 +65,6 @@ function sheet(user: { nickname?: string; avatar?: string } = {}) {
 }
 
 const state = (s: ReturnType<typeof sheet>) => s.model.state.value;
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the start of the sheet', () => {
   it.each([

@@ -1,20 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SWITCH_RETRY_DELAY_MS } from '@/core/network/switchLoader';
 import type { ProviderContainer } from '@/core/state';
 import { authControllerProvider } from '@/features/auth/providers/authProviders';
-import { DEV_WECHAT_CODE, sessionTestContainer } from '@/features/auth/providers/sessionTestBed';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { DEV_WECHAT_CODE, sessionTestContainer } from '@/testing/sessionTestBed';
 import { ok } from '../../../../dev-backend/envelope';
 import { mallTabEnabledProvider, SHOPPING_SWITCH_PATH } from './mallProviders';
 
-let bed: NetworkTestBed;
+const bed = loopbackSession(new NetworkTestBed());
 let container: ProviderContainer;
-beforeAll(async () => {
-  bed = await NetworkTestBed.start();
-});
-afterAll(() => bed.close());
-beforeEach(async () => {
-  await bed.reset();
+beforeEach(() => {
   ({ container } = sessionTestContainer(bed));
 });
 afterEach(() => {

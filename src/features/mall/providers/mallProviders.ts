@@ -20,5 +20,5 @@ export const mallTabEnabledProvider = futureProvider(
       () => getShoppingSwitch(ref.read(apiClientProvider)),
       `shopping-${AppConfig.platformName}`,
     ),
-  { name: 'mallTabEnabledProvider' },
+  { name: 'mallTabEnabledProvider', session: { order: 16 } },
 );

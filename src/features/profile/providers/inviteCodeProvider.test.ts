@@ -1,20 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
+import { describe, expect, it, vi } from 'vitest';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { sessionTestContainer, storeDevLogin } from '@/features/auth/providers/sessionTestBed';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { sessionTestContainer, storeDevLogin } from '@/testing/sessionTestBed';
 import { fail } from '../../../../dev-backend/envelope';
 import { inviteCodeProvider } from './inviteCodeProvider';
 
-let bed: NetworkTestBed;
-beforeAll(async () => {
-  bed = await NetworkTestBed.start();
-});
-afterAll(() => bed.close());
-beforeEach(() => bed.reset());
+const bed = loopbackSession(new NetworkTestBed());
 
 describe('inviteCodeProvider', () => {
   it('shows the cached code of the current user before a refresh, and keeps it when the refresh fails', async () => {
-    await bed.preferences.setInt(PreferenceKeys.userId, 8);
+    await bed.preferences.set(PreferenceKeys.userId, 8);
     const { container, cache } = sessionTestContainer(bed);
     await cache.write('profile_invite_code_v1_user_8', { inviteCode: ' XH8 ' });
     expect(container.read(inviteCodeProvider)).toEqual({ isLoading: false, hasLoaded: false });
@@ -37,7 +33,7 @@ describe('inviteCodeProvider', () => {
 
   it("loads the signed-in user's code and caches it under that user", async () => {
     await storeDevLogin(bed);
-    await bed.preferences.setInt(PreferenceKeys.userId, 8);
+    await bed.preferences.set(PreferenceKeys.userId, 8);
     const { container, cache } = sessionTestContainer(bed);
     await container.read(inviteCodeProvider.notifier).refresh();
     const code = container.read(inviteCodeProvider).inviteCode;

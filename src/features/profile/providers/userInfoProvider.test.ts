@@ -1,30 +1,25 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageCacheService } from '@/core/services/pageCacheService';
 import type { ProviderContainer } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { sessionTestContainer, storeDevLogin } from '@/features/auth/providers/sessionTestBed';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { sessionTestContainer, storeDevLogin } from '@/testing/sessionTestBed';
 import { fail, ok } from '../../../../dev-backend/envelope';
 import { userInfoProvider } from './userInfoProvider';
 
 const INFO_PATH = '/api/user/info';
 
-let bed: NetworkTestBed;
+const bed = loopbackSession(new NetworkTestBed());
 let container: ProviderContainer;
 let cache: PageCacheService;
-beforeAll(async () => {
-  bed = await NetworkTestBed.start();
-});
-afterAll(() => bed.close());
-beforeEach(async () => {
-  container?.dispose();
-  await bed.reset();
+beforeEach(() => {
   ({ container, cache } = sessionTestContainer(bed));
 });
 
 const state = () => container.read(userInfoProvider);
 const refresh = () => container.read(userInfoProvider.notifier).refresh();
-const userId = () => bed.preferences.getInt(PreferenceKeys.userId);
+const userId = () => bed.preferences.get(PreferenceKeys.userId);
 
 function answer(body: unknown): Promise<unknown> {
   return bed.dev.setFault({ kind: 'status', status: 200, body, path: INFO_PATH });
@@ -38,7 +33,7 @@ describe('userInfoProvider', () => {
   });
 
   it("restores the cached user of the current segment and remembers that user's id", async () => {
-    await bed.preferences.setInt(PreferenceKeys.userId, 42);
+    await bed.preferences.set(PreferenceKeys.userId, 42);
     await cache.write('profile_user_info_v1_user_42', {
       userInfo: { id: '42', isNewUser: 'true', nickname: '阿禾' },
     });
@@ -60,7 +55,7 @@ describe('userInfoProvider', () => {
   });
 
   it('shows a user with id 0 without changing the stored id', async () => {
-    await bed.preferences.setInt(PreferenceKeys.userId, 5);
+    await bed.preferences.set(PreferenceKeys.userId, 5);
     await answer(ok({ id: 0, nickname: '无名' }));
     await refresh();
     expect(state().userInfo?.id).toBe(0);
@@ -120,7 +115,7 @@ describe('the member flag and the one-time load', () => {
 
   it('loads once per holder, even over a cached user, and not after a refresh', async () => {
     await storeDevLogin(bed);
-    await bed.preferences.setInt(PreferenceKeys.userId, 42);
+    await bed.preferences.set(PreferenceKeys.userId, 42);
     await cache.write('profile_user_info_v1_user_42', {
       userInfo: { id: 42, memberInfo: { isMember: true } },
     });

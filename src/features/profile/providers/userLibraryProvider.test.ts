@@ -1,18 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
+import { describe, expect, it, vi } from 'vitest';
 import type { PageCachePayload } from '@/core/services/pageCacheService';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { sessionTestContainer } from '@/features/auth/providers/sessionTestBed';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { sessionTestContainer } from '@/testing/sessionTestBed';
 import { UserLibraryType, userLibraryProvider } from './userLibraryProvider';
 
 const INITIAL = { items: [], isLoading: false, initialized: false, hasMore: true, currentPage: 0 };
 
-let bed: NetworkTestBed;
-beforeAll(async () => {
-  bed = await NetworkTestBed.start();
-});
-afterAll(() => bed.close());
-beforeEach(() => bed.reset());
+const bed = loopbackSession(new NetworkTestBed());
 
 describe('userLibraryProvider', () => {
   it.each<[string, PageCachePayload, object]>([
@@ -28,7 +24,7 @@ describe('userLibraryProvider', () => {
     ],
     ['a page number as text', { items: [{ id: '1' }], currentPage: ' 3 ' }, { currentPage: 3 }],
   ])('restores %s of its own type and user', async (_case, payload, expected) => {
-    await bed.preferences.setInt(PreferenceKeys.userId, 4);
+    await bed.preferences.set(PreferenceKeys.userId, 4);
     const { container, cache } = sessionTestContainer(bed);
     await cache.write('profile_library_v1_favorites_user_4', payload);
     const favorites = userLibraryProvider(UserLibraryType.favorites);

@@ -1,7 +1,6 @@
+import { pagedListFamily } from '@/core/data/pagedListFamily';
 import type { JsonMap } from '@/core/network/jsonReaders';
-import { notifierProviderFamily } from '@/core/state';
-import { CachedPagedListNotifier, type PagedList } from '@/core/state/cachedPagedListNotifier';
-import { UserPageCacheKeys } from '@/core/storage/storageKeys';
+import { profileLibraryKey } from '@/core/storage/storageKeys';
 
 /** The three lists of the user's library; the name is part of the list's cache key. */
 export const UserLibraryType = {
@@ -11,32 +10,21 @@ export const UserLibraryType = {
 } as const;
 export type UserLibraryType = (typeof UserLibraryType)[keyof typeof UserLibraryType];
 
-/** The cards of the list as the server sent them; `initialized` once a load started or a cached list was restored. */
-export type UserLibraryState = PagedList<JsonMap>;
+const LIBRARY_TYPES: readonly UserLibraryType[] = Object.values(UserLibraryType);
 
-/** One list of the user's library; a new holder shows that user's cached list. */
-export class UserLibraryNotifier extends CachedPagedListNotifier<JsonMap, UserLibraryState> {
-  constructor(readonly type: UserLibraryType) {
-    super({ cacheKey: `${UserPageCacheKeys.profileLibrary}_${type}`, listKey: 'items', restore: 'replace' });
-  }
-
-  protected readItem(json: JsonMap): JsonMap {
-    return json;
-  }
-
-  protected writeItem(card: JsonMap): unknown {
-    return card;
-  }
-
-  protected present(list: PagedList<JsonMap>): UserLibraryState {
-    return list;
-  }
-}
-
-/** Session-scoped: the session replaces the history, favorites and likes holders at every change of the login state. */
-export const userLibraryProvider = notifierProviderFamily(
-  (type: UserLibraryType) => new UserLibraryNotifier(type),
-  {
-    name: 'userLibraryProvider',
+/**
+ * One list of the user's library, the cards as the server sent them; a new holder shows that user's cached
+ * list (`initialized` once a load started or a cached list was restored). Session-scoped: the session
+ * replaces the history, favorites and likes holders, in that order, at every change of the login state.
+ */
+export const userLibraryProvider = pagedListFamily({
+  name: 'userLibraryProvider',
+  session: { order: (type: UserLibraryType) => 7 + LIBRARY_TYPES.indexOf(type) },
+  cache: {
+    key: profileLibraryKey,
+    member: 'items',
+    scope: 'user',
+    record: { read: (card: JsonMap) => card, write: (card: JsonMap) => card },
   },
-);
+  restoreReplaces: true,
+});

@@ -1,34 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/network/apiException';
 import { apiExceptionOf } from '@/core/network/apiTransportError';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
-import { storeDevLogin } from '@/features/auth/providers/sessionTestBed';
+import { failureOf } from '@/testing/async';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { storeDevLogin } from '@/testing/sessionTestBed';
 import { type Envelope, fail, ok } from '../../../../dev-backend/envelope';
 import { InviteCodeRepository } from './inviteCodeRepository';
 
 const CODE_PATH = '/api/user/invite-code';
 const BIND_PATH = '/api/user/agent/bind';
 
-let bed: NetworkTestBed;
-beforeAll(async () => {
-  bed = await NetworkTestBed.start();
-});
-afterAll(() => bed.close());
-beforeEach(() => bed.reset());
+const bed = loopbackSession(new NetworkTestBed());
 
 const repository = () => new InviteCodeRepository(bed.client());
 
 function answer(path: string, body: unknown): Promise<unknown> {
   return bed.dev.setFault({ kind: 'status', status: 200, body, path });
-}
-
-async function failureOf(work: Promise<unknown>): Promise<ApiException | undefined> {
-  try {
-    await work;
-  } catch (error) {
-    return apiExceptionOf(error);
-  }
-  throw new Error('expected a failure');
 }
 
 describe('getInviteCode', () => {
@@ -55,7 +43,7 @@ describe('getInviteCode', () => {
     ['an answer without a success flag', { code: 200, message: '', result: 'X' }, '获取邀请码失败'],
   ])('fails for %s', async (_case, body, message) => {
     await answer(CODE_PATH, body);
-    expect((await failureOf(repository().getInviteCode()))?.message).toBe(message);
+    expect(apiExceptionOf(await failureOf(repository().getInviteCode()))?.message).toBe(message);
   });
 });
 
@@ -72,7 +60,9 @@ describe('bindAgentInviteCode', () => {
     await expect(repository().bindAgentInviteCode(' XH8888 ')).resolves.toBe('邀请码提交成功，80金币已到账');
     const [request] = await bed.dev.requests(BIND_PATH);
     expect(request?.body).toEqual({ inviteCode: 'XH8888' });
-    expect((await failureOf(repository().bindAgentInviteCode('XH8888')))?.message).toBe('已绑定过邀请人');
+    expect(apiExceptionOf(await failureOf(repository().bindAgentInviteCode('XH8888')))?.message).toBe(
+      '已绑定过邀请人',
+    );
   });
 
   it.each<[string, Envelope<unknown>, string]>([
@@ -90,6 +80,6 @@ describe('bindAgentInviteCode', () => {
     ['an answer without a success flag or message', { code: 200, result: null }, '提交邀请码失败'],
   ])('fails for %s', async (_case, body, message) => {
     await answer(BIND_PATH, body);
-    expect((await failureOf(repository().bindAgentInviteCode('XH1')))?.message).toBe(message);
+    expect(apiExceptionOf(await failureOf(repository().bindAgentInviteCode('XH1')))?.message).toBe(message);
   });
 });

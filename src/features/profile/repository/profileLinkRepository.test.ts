@@ -1,20 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AuthEventType } from '@/core/auth/authEventBus';
-import type { ApiException } from '@/core/network/apiException';
 import { apiExceptionOf } from '@/core/network/apiTransportError';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
-import { storeDevLogin } from '@/features/auth/providers/sessionTestBed';
+import { failureOf } from '@/testing/async';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { storeDevLogin } from '@/testing/sessionTestBed';
 import { fail, ok } from '../../../../dev-backend/envelope';
 import { ProfileLinkRepository } from './profileLinkRepository';
 
 const LINK_PATH = '/api/link/immediately/opened/platform';
 
-let bed: NetworkTestBed;
-beforeAll(async () => {
-  bed = await NetworkTestBed.start();
-});
-afterAll(() => bed.close());
-beforeEach(() => bed.reset());
+const bed = loopbackSession(new NetworkTestBed());
 
 // The app's own origin is the backend's, as in the app.
 const openedUrl = () => new ProfileLinkRepository(bed.client(), bed.url).getImmediatelyOpenedUrl('platform');
@@ -23,18 +19,9 @@ function answer(body: unknown): Promise<unknown> {
   return bed.dev.setFault({ kind: 'status', status: 200, body, path: LINK_PATH });
 }
 
-async function failureOf(work: Promise<unknown>): Promise<ApiException | undefined> {
-  try {
-    await work;
-  } catch (error) {
-    return apiExceptionOf(error);
-  }
-  throw new Error('expected a failure');
-}
-
 describe('getImmediatelyOpenedUrl', () => {
   it("gives a signed-in user the backend's opening page, and asks a guest to log in", async () => {
-    expect((await failureOf(openedUrl()))?.code).toBe(401);
+    expect(apiExceptionOf(await failureOf(openedUrl()))?.code).toBe(401);
     await bed.settle();
     expect(bed.events).toContain(AuthEventType.requireLogin);
 
@@ -61,7 +48,7 @@ describe('getImmediatelyOpenedUrl', () => {
     ['a plain http address on another port', ok('http://127.0.0.1:9/open'), null, '获取开通链接失败'],
   ])('fails for %s', async (_, body, code, message) => {
     await answer(body);
-    const failure = await failureOf(openedUrl());
+    const failure = apiExceptionOf(await failureOf(openedUrl()));
     expect(failure).toMatchObject({ code, message });
   });
 });

@@ -1,9 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '@/core/state/cacheTestBed';
-import { heldAnswer } from '@/core/testing/scriptedContentBackend';
-import { NovelChapterDetail } from '../models/novelChapter';
-import type { ReaderScrollNotification } from './pagedTurns';
-import { type HeldChapterSwitch, readerStandIns } from './readerHooks';
+import { PreferenceKeys } from '@/core/storage/storageKeys';
 import {
   chapterIdOf,
   chapterPath,
@@ -14,12 +10,17 @@ import {
   readerArgs,
   readerBedPerTest,
   serveNovel,
-} from './readerTestBed';
+} from '@/features/reader/testing/readerTestBed';
+import { settle } from '@/testing/async';
+import { heldAnswer } from '@/testing/scriptedContentBackend';
+import { NovelChapterDetail } from '../models/novelChapter';
+import type { ReaderScrollNotification } from './pagedTurns';
+import { type HeldChapterSwitch, readerStandIns } from './readerHooks';
 
 const setup = readerBedPerTest();
 beforeEach(() => {
   // Paged, so that a pull at the last page asks for the next chapter.
-  setup.backend.preferences.setString('reader.turn_mode', 'slide');
+  setup.backend.preferences.set(PreferenceKeys.readerTurnMode, 'slide');
 });
 
 const detail = (n: number) => NovelChapterDetail.fromJson(chapterRecord(n));

@@ -1,7 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { settle } from '@/core/state/cacheTestBed';
-import { heldAnswer } from '@/core/testing/scriptedContentBackend';
-import type { NovelReaderController } from './novelReaderController';
 import {
   chapterIdOf,
   chapterPath,
@@ -11,7 +8,10 @@ import {
   listRequests,
   readerArgs,
   readerBedPerTest,
-} from './readerTestBed';
+} from '@/features/reader/testing/readerTestBed';
+import { settle } from '@/testing/async';
+import { heldAnswer } from '@/testing/scriptedContentBackend';
+import type { NovelReaderController } from './novelReaderController';
 
 const setup = readerBedPerTest();
 

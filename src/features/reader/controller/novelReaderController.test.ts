@@ -1,18 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLifecycleProvider, frameSchedulerProvider } from '@/core/platform/platformProviders';
 import { addCoverAware, CoveringOverlays } from '@/core/router/coveringOverlays';
+import { declareRouteWithoutAddress } from '@/core/router/route';
 import { Router } from '@/core/router/router';
 import type { ProviderContainer } from '@/core/state';
-import { settle } from '@/core/state/cacheTestBed';
-import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
 import { watchRewardTrackerProvider } from '@/features/earn/providers/watchRewardProviders';
 import type { FakeFrameScheduler } from '@/platform/frame';
 import type { ScriptedAppLifecycle } from '@/platform/lifecycle';
 import { GridTextMeasurer } from '@/platform/textMeasurer/testing';
+import { settle } from '@/testing/async';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
 import { NovelReaderController } from './novelReaderController';
 import { novelReaderDepsOf } from './novelReaderDeps';
-import { type ReaderHooks, type ReadingHookName, readerStandIns } from './readerHooks';
+import { type InlineAdHookName, type ReaderHooks, type ReadingHookName, readerStandIns } from './readerHooks';
 
 const CHAPTER_PATH = '/api/novel/7/chapters/70';
 const ARGS: NovelReaderPageArgs = {
@@ -32,17 +34,13 @@ const CHAPTER = {
   chapterNumber: 1,
 };
 
-let backend: ScriptedContentBackend;
+const backend = loopbackSession(new ScriptedContentBackend());
 let container: ProviderContainer;
 let frames: FakeFrameScheduler;
 let log: string[];
 let readers: NovelReaderController[];
 
-beforeAll(async () => {
-  backend = await ScriptedContentBackend.start();
-});
-beforeEach(async () => {
-  await backend.reset();
+beforeEach(() => {
   container = backend.container;
   frames = container.read(frameSchedulerProvider) as FakeFrameScheduler;
   log = [];
@@ -51,7 +49,6 @@ beforeEach(async () => {
 afterEach(() => {
   for (const reader of readers) reader.dispose();
 });
-afterAll(() => backend.close());
 
 /** The reader's reading bookkeeping, stood in for here so that the shell's calls of it are heard. */
 const READING_HOOKS: readonly ReadingHookName[] = [
@@ -64,10 +61,39 @@ const READING_HOOKS: readonly ReadingHookName[] = [
   'showReaderCoinRewardDialog',
 ];
 
+/** The chapter-end ad, stood in for by an ad that never comes. */
+const INLINE_AD_STAND_INS: Pick<ReaderHooks, InlineAdHookName> = {
+  inlineRewardAdPausesReading: () => false,
+  presentChapterEndInlineAd: () => false,
+  shouldAppendChapterEndAdPage: () => false,
+  activePagedInlineAdChapterNumber: () => undefined,
+  inlineAdSkippable: () => false,
+  ...Object.fromEntries(
+    (
+      [
+        'releaseChapterEndAdConsumption',
+        'queueInlineAdPromptForNextChapterEnd',
+        'cancelChapterAdTimers',
+        'resetChapterAdState',
+        'closeInlineAdsForTurnModeChange',
+        'stashTrackerPromptForChapterEnd',
+        'followTrackerPrompt',
+        'schedulePagedChapterEndInlineAdPreparation',
+        'presentCurrentChapterEndAdPage',
+        'activatePagedChapterEndInlineAd',
+        'deactivateInlineRewardAd',
+        'dismissInlineRewardAd',
+        'disposeInlineAds',
+      ] as const
+    ).map((name) => [name, () => {}]),
+  ),
+} as unknown as Pick<ReaderHooks, InlineAdHookName>;
+
 /** Hooks that write each call into `log`. */
 function recordingHooks(): ReaderHooks {
   const standIns = {
     ...readerStandIns,
+    ...INLINE_AD_STAND_INS,
     ...Object.fromEntries(READING_HOOKS.map((name) => [name, () => {}])),
   };
   const hooks = { ...standIns } as Record<string, unknown>;
@@ -186,7 +212,7 @@ describe('what the tracker hears', () => {
     const router = new Router({ routes: [], initialLocation: '/', notFound: () => null });
     const overlays = new CoveringOverlays();
     const reader = openReader({ ...ARGS, novelId: 0 });
-    void router.pushPage('NovelReaderPage', () => null);
+    void router.push(declareRouteWithoutAddress('NovelReaderPage', () => null).to());
     const shell = reader.shell;
     addCoverAware(router, overlays, router.current, {
       didPush: () => shell.didPush(),

@@ -8,6 +8,7 @@ import { ChapterLanding } from './chapterLanding';
 import { ChapterNavigation } from './chapterNavigation';
 import { ChapterQueryFollow } from './chapterQueryFollow';
 import { ChapterRepair } from './chapterRepair';
+import { type InlineAdParts, inlineAdPartsOf } from './inlineAdWiring';
 import type { NovelReaderDeps, ReaderView } from './novelReaderTypes';
 import { PagedTurns, type ReaderScrollNotification } from './pagedTurns';
 import { FrameAnimation } from './readerAnimation';
@@ -48,6 +49,8 @@ export class NovelReaderController {
   readonly flow: VerticalFlow;
   readonly modeChange: TurnModeChange;
   readonly landing: ChapterLanding;
+  /** The chapter-end reward ad. */
+  readonly inlineAds: InlineAdParts;
   /** The flow's list while the vertical view is on screen. */
   verticalList: VerticalListPort | undefined;
   /** The page view's position while a paged view is on screen. */
@@ -93,6 +96,7 @@ export class NovelReaderController {
     this.navigation = new ChapterNavigation(this);
     this.repair = new ChapterRepair(this);
     this.reading = readingPartsOf(this, _deps);
+    this.inlineAds = inlineAdPartsOf(this, _deps);
     this.hooks = readerHooksOf(_deps.hooks, this, () => this._tracker);
     this.chapterSwitch = new FrameAnimation(frames, CHAPTER_SWITCH_MS, 1);
     this.currentChapterId = args.initialChapterId ?? 0;
@@ -128,6 +132,7 @@ export class NovelReaderController {
       deps.membership.listen(() => this._refresh()),
       deps.listenLoggedIn(() => this._refresh()),
       deps.earnings.listen(() => this._refresh()),
+      deps.inlineAds.listen(() => this._refresh()),
     );
     this._refresh();
   }

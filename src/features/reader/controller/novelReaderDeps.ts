@@ -1,4 +1,5 @@
 import { adServiceProvider } from '@/ads/adService';
+import type { AdTrackMetadata, AdTrackService } from '@/ads/adTrackService';
 import {
   appLifecycleProvider,
   frameSchedulerProvider,
@@ -19,6 +20,7 @@ import { novelChapterDetailProvider, novelReaderRepositoryProvider } from '../pr
 import { novelWatchRewardProvider } from '../providers/novelWatchRewardProvider';
 import { novelReadHistoryServiceProvider } from '../services/novelReadHistoryService';
 import { readerCoinRewardDialogProvider } from '../widgets/NovelReaderCoinRewardDialog';
+import type { InlineAdServices } from './chapterEndInlineAds';
 import type { ChapterSource } from './chapterGate';
 import type { NovelReaderDeps } from './novelReaderTypes';
 import type { ReaderHooks } from './readerHooks';
@@ -57,6 +59,45 @@ function membershipOf(providers: ReaderProviders): MembershipSource {
   };
 }
 
+/**
+ * The session's inline reward prompt and the feed ad's services. The prompts' keeper is read once, as the
+ * tracker is, and the tracking at the reader's start, so that the page's end can still report its ad; the
+ * tracking's code comes with the reader's first moments rather than with the book's page.
+ */
+function inlineAdServicesOf(providers: ReaderProviders, initAds: () => void): InlineAdServices {
+  const prompts = providers.read(watchRewardPromptProvider.notifier);
+  let tracking:
+    | { readonly module: typeof import('@/ads/adTrackService'); readonly service: AdTrackService }
+    | undefined;
+  const loading = import('@/ads/adTrackService')
+    .then((module) => {
+      tracking = { module, service: providers.read(module.adTrackServiceProvider) };
+    })
+    .catch((error: unknown) => console.debug('[NovelReader] the ad tracking could not be loaded', error));
+  return {
+    prompt: () => providers.read(watchRewardPromptProvider).inlineAdPrompt,
+    listen: (onChange) => {
+      const subscription = providers.listen(watchRewardPromptProvider, () => onChange());
+      return () => subscription.close();
+    },
+    markInlineAdShown: (id) => prompts.markInlineAdShown(id),
+    dismissInlineAd: (id) => prompts.dismissInlineAd(id),
+    feedCodes: () => providers.read(adServiceProvider).feedCodes,
+    readEcpm: (param) => tracking?.module.AdTrackMetadata.fromExpandParam(param),
+    track: (metadata: AdTrackMetadata | undefined, code) =>
+      void loading.then(() => {
+        if (!tracking) return;
+        const { module, service } = tracking;
+        return service.trackCompletedRewardAd(
+          metadata ?? module.AdTrackMetadata.empty,
+          code,
+          module.AdTrackType.feed,
+        );
+      }),
+    initAds,
+  };
+}
+
 /** What the reader of `args` is built with, from the app's providers. */
 export function novelReaderDepsOf(
   providers: ReaderProviders,
@@ -64,6 +105,11 @@ export function novelReaderDepsOf(
   measurer: TextMeasurer = providers.read(textMeasurerProvider),
   hooks?: Partial<ReaderHooks>,
 ): NovelReaderDeps {
+  const initAds = () =>
+    void providers
+      .read(adServiceProvider)
+      .initIfPrivacyAgreed()
+      .catch(() => {});
   return {
     args,
     frames: providers.read(frameSchedulerProvider),
@@ -85,11 +131,8 @@ export function novelReaderDepsOf(
       },
       ensureLoaded: () => void providers.read(earningsInfoProvider.notifier).ensureLoaded(),
     },
-    initAds: () =>
-      void providers
-        .read(adServiceProvider)
-        .initIfPrivacyAgreed()
-        .catch(() => {}),
+    initAds,
+    inlineAds: inlineAdServicesOf(providers, initAds),
     text: readerTextPort(measurer, args),
     repository: () => providers.read(novelReaderRepositoryProvider),
     favorites: () => providers.read(contentFavoriteRepositoryProvider),

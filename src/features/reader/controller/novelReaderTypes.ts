@@ -7,6 +7,7 @@ import type { PreferencesStore } from '@/platform/preferences';
 import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
 import type { NovelWatchRewardNotifier } from '../providers/novelWatchRewardProvider';
 import type { NovelReadHistoryService } from '../services/novelReadHistoryService';
+import type { InlineAdServices } from './chapterEndInlineAds';
 import type { ChapterSource } from './chapterGate';
 import type { ChapterRepository } from './chapterNavigation';
 import type { OpenCoinRewardDialog } from './readerCoinReward';
@@ -36,6 +37,7 @@ export interface NovelReaderDeps {
   readonly listenLoggedIn: (onChange: () => void) => () => void;
   readonly earnings: EarningsSource;
   readonly initAds: () => void;
+  readonly inlineAds: InlineAdServices;
   readonly text: ReaderTextPort;
   readonly repository: () => ChapterRepository;
   readonly favorites: ReaderFavoriteHost['favorites'];

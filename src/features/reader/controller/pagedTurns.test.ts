@@ -3,7 +3,6 @@ import { FakeFrameScheduler } from '@/platform/frame';
 import { NovelChapterDetail } from '../models/novelChapter';
 import { PagedTurns, type PagedTurnsHost, type ReaderScrollNotification } from './pagedTurns';
 import { FrameAnimation } from './readerAnimation';
-import { readerStandIns } from './readerHooks';
 import type { ReaderPageTurnMode } from './readerPageTurnMode';
 
 const CHAPTER = NovelChapterDetail.fromJson({ id: 11, title: '第一章', content: 'x', chapterNumber: 1 });
@@ -27,9 +26,15 @@ const atStart = (overscroll: number): ReaderScrollNotification => ({
 function bed(mode: ReaderPageTurnMode = 'slide') {
   const frames = new FakeFrameScheduler();
   const switches: [number, string, number][] = [];
+  const nothing = () => {};
   const hooks: PagedTurnsHost['hooks'] = {
-    ...readerStandIns,
-    syncRewardTracking: () => {},
+    presentCurrentChapterEndAdPage: nothing,
+    activatePagedChapterEndInlineAd: nothing,
+    activePagedInlineAdChapterNumber: () => undefined,
+    deactivateInlineRewardAd: nothing,
+    dismissInlineRewardAd: nothing,
+    inlineAdSkippable: () => false,
+    syncRewardTracking: nothing,
     switchAdjacentChapter: async (_chapter, direction, anchor, carry) => {
       switches.push([direction, anchor, carry]);
     },

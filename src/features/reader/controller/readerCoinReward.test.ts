@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { deferred, settle } from '@/core/state/cacheTestBed';
 import { ClaimRewardResult } from '@/features/earn/models/claimRewardResult';
+import { deferred, settle } from '@/testing/async';
 import { NovelWatchRewardState } from '../models/novelWatchRewardState';
 import { NovelWatchRewardStatus } from '../models/novelWatchRewardStatus';
 import {

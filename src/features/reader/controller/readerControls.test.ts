@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import type { PreferencesStore } from '@/platform/preferences';
+import { PreferenceKeys } from '@/core/storage/storageKeys';
+import { readerArgs, readerBedPerTest } from '@/features/reader/testing/readerTestBed';
+import type { PreferenceKey, PreferencesStore } from '@/platform/preferences';
 import { restoreReaderSettings } from './readerSettings';
-import { readerArgs, readerBedPerTest } from './readerTestBed';
 
 const setup = readerBedPerTest();
 
-const KEYS = ['reader.font_size', 'reader.night_mode', 'reader.turn_mode'] as const;
+const { readerFontSize, readerNightMode, readerTurnMode } = PreferenceKeys;
 const stored = () => ({
-  fontSize: setup.backend.preferences.getDouble('reader.font_size'),
-  nightMode: setup.backend.preferences.getBool('reader.night_mode'),
-  turnMode: setup.backend.preferences.getString('reader.turn_mode'),
+  fontSize: setup.backend.preferences.get(readerFontSize),
+  nightMode: setup.backend.preferences.get(readerNightMode),
+  turnMode: setup.backend.preferences.get(readerTurnMode),
 });
 const openReader = () => setup.bed.open({ ...readerArgs(undefined), novelId: 0 });
 
@@ -28,9 +29,10 @@ describe('the stored settings', () => {
   ])(
     'read %s',
     async (_, values: { fontSize?: number; turnMode?: string; nightMode?: boolean }, expected) => {
-      if (values.fontSize !== undefined) await setup.backend.preferences.setDouble(KEYS[0], values.fontSize);
-      if (values.nightMode !== undefined) await setup.backend.preferences.setBool(KEYS[1], values.nightMode);
-      if (values.turnMode !== undefined) await setup.backend.preferences.setString(KEYS[2], values.turnMode);
+      if (values.fontSize !== undefined) await setup.backend.preferences.set(readerFontSize, values.fontSize);
+      if (values.nightMode !== undefined)
+        await setup.backend.preferences.set(readerNightMode, values.nightMode);
+      if (values.turnMode !== undefined) await setup.backend.preferences.set(readerTurnMode, values.turnMode);
       expect(openReader()).toMatchObject(expected);
     },
   );
@@ -38,14 +40,16 @@ describe('the stored settings', () => {
   it('ignore a size that is not finite', () => {
     // The store refuses to keep one; a store of another kind might still answer one.
     const store = Object.create(setup.backend.preferences) as PreferencesStore;
-    store.getDouble = () => Number.POSITIVE_INFINITY;
+    const answers = (key: PreferenceKey) =>
+      key.name === readerFontSize.name ? Number.POSITIVE_INFINITY : setup.backend.preferences.get(key);
+    store.get = answers as PreferencesStore['get'];
     expect(restoreReaderSettings(store).fontSize).toBe(24);
   });
 });
 
 describe('the controls', () => {
   it('step the font by 2 within 16..32 and write all three settings', async () => {
-    await setup.backend.preferences.setDouble(KEYS[0], 18);
+    await setup.backend.preferences.set(readerFontSize, 18);
     const reader = openReader();
     expect(reader.controls.canShrinkFont).toBe(true);
     reader.controls.changeFont(-2);
@@ -53,7 +57,7 @@ describe('the controls', () => {
     expect(reader.controls.canShrinkFont).toBe(false);
     expect(stored()).toEqual({ fontSize: 16, nightMode: false, turnMode: 'vertical' });
 
-    await setup.backend.preferences.setDouble(KEYS[0], 32);
+    await setup.backend.preferences.set(readerFontSize, 32);
     const large = openReader();
     expect(large.controls.canGrowFont).toBe(false);
     const version = large.version;

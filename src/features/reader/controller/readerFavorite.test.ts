@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { settle } from '@/core/state/cacheTestBed';
-import { heldAnswer } from '@/core/testing/scriptedContentBackend';
-import { NOVEL_ID, readerArgs, readerBedPerTest } from './readerTestBed';
+import { NOVEL_ID, readerArgs, readerBedPerTest } from '@/features/reader/testing/readerTestBed';
+import { settle } from '@/testing/async';
+import { heldAnswer } from '@/testing/scriptedContentBackend';
 
 const setup = readerBedPerTest();
 

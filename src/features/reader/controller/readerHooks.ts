@@ -13,8 +13,8 @@ export interface HeldChapterSwitch {
 
 /**
  * The reader's operations that chapter switching, history, the reward dialog, the inline ads and the
- * banner bring. The reader supplies the reading bookkeeping itself (`ReadingHookName`); until the others
- * come, `readerStandIns` does nothing in their place.
+ * banner bring. The reader supplies the reading bookkeeping (`ReadingHookName`) and the chapter-end ad
+ * (`InlineAdHookName`) itself; until the others come, `readerStandIns` does nothing in their place.
  */
 export interface ReaderHooks {
   /** A forced report goes at once; any other waits for the progress to rest. */
@@ -62,7 +62,21 @@ export interface ReaderHooks {
   /** Before a turn-mode change: the inline ad shown as a page and the vertical ad block go. */
   closeInlineAdsForTurnModeChange(): void;
   showReaderCoinRewardDialog(): void;
+  /** After the geometry: the tracker's prompt waits for the end of the chapter shown (none: the next). */
+  stashTrackerPromptForChapterEnd(chapter: NovelChapterDetail | undefined, contentPages: number): void;
   shouldAppendChapterEndAdPage(chapter: NovelChapterDetail): boolean;
+  /** Once the ad page is decided: a waiting prompt moves a reader at the chapter's end onto it. */
+  followTrackerPrompt(
+    chapter: NovelChapterDetail | undefined,
+    appendAdPage: boolean,
+    contentPages: number,
+  ): void;
+  /** Within the last pages of the chapter its ad is activated after the frame. */
+  schedulePagedChapterEndInlineAdPreparation(
+    chapter: NovelChapterDetail,
+    appendAdPage: boolean,
+    contentPages: number,
+  ): void;
   /** The chapter number of the paged inline ad now active, or none. */
   activePagedInlineAdChapterNumber(): number | undefined;
   /** The active inline ad has been shown and may be skipped. */
@@ -73,8 +87,10 @@ export interface ReaderHooks {
     contentPages: number,
   ): void;
   activatePagedChapterEndInlineAd(chapter: NovelChapterDetail): void;
-  deactivateInlineRewardAd(rebuild: boolean): void;
-  dismissInlineRewardAd(rebuild: boolean): void;
+  /** Stops the active ad without a verdict; with `syncTracking` the tracker hears of it. */
+  deactivateInlineRewardAd(syncTracking: boolean): void;
+  /** Ends the active ad; with `continueReading` a switch it held goes on once it was shown. */
+  dismissInlineRewardAd(continueReading: boolean): void;
   /** Without a rebuild, and the queued prompt dropped: the page goes. */
   disposeInlineAds(): void;
   initBannerAdRefreshTimer(): void;
@@ -93,31 +109,37 @@ export type ReadingHookName =
   | 'reportCompletedChapterNovelReward'
   | 'showReaderCoinRewardDialog';
 
+/** The chapter-end inline ad of the paged modes and the overlay: the reader's own. */
+export type InlineAdHookName =
+  | 'inlineRewardAdPausesReading'
+  | 'presentChapterEndInlineAd'
+  | 'releaseChapterEndAdConsumption'
+  | 'queueInlineAdPromptForNextChapterEnd'
+  | 'cancelChapterAdTimers'
+  | 'resetChapterAdState'
+  | 'closeInlineAdsForTurnModeChange'
+  | 'stashTrackerPromptForChapterEnd'
+  | 'shouldAppendChapterEndAdPage'
+  | 'followTrackerPrompt'
+  | 'schedulePagedChapterEndInlineAdPreparation'
+  | 'activePagedInlineAdChapterNumber'
+  | 'inlineAdSkippable'
+  | 'presentCurrentChapterEndAdPage'
+  | 'activatePagedChapterEndInlineAd'
+  | 'deactivateInlineRewardAd'
+  | 'dismissInlineRewardAd'
+  | 'disposeInlineAds';
+
 const nothing = (): void => {};
 const done = (): Promise<void> => Promise.resolve();
 
-export const readerStandIns: Omit<ReaderHooks, ReadingHookName> = {
-  inlineRewardAdPausesReading: () => false,
+export const readerStandIns: Omit<ReaderHooks, ReadingHookName | InlineAdHookName> = {
   loadTotalChapterCount: done,
   repairChapterIdFromChapterList: done,
   switchAdjacentChapter: done,
-  presentChapterEndInlineAd: () => false,
-  releaseChapterEndAdConsumption: nothing,
-  queueInlineAdPromptForNextChapterEnd: nothing,
-  cancelChapterAdTimers: nothing,
-  resetChapterAdState: nothing,
   prepareVerticalChapterEndInlineAd: nothing,
   verticalAdChapterNumber: () => undefined,
   handleVerticalChapterBoundaryChange: nothing,
-  closeInlineAdsForTurnModeChange: nothing,
-  shouldAppendChapterEndAdPage: () => false,
-  activePagedInlineAdChapterNumber: () => undefined,
-  inlineAdSkippable: () => false,
-  presentCurrentChapterEndAdPage: nothing,
-  activatePagedChapterEndInlineAd: nothing,
-  deactivateInlineRewardAd: nothing,
-  dismissInlineRewardAd: nothing,
-  disposeInlineAds: nothing,
   initBannerAdRefreshTimer: nothing,
   cancelBannerAdRefreshTimer: nothing,
   bannerRefreshTimerRunning: () => false,

@@ -1,3 +1,4 @@
+import { inlineAdHooksOf } from './inlineAdWiring';
 import type { NovelReaderController } from './novelReaderController';
 import type { NovelReaderDeps } from './novelReaderTypes';
 import { syncPagedProgress } from './pagedProgress';
@@ -39,6 +40,7 @@ export function readerHooksOf(
   return {
     ...readerStandIns,
     ...readingHooksOf(reader, tracker),
+    ...inlineAdHooksOf(reader.inlineAds),
     ...given,
     loadTotalChapterCount: () => navigation.loadTotalChapterCount(),
     repairChapterIdFromChapterList: () => repair.repairChapterIdFromChapterList(),

@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLifecycleProvider } from '@/core/platform/platformProviders';
-import { settle } from '@/core/state/cacheTestBed';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { watchRewardPromptProvider } from '@/features/earn/providers/watchRewardPromptProvider';
 import { watchRewardTrackerProvider } from '@/features/earn/providers/watchRewardProviders';
-import type { ScriptedAppLifecycle } from '@/platform/lifecycle';
-import { NOVEL_RECORD_WATCH_PATH } from '../repository/novelWatchRewardRepository';
-import { readerCoinRewardDialogProvider } from '../widgets/NovelReaderCoinRewardDialog';
-import type { NovelReaderController } from './novelReaderController';
 import {
   chapterIdOf,
   chapterPath,
@@ -17,8 +12,13 @@ import {
   readerArgs,
   readerBedPerTest,
   serveNovel,
-} from './readerTestBed';
-import { LaidOutList, recordingPagePosition } from './verticalTestBed';
+} from '@/features/reader/testing/readerTestBed';
+import { LaidOutList, recordingPagePosition } from '@/features/reader/testing/verticalTestBed';
+import type { ScriptedAppLifecycle } from '@/platform/lifecycle';
+import { settle } from '@/testing/async';
+import { NOVEL_RECORD_WATCH_PATH } from '../repository/novelWatchRewardRepository';
+import { readerCoinRewardDialogProvider } from '../widgets/NovelReaderCoinRewardDialog';
+import type { NovelReaderController } from './novelReaderController';
 
 const HISTORY_PATH = '/api/user/history';
 const setup = readerBedPerTest();
@@ -58,7 +58,7 @@ const content = (n: number) =>
 
 /** Opens chapter `n` in 平移 with the page view on screen, the page shown. */
 async function openPagedAt(n: number, hooks?: Parameters<typeof setup.bed.openAt>[1]) {
-  await setup.backend.preferences.setString(PreferenceKeys.readerTurnMode, 'slide');
+  await setup.backend.preferences.set(PreferenceKeys.readerTurnMode, 'slide');
   const long = { ...chapterRecord(n), content: `<p>${'字'.repeat(3000)}</p>` };
   setup.backend.answer('GET', LIST_PATH, (request) => listAnswer(10, request));
   setup.backend.answer('GET', chapterPath(n), { result: long });

@@ -14,21 +14,20 @@ export interface ReaderSettings {
 
 /** The stored settings, each value that cannot be used leaving its default. */
 export function restoreReaderSettings(preferences: PreferencesStore): ReaderSettings {
-  const fontSize = preferences.getDouble(PreferenceKeys.readerFontSize);
+  const fontSize = preferences.get(PreferenceKeys.readerFontSize);
   return {
     fontSize:
       fontSize !== undefined && Number.isFinite(fontSize)
         ? Math.min(Math.max(fontSize, MIN_FONT_SIZE), MAX_FONT_SIZE)
         : DEFAULT_FONT_SIZE,
-    nightMode: preferences.getBool(PreferenceKeys.readerNightMode) ?? false,
-    turnMode:
-      readerPageTurnModeByName(preferences.getString(PreferenceKeys.readerTurnMode)) ?? DEFAULT_TURN_MODE,
+    nightMode: preferences.get(PreferenceKeys.readerNightMode) ?? false,
+    turnMode: readerPageTurnModeByName(preferences.get(PreferenceKeys.readerTurnMode)) ?? DEFAULT_TURN_MODE,
   };
 }
 
 /** The three settings written together; the store's writes are not waited for. */
 export function persistReaderSettings(preferences: PreferencesStore, settings: ReaderSettings): void {
-  void preferences.setDouble(PreferenceKeys.readerFontSize, settings.fontSize);
-  void preferences.setBool(PreferenceKeys.readerNightMode, settings.nightMode);
-  void preferences.setString(PreferenceKeys.readerTurnMode, settings.turnMode);
+  void preferences.set(PreferenceKeys.readerFontSize, settings.fontSize);
+  void preferences.set(PreferenceKeys.readerNightMode, settings.nightMode);
+  void preferences.set(PreferenceKeys.readerTurnMode, settings.turnMode);
 }

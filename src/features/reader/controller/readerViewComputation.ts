@@ -113,11 +113,15 @@ export class ReaderViewComputation {
             width: geometry.textWidth,
           })
         : [];
-    const appendAdPage = paged && chapter !== undefined && host.hooks.shouldAppendChapterEndAdPage(chapter);
+    const { hooks } = host;
+    if (host.isMounted) hooks.stashTrackerPromptForChapterEnd(chapter, pages.length);
+    const appendAdPage = paged && chapter !== undefined && hooks.shouldAppendChapterEndAdPage(chapter);
+    if (host.isMounted) hooks.followTrackerPrompt(chapter, appendAdPage, pages.length);
     host.pageCount = paged ? Math.max(pages.length + (appendAdPage ? 1 : 0), 1) : Math.max(host.pageCount, 1);
     if (host.isMounted && chapter) {
       host.landing.scheduleInitialReadPositionRestore(cleaned.length);
       host.landing.schedulePendingChapterAnchor();
+      if (paged) hooks.schedulePagedChapterEndInlineAdPreparation(chapter, appendAdPage, pages.length);
     }
     return {
       ...base,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '@/core/services/clock';
-import { deferred, settle } from '@/core/state/cacheTestBed';
 import { WatchRewardResult } from '@/features/earn/models/watchRewardResult';
 import { FakeFrameScheduler } from '@/platform/frame';
+import { deferred, settle } from '@/testing/async';
 import { NovelChapterDetail } from '../models/novelChapter';
 import type { HistoryReportPayload } from './historyReport';
 import { HISTORY_DEBOUNCE_MS, ReadingHistory } from './readingHistory';

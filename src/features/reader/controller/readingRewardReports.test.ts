@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred, settle } from '@/core/state/cacheTestBed';
+import { deferred, settle } from '@/testing/async';
 import { NovelWatchRewardStatus } from '../models/novelWatchRewardStatus';
 import { ReadingStretch } from './readingHistory';
 import { ReadingRewardReports } from './readingRewardReports';

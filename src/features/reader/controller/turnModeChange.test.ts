@@ -1,9 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
-import type { NovelReaderController } from './novelReaderController';
-import { type ReaderHooks, readerStandIns } from './readerHooks';
-import { capturePagedReadingProgress, resolvePagedPageIndexByProgress } from './readerPosition';
 import {
   chapterIdOf,
   chapterPath,
@@ -13,8 +9,12 @@ import {
   readerArgs,
   readerBedPerTest,
   serveNovel,
-} from './readerTestBed';
-import { LaidOutList, recordingPagePosition } from './verticalTestBed';
+} from '@/features/reader/testing/readerTestBed';
+import { LaidOutList, recordingPagePosition } from '@/features/reader/testing/verticalTestBed';
+import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
+import type { NovelReaderController } from './novelReaderController';
+import { type ReaderHooks, readerStandIns } from './readerHooks';
+import { capturePagedReadingProgress, resolvePagedPageIndexByProgress } from './readerPosition';
 
 const setup = readerBedPerTest();
 
@@ -38,8 +38,7 @@ function serveLoneChapter(pages: number): number {
   return length;
 }
 
-const storeTurnMode = (mode: string) =>
-  setup.backend.preferences.setString(PreferenceKeys.readerTurnMode, mode);
+const storeTurnMode = (mode: string) => setup.backend.preferences.set(PreferenceKeys.readerTurnMode, mode);
 
 const pumpOneFrame = () => {
   setup.bed.frames.scheduleFrame();

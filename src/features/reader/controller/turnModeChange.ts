@@ -18,6 +18,8 @@ export interface PagedPositionPort {
   /** The fractional page shown, or the first page while the view has no size yet. */
   readonly page: number;
   jumpToPage(index: number): void;
+  /** Moves there over `durationMs`, eased out. */
+  animateToPage(index: number, durationMs: number): void;
 }
 
 /** What keeping the place reads and sets of the reader. */

@@ -1,8 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { heldAnswer } from '@/core/testing/scriptedContentBackend';
-import type { NovelChapterDetail } from '../models/novelChapter';
-import type { NovelReaderController } from './novelReaderController';
-import { type ReaderHooks, readerStandIns } from './readerHooks';
 import {
   chapterIdOf,
   chapterPath,
@@ -12,9 +8,13 @@ import {
   listRequests,
   readerBedPerTest,
   serveNovel,
-} from './readerTestBed';
+} from '@/features/reader/testing/readerTestBed';
+import { LaidOutList } from '@/features/reader/testing/verticalTestBed';
+import { heldAnswer } from '@/testing/scriptedContentBackend';
+import type { NovelChapterDetail } from '../models/novelChapter';
+import type { NovelReaderController } from './novelReaderController';
+import { type ReaderHooks, readerStandIns } from './readerHooks';
 import { SCROLL_INTO_VIEW_MS, verticalSectionGap } from './verticalFlow';
-import { LaidOutList } from './verticalTestBed';
 
 const setup = readerBedPerTest();
 

@@ -4,20 +4,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { frameSchedulerProvider } from '@/core/platform/platformProviders';
+import { adBridgeProvider, frameSchedulerProvider } from '@/core/platform/platformProviders';
 import { PageStackView } from '@/core/router/PageStackView';
 import { RouterProvider } from '@/core/router/RouterProvider';
+import { declareRouteWithoutAddress } from '@/core/router/route';
 import { createRouter, type Router } from '@/core/router/router';
 import { type ProviderContainer, ProviderScope } from '@/core/state';
-import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
-import { memoryPreferences, testContainer } from '@/core/testing/testBed';
+import { WatchRewardResult } from '@/features/earn/models/watchRewardResult';
+import { watchRewardPromptProvider } from '@/features/earn/providers/watchRewardPromptProvider';
 import { watchRewardTrackerProvider } from '@/features/earn/providers/watchRewardProviders';
+import type { ScriptedAdBridge } from '@/platform/ads';
 import type { FakeFrameScheduler } from '@/platform/frame';
 import { RootDialogHost } from '@/shared/widgets/RootDialogHost';
+import { devBackendTestHooks } from '@/testing/devBackendTestHooks';
+import { memoryPreferences, testContainer } from '@/testing/testBed';
 import { chaptersOfNovel } from '../../../../dev-backend/content/novelChapters';
 import { NOVELS } from '../../../../dev-backend/content/novels';
 import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
-import { NovelReaderPage } from './NovelReaderPage';
+import { novelReaderRoute } from '../pageRoutes';
 import { novelReaderModel } from './novelReaderModel';
 
 const backend = devBackendTestHooks();
@@ -83,7 +87,7 @@ async function openReader(): Promise<Opened> {
     </StrictMode>,
   );
   // The page stack builds the page anew, with a new props object, each time it is shown or covered.
-  act(() => void router.pushPage('NovelReaderPage', () => <NovelReaderPage {...ARGS} />));
+  act(() => void router.push(novelReaderRoute.to(ARGS)));
   await screen.findByRole('heading', { name: chapter(1).title });
   return { container, router, tracker };
 }
@@ -112,7 +116,7 @@ describe('the reader page', () => {
     await screen.findByRole('heading', { name: chapter(3).title });
     const listsAsked = (await backend.dev.requests(LIST_PATH)).length;
 
-    act(() => void router.pushPage('LoginPage', () => <p>登录</p>));
+    act(() => void router.push(declareRouteWithoutAddress('LoginPage', () => <p>登录</p>).to()));
     await screen.findByText('登录');
     act(() => router.pop());
     await screen.findByRole('heading', { name: chapter(3).title });
@@ -151,5 +155,45 @@ describe('the reader page', () => {
     await screen.findByRole('dialog', { name: '看小说满30分钟，获得金币' });
     fireEvent.click(screen.getByRole('button', { name: '还需30分钟，开心收下' }));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('the chapter-end ad over the page', () => {
+  const FEED_CODE = { alias: 'csj', androidId: '955000001', iosId: '955000001', probability: 5 };
+
+  /** The reader, shown, with a reward unlocked for it: the tracker's prompt waits for a forward switch. */
+  async function withPromptAndSwitch() {
+    const opened = await openReader();
+    const { container, router } = opened;
+    pumpFrames(container);
+    const unlocked = WatchRewardResult.fromJson({
+      unlocked: true,
+      hasUnclaimedReward: true,
+      unclaimedRewards: [{ taskId: 4, taskTitle: '看小说', rewardCoins: 30 }],
+    });
+    act(() => container.read(watchRewardPromptProvider.notifier).applyExternalRewardResult(unlocked));
+    const reader = container.read(novelReaderModel({ key: router.current.key, args: ARGS }));
+    const left = reader.historyChapterDetail;
+    if (!left) throw new Error('the reader shows no chapter');
+    await act(() => reader.hooks.switchAdjacentChapter(left, 1, 'start', 24));
+    const bridge = container.read(adBridgeProvider) as ScriptedAdBridge;
+    return { ...opened, reader, bridge };
+  }
+
+  it('places one feed view with the feed slot’s parameters, counts down after its show and announces the coins once', async () => {
+    const { bridge } = await withPromptAndSwitch();
+    const layer = screen.getByTestId('inline-ad-layer');
+    expect(layer.getAttribute('aria-hidden')).toBe('false');
+    expect(screen.getByRole('button', { name: '广告加载中...' })).toHaveProperty('disabled', true);
+    // StrictMode places, takes away and places again: one view stays.
+    const placed = bridge.embeddedViews.filter((view) => view.mounted());
+    expect(placed).toHaveLength(1);
+    expect(placed[0]?.view).toMatchObject({ kind: 'feed', timeoutSeconds: 8, model: 'priority' });
+    expect(placed[0]?.view.identity).toMatch(/^inline-ad-\d+-0-\d+x\d+$/);
+
+    act(() => placed[0]?.emit({ name: 'onShow', code: FEED_CODE }));
+    expect(screen.getByRole('button', { name: '5秒后可跳过广告' })).toHaveProperty('disabled', true);
+    expect(await screen.findAllByRole('dialog', { name: '恭喜获得金币' })).toHaveLength(1);
+    expect(screen.getByRole('heading', { name: chapter(1).title })).toBeTruthy();
   });
 });

@@ -9,6 +9,7 @@ import type { NovelReaderController } from '../controller/novelReaderController'
 import { isPagedTurnMode } from '../controller/readerPageTurnMode';
 import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
 import { ChapterCatalogSheet } from '../widgets/ChapterCatalogSheet';
+import { InlineRewardAdLayer } from '../widgets/InlineRewardAdLayer';
 import { PagedReaderView } from '../widgets/PagedReaderView';
 import { ReaderControls } from '../widgets/ReaderControls';
 import { ReaderHeader } from '../widgets/ReaderHeader';
@@ -89,6 +90,7 @@ export function NovelReaderPage(args: NovelReaderPageArgs) {
           <VerticalReaderFlow controller={controller} onTap={toggle} />
         )}
       </div>
+      <InlineRewardAdLayer controller={controller} />
       {!controller.controlsVisible && (
         <ReaderHeader
           title={view.title}

@@ -1,21 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { ProviderContainer } from '@/core/state';
-import { settle } from '@/core/state/cacheTestBed';
-import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
+import { settle } from '@/testing/async';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import { ChapterDetailQuery } from '../models/novelChapter';
 import { CHAPTER_DETAIL_CACHE_SIZE } from '../repository/novelReaderRepository';
 import { novelChapterCountProvider, novelChapterDetailProvider } from './novelReaderProviders';
 
-let backend: ScriptedContentBackend;
+const backend = loopbackSession(new ScriptedContentBackend());
 let container: ProviderContainer;
-beforeAll(async () => {
-  backend = await ScriptedContentBackend.start();
-});
-beforeEach(async () => {
-  await backend.reset();
+beforeEach(() => {
   container = backend.container;
 });
-afterAll(() => backend.close());
 
 const LIST_PATH = '/api/novel/7/chapters';
 

@@ -1,21 +1,16 @@
+import { keepOnceFetched } from '@/core/data/keepOnceFetched';
 import { apiClientProvider } from '@/core/network/apiClientProviders';
-import {
-  type Family,
-  type FutureProvider,
-  futureProviderFamily,
-  keepOnceFetched,
-  provider,
-} from '@/core/state';
+import { type Family, type FutureProvider, futureProviderFamily, provider } from '@/core/state';
 import type { ChapterDetailQuery, NovelChapterDetail } from '../models/novelChapter';
 import { NovelReaderRepository } from '../repository/novelReaderRepository';
 
 /**
- * One repository over the shared client; a new client, and every change of the login state (the app lists
- * it among the session-scoped holders), brings a new one with an empty cache.
+ * One repository over the shared client; a new client, and every change of the login state (it is
+ * session-scoped), brings a new one with an empty cache.
  */
 export const novelReaderRepositoryProvider = provider(
   (ref) => new NovelReaderRepository(ref.watch(apiClientProvider)),
-  { name: 'novelReaderRepositoryProvider' },
+  { name: 'novelReaderRepositoryProvider', session: { order: 17 } },
 );
 
 /**

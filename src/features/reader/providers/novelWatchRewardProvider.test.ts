@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import { tokenScopedCacheKey } from '@/core/services/userScopedCacheKey';
-import { settle } from '@/core/state/cacheTestBed';
 import { PreferenceKeys, SessionPageCacheKeys } from '@/core/storage/storageKeys';
-import { heldAnswer, ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
+import { settle } from '@/testing/async';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { heldAnswer, ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import { NOVEL_RECORD_WATCH_PATH } from '../repository/novelWatchRewardRepository';
 import { CLAIM_FAILED_TEXT, novelWatchRewardProvider, REPORT_FAILED_TEXT } from './novelWatchRewardProvider';
 
@@ -29,14 +30,9 @@ const waiting = status({
   unlocked: true,
 });
 
-let backend: ScriptedContentBackend;
-beforeAll(async () => {
-  backend = await ScriptedContentBackend.start();
-});
-afterAll(() => backend.close());
+const backend = loopbackSession(new ScriptedContentBackend());
 beforeEach(async () => {
-  await backend.reset();
-  await backend.preferences.setString(PreferenceKeys.authToken, 'tok-1');
+  await backend.preferences.set(PreferenceKeys.authToken, 'tok-1');
 });
 
 const holder = () => backend.container.read(novelWatchRewardProvider.notifier);
@@ -62,7 +58,7 @@ describe('reading-time reports', () => {
     backend.container.invalidate(novelWatchRewardProvider);
     holder();
     await vi.waitFor(() => expect(state().status?.todayWatchSeconds).toBe(720));
-    await backend.preferences.setString(PreferenceKeys.authToken, 'tok-2');
+    await backend.preferences.set(PreferenceKeys.authToken, 'tok-2');
     backend.container.invalidate(novelWatchRewardProvider);
     holder();
     await settle();

@@ -1,15 +1,13 @@
+import { DeclaredValue, type ValueDeclaration } from '@/core/data/declaredValue';
+import { modelValue } from '@/core/data/records';
+import { declareWrite } from '@/core/data/writeEffects';
 import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { normalizeAppErrorMessage } from '@/core/network/errorMessage';
-import { asJsonMap } from '@/core/network/jsonReaders';
-import { sharedPreferencesProvider } from '@/core/platform/platformProviders';
-import { type PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
-import { tokenScopedCacheKey } from '@/core/services/userScopedCacheKey';
 import { Notifier, notifierProvider, provider, type Ref } from '@/core/state';
 import { SessionPageCacheKeys } from '@/core/storage/storageKeys';
 import { ClaimRewardResult } from '@/features/earn/models/claimRewardResult';
 import { earningsInfoProvider } from '@/features/earn/providers/earnDataProviders';
-import type { PreferencesStore } from '@/platform/preferences';
-import { NovelWatchRewardState } from '../models/novelWatchRewardState';
+import type { NovelWatchRewardState } from '../models/novelWatchRewardState';
 import { NovelWatchRewardStatus } from '../models/novelWatchRewardStatus';
 import { NovelWatchRewardRepository } from '../repository/novelWatchRewardRepository';
 
@@ -21,26 +19,42 @@ export const novelWatchRewardRepositoryProvider = provider(
   { name: 'novelWatchRewardRepositoryProvider' },
 );
 
+/** The day's status, kept per login: one account's reading never shows for another. */
+const STATUS: ValueDeclaration<NovelWatchRewardStatus> = {
+  cache: {
+    key: SessionPageCacheKeys.novelWatchReward,
+    member: 'status',
+    scope: 'login',
+    value: modelValue(NovelWatchRewardStatus),
+  },
+  errorText: (error) => normalizeAppErrorMessage(error, REPORT_FAILED_TEXT),
+};
+
+/** A granted reading reward changes the earnings. */
+export const readingRewardClaim = declareWrite({ makesStale: [earningsInfoProvider] });
+
 /**
- * The day's reading status of the thirty-minute reward, shown at once from this session's cached copy:
- * reading-time reports (one at a time, in the order asked) and the claim.
+ * The day's reading status of the thirty-minute reward, shown at once from this login's cached copy: the
+ * reading-time reports, whose answers are the status (one at a time, in the order asked), and the claim.
  */
 export class NovelWatchRewardNotifier extends Notifier<NovelWatchRewardState> {
-  private _repository!: NovelWatchRewardRepository;
-  private _preferences!: PreferencesStore;
-  private _pageCache!: PageCacheService;
-  private _refreshEarnings!: () => Promise<unknown>;
+  #status!: DeclaredValue<NovelWatchRewardStatus>;
+  #claim: Pick<NovelWatchRewardState, 'isClaiming' | 'lastClaimResult'> = { isClaiming: false };
+  /** The text of the last failed report or claim; cleared when either starts. */
+  #error: string | undefined;
   /** The end of the last report asked for, failed or not: the next one goes after it. */
-  private _reports: Promise<unknown> = Promise.resolve();
+  #reports: Promise<unknown> = Promise.resolve();
 
   build(ref: Ref): NovelWatchRewardState {
-    this._repository = ref.watch(novelWatchRewardRepositoryProvider);
-    this._preferences = ref.watch(sharedPreferencesProvider);
-    this._pageCache = ref.watch(pageCacheServiceProvider);
-    this._refreshEarnings = () => ref.read(earningsInfoProvider.notifier).refresh();
-    void this._restoreFromCache();
-    // A new object, so followers see the next session's state replace the last one's.
-    return { ...NovelWatchRewardState.initial };
+    this.#status = new DeclaredValue<NovelWatchRewardStatus>(STATUS, ref, undefined, {
+      alive: () => this.mounted,
+      publish: ({ error }) => {
+        this.#error = error;
+        this.#show();
+      },
+    });
+    void this.#status.restore();
+    return this.#present();
   }
 
   /**
@@ -53,94 +67,61 @@ export class NovelWatchRewardNotifier extends Notifier<NovelWatchRewardState> {
     watchSeconds: number,
   ): Promise<NovelWatchRewardStatus | undefined> {
     if (contentId < 1 || watchSeconds < 1) return Promise.resolve(this.state.status);
-    const report = this._reports.then(() => this._sendReport(contentId, contentType, watchSeconds));
-    this._reports = report.catch(() => undefined);
+    const repository = this.ref.read(novelWatchRewardRepositoryProvider);
+    const report = this.#reports.then(() =>
+      this.#status.load(() => repository.recordWatch(contentId, contentType, watchSeconds), {
+        rethrow: true,
+      }),
+    );
+    this.#reports = report.catch(() => undefined);
     return report;
   }
 
   /** Claims the day's reward; while a claim runs, answers the last claim's answer instead. */
   async claim(): Promise<ClaimRewardResult> {
-    if (this.state.isClaiming) return this.state.lastClaimResult ?? ClaimRewardResult.none;
-    this.state = { ...this.state, isClaiming: true, error: undefined };
+    if (this.#claim.isClaiming) return this.#claim.lastClaimResult ?? ClaimRewardResult.none;
+    this.#setClaim({ ...this.#claim, isClaiming: true }, undefined);
     let result: ClaimRewardResult;
     try {
-      result = await this._repository.claimDailyReward();
+      result = await this.ref.read(novelWatchRewardRepositoryProvider).claimDailyReward();
     } catch (error) {
-      this.state = {
-        ...this.state,
-        isClaiming: false,
-        error: normalizeAppErrorMessage(error, CLAIM_FAILED_TEXT),
-      };
+      this.#setClaim(
+        { ...this.#claim, isClaiming: false },
+        normalizeAppErrorMessage(error, CLAIM_FAILED_TEXT),
+      );
       throw error;
     }
-    const status = this.state.status?.copyWith({
+    const status = this.#status.state.value?.copyWith({
       hasUnclaimedReward: false,
       unclaimedRewards: [],
       unlocked: false,
     });
-    this.state = { ...this.state, status, isClaiming: false, error: undefined, lastClaimResult: result };
-    if (status) this._persistCache(status);
+    if (status) this.#status.show(status);
+    this.#setClaim({ isClaiming: false, lastClaimResult: result }, undefined);
     // The session that claimed may be over already: its successor loads its own earnings.
-    if (this.mounted) {
-      this._refreshEarnings().catch((error: unknown) =>
-        console.debug('[NovelReward] refreshing the earnings failed', error),
-      );
-    }
+    if (this.mounted) void readingRewardClaim.refreshStale(this.ref);
     return result;
   }
 
-  private async _sendReport(
-    contentId: number,
-    contentType: number,
-    watchSeconds: number,
-  ): Promise<NovelWatchRewardStatus> {
-    this.state = { ...this.state, isLoading: true, initialized: true, error: undefined };
-    try {
-      const status = await this._repository.recordWatch(contentId, contentType, watchSeconds);
-      this.state = { ...this.state, status, isLoading: false, initialized: true, error: undefined };
-      this._persistCache(status);
-      return status;
-    } catch (error) {
-      this.state = {
-        ...this.state,
-        isLoading: false,
-        initialized: true,
-        error: normalizeAppErrorMessage(error, REPORT_FAILED_TEXT),
-      };
-      throw error;
-    }
+  #setClaim(claim: Pick<NovelWatchRewardState, 'isClaiming' | 'lastClaimResult'>, error: string | undefined) {
+    this.#claim = claim;
+    this.#error = error;
+    this.#show();
   }
 
-  /** Worked out at every use: each login has its own copy. */
-  private get _cacheKey(): string {
-    return tokenScopedCacheKey(this._preferences, SessionPageCacheKeys.novelWatchReward);
+  #present(): NovelWatchRewardState {
+    const { value, isLoading, hasLoaded } = this.#status.state;
+    // A new object, so followers see the next session's state replace the last one's.
+    return { ...this.#claim, status: value, isLoading, initialized: hasLoaded, error: this.#error };
   }
 
-  /** A status that came from a report while the copy was read is newer, and stays. */
-  private async _restoreFromCache(): Promise<void> {
-    const entry = await this._pageCache.read(this._cacheKey);
-    const json = asJsonMap(entry?.payload.status);
-    if (!json || this.state.status) return;
-    let status: NovelWatchRewardStatus;
-    try {
-      status = NovelWatchRewardStatus.fromJson(json);
-    } catch {
-      return;
-    }
-    this.state = { ...this.state, status, initialized: true };
-  }
-
-  /** Only while this session lasts: a late answer of the last one is not written under the next one's key. */
-  private _persistCache(status: NovelWatchRewardStatus): void {
-    if (!this.mounted) return;
-    void this._pageCache.write(this._cacheKey, { status: status.toJson() });
+  #show(): void {
+    this.state = this.#present();
   }
 }
 
-/**
- * Session-scoped (the app lists it among the holders every change of the login state replaces), so one
- * account never sees another's reading; created at its first use.
- */
+/** Session-scoped, so one account never sees another's reading; created at its first use. */
 export const novelWatchRewardProvider = notifierProvider(() => new NovelWatchRewardNotifier(), {
   name: 'novelWatchRewardProvider',
+  session: { order: 18 },
 });

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/network/apiException';
-import { heldAnswer, ScriptedContentBackend, type SeenRequest } from '@/core/testing/scriptedContentBackend';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { heldAnswer, ScriptedContentBackend, type SeenRequest } from '@/testing/scriptedContentBackend';
 import { NovelChapterDetail } from '../models/novelChapter';
 import { novelReaderRepositoryProvider } from '../providers/novelReaderProviders';
 import {
@@ -11,16 +12,11 @@ import {
   type NovelReaderRepository,
 } from './novelReaderRepository';
 
-let backend: ScriptedContentBackend;
+const backend = loopbackSession(new ScriptedContentBackend());
 let repository: NovelReaderRepository;
-beforeAll(async () => {
-  backend = await ScriptedContentBackend.start();
-});
-beforeEach(async () => {
-  await backend.reset();
+beforeEach(() => {
   repository = backend.container.read(novelReaderRepositoryProvider);
 });
-afterAll(() => backend.close());
 
 const detailPath = (chapterId: number) => `/api/novel/7/chapters/${chapterId}`;
 const chapterOf = (request: SeenRequest) => Number(request.path.split('/').pop());

@@ -15,6 +15,7 @@ import type { NovelReaderController } from '../controller/novelReaderController'
 import { entranceStyle, pageEffect } from '../controller/pageEffects';
 import { ReaderPageTurnMode as Modes, type ReaderPageTurnMode } from '../controller/readerPageTurnMode';
 import { bodyTextStyle, readerTextScale } from '../controller/readerTextAdapter';
+import { InlineRewardAdPlaceholderPage } from './InlineRewardAdLayer';
 import styles from './PagedReaderView.module.css';
 import { drawPageEffect, type PageElements, ReaderPageItem } from './ReaderPageItem';
 import { ReaderPager } from './readerPager';
@@ -185,6 +186,21 @@ export function PagedReaderView({ controller, mode, width, onTap }: PagedReaderV
               register={register}
             />
           ))}
+          {appendAdPage && (
+            <div
+              ref={(element) => {
+                pageRefs.current[pages.length] = element;
+              }}
+              className={styles.page}
+              data-page-index={pages.length}
+            >
+              <InlineRewardAdPlaceholderPage
+                width={width}
+                topReserve={geometry.topInset}
+                bottomReserve={geometry.bottomInset}
+              />
+            </div>
+          )}
         </div>
       </div>
     </div>

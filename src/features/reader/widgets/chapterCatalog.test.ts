@@ -1,6 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
-import { chapterIdOf, LIST_PATH, listAnswer, listRequests, NOVEL_ID } from '../controller/readerTestBed';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  chapterIdOf,
+  LIST_PATH,
+  listAnswer,
+  listRequests,
+  NOVEL_ID,
+} from '@/features/reader/testing/readerTestBed';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import { NovelChapterItem } from '../models/novelChapter';
 import { novelReaderRepositoryProvider } from '../providers/novelReaderProviders';
 import {
@@ -12,13 +19,7 @@ import {
   chapterPriceLabel,
 } from './chapterCatalog';
 
-let backend: ScriptedContentBackend;
-
-beforeAll(async () => {
-  backend = await ScriptedContentBackend.start();
-});
-beforeEach(() => backend.reset());
-afterAll(() => backend.close());
+const backend = loopbackSession(new ScriptedContentBackend());
 
 function catalog(currentChapterNumber: number, knownTotal = 0): ChapterCatalog {
   return new ChapterCatalog(

@@ -1,3 +1,4 @@
+import { PagedListLoader } from '@/core/data/pagedListLoader';
 import type { PagedResult } from '@/core/network/pagedResult';
 import { scopedModelFamily } from '@/core/state';
 import { ObservableValue } from '@/core/utils/observableValue';
@@ -79,29 +80,48 @@ export interface ChapterCatalogInputs {
 
 export type ChapterListSource = () => Pick<NovelReaderRepository, 'getChapterList'>;
 
-/** The catalogue's rows: the page of the current chapter first, then later and earlier pages as scrolled to. */
+/** What the catalogue holds beside its list of rows. */
+type Window = Pick<
+  ChapterCatalogState,
+  'ascending' | 'isLoadingEarlier' | 'firstPage' | 'totalChapters' | 'jumpRequest'
+>;
+
+/**
+ * The catalogue's rows, a paged list that starts at the page of the current chapter, then grows by later
+ * pages and, near its top, by the earlier ones; a newer first load wins over every load before it. A failed
+ * later or earlier page shows nothing and is tried again at the next scroll there.
+ */
 export class ChapterCatalog {
   readonly state: ObservableValue<ChapterCatalogState>;
   private _open = true;
-  private _generation = 0;
+  private _started = false;
+  private _window: Window = {
+    ascending: true,
+    isLoadingEarlier: false,
+    firstPage: 1,
+    totalChapters: 0,
+    jumpRequest: 0,
+  };
+  private readonly _rows: PagedListLoader<NovelChapterItem>;
 
   constructor(
     private readonly _inputs: ChapterCatalogInputs,
     private readonly _repository: ChapterListSource,
   ) {
-    this.state = new ObservableValue<ChapterCatalogState>({
-      items: [],
-      ascending: true,
-      isLoadingInitial: true,
-      isLoadingMore: false,
-      isLoadingEarlier: false,
-      hasMore: true,
-      firstPage: 1,
-      currentPage: 0,
-      totalChapters: 0,
-      loadError: undefined,
-      jumpRequest: 0,
-    });
+    this._rows = new PagedListLoader<NovelChapterItem>(
+      {
+        newerRequestWins: true,
+        endsOnEmptyPage: true,
+        appendPage: (listed, records) => [...listed, ...newRecords(listed, records)],
+      },
+      (page) => this._fetchPage(page),
+      {
+        alive: () => this._open,
+        publish: () => this._show(),
+        landed: (_list, page, first) => this._landed(page, first),
+      },
+    );
+    this.state = new ObservableValue(this._present());
   }
 
   /** Answers arriving after this are dropped. */
@@ -114,107 +134,94 @@ export class ChapterCatalog {
     return this.state.value.items.findIndex((item) => item.id === this._inputs.currentChapterId);
   }
 
-  async loadInitial(): Promise<void> {
+  /** The page of the current chapter, in place of the rows shown; newest first, placed by the total once known. */
+  loadInitial(): Promise<void> {
     const { currentChapterNumber, knownTotal } = this._inputs;
-    const generation = ++this._generation;
-    const { ascending } = this.state.value;
-    let startPage = catalogStartPage(currentChapterNumber, ascending, knownTotal);
-    this._set({
-      isLoadingInitial: true,
-      isLoadingMore: false,
-      isLoadingEarlier: false,
-      loadError: undefined,
-      items: [],
-      firstPage: startPage,
-      currentPage: startPage - 1,
-      totalChapters: 0,
-      hasMore: true,
+    const { ascending } = this._window;
+    const startPage = catalogStartPage(currentChapterNumber, ascending, knownTotal);
+    this._started = true;
+    this._set({ isLoadingEarlier: false, firstPage: startPage, totalChapters: 0 });
+    return this._rows.reload({
+      clear: true,
+      first: async () => {
+        const current = this._rows.guard();
+        const result = await this._fetchPage(startPage);
+        const placed = catalogStartPage(currentChapterNumber, ascending, result.total);
+        if (placed === startPage || knownTotal >= 1 || !current()) return result;
+        this._window = { ...this._window, firstPage: placed };
+        return this._fetchPage(placed);
+      },
     });
-    try {
-      let result = await this._fetchPage(startPage);
-      if (!this._current(generation)) return;
-      const placed = catalogStartPage(currentChapterNumber, ascending, result.total);
-      if (placed !== startPage && knownTotal < 1) {
-        startPage = placed;
-        result = await this._fetchPage(startPage);
-        if (!this._current(generation)) return;
-      }
-      this._set({
-        isLoadingInitial: false,
-        firstPage: startPage,
-        currentPage: result.current,
-        totalChapters: result.total,
-        items: result.records,
-        hasMore: result.current < result.pages && result.records.length > 0,
-        jumpRequest: this.state.value.jumpRequest + 1,
-      });
-    } catch {
-      if (!this._current(generation)) return;
-      this._set({ isLoadingInitial: false, loadError: CATALOG_LOAD_FAILED_TEXT });
-    }
   }
 
-  async loadMore(): Promise<void> {
-    const state = this.state.value;
-    if (state.isLoadingInitial || state.isLoadingMore || !state.hasMore) return;
-    const generation = this._generation;
-    this._set({ isLoadingMore: true });
-    try {
-      const result = await this._fetchPage(state.currentPage > 0 ? state.currentPage + 1 : 1);
-      if (!this._current(generation)) return;
-      const now = this.state.value;
-      this._set({
-        isLoadingMore: false,
-        currentPage: result.current,
-        totalChapters: result.total >= 1 ? result.total : now.totalChapters,
-        items: [...now.items, ...newRecords(now.items, result.records)],
-        hasMore: result.current < result.pages && result.records.length > 0,
-      });
-    } catch {
-      // Tried again at the next scroll near the end.
-      if (this._current(generation)) this._set({ isLoadingMore: false });
-    }
+  loadMore(): Promise<void> {
+    return this.state.value.isLoadingInitial ? Promise.resolve() : this._rows.loadMore();
   }
 
   /** The page before the first one shown, put in front of the rows. */
   async loadEarlier(): Promise<void> {
-    const state = this.state.value;
-    if (state.isLoadingInitial || state.isLoadingEarlier || state.firstPage <= 1) return;
-    const generation = this._generation;
+    const { firstPage, isLoadingEarlier, isLoadingInitial } = this.state.value;
+    if (isLoadingInitial || isLoadingEarlier || firstPage <= 1) return;
+    const current = this._rows.guard();
     this._set({ isLoadingEarlier: true });
     try {
-      const result = await this._fetchPage(state.firstPage - 1);
-      if (!this._current(generation)) return;
-      const now = this.state.value;
-      this._set({
-        isLoadingEarlier: false,
-        firstPage: state.firstPage - 1,
-        totalChapters: result.total >= 1 ? result.total : now.totalChapters,
-        items: [...newRecords(now.items, result.records), ...now.items],
-      });
+      const result = await this._fetchPage(firstPage - 1);
+      if (!current()) return;
+      const listed = this._rows.list.items;
+      this._window = { ...this._window, firstPage: firstPage - 1, ...this._totalOf(result) };
+      this._rows.change({ items: [...newRecords(listed, result.records), ...listed] });
     } catch {
       // Tried again at the next scroll near the top.
-      if (this._current(generation)) this._set({ isLoadingEarlier: false });
+    } finally {
+      if (current()) this._set({ isLoadingEarlier: false });
     }
   }
 
   toggleOrder(): Promise<void> {
-    this._set({ ascending: !this.state.value.ascending });
+    this._set({ ascending: !this._window.ascending });
     return this.loadInitial();
   }
 
   private _fetchPage(page: number): Promise<PagedResult<NovelChapterItem>> {
-    const order = this.state.value.ascending ? 'asc' : 'desc';
+    const order = this._window.ascending ? 'asc' : 'desc';
     return this._repository().getChapterList(this._inputs.novelId, order, page, CATALOG_PAGE_SIZE);
   }
 
-  /** The sheet is open and no newer first load has started. */
-  private _current(generation: number): boolean {
-    return this._open && generation === this._generation;
+  /** A page of the rows landed: the first one tells the total and asks for the jump to the current row. */
+  private _landed(page: PagedResult<NovelChapterItem>, first: boolean): void {
+    const { jumpRequest } = this._window;
+    this._window = first
+      ? { ...this._window, totalChapters: page.total, jumpRequest: jumpRequest + 1 }
+      : { ...this._window, ...this._totalOf(page) };
   }
 
-  private _set(change: Partial<ChapterCatalogState>): void {
-    this.state.value = { ...this.state.value, ...change };
+  /** A later page without a total keeps the one shown. */
+  private _totalOf(page: PagedResult<NovelChapterItem>): Partial<Window> {
+    return page.total >= 1 ? { totalChapters: page.total } : {};
+  }
+
+  private _present(): ChapterCatalogState {
+    const { items, isLoading, hasMore, currentPage, error } = this._rows.list;
+    const reloading = this._rows.reloading;
+    return {
+      ...this._window,
+      items,
+      hasMore,
+      currentPage,
+      // Only a failed first load leaves the list empty beside an error: it is the one the sheet shows.
+      loadError: error !== undefined && items.length === 0 ? CATALOG_LOAD_FAILED_TEXT : undefined,
+      isLoadingInitial: !this._started || reloading,
+      isLoadingMore: isLoading && !reloading,
+    };
+  }
+
+  private _show(): void {
+    this.state.value = this._present();
+  }
+
+  private _set(change: Partial<Window>): void {
+    this._window = { ...this._window, ...change };
+    if (this._open) this._show();
   }
 }
 

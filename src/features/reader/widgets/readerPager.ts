@@ -58,13 +58,17 @@ export class ReaderPager {
     return Math.max(0, (this._pageCount - 1) * this._width);
   }
 
-  /** A new size or page count keeps the page shown, within the new count. */
+  /**
+   * A new size or page count keeps the page shown, within the new count: a page that went (the ad page
+   * after its ad) hands over to the last one left, which is reported as the page now shown.
+   */
   setLayout(width: number, pageCount: number): void {
     const page = Math.min(Math.round(this.page), Math.max(pageCount - 1, 0));
     this._width = width;
     this._pageCount = Math.max(pageCount, 1);
     this._pixels = page * width;
     this._listener.position(this.page);
+    this._reportPage();
   }
 
   /** Tells the position again, for a view that draws it anew. */
@@ -77,6 +81,11 @@ export class ReaderPager {
     this._pixels = Math.min(Math.max(index, 0), this._pageCount - 1) * this._width;
     this._listener.position(this.page);
     this._reportPage();
+  }
+
+  /** Moves to the page over `durationMs`, eased out, as a settle does. */
+  animateToPage(index: number, durationMs: number): void {
+    this._settleTo(Math.min(Math.max(index, 0), this._pageCount - 1), durationMs);
   }
 
   dragStart(x: number, t: number): void {
@@ -142,7 +151,7 @@ export class ReaderPager {
     }
   }
 
-  private _settleTo(page: number): void {
+  private _settleTo(page: number, durationMs = SETTLE_MS): void {
     const from = this._pixels;
     const to = page * this._width;
     this._settling += 1;
@@ -155,7 +164,7 @@ export class ReaderPager {
     const step = (timestamp: number) => {
       if (generation !== this._settling) return;
       startedAt ??= timestamp;
-      const t = Math.min(1, (timestamp - startedAt) / SETTLE_MS);
+      const t = Math.min(1, (timestamp - startedAt) / durationMs);
       this._pixels = from + (to - from) * easeOutCubic(t);
       this._listener.notification({ kind: 'update' });
       this._listener.position(this.page);

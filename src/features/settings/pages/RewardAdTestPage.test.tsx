@@ -1,47 +1,27 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { renderPages } from '@/core/testing/renderPages';
-import {
-  type MemoryPlatform,
-  memoryPlatform,
-  memoryPreferences,
-  testContainer,
-} from '@/core/testing/testBed';
-import { feedbackNotifier } from '@/core/ui/appFeedback';
-import { createDevControl, fetchControlSend } from '../../../../dev-backend/controlClient';
-import { DEFAULT_SCOPE } from '../../../../dev-backend/scope';
-import { type DevBackendServer, startDevBackend } from '../../../../dev-backend/server';
+import { devBackendTestHooks } from '@/testing/devBackendTestHooks';
+import { renderPages } from '@/testing/renderPages';
+import { type MemoryPlatform, memoryPlatform, memoryPreferences, testContainer } from '@/testing/testBed';
 import { RewardAdTestPage } from './RewardAdTestPage';
 import { logEntry } from './rewardAdTestRequest';
 
-let server: DevBackendServer;
-let toasts: string[];
-let stopToasts: () => void;
-beforeAll(async () => {
-  server = await startDevBackend();
-});
-beforeEach(async () => {
-  await createDevControl(fetchControlSend(server.url, DEFAULT_SCOPE)).reset();
+const server = devBackendTestHooks();
+const { toasts } = server;
+beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  toasts = [];
-  stopToasts = feedbackNotifier.subscribe(() => {
-    if (feedbackNotifier.value) toasts.push(feedbackNotifier.value.text);
-  });
 });
 afterEach(() => {
-  cleanup();
-  stopToasts();
   vi.restoreAllMocks();
 });
-afterAll(() => server.close());
 
 /** The test screen over the loopback backend, with consent stored unless told otherwise. */
 async function open({ privacyAgreed = true } = {}): Promise<MemoryPlatform> {
   const preferences = await memoryPreferences();
-  if (privacyAgreed) await preferences.setBool(PreferenceKeys.privacyAgreed, true);
+  if (privacyAgreed) await preferences.set(PreferenceKeys.privacyAgreed, true);
   const platform = memoryPlatform();
   const container = testContainer({ preferences, platform, apiBaseUrl: server.url });
   renderPages(container, [{ path: '/test', build: () => <RewardAdTestPage /> }], '/test');

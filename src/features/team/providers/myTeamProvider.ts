@@ -22,4 +22,7 @@ export class MyTeamNotifier extends Notifier<MyTeamState> {
 }
 
 /** Session-scoped: the session replaces the holder at every change of the login state. */
-export const myTeamProvider = notifierProvider(() => new MyTeamNotifier(), { name: 'myTeamProvider' });
+export const myTeamProvider = notifierProvider(() => new MyTeamNotifier(), {
+  name: 'myTeamProvider',
+  session: { order: 11 },
+});

@@ -4,7 +4,7 @@ import { useRouter } from '@/core/router/routerHooks';
 import { useContainer, useFutureAskingAgain, useWatch } from '@/core/state';
 import { assetUrl } from '@/core/ui/assets';
 import { WatchHistoryRepository } from '@/features/home/repository/watchHistoryRepository';
-import { NovelReaderPage } from '@/features/reader/pages/NovelReaderPage';
+import { novelReaderRoute } from '@/features/reader/pageRoutes';
 import {
   novelChapterCountProvider,
   novelReaderRepositoryProvider,
@@ -99,8 +99,7 @@ function LoadedPage({ novel, chapterNumber }: { novel: Novel; chapterNumber?: nu
           container.read(novelReaderRepositoryProvider),
         ),
         isMounted: () => mounted.current,
-        pushReader: (readerArgs) =>
-          void router.pushPage('NovelReaderPage', () => <NovelReaderPage {...readerArgs} />),
+        pushReader: (readerArgs) => void router.push(novelReaderRoute.to(readerArgs)),
       });
     } finally {
       if (mounted.current) setOpening(false);

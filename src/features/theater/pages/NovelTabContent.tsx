@@ -13,7 +13,7 @@ import type { TheaterRankingItem } from '../models/theaterRankingItem';
 import { theaterNovelDetailProvider } from '../providers/novelProviders';
 import { theaterNovelListProvider } from '../providers/theaterNovelListProvider';
 import { type TheaterRankingTabState, theaterRankingProvider } from '../providers/theaterRankingProviders';
-import { BOOK_DETAIL_PREVIEW_PATH, THEATER_NOVEL_FILTER_PATH } from '../theaterPaths';
+import { bookDetailPreviewRoute, novelFilterRoute } from '../routes';
 import { authorText, heatText, rankingNovelId } from '../widgets/novelRankingText';
 import { TheaterNovelRows } from '../widgets/TheaterNovelListItem';
 import { BrokenImageIcon } from '../widgets/theaterIcons';
@@ -72,7 +72,7 @@ export function NovelTabContent({ rankingType, onRankingTypeSelected }: NovelTab
 
   const openFilter = (filter: NovelCategoryFilterType) => {
     setQuickFilter(filter);
-    void router.push(THEATER_NOVEL_FILTER_PATH, new NovelFilterPageArgs({ filter }));
+    void router.push(novelFilterRoute.to(new NovelFilterPageArgs({ filter })));
   };
   const selectRanking = (type: number) => {
     onRankingTypeSelected(type);
@@ -200,7 +200,7 @@ function NovelRankingItem({ item, position }: { item: TheaterRankingItem; positi
         data-testid="novel-ranking-item"
         onClick={() => {
           if (novelId >= 1)
-            void router.push(BOOK_DETAIL_PREVIEW_PATH, new BookDetailPreviewPageArgs({ novelId }));
+            void router.push(bookDetailPreviewRoute.to(new BookDetailPreviewPageArgs({ novelId })));
         }}
       >
         <span className={styles.rankingCover}>

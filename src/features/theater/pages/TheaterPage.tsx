@@ -22,6 +22,7 @@ import {
 } from '../providers/freqDramaProvider';
 import { theaterDramaPageProvider } from '../providers/theaterDramaPageProvider';
 import { theaterTypesProvider } from '../providers/theaterTypesProvider';
+import { theaterSearchRoute } from '../routes';
 import { TheaterTabStrip } from '../widgets/TheaterHeaderTab';
 import { SearchIcon } from '../widgets/theaterIcons';
 import { AccentSpinner, TheaterFillRemainingSliver } from '../widgets/theaterListViews';
@@ -161,7 +162,7 @@ function TheaterHeader({ tab, strip }: { tab: TheaterTab; strip: ReactNode }) {
         <button
           type="button"
           className={styles.searchBox}
-          onClick={() => void router.push(`/theater-search?scene=${scene}`)}
+          onClick={() => void router.push(theaterSearchRoute.to({ scene }))}
         >
           <SearchIcon size={18} />
           <span>{hint}</span>

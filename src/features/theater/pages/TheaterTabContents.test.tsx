@@ -1,11 +1,12 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { ProviderContainer } from '@/core/state';
-import { renderPages } from '@/core/testing/renderPages';
-import { sessionTestContainer, storeDevLogin } from '@/features/auth/providers/sessionTestBed';
 import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { renderPages } from '@/testing/renderPages';
+import { sessionTestContainer, storeDevLogin } from '@/testing/sessionTestBed';
 import { DRAMAS } from '../../../../dev-backend/content/catalogue';
 import { ok } from '../../../../dev-backend/envelope';
 import { vipExclusiveDramaProvider } from '../providers/freqDramaProvider';
@@ -15,15 +16,8 @@ const USER_INFO_PATH = '/api/user/info';
 const GUIDE_TITLE = 'VIP会员专享最新短剧、漫剧';
 const VIP_TITLES = DRAMAS.filter((drama) => drama.vipExclusive).map((drama) => drama.title);
 
-let bed: NetworkTestBed;
+const bed = loopbackSession(new NetworkTestBed());
 let container: ProviderContainer;
-beforeAll(async () => {
-  bed = await NetworkTestBed.start();
-});
-afterAll(() => bed.close());
-beforeEach(async () => {
-  await bed.reset();
-});
 afterEach(cleanup);
 
 /** The VIP page as the theater shows it, after its first load, over a fresh session. */

@@ -94,7 +94,7 @@ function VipExclusiveGuideView() {
       isLoggedIn,
       pushLogin,
       immediatelyOpenedUrl: () => links.getImmediatelyOpenedUrl(OPENING_PLATFORM),
-      push: (path, extra) => router.push(path, extra),
+      push: (target) => router.push(target),
       isMounted: () => mounted.current,
       showToast: AppFeedback.show,
     });

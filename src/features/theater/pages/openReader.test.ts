@@ -1,20 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ScriptedAnswer, ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WatchHistoryRepository } from '@/features/home/repository/watchHistoryRepository';
 import type { NovelReaderPageArgs } from '@/features/reader/models/novelReaderPageArgs';
 import { novelReaderRepositoryProvider } from '@/features/reader/providers/novelReaderProviders';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { type ScriptedAnswer, ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import { Novel } from '../models/novel';
 import { openReader, READER_POSITION_WAIT_MS, readerStartSources } from './openReader';
 
 const POSITION_PATH = '/api/user/watch-position';
 const LIST_PATH = '/api/novel/21/chapters';
 
-let backend: ScriptedContentBackend;
-beforeAll(async () => {
-  backend = await ScriptedContentBackend.start();
-});
-beforeEach(() => backend.reset());
-afterAll(() => backend.close());
+const backend = loopbackSession(new ScriptedContentBackend());
 
 const novel = new Novel({ id: 21, title: '归墟岛', cover: ' covers/21.png ' });
 

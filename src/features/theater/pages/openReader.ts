@@ -1,4 +1,4 @@
-import { feedErrorText } from '@/core/state/cachedPagedListNotifier';
+import { feedErrorText } from '@/core/data/pagedList';
 import type { WatchPosition } from '@/features/home/models/watchPosition';
 import type { WatchHistoryRepository } from '@/features/home/repository/watchHistoryRepository';
 import type { NovelReaderPageArgs } from '@/features/reader/models/novelReaderPageArgs';

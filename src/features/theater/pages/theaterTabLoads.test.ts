@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { sessionTestHooks, storeDevLogin } from '@/features/auth/providers/sessionTestBed';
 import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
 import { nearsEnd } from '@/shared/list/nearEnd';
+import { sessionTestHooks, storeDevLogin } from '@/testing/sessionTestBed';
 import { ok } from '../../../../dev-backend/envelope';
 import type { TheaterTab } from '../models/theaterTab';
 import {

@@ -23,7 +23,7 @@ function host(fields: Partial<VipOpeningHost> = {}) {
     isLoggedIn: true,
     pushLogin: async () => seen.push('login'),
     immediatelyOpenedUrl: async () => 'https://pay.example/open',
-    push: async (path, extra) => seen.push([path, extra]),
+    push: async ({ location, extra }) => seen.push([location, extra]),
     isMounted: () => true,
     showToast: (text) => seen.push(`toast ${text}`),
     ...fields,

@@ -1,8 +1,9 @@
+import type { RouteTarget } from '@/core/router/route';
 import { MallProductWebViewArgs } from '@/features/mall/models/mallProductWebViewArgs';
+import { mallProductWebViewRoute } from '@/features/mall/routes';
 
 const OPEN_FAILED = '打开开通页面失败';
 const EXCEPTION_PREFIX = 'Exception: ';
-const MALL_PRODUCT_WEB_VIEW_PATH = '/mall-product-webview';
 
 /** The toast of a failed opening: the error's own message, without the exception's type and code. */
 export function friendlyProfileActionError(error: unknown): string {
@@ -24,7 +25,7 @@ export interface VipOpeningHost {
   /** The membership opening page's address; throws when there is none to open. */
   immediatelyOpenedUrl(): Promise<string>;
   /** Pushes a route; settles when the pushed page closes. */
-  push(path: string, extra: unknown): Promise<unknown>;
+  push(target: RouteTarget): Promise<unknown>;
   readonly isMounted: () => boolean;
   showToast(text: string): void;
 }
@@ -38,7 +39,7 @@ export async function openVipOpenedPage(host: VipOpeningHost): Promise<void> {
   try {
     const url = await host.immediatelyOpenedUrl();
     if (!host.isMounted()) return;
-    await host.push(MALL_PRODUCT_WEB_VIEW_PATH, new MallProductWebViewArgs({ url }));
+    await host.push(mallProductWebViewRoute.to(new MallProductWebViewArgs({ url })));
   } catch (error) {
     if (host.isMounted()) host.showToast(friendlyProfileActionError(error));
   }

@@ -1,12 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import type { ProviderContainer } from '@/core/state';
-import { settle } from '@/core/state/cacheTestBed';
+import { heldRequests } from '@/features/theater/testing/theaterTestBed';
+import { settle } from '@/testing/async';
+import { loopbackSession } from '@/testing/loopbackSession';
 import {
   type ScriptedAnswer,
   ScriptedContentBackend,
   type SeenRequest,
-} from '@/core/testing/scriptedContentBackend';
+} from '@/testing/scriptedContentBackend';
 import {
   type FreqDramaState,
   femaleFreqDramaProvider,
@@ -14,21 +16,16 @@ import {
   vipExclusiveDramaProvider,
   yearBestDramaProvider,
 } from './freqDramaProvider';
-import { heldRequests } from './theaterTestBed';
 
 const MALE_PATH = '/api/drama/male/list';
 
-let backend: ScriptedContentBackend;
+const backend = loopbackSession(new ScriptedContentBackend());
 let container: ProviderContainer;
 let cache: PageCacheService;
 let pageCount: number;
 let holdPage: ReturnType<typeof heldRequests>['hold'];
 
-beforeAll(async () => {
-  backend = await ScriptedContentBackend.start();
-});
-beforeEach(async () => {
-  await backend.reset();
+beforeEach(() => {
   container = backend.container;
   cache = container.read(pageCacheServiceProvider);
   pageCount = 3;
@@ -36,7 +33,6 @@ beforeEach(async () => {
   holdPage = pages.hold;
   backend.answer('GET', MALE_PATH, pages.script);
 });
-afterAll(() => backend.close());
 
 /** Two dramas named after the page, such as "2a". */
 const pageOf = ({ query }: SeenRequest): ScriptedAnswer => ({

@@ -1,9 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { pageCacheServiceProvider } from '@/core/services/pageCacheService';
-import { deferred, settle } from '@/core/state/cacheTestBed';
-import { PageCacheKeys } from '@/core/storage/storageKeys';
-import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
+import {
+  novelFilterSelectedTagsKey,
+  novelFilterSortKey,
+  novelFilterTagGroupsKey,
+} from '@/core/storage/storageKeys';
 import { DramaTagItem } from '@/models/dramaTag';
+import { deferred, settle } from '@/testing/async';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import type { NovelCategoryFilterType } from '../models/novelCategoryFilterType';
 import { novelFilterPageProvider, novelFilterQuery } from './novelFilterPageProvider';
 
@@ -19,16 +24,11 @@ const TAGS = [
   { id: 441, name: '男生', category: 'audience' },
 ];
 
-let backend: ScriptedContentBackend;
-beforeAll(async () => {
-  backend = await ScriptedContentBackend.start();
-});
-beforeEach(async () => {
-  await backend.reset();
+const backend = loopbackSession(new ScriptedContentBackend());
+beforeEach(() => {
   backend.answer('GET', TAGS_PATH, { result: TAGS });
   backend.answer('GET', NOVELS_PATH, { result: { records: [{ id: 1, title: '一' }], current: 1, pages: 1 } });
 });
-afterAll(() => backend.close());
 
 /** The holder of `type`, followed as its page does. */
 function openFilter(type: NovelCategoryFilterType) {
@@ -92,24 +92,24 @@ describe('NovelFilterPageNotifier', () => {
       filter: 'newbook',
       updateTimeRange: '一周内',
     });
-    expect(backend.preferences.getStringList('novel_filter_selected_tags_v1_newBook')).toEqual([
+    expect(backend.preferences.get(novelFilterSelectedTagsKey('newBook'))).toEqual([
       'theme:401',
       'timeUpdated:432',
     ]);
-    expect(backend.preferences.getStringList('novel_filter_selected_tags_v1_completed')).toBeUndefined();
+    expect(backend.preferences.get(novelFilterSelectedTagsKey('completed'))).toBeUndefined();
     page.close();
   });
 
   it('restores the stored choices and sort of its type only, dropping what is no longer offered', async () => {
-    await backend.preferences.setStringList('novel_filter_selected_tags_v1_shortStory', [
+    await backend.preferences.set(novelFilterSelectedTagsKey('shortStory'), [
       'theme:402',
       'wordCount:999',
       ':5',
       'theme:',
       'audience:441',
     ]);
-    await backend.preferences.setString('novel_filter_sort_v1_shortStory', 'hot');
-    await backend.preferences.setString('novel_filter_sort_v1_completed', 'sideways');
+    await backend.preferences.set(novelFilterSortKey('shortStory'), 'hot');
+    await backend.preferences.set(novelFilterSortKey('completed'), 'sideways');
     const short = openFilter('shortStory');
     await short.notifier.initialize();
     expect([...short.state().selectedTagsByCategory.keys()]).toEqual(['theme', 'audience']);
@@ -127,7 +127,7 @@ describe('NovelFilterPageNotifier', () => {
     const page = openFilter('completed');
     await page.notifier.initialize();
     await page.notifier.selectSort('latest');
-    expect(backend.preferences.getString('novel_filter_sort_v1_completed')).toBe('latest');
+    expect(backend.preferences.get(novelFilterSortKey('completed'))).toBe('latest');
     expect(lastListQuery()).toMatchObject({ sort: 'latest' });
     await page.notifier.selectSort('latest');
     expect(page.state().sort).toBeUndefined();
@@ -138,7 +138,7 @@ describe('NovelFilterPageNotifier', () => {
 
   it('stores neither choices nor tag groups once let go while its tags were on the way', async () => {
     const stored = ['theme:401', 'wordCount:999'];
-    await backend.preferences.setStringList('novel_filter_selected_tags_v1_newBook', stored);
+    await backend.preferences.set(novelFilterSelectedTagsKey('newBook'), stored);
     const tags = deferred<{ result: unknown }>();
     backend.answer('GET', TAGS_PATH, () => tags.promise);
     const page = openFilter('newBook');
@@ -149,9 +149,9 @@ describe('NovelFilterPageNotifier', () => {
 
     tags.resolve({ result: TAGS });
     await initialized;
-    expect(backend.preferences.getStringList('novel_filter_selected_tags_v1_newBook')).toEqual(stored);
+    expect(backend.preferences.get(novelFilterSelectedTagsKey('newBook'))).toEqual(stored);
     const cache = backend.container.read(pageCacheServiceProvider);
-    expect(await cache.read(`${PageCacheKeys.novelFilterTagGroups}newBook`)).toBeUndefined();
+    expect(await cache.read(novelFilterTagGroupsKey('newBook'))).toBeUndefined();
   });
 
   it('drops the answer of a first page overtaken by a newer one, also a failure', async () => {

@@ -1,9 +1,15 @@
+import { DeclaredValue, type ValueDeclaration } from '@/core/data/declaredValue';
+import { feedErrorText } from '@/core/data/pagedList';
+import { PagedListLoader } from '@/core/data/pagedListLoader';
+import { recordList } from '@/core/data/records';
 import type { PagedResult } from '@/core/network/pagedResult';
 import { sharedPreferencesProvider } from '@/core/platform/platformProviders';
-import { type PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import { Notifier, notifierProviderFamily, type Ref } from '@/core/state';
-import { feedErrorText, readRestorableList } from '@/core/state/cachedPagedListNotifier';
-import { novelFilterKey, PageCacheKeys } from '@/core/storage/storageKeys';
+import {
+  novelFilterSelectedTagsKey,
+  novelFilterSortKey,
+  novelFilterTagGroupsKey,
+} from '@/core/storage/storageKeys';
 import { DramaTagGroup, type DramaTagItem } from '@/models/dramaTag';
 import type { PreferencesStore } from '@/platform/preferences';
 import type { Novel } from '../models/novel';
@@ -41,6 +47,23 @@ export interface NovelFilterPageState {
   readonly sort?: NovelFilterSortOption;
 }
 
+/** What the page chooses beside its tag groups and the novels they select. */
+type Filter = Pick<NovelFilterPageState, 'selectedTagsByCategory' | 'sort'>;
+
+const NO_GROUPS: readonly DramaTagGroup[] = Object.freeze([]);
+
+/** The tag groups of one filter type, kept in the page cache. */
+const tagGroupsOf = (type: NovelCategoryFilterType): ValueDeclaration<readonly DramaTagGroup[]> => ({
+  fetch: (ref) => ref.read(novelRepositoryProvider).getNovelTagGroups(),
+  cache: {
+    key: novelFilterTagGroupsKey(type),
+    member: 'tagGroups',
+    scope: 'device',
+    value: recordList(DramaTagGroup),
+  },
+  errorText: feedErrorText,
+});
+
 /** The list request of `type` for the choices and the sort: the theme by id, the ranges by tag name. */
 export function novelFilterQuery(
   type: NovelCategoryFilterType,
@@ -73,16 +96,16 @@ export function visibleNovelFilterGroups(
 
 /**
  * The novel filter of one category type: its cached tag groups, its stored choices and sort, and the
- * pages of novels they select. Each first-page request raises a generation; an answer (or a failure)
- * overtaken by a newer first page is dropped.
+ * pages of novels they select, a paged list whose newer first page wins: an answer (or a failure)
+ * overtaken by a newer first page is dropped. Every first page empties the list while it loads.
  */
 export class NovelFilterPageNotifier extends Notifier<NovelFilterPageState> {
   #repository!: NovelRepository;
   #preferences!: PreferencesStore;
-  #cache!: PageCacheService;
-  #listGeneration = 0;
+  #filter!: Filter;
+  #tagGroups!: DeclaredValue<readonly DramaTagGroup[]>;
+  #novels!: PagedListLoader<Novel>;
   #cachedTagIds = new Map<string, number>();
-  #restoreFuture: Promise<void> | undefined;
 
   constructor(readonly type: NovelCategoryFilterType) {
     super();
@@ -91,117 +114,66 @@ export class NovelFilterPageNotifier extends Notifier<NovelFilterPageState> {
   build(ref: Ref): NovelFilterPageState {
     this.#repository = ref.watch(novelRepositoryProvider);
     this.#preferences = ref.watch(sharedPreferencesProvider);
-    this.#cache = ref.watch(pageCacheServiceProvider);
-    this.#cachedTagIds = decodeTagSelections(
-      this.#preferences.getStringList(this.#key('novelFilterSelectedTags')),
-    );
-    return {
-      tagGroups: [],
-      tagsLoading: false,
-      novels: [],
-      listLoading: false,
-      hasMore: true,
-      currentPage: 0,
-      initialized: false,
+    this.#cachedTagIds = decodeTagSelections(this.#preferences.get(novelFilterSelectedTagsKey(this.type)));
+    this.#filter = {
       selectedTagsByCategory: new Map(),
-      sort: NovelFilterSortOption.fromName(this.#preferences.getString(this.#key('novelFilterSort'))),
+      sort: NovelFilterSortOption.fromName(this.#preferences.get(novelFilterSortKey(this.type))),
     };
+    this.#tagGroups = new DeclaredValue<readonly DramaTagGroup[]>(tagGroupsOf(this.type), ref, undefined, {
+      alive: () => this.mounted,
+      publish: () => this.#show(),
+      // Restored or loaded, the groups decide which choices stay; loaded ones store what stays.
+      shown: (groups) => {
+        this.#filter = { ...this.#filter, selectedTagsByCategory: this.#retainValidSelections(groups) };
+      },
+      stored: () => this.#persistSelections(this.#filter.selectedTagsByCategory),
+    });
+    this.#novels = new PagedListLoader<Novel>({ newerRequestWins: true }, (page) => this.#fetchNovels(page), {
+      alive: () => this.mounted,
+      publish: () => this.#show(),
+    });
+    return this.#present();
   }
 
   /** Restores the cached groups once, then loads the tags and page 1 unless anything started already. */
   async initialize(): Promise<void> {
-    this.#restoreFuture ??= this.#restoreFromCache();
-    await this.#restoreFuture;
-    const { tagsLoading, listLoading, initialized } = this.state;
-    if (tagsLoading || listLoading || initialized) return;
+    await this.#tagGroups.restore();
+    const { isLoading, initialized } = this.#novels.list;
+    if (this.#tagGroups.state.isLoading || isLoading || initialized) return;
     await this.loadTags();
     await this.loadFirstPage();
   }
 
   /** Fetches the tag groups; only when forced or none are present, and not while a request runs. */
   async loadTags({ force = false } = {}): Promise<void> {
-    if (this.state.tagsLoading || (!force && this.state.tagGroups.length > 0)) return;
-    this.#copy({ tagsLoading: true, tagsError: undefined });
-    try {
-      const groups = await this.#repository.getNovelTagGroups();
-      // A holder let go meanwhile must not overwrite what a newer holder of its type stores.
-      if (!this.mounted) return;
-      const selected = this.#retainValidSelections(groups);
-      this.#copy({
-        tagGroups: groups,
-        tagsLoading: false,
-        tagsError: undefined,
-        selectedTagsByCategory: selected,
-      });
-      this.#persistSelections(selected);
-      void this.#cache.write(this.#tagGroupsKey(), { tagGroups: groups.map((group) => group.toJson()) });
-    } catch (error) {
-      this.#copy({ tagsLoading: false, tagsError: feedErrorText(error) });
-    }
+    const { value, isLoading } = this.#tagGroups.state;
+    if (isLoading || (!force && (value?.length ?? 0) > 0)) return;
+    await this.#tagGroups.refresh();
   }
 
   /** Replaces the list by page 1 of the current choices. */
-  async loadFirstPage(): Promise<void> {
-    this.#listGeneration += 1;
-    const generation = this.#listGeneration;
-    this.#copy({
-      novels: [],
-      currentPage: 0,
-      listLoading: true,
-      hasMore: true,
-      initialized: true,
-      listError: undefined,
-    });
-    try {
-      const page = await this.#fetchNovels(1);
-      if (generation !== this.#listGeneration) return;
-      this.#copy({ ...pagingOf(page), novels: page.records, listLoading: false, listError: undefined });
-    } catch (error) {
-      if (generation !== this.#listGeneration) return;
-      this.#copy({
-        novels: [],
-        listLoading: false,
-        hasMore: false,
-        currentPage: 0,
-        listError: feedErrorText(error),
-      });
-    }
+  loadFirstPage(): Promise<void> {
+    return this.#novels.reload({ clear: true });
   }
 
   /** Appends the next page; only after a first page, while none loads and more may come. */
   async loadMore(): Promise<void> {
-    const { listLoading, hasMore, initialized, currentPage } = this.state;
-    if (listLoading || !hasMore || !initialized) return;
-    const generation = this.#listGeneration;
-    this.#copy({ listLoading: true, listError: undefined });
-    try {
-      const page = await this.#fetchNovels(currentPage + 1);
-      if (generation !== this.#listGeneration) return;
-      this.#copy({
-        ...pagingOf(page),
-        novels: [...this.state.novels, ...page.records],
-        listLoading: false,
-        listError: undefined,
-      });
-    } catch (error) {
-      if (generation !== this.#listGeneration) return;
-      this.#copy({ listLoading: false, listError: feedErrorText(error) });
-    }
+    if (this.#novels.list.initialized) await this.#novels.loadMore();
   }
 
   /** Sets the sort, or clears it when `option` is the current one; stores it and reloads page 1. */
   async selectSort(option: NovelFilterSortOption): Promise<void> {
-    const sort = option === this.state.sort ? undefined : option;
-    if (sort === this.state.sort) return;
+    const sort = option === this.#filter.sort ? undefined : option;
+    if (sort === this.#filter.sort) return;
     this.#copy({ sort });
-    const key = this.#key('novelFilterSort');
-    void (sort === undefined ? this.#preferences.remove(key) : this.#preferences.setString(key, sort));
+    const key = novelFilterSortKey(this.type);
+    void (sort === undefined ? this.#preferences.remove(key) : this.#preferences.set(key, sort));
     await this.loadFirstPage();
   }
 
   /** Chooses `item` for `category`, or clears the category when it is the choice; stores and reloads page 1. */
   async toggleTag(category: string, item: DramaTagItem): Promise<void> {
-    const selected = toggledSelections(this.state.selectedTagsByCategory, category, item);
+    const selected = toggledSelections(this.#filter.selectedTagsByCategory, category, item);
     this.#copy({ selectedTagsByCategory: selected });
     this.#persistSelections(selected);
     await this.loadFirstPage();
@@ -214,45 +186,47 @@ export class NovelFilterPageNotifier extends Notifier<NovelFilterPageState> {
   }
 
   #fetchNovels(page: number): Promise<PagedResult<Novel>> {
-    const { selectedTagsByCategory, sort } = this.state;
+    const { selectedTagsByCategory, sort } = this.#filter;
     return this.#repository.getNovels(page, novelFilterQuery(this.type, selectedTagsByCategory, sort));
   }
 
-  async #restoreFromCache(): Promise<void> {
-    const entry = await this.#cache.read(this.#tagGroupsKey());
-    if (!entry) return;
-    const groups = readRestorableList(entry.payload.tagGroups, DramaTagGroup.fromJson);
-    if (groups.length === 0) return;
-    this.#copy({ tagGroups: groups, selectedTagsByCategory: this.#retainValidSelections(groups) });
-  }
-
   #retainValidSelections(groups: readonly DramaTagGroup[]): Map<string, DramaTagItem> {
-    const kept = retainValidSelections(groups, this.state.selectedTagsByCategory, this.#cachedTagIds);
+    const kept = retainValidSelections(groups, this.#filter.selectedTagsByCategory, this.#cachedTagIds);
     this.#cachedTagIds = selectionIds(kept);
     return kept;
   }
 
   #persistSelections(selected: TagSelections): void {
     this.#cachedTagIds = selectionIds(selected);
-    void this.#preferences.setStringList(this.#key('novelFilterSelectedTags'), encodeTagSelections(selected));
+    void this.#preferences.set(novelFilterSelectedTagsKey(this.type), encodeTagSelections(selected));
   }
 
-  #key(prefix: 'novelFilterSort' | 'novelFilterSelectedTags'): string {
-    return novelFilterKey(prefix, this.type);
+  #present(): NovelFilterPageState {
+    const { items, isLoading, hasMore, currentPage, initialized, error } = this.#novels.list;
+    const { value, isLoading: tagsLoading, error: tagsError } = this.#tagGroups.state;
+    return {
+      ...this.#filter,
+      tagGroups: value ?? NO_GROUPS,
+      tagsLoading,
+      tagsError,
+      novels: items,
+      listLoading: isLoading,
+      hasMore,
+      currentPage,
+      initialized,
+      listError: error,
+    };
   }
 
-  #tagGroupsKey(): string {
-    return PageCacheKeys.novelFilterTagGroups + this.type;
+  #show(): void {
+    this.state = this.#present();
   }
 
-  /** Every field not given is kept; an error text or sort given as undefined clears it. */
-  #copy(changes: Partial<NovelFilterPageState>): void {
-    this.state = { ...this.state, ...changes };
+  /** Every field not given is kept; a sort given as undefined clears it. */
+  #copy(changes: Partial<Filter>): void {
+    this.#filter = { ...this.#filter, ...changes };
+    this.#show();
   }
-}
-
-function pagingOf(page: PagedResult<unknown>): Pick<NovelFilterPageState, 'currentPage' | 'hasMore'> {
-  return { currentPage: page.current, hasMore: page.current < page.pages };
 }
 
 /** One holder per category type, gone when its page closes: every opening starts fresh. */

@@ -1,22 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { AsyncValue, ProviderContainer } from '@/core/state';
-import { settle } from '@/core/state/cacheTestBed';
-import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
+import { settle } from '@/testing/async';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import type { Novel } from '../models/novel';
 import { theaterNovelDetailProvider } from './novelProviders';
 
 const PATH = '/api/base/novels/12';
 
-let backend: ScriptedContentBackend;
+const backend = loopbackSession(new ScriptedContentBackend());
 let container: ProviderContainer;
-beforeAll(async () => {
-  backend = await ScriptedContentBackend.start();
-});
-beforeEach(async () => {
-  await backend.reset();
+beforeEach(() => {
   container = backend.container;
 });
-afterAll(() => backend.close());
 
 /** Watches the detail of novel 12 as a row does, until the returned function stops watching. */
 function watchDetail(): { seen: () => AsyncValue<Novel>; leave: () => void } {

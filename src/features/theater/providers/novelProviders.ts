@@ -1,11 +1,6 @@
+import { keepOnceFetched } from '@/core/data/keepOnceFetched';
 import { apiClientProvider } from '@/core/network/apiClientProviders';
-import {
-  type Family,
-  type FutureProvider,
-  futureProviderFamily,
-  keepOnceFetched,
-  provider,
-} from '@/core/state';
+import { type Family, type FutureProvider, futureProviderFamily, provider } from '@/core/state';
 import type { Novel } from '../models/novel';
 import { NovelRepository } from '../repository/novelRepository';
 

@@ -1,16 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import type { ProviderContainer } from '@/core/state';
-import { type deferred, settle } from '@/core/state/cacheTestBed';
 import { PageCacheKeys } from '@/core/storage/storageKeys';
+import { heldRequests } from '@/features/theater/testing/theaterTestBed';
+import { DramaTagItem } from '@/models/dramaTag';
+import { type deferred, settle } from '@/testing/async';
+import { loopbackSession } from '@/testing/loopbackSession';
 import {
   type ScriptedAnswer,
   ScriptedContentBackend,
   type SeenRequest,
-} from '@/core/testing/scriptedContentBackend';
-import { DramaTagItem } from '@/models/dramaTag';
+} from '@/testing/scriptedContentBackend';
 import { type TheaterDramaPageState, theaterDramaPageProvider } from './theaterDramaPageProvider';
-import { heldRequests } from './theaterTestBed';
 
 const TAGS_PATH = '/api/drama/pageTags';
 const LIST_PATH = '/api/douyin-duanju/lists/vo';
@@ -18,7 +19,7 @@ const A = new DramaTagItem({ id: 1, name: '都市' });
 const B = new DramaTagItem({ id: 2, name: '古装' });
 const C = new DramaTagItem({ id: 3, name: '悬疑' });
 
-let backend: ScriptedContentBackend;
+const backend = loopbackSession(new ScriptedContentBackend());
 let container: ProviderContainer;
 let cache: PageCacheService;
 /** Holds the next request of a page, by "contentId/pageNum". */
@@ -26,11 +27,7 @@ let holdPage: (key: string) => ReturnType<typeof deferred<ScriptedAnswer>>;
 /** Pages each topic has. */
 let pageCount: number;
 
-beforeAll(async () => {
-  backend = await ScriptedContentBackend.start();
-});
-beforeEach(async () => {
-  await backend.reset();
+beforeEach(() => {
   container = backend.container;
   cache = container.read(pageCacheServiceProvider);
   pageCount = 3;
@@ -39,7 +36,6 @@ beforeEach(async () => {
   holdPage = pages.hold;
   backend.answer('GET', LIST_PATH, pages.script);
 });
-afterAll(() => backend.close());
 
 const pageKey = ({ query }: SeenRequest) => `${query.contentId}/${query.pageNum}`;
 /** Two dramas named after the topic and page, such as "2-1a". */

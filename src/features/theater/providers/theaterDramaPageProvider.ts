@@ -1,8 +1,10 @@
-import { asInt, asJsonMap } from '@/core/network/jsonReaders';
-import type { PagedResult } from '@/core/network/pagedResult';
+import { DeclaredValue, type ValueDeclaration } from '@/core/data/declaredValue';
+import { cachedPagingOf, feedErrorText, type PagedList, readRestorableList } from '@/core/data/pagedList';
+import { PagedListLoader } from '@/core/data/pagedListLoader';
+import { recordList } from '@/core/data/records';
+import { asJsonMap } from '@/core/network/jsonReaders';
 import { type PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import { Notifier, notifierProvider, type Ref } from '@/core/state';
-import { feedErrorText, readRestorableList } from '@/core/state/cachedPagedListNotifier';
 import { PageCacheKeys } from '@/core/storage/storageKeys';
 import { type DramaRepository, dramaRepositoryProvider } from '@/features/home/repository/dramaRepository';
 import { Drama } from '@/models/drama';
@@ -28,26 +30,21 @@ export interface TheaterDramaPageState {
   readonly listError?: string;
 }
 
-const INITIAL_STATE: TheaterDramaPageState = {
-  tags: [],
-  dramas: [],
-  tagsLoading: false,
-  listLoading: false,
-  initialized: false,
-  hasMore: true,
-  currentPage: 0,
-};
+/** What the page holds beside its topics and the dramas of the selected one. */
+type Selection = Pick<TheaterDramaPageState, 'selectedTag' | 'initialized'>;
 
-/**
- * The copy rule: every field not given is kept, the error texts too, so that a topic error still shows under
- * a list loaded after it. A field given as undefined is cleared; an absent one is kept.
- */
-function copyWith(
-  state: TheaterDramaPageState,
-  changes: Partial<TheaterDramaPageState>,
-): TheaterDramaPageState {
-  return { ...state, ...changes };
-}
+const NO_TAGS: readonly DramaTagItem[] = Object.freeze([]);
+
+/** The topics, one copy for every user; they are fetched by `refresh`, which may pass the repository's copy by. */
+const TOPICS: ValueDeclaration<readonly DramaTagItem[]> = {
+  cache: {
+    key: PageCacheKeys.theaterDramaPageTags,
+    member: 'tags',
+    scope: 'device',
+    value: recordList(DramaTagItem),
+  },
+  errorText: feedErrorText,
+};
 
 /** The tag of the new list with the selected id, else the new list's first; none for an empty list. */
 function resolveSelectedTag(
@@ -58,41 +55,57 @@ function resolveSelectedTag(
 }
 
 /** A cached selected tag; none for anything but an object. */
-function _readCachedTag(value: unknown): DramaTagItem | undefined {
+function readCachedTag(value: unknown): DramaTagItem | undefined {
   const json = asJsonMap(value);
   return json && DramaTagItem.fromJson({ ...json });
 }
 
-function pagingOf(page: PagedResult<unknown>): Pick<TheaterDramaPageState, 'currentPage' | 'hasMore'> {
-  return { currentPage: page.current, hasMore: page.current < page.pages };
-}
-
 /**
  * The drama tab's topics and the dramas of the selected one, restored from the page cache and reloaded when
- * the page asks. Each first-page load raises a generation, and an answer (or a failure) whose generation
- * has been overtaken is dropped, so the latest topic always wins.
+ * the page asks. The dramas are a paged list whose newer first page wins: an answer (or a failure) for a
+ * topic left meanwhile is dropped, so the latest topic always wins. A topic error stays beside the lists
+ * loaded after it, until the topics load again.
  */
 export class TheaterDramaPageNotifier extends Notifier<TheaterDramaPageState> {
   #repository!: DramaRepository;
   #cache!: PageCacheService;
-  #listGeneration = 0;
+  #selection: Selection = { initialized: false };
+  #topics!: DeclaredValue<readonly DramaTagItem[]>;
+  #dramas!: PagedListLoader<Drama>;
   #restoreFuture: Promise<void> = Promise.resolve();
 
   build(ref: Ref): TheaterDramaPageState {
     this.#repository = ref.watch(dramaRepositoryProvider);
     this.#cache = ref.watch(pageCacheServiceProvider);
+    this.#topics = new DeclaredValue<readonly DramaTagItem[]>(TOPICS, ref, undefined, {
+      alive: () => this.mounted,
+      publish: () => this.#show(),
+      // Restored or loaded, topics keep the selected one when they still hold it.
+      shown: (tags) => {
+        this.#selection = {
+          ...this.#selection,
+          selectedTag: resolveSelectedTag(this.#selection.selectedTag, tags),
+        };
+      },
+    });
+    this.#dramas = new PagedListLoader<Drama>(
+      { newerRequestWins: true },
+      (page) => this.#repository.getDramaPageList(this.#selection.selectedTag?.id ?? 0, page),
+      { alive: () => this.mounted, publish: () => this.#show(), landed: (list) => this.#persistList(list) },
+    );
     this.#restoreFuture = this.#restoreFromCache();
-    return INITIAL_STATE;
+    return this.#present();
   }
 
   /** The first load: the full load without a cache; with a restored topic, its page 1 and the topics behind it. */
   async ensureLoaded(): Promise<void> {
     await this.#restoreFuture;
-    const { initialized, tagsLoading, listLoading, tags, selectedTag, dramas } = this.state;
-    if (initialized || tagsLoading || listLoading) return;
-    if (tags.length > 0 && selectedTag) {
-      this.#copy({ initialized: true });
-      void this.#loadFirstPage(selectedTag, { keepExisting: dramas.length > 0 });
+    const { initialized, selectedTag } = this.#selection;
+    const { isLoading, items } = this.#dramas.list;
+    if (initialized || this.#topics.state.isLoading || isLoading) return;
+    if ((this.#topics.state.value ?? NO_TAGS).length > 0 && selectedTag) {
+      this.#select({ initialized: true });
+      void this.#dramas.reload({ clear: items.length === 0 });
       void this.#refreshTagsInBackground();
       return;
     }
@@ -101,73 +114,65 @@ export class TheaterDramaPageNotifier extends Notifier<TheaterDramaPageState> {
 
   /** Reloads the topics, then the selected topic's page 1 with the grid emptied; skipped while topics load. */
   async refresh({ forceRemote = false } = {}): Promise<void> {
-    if (this.state.tagsLoading) return;
-    this.#copy({ initialized: true, tagsLoading: true, tagsError: undefined, listError: undefined });
-    let selectedTag: DramaTagItem | undefined;
+    if (this.#topics.state.isLoading) return;
+    this.#select({ initialized: true });
+    this.#dramas.set({ error: undefined });
     try {
-      const tags = await this.#repository.getDramaPageTags(forceRemote);
-      selectedTag = resolveSelectedTag(this.state.selectedTag, tags);
-      this.#copy({ tags, selectedTag, tagsLoading: false });
-      this.#persistTags(tags);
-    } catch (error) {
-      this.#copy({
-        tagsLoading: false,
-        dramas: [],
-        hasMore: false,
-        currentPage: 0,
-        tagsError: feedErrorText(error),
-        listError: undefined,
-      });
+      await this.#topics.load(() => this.#repository.getDramaPageTags(forceRemote), { rethrow: true });
+    } catch {
+      this.#dramas.end();
       return;
     }
-    if (!selectedTag) {
-      this.#copy({ dramas: [], listLoading: false, hasMore: false, currentPage: 0, listError: undefined });
-      return;
-    }
-    await this.#loadFirstPage(selectedTag);
+    if (this.#selection.selectedTag) await this.#dramas.reload({ clear: true });
+    else this.#dramas.end();
   }
 
   /** The next page of the selected topic; only while no list load runs and more may come. */
   async loadMore(): Promise<void> {
-    const { selectedTag, listLoading, hasMore, currentPage } = this.state;
-    if (!selectedTag || listLoading || !hasMore) return;
-    const generation = this.#listGeneration;
-    this.#copy({ listLoading: true, listError: undefined });
-    try {
-      const page = await this.#repository.getDramaPageList(selectedTag.id, currentPage + 1);
-      if (generation !== this.#listGeneration) return;
-      this.#copy({ ...pagingOf(page), dramas: [...this.state.dramas, ...page.records], listLoading: false });
-      this.#persistList();
-    } catch (error) {
-      if (generation !== this.#listGeneration) return;
-      this.#copy({ listLoading: false, listError: feedErrorText(error) });
-    }
+    if (this.#selection.selectedTag) await this.#dramas.loadMore();
   }
 
   /** Lists the dramas of `tag` from page 1, the grid emptied meanwhile; nothing for the selected topic. */
   async selectTag(tag: DramaTagItem): Promise<void> {
-    if (this.state.selectedTag?.id === tag.id) return;
-    this.#copy({ selectedTag: tag });
-    await this.#loadFirstPage(tag);
+    if (this.#selection.selectedTag?.id === tag.id) return;
+    this.#select({ selectedTag: tag });
+    await this.#dramas.reload({ clear: true });
   }
 
-  #copy(changes: Partial<TheaterDramaPageState>): void {
-    this.state = copyWith(this.state, changes);
+  #present(): TheaterDramaPageState {
+    const { value: tags = NO_TAGS, isLoading: tagsLoading, error: tagsError } = this.#topics.state;
+    const { items, isLoading, hasMore, currentPage, error } = this.#dramas.list;
+    return {
+      ...this.#selection,
+      tags,
+      tagsLoading,
+      tagsError,
+      dramas: items,
+      listLoading: isLoading,
+      hasMore,
+      currentPage,
+      listError: error,
+    };
+  }
+
+  #show(): void {
+    this.state = this.#present();
+  }
+
+  /** Every field not given is kept; one given as undefined is cleared. */
+  #select(changes: Partial<Selection>): void {
+    this.#selection = { ...this.#selection, ...changes };
+    this.#show();
   }
 
   async #restoreFromCache(): Promise<void> {
-    const tagsEntry = await this.#cache.read(PageCacheKeys.theaterDramaPageTags);
-    const tags = readRestorableList(tagsEntry?.payload.tags, DramaTagItem.fromJson);
-    if (tags.length > 0 && this.state.tags.length === 0) {
-      this.#copy({ tags, selectedTag: resolveSelectedTag(this.state.selectedTag, tags) });
-    }
-
+    await this.#topics.restore();
     const listEntry = await this.#cache.read(PageCacheKeys.theaterDramaPageList);
-    if (!listEntry || this.state.dramas.length > 0) return;
+    if (!listEntry || this.#dramas.list.items.length > 0) return;
     const { payload } = listEntry;
     let cachedTag: DramaTagItem | undefined;
     try {
-      cachedTag = _readCachedTag(payload.selectedTag);
+      cachedTag = readCachedTag(payload.selectedTag);
     } catch {
       // A topic its reader refuses makes the whole list entry count as absent.
       return;
@@ -175,12 +180,8 @@ export class TheaterDramaPageNotifier extends Notifier<TheaterDramaPageState> {
     const dramas = readRestorableList(payload.dramas, Drama.fromJson);
     if (dramas.length === 0) return;
     // The cached topic wins over the first one, even when the topics no longer hold it.
-    this.#copy({
-      selectedTag: cachedTag ?? this.state.selectedTag,
-      dramas,
-      currentPage: asInt(payload.currentPage) ?? 1,
-      hasMore: payload.hasMore === true,
-    });
+    this.#selection = { ...this.#selection, selectedTag: cachedTag ?? this.#selection.selectedTag };
+    this.#dramas.change({ ...cachedPagingOf(payload), items: dramas });
   }
 
   /** Fresh topics behind a restored state; its failures stay silent. */
@@ -193,53 +194,20 @@ export class TheaterDramaPageNotifier extends Notifier<TheaterDramaPageState> {
       return;
     }
     if (tags.length === 0) return;
-    const previousId = this.state.selectedTag?.id;
-    const selectedTag = resolveSelectedTag(this.state.selectedTag, tags);
-    this.#copy({ tags, selectedTag, tagsError: undefined });
-    this.#persistTags(tags);
+    const previousId = this.#selection.selectedTag?.id;
+    this.#topics.show(tags);
+    const { selectedTag } = this.#selection;
     if (!selectedTag) return;
     // Another topic keeps the grid until its page 1 arrives.
-    const keepExisting = selectedTag.id !== previousId || this.state.dramas.length > 0;
-    await this.#loadFirstPage(selectedTag, { keepExisting });
+    const keepExisting = selectedTag.id !== previousId || this.#dramas.list.items.length > 0;
+    await this.#dramas.reload({ clear: !keepExisting });
   }
 
-  async #loadFirstPage(tag: DramaTagItem, { keepExisting = false } = {}): Promise<void> {
-    this.#listGeneration += 1;
-    const generation = this.#listGeneration;
-    const before = this.state;
-    this.#copy({
-      listLoading: true,
-      listError: undefined,
-      currentPage: 0,
-      hasMore: true,
-      ...(!keepExisting && { dramas: [] }),
-    });
-    try {
-      const page = await this.#repository.getDramaPageList(tag.id, 1);
-      if (generation !== this.#listGeneration) return;
-      this.#copy({ ...pagingOf(page), dramas: page.records, listLoading: false });
-      this.#persistList();
-    } catch (error) {
-      if (generation !== this.#listGeneration) return;
-      const restored = keepExisting
-        ? { dramas: before.dramas, currentPage: before.currentPage, hasMore: before.hasMore }
-        : { dramas: [], currentPage: 0, hasMore: false };
-      this.#copy({ ...restored, listLoading: false, listError: feedErrorText(error) });
-    }
-  }
-
-  // Both writes are left to run: the page cache swallows their failures.
-  #persistTags(tags: readonly DramaTagItem[]): void {
-    if (!this.mounted) return;
-    void this.#cache.write(PageCacheKeys.theaterDramaPageTags, { tags: tags.map((tag) => tag.toJson()) });
-  }
-
-  #persistList(): void {
-    if (!this.mounted) return;
-    const { selectedTag, dramas, currentPage, hasMore } = this.state;
+  // Left to run: the page cache swallows its failures.
+  #persistList({ items, currentPage, hasMore }: PagedList<Drama>): void {
     void this.#cache.write(PageCacheKeys.theaterDramaPageList, {
-      selectedTag: selectedTag?.toJson() ?? null,
-      dramas: dramas.map((drama) => drama.toJson()),
+      selectedTag: this.#selection.selectedTag?.toJson() ?? null,
+      dramas: items.map((drama) => drama.toJson()),
       currentPage,
       hasMore,
     });

@@ -1,28 +1,24 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import type { ProviderContainer } from '@/core/state';
-import { settle } from '@/core/state/cacheTestBed';
+import { settle } from '@/testing/async';
+import { loopbackSession } from '@/testing/loopbackSession';
 import {
   type ScriptedAnswer,
   ScriptedContentBackend,
   type SeenRequest,
-} from '@/core/testing/scriptedContentBackend';
+} from '@/testing/scriptedContentBackend';
 import { theaterNovelListProvider } from './theaterNovelListProvider';
 
 const PATH = '/api/base/novels';
 const KEY = 'theater_novel_list_v1_all_default';
 
-let backend: ScriptedContentBackend;
+const backend = loopbackSession(new ScriptedContentBackend());
 let container: ProviderContainer;
-beforeAll(async () => {
-  backend = await ScriptedContentBackend.start();
-});
-beforeEach(async () => {
-  await backend.reset();
+beforeEach(() => {
   container = backend.container;
   backend.answer('GET', PATH, pageOf);
 });
-afterAll(() => backend.close());
 
 /** Two novels named after the page, of three pages. */
 const pageOf = ({ query }: SeenRequest): ScriptedAnswer => ({

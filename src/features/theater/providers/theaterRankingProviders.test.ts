@@ -1,16 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileStoreProvider } from '@/core/platform/platformProviders';
 import { type PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import type { ProviderContainer } from '@/core/state';
-import { type deferred, SlowReadFileStore, settle } from '@/core/state/cacheTestBed';
-import { PageCacheKeys } from '@/core/storage/storageKeys';
+import { theaterRankingIndexKey, theaterRankingKey, theaterRankingTagsKey } from '@/core/storage/storageKeys';
+import { md5Hex } from '@/core/utils/md5';
+import { heldRequests } from '@/features/theater/testing/theaterTestBed';
+import { ContentType } from '@/models/contentType';
+import { type deferred, settle } from '@/testing/async';
+import { SlowReadFileStore } from '@/testing/cacheTestBed';
+import { loopbackSession } from '@/testing/loopbackSession';
 import {
   type ScriptedAnswer,
   ScriptedContentBackend,
   type SeenRequest,
-} from '@/core/testing/scriptedContentBackend';
-import { md5Hex } from '@/core/utils/md5';
-import { ContentType } from '@/models/contentType';
+} from '@/testing/scriptedContentBackend';
 import { RankingTag } from '../models/rankingTag';
 import type { TheaterRankingItem } from '../models/theaterRankingItem';
 import {
@@ -18,21 +21,16 @@ import {
   theaterComicRankingProvider,
   theaterRankingProvider,
 } from './theaterRankingProviders';
-import { heldRequests } from './theaterTestBed';
 
 const RANKINGS_PATH = '/api/base/rankings';
 const TAGS_PATH = '/api/base/rankingDramaList';
 
-let backend: ScriptedContentBackend;
+const backend = loopbackSession(new ScriptedContentBackend());
 let container: ProviderContainer;
 let cache: PageCacheService;
 let hold: (type: number) => ReturnType<typeof deferred<ScriptedAnswer>>;
 
-beforeAll(async () => {
-  backend = await ScriptedContentBackend.start();
-});
-beforeEach(async () => {
-  await backend.reset();
+beforeEach(() => {
   container = backend.container;
   cache = container.read(pageCacheServiceProvider);
   // Two rows of each ranking type, sent in the wrong order.
@@ -42,7 +40,6 @@ beforeEach(async () => {
   hold = (type) => rankings.hold(String(type));
   backend.answer('GET', RANKINGS_PATH, rankings.script);
 });
-afterAll(() => backend.close());
 
 const typeOf = ({ query }: SeenRequest) => query.rankingType ?? '0';
 const row = (contentId: string, rank: number) => ({
@@ -66,10 +63,8 @@ describe('TheaterRankingNotifier', () => {
     expect(requestedTypes()).toEqual(['9']);
     expect(dramaTab(9)).toMatchObject({ isLoading: false, initialized: true, error: undefined });
     expect(rows(dramaTab(9).items)).toEqual(['9a1', '9b2']);
-    await vi.waitFor(async () =>
-      expect(await payloadOf(`${PageCacheKeys.theaterRankingIndex}_1`)).toEqual({ types: [9] }),
-    );
-    const cachedList = (await payloadOf(`${PageCacheKeys.theaterRanking}_1_9`))?.items;
+    await vi.waitFor(async () => expect(await payloadOf(theaterRankingIndexKey(1))).toEqual({ types: [9] }));
+    const cachedList = (await payloadOf(theaterRankingKey(1, 9)))?.items;
     expect(cachedList).toMatchObject([
       { contentId: '9a', rank: 1 },
       { contentId: '9b', rank: 2 },
@@ -100,10 +95,10 @@ describe('TheaterRankingNotifier', () => {
 
   describe('with cached lists', () => {
     const cacheList = (type: number | string, items: unknown) =>
-      cache.write(`${PageCacheKeys.theaterRanking}_1_${type}`, { items });
+      cache.write(`theater_ranking_v1_1_${type}`, { items });
 
     beforeEach(async () => {
-      await cache.write(`${PageCacheKeys.theaterRankingIndex}_1`, { types: [9, 'x', 10, 11, 12, 13] });
+      await cache.write(theaterRankingIndexKey(1), { types: [9, 'x', 10, 11, 12, 13] });
       await cacheList(9, [row('c9', 1)]);
       await cacheList(10, [row('c10', 1)]);
       await cacheList(12, []);
@@ -148,7 +143,7 @@ describe('TheaterRankingNotifier', () => {
     const files = new SlowReadFileStore();
     container = backend.replaceContainer([fileStoreProvider.overrideWithValue(files)]);
     cache = container.read(pageCacheServiceProvider);
-    await cache.write(`${PageCacheKeys.theaterRankingIndex}_8`, { types: [12] });
+    await cache.write(theaterRankingIndexKey(8), { types: [12] });
     const overall = hold(0);
     const tab = hold(9);
     const loads = [comic().ensureLoaded(0), comic().ensureLoaded(9)];
@@ -158,16 +153,14 @@ describe('TheaterRankingNotifier', () => {
     overall.resolve({ result: [row('o', 1)] });
     tab.resolve({ result: [row('t', 1)] });
     await Promise.all(loads);
-    const listFile = (type: number) =>
-      `page_cache/${md5Hex(`${PageCacheKeys.theaterRanking}_8_${type}`)}.json`;
+    const listFile = (type: number) => `page_cache/${md5Hex(theaterRankingKey(8, type))}.json`;
     await vi.waitFor(async () =>
       expect([await files.exists(listFile(0)), await files.exists(listFile(9))]).toEqual([true, true]),
     );
     await settle();
     files.releaseReads();
 
-    const indexed = async () =>
-      (await payloadOf(`${PageCacheKeys.theaterRankingIndex}_8`))?.types as number[];
+    const indexed = async () => (await payloadOf(theaterRankingIndexKey(8)))?.types as number[];
     await vi.waitFor(async () => expect([...(await indexed())].sort((a, b) => a - b)).toEqual([0, 9, 12]));
     await comic().refresh(9);
     await settle();
@@ -187,7 +180,7 @@ describe('TheaterRankingNotifier', () => {
 });
 
 describe('rankingTagsProvider', () => {
-  const KEY = `${PageCacheKeys.theaterRankingTags}_8`;
+  const KEY = theaterRankingTagsKey(8);
   const tags = () => container.read(rankingTagsProvider(8));
   const loaded = () => container.read(rankingTagsProvider(8).notifier).loaded;
 

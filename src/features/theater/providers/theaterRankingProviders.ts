@@ -1,12 +1,15 @@
+import { cachedValueFamily } from '@/core/data/cachedValueFamily';
+import { DeclaredValue, type ValueDeclaration } from '@/core/data/declaredValue';
+import { feedErrorText } from '@/core/data/pagedList';
+import { recordList } from '@/core/data/records';
 import { type PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import { Notifier, notifierProvider, notifierProviderFamily, type Ref } from '@/core/state';
-import { feedErrorText, readRestorableList } from '@/core/state/cachedPagedListNotifier';
-import { PageCacheKeys } from '@/core/storage/storageKeys';
-import { type DramaRepository, dramaRepositoryProvider } from '@/features/home/repository/dramaRepository';
+import { theaterRankingIndexKey, theaterRankingKey, theaterRankingTagsKey } from '@/core/storage/storageKeys';
+import { dramaRepositoryProvider } from '@/features/home/repository/dramaRepository';
 import { ContentType } from '@/models/contentType';
 import { RankingTag } from '../models/rankingTag';
 import { normalizeRankingItems, TheaterRankingItem } from '../models/theaterRankingItem';
-import { CachedServerListNotifier } from './cachedServerList';
+import { cachedServerList } from './cachedServerList';
 
 /** One ranking list. */
 export interface TheaterRankingTabState {
@@ -22,18 +25,6 @@ export interface TheaterRankingTabState {
 
 const EMPTY_TAB: TheaterRankingTabState = { items: [], isLoading: false, initialized: false };
 
-/**
- * A stored copy: `isLoading` is always given; `items` and `error` are kept unless given, and an `error`
- * given as undefined clears it.
- */
-function copyTab(
-  tab: TheaterRankingTabState,
-  changes: Pick<TheaterRankingTabState, 'isLoading'> &
-    Partial<Pick<TheaterRankingTabState, 'items' | 'error'>>,
-): TheaterRankingTabState {
-  return { ...tab, ...changes, initialized: true };
-}
-
 /** The ranking lists of one content type, by ranking type. */
 export class TheaterRankingState {
   constructor(readonly tabs: ReadonlyMap<number, TheaterRankingTabState> = new Map()) {}
@@ -44,14 +35,30 @@ export class TheaterRankingState {
   }
 }
 
+const NO_ITEMS: readonly TheaterRankingItem[] = Object.freeze([]);
+
+/** One ranking list of a content type, by its ranking type: ranked 1..n, and cached so, under a key of its own. */
+const rankingList = (contentType: ContentType): ValueDeclaration<readonly TheaterRankingItem[], number> => ({
+  fetch: async (ref, type) =>
+    normalizeRankingItems(await ref.read(dramaRepositoryProvider).getRankings(contentType, type)),
+  cache: {
+    key: (type) => theaterRankingKey(contentType, type),
+    member: 'items',
+    scope: 'device',
+    value: recordList(TheaterRankingItem),
+  },
+  errorText: feedErrorText,
+});
+
 /**
- * The rankings of one content type, one list per ranking type: the cached lists first, each list asked for
- * once by `ensureLoaded` and again only by `refresh`, and each answer cached with an index of the types.
+ * The rankings of one content type, one list per ranking type: the cached lists of the types its index
+ * names first, each list asked for once by `ensureLoaded` and again only by `refresh` (skipped while its
+ * request runs), and each answer cached with the index. A failure keeps the list beside its text.
  */
 export class TheaterRankingNotifier extends Notifier<TheaterRankingState> {
-  #repository!: DramaRepository;
   #cache!: PageCacheService;
-  readonly #requestedTypes = new Set<number>();
+  #list!: ValueDeclaration<readonly TheaterRankingItem[], number>;
+  readonly #tabs = new Map<number, DeclaredValue<readonly TheaterRankingItem[], number>>();
   #restoreFuture: Promise<void> = Promise.resolve();
 
   constructor(readonly contentType: ContentType) {
@@ -59,8 +66,8 @@ export class TheaterRankingNotifier extends Notifier<TheaterRankingState> {
   }
 
   build(ref: Ref): TheaterRankingState {
-    this.#repository = ref.watch(dramaRepositoryProvider);
     this.#cache = ref.watch(pageCacheServiceProvider);
+    this.#list = rankingList(this.contentType);
     this.#restoreFuture = this.#restoreFromCache();
     return new TheaterRankingState();
   }
@@ -68,55 +75,41 @@ export class TheaterRankingNotifier extends Notifier<TheaterRankingState> {
   /** Loads the list of `type` unless it was asked for already; waits for the restore first. */
   async ensureLoaded(type: number): Promise<void> {
     await this.#restoreFuture;
-    if (this.state.tabOf(type).isLoading || this.#requestedTypes.has(type)) return;
-    await this.refresh(type);
+    await this.#tab(type).ensureLoaded();
   }
 
   /** Loads the list of `type` again, unless a request for it runs; the shown items stay meanwhile. */
   async refresh(type: number): Promise<void> {
-    if (this.state.tabOf(type).isLoading) return;
-    this.#requestedTypes.add(type);
-    this.#setTab(type, copyTab(this.state.tabOf(type), { isLoading: true, error: undefined }));
-    try {
-      const items = normalizeRankingItems(await this.#repository.getRankings(this.contentType, type));
-      const tab = copyTab(this.state.tabOf(type), { isLoading: false, error: undefined, items });
-      this.#setTab(type, tab);
-      if (this.mounted) void this.#persistCache(type, tab);
-    } catch (error) {
-      this.#setTab(type, copyTab(this.state.tabOf(type), { isLoading: false, error: feedErrorText(error) }));
+    await this.#tab(type).refresh();
+  }
+
+  #tab(type: number): DeclaredValue<readonly TheaterRankingItem[], number> {
+    let tab = this.#tabs.get(type);
+    if (!tab) {
+      tab = new DeclaredValue(this.#list, this.ref, type, {
+        alive: () => this.mounted,
+        publish: ({ value, isLoading, hasLoaded, error }) =>
+          this.#setTab(type, { items: value ?? NO_ITEMS, isLoading, initialized: hasLoaded, error }),
+        stored: () => void this.#addToIndex(type),
+      });
+      this.#tabs.set(type, tab);
     }
+    return tab;
   }
 
   #setTab(type: number, tab: TheaterRankingTabState): void {
     this.state = new TheaterRankingState(new Map(this.state.tabs).set(type, tab));
   }
 
-  #listKey(type: number): string {
-    return `${PageCacheKeys.theaterRanking}_${this.contentType}_${type}`;
-  }
-
-  #indexKey(): string {
-    return `${PageCacheKeys.theaterRankingIndex}_${this.contentType}`;
-  }
-
   async #restoreFromCache(): Promise<void> {
-    const index = await this.#cache.read(this.#indexKey());
-    const restored = new Map<number, TheaterRankingTabState>();
-    for (const type of integerElements(index?.payload.types)) {
-      const entry = await this.#cache.read(this.#listKey(type));
-      if (!entry) continue;
-      // Stored normalised, so used as they are.
-      const items = readRestorableList(entry.payload.items, TheaterRankingItem.fromJson);
-      if (items.length > 0) restored.set(type, { items, isLoading: false, initialized: true });
-    }
-    if (restored.size > 0) this.state = new TheaterRankingState(new Map([...this.state.tabs, ...restored]));
+    const index = await this.#cache.read(theaterRankingIndexKey(this.contentType));
+    for (const type of integerElements(index?.payload.types)) await this.#tab(type).restore();
   }
 
-  async #persistCache(type: number, tab: TheaterRankingTabState): Promise<void> {
-    await this.#cache.write(this.#listKey(type), { items: tab.items.map((item) => item.toJson()) });
+  #addToIndex(type: number): Promise<void> {
     const cache = this.#cache;
-    const key = this.#indexKey();
-    await inTurn(cache, key, async () => {
+    const key = theaterRankingIndexKey(this.contentType);
+    return inTurn(cache, key, async () => {
       const types = new Set(integerElements((await cache.read(key))?.payload.types));
       // A set keeps insertion order, so the types stay in the order they were first cached.
       await cache.write(key, { types: [...types.add(type)] });
@@ -163,13 +156,9 @@ export const theaterComicRankingProvider = notifierProvider(
 );
 
 /** The ranking tabs of a content type code: the cached tabs, then the server's, asked for once; kept alive. */
-export const rankingTagsProvider = notifierProviderFamily(
-  (code: number) =>
-    new CachedServerListNotifier({
-      cacheKey: `${PageCacheKeys.theaterRankingTags}_${code}`,
-      member: 'tags',
-      readItem: RankingTag.fromJson,
-      fetch: (repository) => repository.getRankingTags(code),
-    }),
-  { name: 'rankingTagsProvider' },
-);
+export const rankingTagsProvider = cachedValueFamily({
+  name: 'rankingTagsProvider',
+  fetch: (ref, code: number) => ref.read(dramaRepositoryProvider).getRankingTags(code),
+  cache: { key: theaterRankingTagsKey, member: 'tags', scope: 'device', value: recordList(RankingTag) },
+  ...cachedServerList<RankingTag>(),
+});

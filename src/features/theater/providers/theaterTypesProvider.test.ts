@@ -1,10 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fileStoreProvider } from '@/core/platform/platformProviders';
 import { type PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import type { ProviderContainer } from '@/core/state';
-import { SlowReadFileStore, settle } from '@/core/state/cacheTestBed';
 import { PageCacheKeys } from '@/core/storage/storageKeys';
-import { heldAnswer, ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
+import { settle } from '@/testing/async';
+import { SlowReadFileStore } from '@/testing/cacheTestBed';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { heldAnswer, ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import { TheaterTabType } from '../models/theaterTabType';
 import {
   theaterTabEnabledProvider,
@@ -15,20 +17,15 @@ import {
 const PATH = '/api/base/types/android';
 const KEY = PageCacheKeys.theaterTypes;
 
-let backend: ScriptedContentBackend;
+const backend = loopbackSession(new ScriptedContentBackend());
 let files: SlowReadFileStore;
 let container: ProviderContainer;
 let cache: PageCacheService;
-beforeAll(async () => {
-  backend = await ScriptedContentBackend.start();
-});
-beforeEach(async () => {
-  await backend.reset();
+beforeEach(() => {
   files = new SlowReadFileStore();
   container = backend.replaceContainer([fileStoreProvider.overrideWithValue(files)]);
   cache = container.read(pageCacheServiceProvider);
 });
-afterAll(() => backend.close());
 
 const types = (...pairs: [string, string][]) => pairs.map(([id, name]) => new TheaterTabType({ id, name }));
 const state = () => container.read(theaterTypesProvider);

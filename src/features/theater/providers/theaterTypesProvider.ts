@@ -1,23 +1,33 @@
+import { type CachedValueDeclaration, CachedValueHolder } from '@/core/data/cachedValueHolder';
+import { recordList } from '@/core/data/records';
 import { futureProvider, notifierProvider, provider } from '@/core/state';
 import { PageCacheKeys } from '@/core/storage/storageKeys';
+import { dramaRepositoryProvider } from '@/features/home/repository/dramaRepository';
 import { TheaterTabType } from '../models/theaterTabType';
-import { type CachedServerList, CachedServerListNotifier } from './cachedServerList';
+import { cachedServerList } from './cachedServerList';
 
 /** Where the theater's tab types are cached and how the server is asked for them. */
-export const THEATER_TYPES_LIST: CachedServerList<TheaterTabType> = {
-  cacheKey: PageCacheKeys.theaterTypes,
-  member: 'types',
-  readItem: TheaterTabType.fromJson,
-  fetch: (repository) => repository.getTheaterTypes(),
+export const THEATER_TYPES_LIST: CachedValueDeclaration<
+  readonly TheaterTabType[],
+  readonly TheaterTabType[]
+> = {
+  fetch: (ref) => ref.read(dramaRepositoryProvider).getTheaterTypes(),
+  cache: {
+    key: PageCacheKeys.theaterTypes,
+    member: 'types',
+    scope: 'device',
+    value: recordList(TheaterTabType),
+  },
+  ...cachedServerList(),
 };
 
-/**
- * The theater's tab types: the cached list, then the server's, asked for once. For the container's life; a
- * rebuilt repository starts a new holder over from the cache.
- */
-export const theaterTypesProvider = notifierProvider(() => new CachedServerListNotifier(THEATER_TYPES_LIST), {
-  name: 'theaterTypesProvider',
-});
+/** The theater's tab types: the cached list, then the server's, asked for once. For the container's life. */
+export const theaterTypesProvider = notifierProvider(
+  () => new CachedValueHolder(THEATER_TYPES_LIST, undefined),
+  {
+    name: 'theaterTypesProvider',
+  },
+);
 
 /** Whether the home screen shows 剧场: the type list is non-empty. */
 export const theaterTabEnabledProvider = provider(

@@ -1,23 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/network/apiException';
 import { apiExceptionOf } from '@/core/network/apiTransportError';
-import { NetworkTestBed } from '@/core/network/networkTestBed';
-import { ScriptedContentBackend } from '@/core/testing/scriptedContentBackend';
 import { DramaTagGroup, DramaTagItem } from '@/models/dramaTag';
+import { loopbackSession } from '@/testing/loopbackSession';
+import { NetworkTestBed } from '@/testing/networkTestBed';
+import { ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import { NOVEL_TAGS, NOVELS } from '../../../../dev-backend/content/novels';
 import { Novel } from '../models/novel';
 import { type NovelQuery, NovelRepository } from './novelRepository';
 
-let backend: ScriptedContentBackend;
+const backend = loopbackSession(new ScriptedContentBackend());
 let repository: NovelRepository;
-beforeAll(async () => {
-  backend = await ScriptedContentBackend.start();
-});
-beforeEach(async () => {
-  await backend.reset();
+beforeEach(() => {
   repository = new NovelRepository(backend.client());
 });
-afterAll(() => backend.close());
 
 /** The query of the last request, in the order it was sent. */
 const lastQuery = () => Object.entries(backend.requests.at(-1)?.query ?? {});
@@ -146,16 +142,11 @@ describe('NovelRepository.getNovelDetail', () => {
 });
 
 describe('NovelRepository over the seeded development backend', () => {
-  let bed: NetworkTestBed;
+  const bed = loopbackSession(new NetworkTestBed());
   let seeded: NovelRepository;
-  beforeAll(async () => {
-    bed = await NetworkTestBed.start();
-  });
-  beforeEach(async () => {
-    await bed.reset();
+  beforeEach(() => {
     seeded = new NovelRepository(bed.client());
   });
-  afterAll(() => bed.close());
 
   it('pages the seeded novels and filters them', async () => {
     const first = await seeded.getNovels(1);

@@ -1,5 +1,5 @@
 import { useRouter } from '@/core/router/routerHooks';
-import { DRAMA_PLAYER_PATH } from '@/features/home/homePaths';
+import { dramaPlayerRoute } from '@/features/home/homePaths';
 import type { Drama } from '@/models/drama';
 import { PagedListBody, type PagedListFacts, type PagedListOperations } from '@/shared/list/PagedListView';
 import { AppCachedImage } from '@/shared/widgets/AppCachedImage';
@@ -61,7 +61,7 @@ export function DramaCard({ drama }: { drama: Drama }) {
       type="button"
       className={styles.dramaCard}
       data-testid="theater-drama"
-      onClick={() => void router.push(DRAMA_PLAYER_PATH, dramaPlayerArgsOf(drama))}
+      onClick={() => void router.push(dramaPlayerRoute.to(dramaPlayerArgsOf(drama)))}
     >
       <span className={styles.dramaCover}>
         <CoverPicture url={cover} brokenIconSize={36} emptyIconSize={40} />
@@ -91,7 +91,7 @@ export function ContinueWatchingCard({ item }: { item: ContinueWatchingItem }) {
       type="button"
       className={styles.continueCard}
       data-testid="theater-continue-watching"
-      onClick={() => void router.push(DRAMA_PLAYER_PATH, continueWatchingPlayerArgs(item))}
+      onClick={() => void router.push(dramaPlayerRoute.to(continueWatchingPlayerArgs(item)))}
     >
       <span className={styles.continueCover}>
         <CoverPicture url={cover} brokenIconSize={28} emptyIconSize={32} />

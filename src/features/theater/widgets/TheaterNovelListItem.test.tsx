@@ -1,20 +1,17 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { useRouteEntry } from '@/core/router/routerHooks';
-import { renderPages } from '@/core/testing/renderPages';
-import { memoryPreferences, testContainer } from '@/core/testing/testBed';
-import { BookDetailPreviewPageArgs } from '../models/bookDetailPreviewPageArgs';
+import { routePage } from '@/core/router/routePages';
+import { renderPages } from '@/testing/renderPages';
+import { memoryPreferences, testContainer } from '@/testing/testBed';
+import type { BookDetailPreviewPageArgs } from '../models/bookDetailPreviewPageArgs';
 import { Novel } from '../models/novel';
-import { BOOK_DETAIL_PREVIEW_PATH } from '../theaterPaths';
+import { bookDetailPreviewRoute } from '../routes';
 import { TheaterNovelListItem } from './TheaterNovelListItem';
 
 afterEach(cleanup);
 
-function OpenedPreview() {
-  const { extra } = useRouteEntry();
-  return (
-    <p data-testid="opened">{extra instanceof BookDetailPreviewPageArgs ? JSON.stringify(extra) : 'none'}</p>
-  );
+function OpenedPreview({ args }: { args: BookDetailPreviewPageArgs | undefined }) {
+  return <p data-testid="opened">{args ? JSON.stringify(args) : 'none'}</p>;
 }
 
 it('shows the book and opens its detail preview, with no chapter, when tapped anywhere', async () => {
@@ -33,7 +30,7 @@ it('shows the book and opens its detail preview, with no chapter, when tapped an
     container,
     [
       { path: '/', build: () => <TheaterNovelListItem novel={novel} /> },
-      { path: BOOK_DETAIL_PREVIEW_PATH, build: () => <OpenedPreview /> },
+      routePage(bookDetailPreviewRoute, (args) => <OpenedPreview args={args} />),
     ],
     '/',
   );

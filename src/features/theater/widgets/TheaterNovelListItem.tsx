@@ -2,7 +2,7 @@ import { useRouter } from '@/core/router/routerHooks';
 import { AppCachedImage } from '@/shared/widgets/AppCachedImage';
 import { BookDetailPreviewPageArgs } from '../models/bookDetailPreviewPageArgs';
 import type { Novel } from '../models/novel';
-import { BOOK_DETAIL_PREVIEW_PATH } from '../theaterPaths';
+import { bookDetailPreviewRoute } from '../routes';
 import { formatScore, metaText, normalizeCover } from './novelListItemText';
 import styles from './TheaterNovelListItem.module.css';
 
@@ -32,7 +32,7 @@ export function TheaterNovelListItem({ novel }: { novel: Novel }) {
       className={styles.row}
       data-testid="theater-novel-row"
       onClick={() =>
-        void router.push(BOOK_DETAIL_PREVIEW_PATH, new BookDetailPreviewPageArgs({ novelId: novel.id }))
+        void router.push(bookDetailPreviewRoute.to(new BookDetailPreviewPageArgs({ novelId: novel.id })))
       }
     >
       <span className={styles.cover}>

@@ -1,0 +1,9 @@
+/**
+ * Every file under assets/ by its "/assets/..." path, with the URL the build gives it. Each stays a file of
+ * its own, never inlined into the scripts: the first screen's scripts would carry every small image.
+ */
+export const bundledAssets: Readonly<Record<string, string>> = import.meta.glob<string>('/assets/**/*', {
+  eager: true,
+  query: '?url&no-inline',
+  import: 'default',
+});
