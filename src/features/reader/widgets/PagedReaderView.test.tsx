@@ -6,10 +6,10 @@ import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { frameSchedulerProvider } from '@/core/platform/platformProviders';
 import { type ProviderContainer, ProviderScope } from '@/core/state';
-import { devBackendTestHooks } from '@/core/testing/devBackendTestHooks';
-import { memoryPreferences, testContainer } from '@/core/testing/testBed';
 import type { FakeFrameScheduler } from '@/platform/frame';
 import { GridTextMeasurer } from '@/platform/textMeasurer/testing';
+import { devBackendTestHooks } from '@/testing/devBackendTestHooks';
+import { memoryPreferences, testContainer } from '@/testing/testBed';
 import {
   LONG_CHAPTER_LENGTH,
   TEXT_SAMPLE_NOVEL_ID,

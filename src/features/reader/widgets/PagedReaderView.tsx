@@ -17,7 +17,7 @@ import { ReaderPageTurnMode as Modes, type ReaderPageTurnMode } from '../control
 import { bodyTextStyle, readerTextScale } from '../controller/readerTextAdapter';
 import { InlineRewardAdPlaceholderPage } from './InlineRewardAdLayer';
 import styles from './PagedReaderView.module.css';
-import { drawPageEffect, type PageElements, ReaderPageItem } from './ReaderPageItem';
+import { drawPageEffect, type PageElements, ReaderPageFrame, ReaderPageItem } from './ReaderPageItem';
 import { ReaderPager } from './readerPager';
 
 interface PagedReaderViewProps {
@@ -158,8 +158,9 @@ export function PagedReaderView({ controller, mode, width, onTap }: PagedReaderV
     tapped.current = false;
   };
   const shown: number[] = [];
-  // The chapter-end ad page, when there is one, is the last item; it has no text page of its own.
   for (let index = first; index <= Math.min(last, pages.length - 1); index++) shown.push(index);
+  // The chapter-end ad page, when there is one, is the last item, after the text's pages.
+  const adPageShown = appendAdPage && last === pages.length;
   return (
     <div
       className={`${styles.pager} ${mode === Modes.slide ? styles.clipped : ''}`}
@@ -186,20 +187,14 @@ export function PagedReaderView({ controller, mode, width, onTap }: PagedReaderV
               register={register}
             />
           ))}
-          {appendAdPage && (
-            <div
-              ref={(element) => {
-                pageRefs.current[pages.length] = element;
-              }}
-              className={styles.page}
-              data-page-index={pages.length}
-            >
+          {adPageShown && (
+            <ReaderPageFrame index={pages.length} width={width} register={register}>
               <InlineRewardAdPlaceholderPage
                 width={width}
                 topReserve={geometry.topInset}
                 bottomReserve={geometry.bottomInset}
               />
-            </div>
+            </ReaderPageFrame>
           )}
         </div>
       </div>

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef } from 'react';
+import { memo, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { pageTextContent, type TextCss } from '@/platform/textMeasurer';
 import { type PageEffectStyle, type PageShadow, shadowCss } from '../controller/pageEffects';
 import type { ReaderGeometry } from '../controller/readerGeometry';
@@ -26,27 +26,17 @@ export function drawPageEffect(elements: PageElements, effect: PageEffectStyle |
   shadow.style.opacity = effect ? String(effect.shadowStrength) : '0';
 }
 
-interface ReaderPageItemProps {
+interface ReaderPageFrameProps {
   readonly index: number;
-  readonly text: string;
   readonly width: number;
-  readonly geometry: ReaderGeometry;
-  /** The title that opens the page, on the first page only. */
-  readonly title: string | undefined;
-  readonly textCss: TextCss;
+  readonly padding?: string;
+  readonly testId?: string;
   readonly register: (index: number, elements: PageElements | undefined) => void;
+  readonly children: ReactNode;
 }
 
-/** One page of the chapter at its place in the row of pages. */
-export const ReaderPageItem = memo(function ReaderPageItem({
-  index,
-  text,
-  width,
-  geometry,
-  title,
-  textCss,
-  register,
-}: ReaderPageItemProps) {
+/** An item of the row of pages at its place, with the shadow a turn draws around it. */
+export function ReaderPageFrame({ index, width, padding, testId, register, children }: ReaderPageFrameProps) {
   const pageRef = useRef<HTMLDivElement>(null);
   const shadowRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -60,15 +50,49 @@ export const ReaderPageItem = memo(function ReaderPageItem({
     <div
       ref={pageRef}
       className={styles.page}
-      style={{ left: index * width, width, padding: `${geometry.topInset}px 24px ${geometry.bottomInset}px` }}
-      data-testid="reader-page"
+      style={{ left: index * width, width, padding }}
+      data-testid={testId}
       data-page-index={index}
     >
       <div ref={shadowRef} className={styles.pageShadow} aria-hidden="true" />
+      {children}
+    </div>
+  );
+}
+
+interface ReaderPageItemProps {
+  readonly index: number;
+  readonly text: string;
+  readonly width: number;
+  readonly geometry: ReaderGeometry;
+  /** The title that opens the page, on the first page only. */
+  readonly title: string | undefined;
+  readonly textCss: TextCss;
+  readonly register: (index: number, elements: PageElements | undefined) => void;
+}
+
+/** One page of the chapter's text. */
+export const ReaderPageItem = memo(function ReaderPageItem({
+  index,
+  text,
+  width,
+  geometry,
+  title,
+  textCss,
+  register,
+}: ReaderPageItemProps) {
+  return (
+    <ReaderPageFrame
+      index={index}
+      width={width}
+      padding={`${geometry.topInset}px 24px ${geometry.bottomInset}px`}
+      testId="reader-page"
+      register={register}
+    >
       {title !== undefined && <h2 className={styles.pageTitle}>{title}</h2>}
       <div className={styles.pageText} style={textCss}>
         {pageTextContent(text)}
       </div>
-    </div>
+    </ReaderPageFrame>
   );
 });
