@@ -159,8 +159,9 @@ export function PagedReaderView({ controller, mode, width, onTap }: PagedReaderV
   };
   const shown: number[] = [];
   for (let index = first; index <= Math.min(last, pages.length - 1); index++) shown.push(index);
-  // The chapter-end ad page, when there is one, is the last item, after the text's pages.
-  const adPageShown = appendAdPage && last === pages.length;
+  // The chapter-end ad page, when there is one, is the last item. Its page has no text to lay out, and its
+  // ad loads behind the text while the chapter's last pages are read: it stays in the document.
+  const adPageShown = appendAdPage;
   return (
     <div
       className={`${styles.pager} ${mode === Modes.slide ? styles.clipped : ''}`}
