@@ -57,16 +57,10 @@ export class DomMeasuredText implements MeasuredText {
     this._lineHeight = scaledLineHeight(layout);
   }
 
+  /** Pieces already laid out stay, all of them until the next text: taking one out costs a layout too. */
   prepare(pieces: readonly TextPiece[]): void {
     const wanted = pieces.filter((piece) => !this._pieces.has(piece.start));
     if (wanted.length === 0) return;
-    // Pieces behind the first one asked for are done with.
-    const first = Math.min(...wanted.map((piece) => piece.start));
-    for (const [start, piece] of this._pieces) {
-      if (start >= first) continue;
-      piece.laidOut.element.remove();
-      this._pieces.delete(start);
-    }
     this._layOut(wanted.map(({ start, end }) => ({ start, end: this._withContext(end + ESTIMATE_SLACK) })));
   }
 

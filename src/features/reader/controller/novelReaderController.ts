@@ -11,6 +11,7 @@ import { ChapterRepair } from './chapterRepair';
 import { type InlineAdParts, inlineAdPartsOf } from './inlineAdWiring';
 import type { NovelReaderDeps, ReaderView } from './novelReaderTypes';
 import { PagedTurns, type ReaderScrollNotification } from './pagedTurns';
+import { PaginationProgress } from './paginationProgress';
 import { FrameAnimation } from './readerAnimation';
 import { ReaderControls } from './readerControls';
 import { ReaderFavorite } from './readerFavorite';
@@ -49,6 +50,8 @@ export class NovelReaderController {
   readonly flow: VerticalFlow;
   readonly modeChange: TurnModeChange;
   readonly landing: ChapterLanding;
+  /** The pages of a long chapter not cut when it was shown, cut a few at a time. */
+  readonly pagination: PaginationProgress;
   /** The chapter-end reward ad. */
   readonly inlineAds: InlineAdParts;
   /** The flow's list while the vertical view is on screen. */
@@ -84,6 +87,7 @@ export class NovelReaderController {
   private _view: ReaderView;
   private _surface: ReaderSurface | undefined;
   private readonly _viewComputation: ReaderViewComputation;
+
   private readonly _query: ChapterQueryFollow;
   private readonly _stops: (() => void)[] = [];
   private readonly _listeners = new Set<() => void>();
@@ -116,6 +120,13 @@ export class NovelReaderController {
     this.turns = new PagedTurns(pagedTurnsHostOf(this, _deps));
     this.shell = new ReaderShell(readerShellHostOf(this, _deps, () => this._tracker));
     this._query = new ChapterQueryFollow(_deps.chapters, () => this._refresh());
+    this.pagination = new PaginationProgress({
+      isMounted: () => this._mounted,
+      text: _deps.text,
+      frames,
+      clock: _deps.clock,
+      refresh: () => this._refresh(),
+    });
     this._viewComputation = new ReaderViewComputation(this, _deps);
     this._view = this._viewComputation.compute(this._query.query, this._surface);
   }
@@ -143,6 +154,7 @@ export class NovelReaderController {
     this._mounted = false;
     for (const stop of this._stops.splice(0)) stop();
     this._query.stop();
+    this.pagination.stop();
     this.shell.dispose();
     this.chapterSwitch.dispose();
   }
@@ -292,6 +304,7 @@ export class NovelReaderController {
   handlePageChanged(index: number): void {
     const { appendAdPage, pages } = this._view;
     this.turns.handlePagedReaderPageChanged(appendAdPage, this.readyChapter, pages.length, index);
+    this.pagination.pageShown(index);
   }
 
   /** The page view moved. */

@@ -21,8 +21,17 @@ export interface ReaderTextPort {
   sanitize(text: string, chapter: NovelChapterDetail | undefined): string;
   displayTitle(chapter: NovelChapterDetail | undefined): string;
   paragraphs(text: string): PreparedText;
-  /** Cached: the same inputs give the same pages without measuring again. */
-  paginate(input: PaginationInput): readonly string[];
+  /**
+   * Cached: the same inputs give the same pages without measuring again. Every page up to page
+   * `cutThrough` (all of them unless told) is cut; the pages after it may stand foreseen until cut.
+   */
+  paginate(input: PaginationInput, cutThrough?: number): readonly string[];
+  /** Every page of the last pagination is cut. */
+  readonly paginationComplete: boolean;
+  /** How many pages of the last pagination, from the first on, are cut. */
+  readonly cutPageCount: number;
+  /** Cuts up to `count` more pages of the last pagination; whether its pages changed. */
+  continuePagination(count: number): boolean;
   /** Forgets what the caches hold. */
   reset(): void;
 }

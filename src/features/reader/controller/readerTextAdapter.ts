@@ -33,15 +33,25 @@ export function readerTextPort(measurer: TextMeasurer, args: NovelReaderPageArgs
     sanitize: (text, chapter) => sanitizeReaderContent(text, chapter, hints),
     displayTitle: (chapter) => displayTitle(chapter, hints),
     paragraphs: (text) => ({ paragraphs: cache.paragraphsCached(text), displayText: cache.indentedText }),
-    paginate: ({ fontSize, text, firstPageHeight, pageHeight, width }) =>
-      pagination.paginateCached({
-        style: bodyTextStyle(fontSize),
-        textScale: readerTextScale(),
-        maxWidth: width,
-        text,
-        firstPageHeight,
-        pageHeight,
-      }),
+    paginate: ({ fontSize, text, firstPageHeight, pageHeight, width }, cutThrough) =>
+      pagination.paginateCached(
+        {
+          style: bodyTextStyle(fontSize),
+          textScale: readerTextScale(),
+          maxWidth: width,
+          text,
+          firstPageHeight,
+          pageHeight,
+        },
+        cutThrough,
+      ),
+    get paginationComplete() {
+      return pagination.complete;
+    },
+    get cutPageCount() {
+      return pagination.cutCount;
+    },
+    continuePagination: (count) => pagination.continuePagination(count),
     reset: () => cache.reset(),
   };
 }

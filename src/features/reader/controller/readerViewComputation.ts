@@ -10,7 +10,8 @@ import {
 import type { ChapterLanding } from './chapterLanding';
 import type { ChapterRepair } from './chapterRepair';
 import type { NovelReaderDeps, ReaderGate, ReaderView } from './novelReaderTypes';
-import type { PagedTurns } from './pagedTurns';
+import { NEAR_PAGES, type PagedTurns } from './pagedTurns';
+import type { PaginationProgress } from './paginationProgress';
 import { bannerCounts, type ReaderSurface, readerGeometry, titleStandsOnFirstPage } from './readerGeometry';
 import type { ReaderHooks } from './readerHooks';
 import { isPagedTurnMode, type ReaderPageTurnMode } from './readerPageTurnMode';
@@ -35,6 +36,9 @@ export interface ReaderViewHost {
     'scheduleInitialReadPositionRestore' | 'schedulePendingChapterAnchor'
   >;
   readonly flow: Pick<VerticalFlow, 'slices' | 'ensureVerticalFlowInitialized'>;
+  readonly currentPageIndex: number;
+  /** Cuts the pages not cut yet later, a few at a time. */
+  readonly pagination: Pick<PaginationProgress, 'later'>;
 }
 
 export type ReaderViewSources = Pick<
@@ -103,16 +107,21 @@ export class ReaderViewComputation {
       bannerHidden: host.bannerHidden,
     });
     const geometry = surface && readerGeometry(surface, withBanner, titleOnFirstPage);
+    // The pages the view shows are cut now; the others may stand foreseen until they are cut.
     const pages =
       paged && geometry
-        ? text.paginate({
-            fontSize: host.fontSize,
-            text: prepared.displayText,
-            firstPageHeight: geometry.firstPageHeight,
-            pageHeight: geometry.pageHeight,
-            width: geometry.textWidth,
-          })
+        ? text.paginate(
+            {
+              fontSize: host.fontSize,
+              text: prepared.displayText,
+              firstPageHeight: geometry.firstPageHeight,
+              pageHeight: geometry.pageHeight,
+              width: geometry.textWidth,
+            },
+            host.currentPageIndex + NEAR_PAGES,
+          )
         : [];
+    if (paged && geometry && host.isMounted && !text.paginationComplete) host.pagination.later();
     const { hooks } = host;
     if (host.isMounted) hooks.stashTrackerPromptForChapterEnd(chapter, pages.length);
     const appendAdPage = paged && chapter !== undefined && hooks.shouldAppendChapterEndAdPage(chapter);

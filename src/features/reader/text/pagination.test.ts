@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { TextLayout, TextMeasurer } from '@/platform/textMeasurer';
-import { GridTextMeasurer } from '@/platform/textMeasurer/testing';
+import type { TextMeasurer } from '@/platform/textMeasurer';
+import { ForeseeingGridMeasurer, GridTextMeasurer } from '@/platform/textMeasurer/testing';
 import { PaginationCache, type PaginationInput, paginate } from './pagination';
 import { trimWhiteSpace } from './whiteSpace';
 
@@ -117,38 +117,6 @@ describe('paginate', () => {
   });
 });
 
-/**
- * A measurer that is told which pieces to prepare, estimating them with a grid of `estimateWidth` instead
- * of the width it measures at: the same width foresees the pages, another one does not.
- */
-class PreparingMeasurer implements TextMeasurer {
-  readonly prepared: number[][] = [];
-  private readonly _grid = new GridTextMeasurer();
-
-  constructor(private readonly _estimateWidth: (width: number) => number) {}
-
-  get layoutCount(): number {
-    return this._grid.layoutCount;
-  }
-
-  measure(text: string, layout: TextLayout) {
-    const measured = this._grid.measure(text, layout);
-    return {
-      heightOf: measured.heightOf,
-      prepare: (pieces: readonly { start: number }[]) => {
-        this.prepared.push(pieces.map((piece) => piece.start));
-      },
-    };
-  }
-
-  estimate(text: string, layout: TextLayout) {
-    return new GridTextMeasurer().measure(text, {
-      ...layout,
-      maxWidth: this._estimateWidth(layout.maxWidth),
-    });
-  }
-}
-
 describe('paginate with an estimate', () => {
   const text = Array.from({ length: 30 }, (_, index) => `\u3000\u3000${'字'.repeat(5 + (index % 9))}。`).join(
     '\n',
@@ -166,18 +134,55 @@ describe('paginate with an estimate', () => {
   };
 
   it('prepares every page at once when the estimate foresees them, and cuts the same pages', () => {
-    const measurer = new PreparingMeasurer((width) => width);
+    const measurer = new ForeseeingGridMeasurer((width) => width);
     expect(paginate(measurer, input(text))).toEqual(plain);
     expect(measurer.prepared).toEqual([startsOf(plain)]);
   });
 
   it('foresees the pages again from where the estimate was wrong, and still cuts the same pages', () => {
-    const measurer = new PreparingMeasurer((width) => width - 20);
+    const measurer = new ForeseeingGridMeasurer((width) => width - 20);
     expect(paginate(measurer, input(text))).toEqual(plain);
     expect(measurer.prepared.length).toBeGreaterThan(1);
     // Each new foresight begins at a page the last one missed.
     const starts = startsOf(plain);
     for (const prepared of measurer.prepared) expect(starts).toContain(prepared[0]);
+  });
+});
+
+describe('a pagination cut up to a page', () => {
+  const text = Array.from({ length: 30 }, (_, index) => `\u3000\u3000${'字'.repeat(5 + (index % 9))}。`).join(
+    '\n',
+  );
+  const plain = pagesOf(text);
+
+  it('cuts the pages up to it and foresees the rest, which are cut later, a few at a time', () => {
+    const cache = new PaginationCache(new ForeseeingGridMeasurer((width) => width / 2));
+    const early = cache.paginateCached(input(text), 1);
+    expect(early.slice(0, 2)).toEqual(plain.slice(0, 2));
+    expect(cache.complete).toBe(false);
+    expect(cache.cutCount).toBe(2);
+    // The estimate's lines of half the width foresee more pages than there are.
+    expect(early.length).toBeGreaterThan(plain.length);
+    let changes = 0;
+    while (!cache.complete) if (cache.continuePagination(3)) changes++;
+    expect(changes).toBeGreaterThan(0);
+    expect(cache.paginateCached(input(text))).toEqual(plain);
+  });
+
+  it('answers the pages as they will stay when the estimate foresees them, and they do not change', () => {
+    const cache = new PaginationCache(new ForeseeingGridMeasurer((width) => width));
+    const early = cache.paginateCached(input(text), 0);
+    expect(early).toEqual(plain);
+    expect(cache.complete).toBe(false);
+    expect(cache.continuePagination(Number.POSITIVE_INFINITY)).toBe(false);
+    expect(cache.complete).toBe(true);
+    expect(cache.paginateCached(input(text), 0)).toBe(early);
+  });
+
+  it('cuts every page at once for a measurer without an estimate', () => {
+    const cache = new PaginationCache(new GridTextMeasurer());
+    expect(cache.paginateCached(input(text), 0)).toEqual(plain);
+    expect(cache.complete).toBe(true);
   });
 });
 
