@@ -16,8 +16,9 @@ import {
 } from '../../../../dev-backend/content/chapterTextSamples';
 import { NovelReaderController } from '../controller/novelReaderController';
 import { novelReaderDepsOf } from '../controller/novelReaderDeps';
+import { NEAR_PAGES } from '../controller/pagedTurns';
 import { ReaderPageTurnMode } from '../controller/readerPageTurnMode';
-import { NEAR_PAGES, PagedReaderView } from './PagedReaderView';
+import { PagedReaderView } from './PagedReaderView';
 
 const backend = devBackendTestHooks();
 const opened: { container: ProviderContainer; reader: NovelReaderController }[] = [];

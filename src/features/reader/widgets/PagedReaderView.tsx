@@ -12,6 +12,7 @@ import { frameSchedulerProvider } from '@/core/platform/platformProviders';
 import { useWatch } from '@/core/state';
 import { pageTextCss } from '@/platform/textMeasurer';
 import type { NovelReaderController } from '../controller/novelReaderController';
+import { NEAR_PAGES } from '../controller/pagedTurns';
 import { entranceStyle, pageEffect } from '../controller/pageEffects';
 import { ReaderPageTurnMode as Modes, type ReaderPageTurnMode } from '../controller/readerPageTurnMode';
 import { bodyTextStyle, readerTextScale } from '../controller/readerTextAdapter';
@@ -26,12 +27,6 @@ interface PagedReaderViewProps {
   readonly width: number;
   readonly onTap: () => void;
 }
-
-/**
- * Pages kept in the document on each side of the page the pager last rested on: the neighbours a turn
- * shows, and one more each way, so that a turn begun before the last one settled finds its page there.
- */
-export const NEAR_PAGES = 2;
 
 /**
  * The paged modes' text: one page a screen in a pager of its own, only the pages near the one shown in
