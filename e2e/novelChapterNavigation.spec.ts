@@ -10,6 +10,7 @@ import {
   startReading,
   storeTurnMode,
   readerToolbar as toolbar,
+  withoutBannerAd,
 } from './novelReaderPage';
 import { drawTouch, lineTo } from './timedTouch';
 
@@ -48,6 +49,7 @@ test('a pull past the last page opens the next chapter, and one before chapter 1
   page,
 }) => {
   await storeTurnMode(page, 'slide');
+  await withoutBannerAd(page);
   await readFirstChapter(page);
 
   await swipe(page, 'right');

@@ -10,21 +10,22 @@ import {
   storeTurnMode,
   swipeLeft,
 } from './novelReaderPage';
+import {
+  AD_TRACK_PATH,
+  coinDialog,
+  FEED_AD_TYPE,
+  IMPRESSION_REPORT_FAULTS,
+  NO_FILL,
+  REWARD,
+} from './readerAds';
 
-const FEED_AD_TYPE = 1;
-/** A slot id the simulated network has no ad for. */
-const NO_FILL = '-nofill';
-const AD_TRACK_PATH = '/api/ad/track';
 const HISTORY_PATH = '/api/user/history';
-/** One reward, unlocked by the first second read; the history reports tell the backend. */
-const REWARD = { everySeconds: 1, coins: 30, perDay: 1 };
 // The ad loads in a moment and may be skipped 5 s after it shows.
 const AD_PLAYS = { timeout: 15_000 };
 
 const textPages = (page: Page) => page.getByTestId('reader-page');
 const adPage = (page: Page) => page.getByTestId('reader-ad-page');
 const adLayer = (page: Page) => page.getByTestId('inline-ad-layer');
-const coinDialog = (page: Page) => page.getByRole('dialog', { name: '恭喜获得金币' });
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 const CHAPTERS = chaptersOfNovel(FIRST_NOVEL?.id ?? 0);
@@ -121,10 +122,7 @@ test('an ad that fails to load is tried twice more, then a toast says so and the
   await expect(coinDialog(page)).toHaveCount(0);
 });
 
-for (const [failure, fault] of [
-  ['fails', { kind: 'status', status: 500 }],
-  ['hangs', { kind: 'timeout' }],
-] as const) {
+for (const [failure, fault] of IMPRESSION_REPORT_FAULTS) {
   test(`a skip whose impression report ${failure} still opens the next chapter, and the coins are announced once`, async ({
     page,
     dev,

@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { NOVELS } from '../dev-backend/content/novels.ts';
-import { bottomTab } from './homeFeedPage';
+import { afterNextFrames } from './frames';
+import { bottomTab, setAdSlot } from './homeFeedPage';
 import { drawTouch, lineTo } from './timedTouch';
 
 /** The novel the reader tests read: the first of the seeded catalogue, first in 猜你喜欢. */
@@ -21,10 +22,57 @@ export async function swipeLeft(
   await drawTouch(page, lineTo({ x: 340, y: 420 }, { x: 60, y: 420 }, steps), { stepMs: ms / steps, holdMs });
 }
 
+/** The ad type of the banner slot. */
+export const BANNER_AD_TYPE = 2;
+
+/**
+ * The backend offers no banner slot, so the reader shows no bottom banner: its text keeps the height it was
+ * first laid out at, and the pages their count, for the tests of paging itself.
+ */
+export async function withoutBannerAd(page: Page) {
+  await setAdSlot(page, BANNER_AD_TYPE, null);
+}
+
 /** A tap in the middle of the text shows the controls. */
 export async function showReaderControls(page: Page) {
   await page.touchscreen.tap(195, 420);
   await expect(readerToolbar(page)).toBeVisible();
+}
+
+/**
+ * A finger drawn up the screen by `distance` px (down for a negative one), held still before it lifts. It
+ * moves in real time, once a frame, as a finger does: the browser scrolls the vertical flow itself, by the
+ * moves as they come.
+ */
+export async function scrollFlowBy(page: Page, distance: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 12;
+  for (let left = distance; Math.abs(left) > 0; ) {
+    const stroke = Math.sign(left) * Math.min(Math.abs(left), 500);
+    left -= stroke;
+    const from = stroke > 0 ? 700 : 150;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: from }] });
+    for (let step = 1; step <= steps; step++) {
+      await afterNextFrames(page, 1);
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: 195, y: from - (stroke * step) / steps }],
+      });
+    }
+    // Still for ten frames before the lift: no fling.
+    await afterNextFrames(page, 10);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  await cdp.detach();
+}
+
+/** 目录 from the controls, and the chapter of that title in it. */
+export async function pickChapterByTitle(page: Page, title: string) {
+  await showReaderControls(page);
+  await readerToolbar(page).getByRole('button', { name: '目录' }).tap();
+  const catalogue = page.getByTestId('chapter-catalog');
+  await catalogue.getByRole('listitem').filter({ hasText: title }).tap();
+  await expect(catalogue).toBeHidden();
 }
 
 /** Stores the turn mode as the settings panel would, before the app starts. */

@@ -8,6 +8,7 @@ import {
   startReading,
   storeTurnMode,
   swipeLeft,
+  withoutBannerAd,
 } from './novelReaderPage';
 
 const HISTORY_PATH = '/api/user/history';
@@ -81,6 +82,7 @@ test('turning pages reports the place, leaving the reader reports it at once, an
   page,
   dev,
 }) => {
+  await withoutBannerAd(page);
   await readAsSignedInUser(page);
   expect(await pages(page).count()).toBeGreaterThanOrEqual(3);
   // The chapter is reported as it comes on screen, at its start (where the preview opens the reader).

@@ -6,10 +6,13 @@ import { afterNextFrames } from './frames';
 import { launchWithConsent, signInAsNewUser } from './homeFeedPage';
 import {
   openFirstNovelPreview,
+  pickChapterByTitle,
+  scrollFlowBy as scrollBy,
   showReaderControls as showControls,
   startReading,
   storeTurnMode,
   readerToolbar as toolbar,
+  withoutBannerAd,
 } from './novelReaderPage';
 
 const NOVEL = NOVELS[0];
@@ -24,33 +27,6 @@ const section = (page: Page, index: number) => flow(page).locator(`[data-chapter
 const compact = (text: string) => text.replace(/[\s\u3000\u200b]/g, '');
 const plain = (html: string) => html.replace(/<[^>]+>/g, '');
 
-/**
- * A finger drawn up the screen by `distance` px (down for a negative one), held still before it lifts. It
- * moves in real time, once a frame, as a finger does: the browser scrolls the flow itself, by the moves as
- * they come.
- */
-async function scrollBy(page: Page, distance: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 12;
-  for (let left = distance; Math.abs(left) > 0; ) {
-    const stroke = Math.sign(left) * Math.min(Math.abs(left), 500);
-    left -= stroke;
-    const from = stroke > 0 ? 700 : 150;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: from }] });
-    for (let step = 1; step <= steps; step++) {
-      await afterNextFrames(page, 1);
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: 195, y: from - (stroke * step) / steps }],
-      });
-    }
-    // Still for ten frames before the lift: no fling.
-    await afterNextFrames(page, 10);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
-  await cdp.detach();
-}
-
 async function chooseTurnMode(page: Page, label: string) {
   await showControls(page);
   await toolbar(page).getByRole('button', { name: '设置' }).tap();
@@ -59,16 +35,7 @@ async function chooseTurnMode(page: Page, label: string) {
   await expect(toolbar(page)).toBeHidden();
 }
 
-async function pickChapter(page: Page, index: number) {
-  await showControls(page);
-  await toolbar(page).getByRole('button', { name: '目录' }).tap();
-  const catalogue = page.getByTestId('chapter-catalog');
-  await catalogue
-    .getByRole('listitem')
-    .filter({ hasText: titleOf(index) })
-    .tap();
-  await expect(catalogue).toBeHidden();
-}
+const pickChapter = (page: Page, index: number) => pickChapterByTitle(page, titleOf(index));
 
 /** The paragraph of the flow under the reading line, a fifth down the list. */
 async function paragraphOnLine(page: Page) {
@@ -197,6 +164,7 @@ function pageShown(page: Page) {
 test('from 上下 to 平移 and back, the line read just past a page end shows the next page and comes back', async ({
   page,
 }) => {
+  await withoutBannerAd(page);
   await storeTurnMode(page, 'slide');
   await launchWithConsent(page);
   await openFirstNovelPreview(page);

@@ -10,7 +10,8 @@ const DEVELOPMENT_BUILD_SPECS = ['e2e/rewardedAd.spec.ts', 'e2e/readerPagination
 /**
  * The main journeys, run again against the server `npm start` runs (React's development mode, whose
  * StrictMode runs every effect, its cleanup and the effect again): sign-in with the welcome sheet, the
- * player with 选集 and the detail page, the reader with 目录 and its chapter-end reward ad, an earn claim.
+ * player with 选集 and the detail page, the reader with 目录, its chapter-end reward ad (paged and in the
+ * vertical flow) and its bottom banner, an earn claim.
  */
 const DEVELOPMENT_SERVER_SPECS = [
   'e2e/login.spec.ts',
@@ -20,6 +21,8 @@ const DEVELOPMENT_SERVER_SPECS = [
   'e2e/novelCatalogue.spec.ts',
   'e2e/novelChapterNavigation.spec.ts',
   'e2e/novelInlineAd.spec.ts',
+  'e2e/novelVerticalInlineAd.spec.ts',
+  'e2e/novelReaderBanner.spec.ts',
   'e2e/earnRewards.spec.ts',
 ];
 // Each run has a port of its own, so that several checkouts can test on one machine.

@@ -15,6 +15,8 @@ export interface DevUser {
   phone: string;
   payoutAccountBound: boolean;
   inviterCode: string | undefined;
+  /** Set only by the development switch: the backend sells no membership. */
+  isMember: boolean;
 }
 
 interface AccountState {
@@ -97,6 +99,7 @@ function signIn(scope: Scope): { token: string; user: DevUser } {
       phone: '',
       payoutAccountBound: false,
       inviterCode: undefined,
+      isMember: false,
     };
   }
   state.user.logins += 1;
@@ -136,7 +139,7 @@ export function userInfoOf(user: DevUser): Record<string, unknown> {
     isAgent: false,
     isNewUser: user.logins === 1,
     memberInfo: {
-      isMember: false,
+      isMember: user.isMember,
       memberLevel: 0,
       memberType: 0,
       memberTypeName: '',
@@ -195,6 +198,16 @@ export const accountRoutes: RouteModule = (app) => {
     state.user = undefined;
     state.tokens.clear();
     return c.json(ok(null, '账号已注销'));
+  });
+
+  // Development only: `{ isMember }` makes the scope's user a member or not.
+  app.post('/__dev/membership', async (c) => {
+    const body = await c.req.json<{ isMember?: unknown }>().catch(() => undefined);
+    const user = scopeUser(c);
+    if (typeof body?.isMember !== 'boolean') return c.json(fail(400, 'isMember must be true or false'), 400);
+    if (!user) return c.json(fail(400, 'no user signed in yet'), 400);
+    user.isMember = body.isMember;
+    return c.json(ok(user.isMember));
   });
 
   app.get('/api/user/info', (c) => {

@@ -261,6 +261,20 @@ describe('SimulatedAdBridge feed view', () => {
     expect(events).toEqual(expected);
   });
 
+  it('draws a banner with its code drawn by weight for the "random" model', async () => {
+    const random = vi.spyOn(Math, 'random').mockReturnValue(0.9);
+    const codes = [
+      { ...code('9451'), probability: 1 },
+      { ...code('9452'), probability: 3 },
+    ];
+    const banner: EmbeddedAdView = { ...FEED, kind: 'banner', codes, height: 50, model: 'random' };
+    const { host, events } = await place(banner);
+    await vi.advanceTimersByTimeAsync(VIEW_LOAD_MS);
+    expect(events).toEqual(['onExpand 9452', 'onShow 9452']);
+    expect(host.textContent).toContain('模拟横幅广告');
+    random.mockRestore();
+  });
+
   it('sends nothing once taken away', async () => {
     const { host, events, unmount } = await place(FEED);
     await vi.advanceTimersByTimeAsync(VIEW_LOAD_MS / 2);

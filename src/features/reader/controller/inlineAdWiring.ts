@@ -3,17 +3,19 @@ import { ChapterEndInlineAds, type ChapterEndInlineAdsHost } from './chapterEndI
 import type { NovelReaderController } from './novelReaderController';
 import type { NovelReaderDeps } from './novelReaderTypes';
 import type { InlineAdHookName, ReaderHooks } from './readerHooks';
+import { VerticalInlineAd, type VerticalInlineAdHost } from './verticalInlineAd';
 
-/** The chapter-end ad: its state, ending and tracking, and its page in the paged modes. */
+/** The chapter-end ad: its state, ending and tracking, its page in the paged modes, its vertical block. */
 export interface InlineAdParts {
   readonly ads: ChapterEndInlineAds;
   readonly adPage: ChapterEndAdPage;
+  readonly vertical: VerticalInlineAd;
 }
 
-// Both parts read the reader live, through getters; the hooks are the reader's, looked up at each call.
+// The parts read the reader live, through getters; the hooks are the reader's, looked up at each call.
 
 export function inlineAdPartsOf(reader: NovelReaderController, deps: NovelReaderDeps): InlineAdParts {
-  const host: ChapterEndInlineAdsHost & ChapterEndAdPageHost = {
+  const host: ChapterEndInlineAdsHost & ChapterEndAdPageHost & VerticalInlineAdHost = {
     novelId: deps.args.novelId,
     get isMounted() {
       return reader.isMounted;
@@ -51,6 +53,12 @@ export function inlineAdPartsOf(reader: NovelReaderController, deps: NovelReader
     get pagePosition() {
       return reader.pagePosition;
     },
+    get verticalList() {
+      return reader.verticalList;
+    },
+    get flow() {
+      return reader.flow;
+    },
     get hooks() {
       return reader.hooks;
     },
@@ -62,24 +70,41 @@ export function inlineAdPartsOf(reader: NovelReaderController, deps: NovelReader
     toast: (text) => reader.toast(text),
   };
   const ads = new ChapterEndInlineAds(host);
-  return { ads, adPage: new ChapterEndAdPage(host, ads) };
+  const vertical = new VerticalInlineAd(host, ads);
+  return { ads, adPage: new ChapterEndAdPage(host, ads), vertical };
 }
 
 /** The chapter-end ad's hooks over its parts. */
-export function inlineAdHooksOf({ ads, adPage }: InlineAdParts): Pick<ReaderHooks, InlineAdHookName> {
+export function inlineAdHooksOf({
+  ads,
+  adPage,
+  vertical,
+}: InlineAdParts): Pick<ReaderHooks, InlineAdHookName> {
   const { ad, prompts } = ads;
   return {
-    inlineRewardAdPausesReading: () => ads.showingInlineAdOverlay,
+    inlineRewardAdPausesReading: () => ads.showingInlineAdOverlay || vertical.pausesReading,
     presentChapterEndInlineAd: (direction, pending, detail) =>
       ads.presentChapterEndInlineAd(direction, pending, detail),
     releaseChapterEndAdConsumption: (n) => prompts.release(n),
     queueInlineAdPromptForNextChapterEnd: () => ads.queueInlineAdPromptForNextChapterEnd(),
-    cancelChapterAdTimers: () => ad.cancelTimers(),
-    resetChapterAdState: () => ads.resetForChapterSwitch(),
-    closeInlineAdsForTurnModeChange: () => ads.closeForTurnModeChange(),
+    cancelChapterAdTimers: () => {
+      ad.cancelTimers();
+      vertical.ad.cancelCountdownTimer();
+    },
+    resetChapterAdState: () => {
+      ads.resetForChapterSwitch();
+      vertical.reset();
+    },
+    closeInlineAdsForTurnModeChange: () => {
+      ads.closeForTurnModeChange();
+      vertical.dismiss({ scrollToNextChapter: false });
+    },
     stashTrackerPromptForChapterEnd: (chapter, pages) => adPage.stashTrackerPrompt(chapter, pages),
     shouldAppendChapterEndAdPage: (chapter) => adPage.shouldAppendChapterEndAdPage(chapter),
-    followTrackerPrompt: (chapter, append, pages) => adPage.followTrackerPrompt(chapter, append, pages),
+    followTrackerPrompt: (chapter, append, pages) => {
+      adPage.followTrackerPrompt(chapter, append, pages);
+      vertical.followTrackerPrompt();
+    },
     schedulePagedChapterEndInlineAdPreparation: (chapter, append, pages) =>
       adPage.schedulePagedChapterEndInlineAdPreparation(chapter, append, pages),
     activePagedInlineAdChapterNumber: () => ads.activePagedChapterNumber,
@@ -89,6 +114,13 @@ export function inlineAdHooksOf({ ads, adPage }: InlineAdParts): Pick<ReaderHook
     activatePagedChapterEndInlineAd: (chapter) => adPage.activatePagedChapterEndInlineAd(chapter),
     deactivateInlineRewardAd: (syncTracking) => ads.deactivateInlineRewardAd(syncTracking),
     dismissInlineRewardAd: (continueReading) => ads.dismissInlineRewardAd(continueReading),
-    disposeInlineAds: () => ads.dispose(),
+    disposeInlineAds: () => {
+      ads.dispose();
+      vertical.reset();
+    },
+    prepareVerticalChapterEndInlineAd: (chapter) => vertical.prepare(chapter),
+    verticalAdChapterNumber: () => vertical.chapterNumber,
+    handleVerticalChapterBoundaryChange: (previous, visible) =>
+      vertical.handleChapterBoundaryChange(previous, visible),
   };
 }

@@ -31,6 +31,9 @@ export interface InlineAdViewId {
   readonly retryCount: number;
 }
 
+/** Where the ad stands: over the page or as its page (`inline`), or as the vertical flow's block. */
+export type InlineAdPlacement = 'inline' | 'vertical';
+
 export interface InlineRewardAdHost {
   readonly isMounted: boolean;
   readonly clock: Pick<Clock, 'setTimeout'>;
@@ -40,14 +43,19 @@ export interface InlineRewardAdHost {
   markInlineAdShown(id: number): void;
   /** What an expand event's eCPM report tells of the ad; none while that cannot be read. */
   readEcpm(param: unknown): AdTrackMetadata | undefined;
-  toast(text: string): void;
-  /** Ends the ad and goes on reading: after a skip, or once it is given up. */
-  dismiss(): void;
+  /** Says that the ad failed for good; without it, the ad is given up silently. */
+  toast?(text: string): void;
+  /** Ends the ad and goes on reading: after a skip, or once it is `givenUp`. */
+  dismiss(givenUp: boolean): void;
   /** Rebuilds the page. */
   refresh(): void;
 }
 
 const log = (line: string): void => console.debug(`[NovelReader] ${line}`);
+const VIEW_PREFIX: Record<InlineAdPlacement, string> = {
+  inline: 'inline-ad',
+  vertical: 'vertical-inline-ad',
+};
 
 /**
  * One chapter-end reward ad from its activation to its end: the view's events, the failure timer and the
@@ -73,7 +81,10 @@ export class InlineRewardAd {
   private _cancelRetry: (() => void) | undefined;
   private _cancelCountdown: (() => void) | undefined;
 
-  constructor(private readonly _host: InlineRewardAdHost) {}
+  constructor(
+    private readonly _host: InlineRewardAdHost,
+    private readonly _placement: InlineAdPlacement = 'inline',
+  ) {}
 
   get active(): boolean {
     return this.requestId !== undefined;
@@ -83,8 +94,8 @@ export class InlineRewardAd {
     return this._host.isMounted && this.requestId === id;
   }
 
-  /** A fresh ad: every per-ad field starts empty. */
-  begin(id: number, mode: InlineAdPresentationMode, chapterNumber: number): void {
+  /** A fresh ad: every per-ad field starts empty. The vertical block has no presentation mode. */
+  begin(id: number, mode: InlineAdPresentationMode | undefined, chapterNumber: number): void {
     this.reset();
     this.requestId = id;
     this.mode = mode;
@@ -146,7 +157,7 @@ export class InlineRewardAd {
 
   /** A reload or a new size is a new view, which loads afresh. */
   viewIdentity(maxWidth: number, maxHeight: number): string {
-    return `inline-ad-${this.requestId}-${this.retryCount}-${Math.round(maxWidth)}x${Math.round(maxHeight)}`;
+    return `${VIEW_PREFIX[this._placement]}-${this.requestId}-${this.retryCount}-${Math.round(maxWidth)}x${Math.round(maxHeight)}`;
   }
 
   /** An event of the placed view `view`. */
@@ -179,7 +190,7 @@ export class InlineRewardAd {
     if (!metadata?.hasAny) return;
     this.metadata = metadata;
     log(
-      `inline feed onEcpm: slotID=${metadata.slotID}, requestID=${metadata.requestID}, creativeID=${metadata.creativeID}, adnName=${metadata.adnName}`,
+      `${this._placement} feed onEcpm: slotID=${metadata.slotID}, requestID=${metadata.requestID}, creativeID=${metadata.creativeID}, adnName=${metadata.adnName}`,
     );
   }
 
@@ -242,8 +253,8 @@ export class InlineRewardAd {
     this.cancelFailTimer();
     this.cancelCountdownTimer();
     if (this.tryScheduleRetry(id)) return;
-    this._host.toast(INLINE_AD_FAILED_TEXT);
-    this._host.dismiss();
+    this._host.toast?.(INLINE_AD_FAILED_TEXT);
+    this._host.dismiss(true);
   }
 
   /** A reload after 1.0 s, then 1.5 s; false once both were used. */
@@ -269,7 +280,7 @@ export class InlineRewardAd {
       this.showHeld = false;
       this.scheduleFail(id);
     } else if (this.skippable) {
-      this._host.dismiss();
+      this._host.dismiss(false);
     } else {
       this.ended = true;
       this._host.refresh();

@@ -14,7 +14,13 @@ import { ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
 import { NovelReaderController } from './novelReaderController';
 import { novelReaderDepsOf } from './novelReaderDeps';
-import { type InlineAdHookName, type ReaderHooks, type ReadingHookName, readerStandIns } from './readerHooks';
+import {
+  type BannerHookName,
+  type InlineAdHookName,
+  type ReaderHooks,
+  type ReadingHookName,
+  readerStandIns,
+} from './readerHooks';
 
 const CHAPTER_PATH = '/api/novel/7/chapters/70';
 const ARGS: NovelReaderPageArgs = {
@@ -68,6 +74,7 @@ const INLINE_AD_STAND_INS: Pick<ReaderHooks, InlineAdHookName> = {
   shouldAppendChapterEndAdPage: () => false,
   activePagedInlineAdChapterNumber: () => undefined,
   inlineAdSkippable: () => false,
+  verticalAdChapterNumber: () => undefined,
   ...Object.fromEntries(
     (
       [
@@ -84,16 +91,26 @@ const INLINE_AD_STAND_INS: Pick<ReaderHooks, InlineAdHookName> = {
         'deactivateInlineRewardAd',
         'dismissInlineRewardAd',
         'disposeInlineAds',
+        'prepareVerticalChapterEndInlineAd',
+        'handleVerticalChapterBoundaryChange',
       ] as const
     ).map((name) => [name, () => {}]),
   ),
 } as unknown as Pick<ReaderHooks, InlineAdHookName>;
+
+/** The banner, stood in for by one that never reloads. */
+const BANNER_STAND_INS: Pick<ReaderHooks, BannerHookName> = {
+  initBannerAdRefreshTimer: () => {},
+  cancelBannerAdRefreshTimer: () => {},
+  bannerRefreshTimerRunning: () => false,
+};
 
 /** Hooks that write each call into `log`. */
 function recordingHooks(): ReaderHooks {
   const standIns = {
     ...readerStandIns,
     ...INLINE_AD_STAND_INS,
+    ...BANNER_STAND_INS,
     ...Object.fromEntries(READING_HOOKS.map((name) => [name, () => {}])),
   };
   const hooks = { ...standIns } as Record<string, unknown>;

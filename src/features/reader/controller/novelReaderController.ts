@@ -13,12 +13,19 @@ import type { NovelReaderDeps, ReaderView } from './novelReaderTypes';
 import { PagedTurns, type ReaderScrollNotification } from './pagedTurns';
 import { PaginationProgress } from './paginationProgress';
 import { FrameAnimation } from './readerAnimation';
+import { ReaderBannerAd } from './readerBannerAd';
 import { ReaderControls } from './readerControls';
 import { ReaderFavorite } from './readerFavorite';
 import { type ReaderSurface, sameSurface } from './readerGeometry';
 import type { ChapterAnchor, ReaderHooks } from './readerHooks';
 import { isPagedTurnMode, type ReaderPageTurnMode } from './readerPageTurnMode';
-import { pagedTurnsHostOf, readerHooksOf, readerShellHostOf, verticalFlowHostOf } from './readerPartWiring';
+import {
+  bannerHostOf,
+  pagedTurnsHostOf,
+  readerHooksOf,
+  readerShellHostOf,
+  verticalFlowHostOf,
+} from './readerPartWiring';
 import type { ReaderPositionSnapshot } from './readerPosition';
 import { persistReaderSettings, restoreReaderSettings } from './readerSettings';
 import { ReaderShell, type ReaderTracker } from './readerShell';
@@ -54,6 +61,7 @@ export class NovelReaderController {
   readonly pagination: PaginationProgress;
   /** The chapter-end reward ad. */
   readonly inlineAds: InlineAdParts;
+  readonly banner: ReaderBannerAd;
   /** The flow's list while the vertical view is on screen. */
   verticalList: VerticalListPort | undefined;
   /** The page view's position while a paged view is on screen. */
@@ -71,8 +79,6 @@ export class NovelReaderController {
   currentPageIndex = 0;
   pendingReadPosition: number | undefined;
   pendingReadChapterId: number;
-  bannerShown = false;
-  bannerHidden = false;
   /** Where the chapter a switch brought is entered, until it has been applied. */
   pendingChapterAnchor: ChapterAnchor | undefined;
   pendingCarryOffset = 0;
@@ -101,6 +107,7 @@ export class NovelReaderController {
     this.repair = new ChapterRepair(this);
     this.reading = readingPartsOf(this, _deps);
     this.inlineAds = inlineAdPartsOf(this, _deps);
+    this.banner = new ReaderBannerAd(bannerHostOf(this, _deps));
     this.hooks = readerHooksOf(_deps.hooks, this, () => this._tracker);
     this.chapterSwitch = new FrameAnimation(frames, CHAPTER_SWITCH_MS, 1);
     this.currentChapterId = args.initialChapterId ?? 0;
@@ -316,6 +323,7 @@ export class NovelReaderController {
   handleVerticalScroll(): void {
     syncVerticalProgress(this);
     this.flow.handleVerticalFlowNotification();
+    this.inlineAds.vertical.flowScrolled();
   }
 
   /** The chapter now and what follows from it; in subscriptions only, so repeated renders repeat nothing. */

@@ -133,6 +133,7 @@ export function novelReaderDepsOf(
     },
     initAds,
     inlineAds: inlineAdServicesOf(providers, initAds),
+    bannerCodes: () => providers.read(adServiceProvider).bannerCodes,
     text: readerTextPort(measurer, args),
     repository: () => providers.read(novelReaderRepositoryProvider),
     favorites: () => providers.read(contentFavoriteRepositoryProvider),

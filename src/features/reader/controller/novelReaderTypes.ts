@@ -1,11 +1,13 @@
 import type { Clock } from '@/core/services/clock';
 import type { WatchRewardResult } from '@/features/earn/models/watchRewardResult';
 import type { EarningsInfoState } from '@/features/earn/providers/earnDataProviders';
+import type { AdCode } from '@/platform/ads';
 import type { FrameScheduler } from '@/platform/frame';
 import type { AppLifecycle } from '@/platform/lifecycle';
 import type { PreferencesStore } from '@/platform/preferences';
 import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
 import type { NovelWatchRewardNotifier } from '../providers/novelWatchRewardProvider';
+import type { NovelReaderRepository } from '../repository/novelReaderRepository';
 import type { NovelReadHistoryService } from '../services/novelReadHistoryService';
 import type { InlineAdServices } from './chapterEndInlineAds';
 import type { ChapterSource } from './chapterGate';
@@ -17,6 +19,9 @@ import type { ReaderHooks } from './readerHooks';
 import type { MembershipSource, ReaderTracker } from './readerShell';
 import type { ReaderTextPort } from './readerText';
 import type { VerticalChapterSlice } from './verticalFlow';
+
+/** The chapters, and the banner's reload period. */
+export type ReaderRepository = ChapterRepository & Pick<NovelReaderRepository, 'getBannerAdRefreshCountdown'>;
 
 export interface EarningsSource {
   state(): EarningsInfoState | undefined;
@@ -38,8 +43,10 @@ export interface NovelReaderDeps {
   readonly earnings: EarningsSource;
   readonly initAds: () => void;
   readonly inlineAds: InlineAdServices;
+  /** The banner slot's codes; none before the ads have started. */
+  readonly bannerCodes: () => readonly AdCode[];
   readonly text: ReaderTextPort;
-  readonly repository: () => ChapterRepository;
+  readonly repository: () => ReaderRepository;
   readonly favorites: ReaderFavoriteHost['favorites'];
   /** Stand in for some of the reader's parts; the chapter logic is always its own. */
   readonly hooks?: Partial<ReaderHooks>;
@@ -72,4 +79,13 @@ export interface ReaderView {
   readonly verticalSlices: readonly VerticalChapterSlice[];
   /** The vertical ad block stands after the last of `verticalSlices`. */
   readonly verticalAdBlock: boolean;
+  /** The bottom banner, when it is placed. */
+  readonly banner: BannerPlacement | undefined;
+}
+
+export interface BannerPlacement {
+  /** A new generation is a new banner view. */
+  readonly generation: number;
+  /** Its view has shown an ad. */
+  readonly shown: boolean;
 }

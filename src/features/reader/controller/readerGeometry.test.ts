@@ -31,6 +31,13 @@ describe('readerGeometry', () => {
     expect(bannerCounts({ isMember: false, bannerShown: true, bannerHidden: true })).toBe(false);
   });
 
+  it('keeps the banner’s room while a reloaded one loads, for a non-member only', () => {
+    const reloading = { bannerShown: false, bannerHidden: false, bannerReloading: true };
+    expect(bannerCounts({ isMember: false, ...reloading })).toBe(true);
+    expect(bannerCounts({ isMember: true, ...reloading })).toBe(false);
+    expect(bannerCounts({ isMember: false, ...reloading, bannerHidden: true })).toBe(false);
+  });
+
   it.each([
     ['slide', true, '第一章', true],
     ['overlay', true, '第一章', true],

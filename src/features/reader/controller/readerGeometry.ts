@@ -35,11 +35,13 @@ export interface BannerFlags {
   /** The banner view has reported a shown ad. */
   readonly bannerShown: boolean;
   readonly bannerHidden: boolean;
+  /** A reload replaced a shown banner and the new one is on its way: its room is kept meanwhile. */
+  readonly bannerReloading?: boolean;
 }
 
 /** Whether the bottom banner takes room from the text. */
-export function bannerCounts({ isMember, bannerShown, bannerHidden }: BannerFlags): boolean {
-  return !isMember && bannerShown && !bannerHidden;
+export function bannerCounts({ isMember, bannerShown, bannerHidden, bannerReloading }: BannerFlags): boolean {
+  return !isMember && (bannerShown || bannerReloading === true) && !bannerHidden;
 }
 
 /** The title opens the first page in the paged modes, when the chapter is ready and has one to show. */

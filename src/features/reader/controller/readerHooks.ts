@@ -13,8 +13,9 @@ export interface HeldChapterSwitch {
 
 /**
  * The reader's operations that chapter switching, history, the reward dialog, the inline ads and the
- * banner bring. The reader supplies the reading bookkeeping (`ReadingHookName`) and the chapter-end ad
- * (`InlineAdHookName`) itself; until the others come, `readerStandIns` does nothing in their place.
+ * banner bring. The reader supplies the reading bookkeeping (`ReadingHookName`), the chapter-end ad
+ * (`InlineAdHookName`) and the banner (`BannerHookName`) itself; a test may stand in for any of them, and
+ * for the parts tested alone `readerStandIns` does nothing in their place.
  */
 export interface ReaderHooks {
   /** A forced report goes at once; any other waits for the progress to rest. */
@@ -93,6 +94,7 @@ export interface ReaderHooks {
   dismissInlineRewardAd(continueReading: boolean): void;
   /** Without a rebuild, and the queued prompt dropped: the page goes. */
   disposeInlineAds(): void;
+  /** Asks the server for the banner's reload period and reloads it that often; a failure means never. */
   initBannerAdRefreshTimer(): void;
   cancelBannerAdRefreshTimer(): void;
   /** Whether a banner refresh timer runs. */
@@ -128,19 +130,21 @@ export type InlineAdHookName =
   | 'activatePagedChapterEndInlineAd'
   | 'deactivateInlineRewardAd'
   | 'dismissInlineRewardAd'
-  | 'disposeInlineAds';
+  | 'disposeInlineAds'
+  | 'prepareVerticalChapterEndInlineAd'
+  | 'verticalAdChapterNumber'
+  | 'handleVerticalChapterBoundaryChange';
 
-const nothing = (): void => {};
+/** The bottom banner's reloads: the reader's own. */
+export type BannerHookName =
+  | 'initBannerAdRefreshTimer'
+  | 'cancelBannerAdRefreshTimer'
+  | 'bannerRefreshTimerRunning';
+
 const done = (): Promise<void> => Promise.resolve();
 
-export const readerStandIns: Omit<ReaderHooks, ReadingHookName | InlineAdHookName> = {
+export const readerStandIns: Omit<ReaderHooks, ReadingHookName | InlineAdHookName | BannerHookName> = {
   loadTotalChapterCount: done,
   repairChapterIdFromChapterList: done,
   switchAdjacentChapter: done,
-  prepareVerticalChapterEndInlineAd: nothing,
-  verticalAdChapterNumber: () => undefined,
-  handleVerticalChapterBoundaryChange: nothing,
-  initBannerAdRefreshTimer: nothing,
-  cancelBannerAdRefreshTimer: nothing,
-  bannerRefreshTimerRunning: () => false,
 };

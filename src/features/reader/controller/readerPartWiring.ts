@@ -3,7 +3,8 @@ import type { NovelReaderController } from './novelReaderController';
 import type { NovelReaderDeps } from './novelReaderTypes';
 import { syncPagedProgress } from './pagedProgress';
 import type { PagedTurnsHost } from './pagedTurns';
-import { type ReaderHooks, type ReadingHookName, readerStandIns } from './readerHooks';
+import type { ReaderBannerAd, ReaderBannerAdHost } from './readerBannerAd';
+import { type BannerHookName, type ReaderHooks, type ReadingHookName, readerStandIns } from './readerHooks';
 import { isPagedTurnMode } from './readerPageTurnMode';
 import type { ReaderShellHost, ReaderTracker } from './readerShell';
 import { logFailure } from './readingHistory';
@@ -27,6 +28,14 @@ function readingHooksOf(
   };
 }
 
+function bannerHooksOf(banner: ReaderBannerAd): Pick<ReaderHooks, BannerHookName> {
+  return {
+    initBannerAdRefreshTimer: () => void banner.initBannerAdRefreshTimer(),
+    cancelBannerAdRefreshTimer: () => banner.cancelBannerAdRefreshTimer(),
+    bannerRefreshTimerRunning: () => banner.refreshTimerRunning,
+  };
+}
+
 /**
  * The chapter logic is always the reader's own; the hooks given stand in for the reading bookkeeping or
  * for the parts still to come, whose stand-ins do nothing.
@@ -41,6 +50,7 @@ export function readerHooksOf(
     ...readerStandIns,
     ...readingHooksOf(reader, tracker),
     ...inlineAdHooksOf(reader.inlineAds),
+    ...bannerHooksOf(reader.banner),
     ...given,
     loadTotalChapterCount: () => navigation.loadTotalChapterCount(),
     repairChapterIdFromChapterList: () => repair.repairChapterIdFromChapterList(),
@@ -122,11 +132,21 @@ export function readerShellHostOf(
     prepareReadingReward: () => void deps.readingRewards(),
     initAds: deps.initAds,
     isMounted: () => reader.isMounted,
-    setBanner: (hidden, shown) => {
-      reader.bannerHidden = hidden;
-      if (shown !== undefined) reader.bannerShown = shown;
-      if (reader.isMounted) reader.refresh();
+    setBanner: (hidden, shown) => reader.banner.setHidden(hidden, shown),
+  };
+}
+
+/** The banner's view of the reader. */
+export function bannerHostOf(reader: NovelReaderController, deps: NovelReaderDeps): ReaderBannerAdHost {
+  return {
+    get isMounted() {
+      return reader.isMounted;
     },
+    frames: deps.frames,
+    clock: deps.clock,
+    bannerAdRefreshCountdown: () => deps.repository().getBannerAdRefreshCountdown(),
+    bannerCodes: deps.bannerCodes,
+    refresh: () => reader.refresh(),
   };
 }
 

@@ -12,7 +12,8 @@ import type { ChapterRepair } from './chapterRepair';
 import type { NovelReaderDeps, ReaderGate, ReaderView } from './novelReaderTypes';
 import { NEAR_PAGES, type PagedTurns } from './pagedTurns';
 import type { PaginationProgress } from './paginationProgress';
-import { bannerCounts, type ReaderSurface, readerGeometry, titleStandsOnFirstPage } from './readerGeometry';
+import type { ReaderBannerAd } from './readerBannerAd';
+import { type ReaderSurface, readerGeometry, titleStandsOnFirstPage } from './readerGeometry';
 import type { ReaderHooks } from './readerHooks';
 import { isPagedTurnMode, type ReaderPageTurnMode } from './readerPageTurnMode';
 import type { VerticalFlow } from './verticalFlow';
@@ -23,8 +24,7 @@ export interface ReaderViewHost {
   readonly currentChapterId: number;
   readonly turnMode: ReaderPageTurnMode;
   readonly fontSize: number;
-  readonly bannerShown: boolean;
-  readonly bannerHidden: boolean;
+  readonly banner: Pick<ReaderBannerAd, 'placed' | 'takesRoom' | 'generation' | 'shown'>;
   /** The chapter last shown, for the gate while another loads. */
   historyChapterDetail: NovelChapterDetail | undefined;
   pageCount: number;
@@ -82,6 +82,7 @@ export class ReaderViewComputation {
       appendAdPage: false,
       verticalSlices: [],
       verticalAdBlock: false,
+      banner: undefined,
     };
     if (shouldBlockOnChapterAsync(value, hasShowableChapter(value, query, chapters), query)) {
       return { ...base, gate: this._blockedGate(value) };
@@ -101,12 +102,8 @@ export class ReaderViewComputation {
     }
     const prepared = text.paragraphs(cleaned);
     const titleOnFirstPage = titleStandsOnFirstPage(host.turnMode, chapter !== undefined, title);
-    const withBanner = bannerCounts({
-      isMember: this._sources.membership.isMember(),
-      bannerShown: host.bannerShown,
-      bannerHidden: host.bannerHidden,
-    });
-    const geometry = surface && readerGeometry(surface, withBanner, titleOnFirstPage);
+    const isMember = this._sources.membership.isMember();
+    const geometry = surface && readerGeometry(surface, host.banner.takesRoom(isMember), titleOnFirstPage);
     // The pages the view shows are cut now; the others may stand foreseen until they are cut.
     const pages =
       paged && geometry
@@ -141,6 +138,9 @@ export class ReaderViewComputation {
       titleOnFirstPage,
       appendAdPage,
       ...this._verticalFlowShown(),
+      banner: host.banner.placed(isMember)
+        ? { generation: host.banner.generation, shown: host.banner.shown }
+        : undefined,
     };
   }
 

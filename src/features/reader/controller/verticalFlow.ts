@@ -162,6 +162,9 @@ export class VerticalFlow {
     const n = last.chapter.chapterNumber;
     const total = host.totalChapterCount;
     if (host.novelId <= 0 || (total !== 0 && total < n + 1)) return;
+    // The flow ends at the vertical ad block; what lies past it is not shown until the block goes.
+    const adAfter = host.hooks.verticalAdChapterNumber();
+    if (adAfter !== undefined && n > adAfter) return;
     this.loadingNextVerticalChapter = true;
     try {
       const chapter = await host.navigation.loadChapterDetailByNumber(n + 1, host.novelId);

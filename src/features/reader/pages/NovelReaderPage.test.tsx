@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { adBridgeProvider, frameSchedulerProvider } from '@/core/platform/platformProviders';
@@ -26,8 +26,10 @@ import { novelReaderModel } from './novelReaderModel';
 
 const backend = devBackendTestHooks();
 const containers: ProviderContainer[] = [];
-// Its readers end with it, their last reports sent while the backend is still there.
+// Its readers end with it, their last reports sent while the backend is still there; the pages go first,
+// so no effect of theirs reads a container already disposed.
 afterEach(() => {
+  cleanup();
   for (const container of containers.splice(0)) container.dispose();
 });
 
@@ -185,8 +187,8 @@ describe('the chapter-end ad over the page', () => {
     const layer = screen.getByTestId('inline-ad-layer');
     expect(layer.getAttribute('aria-hidden')).toBe('false');
     expect(screen.getByRole('button', { name: '广告加载中...' })).toHaveProperty('disabled', true);
-    // StrictMode places, takes away and places again: one view stays.
-    const placed = bridge.embeddedViews.filter((view) => view.mounted());
+    // StrictMode places, takes away and places again: one view stays (beside the bottom banner's).
+    const placed = bridge.embeddedViews.filter((view) => view.mounted() && view.view.kind === 'feed');
     expect(placed).toHaveLength(1);
     expect(placed[0]?.view).toMatchObject({ kind: 'feed', timeoutSeconds: 8, model: 'priority' });
     expect(placed[0]?.view.identity).toMatch(/^inline-ad-\d+-0-\d+x\d+$/);
@@ -195,5 +197,32 @@ describe('the chapter-end ad over the page', () => {
     expect(screen.getByRole('button', { name: '5秒后可跳过广告' })).toHaveProperty('disabled', true);
     expect(await screen.findAllByRole('dialog', { name: '恭喜获得金币' })).toHaveLength(1);
     expect(screen.getByRole('heading', { name: chapter(1).title })).toBeTruthy();
+  });
+});
+
+describe('the bottom banner', () => {
+  const BANNER_CODE = { alias: 'csj', androidId: '955000002', iosId: '955000002', probability: 5 };
+
+  it('is one banner view of the banner slot for a guest, 18 px above the bottom, at it while the controls show', async () => {
+    const { container, router } = await openReader();
+    const bridge = container.read(adBridgeProvider) as ScriptedAdBridge;
+    // StrictMode places, takes away and places again: one view stays.
+    const placed = bridge.embeddedViews.filter((view) => view.mounted() && view.view.kind === 'banner');
+    expect(placed).toHaveLength(1);
+    expect(placed[0]?.view).toMatchObject({
+      height: 50,
+      timeoutSeconds: 10,
+      model: 'random',
+      identity: 'banner_ad_0',
+    });
+    const strip = screen.getByTestId('reader-banner');
+    expect(strip.style.bottom).toBe('18px');
+
+    act(() => placed[0]?.emit({ name: 'onShow', code: BANNER_CODE }));
+    pumpFrames(container);
+    const reader = container.read(novelReaderModel({ key: router.current.key, args: ARGS }));
+    expect(reader.view.geometry?.bottomInset).toBe(78);
+    act(() => reader.toggleControls());
+    expect(screen.getByTestId('reader-banner').style.bottom).toBe('0px');
   });
 });

@@ -11,6 +11,7 @@ import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
 import { ChapterCatalogSheet } from '../widgets/ChapterCatalogSheet';
 import { InlineRewardAdLayer } from '../widgets/InlineRewardAdLayer';
 import { PagedReaderView } from '../widgets/PagedReaderView';
+import { ReaderBannerAd } from '../widgets/ReaderBannerAd';
 import { ReaderControls } from '../widgets/ReaderControls';
 import { ReaderHeader } from '../widgets/ReaderHeader';
 import { VerticalReaderFlow } from '../widgets/VerticalReaderFlow';
@@ -99,6 +100,7 @@ export function NovelReaderPage(args: NovelReaderPageArgs) {
           onCoins={() => controller.showCoinRewardDialog()}
         />
       )}
+      <ReaderBannerAd controller={controller} />
       {controller.controlsVisible && (
         <button type="button" className={styles.controlsBarrier} aria-label="关闭菜单" onClick={toggle} />
       )}

@@ -5,6 +5,7 @@ import { heldAnswer, ScriptedContentBackend, type SeenRequest } from '@/testing/
 import { NovelChapterDetail } from '../models/novelChapter';
 import { novelReaderRepositoryProvider } from '../providers/novelReaderProviders';
 import {
+  BANNER_REFRESH_COUNTDOWN_PATH,
   CHAPTER_DETAIL_CACHE_SIZE,
   CHAPTER_NOT_FOUND,
   INVALID_CHAPTER_QUERY,
@@ -192,5 +193,29 @@ describe('getChapterList', () => {
       message: INVALID_NOVEL_QUERY,
     });
     expect(backend.requests).toHaveLength(0);
+  });
+});
+
+describe('getBannerAdRefreshCountdown', () => {
+  it.each([
+    [30, 30],
+    ['30', 30],
+    [12.7, 12],
+    ['twelve', 0],
+    [0, 0],
+    [-5, -5],
+    [null, 0],
+    [{ seconds: 30 }, 0],
+  ])('reads the period %j as %i', async (result, expected) => {
+    backend.answer('GET', BANNER_REFRESH_COUNTDOWN_PATH, { result });
+    expect(await repository.getBannerAdRefreshCountdown()).toBe(expected);
+  });
+
+  it.each([
+    ['a refused envelope', { code: 500, message: '服务繁忙' }, '服务繁忙'],
+    ['an HTTP error', { status: 502 }, 'failed'],
+  ])('fails on %s', async (_case, answer, message) => {
+    backend.answer('GET', BANNER_REFRESH_COUNTDOWN_PATH, answer);
+    await expect(repository.getBannerAdRefreshCountdown()).rejects.toMatchObject({ message });
   });
 });

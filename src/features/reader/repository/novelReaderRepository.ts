@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
-import { asJsonMap } from '@/core/network/jsonReaders';
+import { asInt, asJsonMap } from '@/core/network/jsonReaders';
 import type { PagedResult } from '@/core/network/pagedResult';
 import { NovelChapterDetail, NovelChapterItem } from '../models/novelChapter';
 
@@ -10,6 +10,7 @@ export const CHAPTER_DETAIL_CACHE_SIZE = 48;
 export const INVALID_CHAPTER_QUERY = 'Invalid chapter query';
 export const CHAPTER_NOT_FOUND = 'Chapter not found';
 export const INVALID_NOVEL_QUERY = 'Invalid novel query';
+export const BANNER_REFRESH_COUNTDOWN_PATH = '/api/switch/ad/novel/refreshCountdown/android';
 
 /**
  * Chapters of the backend: the most recently used details kept in memory, one request per chapter at a
@@ -77,6 +78,18 @@ export class NovelReaderRepository {
       page,
       NovelChapterItem.fromJson,
       { page, size, order: sent },
+    );
+    return response.data;
+  }
+
+  /**
+   * The reader's banner reload period in seconds, read leniently: a fraction is truncated, a numeric text
+   * parsed, anything else 0. Whatever the envelope says of its success; a failed request throws.
+   */
+  async getBannerAdRefreshCountdown(): Promise<number> {
+    const response = await this._client.getResponse(
+      BANNER_REFRESH_COUNTDOWN_PATH,
+      (result) => asInt(result) ?? 0,
     );
     return response.data;
   }

@@ -1,11 +1,12 @@
 import type { NovelReaderController } from '../controller/novelReaderController';
 import type { PagedPositionPort } from '../controller/turnModeChange';
 import type { FlowLayout, VerticalListPort } from '../controller/verticalFlow';
+import { VERTICAL_AD_BLOCK_KEY } from '../controller/verticalInlineAd';
 
 /**
  * The flow's list laid out without a browser: every section of the flow as tall as `heightOf` says, one
- * below the other in flow order, and the single text before the flow starts as tall as `singleTextHeight`.
- * Layout cannot run here, so the sizes are given.
+ * below the other in flow order, the vertical ad block after them as tall as the viewport, and the single
+ * text before the flow starts as tall as `singleTextHeight`. Layout cannot run here, so the sizes are given.
  */
 export class LaidOutList implements VerticalListPort {
   readonly minExtent = 0;
@@ -27,12 +28,13 @@ export class LaidOutList implements VerticalListPort {
   }
 
   get maxExtent(): number {
-    const last = this._sections().at(-1);
+    const last = this._block() ?? this._sections().at(-1);
     const content = last ? last.top + last.height : this.singleTextHeight;
     return Math.max(content - this.viewportHeight, 0);
   }
 
   layoutOf(key: string): FlowLayout | undefined {
+    if (key === VERTICAL_AD_BLOCK_KEY) return this._block();
     const flow = this._reader.flow;
     for (const section of this._sections()) {
       if (this.notLaidOut.has(section.id)) continue;
@@ -64,6 +66,12 @@ export class LaidOutList implements VerticalListPort {
     const section = this._sections().find((s) => s.id === chapterId);
     if (!section) throw new Error(`chapter ${chapterId} is not in the flow`);
     return section.top;
+  }
+
+  private _block(): FlowLayout | undefined {
+    if (!this._reader.view.verticalAdBlock) return undefined;
+    const last = this._sections().at(-1);
+    return { top: last ? last.top + last.height : 0, height: this.viewportHeight };
   }
 
   private _sections(): (FlowLayout & { id: number; gap: number })[] {

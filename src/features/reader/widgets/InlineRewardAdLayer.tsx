@@ -1,13 +1,9 @@
-import { type CSSProperties, useEffect, useRef } from 'react';
-import { adBridgeProvider } from '@/core/platform/platformProviders';
-import { useWatch } from '@/core/state';
-import type { AdBridge, AdCode, EmbeddedAdEvent } from '@/platform/ads';
+import type { CSSProperties } from 'react';
 import { InlineAdPresentationMode } from '../controller/inlineRewardAd';
 import type { NovelReaderController } from '../controller/novelReaderController';
 import { ReaderPageTurnMode } from '../controller/readerPageTurnMode';
+import { AD_BADGE_TEXT, InlineAdAction, InlineAdCard } from './InlineAdCard';
 import styles from './InlineRewardAdLayer.module.css';
-
-export const AD_BADGE_TEXT = '广告';
 export const AD_PAGE_HINT_TEXT = '翻到此页后开始加载广告';
 /** The ad card leaves room for the action line and its gap under it. */
 const ACTION_RESERVE = 44;
@@ -44,7 +40,6 @@ export function InlineRewardAdPlaceholderPage({
  * loading; a reload or a new size places a new view.
  */
 export function InlineRewardAdLayer({ controller }: { readonly controller: NovelReaderController }) {
-  const bridge = useWatch(adBridgeProvider);
   const { ads } = controller.inlineAds;
   const { ad } = ads;
   const { geometry } = controller.view;
@@ -60,10 +55,7 @@ export function InlineRewardAdLayer({ controller }: { readonly controller: Novel
     ? Math.min(Math.max(maxWidth - 56, 0), MAX_VERTICAL_AD_WIDTH)
     : Math.max(0, maxWidth - 24);
   const height = Math.max(MIN_AD_HEIGHT, maxHeight - (top + bottom) - ACTION_RESERVE);
-  const skippable = ad.shown && ad.skippable;
   const entrance = ad.mode === InlineAdPresentationMode.overlay && !vertical;
-  const status = ad.statusText;
-  const view = { requestId: id, retryCount: ad.retryCount };
   return (
     <div
       className={`${styles.layer} ${showing ? '' : styles.hidden}`}
@@ -76,77 +68,17 @@ export function InlineRewardAdLayer({ controller }: { readonly controller: Novel
         className={`${styles.column} ${entrance ? styles.entrance : ''}`}
         style={{ '--entrance-shift': `${maxWidth * ENTRANCE_SHIFT}px` } as CSSProperties}
       >
-        <div className={styles.card}>
-          <FeedAdView
-            key={ad.viewIdentity(maxWidth, maxHeight)}
-            identity={ad.viewIdentity(maxWidth, maxHeight)}
-            codes={ads.feedCodes()}
-            width={width}
-            height={height}
-            timeoutSeconds={ad.timeoutSeconds}
-            bridge={bridge}
-            onEvent={(event) => ad.handleViewEvent(view, event)}
-          />
-          <span className={styles.badge}>{AD_BADGE_TEXT}</span>
-          {status && (
-            <div className={styles.status} role="status">
-              {status}
-            </div>
-          )}
-        </div>
-        <button
-          type="button"
-          className={`${styles.action} ${skippable ? styles.skippable : ''}`}
-          disabled={!skippable}
-          onClick={() => controller.hooks.dismissInlineRewardAd(true)}
-        >
-          {ad.actionText}
-        </button>
+        <InlineAdCard
+          ad={ad}
+          codes={ads.feedCodes()}
+          width={width}
+          height={height}
+          maxWidth={maxWidth}
+          maxHeight={maxHeight}
+          className={styles.card}
+        />
+        <InlineAdAction ad={ad} onSkip={() => controller.hooks.dismissInlineRewardAd(true)} />
       </div>
     </div>
-  );
-}
-
-interface FeedAdViewProps {
-  readonly bridge: AdBridge;
-  readonly identity: string;
-  readonly codes: readonly AdCode[];
-  readonly width: number;
-  readonly height: number;
-  readonly timeoutSeconds: number;
-  readonly onEvent: (event: EmbeddedAdEvent) => void;
-}
-
-/** The bridge's native feed ad in a box of its size; one identity is one view, placed once. */
-function FeedAdView({ bridge, identity, codes, width, height, timeoutSeconds, onEvent }: FeedAdViewProps) {
-  const host = useRef<HTMLDivElement>(null);
-  const latest = useRef({ codes, width, height, timeoutSeconds, onEvent });
-  latest.current = { codes, width, height, timeoutSeconds, onEvent };
-  useEffect(() => {
-    const element = host.current;
-    if (!element) return;
-    const { codes: adCodes, width: w, height: h, timeoutSeconds: timeout } = latest.current;
-    return bridge.mountEmbeddedAd(
-      element,
-      {
-        kind: 'feed',
-        codes: adCodes,
-        width: w,
-        height: h,
-        timeoutSeconds: timeout,
-        model: 'priority',
-        identity,
-      },
-      (event) => latest.current.onEvent(event),
-    );
-  }, [bridge, identity]);
-  return (
-    <div
-      ref={host}
-      className={styles.adView}
-      style={{ width, height }}
-      data-testid="inline-ad-view"
-      data-view-identity={identity}
-    />
   );
 }

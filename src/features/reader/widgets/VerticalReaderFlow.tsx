@@ -13,7 +13,9 @@ import {
   type VerticalListPort,
   verticalSectionGap,
 } from '../controller/verticalFlow';
+import { VERTICAL_AD_BLOCK_KEY } from '../controller/verticalInlineAd';
 import { EMPTY_CHAPTER_TEXT, PARAGRAPH_INDENT } from '../text/chapterText';
+import { VerticalInlineAdBlock } from './VerticalInlineAdBlock';
 import styles from './VerticalReaderFlow.module.css';
 
 type KeyedElements = Map<string, HTMLElement>;
@@ -77,7 +79,9 @@ export function VerticalReaderFlow({
           <ChapterParagraphs paragraphs={paragraphs} textCss={textCss} />
         </div>
       )}
-      {/* The vertical ad block stands here, after the last section shown. */}
+      {controller.view.verticalAdBlock && (
+        <VerticalInlineAdBlock controller={controller} blockRef={register(VERTICAL_AD_BLOCK_KEY)} />
+      )}
     </div>
   );
 }
