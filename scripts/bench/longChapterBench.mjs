@@ -13,7 +13,7 @@ import {
   openNovelReader,
   READER_WATCH,
   sleep,
-  TURN_MODE_KEY,
+  storeTurnMode,
 } from './readerBenchParts.mjs';
 
 /** The seeded novel whose fourth chapter is the long one. */
@@ -68,10 +68,7 @@ async function memoryOverTurns(cdp) {
 export async function longChapterBenchRun(browser, appUrl, phone, speed) {
   const context = await browser.newContext(phone);
   try {
-    await context.addInitScript(
-      ([key, stored]) => localStorage.setItem(key, JSON.stringify({ type: 'string', value: stored })),
-      [TURN_MODE_KEY, 'slide'],
-    );
+    await storeTurnMode(context, 'slide');
     await context.addInitScript(READER_WATCH);
     const { page, cdp } = await newPageAt(context, speed);
     await openNovelReader(page, appUrl, NOVEL_TITLE);

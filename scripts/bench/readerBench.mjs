@@ -14,7 +14,7 @@ import {
   p95,
   READER_WATCH,
   sleep,
-  TURN_MODE_KEY,
+  storeTurnMode,
 } from './readerBenchParts.mjs';
 
 /** The paged modes, by the member names the reader stores them under, with their labels. */
@@ -114,10 +114,7 @@ async function openReader(page, appUrl) {
 async function modeTurns(browser, appUrl, phone, mode, speed) {
   const context = await browser.newContext(phone);
   try {
-    await context.addInitScript(
-      ([key, stored]) => localStorage.setItem(key, JSON.stringify({ type: 'string', value: stored })),
-      [TURN_MODE_KEY, mode],
-    );
+    await storeTurnMode(context, mode);
     await context.addInitScript(READER_WATCH);
     await context.addInitScript(TURN_PROBE);
     const { page, cdp } = await newPageAt(context, speed);

@@ -3,7 +3,15 @@
 import { median, quantile } from './benchStats.mjs';
 
 /** Where the reader stores its turn mode, by member name; a bench stores it before the app starts. */
-export const TURN_MODE_KEY = 'CapacitorStorage.reader.turn_mode';
+const TURN_MODE_KEY = 'CapacitorStorage.reader.turn_mode';
+
+/** Has every page of `context` start with the reader's turn mode stored as `mode`. */
+export function storeTurnMode(context, mode) {
+  return context.addInitScript(
+    ([key, stored]) => localStorage.setItem(key, JSON.stringify({ type: 'string', value: stored })),
+    [TURN_MODE_KEY, mode],
+  );
+}
 /** A frame longer than this many display intervals missed the display rate. */
 export const FRAME_SLACK = 1.5;
 /** Frames timed at rest to learn the display's interval. */

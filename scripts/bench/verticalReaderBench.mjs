@@ -14,7 +14,7 @@ import {
   OPEN_TIMEOUT_MS,
   openNovelReader,
   sleep,
-  TURN_MODE_KEY,
+  storeTurnMode,
 } from './readerBenchParts.mjs';
 
 /** The catalogue row the fling starts from, and how many chapters it goes through. */
@@ -122,10 +122,7 @@ async function openReader(page, appUrl) {
 export async function verticalReaderBenchRun(browser, appUrl, phone, speed) {
   const context = await browser.newContext(phone);
   try {
-    await context.addInitScript(
-      ([key, stored]) => localStorage.setItem(key, JSON.stringify({ type: 'string', value: stored })),
-      [TURN_MODE_KEY, 'vertical'],
-    );
+    await storeTurnMode(context, 'vertical');
     await context.addInitScript(FLOW_PROBE);
     const { page, cdp } = await newPageAt(context, speed);
     await openReader(page, appUrl);
