@@ -57,7 +57,7 @@ export class DomMeasuredText implements MeasuredText {
     this._lineHeight = scaledLineHeight(layout);
   }
 
-  /** Pieces already laid out stay, all of them until the next text: taking one out costs a layout too. */
+  /** Pieces already laid out stay, all of them while the text is kept: taking one out costs a layout too. */
   prepare(pieces: readonly TextPiece[]): void {
     const wanted = pieces.filter((piece) => !this._pieces.has(piece.start));
     if (wanted.length === 0) return;
@@ -83,8 +83,13 @@ export class DomMeasuredText implements MeasuredText {
     return Math.min(this._text.length, nextBreakAfter(this._text, end) + BREAK_CONTEXT);
   }
 
+  /** Its pieces were taken out of the page (for another text's): they are laid out again when asked. */
+  forgetPieces(): void {
+    this._pieces.clear();
+  }
+
   private _layOut(pieces: readonly TextPiece[]): void {
-    for (const laidOut of this._measurer.layOut(this._text, this.layout, pieces)) {
+    for (const laidOut of this._measurer.layOut(this, this._text, pieces)) {
       this._pieces.get(laidOut.start)?.laidOut.element.remove();
       this._pieces.set(laidOut.start, { laidOut, lines: new Map(), lineStarts: new Map() });
     }

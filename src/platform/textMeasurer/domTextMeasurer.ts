@@ -8,16 +8,21 @@ import {
   REFERENCE_IDEOGRAPH,
 } from './glyphAdvances.ts';
 import { EstimatedText } from './lineEstimate.ts';
-import type { MeasuredText, TextLayout, TextMeasurer } from './textMeasurer.ts';
+import type { MeasuredText, TextLayout, TextMeasurer, TextPiece } from './textMeasurer.ts';
 
 /** Out of sight and out of the page's flow and scrolling; its content still lays out. */
 const HOST_CSS =
   'position:fixed;left:0;top:0;width:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none;contain:strict;';
 /**
- * Every piece stands at the top of the sheet, on its own: none moves another, and one read of the sheet's
+ * Every piece stands at the top of its sheet, on its own: none moves another, and one read of the sheet's
  * top places the lines of them all.
  */
 const PIECE_CSS = 'position:absolute;left:0;top:0;width:100%;';
+/**
+ * Texts whose pieces stay laid out: the one being cut and one before it (a page cutting its pages a few at
+ * a time while another is cut). An older one lays its pieces out again if asked once more.
+ */
+const KEPT_TEXTS = 2;
 
 /** A piece of the text laid out in an element of its own: `text[start, end)`, its first line at `top`. */
 export interface LaidOutPiece {
@@ -35,12 +40,12 @@ export interface LaidOutPiece {
  */
 export class DomTextMeasurer implements TextMeasurer {
   private _layouts = 0;
-  private _host: HTMLDivElement | undefined;
-  private _sheet: HTMLDivElement | undefined;
-  private _sheetLayout: TextLayout | undefined;
+  private _host: ShadowRoot | undefined;
   private readonly _range: Range;
   private readonly _advances = new Map<string, AdvanceTable>();
   private _estimate: { text: string; layout: TextLayout; estimated: EstimatedText } | undefined;
+  /** The sheets of the texts whose pieces are laid out, the latest last. */
+  private readonly _sheets: { owner: DomMeasuredText; sheet: HTMLDivElement }[] = [];
 
   constructor(private readonly _document: Document) {
     this._range = _document.createRange();
@@ -51,8 +56,6 @@ export class DomTextMeasurer implements TextMeasurer {
   }
 
   measure(text: string, layout: TextLayout): MeasuredText {
-    // A new text: what was laid out for the last one goes.
-    this._sheetFor(layout).replaceChildren();
     return new DomMeasuredText(this, text, layout, this._estimated(text, layout));
   }
 
@@ -60,13 +63,9 @@ export class DomTextMeasurer implements TextMeasurer {
     return this._estimated(text, layout);
   }
 
-  /** Lays out every piece of `text` at once, each in an element of its own; one layout of the page. */
-  layOut(
-    text: string,
-    layout: TextLayout,
-    pieces: readonly { start: number; end: number }[],
-  ): LaidOutPiece[] {
-    const sheet = this._sheetFor(layout);
+  /** Lays out every piece of `owner`'s text at once, each in an element of its own; one layout of the page. */
+  layOut(owner: DomMeasuredText, text: string, pieces: readonly TextPiece[]): LaidOutPiece[] {
+    const sheet = this._sheetOf(owner);
     const elements = pieces.map(({ start, end }) => {
       const element = this._document.createElement('div');
       element.style.cssText = PIECE_CSS;
@@ -109,7 +108,7 @@ export class DomTextMeasurer implements TextMeasurer {
     }
     const chars = table.unmeasuredIn(text);
     if (chars.length === 0) return table;
-    const sheet = this._sheetFor(layout);
+    const sheet = this._newSheet(layout);
     const runs = chars.map((char) => {
       const element = this._document.createElement('div');
       // On one line whatever the width, so a run's width is its advances.
@@ -117,13 +116,13 @@ export class DomTextMeasurer implements TextMeasurer {
       element.textContent = measuringRun(char);
       return element;
     });
-    // Left in the sheet until the next text: taking them out would have the pieces laid out again.
     sheet.append(...runs);
     this._layouts++;
     const widths = runs.map((element) => {
       this._range.selectNodeContents(element);
       return this._range.getBoundingClientRect().width;
     });
+    sheet.remove();
     const ideograph =
       chars[0] === REFERENCE_IDEOGRAPH
         ? advanceFromRun(REFERENCE_IDEOGRAPH, widths[0] ?? 0, 0)
@@ -134,25 +133,38 @@ export class DomTextMeasurer implements TextMeasurer {
     return table;
   }
 
-  /** The element whose children are laid out in `layout`, created or restyled as needed. */
-  private _sheetFor(layout: TextLayout): HTMLDivElement {
-    if (!this._host?.isConnected || !this._sheet) {
-      const host = this._document.createElement('div');
-      host.setAttribute('aria-hidden', 'true');
-      host.style.cssText = HOST_CSS;
-      const sheet = this._document.createElement('div');
-      // In a tree of its own, the page's style rules are not matched against every piece.
-      host.attachShadow({ mode: 'open' }).append(sheet);
-      this._document.body.append(host);
-      this._host = host;
-      this._sheet = sheet;
-      this._sheetLayout = undefined;
+  /** The sheet `owner`'s pieces are laid out in; a new one lets the oldest text's pieces go. */
+  private _sheetOf(owner: DomMeasuredText): HTMLDivElement {
+    const kept = this._sheets.find((each) => each.owner === owner);
+    if (kept?.sheet.isConnected) return kept.sheet;
+    if (kept) this._sheets.splice(this._sheets.indexOf(kept), 1);
+    const sheet = this._newSheet(owner.layout);
+    this._sheets.push({ owner, sheet });
+    while (this._sheets.length > KEPT_TEXTS) {
+      const gone = this._sheets.shift();
+      gone?.sheet.remove();
+      gone?.owner.forgetPieces();
     }
-    if (this._sheetLayout !== layout) {
-      // Its children inherit the text's look and its width.
-      Object.assign(this._sheet.style, bodyTextCss(layout), { position: 'relative' });
-      this._sheetLayout = layout;
-    }
-    return this._sheet;
+    return sheet;
+  }
+
+  /** An element whose children are laid out in `layout`: they inherit the text's look and its width. */
+  private _newSheet(layout: TextLayout): HTMLDivElement {
+    const sheet = this._document.createElement('div');
+    Object.assign(sheet.style, bodyTextCss(layout), { position: 'relative' });
+    this._hostRoot().append(sheet);
+    return sheet;
+  }
+
+  private _hostRoot(): ShadowRoot {
+    if (this._host?.host.isConnected) return this._host;
+    const host = this._document.createElement('div');
+    host.setAttribute('aria-hidden', 'true');
+    host.style.cssText = HOST_CSS;
+    // In a tree of its own, the page's style rules are not matched against every piece.
+    this._host = host.attachShadow({ mode: 'open' });
+    this._document.body.append(host);
+    for (const { owner } of this._sheets.splice(0)) owner.forgetPieces();
+    return this._host;
   }
 }
