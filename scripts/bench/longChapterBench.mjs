@@ -9,18 +9,14 @@ import { drawFinger, GESTURES } from './readerBench.mjs';
 import {
   measuredSoFar,
   measurerQuiet,
-  OPEN_TIMEOUT_MS,
-  openNovelReader,
+  openLongChapter,
+  pageCount,
   READER_WATCH,
+  showControls,
   sleep,
   storeTurnMode,
 } from './readerBenchParts.mjs';
 
-/** The seeded novel whose fourth chapter is the long one. */
-const NOVEL_TITLE = '第七个房客';
-const LONG_CHAPTER_ROW = 3;
-/** More pages than any other seeded chapter has: the long chapter is on screen. */
-const LONG_CHAPTER_PAGES = 50;
 /** Slowed 4×: opening it and changing the font hold the main thread at most this long. */
 const SLOWED_TARGETS = { openMs: 100, fontMs: 150 };
 /** Turns forward, then as many back, within the chapter. */
@@ -45,14 +41,6 @@ async function heldBy(page, act) {
   return longestFrameSince(page, since);
 }
 
-const pageCount = (page) =>
-  page.getByTestId('reader-pager').evaluate((pager) => Number(pager.dataset.pageCount));
-
-async function showControls(page) {
-  await page.touchscreen.tap(195, 420);
-  await page.getByTestId('reader-toolbar').waitFor();
-}
-
 /** Heap and DOM samples over the turns: forward through the chapter, then back. */
 async function memoryOverTurns(cdp) {
   const samples = [await sampleMemory(cdp)];
@@ -71,17 +59,9 @@ export async function longChapterBenchRun(browser, appUrl, phone, speed) {
     await storeTurnMode(context, 'slide');
     await context.addInitScript(READER_WATCH);
     const { page, cdp } = await newPageAt(context, speed);
-    await openNovelReader(page, appUrl, NOVEL_TITLE);
-    await page.waitForSelector('[data-testid="reader-page"]', { timeout: OPEN_TIMEOUT_MS });
-    await measurerQuiet(page);
-    await showControls(page);
-    await page.getByTestId('reader-toolbar').getByRole('button', { name: '目录' }).tap();
-    const row = page.getByTestId('chapter-catalog').getByRole('listitem').nth(LONG_CHAPTER_ROW);
-    await row.waitFor({ timeout: OPEN_TIMEOUT_MS });
-    const openMs = await heldBy(page, () => row.tap());
-    const pages = await pageCount(page);
-    if (pages < LONG_CHAPTER_PAGES)
-      throw new Error(`the chapter opened has ${pages} pages, not the long one`);
+    const { opened: openMs, pages } = await openLongChapter(page, appUrl, (row) =>
+      heldBy(page, () => row.tap()),
+    );
 
     await showControls(page);
     await page.getByTestId('reader-toolbar').getByRole('button', { name: '设置' }).tap();

@@ -1,5 +1,6 @@
-// The novel reader's page turns in the built app, opened as a person opens it (剧场 → 小说 → a novel →
-// 开始阅读): in each paged mode, pages turned by a slow drag and by a fling, forward and back. Each turn's
+// The novel reader's page turns in the built app, in a chapter of some 20 000 characters opened as a person
+// opens it (剧场 → 小说 → 第七个房客 → 开始阅读 → 目录 → its fourth chapter): in each paged mode, pages
+// turned by a slow drag and by a fling, forward and back. Each turn's
 // frames are timed, and what is laid out during the turns is counted: the text measurer's work and the
 // pages that enter the document, where a turn must only move the pages already laid out.
 import { median, timingTarget } from './benchStats.mjs';
@@ -8,9 +9,10 @@ import {
   FRAME_SLACK,
   idleFrameMs,
   intervals,
+  measuredSoFar,
   measurerQuiet,
   OPEN_TIMEOUT_MS,
-  openNovelReader,
+  openLongChapter,
   p95,
   READER_WATCH,
   sleep,
@@ -40,29 +42,44 @@ const TURN_TIMEOUT_MS = 5_000;
 const SLOWED_TARGETS = { p95Ms: 20, longestMs: 50 };
 
 // Hooks the page before its scripts: for a turn, stamps every animation frame until the page turned to
-// stands flush at the screen's left edge, and counts what was laid out in between.
+// stands flush at the screen's left edge (its settle over, not only within a hair of it), as seen once the
+// frame is drawn, and counts what was laid out in between.
 const TURN_PROBE = `
+  const afterFrame = new MessageChannel();
+  let lookAfterFrame = () => {};
+  afterFrame.port1.onmessage = () => lookAfterFrame();
   const flush = (index) => {
     const element = document.querySelector('[data-testid="reader-page"][data-page-index="' + index + '"]');
-    return element !== null && Math.abs(element.getBoundingClientRect().left) < 0.01;
+    return element !== null && element.getBoundingClientRect().left === 0;
   };
-  // Started before the finger touches, so no frame of the turn goes unseen.
-  window.__turn = (index, timeoutMs) => {
+  // Started before the finger touches, so no frame of the turn goes unseen, and two frames after the last
+  // turn, so that it begins at rest, as a reader's next turn does.
+  window.__turn = (index, timeoutMs) =>
+    new Promise((started) => requestAnimationFrame(() => requestAnimationFrame(() => {
+      record(index, timeoutMs);
+      started();
+    })));
+  const record = (index, timeoutMs) => {
     const watch = window.__readerWatch;
     const frames = [];
-    const before = { measured: watch.measured, pagesEntered: watch.pagesEntered };
+    const before = { measured: watch.measured, at: performance.now() };
     const deadline = performance.now() + timeoutMs;
     const turn = new Promise((resolve, reject) => {
       const tick = (time) => {
         frames.push(time);
-        if (flush(index))
-          resolve({
-            frames,
-            measured: watch.measured - before.measured,
-            pagesEntered: watch.pagesEntered - before.pagesEntered,
-          });
-        else if (performance.now() > deadline) reject(new Error('the turn to page ' + index + ' never came to rest'));
-        else requestAnimationFrame(tick);
+        // Where the page stands after every callback of the frame, before anything the frame set off.
+        lookAfterFrame = () => {
+          // Pages that came in once the frame that brought the page to rest had begun came after the turn.
+          if (flush(index))
+            resolve({
+              frames,
+              measured: watch.measured - before.measured,
+              pagesEntered: watch.pagesEnteredAt.filter((at) => at >= before.at && at < time).length,
+            });
+          else if (performance.now() > deadline) reject(new Error('the turn to page ' + index + ' never came to rest'));
+          else requestAnimationFrame(tick);
+        };
+        afterFrame.port2.postMessage(0);
       };
       requestAnimationFrame(tick);
     });
@@ -97,17 +114,21 @@ async function timedTurn(page, cdp, from, direction, gesture) {
   );
   await drawFinger(cdp, direction, gesture);
   const { frames, measured, pagesEntered } = await page.evaluate(() => window.__turning);
-  return { frameMs: intervals(frames), laidOut: measured + pagesEntered };
+  return { frameMs: intervals(frames), measured, pagesEntered };
 }
 
-/** Opens the reader of the first guessed novel from the theater tab, with consent given on the way. */
+/** Opens the long chapter, with consent given on the way. */
 async function openReader(page, appUrl) {
-  await openNovelReader(page, appUrl);
+  const { opened } = await openLongChapter(page, appUrl, async (row) => {
+    const before = await measuredSoFar(page);
+    await row.tap();
+    return before;
+  });
   await page.waitForSelector('[data-testid="reader-page"][data-page-index="2"]', {
     timeout: OPEN_TIMEOUT_MS,
   });
-  // Opening paginates the chapter (again once the banner shows): the turns start after that.
-  await measurerQuiet(page);
+  // Opening cuts the chapter's pages (again once the banner shows): the turns start after that.
+  await measurerQuiet(page, opened);
 }
 
 /** The turns of one mode at `speed` in a fresh context that stored the mode before the app started. */
@@ -143,7 +164,8 @@ export async function readerBenchRun(browser, appUrl, phone, speed) {
 
 const framesOf = (turns) => turns.flatMap((turn) => turn.frameMs);
 const longest = (turns) => Math.max(...framesOf(turns));
-const laidOutIn = (turns) => turns.reduce((sum, turn) => sum + turn.laidOut, 0);
+const sumOf = (turns, field) => turns.reduce((sum, turn) => sum + turn[field], 0);
+const laidOutIn = (turns) => sumOf(turns, 'measured') + sumOf(turns, 'pagesEntered');
 const allTurns = (run, mode) => [...run[mode].turns.drag, ...run[mode].turns.fling];
 
 /**
@@ -161,7 +183,7 @@ export function reportReader(results, speed) {
       const { drag, fling } = r[mode].turns;
       const cell = (turns) => `${ms(p95(framesOf(turns)))} / ${ms(longest(turns))}`.padEnd(20);
       console.log(
-        `    ${`${label} ${mode}`.padEnd(14)} drag ${cell(drag)} fling ${cell(fling)} laid out during the turns ${laidOutIn([...drag, ...fling])}`,
+        `    ${`${label} ${mode}`.padEnd(14)} drag ${cell(drag)} fling ${cell(fling)} during the turns text measured ${sumOf([...drag, ...fling], 'measured')}, pages entering ${sumOf([...drag, ...fling], 'pagesEntered')}`,
       );
     }
   }

@@ -33,10 +33,10 @@ export const p95 = (values) =>
   );
 
 // Hooks the page before its scripts: counts what the text measurer lays out (any change inside the shadow
-// tree of its hidden, strictly contained host) and the reader pages that enter the document, each with the
-// time it last happened, and keeps the page's long animation frames (50 ms or more, rendering included).
+// tree of its hidden, strictly contained host) with the time it last did, keeps the times reader pages
+// entered the document, and the page's long animation frames (50 ms or more, rendering included).
 export const READER_WATCH = `
-  const watch = { measured: 0, lastMeasuredAt: 0, pagesEntered: 0, longFrames: [] };
+  const watch = { measured: 0, lastMeasuredAt: 0, pagesEnteredAt: [], longFrames: [] };
   window.__readerWatch = watch;
   const attach = Element.prototype.attachShadow;
   Element.prototype.attachShadow = function (...args) {
@@ -52,7 +52,8 @@ export const READER_WATCH = `
   new MutationObserver((records) => {
     for (const record of records)
       for (const node of record.addedNodes)
-        if (node instanceof HTMLElement && node.dataset.testid === 'reader-page') watch.pagesEntered++;
+        if (node instanceof HTMLElement && node.dataset.testid === 'reader-page')
+          watch.pagesEnteredAt.push(performance.now());
   }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) watch.longFrames.push({ at: entry.startTime, ms: entry.duration });
@@ -109,4 +110,41 @@ export async function openNovelReader(page, appUrl, title) {
   await novel.scrollIntoViewIfNeeded({ timeout: OPEN_TIMEOUT_MS });
   await novel.tap();
   await page.getByRole('button', { name: '开始阅读' }).tap({ timeout: OPEN_TIMEOUT_MS });
+}
+
+/** The seeded novel whose fourth chapter, some 20 000 characters long, is the long one. */
+const LONG_NOVEL_TITLE = '第七个房客';
+const LONG_CHAPTER_ROW = 3;
+/** More pages than any other seeded chapter has: the long chapter is on screen. */
+const LONG_CHAPTER_PAGES = 50;
+
+/** The pages of the chapter in the paged view. */
+export const pageCount = (page) =>
+  page.getByTestId('reader-pager').evaluate((pager) => Number(pager.dataset.pageCount));
+
+/** A tap on the text: the controls show. */
+export async function showControls(page) {
+  await page.touchscreen.tap(195, 420);
+  await page.getByTestId('reader-toolbar').waitFor();
+}
+
+/**
+ * The long chapter in a paged mode, reached as a person reaches it: 第七个房客's reader, then its fourth
+ * chapter from 目录; `open` taps that chapter. Waits until the chapter shown is the long one.
+ */
+export async function openLongChapter(page, appUrl, open = (row) => row.tap()) {
+  await openNovelReader(page, appUrl, LONG_NOVEL_TITLE);
+  await page.waitForSelector('[data-testid="reader-page"]', { timeout: OPEN_TIMEOUT_MS });
+  await measurerQuiet(page);
+  await showControls(page);
+  await page.getByTestId('reader-toolbar').getByRole('button', { name: '目录' }).tap();
+  const row = page.getByTestId('chapter-catalog').getByRole('listitem').nth(LONG_CHAPTER_ROW);
+  await row.waitFor({ timeout: OPEN_TIMEOUT_MS });
+  const opened = await open(row);
+  await page.waitForFunction(
+    (most) => Number(document.querySelector('[data-testid="reader-pager"]')?.dataset.pageCount) > most,
+    LONG_CHAPTER_PAGES,
+    { timeout: OPEN_TIMEOUT_MS },
+  );
+  return { opened, pages: await pageCount(page) };
 }

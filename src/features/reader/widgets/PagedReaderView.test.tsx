@@ -122,7 +122,8 @@ describe('the paged view', () => {
     fireEvent.pointerDown(pager, { pointerId: 1, clientX: 340 });
     fireEvent.pointerMove(pager, { pointerId: 1, clientX: 145 });
     const shadowOf = (index: number) =>
-      document.querySelector<HTMLElement>(`[data-page-index="${index}"]`)?.firstElementChild as HTMLElement;
+      document.querySelector<HTMLElement>(`[data-page-index="${index}"]`)
+        ?.previousElementSibling as HTMLElement;
     // Half a page on: the page coming in is half way, its shadow at half strength on its near side.
     expect(Number(shadowOf(1).style.opacity)).toBeCloseTo(0.5, 2);
     expect(shadowOf(1).style.boxShadow).toBe('-6px 0 18px 1px rgba(0, 0, 0, 0.28)');

@@ -4,7 +4,11 @@ import { type PageEffectStyle, type PageShadow, shadowCss } from '../controller/
 import type { ReaderGeometry } from '../controller/readerGeometry';
 import styles from './PagedReaderView.module.css';
 
-/** A page's elements as a turn draws them, frame by frame, without rendering. */
+/**
+ * A page's elements as a turn draws them, frame by frame, without rendering: the page, and its shadow
+ * beneath it, an element of its own moved with it. Apart, a page drawn less than opaque blends as one
+ * layer, not as a group to be drawn aside first.
+ */
 export interface PageElements {
   readonly page: HTMLDivElement;
   readonly shadow: HTMLDivElement;
@@ -15,15 +19,18 @@ export interface PageElements {
 /** Writes `effect` (none: the page plain) to the page's elements. */
 export function drawPageEffect(elements: PageElements, effect: PageEffectStyle | undefined): void {
   const { page, shadow } = elements;
-  page.style.transform = effect?.transform ?? '';
-  page.style.transformOrigin = effect?.transformOrigin ?? '';
+  for (const element of [page, shadow]) {
+    element.style.transform = effect?.transform ?? '';
+    element.style.transformOrigin = effect?.transformOrigin ?? '';
+  }
   page.style.opacity = effect ? String(effect.opacity) : '';
   // A shadow's shape changes as a page passes the middle, when it does not show: the turn only fades it.
   if (elements.shadowShape !== effect?.shadow) {
     elements.shadowShape = effect?.shadow;
     shadow.style.boxShadow = effect ? shadowCss(effect.shadow) : '';
   }
-  shadow.style.opacity = effect ? String(effect.shadowStrength) : '0';
+  // The page's own opacity dims its shadow too, as it would a shadow it cast itself.
+  shadow.style.opacity = effect ? String(effect.opacity * effect.shadowStrength) : '0';
 }
 
 interface ReaderPageFrameProps {
@@ -47,16 +54,23 @@ export function ReaderPageFrame({ index, width, padding, testId, register, child
     return () => register(index, undefined);
   }, [index, register]);
   return (
-    <div
-      ref={pageRef}
-      className={styles.page}
-      style={{ left: index * width, width, padding }}
-      data-testid={testId}
-      data-page-index={index}
-    >
-      <div ref={shadowRef} className={styles.pageShadow} aria-hidden="true" />
-      {children}
-    </div>
+    <>
+      <div
+        ref={shadowRef}
+        className={styles.pageShadow}
+        style={{ left: index * width, width }}
+        aria-hidden="true"
+      />
+      <div
+        ref={pageRef}
+        className={styles.page}
+        style={{ left: index * width, width, padding }}
+        data-testid={testId}
+        data-page-index={index}
+      >
+        {children}
+      </div>
+    </>
   );
 }
 
