@@ -34,9 +34,10 @@ export const p95 = (values) =>
 
 // Hooks the page before its scripts: counts what the text measurer lays out (any change inside the shadow
 // tree of its hidden, strictly contained host) with the time it last did, keeps the times reader pages
-// entered the document, and the page's long animation frames (50 ms or more, rendering included).
+// entered the document and the page counts the paged view showed, and the page's long animation frames
+// (50 ms or more, rendering included).
 export const READER_WATCH = `
-  const watch = { measured: 0, lastMeasuredAt: 0, pagesEnteredAt: [], longFrames: [] };
+  const watch = { measured: 0, lastMeasuredAt: 0, pagesEnteredAt: [], pageCounts: [], longFrames: [] };
   window.__readerWatch = watch;
   const attach = Element.prototype.attachShadow;
   Element.prototype.attachShadow = function (...args) {
@@ -50,11 +51,13 @@ export const READER_WATCH = `
     return root;
   };
   new MutationObserver((records) => {
+    const at = performance.now();
     for (const record of records)
       for (const node of record.addedNodes)
-        if (node instanceof HTMLElement && node.dataset.testid === 'reader-page')
-          watch.pagesEnteredAt.push(performance.now());
-  }).observe(document, { childList: true, subtree: true });
+        if (node instanceof HTMLElement && node.dataset.testid === 'reader-page') watch.pagesEnteredAt.push(at);
+    const count = document.querySelector('[data-testid="reader-pager"]')?.dataset.pageCount;
+    if (count !== undefined && count !== watch.pageCounts.at(-1)?.count) watch.pageCounts.push({ at, count });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-page-count'] });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) watch.longFrames.push({ at: entry.startTime, ms: entry.duration });
   }).observe({ type: 'long-animation-frame', buffered: true });
@@ -116,11 +119,19 @@ export async function openNovelReader(page, appUrl, title) {
 const LONG_NOVEL_TITLE = '第七个房客';
 const LONG_CHAPTER_ROW = 3;
 /** More pages than any other seeded chapter has: the long chapter is on screen. */
-const LONG_CHAPTER_PAGES = 50;
+export const LONG_CHAPTER_PAGES = 50;
 
 /** The pages of the chapter in the paged view. */
 export const pageCount = (page) =>
   page.getByTestId('reader-pager').evaluate((pager) => Number(pager.dataset.pageCount));
+
+/** Waits until the paged view shows more than `most` pages. */
+export const waitForPagesOver = (page, most) =>
+  page.waitForFunction(
+    (over) => Number(document.querySelector('[data-testid="reader-pager"]')?.dataset.pageCount) > over,
+    most,
+    { timeout: OPEN_TIMEOUT_MS },
+  );
 
 /** A tap on the text: the controls show. */
 export async function showControls(page) {
@@ -141,10 +152,6 @@ export async function openLongChapter(page, appUrl, open = (row) => row.tap()) {
   const row = page.getByTestId('chapter-catalog').getByRole('listitem').nth(LONG_CHAPTER_ROW);
   await row.waitFor({ timeout: OPEN_TIMEOUT_MS });
   const opened = await open(row);
-  await page.waitForFunction(
-    (most) => Number(document.querySelector('[data-testid="reader-pager"]')?.dataset.pageCount) > most,
-    LONG_CHAPTER_PAGES,
-    { timeout: OPEN_TIMEOUT_MS },
-  );
+  await waitForPagesOver(page, LONG_CHAPTER_PAGES);
   return { opened, pages: await pageCount(page) };
 }
