@@ -76,7 +76,10 @@ test('the chosen speed drives the playing video and stays for the next episode',
   await expect(episodeBar(page).getByRole('button', { name: '1.5x' })).toBeVisible();
   await expect.poll(() => currentPlaybackRate(page, PLAYER)).toBe(1.5);
   await episodeBar(page).getByRole('button', { name: '下一集' }).tap();
-  await expectPlaying(page, episodeId(2), PLAYER);
+  // The sample episodes are short: at 1.5x a slow machine may see episode 2 end and the next one begin.
+  await expect
+    .poll(async () => (await playingEpisode(page, PLAYER)) ?? 0, QUICK)
+    .toBeGreaterThanOrEqual(episodeId(2));
   await expect.poll(() => currentPlaybackRate(page, PLAYER)).toBe(1.5);
 });
 

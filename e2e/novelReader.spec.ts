@@ -60,13 +60,14 @@ for (const mode of ['overlay', 'simulation', 'slide']) {
     await swipeLeft(page, { steps: 3, ms: 60 });
     await expect(pages(page).nth(2)).toBeInViewport({ ratio: 0.9 });
 
-    // Each mode draws its own look on the pages it turns: here on the page just turned away, once the turn
+    // Each mode draws its own look on the pages it turns: here on the page just turned away, once its turn
     // has come to rest.
     const transforms = () =>
       pages(page).evaluateAll((elements) => elements.map((e) => (e as HTMLElement).style.transform));
-    if (mode === 'slide') expect((await transforms()).every((t) => t === '')).toBe(true);
+    if (mode === 'slide')
+      await expect.poll(async () => (await transforms()).every((t) => t === '')).toBe(true);
     if (mode === 'overlay') await expect.poll(async () => (await transforms())[1]).toContain('scale(0.88');
-    if (mode === 'simulation') expect((await transforms())[1]).toContain('rotateY(');
+    if (mode === 'simulation') await expect.poll(async () => (await transforms())[1]).toContain('rotateY(');
 
     const texts = await pages(page).allTextContents();
     const joined = compact(texts.join(''));

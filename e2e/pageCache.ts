@@ -3,7 +3,8 @@ import SparkMD5 from 'spark-md5';
 
 /**
  * The payload the app's page cache holds under `key`, found by its file name in any folder of the private
- * file system; none while the entry is not written. Tests wait for it before a reload that must restore it.
+ * file system; none while the entry is not written, or not written whole. Tests wait for it before a reload
+ * that must restore it.
  */
 export function cachedPayload(page: Page, key: string): Promise<unknown> {
   const name = `${SparkMD5.hash(key)}.json`;
@@ -22,6 +23,12 @@ export function cachedPayload(page: Page, key: string): Promise<unknown> {
       return undefined;
     }
     const text = await find((await navigator.storage.getDirectory()) as Listable);
-    return text === undefined ? undefined : (JSON.parse(text) as { payload?: unknown }).payload;
+    if (text === undefined) return undefined;
+    try {
+      return (JSON.parse(text) as { payload?: unknown }).payload;
+    } catch {
+      // Read while it is being written: not there yet.
+      return undefined;
+    }
   }, name);
 }

@@ -10,7 +10,6 @@ import { drag, openTheater, pane, pullToRefresh, strip, stripTab, titlesIn } fro
 const MALE_PATH = '/api/drama/male/list';
 const VIP_PATH = '/api/drama/vipExclusive/list';
 const USER_INFO_PATH = '/api/user/info';
-const RANKINGS_PATH = '/api/base/rankings';
 
 /** The first page (18) of a channel's seeded dramas, in list order. */
 const firstPageOf = (filter: (drama: DramaSeed) => boolean) =>
@@ -140,22 +139,6 @@ test('the VIP tab refuses a membership link of plain http on another host, and o
   await open.tap();
   await expect(page).toHaveURL(/\/mall-product-webview$/);
   await expect(page.getByTestId('page-args').filter({ hasText: MEMBER_OPEN_PAGE_PATH })).toBeVisible();
-});
-
-test('the 漫剧 tab shows an empty page and asks for nothing it does not show', async ({ page, dev }) => {
-  await launchWithConsent(page);
-  await openTheater(page);
-  await stripTab(page, '漫剧').tap();
-  await expect(stripTab(page, '漫剧')).toHaveAttribute('aria-selected', 'true');
-  await expect(pane(page, '漫剧')).toBeInViewport({ ratio: 1 });
-  await expect(page.getByRole('button', { name: '搜索漫剧' })).toBeVisible();
-  await expect(titlesIn(page, '漫剧')).toHaveCount(0);
-
-  // A tab shown after it asks for its list: by then a comic request would have been seen.
-  await stripTab(page, '会员').tap();
-  await expect.poll(async () => (await dev.requests(VIP_PATH)).length).toBe(1);
-  const rankings = await dev.requests(RANKINGS_PATH);
-  expect(rankings.filter(({ query }) => query.contentType === '8')).toEqual([]);
 });
 
 test('a failing channel shows the retry and recovers once the fault clears', async ({ page, dev }) => {

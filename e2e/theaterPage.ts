@@ -1,7 +1,7 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { DRAMAS } from '../dev-backend/content/catalogue.ts';
 import { CATEGORIES } from '../dev-backend/content/tags.ts';
-import { bottomTab } from './homeFeedPage';
+import { bottomTab, launchWithConsent } from './homeFeedPage';
 
 export const strip = (page: Page) => page.getByRole('tablist', { name: '剧场分类' });
 export const stripTab = (page: Page, name: string) => strip(page).getByRole('tab', { name, exact: true });
@@ -40,5 +40,23 @@ export async function pullToRefresh(page: Page, name: string) {
   await drag(
     page,
     [0, 30, 60, 100, 140, 180].map((down) => ({ x, y: box.y + 40 + down })),
+  );
+}
+
+/** The theater with its drama page loaded, so that faults set after it meet only what follows. */
+export async function openTheaterLoaded(page: Page) {
+  await launchWithConsent(page);
+  await openTheater(page);
+  await expect(titlesIn(page, '短剧').first()).toBeVisible();
+}
+
+/** Drags `view` from right to left, as a thumb turns a pager to its next page. */
+export async function swipeLeft(page: Page, view: Locator) {
+  const box = await view.boundingBox();
+  if (!box) throw new Error('the view to swipe is not shown');
+  const y = box.y + Math.min(200, box.height / 2);
+  await drag(
+    page,
+    [0.85, 0.7, 0.55, 0.4, 0.25, 0.15].map((fraction) => ({ x: box.x + box.width * fraction, y })),
   );
 }

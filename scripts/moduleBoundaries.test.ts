@@ -31,35 +31,99 @@ function importsOf(path: string, source: string): string[] {
     });
 }
 
-/** A module may not import into `forbidden` areas of its own `area`. */
+/** Test code: a test, or a test bed in the shared test kit or a feature's `testing/` folder. */
+function isTestCode(path: string): boolean {
+  return /\.test\.tsx?$/.test(path) || /^src\/(testing|features\/[^/]+\/testing)\//.test(path);
+}
+
+const isFeature = (area: string) => area.startsWith('features/');
+
+/** One import: the importing module and the imported one, root-relative, with their areas. */
+interface Import {
+  readonly importer: string;
+  readonly importerArea: string;
+  readonly imported: string;
+  readonly importedArea: string;
+}
+
+/** Whether `edge` reaches into a feature other than the importer's own. */
+const intoOtherFeature = ({ importerArea, importedArea }: Import) =>
+  isFeature(importedArea) && importedArea !== importerArea;
+
+/** A feature's face, `index.ts`: all that other features may import of it. */
+const isFace = ({ imported, importedArea }: Import) =>
+  [`src/${importedArea}`, `src/${importedArea}/index`, `src/${importedArea}/index.ts`].includes(imported);
+
+/** A feature's `testing/` folder: the test beds it shows other features' tests. */
+const isTestingFace = ({ imported, importedArea }: Import) =>
+  imported.startsWith(`src/${importedArea}/testing/`);
+
+/** A module of an `applies` area may not make a `forbidden` import. */
 interface Boundary {
   readonly applies: (area: string) => boolean;
-  readonly forbidden: (area: string, importer: string) => boolean;
+  readonly forbidden: (edge: Import) => boolean;
+  /** Tests are held too; without it they may compose anything and are left out. */
+  readonly holdsTests?: boolean;
 }
+
+/** The areas beneath the features: every feature builds on them, so they import none (src/app composes). */
+const BENEATH_FEATURES = ['core', 'platform', 'shared', 'models', 'ads'];
 
 const BOUNDARIES: Readonly<Record<string, Boundary>> = {
   'src/core imports nothing from src/features': {
     applies: (area) => area === 'core',
-    forbidden: (area) => area.startsWith('features/'),
+    forbidden: ({ importedArea }) => isFeature(importedArea),
+  },
+  'the areas beneath the features import nothing from src/features': {
+    applies: (area) => BENEATH_FEATURES.includes(area),
+    forbidden: ({ importedArea }) => isFeature(importedArea),
   },
   'features/auth imports no other feature': {
     applies: (area) => area === 'features/auth',
-    forbidden: (area, importer) => area.startsWith('features/') && area !== importer,
+    forbidden: intoOtherFeature,
+  },
+  // A feature's own tests reach its files freely; another feature's tests take its face or its testing/.
+  'features import each other only through index.ts': {
+    applies: isFeature,
+    forbidden: (edge) =>
+      intoOtherFeature(edge) && !isFace(edge) && !(isTestCode(edge.importer) && isTestingFace(edge)),
+    holdsTests: true,
   },
 };
 
-/** Each boundary crossed: "importer -> imported". Tests may compose anything and are left out. */
-function crossings(sources: Readonly<Record<string, string>>, boundary: Boundary): string[] {
-  return Object.entries(sources).flatMap(([path, source]) => {
-    const area = areaOf(path);
-    if (!area || !boundary.applies(area) || /\.test\.tsx?$/.test(path)) return [];
-    return importsOf(path, source)
-      .filter((imported) => {
-        const target = areaOf(imported);
-        return target !== undefined && boundary.forbidden(target, area);
-      })
-      .map((imported) => `${path} -> ${imported}`);
+/** Every import of one in-app module by another. */
+function importEdges(sources: Readonly<Record<string, string>>): Import[] {
+  return Object.entries(sources).flatMap(([importer, source]) => {
+    const importerArea = areaOf(importer);
+    if (!importerArea) return [];
+    return importsOf(importer, source).flatMap((imported) => {
+      const importedArea = areaOf(imported);
+      return importedArea ? [{ importer, importerArea, imported, importedArea }] : [];
+    });
   });
+}
+
+/** Each boundary crossed: "importer -> imported". */
+function crossings(sources: Readonly<Record<string, string>>, boundary: Boundary): string[] {
+  return importEdges(sources)
+    .filter(
+      (edge) => boundary.applies(edge.importerArea) && (boundary.holdsTests || !isTestCode(edge.importer)),
+    )
+    .filter((edge) => boundary.forbidden(edge))
+    .map(({ importer, imported }) => `${importer} -> ${imported}`);
+}
+
+/** The features that import each other, by their production code: "features/a <-> features/b". */
+function mutualFeatures(sources: Readonly<Record<string, string>>): string[] {
+  const directions = new Set(
+    importEdges(sources)
+      .filter((edge) => isFeature(edge.importerArea) && intoOtherFeature(edge) && !isTestCode(edge.importer))
+      .map(({ importerArea, importedArea }) => `${importerArea} -> ${importedArea}`),
+  );
+  return [...directions]
+    .map((direction) => direction.split(' -> ') as [string, string])
+    .filter(([from, to]) => from < to && directions.has(`${to} -> ${from}`))
+    .map(([from, to]) => `${from} <-> ${to}`);
 }
 
 async function appSources(): Promise<Record<string, string>> {
@@ -80,8 +144,14 @@ describe('module boundaries', () => {
     expect(crossings(await appSources(), boundary)).toEqual([]);
   });
 
+  it('hold in the source tree: no two features import each other', async () => {
+    expect(mutualFeatures(await appSources())).toEqual([]);
+  });
+
   const core = BOUNDARIES['src/core imports nothing from src/features'] as Boundary;
+  const beneath = BOUNDARIES['the areas beneath the features import nothing from src/features'] as Boundary;
   const auth = BOUNDARIES['features/auth imports no other feature'] as Boundary;
+  const faces = BOUNDARIES['features import each other only through index.ts'] as Boundary;
   it.each<[string, Boundary, string, string, boolean]>([
     [
       'a core import of a feature',
@@ -137,18 +207,127 @@ describe('module boundaries', () => {
       false,
     ],
     ['a home import of auth', auth, 'src/features/home/a.ts', "import { x } from '../auth/x';", false],
+    [
+      'a shared import of a feature',
+      beneath,
+      'src/shared/a.ts',
+      "import { x } from '@/features/home';",
+      true,
+    ],
+    [
+      'a model import of a feature',
+      beneath,
+      'src/models/a.ts',
+      "import { x } from '../features/earn';",
+      true,
+    ],
+    [
+      'a shared test composing features',
+      beneath,
+      'src/shared/a.test.ts',
+      "import { x } from '@/features/home';",
+      false,
+    ],
+    ['an app import of a feature', beneath, 'src/app/a.ts', "import { x } from '@/features/home/x';", false],
+    [
+      'a home import of earn’s face',
+      faces,
+      'src/features/home/a.ts',
+      "import { x } from '@/features/earn';",
+      false,
+    ],
+    [
+      'a home import of earn’s index by name',
+      faces,
+      'src/features/home/a/b.ts',
+      "import { x } from '../../earn/index';",
+      false,
+    ],
+    [
+      'a home import past earn’s face',
+      faces,
+      'src/features/home/a.ts',
+      "import { x } from '@/features/earn/providers/x';",
+      true,
+    ],
+    [
+      'a home dynamic import past earn’s face',
+      faces,
+      'src/features/home/a.tsx',
+      "const page = () => import('../earn/pages/x');",
+      true,
+    ],
+    [
+      'a home test past earn’s face',
+      faces,
+      'src/features/home/a.test.ts',
+      "import { x } from '@/features/earn/providers/x';",
+      true,
+    ],
+    [
+      'a home test of earn’s test beds',
+      faces,
+      'src/features/home/a.test.ts',
+      "import { x } from '@/features/earn/testing/x';",
+      false,
+    ],
+    [
+      'a home test bed of earn’s test beds',
+      faces,
+      'src/features/home/testing/a.ts',
+      "import { x } from '@/features/earn/testing/x';",
+      false,
+    ],
+    [
+      'home code of earn’s test beds',
+      faces,
+      'src/features/home/a.ts',
+      "import { x } from '@/features/earn/testing/x';",
+      true,
+    ],
+    ['a home import within home', faces, 'src/features/home/a/b.ts', "import { x } from '../c/d';", false],
+    ['an app import past a face', faces, 'src/app/a.ts', "import { x } from '@/features/home/x';", false],
   ])('tell %s', (_case, boundary, path, source, crossed) => {
     expect(crossings({ [path]: source }, boundary)).toHaveLength(crossed ? 1 : 0);
+  });
+
+  it.each<[string, Record<string, string>, string[]]>([
+    [
+      'two features importing each other',
+      {
+        'src/features/home/a.ts': "import { x } from '@/features/earn';",
+        'src/features/earn/b.ts': "import { y } from '../home';",
+      },
+      ['features/earn <-> features/home'],
+    ],
+    [
+      'one feature importing another',
+      {
+        'src/features/theater/a.ts': "import { x } from '@/features/home';",
+        'src/features/home/b.ts': "import { y } from './c';",
+      },
+      [],
+    ],
+    [
+      'a test importing back',
+      {
+        'src/features/home/a.ts': "import { x } from '@/features/earn';",
+        'src/features/earn/b.test.ts': "import { y } from '@/features/home';",
+      },
+      [],
+    ],
+  ])('tell %s', (_case, sources, mutual) => {
+    expect(mutualFeatures(sources)).toEqual(mutual);
   });
 });
 
 /**
  * Where a route's path may be written down: the modules that declare routes (a feature's `routes.tsx`,
- * its paths module or its routes without an address, the app's own paths) and the router, which makes
- * targets of locations it was at.
+ * its paths module or its routes without an address, the app's own paths, the paths of shared navigation
+ * that several features open) and the router, which makes targets of locations it was at.
  */
 const ROUTE_DECLARATION_MODULE =
-  /^src\/(?:core\/router\/appPaths\.ts|features\/[^/]+\/(?:routes\.tsx|pageRoutes\.tsx|\w+Paths\.ts))$/;
+  /^src\/(?:core\/router\/appPaths\.ts|shared\/navigation\/\w+Paths\.ts|features\/[^/]+\/(?:routes\.tsx|pageRoutes\.tsx|\w+Paths\.ts))$/;
 const ROUTER_MODULE = /^src\/core\/router\//;
 
 /** Each way around the route declarations that a module takes: "path: what". Tests are left out. */
@@ -222,6 +401,12 @@ describe('route targets come from route declarations', () => {
       'a route declared in a paths module',
       'src/features/home/homePaths.ts',
       "declareRoute('/drama-player')",
+      false,
+    ],
+    [
+      'a route several features open, declared in shared navigation',
+      'src/shared/navigation/searchPaths.ts',
+      "declareRoute('/theater-search')",
       false,
     ],
     [

@@ -11,7 +11,8 @@ const DEVELOPMENT_BUILD_SPECS = ['e2e/rewardedAd.spec.ts', 'e2e/readerPagination
  * The main journeys, run again against the server `npm start` runs (React's development mode, whose
  * StrictMode runs every effect, its cleanup and the effect again): sign-in with the welcome sheet, the
  * player with 选集 and the detail page, the reader with 目录, its chapter-end reward ad (paged and in the
- * vertical flow) and its bottom banner, an earn claim.
+ * vertical flow) and its bottom banner, an earn claim,
+ * the comic and ranking tabs of the theater and the ranking page, the theater's search and its new dramas.
  */
 const DEVELOPMENT_SERVER_SPECS = [
   'e2e/login.spec.ts',
@@ -24,6 +25,10 @@ const DEVELOPMENT_SERVER_SPECS = [
   'e2e/novelVerticalInlineAd.spec.ts',
   'e2e/novelReaderBanner.spec.ts',
   'e2e/earnRewards.spec.ts',
+  'e2e/theaterComics.spec.ts',
+  'e2e/theaterRankings.spec.ts',
+  'e2e/theaterSearch.spec.ts',
+  'e2e/newDrama.spec.ts',
 ];
 // Each run has a port of its own, so that several checkouts can test on one machine.
 const ports = {

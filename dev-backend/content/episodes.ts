@@ -72,8 +72,15 @@ export function episodeById(id: number): EpisodeSeed | undefined {
 /** How many opening episodes of each drama the recommend feed takes. */
 const FEED_EPISODES_PER_DRAMA = 3;
 
-/** The recommend feed: the first episodes of every drama, interleaved so neighbours belong to different dramas. */
-export const RECOMMEND_FEED: readonly EpisodeSeed[] = Array.from(
-  { length: FEED_EPISODES_PER_DRAMA },
-  (_, index) => DRAMAS.flatMap((drama) => episodesOf(drama).slice(index, index + 1)),
+/** After its last round the feed recommends the first episodes of this many dramas once more. */
+const FEED_REPEATS = 2;
+
+const FEED_ROUNDS: readonly EpisodeSeed[] = Array.from({ length: FEED_EPISODES_PER_DRAMA }, (_, index) =>
+  DRAMAS.flatMap((drama) => episodesOf(drama).slice(index, index + 1)),
 ).flat();
+
+/**
+ * The recommend feed: the first episodes of every drama, interleaved so neighbours belong to different
+ * dramas, then the first few of them again, so that a client paging through it meets a repeat on a later page.
+ */
+export const RECOMMEND_FEED: readonly EpisodeSeed[] = [...FEED_ROUNDS, ...FEED_ROUNDS.slice(0, FEED_REPEATS)];

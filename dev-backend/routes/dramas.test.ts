@@ -54,6 +54,11 @@ describe('drama lists', () => {
     ['hot', '/api/douyin-duanju/lists/vo?contentId=hot', (drama) => drama.isHot === 1],
     ['comic', '/api/douyin-duanju/lists/vo?contentId=manhua', (drama) => drama.comic],
     ['of a topic', '/api/douyin-duanju/lists/vo?contentId=3', (drama) => drama.categoryId === 3],
+    [
+      'comic of a comic category (a base tag)',
+      '/api/douyin-duanju/lists/vo?contentId=51',
+      (drama) => drama.comic && drama.tagIds.includes(51),
+    ],
     ['member-only', '/api/drama/vipExclusive/list', (drama) => drama.vipExclusive],
     ['yearly best', '/api/drama/yearly/list', (drama) => drama.yearlyBest],
     ['for women', '/api/drama/female/list', (drama) => drama.audience === 'female'],

@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import { type Audience, DRAMAS, type DramaSeed, dramaById } from '../content/catalogue.ts';
 import { dramaRecord } from '../content/records.ts';
+import { tagById } from '../content/tags.ts';
 import { ok } from '../envelope.ts';
 import { pageOf } from '../paging.ts';
 import type { DevEnv, RouteModule } from '../scope.ts';
@@ -19,12 +20,17 @@ const NAMED_LISTS: Readonly<Record<string, (drama: DramaSeed) => boolean>> = {
   manhua: (drama) => drama.comic,
 };
 
-/** Any other "contentId" is a category id, the id of a theater topic. */
+/**
+ * Any other "contentId" is a category id: a theater topic's, which lists its dramas, or a comic category's
+ * (a tag of the type-4 base tags), which lists the comics carrying that tag.
+ */
 function listFilter(contentId: string): ((drama: DramaSeed) => boolean) | undefined {
   const named = NAMED_LISTS[contentId];
   if (named) return named;
   const categoryId = idParam(contentId);
-  return categoryId === undefined ? undefined : (drama) => drama.categoryId === categoryId;
+  if (categoryId === undefined) return undefined;
+  if (tagById(categoryId)) return (drama) => drama.comic && drama.tagIds.includes(categoryId);
+  return (drama) => drama.categoryId === categoryId;
 }
 
 const SORTS: Readonly<Record<string, (a: DramaSeed, b: DramaSeed) => number>> = {

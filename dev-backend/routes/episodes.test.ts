@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Episode } from '../../src/models/episode.ts';
-import { DRAMAS, type DramaSeed } from '../content/catalogue.ts';
+import { DRAMAS, type DramaSeed, dramaById } from '../content/catalogue.ts';
 import { episodesOf, RECOMMEND_FEED } from '../content/episodes.ts';
 import { episodeStillUrl, episodeVideoUrl, posterUrl } from '../content/media.ts';
 import { type DevBackendServer, startDevBackend } from '../server.ts';
@@ -22,6 +22,7 @@ function dramaFrom(source: DramaSeed['episodeSource'], minimum: number): DramaSe
 }
 
 const longest = dramaFrom('both', 120);
+
 const legacyOnly = dramaFrom('legacy', 2);
 
 /** What every shape must give the episode reader, whatever keys it uses. */
@@ -55,10 +56,42 @@ describe('the recommend feed', () => {
     expect(episodes.map((episode) => episode.id)).toEqual(RECOMMEND_FEED.slice(0, 20).map((seed) => seed.id));
     episodes.forEach((episode, index) => {
       const seed = RECOMMEND_FEED[index];
-      if (seed) expect(episode).toMatchObject(expectedEpisode(seed.drama, seed.episodeNumber));
+      if (seed) {
+        // The feed says the drama in the title: "第1集|星河归途".
+        expect(episode).toMatchObject({
+          ...expectedEpisode(seed.drama, seed.episodeNumber),
+          title: `${seed.title}|${seed.drama.title}`,
+        });
+      }
     });
     expect(first.records.some((record) => 'drama' in record && !('id' in record))).toBe(true);
     expect(first.records.some((record) => 'id' in record)).toBe(true);
+  });
+
+  it('sends third episodes with relative and protocol-relative stills, and repeats episodes on a later page', async () => {
+    const client = guest();
+    const pages = await Promise.all(
+      [1, 2, 3].map((page) =>
+        client.page(`/api/douyin-duanju/episodes/recommend?page=${page}&pageSize=18&type=video`),
+      ),
+    );
+    const episodes = read(pages.flatMap((page) => page.records));
+    expect(episodes).toHaveLength(RECOMMEND_FEED.length);
+    const thirds = episodes.filter((episode) => episode.episodeNumber === 3);
+    const last = DRAMAS.at(-1);
+    for (const episode of thirds) {
+      const drama = dramaById(episode.dramaId);
+      if (!drama) throw new Error(`the feed sent an unknown drama ${episode.dramaId}`);
+      const still = episodeStillUrl(drama, 3);
+      const expected =
+        episode.dramaId === last?.id ? `//${new URL(server.url).host}${still}` : still.slice(1);
+      expect(episode.poster).toBe(expected);
+    }
+    expect(thirds.some((episode) => episode.poster?.startsWith('media/'))).toBe(true);
+    const firstPageIds = new Set(read(pages[0]?.records ?? []).map((episode) => episode.id));
+    expect(
+      read(pages[2]?.records ?? []).filter((episode) => firstPageIds.has(episode.id)).length,
+    ).toBeGreaterThan(0);
   });
 
   it('has nothing to recommend of another type', async () => {

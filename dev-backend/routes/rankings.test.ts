@@ -49,6 +49,29 @@ describe('rankings', () => {
     expect(contentOf(rows[0] ?? {}).tags).toEqual(expect.arrayContaining([{ name: expect.any(String) }]));
   });
 
+  it('ranks comics of the types 9 to 12, and labels each row of the overall one with a listed type', async () => {
+    const client = guest();
+    const comics = DRAMAS.filter((drama) => drama.comic);
+    for (const type of [9, 10, 11, 12]) {
+      const rows = await client.result<Json[]>(
+        `/api/base/rankings?contentType=8&limit=10&rankingType=${type}`,
+      );
+      expect(rows.length).toBeGreaterThan(0);
+      expect(rows.every((row) => row.rankingType === type && row.contentType === 8)).toBe(true);
+    }
+    const newest = await client.result<Json[]>('/api/base/rankings?contentType=8&rankingType=10');
+    expect(newest.every((row) => contentOf(row).isNew === 1)).toBe(true);
+
+    const overall = await client.result<Json[]>('/api/base/rankings?contentType=8&limit=10');
+    const mostViewed = [...comics].sort((a, b) => b.viewCount - a.viewCount);
+    expect(overall.map((row) => row.contentId)).toEqual(mostViewed.map((drama) => Number(drama.id)));
+    expect(overall.map((row) => row.rankingType)).toEqual(
+      mostViewed.map((drama) => (drama.isNew === 1 ? 10 : 9)),
+    );
+    const tabs = await client.result<Json[]>('/api/base/rankingDramaList?contentType=8');
+    expect(tabs.map((tab) => tab.type)).toEqual([9, 10]);
+  });
+
   it('refuses a missing content type and a ranking type the content type has not', async () => {
     const client = guest();
     expect((await client.send('GET', '/api/base/rankings?limit=10')).body).toMatchObject({ code: 400 });

@@ -32,11 +32,39 @@ const ACCLAIMED: Ranking = { type: 6, name: '好评榜', score: (drama) => drama
 const NEWEST: Ranking = { type: 7, name: '新剧榜', score: freshness, includes: (drama) => drama.isNew === 1 };
 const MOST_FOLLOWED: Ranking = { type: 8, name: '收藏榜', score: (drama) => drama.favoriteCount };
 
-/** The ranking tabs of each content type; novel rankings come with the novel catalogue, without tabs. */
-const RANKINGS: Readonly<Record<number, readonly Ranking[]>> = {
-  [DRAMA]: [HOT, ACCLAIMED, NEWEST, MOST_FOLLOWED],
-  [COMIC]: [HOT, NEWEST],
+const COMIC_HOT: Ranking = { ...HOT, type: 9 };
+const COMIC_NEWEST: Ranking = { ...NEWEST, type: 10 };
+/** Likes per thousand views: the comics that catch on fastest. */
+const COMIC_RISING: Ranking = {
+  type: 11,
+  name: '飙升榜',
+  score: (drama) => Math.round((drama.likeCount * 1000) / Math.max(drama.viewCount, 1)),
 };
+const COMIC_SEARCHED: Ranking = { type: 12, name: '热搜榜', score: (drama) => drama.favoriteCount };
+
+const DRAMA_RANKINGS = [HOT, ACCLAIMED, NEWEST, MOST_FOLLOWED];
+
+/** The ranking tabs each content type lists; novel rankings come with the novel catalogue, without tabs. */
+const RANKING_TABS: Readonly<Record<number, readonly Ranking[]>> = {
+  [DRAMA]: DRAMA_RANKINGS,
+  // Fewer than the client has built in: 飙升榜 and 热搜榜 are still ranked, for a client that asks.
+  [COMIC]: [COMIC_HOT, COMIC_NEWEST],
+};
+
+/** Every ranking type a content type ranks. */
+const RANKINGS: Readonly<Record<number, readonly Ranking[]>> = {
+  [DRAMA]: DRAMA_RANKINGS,
+  [COMIC]: [COMIC_HOT, COMIC_NEWEST, COMIC_RISING, COMIC_SEARCHED],
+};
+
+/**
+ * The ranking a row of the overall ranking (no ranking type) names: none for dramas; a comic's 新剧榜 when it
+ * is new, else its 热播榜, so that a client can label the comics of the overall ranking.
+ */
+function overallRankingTypeOf(drama: DramaSeed, contentType: number): number | null {
+  if (contentType !== COMIC) return null;
+  return (drama.isNew === 1 ? COMIC_NEWEST : COMIC_HOT).type;
+}
 
 const DEFAULT_LIMIT = 10;
 const MAX_LIMIT = 50;
@@ -80,7 +108,7 @@ function rankingRows(
   ranking: Ranking | undefined,
   limit: number,
 ): Record<string, unknown>[] {
-  const chosen = ranking ?? HOT;
+  const chosen = ranking ?? (contentType === COMIC ? COMIC_HOT : HOT);
   const members = DRAMAS.filter(
     (drama) => drama.comic === (contentType === COMIC) && (chosen.includes?.(drama) ?? true),
   );
@@ -90,7 +118,7 @@ function rankingRows(
     contentType,
     // Comic rows send their rank as text, which the ranking reader also takes.
     rank: contentType === COMIC ? String(index + 1) : index + 1,
-    rankingType: ranking?.type ?? null,
+    rankingType: ranking?.type ?? overallRankingTypeOf(drama, contentType),
     score: chosen.score(drama),
     content: contentOf(drama, contentType),
   }));
@@ -117,8 +145,8 @@ export const rankingRoutes: RouteModule = (app) => {
   app.get('/api/base/rankingDramaList', (c) => {
     const contentType = integerParam(c.req.query('contentType'));
     if (contentType === undefined) return badRequest(c, '缺少内容类型');
-    const rankings = RANKINGS[contentType] ?? [];
-    return c.json(ok(rankings.map(({ type, name }) => ({ type, name, contentType }))));
+    const tabs = RANKING_TABS[contentType] ?? [];
+    return c.json(ok(tabs.map(({ type, name }) => ({ type, name, contentType }))));
   });
 
   app.get('/api/base/types/android', (c) => c.json(ok(THEATER_TYPES)));

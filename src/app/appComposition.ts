@@ -1,5 +1,13 @@
 import type { Override } from '../core/state';
+import { watchRewardSources } from '../features/earn/routes';
+import { pagerRewardsProvider } from '../features/home/routes';
 import { appRouterOverride } from './appRouter';
 
-/** What the app composes from its features at start-up: the router over their routes. */
-export const appCompositionOverrides: readonly Override[] = [appRouterOverride];
+/**
+ * What the app composes from its features at start-up: the router over their routes, and the ports a
+ * feature declares filled from another (the episode pagers count watching with the watch rewards).
+ */
+export const appCompositionOverrides: readonly Override[] = [
+  appRouterOverride,
+  pagerRewardsProvider.overrideWithValue(watchRewardSources),
+];

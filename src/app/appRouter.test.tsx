@@ -1,6 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AgentApplicationPage } from '@/features/earn/agent/AgentApplicationPage';
+import { WithdrawConfirmPage } from '@/features/earn/withdraw/WithdrawConfirmPage';
+import { WithdrawPage } from '@/features/earn/withdraw/WithdrawPage';
+import { WithdrawConfirmPageArgs } from '@/features/earn/withdraw/withdrawConfirmPageArgs';
 import { memoryPreferences, testContainer } from '@/testing/testBed';
 import { loginRoute } from '../core/router/appPaths';
 import { appRouterProvider } from '../core/router/appRouterProvider';
@@ -16,12 +20,7 @@ import { AboutUsPage } from '../features/about/pages/AboutUsPage';
 import { PrivacyPolicyPage } from '../features/agreement/pages/PrivacyPolicyPage';
 import { UserAgreementPage } from '../features/agreement/pages/UserAgreementPage';
 import { LoginScreen } from '../features/auth/LoginScreen';
-import { WithdrawConfirmPageArgs } from '../features/earn/models/withdrawConfirmPageArgs';
-import { AgentApplicationPage } from '../features/earn/pages/AgentApplicationPage';
-import { WithdrawConfirmPage } from '../features/earn/pages/WithdrawConfirmPage';
-import { WithdrawPage } from '../features/earn/pages/WithdrawPage';
 import { withdrawConfirmRoute } from '../features/earn/routes';
-import { HomeScreen } from '../features/home/HomeScreen';
 import { dramaDetailRoute, dramaPlayerRoute, topicDramaListRoute } from '../features/home/homePaths';
 import {
   DramaDetailPageArgs,
@@ -52,20 +51,24 @@ import { TheaterFilterPage } from '../features/theater/pages/TheaterFilterPage';
 import { TheaterRankingPage } from '../features/theater/pages/TheaterRankingPage';
 import { TheaterReservationPage } from '../features/theater/pages/TheaterReservationPage';
 import { TheaterSearchPage } from '../features/theater/pages/TheaterSearchPage';
-import { bookDetailPreviewRoute, novelFilterRoute, theaterSearchRoute } from '../features/theater/routes';
+import { bookDetailPreviewRoute, novelFilterRoute } from '../features/theater/routes';
 import { ContentType } from '../models/contentType';
+import { theaterSearchRoute } from '../shared/navigation/searchPaths';
 import type { LazyPage } from '../shared/widgets/lazyPage';
 import { appRouterOverride, createAppRouter } from './appRouter';
+import { HomeScreen } from './shell/HomeScreen';
 
 let router: Router | undefined;
+let loginTracker = new LoginNavigationTracker();
 afterEach(() => {
+  loginTracker = new LoginNavigationTracker();
   cleanup();
   router?.dispose();
 });
 
 function startAppRouter(start = '/', { privacyAgreedAtStart = false, isDev = false } = {}) {
   const history = new MemoryHistory(start);
-  router = createAppRouter({ history, privacyAgreedAtStart, isDev });
+  router = createAppRouter({ history, privacyAgreedAtStart, isDev, loginTracker });
   return { router, history };
 }
 
@@ -282,13 +285,13 @@ describe('login return tracking of the app router', () => {
     const { router } = startAppRouter();
     router.go(locationTarget('/'));
     void router.push(locationTarget('/drama-player', playerArgs));
-    expect(LoginNavigationTracker.rememberedTarget).toEqual({ location: '/drama-player', extra: playerArgs });
+    expect(loginTracker.rememberedTarget).toEqual({ location: '/drama-player', extra: playerArgs });
     void router.push(locationTarget('/no-such-page'));
     void router.push(locationTarget('/login', loginArgs));
     router.go(locationTarget('/splash'));
-    expect(LoginNavigationTracker.rememberedTarget).toEqual({ location: '/drama-player', extra: playerArgs });
+    expect(loginTracker.rememberedTarget).toEqual({ location: '/drama-player', extra: playerArgs });
     router.go(locationTarget('/withdraw/confirm'));
-    expect(LoginNavigationTracker.rememberedTarget).toEqual({
+    expect(loginTracker.rememberedTarget).toEqual({
       location: '/withdraw/confirm',
       extra: undefined,
     });
@@ -298,11 +301,11 @@ describe('login return tracking of the app router', () => {
     const { router } = startAppRouter();
     router.go(bookDetailPreviewRoute.to(bookArgs));
     void router.push(novelReaderRoute.to(readerArgs));
-    expect(LoginNavigationTracker.rememberedTarget).toEqual({
+    expect(loginTracker.rememberedTarget).toEqual({
       location: '/book-detail-preview',
       extra: bookArgs,
     });
-    expect(LoginNavigationTracker.captureFrom(router.current)).toEqual({
+    expect(loginTracker.captureFrom(router.current)).toEqual({
       location: '/book-detail-preview',
       extra: bookArgs,
     });

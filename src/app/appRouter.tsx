@@ -10,7 +10,7 @@ import type { BackButtonSource } from '../core/router/backButton';
 import { BrowserHistory } from '../core/router/browserHistory';
 import type { HistoryAdapter } from '../core/router/historyAdapter';
 import { parseLocation } from '../core/router/location';
-import { LoginNavigationTracker } from '../core/router/loginNavigation';
+import { type LoginNavigationTracker, loginNavigationTrackerProvider } from '../core/router/loginNavigation';
 import { NotFoundPage } from '../core/router/routePages';
 import { createRouter, type RouteDefinition, type Router } from '../core/router/router';
 import type { Override } from '../core/state';
@@ -39,6 +39,8 @@ export interface AppRouterOptions extends StartRouteRule {
   readonly history?: HistoryAdapter;
   readonly backButton?: BackButtonSource;
   readonly onExitRequest?: () => void;
+  /** Remembers the routed page a login returns to. */
+  readonly loginTracker: LoginNavigationTracker;
   /** The app's routes unless a test gives a few. */
   readonly routes?: readonly RouteDefinition[];
 }
@@ -49,6 +51,7 @@ export function createAppRouter({
   backButton,
   onExitRequest,
   routes = appRoutes,
+  loginTracker,
   ...startRule
 }: AppRouterOptions): Router {
   const routedPaths = new Set(routes.map((route) => route.path));
@@ -57,7 +60,7 @@ export function createAppRouter({
     initialLocation: splashRoute.path,
     platformStartRoute: honouredStartRoute(history?.location, startRule),
     notFound: (entry) => <NotFoundPage path={entry.path} />,
-    observers: [LoginNavigationTracker.observer((entry) => routedPaths.has(entry.path))],
+    observers: [loginTracker.observer((entry) => routedPaths.has(entry.path))],
     history,
     backButton,
     onExitRequest,
@@ -77,6 +80,7 @@ export const appRouterOverride: Override = appRouterProvider.overrideWith((ref) 
     isDev: AppConfig.isDev,
     backButton: { subscribe: (listener) => lifecycle.backButton.subscribe(() => listener()) },
     onExitRequest: () => void appExit.exitApp(),
+    loginTracker: ref.read(loginNavigationTrackerProvider),
   });
   ref.onDispose(() => router.dispose());
   return router;

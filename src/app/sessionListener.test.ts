@@ -5,7 +5,7 @@ import { type AuthEventBus, authEventBusProvider } from '../core/auth/authEventB
 import { frameSchedulerProvider } from '../core/platform/platformProviders';
 import { loginRoute } from '../core/router/appPaths';
 import { appRouterProvider } from '../core/router/appRouterProvider';
-import { LoginNavigationTracker } from '../core/router/loginNavigation';
+import { loginNavigationTrackerProvider } from '../core/router/loginNavigation';
 import { MemoryHistory } from '../core/router/memoryHistory';
 import { locationTarget } from '../core/router/route';
 import { createRouter, type Router } from '../core/router/router';
@@ -59,7 +59,6 @@ beforeEach(async () => {
       },
     ],
   });
-  LoginNavigationTracker.track(router.current);
   frames = new HeldFrames();
   container = testContainer({
     preferences,
@@ -68,6 +67,7 @@ beforeEach(async () => {
       frameSchedulerProvider.overrideWithValue(frames),
     ],
   });
+  container.read(loginNavigationTrackerProvider).track(router.current);
   events = container.read(authEventBusProvider);
   unsubscribe = subscribeSessionEvents(container);
 });

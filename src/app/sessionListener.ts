@@ -2,7 +2,7 @@ import { type AuthEvent, AuthEventType, authEventBusProvider } from '../core/aut
 import { frameSchedulerProvider } from '../core/platform/platformProviders';
 import { loginRoute } from '../core/router/appPaths';
 import { appRouterProvider } from '../core/router/appRouterProvider';
-import { goLogin } from '../core/router/loginNavigation';
+import { goLogin, loginNavigationTrackerProvider } from '../core/router/loginNavigation';
 import type { ProviderContainer } from '../core/state';
 import { authControllerProvider } from '../features/auth/providers/authProviders';
 
@@ -21,7 +21,7 @@ export function subscribeSessionEvents(container: ProviderContainer): () => void
     const current = container.read(appRouterProvider);
     if (current.current.path === loginRoute.path) return;
     // Without `from`, the login page returns to the page remembered last.
-    goLogin(current, {});
+    goLogin(current, container.read(loginNavigationTrackerProvider));
   };
 
   const onRequireLogin = async (): Promise<void> => {

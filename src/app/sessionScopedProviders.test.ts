@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { withdrawConfirmProvider } from '@/features/earn/withdraw/withdrawConfirmProviders';
+import { withdrawAmountsProvider, withdrawCheckProvider } from '@/features/earn/withdraw/withdrawProviders';
 import { loopbackSession } from '@/testing/loopbackSession';
 import { NetworkTestBed } from '@/testing/networkTestBed';
 import { DEV_WECHAT_CODE, sessionTestContainer } from '@/testing/sessionTestBed';
@@ -8,8 +10,6 @@ import { earningsInfoProvider, makeMoneyPageProvider } from '../features/earn/pr
 import { newUserRewardClaimProvider } from '../features/earn/providers/rewardClaimProviders';
 import { treasureChestOpenProvider } from '../features/earn/providers/treasureChestProviders';
 import { watchRewardTrackerProvider } from '../features/earn/providers/watchRewardProviders';
-import { withdrawConfirmProvider } from '../features/earn/providers/withdrawConfirmProviders';
-import { withdrawAmountsProvider, withdrawCheckProvider } from '../features/earn/providers/withdrawProviders';
 import { followingListProvider } from '../features/home/providers/followingProviders';
 import { mallTabEnabledProvider } from '../features/mall/providers/mallProviders';
 import { inviteCodeProvider } from '../features/profile/providers/inviteCodeProvider';

@@ -1,8 +1,7 @@
 import { adServiceProvider } from '../ads/adService';
 import { videoCacheManagerProvider } from '../core/services/videoCacheManager';
 import type { ProviderContainer } from '../core/state';
-import { recommendProvider } from '../features/home/providers/episodeProviders';
-import { HomeRecommendVideoPreloadService } from '../features/home/services/homeRecommendVideoPreloadService';
+import { homeRecommendVideoPreloadServiceProvider } from '../features/home/services/homeRecommendVideoPreloadService';
 import { subscribeSessionEvents } from './sessionListener';
 import type { StartupJoins } from './startup';
 
@@ -22,11 +21,5 @@ export const appStartupJoins: StartupJoins = {
   subscribeSessionEvents,
   startAds: safeInitAds,
   prepareVideoCache: (container) => container.read(videoCacheManagerProvider).init(),
-  warmUpHomeFeed: (container, preferences) =>
-    HomeRecommendVideoPreloadService.preload(
-      preferences,
-      () => container.read(recommendProvider),
-      container.read(recommendProvider.notifier),
-      container.read(videoCacheManagerProvider),
-    ),
+  warmUpHomeFeed: (container) => container.read(homeRecommendVideoPreloadServiceProvider).preload(),
 };

@@ -1,5 +1,6 @@
 import { beforeEach } from 'vitest';
 import { sessionTokenProvider } from '@/core/auth/sessionToken';
+import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import type { Override, ProviderContainer } from '@/core/state';
 import { AuthRepository } from '@/features/auth/repository/authRepository';
@@ -31,6 +32,14 @@ export function storeDevLogin(bed: NetworkTestBed): Promise<void> {
   return new AuthRepository(bed.client(), bed.container.read(sessionTokenProvider)).loginWithWechat(
     DEV_WECHAT_CODE,
   );
+}
+
+/** Signs the backend's user in through `container`'s client and stores the token, as a login would. */
+export function storeDevLoginIn(container: ProviderContainer): Promise<void> {
+  return new AuthRepository(
+    container.read(apiClientProvider),
+    container.read(sessionTokenProvider),
+  ).loginWithWechat(DEV_WECHAT_CODE);
 }
 
 /**

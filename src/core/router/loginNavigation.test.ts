@@ -1,16 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ProviderContainer } from '../state';
 import { loginRoute } from './appPaths';
 import type { LoginRouteArgs } from './loginNavigation';
+import * as login from './loginNavigation';
+import { completeLogin } from './pageLoginNavigation';
 import { locationTarget } from './route';
 import { createRouter, type Router } from './router';
 
-// The tracker remembers for the process; each test gets a fresh one.
-let login: typeof import('./loginNavigation');
+// Each test gets a fresh tracker, as each app gets its own.
+let tracker: login.LoginNavigationTracker;
 let router: Router | undefined;
 
-beforeEach(async () => {
-  vi.resetModules();
-  login = await import('./loginNavigation');
+beforeEach(() => {
+  tracker = new login.LoginNavigationTracker();
 });
 afterEach(() => router?.dispose());
 
@@ -22,7 +24,7 @@ function startRouter(): Router {
     })),
     initialLocation: '/splash',
     notFound: () => 'not found',
-    observers: [login.LoginNavigationTracker.observer(() => true)],
+    observers: [tracker.observer(() => true)],
   });
   return router;
 }
@@ -81,7 +83,7 @@ describe('LoginNavigationTracker tracking the pages of a router', () => {
     ];
     for (const [step, run, expected] of steps) {
       run();
-      expect(login.LoginNavigationTracker.rememberedTarget, step).toEqual(expected);
+      expect(tracker.rememberedTarget, step).toEqual(expected);
     }
   });
 
@@ -90,10 +92,10 @@ describe('LoginNavigationTracker tracking the pages of a router', () => {
       routes: [{ path: '/', build: () => 'home' }],
       initialLocation: '/',
       notFound: () => 'not found',
-      observers: [login.LoginNavigationTracker.observer((entry) => entry.path === '/')],
+      observers: [tracker.observer((entry) => entry.path === '/')],
     });
     router.go(locationTarget('/no-such-page'));
-    expect(login.LoginNavigationTracker.rememberedTarget).toEqual({ location: '/', extra: undefined });
+    expect(tracker.rememberedTarget).toEqual({ location: '/', extra: undefined });
   });
 
   it('captures the page a login starts from, or the remembered one from a login page and above every page', () => {
@@ -102,9 +104,21 @@ describe('LoginNavigationTracker tracking the pages of a router', () => {
     const home = router.current;
     void router.push(locationTarget('/drama-player?from=feed', playerArgs));
     void router.push(locationTarget('/login'));
-    expect(login.LoginNavigationTracker.captureFrom(home)).toEqual({ location: '/', extra: undefined });
-    expect(login.LoginNavigationTracker.captureFrom(router.current)).toEqual(playerTarget);
-    expect(login.LoginNavigationTracker.captureFrom(undefined)?.extra).toBe(playerArgs);
+    expect(tracker.captureFrom(home)).toEqual({ location: '/', extra: undefined });
+    expect(tracker.captureFrom(router.current)).toEqual(playerTarget);
+    expect(tracker.captureFrom(undefined)?.extra).toBe(playerArgs);
+  });
+});
+
+describe('the app’s tracker', () => {
+  it('belongs to one container: another app remembers nothing of the pages this one showed', () => {
+    const shown = new ProviderContainer();
+    const other = new ProviderContainer();
+    const router = startRouter();
+    router.go(locationTarget('/'));
+    shown.read(login.loginNavigationTrackerProvider).track(router.current);
+    expect(shown.read(login.loginNavigationTrackerProvider).rememberedTarget?.location).toBe('/');
+    expect(other.read(login.loginNavigationTrackerProvider).rememberedTarget).toBeUndefined();
   });
 });
 
@@ -112,23 +126,23 @@ describe('goLogin and pushLogin', () => {
   it('go to the login page alone, returning to the given target or else the remembered one', () => {
     const router = startRouter();
     router.go(locationTarget('/'));
-    login.goLogin(router);
+    login.goLogin(router, tracker);
     expect(router.entries.map((entry) => entry.path)).toEqual(['/login']);
     expect(router.current.extra).toEqual({ from: { location: '/', extra: undefined }, pushed: false });
-    login.goLogin(router, { from: playerTarget });
+    login.goLogin(router, tracker, { from: playerTarget });
     expect(router.current.extra).toEqual({ from: playerTarget, pushed: false });
   });
 
   it('gives no target when no returnable page was ever shown', () => {
     const router = startRouter();
-    login.goLogin(router);
+    login.goLogin(router, tracker);
     expect(router.current.extra).toEqual({ from: undefined, pushed: false });
   });
 
   it('push the login page over the current one and give the result it is popped with', async () => {
     const router = startRouter();
     router.go(locationTarget('/'));
-    const result = login.pushLogin<string>(router, { from: playerTarget });
+    const result = login.pushLogin<string>(router, tracker, { from: playerTarget });
     expect(router.entries.map((entry) => entry.path)).toEqual(['/', '/login']);
     expect(router.current.extra).toEqual({ from: playerTarget, pushed: true });
     router.pop('signed in');
@@ -140,8 +154,8 @@ describe('completeLogin', () => {
   it('pops a pushed login page, and the page that pushed it continues', async () => {
     const router = startRouter();
     router.go(locationTarget('/'));
-    const waiting = login.pushLogin(router);
-    login.completeLogin(router, router.current.extra as LoginRouteArgs);
+    const waiting = login.pushLogin(router, tracker);
+    completeLogin(router, router.current.extra as LoginRouteArgs);
     await expect(waiting).resolves.toBeUndefined();
     expect(router.entries.map((entry) => entry.location)).toEqual(['/']);
   });
@@ -165,7 +179,7 @@ describe('completeLogin', () => {
   ])('with %s goes to %s', (_case, args, location, extra) => {
     const router = startRouter();
     router.go(locationTarget('/login', args));
-    login.completeLogin(router, args);
+    completeLogin(router, args);
     expect(router.entries.map((entry) => entry.location)).toEqual([location]);
     expect(router.current.extra).toBe(extra);
   });
@@ -174,7 +188,7 @@ describe('completeLogin', () => {
 describe('the login route', () => {
   it('hands the login page the record it was opened with, and no record when it came by its address alone', () => {
     const router = startRouter();
-    login.goLogin(router, { from: playerTarget });
+    login.goLogin(router, tracker, { from: playerTarget });
     expect(loginRoute.argsOf(router.current)).toEqual({ args: { from: playerTarget, pushed: false } });
     router.go(locationTarget('/login?x=1'));
     expect(loginRoute.argsOf(router.current)).toEqual({ args: undefined });

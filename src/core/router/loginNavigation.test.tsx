@@ -1,9 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ProviderContainer, ProviderScope } from '../state';
 import { loginRoute } from './appPaths';
-import { completeLogin, LoginNavigationTracker, useLoginNavigation } from './loginNavigation';
+import { loginNavigationTrackerProvider } from './loginNavigation';
 import { PageStackView } from './PageStackView';
+import { completeLogin, useLoginNavigation } from './pageLoginNavigation';
 import { RouterProvider } from './RouterProvider';
 import { locationTarget } from './route';
 import { createRouter, type Router } from './router';
@@ -57,6 +59,7 @@ afterEach(() => {
 });
 
 function renderApp(): Router {
+  const container = new ProviderContainer();
   router = createRouter({
     routes: [
       { path: '/', build: () => <ContentPage /> },
@@ -65,13 +68,15 @@ function renderApp(): Router {
     ],
     initialLocation: '/',
     notFound: () => null,
-    observers: [LoginNavigationTracker.observer(() => true)],
+    observers: [container.read(loginNavigationTrackerProvider).observer(() => true)],
   });
   render(
-    <RouterProvider router={router}>
-      <Overlay />
-      <PageStackView />
-    </RouterProvider>,
+    <ProviderScope container={container}>
+      <RouterProvider router={router}>
+        <Overlay />
+        <PageStackView />
+      </RouterProvider>
+    </ProviderScope>,
   );
   return router;
 }

@@ -343,12 +343,13 @@ describe('a route without an address', () => {
 
   it('is no place a login returns to', () => {
     const routed = new Set(routes.map((route) => route.path));
+    const loginTracker = new LoginNavigationTracker();
     const r = startRouter({
-      observers: [LoginNavigationTracker.observer((entry) => routed.has(entry.path))],
+      observers: [loginTracker.observer((entry) => routed.has(entry.path))],
     });
     r.push(locationTarget('/drama-detail?id=3'));
     void r.push(reader.to());
     expect(r.current.path).toBe('page:NovelReaderPage');
-    expect(LoginNavigationTracker.rememberedTarget?.location).toBe('/drama-detail?id=3');
+    expect(loginTracker.rememberedTarget?.location).toBe('/drama-detail?id=3');
   });
 });

@@ -11,17 +11,19 @@ const greetingProvider = provider(() => 'hello');
 
 class Counter {
   disposed = false;
+  closes = 0;
   constructor(
     readonly start: number,
     readonly greeting: string,
+    readonly key: string,
   ) {}
 }
 
 const made: Counter[] = [];
 const seen: Counter[] = [];
 const counters = scopedModelFamily(
-  (ref, start: number) => {
-    const counter = new Counter(start, ref.read(greetingProvider));
+  (ref, start: number, key) => {
+    const counter = new Counter(start, ref.read(greetingProvider), key);
     made.push(counter);
     return counter;
   },
@@ -29,6 +31,7 @@ const counters = scopedModelFamily(
     name: 'counterModel',
     dispose: (counter) => {
       counter.disposed = true;
+      counter.closes += 1;
     },
   },
 );
@@ -62,7 +65,7 @@ describe('a scoped model', () => {
     render(show([{ id: 'page-1', start: 3 }]));
     await flushMicrotasks();
     expect(made).toHaveLength(1);
-    expect(made[0]).toMatchObject({ start: 3, greeting: 'hello', disposed: false });
+    expect(made[0]).toMatchObject({ start: 3, greeting: 'hello', key: 'page-1', disposed: false });
     expect(new Set(seen)).toEqual(new Set(made));
   });
 
@@ -89,5 +92,15 @@ describe('a scoped model', () => {
       [1, true],
       [2, false],
     ]);
+  });
+
+  it('is closed once, when its screen goes for good, however often React mounted it', async () => {
+    const { made, show } = setUp();
+    const view = render(show([{ id: 'page-1', start: 1 }]));
+    await flushMicrotasks();
+    expect(made.map((m) => m.closes)).toEqual([0]);
+    view.unmount();
+    await flushMicrotasks();
+    expect(made.map((m) => m.closes)).toEqual([1]);
   });
 });

@@ -22,15 +22,17 @@ export interface ScopedModelOptions<M> {
  * the component, manages its life: React may mount, unmount and mount a component again (StrictMode does
  * in development), and an auto-dispose provider is let go only a microtask after its last watcher left, so
  * the model outlives such a remount and is closed when the screen really goes. The model is built once per
- * key with the arguments first given; later renders with new argument objects reach the same model.
+ * key with the arguments first given; later renders with new argument objects reach the same model. A
+ * model reaches what it needs, the router and the app's dialogs included, through `ref`, and its own
+ * screen through `key`.
  */
 export function scopedModelFamily<M, A>(
-  create: (ref: Ref, args: A) => M,
+  create: (ref: Ref, args: A, key: string) => M,
   options: ScopedModelOptions<M>,
 ): ScopedModelFamily<M, A> {
   return providerFamily<M, ScopedModelKey<A>>(
-    (ref, { args }) => {
-      const model = create(ref, args);
+    (ref, { key, args }) => {
+      const model = create(ref, args, key);
       const { dispose } = options;
       if (dispose) ref.onDispose(() => dispose(model));
       return model;

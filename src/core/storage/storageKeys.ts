@@ -3,7 +3,8 @@ import type { PreferenceKey, PreferenceType } from '@/platform/preferences';
 /**
  * Every name the app stores data under: preference keys, page-cache keys and folders of the app-support
  * directory. Stored data are found again by these texts, so a text here never changes; a new format takes
- * a new name (the "_v2" of a key) instead.
+ * a new name (the "_v2" of a key) instead. The keys that only pages loaded on demand read stand beside this
+ * module, in catalogueStorageKeys.ts, since the launch carries this one.
  */
 
 /** A key of the preferences store with the type of its value. */
@@ -72,10 +73,16 @@ export const PageCacheKeys = {
   homeTopicList: 'home_topic_list_v1',
   /** The novel tab's "猜你喜欢" list: category part "all", "_", sort part "default". */
   theaterNovelList: 'theater_novel_list_v1_all_default',
+  /** The comic categories of the theater's comic tab. */
+  theaterComicTags: 'theater_comic_tags_v1',
 } as const;
 
 /** One channel feed of the theater, by the channel's name ("male", "yearBest", ...). */
 export const theaterFreqKey = (channel: string): string => `theater_freq_v1_${channel}`;
+
+/** The comics of one category of the comic tab, by its id; the list of all comics under "manhua". */
+export const theaterComicListKey = (contentId: string | undefined): string =>
+  `theater_comic_drama_v4_content_${contentId ?? 'manhua'}`;
 
 /** One ranking list of a content type (its code) and ranking type. */
 export const theaterRankingKey = (contentType: number, rankingType: number): string =>

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { weChatBridgeProvider } from '@/core/platform/platformProviders';
 import { loginRoute } from '@/core/router/appPaths';
-import { pushLogin } from '@/core/router/loginNavigation';
+import { loginNavigationTrackerProvider, pushLogin } from '@/core/router/loginNavigation';
 import { routePage } from '@/core/router/routePages';
 import type { Router } from '@/core/router/router';
 import type { ProviderContainer } from '@/core/state';
@@ -139,7 +139,7 @@ describe('LoginScreen', () => {
     const { bridge, router, preferences, container } = await launch();
     let popped: Promise<unknown> = Promise.resolve();
     act(() => {
-      popped = pushLogin(router);
+      popped = pushLogin(router, container.read(loginNavigationTrackerProvider));
     });
     answer(bridge, { errCode: 0, code: SIMULATED_CODE, state: await tapLogin(bridge) });
 

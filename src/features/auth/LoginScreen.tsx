@@ -1,7 +1,8 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { normalizeAppErrorMessage } from '@/core/network/errorMessage';
 import { statusBarProvider, weChatBridgeProvider } from '@/core/platform/platformProviders';
-import { completeLogin, type LoginRouteArgs } from '@/core/router/loginNavigation';
+import type { LoginRouteArgs } from '@/core/router/loginNavigation';
+import { completeLogin } from '@/core/router/pageLoginNavigation';
 import { useRouteAware, useRouter } from '@/core/router/routerHooks';
 import { useContainer, useWatch } from '@/core/state';
 import { AppFeedback } from '@/core/ui/appFeedback';

@@ -2,17 +2,20 @@ import { declareRoute } from '@/core/router/route';
 import { MessagePage, routePage } from '@/core/router/routePages';
 import type { RouteDefinition } from '@/core/router/router';
 import { lazyPage } from '@/shared/widgets/lazyPage';
-import type { WithdrawConfirmPageArgs } from './models/withdrawConfirmPageArgs';
+import type { WithdrawConfirmPageArgs } from './withdraw/withdrawConfirmPageArgs';
 
 const MISSING_WITHDRAW_AMOUNT = '缺少提现金额参数';
 
 const AgentApplicationPage = lazyPage(() =>
-  import('./pages/AgentApplicationPage').then((module) => module.AgentApplicationPage),
+  import('./agent/AgentApplicationPage').then((module) => module.AgentApplicationPage),
 );
-const WithdrawPage = lazyPage(() => import('./pages/WithdrawPage').then((module) => module.WithdrawPage));
+const WithdrawPage = lazyPage(() => import('./withdraw/WithdrawPage').then((module) => module.WithdrawPage));
 const WithdrawConfirmPage = lazyPage(() =>
-  import('./pages/WithdrawConfirmPage').then((module) => module.WithdrawConfirmPage),
+  import('./withdraw/WithdrawConfirmPage').then((module) => module.WithdrawConfirmPage),
 );
+
+/** What the app fills the episode pagers' port with; taken here, with the routes, the launch carries no more. */
+export { watchRewardSources } from './providers/watchRewardSources';
 
 /** The page of the 赚钱 tab, loaded when the tab is first shown. */
 export const EarnPage = lazyPage(() => import('./pages/EarnPage').then((module) => module.EarnPage));

@@ -1,9 +1,14 @@
-import { homeRoute } from '@/core/router/appPaths';
 import { routePage } from '@/core/router/routePages';
 import type { RouteDefinition } from '@/core/router/router';
 import { lazyPage } from '@/shared/widgets/lazyPage';
-import { HomeScreen } from './HomeScreen';
 import { dramaDetailRoute, dramaPlayerRoute, topicDramaListRoute } from './homePaths';
+
+// What the app composes of home beside its routes: the episode pagers' port of the watch rewards, which
+// it fills; the feed, which comes with the first chunk since a launch shows it first; and the greeting of
+// a user after a login.
+export { pagerRewardsProvider } from './pager/pagerRewards';
+export { HomePage } from './pages/HomePage';
+export { FirstLoginGreeting } from './widgets/FirstLoginGreeting';
 
 const DramaPlayerPage = lazyPage(() =>
   import('./pages/DramaPlayerPage').then((module) => module.DramaPlayerPage),
@@ -14,9 +19,6 @@ const DramaDetailPage = lazyPage(() =>
 const DramaListMorePage = lazyPage(() =>
   import('./pages/DramaListMorePage').then((module) => module.DramaListMorePage),
 );
-
-/** The home screen and its feed come with the first chunk: a launch shows them first. */
-export const homeRoutes: readonly RouteDefinition[] = [routePage(homeRoute, () => <HomeScreen />)];
 
 /** The pages a drama opens into. */
 export const dramaRoutes: readonly RouteDefinition[] = [

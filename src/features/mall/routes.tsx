@@ -5,6 +5,9 @@ import { lazyPage } from '@/shared/widgets/lazyPage';
 import type { MallProductWebViewArgs } from './models/mallProductWebViewArgs';
 import { WebViewPageWithBackButton } from './widgets/WebViewPageWithBackButton';
 
+/** Whether the 商城 tab is shown, beside its page for the app's tab shell. */
+export { mallTabEnabledProvider } from './providers/mallProviders';
+
 /** The mall's web page, loaded when first shown: as the 商城 tab or as a product page. */
 export const MallTabPage = lazyPage(() => import('./pages/MallPage').then((module) => module.MallPage));
 

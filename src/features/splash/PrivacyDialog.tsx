@@ -1,9 +1,9 @@
 import { type MouseEvent, useEffect, useRef } from 'react';
 import type { Route } from '@/core/router/route';
 import { useRouter } from '@/core/router/routerHooks';
+import { privacyPolicyRoute, userAgreementRoute } from '@/features/agreement';
+import confirm from '@/shared/widgets/confirmButton.module.css';
 import { ModalDialog } from '@/shared/widgets/ModalDialog';
-import { privacyPolicyRoute, userAgreementRoute } from '../agreement/routes';
-import confirm from '../agreement/widgets/confirmButton.module.css';
 import styles from './PrivacyDialog.module.css';
 
 const TITLE = '欢迎使用星禾';

@@ -3,15 +3,16 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppRouter } from '@/app/appRouter';
+import { loginNavigationTrackerProvider } from '@/core/router/loginNavigation';
 import { MemoryHistory } from '@/core/router/memoryHistory';
 import type { Router } from '@/core/router/router';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { AgreementTestBed } from '@/features/agreement/testing/agreementTestBed';
+import { AgreementTestBed, PRIVACY_POLICY_PATH } from '@/features/agreement/testing/agreementTestBed';
+import { sessionPagerRewards } from '@/features/home/testing/pagerTestBed';
 import type { PreferencesStore } from '@/platform/preferences';
 import { loopbackSession } from '@/testing/loopbackSession';
 import { renderRouter } from '@/testing/renderPages';
 import { memoryPreferences, testContainer } from '@/testing/testBed';
-import { PRIVACY_POLICY_PATH } from '../agreement/repository/agreementRepository';
 import { DEVICE_ID_WAIT_MS, SPLASH_WAIT_MS } from './splashGate';
 import { type SplashServices, splashServicesProvider } from './splashServices';
 
@@ -52,12 +53,13 @@ function launch(preferences: PreferencesStore, services: SplashServices): Router
   const container = testContainer({
     preferences,
     apiBaseUrl: documents.url,
-    overrides: [splashServicesProvider.overrideWithValue(services)],
+    overrides: [splashServicesProvider.overrideWithValue(services), sessionPagerRewards],
   });
   const router = createAppRouter({
     privacyAgreedAtStart: preferences.get(PreferenceKeys.privacyAgreed) ?? false,
     isDev: false,
     history: new MemoryHistory('/'),
+    loginTracker: container.read(loginNavigationTrackerProvider),
   });
   return renderRouter(container, router);
 }

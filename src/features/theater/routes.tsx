@@ -2,14 +2,14 @@ import { declareRoute } from '@/core/router/route';
 import { routePage } from '@/core/router/routePages';
 import type { RouteDefinition } from '@/core/router/router';
 import { ContentType } from '@/models/contentType';
+import { theaterSearchRoute } from '@/shared/navigation/searchPaths';
 import { lazyPage } from '@/shared/widgets/lazyPage';
 import type { BookDetailPreviewPageArgs } from './models/bookDetailPreviewPageArgs';
 import { NovelCategoryFilterType } from './models/novelCategoryFilterType';
 import { NovelFilterPageArgs } from './models/novelFilterPageArgs';
-import { TheaterSearchScene } from './models/theaterSearchScene';
 
 const TheaterSearchPage = lazyPage(() =>
-  import('./pages/TheaterSearchPage').then((module) => module.TheaterSearchPage),
+  import('./pages/theaterPages').then((module) => module.TheaterSearchPage),
 );
 const TheaterFilterPage = lazyPage(() =>
   import('./pages/TheaterFilterPage').then((module) => module.TheaterFilterPage),
@@ -20,7 +20,7 @@ const TheaterRankingPage = lazyPage(() =>
 const NovelFilterPage = lazyPage(() =>
   import('./pages/NovelFilterPage').then((module) => module.NovelFilterPage),
 );
-const NewDramaPage = lazyPage(() => import('./pages/NewDramaPage').then((module) => module.NewDramaPage));
+const NewDramaPage = lazyPage(() => import('./pages/theaterPages').then((module) => module.NewDramaPage));
 const TheaterReservationPage = lazyPage(() =>
   import('./pages/TheaterReservationPage').then((module) => module.TheaterReservationPage),
 );
@@ -28,25 +28,16 @@ const BookDetailPreviewPage = lazyPage(() =>
   import('./pages/BookDetailPreviewPage').then((module) => module.BookDetailPreviewPage),
 );
 
+/** Whether the 剧场 tab is shown, and whether that is known yet, beside its page for the app's tab shell. */
+export { theaterTabEnabledProvider, theaterTypesLoadedProvider } from './providers/theaterTypesProvider';
+
 /** The page of the 剧场 tab, loaded when the tab is first shown. */
 export const TheaterTabPage = lazyPage(() =>
-  import('./pages/TheaterPage').then((module) => module.TheaterPage),
+  import('./pages/theaterPages').then((module) => module.TheaterPage),
 );
 
-export interface TheaterSearchArgs {
-  /** None: the search starts empty. */
-  readonly keyword?: string;
-  readonly scene: TheaterSearchScene;
-}
-
-/** The search, by its "scene" and "keyword" queries. */
-export const theaterSearchRoute = declareRoute('/theater-search').withQuery<TheaterSearchArgs>({
-  write: ({ scene, keyword }) => ({ scene, keyword }),
-  read: (query) => ({ keyword: query.keyword, scene: TheaterSearchScene.fromQuery(query.scene) }),
-});
-
 /** The drama ranking, or the comic one when the "isComic" query is exactly "1". */
-const theaterRankingRoute = declareRoute('/theater-ranking').withQuery<{ readonly isComic: boolean }>({
+export const theaterRankingRoute = declareRoute('/theater-ranking').withQuery<{ readonly isComic: boolean }>({
   write: ({ isComic }) => ({ isComic: isComic ? '1' : undefined }),
   read: (query) => ({ isComic: query.isComic === '1' }),
 });

@@ -5,7 +5,8 @@ import { RouterProvider } from '@/core/router/RouterProvider';
 import { locationTarget } from '@/core/router/route';
 import { createRouter, type Router } from '@/core/router/router';
 import { ProviderContainer, ProviderScope, provider } from '@/core/state';
-import { RootDialogHost, rootDialogContext } from './RootDialogHost';
+import { RootDialogHost } from './RootDialogHost';
+import { type RootDialogs, rootDialogsProvider } from './rootDialogs';
 
 class TestBackButton implements BackButtonSource {
   private readonly listeners = new Set<() => void>();
@@ -22,14 +23,16 @@ class TestBackButton implements BackButtonSource {
 
 const greetingProvider = provider(() => 'hello', { name: 'greetingProvider' });
 let router: Router | undefined;
+let dialogs: RootDialogs | undefined;
 
 afterEach(() => {
   cleanup();
   router?.dispose();
   router = undefined;
+  dialogs = undefined;
 });
 
-function renderHost() {
+function renderHost(container = new ProviderContainer()) {
   const backButton = new TestBackButton();
   router = createRouter({
     routes: ['/', '/settings'].map((path) => ({ path, build: () => path })),
@@ -37,7 +40,7 @@ function renderHost() {
     notFound: () => 'not found',
     backButton,
   });
-  const container = new ProviderContainer();
+  dialogs = container.read(rootDialogsProvider);
   render(
     <ProviderScope container={container}>
       <RouterProvider router={router}>
@@ -45,13 +48,13 @@ function renderHost() {
       </RouterProvider>
     </ProviderScope>,
   );
-  return { backButton, router };
+  return { backButton, router, dialogs };
 }
 
 function showNamed(name: string) {
   let answer: Promise<string | undefined> | undefined;
   act(() => {
-    answer = rootDialogContext()?.show<string>((close) => (
+    answer = dialogs?.context?.show<string>((close) => (
       <div role="dialog" aria-label={name}>
         <button type="button" onClick={() => close(`${name} done`)}>
           {name} ok
@@ -64,11 +67,22 @@ function showNamed(name: string) {
 
 describe('RootDialogHost', () => {
   it('is there only while mounted, and reads the container it lives in', () => {
-    expect(rootDialogContext()).toBeUndefined();
-    renderHost();
-    expect(rootDialogContext()?.read(greetingProvider)).toBe('hello');
+    const container = new ProviderContainer();
+    const ofContainer = container.read(rootDialogsProvider);
+    expect(ofContainer.context).toBeUndefined();
+    renderHost(container);
+    expect(ofContainer.context?.read(greetingProvider)).toBe('hello');
     cleanup();
-    expect(rootDialogContext()).toBeUndefined();
+    expect(ofContainer.context).toBeUndefined();
+  });
+
+  it('belongs to the container of its host: another container has no host and no dialogs', () => {
+    renderHost();
+    showNamed('first');
+    const other = new ProviderContainer().read(rootDialogsProvider);
+    expect(other.context).toBeUndefined();
+    expect(other.open.value).toEqual([]);
+    expect(dialogs?.open.value).toHaveLength(1);
   });
 
   it('stacks dialogs, each resolving to the value it is closed with', async () => {

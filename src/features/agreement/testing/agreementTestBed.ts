@@ -6,6 +6,9 @@ import { memoryPreferences, testContainer } from '@/testing/testBed';
 import { type DevBackendServer, serveOnLoopback } from '../../../../dev-backend/server';
 import type { PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from '../repository/agreementRepository';
 
+/** The documents' backend paths, which a test scripts answers for. */
+export { PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from '../repository/agreementRepository';
+
 type DocumentPath = typeof PRIVACY_POLICY_PATH | typeof USER_AGREEMENT_PATH;
 
 /** What the backend answers next for a path: an envelope's result, or an HTTP failure. */

@@ -5,11 +5,11 @@ import type { NotifierProvider } from '@/core/state';
 import { useNotifier, useWatch } from '@/core/state';
 import { assetUrl } from '@/core/ui/assets';
 import { ListRetry } from '@/shared/list/listStatusViews';
+import confirm from '@/shared/widgets/confirmButton.module.css';
 import { PageSpinner } from '@/shared/widgets/Spinner';
 import { TitleBar } from '@/shared/widgets/TitleBar';
 import type { DocumentHolder } from '../providers/agreementProviders';
 import styles from './AgreementDocumentPage.module.css';
-import confirm from './confirmButton.module.css';
 
 const BACKGROUND = assetUrl('assets/images/pagebg/common-bg.png');
 const CONFIRM_LABEL = '已经阅读，同意内容';

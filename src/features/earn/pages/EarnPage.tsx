@@ -1,12 +1,12 @@
 import { type ReactNode, useEffect } from 'react';
 import { frameSchedulerProvider, weChatBridgeProvider } from '@/core/platform/platformProviders';
-import { useLoginNavigation } from '@/core/router/loginNavigation';
+import { useLoginNavigation } from '@/core/router/pageLoginNavigation';
 import { useRouter } from '@/core/router/routerHooks';
 import { type ProviderContainer, useContainer, useWatch } from '@/core/state';
 import { assetUrl } from '@/core/ui/assets';
-import { authControllerProvider, isLoggedInProvider } from '@/features/auth/providers/authProviders';
-import { homeNavTabProvider } from '@/features/home/providers/homeNavProvider';
-import { rootDialogContext } from '@/shared/widgets/RootDialogHost';
+import { authControllerProvider, isLoggedInProvider } from '@/features/auth';
+import { homeNavTabProvider } from '@/shared/navigation/homeNavTab';
+import { rootDialogsProvider } from '@/shared/widgets/rootDialogs';
 import { MakeMoneyPageData } from '../models/makeMoneyPageData';
 import {
   type EarningsInfoState,
@@ -16,11 +16,11 @@ import {
 } from '../providers/earnDataProviders';
 import { watchRewardTrackerProvider } from '../providers/watchRewardProviders';
 import { agentApplicationRoute, withdrawRoute } from '../routes';
-import { ApprovedWithdrawCheck } from '../services/withdrawMerchantTransferPrompt';
 import { NewcomerRewardCard, WatchBenefitsCard } from '../widgets/earnClaimCards';
 import { ActionPillButton, RED_PILL } from '../widgets/earnRewardKit';
 import { coinBalanceText, NO_FIGURE, yuanBalanceText } from '../widgets/earnTexts';
 import { StaticNewcomerRewardCard, StaticWatchBenefitsCard } from '../widgets/guestEarnCards';
+import { ApprovedWithdrawCheck } from '../withdraw/withdrawMerchantTransferPrompt';
 import styles from './EarnPage.module.css';
 import {
   agentCardButtonText,
@@ -51,13 +51,14 @@ function useEarnDataTriggers(): void {
   const container = useContainer();
   const frames = useWatch(frameSchedulerProvider);
   const bridge = useWatch(weChatBridgeProvider);
+  const dialogs = useWatch(rootDialogsProvider);
   useEffect(() => {
     let mounted = true;
     // The page's own WeChat client for approved withdrawals; each trigger starts a check without waiting.
     const approved = new ApprovedWithdrawCheck({
       container,
       bridge,
-      dialogs: rootDialogContext,
+      dialogs: () => dialogs.context,
       refreshEarnData: () => refreshEarnPageData(container),
     });
     const checkApproved = () => void approved.checkApprovedWithdrawMessage();
@@ -86,7 +87,7 @@ function useEarnDataTriggers(): void {
       session.close();
       approved.dispose();
     };
-  }, [container, frames, bridge]);
+  }, [container, frames, bridge, dialogs]);
 }
 
 /** The 赚钱 tab: the signed-in user's earnings and rewards, or a guest's demonstration of them. */

@@ -4,7 +4,7 @@ import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { normalizeAppErrorMessage } from '@/core/network/errorMessage';
 import { provider } from '@/core/state';
 import { UserPageCacheKeys } from '@/core/storage/storageKeys';
-import { isLoggedInProvider } from '@/features/auth/providers/authProviders';
+import { isLoggedInProvider } from '@/features/auth';
 import { EarningsInfo } from '../models/earningsInfo';
 import { MakeMoneyPageData } from '../models/makeMoneyPageData';
 import { EarningsInfoRepository } from '../repository/earningsInfoRepository';

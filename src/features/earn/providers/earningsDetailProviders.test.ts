@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { authControllerProvider } from '@/features/auth/providers/authProviders';
+import { authControllerProvider } from '@/features/auth';
 import { signedInSessionTestBed } from '@/features/earn/testing/signedInEarnTestBed';
 import { earningsDetailProvider } from './earningsDetailProviders';
 

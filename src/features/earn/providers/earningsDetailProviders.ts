@@ -3,7 +3,7 @@ import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { normalizeAppErrorMessage } from '@/core/network/errorMessage';
 import type { PagedResult } from '@/core/network/pagedResult';
 import { provider } from '@/core/state';
-import { authControllerProvider } from '@/features/auth/providers/authProviders';
+import { authControllerProvider } from '@/features/auth';
 import type { EarningDetailItem, EarningsDetailRecord } from '../models/earningsDetail';
 import { EarningsDetailRepository } from '../repository/earningsDetailRepository';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { authControllerProvider } from '@/features/auth/providers/authProviders';
+import { authControllerProvider } from '@/features/auth';
 import { answerWith, signedInEarnTestBed } from '@/features/earn/testing/signedInEarnTestBed';
 import { ClaimRewardResult } from '../models/claimRewardResult';
 import { earningsInfoProvider, makeMoneyPageProvider } from './earnDataProviders';

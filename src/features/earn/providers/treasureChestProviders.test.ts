@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { sharedPreferencesProvider } from '@/core/platform/platformProviders';
 import { ProviderContainer } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { authControllerProvider } from '@/features/auth/providers/authProviders';
+import { authControllerProvider } from '@/features/auth';
 import { answerWith } from '@/features/earn/testing/signedInEarnTestBed';
 import {
   MAKE_MONEY,

@@ -5,6 +5,7 @@ import { sharedPreferencesProvider } from '@/core/platform/platformProviders';
 import { Notifier, notifierProvider, provider, type Ref } from '@/core/state';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
 import type { PreferencesStore } from '@/platform/preferences';
+import { rootDialogsProvider } from '@/shared/widgets/rootDialogs';
 import type { TreasureChest } from '../models/makeMoneyPageData';
 import { TreasureChestOpenResult } from '../models/treasureChestOpenResult';
 import { TreasureChestRepository } from '../repository/treasureChestRepository';
@@ -98,7 +99,10 @@ export const treasureChestAdLeftScreenProvider = provider<TreasureChestAdLeftScr
 
 /** The chest's success dialog. */
 export const watchRewardSuccessDialogLauncherProvider = provider<TreasureRewardSuccessLauncher>(
-  () => showTreasureRewardSuccessDialog,
+  (ref) => {
+    const dialogs = ref.read(rootDialogsProvider);
+    return (coins) => showTreasureRewardSuccessDialog(dialogs.context, coins);
+  },
   { name: 'watchRewardSuccessDialogLauncherProvider' },
 );
 

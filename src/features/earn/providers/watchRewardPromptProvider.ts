@@ -2,6 +2,7 @@ import { normalizeAppErrorMessage } from '@/core/network/errorMessage';
 import { Notifier, notifierProvider, provider, type Ref } from '@/core/state';
 import { AppFeedback } from '@/core/ui/appFeedback';
 import { ContentType } from '@/models/contentType';
+import { rootDialogsProvider } from '@/shared/widgets/rootDialogs';
 import {
   type InlineWatchRewardAdPrompt,
   type VideoFlowRewardAdPrompt,
@@ -29,7 +30,10 @@ const CLAIM_FAILED_FALLBACK = '请稍后重试';
 
 /** Announces granted coins with the coin dialog; done when it is closed. */
 export const watchRewardSuccessDialogProvider = provider<(coins: number) => Promise<void>>(
-  () => showWatchRewardSuccessDialog,
+  (ref) => {
+    const dialogs = ref.read(rootDialogsProvider);
+    return (coins) => showWatchRewardSuccessDialog(dialogs.context, coins);
+  },
   { name: 'watchRewardSuccessDialogProvider' },
 );
 

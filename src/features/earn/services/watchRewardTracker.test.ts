@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionTokenProvider } from '@/core/auth/sessionToken';
 import { USER_HISTORY_PATH } from '@/core/network/apiPaths';
 import type { ProviderContainer } from '@/core/state';
-import { authControllerProvider } from '@/features/auth/providers/authProviders';
+import { authControllerProvider } from '@/features/auth';
 import { chapter, episode, watchRewardTestBed } from '@/features/earn/testing/watchRewardTestBed';
 import type { NetworkTestBed } from '@/testing/networkTestBed';
 import { DEV_WECHAT_CODE } from '@/testing/sessionTestBed';

@@ -10,6 +10,9 @@ import type { DevControl } from '../../../../dev-backend/controlClient';
 import { DEV_AD_SLOTS } from '../../../../dev-backend/routes/ads';
 import type { TreasureChestAdLauncher } from '../providers/treasureChestProviders';
 
+/** A holder of the signed-in user's earnings, which every session change resets. */
+export { withdrawCheckProvider } from '../withdraw/withdrawProviders';
+
 const REWARDED_SLOT = DEV_AD_SLOTS.get(AdTrackType.rewarded) ?? '';
 const REWARDED_CODE: AdCode = {
   alias: AD_NETWORK_ALIAS,

@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef } from 'react';
 import { type ProviderContainer, useContainer, useWatch } from '@/core/state';
 import { AppFeedback } from '@/core/ui/appFeedback';
 import { assetUrl } from '@/core/ui/assets';
-import { rootDialogContext } from '@/shared/widgets/RootDialogHost';
+import { rootDialogsProvider } from '@/shared/widgets/rootDialogs';
 import { useMounted } from '@/shared/widgets/useMounted';
 import type { TreasureChest } from '../models/makeMoneyPageData';
 import { normalizeEarnActionError } from '../pages/earnPageTexts';
@@ -42,7 +42,7 @@ export async function handleTreasureClaim(
   const watch = await showWatchRewardConfirmDialog({
     chests: block.chests,
     coins: available.coins < 1 ? FALLBACK_COINS : available.coins,
-    context: rootDialogContext(),
+    context: container.read(rootDialogsProvider).context,
     index: available.index,
     totalChests: block.totalChests < 1 ? block.chests.length : block.totalChests,
   });

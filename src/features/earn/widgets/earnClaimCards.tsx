@@ -4,9 +4,9 @@ import { useRouter } from '@/core/router/routerHooks';
 import { type ProviderContainer, useContainer, useWatch } from '@/core/state';
 import { AppFeedback } from '@/core/ui/appFeedback';
 import { assetUrl } from '@/core/ui/assets';
-import { homeNavTabProvider } from '@/features/home/providers/homeNavProvider';
+import { homeNavTabProvider } from '@/shared/navigation/homeNavTab';
 import { ModalDialog } from '@/shared/widgets/ModalDialog';
-import { type RootDialogContext, rootDialogContext } from '@/shared/widgets/RootDialogHost';
+import { type RootDialogContext, rootDialogsProvider } from '@/shared/widgets/rootDialogs';
 import { useMounted } from '@/shared/widgets/useMounted';
 import type { ClaimRewardResult } from '../models/claimRewardResult';
 import type {
@@ -115,7 +115,11 @@ export function NewcomerRewardCard({
     if (holder.state.isClaiming) return;
     const days = Math.max(newUserReward.days, 1);
     const coins = newUserReward.todayCoins < 1 ? 0 : newUserReward.todayCoins;
-    const taken = await showNewUserRewardConfirmDialog(rootDialogContext(), days, coins);
+    const taken = await showNewUserRewardConfirmDialog(
+      container.read(rootDialogsProvider).context,
+      days,
+      coins,
+    );
     if (!isMounted() || !taken) return;
     let result: ClaimRewardResult;
     try {

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderContainer, ProviderScope } from '@/core/state';
-import { RootDialogHost, rootDialogContext } from '@/shared/widgets/RootDialogHost';
+import { RootDialogHost } from '@/shared/widgets/RootDialogHost';
+import { rootDialogsProvider } from '@/shared/widgets/rootDialogs';
 import { TreasureChestItem } from '../models/makeMoneyPageData';
 import {
   buildNodes,
@@ -15,11 +16,17 @@ const chests = (...statuses: string[]) =>
 const describeNodes = (nodes: ReturnType<typeof buildNodes>) =>
   nodes.map((node) => `${node.label} ${node.value}${node.current ? '*' : ''}${node.opened ? '+' : ''}`);
 
-afterEach(cleanup);
+let host = new ProviderContainer();
+afterEach(() => {
+  cleanup();
+  host = new ProviderContainer();
+});
 
-function renderHost() {
+const dialogs = () => host.read(rootDialogsProvider).context;
+
+function renderHost(container = host) {
   render(
-    <ProviderScope container={new ProviderContainer()}>
+    <ProviderScope container={container}>
       <RootDialogHost />
     </ProviderScope>,
   );
@@ -76,7 +83,7 @@ describe('showWatchRewardConfirmDialog', () => {
     showWatchRewardConfirmDialog({
       chests: [],
       coins: 120,
-      context: rootDialogContext(),
+      context: dialogs(),
       index,
       totalChests: total,
     });
@@ -127,6 +134,28 @@ describe('showWatchRewardConfirmDialog', () => {
   it('answers false without a place to show it', async () => {
     await expect(ask(6, 3)).resolves.toBe(false);
   });
+
+  it('is one at a time in each app: another app’s open dialog does not hold it back', async () => {
+    const other = new ProviderContainer();
+    renderHost(other);
+    renderHost();
+    act(() => {
+      void showWatchRewardConfirmDialog({
+        chests: [],
+        coins: 120,
+        context: other.read(rootDialogsProvider).context,
+        index: 3,
+        totalChests: 6,
+      });
+    });
+    let answer: Promise<boolean> | undefined;
+    act(() => {
+      answer = ask(6, 3);
+    });
+    expect(screen.getAllByRole('dialog', { name: '开宝箱领取金币' })).toHaveLength(2);
+    act(() => fireEvent.click(screen.getAllByRole('button', { name: '看广告，领取金币' })[1] as HTMLElement));
+    await expect(answer).resolves.toBe(true);
+  });
 });
 
 describe('showTreasureRewardSuccessDialog', () => {
@@ -134,7 +163,7 @@ describe('showTreasureRewardSuccessDialog', () => {
     renderHost();
     let closed = false;
     act(() => {
-      void showTreasureRewardSuccessDialog(120).then(() => {
+      void showTreasureRewardSuccessDialog(dialogs(), 120).then(() => {
         closed = true;
       });
     });
@@ -145,6 +174,6 @@ describe('showTreasureRewardSuccessDialog', () => {
   });
 
   it('completes at once without a place to show it', async () => {
-    await expect(showTreasureRewardSuccessDialog(120)).resolves.toBeUndefined();
+    await expect(showTreasureRewardSuccessDialog(dialogs(), 120)).resolves.toBeUndefined();
   });
 });

@@ -1,7 +1,8 @@
 import type { CSSProperties } from 'react';
+import { provider } from '@/core/state';
 import { assetUrl } from '@/core/ui/assets';
 import { ModalDialog } from '@/shared/widgets/ModalDialog';
-import { type RootDialogContext, rootDialogContext } from '@/shared/widgets/RootDialogHost';
+import type { RootDialogContext } from '@/shared/widgets/rootDialogs';
 import type { TreasureChestItem } from '../models/makeMoneyPageData';
 import { CoinHero, DialogPrimaryButton, RewardCoinAmount, WatchRewardDialogFrame } from './rewardDialogKit';
 import styles from './treasureChestDialogs.module.css';
@@ -40,8 +41,8 @@ const GAP_NODE: TreasureNodeData = Object.freeze({
   gap: true,
 });
 
-/** Whether a confirm dialog is open anywhere in the app. */
-let confirmDialogOpen = false;
+/** Whether a confirm dialog is open anywhere in the app whose dialogs' host holds it. */
+const confirmDialogProvider = provider(() => ({ open: false }), { name: 'treasureConfirmDialogProvider' });
 
 export interface WatchRewardConfirmDialogArgs {
   readonly chests: readonly TreasureChestItem[];
@@ -60,8 +61,10 @@ export async function showWatchRewardConfirmDialog({
   index,
   totalChests,
 }: WatchRewardConfirmDialogArgs): Promise<boolean> {
-  if (confirmDialogOpen || !context) return false;
-  confirmDialogOpen = true;
+  if (!context) return false;
+  const confirm = context.read(confirmDialogProvider);
+  if (confirm.open) return false;
+  confirm.open = true;
   try {
     const answer = await context.show<boolean>((close) => (
       <ModalDialog label={CONFIRM_TITLE} barrierColor={BARRIER}>
@@ -76,13 +79,15 @@ export async function showWatchRewardConfirmDialog({
     ));
     return answer === true;
   } finally {
-    confirmDialogOpen = false;
+    confirm.open = false;
   }
 }
 
 /** Announces the coins a chest granted; done when closed, at once when the app's dialogs cannot be shown. */
-export async function showTreasureRewardSuccessDialog(coins: number): Promise<void> {
-  const context = rootDialogContext();
+export async function showTreasureRewardSuccessDialog(
+  context: RootDialogContext | undefined,
+  coins: number,
+): Promise<void> {
   if (!context) return;
   await context.show<void>((close) => (
     <ModalDialog label={SUCCESS_TITLE} barrierColor={BARRIER}>

@@ -5,6 +5,7 @@ import { ProviderContainer, ProviderScope } from '@/core/state';
 import { assetUrl } from '@/core/ui/assets';
 import { RecordingAudioPlayers } from '@/platform/audio';
 import { RootDialogHost } from '@/shared/widgets/RootDialogHost';
+import { rootDialogsProvider } from '@/shared/widgets/rootDialogs';
 import { CoinBadgeHero, CoinRewardDialog } from './rewardDialogKit';
 import {
   COIN_SOUND_LIMIT_MS,
@@ -15,10 +16,15 @@ import {
 const COIN_SOUND = assetUrl('assets/audio/gold-coins.mp3');
 
 /** The app's dialog host over `audio`, as the app mounts it above the page stack. */
+let host = new ProviderContainer();
+/** The dialogs of the last host rendered. */
+const dialogs = () => host.read(rootDialogsProvider).context;
+
 function renderHost(audio = new RecordingAudioPlayers()) {
   const container = new ProviderContainer({
     overrides: [audioPlayerFactoryProvider.overrideWithValue(audio.create)],
   });
+  host = container;
   render(
     <ProviderScope container={container}>
       <RootDialogHost />
@@ -30,7 +36,7 @@ function renderHost(audio = new RecordingAudioPlayers()) {
 function announce(coins: number) {
   let closed = false;
   act(() => {
-    void showWatchRewardSuccessDialog(coins).then(() => {
+    void showWatchRewardSuccessDialog(dialogs(), coins).then(() => {
       closed = true;
     });
   });
@@ -80,7 +86,7 @@ describe('showWatchRewardSuccessDialog', () => {
   it('shows nothing and plays nothing before the app has mounted its dialogs', async () => {
     const audio = renderHost();
     cleanup();
-    await expect(showWatchRewardSuccessDialog(30)).resolves.toBeUndefined();
+    await expect(showWatchRewardSuccessDialog(dialogs(), 30)).resolves.toBeUndefined();
     expect(audio.players).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import { AppFeedback } from '@/core/ui/appFeedback';
 import { assetUrl } from '@/core/ui/assets';
 import type { AudioPlayer, AudioPlayerFactory } from '@/platform/audio';
 import { lazyDialog } from '@/shared/widgets/lazyPage';
-import { rootDialogContext } from '@/shared/widgets/RootDialogHost';
+import type { RootDialogContext } from '@/shared/widgets/rootDialogs';
 import { formatCoins } from './earnTexts';
 
 const COIN_SOUND = 'assets/audio/gold-coins.mp3';
@@ -27,8 +27,10 @@ const StandardCoinRewardSuccessDialog = lazyDialog(
  * Plays the coin sound and announces `coins` over every page; done when closed, at once when the app's
  * dialogs cannot be shown yet. Calls are not guarded: two stack two dialogs.
  */
-export async function showWatchRewardSuccessDialog(coins: number): Promise<void> {
-  const context = rootDialogContext();
+export async function showWatchRewardSuccessDialog(
+  context: RootDialogContext | undefined,
+  coins: number,
+): Promise<void> {
   if (!context) return;
   void playCoinRewardSound(context.read(audioPlayerFactoryProvider));
   await context.show<void>((close) => (

@@ -5,6 +5,7 @@ import { ProviderContainer, ProviderScope } from '@/core/state';
 import { feedbackNotifier } from '@/core/ui/appFeedback';
 import { RecordingAudioPlayers } from '@/platform/audio';
 import { RootDialogHost } from '@/shared/widgets/RootDialogHost';
+import { rootDialogsProvider } from '@/shared/widgets/rootDialogs';
 import { showWatchRewardSuccessDialog } from './watchRewardSuccessDialog';
 
 // The dialog's code comes over the network, which is down until a test brings it back.
@@ -27,10 +28,15 @@ afterEach(() => {
   cleanup();
 });
 
+let host = new ProviderContainer();
+/** The dialogs of the last host rendered. */
+const dialogs = () => host.read(rootDialogsProvider).context;
+
 function renderHost(audio = new RecordingAudioPlayers()) {
   const container = new ProviderContainer({
     overrides: [audioPlayerFactoryProvider.overrideWithValue(audio.create)],
   });
+  host = container;
   render(
     <ProviderScope container={container}>
       <RootDialogHost />
@@ -44,7 +50,7 @@ describe('showWatchRewardSuccessDialog without the code of its dialog', () => {
     const audio = renderHost();
     let closed = false;
     act(() => {
-      void showWatchRewardSuccessDialog(50).then(() => {
+      void showWatchRewardSuccessDialog(dialogs(), 50).then(() => {
         closed = true;
       });
     });
@@ -54,7 +60,7 @@ describe('showWatchRewardSuccessDialog without the code of its dialog', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
 
     network.up = true;
-    act(() => void showWatchRewardSuccessDialog(30));
+    act(() => void showWatchRewardSuccessDialog(dialogs(), 30));
     const dialog = await screen.findByRole('dialog', { name: '恭喜获得金币' });
     expect(dialog.textContent).toContain('30金币');
     act(() => fireEvent.click(screen.getByRole('button', { name: '开心收下' })));

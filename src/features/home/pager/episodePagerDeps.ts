@@ -1,8 +1,7 @@
 import type { VideoPreloadManager } from '@/core/services/videoPreloadManager';
 import type { FrameScheduler } from '@/platform/frame';
 import type { EpisodePagerParts, PagerWindow } from './episodePagerParts';
-import type { PagerTracker } from './trackerSync';
-import type { PagerPrompts } from './videoFlowAdSlot';
+import type { PagerPrompts, PagerTracker } from './pagerRewards';
 
 /** The preload window of a pager's page: its parts drive it, the page follows its changes and disposes of it. */
 export type PagerPreloadWindow = PagerWindow &

@@ -1,15 +1,15 @@
 import type { VideoPreloadManager } from '@/core/services/videoPreloadManager';
 import type { ObservableValue } from '@/core/utils/observableValue';
-import type { WatchRewardScene } from '@/features/earn/models/watchRewardScene';
 import type { Episode } from '@/models/episode';
 import type { FrameScheduler } from '@/platform/frame';
 import type { VideoPlayer } from '@/platform/video';
 import { AutoAdvance, restartIfEnded } from './autoAdvance';
+import type { PagerPrompts, PagerScene, PagerTracker } from './pagerRewards';
 import { PagerSession } from './pagerSession';
 import { PlaybackVisibility } from './playbackVisibility';
-import { type PagerCurrent, type PagerTracker, TrackerSync } from './trackerSync';
+import { type PagerCurrent, TrackerSync } from './trackerSync';
 import { episodeIndexForVisualIndex, isVideoFlowAdVisualIndex } from './videoFlowAdPages';
-import { type PagerPrompts, VideoFlowAdSlot } from './videoFlowAdSlot';
+import { VideoFlowAdSlot } from './videoFlowAdSlot';
 
 /** The preload window as a pager's parts drive it. */
 export type PagerWindow = Pick<
@@ -26,7 +26,7 @@ export interface EpisodePagerPartsOptions {
   readonly window: PagerWindow;
   /** Dialogs open over the app, which hold the pager still; none: they do not. */
   readonly modalOverlays?: Pick<ObservableValue<number>, 'value' | 'subscribe'>;
-  readonly scene: WatchRewardScene;
+  readonly scene: PagerScene;
   /** Whether the watching time counts towards the rewards, given with every content; left out when none. */
   readonly isCount?: boolean;
   /** Told of the current episode at every tracker sync. */

@@ -5,12 +5,11 @@ import {
 } from '@/core/platform/platformProviders';
 import { videoCacheManagerProvider } from '@/core/services/videoCacheManager';
 import { VideoPreloadManager } from '@/core/services/videoPreloadManager';
-import type { ProviderContainer } from '@/core/state';
+import type { Ref } from '@/core/state';
 import { AppFeedback } from '@/core/ui/appFeedback';
-import { watchRewardPromptProvider } from '@/features/earn/providers/watchRewardPromptProvider';
-import { watchRewardTrackerProvider } from '@/features/earn/providers/watchRewardProviders';
 import type { AppLifecycleState } from '@/platform/lifecycle';
 import { episodeInteractionServiceProvider } from '../providers/episodeProviders';
+import { pagerRewardsProvider } from './pagerRewards';
 
 /** Turns a container subscription into the unsubscribe function the controllers take. */
 export function closer(subscription: { close(): void }): () => void {
@@ -18,34 +17,38 @@ export function closer(subscription: { close(): void }): () => void {
 }
 
 /**
- * What every episode pager's controller takes from the container, with the pager's own `extra` added:
+ * What every episode pager's controller takes from its providers, with the pager's own `extra` added:
  * a preload window of its own, and the session's tracker and prompts read at each use, since every
  * login change builds them anew.
  */
-export function withPagerServices<Extra extends object>(container: ProviderContainer, extra: Extra) {
-  const videoCache = container.read(videoCacheManagerProvider);
+export function withPagerServices<Extra extends object>(providers: PagerProviders, extra: Extra) {
+  const videoCache = providers.read(videoCacheManagerProvider);
+  const rewards = providers.read(pagerRewardsProvider);
   const services = {
     get tracker() {
-      return container.read(watchRewardTrackerProvider.notifier);
+      return providers.read(rewards.tracker);
     },
-    listenTracker: (listener: () => void) => closer(container.listen(watchRewardTrackerProvider, listener)),
+    listenTracker: (listener: () => void) => closer(providers.listen(rewards.trackerState, listener)),
     get prompts() {
-      return container.read(watchRewardPromptProvider.notifier);
+      return providers.read(rewards.prompts);
     },
-    listenPrompts: (listener: () => void) => closer(container.listen(watchRewardPromptProvider, listener)),
+    listenPrompts: (listener: () => void) => closer(providers.listen(rewards.promptState, listener)),
     window: new VideoPreloadManager({
       cache: videoCache,
-      createPlayer: container.read(videoPlayerFactoryProvider),
+      createPlayer: providers.read(videoPlayerFactoryProvider),
     }),
     videoCache,
-    interactions: container.read(episodeInteractionServiceProvider),
-    frames: container.read(frameSchedulerProvider),
+    interactions: providers.read(episodeInteractionServiceProvider),
+    frames: providers.read(frameSchedulerProvider),
     showToast: AppFeedback.show,
   };
   // Descriptors, not a spread: a spread would read the getters once, here.
   return Object.defineProperties(services, Object.getOwnPropertyDescriptors(extra)) as typeof services &
     Extra;
 }
+
+/** Where a pager's controller finds its services: the `ref` of the page's model. */
+export type PagerProviders = Pick<Ref, 'read' | 'listen'>;
 
 /** What a page does with its pager controller: start it once, tell it of the app's lifecycle, dispose it. */
 export interface PagerLife {
@@ -56,14 +59,14 @@ export interface PagerLife {
 
 /**
  * Starts a page's pager controller and follows the app lifecycle for it. Gives the start, settled
- * whether it succeeded or not, and the page effect's cleanup.
+ * whether it succeeded or not, and the stop that ends it with its page.
  */
 export function runPager(
-  container: ProviderContainer,
+  providers: Pick<Ref, 'read'>,
   pager: PagerLife,
   tag: string,
 ): { readonly started: Promise<void>; readonly stop: () => void } {
-  const stopLifecycle = container
+  const stopLifecycle = providers
     .read(appLifecycleProvider)
     .subscribe((state) => pager.lifecycleChanged(state));
   const started = pager.start().catch((error: unknown) => console.debug(`[${tag}] start failed: ${error}`));

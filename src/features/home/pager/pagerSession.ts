@@ -69,6 +69,11 @@ export class PagerSession {
     this._pager = pager;
   }
 
+  /** A pager that went; a newer one attached meanwhile stays. */
+  detachPager(pager: VerticalPager): void {
+    if (this._pager === pager) this._pager = undefined;
+  }
+
   /** For `useSyncExternalStore`. */
   subscribe = (listener: () => void): (() => void) => {
     this._listeners.add(listener);

@@ -1,21 +1,9 @@
 import { parseDecimalInt } from '@/core/network/jsonReaders';
 import type { VideoPreloadManager } from '@/core/services/videoPreloadManager';
-import type { WatchRewardScene } from '@/features/earn/models/watchRewardScene';
-import type { WatchRewardTracker } from '@/features/earn/services/watchRewardTracker';
 import type { Episode } from '@/models/episode';
 import type { VideoPlayer } from '@/platform/video';
+import type { PagerScene, PagerTracker } from './pagerRewards';
 import type { PagerSession } from './pagerSession';
-
-/** What a pager tells the watch-reward tracker. */
-export type PagerTracker = Pick<
-  WatchRewardTracker,
-  | 'setContent'
-  | 'setPageVisible'
-  | 'setPlaybackState'
-  | 'setAppForeground'
-  | 'flushPending'
-  | 'prepareContentSwitch'
->;
 
 /** The episode on screen and the window's player of it. */
 export interface PagerCurrent {
@@ -29,7 +17,7 @@ export interface TrackerSyncOptions {
   readonly tracker: () => PagerTracker;
   readonly window: Pick<VideoPreloadManager, 'pauseAll' | 'resumeCurrent'>;
   /** The pager's scene, given with every content. */
-  readonly scene: WatchRewardScene;
+  readonly scene: PagerScene;
   readonly current: () => PagerCurrent;
   /** Every change of the listened player, after the tracker heard of it: where an episode's end is seen. */
   readonly onPlayerChange: (player: VideoPlayer | undefined) => void;

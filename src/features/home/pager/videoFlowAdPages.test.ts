@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { VideoFlowRewardAdPrompt } from '@/features/earn/models/watchRewardPrompts';
-import { WatchRewardScene } from '@/features/earn/models/watchRewardScene';
 import { Episode } from '@/models/episode';
+import { PagerScene, type VideoFlowAdPrompt } from './pagerRewards';
 import {
   episodeIndexForVisualIndex,
   episodePagerPageCount,
@@ -11,7 +10,7 @@ import {
 } from './videoFlowAdPages';
 
 const list = ['7', '8', '9', '8'].map((dramaId, index) => new Episode({ id: index + 1, dramaId }));
-const prompt = (contentId: number, scene: VideoFlowRewardAdPrompt['scene'] = 'homeFeed') => ({
+const prompt = (contentId: number, scene: VideoFlowAdPrompt['scene'] = 'homeFeed') => ({
   id: 1,
   contentId,
   scene,
@@ -26,12 +25,12 @@ describe('the ad anchor', () => {
     ['none for a prompt of another scene', 1, prompt(8, 'dramaPlayer'), undefined],
     ['none without a prompt', 1, undefined, undefined],
   ])('is %s', (_, current, given, expected) => {
-    expect(videoFlowAdAnchorEpisodeIndex(list, current, given, WatchRewardScene.homeFeed)).toBe(expected);
+    expect(videoFlowAdAnchorEpisodeIndex(list, current, given, PagerScene.homeFeed)).toBe(expected);
   });
 
   it('is the episode just left, not an earlier one of its drama in a feed that came round again', () => {
     const feed = ['7', '8', '9', '7', '8'].map((dramaId, index) => new Episode({ id: index + 1, dramaId }));
-    expect(videoFlowAdAnchorEpisodeIndex(feed, 4, prompt(7), WatchRewardScene.homeFeed)).toBe(3);
+    expect(videoFlowAdAnchorEpisodeIndex(feed, 4, prompt(7), PagerScene.homeFeed)).toBe(3);
   });
 });
 

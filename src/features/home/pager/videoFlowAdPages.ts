@@ -1,17 +1,16 @@
 import { parseDecimalInt } from '@/core/network/jsonReaders';
-import type { VideoFlowRewardAdPrompt } from '@/features/earn/models/watchRewardPrompts';
-import type { WatchRewardScene } from '@/features/earn/models/watchRewardScene';
 import type { Episode } from '@/models/episode';
+import type { PagerScene, VideoFlowAdPrompt } from './pagerRewards';
 
 /** The pager's prompt, if the tracker made it in the pager's scene; prompts of other scenes are not ours. */
 export function scenePrompt(
-  prompt: VideoFlowRewardAdPrompt | undefined,
-  scene: WatchRewardScene,
-): VideoFlowRewardAdPrompt | undefined {
+  prompt: VideoFlowAdPrompt | undefined,
+  scene: PagerScene,
+): VideoFlowAdPrompt | undefined {
   return prompt?.scene === scene ? prompt : undefined;
 }
 
-function isPromptDrama(episode: Episode | undefined, prompt: VideoFlowRewardAdPrompt): boolean {
+function isPromptDrama(episode: Episode | undefined, prompt: VideoFlowAdPrompt): boolean {
   return episode !== undefined && parseDecimalInt(episode.dramaId.trim()) === prompt.contentId;
 }
 
@@ -24,8 +23,8 @@ function isPromptDrama(episode: Episode | undefined, prompt: VideoFlowRewardAdPr
 export function videoFlowAdAnchorEpisodeIndex(
   list: readonly Episode[],
   currentIndex: number,
-  prompt: VideoFlowRewardAdPrompt | undefined,
-  scene: WatchRewardScene,
+  prompt: VideoFlowAdPrompt | undefined,
+  scene: PagerScene,
 ): number | undefined {
   const ours = scenePrompt(prompt, scene);
   if (!ours) return undefined;

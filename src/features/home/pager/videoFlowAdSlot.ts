@@ -1,24 +1,16 @@
 import type { VideoPreloadManager } from '@/core/services/videoPreloadManager';
-import type { VideoFlowRewardAdPrompt } from '@/features/earn/models/watchRewardPrompts';
-import type { WatchRewardScene } from '@/features/earn/models/watchRewardScene';
-import type { WatchRewardPromptNotifier } from '@/features/earn/providers/watchRewardPromptProvider';
 import type { Episode } from '@/models/episode';
+import type { PagerPrompts, PagerScene, VideoFlowAdPrompt } from './pagerRewards';
 import type { PagerSession } from './pagerSession';
 import type { TrackerSync } from './trackerSync';
 import { scenePrompt, videoFlowAdAnchorEpisodeIndex } from './videoFlowAdPages';
-
-/** What a pager needs of the watch-reward prompts. */
-export type PagerPrompts = Pick<
-  WatchRewardPromptNotifier,
-  'state' | 'completeVideoFlowAd' | 'dismissVideoFlowAd'
->;
 
 export interface VideoFlowAdSlotOptions {
   readonly session: PagerSession;
   readonly sync: TrackerSync;
   readonly window: Pick<VideoPreloadManager, 'pauseAll'>;
   /** The pager's scene: prompts of other scenes are not shown here. */
-  readonly scene: WatchRewardScene;
+  readonly scene: PagerScene;
   /** The session's prompts now (a login change builds them anew). */
   readonly prompts: () => PagerPrompts;
   /** Whether an ad page can be put into the pager; without one, ad prompts are left to other screens. */
@@ -41,7 +33,7 @@ export class VideoFlowAdSlot {
   }
 
   /** The pager's prompt, which the ad page serves, while one is shown here. */
-  prompt(): VideoFlowRewardAdPrompt | undefined {
+  prompt(): VideoFlowAdPrompt | undefined {
     const { enabled, prompts, scene } = this._options;
     return enabled ? scenePrompt(prompts().state.videoFlowAdPrompt, scene) : undefined;
   }

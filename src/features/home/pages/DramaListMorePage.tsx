@@ -6,12 +6,13 @@ import { listKeys } from '@/core/utils/listKeys';
 import { PagedListView } from '@/shared/list/PagedListView';
 import { AppCachedImage } from '@/shared/widgets/AppCachedImage';
 import { BackArrowIcon } from '@/shared/widgets/BackArrowIcon';
+import { rankBadgeAsset, rankText, showsRankText } from '@/shared/widgets/rankBadge';
 import { dramaDetailRoute } from '../homePaths';
 import { DramaDetailPageArgs, type TopicDramaListPageArgs } from '../models/routeArgs';
 import type { TopicDramaDetail } from '../models/topicModels';
 import { topicDramaListProvider } from '../providers/topicProviders';
 import { HOME_LIST_NEAR_END, homeListViews, PosterPlaceholder } from '../widgets/dramaListParts';
-import { formatHeat, rankBadgeAsset, rankText, showsRankText } from '../widgets/dramaListTexts';
+import { formatHeat } from '../widgets/dramaListTexts';
 import styles from './DramaListMorePage.module.css';
 
 const BACKGROUND = assetUrl('assets/images/pagebg/home-bg.png');

@@ -2,15 +2,19 @@
 
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { appRouterProvider } from '@/core/router/appRouterProvider';
+import { locationTarget } from '@/core/router/route';
 import { routePage } from '@/core/router/routePages';
-import type { Router } from '@/core/router/router';
+import { createRouter, type Router } from '@/core/router/router';
 import type { RecordingStatusBar } from '@/platform/statusBar';
 import { devBackendTestHooks } from '@/testing/devBackendTestHooks';
-import { renderPages, settleRendered } from '@/testing/renderPages';
+import { renderRouter, settleRendered } from '@/testing/renderPages';
 import { memoryPlatform, memoryPreferences, testContainer } from '@/testing/testBed';
 import { dramaPlayerRoute } from '../homePaths';
 import { DramaPlayerArgs } from '../models/routeArgs';
+import { sessionPagerRewards } from '../testing/pagerTestBed';
 import { DramaPlayerPage } from './DramaPlayerPage';
+import { DramaPlayerController } from './dramaPlayerController';
 
 // The seeded drama 110 has six episodes, the first three free.
 const DRAMA_ID = '110';
@@ -26,19 +30,23 @@ async function openPlayer(): Promise<{
   pumpFrame: () => void;
 }> {
   const platform = memoryPlatform();
+  const router = createRouter({
+    routes: [
+      { path: '/', build: () => <p>首页</p> },
+      // Each showing hands the page a new props object, as a page stack may.
+      routePage(dramaPlayerRoute, (args) => <DramaPlayerPage args={new DramaPlayerArgs(args)} />),
+      { path: '/cover', build: () => <p>盖住</p> },
+    ],
+    initialLocation: '/',
+    notFound: () => null,
+  });
   const container = testContainer({
     preferences: await memoryPreferences(),
     apiBaseUrl: server.url,
     platform,
+    overrides: [sessionPagerRewards, appRouterProvider.overrideWithValue(router)],
   });
-  const router = renderPages(
-    container,
-    [
-      { path: '/', build: () => <p>首页</p> },
-      routePage(dramaPlayerRoute, (args) => <DramaPlayerPage args={args} />),
-    ],
-    '/',
-  );
+  renderRouter(container, router);
   const args = new DramaPlayerArgs({
     dramaId: DRAMA_ID,
     title: '归乡种田记',
@@ -90,5 +98,25 @@ describe('DramaPlayerPage', () => {
     expect(router.current.path).toBe('/drama-player');
     pumpFrame();
     expect(router.current.path).toBe('/drama-detail');
+  });
+
+  it('keeps one player through React’s remounts and a new props object, and ends it once when the page goes', async () => {
+    const starts = vi.spyOn(DramaPlayerController.prototype, 'start');
+    const ends = vi.spyOn(DramaPlayerController.prototype, 'dispose');
+    try {
+      const { router } = await openPlayer();
+      await until(() => expect(screen.getByTestId('episode-bar')).toBeTruthy());
+      act(() => void router.push(locationTarget('/cover')));
+      act(() => router.pop());
+      await until(() => expect(screen.getByTestId('episode-bar').textContent).toContain('(3/6)'));
+      expect(starts).toHaveBeenCalledTimes(1);
+      expect(ends).not.toHaveBeenCalled();
+
+      act(() => router.pop());
+      await until(() => expect(ends).toHaveBeenCalledTimes(1));
+      expect(starts).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });

@@ -1,39 +1,26 @@
-import 'swiper/css';
-import { memo, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import { adServiceProvider } from '@/ads/adService';
+import { memo, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { statusBarProvider } from '@/core/platform/platformProviders';
 import { useRouteAware, useRouteEntry, useRouter } from '@/core/router/routerHooks';
-import { useContainer, useWatch } from '@/core/state';
+import { useScopedModel, useWatch } from '@/core/state';
 import type { Episode } from '@/models/episode';
-import type { VideoPlayer } from '@/platform/video';
 import { BackArrowIcon } from '@/shared/widgets/BackArrowIcon';
-import { turnPageByFingerTravel } from '@/shared/widgets/pagerDragTurn';
 import { Spinner } from '@/shared/widgets/Spinner';
-import { dramaDetailRoute } from '../homePaths';
-import { isEpisodeLocked } from '../models/episodeLock';
-import type { DramaDetailPageArgs, DramaPlayerArgs } from '../models/routeArgs';
-import { runPager, withPagerServices } from '../pager/pagerServices';
-import type { VerticalPager } from '../pager/pagerSession';
-import { swiperPager } from '../pager/swiperPager';
-import { commentEntryEnabledProvider } from '../providers/commentSwitchProvider';
-import { episodeRepositoryProvider } from '../providers/episodeProviders';
-import { localDramaWatchHistoryProvider } from '../providers/localDramaWatchHistoryProvider';
+import type { DramaPlayerArgs } from '../models/routeArgs';
 import { EpisodeListSheet } from '../widgets/EpisodeListSheet';
+import { EpisodePage, EpisodePager } from '../widgets/EpisodePager';
 import { GradientOverlay } from '../widgets/GradientOverlay';
 import { speedLabel } from '../widgets/playbackSpeed';
 import { RightActions } from '../widgets/RightActions';
 import { SpeedPickerSheet } from '../widgets/SpeedPickerSheet';
-import { VideoBackground } from '../widgets/VideoBackground';
-import { VideoFlowDrawRewardPageOnDemand } from '../widgets/VideoFlowDrawRewardPageOnDemand';
 import { VideoProgressBar } from '../widgets/VideoProgressBar';
 import styles from './DramaPlayerPage.module.css';
-import { DramaPlayerController } from './dramaPlayerController';
-import { episodePagerSlides } from './episodePagerSlides';
+import type { DramaPlayerController } from './dramaPlayerController';
+import { dramaPlayerModel } from './dramaPlayerModel';
 
-/** A slow drag past a quarter of the page turns it, measured by the finger's travel, as in the feed. */
-const LONG_SWIPE_RATIO = 0.25;
 const BACK_LABEL = '返回';
+
+/** Drawn again only when its own inputs change: a swipe redraws the two pages it makes and unmakes current. */
+const PlayerEpisodePage = memo(EpisodePage);
 
 /** "第 N 集". */
 export function episodeNumberText(episodeNumber: number): string {
@@ -48,32 +35,41 @@ export function episodeCountText(totalEpisodes: number, episodeNumber: number): 
 /** Plays a drama episode by episode, starting where its opener asked. */
 export function DramaPlayerPage({ args }: { args: DramaPlayerArgs }) {
   const router = useRouter();
-  const controller = useDramaPlayerController(args);
+  const { controller } = useScopedModel(dramaPlayerModel, useRouteEntry().key, args);
   const showLightStatusBar = useLightStatusBar();
   const [choosingSpeed, setChoosingSpeed] = useState(false);
   const [choosingEpisode, setChoosingEpisode] = useState(false);
-  useSyncExternalStore(controller?.subscribe ?? noSubscription, () => controller?.version ?? -1);
+  useSyncExternalStore(controller.subscribe, () => controller.version);
 
   useRouteAware({
-    didPush: () => controller?.routePushed(),
-    didPushNext: () => controller?.routeCovered(),
+    didPush: () => controller.routePushed(),
+    didPushNext: () => controller.routeCovered(),
     didPopNext: () => {
       showLightStatusBar();
-      controller?.routeUncovered();
+      controller.routeUncovered();
     },
   });
 
   const close = () => void router.pop();
-  const episode = controller?.currentEpisode;
+  const episode = controller.currentEpisode;
   const topBar = (
     <TopBar title={episodeNumberText(episode?.episodeNumber ?? args.episodeNumber)} onBack={close} />
   );
-  if (!controller || controller.episodes.length === 0) return <LoadingSkeleton topBar={topBar} />;
+  if (controller.episodes.length === 0) return <LoadingSkeleton topBar={topBar} />;
 
   const hidden = controller.adPageVisible;
   return (
     <div className={styles.page} data-testid="drama-player">
-      <EpisodePager controller={controller} />
+      <EpisodePager
+        // A new list gets a new pager, started on the current episode.
+        key={controller.pagerKey}
+        model={controller}
+        episodes={controller.episodes}
+        initialSlide={controller.currentVisualIndex}
+        renderEpisode={({ episode, isCurrent }, player) => (
+          <PlayerEpisodePage episode={episode} player={player} isCurrent={isCurrent} />
+        )}
+      />
       <Overlay className={styles.actions} hidden={hidden}>
         <RightActions
           episode={episode}
@@ -124,32 +120,6 @@ export function DramaPlayerPage({ args }: { args: DramaPlayerArgs }) {
   );
 }
 
-/** The page's player state for as long as the page lives; created in an effect, so a remount starts anew. */
-function useDramaPlayerController(args: DramaPlayerArgs): DramaPlayerController | undefined {
-  const container = useContainer();
-  const router = useRouter();
-  const entry = useRouteEntry();
-  const [controller, setController] = useState<DramaPlayerController>();
-
-  useEffect(() => {
-    const created = new DramaPlayerController(
-      withPagerServices(container, {
-        args,
-        episodes: container.read(episodeRepositoryProvider),
-        history: container.read(localDramaWatchHistoryProvider.notifier),
-        rewardAdShowing: container.read(adServiceProvider).rewardAdShowing,
-        isTopRoute: () => router.current.key === entry.key,
-        openDramaDetail: (detail: DramaDetailPageArgs) => void router.push(dramaDetailRoute.to(detail)),
-        showsVideoFlowAd: true,
-      }),
-    );
-    const { stop } = runPager(container, created, 'DramaPlayer');
-    setController(created);
-    return stop;
-  }, [container, router, entry, args]);
-  return controller;
-}
-
 /** Light status-bar icons over the black page: set once shown, and again whenever it is on top anew. */
 function useLightStatusBar(): () => void {
   const statusBar = useWatch(statusBarProvider);
@@ -158,8 +128,6 @@ function useLightStatusBar(): () => void {
   }, [statusBar]);
   return () => void statusBar.setIconStyle('light');
 }
-
-const noSubscription = () => () => {};
 
 /** One of the persistent overlays: it fades out and takes no touches while the ad page shows. */
 function Overlay({
@@ -262,101 +230,6 @@ function EpisodeBar({ controller, totalEpisodes, onChooseSpeed, onChooseEpisode 
     </div>
   );
 }
-
-function EpisodePager({ controller }: { readonly controller: DramaPlayerController }) {
-  // Starts the switch's one load; nothing on the page depends on it.
-  useWatch(commentEntryEnabledProvider);
-  const slides = episodePagerSlides(
-    controller.episodes,
-    controller.currentIndex,
-    controller.adAnchor(),
-    controller.adPageVisible,
-    controller.drawnIndex,
-  );
-  const attached = useRef<VerticalPager | undefined>(undefined);
-
-  useEffect(() => {
-    return () => {
-      if (attached.current) controller.detachPager(attached.current);
-    };
-  }, [controller]);
-
-  return (
-    <Swiper
-      // A new list gets a new pager, started on the current episode.
-      key={controller.pagerKey}
-      className={styles.pager}
-      direction="vertical"
-      initialSlide={controller.currentVisualIndex}
-      longSwipesRatio={LONG_SWIPE_RATIO}
-      allowTouchMove={!controller.adPageVisible}
-      onSwiper={(swiper) => {
-        turnPageByFingerTravel(swiper, LONG_SWIPE_RATIO);
-        const pager = swiperPager(swiper);
-        attached.current = pager;
-        controller.attachPager(pager);
-      }}
-      onSlideChange={(swiper) => controller.handlePageChanged(swiper.activeIndex)}
-      onTransitionEnd={() => controller.pagerSettled()}
-      data-testid="episode-pager"
-    >
-      {slides.map((slide) => (
-        <SwiperSlide key={slide.key}>
-          {slide.episode
-            ? slide.drawn && (
-                <EpisodePage
-                  episode={slide.episode}
-                  player={controller.windowPlayer(slide.episode)}
-                  isCurrent={slide.isCurrent}
-                />
-              )
-            : slide.drawn && <AdPage controller={controller} />}
-        </SwiperSlide>
-      ))}
-    </Swiper>
-  );
-}
-
-/** The draw-feed ad page of the player's prompt. */
-function AdPage({ controller }: { readonly controller: DramaPlayerController }) {
-  const requestId = controller.videoFlowAdRequestId;
-  if (requestId === undefined) return null;
-  return (
-    <VideoFlowDrawRewardPageOnDemand
-      key={requestId}
-      requestId={requestId}
-      onComplete={(_, adShown) => controller.handleVideoFlowAdCompleted(adShown)}
-    />
-  );
-}
-
-interface EpisodePageProps {
-  readonly episode: Episode;
-  /** The window's player of the episode, if it holds one. */
-  readonly player: VideoPlayer | undefined;
-  readonly isCurrent: boolean;
-}
-
-/** Drawn again only when its own inputs change: a swipe redraws the two pages it makes and unmakes current. */
-const EpisodePage = memo(function EpisodePage({ episode, player, isCurrent }: EpisodePageProps) {
-  return (
-    <div
-      className={styles.episodePage}
-      data-testid="episode-page"
-      data-episode-id={episode.id}
-      data-current={isCurrent}
-    >
-      <VideoBackground
-        controller={player}
-        posterUrl={episode.poster}
-        isCurrent={isCurrent}
-        isLocked={isEpisodeLocked(episode)}
-      />
-      <GradientOverlay isTop />
-      <GradientOverlay isTop={false} />
-    </div>
-  );
-});
 
 /** While there is no episode to show: the page's frame in faint blocks, and a back arrow that works. */
 function LoadingSkeleton({ topBar }: { readonly topBar: ReactNode }) {

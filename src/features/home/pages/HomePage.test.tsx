@@ -1,13 +1,17 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 
+import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { locationTarget } from '@/core/router/route';
 import { Episode } from '@/models/episode';
 import { devBackendTestHooks } from '@/testing/devBackendTestHooks';
 import { renderPages, settleRendered } from '@/testing/renderPages';
 import { memoryPreferences, testContainer } from '@/testing/testBed';
 import { COMMENT_SWITCH_PATH } from '../repository/commentSwitchRepository';
 import { RECOMMEND_PATH } from '../repository/episodeRepository';
+import { sessionPagerRewards } from '../testing/pagerTestBed';
 import { HomePage } from './HomePage';
+import { HomeFeedController } from './homeFeedController';
 
 const server = devBackendTestHooks();
 const { dev } = server;
@@ -35,8 +39,19 @@ function answerFeed(episodes: Episode[]) {
 
 async function launch() {
   // The app's files, players and frames are the in-memory platform's.
-  const container = testContainer({ preferences: await memoryPreferences(), apiBaseUrl: server.url });
-  renderPages(container, [{ path: '/', build: () => <HomePage isActive /> }], '/');
+  const container = testContainer({
+    preferences: await memoryPreferences(),
+    apiBaseUrl: server.url,
+    overrides: [sessionPagerRewards],
+  });
+  return renderPages(
+    container,
+    [
+      { path: '/', build: () => <HomePage isActive /> },
+      { path: '/elsewhere', build: () => <p>别处</p> },
+    ],
+    '/',
+  );
 }
 
 /** Lets requests answer and renders what they change, until `check` holds. */
@@ -68,5 +83,23 @@ describe('HomePage recommend pager', () => {
     await launch();
     await until(() => document.querySelectorAll('[data-testid="episode-page"]').length > 1);
     await vi.waitFor(async () => expect(await dev.requests(COMMENT_SWITCH_PATH)).toHaveLength(1));
+  });
+
+  it('keeps one feed through React’s remounts and every new render, and ends it once when the page goes', async () => {
+    const starts = vi.spyOn(HomeFeedController.prototype, 'start');
+    const ends = vi.spyOn(HomeFeedController.prototype, 'dispose');
+    await answerFeed([episode(1), episode(2), episode(3)]);
+    const router = await launch();
+    await until(() => slides().length === 3);
+    // Covered and shown again, the page renders with new props and a new opening.
+    act(() => void router.push(locationTarget('/elsewhere')));
+    act(() => router.pop());
+    await until(() => slides().length === 3);
+    expect(starts).toHaveBeenCalledTimes(1);
+    expect(ends).not.toHaveBeenCalled();
+
+    act(() => router.go(locationTarget('/elsewhere')));
+    await until(() => ends.mock.calls.length === 1);
+    expect(starts).toHaveBeenCalledTimes(1);
   });
 });

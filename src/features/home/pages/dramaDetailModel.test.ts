@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { dramaRepositoryProvider } from '@/shared/content/dramaRepository';
 import { loopbackSession } from '@/testing/loopbackSession';
 import { heldAnswer, type Script, ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import { DramaDetailPageArgs } from '../models/routeArgs';
 import { ContentFavoriteRepository } from '../repository/contentFavoriteRepository';
-import { dramaRepositoryProvider } from '../repository/dramaRepository';
 import { EpisodeRepository } from '../repository/episodeRepository';
 import {
   DramaDetailModel,

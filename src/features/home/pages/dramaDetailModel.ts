@@ -3,11 +3,11 @@ import { ObservableValue } from '@/core/utils/observableValue';
 import { ContentType } from '@/models/contentType';
 import type { Drama } from '@/models/drama';
 import type { Episode } from '@/models/episode';
+import type { DramaRepository } from '@/shared/content/dramaRepository';
 import type { DramaDetailPageArgs } from '../models/routeArgs';
 import { DramaPlayerArgs } from '../models/routeArgs';
 import { dramaScreenDeps } from '../providers/dramaScreenDeps';
 import type { ContentFavoriteRepository } from '../repository/contentFavoriteRepository';
-import type { DramaRepository } from '../repository/dramaRepository';
 import type { EpisodeRepository } from '../repository/episodeRepository';
 import {
   FAVORITE_INVALID_DRAMA_TEXT,

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { VideoFlowRewardAdPrompt } from '@/features/earn/models/watchRewardPrompts';
 import { DRAMA_ID, dramaPlayerFixtures, idOf, urlOf } from '@/features/home/testing/dramaPlayerFixtures';
 import { Episode } from '@/models/episode';
 import { deferred, timerTurn } from '@/testing/async';
 import { storeDevLogin } from '@/testing/sessionTestBed';
 import { DramaDetailPageArgs } from '../models/routeArgs';
 import { AUTO_ADVANCE_MS } from '../pager/autoAdvance';
+import type { VideoFlowAdPrompt } from '../pager/pagerRewards';
 import { localDramaWatchHistoryProvider } from '../providers/localDramaWatchHistoryProvider';
 import { FAVORITE_FAILED_TEXT } from '../services/episodeInteractionService';
 import { PAGE_RECOVERY_DELAYS_MS } from './dramaPlayerPageRecovery';
@@ -295,7 +295,7 @@ describe('DramaPlayerController after a rewarded video', () => {
 });
 
 describe('DramaPlayerController draw-feed ad page', () => {
-  const prompt = (scene: VideoFlowRewardAdPrompt['scene']) => ({ id: 7, contentId: 110, scene });
+  const prompt = (scene: VideoFlowAdPrompt['scene']) => ({ id: 7, contentId: 110, scene });
 
   it('follows the episode playing: the pager gains a page after it, jumps there and holds still, then returns', async () => {
     const { controller, prompts, pager, pump, tracker, playerOf } = await started({

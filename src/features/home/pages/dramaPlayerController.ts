@@ -1,6 +1,5 @@
 import type { VideoCacheManager } from '@/core/services/videoCacheManager';
 import type { ObservableValue } from '@/core/utils/observableValue';
-import { WatchRewardScene } from '@/features/earn/models/watchRewardScene';
 import type { Episode } from '@/models/episode';
 import type { AppLifecycleState } from '@/platform/lifecycle';
 import type { VideoPlayer } from '@/platform/video';
@@ -8,6 +7,7 @@ import { DramaDetailPageArgs, type DramaPlayerArgs } from '../models/routeArgs';
 import { AUTO_ADVANCE_MS } from '../pager/autoAdvance';
 import { type EpisodePagerDeps, followTrackerAndPrompts } from '../pager/episodePagerDeps';
 import { EpisodePagerParts } from '../pager/episodePagerParts';
+import { PagerScene } from '../pager/pagerRewards';
 import type { PagerSession, VerticalPager } from '../pager/pagerSession';
 import type { PlaybackVisibility } from '../pager/playbackVisibility';
 import type { TrackerSync } from '../pager/trackerSync';
@@ -58,7 +58,7 @@ export class DramaPlayerController {
       tracker: () => _deps.tracker,
       prompts: () => _deps.prompts,
       window,
-      scene: WatchRewardScene.dramaPlayer,
+      scene: PagerScene.dramaPlayer,
       isCount: true,
       onSync: (episode) => history.record(episode),
       rewardAdShowing: () => rewardAdShowing.value,
@@ -196,7 +196,7 @@ export class DramaPlayerController {
 
   /** A pager that went; a newer one attached meanwhile stays. */
   detachPager(pager: VerticalPager): void {
-    if (this._session.pager === pager) this._session.attachPager(undefined);
+    this._session.detachPager(pager);
   }
 
   /** A settled page of the episode pager. */

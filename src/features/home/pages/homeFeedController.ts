@@ -1,19 +1,19 @@
 import { normalizeAppErrorMessage } from '@/core/network/errorMessage';
 import type { VideoCacheManager } from '@/core/services/videoCacheManager';
 import type { ObservableValue } from '@/core/utils/observableValue';
-import { WatchRewardScene } from '@/features/earn/models/watchRewardScene';
 import type { Episode } from '@/models/episode';
 import type { AppLifecycleState } from '@/platform/lifecycle';
 import type { UrlLauncher } from '@/platform/urlLauncher';
 import type { VideoPlayer } from '@/platform/video';
+import type { WelcomeRewardRepository } from '@/shared/welcome/welcomeRewardRepository';
 import { type EpisodePagerDeps, followTrackerAndPrompts } from '../pager/episodePagerDeps';
 import { EpisodePagerParts } from '../pager/episodePagerParts';
+import { PagerScene } from '../pager/pagerRewards';
 import type { PagerSession, VerticalPager } from '../pager/pagerSession';
 import type { PlaybackVisibility } from '../pager/playbackVisibility';
 import type { TrackerSync } from '../pager/trackerSync';
 import { episodePagerPageCount } from '../pager/videoFlowAdPages';
 import type { RecommendNotifier } from '../providers/episodeProviders';
-import type { WelcomeRewardRepository } from '../repository/welcomeRewardRepository';
 import type { EpisodeInteractionService } from '../services/episodeInteractionService';
 import type { HomeVideoResumeCacheService } from '../services/homeVideoResumeCacheService';
 import { isUsingCachedEpisodes, recommendRequestAt } from './homeFeedDisplay';
@@ -75,7 +75,7 @@ export class HomeFeedController {
       prompts: () => _deps.prompts,
       window,
       modalOverlays: _deps.modalOverlays,
-      scene: WatchRewardScene.homeFeed,
+      scene: PagerScene.homeFeed,
       isActive,
       showsVideoFlowAd: _deps.showsVideoFlowAd,
       list: () => this.displayList,
@@ -242,8 +242,13 @@ export class HomeFeedController {
     return this._invite.openLink();
   }
 
-  attachPager(pager: VerticalPager | undefined): void {
+  attachPager(pager: VerticalPager): void {
     this._session.attachPager(pager);
+  }
+
+  /** A pager that went; a newer one attached meanwhile stays. */
+  detachPager(pager: VerticalPager): void {
+    this._session.detachPager(pager);
   }
 
   retry(): void {

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { Episode } from '@/models/episode';
 import { RecommendState } from '../providers/episodeProviders';
 import {
-  episodeSlideKeys,
   frontEpisode,
   indexOfSameEpisode,
   isSameEpisode,
@@ -85,14 +84,5 @@ describe('paging', () => {
     ['the lone resume episode asks for the first page', 0, [episode(7)], true, new RecommendState(), 'first'],
   ])('%s', (_, index, list, usingCached, feedState, expected) => {
     expect(recommendRequestAt(index, list, usingCached, feedState)).toBe(expected);
-  });
-});
-
-describe('slide keys', () => {
-  it('give every repeat a slide of its own, and keep the keys of the slides before an appended page', () => {
-    const page = [episode(1), episode(2), episode(1, ' /v/1.mp4')];
-    const keys = episodeSlideKeys([...page, ...page]);
-    expect(new Set(keys).size).toBe(6);
-    expect(episodeSlideKeys([...page, ...page, episode(3), ...page]).slice(0, 6)).toEqual(keys);
   });
 });

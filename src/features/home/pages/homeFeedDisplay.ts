@@ -1,4 +1,3 @@
-import { listKeys } from '@/core/utils/listKeys';
 import type { Episode } from '@/models/episode';
 import type { RecommendState } from '../providers/episodeProviders';
 import { hasRequiredDramaContext } from '../services/homeVideoResumeCacheService';
@@ -85,12 +84,4 @@ export function recommendRequestAt(
   if (feed.isLoading || count === 0) return undefined;
   if (usingCached && index >= count - 1) return 'first';
   return index >= count - LOAD_MORE_REMAINING && feed.hasMore ? 'more' : undefined;
-}
-
-/**
- * React keys of the pager's episode slides: an episode the feed repeats gets a slide of its own, and the
- * keys of the slides before an appended page stay as they were.
- */
-export function episodeSlideKeys(list: readonly Episode[]): string[] {
-  return listKeys(list, (episode) => `${episode.id}-${episode.videoUrl ?? ''}`);
 }

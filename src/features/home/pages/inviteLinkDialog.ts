@@ -1,5 +1,5 @@
 import type { UrlLauncher } from '@/platform/urlLauncher';
-import type { WelcomeRewardRepository } from '../repository/welcomeRewardRepository';
+import type { WelcomeRewardRepository } from '@/shared/welcome/welcomeRewardRepository';
 
 const INVALID_INVITE_LINK_TEXT = '活动链接无效';
 const INVITE_LINK_OPEN_FAILED_TEXT = '打开活动链接失败';

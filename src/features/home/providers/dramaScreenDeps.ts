@@ -1,6 +1,6 @@
 import type { Ref } from '@/core/state';
 import { AppFeedback } from '@/core/ui/appFeedback';
-import { dramaRepositoryProvider } from '../repository/dramaRepository';
+import { dramaRepositoryProvider } from '@/shared/content/dramaRepository';
 import { contentFavoriteRepositoryProvider, episodeRepositoryProvider } from './episodeProviders';
 
 /** What the drama detail page and the episode list sheet load and change a drama through. */

@@ -6,11 +6,10 @@ import { futureProviderFamily, notifierProvider, provider, type Ref } from '@/co
 import { UserPageCacheKeys } from '@/core/storage/storageKeys';
 import type { Drama } from '@/models/drama';
 import { Episode } from '@/models/episode';
+import { dramaRepositoryProvider } from '@/shared/content/dramaRepository';
 import { ContentFavoriteRepository } from '../repository/contentFavoriteRepository';
 import { ContentShareRepository } from '../repository/contentShareRepository';
-import { dramaRepositoryProvider } from '../repository/dramaRepository';
 import { EpisodeRepository } from '../repository/episodeRepository';
-import { WatchHistoryRepository } from '../repository/watchHistoryRepository';
 import {
   EpisodeInteractionService,
   type OptimisticEpisodeAction,
@@ -20,11 +19,6 @@ import {
 export const episodeRepositoryProvider = provider(
   (ref) => new EpisodeRepository(ref.watch(apiClientProvider)),
   { name: 'episodeRepositoryProvider' },
-);
-
-export const watchHistoryRepositoryProvider = provider(
-  (ref) => new WatchHistoryRepository(ref.watch(apiClientProvider)),
-  { name: 'watchHistoryRepositoryProvider' },
 );
 
 /** A drama's detail, loaded once per id and kept for the process (the info panel of every feed page). */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import type { ProviderContainer } from '@/core/state';
 import { PreferenceKeys, UserPageCacheKeys } from '@/core/storage/storageKeys';
-import { authControllerProvider } from '@/features/auth/providers/authProviders';
+import { authControllerProvider } from '@/features/auth';
 import { ContentType } from '@/models/contentType';
 import { Drama } from '@/models/drama';
 import { loopbackSession } from '@/testing/loopbackSession';

@@ -1,7 +1,7 @@
 import { pagedListProvider } from '@/core/data/pagedListHolder';
 import { UserPageCacheKeys } from '@/core/storage/storageKeys';
 import { Drama } from '@/models/drama';
-import { dramaRepositoryProvider } from '../repository/dramaRepository';
+import { dramaRepositoryProvider } from '@/shared/content/dramaRepository';
 import { HOME_TAB_LIST_RULES, type HomeListState, homeListState } from './homeLists';
 
 /** The signed-in user's followed dramas, in server order, with paging and the text of the last failure. */

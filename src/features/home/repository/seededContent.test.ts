@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { WatchHistoryRepository, WatchHistoryRequest } from '@/features/reader';
 import { ContentType } from '@/models/contentType';
 import type { Episode } from '@/models/episode';
 import { loopbackSession } from '@/testing/loopbackSession';
@@ -7,14 +8,12 @@ import { storeDevLogin } from '@/testing/sessionTestBed';
 import { DRAMAS } from '../../../../dev-backend/content/catalogue';
 import { episodesOf, RECOMMEND_FEED } from '../../../../dev-backend/content/episodes';
 import { episodeVideoUrl } from '../../../../dev-backend/content/media';
-import { WatchHistoryRequest } from '../models/watchHistoryRequest';
 import { commentEntryEnabledProvider } from '../providers/commentSwitchProvider';
 import { dramaDetailProvider } from '../providers/episodeProviders';
 import { EpisodeInteractionService } from '../services/episodeInteractionService';
 import { ContentFavoriteRepository } from './contentFavoriteRepository';
 import { ContentShareRepository } from './contentShareRepository';
 import { baseEpisodesPath, EpisodeRepository, LEGACY_EPISODES_PATH } from './episodeRepository';
-import { WatchHistoryRepository } from './watchHistoryRepository';
 
 // The longest drama of each episode source, so that a walk crosses pages where the seed has them.
 const longest = (source: 'both' | 'legacy') =>

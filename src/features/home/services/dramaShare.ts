@@ -2,10 +2,7 @@ import { AppConfig } from '@/core/config/appConfig';
 import { weChatBridgeProvider } from '@/core/platform/platformProviders';
 import { provider } from '@/core/state';
 import { AppFeedback } from '@/core/ui/appFeedback';
-import {
-  type InviteCodeRepository,
-  inviteCodeRepositoryProvider,
-} from '@/features/profile/repository/inviteCodeRepository';
+import { type InviteCodeRepository, inviteCodeRepositoryProvider } from '@/features/profile';
 import type { Episode } from '@/models/episode';
 import type { Unsubscribe } from '@/platform/events';
 import { type WeChatBridge, WeChatErrCode, type WeChatScene } from '@/platform/wechat';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { inviteCodeDialogShownKey } from '@/core/storage/storageKeys';
-import { authControllerProvider } from '@/features/auth/providers/authProviders';
-import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
+import { authControllerProvider } from '@/features/auth';
+import { userInfoProvider } from '@/features/profile';
 import { loadPreferences, MemoryPreferencesBackend, type PreferencesBackend } from '@/platform/preferences';
 import { loopbackSession } from '@/testing/loopbackSession';
 import { NetworkTestBed } from '@/testing/networkTestBed';

@@ -1,9 +1,8 @@
 import { sharedPreferencesProvider } from '@/core/platform/platformProviders';
-import type { ProviderContainer } from '@/core/state';
+import type { Ref } from '@/core/state';
 import { inviteCodeDialogShownKey } from '@/core/storage/storageKeys';
-import { isLoggedInProvider } from '@/features/auth/providers/authProviders';
-import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
-import { inviteCodeRepositoryProvider } from '@/features/profile/repository/inviteCodeRepository';
+import { isLoggedInProvider } from '@/features/auth';
+import { inviteCodeRepositoryProvider, userInfoProvider } from '@/features/profile';
 
 /** What the screen running the flow provides. */
 export interface FirstLoginFlowHost {
@@ -21,7 +20,7 @@ export class FirstLoginFlow {
   private _dialogShowing = false;
 
   constructor(
-    private readonly _container: ProviderContainer,
+    private readonly _container: Pick<Ref, 'read'>,
     private readonly _host: FirstLoginFlowHost,
   ) {}
 

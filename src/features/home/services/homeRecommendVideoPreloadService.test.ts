@@ -46,13 +46,16 @@ beforeEach(() => {
 });
 afterEach(() => container.dispose());
 
-const warmUp = () =>
-  HomeRecommendVideoPreloadService.preload(
-    bed.preferences,
-    () => container.read(recommendProvider),
-    container.read(recommendProvider.notifier),
-    videos,
-  );
+let warmUps: HomeRecommendVideoPreloadService;
+beforeEach(() => {
+  warmUps = new HomeRecommendVideoPreloadService({
+    preferences: bed.preferences,
+    readState: () => container.read(recommendProvider),
+    notifier: container.read(recommendProvider.notifier),
+    cache: videos,
+  });
+});
+const warmUp = () => warmUps.preload();
 const episode = (id: number, videoUrl: string) => new Episode({ id, dramaId: '12', videoUrl });
 /** The first two distinct video addresses of the server's first page. */
 async function freshFirstTwo(): Promise<string[]> {
@@ -115,6 +118,22 @@ describe('the home feed warm-up', () => {
     expect(third).not.toBe(first);
     await third;
     expect(await bed.dev.requests(FEED_PATH)).toHaveLength(2);
+  });
+
+  it('is one per app: another app’s warm-up does not join this one', async () => {
+    videos.holdInit();
+    const first = warmUp();
+    const otherApp = new HomeRecommendVideoPreloadService({
+      preferences: bed.preferences,
+      readState: () => container.read(recommendProvider),
+      notifier: container.read(recommendProvider.notifier),
+      cache: videos,
+    });
+    const second = otherApp.preload();
+    expect(second).not.toBe(first);
+    videos.openInit();
+    await Promise.all([first, second]);
+    expect(videos.calls.filter((call) => call === 'init')).toHaveLength(2);
   });
 
   it('ends quietly at the step that failed and lets the next warm-up run', async () => {

@@ -1,6 +1,13 @@
+import { sharedPreferencesProvider } from '@/core/platform/platformProviders';
+import { videoCacheManagerProvider } from '@/core/services/videoCacheManager';
+import { provider } from '@/core/state';
 import type { Episode } from '@/models/episode';
 import type { PreferencesStore } from '@/platform/preferences';
-import type { RecommendNotifier, RecommendState } from '../providers/episodeProviders';
+import {
+  type RecommendNotifier,
+  type RecommendState,
+  recommendProvider,
+} from '../providers/episodeProviders';
 import { HomeVideoResumeCacheService } from './homeVideoResumeCacheService';
 
 /** Distinct videos fetched ahead from one list: the first page shown and the one a swipe reaches. */
@@ -15,33 +22,42 @@ export interface VideoPrefetcher {
 
 type FeedNotifier = Pick<RecommendNotifier, 'restoreFromCache' | 'loadFirstPage'>;
 
-// The warm-up running now; emptied when it completes, so a later call starts a new one.
-let inFlight: Promise<void> | undefined;
+export interface HomeFeedWarmUpDeps {
+  readonly preferences: PreferencesStore;
+  readonly readState: () => RecommendState;
+  readonly notifier: FeedNotifier;
+  readonly cache: VideoPrefetcher;
+}
 
 /** Readies the feed and its first videos before the home page exists; one warm-up runs at a time. */
-export const HomeRecommendVideoPreloadService = {
-  /** Runs the warm-up, or joins the one running; never fails. */
-  preload(
-    preferences: PreferencesStore,
-    readState: () => RecommendState,
-    notifier: FeedNotifier,
-    cache: VideoPrefetcher,
-  ): Promise<void> {
-    if (inFlight) return inFlight;
-    const task = _preload(preferences, readState, notifier, cache).finally(() => {
-      inFlight = undefined;
-    });
-    inFlight = task;
-    return task;
-  },
-};
+export class HomeRecommendVideoPreloadService {
+  // The warm-up running now; emptied when it completes, so a later call starts a new one.
+  private _inFlight: Promise<void> | undefined;
 
-async function _preload(
-  preferences: PreferencesStore,
-  readState: () => RecommendState,
-  notifier: FeedNotifier,
-  cache: VideoPrefetcher,
-): Promise<void> {
+  constructor(private readonly _deps: HomeFeedWarmUpDeps) {}
+
+  /** Runs the warm-up, or joins the one running; never fails. */
+  preload(): Promise<void> {
+    this._inFlight ??= _preload(this._deps).finally(() => {
+      this._inFlight = undefined;
+    });
+    return this._inFlight;
+  }
+}
+
+/** The app's feed warm-up, over its feed and its video cache. */
+export const homeRecommendVideoPreloadServiceProvider = provider(
+  (ref) =>
+    new HomeRecommendVideoPreloadService({
+      preferences: ref.read(sharedPreferencesProvider),
+      readState: () => ref.read(recommendProvider),
+      notifier: ref.read(recommendProvider.notifier),
+      cache: ref.read(videoCacheManagerProvider),
+    }),
+  { name: 'homeRecommendVideoPreloadServiceProvider' },
+);
+
+async function _preload({ preferences, readState, notifier, cache }: HomeFeedWarmUpDeps): Promise<void> {
   try {
     await cache.init();
     _prefetchEpisode(cache, new HomeVideoResumeCacheService(preferences).loadLastEpisode());

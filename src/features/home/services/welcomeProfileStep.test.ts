@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
+import { userInfoProvider } from '@/features/profile';
+import { WelcomeUserInfo } from '@/shared/welcome/welcomeRewardModels';
+import { USER_INFO_PATH } from '@/shared/welcome/welcomeRewardRepository';
 import { loopbackSession } from '@/testing/loopbackSession';
 import { NetworkTestBed } from '@/testing/networkTestBed';
 import { ok } from '../../../../dev-backend/envelope';
-import { WelcomeUserInfo } from '../models/welcomeRewardModels';
-import { USER_INFO_PATH } from '../repository/welcomeRewardRepository';
 import { readWelcomeUser, shouldShowWelcomeProfileSheet, submitWelcomeProfile } from './welcomeProfileStep';
 
 const bed = loopbackSession(new NetworkTestBed());

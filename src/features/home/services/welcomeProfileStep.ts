@@ -1,8 +1,8 @@
-import type { ProviderContainer } from '@/core/state';
+import type { Ref } from '@/core/state';
 import { AppFeedback } from '@/core/ui/appFeedback';
-import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
-import { WelcomeUserInfo } from '../models/welcomeRewardModels';
-import { welcomeRewardRepositoryProvider } from '../repository/welcomeRewardRepository';
+import { userInfoProvider } from '@/features/profile';
+import { WelcomeUserInfo } from '@/shared/welcome/welcomeRewardModels';
+import { welcomeRewardRepositoryProvider } from '@/shared/welcome/welcomeRewardRepository';
 
 export const WELCOME_SHEET_TITLE = '完善资料可获得更多关注';
 export const PROFILE_UPDATED_TEXT = '资料已更新';
@@ -12,7 +12,7 @@ export const PRESET_AVATAR_PATHS: readonly string[] = [1, 2, 3, 4].map(
 );
 
 /** The user as the welcome step reads it afresh; any failure reads as an empty user who is not new. */
-export async function readWelcomeUser(container: ProviderContainer): Promise<WelcomeUserInfo> {
+export async function readWelcomeUser(container: Pick<Ref, 'read'>): Promise<WelcomeUserInfo> {
   try {
     return await container.read(welcomeRewardRepositoryProvider).getUserInfo();
   } catch (error) {
@@ -31,7 +31,7 @@ export function shouldShowWelcomeProfileSheet(user: WelcomeUserInfo): boolean {
  * data and says so; a failed update reaches the sheet, without the toast.
  */
 export function submitWelcomeProfile(
-  container: ProviderContainer,
+  container: Pick<Ref, 'read'>,
   user: WelcomeUserInfo,
 ): (choice: { avatar: string; nickname: string }) => Promise<void> {
   return async ({ avatar, nickname }) => {

@@ -1,17 +1,23 @@
 import { expect } from 'vitest';
-import {
-  type VideoFlowRewardAdPrompt,
-  WatchRewardPromptState,
-} from '@/features/earn/models/watchRewardPrompts';
-import type { SetContentOptions } from '@/features/earn/services/watchRewardTracker';
+import { watchRewardSources } from '@/features/earn';
 import type { FakeFrameScheduler } from '@/platform/frame';
 import { timerTurn } from '@/testing/async';
+import {
+  type PagerContent,
+  type PagerPrompts,
+  type PagerTracker,
+  pagerRewardsProvider,
+  type VideoFlowAdPrompt,
+} from '../pager/pagerRewards';
 import type { VerticalPager } from '../pager/pagerSession';
 
+/** The pagers' port filled as the app fills it: with the session's watch-reward tracker and prompts. */
+export const sessionPagerRewards = pagerRewardsProvider.overrideWithValue(watchRewardSources);
+
 /** The tracker's inputs in the order they arrive: the order is what the counting depends on. */
-export class RecordingTracker {
+export class RecordingTracker implements PagerTracker {
   readonly calls: string[] = [];
-  setContent(id: number | undefined, options?: SetContentOptions) {
+  setContent(id: number | undefined, options?: PagerContent) {
     const counted = options?.isCount === undefined ? '' : `, isCount ${options.isCount}`;
     this.calls.push(`setContent(${id}, ${options?.episodeId}, ${options?.scene}${counted})`);
   }
@@ -33,15 +39,15 @@ export class RecordingTracker {
 }
 
 /** The reward prompts as a test offers them; a completion or dismissal, recorded with the tracker's calls, ends the prompt. */
-export class RecordingPrompts {
-  state: WatchRewardPromptState = WatchRewardPromptState.initial;
+export class RecordingPrompts implements PagerPrompts {
+  state: PagerPrompts['state'] = { videoFlowAdPrompt: undefined };
   private readonly listeners = new Set<() => void>();
   constructor(private readonly calls: string[]) {}
   listen = (listener: () => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
-  offer(prompt: VideoFlowRewardAdPrompt | undefined) {
+  offer(prompt: VideoFlowAdPrompt | undefined) {
     this.state = { ...this.state, videoFlowAdPrompt: prompt };
     for (const listener of this.listeners) listener();
   }

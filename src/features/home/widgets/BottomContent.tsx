@@ -1,10 +1,11 @@
-import { memo, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useEffect, useRef, useState } from 'react';
 import { useRouter } from '@/core/router/routerHooks';
 import { AsyncValue, provider, useWatch } from '@/core/state';
 import type { Drama } from '@/models/drama';
 import type { Episode } from '@/models/episode';
 import type { VideoPlayer } from '@/platform/video';
 import { AppCachedImage } from '@/shared/widgets/AppCachedImage';
+import { useWidthOf } from '@/shared/widgets/useWidthOf';
 import { dramaDetailRoute, dramaPlayerRoute, topicDramaListRoute } from '../homePaths';
 import { DramaDetailPageArgs, DramaPlayerArgs, TopicDramaListPageArgs } from '../models/routeArgs';
 import { dramaDetailProvider } from '../providers/episodeProviders';
@@ -231,20 +232,6 @@ function measureLineWidth(text: string, element: HTMLElement | null): number {
   const style = getComputedStyle(element);
   measuringContext.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
   return measuringContext.measureText(text).width;
-}
-
-/** The element's width, measured before paint and followed as it changes; 0 without one. */
-function useWidthOf(element: HTMLElement | null): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    if (!element) return;
-    const measure = () => setWidth(element.getBoundingClientRect().width);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return element ? width : 0;
 }
 
 /** False once the panel has gone, so a navigation that waited is skipped. */

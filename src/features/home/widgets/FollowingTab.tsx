@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { useLoginNavigation } from '@/core/router/loginNavigation';
+import { useLoginNavigation } from '@/core/router/pageLoginNavigation';
 import { useRouter } from '@/core/router/routerHooks';
 import { useNotifier, useWatch } from '@/core/state';
 import { assetUrl } from '@/core/ui/assets';
 import { listKeys } from '@/core/utils/listKeys';
-import { isLoggedInProvider } from '@/features/auth/providers/authProviders';
+import { isLoggedInProvider } from '@/features/auth';
 import type { Drama } from '@/models/drama';
 import { PagedListView } from '@/shared/list/PagedListView';
 import { AppCachedImage } from '@/shared/widgets/AppCachedImage';

@@ -1,6 +1,6 @@
 import { useRouter } from '@/core/router/routerHooks';
-import { theaterSearchRoute } from '@/features/theater/routes';
 import { Tab, TabStrip } from '@/shared/list/TabStrip';
+import { theaterSearchRoute } from '@/shared/navigation/searchPaths';
 import styles from './TopNavBar.module.css';
 
 const TAB_LABELS = ['追剧', '剧单', '推荐'] as const;

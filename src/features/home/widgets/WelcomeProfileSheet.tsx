@@ -2,9 +2,9 @@ import { useId, useRef, useState } from 'react';
 import { useScopedModel } from '@/core/state';
 import { useObservableValue } from '@/core/utils/observableValue';
 import type { ImageSource } from '@/platform/imagePicker';
+import type { WelcomeUserInfo } from '@/shared/welcome/welcomeRewardModels';
 import { BottomSheet } from '@/shared/widgets/BottomSheet';
 import { Spinner } from '@/shared/widgets/Spinner';
-import type { WelcomeUserInfo } from '../models/welcomeRewardModels';
 import { RefreshIcon } from './DramaPicture';
 import styles from './WelcomeProfileSheet.module.css';
 import {

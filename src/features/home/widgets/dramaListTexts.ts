@@ -22,30 +22,6 @@ export function followingEpisodeNumber(drama: Pick<Drama, 'watchedEpisodeNumber'
   return drama.watchedEpisodeNumber ?? 1;
 }
 
-/** The rank as shown on the badge: at least two digits. */
-export function rankText(rank: number): string {
-  return String(rank).padStart(2, '0');
-}
-
-/** The first three ranks have their own badge; every later one shares a badge with its number on it. */
-export function rankBadgeAsset(rank: number): string {
-  switch (rank) {
-    case 1:
-      return 'assets/images/rainking/one.png';
-    case 2:
-      return 'assets/images/rainking/tow.png';
-    case 3:
-      return 'assets/images/rainking/three.png';
-    default:
-      return 'assets/images/rainking/other.png';
-  }
-}
-
-/** Whether the badge shows the rank as text over its image. */
-export function showsRankText(rank: number): boolean {
-  return rank >= 4;
-}
-
 /** A heat in ten thousands with one decimal from 10000 on, else as it is. */
 export function formatHeat(heat: number): string {
   if (heat < 10_000) return String(heat);

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Drama } from '@/models/drama';
 import { Episode } from '@/models/episode';
+import { dramaRepositoryProvider } from '@/shared/content/dramaRepository';
 import { loopbackSession } from '@/testing/loopbackSession';
 import { ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import { isEpisodeLocked, LOCKED_EPISODE_TEXT } from '../models/episodeLock';
 import { ContentFavoriteRepository } from '../repository/contentFavoriteRepository';
-import { dramaRepositoryProvider } from '../repository/dramaRepository';
 import { EpisodeRepository } from '../repository/episodeRepository';
 import {
   type EpisodeListSheetInputs,

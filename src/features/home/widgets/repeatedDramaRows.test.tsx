@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isLoggedInProvider } from '@/features/auth/providers/authProviders';
+import { isLoggedInProvider } from '@/features/auth';
 import { devBackendTestHooks } from '@/testing/devBackendTestHooks';
 import { renderPages } from '@/testing/renderPages';
 import { memoryPreferences, testContainer } from '@/testing/testBed';

@@ -5,7 +5,7 @@ import { AppFeedback } from '@/core/ui/appFeedback';
 import { ObservableValue } from '@/core/utils/observableValue';
 import type { ImageSource } from '@/platform/imagePicker';
 import { AvatarImageService } from '@/shared/services/avatarImageService';
-import type { WelcomeUserInfo } from '../models/welcomeRewardModels';
+import type { WelcomeUserInfo } from '@/shared/welcome/welcomeRewardModels';
 
 /** The nicknames "换一换" cycles through, in this order. */
 export const PRESET_NICKNAMES: readonly string[] = [

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SWITCH_RETRY_DELAY_MS } from '@/core/network/switchLoader';
 import type { ProviderContainer } from '@/core/state';
-import { authControllerProvider } from '@/features/auth/providers/authProviders';
+import { authControllerProvider } from '@/features/auth';
 import { loopbackSession } from '@/testing/loopbackSession';
 import { NetworkTestBed } from '@/testing/networkTestBed';
 import { DEV_WECHAT_CODE, sessionTestContainer } from '@/testing/sessionTestBed';

@@ -4,7 +4,7 @@ import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { ApiException } from '@/core/network/apiException';
 import { apiExceptionOf } from '@/core/network/apiTransportError';
 import { provider } from '@/core/state';
-import { isWebViewAddress } from '@/features/mall/webViewAddress';
+import { isWebViewAddress } from '@/features/mall';
 
 const OPENED_URL_FAILED = '获取开通链接失败';
 

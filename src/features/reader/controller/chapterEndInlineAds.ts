@@ -1,6 +1,6 @@
 import type { AdTrackMetadata } from '@/ads/adTrackService';
 import type { Clock } from '@/core/services/clock';
-import type { InlineWatchRewardAdPrompt } from '@/features/earn/models/watchRewardPrompts';
+import type { InlineWatchRewardAdPrompt } from '@/features/earn';
 import type { AdCode } from '@/platform/ads';
 import type { FrameScheduler } from '@/platform/frame';
 import type { NovelChapterDetail } from '../models/novelChapter';

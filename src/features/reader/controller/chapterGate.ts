@@ -1,5 +1,5 @@
 import type { AsyncValue } from '@/core/state';
-import type { EarningsInfoState } from '@/features/earn/providers/earnDataProviders';
+import type { EarningsInfoState } from '@/features/earn';
 import { ChapterDetailQuery, type NovelChapterDetail } from '../models/novelChapter';
 
 export const CHAPTER_LOAD_FAILED_TEXT = '章节加载失败';

@@ -1,4 +1,4 @@
-import type { InlineWatchRewardAdPrompt } from '@/features/earn/models/watchRewardPrompts';
+import type { InlineWatchRewardAdPrompt } from '@/features/earn';
 import { ContentType } from '@/models/contentType';
 import type { NovelChapterDetail } from '../models/novelChapter';
 

@@ -4,7 +4,7 @@ import { addCoverAware, CoveringOverlays } from '@/core/router/coveringOverlays'
 import { declareRouteWithoutAddress } from '@/core/router/route';
 import { Router } from '@/core/router/router';
 import type { ProviderContainer } from '@/core/state';
-import { watchRewardTrackerProvider } from '@/features/earn/providers/watchRewardProviders';
+import { watchRewardTrackerProvider } from '@/features/earn';
 import type { FakeFrameScheduler } from '@/platform/frame';
 import type { ScriptedAppLifecycle } from '@/platform/lifecycle';
 import { GridTextMeasurer } from '@/platform/textMeasurer/testing';

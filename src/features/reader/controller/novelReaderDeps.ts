@@ -8,12 +8,10 @@ import {
 } from '@/core/platform/platformProviders';
 import { clockProvider } from '@/core/services/clock';
 import type { Ref } from '@/core/state';
-import { isLoggedInProvider } from '@/features/auth/providers/authProviders';
-import { earningsInfoProvider } from '@/features/earn/providers/earnDataProviders';
-import { watchRewardPromptProvider } from '@/features/earn/providers/watchRewardPromptProvider';
-import { watchRewardTrackerProvider } from '@/features/earn/providers/watchRewardProviders';
-import { contentFavoriteRepositoryProvider } from '@/features/home/providers/episodeProviders';
-import { type UserInfoState, userInfoProvider } from '@/features/profile/providers/userInfoProvider';
+import { isLoggedInProvider } from '@/features/auth';
+import { earningsInfoProvider, watchRewardPromptProvider, watchRewardTrackerProvider } from '@/features/earn';
+import { contentFavoriteRepositoryProvider } from '@/features/home';
+import { type UserInfoState, userInfoProvider } from '@/features/profile';
 import type { TextMeasurer } from '@/platform/textMeasurer';
 import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
 import { novelChapterDetailProvider, novelReaderRepositoryProvider } from '../providers/novelReaderProviders';

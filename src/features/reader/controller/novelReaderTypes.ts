@@ -1,6 +1,5 @@
 import type { Clock } from '@/core/services/clock';
-import type { WatchRewardResult } from '@/features/earn/models/watchRewardResult';
-import type { EarningsInfoState } from '@/features/earn/providers/earnDataProviders';
+import type { EarningsInfoState, WatchRewardResult } from '@/features/earn';
 import type { AdCode } from '@/platform/ads';
 import type { FrameScheduler } from '@/platform/frame';
 import type { AppLifecycle } from '@/platform/lifecycle';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ClaimRewardResult } from '@/features/earn/models/claimRewardResult';
+import { ClaimRewardResult } from '@/features/earn';
 import { deferred, settle } from '@/testing/async';
 import { NovelWatchRewardState } from '../models/novelWatchRewardState';
 import { NovelWatchRewardStatus } from '../models/novelWatchRewardStatus';

@@ -1,4 +1,4 @@
-import type { ClaimRewardResult } from '@/features/earn/models/claimRewardResult';
+import type { ClaimRewardResult } from '@/features/earn';
 import type { NovelWatchRewardStatus } from '../models/novelWatchRewardStatus';
 import { CLAIM_FAILED_TEXT, type NovelWatchRewardNotifier } from '../providers/novelWatchRewardProvider';
 import type { ReadingRewardReports } from './readingRewardReports';

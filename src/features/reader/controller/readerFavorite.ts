@@ -1,4 +1,4 @@
-import type { ContentFavoriteRepository } from '@/features/home/repository/contentFavoriteRepository';
+import type { ContentFavoriteRepository } from '@/features/home';
 import { ContentType } from '@/models/contentType';
 
 export const FAVORITE_INVALID_NOVEL_TEXT = '当前小说信息异常，无法收藏';

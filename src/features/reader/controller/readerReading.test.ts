@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLifecycleProvider } from '@/core/platform/platformProviders';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import { watchRewardPromptProvider } from '@/features/earn/providers/watchRewardPromptProvider';
-import { watchRewardTrackerProvider } from '@/features/earn/providers/watchRewardProviders';
+import { watchRewardPromptProvider, watchRewardTrackerProvider } from '@/features/earn';
 import {
   chapterIdOf,
   chapterPath,

@@ -1,4 +1,4 @@
-import type { WatchRewardTracker } from '@/features/earn/services/watchRewardTracker';
+import type { WatchRewardTracker } from '@/features/earn';
 import { ContentType } from '@/models/contentType';
 import type { FrameScheduler } from '@/platform/frame';
 import type { AppLifecycleState } from '@/platform/lifecycle';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '@/core/services/clock';
-import { WatchRewardResult } from '@/features/earn/models/watchRewardResult';
+import { WatchRewardResult } from '@/features/earn';
 import { FakeFrameScheduler } from '@/platform/frame';
 import { deferred, settle } from '@/testing/async';
 import { NovelChapterDetail } from '../models/novelChapter';

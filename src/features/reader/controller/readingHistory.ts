@@ -1,6 +1,6 @@
 import { normalizeAppErrorMessage } from '@/core/network/errorMessage';
 import type { Clock } from '@/core/services/clock';
-import type { WatchRewardResult } from '@/features/earn/models/watchRewardResult';
+import type { WatchRewardResult } from '@/features/earn';
 import type { FrameScheduler } from '@/platform/frame';
 import type { NovelChapterDetail } from '../models/novelChapter';
 import type { NovelReadHistoryService } from '../services/novelReadHistoryService';

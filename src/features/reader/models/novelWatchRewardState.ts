@@ -1,4 +1,4 @@
-import type { ClaimRewardResult } from '@/features/earn/models/claimRewardResult';
+import type { ClaimRewardResult } from '@/features/earn';
 import type { NovelWatchRewardStatus } from './novelWatchRewardStatus';
 
 /** The reading reward's holder: the last status, what runs, and the last claim's answer. */

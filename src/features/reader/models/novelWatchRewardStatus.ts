@@ -1,8 +1,7 @@
 import type { JsonMap } from '@/core/network/jsonReaders';
 import { typedBool } from '@/core/utils/json';
 import { field, fromJsonOf, jsonModel, nestedList } from '@/core/utils/jsonModel';
-import { intField } from '@/features/earn/models/earnJsonReaders';
-import { UnclaimedRewardItem } from '@/features/earn/models/watchRewardResult';
+import { intField, UnclaimedRewardItem } from '@/features/earn';
 
 /** Minutes a day of reading that earn the reward. */
 export const READING_REWARD_MINUTES = 30;

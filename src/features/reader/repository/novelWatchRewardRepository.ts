@@ -2,8 +2,8 @@ import type { ApiClient } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
 import { asJsonMap } from '@/core/network/jsonReaders';
 import { SUPPRESS_SERVER_TOAST, withMarks } from '@/core/network/requestMarks';
-import type { ClaimRewardResult } from '@/features/earn/models/claimRewardResult';
-import { postRewardClaim, type RewardClaimEndpoint } from '@/features/earn/repository/rewardClaim';
+import type { ClaimRewardResult } from '@/features/earn';
+import { postRewardClaim, type RewardClaimEndpoint } from '@/features/earn';
 import { NovelWatchRewardStatus } from '../models/novelWatchRewardStatus';
 
 export const NOVEL_RECORD_WATCH_PATH = '/api/novel/recordWatch';

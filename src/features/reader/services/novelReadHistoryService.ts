@@ -1,9 +1,11 @@
 import { normalizeAppErrorMessage } from '@/core/network/errorMessage';
 import { provider } from '@/core/state';
-import type { WatchRewardResult } from '@/features/earn/models/watchRewardResult';
-import { WatchHistoryRequest } from '@/features/home/models/watchHistoryRequest';
-import { watchHistoryRepositoryProvider } from '@/features/home/providers/episodeProviders';
-import type { WatchHistoryRepository } from '@/features/home/repository/watchHistoryRepository';
+import type { WatchRewardResult } from '@/features/earn';
+import { WatchHistoryRequest } from '../models/watchHistoryRequest';
+import {
+  type WatchHistoryRepository,
+  watchHistoryRepositoryProvider,
+} from '../repository/watchHistoryRepository';
 
 /** One reading record of a chapter. */
 export interface NovelReadRecord {

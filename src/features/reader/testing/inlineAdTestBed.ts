@@ -1,7 +1,7 @@
 import { expect, vi } from 'vitest';
 import { AdTrackMetadata } from '@/ads/adTrackService';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
-import type { InlineWatchRewardAdPrompt } from '@/features/earn/models/watchRewardPrompts';
+import type { InlineWatchRewardAdPrompt } from '@/features/earn';
 import { ContentType } from '@/models/contentType';
 import type { AdCode, EmbeddedAdEvent } from '@/platform/ads';
 import type { ScriptedContentBackend } from '@/testing/scriptedContentBackend';

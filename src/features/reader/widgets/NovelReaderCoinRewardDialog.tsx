@@ -1,6 +1,6 @@
 import { provider, useWatch } from '@/core/state';
 import { ModalDialog } from '@/shared/widgets/ModalDialog';
-import { rootDialogContext } from '@/shared/widgets/RootDialogHost';
+import { type RootDialogContext, rootDialogsProvider } from '@/shared/widgets/rootDialogs';
 import { Spinner } from '@/shared/widgets/Spinner';
 import {
   type CoinRewardDialogHandle,
@@ -100,8 +100,10 @@ function ReaderCoinRewardDialogRoute({
 }
 
 /** Done at once when the app's dialogs cannot be shown yet. */
-const openNovelReaderCoinRewardDialog: OpenCoinRewardDialog = async (onClaim) => {
-  const context = rootDialogContext();
+async function openNovelReaderCoinRewardDialog(
+  context: RootDialogContext | undefined,
+  onClaim: Parameters<OpenCoinRewardDialog>[0],
+): Promise<void> {
   if (!context) return;
   let open = true;
   let closeDialog = () => {};
@@ -119,10 +121,13 @@ const openNovelReaderCoinRewardDialog: OpenCoinRewardDialog = async (onClaim) =>
     return <ReaderCoinRewardDialogRoute onClaim={() => onClaim(handle)} close={closeDialog} />;
   });
   open = false;
-};
+}
 
 /** How the reader opens its reward dialog; a test may stand in for it. */
 export const readerCoinRewardDialogProvider = provider<OpenCoinRewardDialog>(
-  () => openNovelReaderCoinRewardDialog,
+  (ref) => {
+    const dialogs = ref.read(rootDialogsProvider);
+    return (onClaim) => openNovelReaderCoinRewardDialog(dialogs.context, onClaim);
+  },
   { name: 'readerCoinRewardDialogProvider' },
 );

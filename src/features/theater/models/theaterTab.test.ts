@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { TheaterTabType } from '@/models/theaterTabType';
 import {
   effectiveTab,
   resolveVisibleTypes,
@@ -6,7 +7,6 @@ import {
   toVisibleTabList,
   toVisibleTabSet,
 } from './theaterTab';
-import { TheaterTabType } from './theaterTabType';
 
 const typesOf = (...ids: string[]) => ids.map((id) => new TheaterTabType({ id, name: `tab ${id}` }));
 

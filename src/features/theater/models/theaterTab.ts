@@ -1,4 +1,4 @@
-import { TheaterTabType } from './theaterTabType';
+import { TheaterTabType } from '@/models/theaterTabType';
 
 /** The tab kinds the theater page can show, in page order; a member's name also keys its page's storage. */
 export type TheaterTab =

@@ -3,12 +3,12 @@ import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { useRouter } from '@/core/router/routerHooks';
 import { useContainer, useFutureAskingAgain, useWatch } from '@/core/state';
 import { assetUrl } from '@/core/ui/assets';
-import { WatchHistoryRepository } from '@/features/home/repository/watchHistoryRepository';
-import { novelReaderRoute } from '@/features/reader/pageRoutes';
 import {
   novelChapterCountProvider,
   novelReaderRepositoryProvider,
-} from '@/features/reader/providers/novelReaderProviders';
+  novelReaderRoute,
+  WatchHistoryRepository,
+} from '@/features/reader';
 import { BasePage } from '@/shared/widgets/BasePage';
 import { Spinner } from '@/shared/widgets/Spinner';
 import type { BookDetailPreviewPageArgs } from '../models/bookDetailPreviewPageArgs';

@@ -1,6 +1,85 @@
-import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
+import { useEffect } from 'react';
+import { useNotifier } from '@/core/state';
+import { ListScroller } from '@/shared/list/ListScroller';
+import { BasePage } from '@/shared/widgets/BasePage';
+import type { NewDramaItem } from '../models/newDramaItem';
+import { newDramaProvider } from '../providers/newDramaProvider';
+import { newDramaEpisodeCountText, newDramaMetaText, newDramaViewCountText } from '../widgets/newDramaText';
+import { ProgressImage } from '../widgets/ProgressImage';
+import { BrokenImageIcon, PlayCircleOutlineIcon } from '../widgets/theaterIcons';
+import { THEATER_ACCENT, THEATER_NEAR_END } from '../widgets/theaterListViews';
+import { useOpenDramaPlayer } from '../widgets/useOpenDramaPlayer';
+import styles from './NewDramaPage.module.css';
+import { NewDramaGrid } from './NewDramaTabContent';
 
-/** The newest dramas. */
+/** The new dramas on a page of their own, sharing the theater tab's list; pulled to reload, paged near the end. */
 export function NewDramaPage() {
-  return <PlaceholderPage title="新剧推荐" />;
+  const feed = useNotifier(newDramaProvider);
+
+  useEffect(() => {
+    // Behind the first build; the feed loads once per app run by itself.
+    queueMicrotask(() => void feed.ensureLoaded());
+  }, [feed]);
+
+  return (
+    <BasePage title="新剧推荐" backgroundColor="#fff">
+      <ListScroller
+        className={styles.scroll}
+        role="region"
+        label="新剧推荐"
+        indicatorColor={THEATER_ACCENT}
+        refresh={() => feed.refresh()}
+        loadMore={() => feed.loadMore()}
+        nearEnd={THEATER_NEAR_END}
+      >
+        <div className={styles.content}>
+          <NewDramaGrid gridClassName={styles.grid} card={(item) => <NewDramaCard item={item} />} />
+        </div>
+      </ListScroller>
+    </BasePage>
+  );
+}
+
+/** A new drama: cover with badge, views and total, then title and meta line; opens the player at it. */
+function NewDramaCard({ item }: { item: NewDramaItem }) {
+  const openPlayer = useOpenDramaPlayer();
+  const args = item.playerArgs;
+  const meta = newDramaMetaText(item);
+  return (
+    <button
+      type="button"
+      className={styles.card}
+      data-testid="new-drama"
+      disabled={!args}
+      onClick={() => openPlayer(args)}
+    >
+      <span className={styles.cover}>
+        {item.imageUrl ? (
+          <ProgressImage
+            url={item.imageUrl}
+            ringSize={22}
+            errorView={
+              <span className={styles.coverIcon}>
+                <BrokenImageIcon size={32} label="封面加载失败" />
+              </span>
+            }
+          />
+        ) : (
+          <span className={styles.coverIcon}>
+            <PlayCircleOutlineIcon size={36} label="无封面" />
+          </span>
+        )}
+        <span className={styles.shade} />
+        <span className={styles.badge}>新剧</span>
+        <span className={styles.coverFoot}>
+          <span>{newDramaViewCountText(item)}</span>
+          <span>{newDramaEpisodeCountText(item)}</span>
+        </span>
+      </span>
+      <span className={styles.title} data-testid="new-drama-title">
+        {item.title}
+      </span>
+      {meta ? <span className={styles.meta}>{meta}</span> : <span className={styles.metaBlank} />}
+    </button>
+  );
 }

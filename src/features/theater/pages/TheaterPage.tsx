@@ -5,7 +5,9 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { frameSchedulerProvider } from '@/core/platform/platformProviders';
 import { useRouter } from '@/core/router/routerHooks';
 import { useContainer, useNotifier, useWatch } from '@/core/state';
-import { homeNavTabProvider } from '@/features/home/providers/homeNavProvider';
+import type { TheaterTabType } from '@/models/theaterTabType';
+import { homeNavTabProvider } from '@/shared/navigation/homeNavTab';
+import { theaterSearchRoute } from '@/shared/navigation/searchPaths';
 import { BasePage } from '@/shared/widgets/BasePage';
 import {
   effectiveTab,
@@ -14,28 +16,21 @@ import {
   toVisibleTabList,
   toVisibleTabSet,
 } from '../models/theaterTab';
-import type { TheaterTabType } from '../models/theaterTabType';
-import {
-  femaleFreqDramaProvider,
-  maleFreqDramaProvider,
-  yearBestDramaProvider,
-} from '../providers/freqDramaProvider';
 import { theaterDramaPageProvider } from '../providers/theaterDramaPageProvider';
 import { theaterTypesProvider } from '../providers/theaterTypesProvider';
-import { theaterSearchRoute } from '../routes';
 import { TheaterTabStrip } from '../widgets/TheaterHeaderTab';
 import { SearchIcon } from '../widgets/theaterIcons';
-import { AccentSpinner, TheaterFillRemainingSliver } from '../widgets/theaterListViews';
-import { NovelTabContent } from './NovelTabContent';
+import { AccentSpinner } from '../widgets/theaterListViews';
+import { ActiveTabContent } from './ActiveTabContent';
 import styles from './TheaterPage.module.css';
-import { DramaTabContent, FreqDramaContent, VipExclusiveContent } from './TheaterTabContents';
 import { TheaterTabPane } from './TheaterTabPane';
 import {
   ensureTabLoaded,
-  FIRST_NOVEL_RANKING_TYPE,
+  INITIAL_SELECTIONS,
   loadMoreForTab,
   refreshTab,
   searchEntryOf,
+  type TheaterSelections,
 } from './theaterTabLoads';
 
 /** A strip tap turns the pager in this time. */
@@ -58,24 +53,32 @@ export function TheaterPage() {
   const labels = useMemo(() => tabLabels(resolveVisibleTypes(types)), [types]);
   const pager = useRef<SwiperInstance | null>(null);
   const pagerTouched = useRef(false);
-  // The novel tab's ranking, for as long as the page lives.
-  const [novelRankingType, setNovelRankingType] = useState(FIRST_NOVEL_RANKING_TYPE);
+  // What the tabs have chosen, for as long as the page lives.
+  const [selections, setSelections] = useState(INITIAL_SELECTIONS);
+  const select = useCallback(
+    (changes: Partial<TheaterSelections>) => setSelections((before) => ({ ...before, ...changes })),
+    [],
+  );
 
   useEffect(() => {
     // Once the first build is done: the drama feed loads whether or not its tab is shown.
     queueMicrotask(() => void container.read(theaterDramaPageProvider.notifier).ensureLoaded());
   }, [container]);
 
+  // A tab's content is built once the tab has been current, as a page is built once it is shown: a tab
+  // whose view loads on its first build (the rankings) asks nothing before.
+  const [builtTabs, setBuiltTabs] = useState<ReadonlySet<TheaterTab>>(() => new Set([TheaterTab.drama]));
   const makeCurrent = useCallback((next: TheaterTab) => {
     current.current = next;
     setCurrentTab(next);
+    setBuiltTabs((built) => (built.has(next) ? built : new Set(built).add(next)));
   }, []);
 
   const onTabSelected = (selected: TheaterTab) => {
     const next = visibleSet.has(selected) ? selected : TheaterTab.drama;
     if (next === current.current) return;
     makeCurrent(next);
-    ensureTabLoaded(container, next, novelRankingType);
+    ensureTabLoaded(container, next, selections);
     const index = visibleTabs.indexOf(next);
     const swiper = pager.current;
     if (index >= 0 && swiper && !swiper.destroyed) swiper.slideTo(index, TAB_ANIMATION_MS);
@@ -86,7 +89,7 @@ export function TheaterPage() {
     const pageTab = visibleTabs[index];
     if (pageTab === undefined) return;
     if (pageTab !== current.current) makeCurrent(pageTab);
-    ensureTabLoaded(container, pageTab, novelRankingType);
+    ensureTabLoaded(container, pageTab, selections);
   };
 
   // Keeps the pager on the effective tab, unless the user holds it.
@@ -135,13 +138,11 @@ export function TheaterPage() {
           <SwiperSlide key={pageTab} className={styles.slide}>
             <TheaterTabPane
               label={labels.get(pageTab) ?? ''}
-              onRefresh={() => refreshTab(container, pageTab, novelRankingType)}
+              onRefresh={() => refreshTab(container, pageTab, selections)}
               loadMore={() => loadMoreForTab(container, pageTab)}
             >
-              {pageTab === 'novel' ? (
-                <NovelTabContent rankingType={novelRankingType} onRankingTypeSelected={setNovelRankingType} />
-              ) : (
-                <ActiveTabContent tab={pageTab} />
+              {(pageTab === tab || builtTabs.has(pageTab)) && (
+                <ActiveTabContent tab={pageTab} selections={selections} select={select} />
               )}
             </TheaterTabPane>
           </SwiperSlide>
@@ -225,22 +226,4 @@ function tabLabels(types: readonly TheaterTabType[]): ReadonlyMap<TheaterTab, st
     if (tab && !labels.has(tab)) labels.set(tab, type.name);
   }
   return labels;
-}
-
-/** The page of one tab; tabs whose feeds are not part of the app yet show an empty page. */
-function ActiveTabContent({ tab }: { tab: TheaterTab }) {
-  switch (tab) {
-    case 'drama':
-      return <DramaTabContent />;
-    case 'maleFreq':
-      return <FreqDramaContent provider={maleFreqDramaProvider} />;
-    case 'femaleFreq':
-      return <FreqDramaContent provider={femaleFreqDramaProvider} />;
-    case 'yearBest':
-      return <FreqDramaContent provider={yearBestDramaProvider} />;
-    case 'vipExclusive':
-      return <VipExclusiveContent />;
-    default:
-      return <TheaterFillRemainingSliver>{null}</TheaterFillRemainingSliver>;
-  }
 }

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ProviderContainer } from '@/core/state';
-import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
+import { userInfoProvider } from '@/features/profile';
 import { loopbackSession } from '@/testing/loopbackSession';
 import { NetworkTestBed } from '@/testing/networkTestBed';
 import { renderPages } from '@/testing/renderPages';

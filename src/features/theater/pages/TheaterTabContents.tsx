@@ -1,12 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { useLoginNavigation } from '@/core/router/loginNavigation';
+import { useLoginNavigation } from '@/core/router/pageLoginNavigation';
 import { useRouter } from '@/core/router/routerHooks';
 import { type NotifierProvider, useNotifier, useWatch } from '@/core/state';
 import { AppFeedback } from '@/core/ui/appFeedback';
-import { isLoggedInProvider } from '@/features/auth/providers/authProviders';
-import { localDramaWatchHistoryProvider } from '@/features/home/providers/localDramaWatchHistoryProvider';
-import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
-import { profileLinkRepositoryProvider } from '@/features/profile/repository/profileLinkRepository';
+import { isLoggedInProvider } from '@/features/auth';
+import { localDramaWatchHistoryProvider } from '@/features/home';
+import { profileLinkRepositoryProvider, userInfoProvider } from '@/features/profile';
 import { MemberOpenCard } from '@/shared/widgets/MemberOpenCard';
 import { type FreqDramaNotifier, vipExclusiveDramaProvider } from '../providers/freqDramaProvider';
 import { theaterDramaPageProvider } from '../providers/theaterDramaPageProvider';

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WatchHistoryRepository } from '@/features/home/repository/watchHistoryRepository';
-import type { NovelReaderPageArgs } from '@/features/reader/models/novelReaderPageArgs';
-import { novelReaderRepositoryProvider } from '@/features/reader/providers/novelReaderProviders';
+import type { NovelReaderPageArgs } from '@/features/reader';
+import { novelReaderRepositoryProvider, WatchHistoryRepository } from '@/features/reader';
 import { loopbackSession } from '@/testing/loopbackSession';
 import { type ScriptedAnswer, ScriptedContentBackend } from '@/testing/scriptedContentBackend';
 import { Novel } from '../models/novel';

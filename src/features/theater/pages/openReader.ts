@@ -1,8 +1,10 @@
 import { feedErrorText } from '@/core/data/pagedList';
-import type { WatchPosition } from '@/features/home/models/watchPosition';
-import type { WatchHistoryRepository } from '@/features/home/repository/watchHistoryRepository';
-import type { NovelReaderPageArgs } from '@/features/reader/models/novelReaderPageArgs';
-import type { NovelReaderRepository } from '@/features/reader/repository/novelReaderRepository';
+import type {
+  NovelReaderPageArgs,
+  NovelReaderRepository,
+  WatchHistoryRepository,
+  WatchPosition,
+} from '@/features/reader';
 import type { Novel } from '../models/novel';
 
 /** What the reader is told of the book before a chapter is shown. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { userInfoProvider } from '@/features/profile/providers/userInfoProvider';
+import { userInfoProvider } from '@/features/profile';
 import { nearsEnd } from '@/shared/list/nearEnd';
 import { sessionTestHooks, storeDevLogin } from '@/testing/sessionTestBed';
 import { ok } from '../../../../dev-backend/envelope';
@@ -10,16 +10,29 @@ import {
   vipExclusiveDramaProvider,
   yearBestDramaProvider,
 } from '../providers/freqDramaProvider';
+import { newDramaProvider } from '../providers/newDramaProvider';
+import { theaterComicListProvider } from '../providers/theaterComicListProvider';
+import { theaterComicTagsProvider } from '../providers/theaterComicTagsProvider';
 import { THEATER_NEAR_END } from '../widgets/theaterListViews';
-import { ensureTabLoaded, loadMoreForTab, refreshTab, searchEntryOf } from './theaterTabLoads';
+import {
+  ensureTabLoaded,
+  INITIAL_SELECTIONS,
+  loadMoreForTab,
+  refreshTab,
+  searchEntryOf,
+} from './theaterTabLoads';
 
 const USER_INFO_PATH = '/api/user/info';
 const VIP_PATH = '/api/drama/vipExclusive/list';
 const MALE_PATH = '/api/drama/male/list';
+const RECOMMEND_PATH = '/api/douyin-duanju/episodes/recommend';
+const COMICS_PATH = '/api/douyin-duanju/lists/vo';
 
 const session = sessionTestHooks();
 
 const requestsTo = async (path: string) => (await session.bed.dev.requests(path)).length;
+const rankingQueries = async () =>
+  (await session.bed.dev.requests('/api/base/rankings')).map(({ query }) => query);
 const CHANNELS = [
   maleFreqDramaProvider,
   femaleFreqDramaProvider,
@@ -69,14 +82,44 @@ describe('the first load of a tab', () => {
     expect(await requestsTo(VIP_PATH)).toBe(1);
   });
 
-  it.each<[TheaterTab, string]>([
-    ['drama', 'the page ensures its feed when it starts'],
-    ['comic', 'nothing of it is shown yet'],
-  ])('the %s tab starts nothing: %s', async (tab) => {
-    ensureTabLoaded(session.container, tab);
+  it('the drama tab starts nothing: the page ensures its feed when it starts', async () => {
+    ensureTabLoaded(session.container, 'drama');
     await channelsIdle();
     expect(await session.bed.dev.requests()).toEqual([]);
   });
+
+  it('the ranking tab loads only the type it has adopted, once', async () => {
+    ensureTabLoaded(session.container, 'ranking');
+    await channelsIdle();
+    expect(await session.bed.dev.requests()).toEqual([]);
+    const selections = { ...INITIAL_SELECTIONS, dramaRankingType: 6 };
+    ensureTabLoaded(session.container, 'ranking', selections);
+    ensureTabLoaded(session.container, 'ranking', selections);
+    await vi.waitFor(async () =>
+      expect(await rankingQueries()).toEqual([{ contentType: '1', limit: '10', rankingType: '6' }]),
+    );
+  });
+
+  it.each<[string, number, string]>([
+    ['all comics', 0, 'manhua'],
+    ['the selected category', 51, '51'],
+  ])(
+    'the comic tab ensures %s, the categories and the overall comic ranking',
+    async (_, comicCategoryId, contentId) => {
+      ensureTabLoaded(session.container, 'comic', { ...INITIAL_SELECTIONS, comicCategoryId });
+      await vi.waitFor(async () => {
+        expect((await session.bed.dev.requests(COMICS_PATH)).map(({ query }) => query.contentId)).toEqual([
+          contentId,
+        ]);
+        expect((await session.bed.dev.requests('/api/base/tags')).map(({ query }) => query.type)).toEqual([
+          '4',
+        ]);
+        expect(await rankingQueries()).toEqual([{ contentType: '8', limit: '10' }]);
+      });
+      await vi.waitFor(() => expect(session.container.read(theaterComicListProvider).isLoading).toBe(false));
+      expect(session.container.read(theaterComicListProvider).dramas.length).toBeGreaterThan(0);
+    },
+  );
 });
 
 describe('pull-to-refresh and the next page', () => {
@@ -95,13 +138,38 @@ describe('pull-to-refresh and the next page', () => {
     expect(session.container.read(maleFreqDramaProvider).error).toBeTruthy();
   });
 
-  it.each<TheaterTab>(['ranking', 'comic'])(
-    'the %s tab, without a feed shown, is done at once',
-    async (tab) => {
-      await refreshTab(session.container, tab);
-      expect(await session.bed.dev.requests()).toEqual([]);
-    },
-  );
+  it('the ranking tab, before it has adopted a type, is done at once; after, it reloads that type', async () => {
+    await refreshTab(session.container, 'ranking');
+    expect(await session.bed.dev.requests()).toEqual([]);
+    await refreshTab(session.container, 'ranking', { ...INITIAL_SELECTIONS, dramaRankingType: 5 });
+    expect(await rankingQueries()).toEqual([{ contentType: '1', limit: '10', rankingType: '5' }]);
+  });
+
+  it('the comic tab reloads its page 1, its categories and the overall ranking together, and pages on', async () => {
+    await refreshTab(session.container, 'comic');
+    expect(await session.bed.dev.requests(COMICS_PATH)).toHaveLength(1);
+    expect(await session.bed.dev.requests('/api/base/tags')).toHaveLength(1);
+    expect(await rankingQueries()).toEqual([{ contentType: '8', limit: '10' }]);
+    const comics = session.container.read(theaterComicListProvider);
+    expect(comics.initialized && !comics.isLoading).toBe(true);
+    expect(session.container.read(theaterComicTagsProvider).tags.length).toBeGreaterThan(0);
+
+    await session.bed.dev.setFault({
+      kind: 'status',
+      status: 200,
+      path: COMICS_PATH,
+      body: ok({ records: [{ id: 'c1', title: '漫' }], current: 1, pages: 2 }),
+      times: 1,
+    });
+    await refreshTab(session.container, 'comic');
+    loadMoreForTab(session.container, 'comic');
+    await vi.waitFor(() => expect(session.container.read(theaterComicListProvider).currentPage).toBe(2));
+    expect((await session.bed.dev.requests(COMICS_PATH)).map(({ query }) => query.pageNum)).toEqual([
+      '1',
+      '1',
+      '2',
+    ]);
+  });
 
   it('the next page goes to the tab’s own channel only', async () => {
     await session.bed.dev.setFault({
@@ -120,6 +188,28 @@ describe('pull-to-refresh and the next page', () => {
     expect(pages).toEqual(['1', '2']);
     expect(session.container.read(yearBestDramaProvider).currentPage).toBe(2);
     expect(session.container.read(femaleFreqDramaProvider).initialized).toBe(false);
+  });
+});
+
+describe('the 新剧 tab', () => {
+  it('loads the new dramas once, pages them and reloads them, 18 a page', async () => {
+    const pagesAsked = async () =>
+      (await session.bed.dev.requests(RECOMMEND_PATH)).map(({ query }) => [query.page, query.pageSize]);
+    const newDramas = () => session.container.read(newDramaProvider);
+    ensureTabLoaded(session.container, 'newDrama');
+    ensureTabLoaded(session.container, 'newDrama');
+    await vi.waitFor(() => expect(newDramas()).toMatchObject({ isLoading: false, currentPage: 1 }));
+    ensureTabLoaded(session.container, 'newDrama');
+
+    loadMoreForTab(session.container, 'newDrama');
+    await vi.waitFor(() => expect(newDramas()).toMatchObject({ isLoading: false, currentPage: 2 }));
+    await refreshTab(session.container, 'newDrama');
+    expect(newDramas().currentPage).toBe(1);
+    expect(await pagesAsked()).toEqual([
+      ['1', '18'],
+      ['2', '18'],
+      ['1', '18'],
+    ]);
   });
 });
 

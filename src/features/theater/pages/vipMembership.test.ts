@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/network/apiException';
-import { MallProductWebViewArgs } from '@/features/mall/models/mallProductWebViewArgs';
+import { MallProductWebViewArgs } from '@/features/mall';
 import { friendlyProfileActionError, openVipOpenedPage, type VipOpeningHost } from './vipMembership';
 
 describe('friendlyProfileActionError', () => {

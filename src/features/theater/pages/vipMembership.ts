@@ -1,6 +1,5 @@
 import type { RouteTarget } from '@/core/router/route';
-import { MallProductWebViewArgs } from '@/features/mall/models/mallProductWebViewArgs';
-import { mallProductWebViewRoute } from '@/features/mall/routes';
+import { MallProductWebViewArgs, mallProductWebViewRoute } from '@/features/mall';
 
 const OPEN_FAILED = '打开开通页面失败';
 const EXCEPTION_PREFIX = 'Exception: ';

@@ -2,8 +2,8 @@ import type { PagedList } from '@/core/data/pagedList';
 import { type PagedListHolder, pagedListProvider } from '@/core/data/pagedListHolder';
 import type { PagedResult } from '@/core/network/pagedResult';
 import { theaterFreqKey } from '@/core/storage/storageKeys';
-import { type DramaRepository, dramaRepositoryProvider } from '@/features/home/repository/dramaRepository';
 import { Drama } from '@/models/drama';
+import { type DramaRepository, dramaRepositoryProvider } from '@/shared/content/dramaRepository';
 
 /** The server-curated drama channels of the theater; the name is part of the channel's cache key. */
 export const FreqType = {

@@ -6,9 +6,9 @@ import { asJsonMap } from '@/core/network/jsonReaders';
 import { type PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import { Notifier, notifierProvider, type Ref } from '@/core/state';
 import { PageCacheKeys } from '@/core/storage/storageKeys';
-import { type DramaRepository, dramaRepositoryProvider } from '@/features/home/repository/dramaRepository';
 import { Drama } from '@/models/drama';
 import { DramaTagItem } from '@/models/dramaTag';
+import { type DramaRepository, dramaRepositoryProvider } from '@/shared/content/dramaRepository';
 
 /** The drama tab: the topics, the selected one and its dramas. */
 export interface TheaterDramaPageState {

@@ -6,6 +6,8 @@ import { theaterRankingIndexKey, theaterRankingKey, theaterRankingTagsKey } from
 import { md5Hex } from '@/core/utils/md5';
 import { heldRequests } from '@/features/theater/testing/theaterTestBed';
 import { ContentType } from '@/models/contentType';
+import { RankingTag } from '@/models/rankingTag';
+import type { TheaterRankingItem } from '@/models/theaterRankingItem';
 import { type deferred, settle } from '@/testing/async';
 import { SlowReadFileStore } from '@/testing/cacheTestBed';
 import { loopbackSession } from '@/testing/loopbackSession';
@@ -14,8 +16,6 @@ import {
   ScriptedContentBackend,
   type SeenRequest,
 } from '@/testing/scriptedContentBackend';
-import { RankingTag } from '../models/rankingTag';
-import type { TheaterRankingItem } from '../models/theaterRankingItem';
 import {
   rankingTagsProvider,
   theaterComicRankingProvider,

@@ -5,10 +5,10 @@ import { recordList } from '@/core/data/records';
 import { type PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import { Notifier, notifierProvider, notifierProviderFamily, type Ref } from '@/core/state';
 import { theaterRankingIndexKey, theaterRankingKey, theaterRankingTagsKey } from '@/core/storage/storageKeys';
-import { dramaRepositoryProvider } from '@/features/home/repository/dramaRepository';
 import { ContentType } from '@/models/contentType';
-import { RankingTag } from '../models/rankingTag';
-import { normalizeRankingItems, TheaterRankingItem } from '../models/theaterRankingItem';
+import { RankingTag } from '@/models/rankingTag';
+import { normalizeRankingItems, TheaterRankingItem } from '@/models/theaterRankingItem';
+import { dramaRepositoryProvider } from '@/shared/content/dramaRepository';
 import { cachedServerList } from './cachedServerList';
 
 /** One ranking list. */

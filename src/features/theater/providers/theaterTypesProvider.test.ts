@@ -3,11 +3,11 @@ import { fileStoreProvider } from '@/core/platform/platformProviders';
 import { type PageCacheService, pageCacheServiceProvider } from '@/core/services/pageCacheService';
 import type { ProviderContainer } from '@/core/state';
 import { PageCacheKeys } from '@/core/storage/storageKeys';
+import { TheaterTabType } from '@/models/theaterTabType';
 import { settle } from '@/testing/async';
 import { SlowReadFileStore } from '@/testing/cacheTestBed';
 import { loopbackSession } from '@/testing/loopbackSession';
 import { heldAnswer, ScriptedContentBackend } from '@/testing/scriptedContentBackend';
-import { TheaterTabType } from '../models/theaterTabType';
 import {
   theaterTabEnabledProvider,
   theaterTypesLoadedProvider,

@@ -2,8 +2,8 @@ import { type CachedValueDeclaration, CachedValueHolder } from '@/core/data/cach
 import { recordList } from '@/core/data/records';
 import { futureProvider, notifierProvider, provider } from '@/core/state';
 import { PageCacheKeys } from '@/core/storage/storageKeys';
-import { dramaRepositoryProvider } from '@/features/home/repository/dramaRepository';
-import { TheaterTabType } from '../models/theaterTabType';
+import { TheaterTabType } from '@/models/theaterTabType';
+import { dramaRepositoryProvider } from '@/shared/content/dramaRepository';
 import { cachedServerList } from './cachedServerList';
 
 /** Where the theater's tab types are cached and how the server is asked for them. */

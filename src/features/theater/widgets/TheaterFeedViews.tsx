@@ -1,11 +1,13 @@
+import type { ReactNode } from 'react';
 import { useRouter } from '@/core/router/routerHooks';
-import { dramaPlayerRoute } from '@/features/home/homePaths';
+import { dramaPlayerRoute } from '@/features/home';
 import type { Drama } from '@/models/drama';
 import { PagedListBody, type PagedListFacts, type PagedListOperations } from '@/shared/list/PagedListView';
 import { AppCachedImage } from '@/shared/widgets/AppCachedImage';
 import styles from './TheaterFeedViews.module.css';
 import {
   BADGE_LABELS,
+  type BadgeType,
   badgeTypeOf,
   buildTagText,
   type ContinueWatchingItem,
@@ -21,14 +23,14 @@ import {
 import { BrokenImageIcon, FireIcon, PlayCircleFilledIcon, PlayCircleOutlineIcon } from './theaterIcons';
 import { theaterFeedViews } from './theaterListViews';
 
-interface CoverPictureProps {
+export interface CoverPictureProps {
   readonly url: string;
   readonly brokenIconSize: number;
   readonly emptyIconSize: number;
 }
 
 /** A card's cover: nothing while it loads, a broken picture when it fails, a play icon without an address. */
-function CoverPicture({ url, brokenIconSize, emptyIconSize }: CoverPictureProps) {
+export function CoverPicture({ url, brokenIconSize, emptyIconSize }: CoverPictureProps) {
   if (!url) {
     return (
       <span className={styles.coverIcon}>
@@ -50,35 +52,80 @@ function CoverPicture({ url, brokenIconSize, emptyIconSize }: CoverPictureProps)
   );
 }
 
-/** A drama of a grid: cover with view count, episode total and badge, then title and tag line; opens the player. */
-export function DramaCard({ drama }: { drama: Drama }) {
-  const router = useRouter();
-  const cover = dramaCoverUrl(drama);
-  const badge = badgeTypeOf(drama);
-  const tagText = buildTagText(drama);
+export interface TheaterCardProps {
+  readonly coverUrl: string;
+  readonly title: string;
+  /** The grey line under the title; none leaves it out. */
+  readonly tagText?: string;
+  readonly badge?: BadgeType;
+  /** Along the cover's foot, over its shade; none leaves the cover bare. */
+  readonly coverFoot?: ReactNode;
+  /** What a tap does; none: the card does not react to taps. */
+  readonly onOpen?: () => void;
+  /** The card's test id; its title's is this followed by "-title". */
+  readonly testId: string;
+}
+
+/** A card of the theater's grids: the cover with its badge and foot, then the title and the tag line. */
+export function TheaterCard({
+  coverUrl,
+  title,
+  tagText,
+  badge,
+  coverFoot,
+  onOpen,
+  testId,
+}: TheaterCardProps) {
   return (
     <button
       type="button"
       className={styles.dramaCard}
-      data-testid="theater-drama"
-      onClick={() => void router.push(dramaPlayerRoute.to(dramaPlayerArgsOf(drama)))}
+      data-testid={testId}
+      disabled={!onOpen}
+      onClick={onOpen}
     >
       <span className={styles.dramaCover}>
-        <CoverPicture url={cover} brokenIconSize={36} emptyIconSize={40} />
-        <span className={styles.coverFoot}>
+        <CoverPicture url={coverUrl} brokenIconSize={36} emptyIconSize={40} />
+        {coverFoot && <span className={styles.coverFoot}>{coverFoot}</span>}
+        {badge && <span className={`${styles.badge} ${styles[badge]}`}>{BADGE_LABELS[badge]}</span>}
+      </span>
+      <span className={styles.dramaTitle} data-testid={`${testId}-title`}>
+        {title}
+      </span>
+      {tagText && <span className={styles.dramaTags}>{tagText}</span>}
+    </button>
+  );
+}
+
+export interface DramaCardProps {
+  readonly drama: Drama;
+  /** The picture; the theater's rule (`dramaCoverUrl`) unless given. */
+  readonly coverUrl?: string;
+  /** What a tap does; opening the player at episode 1 unless given. */
+  readonly onOpen?: () => void;
+}
+
+/** A drama of a grid: cover with view count, episode total and badge, then title and tag line; opens the player. */
+export function DramaCard({ drama, coverUrl, onOpen }: DramaCardProps) {
+  const router = useRouter();
+  return (
+    <TheaterCard
+      coverUrl={coverUrl ?? dramaCoverUrl(drama)}
+      title={drama.title}
+      tagText={buildTagText(drama)}
+      badge={badgeTypeOf(drama)}
+      coverFoot={
+        <>
           <span className={styles.views}>
             <FireIcon size={14} />
             {formatDramaViewCount(drama.viewCount)}
           </span>
           {drama.totalEpisodes > 0 && <span>{episodeTotalText(drama.totalEpisodes)}</span>}
-        </span>
-        {badge && <span className={`${styles.badge} ${styles[badge]}`}>{BADGE_LABELS[badge]}</span>}
-      </span>
-      <span className={styles.dramaTitle} data-testid="theater-drama-title">
-        {drama.title}
-      </span>
-      {tagText && <span className={styles.dramaTags}>{tagText}</span>}
-    </button>
+        </>
+      }
+      onOpen={onOpen ?? (() => void router.push(dramaPlayerRoute.to(dramaPlayerArgsOf(drama))))}
+      testId="theater-drama"
+    />
   );
 }
 

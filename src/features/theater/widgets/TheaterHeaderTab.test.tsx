@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TheaterTabType } from '../models/theaterTabType';
+import { TheaterTabType } from '@/models/theaterTabType';
 import { TheaterTabStrip } from './TheaterHeaderTab';
 
 afterEach(cleanup);

@@ -1,6 +1,6 @@
+import type { TheaterTabType } from '@/models/theaterTabType';
 import { Tab, TabStrip } from '@/shared/list/TabStrip';
 import { TheaterTab } from '../models/theaterTab';
-import type { TheaterTabType } from '../models/theaterTabType';
 import styles from './TheaterHeaderTab.module.css';
 
 export interface TheaterTabStripProps {

@@ -18,6 +18,19 @@ describe('the novel row texts', () => {
     expect(metaText(new Novel(fields))).toBe(expected);
   });
 
+  it.each<[string, Partial<Novel>, string]>([
+    [
+      'the author before 短篇 without tags',
+      { author: ' 林雨 ', isShort: 1, wordCount: 12000 },
+      '林雨 · 1.2万字 · 连载中',
+    ],
+    ['短篇 for a blank author', { author: '  ', isShort: 1 }, '短篇 · 连载中'],
+    ['the first tag, not the author', { tags: ['悬疑'], author: '林雨', isCompleted: 1 }, '悬疑 · 已完结'],
+    ['no author beside a blank first tag', { tags: [' '], author: '林雨', wordCount: 800 }, '800字 · 连载中'],
+  ])('give the search meta line of %s', (_, fields, expected) => {
+    expect(metaText(new Novel(fields), { withAuthor: true })).toBe(expected);
+  });
+
   it.each([
     [9, '9'],
     [9.0, '9'],

@@ -15,11 +15,17 @@ export function formatScore(score: number): string {
   return Number.isInteger(score) ? String(score) : score.toFixed(1);
 }
 
-/** The first tag (or 短篇, 新书), the word count and the state, joined with " · ". */
-export function metaText(novel: Novel): string {
+/**
+ * The first tag (or, without tags, the author when `withAuthor`, else 短篇 or 新书), the word count and the
+ * state, joined with " · ".
+ */
+export function metaText(novel: Novel, { withAuthor = false } = {}): string {
   const [firstTag] = novel.tags;
+  const author = withAuthor ? (novel.author?.trim() ?? '') : '';
   const label =
-    firstTag !== undefined ? firstTag.trim() : novel.isShort === 1 ? '短篇' : novel.isNew === 1 ? '新书' : '';
+    firstTag !== undefined
+      ? firstTag.trim()
+      : author || (novel.isShort === 1 ? '短篇' : novel.isNew === 1 ? '新书' : '');
   return [
     label,
     novel.wordCount > 0 ? `${formatCount(novel.wordCount)}字` : '',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { TheaterRankingItem } from '@/models/theaterRankingItem';
 import { Novel } from '../models/novel';
-import { TheaterRankingItem } from '../models/theaterRankingItem';
 import { authorText, heatText, rankingNovelId } from './novelRankingText';
 
 const item = (json: Record<string, unknown>) => TheaterRankingItem.fromJson({ contentId: '301', ...json });

@@ -1,6 +1,6 @@
 import { formatCount } from '@/core/utils/formatUtils';
+import type { TheaterRankingItem } from '@/models/theaterRankingItem';
 import type { Novel } from '../models/novel';
-import type { TheaterRankingItem } from '../models/theaterRankingItem';
 
 /** The novel a ranking row opens: its target id as a decimal number, 0 when it is none. */
 export function rankingNovelId(item: TheaterRankingItem): number {

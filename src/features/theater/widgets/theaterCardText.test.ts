@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LocalDramaWatchRecord } from '@/features/home/models/localDramaWatchRecord';
+import { LocalDramaWatchRecord } from '@/features/home';
 import { Drama } from '@/models/drama';
 import {
   badgeTypeOf,
@@ -13,6 +13,7 @@ import {
   dramaPlayerArgsOf,
   formatDramaViewCount,
   localRecordToContentCard,
+  searchCoverUrl,
 } from './theaterCardText';
 
 const drama = (json: Record<string, unknown>) => Drama.fromJson({ id: 'd1', title: '星河归途', ...json });
@@ -72,6 +73,15 @@ describe('the drama card', () => {
     ['nothing without either', {}, ''],
   ])('shows %s', (_, json, url) => {
     expect(dramaCoverUrl(drama(json))).toBe(url);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['the cover, trimmed', { cover: ' https://x/c.png ', poster: 'https://x/p.png' }, 'https://x/c.png'],
+    ['the poster under a blank cover', { cover: '  ', poster: ' https://x/p.png ' }, 'https://x/p.png'],
+    ['the poster without a cover', { poster: 'https://x/p.png' }, 'https://x/p.png'],
+    ['nothing without either', {}, ''],
+  ])('in the search shows %s', (_, json, url) => {
+    expect(searchCoverUrl(drama(json))).toBe(url);
   });
 
   it.each([

@@ -1,5 +1,5 @@
-import type { LocalDramaWatchRecord } from '@/features/home/models/localDramaWatchRecord';
-import { DramaPlayerArgs } from '@/features/home/models/routeArgs';
+import type { LocalDramaWatchRecord } from '@/features/home';
+import { DramaPlayerArgs } from '@/features/home';
 import { ContentType } from '@/models/contentType';
 import type { Drama } from '@/models/drama';
 
@@ -39,6 +39,11 @@ export const BADGE_LABELS: Readonly<Record<BadgeType, string>> = { hot: '热播'
 /** The cover when the drama has one (even blank), else the poster; trimmed. */
 export function dramaCoverUrl(drama: Drama): string {
   return (drama.cover ?? drama.poster ?? '').trim();
+}
+
+/** The search's rule: the cover when it is not blank, else the poster; trimmed, possibly empty. */
+export function searchCoverUrl(drama: Drama): string {
+  return drama.cover?.trim() || drama.poster?.trim() || '';
 }
 
 /** A grid card opens the player at episode 1. */

@@ -57,3 +57,16 @@ export const BookIcon = (props: IconProps) => (
 export const ErrorIcon = (props: IconProps) => (
   <Icon {...props} path="M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18z M12 7.5v5.5 M12 16.2v.3" />
 );
+
+export const DeleteIcon = (props: IconProps) => (
+  <Icon {...props} path="M5 7h14 M10 4h4 M7 7l1 13h8l1-13 M10 11v6 M14 11v6" />
+);
+
+export const ClearIcon = (props: IconProps) => (
+  <Icon {...props} path="M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18z M9 9l6 6 M15 9l-6 6" />
+);
+
+/** A search that found nothing: the magnifier crossed out. */
+export const SearchOffIcon = (props: IconProps) => (
+  <Icon {...props} path="M11 18a7 7 0 1 0 0-14 7 7 0 0 0 0 14z M16 16l4.5 4.5 M4 4l16 16" />
+);

@@ -36,9 +36,11 @@ export function TheaterFillRemainingSliver({ children }: { children: ReactNode }
   return <div className={styles.fill}>{children}</div>;
 }
 
-/** "加载失败，点击重试" above the refresh icon, in black at 70 %; a tap on either retries. */
-export function TheaterRetry({ onRetry }: { onRetry: () => void }) {
-  return <ListRetry className={styles.status} icon={<RefreshIcon size={24} />} onRetry={onRetry} />;
+/** "加载失败，点击重试" (or `text`) above the refresh icon, in black at 70 %; a tap on either retries. */
+export function TheaterRetry({ onRetry, text }: { onRetry: () => void; text?: string }) {
+  return (
+    <ListRetry className={styles.status} icon={<RefreshIcon size={24} />} onRetry={onRetry} text={text} />
+  );
 }
 
 /** Under a theater list: a ring while loading, the retry after a failure, or the end text. */

@@ -1,0 +1,5 @@
+// What other features may use of the mall: its product page with its argument, and the rule for which
+// addresses open in its web view.
+export { MallProductWebViewArgs } from './models/mallProductWebViewArgs';
+export { mallProductWebViewRoute } from './routes';
+export { isWebViewAddress } from './webViewAddress';
