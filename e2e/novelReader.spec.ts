@@ -13,6 +13,7 @@ import {
   storeTurnMode,
   swipeLeft,
 } from './novelReaderPage';
+import { unreachableChunk } from './unreachableChunk';
 
 const FIRST_NOVEL = NOVELS[0];
 const FIRST_CHAPTER = FIRST_NOVEL && chaptersOfNovel(FIRST_NOVEL.id)[0];
@@ -97,6 +98,22 @@ test('a failed chapter shows 章节加载失败, and 重试 loads it once the fa
   await dev.clearFaults();
   await page.getByRole('button', { name: '重试' }).tap();
   await expect(pages(page).first().getByRole('heading', { name: FIRST_CHAPTER?.title })).toBeVisible();
+});
+
+test('pages wait for the code that cuts them: unreachable, 章节加载失败 shows, and 重试 brings the chapter', async ({
+  page,
+}) => {
+  const measurerCode = await unreachableChunk(page, 'domTextMeasurer');
+  await storeTurnMode(page, 'slide');
+  await launchWithConsent(page);
+  await openFirstNovelPreview(page);
+  await page.getByRole('button', { name: '开始阅读' }).tap();
+
+  await expect(page.getByText('章节加载失败')).toBeVisible();
+  measurerCode.restore();
+  await page.getByRole('button', { name: '重试' }).tap();
+  await expect(pages(page).first().getByRole('heading', { name: FIRST_CHAPTER?.title })).toBeVisible();
+  await expect(pages(page).first()).toBeInViewport({ ratio: 0.9 });
 });
 
 test('a logged-out reader shows -- in the coin chip, and back returns to the preview', async ({ page }) => {

@@ -152,6 +152,7 @@ export class NovelReaderController {
       deps.earnings.listen(() => this._refresh()),
       deps.inlineAds.listen(() => this._refresh()),
     );
+    this._loadMeasurer();
     this._refresh();
   }
 
@@ -282,6 +283,7 @@ export class NovelReaderController {
 
   /** "重试": the same chapter is asked for again, and a new failure may be repaired again. */
   retry(): void {
+    if (this._deps.text.measurer === 'failed') this._loadMeasurer();
     this.repair.reset();
     this._query.invalidate();
     this._refresh();
@@ -324,6 +326,13 @@ export class NovelReaderController {
     syncVerticalProgress(this);
     this.flow.handleVerticalFlowNotification();
     this.inlineAds.vertical.flowScrolled();
+  }
+
+  /** Fetches the code that cuts pages, which the app's launch leaves out; the page shows it on arrival. */
+  private _loadMeasurer(): void {
+    void this._deps.text.loadMeasurer().then(() => {
+      if (this._mounted) this._refresh();
+    });
   }
 
   /** The chapter now and what follows from it; in subscriptions only, so repeated renders repeat nothing. */

@@ -8,7 +8,7 @@ import {
   serveNovel,
 } from '@/features/reader/testing/readerTestBed';
 import { recordingPagePosition } from '@/features/reader/testing/verticalTestBed';
-import { ForeseeingGridMeasurer } from '@/platform/textMeasurer/testing';
+import { ForeseeingGridMeasurer, loadedTextMeasurer } from '@/platform/textMeasurer/testing';
 import type { NovelReaderController } from './novelReaderController';
 import { NEAR_PAGES } from './pagedTurns';
 import { readerTextPort } from './readerTextAdapter';
@@ -31,7 +31,7 @@ async function pagesOfChapter1(): Promise<readonly string[]> {
 /** Chapter 1 in 平移, measured by a grid that foresees its pages with lines half as wide: wrongly. */
 async function openForeseeingWrongly(): Promise<NovelReaderController> {
   const args = readerArgs(1);
-  const text = readerTextPort(new ForeseeingGridMeasurer((width) => width / 2), args);
+  const text = readerTextPort(loadedTextMeasurer(new ForeseeingGridMeasurer((width) => width / 2)), args);
   const reader = setup.bed.open(args, undefined, { text });
   await vi.waitFor(() => expect(reader.view.title).toBe('第1章 夜行'));
   reader.attachPagePosition(recordingPagePosition(reader));

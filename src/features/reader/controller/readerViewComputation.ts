@@ -87,8 +87,12 @@ export class ReaderViewComputation {
     if (shouldBlockOnChapterAsync(value, hasShowableChapter(value, query, chapters), query)) {
       return { ...base, gate: this._blockedGate(value) };
     }
-    if (chapter) host.historyChapterDetail = chapter;
     const paged = isPagedTurnMode(host.turnMode);
+    // The paged modes wait for the measurer that cuts their pages, as for the chapter; the flow needs none.
+    if (paged && text.measurer !== 'ready') {
+      return { ...base, gate: text.measurer === 'failed' ? 'error' : 'loading' };
+    }
+    if (chapter) host.historyChapterDetail = chapter;
     const cleaned = text.sanitize(
       sourceTextOf(displayed && text.plainText(displayed), query, args.fallbackText),
       displayed,

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { frameSchedulerProvider } from '@/core/platform/platformProviders';
 import { type ProviderContainer, ProviderScope } from '@/core/state';
 import type { FakeFrameScheduler } from '@/platform/frame';
-import { GridTextMeasurer } from '@/platform/textMeasurer/testing';
+import { GridTextMeasurer, loadedTextMeasurer } from '@/platform/textMeasurer/testing';
 import { devBackendTestHooks } from '@/testing/devBackendTestHooks';
 import { memoryPreferences, testContainer } from '@/testing/testBed';
 import {
@@ -45,7 +45,9 @@ async function openPaged(mode: ReaderPageTurnMode, onTap = vi.fn()) {
     fallbackText: '',
     initialProgress: 0,
   };
-  const reader = new NovelReaderController(novelReaderDepsOf(container, args, new GridTextMeasurer()));
+  const reader = new NovelReaderController(
+    novelReaderDepsOf(container, args, loadedTextMeasurer(new GridTextMeasurer())),
+  );
   opened.push({ container, reader });
   reader.start();
   reader.setSurface({ width: 390, height: 844, safeTop: 0 });
