@@ -21,15 +21,16 @@ export type MeasurerArrival = 'loading' | 'failed' | 'ready';
 /** The chapter text's cleaning and pagination, with the caches the reader owns. */
 export interface ReaderTextPort {
   readonly measurer: MeasurerArrival;
-  /** Fetches the measurer's code unless it has arrived (again after a failure); settles, never fails, when it is known. */
+  /** Fetches the measurer's code unless it has arrived (again after a failure); settles, never fails. */
   loadMeasurer(): Promise<void>;
   plainText(chapter: NovelChapterDetail): string;
   sanitize(text: string, chapter: NovelChapterDetail | undefined): string;
   displayTitle(chapter: NovelChapterDetail | undefined): string;
   paragraphs(text: string): PreparedText;
   /**
-   * Cached: the same inputs give the same pages without measuring again; none before the measurer arrives. Every page up to page
-   * `cutThrough` (all of them unless told) is cut; the pages after it may stand foreseen until cut.
+   * Cached: the same inputs give the same pages without measuring again; none before the measurer has
+   * arrived. Every page up to page `cutThrough` (all of them unless told) is cut; the pages after it may
+   * stand foreseen until cut.
    */
   paginate(input: PaginationInput, cutThrough?: number): readonly string[];
   /** Every page of the last pagination is cut. */
