@@ -24,6 +24,7 @@ import { rankingRoutes } from './routes/rankings.ts';
 import { rewardRoutes } from './routes/rewards.ts';
 import { switchRoutes } from './routes/switches.ts';
 import { topicRoutes } from './routes/topics.ts';
+import { userLibraryRoutes } from './routes/userLibrary.ts';
 import { watchHistoryRoutes } from './routes/watchHistory.ts';
 import { watchRewardRoutes } from './routes/watchReward.ts';
 import { welcomeRoutes } from './routes/welcome.ts';
@@ -50,6 +51,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   episodeRoutes,
   contentActionRoutes,
   watchHistoryRoutes,
+  userLibraryRoutes,
   watchRewardRoutes,
   novelReadingRewardRoutes,
   commentSwitchRoutes,
@@ -57,7 +59,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   welcomeRoutes,
   // Before the media files: it draws the novel covers under /media/novels/.
   novelRoutes,
-  // Before the media files: it serves the membership page under /media/pages/.
+  // Before the media files: it serves the membership and activity pages under /media/pages/.
   memberLinkRoutes,
   mediaRoutes,
 ];

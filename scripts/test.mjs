@@ -29,6 +29,7 @@ const DEVELOPMENT_SERVER_SPECS = [
   'e2e/theaterRankings.spec.ts',
   'e2e/theaterSearch.spec.ts',
   'e2e/newDrama.spec.ts',
+  'e2e/theaterFilter.spec.ts',
 ];
 // Each run has a port of its own, so that several checkouts can test on one machine.
 const ports = {
@@ -38,6 +39,8 @@ const ports = {
 };
 let passed = 0;
 let failed = 0;
+/** The names of what failed, repeated at the end so that the last lines of a long run say it. */
+const failures = [];
 
 function step(name, command, args, env = {}) {
   console.log(`\n[test] ${name}`);
@@ -50,6 +53,7 @@ function check(name, command, args, env = {}) {
   const ok = step(name, command, args, env);
   if (!ok) {
     failed += 1;
+    failures.push(name);
     console.log(`[test] ${name} failed`);
   }
   return ok;
@@ -82,9 +86,28 @@ const vitest = readJson(vitestReport);
 if (vitest) {
   passed += vitest.numPassedTests;
   failed += vitest.numFailedTests;
+  for (const file of vitest.testResults ?? []) {
+    const failedTests = (file.assertionResults ?? []).filter((test) => test.status === 'failed');
+    for (const test of failedTests) failures.push(`${file.name}: ${test.fullName}`);
+    if (failedTests.length === 0 && file.status === 'failed') failures.push(`${file.name}: ${file.message}`);
+  }
   if (!unitOk && vitest.numFailedTests === 0) failed += 1; // a suite that failed to load
 } else {
   failed += 1;
+  failures.push('unit and component tests: no report');
+}
+
+/** The specs of a Playwright report whose outcome was not the expected one, flaky ones included. */
+function failedSpecs(suite, found = []) {
+  for (const spec of suite.specs ?? []) {
+    for (const test of spec.tests ?? []) {
+      if (test.status === 'unexpected' || test.status === 'flaky') {
+        found.push(`${spec.file}:${spec.line} ${spec.title} (${test.status})`);
+      }
+    }
+  }
+  for (const inner of suite.suites ?? []) failedSpecs(inner, found);
+  return found;
 }
 
 /**
@@ -101,13 +124,20 @@ function browserTests(name, chromium, { outDir, port, env = {}, files = [] }) {
     E2E_PORT: String(port),
     PLAYWRIGHT_JSON_OUTPUT_NAME: report,
   });
-  const stats = existsSync(report) ? readJson(report)?.stats : undefined;
+  const json = existsSync(report) ? readJson(report) : undefined;
+  const stats = json?.stats;
   if (stats) {
     passed += stats.expected;
     failed += stats.unexpected + stats.flaky;
-    if (!ok && stats.unexpected === 0) failed += 1;
+    for (const spec of (json.suites ?? []).flatMap((suite) => failedSpecs(suite)))
+      failures.push(`${name}: ${spec}`);
+    if (!ok && stats.unexpected === 0) {
+      failed += 1;
+      failures.push(`${name}: the run failed`);
+    }
   } else {
     failed += 1;
+    failures.push(`${name}: no report`);
   }
 }
 
@@ -118,6 +148,7 @@ try {
 } catch (error) {
   console.log(`[test] ${error.message}`);
   failed += 1;
+  failures.push(error.message);
 }
 if (check('build', 'npx', ['vite', 'build']) && chromium) {
   browserTests('browser tests', chromium, { outDir: 'dist', port: ports.build });
@@ -139,5 +170,7 @@ if (chromium) {
   });
 }
 
+if (failures.length > 0)
+  console.log(`\n[test] what failed:\n${failures.map((line) => `  ${line}`).join('\n')}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

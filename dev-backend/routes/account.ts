@@ -210,6 +210,15 @@ export const accountRoutes: RouteModule = (app) => {
     return c.json(ok(user.isMember));
   });
 
+  // Development only: the scope's user leaves; their tokens are rejected from then on, and the next login
+  // signs a new user in.
+  app.post('/__dev/next-user', (c) => {
+    const state = c.var.scope.get(accounts);
+    state.user = undefined;
+    state.tokens.clear();
+    return c.json(ok(null));
+  });
+
   app.get('/api/user/info', (c) => {
     const user = signedInUser(c);
     return user ? c.json(ok(userInfoOf(user))) : notLoggedIn(c);

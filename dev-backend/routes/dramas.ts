@@ -7,11 +7,9 @@ import { pageOf } from '../paging.ts';
 import type { DevEnv, RouteModule } from '../scope.ts';
 import { notLoggedIn } from './account.ts';
 import { badRequest, idParam, matchesKeyword, notFound } from './contentQuery.ts';
-import { dramaKey, type Viewer, viewerOf } from './viewerState.ts';
+import { dramaKey, dramaOfKey, type Viewer, viewerOf } from './viewerState.ts';
 
 export const DRAMA_NOT_FOUND = '短剧不存在';
-
-const DRAMAS_BY_KEY = new Map(DRAMAS.map((drama) => [dramaKey(drama), drama]));
 
 /** The fixed lists of the content list endpoint, by the "contentId" they are asked for with. */
 const NAMED_LISTS: Readonly<Record<string, (drama: DramaSeed) => boolean>> = {
@@ -123,7 +121,7 @@ export const dramaRoutes: RouteModule = (app) => {
     const viewer = viewerOf(c);
     if (viewer.userId === undefined) return notLoggedIn(c);
     const newestFirst = [...viewer.record.favorites.keys()].reverse();
-    const followed = newestFirst.flatMap((key) => DRAMAS_BY_KEY.get(key) ?? []);
+    const followed = newestFirst.flatMap((key) => dramaOfKey(key) ?? []);
     return dramaPage(c, followed, viewer);
   });
 

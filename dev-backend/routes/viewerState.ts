@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import { type DramaSeed, dramaById } from '../content/catalogue.ts';
+import { DRAMAS, type DramaSeed, dramaById } from '../content/catalogue.ts';
 import type { EpisodeSeed } from '../content/episodes.ts';
 import type { ViewerFacts } from '../content/records.ts';
 import { type DevEnv, defineState } from '../scope.ts';
@@ -54,6 +54,13 @@ const GUEST = 'guest';
 /** Favourites, reservations and history of dramas and novels are keyed apart, as their ids may overlap. */
 export function dramaKey(drama: DramaSeed): string {
   return `drama:${drama.id}`;
+}
+
+const DRAMAS_BY_KEY = new Map(DRAMAS.map((drama) => [dramaKey(drama), drama]));
+
+/** The drama a favourite, reservation or history key names; undefined for a novel's. */
+export function dramaOfKey(key: string): DramaSeed | undefined {
+  return DRAMAS_BY_KEY.get(key);
 }
 
 /** Content type codes whose ids name dramas of the catalogue (drama and comic). */

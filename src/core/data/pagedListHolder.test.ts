@@ -107,16 +107,30 @@ describe('restoring the cached list', () => {
   });
 
   it.each([
-    ['fills only an empty list: the items a load brought stay', false, ['p1-0'], { currentPage: 1 }],
-    ['restoreReplaces puts the cached list over them', true, ['a'], { currentPage: 2, hasMore: false }],
-  ] as const)('%s', async (_case, restoreReplaces, expected, paging) => {
+    ['a restore', false],
+    ['a restore that replaces the list', true],
+  ] as const)('%s ending after a load leaves the items it brought', async (_case, restoreReplaces) => {
     feedProvider = declare({ restoreReplaces, restoreWhenAsked: true });
     fetch.mockResolvedValueOnce(pageOf(1, 3, 1));
     await bed.cache.write(GUEST_KEY, { items: [{ id: 'a' }], currentPage: 2, hasMore: false });
     await feed().refresh();
     await feed().restoreFromCache();
-    expect(ids(state().items)).toEqual(expected);
-    expect(state()).toMatchObject({ ...paging, isLoading: false, initialized: true });
+    expect(ids(state().items)).toEqual(['p1-0']);
+    expect(state()).toMatchObject({ currentPage: 1, isLoading: false, initialized: true });
+  });
+
+  it('a restore that replaces the list, ending while a load runs, fills the empty list and the load goes on', async () => {
+    feedProvider = declare({ restoreReplaces: true, restoreWhenAsked: true });
+    const page = deferred<PagedResult<Item>>();
+    fetch.mockReturnValueOnce(page.promise);
+    await bed.cache.write(GUEST_KEY, { items: [{ id: 'a' }], currentPage: 2, hasMore: false });
+    const load = feed().refresh();
+    await feed().restoreFromCache();
+    expect(ids(state().items)).toEqual(['a']);
+    expect(state().isLoading).toBe(true);
+    page.resolve(pageOf(1, 3, 1));
+    await load;
+    expect(ids(state().items)).toEqual(['p1-0']);
   });
 
   it('with restoreWhenAsked reads nothing until asked, and restores once in its life', async () => {

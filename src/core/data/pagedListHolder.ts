@@ -37,6 +37,8 @@ export class PagedListHolder<T, S = PagedList<T>, A = void> extends Notifier<S> 
   #loader!: PagedListLoader<T>;
   #cache: CacheSlot | undefined;
   #restoreTask: Promise<void> | undefined;
+  /** A page has come from the server: the cache holds nothing newer. */
+  #pageLanded = false;
 
   constructor(declaration: PagedListDeclaration<T, S, A>, arg: A) {
     super();
@@ -54,7 +56,10 @@ export class PagedListHolder<T, S = PagedList<T>, A = void> extends Notifier<S> 
       publish: (list) => {
         this.state = present(list);
       },
-      landed: (list) => this.#persist(list),
+      landed: (list) => {
+        this.#pageLanded = true;
+        this.#persist(list);
+      },
     });
     if (!declaration.restoreWhenAsked) void this.restoreFromCache();
     return present(this.#loader.list);
@@ -106,16 +111,22 @@ export class PagedListHolder<T, S = PagedList<T>, A = void> extends Notifier<S> 
     return true;
   }
 
+  /**
+   * A restore that ends after a page came leaves the loaded list alone; one that ends while a reload runs
+   * only fills an empty list, and the reload goes on.
+   */
   async #restore(): Promise<void> {
-    const { cache, restoreReplaces } = this.#declaration;
+    const { cache } = this.#declaration;
     const payload = await this.#cache?.read();
-    if (!cache || !payload) return;
-    if (!restoreReplaces && this.#loader.list.items.length > 0) return;
+    if (!cache || !payload || this.#pageLanded) return;
+    const loader = this.#loader;
+    const replaces = this.#declaration.restoreReplaces && !loader.reloading;
+    if (!replaces && loader.list.items.length > 0) return;
     const items = readRestorableList(payload[cache.member], codecOf(cache.record).read);
     if (items.length === 0) return;
     const paging = cachedPagingOf(payload);
-    if (restoreReplaces) this.#loader.set({ ...paging, items, isLoading: false, initialized: true });
-    else this.#loader.change({ ...paging, items });
+    if (replaces) loader.set({ ...paging, items, isLoading: false, initialized: true });
+    else loader.change({ ...paging, items });
   }
 
   #persist({ items, currentPage, hasMore }: PagedList<T>): void {

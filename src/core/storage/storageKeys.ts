@@ -39,7 +39,7 @@ export const PreferenceKeys = {
 } as const;
 
 /** The first-login invitation-code dialog was offered to the user `userId`; ids below 1 share the bare key. */
-export function inviteCodeDialogShownKey(userId: number): PreferenceKey<'bool'> {
+export function inviteCodeDialogShownKey(userId: number | bigint): PreferenceKey<'bool'> {
   const base = 'first_login_invite_code_dialog_shown';
   return key('bool', userId >= 1 ? `${base}:${userId}` : base);
 }

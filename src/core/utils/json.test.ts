@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  exactBool,
   firstNonEmptyText,
   lenientBool,
   lenientDouble,
@@ -49,6 +50,22 @@ describe('lenient readers', () => {
     [null, false],
   ])('lenientBool(%j) is %j', (value, expected) => {
     expect(lenientBool(value)).toBe(expected);
+  });
+
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [0.0, false],
+    [2, true],
+    ['true', true],
+    ['1', true],
+    ['TRUE', false],
+    [' true', false],
+    [' 1', false],
+    ['yes', false],
+    [[1], false],
+    [null, false],
+  ])('exactBool(%j) is %j', (value, expected) => {
+    expect(exactBool(value)).toBe(expected);
   });
 
   it('takes text forms and skips what is blank or not an object', () => {

@@ -33,6 +33,13 @@ export function lenientBool(value: unknown): boolean {
   return false;
 }
 
+/** true for true, a non-zero number, or exactly the text "true" or "1": neither trimmed nor of another case. */
+export function exactBool(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0;
+  return value === 'true' || value === '1';
+}
+
 /** The text form of any JSON value (the number 12 gives "12"); empty for null or a missing value. */
 export function textForm(value: unknown): string {
   return value === undefined || value === null ? '' : textOf(value);

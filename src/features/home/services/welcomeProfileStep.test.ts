@@ -65,7 +65,7 @@ describe('submitWelcomeProfile', () => {
       gender: 2,
       birthday: '2000-01-02',
     });
-    expect(bed.container.read(userInfoProvider).userInfo?.raw.nickname).toBe('星眠');
+    expect(bed.container.read(userInfoProvider).userInfo?.nickname).toBe('星眠');
     expect(bed.toasts).toEqual(['资料已更新']);
   });
 

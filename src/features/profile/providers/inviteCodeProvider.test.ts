@@ -43,4 +43,18 @@ describe('inviteCodeProvider', () => {
     );
     container.dispose();
   });
+
+  it('signed in with an id not known yet, shows no cached code, not even the guest entry', async () => {
+    await storeDevLogin(bed);
+    const { container, cache } = sessionTestContainer(bed);
+    await cache.write('profile_invite_code_v1_guest', { inviteCode: 'XH1' });
+    container.read(inviteCodeProvider);
+    await bed.settle();
+    expect(container.read(inviteCodeProvider).inviteCode).toBeUndefined();
+    await container.read(inviteCodeProvider.notifier).refresh();
+    expect(container.read(inviteCodeProvider).inviteCode).toMatch(/^XH\d{5}$/);
+    await bed.settle();
+    expect((await cache.read('profile_invite_code_v1_guest'))?.payload).toEqual({ inviteCode: 'XH1' });
+    container.dispose();
+  });
 });

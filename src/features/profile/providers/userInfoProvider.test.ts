@@ -6,6 +6,7 @@ import { loopbackSession } from '@/testing/loopbackSession';
 import { NetworkTestBed } from '@/testing/networkTestBed';
 import { sessionTestContainer, storeDevLogin } from '@/testing/sessionTestBed';
 import { fail, ok } from '../../../../dev-backend/envelope';
+import { UserInfo } from '../models/userInfo';
 import { userInfoProvider } from './userInfoProvider';
 
 const INFO_PATH = '/api/user/info';
@@ -38,18 +39,18 @@ describe('userInfoProvider', () => {
       userInfo: { id: '42', isNewUser: 'true', nickname: '阿禾' },
     });
     state();
-    await vi.waitFor(() => expect(state().userInfo).toMatchObject({ id: 42, isNewUser: true }));
+    await vi.waitFor(() => expect(state().userInfo).toMatchObject({ id: 42n, isNewUser: true }));
     expect(state()).toMatchObject({ hasLoaded: true, isLoading: false });
-    expect(state().userInfo?.raw).toMatchObject({ nickname: '阿禾' });
+    expect(state().userInfo).toMatchObject({ nickname: '阿禾' });
   });
 
   it('on a first refresh stores the user id and caches the user under that user, never as guest', async () => {
     await storeDevLogin(bed);
     await refresh();
-    const id = state().userInfo?.id ?? 0;
+    const id = state().userInfo?.id ?? 0n;
     expect(id).toBeGreaterThan(0);
     expect(state().userInfo?.isNewUser).toBe(true);
-    expect(userId()).toBe(id);
+    expect(userId()).toBe(Number(id));
     await vi.waitFor(async () => expect(await cache.read(`profile_user_info_v1_user_${id}`)).toBeDefined());
     expect(await cache.read('profile_user_info_v1_guest')).toBeUndefined();
   });
@@ -58,7 +59,7 @@ describe('userInfoProvider', () => {
     await bed.preferences.set(PreferenceKeys.userId, 5);
     await answer(ok({ id: 0, nickname: '无名' }));
     await refresh();
-    expect(state().userInfo?.id).toBe(0);
+    expect(state().userInfo?.id).toBe(0n);
     expect(userId()).toBe(5);
   });
 
@@ -73,7 +74,7 @@ describe('userInfoProvider', () => {
     await answer(body);
     await refresh();
     expect(state()).toMatchObject({ isLoading: false, error: message });
-    expect(state().userInfo?.id).toBe(9);
+    expect(state().userInfo?.id).toBe(9n);
   });
 
   it('returns at once while a refresh runs', async () => {
@@ -138,5 +139,72 @@ describe('the member flag and the one-time load', () => {
     await ensureLoaded();
     await first;
     expect(await bed.dev.requests(INFO_PATH)).toHaveLength(1);
+  });
+});
+
+describe('whose user the holder names', () => {
+  it('stores the user id before the user shows and before the entry is written', async () => {
+    await answer(ok({ id: 31, nickname: '青禾' }));
+    const idsWhenShown: (number | undefined)[] = [];
+    container.listen(userInfoProvider, (_previous, next) => {
+      if (next.userInfo) idsWhenShown.push(userId());
+    });
+    const write = vi.spyOn(cache, 'write');
+    await refresh();
+    expect(idsWhenShown).toEqual([31]);
+    expect(write).toHaveBeenCalledWith('profile_user_info_v1_user_31', expect.anything());
+  });
+
+  it('signed in with an id not known yet, neither reads nor writes the guest entry', async () => {
+    await cache.write('profile_user_info_v1_guest', { userInfo: { id: 0, nickname: '别人' } });
+    await storeDevLogin(bed);
+    state();
+    await bed.settle();
+    expect(state().userInfo).toBeUndefined();
+
+    await refresh();
+    const id = state().userInfo?.id ?? 0n;
+    expect(id).toBeGreaterThan(0);
+    expect((await cache.read('profile_user_info_v1_guest'))?.payload).toEqual({
+      userInfo: { id: 0, nickname: '别人' },
+    });
+    await vi.waitFor(async () => expect(await cache.read(`profile_user_info_v1_user_${id}`)).toBeDefined());
+  });
+
+  it('keeps an id beyond exact numbers exact, and files no entry under another id for it', async () => {
+    await storeDevLogin(bed);
+    await answer(ok({ id: ' 9007199254740993 ', nickname: '大号' }));
+    await refresh();
+    expect(state().userInfo?.id).toBe(9_007_199_254_740_993n);
+    expect(userId()).toBeUndefined();
+    await bed.settle();
+    expect(await cache.read('profile_user_info_v1_guest')).toBeUndefined();
+    expect(await cache.read('profile_user_info_v1_user_9007199254740992')).toBeUndefined();
+  });
+
+  it('setUserInfo shows, names and caches the user it is given', async () => {
+    await answer(fail(500, '服务繁忙'));
+    await refresh();
+    container.read(userInfoProvider.notifier).setUserInfo(UserInfo.fromJson({ id: 12, nickname: '新名字' }));
+    expect(state()).toMatchObject({ isLoading: false, hasLoaded: true, error: undefined });
+    expect(state().userInfo?.displayName).toBe('新名字');
+    expect(userId()).toBe(12);
+    await vi.waitFor(async () =>
+      expect((await cache.read('profile_user_info_v1_user_12'))?.payload).toMatchObject({
+        userInfo: { id: 12, nickname: '新名字' },
+      }),
+    );
+  });
+
+  it('after a failed first load ensureLoaded asks nothing more, while refresh tries again', async () => {
+    await answer(fail(500, '服务繁忙'));
+    await container.read(userInfoProvider.notifier).ensureLoaded();
+    expect(state().error).toBe('服务繁忙');
+    await bed.dev.clearFaults();
+    await answer(ok({ id: 9 }));
+    await container.read(userInfoProvider.notifier).ensureLoaded();
+    expect(await bed.dev.requests(INFO_PATH)).toHaveLength(1);
+    await refresh();
+    expect(state()).toMatchObject({ error: undefined, userInfo: { id: 9n } });
   });
 });

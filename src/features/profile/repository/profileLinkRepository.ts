@@ -3,12 +3,14 @@ import type { ApiClient } from '@/core/network/apiClient';
 import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { ApiException } from '@/core/network/apiException';
 import { apiExceptionOf } from '@/core/network/apiTransportError';
+import { pathSegment } from '@/core/network/pathSegment';
 import { provider } from '@/core/state';
 import { isWebViewAddress } from '@/features/mall';
 
-const OPENED_URL_FAILED = '获取开通链接失败';
+/** The one platform segment the links are asked for. */
+export type ProfileLinkPlatform = 'platform';
 
-/** The addresses of the account's web pages. */
+/** The addresses of the account's web pages, which the callers open in the mall web view. */
 export class ProfileLinkRepository {
   constructor(
     private readonly _client: ApiClient,
@@ -16,27 +18,34 @@ export class ProfileLinkRepository {
     private readonly _trustedOrigin: string,
   ) {}
 
-  /** The page that opens a membership at once on `platform`: an address the mall web view may open. */
-  async getImmediatelyOpenedUrl(platform: string): Promise<string> {
+  /** The page that opens a membership at once. */
+  getImmediatelyOpenedUrl(platform: ProfileLinkPlatform): Promise<string> {
+    return this._getLink(`/api/link/immediately/opened/${pathSegment(platform)}`, '获取开通链接失败');
+  }
+
+  /** The activity page. */
+  getActivityUrl(platform: ProfileLinkPlatform): Promise<string> {
+    return this._getLink(`/api/link/activity/${pathSegment(platform)}`, '获取活动链接失败');
+  }
+
+  /** The address at `path`, one the web view may open; a rejected token asks for a login. */
+  private async _getLink(path: string, fallback: string): Promise<string> {
     const response = await this._client
-      .getResponse(
-        `/api/link/immediately/opened/${encodeURIComponent(platform)}`,
-        (result) => (typeof result === 'string' ? result.trim() : ''),
-        { requireLoginOnUnauthorized: true },
-      )
+      .getResponse(path, (result) => (typeof result === 'string' ? result.trim() : ''), {
+        requireLoginOnUnauthorized: true,
+      })
       .catch((error: unknown) => {
         // A refusal without a message of its own still says what failed.
         const refusal = apiExceptionOf(error);
         if (refusal && refusal.message.trim() === '') {
-          throw new ApiException(refusal.code, OPENED_URL_FAILED, refusal.data);
+          throw new ApiException(refusal.code, fallback, refusal.data);
         }
         throw error;
       });
     if (!response.success) {
-      throw new ApiException(response.code, response.message || OPENED_URL_FAILED, response.raw);
+      throw new ApiException(response.code, response.message || fallback, response.raw);
     }
-    if (!isWebViewAddress(response.data, this._trustedOrigin))
-      throw new ApiException(null, OPENED_URL_FAILED);
+    if (!isWebViewAddress(response.data, this._trustedOrigin)) throw new ApiException(null, fallback);
     return response.data;
   }
 }

@@ -1,63 +1,56 @@
 import type { ApiClient } from '@/core/network/apiClient';
 import { apiClientProvider } from '@/core/network/apiClientProviders';
 import { ApiException } from '@/core/network/apiException';
-import { asInt, asJsonMap, type JsonMap } from '@/core/network/jsonReaders';
+import type { ApiResponse } from '@/core/network/apiResponse';
+import { postImageFile, uploadedImageReader } from '@/core/network/imageUpload';
+import { asJsonMap } from '@/core/network/jsonReaders';
+import { fileStoreProvider } from '@/core/platform/platformProviders';
 import { provider } from '@/core/state';
+import type { FileStore } from '@/platform/files';
+import { type UpdateUserInfoRequest, UserInfo } from '../models/userInfo';
 
-/** The signed-in user's profile: the fields the app reads so far, and the record as the server sent it. */
-export interface UserInfo {
-  /** Below 1 means no id. */
-  readonly id: number;
-  /** The home screen offers the first-login flow only to new users. */
-  readonly isNewUser: boolean;
-  readonly memberInfo: MemberInfo;
-  readonly raw: JsonMap;
-}
-
-/** The user's membership. */
-export interface MemberInfo {
-  /** False when the server sends no membership or no flag. */
-  readonly isMember: boolean;
-}
-
-export const UserInfo = {
-  fromJson(json: JsonMap): UserInfo {
-    return {
-      id: asInt(json.id) ?? 0,
-      isNewUser: lenientBool(json.isNewUser),
-      memberInfo: { isMember: lenientBool(asJsonMap(json.memberInfo)?.isMember) },
-      raw: json,
-    };
-  },
-};
-
-/** True for true, a non-zero number, and exactly "true" or "1". */
-function lenientBool(value: unknown): boolean {
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'number') return value !== 0;
-  return value === 'true' || value === '1';
-}
+const USER_INFO_PATH = '/api/user/info';
 
 /** The profile endpoints of the signed-in user. */
 export class UserInfoRepository {
-  constructor(private readonly _client: ApiClient) {}
+  constructor(
+    private readonly _client: ApiClient,
+    private readonly _files: FileStore,
+  ) {}
 
   async getUserInfo(): Promise<UserInfo> {
-    const response = await this._client.getResponse('/api/user/info', (result) => {
-      const map = asJsonMap(result);
-      if (!map) throw new ApiException(null, '用户信息数据格式错误');
-      return UserInfo.fromJson(map);
-    });
-    if (!response.success) {
-      throw new ApiException(response.code, response.message || '获取用户信息失败', response.raw);
-    }
-    return response.data;
+    return resultOf(await this._client.getResponse(USER_INFO_PATH, decodeUserInfo), '获取用户信息失败');
+  }
+
+  /**
+   * Uploads the picture at `path` in the app-support directory; the stored image's address, which the
+   * caller saves with `updateUserInfo`.
+   */
+  async uploadImage(path: string): Promise<string> {
+    return resultOf(await postImageFile(this._client, this._files, path, readUploadedImage), '上传图片失败');
+  }
+
+  /** Changes the avatar or the nickname; the user as the server stored it. */
+  async updateUserInfo(request: UpdateUserInfoRequest): Promise<UserInfo> {
+    const response = await this._client.putResponse(USER_INFO_PATH, request.toJson(), decodeUserInfo);
+    return resultOf(response, '更新用户信息失败');
   }
 }
 
+const readUploadedImage = uploadedImageReader('上传图片返回数据错误');
+
+function decodeUserInfo(result: unknown): UserInfo {
+  const map = asJsonMap(result);
+  if (!map) throw new ApiException(null, '用户信息数据格式错误');
+  return UserInfo.fromJson(map);
+}
+
+function resultOf<T>(response: ApiResponse<T>, fallback: string): T {
+  if (!response.success) throw new ApiException(response.code, response.message || fallback, response.raw);
+  return response.data;
+}
+
 export const userInfoRepositoryProvider = provider(
-  (ref) => new UserInfoRepository(ref.watch(apiClientProvider)),
-  {
-    name: 'userInfoRepositoryProvider',
-  },
+  (ref) => new UserInfoRepository(ref.watch(apiClientProvider), ref.watch(fileStoreProvider)),
+  { name: 'userInfoRepositoryProvider' },
 );
