@@ -18,6 +18,8 @@ export type ListScrollerProps = ListPaging & {
   /** The list's role with its accessible name, such as a pager's tab panel. */
   readonly role?: string;
   readonly label?: string;
+  /** Every scroll, beside the paging's own check. */
+  readonly onScroll?: (event: UIEvent<HTMLElement>) => void;
 };
 
 const NO_PAGING: NearEndRule = { distancePx: 0 };
@@ -28,12 +30,17 @@ export function ListScroller({
   loadMore,
   nearEnd = NO_PAGING,
   refresh,
+  onScroll: onEveryScroll,
   ...look
 }: ListScrollerProps) {
   const loadMoreNearEnd = useLoadMoreNearEnd(loadMore ?? doNothing, nearEnd);
-  const onScroll = loadMore
-    ? (event: UIEvent<HTMLElement>) => loadMoreNearEnd(event.currentTarget)
-    : undefined;
+  const onScroll =
+    loadMore || onEveryScroll
+      ? (event: UIEvent<HTMLElement>) => {
+          if (loadMore) loadMoreNearEnd(event.currentTarget);
+          onEveryScroll?.(event);
+        }
+      : undefined;
   if (refresh) {
     return (
       <PullToRefresh {...look} onRefresh={refresh} onScroll={onScroll}>
