@@ -138,7 +138,7 @@ export function ProfilePage({ isActive }: { readonly isActive: boolean }) {
         >
           {PROFILE_TABS.map((tab, index) => (
             <SwiperSlide key={tab.label} className={styles.slide}>
-              <AutoHeightBody pager={pager}>
+              <AutoHeightBody pager={pager} label={tab.label}>
                 <ProfileTabContent
                   index={index}
                   isLoggedIn={isLoggedIn}
@@ -169,9 +169,11 @@ export function ProfilePage({ isActive }: { readonly isActive: boolean }) {
 /** A slide's body; the pager takes the height of the slide shown, again whenever that grows or shrinks. */
 function AutoHeightBody({
   pager,
+  label,
   children,
 }: {
   readonly pager: { readonly current: SwiperInstance | null };
+  readonly label: string;
   readonly children: ReactNode;
 }) {
   const body = useRef<HTMLDivElement>(null);
@@ -185,5 +187,9 @@ function AutoHeightBody({
     observer.observe(element);
     return () => observer.disconnect();
   }, [pager]);
-  return <div ref={body}>{children}</div>;
+  return (
+    <div ref={body} role="tabpanel" aria-label={label}>
+      {children}
+    </div>
+  );
 }

@@ -129,7 +129,8 @@ export function useProfileActions() {
       openActivity: () => void openLinkPage((links) => links.getActivityUrl('platform'), ACTIVITY_FAILED),
       openMembership: () =>
         void openLinkPage((links) => links.getImmediatelyOpenedUrl('platform'), MEMBERSHIP_FAILED),
-      openOrders: () => (signedIn() ? openWebPage(`${container.read(apiBaseUrlProvider)}${ORDERS_PATH}`) : login()),
+      openOrders: () =>
+        signedIn() ? openWebPage(`${container.read(apiBaseUrlProvider)}${ORDERS_PATH}`) : login(),
       openSettings: () => void router.push(settingsRoute.to()),
       openRoute: (route) => void router.push(route.to()),
     };
