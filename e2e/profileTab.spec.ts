@@ -185,3 +185,49 @@ test('a guest sees the login hint in every tab; 活动 opens the login, which re
   await expect(bottomTab(page, '我的')).toHaveAttribute('aria-selected', 'true');
   await expect(profile(page).getByText(/^星禾：XH\d+$/)).toBeVisible();
 });
+
+const LIBRARY_BAD_DAYS: readonly [string, Parameters<DevBackend['setFault']>[0]][] = [
+  ['fails', { kind: 'status', status: 500, path: '/api/user/history' }],
+  ['hangs', { kind: 'timeout', path: '/api/user/history' }],
+  ['answers malformed', { kind: 'malformedBody', path: '/api/user/history' }],
+];
+
+for (const [name, fault] of LIBRARY_BAD_DAYS) {
+  test(`when the history ${name}, 历史 offers a retry that brings the list once the backend is back`, async ({
+    page,
+    dev,
+  }) => {
+    test.setTimeout(60_000);
+    await launchWithConsent(page);
+    await signInAsNewUser(page);
+    await seedHistory(page, dev, 0);
+    await dev.setFault(fault);
+    await bottomTab(page, '我的').tap();
+    const retry = profile(page)
+      .getByRole('tabpanel', { name: '历史' })
+      .getByRole('button', { name: '加载失败，点击重试' });
+    // A hanging request ends at the client's 30 s limit.
+    await expect(retry).toBeVisible({ timeout: 40_000 });
+
+    await dev.clearFaults();
+    await retry.tap();
+    await expect(cards(page, '观看历史')).toHaveCount(DRAMAS.length);
+  });
+}
+
+test('an empty history says so, and a failing user info leaves the header signed in with what it can show', async ({
+  page,
+  dev,
+}) => {
+  await launchWithConsent(page);
+  await signInAsNewUser(page);
+  await dev.setFault({ kind: 'status', status: 500, path: '/api/user/info' });
+  await bottomTab(page, '我的').tap();
+  await expect(profile(page).getByText('暂无观看历史')).toBeVisible();
+  await expect(profile(page).getByText(/^星禾：XH\d+$/)).toBeVisible();
+  await expect(profile(page).getByRole('button', { name: '登录/注册' })).toHaveCount(0);
+
+  await dev.clearFaults();
+  await profile(page).getByRole('button', { name: '修改头像' }).tap();
+  await expect(page.getByRole('dialog', { name: '修改头像和昵称' })).toBeVisible();
+});
