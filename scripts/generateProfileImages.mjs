@@ -36,8 +36,10 @@ function tile([top, bottom], glyph) {
 }
 
 const FLAG = '<path d="M11 24V8"/><path d="M11 9h10l-2.5 3.5L21 16H11"/>';
-const WALLET = '<rect x="8" y="10" width="16" height="13" rx="2.5"/><path d="M8 14h16"/><circle cx="20" cy="18.5" r="1"/>';
-const LIST = '<rect x="9" y="7.5" width="14" height="17" rx="2.5"/><path d="M12.5 12.5h7M12.5 16h7M12.5 19.5h4"/>';
+const WALLET =
+  '<rect x="8" y="10" width="16" height="13" rx="2.5"/><path d="M8 14h16"/><circle cx="20" cy="18.5" r="1"/>';
+const LIST =
+  '<rect x="9" y="7.5" width="14" height="17" rx="2.5"/><path d="M12.5 12.5h7M12.5 16h7M12.5 19.5h4"/>';
 const PEOPLE =
   '<circle cx="13" cy="12.5" r="3"/><path d="M7.5 23c0-3.3 2.5-5.5 5.5-5.5s5.5 2.2 5.5 5.5"/><circle cx="20.5" cy="13.5" r="2.4"/><path d="M20 17.6c2.6.2 4.5 2.2 4.5 5"/>';
 
@@ -75,6 +77,12 @@ await renderSvgImages(
   ]
     .map((image) => ({ scale: 3, transparent: true, ...image }))
     .concat([
-      { path: 'assets/images/pagebg/mine-bg.png', width: 375, height: 812, scale: 1, svg: background(375, 812) },
+      {
+        path: 'assets/images/pagebg/mine-bg.png',
+        width: 375,
+        height: 812,
+        scale: 1,
+        svg: background(375, 812),
+      },
     ]),
 );

@@ -18,8 +18,6 @@ export type ListScrollerProps = ListPaging & {
   /** The list's role with its accessible name, such as a pager's tab panel. */
   readonly role?: string;
   readonly label?: string;
-  /** Every scroll, beside the paging's own check. */
-  readonly onScroll?: (event: UIEvent<HTMLElement>) => void;
 };
 
 const NO_PAGING: NearEndRule = { distancePx: 0 };
@@ -30,17 +28,12 @@ export function ListScroller({
   loadMore,
   nearEnd = NO_PAGING,
   refresh,
-  onScroll: onEveryScroll,
   ...look
 }: ListScrollerProps) {
   const loadMoreNearEnd = useLoadMoreNearEnd(loadMore ?? doNothing, nearEnd);
-  const onScroll =
-    loadMore || onEveryScroll
-      ? (event: UIEvent<HTMLElement>) => {
-          if (loadMore) loadMoreNearEnd(event.currentTarget);
-          onEveryScroll?.(event);
-        }
-      : undefined;
+  const onScroll = loadMore
+    ? (event: UIEvent<HTMLElement>) => loadMoreNearEnd(event.currentTarget)
+    : undefined;
   if (refresh) {
     return (
       <PullToRefresh {...look} onRefresh={refresh} onScroll={onScroll}>

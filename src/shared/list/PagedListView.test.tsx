@@ -132,13 +132,6 @@ describe('the list view with rows', () => {
     ['shows nothing after a failed page without a retry', { error: '失败' }, { offersRetry: false }, ''],
     ['shows the end text once no page follows', { hasMore: false }, {}, '没有更多内容了'],
     ['stands empty while more may come', {}, {}, ''],
-    ['says more may come where it has a text for it', {}, { moreText: '上拉加载更多' }, '上拉加载更多'],
-    [
-      'shows the end text, not the more text, at the end',
-      { hasMore: false },
-      { moreText: '上拉加载更多' },
-      '没有更多内容了',
-    ],
     ['leaves no slot at the end when it collapses there', { hasMore: false }, { collapse: 'atEnd' }, null],
     ['leaves no slot when empty and it collapses then', {}, { collapse: 'whenEmpty' }, null],
     ['still spins when it collapses while empty', { isLoading: true }, { collapse: 'whenEmpty' }, '加载更多'],

@@ -71,8 +71,6 @@ export interface LoadMoreFooterLook {
   readonly retryClassName?: string;
   /** Shown once no page follows; nothing without it. */
   readonly endText?: string;
-  /** Shown while a further page follows and none loads; nothing without it. */
-  readonly moreText?: string;
   readonly endClassName?: string;
   /**
    * When the footer leaves no slot: "atEnd", once no page follows (the list ends with its last row);
@@ -89,7 +87,7 @@ export interface LoadMoreFooterProps extends LoadMoreFooterLook {
   readonly onRetry: () => void;
 }
 
-/** Under a list's rows: a spinner while a page loads, else the retry after a failure, else the end or the more text. */
+/** Under a list's rows: a spinner while a page loads, else the retry after a failure, else the end text. */
 export function LoadMoreFooter({
   isLoading,
   hasMore,
@@ -100,7 +98,6 @@ export function LoadMoreFooter({
   offersRetry = false,
   retryClassName,
   endText,
-  moreText,
   endClassName,
   collapse,
   testId,
@@ -115,7 +112,6 @@ export function LoadMoreFooter({
       </button>
     );
   } else if (!hasMore && endText !== undefined) content = <span className={endClassName}>{endText}</span>;
-  else if (hasMore && moreText !== undefined) content = <span className={endClassName}>{moreText}</span>;
   if (collapse === 'whenEmpty' && content === null) return null;
   return (
     <div className={`${styles.footer} ${className ?? ''}`} data-testid={testId}>

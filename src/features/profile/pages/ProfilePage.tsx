@@ -4,11 +4,11 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { frameSchedulerProvider, sharedPreferencesProvider } from '@/core/platform/platformProviders';
 import { useContainer, useWatch } from '@/core/state';
-import { assetUrl } from '@/core/ui/assets';
 import { isLoggedInProvider } from '@/features/auth';
 import { ListScroller } from '@/shared/list/ListScroller';
 import { WelcomeProfileSheet } from '@/shared/welcome/WelcomeProfileSheet';
 import { useMounted } from '@/shared/widgets/useMounted';
+import { profileAssetUrl } from '../profileAssets';
 import { inviteCodeProvider } from '../providers/inviteCodeProvider';
 import { userInfoProvider } from '../providers/userInfoProvider';
 import { ProfileHeader } from '../widgets/ProfileHeader';
@@ -55,7 +55,7 @@ export function ProfilePage({ isActive }: { readonly isActive: boolean }) {
   );
   const [currentTab, setCurrentTab] = useState(tabs.current);
   const pager = useRef<SwiperInstance | null>(null);
-  const { pinned, barRef, checkPinned } = useTabBarPinned();
+  const { pinned, barRef } = useTabBarPinned();
   const offsets = useTabScrollOffsets(barRef);
   const actions = useProfileActions();
 
@@ -102,14 +102,13 @@ export function ProfilePage({ isActive }: { readonly isActive: boolean }) {
 
   return (
     <div className={styles.page} data-testid="profile-page">
-      <img className={styles.background} src={assetUrl(BACKGROUND)} alt="" />
+      <img className={styles.background} src={profileAssetUrl(BACKGROUND)} alt="" />
       <ListScroller
         className={styles.scroll}
         role="region"
         label="我的"
         refresh={() => refreshProfileTab(container, tabs.current)}
         indicatorColor="var(--accent-brand)"
-        onScroll={(event) => checkPinned(event.currentTarget)}
         {...paging}
       >
         <ProfileHeader

@@ -13,7 +13,9 @@ import { openContent } from './openContent';
 const bed = loopbackSession(new NetworkTestBed());
 
 async function open(fields: Partial<ConstructorParameters<typeof UserContentCard>[0]>, mounted = true) {
-  const dramas = new DramaRepository(bed.client(), new PageCacheService(new MemoryFileStore()), { isDev: false });
+  const dramas = new DramaRepository(bed.client(), new PageCacheService(new MemoryFileStore()), {
+    isDev: false,
+  });
   const opened: { novel?: BookDetailPreviewPageArgs; drama?: DramaPlayerArgs } = {};
   const toasts: string[] = [];
   await openContent(new UserContentCard({ id: '101', title: '卡片标题', ...fields }), {
@@ -74,7 +76,9 @@ describe('opening a library card', () => {
   it('asks for one drama only, also for an id holding a slash, and says so when it cannot be had', async () => {
     const { drama: player, toasts } = await open({ id: '101/episodes', contentType: 1 });
     expect([player, toasts]).toEqual([undefined, ['获取短剧详情失败']]);
-    const asked = (await bed.dev.requests()).map((request) => request.path).filter((path) => path.startsWith('/api/drama'));
+    const asked = (await bed.dev.requests())
+      .map((request) => request.path)
+      .filter((path) => path.startsWith('/api/drama'));
     expect(asked).toEqual(['/api/drama/101%2Fepisodes']);
   });
 

@@ -1,7 +1,7 @@
-import { BookDetailPreviewPageArgs } from '@/models/bookDetailPreviewPageArgs';
+import type { BookDetailPreviewPageArgs } from '@/models/bookDetailPreviewPageArgs';
 import { ContentType } from '@/models/contentType';
 import type { Drama } from '@/models/drama';
-import { DramaPlayerArgs } from '@/models/dramaPlayerArgs';
+import type { DramaPlayerArgs } from '@/models/dramaPlayerArgs';
 import type { UserContentCard } from '../models/userContentCard';
 
 const NOVEL_UNSUPPORTED = '当前小说暂不支持打开';
@@ -47,9 +47,7 @@ export async function openContent(card: UserContentCard, deps: OpenContentDeps):
       return;
     }
     const chapter = card.episodeNumber ?? 0;
-    deps.openNovel(
-      new BookDetailPreviewPageArgs({ novelId, chapterNumber: chapter >= 1 ? chapter : undefined }),
-    );
+    deps.openNovel({ novelId, chapterNumber: chapter >= 1 ? chapter : undefined });
     return;
   }
   const dramaId = dramaIdOf(card);
@@ -66,12 +64,10 @@ export async function openContent(card: UserContentCard, deps: OpenContentDeps):
     return;
   }
   if (!deps.isMounted()) return;
-  deps.openDrama(
-    new DramaPlayerArgs({
-      dramaId: detail.id,
-      title: detail.title || card.title,
-      episodeNumber: card.episodeNumber ?? 1,
-      totalEpisodes: detail.totalEpisodes,
-    }),
-  );
+  deps.openDrama({
+    dramaId: detail.id,
+    title: detail.title || card.title,
+    episodeNumber: card.episodeNumber ?? 1,
+    totalEpisodes: detail.totalEpisodes,
+  });
 }

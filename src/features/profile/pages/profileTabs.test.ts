@@ -7,7 +7,11 @@ async function tabsOver(stored: number | undefined, mayRefresh = true) {
   const preferences = await memoryPreferences();
   if (stored !== undefined) await preferences.set(ProfilePreferenceKeys.selectedTab, stored);
   const refreshed: number[] = [];
-  const tabs = new ProfileTabs({ preferences, refreshTab: (index) => refreshed.push(index), mayRefresh: () => mayRefresh });
+  const tabs = new ProfileTabs({
+    preferences,
+    refreshTab: (index) => refreshed.push(index),
+    mayRefresh: () => mayRefresh,
+  });
   return { tabs, preferences, refreshed };
 }
 

@@ -9,17 +9,12 @@ import { MallProductWebViewArgs, mallProductWebViewRoute } from '@/features/mall
 import { settingsRoute } from '@/features/settings';
 import { dramaRepositoryProvider } from '@/shared/content/dramaRepository';
 import { bookDetailPreviewRoute, dramaPlayerRoute } from '@/shared/navigation/contentPaths';
-import { PRESET_AVATAR_PATHS } from '@/shared/welcome/presetAvatars';
-import { WelcomeUserInfo } from '@/shared/welcome/welcomeRewardModels';
+import { PRESET_AVATAR_PATHS, WelcomeUserInfo } from '@/shared/welcome/welcomeRewardModels';
 import { useMounted } from '@/shared/widgets/useMounted';
+import { type ProfileLinkRepository, profileLinkRepositoryProvider, UnopenableLinkError } from '../index';
 import type { UserContentCard } from '../models/userContentCard';
 import { UpdateUserInfoRequest, type UserInfo } from '../models/userInfo';
 import { userInfoProvider } from '../providers/userInfoProvider';
-import {
-  type ProfileLinkRepository,
-  profileLinkRepositoryProvider,
-  UnopenableLinkError,
-} from '../repository/profileLinkRepository';
 import { userInfoRepositoryProvider } from '../repository/userInfoRepository';
 import type { ProfileHeaderActions } from '../widgets/ProfileHeader';
 import { openContent } from './openContent';

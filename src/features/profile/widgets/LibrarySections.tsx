@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { ListLoading, ListRetry, type SpinnerLook } from '@/shared/list/listStatusViews';
+import { ListLoading, ListRetry, ListSpinner, type SpinnerLook } from '@/shared/list/listStatusViews';
 import { PagedListBody } from '@/shared/list/PagedListView';
 import { AppCachedImage } from '@/shared/widgets/AppCachedImage';
-import { RefreshIcon } from '@/shared/widgets/RefreshIcon';
+import { RefreshIcon } from '@/shared/widgets/DramaPicture';
 import type { UserContentCard, UserLibraryType } from '../models/userContentCard';
 import { buildSubtitle, cardPictureUrl, emptyLibraryHint } from '../pages/profilePageRules';
 import type { UserLibraryState } from '../providers/userLibraryProvider';
@@ -32,15 +32,8 @@ export function LibrarySections({ type, state, onOpen, onRetry }: LibrarySection
       emptyView={<EmptyHint text={emptyLibraryHint(type)} />}
       errorView={(retry) => <LoadFailedHint onRetry={retry} />}
       retry={onRetry}
-      footer={{
-        spinner: FOOTER_SPINNER,
-        className: styles.footer,
-        endText: '没有更多了',
-        moreText: '上拉加载更多',
-        testId: 'library-footer',
-      }}
     >
-      {(cards, footer) => (
+      {(cards) => (
         <>
           <ul className={styles.grid} aria-label={type === 'history' ? '观看历史' : '我的收藏'}>
             {cards.map((card, index) => (
@@ -51,7 +44,7 @@ export function LibrarySections({ type, state, onOpen, onRetry }: LibrarySection
               </li>
             ))}
           </ul>
-          {footer}
+          <LibraryFooter state={state} />
         </>
       )}
     </PagedListBody>
@@ -81,6 +74,21 @@ function DramaCard({
       <span className={styles.title}>{card.title}</span>
       <span className={styles.subtitle}>{subtitle}</span>
     </button>
+  );
+}
+
+/** Under the cards: a spinner while a page loads, else whether more may come; a later page's failure shows nothing. */
+function LibraryFooter({ state }: { readonly state: UserLibraryState }) {
+  return (
+    <div className={styles.footer} data-testid="library-footer">
+      {state.isLoadingMore ? (
+        <ListSpinner {...FOOTER_SPINNER} />
+      ) : state.hasMore ? (
+        '上拉加载更多'
+      ) : (
+        '没有更多了'
+      )}
+    </div>
   );
 }
 

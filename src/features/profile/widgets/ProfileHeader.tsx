@@ -4,6 +4,7 @@ import { withdrawRoute } from '@/features/earn';
 import { myTeamRoute } from '@/features/team';
 import { AppCachedImage } from '@/shared/widgets/AppCachedImage';
 import { MemberOpenCard } from '@/shared/widgets/MemberOpenCard';
+import { profileAssetUrl } from '../profileAssets';
 import type { UserInfoState } from '../providers/userInfoProvider';
 import styles from './ProfileHeader.module.css';
 
@@ -77,7 +78,7 @@ export function ProfileHeader({ isLoggedIn, userInfo, inviteCodeLabel, actions }
   return (
     <header className={styles.header}>
       <button type="button" className={styles.settings} aria-label="设置" onClick={actions.openSettings}>
-        <img src={assetUrl(SETTINGS_ICON)} alt="" width={24} height={24} />
+        <img src={profileAssetUrl(SETTINGS_ICON)} alt="" width={24} height={24} />
       </button>
       {isLoggedIn ? (
         <SignedInContent userInfo={userInfo} inviteCodeLabel={inviteCodeLabel} onEdit={actions.editProfile} />
@@ -107,7 +108,12 @@ export function ProfileHeader({ isLoggedIn, userInfo, inviteCodeLabel, actions }
               else if (action.route) actions.openRoute(action.route);
             }}
           >
-            <img src={assetUrl(action.assetPath)} alt="" width={action.iconSize} height={action.iconSize} />
+            <img
+              src={profileAssetUrl(action.assetPath)}
+              alt=""
+              width={action.iconSize}
+              height={action.iconSize}
+            />
             <span>{action.label}</span>
           </button>
         ))}
@@ -135,7 +141,7 @@ function SignedInContent({
         <button type="button" className={styles.nameRow} onClick={onEdit}>
           <span className={styles.name}>{user?.displayName ?? SIGNED_IN_FALLBACK_NAME}</span>
           {user?.memberInfo.isMember === true && (
-            <img className={styles.vip} src={assetUrl(VIP_ICON)} alt="会员" width={25} height={25} />
+            <img className={styles.vip} src={profileAssetUrl(VIP_ICON)} alt="会员" width={25} height={25} />
           )}
         </button>
         <span className={styles.code}>{inviteCodeLabel}</span>

@@ -1,4 +1,4 @@
-import { type Ref, type RefObject, useCallback, useRef, useState } from 'react';
+import { type Ref, type RefObject, useEffect, useRef, useState } from 'react';
 import { LabelTabStrip } from '@/shared/list/LabelTabStrip';
 import styles from './ProfileTabBar.module.css';
 
@@ -40,19 +40,20 @@ export function pinOffsetOf(bar: HTMLElement): number {
   return Math.max(0, natural - pinnedTopOf(bar));
 }
 
-/** Whether the bar is pinned, followed on each scroll of the page that holds it. */
+/** Whether the bar is pinned, followed on each scroll of the page that holds it (the bar's parent). */
 export function useTabBarPinned(): {
   readonly pinned: boolean;
   readonly barRef: RefObject<HTMLDivElement | null>;
-  readonly checkPinned: (scroller: HTMLElement) => void;
 } {
   const barRef = useRef<HTMLDivElement | null>(null);
   const [pinned, setPinned] = useState(false);
-  const checkPinned = useCallback((scroller: HTMLElement) => {
+  useEffect(() => {
     const bar = barRef.current;
-    if (!bar) return;
-    const offset = pinOffsetOf(bar);
-    setPinned(scroller.scrollTop > 0 && scroller.scrollTop >= offset - 0.5);
+    const scroller = bar?.parentElement;
+    if (!bar || !scroller) return;
+    const check = () => setPinned(scroller.scrollTop > 0 && scroller.scrollTop >= pinOffsetOf(bar) - 0.5);
+    scroller.addEventListener('scroll', check, { passive: true });
+    return () => scroller.removeEventListener('scroll', check);
   }, []);
-  return { pinned, barRef, checkPinned };
+  return { pinned, barRef };
 }

@@ -48,8 +48,20 @@ describe('the share to WeChat', () => {
   });
 
   it.each<[string, (bridge: ScriptedWeChatBridge) => void, string]>([
-    ['WeChat is missing', (bridge) => void (bridge.installed = false), '请先安装微信'],
-    ['WeChat was not launched', (bridge) => void (bridge.requestsHandedOver = false), '拉起微信失败，请稍后重试'],
+    [
+      'WeChat is missing',
+      (bridge) => {
+        bridge.installed = false;
+      },
+      '请先安装微信',
+    ],
+    [
+      'WeChat was not launched',
+      (bridge) => {
+        bridge.requestsHandedOver = false;
+      },
+      '拉起微信失败，请稍后重试',
+    ],
     [
       'the bridge fails',
       (bridge) => {
