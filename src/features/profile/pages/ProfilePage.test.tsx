@@ -4,12 +4,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import type { ProviderContainer } from '@/core/state';
 import { ProfilePreferenceKeys } from '@/core/storage/profileStorageKeys';
+import { feedbackNotifier } from '@/core/ui/appFeedback';
 import { authControllerProvider } from '@/features/auth';
 import { devBackendTestHooks } from '@/testing/devBackendTestHooks';
 import { renderPages } from '@/testing/renderPages';
 import type { MemoryPlatform } from '@/testing/testBed';
 import { memoryPlatform, memoryPreferences, testContainer } from '@/testing/testBed';
-import { ok } from '../../../../dev-backend/envelope';
+import { fail, ok } from '../../../../dev-backend/envelope';
 import { ProfilePage } from './ProfilePage';
 
 const WECHAT_CODE = 'simwx_0123456789abcdef0123456789abcdef';
@@ -152,5 +153,25 @@ describe('ProfilePage signed in', () => {
       const asked = (await dev.requests(HISTORY_PATH)).map((request) => request.query.page);
       expect(new Set(asked).size).toBe(pages);
     });
+  });
+});
+
+describe('the link pages of a signed-in user', () => {
+  it.each<[string, string, unknown, string]>([
+    ['活动', '/api/link/activity/platform', ok('javascript:alert(1)'), '打开活动失败'],
+    ['立即开通', '/api/link/immediately/opened/platform', ok('http://pay.example/open'), '打开开通页面失败'],
+    ['活动', '/api/link/activity/platform', fail(403, '活动已结束'), '活动已结束'],
+  ])('%s with %s answering %j shows %s and opens nothing', async (name, path, body, toast) => {
+    await dev.setFault({ kind: 'status', status: 200, body, path });
+    await launch({ loggedIn: true });
+    fireEvent.click(screen.getByRole('button', { name }));
+    await waitFor(() => expect(feedbackNotifier.value?.text).toBe(toast));
+    expect(screen.queryByText('页面/mall-product-webview')).toBeNull();
+  });
+
+  it('opens the activity page the server names in the web view', async () => {
+    await launch({ loggedIn: true });
+    fireEvent.click(screen.getByRole('button', { name: '活动' }));
+    await waitFor(() => expect(screen.getByText('页面/mall-product-webview')).toBeTruthy());
   });
 });
