@@ -6,8 +6,8 @@ import type { WelcomeUserInfo } from '@/shared/welcome/welcomeRewardModels';
 import { AvatarCircle } from '@/shared/widgets/AvatarCircle';
 import { AvatarSourceSheet } from '@/shared/widgets/AvatarSourceSheet';
 import { BottomSheet } from '@/shared/widgets/BottomSheet';
+import { RefreshIcon } from '@/shared/widgets/DramaPicture';
 import { Spinner } from '@/shared/widgets/Spinner';
-import { RefreshIcon } from './DramaPicture';
 import styles from './WelcomeProfileSheet.module.css';
 import {
   type WelcomeProfileSheetInputs,
