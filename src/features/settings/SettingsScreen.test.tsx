@@ -21,12 +21,12 @@ import {
 } from '@/features/profile';
 import type { AppExit } from '@/platform/appExit';
 import { ScriptedImageCropper, ScriptedImagePicker } from '@/platform/imagePicker';
+import { settingsRoute } from '@/shared/navigation/accountPaths';
 import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
 import { deferred } from '@/testing/async';
 import { devBackendTestHooks } from '@/testing/devBackendTestHooks';
 import { renderPages } from '@/testing/renderPages';
 import { sessionTestContainer, storeDevLogin } from '@/testing/sessionTestBed';
-import { settingsRoute } from './routes';
 import { SettingsScreen } from './SettingsScreen';
 
 const bed = devBackendTestHooks();
