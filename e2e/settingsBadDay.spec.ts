@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { FaultSpec } from '../dev-backend/faults.ts';
 import { expect, test } from './fixtures';
-import { launchWithConsent, signInAsNewUser, swipe } from './homeFeedPage';
+import { bottomTab, launchWithConsent, signInAsNewUser, swipe } from './homeFeedPage';
 import { avatarPicture, openSettings, pickAndCropAvatar, settingsRow, toast } from './settingsPage';
 
 const PRIVACY_POLICY = '/api/user/privacy-policy';
@@ -169,5 +169,36 @@ test.describe('signed in', () => {
     await expect(dialog.getByTestId('captcha-image')).toBeVisible();
     await dialog.getByRole('button', { name: '关闭' }).tap();
     await expect(dialog).toBeHidden();
+  });
+
+  test('opened from 我的, the back gesture closes the binding dialog, but not a deletion that runs', async ({
+    page,
+    dev,
+  }) => {
+    await page.goto('/');
+    await bottomTab(page, '我的').tap();
+    await page.getByRole('button', { name: '设置', exact: true }).tap();
+    await expect(page).toHaveURL(/\/settings$/);
+
+    await settingsRow(page, '手机绑定').tap();
+    const binding = page.getByRole('dialog', { name: '手机绑定' });
+    await expect(binding.getByTestId('captcha-image')).toBeVisible();
+    await page.goBack();
+    await expect(binding).toBeHidden();
+    await expect(page).toHaveURL(/\/settings$/);
+
+    await settingsRow(page, '注销账号').tap();
+    const deletion = page.getByRole('dialog', { name: '注销账号' });
+    await dev.setFault({ kind: 'timeout', path: DELETE_ACCOUNT });
+    await deletion.getByRole('button', { name: '注销' }).tap();
+    await expect.poll(async () => (await dev.requests(DELETE_ACCOUNT)).length).toBe(1);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/settings$/);
+    await expect(deletion.getByRole('button', { name: '取消' })).toBeDisabled();
+    await dev.clearFaults();
+    await expect(deletion.getByRole('button', { name: '取消' })).toBeEnabled();
+    await page.goBack();
+    await expect(deletion).toBeHidden();
+    await expect(page).toHaveURL(/\/settings$/);
   });
 });
