@@ -23,6 +23,7 @@ import { novelRoutes } from './routes/novels.ts';
 import { rankingRoutes } from './routes/rankings.ts';
 import { rewardRoutes } from './routes/rewards.ts';
 import { switchRoutes } from './routes/switches.ts';
+import { teamRoutes } from './routes/team.ts';
 import { topicRoutes } from './routes/topics.ts';
 import { userLibraryRoutes } from './routes/userLibrary.ts';
 import { watchHistoryRoutes } from './routes/watchHistory.ts';
@@ -41,6 +42,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   earnRoutes,
   withdrawRoutes,
   agentRoutes,
+  teamRoutes,
   rewardRoutes,
   switchRoutes,
   adRoutes,
