@@ -33,6 +33,12 @@ export const SEEDED_TEAM_MEMBERS: readonly Record<string, unknown>[] = Array.fro
   },
 );
 
+/** Pictures are addressed on the origin the request came to, as a real server names its own host. */
+function withAbsoluteAvatar(member: Record<string, unknown>, requestUrl: string): Record<string, unknown> {
+  const avatar = String(member.avatar);
+  return avatar.trim() === '' ? member : { ...member, avatar: new URL(avatar, requestUrl).href };
+}
+
 function readPage(value: string | undefined, fallback: number): number {
   const page = Number.parseInt(value ?? '', 10);
   return Number.isFinite(page) && page > 0 ? page : fallback;
@@ -49,7 +55,9 @@ export const teamRoutes: RouteModule = (app) => {
       ok({
         ...TEAM_TOTALS,
         teamMembers: TEAM_DIRECT_MEMBERS,
-        members: SEEDED_TEAM_MEMBERS.slice(start, start + size),
+        members: SEEDED_TEAM_MEMBERS.slice(start, start + size).map((member) =>
+          withAbsoluteAvatar(member, c.req.url),
+        ),
       }),
     );
   });
