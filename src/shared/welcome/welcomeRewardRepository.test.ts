@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/network/apiException';
+import { UPLOAD_IMAGE_PATH } from '@/core/network/imageUpload';
 import { fileStoreProvider } from '@/core/platform/platformProviders';
 import { failureOf } from '@/testing/async';
 import { loopbackSession } from '@/testing/loopbackSession';
@@ -9,7 +10,6 @@ import {
   INVITE_LINK_PATH,
   REWARD_MESSAGES_PATH,
   readInviteLink,
-  UPLOAD_IMAGE_PATH,
   USER_INFO_PATH,
   type WelcomeRewardRepository,
   welcomeRewardRepositoryProvider,

@@ -1,6 +1,7 @@
 import type { ApiClient } from '@/core/network/apiClient';
 import { longLivedApiClientProvider } from '@/core/network/apiClientProviders';
 import { ApiException } from '@/core/network/apiException';
+import { postImageFile, uploadedImageReader } from '@/core/network/imageUpload';
 import { asJsonMap, type JsonMap, textOf } from '@/core/network/jsonReaders';
 import { fileStoreProvider } from '@/core/platform/platformProviders';
 import { provider } from '@/core/state';
@@ -10,7 +11,6 @@ import { RewardMessageList, WelcomeUserInfo, WelcomeUserInfoUpdate } from './wel
 export const INVITE_LINK_PATH = '/api/switch/get-invite-link';
 export const REWARD_MESSAGES_PATH = '/api/rewards/messages';
 export const USER_INFO_PATH = '/api/user/info';
-export const UPLOAD_IMAGE_PATH = '/sys/upload/image';
 
 /** The link as the server sent it, in text form and without blanks around it; empty when there is none. */
 export function readInviteLink(result: unknown): string {
@@ -26,17 +26,7 @@ function objectResult<T>(message: string, read: (json: JsonMap) => T): (result: 
   };
 }
 
-/** The stored image's address: the result's text form, trimmed, which must not be empty. */
-export function readUploadedImage(result: unknown): string {
-  const address = result === null || result === undefined ? '' : textOf(result).trim();
-  if (!address) throw new ApiException(null, 'Upload image response invalid');
-  return address;
-}
-
-/** The file's name in the upload: the last segment of its path. */
-function fileNameOf(path: string): string {
-  return path.split('/').at(-1) || 'image.jpg';
-}
+const readUploadedImage = uploadedImageReader('Upload image response invalid');
 
 /** The backend calls of the welcome flow for new users; it keeps no state and retries nothing. */
 export class WelcomeRewardRepository {
@@ -68,14 +58,7 @@ export class WelcomeRewardRepository {
 
   /** Uploads the picture at `path` in the app-support directory; the stored image's address. */
   async uploadImage(path: string): Promise<string> {
-    const bytes = await this._files.readBytes(path);
-    const form = new FormData();
-    form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), fileNameOf(path));
-    const response = await this._client.postResponse(UPLOAD_IMAGE_PATH, form, readUploadedImage, {
-      // The shared JSON type would turn the form into JSON; the form sets its own boundary.
-      options: { headers: { 'Content-Type': 'multipart/form-data' } },
-    });
-    return response.data;
+    return (await postImageFile(this._client, this._files, path, readUploadedImage)).data;
   }
 }
 
