@@ -17,6 +17,7 @@ import { GridTextMeasurer } from '@/platform/textMeasurer/testing';
 import { RecordingUrlLauncher } from '@/platform/urlLauncher';
 import { ScriptedVideoPlayers } from '@/platform/video';
 import { ScriptedWeChatBridge } from '@/platform/wechat';
+import { ScriptedWebViews } from '@/platform/webView';
 
 /** Nothing listens there: a request a test did not point at a backend fails at once. */
 export const UNREACHABLE_API_URL = 'http://127.0.0.1:9';
@@ -40,6 +41,8 @@ export interface MemoryPlatform extends Platform {
   readonly imagePicker: ScriptedImagePicker;
   readonly imageCropper: ScriptedImageCropper;
   readonly textMeasurer: GridTextMeasurer;
+  /** The web views `webViewFactory` created. */
+  readonly webViews: ScriptedWebViews;
 }
 
 /** Fresh doubles of every platform interface; downloads are real, into the in-memory files. */
@@ -47,6 +50,7 @@ export function memoryPlatform(): MemoryPlatform {
   const fileStore = new MemoryFileStore();
   const videoPlayers = new ScriptedVideoPlayers();
   const audioPlayers = new RecordingAudioPlayers();
+  const webViews = new ScriptedWebViews();
   return {
     fileStore,
     downloader: new FetchDownloader(fileStore),
@@ -66,6 +70,8 @@ export function memoryPlatform(): MemoryPlatform {
     imagePicker: new ScriptedImagePicker(),
     imageCropper: new ScriptedImageCropper(),
     textMeasurer: new GridTextMeasurer(),
+    webViews,
+    webViewFactory: webViews.create,
   };
 }
 
