@@ -16,6 +16,7 @@ import { earnRoutes } from './routes/earn.ts';
 import { episodeRoutes } from './routes/episodes.ts';
 import { healthRoutes } from './routes/health.ts';
 import { inviteLinkRoutes } from './routes/inviteLink.ts';
+import { mallPageRoutes } from './routes/mallPages.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { memberLinkRoutes } from './routes/memberLink.ts';
 import { novelReadingRewardRoutes } from './routes/novelReadingReward.ts';
@@ -63,6 +64,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   novelRoutes,
   // Before the media files: it serves the membership and activity pages under /media/pages/.
   memberLinkRoutes,
+  mallPageRoutes,
   mediaRoutes,
 ];
 

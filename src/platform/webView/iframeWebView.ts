@@ -22,6 +22,8 @@ export class IframeWebView implements WebView {
   #userScripts: UserScript[];
   readonly #handlers = new Map<string, JavaScriptHandler>();
   #origin: string | undefined;
+  /** The document shown has announced itself through its bridge. */
+  #announced = false;
   #attached = false;
   #disposed = false;
 
@@ -90,12 +92,17 @@ export class IframeWebView implements WebView {
 
   #load(): void {
     this.#origin = undefined;
+    this.#announced = false;
     this.#callbacks.onLoadStart?.();
     this.#frame.src = this.#url;
   }
 
   readonly #onFrameLoad = () => {
     if (this.#disposed) return;
+    if (!this.#announced) {
+      const status = this.#readableStatus();
+      if (status >= HTTP_ERROR_FROM) this.#callbacks.onHttpError?.(status);
+    }
     this.#callbacks.onProgressChanged?.(LOADED);
     this.#callbacks.onLoadStop?.();
   };
@@ -110,6 +117,7 @@ export class IframeWebView implements WebView {
     switch (message.type) {
       case 'documentStart': {
         this.#origin = origin;
+        this.#announced = true;
         const sources = this.#userScripts
           .filter((script) => script.allowedOrigins.includes(origin))
           .map((script) => script.source);
@@ -120,10 +128,24 @@ export class IframeWebView implements WebView {
       case 'pageHide':
         if (this.#origin !== origin) return;
         this.#origin = undefined;
+        this.#announced = false;
         this.#callbacks.onLoadStart?.();
         return;
       case 'callHandler':
         void this.#answer(message.id, message.name, message.args, origin);
+    }
+  }
+
+  /**
+   * The HTTP status of a document without a bridge, where the app may read it (one on the app's own
+   * origin, such as an error answer of the mall's server); 0 where it may not.
+   */
+  #readableStatus(): number {
+    try {
+      const [navigation] = this.#frame.contentWindow?.performance.getEntriesByType('navigation') ?? [];
+      return (navigation as PerformanceNavigationTiming | undefined)?.responseStatus ?? 0;
+    } catch {
+      return 0;
     }
   }
 
