@@ -2,7 +2,6 @@ import type { Override } from '../core/state';
 import { watchRewardSources } from '../features/earn/routes';
 import { pagerRewardsProvider } from '../features/home/routes';
 import { mallProfileProvider } from '../features/mall/routes';
-import { userInfoProvider } from '../features/profile';
 import { appRouterOverride } from './appRouter';
 
 /**
@@ -12,5 +11,8 @@ import { appRouterOverride } from './appRouter';
 export const appCompositionOverrides: readonly Override[] = [
   appRouterOverride,
   pagerRewardsProvider.overrideWithValue(watchRewardSources),
-  mallProfileProvider.overrideWithValue(userInfoProvider.notifier),
+  // The profile's code comes with the first payment, so the launch does not carry it.
+  mallProfileProvider.overrideWithValue(() =>
+    import('../features/profile').then((profile) => profile.userInfoProvider.notifier),
+  ),
 ];

@@ -45,7 +45,10 @@ export function MallPage({ url }: { url: string }) {
       },
       paid: (result) => {
         if (result.message.trim() !== '') AppFeedback.show(result.message);
-        void container.read(container.read(mallProfileProvider)).refresh();
+        void container
+          .read(mallProfileProvider)()
+          .then((profile) => container.read(profile).refresh())
+          .catch((error: unknown) => console.debug('[Mall] the profile could not be refreshed', error));
       },
     });
     setPage(model);

@@ -9,8 +9,10 @@ export interface RefreshableProfile {
   refresh(): Promise<unknown>;
 }
 
-/** The port of the profile a payment refreshes; the app's composition fills it. */
-export const mallProfileProvider = provider<Listenable<RefreshableProfile>>(
+/** The profile holder a payment refreshes, fetched when first needed; the app's composition fills the port. */
+export type LoadRefreshableProfile = () => Promise<Listenable<RefreshableProfile>>;
+
+export const mallProfileProvider = provider<LoadRefreshableProfile>(
   () => {
     throw new Error('mallProfileProvider is filled by the app: override it with the user-info holder');
   },

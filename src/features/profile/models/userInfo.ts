@@ -1,5 +1,6 @@
 import { asJsonMap, type JsonMap } from '@/core/network/jsonReaders';
-import { bigIntJson, exactBool, lenientBigInt, lenientDouble, lenientInt, textForm } from '@/core/utils/json';
+import { bigIntJson, lenientBigInt } from '@/core/utils/bigIntJson';
+import { exactBool, lenientDouble, lenientInt, textForm } from '@/core/utils/json';
 import { atKey, field, fromJsonOf, jsonModel } from '@/core/utils/jsonModel';
 
 // The profile's records never fail on a missing or mistyped field: each takes its default.

@@ -1,5 +1,6 @@
 import type { JsonMap } from '@/core/network/jsonReaders';
-import { bigIntJson, lenientBigInt, lenientDouble, textForm } from '@/core/utils/json';
+import { bigIntJson, lenientBigInt } from '@/core/utils/bigIntJson';
+import { lenientDouble, textForm } from '@/core/utils/json';
 import { atKey, field, fromJsonOf, jsonModel, nestedList } from '@/core/utils/jsonModel';
 
 /** The members' page size; a full page means another may follow. */
