@@ -118,7 +118,8 @@ test.describe('a bad day', () => {
       await dev.setFault({ ...fault, path: LOGIN_PATH });
       await page.getByRole('button', { name: '微信登录' }).tap();
       await weChatConsent(page).getByRole('button', { name: '同意' }).tap();
-      await expect(page.getByRole('status', { name: '登录中' })).toBeVisible();
+      // Only a held request keeps the spinner long enough to be seen for sure.
+      if (fault.kind === 'timeout') await expect(page.getByRole('status', { name: '登录中' })).toBeVisible();
 
       await expect(page.getByRole('status').filter({ hasText: shown })).toBeVisible({ timeout: 40_000 });
       await expect(page).toHaveURL(/\/login$/);

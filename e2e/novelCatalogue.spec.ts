@@ -291,6 +291,9 @@ test.describe('a bad day', () => {
   test('the filter list fails, then loads when tapped', async ({ page, dev }) => {
     await launchWithConsent(page);
     await openNovelTab(page);
+    // The tab's own lists have come, so the fault meets the filter list alone.
+    await expect(guessRows(page).first()).toBeVisible();
+    await expect(novelPane(page).getByTestId('novel-ranking-item').first()).toBeVisible();
     await dev.setFault({ kind: 'status', status: 500, path: NOVELS_PATH });
     await novelPane(page).getByRole('button', { name: '短篇' }).tap();
     await expect(page.getByRole('heading', { name: '短篇' })).toBeVisible();

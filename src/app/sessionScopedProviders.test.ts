@@ -19,6 +19,7 @@ import { userLibraryProvider } from '../features/profile/providers/userLibraryPr
 import { novelReaderRepositoryProvider } from '../features/reader/providers/novelReaderProviders';
 import { novelWatchRewardProvider } from '../features/reader/providers/novelWatchRewardProvider';
 import { myTeamProvider } from '../features/team/providers/myTeamProvider';
+import { theaterReservationProvider } from '../features/theater/providers/theaterReservationProvider';
 
 const bed = loopbackSession(new NetworkTestBed());
 let container: ProviderContainer;
@@ -49,6 +50,7 @@ const SESSION_SCOPED_HOLDERS: readonly ProviderBase<unknown, never>[] = [
   mallTabEnabledProvider,
   novelReaderRepositoryProvider,
   novelWatchRewardProvider,
+  theaterReservationProvider,
 ];
 
 const NAMES = SESSION_SCOPED_HOLDERS.map((holder) => holder.name);
@@ -99,5 +101,22 @@ describe('session-scoped invalidation', () => {
       isClaiming: false,
       initialized: false,
     });
+  });
+
+  it('shows the next account none of the reservations the last one made', async () => {
+    await controller().loginWithWechat(DEV_WECHAT_CODE);
+    const signedIn = container.read(theaterReservationProvider.notifier);
+    await signedIn.ensureLoaded();
+    const [first] = container.read(theaterReservationProvider).dramas;
+    if (!first) throw new Error('no reservable drama');
+    expect(await signedIn.toggleAppointment(first)).toBe(true);
+    await controller().logout();
+    expect(signedIn.mounted).toBe(false);
+    const guest = container.read(theaterReservationProvider.notifier);
+    expect(container.read(theaterReservationProvider)).toMatchObject({ dramas: [], initialized: false });
+    await guest.ensureLoaded();
+    const dramas = container.read(theaterReservationProvider).dramas;
+    expect(dramas.map((drama) => drama.id)).toContain(first.id);
+    expect(dramas.filter((drama) => drama.isAppointed)).toEqual([]);
   });
 });

@@ -12,7 +12,7 @@ const TheaterSearchPage = lazyPage(() =>
   import('./pages/theaterPages').then((module) => module.TheaterSearchPage),
 );
 const TheaterFilterPage = lazyPage(() =>
-  import('./pages/TheaterFilterPage').then((module) => module.TheaterFilterPage),
+  import('./pages/theaterPages').then((module) => module.TheaterFilterPage),
 );
 const TheaterRankingPage = lazyPage(() =>
   import('./pages/TheaterRankingPage').then((module) => module.TheaterRankingPage),
@@ -22,7 +22,7 @@ const NovelFilterPage = lazyPage(() =>
 );
 const NewDramaPage = lazyPage(() => import('./pages/theaterPages').then((module) => module.NewDramaPage));
 const TheaterReservationPage = lazyPage(() =>
-  import('./pages/TheaterReservationPage').then((module) => module.TheaterReservationPage),
+  import('./pages/theaterPages').then((module) => module.TheaterReservationPage),
 );
 const BookDetailPreviewPage = lazyPage(() =>
   import('./pages/BookDetailPreviewPage').then((module) => module.BookDetailPreviewPage),

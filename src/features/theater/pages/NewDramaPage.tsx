@@ -5,8 +5,7 @@ import { BasePage } from '@/shared/widgets/BasePage';
 import type { NewDramaItem } from '../models/newDramaItem';
 import { newDramaProvider } from '../providers/newDramaProvider';
 import { newDramaEpisodeCountText, newDramaMetaText, newDramaViewCountText } from '../widgets/newDramaText';
-import { ProgressImage } from '../widgets/ProgressImage';
-import { BrokenImageIcon, PlayCircleOutlineIcon } from '../widgets/theaterIcons';
+import { ProgressCover } from '../widgets/ProgressCover';
 import { THEATER_ACCENT, THEATER_NEAR_END } from '../widgets/theaterListViews';
 import { useOpenDramaPlayer } from '../widgets/useOpenDramaPlayer';
 import styles from './NewDramaPage.module.css';
@@ -54,21 +53,7 @@ function NewDramaCard({ item }: { item: NewDramaItem }) {
       onClick={() => openPlayer(args)}
     >
       <span className={styles.cover}>
-        {item.imageUrl ? (
-          <ProgressImage
-            url={item.imageUrl}
-            ringSize={22}
-            errorView={
-              <span className={styles.coverIcon}>
-                <BrokenImageIcon size={32} label="封面加载失败" />
-              </span>
-            }
-          />
-        ) : (
-          <span className={styles.coverIcon}>
-            <PlayCircleOutlineIcon size={36} label="无封面" />
-          </span>
-        )}
+        <ProgressCover url={item.imageUrl} />
         <span className={styles.shade} />
         <span className={styles.badge}>新剧</span>
         <span className={styles.coverFoot}>

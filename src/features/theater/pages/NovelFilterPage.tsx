@@ -9,15 +9,14 @@ import { BasePage } from '@/shared/widgets/BasePage';
 import { TitleBar } from '@/shared/widgets/TitleBar';
 import { NovelCategoryFilterType } from '../models/novelCategoryFilterType';
 import type { NovelFilterPageArgs } from '../models/novelFilterPageArgs';
-import { NovelFilterSortOption } from '../models/novelFilterSortOption';
 import {
   type NovelFilterPageState,
   novelFilterPageProvider,
   visibleNovelFilterGroups,
 } from '../providers/novelFilterPageProvider';
-import { FilterRow, OptionChip, TagFilterRow } from '../widgets/TagFilterRow';
+import frame from '../widgets/filterPage.module.css';
+import { SortFilterRow, TagFilterRow, TagsRetryCard } from '../widgets/TagFilterRow';
 import { TheaterNovelRows } from '../widgets/TheaterNovelListItem';
-import { ErrorIcon } from '../widgets/theaterIcons';
 import { accentRing, THEATER_ACCENT, THEATER_NEAR_END, TheaterRetry } from '../widgets/theaterListViews';
 import styles from './NovelFilterPage.module.css';
 
@@ -38,8 +37,8 @@ export function NovelFilterPage({ args }: { args: NovelFilterPageArgs }) {
 
   return (
     <BasePage backgroundColor="#F5F6F8" keepTopSafeArea={false}>
-      <div className={styles.page}>
-        <img className={styles.background} src={BACKGROUND} alt="" />
+      <div className={frame.page}>
+        <img className={frame.background} src={BACKGROUND} alt="" />
         <TitleBar title={label} onBack={() => void router.maybePop()} />
         <ListScroller
           className={styles.scroll}
@@ -66,7 +65,7 @@ function FilterSection({ type, state }: { type: NovelCategoryFilterType; state: 
   const groups = visibleNovelFilterGroups(type, state.tagGroups);
   let rows: ReactNode;
   if (state.tagsLoading && groups.length === 0) {
-    rows = <ListLoading className={styles.tagsLoading} spinner={accentRing(28)} />;
+    rows = <ListLoading className={frame.tagsLoading} spinner={accentRing(28)} />;
   } else if (!state.tagsError || groups.length > 0) {
     rows = groups.map((group) => (
       <TagFilterRow
@@ -77,31 +76,16 @@ function FilterSection({ type, state }: { type: NovelCategoryFilterType; state: 
       />
     ));
   } else {
-    rows = (
-      <button type="button" className={styles.retryCard} onClick={() => void notifier.reloadAll()}>
-        <ErrorIcon size={18} />
-        <span className={styles.retryText}>标签加载失败，点击重试</span>
-        <span className={styles.retryWord}>重试</span>
-      </button>
-    );
+    rows = <TagsRetryCard onRetry={() => void notifier.reloadAll()} />;
   }
   return (
-    <section className={styles.filters} aria-label="筛选">
+    <section className={frame.filters} aria-label="筛选">
       {rows}
-      <FilterRow label="推荐">
-        {NovelFilterSortOption.values.map((option) => (
-          <OptionChip
-            key={option}
-            text={NovelFilterSortOption.labels[option]}
-            selected={state.sort === option}
-            onTap={() => void notifier.selectSort(option)}
-          />
-        ))}
-      </FilterRow>
+      <SortFilterRow selected={state.sort} onSelect={(option) => void notifier.selectSort(option)} />
       {state.tagsError && groups.length > 0 && (
         <button
           type="button"
-          className={styles.refreshTags}
+          className={frame.refreshTags}
           onClick={() => void notifier.loadTags({ force: true })}
         >
           刷新筛选项
@@ -144,18 +128,18 @@ function NovelList({ type, label, state }: NovelListProps) {
 /** The list fills the rest of the page with its ring, retry or "暂无{label}小说"; under rows, a ring or a retry. */
 function listViews(label: string): PagedListViews {
   return {
-    loadingView: <ListLoading className={styles.fill} spinner={accentRing(28)} />,
+    loadingView: <ListLoading className={frame.fill} spinner={accentRing(28)} />,
     errorView: (retry) => (
-      <div className={styles.fill}>
+      <div className={frame.fill}>
         <TheaterRetry onRetry={retry} />
       </div>
     ),
-    emptyView: <p className={`${styles.fill} ${styles.empty}`}>{`暂无${label}小说`}</p>,
+    emptyView: <p className={`${frame.fill} ${frame.empty}`}>{`暂无${label}小说`}</p>,
     footer: {
-      className: styles.footer,
+      className: frame.footer,
       spinner: accentRing(20, 2.4),
       offersRetry: true,
-      retryClassName: styles.footerRetry,
+      retryClassName: frame.footerRetry,
     },
   };
 }

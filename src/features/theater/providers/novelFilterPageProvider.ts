@@ -1,56 +1,34 @@
-import { DeclaredValue, type ValueDeclaration } from '@/core/data/declaredValue';
+import type { ValueDeclaration } from '@/core/data/declaredValue';
 import { feedErrorText } from '@/core/data/pagedList';
-import { PagedListLoader } from '@/core/data/pagedListLoader';
 import { recordList } from '@/core/data/records';
-import type { PagedResult } from '@/core/network/pagedResult';
 import { sharedPreferencesProvider } from '@/core/platform/platformProviders';
-import { Notifier, notifierProviderFamily, type Ref } from '@/core/state';
+import { notifierProviderFamily, type Ref } from '@/core/state';
 import {
   novelFilterSelectedTagsKey,
   novelFilterSortKey,
   novelFilterTagGroupsKey,
 } from '@/core/storage/storageKeys';
-import { DramaTagGroup, type DramaTagItem } from '@/models/dramaTag';
-import type { PreferencesStore } from '@/platform/preferences';
+import { DramaTagGroup } from '@/models/dramaTag';
 import type { Novel } from '../models/novel';
 import { NovelCategoryFilterType } from '../models/novelCategoryFilterType';
 import { NovelFilterSortOption } from '../models/novelFilterSortOption';
-import type { NovelQuery, NovelRepository } from '../repository/novelRepository';
+import type { NovelQuery } from '../repository/novelRepository';
 import { novelRepositoryProvider } from './novelProviders';
-import {
-  decodeTagSelections,
-  encodeTagSelections,
-  retainValidSelections,
-  selectionIds,
-  type TagSelections,
-  toggledSelections,
-} from './tagFilterSelections';
+import { type TagFilterFacts, TagFilterNotifier } from './tagFilterNotifier';
+import type { TagSelections } from './tagFilterSelections';
 
 const PAGE_SIZE = 10;
 const THEME = 'theme';
 const WORD_COUNT = 'wordCount';
 
-export interface NovelFilterPageState {
-  /** Every group of the server's answer, in its order. */
-  readonly tagGroups: readonly DramaTagGroup[];
-  readonly tagsLoading: boolean;
-  readonly tagsError?: string;
+export interface NovelFilterPageState extends TagFilterFacts {
   readonly novels: readonly Novel[];
-  readonly listLoading: boolean;
-  readonly hasMore: boolean;
-  /** The page the server reported last; 0 before any. */
-  readonly currentPage: number;
-  /** A first page was asked for. */
-  readonly initialized: boolean;
-  readonly listError?: string;
   readonly selectedTagsByCategory: TagSelections;
   readonly sort?: NovelFilterSortOption;
 }
 
 /** What the page chooses beside its tag groups and the novels they select. */
 type Filter = Pick<NovelFilterPageState, 'selectedTagsByCategory' | 'sort'>;
-
-const NO_GROUPS: readonly DramaTagGroup[] = Object.freeze([]);
 
 /** The tag groups of one filter type, kept in the page cache. */
 const tagGroupsOf = (type: NovelCategoryFilterType): ValueDeclaration<readonly DramaTagGroup[]> => ({
@@ -94,138 +72,57 @@ export function visibleNovelFilterGroups(
   return groups.filter((group) => shown.has(group.category));
 }
 
-/**
- * The novel filter of one category type: its cached tag groups, its stored choices and sort, and the
- * pages of novels they select, a paged list whose newer first page wins: an answer (or a failure)
- * overtaken by a newer first page is dropped. Every first page empties the list while it loads.
- */
-export class NovelFilterPageNotifier extends Notifier<NovelFilterPageState> {
-  #repository!: NovelRepository;
-  #preferences!: PreferencesStore;
-  #filter!: Filter;
-  #tagGroups!: DeclaredValue<readonly DramaTagGroup[]>;
-  #novels!: PagedListLoader<Novel>;
-  #cachedTagIds = new Map<string, number>();
-
+/** The novel filter of one category type: its theme, word-count and time tags, and an optional sort. */
+export class NovelFilterPageNotifier extends TagFilterNotifier<Novel, Filter, NovelFilterPageState> {
   constructor(readonly type: NovelCategoryFilterType) {
     super();
   }
 
   build(ref: Ref): NovelFilterPageState {
-    this.#repository = ref.watch(novelRepositoryProvider);
-    this.#preferences = ref.watch(sharedPreferencesProvider);
-    this.#cachedTagIds = decodeTagSelections(this.#preferences.get(novelFilterSelectedTagsKey(this.type)));
-    this.#filter = {
-      selectedTagsByCategory: new Map(),
-      sort: NovelFilterSortOption.fromName(this.#preferences.get(novelFilterSortKey(this.type))),
-    };
-    this.#tagGroups = new DeclaredValue<readonly DramaTagGroup[]>(tagGroupsOf(this.type), ref, undefined, {
-      alive: () => this.mounted,
-      publish: () => this.#show(),
-      // Restored or loaded, the groups decide which choices stay; loaded ones store what stays.
-      shown: (groups) => {
-        this.#filter = { ...this.#filter, selectedTagsByCategory: this.#retainValidSelections(groups) };
+    const repository = ref.watch(novelRepositoryProvider);
+    const preferences = ref.watch(sharedPreferencesProvider);
+    this.setUp(ref, {
+      preferences,
+      selectedTagsKey: novelFilterSelectedTagsKey(this.type),
+      choices: {
+        selectedTagsByCategory: new Map(),
+        sort: NovelFilterSortOption.fromName(preferences.get(novelFilterSortKey(this.type))),
       },
-      stored: () => this.#persistSelections(this.#filter.selectedTagsByCategory),
+      tagGroups: tagGroupsOf(this.type),
+      fetchPage: (page) => {
+        const { selectedTagsByCategory, sort } = this.choices;
+        return repository.getNovels(page, novelFilterQuery(this.type, selectedTagsByCategory, sort));
+      },
     });
-    this.#novels = new PagedListLoader<Novel>({ newerRequestWins: true }, (page) => this.#fetchNovels(page), {
-      alive: () => this.mounted,
-      publish: () => this.#show(),
-    });
-    return this.#present();
+    return this.present();
   }
 
   /** Restores the cached groups once, then loads the tags and page 1 unless anything started already. */
   async initialize(): Promise<void> {
-    await this.#tagGroups.restore();
-    const { isLoading, initialized } = this.#novels.list;
-    if (this.#tagGroups.state.isLoading || isLoading || initialized) return;
+    await this.tagGroups.restore();
+    const { isLoading, initialized } = this.items.list;
+    if (this.tagGroups.state.isLoading || isLoading || initialized) return;
     await this.loadTags();
     await this.loadFirstPage();
   }
 
-  /** Fetches the tag groups; only when forced or none are present, and not while a request runs. */
-  async loadTags({ force = false } = {}): Promise<void> {
-    const { value, isLoading } = this.#tagGroups.state;
-    if (isLoading || (!force && (value?.length ?? 0) > 0)) return;
-    await this.#tagGroups.refresh();
-  }
-
-  /** Replaces the list by page 1 of the current choices. */
-  loadFirstPage(): Promise<void> {
-    return this.#novels.reload({ clear: true });
-  }
-
   /** Appends the next page; only after a first page, while none loads and more may come. */
   async loadMore(): Promise<void> {
-    if (this.#novels.list.initialized) await this.#novels.loadMore();
+    if (this.items.list.initialized) await this.items.loadMore();
   }
 
   /** Sets the sort, or clears it when `option` is the current one; stores it and reloads page 1. */
   async selectSort(option: NovelFilterSortOption): Promise<void> {
-    const sort = option === this.#filter.sort ? undefined : option;
-    if (sort === this.#filter.sort) return;
-    this.#copy({ sort });
+    const sort = option === this.choices.sort ? undefined : option;
+    if (sort === this.choices.sort) return;
+    this.copy({ sort });
     const key = novelFilterSortKey(this.type);
-    void (sort === undefined ? this.#preferences.remove(key) : this.#preferences.set(key, sort));
+    void (sort === undefined ? this.preferences.remove(key) : this.preferences.set(key, sort));
     await this.loadFirstPage();
   }
 
-  /** Chooses `item` for `category`, or clears the category when it is the choice; stores and reloads page 1. */
-  async toggleTag(category: string, item: DramaTagItem): Promise<void> {
-    const selected = toggledSelections(this.#filter.selectedTagsByCategory, category, item);
-    this.#copy({ selectedTagsByCategory: selected });
-    this.#persistSelections(selected);
-    await this.loadFirstPage();
-  }
-
-  /** Pull-to-refresh: the tag groups again, then page 1. */
-  async reloadAll(): Promise<void> {
-    await this.loadTags({ force: true });
-    await this.loadFirstPage();
-  }
-
-  #fetchNovels(page: number): Promise<PagedResult<Novel>> {
-    const { selectedTagsByCategory, sort } = this.#filter;
-    return this.#repository.getNovels(page, novelFilterQuery(this.type, selectedTagsByCategory, sort));
-  }
-
-  #retainValidSelections(groups: readonly DramaTagGroup[]): Map<string, DramaTagItem> {
-    const kept = retainValidSelections(groups, this.#filter.selectedTagsByCategory, this.#cachedTagIds);
-    this.#cachedTagIds = selectionIds(kept);
-    return kept;
-  }
-
-  #persistSelections(selected: TagSelections): void {
-    this.#cachedTagIds = selectionIds(selected);
-    void this.#preferences.set(novelFilterSelectedTagsKey(this.type), encodeTagSelections(selected));
-  }
-
-  #present(): NovelFilterPageState {
-    const { items, isLoading, hasMore, currentPage, initialized, error } = this.#novels.list;
-    const { value, isLoading: tagsLoading, error: tagsError } = this.#tagGroups.state;
-    return {
-      ...this.#filter,
-      tagGroups: value ?? NO_GROUPS,
-      tagsLoading,
-      tagsError,
-      novels: items,
-      listLoading: isLoading,
-      hasMore,
-      currentPage,
-      initialized,
-      listError: error,
-    };
-  }
-
-  #show(): void {
-    this.state = this.#present();
-  }
-
-  /** Every field not given is kept; a sort given as undefined clears it. */
-  #copy(changes: Partial<Filter>): void {
-    this.#filter = { ...this.#filter, ...changes };
-    this.#show();
+  protected present(): NovelFilterPageState {
+    return { ...this.choices, ...this.facts(), novels: this.items.list.items };
   }
 }
 

@@ -43,14 +43,17 @@ export function retainValidSelections(
   return kept;
 }
 
-/** The choices with `item` chosen for `category`, or that category cleared when `item` is its choice. */
+/**
+ * The choices with `item` chosen for `category`, or that category cleared when `item` is its choice or
+ * none is given (an "all" chip). A new category goes last; a changed one keeps its place.
+ */
 export function toggledSelections(
   selections: TagSelections,
   category: string,
-  item: DramaTagItem,
+  item: DramaTagItem | undefined,
 ): Map<string, DramaTagItem> {
   const next = new Map(selections);
-  if (next.get(category)?.id === item.id) next.delete(category);
+  if (!item || next.get(category)?.id === item.id) next.delete(category);
   else next.set(category, item);
   return next;
 }
