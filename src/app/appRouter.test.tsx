@@ -32,8 +32,7 @@ import { DramaDetailPage } from '../features/home/pages/DramaDetailPage';
 import { DramaListMorePage } from '../features/home/pages/DramaListMorePage';
 import { DramaPlayerPage } from '../features/home/pages/DramaPlayerPage';
 import { MallProductWebViewArgs } from '../features/mall/models/mallProductWebViewArgs';
-import { MallPage } from '../features/mall/pages/MallPage';
-import { WebViewPageWithBackButton } from '../features/mall/widgets/WebViewPageWithBackButton';
+import { MallProductPage } from '../features/mall/pages/MallProductPage';
 import type { NovelReaderPageArgs } from '../features/reader/models/novelReaderPageArgs';
 import { novelReaderRoute } from '../features/reader/pageRoutes';
 import { NovelReaderPage } from '../features/reader/pages/NovelReaderPage';
@@ -274,10 +273,8 @@ describe('the route table', () => {
 
   it('builds a mall product as the mall web page under a floating back button', async () => {
     const page = pageFor('/mall-product-webview', mallArgs);
-    expect(page.type).toBe(WebViewPageWithBackButton);
-    const content = (page.props as { children: ReactElement }).children;
-    expect(await shownType(content)).toBe(MallPage);
-    expect(content.props).toStrictEqual({ url: 'https://shop.example/item/1' });
+    expect(await shownType(page)).toBe(MallProductPage);
+    expect(page.props).toStrictEqual({ url: 'https://shop.example/item/1' });
   });
 });
 

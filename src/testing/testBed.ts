@@ -16,8 +16,8 @@ import { RecordingStatusBar } from '@/platform/statusBar';
 import { GridTextMeasurer } from '@/platform/textMeasurer/testing';
 import { RecordingUrlLauncher } from '@/platform/urlLauncher';
 import { ScriptedVideoPlayers } from '@/platform/video';
-import { ScriptedWeChatBridge } from '@/platform/wechat';
 import { ScriptedWebViews } from '@/platform/webView';
+import { ScriptedWeChatBridge } from '@/platform/wechat';
 
 /** Nothing listens there: a request a test did not point at a backend fails at once. */
 export const UNREACHABLE_API_URL = 'http://127.0.0.1:9';

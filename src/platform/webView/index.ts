@@ -2,7 +2,6 @@
  * The embedded web view: an iframe in the browser and in the app's own web view, speaking to the pages
  * through the bridge script they load; its code arrives with the first web view shown.
  */
-import { loadOnUse } from '../loadOnUse.ts';
 import type { WebViewFactory } from './webView.ts';
 
 export { ScriptedWebView, ScriptedWebViews } from './scriptedWebView.ts';
@@ -18,6 +17,5 @@ export type {
 } from './webView.ts';
 
 export function createWebViewFactory(): WebViewFactory {
-  const load = loadOnUse(() => import('./iframeWebView.ts'));
-  return async (options) => new (await load()).IframeWebView(options);
+  return (options) => import('./iframeWebView.ts').then((module) => new module.IframeWebView(options));
 }

@@ -1,6 +1,6 @@
 import type { WebView, WebViewCallbacks, WebViewFactory } from '@/platform/webView';
 import type { WeChatBridge } from '@/platform/wechat';
-import { isWebViewAddress } from '../webViewAddress';
+import { isWebViewAddress } from '@/shared/web/webViewAddress';
 import { MallPayBridge } from './mallPayBridge';
 import type { MallPayResult } from './mallPayResult';
 import {

@@ -5,7 +5,7 @@ import { ApiException } from '@/core/network/apiException';
 import { apiExceptionOf } from '@/core/network/apiTransportError';
 import { pathSegment } from '@/core/network/pathSegment';
 import { provider } from '@/core/state';
-import { isWebViewAddress } from '@/features/mall';
+import { isWebViewAddress } from '@/shared/web/webViewAddress';
 
 /** The one platform segment the links are asked for. */
 export type ProfileLinkPlatform = 'platform';
