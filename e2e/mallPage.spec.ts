@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 import { MALL_START_PATH } from '../dev-backend/routes/mallPages.ts';
 import { expect, test } from './fixtures';
-import { bottomTab, launchWithConsent, signInAsNewUser, welcomeSheet } from './homeFeedPage';
+import {
+  approveWeChatLogin,
+  bottomTab,
+  launchWithConsent,
+  passFirstLoginSteps,
+  signInAsNewUser,
+} from './homeFeedPage';
 
 const mallPage = (page: Page) => page.getByTestId('mall-page');
 /** The web page inside the 商城 tab. */
@@ -28,13 +34,8 @@ test('商城 holds no token for a guest, and a login from the feed reloads it wi
   await bottomTab(page, '首页').tap();
   await page.getByRole('tablist', { name: '顶部导航' }).getByRole('tab', { name: '追剧', exact: true }).tap();
   await page.getByTestId('following-tab').getByRole('button', { name: '去登录' }).tap();
-  await page.getByRole('button', { name: '微信登录' }).tap();
-  await page
-    .getByRole('dialog', { name: '微信授权登录（模拟）' })
-    .getByRole('button', { name: '同意' })
-    .tap();
-  await page.getByRole('dialog', { name: '邀请码奖80金币' }).getByRole('button', { name: '关闭' }).tap();
-  await welcomeSheet(page).getByRole('button', { name: '保存资料' }).tap();
+  await approveWeChatLogin(page);
+  await passFirstLoginSteps(page);
 
   await bottomTab(page, '商城').tap();
   await expect(mallFrame(page).getByText(/^令牌：dev_/)).toBeVisible();

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { fail, ok } from '../dev-backend/envelope.ts';
 import { TEAM_PATH } from '../dev-backend/routes/team.ts';
 import { expect, test } from './fixtures';
-import { launchWithConsent, signInAsNewUser } from './homeFeedPage';
+import { approveWeChatLogin, launchWithConsent, signInAsNewUser } from './homeFeedPage';
 
 const teamPage = (page: Page) => page.getByTestId('my-team-page');
 const summary = (page: Page) => teamPage(page).getByRole('region', { name: '团队数据' });
@@ -51,11 +51,7 @@ test('a guest is asked to log in and comes back to the team after logging in', a
   expect(await dev.requests(TEAM_PATH)).toEqual([]);
   await teamPage(page).getByRole('button', { name: '去登录' }).tap();
   await expect(page).toHaveURL(/\/login$/);
-  await page.getByRole('button', { name: '微信登录' }).tap();
-  await page
-    .getByRole('dialog', { name: '微信授权登录（模拟）' })
-    .getByRole('button', { name: '同意' })
-    .tap();
+  await approveWeChatLogin(page);
   await expect(page).toHaveURL(/\/my-team$/);
   await expect(teamPage(page).getByText('总45人')).toBeVisible();
 });

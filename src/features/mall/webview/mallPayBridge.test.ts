@@ -1,25 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedWeChatBridge, type WeChatResponse } from '@/platform/wechat';
 import { deferred } from '@/testing/async';
+import { payRequest } from '../testing/payRequests';
 import { MallPayBridge, PAY_TIMEOUT_MS } from './mallPayBridge';
 import { parsePayRequest } from './mallPayRequest';
 import type { MallPayResult } from './mallPayResult';
 
-const PARAMS = {
-  appId: 'wx1',
-  partnerId: 'p1',
-  prepayId: 'pre1',
-  packageValue: 'Sign=WXPay',
-  nonceStr: 'n1',
-  timestamp: 1700000000,
-  sign: 's1',
-};
-const request = (overrides: Record<string, unknown> = {}, params: Record<string, unknown> = {}) => ({
-  payChannel: 'wechat',
-  orderNo: 'NO1',
-  appPayParams: { ...PARAMS, ...params },
-  ...overrides,
-});
+const request = payRequest;
 
 describe('parsePayRequest', () => {
   it('reads the request and its prepaid order, trimmed', () => {

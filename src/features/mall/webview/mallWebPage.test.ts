@@ -2,25 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type ScriptedWebView, ScriptedWebViews } from '@/platform/webView';
 import { ScriptedWeChatBridge } from '@/platform/wechat';
 import { settle } from '@/testing/async';
+import { payRequest } from '../testing/payRequests';
 import type { MallPayResult } from './mallPayResult';
 import { composePageEnvironmentScript, tokenScriptSource } from './mallScripts';
 import { MallWebPage } from './mallWebPage';
 
 const MALL = 'https://mall.example';
 const FOREIGN = 'http://localhost:4000';
-const PAY_REQUEST = {
-  payChannel: 'wechat',
-  orderNo: 'NO1',
-  appPayParams: {
-    appId: 'wx1',
-    partnerId: 'p1',
-    prepayId: 'pre1',
-    package: 'Sign=WXPay',
-    nonceStr: 'n1',
-    timestamp: 1700000000,
-    sign: 's1',
-  },
-};
+const PAY_REQUEST = payRequest({}, { packageValue: undefined, package: 'Sign=WXPay' });
 
 let page: MallWebPage | undefined;
 afterEach(() => page?.dispose());
