@@ -17,6 +17,7 @@ function errorText(error: unknown): string {
  */
 export class IframeWebView implements WebView {
   readonly #frame: HTMLIFrameElement;
+  readonly #window: Window | null;
   readonly #url: string;
   readonly #callbacks: WebViewCallbacks;
   #userScripts: UserScript[];
@@ -38,7 +39,8 @@ export class IframeWebView implements WebView {
     frame.style.cssText = 'display:block;width:100%;height:100%;border:0;';
     frame.addEventListener('load', this.#onFrameLoad);
     this.#frame = frame;
-    doc.defaultView?.addEventListener('message', this.#onMessage);
+    this.#window = doc.defaultView;
+    this.#window?.addEventListener('message', this.#onMessage);
   }
 
   attachTo(host: HTMLElement): void {
@@ -84,7 +86,7 @@ export class IframeWebView implements WebView {
   dispose(): void {
     if (this.#disposed) return;
     this.#disposed = true;
-    this.#frame.ownerDocument.defaultView?.removeEventListener('message', this.#onMessage);
+    this.#window?.removeEventListener('message', this.#onMessage);
     this.#frame.removeEventListener('load', this.#onFrameLoad);
     this.#frame.remove();
     this.#handlers.clear();
