@@ -19,7 +19,7 @@ function chunkRequests(page: Page, module: string): Request[] {
 test('the 我的 tab’s page is not in the launch’s code: the home screen fetches it, and a tap shows it', async ({
   page,
 }) => {
-  const profileChunk = chunkRequests(page, 'ProfileTabPage');
+  const profileChunk = chunkRequests(page, 'ProfilePage');
   await page.goto('/');
   await expect(privacyDialog(page)).toBeVisible();
   await page.waitForLoadState('networkidle');
@@ -29,7 +29,7 @@ test('the 我的 tab’s page is not in the launch’s code: the home screen fet
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => profileChunk.length).toBe(1);
   await tab(page, '我的').tap();
-  await expect(page.locator('[data-tab="profile"]').getByRole('heading', { name: '我的' })).toBeVisible();
+  await expect(page.locator('[data-tab="profile"]').getByRole('button', { name: '登录/注册' })).toBeVisible();
   expect(profileChunk).toHaveLength(1);
 });
 

@@ -1,14 +1,27 @@
 import type { Page } from '@playwright/test';
+import { CHAPTER_TEXT_SAMPLES, TEXT_SAMPLE_NOVEL_ID } from '../dev-backend/content/chapterTextSamples.ts';
 import { chaptersOfNovel } from '../dev-backend/content/novelChapters.ts';
 import { NOVELS } from '../dev-backend/content/novels.ts';
 import { expect, test } from './fixtures';
-import { launchWithConsent } from './homeFeedPage';
-import { openFirstNovelPreview, startReading, storeTurnMode, swipeLeft } from './novelReaderPage';
+import { afterNextFrames } from './frames';
+import { bottomTab, launchWithConsent } from './homeFeedPage';
+import {
+  openFirstNovelPreview,
+  readerToolbar,
+  showReaderControls,
+  startReading,
+  storeTurnMode,
+  swipeLeft,
+} from './novelReaderPage';
+import { unreachableChunk } from './unreachableChunk';
 
 const FIRST_NOVEL = NOVELS[0];
 const FIRST_CHAPTER = FIRST_NOVEL && chaptersOfNovel(FIRST_NOVEL.id)[0];
 if (!FIRST_NOVEL || !FIRST_CHAPTER) throw new Error('the seeded catalogue lost the novel these tests need');
 const CHAPTER_PATH = `/api/novel/${FIRST_NOVEL.id}/chapters/${FIRST_CHAPTER.id}`;
+/** The seeded novel whose fourth chapter is some 20 000 characters long. */
+const LONG_CHAPTER_NOVEL = NOVELS.find((novel) => novel.id === TEXT_SAMPLE_NOVEL_ID)?.title ?? '';
+const LONG_CHAPTER_TITLE = CHAPTER_TEXT_SAMPLES.get(4)?.title ?? '';
 
 const reader = (page: Page) => page.getByTestId('novel-reader');
 const pages = (page: Page) => page.getByTestId('reader-page');
@@ -87,6 +100,22 @@ test('a failed chapter shows 章节加载失败, and 重试 loads it once the fa
   await expect(pages(page).first().getByRole('heading', { name: FIRST_CHAPTER?.title })).toBeVisible();
 });
 
+test('pages wait for the code that cuts them: unreachable, 章节加载失败 shows, and 重试 brings the chapter', async ({
+  page,
+}) => {
+  const measurerCode = await unreachableChunk(page, 'domTextMeasurer');
+  await storeTurnMode(page, 'slide');
+  await launchWithConsent(page);
+  await openFirstNovelPreview(page);
+  await page.getByRole('button', { name: '开始阅读' }).tap();
+
+  await expect(page.getByText('章节加载失败')).toBeVisible();
+  measurerCode.restore();
+  await page.getByRole('button', { name: '重试' }).tap();
+  await expect(pages(page).first().getByRole('heading', { name: FIRST_CHAPTER?.title })).toBeVisible();
+  await expect(pages(page).first()).toBeInViewport({ ratio: 0.9 });
+});
+
 test('a logged-out reader shows -- in the coin chip, and back returns to the preview', async ({ page }) => {
   await launchWithConsent(page);
   await openFirstNovelPreview(page);
@@ -137,4 +166,66 @@ test('a login asked for while reading returns to the preview beneath the reader,
   // The preview opens the reader again, now with the chapter.
   await startReading(page);
   await expect(page.getByTestId('reader-vertical')).toContainText(FIRST_CHAPTER?.title ?? '');
+});
+
+test('a tap just after a fling shows the controls, and they stay', async ({ page }) => {
+  await storeTurnMode(page, 'slide');
+  await launchWithConsent(page);
+  await openFirstNovelPreview(page);
+  await page.getByRole('button', { name: '开始阅读' }).tap();
+  await expect(pages(page).first()).toBeInViewport({ ratio: 0.9 });
+
+  // A quick flick, then at once a tap: the browser sends no click for a tap this soon after a swipe.
+  await swipeLeft(page, { steps: 3, ms: 60 });
+  await page.touchscreen.tap(195, 420);
+  await expect(page.getByTestId('reader-toolbar')).toBeVisible();
+  await expect(page.locator('[data-testid="reader-page"][data-page-index="1"]')).toBeInViewport({
+    ratio: 0.9,
+  });
+  // No click of that tap lands on the layer that closes them.
+  await afterNextFrames(page, 10);
+  await expect(page.getByTestId('reader-toolbar')).toBeVisible();
+  await page.getByRole('button', { name: '关闭菜单' }).tap();
+  await expect(page.getByTestId('reader-toolbar')).toBeHidden();
+});
+
+test('a 20 000-character chapter holds only the pages near the one shown in the document', async ({
+  page,
+}) => {
+  await storeTurnMode(page, 'slide');
+  await launchWithConsent(page);
+  await bottomTab(page, '剧场').tap();
+  await page.getByRole('tablist', { name: '剧场分类' }).getByRole('tab', { name: '小说', exact: true }).tap();
+  const novel = page
+    .getByRole('tabpanel', { name: '小说', exact: true })
+    .getByTestId('theater-novel-row')
+    .filter({ hasText: LONG_CHAPTER_NOVEL })
+    .first();
+  await novel.scrollIntoViewIfNeeded();
+  await novel.tap();
+  await page.getByRole('button', { name: '开始阅读' }).tap();
+  await expect(pages(page).first()).toBeInViewport({ ratio: 0.9 });
+  await showReaderControls(page);
+  await readerToolbar(page).getByRole('button', { name: '目录' }).tap();
+  await page
+    .getByTestId('chapter-catalog')
+    .getByRole('listitem')
+    .filter({ hasText: LONG_CHAPTER_TITLE })
+    .tap();
+  await expect(reader(page).getByRole('heading', { name: LONG_CHAPTER_TITLE })).toBeInViewport();
+
+  const pager = page.getByTestId('reader-pager');
+  await expect.poll(async () => Number(await pager.getAttribute('data-page-count'))).toBeGreaterThan(50);
+  const shownIndexes = () =>
+    pages(page).evaluateAll((elements) =>
+      elements.map((element) => Number((element as HTMLElement).dataset.pageIndex)),
+    );
+  expect(await shownIndexes()).toEqual([0, 1, 2]);
+  for (let turn = 1; turn <= 4; turn++) {
+    await swipeLeft(page, { steps: 6, ms: 200, holdMs: 100 });
+    await expect(page.locator(`[data-testid="reader-page"][data-page-index="${turn}"]`)).toBeInViewport({
+      ratio: 0.9,
+    });
+  }
+  await expect.poll(shownIndexes).toEqual([2, 3, 4, 5, 6]);
 });

@@ -60,11 +60,14 @@ function placeOnLine(page: Page) {
   });
 }
 
-/** Where the text on screen lies in the chapter's content, as a share of its length. */
+/**
+ * Where the text on screen lies in the chapter's content, as a share of its length: found by the whole
+ * paragraph, as the chapter's lines come again in other paragraphs.
+ */
 function shareInChapter(index: number, shown: string): number {
   const chapter = CHAPTERS[index];
   const content = compact(plain(chapter ? chapterContent(chapter) : ''));
-  const probe = compact(shown).slice(0, 24);
+  const probe = compact(shown);
   expect(probe.length).toBeGreaterThan(8);
   const at = content.indexOf(probe);
   expect(at).toBeGreaterThanOrEqual(0);
@@ -95,12 +98,14 @@ test('in 上下 the next chapter follows the scroll, and the previous one joins 
   await pickChapter(page, 4);
   await expect(section(page, 4).getByRole('heading', { name: titleOf(4) })).toBeInViewport();
   await scrollBy(page, 300);
-  const before = await section(page, 4).evaluate((element) => element.getBoundingClientRect().top);
+  // The chapter's text, which the gap a section gets above it once another joins before it does not move.
+  const text = section(page, 4).locator('p').first();
+  const before = await text.evaluate((element) => element.getBoundingClientRect().top);
   const read = await paragraphOnLine(page);
   await expect(section(page, 3)).toBeAttached({ timeout: 8000 });
   // Once the joined chapter has been laid out and drawn, the chapter read stays where it was.
   await afterNextFrames(page);
-  const after = await section(page, 4).evaluate((element) => element.getBoundingClientRect().top);
+  const after = await text.evaluate((element) => element.getBoundingClientRect().top);
   expect(Math.abs(after - before)).toBeLessThan(1);
   expect(await paragraphOnLine(page)).toBe(read);
   await expect(flow(page).locator('section').first()).toHaveAttribute('data-chapter-id', idOf(3));
@@ -246,4 +251,47 @@ test.describe('a reading position seeded in the backend', () => {
       }
     });
   }
+});
+
+test('reading on in 上下, a chapter two behind leaves the document without moving the text, and comes back above', async ({
+  page,
+}) => {
+  await launchWithConsent(page);
+  await openFirstNovelPreview(page);
+  await startReading(page);
+  await expect(section(page, 1)).toBeAttached();
+
+  // Scrolled to the end of what the flow holds, twice: the reading line, a fifth down the list, goes into
+  // the third chapter, and the first one leaves above it. The paragraph on the line is the same after.
+  for (const index of [2, 3]) {
+    const { before, after } = await flow(page).evaluate(
+      (list) =>
+        new Promise<{ before: string; after: string }>((resolve) => {
+          const onLine = () => {
+            const line = list.getBoundingClientRect().top + 0.2 * list.clientHeight;
+            const hit = [...list.querySelectorAll('p')].find((p) => {
+              const box = p.getBoundingClientRect();
+              return box.top <= line && box.bottom >= line;
+            });
+            return `${hit?.closest('section')?.dataset.chapterId} ${hit?.textContent}`;
+          };
+          list.scrollTop = list.scrollHeight;
+          const before = onLine();
+          const frames = (left: number) =>
+            left === 0 ? resolve({ before, after: onLine() }) : requestAnimationFrame(() => frames(left - 1));
+          frames(4);
+        }),
+    );
+    expect(after).toBe(before);
+    await expect(section(page, index)).toBeAttached();
+  }
+  await expect(section(page, 0)).toHaveCount(0);
+  expect((await placeOnLine(page)).chapterId).toBe(idOf(2));
+  expect(await flow(page).locator('section').count()).toBeLessThanOrEqual(4);
+
+  await flow(page).evaluate((list) => {
+    list.scrollTop = 0;
+  });
+  await expect(section(page, 0)).toBeAttached();
+  await expect(flow(page).locator('section').first()).toHaveAttribute('data-chapter-id', idOf(0));
 });

@@ -1,7 +1,7 @@
 // `npm run bench`: times the video window, the launch, the home feed, the drama player, the pagination
-// of a long chapter and the reader's page turns in the built app in Chromium, at normal CPU speed and
-// with the CPU slowed 4×, and counts what they keep alive. Each run gets a fresh browser context, so
-// nothing is cached when it starts.
+// of a long chapter, the reader's page turns and a long chapter opened in it, in the built app in
+// Chromium, at normal CPU speed and with the CPU slowed 4×, and counts what they keep alive. Each run
+// gets a fresh browser context, so nothing is cached when it starts.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +11,7 @@ import { quantile, repeat, reportRuns, timingTarget } from './bench/benchStats.m
 import { CPU_SPEEDS, NORMAL_CPU, newPageAt, speedHeading } from './bench/cpuSlowdown.mjs';
 import { feedBenchRun, MAX_LIVE_PLAYERS, reportFeed, serveApp } from './bench/feedBench.mjs';
 import { reportLaunch } from './bench/launchBench.mjs';
+import { longChapterBenchRun, reportLongChapter } from './bench/longChapterBench.mjs';
 import { sampleMemory } from './bench/memorySample.mjs';
 import { paginationBenchRuns, reportPagination } from './bench/paginationBench.mjs';
 import { playerBenchRun, reportPlayer } from './bench/playerBench.mjs';
@@ -173,6 +174,8 @@ async function benchApp(executablePath, runs) {
       sections.push({ title: 'player bench', outcome: player, runs, speed, report: reportPlayer });
       const reader = await repeat(runs, () => readerBenchRun(browser, appUrl, PHONE, speed));
       sections.push({ title: 'reader bench', outcome: reader, runs, speed, report: reportReader });
+      const long = await repeat(runs, () => longChapterBenchRun(browser, appUrl, PHONE, speed));
+      sections.push({ title: 'long chapter bench', outcome: long, runs, speed, report: reportLongChapter });
       const vertical = await repeat(runs, () => verticalReaderBenchRun(browser, appUrl, PHONE, speed));
       sections.push({
         title: 'vertical reader bench',

@@ -25,6 +25,7 @@ const DEVELOPMENT_SERVER_SPECS = [
   'e2e/novelVerticalInlineAd.spec.ts',
   'e2e/novelReaderBanner.spec.ts',
   'e2e/earnRewards.spec.ts',
+  'e2e/profileTab.spec.ts',
   'e2e/theaterComics.spec.ts',
   'e2e/theaterRankings.spec.ts',
   'e2e/theaterSearch.spec.ts',

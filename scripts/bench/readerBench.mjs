@@ -1,17 +1,22 @@
-// The novel reader's page turns in the built app, opened as a person opens it (剧场 → 小说 → a novel →
-// 开始阅读): in each paged mode, pages turned by a slow drag and by a fling, forward and back. Each turn's
-// frames are timed against the display's own frame interval, and the text measurer's layouts are counted
-// during the turns, where the pages must be reused as they are.
+// The novel reader's page turns in the built app, in a chapter of some 20 000 characters opened as a person
+// opens it (剧场 → 小说 → 第七个房客 → 开始阅读 → 目录 → its fourth chapter): in each paged mode, pages
+// turned by a slow drag and by a fling, forward and back. Each turn's
+// frames are timed, and what is laid out during the turns is counted: the text measurer's work and the
+// pages that enter the document, where a turn must only move the pages already laid out.
 import { median, timingTarget } from './benchStats.mjs';
 import { NORMAL_CPU, newPageAt } from './cpuSlowdown.mjs';
 import {
   FRAME_SLACK,
   idleFrameMs,
   intervals,
+  measuredSoFar,
+  measurerQuiet,
   OPEN_TIMEOUT_MS,
-  openFirstNovelReader,
+  openLongChapter,
+  p95,
+  READER_WATCH,
   sleep,
-  TURN_MODE_KEY,
+  storeTurnMode,
 } from './readerBenchParts.mjs';
 
 /** The paged modes, by the member names the reader stores them under, with their labels. */
@@ -25,7 +30,7 @@ const MODES = [
  * A drag decided by where it stops: 72 % of the screen's width at a reading pace, then held still, so the
  * release carries no speed. A fling decided by its speed: a quarter of the width in a flick.
  */
-const GESTURES = {
+export const GESTURES = {
   drag: { travel: 280, steps: 12, durationMs: 600, holdMs: 200 },
   fling: { travel: 100, steps: 3, durationMs: 45, holdMs: 0 },
 };
@@ -33,55 +38,59 @@ const GESTURES = {
 const DIRECTIONS = [1, -1];
 /** Longer than the pager's 300 ms settle; a turn that never comes to rest fails the run. */
 const TURN_TIMEOUT_MS = 5_000;
-/** The reader counts as open once the measurer has laid nothing out for this long. */
-const QUIET_MS = 500;
+/** Slowed 4×, as on the phones the app is for: the 95th percentile frame and the longest one of the turns. */
+const SLOWED_TARGETS = { p95Ms: 20, longestMs: 50 };
 
-// Hooks the page before its scripts: counts each text the measurer lays out (a text written into the block
-// of its hidden, strictly contained host) and, for a turn, stamps every animation frame until the page
-// turned to stands flush at the screen's left edge.
-const READER_PROBE = `
-  const probe = { layouts: 0, lastLayoutAt: 0 };
-  window.__reader = probe;
-  const measuring = (node) => {
-    const host = node.parentNode?.parentNode;
-    return host instanceof HTMLElement && host.getAttribute('aria-hidden') === 'true' && host.style.contain === 'strict';
-  };
-  const data = Object.getOwnPropertyDescriptor(CharacterData.prototype, 'data');
-  Object.defineProperty(CharacterData.prototype, 'data', {
-    ...data,
-    set(value) {
-      if (measuring(this)) {
-        probe.layouts++;
-        probe.lastLayoutAt = performance.now();
-      }
-      data.set.call(this, value);
-    },
-  });
+// Hooks the page before its scripts: for a turn, stamps every animation frame until the page turned to
+// stands flush at the screen's left edge (its settle over, not only within a hair of it), as seen once the
+// frame is drawn, and counts what was laid out in between.
+const TURN_PROBE = `
+  const afterFrame = new MessageChannel();
+  let lookAfterFrame = () => {};
+  afterFrame.port1.onmessage = () => lookAfterFrame();
   const flush = (index) => {
     const element = document.querySelector('[data-testid="reader-page"][data-page-index="' + index + '"]');
-    return element !== null && Math.abs(element.getBoundingClientRect().left) < 0.01;
+    return element !== null && element.getBoundingClientRect().left === 0;
   };
-  // Started before the finger touches, so no frame of the turn goes unseen.
-  probe.record = (index, timeoutMs) => {
+  // Started before the finger touches, so no frame of the turn goes unseen, and two frames after the last
+  // turn, so that it begins at rest, as a reader's next turn does.
+  window.__turn = (index, timeoutMs) =>
+    new Promise((started) => requestAnimationFrame(() => requestAnimationFrame(() => {
+      record(index, timeoutMs);
+      started();
+    })));
+  const record = (index, timeoutMs) => {
+    const watch = window.__readerWatch;
     const frames = [];
-    const layoutsBefore = probe.layouts;
+    const before = { measured: watch.measured, at: performance.now() };
     const deadline = performance.now() + timeoutMs;
-    probe.turn = new Promise((resolve, reject) => {
+    const turn = new Promise((resolve, reject) => {
       const tick = (time) => {
         frames.push(time);
-        if (flush(index)) resolve({ frames, layouts: probe.layouts - layoutsBefore });
-        else if (performance.now() > deadline) reject(new Error('the turn to page ' + index + ' never came to rest'));
-        else requestAnimationFrame(tick);
+        // Where the page stands after every callback of the frame, before anything the frame set off.
+        lookAfterFrame = () => {
+          // Pages that came in once the frame that brought the page to rest had begun came after the turn.
+          if (flush(index))
+            resolve({
+              frames,
+              measured: watch.measured - before.measured,
+              pagesEntered: watch.pagesEnteredAt.filter((at) => at >= before.at && at < time).length,
+            });
+          else if (performance.now() > deadline) reject(new Error('the turn to page ' + index + ' never came to rest'));
+          else requestAnimationFrame(tick);
+        };
+        afterFrame.port2.postMessage(0);
       };
       requestAnimationFrame(tick);
     });
     // Awaited after the gesture: a turn that fails before then is not left unhandled.
-    probe.turn.catch(() => {});
+    turn.catch(() => {});
+    window.__turning = turn;
   };
 `;
 
 /** A finger drawn sideways across the text's middle, forward (right to left) or back. */
-async function drawFinger(cdp, direction, { travel, steps, durationMs, holdMs }) {
+export async function drawFinger(cdp, direction, { travel, steps, durationMs, holdMs }) {
   const y = 420;
   const [from, to] = direction > 0 ? [340, 340 - travel] : [340 - travel, 340];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
@@ -95,42 +104,40 @@ async function drawFinger(cdp, direction, { travel, steps, durationMs, holdMs })
 }
 
 /**
- * One turn from page `from`: the frames from the finger's touch to the new page at rest, and the layouts
- * in between.
+ * One turn from page `from`: the frame intervals from the finger's touch to the new page at rest, and
+ * what was laid out in between.
  */
 async function timedTurn(page, cdp, from, direction, gesture) {
   await page.evaluate(
-    ([index, timeoutMs]) => window.__reader.record(index, timeoutMs),
+    ([index, timeoutMs]) => window.__turn(index, timeoutMs),
     [from + direction, TURN_TIMEOUT_MS],
   );
   await drawFinger(cdp, direction, gesture);
-  const { frames, layouts } = await page.evaluate(() => window.__reader.turn);
-  return { longestMs: Math.max(...intervals(frames)), layouts };
+  const { frames, measured, pagesEntered } = await page.evaluate(() => window.__turning);
+  return { frameMs: intervals(frames), measured, pagesEntered };
 }
 
-/** Opens the reader of the first guessed novel from the theater tab, with consent given on the way. */
+/** Opens the long chapter, with consent given on the way. */
 async function openReader(page, appUrl) {
-  await openFirstNovelReader(page, appUrl);
+  const { opened } = await openLongChapter(page, appUrl, async (row) => {
+    const before = await measuredSoFar(page);
+    await row.tap();
+    return before;
+  });
   await page.waitForSelector('[data-testid="reader-page"][data-page-index="2"]', {
     timeout: OPEN_TIMEOUT_MS,
   });
-  // Opening paginates the chapter (again once the banner shows): the turns start after that.
-  await page.waitForFunction(
-    (quietMs) => window.__reader.layouts > 0 && performance.now() - window.__reader.lastLayoutAt > quietMs,
-    QUIET_MS,
-    { timeout: OPEN_TIMEOUT_MS },
-  );
+  // Opening cuts the chapter's pages (again once the banner shows): the turns start after that.
+  await measurerQuiet(page, opened);
 }
 
 /** The turns of one mode at `speed` in a fresh context that stored the mode before the app started. */
 async function modeTurns(browser, appUrl, phone, mode, speed) {
   const context = await browser.newContext(phone);
   try {
-    await context.addInitScript(
-      ([key, stored]) => localStorage.setItem(key, JSON.stringify({ type: 'string', value: stored })),
-      [TURN_MODE_KEY, mode],
-    );
-    await context.addInitScript(READER_PROBE);
+    await storeTurnMode(context, mode);
+    await context.addInitScript(READER_WATCH);
+    await context.addInitScript(TURN_PROBE);
     const { page, cdp } = await newPageAt(context, speed);
     await openReader(page, appUrl);
     const shown = await page.getByTestId('reader-pager').getAttribute('data-turn-mode');
@@ -155,46 +162,63 @@ export async function readerBenchRun(browser, appUrl, phone, speed) {
   return modes;
 }
 
-const longest = (turns) => Math.max(...turns.map((turn) => turn.longestMs));
-const layoutsOf = (turns) => turns.reduce((sum, turn) => sum + turn.layouts, 0);
+const framesOf = (turns) => turns.flatMap((turn) => turn.frameMs);
+const longest = (turns) => Math.max(...framesOf(turns));
+const sumOf = (turns, field) => turns.reduce((sum, turn) => sum + turn[field], 0);
+const laidOutIn = (turns) => sumOf(turns, 'measured') + sumOf(turns, 'pagesEntered');
+const allTurns = (run, mode) => [...run[mode].turns.drag, ...run[mode].turns.fling];
 
 /**
- * Prints each mode's frames and layouts during the turns at `speed` and says whether the targets were met;
- * the targets are set for normal speed only so far.
+ * Prints each mode's frames and what was laid out during the turns at `speed`, and says whether the
+ * targets were met: at normal speed every frame within 1.5 display intervals; slowed 4× the 95th
+ * percentile frame at most 20 ms and none over 50 ms; at both, nothing laid out during a turn.
  */
 export function reportReader(results, speed) {
-  const ms = (value) => `${value.toFixed(1)} ms`.padStart(10);
+  const ms = (value) => `${value.toFixed(1)} ms`;
   const displayMs = median(results.flatMap((r) => MODES.map(({ mode }) => r[mode].idleMs)));
-  const frameTargetMs = Number((displayMs * FRAME_SLACK).toFixed(1));
   console.log(`  display interval at rest ${displayMs.toFixed(1)} ms (${(1000 / displayMs).toFixed(0)} Hz)`);
   for (const [index, r] of results.entries()) {
-    console.log(`  run ${index + 1}`);
+    console.log(`  run ${index + 1}   95th percentile / longest frame of the turns`);
     for (const { mode, label } of MODES) {
       const { drag, fling } = r[mode].turns;
+      const cell = (turns) => `${ms(p95(framesOf(turns)))} / ${ms(longest(turns))}`.padEnd(20);
       console.log(
-        `    ${`${label} ${mode}`.padEnd(14)} longest frame of a turn: drag${ms(longest(drag))}, fling${ms(longest(fling))}; layouts during the turns ${layoutsOf([...drag, ...fling])}`,
+        `    ${`${label} ${mode}`.padEnd(14)} drag ${cell(drag)} fling ${cell(fling)} during the turns text measured ${sumOf([...drag, ...fling], 'measured')}, pages entering ${sumOf([...drag, ...fling], 'pagesEntered')}`,
       );
     }
-  }
-  if (speed !== NORMAL_CPU) {
-    console.log('\n  reader targets: none at this speed yet');
-    return true;
   }
   console.log('\n  reader targets');
   let met = true;
   for (const { mode, label } of MODES) {
-    const all = (r) => [...r[mode].turns.drag, ...r[mode].turns.fling];
-    const framesMet = timingTarget(
-      `${label} ${mode}: longest frame of a turn, at display rate (${FRAME_SLACK} intervals)`,
-      results.map((r) => longest(all(r))),
-      frameTargetMs,
-    );
-    const layouts = Math.max(...results.map((r) => layoutsOf(all(r))));
-    const layoutsMet = layouts === 0;
+    const perRun = (measure) => results.map((r) => measure(allTurns(r, mode)));
+    let framesMet;
+    if (speed === NORMAL_CPU) {
+      framesMet = timingTarget(
+        `${label} ${mode}: longest frame of a turn, at display rate (${FRAME_SLACK} intervals)`,
+        perRun(longest),
+        Number((displayMs * FRAME_SLACK).toFixed(1)),
+      );
+    } else {
+      const p95Met = timingTarget(
+        `${label} ${mode}: 95th percentile frame of the turns`,
+        perRun((turns) => p95(framesOf(turns))),
+        SLOWED_TARGETS.p95Ms,
+        { atMost: true },
+      );
+      const longestMet = timingTarget(
+        `${label} ${mode}: longest frame of a turn`,
+        perRun(longest),
+        SLOWED_TARGETS.longestMs,
+        { atMost: true },
+      );
+      framesMet = p95Met && longestMet;
+    }
+    const laidOut = Math.max(...results.map((r) => laidOutIn(allTurns(r, mode))));
+    const nothingLaidOut = laidOut === 0;
     console.log(
-      `  ${label} ${mode}: no pagination during a turn: ${layoutsMet ? 'met' : 'missed'} (most layouts in a run ${layouts})`,
+      `  ${label} ${mode}: no text laid out during a turn: ${nothingLaidOut ? 'met' : 'missed'} (most in a run ${laidOut})`,
     );
-    met = met && framesMet && layoutsMet;
+    met = met && framesMet && nothingLaidOut;
   }
   return met;
 }

@@ -1,26 +1,33 @@
 // The novel reader's vertical flow (上下) in the built app, opened as a person opens it (剧场 → 小说 → a
-// novel → 开始阅读, then chapter 3 from 目录): flings down through five chapters while chapters join the
-// flow at both ends. Every frame is timed against the display's own interval, and the text on screen is
-// followed from one painted frame to the next, so that a chapter joining above without its compensation
-// shows as a jump.
+// novel → 开始阅读, then chapter 3 from 目录): flings down through ten chapters while chapters join the
+// flow at both ends and leave it behind. Every frame is timed against the display's own interval, and the
+// text on screen is followed from one painted frame to the next, so that a chapter joining above without
+// its compensation shows as a jump; the chapters in the document, the DOM and the JS heap are counted as
+// the reading line passes each chapter.
 import { median, timingTarget } from './benchStats.mjs';
 import { NORMAL_CPU, newPageAt } from './cpuSlowdown.mjs';
+import { describeGrowth, sampleMemory, stayedFlat } from './memorySample.mjs';
 import {
   FRAME_SLACK,
   idleFrameMs,
   intervals,
   OPEN_TIMEOUT_MS,
-  openFirstNovelReader,
+  openNovelReader,
   sleep,
-  TURN_MODE_KEY,
+  storeTurnMode,
 } from './readerBenchParts.mjs';
 
 /** The catalogue row the fling starts from, and how many chapters it goes through. */
 const START_CHAPTER_INDEX = 2;
-const CHAPTERS_THROUGH = 5;
+const CHAPTERS_THROUGH = 10;
 /** A flick up the screen: 400 px in three moves, released at speed. */
 const FLING = { travel: 400, steps: 3, durationMs: 45 };
-const MAX_FLINGS = 80;
+const MAX_FLINGS = 160;
+/**
+ * The chapters the flow may hold in the document: the one read, the one before it and up to two after,
+ * fetched as the reader nears the end.
+ */
+const MAX_CHAPTERS_HELD = 4;
 /** Time for a fling to run out before the next. */
 const FLING_REST_MS = 250;
 /**
@@ -32,6 +39,7 @@ const JUMP_PX = 400;
 // Hooks the page before its scripts: after each painted frame, the text at the middle of the flow and how
 // far it moved since the frame before, and the frame's time.
 const FLOW_PROBE = `
+  // The frames come in runs, one between two pauses of the recording (for a count of the memory).
   const probe = { frames: [], moves: [], recording: false };
   window.__flow = probe;
   let tracked;
@@ -49,7 +57,7 @@ const FLOW_PROBE = `
     trackedTop = tracked ? tracked.getBoundingClientRect().top : 0;
   };
   const tick = (time) => {
-    if (probe.recording) probe.frames.push(time);
+    if (probe.recording) probe.frames.at(-1).push(time);
     channel.port2.postMessage(0);
     requestAnimationFrame(tick);
   };
@@ -57,6 +65,13 @@ const FLOW_PROBE = `
   probe.start = () => {
     probe.frames = [];
     probe.moves = [];
+    probe.resume();
+  };
+  probe.pause = () => {
+    probe.recording = false;
+  };
+  probe.resume = () => {
+    probe.frames.push([]);
     tracked = undefined;
     probe.recording = true;
   };
@@ -91,7 +106,7 @@ async function flingDown(cdp) {
 
 /** Opens the reader of the first guessed novel, then chapter `START_CHAPTER_INDEX + 1` from the catalogue. */
 async function openReader(page, appUrl) {
-  await openFirstNovelReader(page, appUrl);
+  await openNovelReader(page, appUrl);
   await page.waitForSelector('[data-testid="reader-vertical"] section', { timeout: OPEN_TIMEOUT_MS });
   await page.touchscreen.tap(195, 420);
   await page.getByTestId('reader-toolbar').getByRole('button', { name: '目录' }).tap();
@@ -107,38 +122,49 @@ async function openReader(page, appUrl) {
 export async function verticalReaderBenchRun(browser, appUrl, phone, speed) {
   const context = await browser.newContext(phone);
   try {
-    await context.addInitScript(
-      ([key, stored]) => localStorage.setItem(key, JSON.stringify({ type: 'string', value: stored })),
-      [TURN_MODE_KEY, 'vertical'],
-    );
+    await storeTurnMode(context, 'vertical');
     await context.addInitScript(FLOW_PROBE);
     const { page, cdp } = await newPageAt(context, speed);
     await openReader(page, appUrl);
     const idleMs = await idleFrameMs(page);
     const start = await page.evaluate(() => window.__flow.where());
     const first = start.reading;
+    const samples = [await sampleMemory(cdp)];
     await page.evaluate(() => window.__flow.start());
     let where = start;
     let flings = 0;
-    for (; flings < MAX_FLINGS; flings++) {
+    let passed = 0;
+    // Chapter ids are the novel's id times 1000 plus the chapter's number.
+    const numberOf = (chapterId) => Number(chapterId) % 1000;
+    let mostHeld = start.chapters.length;
+    let joinedAbove = start.chapters.some((chapterId) => numberOf(chapterId) < numberOf(first));
+    for (; flings < MAX_FLINGS && passed < CHAPTERS_THROUGH - 1; flings++) {
       await flingDown(cdp);
       await sleep(FLING_REST_MS);
       where = await page.evaluate(() => window.__flow.where());
-      const passed = where.chapters.indexOf(where.reading) - where.chapters.indexOf(first);
-      if (passed >= CHAPTERS_THROUGH - 1) break;
+      mostHeld = Math.max(mostHeld, where.chapters.length);
+      joinedAbove ||= where.chapters.some((chapterId) => numberOf(chapterId) < numberOf(first));
+      const reached = numberOf(where.reading) - numberOf(first);
+      if (reached > passed) {
+        passed = reached;
+        // Not timed: a count of the memory collects the garbage, which holds the page.
+        await page.evaluate(() => window.__flow.pause());
+        samples.push(await sampleMemory(cdp));
+        await page.evaluate(() => window.__flow.resume());
+      }
     }
     const { frames, moves } = await page.evaluate(() => window.__flow.stop());
-    if (flings === MAX_FLINGS)
+    if (passed < CHAPTERS_THROUGH - 1)
       throw new Error(`${MAX_FLINGS} flings did not go through ${CHAPTERS_THROUGH} chapters`);
-    const joinedAbove = where.chapters.indexOf(first);
-    if (joinedAbove < 1) throw new Error('no chapter joined the flow above on the way');
+    if (!joinedAbove) throw new Error('no chapter joined the flow above on the way');
     return {
       idleMs,
-      longestMs: Math.max(...intervals(frames)),
+      longestMs: Math.max(...frames.flatMap(intervals)),
       largestMovePx: Math.max(0, ...moves.map(Math.abs)),
       flings,
       chapters: where.chapters.length,
-      joinedAbove,
+      mostHeld,
+      samples,
     };
   } finally {
     await context.close();
@@ -155,14 +181,18 @@ export function reportVerticalReader(results, speed) {
   console.log(`  display interval at rest ${displayMs.toFixed(1)} ms (${(1000 / displayMs).toFixed(0)} Hz)`);
   for (const [index, r] of results.entries()) {
     console.log(
-      `  run ${index + 1}: ${r.flings} flings through ${CHAPTERS_THROUGH} chapters (${r.chapters} in the flow, ${r.joinedAbove} joined above); longest frame ${r.longestMs.toFixed(1)} ms; largest move of the text between frames ${r.largestMovePx.toFixed(1)} px`,
+      `  run ${index + 1}: ${r.flings} flings through ${CHAPTERS_THROUGH} chapters (at most ${r.mostHeld} in the document, ${r.chapters} at the end); longest frame ${r.longestMs.toFixed(1)} ms; largest move of the text between frames ${r.largestMovePx.toFixed(1)} px; ${describeGrowth(r.samples)}`,
     );
   }
-  if (speed !== NORMAL_CPU) {
-    console.log('\n  vertical reader targets: none at this speed yet');
-    return true;
-  }
+  const mostHeld = Math.max(...results.map((r) => r.mostHeld));
+  const bounded = mostHeld <= MAX_CHAPTERS_HELD;
+  // The feed beneath the reader keeps its own videos: only the heap and the DOM are judged here.
+  const flat = results.every((r) => stayedFlat(r.samples, Number.POSITIVE_INFINITY));
   console.log('\n  vertical reader targets');
+  console.log(
+    `  上下: at most ${MAX_CHAPTERS_HELD} chapters in the document: ${bounded ? 'met' : 'missed'} (most ${mostHeld}); the JS heap and DOM nodes flat over the chapters: ${flat ? 'met' : 'missed'}`,
+  );
+  if (speed !== NORMAL_CPU) return bounded && flat;
   const framesMet = timingTarget(
     `上下 fling: longest frame, at display rate (${FRAME_SLACK} intervals)`,
     results.map((r) => r.longestMs),
@@ -173,5 +203,5 @@ export function reportVerticalReader(results, speed) {
   console.log(
     `  上下 fling: no jump of the text when a chapter joins above (a move under ${JUMP_PX} px between frames): ${steady ? 'met' : 'missed'} (largest ${largest.toFixed(1)} px)`,
   );
-  return framesMet && steady;
+  return framesMet && steady && bounded && flat;
 }

@@ -10,7 +10,7 @@ import { createImageCropper, createImagePicker } from '../platform/imagePicker';
 import { createAppLifecycle } from '../platform/lifecycle';
 import { createOrientationLock } from '../platform/orientation';
 import { createStatusBar } from '../platform/statusBar';
-import { createTextMeasurer } from '../platform/textMeasurer';
+import { createTextMeasurer } from '../platform/textMeasurer/textMeasurerPort';
 import { createUrlLauncher } from '../platform/urlLauncher';
 import { createVideoPlayerFactory } from '../platform/video';
 import { createWebViewFactory } from '../platform/webView';

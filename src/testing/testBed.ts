@@ -13,7 +13,7 @@ import { ScriptedAppLifecycle } from '@/platform/lifecycle';
 import { RecordingOrientationLock } from '@/platform/orientation';
 import { loadPreferences, MemoryPreferencesBackend, type PreferencesStore } from '@/platform/preferences';
 import { RecordingStatusBar } from '@/platform/statusBar';
-import { GridTextMeasurer } from '@/platform/textMeasurer/testing';
+import { GridTextMeasurer, loadedTextMeasurer } from '@/platform/textMeasurer/testing';
 import { RecordingUrlLauncher } from '@/platform/urlLauncher';
 import { ScriptedVideoPlayers } from '@/platform/video';
 import { ScriptedWebViews } from '@/platform/webView';
@@ -40,7 +40,6 @@ export interface MemoryPlatform extends Platform {
   readonly adBridge: ScriptedAdBridge;
   readonly imagePicker: ScriptedImagePicker;
   readonly imageCropper: ScriptedImageCropper;
-  readonly textMeasurer: GridTextMeasurer;
   /** The web views `webViewFactory` created. */
   readonly webViews: ScriptedWebViews;
 }
@@ -69,7 +68,7 @@ export function memoryPlatform(): MemoryPlatform {
     adBridge: new ScriptedAdBridge(),
     imagePicker: new ScriptedImagePicker(),
     imageCropper: new ScriptedImageCropper(),
-    textMeasurer: new GridTextMeasurer(),
+    textMeasurer: loadedTextMeasurer(new GridTextMeasurer()),
     webViews,
     webViewFactory: webViews.create,
   };

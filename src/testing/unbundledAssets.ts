@@ -4,5 +4,12 @@
  * Importing the files themselves cost each test file about 0.4 s.
  */
 export const bundledAssets: Readonly<Record<string, string>> = Object.fromEntries(
-  Object.keys(import.meta.glob('/assets/**/*')).map((path) => [path, path]),
+  Object.keys(
+    // The same files as the bundled table, which leaves the profile tab's own pictures to the tab.
+    import.meta.glob([
+      '/assets/**/*',
+      '!/assets/images/mine/icon-{activity,withdraw,orders,team,setting,vip}.png',
+      '!/assets/images/pagebg/mine-bg.png',
+    ]),
+  ).map((path) => [path, path]),
 );

@@ -109,7 +109,7 @@ export function HomeScreen() {
       case 'mall':
         return <MallTabPage url={MALL_URL} />;
       case 'profile':
-        return <ProfileTabPage />;
+        return <ProfileTabPage isActive={isActive} />;
     }
   };
 

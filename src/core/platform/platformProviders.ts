@@ -10,7 +10,7 @@ import type { AppLifecycle } from '@/platform/lifecycle';
 import type { OrientationLock } from '@/platform/orientation';
 import type { PreferencesStore } from '@/platform/preferences';
 import type { StatusBar } from '@/platform/statusBar';
-import type { TextMeasurer } from '@/platform/textMeasurer';
+import type { TextMeasurerPort } from '@/platform/textMeasurer';
 import type { UrlLauncher } from '@/platform/urlLauncher';
 import type { VideoPlayerFactory } from '@/platform/video';
 import type { WebViewFactory } from '@/platform/webView';
@@ -60,8 +60,8 @@ export const imagePickerProvider = platformService<ImagePicker>('imagePickerProv
 export const imageCropperProvider = platformService<ImageCropper>('imageCropperProvider');
 /** Creates the embedded web views of web pages shown in the app. */
 export const webViewFactoryProvider = platformService<WebViewFactory>('webViewFactoryProvider');
-/** Heights of body text laid out as the reader's pages show it. */
-export const textMeasurerProvider = platformService<TextMeasurer>('textMeasurerProvider');
+/** Heights of body text laid out as the reader's pages show it, the measurer's code fetched at its first use. */
+export const textMeasurerProvider = platformService<TextMeasurerPort>('textMeasurerProvider');
 
 /** One implementation of every platform interface (the preferences store is loaded apart, at start-up). */
 export interface Platform {
@@ -80,7 +80,7 @@ export interface Platform {
   readonly adBridge: AdBridge;
   readonly imagePicker: ImagePicker;
   readonly imageCropper: ImageCropper;
-  readonly textMeasurer: TextMeasurer;
+  readonly textMeasurer: TextMeasurerPort;
   readonly webViewFactory: WebViewFactory;
 }
 

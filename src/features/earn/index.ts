@@ -1,5 +1,5 @@
 // What other features may use of the earnings: the coin balance, the watch-reward tracker and its prompts,
-// and the reward claim with its verdicts.
+// the reward claim with its verdicts, and the withdraw page's route.
 export { ClaimRewardResult } from './models/claimRewardResult';
 export { intField } from './models/earnJsonReaders';
 export type { InlineWatchRewardAdPrompt } from './models/watchRewardPrompts';
@@ -12,4 +12,5 @@ export {
 export { watchRewardTrackerProvider } from './providers/watchRewardProviders';
 export { watchRewardSources } from './providers/watchRewardSources';
 export { postRewardClaim, type RewardClaimEndpoint } from './repository/rewardClaim';
+export { withdrawRoute } from './routes';
 export type { WatchRewardTracker } from './services/watchRewardTracker';

@@ -3,10 +3,10 @@
  * `routes.tsx`, which loads the home screen with it, so that opening a drama loads no screen.
  */
 import { declareRoute } from '@/core/router/route';
-import type { DramaDetailPageArgs, DramaPlayerArgs, TopicDramaListPageArgs } from './models/routeArgs';
+import type { DramaDetailPageArgs, TopicDramaListPageArgs } from './models/routeArgs';
 
-/** The drama player; without its record, as after a reload, the home page follows. */
-export const dramaPlayerRoute = declareRoute('/drama-player').withRecord<DramaPlayerArgs>();
+export { dramaPlayerRoute } from '@/shared/navigation/contentPaths';
+
 /** A drama's detail; without its record the home page follows. */
 export const dramaDetailRoute = declareRoute('/drama-detail').withRecord<DramaDetailPageArgs>();
 /** The dramas of a topic; without its record the home page follows. */

@@ -6,6 +6,8 @@ import type { MallProductWebViewArgs } from './models/mallProductWebViewArgs';
 
 /** Whether the 商城 tab is shown, beside its page for the app's tab shell. */
 export { mallTabEnabledProvider } from './providers/mallProviders';
+/** The port the app fills with the user's profile, refreshed after a payment. */
+export { mallProfileProvider } from './webview/mallProfilePort';
 
 /** The mall's web page, loaded when first shown: as the 商城 tab or as a product page. */
 export const MallTabPage = lazyPage(() => import('./pages/MallPage').then((module) => module.MallPage));

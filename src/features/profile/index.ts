@@ -19,6 +19,7 @@ export { type InviteCodeRepository, inviteCodeRepositoryProvider } from './repos
 export {
   type ProfileLinkRepository,
   profileLinkRepositoryProvider,
+  UnopenableLinkError,
 } from './repository/profileLinkRepository';
 export { type UserInfoRepository, userInfoRepositoryProvider } from './repository/userInfoRepository';
 export {

@@ -2,5 +2,5 @@ import { lazyPage } from '@/shared/widgets/lazyPage';
 
 /** The page of the 我的 tab, loaded when the tab is first shown. */
 export const ProfileTabPage = lazyPage(() =>
-  import('./pages/ProfileTabPage').then((module) => module.ProfileTabPage),
+  import('./pages/profilePageLoader').then((module) => module.loadProfilePage()),
 );

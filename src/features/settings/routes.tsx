@@ -3,7 +3,8 @@ import { routePage } from '@/core/router/routePages';
 import type { RouteDefinition } from '@/core/router/router';
 import { lazyPage } from '@/shared/widgets/lazyPage';
 
-const settingsRoute = declareRoute('/settings');
+/** The settings screen. */
+export const settingsRoute = declareRoute('/settings');
 /** The ad SDK's test screen: opened only by its address, and as a start route only in development. */
 export const rewardAdTestRoute = declareRoute('/settings/reward-ad-test');
 

@@ -5,6 +5,7 @@ import { lazyPage } from '@/shared/widgets/lazyPage';
 
 const MyTeamPage = lazyPage(() => import('./pages/MyTeamPage').then((module) => module.MyTeamPage));
 
-const myTeamRoute = declareRoute('/my-team');
+/** The agent's team. */
+export const myTeamRoute = declareRoute('/my-team');
 
 export const teamRoutes: readonly RouteDefinition[] = [routePage(myTeamRoute, () => <MyTeamPage />)];

@@ -2,9 +2,9 @@ import { declareRoute } from '@/core/router/route';
 import { routePage } from '@/core/router/routePages';
 import type { RouteDefinition } from '@/core/router/router';
 import { ContentType } from '@/models/contentType';
+import { bookDetailPreviewRoute } from '@/shared/navigation/contentPaths';
 import { theaterSearchRoute } from '@/shared/navigation/searchPaths';
 import { lazyPage } from '@/shared/widgets/lazyPage';
-import type { BookDetailPreviewPageArgs } from './models/bookDetailPreviewPageArgs';
 import { NovelCategoryFilterType } from './models/novelCategoryFilterType';
 import { NovelFilterPageArgs } from './models/novelFilterPageArgs';
 
@@ -47,11 +47,6 @@ export const novelFilterRoute = declareRoute('/theater-novel-filter').withRecord
   fromAddress: (query) =>
     new NovelFilterPageArgs({ filter: NovelCategoryFilterType.fromFilter(query.filter) }),
 });
-
-/** A novel's detail preview, opened with a `BookDetailPreviewPageArgs`; by its address alone it shows its sample book. */
-export const bookDetailPreviewRoute = declareRoute('/book-detail-preview').withRecord<
-  BookDetailPreviewPageArgs | undefined
->({ fromAddress: () => undefined });
 
 const theaterFilterRoute = declareRoute('/theater-filter');
 const newDramaRoute = declareRoute('/new-drama');

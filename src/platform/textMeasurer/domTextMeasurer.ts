@@ -1,160 +1,170 @@
 import { bodyTextCss } from './bodyTextCss.ts';
+import { DomMeasuredText } from './domMeasuredText.ts';
 import {
-  heightOfLines,
-  type MeasuredText,
-  scaledLineHeight,
-  type TextLayout,
-  type TextMeasurer,
-} from './textMeasurer.ts';
+  AdvanceTable,
+  advanceFromRun,
+  advanceKey,
+  measuringRun,
+  REFERENCE_IDEOGRAPH,
+} from './glyphAdvances.ts';
+import { EstimatedText } from './lineEstimate.ts';
+import type { MeasuredText, TextLayout, TextMeasurer, TextPiece } from './textMeasurer.ts';
 
 /** Out of sight and out of the page's flow and scrolling; its content still lays out. */
 const HOST_CSS =
   'position:fixed;left:0;top:0;width:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none;contain:strict;';
-/** Fewest code units laid out at once, so a short text is laid out once whatever its pieces. */
-const MIN_WINDOW = 64;
+/**
+ * Every piece stands at the top of its sheet, on its own: none moves another, and one read of the sheet's
+ * top places the lines of them all.
+ */
+const PIECE_CSS = 'position:absolute;left:0;top:0;width:100%;';
+/**
+ * Texts whose pieces stay laid out: the one being cut and one before it (a page cutting its pages a few at
+ * a time while another is cut). An older one lays its pieces out again if asked once more.
+ */
+const KEPT_TEXTS = 2;
+
+/** A piece of the text laid out in an element of its own: `text[start, end)`, its first line at `top`. */
+export interface LaidOutPiece {
+  readonly start: number;
+  readonly end: number;
+  readonly element: HTMLElement;
+  readonly node: Text;
+  readonly top: number;
+}
 
 /**
- * Measures body text by laying it out in a hidden element of the page with the CSS the page shows it
- * with. A piece `text[start, end)` is answered from one layout of a window `text[start, start + span)`:
- * the line that its last character falls on gives its height. So the pieces a page is cut from, which all
- * begin where the page does, cost one layout between them. A character that may not begin a line (a
- * closing mark) can pull the one before it down to the next line of the window; the answer is then one
- * line more than the piece alone would take, never less, so a page cut by it always fits.
+ * Measures body text by laying it out in hidden elements of the page, styled as the page shows it. Every
+ * piece it is asked to prepare is laid out at once, in one layout of the page; the lines it reads from
+ * them are foreseen by an estimate of the browser's line breaking, so that a few reads confirm them.
  */
 export class DomTextMeasurer implements TextMeasurer {
   private _layouts = 0;
-  private _block: HTMLDivElement | undefined;
-  private _node: Text | undefined;
-  private _range: Range | undefined;
-  /** Who laid out the block last, and from where. */
-  private _owner: DomMeasuredText | undefined;
+  private _host: ShadowRoot | undefined;
+  private readonly _range: Range;
+  private readonly _advances = new Map<string, AdvanceTable>();
+  private _estimate: { text: string; layout: TextLayout; estimated: EstimatedText } | undefined;
+  /** The sheets of the texts whose pieces are laid out, the latest last. */
+  private readonly _sheets: { owner: DomMeasuredText; sheet: HTMLDivElement }[] = [];
 
-  constructor(private readonly _document: Document) {}
+  constructor(private readonly _document: Document) {
+    this._range = _document.createRange();
+  }
 
   get layoutCount(): number {
     return this._layouts;
   }
 
   measure(text: string, layout: TextLayout): MeasuredText {
-    return new DomMeasuredText(this, text, layout);
+    return new DomMeasuredText(this, text, layout, this._estimated(text, layout));
   }
 
-  /** Lays out `text` in `layout`; answers the block's top. */
-  layOut(owner: DomMeasuredText, text: string, layout: TextLayout): number {
-    const block = this._ensureBlock();
-    if (this._owner?.layout !== layout) Object.assign(block.style, bodyTextCss(layout));
-    (this._node as Text).data = text;
-    this._owner = owner;
+  estimate(text: string, layout: TextLayout): MeasuredText {
+    return this._estimated(text, layout);
+  }
+
+  /** Lays out every piece of `owner`'s text at once, each in an element of its own; one layout of the page. */
+  layOut(owner: DomMeasuredText, text: string, pieces: readonly TextPiece[]): LaidOutPiece[] {
+    const sheet = this._sheetOf(owner);
+    const elements = pieces.map(({ start, end }) => {
+      const element = this._document.createElement('div');
+      element.style.cssText = PIECE_CSS;
+      const node = this._document.createTextNode(text.slice(start, end));
+      element.append(node);
+      return { start, end, element, node };
+    });
+    sheet.append(...elements.map((piece) => piece.element));
     this._layouts++;
-    return block.getBoundingClientRect().top;
+    // Reading a position lays the page out now, once for all of them.
+    const { top } = sheet.getBoundingClientRect();
+    return elements.map((piece) => ({ ...piece, top }));
   }
 
-  ownsLayout(owner: DomMeasuredText): boolean {
-    return this._owner === owner;
-  }
-
-  /** The vertical middle of `text[from, to)` of the current layout, or NaN when it shows nowhere. */
-  middleOf(from: number, to: number): number {
-    const range = this._range as Range;
-    range.setStart(this._node as Text, from);
-    range.setEnd(this._node as Text, to);
+  /** The vertical middle of `[from, to)` of a laid-out piece's text, or NaN when it shows nowhere. */
+  middleOf(piece: LaidOutPiece, from: number, to: number): number {
+    const range = this._range;
+    range.setStart(piece.node, from);
+    range.setEnd(piece.node, to);
     const rects = range.getClientRects();
     const last = rects[rects.length - 1];
     return last ? (last.top + last.bottom) / 2 : Number.NaN;
   }
 
-  private _ensureBlock(): HTMLDivElement {
-    if (this._block?.isConnected) return this._block;
+  private _estimated(text: string, layout: TextLayout): EstimatedText {
+    const last = this._estimate;
+    if (last && last.text === text && last.layout === layout) return last.estimated;
+    const estimated = new EstimatedText(text, layout, this._advancesFor(text, layout));
+    this._estimate = { text, layout, estimated };
+    return estimated;
+  }
+
+  /** The advances at `layout`, with every character of `text` measured: one layout for those new to it. */
+  private _advancesFor(text: string, layout: TextLayout): AdvanceTable {
+    const key = advanceKey(layout);
+    let table = this._advances.get(key);
+    if (!table) {
+      table = new AdvanceTable(layout);
+      this._advances.set(key, table);
+    }
+    const chars = table.unmeasuredIn(text);
+    if (chars.length === 0) return table;
+    const sheet = this._newSheet(layout);
+    const runs = chars.map((char) => {
+      const element = this._document.createElement('div');
+      // On one line whatever the width, so a run's width is its advances.
+      element.style.cssText = `${PIECE_CSS}white-space:pre;`;
+      element.textContent = measuringRun(char);
+      return element;
+    });
+    sheet.append(...runs);
+    this._layouts++;
+    const widths = runs.map((element) => {
+      this._range.selectNodeContents(element);
+      return this._range.getBoundingClientRect().width;
+    });
+    sheet.remove();
+    const ideograph =
+      chars[0] === REFERENCE_IDEOGRAPH
+        ? advanceFromRun(REFERENCE_IDEOGRAPH, widths[0] ?? 0, 0)
+        : table.advanceOf(REFERENCE_IDEOGRAPH.charCodeAt(0));
+    chars.forEach((char, index) => {
+      table.record(char, advanceFromRun(char, widths[index] ?? 0, ideograph));
+    });
+    return table;
+  }
+
+  /** The sheet `owner`'s pieces are laid out in; a new one lets the oldest text's pieces go. */
+  private _sheetOf(owner: DomMeasuredText): HTMLDivElement {
+    const kept = this._sheets.find((each) => each.owner === owner);
+    if (kept?.sheet.isConnected) return kept.sheet;
+    if (kept) this._sheets.splice(this._sheets.indexOf(kept), 1);
+    const sheet = this._newSheet(owner.layout);
+    this._sheets.push({ owner, sheet });
+    while (this._sheets.length > KEPT_TEXTS) {
+      const gone = this._sheets.shift();
+      gone?.sheet.remove();
+      gone?.owner.forgetPieces();
+    }
+    return sheet;
+  }
+
+  /** An element whose children are laid out in `layout`: they inherit the text's look and its width. */
+  private _newSheet(layout: TextLayout): HTMLDivElement {
+    const sheet = this._document.createElement('div');
+    Object.assign(sheet.style, bodyTextCss(layout), { position: 'relative' });
+    this._hostRoot().append(sheet);
+    return sheet;
+  }
+
+  private _hostRoot(): ShadowRoot {
+    if (this._host?.host.isConnected) return this._host;
     const host = this._document.createElement('div');
     host.setAttribute('aria-hidden', 'true');
     host.style.cssText = HOST_CSS;
-    const block = this._document.createElement('div');
-    const node = this._document.createTextNode('');
-    block.append(node);
-    host.append(block);
+    // In a tree of its own, the page's style rules are not matched against every piece.
+    this._host = host.attachShadow({ mode: 'open' });
     this._document.body.append(host);
-    this._block = block;
-    this._node = node;
-    this._range = this._document.createRange();
-    this._owner = undefined;
-    return block;
-  }
-}
-
-function isHighSurrogate(code: number): boolean {
-  return code >= 0xd800 && code <= 0xdbff;
-}
-
-function isLowSurrogate(code: number): boolean {
-  return code >= 0xdc00 && code <= 0xdfff;
-}
-
-class DomMeasuredText implements MeasuredText {
-  private _windowStart = -1;
-  private _windowEnd = -1;
-  private _top = 0;
-  /** The longest piece that fitted its limit: the next window is sized by it. */
-  private _longestFit = 0;
-  private readonly _lineHeight: number;
-  private readonly _lineChars: number;
-
-  constructor(
-    private readonly _measurer: DomTextMeasurer,
-    private readonly _text: string,
-    readonly layout: TextLayout,
-  ) {
-    this._lineHeight = scaledLineHeight(layout);
-    const cell = layout.style.fontSize * layout.textScale + (layout.style.letterSpacing ?? 0);
-    this._lineChars = Math.max(1, Math.ceil(layout.maxWidth / Math.max(cell, 1)));
-  }
-
-  heightOf(start: number, end: number, limit = Number.POSITIVE_INFINITY): number {
-    if (end <= start) return 0;
-    if (!this._measurer.ownsLayout(this) || this._windowStart !== start) {
-      const span = Math.max(MIN_WINDOW, this._longestFit + this._lineChars * 2);
-      this._layOut(start, start + span);
-    }
-    while (end > this._windowEnd) {
-      // The window is a piece's beginning: when it is too tall already, so is the piece.
-      const lower = this._heightInWindow(this._windowEnd);
-      if (lower > limit) return lower;
-      this._layOut(start, Math.min(end, start + 2 * (this._windowEnd - start)));
-    }
-    const height = this._heightInWindow(end);
-    if (height <= limit) this._longestFit = Math.max(this._longestFit, end - start);
-    return height;
-  }
-
-  private _layOut(start: number, end: number): void {
-    this._windowStart = start;
-    this._windowEnd = Math.min(this._text.length, end);
-    this._top = this._measurer.layOut(this, this._text.slice(start, this._windowEnd), this.layout);
-  }
-
-  /** The height of the window's first `end - start` code units, from the line their last character is on. */
-  private _heightInWindow(end: number): number {
-    const start = this._windowStart;
-    let last = end - 1;
-    let lineFeeds = 0;
-    while (last >= start && this._text.charCodeAt(last) === 0x0a) {
-      last--;
-      lineFeeds++;
-    }
-    if (last < start) return heightOfLines(lineFeeds + 1, this.layout);
-    const line = this._lineOf(last - start, end - start);
-    return heightOfLines(line + 1 + lineFeeds, this.layout);
-  }
-
-  /** The 0-based line of the character at `index` of the window, looking no further than `bound`. */
-  private _lineOf(index: number, bound: number): number {
-    for (let at = index; at >= 0; at--) {
-      const code = this._text.charCodeAt(this._windowStart + at);
-      // A surrogate pair is measured whole; a half of one shows as a replacement character.
-      const from = isLowSurrogate(code) && at > 0 ? at - 1 : at;
-      const to = isHighSurrogate(code) && at + 1 < bound ? at + 2 : at + 1;
-      const middle = this._measurer.middleOf(from, to);
-      if (!Number.isNaN(middle)) return Math.max(0, Math.floor((middle - this._top) / this._lineHeight));
-    }
-    return 0;
+    for (const { owner } of this._sheets.splice(0)) owner.forgetPieces();
+    return this._host;
   }
 }

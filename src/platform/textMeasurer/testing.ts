@@ -1,2 +1,4 @@
-/** The measurer tests paginate with: a grid of square cells, the same on every machine. */
+/** The measurers tests paginate with: grids of square cells, the same on every machine. */
+export { ForeseeingGridMeasurer } from './foreseeingGridMeasurer.ts';
 export { GridTextMeasurer } from './gridTextMeasurer.ts';
+export { loadedTextMeasurer } from './textMeasurerPort.ts';

@@ -61,6 +61,11 @@ export class RewardMessageList {
   }
 }
 
+/** The paths of the four preset avatars on the web host; the first is the default avatar. */
+export const PRESET_AVATAR_PATHS: readonly string[] = [1, 2, 3, 4].map(
+  (index) => `/uploads/images/icon/avatar${index}.png`,
+);
+
 /** The welcome flow's own profile record of the signed-in user. */
 export class WelcomeUserInfo extends jsonModel({
   id: nullableInt(),

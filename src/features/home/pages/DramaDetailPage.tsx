@@ -3,10 +3,10 @@ import { useScopedModel } from '@/core/state';
 import { useObservableValue } from '@/core/utils/observableValue';
 import type { Drama } from '@/models/drama';
 import { BackArrowIcon } from '@/shared/widgets/BackArrowIcon';
+import { DramaPicture, RefreshIcon } from '@/shared/widgets/DramaPicture';
 import { Spinner } from '@/shared/widgets/Spinner';
 import { dramaDetailRoute, dramaPlayerRoute } from '../homePaths';
 import { DramaDetailPageArgs } from '../models/routeArgs';
-import { DramaPicture, RefreshIcon } from '../widgets/DramaPicture';
 import {
   dramaCoverUrl,
   dramaMetaLine,

@@ -2,7 +2,7 @@ import { frameSchedulerProvider } from '@/core/platform/platformProviders';
 import { type Ref, type Subscription, scopedModelFamily } from '@/core/state';
 import { ObservableValue } from '@/core/utils/observableValue';
 import { authControllerProvider, isLoggedInProvider } from '@/features/auth';
-import type { WelcomeProfileSheetProps } from '../widgets/WelcomeProfileSheet';
+import type { WelcomeProfileSheetProps } from '@/shared/welcome/WelcomeProfileSheet';
 import type { FirstLoginFlow } from './firstLoginFlow';
 
 /** The welcome profile sheet, while the flow shows it: the sheet's own props. */

@@ -6,10 +6,7 @@ import { welcomeRewardRepositoryProvider } from '@/shared/welcome/welcomeRewardR
 
 export const WELCOME_SHEET_TITLE = '完善资料可获得更多关注';
 export const PROFILE_UPDATED_TEXT = '资料已更新';
-/** The paths of the four preset avatars on the web host; the first is the default avatar. */
-export const PRESET_AVATAR_PATHS: readonly string[] = [1, 2, 3, 4].map(
-  (index) => `/uploads/images/icon/avatar${index}.png`,
-);
+export { PRESET_AVATAR_PATHS } from '@/shared/welcome/welcomeRewardModels';
 
 /** The user as the welcome step reads it afresh; any failure reads as an empty user who is not new. */
 export async function readWelcomeUser(container: Pick<Ref, 'read'>): Promise<WelcomeUserInfo> {

@@ -6,11 +6,11 @@ import type { Drama } from '@/models/drama';
 import type { Episode } from '@/models/episode';
 import { LabelTabStrip } from '@/shared/list/LabelTabStrip';
 import { BottomSheet } from '@/shared/widgets/BottomSheet';
+import { DramaPicture, RefreshIcon } from '@/shared/widgets/DramaPicture';
 import { Spinner } from '@/shared/widgets/Spinner';
 import { dramaDetailRoute } from '../homePaths';
 import { isEpisodeLocked } from '../models/episodeLock';
 import { DramaDetailPageArgs } from '../models/routeArgs';
-import { DramaPicture, RefreshIcon } from './DramaPicture';
 import {
   dramaCoverUrl,
   dramaMetaLine,

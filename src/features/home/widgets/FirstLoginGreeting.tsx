@@ -11,7 +11,7 @@ const FirstLoginInviteCodeDialog = lazyDialog(loadFirstLoginInviteCodeDialog, ({
   onClose(false),
 );
 const WelcomeProfileSheet = lazyDialog(
-  () => import('./WelcomeProfileSheet').then((module) => module.WelcomeProfileSheet),
+  () => import('@/shared/welcome/WelcomeProfileSheet').then((module) => module.WelcomeProfileSheet),
   ({ onClose }) => onClose(false),
 );
 

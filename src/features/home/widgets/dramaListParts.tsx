@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ListLoading, ListRetry } from '@/shared/list/listStatusViews';
 import type { NearEndRule } from '@/shared/list/nearEnd';
 import type { PagedListViews } from '@/shared/list/PagedListView';
-import { RefreshIcon } from './DramaPicture';
+import { RefreshIcon } from '@/shared/widgets/DramaPicture';
 import styles from './dramaListParts.module.css';
 
 /** A list asks for its next page when scrolled to within this distance of its end. */

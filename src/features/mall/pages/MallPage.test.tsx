@@ -1,20 +1,29 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { type ProviderContainer, ProviderScope } from '@/core/state';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type ProviderContainer, ProviderScope, provider } from '@/core/state';
+import { feedbackNotifier } from '@/core/ui/appFeedback';
 import type { ScriptedWebView } from '@/platform/webView';
 import { type MemoryPlatform, memoryPlatform, memoryPreferences, testContainer } from '@/testing/testBed';
+import { payRequest } from '../testing/payRequests';
+import { mallProfileProvider } from '../webview/mallProfilePort';
 import { MallPage } from './MallPage';
 
 let container: ProviderContainer | undefined;
 afterEach(() => container?.dispose());
 
 /** The page at `url`, on the test bed's API origin, with its scripted web view once made. */
+/** The user's profile holder, as the port hands it over. */
+const profile = { refresh: vi.fn(async () => undefined) };
+const profileHolder = provider(() => profile, { name: 'profileHolder' });
+
 async function renderMall(url: string): Promise<MemoryPlatform> {
   const platform = memoryPlatform();
+  profile.refresh.mockClear();
   container = testContainer({
     preferences: await memoryPreferences(),
     platform,
     apiBaseUrl: 'https://api.example',
+    overrides: [mallProfileProvider.overrideWithValue(async () => profileHolder)],
   });
   render(
     <ProviderScope container={container}>
@@ -60,4 +69,27 @@ describe('MallPage', () => {
     expect(await screen.findByText('页面加载失败')).toBeTruthy();
     expect(platform.webViews.created).toEqual([]);
   });
+
+  it.each([
+    [0, '支付成功', 1],
+    [-2, undefined, 0],
+  ])(
+    'after WeChat answers %i, shows the toast %j and refreshes the profile %i times',
+    async (errCode, toast, refreshes) => {
+      const platform = await renderMall('https://api.example/webview/');
+      const view = await webView(platform);
+      view.origin = 'https://api.example';
+      const paying = view.call('appPay', [payRequest()], 'https://api.example');
+      await waitFor(() =>
+        expect(platform.weChatBridge.calls.some((call) => call.method === 'pay')).toBe(true),
+      );
+      feedbackNotifier.value = null;
+      await act(async () => {
+        platform.weChatBridge.emit({ type: 'pay', errCode });
+        await paying;
+      });
+      expect((feedbackNotifier.value as { text: string } | null)?.text).toBe(toast);
+      await waitFor(() => expect(profile.refresh).toHaveBeenCalledTimes(refreshes));
+    },
+  );
 });

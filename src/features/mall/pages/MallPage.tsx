@@ -4,8 +4,8 @@ import { webViewFactoryProvider, weChatBridgeProvider } from '@/core/platform/pl
 import { useContainer, useWatch } from '@/core/state';
 import { AppFeedback } from '@/core/ui/appFeedback';
 import { authControllerProvider } from '@/features/auth';
-import { userInfoProvider } from '@/features/profile';
 import { Spinner } from '@/shared/widgets/Spinner';
+import { mallProfileProvider } from '../webview/mallProfilePort';
 import { type MallLoadState, MallWebPage } from '../webview/mallWebPage';
 import styles from './MallPage.module.css';
 
@@ -45,7 +45,10 @@ export function MallPage({ url }: { url: string }) {
       },
       paid: (result) => {
         if (result.message.trim() !== '') AppFeedback.show(result.message);
-        void container.read(userInfoProvider.notifier).refresh();
+        void container
+          .read(mallProfileProvider)()
+          .then((profile) => container.read(profile).refresh())
+          .catch((error: unknown) => console.debug('[Mall] the profile could not be refreshed', error));
       },
     });
     setPage(model);

@@ -7,6 +7,9 @@ import { pathSegment } from '@/core/network/pathSegment';
 import { provider } from '@/core/state';
 import { isWebViewAddress } from '@/shared/web/webViewAddress';
 
+/** The server gave an address the web view may not open: the opener says what it could not open. */
+export class UnopenableLinkError extends ApiException {}
+
 /** The one platform segment the links are asked for. */
 export type ProfileLinkPlatform = 'platform';
 
@@ -45,7 +48,7 @@ export class ProfileLinkRepository {
     if (!response.success) {
       throw new ApiException(response.code, response.message || fallback, response.raw);
     }
-    if (!isWebViewAddress(response.data, this._trustedOrigin)) throw new ApiException(null, fallback);
+    if (!isWebViewAddress(response.data, this._trustedOrigin)) throw new UnopenableLinkError(null, fallback);
     return response.data;
   }
 }

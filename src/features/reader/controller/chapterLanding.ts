@@ -43,7 +43,8 @@ export class ChapterLanding {
           this._anchorWaitsForView = true;
           return;
         }
-        // The last item, which is the chapter-end ad page when one is appended.
+        // The last item, which is the chapter-end ad page when one is appended: every page counts.
+        if (anchor === 'end') host.pagination.complete();
         const page = anchor === 'end' ? Math.max(host.pageCount - 1, 0) : 0;
         host.currentPageIndex = page;
         pager.jumpToPage(page);
@@ -92,9 +93,11 @@ export class ChapterLanding {
         const target =
           list.maxExtent <= 0 ? list.minExtent : clamp(list.maxExtent * f, list.minExtent, list.maxExtent);
         list.jumpTo(target);
-      } else if (host.pagePosition && host.pageCount > 1) {
-        // No retry: a page view not there at its first frame keeps its first page.
-        host.pagePosition.jumpToPage(clamp(Math.round(f * (host.pageCount - 1)), 0, host.pageCount - 1));
+      } else if (host.pagePosition) {
+        // No retry: a page view not there at its first frame keeps its first page. Every page counts.
+        host.pagination.complete();
+        if (host.pageCount > 1)
+          host.pagePosition.jumpToPage(clamp(Math.round(f * (host.pageCount - 1)), 0, host.pageCount - 1));
       }
       if (!host.isMounted || host.currentChapterId !== chapterId) return;
       host.readingProgress = f;

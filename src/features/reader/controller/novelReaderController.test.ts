@@ -7,7 +7,7 @@ import type { ProviderContainer } from '@/core/state';
 import { watchRewardTrackerProvider } from '@/features/earn';
 import type { FakeFrameScheduler } from '@/platform/frame';
 import type { ScriptedAppLifecycle } from '@/platform/lifecycle';
-import { GridTextMeasurer } from '@/platform/textMeasurer/testing';
+import { GridTextMeasurer, loadedTextMeasurer } from '@/platform/textMeasurer/testing';
 import { settle } from '@/testing/async';
 import { loopbackSession } from '@/testing/loopbackSession';
 import { ScriptedContentBackend } from '@/testing/scriptedContentBackend';
@@ -152,7 +152,7 @@ function recordTracker(): void {
 
 function openReader(args: NovelReaderPageArgs = ARGS): NovelReaderController {
   const reader = new NovelReaderController(
-    novelReaderDepsOf(container, args, new GridTextMeasurer(), recordingHooks()),
+    novelReaderDepsOf(container, args, loadedTextMeasurer(new GridTextMeasurer()), recordingHooks()),
   );
   reader.start();
   reader.setSurface({ width: 390, height: 844, safeTop: 0 });

@@ -11,6 +11,7 @@ import { ChapterRepair } from './chapterRepair';
 import { type InlineAdParts, inlineAdPartsOf } from './inlineAdWiring';
 import type { NovelReaderDeps, ReaderView } from './novelReaderTypes';
 import { PagedTurns, type ReaderScrollNotification } from './pagedTurns';
+import { PaginationProgress } from './paginationProgress';
 import { FrameAnimation } from './readerAnimation';
 import { ReaderBannerAd } from './readerBannerAd';
 import { ReaderControls } from './readerControls';
@@ -56,6 +57,8 @@ export class NovelReaderController {
   readonly flow: VerticalFlow;
   readonly modeChange: TurnModeChange;
   readonly landing: ChapterLanding;
+  /** The pages of a long chapter not cut when it was shown, cut a few at a time. */
+  readonly pagination: PaginationProgress;
   /** The chapter-end reward ad. */
   readonly inlineAds: InlineAdParts;
   readonly banner: ReaderBannerAd;
@@ -90,6 +93,7 @@ export class NovelReaderController {
   private _view: ReaderView;
   private _surface: ReaderSurface | undefined;
   private readonly _viewComputation: ReaderViewComputation;
+
   private readonly _query: ChapterQueryFollow;
   private readonly _stops: (() => void)[] = [];
   private readonly _listeners = new Set<() => void>();
@@ -123,6 +127,13 @@ export class NovelReaderController {
     this.turns = new PagedTurns(pagedTurnsHostOf(this, _deps));
     this.shell = new ReaderShell(readerShellHostOf(this, _deps, () => this._tracker));
     this._query = new ChapterQueryFollow(_deps.chapters, () => this._refresh());
+    this.pagination = new PaginationProgress({
+      isMounted: () => this._mounted,
+      text: _deps.text,
+      frames,
+      clock: _deps.clock,
+      refresh: () => this._refresh(),
+    });
     this._viewComputation = new ReaderViewComputation(this, _deps);
     this._view = this._viewComputation.compute(this._query.query, this._surface);
   }
@@ -141,6 +152,7 @@ export class NovelReaderController {
       deps.earnings.listen(() => this._refresh()),
       deps.inlineAds.listen(() => this._refresh()),
     );
+    this._loadMeasurer();
     this._refresh();
   }
 
@@ -150,6 +162,7 @@ export class NovelReaderController {
     this._mounted = false;
     for (const stop of this._stops.splice(0)) stop();
     this._query.stop();
+    this.pagination.stop();
     this.shell.dispose();
     this.chapterSwitch.dispose();
   }
@@ -270,6 +283,7 @@ export class NovelReaderController {
 
   /** "重试": the same chapter is asked for again, and a new failure may be repaired again. */
   retry(): void {
+    if (this._deps.text.measurer === 'failed') this._loadMeasurer();
     this.repair.reset();
     this._query.invalidate();
     this._refresh();
@@ -299,6 +313,7 @@ export class NovelReaderController {
   handlePageChanged(index: number): void {
     const { appendAdPage, pages } = this._view;
     this.turns.handlePagedReaderPageChanged(appendAdPage, this.readyChapter, pages.length, index);
+    this.pagination.pageShown(index);
   }
 
   /** The page view moved. */
@@ -311,6 +326,13 @@ export class NovelReaderController {
     syncVerticalProgress(this);
     this.flow.handleVerticalFlowNotification();
     this.inlineAds.vertical.flowScrolled();
+  }
+
+  /** Fetches the code that cuts pages, which the app's launch leaves out; the page shows it on arrival. */
+  private _loadMeasurer(): void {
+    void this._deps.text.loadMeasurer().then(() => {
+      if (this._mounted) this._refresh();
+    });
   }
 
   /** The chapter now and what follows from it; in subscriptions only, so repeated renders repeat nothing. */

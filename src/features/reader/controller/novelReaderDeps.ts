@@ -12,7 +12,7 @@ import { isLoggedInProvider } from '@/features/auth';
 import { earningsInfoProvider, watchRewardPromptProvider, watchRewardTrackerProvider } from '@/features/earn';
 import { contentFavoriteRepositoryProvider } from '@/features/home';
 import { type UserInfoState, userInfoProvider } from '@/features/profile';
-import type { TextMeasurer } from '@/platform/textMeasurer';
+import type { TextMeasurerPort } from '@/platform/textMeasurer';
 import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
 import { novelChapterDetailProvider, novelReaderRepositoryProvider } from '../providers/novelReaderProviders';
 import { novelWatchRewardProvider } from '../providers/novelWatchRewardProvider';
@@ -100,7 +100,7 @@ function inlineAdServicesOf(providers: ReaderProviders, initAds: () => void): In
 export function novelReaderDepsOf(
   providers: ReaderProviders,
   args: NovelReaderPageArgs,
-  measurer: TextMeasurer = providers.read(textMeasurerProvider),
+  measurer: TextMeasurerPort = providers.read(textMeasurerProvider),
   hooks?: Partial<ReaderHooks>,
 ): NovelReaderDeps {
   const initAds = () =>

@@ -1,11 +1,34 @@
 import { ReaderPageTurnMode } from './readerPageTurnMode';
 
+/** A black shadow of a turning page, as strong as it gets. */
+export interface PageShadow {
+  readonly offsetX: number;
+  readonly blur: number;
+  readonly spread: number;
+  readonly peakOpacity: number;
+}
+
 /** One page's look at a point of a turn, as CSS values written straight to its element. */
 export interface PageEffectStyle {
   readonly transform: string;
   readonly transformOrigin: string;
-  readonly boxShadow: string;
   readonly opacity: number;
+  readonly shadow: PageShadow;
+  /** How much of the shadow shows, 0..1: its opacity is its peak times this. */
+  readonly shadowStrength: number;
+}
+
+/** The shadows of the two effects, on the side the page turns from; one object each, so a view can tell when one changes. */
+export const PAGE_SHADOWS = {
+  overlayBefore: { offsetX: -6, blur: 18, spread: 1, peakOpacity: 0.28 },
+  overlayAfter: { offsetX: 6, blur: 18, spread: 1, peakOpacity: 0.28 },
+  simulationBefore: { offsetX: -10, blur: 20, spread: 0, peakOpacity: 0.3 },
+  simulationAfter: { offsetX: 10, blur: 20, spread: 0, peakOpacity: 0.3 },
+} as const satisfies Record<string, PageShadow>;
+
+/** The CSS box shadow of `shadow` at full strength. */
+export function shadowCss({ offsetX, blur, spread, peakOpacity }: PageShadow): string {
+  return `${offsetX}px 0 ${blur}px ${spread}px rgba(0, 0, 0, ${peakOpacity})`;
 }
 
 /** The ease-out cubic curve: the cubic Bézier through (0.215, 0.61) and (0.355, 1). */
@@ -52,8 +75,9 @@ export function pageEffect(
     return {
       transform: `translateX(${d * width * 0.96}px) scale(${scale})`,
       transformOrigin: origin,
-      boxShadow: `${d >= 0 ? -6 : 6}px 0 18px 1px rgba(0, 0, 0, ${clamp(0.28 * a, 0, 0.28)})`,
       opacity: 1,
+      shadow: d >= 0 ? PAGE_SHADOWS.overlayBefore : PAGE_SHADOWS.overlayAfter,
+      shadowStrength: clamp(a, 0, 1),
     };
   }
   if (mode === ReaderPageTurnMode.simulation) {
@@ -62,8 +86,9 @@ export function pageEffect(
     return {
       transform: `translateX(${42 * d}px) perspective(${SIMULATION_PERSPECTIVE_PX}px) rotateY(${-angle}rad)`,
       transformOrigin: origin,
-      boxShadow: `${d >= 0 ? -10 : 10}px 0 20px 0 rgba(0, 0, 0, ${clamp(0.3 * a, 0, 0.3)})`,
       opacity: clamp(1 - 0.42 * a, 0.45, 1),
+      shadow: d >= 0 ? PAGE_SHADOWS.simulationBefore : PAGE_SHADOWS.simulationAfter,
+      shadowStrength: clamp(a, 0, 1),
     };
   }
   return undefined;

@@ -10,6 +10,12 @@ export const BOUNDARY_PULL_TRIGGER_PX = 56;
 export const BOUNDARY_PULL_WINDOW_MS = 700;
 export const MIN_CARRY_OFFSET = 24;
 export const MAX_CARRY_OFFSET = 220;
+/**
+ * Pages kept in the document on each side of the page the pager last rested on: the neighbours a turn
+ * shows, and one more each way, so that a turn begun before the last one settled finds its page there.
+ * They are cut by the layout before they are shown.
+ */
+export const NEAR_PAGES = 2;
 /** The appended ad page becomes active this many pages before the chapter's end. */
 const AD_ACTIVATION_LEAD = 5;
 const EDGE_TOLERANCE_PX = 0.5;

@@ -1,4 +1,4 @@
-import type { BodyTextStyle, TextMeasurer } from '@/platform/textMeasurer';
+import type { BodyTextStyle, TextMeasurerPort } from '@/platform/textMeasurer';
 import type { NovelChapterDetail } from '../models/novelChapter';
 import type { NovelReaderPageArgs } from '../models/novelReaderPageArgs';
 import {
@@ -23,25 +23,57 @@ export function readerTextScale(): number {
   return 1;
 }
 
-/** The chapter text's cleaning and pagination over `measurer`, with caches of their own. */
-export function readerTextPort(measurer: TextMeasurer, args: NovelReaderPageArgs): ReaderTextPort {
+/**
+ * The chapter text's cleaning and pagination over `measurer`, with caches of their own. The pagination
+ * cache is made once the measurer's code has arrived.
+ */
+export function readerTextPort(measurer: TextMeasurerPort, args: NovelReaderPageArgs): ReaderTextPort {
   const hints: TitleHints = { titleHint: args.titleHint, secondaryTitleHint: args.secondaryTitleHint };
-  const pagination = new PaginationCache(measurer);
-  const cache = new ReaderTextCache(pagination);
+  let pagination: PaginationCache | undefined;
+  let failed = false;
+  const arrived = () => {
+    if (pagination === undefined && measurer.loaded) pagination = new PaginationCache(measurer.loaded);
+    return pagination;
+  };
+  const cache = new ReaderTextCache({ invalidate: () => pagination?.invalidate() });
   return {
+    get measurer() {
+      if (arrived()) return 'ready';
+      return failed ? 'failed' : 'loading';
+    },
+    loadMeasurer: () => {
+      failed = false;
+      return measurer.load().then(
+        () => {},
+        (error: unknown) => {
+          failed = true;
+          console.debug('[NovelReader] the text measurer could not be loaded', error);
+        },
+      );
+    },
     plainText: (chapter: NovelChapterDetail) => plainTextContent(chapter.content),
     sanitize: (text, chapter) => sanitizeReaderContent(text, chapter, hints),
     displayTitle: (chapter) => displayTitle(chapter, hints),
     paragraphs: (text) => ({ paragraphs: cache.paragraphsCached(text), displayText: cache.indentedText }),
-    paginate: ({ fontSize, text, firstPageHeight, pageHeight, width }) =>
-      pagination.paginateCached({
-        style: bodyTextStyle(fontSize),
-        textScale: readerTextScale(),
-        maxWidth: width,
-        text,
-        firstPageHeight,
-        pageHeight,
-      }),
+    paginate: ({ fontSize, text, firstPageHeight, pageHeight, width }, cutThrough) =>
+      arrived()?.paginateCached(
+        {
+          style: bodyTextStyle(fontSize),
+          textScale: readerTextScale(),
+          maxWidth: width,
+          text,
+          firstPageHeight,
+          pageHeight,
+        },
+        cutThrough,
+      ) ?? [],
+    get paginationComplete() {
+      return pagination?.complete ?? true;
+    },
+    get cutPageCount() {
+      return pagination?.cutCount ?? 1;
+    },
+    continuePagination: (count) => pagination?.continuePagination(count) ?? false,
     reset: () => cache.reset(),
   };
 }

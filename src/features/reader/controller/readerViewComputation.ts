@@ -10,7 +10,8 @@ import {
 import type { ChapterLanding } from './chapterLanding';
 import type { ChapterRepair } from './chapterRepair';
 import type { NovelReaderDeps, ReaderGate, ReaderView } from './novelReaderTypes';
-import type { PagedTurns } from './pagedTurns';
+import { NEAR_PAGES, type PagedTurns } from './pagedTurns';
+import type { PaginationProgress } from './paginationProgress';
 import type { ReaderBannerAd } from './readerBannerAd';
 import { type ReaderSurface, readerGeometry, titleStandsOnFirstPage } from './readerGeometry';
 import type { ReaderHooks } from './readerHooks';
@@ -35,6 +36,9 @@ export interface ReaderViewHost {
     'scheduleInitialReadPositionRestore' | 'schedulePendingChapterAnchor'
   >;
   readonly flow: Pick<VerticalFlow, 'slices' | 'ensureVerticalFlowInitialized'>;
+  readonly currentPageIndex: number;
+  /** Cuts the pages not cut yet later, a few at a time. */
+  readonly pagination: Pick<PaginationProgress, 'later'>;
 }
 
 export type ReaderViewSources = Pick<
@@ -83,8 +87,12 @@ export class ReaderViewComputation {
     if (shouldBlockOnChapterAsync(value, hasShowableChapter(value, query, chapters), query)) {
       return { ...base, gate: this._blockedGate(value) };
     }
-    if (chapter) host.historyChapterDetail = chapter;
     const paged = isPagedTurnMode(host.turnMode);
+    // The paged modes wait for the measurer that cuts their pages, as for the chapter; the flow needs none.
+    if (paged && text.measurer !== 'ready') {
+      return { ...base, gate: text.measurer === 'failed' ? 'error' : 'loading' };
+    }
+    if (chapter) host.historyChapterDetail = chapter;
     const cleaned = text.sanitize(
       sourceTextOf(displayed && text.plainText(displayed), query, args.fallbackText),
       displayed,
@@ -100,16 +108,21 @@ export class ReaderViewComputation {
     const titleOnFirstPage = titleStandsOnFirstPage(host.turnMode, chapter !== undefined, title);
     const isMember = this._sources.membership.isMember();
     const geometry = surface && readerGeometry(surface, host.banner.takesRoom(isMember), titleOnFirstPage);
+    // The pages the view shows are cut now; the others may stand foreseen until they are cut.
     const pages =
       paged && geometry
-        ? text.paginate({
-            fontSize: host.fontSize,
-            text: prepared.displayText,
-            firstPageHeight: geometry.firstPageHeight,
-            pageHeight: geometry.pageHeight,
-            width: geometry.textWidth,
-          })
+        ? text.paginate(
+            {
+              fontSize: host.fontSize,
+              text: prepared.displayText,
+              firstPageHeight: geometry.firstPageHeight,
+              pageHeight: geometry.pageHeight,
+              width: geometry.textWidth,
+            },
+            host.currentPageIndex + NEAR_PAGES,
+          )
         : [];
+    if (paged && geometry && host.isMounted && !text.paginationComplete) host.pagination.later();
     const { hooks } = host;
     if (host.isMounted) hooks.stashTrackerPromptForChapterEnd(chapter, pages.length);
     const appendAdPage = paged && chapter !== undefined && hooks.shouldAppendChapterEndAdPage(chapter);

@@ -1,4 +1,5 @@
 import type { FrameScheduler } from '@/platform/frame';
+import type { PaginationProgress } from './paginationProgress';
 import type { ChapterAnchor, ReaderHooks } from './readerHooks';
 import { isPagedTurnMode, ReaderPageTurnMode } from './readerPageTurnMode';
 import {
@@ -46,6 +47,8 @@ export interface ReaderPositionHost {
   resetBoundaryOverscrollAccumulator(): void;
   persistReaderSettings(): void;
   schedulePendingChapterAnchor(): void;
+  /** Cuts every page of the chapter now, for a place that needs them all. */
+  readonly pagination: Pick<PaginationProgress, 'complete'>;
 }
 
 const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);
@@ -67,6 +70,8 @@ export class TurnModeChange {
   changeTurnMode(mode: ReaderPageTurnMode): void {
     const host = this._host;
     if (mode === host.turnMode) return;
+    // The place is a share of every page's characters.
+    if (isPagedTurnMode(host.turnMode)) host.pagination.complete();
     const snapshot = this.captureCurrentReaderPosition();
     this._pagedLanding = undefined;
     host.hooks.closeInlineAdsForTurnModeChange();
@@ -143,6 +148,7 @@ export class TurnModeChange {
     const host = this._host;
     if (!host.isMounted || !isPagedTurnMode(host.turnMode)) return;
     const pager = host.pagePosition;
+    if (pager) host.pagination.complete();
     if (pager && host.pageCount > 1) {
       const index = resolvePagedPageIndexByProgress(host.pages, host.pageCount, snapshot.progress);
       host.currentPageIndex = index;

@@ -67,14 +67,15 @@ describe('the vertical flow', () => {
     },
   );
 
-  it('puts the chapter inserted above under the text on screen: a 3000 px section moves the offset by 3000 px', async () => {
+  it('puts the chapter inserted above under the text on screen: the offset moves by its 3000 px section and the 91.2 px gap the chapter below it gains', async () => {
     serveNovel(setup.backend, 10);
     const { reader, list } = await openFlowAt(3);
     await vi.waitFor(() => expect(flowNumbers(reader)).toEqual([3, 4]));
     list.scrollTo(500);
     await vi.waitFor(() => expect(flowNumbers(reader)).toEqual([2, 3, 4]));
     setup.bed.pumpFrames();
-    expect(list.jumps).toEqual([3500]);
+    expect(list.jumps).toHaveLength(1);
+    expect(list.jumps[0]).toBeCloseTo(500 + 3000 + 91.2, 6);
   });
 
   it('keeps a scroll made while the previous chapter was being fetched', async () => {
@@ -91,8 +92,29 @@ describe('the vertical flow', () => {
 
     await vi.waitFor(() => expect(flowNumbers(reader)).toEqual([2, 3, 4]));
     setup.bed.pumpFrames();
-    expect(list.jumps).toEqual([3400]);
+    expect(list.jumps).toHaveLength(1);
+    expect(list.jumps[0]).toBeCloseTo(400 + 3000 + 91.2, 6);
     expect(setup.backend.requestsTo(chapterPath(2))).toHaveLength(1);
+  });
+
+  it('lets a chapter more than one before the one read leave, the text staying put, and brings it back above', async () => {
+    serveNovel(setup.backend, 10);
+    const { reader, list } = await openFlowAt(3);
+    await vi.waitFor(() => expect(flowNumbers(reader)).toEqual([3, 4]));
+    list.scrollTo(4100);
+    await vi.waitFor(() => expect(flowNumbers(reader)).toEqual([3, 4, 5]));
+    expect(reader.currentChapterId).toBe(chapterIdOf(4));
+
+    // The reading line, 157.6 px down, goes into chapter 5: chapter 3 leaves.
+    list.scrollTo(6000);
+    expect(reader.currentChapterId).toBe(chapterIdOf(5));
+    expect(flowNumbers(reader).slice(0, 2)).toEqual([4, 5]);
+    setup.bed.pumpFrames();
+    // Chapter 4's text stood 3091.2 px down and now stands at the top: the offset follows it.
+    expect(list.jumps.at(-1)).toBeCloseTo(6000 - 3091.2, 6);
+
+    list.scrollTo(100);
+    await vi.waitFor(() => expect(flowNumbers(reader).slice(0, 3)).toEqual([3, 4, 5]));
   });
 
   it('loads nothing past the last chapter of a known total, nor before chapter 1', async () => {

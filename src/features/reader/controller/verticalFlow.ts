@@ -15,6 +15,11 @@ export const SCROLL_INTO_VIEW_MS = 220;
 const SCROLL_INTO_VIEW_RETRIES = 3;
 /** The gap below every section. */
 export const SECTION_GAP_BELOW_PX = 4;
+/**
+ * Chapters the flow keeps before the one being read; those further back leave the document (and come
+ * back when scrolled to), so that a long read holds a bounded number of chapters.
+ */
+export const CHAPTERS_KEPT_BEHIND = 1;
 
 /** One chapter of the flow: its detail, its cleaned text and that text's paragraphs. */
 export interface VerticalChapterSlice {
@@ -197,22 +202,64 @@ export class VerticalFlow {
         this.findVerticalSliceByChapterId(chapter.id)
       )
         return;
-      // The offset of now, not of before the fetch: a scroll made while it ran is kept.
-      const offset = host.verticalList?.pixels ?? 0;
+      const sectionKey = this.verticalChapterSectionKey(chapter.id);
+      const top = host.verticalList?.layoutOf(this.verticalChapterContentKey(first.chapter.id))?.top;
       this.slices = [this.buildVerticalChapterSlice(chapter), ...this.slices];
       host.refresh();
       void host.navigation.prefetchAdjacentChapters(chapter);
-      const sectionKey = this.verticalChapterSectionKey(chapter.id);
-      host.frames.addPostFrameCallback(() => {
-        const list = host.verticalList;
-        const section = list?.layoutOf(sectionKey);
-        if (!host.isMounted || !list || !section) return;
-        // The text on screen moved down by the new section; moving the offset as far puts it back.
-        list.jumpTo(clamp(offset + section.height, list.minExtent, list.maxExtent));
-      });
+      // The chapter that was first moves down by the new one and the gap it now has above it.
+      host.frames.addPostFrameCallback(
+        this._keepTextAt(first.chapter.id, top, () => host.verticalList?.layoutOf(sectionKey)?.height),
+      );
     } finally {
       if (this._stillHolds(first)) this.loadingPreviousVerticalChapter = false;
     }
+  }
+
+  /**
+   * Lets the chapters more than `CHAPTERS_KEPT_BEHIND` before `chapterId` (the one being read) leave the
+   * flow, the text on screen staying where it is; nothing goes while the list is not laid out.
+   */
+  keepAround(chapterId: number): void {
+    const host = this._host;
+    const list = host.verticalList;
+    const index = this.slices.findIndex((slice) => slice.chapter.id === chapterId);
+    const kept = this.slices[index - CHAPTERS_KEPT_BEHIND];
+    if (index <= CHAPTERS_KEPT_BEHIND || !kept || !list) return;
+    const key = this.verticalChapterContentKey(kept.chapter.id);
+    const top = list.layoutOf(key)?.top;
+    if (top === undefined) return;
+    // First in the flow, the kept chapter's text stands at the list's top. The offset moves up as far
+    // before the chapters go: the shorter list then has room for it, and the text stays where it is.
+    list.jumpTo(clamp(list.pixels - top, list.minExtent, list.maxExtent));
+    for (const slice of this.slices.slice(0, index - CHAPTERS_KEPT_BEHIND)) {
+      this.sectionKeys.delete(slice.chapter.id);
+      this.contentKeys.delete(slice.chapter.id);
+    }
+    this.slices = this.slices.slice(index - CHAPTERS_KEPT_BEHIND);
+    // A previous chapter on its way was for the chapters that went: it does not join.
+    this.loadingPreviousVerticalChapter = false;
+    host.refresh();
+    host.frames.addPostFrameCallback(this._keepTextAt(kept.chapter.id, 0));
+  }
+
+  /**
+   * What, after the frame, moves the offset by as far as chapter `chapterId`'s text then stands from
+   * `top` (its place in the list before a change above it), so that the text stays where it was on
+   * screen; `top` none for a text not laid out, moved by `fallback`.
+   */
+  private _keepTextAt(chapterId: number, top: number | undefined, fallback?: () => number | undefined) {
+    const host = this._host;
+    const key = this.verticalChapterContentKey(chapterId);
+    return () => {
+      const list = host.verticalList;
+      if (!host.isMounted || !list) return;
+      const now = list.layoutOf(key)?.top;
+      const moved = top !== undefined && now !== undefined ? now - top : fallback?.();
+      if (moved === undefined || moved === 0) return;
+      // The offset of now: a scroll made meanwhile (a fling goes on) is kept.
+      list.jumpTo(clamp(list.pixels + moved, list.minExtent, list.maxExtent));
+    };
   }
 
   /** The start of chapter `chapterNumber`, when its id is known. */

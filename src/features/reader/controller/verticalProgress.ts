@@ -20,7 +20,8 @@ export interface VerticalProgressHost {
 
 /**
  * Follows the chapter and the progress under the reading line while the flow scrolls: the chapter being
- * read changes without a chapter switch.
+ * read changes without a chapter switch. Nothing on screen shows the progress, so the page is rebuilt for
+ * a new chapter only (its title heads the page): the scroll re-renders nothing on its way.
  */
 export function syncVerticalProgress(host: VerticalProgressHost): void {
   const list = host.verticalList;
@@ -32,7 +33,6 @@ export function syncVerticalProgress(host: VerticalProgressHost): void {
     const p = Math.min(Math.max(list.pixels / list.maxExtent, 0), 1);
     if (Math.abs(p - host.readingProgress) < PROGRESS_STEP) return;
     host.readingProgress = p;
-    host.refresh();
     hooks.recordCurrentReadingHistory(false);
     return;
   }
@@ -48,8 +48,11 @@ export function syncVerticalProgress(host: VerticalProgressHost): void {
     hooks.reportCompletedChapterNovelReward();
   }
   host.readingProgress = visible.progress;
-  if (crossing) host.currentChapterId = visible.chapterId;
-  host.refresh();
+  if (crossing) {
+    host.currentChapterId = visible.chapterId;
+    host.refresh();
+    flow.keepAround(visible.chapterId);
+  }
   hooks.updateHistoryContext(slice.chapter, slice.text.length);
   hooks.recordCurrentReadingHistory(false);
   if (previous) hooks.handleVerticalChapterBoundaryChange(previous.chapter, slice.chapter);

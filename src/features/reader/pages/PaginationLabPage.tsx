@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { use, useEffect, useMemo, useRef, useState } from 'react';
 import { textMeasurerProvider } from '@/core/platform/platformProviders';
 import { useWatch } from '@/core/state';
 import { pageTextContent, pageTextCss } from '@/platform/textMeasurer';
@@ -63,7 +63,8 @@ function useChapter(novelId: number, chapterNumber: number): ChapterState {
 /** A development page: one chapter of the development backend cut into pages, their bounds drawn. */
 export function PaginationLabPage(initial: Partial<LabSettings>) {
   const [settings, setSettings] = useState<LabSettings>({ ...LAB_DEFAULTS, ...initial });
-  const measurer = useWatch(textMeasurerProvider);
+  // The page's loading view stands until the measurer's code has arrived.
+  const measurer = use(useWatch(textMeasurerProvider).load());
   const caches = useRef<{ pagination: PaginationCache; text: ReaderTextCache }>(undefined);
   if (caches.current === undefined) {
     const pagination = new PaginationCache(measurer);

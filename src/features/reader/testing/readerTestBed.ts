@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { frameSchedulerProvider } from '@/core/platform/platformProviders';
 import type { FakeFrameScheduler } from '@/platform/frame';
-import { GridTextMeasurer } from '@/platform/textMeasurer/testing';
+import { GridTextMeasurer, loadedTextMeasurer } from '@/platform/textMeasurer/testing';
 import { loopbackSession } from '@/testing/loopbackSession';
 import {
   type ScriptedAnswer,
@@ -79,7 +79,7 @@ export class ReaderBed {
     deps?: Partial<NovelReaderDeps>,
   ): NovelReaderController {
     const reader = new NovelReaderController({
-      ...novelReaderDepsOf(this._backend.container, args, new GridTextMeasurer(), hooks),
+      ...novelReaderDepsOf(this._backend.container, args, loadedTextMeasurer(new GridTextMeasurer()), hooks),
       ...deps,
     });
     reader.start();

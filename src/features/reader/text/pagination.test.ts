@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { TextMeasurer } from '@/platform/textMeasurer';
-import { GridTextMeasurer } from '@/platform/textMeasurer/testing';
+import { ForeseeingGridMeasurer, GridTextMeasurer } from '@/platform/textMeasurer/testing';
 import { PaginationCache, type PaginationInput, paginate } from './pagination';
+import { trimWhiteSpace } from './whiteSpace';
 
 // Cells of 20 px, lines of 40 px (L = 40): n lines stand 40n - 20 high, so 3 lines are 100.
 const STYLE = { fontSize: 20, lineHeight: 2 };
@@ -113,6 +114,75 @@ describe('paginate', () => {
       measure: () => ({ heightOf: () => Number.NaN }),
     };
     expect(paginate(undefinedHeights, input('一二，三'))).toEqual(['一', '二', '，', '三']);
+  });
+});
+
+describe('paginate with an estimate', () => {
+  const text = Array.from({ length: 30 }, (_, index) => `\u3000\u3000${'字'.repeat(5 + (index % 9))}。`).join(
+    '\n',
+  );
+  const plain = pagesOf(text);
+  /** Where each page begins in the text as it is cut: trimmed at both ends. */
+  const startsOf = (pages: string[]) => {
+    const trimmed = trimWhiteSpace(text);
+    let from = 0;
+    return pages.map((page) => {
+      const start = trimmed.indexOf(page, from);
+      from = start + page.length;
+      return start;
+    });
+  };
+
+  it('prepares every page at once when the estimate foresees them, and cuts the same pages', () => {
+    const measurer = new ForeseeingGridMeasurer((width) => width);
+    expect(paginate(measurer, input(text))).toEqual(plain);
+    expect(measurer.prepared).toEqual([startsOf(plain)]);
+  });
+
+  it('foresees the pages again from where the estimate was wrong, and still cuts the same pages', () => {
+    const measurer = new ForeseeingGridMeasurer((width) => width - 20);
+    expect(paginate(measurer, input(text))).toEqual(plain);
+    expect(measurer.prepared.length).toBeGreaterThan(1);
+    // Each new foresight begins at a page the last one missed.
+    const starts = startsOf(plain);
+    for (const prepared of measurer.prepared) expect(starts).toContain(prepared[0]);
+  });
+});
+
+describe('a pagination cut up to a page', () => {
+  const text = Array.from({ length: 30 }, (_, index) => `\u3000\u3000${'字'.repeat(5 + (index % 9))}。`).join(
+    '\n',
+  );
+  const plain = pagesOf(text);
+
+  it('cuts the pages up to it and foresees the rest, which are cut later, a few at a time', () => {
+    const cache = new PaginationCache(new ForeseeingGridMeasurer((width) => width / 2));
+    const early = cache.paginateCached(input(text), 1);
+    expect(early.slice(0, 2)).toEqual(plain.slice(0, 2));
+    expect(cache.complete).toBe(false);
+    expect(cache.cutCount).toBe(2);
+    // The estimate's lines of half the width foresee more pages than there are.
+    expect(early.length).toBeGreaterThan(plain.length);
+    let changes = 0;
+    while (!cache.complete) if (cache.continuePagination(3)) changes++;
+    expect(changes).toBeGreaterThan(0);
+    expect(cache.paginateCached(input(text))).toEqual(plain);
+  });
+
+  it('answers the pages as they will stay when the estimate foresees them, and they do not change', () => {
+    const cache = new PaginationCache(new ForeseeingGridMeasurer((width) => width));
+    const early = cache.paginateCached(input(text), 0);
+    expect(early).toEqual(plain);
+    expect(cache.complete).toBe(false);
+    expect(cache.continuePagination(Number.POSITIVE_INFINITY)).toBe(false);
+    expect(cache.complete).toBe(true);
+    expect(cache.paginateCached(input(text), 0)).toBe(early);
+  });
+
+  it('cuts every page at once for a measurer without an estimate', () => {
+    const cache = new PaginationCache(new GridTextMeasurer());
+    expect(cache.paginateCached(input(text), 0)).toEqual(plain);
+    expect(cache.complete).toBe(true);
   });
 });
 

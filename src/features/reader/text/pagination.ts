@@ -1,95 +1,25 @@
-import type { TextLayout, TextMeasurer } from '@/platform/textMeasurer';
-import { endWithoutTrailingWhiteSpace, isWhiteSpace, trimWhiteSpace } from './whiteSpace';
+import type { TextMeasurer } from '@/platform/textMeasurer';
+import type { PaginationInput } from './pageCut';
+import { PagesInProgress } from './pagesInProgress';
 
-/** One chapter's display text and the page geometry it is cut for. */
-export interface PaginationInput extends TextLayout {
-  readonly text: string;
-  /** The height for text on page 0, which also carries the chapter title. */
-  readonly firstPageHeight: number;
-  /** The height for text on every later page. */
-  readonly pageHeight: number;
-}
-
-/** A cut may move back this many code units at most to end just after a break character. */
-const LOOK_BACK = 42;
-/** A break is taken when it leaves at most this much of a line height free. */
-const BREAK_WASTE_LINES = 0.45;
-/** The end is pushed over white space when the page would leave more than this much of a line free. */
-const EXTENSION_FREE_LINES = 0.6;
-const BREAK_CHARACTERS: ReadonlySet<string> = new Set('。！？；，,.!?;\n ');
-
-function isHighSurrogate(code: number): boolean {
-  return code >= 0xd800 && code <= 0xdbff;
-}
-
-/** `end`, or the nearest end beside it that does not split a surrogate pair, keeping a page non-empty. */
-function codePointEnd(text: string, start: number, end: number): number {
-  if (end >= text.length || !isHighSurrogate(text.charCodeAt(end - 1))) return end;
-  return end - 1 > start ? end - 1 : end + 1;
-}
+export type { PaginationInput } from './pageCut';
 
 /**
- * The display text cut into pages by measured height: each page takes the longest piece that fits,
- * moved back to just after a nearby break when that wastes less than half a line, and pushed over white
- * space that would only have filled an extra line. Never empty; every page takes at least one character.
+ * The display text cut into pages by measured height, page after page: each page takes the longest piece
+ * that fits, moved back to just after a nearby break when that wastes less than half a line, and pushed
+ * over white space that would only have filled an extra line. Never empty; every page takes at least one
+ * character.
  */
 export function paginate(measurer: TextMeasurer, input: PaginationInput): string[] {
-  const { style, textScale, maxWidth, firstPageHeight, pageHeight } = input;
-  const text = trimWhiteSpace(input.text);
-  if (text === '') return [''];
-  const n = text.length;
-  const measured = measurer.measure(text, { style, textScale, maxWidth });
-  const lineHeight = style.fontSize * (style.lineHeight ?? 1);
-  const pages: string[] = [];
-  let start = 0;
-  while (start < n) {
-    const height = pages.length === 0 ? firstPageHeight : pageHeight;
-    // Only compared with the page height, so a long piece may be answered by a part of it.
-    const fits = (end: number) => measured.heightOf(start, end, height) <= height;
-
-    let end = start + 1;
-    for (let lo = start + 1, hi = n; lo <= hi; ) {
-      const mid = Math.floor((lo + hi) / 2);
-      if (fits(mid)) {
-        end = mid;
-        lo = mid + 1;
-      } else hi = mid - 1;
-    }
-    end = codePointEnd(text, start, end);
-
-    const lookBackBound = Math.max(start, end - LOOK_BACK);
-    for (let r = end; r > lookBackBound; r--) {
-      if (!BREAK_CHARACTERS.has(text.charAt(r - 1))) continue;
-      if (height - measured.heightOf(start, r) <= BREAK_WASTE_LINES * lineHeight) end = r;
-      break;
-    }
-
-    let pageEnd = endWithoutTrailingWhiteSpace(text, start, end);
-    if (pageEnd === start) pageEnd = end;
-    if (end < n && height - measured.heightOf(start, pageEnd) > EXTENSION_FREE_LINES * lineHeight) {
-      let best = end;
-      for (let lo = Math.max(end + 1, start + 1), hi = n; lo <= hi; ) {
-        const mid = Math.floor((lo + hi) / 2);
-        const candidateEnd = endWithoutTrailingWhiteSpace(text, start, mid);
-        if (candidateEnd === start || fits(candidateEnd)) {
-          best = mid;
-          lo = mid + 1;
-        } else hi = mid - 1;
-      }
-      end = codePointEnd(text, start, best);
-      pageEnd = endWithoutTrailingWhiteSpace(text, start, end);
-    }
-    pages.push(text.slice(start, pageEnd));
-
-    while (end < n && isWhiteSpace(text.charAt(end))) end++;
-    start = end;
-  }
-  return pages;
+  const pages = new PagesInProgress(measurer, input);
+  pages.cutThrough(Number.POSITIVE_INFINITY);
+  return [...pages.pages];
 }
 
 /**
  * The last pagination and its inputs, compared exactly, so that rebuilding a page with equal inputs (a
- * page turn, an overlay, a progress update) lays nothing out.
+ * page turn, an overlay, a progress update) lays nothing out. A caller may ask for the pages up to one
+ * only, the rest foreseen, and have the others cut later, a few at a time.
  */
 export class PaginationCache {
   private _text = '';
@@ -98,28 +28,47 @@ export class PaginationCache {
   private _maxWidth = -1;
   private _firstPageHeight = -1;
   private _pageHeight = -1;
-  private _pages: readonly string[] = [''];
+  private _pages: PagesInProgress | undefined;
 
   constructor(private readonly _measurer: TextMeasurer) {}
 
-  paginateCached(input: PaginationInput): readonly string[] {
+  /** The pages, every one cut up to page `cutThrough` (all of them unless told). */
+  paginateCached(input: PaginationInput, cutThrough = Number.POSITIVE_INFINITY): readonly string[] {
     const hit =
+      this._pages !== undefined &&
       input.text === this._text &&
       input.style.fontSize === this._fontSize &&
       input.textScale === this._textScale &&
       input.maxWidth === this._maxWidth &&
       input.firstPageHeight === this._firstPageHeight &&
       input.pageHeight === this._pageHeight;
-    if (hit) return this._pages;
-    const pages = paginate(this._measurer, input);
-    this._text = input.text;
-    this._fontSize = input.style.fontSize;
-    this._textScale = input.textScale;
-    this._maxWidth = input.maxWidth;
-    this._firstPageHeight = input.firstPageHeight;
-    this._pageHeight = input.pageHeight;
-    this._pages = pages;
-    return pages;
+    if (!hit) {
+      this._pages = new PagesInProgress(this._measurer, input);
+      this._text = input.text;
+      this._fontSize = input.style.fontSize;
+      this._textScale = input.textScale;
+      this._maxWidth = input.maxWidth;
+      this._firstPageHeight = input.firstPageHeight;
+      this._pageHeight = input.pageHeight;
+    }
+    const pages = this._pages as PagesInProgress;
+    pages.cutThrough(cutThrough);
+    return pages.pages;
+  }
+
+  /** Every page of the last pagination is cut (none stands foreseen). */
+  get complete(): boolean {
+    return this._pages?.complete ?? true;
+  }
+
+  /** How many pages of the last pagination, from the first on, are cut. */
+  get cutCount(): number {
+    return this._pages?.cutCount ?? 1;
+  }
+
+  /** Cuts up to `count` more pages of the last pagination; whether its pages changed. */
+  continuePagination(count: number): boolean {
+    return this._pages?.cutMore(count) ?? false;
   }
 
   /** Empties the entry; no real input matches it, so the next call paginates afresh. */
@@ -130,6 +79,6 @@ export class PaginationCache {
     this._maxWidth = -1;
     this._firstPageHeight = -1;
     this._pageHeight = -1;
-    this._pages = [''];
+    this._pages = undefined;
   }
 }

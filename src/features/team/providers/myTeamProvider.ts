@@ -55,18 +55,13 @@ export function hasMoreMembers(reply: TeamInfo, loadedCount: number): boolean {
   return reply.members.length >= TEAM_PAGE_SIZE;
 }
 
-/**
- * A team answer as a page of its members, remembered beside it so the summary can follow the page. Its
- * page count says whether another page may follow once its members joined the `held` ones.
- */
+/** A team answer as a page of its members, remembered beside it so the summary can follow the page. */
 class TeamPage extends PagedResult<TeamMember> {
   constructor(
     page: number,
     readonly reply: TeamInfo,
-    held: readonly TeamMember[],
   ) {
-    const more = hasMoreMembers(reply, mergeTeamMembers(held, reply.members).length);
-    super(page, more ? page + 1 : page, TEAM_PAGE_SIZE, reply.members.length, reply.members);
+    super(page, page, TEAM_PAGE_SIZE, reply.members.length, reply.members);
   }
 }
 
@@ -81,12 +76,12 @@ export class MyTeamNotifier extends Notifier<MyTeamState> {
   build(ref: Ref): MyTeamState {
     const repository: TeamRepository = ref.watch(teamRepositoryProvider);
     this.#members = new PagedListLoader<TeamMember>(
-      { reloadKeepsPaging: true, appendPage: mergeTeamMembers },
-      // Page 1 replaces the members; a later page joins those held when it lands.
-      async (page) => {
-        const reply = await repository.getMyTeam(page);
-        return new TeamPage(page, reply, page === 1 ? [] : this.#members.list.items);
+      {
+        reloadKeepsPaging: true,
+        appendPage: mergeTeamMembers,
+        morePagesAfter: (page, items) => hasMoreMembers((page as TeamPage).reply, items.length),
       },
+      async (page) => new TeamPage(page, await repository.getMyTeam(page)),
       {
         alive: () => this.mounted,
         landed: (_list, page) => {

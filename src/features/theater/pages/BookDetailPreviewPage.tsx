@@ -9,9 +9,9 @@ import {
   novelReaderRoute,
   WatchHistoryRepository,
 } from '@/features/reader';
+import type { BookDetailPreviewPageArgs } from '@/models/bookDetailPreviewPageArgs';
 import { BasePage } from '@/shared/widgets/BasePage';
 import { Spinner } from '@/shared/widgets/Spinner';
-import type { BookDetailPreviewPageArgs } from '../models/bookDetailPreviewPageArgs';
 import { Novel } from '../models/novel';
 import { theaterNovelDetailProvider } from '../providers/novelProviders';
 import { chapterCountText, detailScoreText, detailTags, finishedText } from '../widgets/bookDetailText';

@@ -1,9 +1,9 @@
 import type { Router } from '@/core/router/router';
 import { dramaPlayerRoute } from '@/features/home';
+import { BookDetailPreviewPageArgs } from '@/models/bookDetailPreviewPageArgs';
 import type { Drama } from '@/models/drama';
-import { BookDetailPreviewPageArgs } from '../models/bookDetailPreviewPageArgs';
+import { bookDetailPreviewRoute } from '@/shared/navigation/contentPaths';
 import type { Novel } from '../models/novel';
-import { bookDetailPreviewRoute } from '../routes';
 import { dramaPlayerArgsOf } from '../widgets/theaterCardText';
 
 /** A found drama opens in the player at episode 1; one without an id does nothing. */

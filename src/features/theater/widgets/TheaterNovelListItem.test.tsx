@@ -1,11 +1,11 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { routePage } from '@/core/router/routePages';
+import type { BookDetailPreviewPageArgs } from '@/models/bookDetailPreviewPageArgs';
+import { bookDetailPreviewRoute } from '@/shared/navigation/contentPaths';
 import { renderPages } from '@/testing/renderPages';
 import { memoryPreferences, testContainer } from '@/testing/testBed';
-import type { BookDetailPreviewPageArgs } from '../models/bookDetailPreviewPageArgs';
 import { Novel } from '../models/novel';
-import { bookDetailPreviewRoute } from '../routes';
 import { TheaterNovelListItem } from './TheaterNovelListItem';
 
 afterEach(cleanup);

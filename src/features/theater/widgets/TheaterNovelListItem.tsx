@@ -1,8 +1,8 @@
 import { useRouter } from '@/core/router/routerHooks';
+import { BookDetailPreviewPageArgs } from '@/models/bookDetailPreviewPageArgs';
+import { bookDetailPreviewRoute } from '@/shared/navigation/contentPaths';
 import { AppCachedImage } from '@/shared/widgets/AppCachedImage';
-import { BookDetailPreviewPageArgs } from '../models/bookDetailPreviewPageArgs';
 import type { Novel } from '../models/novel';
-import { bookDetailPreviewRoute } from '../routes';
 import { formatScore, metaText, normalizeCover } from './novelListItemText';
 import styles from './TheaterNovelListItem.module.css';
 

@@ -4,8 +4,8 @@ import { useObservableValue } from '@/core/utils/observableValue';
 import type { ImageSource } from '@/platform/imagePicker';
 import type { WelcomeUserInfo } from '@/shared/welcome/welcomeRewardModels';
 import { BottomSheet } from '@/shared/widgets/BottomSheet';
+import { RefreshIcon } from '@/shared/widgets/DramaPicture';
 import { Spinner } from '@/shared/widgets/Spinner';
-import { RefreshIcon } from './DramaPicture';
 import styles from './WelcomeProfileSheet.module.css';
 import {
   type WelcomeProfileSheetInputs,

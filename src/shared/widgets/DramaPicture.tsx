@@ -1,4 +1,4 @@
-import { AppCachedImage } from '@/shared/widgets/AppCachedImage';
+import { AppCachedImage } from './AppCachedImage';
 
 /** A drama's or an actor's network picture; `blankClassName` draws the place of a missing or broken one. */
 export function DramaPicture({
@@ -18,7 +18,6 @@ export function DramaPicture({
     </span>
   );
 }
-
 /** The circular arrow of a reload or a change. */
 export function RefreshIcon({ size = 20 }: { readonly size?: number }) {
   return (

@@ -1,0 +1,2 @@
+// What other features may use of the team: the route of the team page.
+export { myTeamRoute } from './routes';

@@ -1,0 +1,87 @@
+import type { Advances } from './lineEstimate.ts';
+import type { TextLayout } from './textMeasurer.ts';
+
+/** CJK ideographs, all as wide as one another in the body font: one stands for them all. */
+function isIdeograph(code: number): boolean {
+  return (
+    (code >= 0x4e00 && code <= 0x9fff) ||
+    (code >= 0x3400 && code <= 0x4dbf) ||
+    (code >= 0xf900 && code <= 0xfaff)
+  );
+}
+
+/** The ideograph whose advance every ideograph takes, and which parts the other characters measured. */
+export const REFERENCE_IDEOGRAPH = '一';
+/** Copies in a measured run: a run's width is exact where one glyph's box is rounded. */
+export const RUN_COPIES = 8;
+
+/** What sets a character's advance: the font at its size, the weight and the letter spacing. */
+export function advanceKey({ style, textScale }: Pick<TextLayout, 'style' | 'textScale'>): string {
+  return `${style.fontSize * textScale}/${style.fontWeight ?? 400}/${style.letterSpacing ?? 0}`;
+}
+
+/**
+ * The advances of the characters measured so far at one layout, in CSS pixels. Ideographs take the
+ * reference ideograph's advance; every other character is measured once, the first time a text has it.
+ */
+export class AdvanceTable implements Advances {
+  /** By code point in the basic plane (NaN: not measured), and past it. */
+  private readonly _basic = new Float64Array(0x10000).fill(Number.NaN);
+  private readonly _astral = new Map<number, number>();
+  private _ideograph = Number.NaN;
+  readonly halfEm: number;
+
+  constructor(layout: Pick<TextLayout, 'style' | 'textScale'>) {
+    this.halfEm = (layout.style.fontSize * layout.textScale) / 2;
+  }
+
+  advanceOf(codePoint: number): number {
+    const advance = isIdeograph(codePoint)
+      ? this._ideograph
+      : codePoint < 0x10000
+        ? (this._basic[codePoint] as number)
+        : (this._astral.get(codePoint) ?? Number.NaN);
+    // Not measured (a text read before it was measured for): a full-width character, as most are.
+    return Number.isNaN(advance) ? 2 * this.halfEm : advance;
+  }
+
+  /** Ideographs count as measured: the reference one is measured for them. */
+  private _measured(codePoint: number): boolean {
+    if (isIdeograph(codePoint)) return true;
+    if (codePoint < 0x10000) return !Number.isNaN(this._basic[codePoint] as number);
+    return this._astral.has(codePoint);
+  }
+
+  /** The characters of `text` (line feeds aside) not measured yet, the reference ideograph first. */
+  unmeasuredIn(text: string): string[] {
+    const missing = new Set<string>();
+    if (Number.isNaN(this._ideograph)) missing.add(REFERENCE_IDEOGRAPH);
+    for (let index = 0; index < text.length; index++) {
+      const codePoint = text.codePointAt(index) ?? 0;
+      if (codePoint > 0xffff) index++;
+      if (codePoint !== 0x0a && !this._measured(codePoint)) missing.add(String.fromCodePoint(codePoint));
+    }
+    return [...missing];
+  }
+
+  record(char: string, advance: number): void {
+    const codePoint = char.codePointAt(0) ?? 0;
+    if (char === REFERENCE_IDEOGRAPH) this._ideograph = advance;
+    else if (codePoint < 0x10000) this._basic[codePoint] = advance;
+    else this._astral.set(codePoint, advance);
+  }
+}
+
+/**
+ * The runs that measure `chars`: the reference ideograph alone, every other character between copies of
+ * it, so that no two punctuation marks stand side by side and trim each other.
+ */
+export function measuringRun(char: string): string {
+  return (char === REFERENCE_IDEOGRAPH ? char : `${REFERENCE_IDEOGRAPH}${char}`).repeat(RUN_COPIES);
+}
+
+/** A character's advance from the width of its run, given the reference ideograph's. */
+export function advanceFromRun(char: string, runWidth: number, ideograph: number): number {
+  const pair = runWidth / RUN_COPIES;
+  return char === REFERENCE_IDEOGRAPH ? pair : pair - ideograph;
+}
