@@ -62,6 +62,7 @@ async function scrollToEnd(page: Page) {
 
 test('after watching and following a drama, 我的 lists it under 历史 and 收藏, and its card reopens the player there', async ({
   page,
+  dev,
 }) => {
   await launchWithConsent(page);
   await signInAsNewUser(page);
@@ -71,11 +72,21 @@ test('after watching and following a drama, 我的 lists it under 历史 and 收
   await player(page).getByRole('button', { name: '追剧' }).tap();
   await swipe(page, 'up');
   await expectPlaying(page, episodeId(2), PLAYER);
+  // The player reports the watching every few seconds; the history shows what the server has.
+  await expect
+    .poll(
+      async () =>
+        (await dev.requests('/api/user/history')).some(
+          (request) =>
+            request.method === 'POST' && (request.body as { episodeNumber?: number })?.episodeNumber === 2,
+        ),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
   await player(page).getByRole('button', { name: '返回' }).tap();
   await expect(player(page)).toHaveCount(0);
 
   await bottomTab(page, '我的').tap();
-  await page.screenshot({ path: '/tmp/pp/profile.png' });
   const watched = grid(page, '观看历史').getByTestId('library-card').filter({ hasText: DRAMA_TITLE });
   await expect(watched).toContainText('观看至第2集');
 
