@@ -30,6 +30,7 @@ const DEVELOPMENT_SERVER_SPECS = [
   'e2e/theaterRankings.spec.ts',
   'e2e/theaterSearch.spec.ts',
   'e2e/newDrama.spec.ts',
+  'e2e/mallPage.spec.ts',
   'e2e/theaterFilter.spec.ts',
   'e2e/settings.spec.ts',
 ];
