@@ -357,7 +357,7 @@ describe('the start route', () => {
 
 describe('the routed pages on screen', () => {
   // A light page beneath, so the pages render without the home screen's data.
-  const BENEATH = '/my-team';
+  const BENEATH = '/settings';
 
   let platform: MemoryPlatform;
 
@@ -380,13 +380,13 @@ describe('the routed pages on screen', () => {
     return router;
   }
 
-  // A page still standing in for its screen shows its title.
+  // A pushed page shows its title; the settings beneath, opened first, have no way back.
   it('shows a pushed page with its title and a back button that pops it', async () => {
-    const router = await renderAt('/my-team');
-    expect(await screen.findByRole('heading', { name: '我的团队' })).toBeTruthy();
+    const router = await renderAt('/teen-mode/password');
+    expect(await screen.findByRole('heading', { name: '青少年模式' })).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '返回' })));
     expect(router.entries.map((entry) => entry.path)).toEqual([BENEATH]);
-    expect(await screen.findByRole('heading', { name: '我的团队' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '设置' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
   });
 

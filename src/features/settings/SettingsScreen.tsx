@@ -18,7 +18,7 @@ import type { ImageSource } from '@/platform/imagePicker';
 import { AvatarImageService } from '@/shared/services/avatarImageService';
 import { AvatarSourceSheet } from '@/shared/widgets/AvatarSourceSheet';
 import { BasePage } from '@/shared/widgets/BasePage';
-import { TitleBar } from '@/shared/widgets/TitleBar';
+import { TitleBar, useGoBack } from '@/shared/widgets/TitleBar';
 import { PhoneBindingDialog } from './phoneBinding/PhoneBindingDialog';
 import styles from './SettingsScreen.module.css';
 import { resolveActionErrorMessage } from './settingsErrorText';
@@ -57,6 +57,8 @@ function useBusyFlag() {
  */
 export function SettingsScreen() {
   const router = useRouter();
+  // Opened first (by its address), there is nothing to go back to, and no arrow.
+  const goBack = useGoBack();
   const container = useContainer();
   const login = useLoginNavigation();
   const isLoggedIn = useWatch(isLoggedInProvider);
@@ -175,7 +177,7 @@ export function SettingsScreen() {
 
   return (
     <BasePage backgroundColor={BACKGROUND} keepTopSafeArea={false}>
-      <TitleBar title="设置" onBack={() => void router.maybePop()} />
+      <TitleBar title="设置" onBack={goBack} />
       <div className={styles.list}>
         <SettingsGroup items={profileItems} />
         {isLoggedIn && <SettingsGroup items={accountActionItems} />}

@@ -1,7 +1,7 @@
 import { OperatorConfig } from '@/core/config/operatorConfig';
 import { useRouter } from '@/core/router/routerHooks';
 import { BasePage } from '@/shared/widgets/BasePage';
-import { TitleBar } from '@/shared/widgets/TitleBar';
+import { TitleBar, useGoBack } from '@/shared/widgets/TitleBar';
 import { teenModeAgreementText } from '../models/teenModeAgreementText';
 import { teenModePasswordRoute } from '../routes';
 import { TeenModeActionButton } from '../widgets/TeenModeActionButton';
@@ -15,6 +15,8 @@ const AGREEMENT_TEXT = teenModeAgreementText(OperatorConfig.legalName);
 /** The teen-mode agreement; agreeing goes on to the password, whose digits nothing keeps. */
 export function TeenModeAgreementPage() {
   const router = useRouter();
+  // Opened first (by its address), there is nothing to go back to, and no arrow.
+  const goBack = useGoBack();
   return (
     <BasePage
       backgroundColor={TEEN_MODE_BACKGROUND_COLOR}
@@ -22,7 +24,7 @@ export function TeenModeAgreementPage() {
       keepTopSafeArea={false}
     >
       <div className={styles.column}>
-        <TitleBar title="儿童个人信息保护指引" onBack={() => void router.maybePop()} />
+        <TitleBar title="儿童个人信息保护指引" onBack={goBack} />
         <div className={styles.scroll}>
           <div className={styles.agreementCard}>{AGREEMENT_TEXT}</div>
         </div>

@@ -1,7 +1,7 @@
 import { type ChangeEvent, type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
 import { useRouter } from '@/core/router/routerHooks';
 import { BasePage } from '@/shared/widgets/BasePage';
-import { TitleBar } from '@/shared/widgets/TitleBar';
+import { TitleBar, useGoBack } from '@/shared/widgets/TitleBar';
 import { TeenModeActionButton } from '../widgets/TeenModeActionButton';
 import { TEEN_MODE_BACKGROUND, TEEN_MODE_BACKGROUND_COLOR } from './TeenModeAgreementPage';
 import styles from './TeenModePages.module.css';
@@ -21,6 +21,8 @@ export function acceptedPasswordDigits(text: string): string {
  */
 export function TeenModePasswordPage() {
   const router = useRouter();
+  // Opened first (by its address), there is nothing to go back to, and no arrow.
+  const goBack = useGoBack();
   const field = useRef<HTMLInputElement>(null);
   const promptId = useId();
   const [password, setPassword] = useState('');
@@ -60,7 +62,7 @@ export function TeenModePasswordPage() {
       resizeForKeyboard={false}
     >
       <div className={styles.column}>
-        <TitleBar title="青少年模式" onBack={() => void router.maybePop()} />
+        <TitleBar title="青少年模式" onBack={goBack} />
         <div className={styles.passwordCard}>
           <div className={styles.gapQuarter} />
           <h2 id={promptId} className={styles.prompt}>
