@@ -55,8 +55,10 @@ test('a signed-in user reserves a drama, finds it under 我的预约 and cancels
   await expect(cards(page)).toHaveCount(1);
   await pill(page, KITCHEN.title, '已预约').tap();
   await expect(page.getByText('暂无我的预约')).toBeVisible();
-  const calls = (await dev.requests(appointPath(KITCHEN.id))).map((request) => request.method);
-  expect(calls).toEqual(['POST', 'DELETE']);
+  // The card goes at once; the cancel reaches the server after.
+  await expect
+    .poll(async () => (await dev.requests(appointPath(KITCHEN.id))).map((request) => request.method))
+    .toEqual(['POST', 'DELETE']);
 
   await tab(page, '预约').tap();
   await expect(pill(page, KITCHEN.title, '立即预约')).toBeVisible();
