@@ -16,6 +16,7 @@ import { earnRoutes } from './routes/earn.ts';
 import { episodeRoutes } from './routes/episodes.ts';
 import { healthRoutes } from './routes/health.ts';
 import { inviteLinkRoutes } from './routes/inviteLink.ts';
+import { mallPageRoutes } from './routes/mallPages.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { memberLinkRoutes } from './routes/memberLink.ts';
 import { novelReadingRewardRoutes } from './routes/novelReadingReward.ts';
@@ -23,6 +24,7 @@ import { novelRoutes } from './routes/novels.ts';
 import { rankingRoutes } from './routes/rankings.ts';
 import { rewardRoutes } from './routes/rewards.ts';
 import { switchRoutes } from './routes/switches.ts';
+import { teamRoutes } from './routes/team.ts';
 import { topicRoutes } from './routes/topics.ts';
 import { userLibraryRoutes } from './routes/userLibrary.ts';
 import { watchHistoryRoutes } from './routes/watchHistory.ts';
@@ -41,6 +43,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   earnRoutes,
   withdrawRoutes,
   agentRoutes,
+  teamRoutes,
   rewardRoutes,
   switchRoutes,
   adRoutes,
@@ -61,6 +64,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   novelRoutes,
   // Before the media files: it serves the membership and activity pages under /media/pages/.
   memberLinkRoutes,
+  mallPageRoutes,
   mediaRoutes,
 ];
 

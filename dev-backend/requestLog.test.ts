@@ -68,6 +68,17 @@ describe('request log', () => {
     expect(bare).toBe(one?.replace('Bearer ', ''));
   });
 
+  it('masks the password of a JSON body, keeping the other members', async () => {
+    await send('/api/user/phoneBind', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: '13800138000', password: '246810' }),
+    });
+    const [entry] = await dev.requests();
+    expect(entry?.body).toEqual({ username: '13800138000', password: maskCredential('246810') });
+    expect(JSON.stringify(entry)).not.toContain('246810');
+  });
+
   it.each<[string, RequestInit, unknown]>([
     ['no body for a GET', { method: 'GET' }, null],
     ['no body for an empty POST', { method: 'POST' }, null],

@@ -11,7 +11,10 @@ export interface LoggedRequest {
    * by `maskCredential`.
    */
   headers: Record<string, string>;
-  /** Parsed JSON, the form fields of a multipart body, the text of any other body, or null without one. */
+  /**
+   * Parsed JSON (its password members masked by `maskCredential`), the form fields of a multipart body, the
+   * text of any other body, or null without one.
+   */
   body: unknown;
 }
 
@@ -28,6 +31,8 @@ export const MAX_LOGGED_REQUESTS = 1_000;
 
 /** Headers that carry a credential: the log keeps them masked, as a server's log should. */
 const CREDENTIAL_HEADER = /^(proxy-)?authorization$|token/i;
+/** Members of a JSON body that carry a secret (a phone binding's password): masked as credentials are. */
+const SECRET_MEMBER = /password/i;
 
 /**
  * A credential as the log shows it: its scheme, and in place of the secret a short digest of it, so a test
@@ -74,10 +79,20 @@ async function readBody(req: HonoRequest): Promise<unknown> {
   if (text === '') return null;
   if (!type.includes('json')) return text;
   try {
-    return JSON.parse(text);
+    return withSecretsMasked(JSON.parse(text));
   } catch {
     return text;
   }
+}
+
+function withSecretsMasked(json: unknown): unknown {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return json;
+  return Object.fromEntries(
+    Object.entries(json).map(([name, value]) => [
+      name,
+      SECRET_MEMBER.test(name) && typeof value === 'string' ? maskCredential(value) : value,
+    ]),
+  );
 }
 
 function describeForm(form: FormData): Record<string, string | LoggedFile> {

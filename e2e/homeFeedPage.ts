@@ -69,14 +69,19 @@ export async function openDramaPlayer(page: Page) {
   await expect(page.locator(PLAYER)).toBeVisible();
 }
 
-/** Signs a new user in through the simulated WeChat, landing on the feed with the first-login steps open. */
-export async function signInThroughWeChat(page: Page) {
-  await page.goto('/login');
+/** On the login page, signs in through the simulated WeChat, agreeing to its authorisation. */
+export async function approveWeChatLogin(page: Page) {
   await page.getByRole('button', { name: '微信登录' }).tap();
   await page
     .getByRole('dialog', { name: '微信授权登录（模拟）' })
     .getByRole('button', { name: '同意' })
     .tap();
+}
+
+/** Signs a new user in through the simulated WeChat, landing on the feed with the first-login steps open. */
+export async function signInThroughWeChat(page: Page) {
+  await page.goto('/login');
+  await approveWeChatLogin(page);
   await expect(page).toHaveURL(/:\d+\/$/);
 }
 
@@ -86,6 +91,11 @@ export const welcomeSheet = (page: Page) => page.getByRole('dialog', { name: '�
 /** Signs a new user in and gets past the first-login steps over the feed (the welcome sheet saves its defaults). */
 export async function signInAsNewUser(page: Page) {
   await signInThroughWeChat(page);
+  await passFirstLoginSteps(page);
+}
+
+/** Closes the invitation-code dialog of a first login and saves the welcome sheet's defaults. */
+export async function passFirstLoginSteps(page: Page) {
   const inviteDialog = page.getByRole('dialog', { name: '邀请码奖80金币' });
   await inviteDialog.getByRole('button', { name: '关闭' }).tap();
   await expect(inviteDialog).toBeHidden();

@@ -34,7 +34,7 @@ test('the 我的 tab’s page is not in the launch’s code: the home screen fet
 });
 
 test('the user agreement opened from the consent dialog loads its page on demand', async ({ page }) => {
-  const agreementChunk = chunkRequests(page, 'UserAgreementPage');
+  const agreementChunk = chunkRequests(page, 'agreementPages');
   await page.goto('/');
   await privacyDialog(page)
     .getByRole('link', { name: /用户协议/ })
@@ -49,7 +49,7 @@ test('the user agreement opened from the consent dialog loads its page on demand
 test('a page whose code cannot be fetched offers a retry, which shows it once the network is back', async ({
   page,
 }) => {
-  const pageCode = await unreachableChunk(page, 'UserAgreementPage');
+  const pageCode = await unreachableChunk(page, 'agreementPages');
   await page.goto('/');
   await privacyDialog(page)
     .getByRole('link', { name: /用户协议/ })

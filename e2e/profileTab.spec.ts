@@ -150,9 +150,12 @@ test('订单 opens the orders page in the web view', async ({ page }) => {
   await bottomTab(page, '我的').tap();
   await profile(page).getByRole('button', { name: '订单' }).tap();
   await expect(page).toHaveURL(/\/mall-product-webview$/);
-  await expect(
-    page.getByTestId('page-args').filter({ hasText: '/webview/pages/my/shopping/shoppingOrder' }),
-  ).toBeVisible();
+  const orders = page.locator(
+    '[data-testid="mall-page"] iframe[src$="/webview/pages/my/shopping/shoppingOrder"]',
+  );
+  await expect(orders).toBeVisible();
+  await expect(orders.contentFrame().getByRole('heading', { name: '我的订单' })).toBeVisible();
+  await expect(orders.contentFrame().getByText(/^用户：\d+$/)).toBeVisible();
 });
 
 test('a preset avatar and a new nickname are saved from the header', async ({ page }) => {

@@ -100,7 +100,9 @@ test('the VIP tab opens the membership page for a signed-in non-member and lists
   await stripTab(page, '会员').tap();
   await pane(page, '会员').getByRole('button', { name: '立即开通' }).tap();
   await expect(page).toHaveURL(/\/mall-product-webview$/);
-  await expect(page.getByTestId('page-args').filter({ hasText: MEMBER_OPEN_PAGE_PATH })).toBeVisible();
+  await expect(
+    page.locator(`[data-testid="mall-page"] iframe[src$="${MEMBER_OPEN_PAGE_PATH}"]`),
+  ).toBeVisible();
 
   // The same user, now a member.
   await dev.setFault({
@@ -138,7 +140,9 @@ test('the VIP tab refuses a membership link of plain http on another host, and o
   await dev.clearFaults();
   await open.tap();
   await expect(page).toHaveURL(/\/mall-product-webview$/);
-  await expect(page.getByTestId('page-args').filter({ hasText: MEMBER_OPEN_PAGE_PATH })).toBeVisible();
+  await expect(
+    page.locator(`[data-testid="mall-page"] iframe[src$="${MEMBER_OPEN_PAGE_PATH}"]`),
+  ).toBeVisible();
 });
 
 test('a failing channel shows the retry and recovers once the fault clears', async ({ page, dev }) => {

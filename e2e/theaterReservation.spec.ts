@@ -43,7 +43,8 @@ test('a signed-in user reserves a drama, finds it under 我的预约 and cancels
   await expect(cards(page)).toHaveCount(RESERVABLE.length);
   const unreserved = await card(page, KITCHEN.title).textContent();
 
-  await dev.setFault({ kind: 'delay', ms: 800, path: appointPath(KITCHEN.id) });
+  // Long enough for the spinner to be seen on a busy machine.
+  await dev.setFault({ kind: 'delay', ms: 2500, path: appointPath(KITCHEN.id) });
   await pill(page, KITCHEN.title, '立即预约').tap();
   await expect(card(page, KITCHEN.title).getByRole('button', { name: '预约处理中' })).toBeDisabled();
   await expect(pill(page, KITCHEN.title, '已预约')).toBeVisible();

@@ -30,7 +30,9 @@ const DEVELOPMENT_SERVER_SPECS = [
   'e2e/theaterRankings.spec.ts',
   'e2e/theaterSearch.spec.ts',
   'e2e/newDrama.spec.ts',
+  'e2e/mallPage.spec.ts',
   'e2e/theaterFilter.spec.ts',
+  'e2e/settings.spec.ts',
 ];
 // Each run has a port of its own, so that several checkouts can test on one machine.
 const ports = {

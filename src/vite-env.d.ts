@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_BRIDGES?: string;
   /** Host name of the landing page of shared drama links. */
   readonly VITE_INVITE_LANDING_HOST?: string;
+  /** The operating company's full legal name, named by the teen-mode agreement. */
+  readonly VITE_OPERATOR_LEGAL_NAME?: string;
 }
 
 interface ImportMeta {

@@ -1,5 +1,5 @@
-import { ok } from '../envelope.ts';
-import type { RouteModule } from '../scope.ts';
+import { fail, ok } from '../envelope.ts';
+import { defineState, type RouteModule } from '../scope.ts';
 
 /** Sample texts written for the development backend; the real ones come from the operator. */
 const PRIVACY_POLICY = `星禾隐私政策（示例）
@@ -21,6 +21,14 @@ const PRIVACY_POLICY = `星禾隐私政策（示例）
 
 四、联系我们
 如对本政策有疑问，请通过应用内“关于我们”页面联系星禾团队。`;
+
+/** A shorter sample that names none of the data terms the app looks for, so it shows its supplement. */
+const PRIVACY_POLICY_WITHOUT_KEY_TERMS = `星禾隐私政策（简版示例）\r\n\r\n\r\n\r\n我们只收集提供服务所必需的信息，并妥善保管。\r\n\r\n你可以在“设置”中注销账号。`;
+
+const ABOUT_US = `星禾短剧\r\n\r\n星禾是一款看短剧、读小说、赚金币的应用。\r\n\r\n本内容为开发环境的示例文本。`;
+
+/** Which seeded policy the scope serves: the full one until a test asks for the one without the key terms. */
+const privacyPolicy = defineState(() => ({ keyTerms: true }));
 
 const USER_AGREEMENT = {
   title: '星禾用户协议（示例）',
@@ -47,8 +55,18 @@ const USER_AGREEMENT = {
   url: '',
 };
 
-/** The two agreement documents; public, so they answer with or without a token. */
+/** The two agreement documents and the about text; public, so they answer with or without a token. */
 export const agreementRoutes: RouteModule = (app) => {
-  app.get('/api/user/privacy-policy', (c) => c.json(ok(PRIVACY_POLICY)));
+  app.get('/api/user/privacy-policy', (c) =>
+    c.json(ok(c.var.scope.get(privacyPolicy).keyTerms ? PRIVACY_POLICY : PRIVACY_POLICY_WITHOUT_KEY_TERMS)),
+  );
   app.get('/api/agreement/user', (c) => c.json(ok(USER_AGREEMENT)));
+  app.get('/api/user/about', (c) => c.json(ok(ABOUT_US)));
+  // Development only: `{ keyTerms }` picks the seeded policy that names the data terms, or the one that does not.
+  app.post('/__dev/privacy-policy', async (c) => {
+    const body = await c.req.json<{ keyTerms?: unknown }>().catch(() => undefined);
+    if (typeof body?.keyTerms !== 'boolean') return c.json(fail(400, 'keyTerms must be true or false'), 400);
+    c.var.scope.get(privacyPolicy).keyTerms = body.keyTerms;
+    return c.json(ok(body.keyTerms));
+  });
 };

@@ -13,6 +13,7 @@ import { createStatusBar } from '../platform/statusBar';
 import { createTextMeasurer } from '../platform/textMeasurer/textMeasurerPort';
 import { createUrlLauncher } from '../platform/urlLauncher';
 import { createVideoPlayerFactory } from '../platform/video';
+import { createWebViewFactory } from '../platform/webView';
 import { createWeChatBridge } from '../platform/wechat';
 
 /**
@@ -38,5 +39,6 @@ export function appPlatform(): Platform {
     imagePicker: createImagePicker(fileStore),
     imageCropper: createImageCropper(fileStore),
     textMeasurer: createTextMeasurer(),
+    webViewFactory: createWebViewFactory(),
   };
 }

@@ -1,13 +1,14 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ProviderScope } from '@/core/state';
 import { AgentApplicationPage } from '@/features/earn/agent/AgentApplicationPage';
 import { WithdrawConfirmPage } from '@/features/earn/withdraw/WithdrawConfirmPage';
 import { WithdrawPage } from '@/features/earn/withdraw/WithdrawPage';
 import { WithdrawConfirmPageArgs } from '@/features/earn/withdraw/withdrawConfirmPageArgs';
 import { BookDetailPreviewPageArgs } from '@/models/bookDetailPreviewPageArgs';
 import { bookDetailPreviewRoute } from '@/shared/navigation/contentPaths';
-import { memoryPreferences, testContainer } from '@/testing/testBed';
+import { type MemoryPlatform, memoryPlatform, memoryPreferences, testContainer } from '@/testing/testBed';
 import { loginRoute } from '../core/router/appPaths';
 import { appRouterProvider } from '../core/router/appRouterProvider';
 import { LoginNavigationTracker } from '../core/router/loginNavigation';
@@ -33,8 +34,7 @@ import { DramaDetailPage } from '../features/home/pages/DramaDetailPage';
 import { DramaListMorePage } from '../features/home/pages/DramaListMorePage';
 import { DramaPlayerPage } from '../features/home/pages/DramaPlayerPage';
 import { MallProductWebViewArgs } from '../features/mall/models/mallProductWebViewArgs';
-import { MallPage } from '../features/mall/pages/MallPage';
-import { WebViewPageWithBackButton } from '../features/mall/widgets/WebViewPageWithBackButton';
+import { MallProductPage } from '../features/mall/pages/MallProductPage';
 import type { NovelReaderPageArgs } from '../features/reader/models/novelReaderPageArgs';
 import { novelReaderRoute } from '../features/reader/pageRoutes';
 import { NovelReaderPage } from '../features/reader/pages/NovelReaderPage';
@@ -274,10 +274,8 @@ describe('the route table', () => {
 
   it('builds a mall product as the mall web page under a floating back button', async () => {
     const page = pageFor('/mall-product-webview', mallArgs);
-    expect(page.type).toBe(WebViewPageWithBackButton);
-    const content = (page.props as { children: ReactElement }).children;
-    expect(await shownType(content)).toBe(MallPage);
-    expect(content.props).toStrictEqual({ url: 'https://shop.example/item/1' });
+    expect(await shownType(page)).toBe(MallProductPage);
+    expect(page.props).toStrictEqual({ url: 'https://shop.example/item/1' });
   });
 });
 
@@ -361,25 +359,31 @@ describe('the routed pages on screen', () => {
   // A light page beneath, so the pages render without the home screen's data.
   const BENEATH = '/settings';
 
+  let platform: MemoryPlatform;
+
   // Rendered in an awaited act, so that pages loaded on demand show once their code has arrived.
   async function renderAt(location: string, extra?: unknown): Promise<Router> {
     const { router } = startAppRouter();
     router.go(locationTarget(BENEATH));
     void router.push(locationTarget(location, extra));
+    platform = memoryPlatform();
+    const container = testContainer({ preferences: await memoryPreferences(), platform });
     await act(async () => {
       render(
-        <RouterProvider router={router}>
-          <PageStackView />
-        </RouterProvider>,
+        <ProviderScope container={container}>
+          <RouterProvider router={router}>
+            <PageStackView />
+          </RouterProvider>
+        </ProviderScope>,
       );
     });
     return router;
   }
 
-  // A page still standing in for its screen shows the record it was pushed with (see the mall product below).
+  // A pushed page shows its title; the settings beneath, opened first, have no way back.
   it('shows a pushed page with its title and a back button that pops it', async () => {
     const router = await renderAt('/teen-mode/password');
-    expect(await screen.findByRole('heading', { name: '青少年模式密码' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '青少年模式' })).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '返回' })));
     expect(router.entries.map((entry) => entry.path)).toEqual([BENEATH]);
     expect(await screen.findByRole('heading', { name: '设置' })).toBeTruthy();
@@ -396,8 +400,8 @@ describe('the routed pages on screen', () => {
 
   it('shows a mall product with one floating back button, which the web page may refuse', async () => {
     const router = await renderAt('/mall-product-webview', mallArgs);
-    expect(await screen.findByRole('heading', { name: '商城' })).toBeTruthy();
-    expect(screen.getByTestId('page-args').textContent).toContain('https://shop.example/item/1');
+    expect(await screen.findByTestId('mall-page')).toBeTruthy();
+    await waitFor(() => expect(platform.webViews.last?.url).toBe('https://shop.example/item/1'));
     const back = screen.getByRole('button', { name: '返回' });
     const allow = { pop: false };
     const removeGuard = router.addPopGuard(router.current, () => allow.pop);

@@ -16,6 +16,7 @@ import { RecordingStatusBar } from '@/platform/statusBar';
 import { GridTextMeasurer, loadedTextMeasurer } from '@/platform/textMeasurer/testing';
 import { RecordingUrlLauncher } from '@/platform/urlLauncher';
 import { ScriptedVideoPlayers } from '@/platform/video';
+import { ScriptedWebViews } from '@/platform/webView';
 import { ScriptedWeChatBridge } from '@/platform/wechat';
 
 /** Nothing listens there: a request a test did not point at a backend fails at once. */
@@ -39,6 +40,8 @@ export interface MemoryPlatform extends Platform {
   readonly adBridge: ScriptedAdBridge;
   readonly imagePicker: ScriptedImagePicker;
   readonly imageCropper: ScriptedImageCropper;
+  /** The web views `webViewFactory` created. */
+  readonly webViews: ScriptedWebViews;
 }
 
 /** Fresh doubles of every platform interface; downloads are real, into the in-memory files. */
@@ -46,6 +49,7 @@ export function memoryPlatform(): MemoryPlatform {
   const fileStore = new MemoryFileStore();
   const videoPlayers = new ScriptedVideoPlayers();
   const audioPlayers = new RecordingAudioPlayers();
+  const webViews = new ScriptedWebViews();
   return {
     fileStore,
     downloader: new FetchDownloader(fileStore),
@@ -65,6 +69,8 @@ export function memoryPlatform(): MemoryPlatform {
     imagePicker: new ScriptedImagePicker(),
     imageCropper: new ScriptedImageCropper(),
     textMeasurer: loadedTextMeasurer(new GridTextMeasurer()),
+    webViews,
+    webViewFactory: webViews.create,
   };
 }
 

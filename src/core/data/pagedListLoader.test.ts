@@ -151,6 +151,26 @@ describe('the departures of a list', () => {
     expect(loader.list.items).toEqual(['a', 'b', 'c']);
   });
 
+  it('morePagesAfter decides whether a page follows, from the page and the list it made', async () => {
+    const seen: [number, readonly string[]][] = [];
+    const loader = loaderWith({
+      appendPage: (items, records) => [...items, ...records.filter((r) => !items.includes(r))],
+      morePagesAfter: (page, items) => {
+        seen.push([page.current, items]);
+        return items.length < 3;
+      },
+    });
+    fetch.mockResolvedValueOnce(pageOf(1, 1, ['a', 'b'])).mockResolvedValueOnce(pageOf(2, 1, ['b', 'c']));
+    await loader.reload();
+    expect(loader.list).toMatchObject({ hasMore: true, currentPage: 1 });
+    await loader.loadMore();
+    expect(loader.list).toMatchObject({ hasMore: false, currentPage: 2 });
+    expect(seen).toEqual([
+      [1, ['a', 'b']],
+      [2, ['a', 'b', 'c']],
+    ]);
+  });
+
   it('the error text comes from errorText', async () => {
     const loader = loaderWith({ errorText: () => '章节列表加载失败' });
     fetch.mockRejectedValueOnce(new Error('500'));

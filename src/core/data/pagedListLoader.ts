@@ -18,6 +18,11 @@ export interface PagedListRules<T> {
   readonly newerRequestWins?: boolean;
   /** A page without records ends the list, whatever its page count says. */
   readonly endsOnEmptyPage?: boolean;
+  /**
+   * Whether a page follows once `page` has made the list `items`; by default while the page's current page
+   * is below its page count.
+   */
+  readonly morePagesAfter?: (page: PagedResult<T>, items: readonly T[]) => boolean;
   /** The items after the records of a next page arrive; by default they are appended in order. */
   readonly appendPage?: (items: readonly T[], records: readonly T[]) => readonly T[];
   /** The error text a failed load keeps; `feedErrorText` by default. */
@@ -96,7 +101,12 @@ export class PagedListLoader<T> {
       const page = await (first ?? (() => this.#fetchPage(1)))();
       if (!latest()) return;
       this.#reloading = false;
-      this.#set({ ...this.#paging(page), items: page.records, isLoading: false }, false, page, true);
+      this.#set(
+        { ...this.#paging(page, page.records), items: page.records, isLoading: false },
+        false,
+        page,
+        true,
+      );
     } catch (error) {
       if (!latest()) return;
       this.#reloading = false;
@@ -121,7 +131,7 @@ export class PagedListLoader<T> {
       if (!joined()) return;
       // Built on the items as they are now, so a change made meanwhile survives.
       const items = (this.#rules.appendPage ?? appended)(this.#list.items, page.records);
-      this.#set({ ...this.#paging(page), items, isLoading: false }, keepError, page, false);
+      this.#set({ ...this.#paging(page, items), items, isLoading: false }, keepError, page, false);
     } catch (error) {
       if (joined()) this.#set({ isLoading: false, error: this.#errorText(error) });
     }
@@ -160,8 +170,10 @@ export class PagedListLoader<T> {
     return () => joined() && this.#host.alive();
   }
 
-  #paging(page: PagedResult<T>) {
-    return pagingOf(page, this.#rules.endsOnEmptyPage);
+  #paging(page: PagedResult<T>, items: readonly T[]) {
+    const { morePagesAfter, endsOnEmptyPage } = this.#rules;
+    if (!morePagesAfter) return pagingOf(page, endsOnEmptyPage);
+    return { hasMore: morePagesAfter(page, items), currentPage: page.current };
   }
 
   #errorText(error: unknown): string {

@@ -2,7 +2,7 @@ import { authEventBusProvider } from '../auth/authEventBus';
 import { sessionTokenProvider } from '../auth/sessionToken';
 import { apiBaseUrlProvider } from '../config/appConfig';
 import { deviceIdServiceProvider } from '../services/deviceIdService';
-import { provider } from '../state';
+import { provider, type Ref } from '../state';
 import { ApiClient, type ApiClientServices } from './apiClient';
 
 /** The services every client's interceptors share: the stored token, the device id and the session events. */
@@ -27,12 +27,15 @@ export const longLivedApiClientProvider = provider(
   { name: 'longLivedApiClientProvider' },
 );
 
+/** A client that never sends the token, for the public documents; each document group's provider holds its own. */
+export function tokenlessApiClient(ref: Ref): ApiClient {
+  return new ApiClient(ref.watch(apiClientServicesProvider), {
+    attachAuthToken: false,
+    baseUrl: ref.watch(apiBaseUrlProvider),
+  });
+}
+
 /** The client of the agreement documents: they are public, so it never sends the token. */
-export const agreementDocumentApiClientProvider = provider(
-  (ref) =>
-    new ApiClient(ref.watch(apiClientServicesProvider), {
-      attachAuthToken: false,
-      baseUrl: ref.watch(apiBaseUrlProvider),
-    }),
-  { name: 'agreementDocumentApiClientProvider' },
-);
+export const agreementDocumentApiClientProvider = provider(tokenlessApiClient, {
+  name: 'agreementDocumentApiClientProvider',
+});

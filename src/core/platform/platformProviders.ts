@@ -13,6 +13,7 @@ import type { StatusBar } from '@/platform/statusBar';
 import type { TextMeasurerPort } from '@/platform/textMeasurer';
 import type { UrlLauncher } from '@/platform/urlLauncher';
 import type { VideoPlayerFactory } from '@/platform/video';
+import type { WebViewFactory } from '@/platform/webView';
 import type { WeChatBridge } from '@/platform/wechat';
 import { type Override, type Provider, provider } from '../state';
 
@@ -57,6 +58,8 @@ export const adBridgeProvider = platformService<AdBridge>('adBridgeProvider');
 export const imagePickerProvider = platformService<ImagePicker>('imagePickerProvider');
 /** The screen that crops a picked picture. */
 export const imageCropperProvider = platformService<ImageCropper>('imageCropperProvider');
+/** Creates the embedded web views of web pages shown in the app. */
+export const webViewFactoryProvider = platformService<WebViewFactory>('webViewFactoryProvider');
 /** Heights of body text laid out as the reader's pages show it, the measurer's code fetched at its first use. */
 export const textMeasurerProvider = platformService<TextMeasurerPort>('textMeasurerProvider');
 
@@ -78,6 +81,7 @@ export interface Platform {
   readonly imagePicker: ImagePicker;
   readonly imageCropper: ImageCropper;
   readonly textMeasurer: TextMeasurerPort;
+  readonly webViewFactory: WebViewFactory;
 }
 
 /** The overrides that give a container `platform` and `preferences`: every platform provider at once. */
@@ -100,5 +104,6 @@ export function platformOverrides(platform: Platform, preferences: PreferencesSt
     imagePickerProvider.overrideWithValue(platform.imagePicker),
     imageCropperProvider.overrideWithValue(platform.imageCropper),
     textMeasurerProvider.overrideWithValue(platform.textMeasurer),
+    webViewFactoryProvider.overrideWithValue(platform.webViewFactory),
   ];
 }

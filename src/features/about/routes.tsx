@@ -5,6 +5,6 @@ import { lazyPage } from '@/shared/widgets/lazyPage';
 
 const AboutUsPage = lazyPage(() => import('./pages/AboutUsPage').then((module) => module.AboutUsPage));
 
-const aboutUsRoute = declareRoute('/about-us');
+export const aboutUsRoute = declareRoute('/about-us');
 
 export const aboutRoutes: readonly RouteDefinition[] = [routePage(aboutUsRoute, () => <AboutUsPage />)];

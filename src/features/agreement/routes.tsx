@@ -3,12 +3,10 @@ import { routePage } from '@/core/router/routePages';
 import type { RouteDefinition } from '@/core/router/router';
 import { lazyPage } from '@/shared/widgets/lazyPage';
 
-const UserAgreementPage = lazyPage(() =>
-  import('./pages/UserAgreementPage').then((module) => module.UserAgreementPage),
-);
-const PrivacyPolicyPage = lazyPage(() =>
-  import('./pages/PrivacyPolicyPage').then((module) => module.PrivacyPolicyPage),
-);
+/** Both pages' code, fetched once for either. */
+const agreementPages = () => import('./pages/agreementPages');
+const UserAgreementPage = lazyPage(() => agreementPages().then((module) => module.UserAgreementPage));
+const PrivacyPolicyPage = lazyPage(() => agreementPages().then((module) => module.PrivacyPolicyPage));
 
 /** The documents close with true once read to their end and confirmed. */
 export const userAgreementRoute = declareRoute('/agreement/user');

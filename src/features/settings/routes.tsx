@@ -1,10 +1,9 @@
 import { declareRoute } from '@/core/router/route';
 import { routePage } from '@/core/router/routePages';
 import type { RouteDefinition } from '@/core/router/router';
+import { settingsRoute } from '@/shared/navigation/accountPaths';
 import { lazyPage } from '@/shared/widgets/lazyPage';
 
-/** The settings screen. */
-export const settingsRoute = declareRoute('/settings');
 /** The ad SDK's test screen: opened only by its address, and as a start route only in development. */
 export const rewardAdTestRoute = declareRoute('/settings/reward-ad-test');
 

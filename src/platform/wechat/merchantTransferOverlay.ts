@@ -1,6 +1,6 @@
 /** The simulated WeChat's confirm-receipt view: plain DOM over everything, outside the React tree. */
 import { styled } from '../overlayElements.ts';
-import { button, openScreen } from './overlayElements.ts';
+import { askChoice, type ScreenChoice } from './overlayElements.ts';
 import { WeChatErrCode, type WeChatResponse } from './weChatBridge.ts';
 
 const TITLE = '微信确认收款（模拟）';
@@ -13,7 +13,7 @@ export type MerchantTransferChoice =
   | { kind: 'reply'; response: Extract<WeChatResponse, { type: 'businessView' }> }
   | { kind: 'noReply' };
 
-const CHOICES: readonly (readonly [label: string, choice: MerchantTransferChoice, primary: boolean])[] = [
+const CHOICES: readonly ScreenChoice<MerchantTransferChoice>[] = [
   ['确认收款', { kind: 'received' }, true],
   [
     '取消',
@@ -37,29 +37,9 @@ export function confirmMerchantTransfer(
   query: string,
   doc: Document = document,
 ): Promise<MerchantTransferChoice> {
-  return new Promise((resolve) => {
-    const { scrim, card } = openScreen(doc, TITLE);
-    const params = new URLSearchParams(query);
-    const summary = styled(doc, 'div', {
-      marginBottom: '20px',
-      fontSize: '13px',
-      color: '#666666',
-      wordBreak: 'break-all',
-    });
-    summary.textContent = `商户号 ${params.get('mchId') ?? ''} · ${params.get('package') ?? ''}`;
-    summary.dataset.testid = 'simulated-transfer-package';
-
-    const actions = styled(doc, 'div', { display: 'flex', flexDirection: 'column', gap: '10px' });
-    for (const [label, choice, primary] of CHOICES) {
-      const element = button(doc, label, primary);
-      element.style.flex = 'none';
-      element.addEventListener('click', () => {
-        scrim.remove();
-        resolve(choice);
-      });
-      actions.append(element);
-    }
-    card.append(summary, actions);
-    actions.querySelector('button')?.focus();
-  });
+  const params = new URLSearchParams(query);
+  const summary = styled(doc, 'div', {});
+  summary.textContent = `商户号 ${params.get('mchId') ?? ''} · ${params.get('package') ?? ''}`;
+  summary.dataset.testid = 'simulated-transfer-package';
+  return askChoice(doc, TITLE, summary, CHOICES);
 }

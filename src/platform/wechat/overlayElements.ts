@@ -50,3 +50,37 @@ export function openScreen(doc: Document, title: string): { scrim: HTMLDivElemen
   doc.body.append(scrim);
   return { scrim, card };
 }
+
+/** One answer a screen offers: its button's label, what it resolves, and whether it is the main one. */
+export type ScreenChoice<T> = readonly [label: string, choice: T, primary: boolean];
+
+/**
+ * A modal screen named `title` showing `summary` above one button per choice, stacked; resolves the choice
+ * tapped, and the screen goes.
+ */
+export function askChoice<T>(
+  doc: Document,
+  title: string,
+  summary: HTMLElement,
+  choices: readonly ScreenChoice<T>[],
+): Promise<T> {
+  return new Promise((resolve) => {
+    const { scrim, card } = openScreen(doc, title);
+    summary.style.marginBottom = '20px';
+    summary.style.fontSize = '13px';
+    summary.style.color = '#666666';
+    summary.style.wordBreak = 'break-all';
+    const actions = styled(doc, 'div', { display: 'flex', flexDirection: 'column', gap: '10px' });
+    for (const [label, choice, primary] of choices) {
+      const element = button(doc, label, primary);
+      element.style.flex = 'none';
+      element.addEventListener('click', () => {
+        scrim.remove();
+        resolve(choice);
+      });
+      actions.append(element);
+    }
+    card.append(summary, actions);
+    actions.querySelector('button')?.focus();
+  });
+}

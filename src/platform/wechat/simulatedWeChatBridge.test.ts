@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { fireEvent, getByRole, queryByRole, waitFor } from '@testing-library/dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '@/testing/async';
 import { SimulatedWeChatBridge } from './simulatedWeChatBridge.ts';
 import type { WeChatResponse } from './weChatBridge.ts';
 
@@ -88,31 +89,64 @@ describe('SimulatedWeChatBridge', () => {
     quiet.mockRestore();
   });
 
-  it.each([
-    ['pay', { type: 'pay', errCode: -2 }],
-    ['openBusinessView', { type: 'businessView', errCode: -2 }],
-  ] as const)('hands %s over and answers it after the call', async (method, expected) => {
-    vi.useFakeTimers();
-    const { bridge, responses } = setUp();
-    const requests = {
-      pay: () =>
-        bridge.pay({
-          appId: 'wx1',
-          partnerId: 'p',
-          prepayId: 'pp',
-          packageValue: 'Sign=WXPay',
-          nonceStr: 'n',
-          timeStamp: 1,
-          sign: 's',
-        }),
-      openBusinessView: () =>
-        bridge.openBusinessView({ businessType: 'requestSubscribeMessage', query: 'templateId=1' }),
-    };
+  it.each([['openBusinessView', { type: 'businessView', errCode: -2 }]] as const)(
+    'hands %s over and answers it after the call',
+    async (method, expected) => {
+      vi.useFakeTimers();
+      const { bridge, responses } = setUp();
+      const requests = {
+        openBusinessView: () =>
+          bridge.openBusinessView({ businessType: 'requestSubscribeMessage', query: 'templateId=1' }),
+      };
 
-    expect(await requests[method]()).toBe(true);
-    expect(responses).toEqual([]);
-    await vi.runAllTimersAsync();
-    expect(responses).toEqual([expected]);
+      expect(await requests[method]()).toBe(true);
+      expect(responses).toEqual([]);
+      await vi.runAllTimersAsync();
+      expect(responses).toEqual([expected]);
+    },
+  );
+
+  describe('pay', () => {
+    const ORDER = {
+      appId: 'wx1',
+      partnerId: '1900000109',
+      prepayId: 'wx_pp1',
+      packageValue: 'Sign=WXPay',
+      nonceStr: 'n',
+      timeStamp: 1,
+      sign: 's',
+    };
+    const payScreen = () => getByRole(document.body, 'dialog', { name: '微信支付（模拟）' });
+
+    it.each([
+      ['确认支付', [{ type: 'pay', errCode: 0 }]],
+      ['取消支付', [{ type: 'pay', errCode: -2 }]],
+      ['支付失败', [{ type: 'pay', errCode: -1 }]],
+      ['不回复', []],
+    ] as const)('shows the order and answers "%s" as WeChat would', async (label, expected) => {
+      const { bridge, responses } = setUp();
+      expect(await bridge.pay(ORDER)).toBe(true);
+      expect(getByRole(payScreen(), 'button', { name: '确认支付' })).toBeTruthy();
+      expect(payScreen().textContent).toContain('wx_pp1');
+      expect(responses).toEqual([]);
+      expect(await bridge.pay(ORDER)).toBe(false);
+
+      fireEvent.click(getByRole(payScreen(), 'button', { name: label }));
+      expect(queryByRole(document.body, 'dialog')).toBeNull();
+      await waitFor(() => expect(responses).toEqual(expected));
+      await settle();
+      expect(responses).toEqual(expected);
+    });
+
+    it('leaves a payment not handed over when its screen cannot be fetched', async () => {
+      const bridge = new SimulatedWeChatBridge(undefined, undefined, undefined, undefined, async () => {
+        throw new TypeError('Failed to fetch dynamically imported module');
+      });
+      const quiet = vi.spyOn(console, 'debug').mockImplementation(() => {});
+      expect(await bridge.pay(ORDER)).toBe(false);
+      expect(queryByRole(document.body, 'dialog')).toBeNull();
+      quiet.mockRestore();
+    });
   });
 
   describe('shareWebPage', () => {

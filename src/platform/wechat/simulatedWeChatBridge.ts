@@ -1,5 +1,6 @@
 import { Emitter, type Subscribable } from '../events.ts';
 import type { MerchantTransferChoice } from './merchantTransferOverlay.ts';
+import type { PayChoice } from './payConfirmOverlay.ts';
 import {
   type WeChatAuthRequest,
   type WeChatBridge,
@@ -25,7 +26,10 @@ type ConfirmMerchantTransfer = (query: string) => Promise<MerchantTransferChoice
 /** Tells the development backend that the person received the transfer of `packageText`. */
 type ReportReceipt = (packageText: string) => Promise<void>;
 
-type Screen = 'consent' | 'share' | 'merchantTransfer';
+/** Shows the pay screen for a prepaid order; resolves WeChat's code for the answer, none for no answer. */
+type ConfirmPayment = (request: WeChatPayRequest) => Promise<PayChoice>;
+
+type Screen = 'consent' | 'share' | 'merchantTransfer' | 'pay';
 
 /** Where the development backend hears of receipts, as the merchant would from WeChat's servers. */
 const RECEIPT_PATH = '/__dev/wechat/merchant-transfer';
@@ -40,6 +44,9 @@ const loadConsentScreen = (): Promise<ConfirmAuthorization> =>
 /** The share screen's code, fetched at the first share. */
 const loadShareScreen = (): Promise<ConfirmShare> =>
   import('./shareConfirmOverlay.ts').then((module) => module.confirmShare);
+/** The pay screen's code, fetched at the first payment. */
+const loadPayScreen = (): Promise<ConfirmPayment> =>
+  import('./payConfirmOverlay.ts').then((module) => (request) => module.confirmPayment(request));
 /** The confirm-receipt view's code, fetched at the first transfer. */
 const loadMerchantTransferScreen = (): Promise<ConfirmMerchantTransfer> =>
   import('./merchantTransferOverlay.ts').then((module) => (query) => module.confirmMerchantTransfer(query));
@@ -61,8 +68,8 @@ function simulatedCode(): string {
 /**
  * WeChat for the browser build: a login asks the person to confirm on a consent screen, a share asks how
  * it went (succeeded, cancelled, failed), the merchant transfer's confirm-receipt view asks what WeChat
- * answers (received, cancelled, failed, no reply, a reply without result), and payments and other business
- * views come back cancelled, since there is no wallet behind them.
+ * answers (received, cancelled, failed, no reply, a reply without result), a payment asks how it goes
+ * (paid, cancelled, failed, no reply), and other business views come back cancelled.
  */
 export class SimulatedWeChatBridge implements WeChatBridge {
   private readonly emitter = new Emitter<WeChatResponse>();
@@ -79,6 +86,7 @@ export class SimulatedWeChatBridge implements WeChatBridge {
     private readonly loadShareConfirmation: () => Promise<ConfirmShare> = loadShareScreen,
     private readonly loadMerchantTransfer: () => Promise<ConfirmMerchantTransfer> = loadMerchantTransferScreen,
     private readonly reportReceipt: ReportReceipt = reportReceiptToBackend,
+    private readonly loadPayment: () => Promise<ConfirmPayment> = loadPayScreen,
   ) {}
 
   async register(registration: WeChatRegistration): Promise<boolean> {
@@ -114,9 +122,16 @@ export class SimulatedWeChatBridge implements WeChatBridge {
     );
   }
 
-  async pay(_request: WeChatPayRequest): Promise<boolean> {
-    this.answerLater({ type: 'pay', errCode: WeChatErrCode.userCancelled });
-    return true;
+  /** Shows the pay screen; answers false while it is open or when its code cannot be fetched. */
+  pay(request: WeChatPayRequest): Promise<boolean> {
+    return this.ask<PayChoice>(
+      'pay',
+      async () => {
+        const confirm = await this.loadPayment();
+        return () => confirm(request);
+      },
+      (errCode) => (errCode === undefined ? undefined : { type: 'pay', errCode }),
+    );
   }
 
   /** The merchant transfer shows its view; answers false while it is open or its code cannot be fetched. */

@@ -132,6 +132,13 @@ describe('the list view with rows', () => {
     ['shows nothing after a failed page without a retry', { error: '失败' }, { offersRetry: false }, ''],
     ['shows the end text once no page follows', { hasMore: false }, {}, '没有更多内容了'],
     ['stands empty while more may come', {}, {}, ''],
+    ['says more may come where it has a text for that', {}, { moreText: '上拉加载更多' }, '上拉加载更多'],
+    [
+      'keeps the retry before the text of more to come',
+      { error: '失败' },
+      { moreText: '上拉' },
+      '加载失败，点击重试',
+    ],
     ['leaves no slot at the end when it collapses there', { hasMore: false }, { collapse: 'atEnd' }, null],
     ['leaves no slot when empty and it collapses then', {}, { collapse: 'whenEmpty' }, null],
     ['still spins when it collapses while empty', { isLoading: true }, { collapse: 'whenEmpty' }, '加载更多'],

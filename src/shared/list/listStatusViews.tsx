@@ -72,6 +72,8 @@ export interface LoadMoreFooterLook {
   /** Shown once no page follows; nothing without it. */
   readonly endText?: string;
   readonly endClassName?: string;
+  /** Shown while more may follow and nothing loads or failed (in the end text's look); nothing without it. */
+  readonly moreText?: string;
   /**
    * When the footer leaves no slot: "atEnd", once no page follows (the list ends with its last row);
    * "whenEmpty", whenever it has nothing to show. Without it the slot always stands.
@@ -99,6 +101,7 @@ export function LoadMoreFooter({
   retryClassName,
   endText,
   endClassName,
+  moreText,
   collapse,
   testId,
 }: LoadMoreFooterProps) {
@@ -112,6 +115,7 @@ export function LoadMoreFooter({
       </button>
     );
   } else if (!hasMore && endText !== undefined) content = <span className={endClassName}>{endText}</span>;
+  else if (hasMore && moreText !== undefined) content = <span className={endClassName}>{moreText}</span>;
   if (collapse === 'whenEmpty' && content === null) return null;
   return (
     <div className={`${styles.footer} ${className ?? ''}`} data-testid={testId}>

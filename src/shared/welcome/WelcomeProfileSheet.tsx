@@ -3,6 +3,8 @@ import { useScopedModel } from '@/core/state';
 import { useObservableValue } from '@/core/utils/observableValue';
 import type { ImageSource } from '@/platform/imagePicker';
 import type { WelcomeUserInfo } from '@/shared/welcome/welcomeRewardModels';
+import { AvatarCircle } from '@/shared/widgets/AvatarCircle';
+import { AvatarSourceSheet } from '@/shared/widgets/AvatarSourceSheet';
 import { BottomSheet } from '@/shared/widgets/BottomSheet';
 import { RefreshIcon } from '@/shared/widgets/DramaPicture';
 import { Spinner } from '@/shared/widgets/Spinner';
@@ -87,7 +89,7 @@ function SheetBody({ model, presetAvatarUrls, onSaved }: SheetBodyProps) {
   return (
     <div className={styles.body}>
       <div className={styles.preview}>
-        <AvatarPreview url={state.selectedAvatarUrl} size={74} borderColor="#FFFFFF" />
+        <AvatarCircle url={state.selectedAvatarUrl} size={74} borderColor="#FFFFFF" />
         {state.isUploading && (
           <span className={styles.uploading} data-testid="avatar-uploading">
             <Spinner size={20} thickness={2} color="#FFFFFF" trackColor="transparent" />
@@ -125,7 +127,7 @@ function SheetBody({ model, presetAvatarUrls, onSaved }: SheetBodyProps) {
               aria-pressed={selected}
               onClick={() => model.selectAvatar(url)}
             >
-              <AvatarPreview url={url} size={50} borderColor={selected ? '#EB4F5D' : '#E6E6E6'} />
+              <AvatarCircle url={url} size={50} borderColor={selected ? '#EB4F5D' : '#E6E6E6'} />
             </button>
           );
         })}
@@ -170,77 +172,5 @@ function SheetBody({ model, presetAvatarUrls, onSaved }: SheetBodyProps) {
         />
       )}
     </div>
-  );
-}
-
-/** 拍照, 从相册选择 or 取消; any other close gives no source. */
-function AvatarSourceSheet({ onClose }: { readonly onClose: (source: ImageSource | undefined) => void }) {
-  const chosen = useRef<ImageSource | undefined>(undefined);
-  return (
-    <BottomSheet
-      title="修改头像"
-      className={styles.sourceSheet}
-      titleClassName={styles.sourceCaption}
-      barrierClassName={styles.sourceBarrier}
-      onClose={() => onClose(chosen.current)}
-    >
-      {(close) => {
-        const choose = (source: ImageSource | undefined) => {
-          chosen.current = source;
-          close();
-        };
-        return (
-          <>
-            <div className={styles.sourceCard}>
-              <SheetActionButton label="拍照" onTap={() => choose('camera')} />
-              <span className={styles.divider} />
-              <SheetActionButton label="从相册选择" onTap={() => choose('gallery')} />
-            </div>
-            <div className={styles.sourceCard}>
-              <SheetActionButton label="取消" onTap={() => choose(undefined)} />
-            </div>
-          </>
-        );
-      }}
-    </BottomSheet>
-  );
-}
-
-function SheetActionButton({ label, onTap }: { readonly label: string; readonly onTap: () => void }) {
-  return (
-    <button type="button" className={styles.action} onClick={onTap}>
-      {label}
-    </button>
-  );
-}
-
-interface AvatarPreviewProps {
-  readonly url: string;
-  readonly size: number;
-  readonly borderColor: string;
-}
-
-/** A round avatar; a person icon when the picture fails. */
-function AvatarPreview({ url, size, borderColor }: AvatarPreviewProps) {
-  const [failedUrl, setFailedUrl] = useState<string>();
-  const failed = failedUrl === url || url === '';
-  const iconSize = size * 0.44;
-  return (
-    <span className={styles.avatar} style={{ width: size, height: size, borderColor }}>
-      {failed ? (
-        <svg
-          viewBox="0 0 24 24"
-          width={iconSize}
-          height={iconSize}
-          aria-hidden="true"
-          data-testid="avatar-fallback"
-        >
-          <circle cx="12" cy="8" r="4" fill="#BDBDBD" />
-          <path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7z" fill="#BDBDBD" />
-        </svg>
-      ) : (
-        <img src={url} alt="" className={styles.avatarImage} onError={() => setFailedUrl(url)} />
-      )}
-    </span>
   );
 }

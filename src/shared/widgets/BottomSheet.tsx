@@ -1,18 +1,9 @@
-import {
-  type ComponentProps,
-  type ReactNode,
-  type SyntheticEvent,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type ComponentProps, type ReactNode, type SyntheticEvent, useEffect, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
 import { useCoveringOverlay } from '@/core/router/coveringOverlays';
-import { RouterContext } from '@/core/router/routerContext';
-import { useOptionalRouteEntry } from '@/core/router/routerHooks';
 import { useModalOverlay } from '@/core/ui/modalOverlays';
 import styles from './BottomSheet.module.css';
+import { usePageBackHandler } from './usePageBackHandler';
 
 /** The drawer's closing slide; the sheet leaves the page once it has run. */
 export const BOTTOM_SHEET_CLOSE_MS = 500;
@@ -62,7 +53,8 @@ export function BottomSheet({
   const [open, setOpen] = useState(true);
   const [snap, setSnap] = useState<number | string | null>(snapPoints?.[0] ?? null);
   const close = () => setOpen(false);
-  useBackCloses(open, close);
+  // While it is open, the back action of its page closes the sheet instead of leaving the page.
+  usePageBackHandler(close, open);
   useClosedAfterSlide(open, onClose);
   const base = { open, onOpenChange: setOpen, dismissible: dragToClose };
   const rootProps: ComponentProps<typeof Drawer.Root> = snapPoints
@@ -103,20 +95,6 @@ export function BottomSheet({
 /** Taps inside the sheet stay there: the sheet is drawn apart, but its events pass through the page's tree. */
 function keepToSheet(event: SyntheticEvent): void {
   event.stopPropagation();
-}
-
-/** While the sheet is open, the back action of its page closes the sheet instead of leaving the page. */
-function useBackCloses(open: boolean, close: () => void): void {
-  const router = useContext(RouterContext);
-  const entry = useOptionalRouteEntry();
-  const latest = useLatest(close);
-  useEffect(() => {
-    if (!open || !router || !entry) return;
-    return router.addPopGuard(entry, () => {
-      latest.current();
-      return false;
-    });
-  }, [open, router, entry, latest]);
 }
 
 /** Tells the host once the closed sheet has slid away. */

@@ -11,6 +11,18 @@ describe('privacyPolicyDisplayText', () => {
   });
 
   it.each([
+    ['the ideographic space and the byte-order mark', `\uFEFF\u3000${ALL_TERMS}\u3000\n`],
+    ['Windows line ends at both ends', `\r\n\r\n${ALL_TERMS}\r\n`],
+  ])('trims %s from the ends', (_, text) => {
+    expect(privacyPolicyDisplayText(text)).toBe(ALL_TERMS);
+  });
+
+  it('keeps a lone CR and two line feeds in a row as they are', () => {
+    const text = `${ALL_TERMS}\r旧行尾\n\n下一段\n行`;
+    expect(privacyPolicyDisplayText(text)).toBe(text);
+  });
+
+  it.each([
     ['names all three terms', ALL_TERMS, false],
     ['lacks 已安装应用列表', '我们收集IP地址与设备MAC地址。', true],
     ['names none', '示例政策', true],

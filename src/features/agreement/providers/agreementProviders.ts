@@ -1,7 +1,11 @@
-import { type CachedValueHolder, cachedValueProvider } from '@/core/data/cachedValueHolder';
-import type { CachedValue } from '@/core/data/declaredValue';
+import { cachedValueProvider } from '@/core/data/cachedValueHolder';
 import { agreementDocumentApiClientProvider } from '@/core/network/apiClientProviders';
 import { provider } from '@/core/state';
+import {
+  type DocumentLoadState,
+  documentErrorText,
+  documentState,
+} from '@/shared/documents/documentLoadState';
 import type { AgreementDocument } from '../models/agreementDocument';
 import { AgreementRepository } from '../repository/agreementRepository';
 
@@ -11,24 +15,8 @@ export const agreementRepositoryProvider = provider(
   { name: 'agreementRepositoryProvider' },
 );
 
-/** One document as loaded for the process. */
-export interface DocumentLoadState<T> {
-  /** The document of the last successful fetch; it stays through later failures. */
-  readonly document: T | undefined;
-  readonly isLoading: boolean;
-  /** A first fetch was started. */
-  readonly initialized: boolean;
-  /** The text of the last failed fetch; cleared when a fetch starts. */
-  readonly error: string | undefined;
-}
-
 export type PrivacyPolicyState = DocumentLoadState<string>;
 export type UserAgreementState = DocumentLoadState<AgreementDocument>;
-
-/** The state of a document from what its holder knows. */
-function documentState<T>({ value, isLoading, hasLoaded, error }: CachedValue<T>): DocumentLoadState<T> {
-  return { document: value, isLoading, initialized: hasLoaded, error };
-}
 
 /**
  * The privacy policy, loaded once per process by `ensureLoaded` and again by `refresh`, which does nothing
@@ -38,6 +26,7 @@ function documentState<T>({ value, isLoading, hasLoaded, error }: CachedValue<T>
 export const privacyPolicyProvider = cachedValueProvider({
   name: 'privacyPolicyProvider',
   fetch: (ref) => ref.read(agreementRepositoryProvider).getPrivacyPolicy(),
+  errorText: documentErrorText,
   present: documentState<string>,
 });
 
@@ -45,8 +34,6 @@ export const privacyPolicyProvider = cachedValueProvider({
 export const userAgreementProvider = cachedValueProvider({
   name: 'userAgreementProvider',
   fetch: (ref) => ref.read(agreementRepositoryProvider).getUserAgreement(),
+  errorText: documentErrorText,
   present: documentState<AgreementDocument>,
 });
-
-/** A holder of one document, for the page that shows it. */
-export type DocumentHolder<T> = CachedValueHolder<T, DocumentLoadState<T>>;

@@ -4,18 +4,18 @@ import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { deferred } from '@/testing/async';
 import { memoryPreferences, testContainer } from '@/testing/testBed';
 import { type DevBackendServer, serveOnLoopback } from '../../../../dev-backend/server';
-import type { PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from '../repository/agreementRepository';
 
-/** The documents' backend paths, which a test scripts answers for. */
+/** The agreements' backend paths, which a test scripts answers for. */
 export { PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from '../repository/agreementRepository';
 
-type DocumentPath = typeof PRIVACY_POLICY_PATH | typeof USER_AGREEMENT_PATH;
+/** A public document's backend path: the agreements', the about text's. */
+type DocumentPath = `/api/${string}`;
 
 /** What the backend answers next for a path: an envelope's result, or an HTTP failure. */
 export type ScriptedAnswer = { result: unknown } | { status: number };
 
 /**
- * For the agreement tests: a loopback backend whose document answers each test scripts, and a container
+ * For the tests of the public documents: a loopback backend whose answers each test scripts, and a container
  * whose clients talk to it while a user is signed in (so a leaked token would show).
  */
 export class AgreementTestBed {

@@ -100,4 +100,16 @@ describe('agreement pages', () => {
     expect(confirmButton().disabled).toBe(disabled);
     expect(screen.queryByRole('article')?.textContent).toBe(text);
   });
+
+  it('fetch the short policy again when it is pulled down, showing the new text', async () => {
+    bed.answers.set(PRIVACY_POLICY_PATH, { result: FULL_POLICY });
+    await openDocument(privacyPolicyRoute);
+    const card = await screen.findByRole('article');
+    bed.answers.set(PRIVACY_POLICY_PATH, { result: `${FULL_POLICY}新版` });
+    fireEvent.touchStart(card, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(card, { touches: [{ clientY: 260 }] });
+    fireEvent.touchEnd(card, { touches: [] });
+    await waitFor(() => expect(screen.getByRole('article').textContent).toBe(`${FULL_POLICY}新版`));
+    expect(bed.authorizations).toEqual([undefined, undefined]);
+  });
 });

@@ -9,6 +9,7 @@ import { loopbackSession } from '@/testing/loopbackSession';
 import { NetworkTestBed } from '@/testing/networkTestBed';
 import { DEV_WECHAT_CODE } from '@/testing/sessionTestBed';
 import { ok } from '../../../../dev-backend/envelope';
+import { maskCredential } from '../../../../dev-backend/requestLog';
 import { SessionNotStoredError } from '../models/sessionNotStoredError';
 import {
   AuthRepository,
@@ -145,9 +146,10 @@ describe('bindings', () => {
     await repository().bindWechatTempOpenid('simwx_payout');
     const [phoneBind] = await bed.dev.requests('/api/user/phoneBind');
     const [payout] = await bed.dev.requests('/api/user/wechat/getTempOpenid');
+    // The backend's log keeps the password as a digest of it.
     expect(phoneBind?.body).toEqual({
       username: '13800000000',
-      password: 'secret1',
+      password: maskCredential('secret1'),
       captchaId: 'c1',
       captchaCode: '1234',
     });

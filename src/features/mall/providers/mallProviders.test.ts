@@ -6,7 +6,8 @@ import { loopbackSession } from '@/testing/loopbackSession';
 import { NetworkTestBed } from '@/testing/networkTestBed';
 import { DEV_WECHAT_CODE, sessionTestContainer } from '@/testing/sessionTestBed';
 import { ok } from '../../../../dev-backend/envelope';
-import { mallTabEnabledProvider, SHOPPING_SWITCH_PATH } from './mallProviders';
+import { SHOPPING_SWITCH_PATH } from '../repository/mallRepository';
+import { mallTabEnabledProvider } from './mallProviders';
 
 const bed = loopbackSession(new NetworkTestBed());
 let container: ProviderContainer;

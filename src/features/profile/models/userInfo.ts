@@ -1,4 +1,5 @@
 import { asJsonMap, type JsonMap } from '@/core/network/jsonReaders';
+import { bigIntJson, lenientBigInt } from '@/core/utils/bigIntJson';
 import { exactBool, lenientDouble, lenientInt, textForm } from '@/core/utils/json';
 import { atKey, field, fromJsonOf, jsonModel } from '@/core/utils/jsonModel';
 
@@ -10,20 +11,6 @@ const real = () => field<number>((json, key) => lenientDouble(json[key]) ?? 0, 0
 const text = () => field<string>((json, key) => textForm(json[key]).trim(), '');
 /** A flag from a boolean, a non-zero number, or exactly "true" or "1". */
 const flag = () => field<boolean>(atKey(exactBool), false);
-
-const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
-const MAX_EXACT_NUMBER = BigInt(Number.MAX_SAFE_INTEGER);
-
-/** A 64-bit id, exact however large: from a whole-number text, or a number truncated; 0 for anything else. */
-function asUserId(value: unknown): bigint {
-  if (typeof value === 'number') return Number.isFinite(value) ? BigInt(Math.trunc(value)) : 0n;
-  return typeof value === 'string' && WHOLE_NUMBER.test(value) ? BigInt(value.trim()) : 0n;
-}
-
-/** A number while JSON's numbers hold it exactly, else its decimal text, which `asUserId` reads back. */
-function writeUserId(id: bigint): number | string {
-  return id <= MAX_EXACT_NUMBER && id >= -MAX_EXACT_NUMBER ? Number(id) : id.toString();
-}
 
 /** The user's membership. */
 export class UserMemberInfo extends jsonModel({
@@ -50,7 +37,7 @@ export class UserMemberInfo extends jsonModel({
 /** The signed-in user's profile, counters, cash and points; the app's one user record. */
 export class UserInfo extends jsonModel({
   /** Below 1 means no id. */
-  id: field<bigint>(atKey(asUserId), 0n, writeUserId),
+  id: field<bigint>(atKey(lenientBigInt), 0n, bigIntJson),
   nickname: text(),
   username: text(),
   /** The bound phone number, empty when none. */

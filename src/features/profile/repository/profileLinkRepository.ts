@@ -5,7 +5,7 @@ import { ApiException } from '@/core/network/apiException';
 import { apiExceptionOf } from '@/core/network/apiTransportError';
 import { pathSegment } from '@/core/network/pathSegment';
 import { provider } from '@/core/state';
-import { isWebViewAddress } from '@/features/mall';
+import { isWebViewAddress } from '@/shared/web/webViewAddress';
 
 /** The server gave an address the web view may not open: the opener says what it could not open. */
 export class UnopenableLinkError extends ApiException {}

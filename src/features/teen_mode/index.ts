@@ -1,0 +1,2 @@
+// What other features may use of teen mode: the route of its entry.
+export { teenModeRoute } from './routes';
