@@ -4,6 +4,12 @@ import { ScriptedWeChatBridge } from './scriptedWeChatBridge.ts';
 import { type WeChatBridge, WeChatErrCode, type WeChatResponse } from './weChatBridge.ts';
 
 const AUTH = { scope: 'snsapi_userinfo', state: 's1' };
+const REGISTRATION = {
+  appId: 'wx1',
+  universalLink: 'https://example.com/wx/',
+  doOnAndroid: true,
+  doOnIOS: true,
+};
 
 describe('DeferredWeChatBridge', () => {
   it('fetches its code once, at the first call, hands the calls to it and passes its answers on', async () => {
@@ -36,5 +42,37 @@ describe('DeferredWeChatBridge', () => {
 
     expect(load).toHaveBeenCalledTimes(2);
     expect(scripted.calls.map((call) => call.method)).toEqual(['sendAuth']);
+  });
+
+  it('holds the registration without fetching its code and hands it over first when the code arrives', async () => {
+    const scripted = new ScriptedWeChatBridge();
+    const load = vi
+      .fn<() => Promise<WeChatBridge>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(scripted);
+    const bridge = new DeferredWeChatBridge(load);
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+
+    await expect(bridge.register(REGISTRATION)).resolves.toBe(true);
+    expect(load).not.toHaveBeenCalled();
+    // A failed fetch keeps the registration for the next one.
+    await expect(bridge.isInstalled()).resolves.toBe(false);
+    await expect(bridge.sendAuth(AUTH)).resolves.toBe(true);
+    await expect(bridge.register({ ...REGISTRATION, appId: 'wx2' })).resolves.toBe(true);
+
+    expect(scripted.calls).toEqual([
+      { method: 'register', argument: REGISTRATION },
+      { method: 'sendAuth', argument: AUTH },
+      { method: 'register', argument: { ...REGISTRATION, appId: 'wx2' } },
+    ]);
+  });
+
+  it("answers a registration made once the code is there with the code's own answer", async () => {
+    const scripted = new ScriptedWeChatBridge();
+    const bridge = new DeferredWeChatBridge(async () => scripted);
+    await bridge.isInstalled();
+    scripted.requestsHandedOver = false;
+
+    await expect(bridge.register(REGISTRATION)).resolves.toBe(false);
   });
 });

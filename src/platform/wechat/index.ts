@@ -23,7 +23,8 @@ export {
 
 /**
  * The app's WeChat bridge; pages that "create a handle" take the container's one and follow its responses.
- * The simulated one arrives with its first call, so the app's launch does not carry it.
+ * The simulated one arrives with its first call after start-up's registration, which it holds, so the
+ * app's launch neither carries nor fetches it.
  */
 export function createWeChatBridge(): WeChatBridge {
   if (usesNativeBridges()) return new NativeWeChatBridge();
