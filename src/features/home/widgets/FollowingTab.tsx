@@ -8,6 +8,7 @@ import { isLoggedInProvider } from '@/features/auth';
 import type { Drama } from '@/models/drama';
 import { PagedListView } from '@/shared/list/PagedListView';
 import { AppCachedImage } from '@/shared/widgets/AppCachedImage';
+import { LockIcon } from '@/shared/widgets/LockIcon';
 import { dramaDetailRoute } from '../homePaths';
 import { DramaDetailPageArgs } from '../models/routeArgs';
 import { followingListProvider } from '../providers/followingProviders';
@@ -41,19 +42,7 @@ function LoginPrompt() {
   const login = useLoginNavigation();
   return (
     <div className={styles.prompt}>
-      <svg viewBox="0 0 24 24" width="44" height="44" aria-hidden="true">
-        <rect
-          x="5"
-          y="10"
-          width="14"
-          height="10"
-          rx="2"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="1.6"
-        />
-        <path d="M8 10V7a4 4 0 0 1 8 0v3" fill="none" stroke="currentColor" strokeWidth="1.6" />
-      </svg>
+      <LockIcon />
       <p className={styles.promptText}>登录后查看追剧列表</p>
       <button type="button" className={styles.loginButton} onClick={() => void login.pushLogin()}>
         去登录

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useNotifier, useWatch } from '@/core/state';
+import { LockIcon } from '@/shared/widgets/LockIcon';
 import type { UserContentCard, UserLibraryType } from '../models/userContentCard';
 import { inviteCodeProvider } from '../providers/inviteCodeProvider';
 import { userLibraryProvider } from '../providers/userLibraryProvider';
@@ -64,19 +65,7 @@ function NotLoggedInHint({ onLogin }: { readonly onLogin: () => void }) {
   return (
     <FillRemaining>
       <div className={styles.guestHint}>
-        <svg viewBox="0 0 24 24" width="44" height="44" aria-hidden="true">
-          <rect
-            x="5"
-            y="10.5"
-            width="14"
-            height="10"
-            rx="2"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="1.6"
-          />
-          <path d="M8.5 10.5V7.5a3.5 3.5 0 0 1 7 0v3" fill="none" stroke="currentColor" strokeWidth="1.6" />
-        </svg>
+        <LockIcon />
         <p>登录后查看更多内容</p>
         <button type="button" className={styles.loginButton} onClick={onLogin}>
           去登录
