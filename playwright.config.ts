@@ -17,6 +17,8 @@ export default defineConfig({
   workers: 4,
   retries: 0,
   timeout: 30_000,
+  // The development server compiles each module on its first request and runs React's development mode.
+  expect: { timeout: againstDevServer ? 10_000 : 5_000 },
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     // A phone held upright: portrait, touch.

@@ -66,6 +66,9 @@ export default defineConfig({
     rolldownOptions: { output: { codeSplitting: { groups: [launch.group] } } },
   },
   test: {
+    // The app's diagnostic lines go straight to the output: relayed to the runner, a line still in flight
+    // when a worker closes fails the run although every test passed.
+    disableConsoleIntercept: true,
     // Tests name the assets by path without importing them: the bundled table costs every test file ~0.4 s.
     alias: [
       {
