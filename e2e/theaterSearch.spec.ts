@@ -172,7 +172,8 @@ test('a hanging search spins until it fails, then 重试 recovers; an empty one 
   await dev.setFault({ kind: 'timeout', path: DRAMA_SEARCH_PATH });
   await search(page, '星河');
   await expect(page.getByRole('status', { name: '加载中' })).toBeVisible();
-  // Let go, the held request fails.
+  // The spinner shows before the request reaches the server; only one held there fails when let go.
+  await expect.poll(async () => (await dev.requests(DRAMA_SEARCH_PATH)).length).toBe(1);
   await dev.clearFaults();
   await page.getByRole('button', { name: '重试' }).tap();
   await expect(resultTitles(page).first()).toHaveText('星河归途');
