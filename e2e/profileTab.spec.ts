@@ -4,6 +4,7 @@ import { NOVELS } from '../dev-backend/content/novels.ts';
 import { SCOPE_HEADER } from '../dev-backend/scope.ts';
 import { type DevBackend, expect, test } from './fixtures';
 import {
+  approveWeChatLogin,
   bottomTab,
   expectPlaying,
   feedId,
@@ -190,11 +191,7 @@ test('a guest sees the login hint in every tab; 活动 opens the login, which re
 
   await profile(page).getByRole('button', { name: '活动' }).tap();
   await expect(page).toHaveURL(/\/login$/);
-  await page.getByRole('button', { name: '微信登录' }).tap();
-  await page
-    .getByRole('dialog', { name: '微信授权登录（模拟）' })
-    .getByRole('button', { name: '同意' })
-    .tap();
+  await approveWeChatLogin(page);
   await expect(page).toHaveURL(/:\d+\/$/);
   await expect(bottomTab(page, '我的')).toHaveAttribute('aria-selected', 'true');
   await expect(profile(page).getByText(/^星禾：XH\d+$/)).toBeVisible();

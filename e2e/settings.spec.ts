@@ -1,6 +1,6 @@
 import type { Page, Response } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { bottomTab, launchWithConsent, signInAsNewUser } from './homeFeedPage';
+import { approveWeChatLogin, bottomTab, launchWithConsent, signInAsNewUser } from './homeFeedPage';
 import { avatarPicture, openSettings, pickAndCropAvatar, settingsRow, toast } from './settingsPage';
 
 const CAPTCHA = '/api/user/captcha';
@@ -139,11 +139,7 @@ test.describe('signed in', () => {
 
     // Another user signs in; while their profile has not come, nothing of the last one is shown.
     await dev.setFault({ kind: 'timeout', path: USER_INFO });
-    await page.getByRole('button', { name: '微信登录' }).tap();
-    await page
-      .getByRole('dialog', { name: '微信授权登录（模拟）' })
-      .getByRole('button', { name: '同意' })
-      .tap();
+    await approveWeChatLogin(page);
     await expect(page).not.toHaveURL(/\/login$/);
     await openSettings(page);
     await expect(page.getByTestId('settings-avatar')).toHaveAttribute('aria-busy', 'true');
@@ -162,11 +158,7 @@ test.describe('signed in', () => {
     // A guest's avatar and binding ask for a login, which returns here.
     await settingsRow(page, '手机绑定').tap();
     await expect(page).toHaveURL(/\/login$/);
-    await page.getByRole('button', { name: '微信登录' }).tap();
-    await page
-      .getByRole('dialog', { name: '微信授权登录（模拟）' })
-      .getByRole('button', { name: '同意' })
-      .tap();
+    await approveWeChatLogin(page);
     await expect(page).toHaveURL(/\/settings$/);
     await expect(settingsRow(page, '退出登录')).toBeVisible();
   });
