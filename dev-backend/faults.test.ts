@@ -200,6 +200,21 @@ describe('targets and times', () => {
     }
   });
 
+  it('faults one method of a path, leaving its other methods and their times alone', async () => {
+    await dev.setFault({ kind: 'status', status: 500, path: '/api/user/info', method: 'put', times: 1 });
+    expect(await statusOf('/api/user/info')).not.toBe(500);
+    const put = await fetch(`${server.url}/api/user/info`, {
+      method: 'PUT',
+      headers: { 'X-Dev-Scope': scope },
+    });
+    expect(put.status).toBe(500);
+    const again = await fetch(`${server.url}/api/user/info`, {
+      method: 'PUT',
+      headers: { 'X-Dev-Scope': scope },
+    });
+    expect(again.status).not.toBe(500);
+  });
+
   it('applies a fault only the given number of times, counting only the requests it targets', async () => {
     await dev.setFault({ kind: 'status', status: 500, path: '/api/health', times: 2 });
     expect(await statusOf('/api/other')).toBe(404);
@@ -254,6 +269,7 @@ describe('setting a fault', () => {
     ['both path and prefix', { kind: 'timeout', path: '/a', pathPrefix: '/b' }, 'not both'],
     ['a relative path', { kind: 'timeout', path: 'api/health' }, 'path must start with /'],
     ['zero times', { kind: 'timeout', times: 0 }, 'times must be'],
+    ['a method that is not a word', { kind: 'timeout', method: 'GET /x' }, 'method must be'],
   ])('refuses %s with 400', async (_, fault, message) => {
     const response = await fetch(`${server.url}/__dev/faults`, {
       method: 'POST',

@@ -19,10 +19,14 @@ export type FaultAction =
   /** Hold the request until the client gives up, the faults are cleared or the scope is reset. */
   | { kind: 'timeout' };
 
-/** Which requests a fault targets: every request, or one `path`, or a `pathPrefix`; at most `times` of them. */
+/**
+ * Which requests a fault targets: every request, or one `path`, or a `pathPrefix`, optionally of one `method`;
+ * at most `times` of them.
+ */
 export interface FaultTarget {
   path?: string;
   pathPrefix?: string;
+  method?: string;
   times?: number;
 }
 
@@ -100,6 +104,11 @@ function parseTarget(input: Record<string, unknown>): FaultTarget {
       throw new InvalidFault(`${key} must start with /`);
     target[key] = value;
   }
+  if (input.method !== undefined) {
+    if (typeof input.method !== 'string' || !/^[A-Za-z]+$/.test(input.method))
+      throw new InvalidFault('method must be an HTTP method');
+    target.method = input.method.toUpperCase();
+  }
   if (input.times !== undefined) target.times = readInteger(input, 'times', 1, Number.MAX_SAFE_INTEGER);
   return target;
 }
@@ -126,6 +135,7 @@ interface ActiveFault {
 }
 
 interface TargetedRequest {
+  method: string;
   path: string;
   token: string | undefined;
 }
@@ -154,7 +164,11 @@ export class FaultList {
    * they were set). Each fault applied uses up one of its times. No answer means the endpoint runs.
    */
   async intercept(c: Context): Promise<Response | undefined> {
-    const request = { path: c.req.path, token: bearerToken(c.req.header('Authorization')) };
+    const request = {
+      method: c.req.method,
+      path: c.req.path,
+      token: bearerToken(c.req.header('Authorization')),
+    };
     let delayMs = 0;
     let answer: AnsweringFault | undefined;
     for (const entry of [...this.#active]) {
@@ -197,6 +211,7 @@ export class FaultList {
 function targets(fault: StoredFault, request: TargetedRequest): boolean {
   if (fault.path !== undefined && request.path !== fault.path) return false;
   if (fault.pathPrefix !== undefined && !request.path.startsWith(fault.pathPrefix)) return false;
+  if (fault.method !== undefined && request.method !== fault.method) return false;
   if (fault.kind !== 'rejectToken') return true;
   return request.token !== undefined && (fault.token === undefined || fault.token === request.token);
 }

@@ -63,7 +63,14 @@ test('a failed save keeps the half-typed nickname; saving again once the fault c
   const sheet = await openWelcomeSheet(page);
   const nickname = sheet.getByRole('textbox', { name: '昵称' });
   await nickname.fill('半句');
-  await dev.setFault({ kind: 'envelope', code: 500, message: '昵称已存在', path: USER_INFO, times: 1 });
+  await dev.setFault({
+    kind: 'envelope',
+    code: 500,
+    message: '昵称已存在',
+    path: USER_INFO,
+    method: 'PUT',
+    times: 1,
+  });
   await sheet.getByRole('button', { name: '保存资料' }).tap();
   await expect(page.getByText('昵称已存在')).toBeVisible();
   await expect(sheet).toBeVisible();
