@@ -208,6 +208,37 @@ describe('inline prompts', () => {
     expect(await bed.dev.requests(WATCH_VIDEO_CLAIM_PATH)).toEqual([]);
   });
 
+  describe('while the answers still list a reward', () => {
+    beforeEach(() => setRule({ everySeconds: 2, coins: 50, perDay: 1 }));
+
+    it('a later answer keeps the waiting prompt, whose ad announces the coins once', async () => {
+      await readTwoSeconds();
+      await readTwoSeconds();
+      expect(state().inlineAdPrompt).toEqual({ id: 1, contentId: 31, contentType: 3 });
+      prompts().markInlineAdShown(1);
+      expect(announced).toEqual([50]);
+    });
+
+    it('a reward whose ad was shown is offered again by no answer; a new reward is', async () => {
+      await readTwoSeconds();
+      prompts().markInlineAdShown(1);
+      await readTwoSeconds();
+      const { unclaimedRewards } = state();
+      prompts().applyExternalRewardResult({
+        ...WatchRewardResult.empty,
+        unlocked: true,
+        hasUnclaimedReward: true,
+        unclaimedRewards,
+      });
+      expect(state().inlineAdPrompt).toBeUndefined();
+      await setRule({ everySeconds: 2, coins: 50, perDay: 2 });
+      await readTwoSeconds();
+      expect(state().inlineAdPrompt).toEqual({ id: 2, contentId: 31, contentType: 3 });
+      prompts().markInlineAdShown(2);
+      expect(announced).toEqual([50, 50]);
+    });
+  });
+
   it('a dismissed answer makes no prompt for 20 s; after that it prompts again', async () => {
     await readTwoSeconds();
     prompts().dismissInlineAd(1);

@@ -8,7 +8,7 @@ import {
   type VideoFlowRewardAdPrompt,
   WatchRewardPromptState,
 } from '../models/watchRewardPrompts';
-import type { WatchRewardResult } from '../models/watchRewardResult';
+import type { UnclaimedRewardItem, WatchRewardResult } from '../models/watchRewardResult';
 import { WatchRewardScene } from '../models/watchRewardScene';
 import type { WatchRewardState } from '../models/watchRewardState';
 import type { WatchRewardRepository } from '../repository/watchRewardRepository';
@@ -17,6 +17,7 @@ import {
   blockedResult,
   claimRewardIdOf,
   grantedCoinsOf,
+  isSameReward,
   RewardAdThrottle,
 } from '../services/watchRewardAdRules';
 import type { ReportAnswer, WatchingNow, WatchRewardTracker } from '../services/watchRewardTracker';
@@ -90,6 +91,11 @@ export class WatchRewardPromptNotifier extends Notifier<WatchRewardPromptState> 
   private _promptCounter = 0;
   private _pendingVideoFlowAd: PendingVideoFlowAd | undefined;
   private _pendingInlineAd: PendingInlineAd | undefined;
+  /**
+   * The rewards of shown inline ads that the server's answers still list: it hears of the show only from the
+   * ad's impression report, and until then an answer offering them again would earn and announce nothing new.
+   */
+  private _shownInlineRewards: readonly UnclaimedRewardItem[] = [];
   private readonly _throttle = new RewardAdThrottle();
 
   build(ref: Ref): WatchRewardPromptState {
@@ -169,6 +175,7 @@ export class WatchRewardPromptNotifier extends Notifier<WatchRewardPromptState> 
     const pending = this._pendingInlineAd;
     if (!pending || pending.prompt.id !== promptId) return;
     this._pendingInlineAd = undefined;
+    this._shownInlineRewards = [...this._shownInlineRewards, ...pending.answer.unclaimedRewards];
     this._throttle.clear();
     this._tracker.mergeRewardResult(pending.answer);
     this._alignInlinePrompt();
@@ -186,7 +193,8 @@ export class WatchRewardPromptNotifier extends Notifier<WatchRewardPromptState> 
 
   /** An answer the reader got from its own history report. */
   applyExternalRewardResult(result: WatchRewardResult): void {
-    if (!result.unlocked || this._pendingInlineAd) return;
+    this._forgetRewardsNoLongerListed(result);
+    if (!result.unlocked || this._pendingInlineAd || this._offersOnlyShownRewards(result)) return;
     const { content, pageVisible, appForeground } = this._tracker.watching;
     if (!content || !pageVisible || !appForeground) return;
     if (content.contentType !== ContentType.novel) return;
@@ -202,6 +210,7 @@ export class WatchRewardPromptNotifier extends Notifier<WatchRewardPromptState> 
 
   /** A report's answer: an unlocked one may become a prompt; any other lifts the throttle. */
   private _answered({ key, answer, previous, watching }: ReportAnswer): void {
+    this._forgetRewardsNoLongerListed(answer);
     if (answer.unlocked) this._offer(key, answer, previous, watching);
     else this._throttle.clear();
     this._alignInlinePrompt();
@@ -222,10 +231,27 @@ export class WatchRewardPromptNotifier extends Notifier<WatchRewardPromptState> 
       return;
     }
     if (novel) {
+      // One prompt at a time: a later answer for the same rewards would count them as newly unlocked.
+      if (this._pendingInlineAd || this._offersOnlyShownRewards(answer)) return;
       if (isWatching(key, watching)) this._pendingInlineAd = this._buildInlineAd(key, answer, previous);
     } else if (!this._pendingVideoFlowAd && canPresentVideoFlowAd(key, watching)) {
       this._pendingVideoFlowAd = this._buildVideoFlowAd(key, answer, watching.scene);
     }
+  }
+
+  private _forgetRewardsNoLongerListed(answer: WatchRewardResult): void {
+    const listed = answer.unclaimedRewards;
+    this._shownInlineRewards = this._shownInlineRewards.filter((shown) =>
+      listed.some((item) => isSameReward(item, shown)),
+    );
+  }
+
+  private _offersOnlyShownRewards(answer: WatchRewardResult): boolean {
+    const listed = answer.unclaimedRewards;
+    return (
+      listed.length > 0 &&
+      listed.every((item) => this._shownInlineRewards.some((shown) => isSameReward(item, shown)))
+    );
   }
 
   private _buildVideoFlowAd(

@@ -34,14 +34,15 @@ export function grantedCoinsOf(
   unlocked: boolean,
   previousUnlocked: boolean,
 ): number {
-  const added = items.filter((item) => !previousItems.some((previous) => isCounterpart(item, previous)));
+  const added = items.filter((item) => !previousItems.some((previous) => isSameReward(item, previous)));
   const sum = added.reduce((total, item) => total + item.rewardCoins, 0);
   if (sum > 0) return sum;
   if (previousUnlocked || !unlocked) return 0;
   return items.findLast((item) => item.rewardCoins > 0)?.rewardCoins ?? 0;
 }
 
-function isCounterpart(item: UnclaimedRewardItem, previous: UnclaimedRewardItem): boolean {
+/** Two listings of one reward: the same task, or for a listing without task id the same title and coins. */
+export function isSameReward(item: UnclaimedRewardItem, previous: UnclaimedRewardItem): boolean {
   if (item.taskId > 0) return previous.taskId === item.taskId;
   return previous.taskTitle === item.taskTitle && previous.rewardCoins === item.rewardCoins;
 }
