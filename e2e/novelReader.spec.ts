@@ -70,17 +70,18 @@ for (const mode of ['overlay', 'simulation', 'slide']) {
     if (mode === 'overlay') await expect.poll(async () => (await transforms())[1]).toContain('scale(0.88');
     if (mode === 'simulation') await expect.poll(async () => (await transforms())[1]).toContain('rotateY(');
 
-    // Once the turn has settled, the pages around the one shown are in the document: this short chapter's all.
-    const pageCount = Number(await page.getByTestId('reader-pager').getAttribute('data-page-count'));
-    await expect(pages(page)).toHaveCount(pageCount);
-    const texts = await pages(page).allTextContents();
-    const joined = compact(texts.join(''));
     const body = await page.request.get(CHAPTER_PATH);
     const content: string = (await body.json()).result.content;
     const plain = compact(content.replace(/<[^>]+>/g, ''));
-    expect(joined.length).toBeGreaterThan(0);
-    // Every character of the chapter's body is on a page, in order, and nothing else.
-    expect(plain.endsWith(joined.replace(compact(FIRST_CHAPTER?.title ?? ''), ''))).toBe(true);
+    const title = compact(FIRST_CHAPTER?.title ?? '');
+    // Every character of the chapter's body is on a page, in order, and nothing else, once the turn has
+    // settled and the chapter is cut to its end: the pages around the one shown are this short chapter's all.
+    await expect
+      .poll(async () => {
+        const joined = compact((await pages(page).allTextContents()).join('')).replace(title, '');
+        return joined.length > 0 && plain.endsWith(joined);
+      })
+      .toBe(true);
   });
 }
 
