@@ -72,14 +72,22 @@ const BUSY_FRAME_MS = 25;
 /**
  * Waits until the page after the current one holds a video with a frame decoded and the page is at rest
  * (the tabs built after the launch, the pages around): the window is warm, as it is once the launch (or
- * the opening of the player) has settled, so that a swipe times a swipe.
+ * the opening of the player) has settled, so that a swipe times a swipe. The tab pages not shown are
+ * built a while after the launch, and what they fetch is drawn as it comes: the page is at rest once
+ * every tab page is there and frames come on time with no response arriving.
  */
 export async function waitForWarmWindow(page, within = '') {
   await page.waitForFunction(
     (selector) => {
       const slide = document.querySelector(selector)?.closest('.swiper-slide');
       const video = slide?.nextElementSibling?.querySelector('video');
-      return video !== undefined && video !== null && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA;
+      const tabs = [...document.querySelectorAll('[data-tab]')];
+      return (
+        video !== undefined &&
+        video !== null &&
+        video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA &&
+        tabs.every((tab) => tab.childElementCount > 0)
+      );
     },
     currentPage(within),
     { timeout: WARM_TIMEOUT_MS },
@@ -88,11 +96,15 @@ export async function waitForWarmWindow(page, within = '') {
     ([frames, busyMs, timeoutMs]) =>
       new Promise((resolve, reject) => {
         const deadline = performance.now() + timeoutMs;
+        const responses = () => performance.getEntriesByType('resource').length;
         let last = performance.now();
+        let seen = responses();
         let calm = 0;
         const tick = (time) => {
-          calm = time - last < busyMs ? calm + 1 : 0;
+          const now = responses();
+          calm = time - last < busyMs && now === seen ? calm + 1 : 0;
           last = time;
+          seen = now;
           if (calm >= frames) resolve();
           else if (time > deadline) reject(new Error('the page never came to rest'));
           else requestAnimationFrame(tick);
@@ -134,6 +146,19 @@ export async function timedSwipe(page, cdp, direction = 'up', within = '') {
       }),
     [before, SWIPE_TIMEOUT_MS, currentPage(within)],
   );
+}
+
+/**
+ * `count` timed swipes up, each from a warm window: a slowed phone warms the page after the one swiped to
+ * a while after the swipe, and a person watches before swiping on, so each swipe times a warmed neighbour.
+ */
+export async function warmSwipes(page, cdp, count, within = '') {
+  const swipeMs = [];
+  for (let done = 0; done < count; done++) {
+    await waitForWarmWindow(page, within);
+    swipeMs.push(await timedSwipe(page, cdp, 'up', within));
+  }
+  return swipeMs;
 }
 
 /** Down and up in turn, so that a list does not run out. */
@@ -194,9 +219,7 @@ export async function feedBenchRun(browser, appUrl, phone, speed) {
       appUrl,
       speed,
     );
-    await waitForWarmWindow(page);
-    const swipeMs = [];
-    for (let count = 0; count < TIMED_SWIPES; count++) swipeMs.push(await timedSwipe(page, cdp));
+    const swipeMs = await warmSwipes(page, cdp, TIMED_SWIPES);
     let overlappingTurned = 0;
     // Down and up in turn, so the seeded feed does not run out.
     for (let pair = 0; pair < OVERLAPPING_PAIRS; pair++) {

@@ -8,8 +8,7 @@ import {
   memoryOverSwipes,
   swipeTargetsMet,
   TIMED_SWIPES,
-  timedSwipe,
-  waitForWarmWindow,
+  warmSwipes,
 } from './feedBench.mjs';
 import { consentOnce, launchToFirstFrame } from './launchBench.mjs';
 import { describeGrowth, stayedFlat } from './memorySample.mjs';
@@ -58,9 +57,7 @@ export async function playerBenchRun(browser, appUrl, phone, speed) {
     const opened = await currentEpisodeIn(page);
     const swipes = Math.min(TIMED_SWIPES, await freeEpisodesAfter(await listResponse, opened));
     if (swipes < 1) throw new Error(`no free episode follows episode ${opened}`);
-    await waitForWarmWindow(page, PLAYER);
-    const swipeMs = [];
-    for (let count = 0; count < swipes; count++) swipeMs.push(await timedSwipe(page, cdp, 'up', PLAYER));
+    const swipeMs = await warmSwipes(page, cdp, swipes, PLAYER);
     // Episodes end and move the player on every few seconds: swiping back towards the episode opened keeps
     // it among the free episodes.
     const pageOf = (episodeId) =>
