@@ -74,24 +74,29 @@ const BUSY_FRAME_MS = 25;
  * (the tabs built after the launch, the pages around): the window is warm, as it is once the launch (or
  * the opening of the player) has settled, so that a swipe times a swipe. The tab pages not shown are
  * built a while after the launch, and what they fetch is drawn as it comes: the page is at rest once
- * every tab page is there and frames come on time with no response arriving.
+ * every tab page is there and frames come on time with no response arriving. With `playable` (episode
+ * ids), a next page showing another episode ends the wait: false then, as there is nothing to swipe to.
  */
-export async function waitForWarmWindow(page, within = '') {
-  await page.waitForFunction(
-    (selector) => {
+export async function waitForWarmWindow(page, within = '', playable = undefined) {
+  const found = await page.waitForFunction(
+    ([selector, ids]) => {
       const slide = document.querySelector(selector)?.closest('.swiper-slide');
-      const video = slide?.nextElementSibling?.querySelector('video');
+      const next = slide?.nextElementSibling;
+      const nextId = next?.querySelector('[data-testid="episode-page"]')?.dataset.episodeId;
+      if (ids && nextId !== undefined && !ids.includes(nextId)) return 'none';
+      const video = next?.querySelector('video');
       const tabs = [...document.querySelectorAll('[data-tab]')];
-      return (
+      const warm =
         video !== undefined &&
         video !== null &&
         video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA &&
-        tabs.every((tab) => tab.childElementCount > 0)
-      );
+        tabs.every((tab) => tab.childElementCount > 0);
+      return warm ? 'warm' : false;
     },
-    currentPage(within),
+    [currentPage(within), playable],
     { timeout: WARM_TIMEOUT_MS },
   );
+  if ((await found.jsonValue()) === 'none') return false;
   await page.evaluate(
     ([frames, busyMs, timeoutMs]) =>
       new Promise((resolve, reject) => {
@@ -113,6 +118,7 @@ export async function waitForWarmWindow(page, within = '') {
       }),
     [QUIET_FRAMES, BUSY_FRAME_MS, WARM_TIMEOUT_MS],
   );
+  return true;
 }
 
 /**
@@ -149,13 +155,15 @@ export async function timedSwipe(page, cdp, direction = 'up', within = '') {
 }
 
 /**
- * `count` timed swipes up, each from a warm window: a slowed phone warms the page after the one swiped to
- * a while after the swipe, and a person watches before swiping on, so each swipe times a warmed neighbour.
+ * Up to `count` timed swipes up, each from a warm window: a slowed phone warms the page after the one
+ * swiped to a while after the swipe, and a person watches before swiping on, so each swipe times a warmed
+ * neighbour. With `playable`, they end early once the next page is none of those episodes (episodes that
+ * end move the pager on meanwhile).
  */
-export async function warmSwipes(page, cdp, count, within = '') {
+export async function warmSwipes(page, cdp, count, { within = '', playable } = {}) {
   const swipeMs = [];
   for (let done = 0; done < count; done++) {
-    await waitForWarmWindow(page, within);
+    if (!(await waitForWarmWindow(page, within, playable))) break;
     swipeMs.push(await timedSwipe(page, cdp, 'up', within));
   }
   return swipeMs;
