@@ -72,27 +72,44 @@ const BUSY_FRAME_MS = 25;
 /**
  * Waits until the page after the current one holds a video with a frame decoded and the page is at rest
  * (the tabs built after the launch, the pages around): the window is warm, as it is once the launch (or
- * the opening of the player) has settled, so that a swipe times a swipe.
+ * the opening of the player) has settled, so that a swipe times a swipe. The tab pages not shown are
+ * built a while after the launch, and what they fetch is drawn as it comes: the page is at rest once
+ * every tab page is there and frames come on time with no response arriving. With `playable` (episode
+ * ids), a next page showing another episode ends the wait: false then, as there is nothing to swipe to.
  */
-export async function waitForWarmWindow(page, within = '') {
-  await page.waitForFunction(
-    (selector) => {
+export async function waitForWarmWindow(page, within = '', playable = undefined) {
+  const found = await page.waitForFunction(
+    ([selector, ids]) => {
       const slide = document.querySelector(selector)?.closest('.swiper-slide');
-      const video = slide?.nextElementSibling?.querySelector('video');
-      return video !== undefined && video !== null && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA;
+      const next = slide?.nextElementSibling;
+      const nextId = next?.querySelector('[data-testid="episode-page"]')?.dataset.episodeId;
+      if (ids && nextId !== undefined && !ids.includes(nextId)) return 'none';
+      const video = next?.querySelector('video');
+      const tabs = [...document.querySelectorAll('[data-tab]')];
+      const warm =
+        video !== undefined &&
+        video !== null &&
+        video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA &&
+        tabs.every((tab) => tab.childElementCount > 0);
+      return warm ? 'warm' : false;
     },
-    currentPage(within),
+    [currentPage(within), playable],
     { timeout: WARM_TIMEOUT_MS },
   );
+  if ((await found.jsonValue()) === 'none') return false;
   await page.evaluate(
     ([frames, busyMs, timeoutMs]) =>
       new Promise((resolve, reject) => {
         const deadline = performance.now() + timeoutMs;
+        const responses = () => performance.getEntriesByType('resource').length;
         let last = performance.now();
+        let seen = responses();
         let calm = 0;
         const tick = (time) => {
-          calm = time - last < busyMs ? calm + 1 : 0;
+          const now = responses();
+          calm = time - last < busyMs && now === seen ? calm + 1 : 0;
           last = time;
+          seen = now;
           if (calm >= frames) resolve();
           else if (time > deadline) reject(new Error('the page never came to rest'));
           else requestAnimationFrame(tick);
@@ -101,6 +118,7 @@ export async function waitForWarmWindow(page, within = '') {
       }),
     [QUIET_FRAMES, BUSY_FRAME_MS, WARM_TIMEOUT_MS],
   );
+  return true;
 }
 
 /**
@@ -134,6 +152,21 @@ export async function timedSwipe(page, cdp, direction = 'up', within = '') {
       }),
     [before, SWIPE_TIMEOUT_MS, currentPage(within)],
   );
+}
+
+/**
+ * Up to `count` timed swipes up, each from a warm window: a slowed phone warms the page after the one
+ * swiped to a while after the swipe, and a person watches before swiping on, so each swipe times a warmed
+ * neighbour. With `playable`, they end early once the next page is none of those episodes (episodes that
+ * end move the pager on meanwhile).
+ */
+export async function warmSwipes(page, cdp, count, { within = '', playable } = {}) {
+  const swipeMs = [];
+  for (let done = 0; done < count; done++) {
+    if (!(await waitForWarmWindow(page, within, playable))) break;
+    swipeMs.push(await timedSwipe(page, cdp, 'up', within));
+  }
+  return swipeMs;
 }
 
 /** Down and up in turn, so that a list does not run out. */
@@ -194,9 +227,7 @@ export async function feedBenchRun(browser, appUrl, phone, speed) {
       appUrl,
       speed,
     );
-    await waitForWarmWindow(page);
-    const swipeMs = [];
-    for (let count = 0; count < TIMED_SWIPES; count++) swipeMs.push(await timedSwipe(page, cdp));
+    const swipeMs = await warmSwipes(page, cdp, TIMED_SWIPES);
     let overlappingTurned = 0;
     // Down and up in turn, so the seeded feed does not run out.
     for (let pair = 0; pair < OVERLAPPING_PAIRS; pair++) {

@@ -8,8 +8,7 @@ import {
   memoryOverSwipes,
   swipeTargetsMet,
   TIMED_SWIPES,
-  timedSwipe,
-  waitForWarmWindow,
+  warmSwipes,
 } from './feedBench.mjs';
 import { consentOnce, launchToFirstFrame } from './launchBench.mjs';
 import { describeGrowth, stayedFlat } from './memorySample.mjs';
@@ -20,13 +19,13 @@ const LIST_TIMEOUT_MS = 20_000;
 /** The player's first page of its drama's episodes, which says which of them are free. */
 const EPISODE_LIST = /\/api\/base\/dramas\/\d+\/episodes\?page=1&/;
 
-/** How many episodes after `episodeId` play in a row: a locked episode has no video to time a frame of. */
+/** The ids of the episodes after `episodeId` that play in a row: a locked episode has no video to time a frame of. */
 async function freeEpisodesAfter(listResponse, episodeId) {
   const records = (await listResponse.json()).result?.records ?? [];
   const start = records.findIndex((episode) => String(episode.id) === episodeId);
   const following = start < 0 ? [] : records.slice(start + 1);
   const locked = following.findIndex((episode) => episode.isFree !== 1);
-  return locked < 0 ? following.length : locked;
+  return (locked < 0 ? following : following.slice(0, locked)).map((episode) => String(episode.id));
 }
 
 const currentEpisodeIn = (page) =>
@@ -56,11 +55,10 @@ export async function playerBenchRun(browser, appUrl, phone, speed) {
       timeout: LIST_TIMEOUT_MS,
     });
     const opened = await currentEpisodeIn(page);
-    const swipes = Math.min(TIMED_SWIPES, await freeEpisodesAfter(await listResponse, opened));
-    if (swipes < 1) throw new Error(`no free episode follows episode ${opened}`);
-    await waitForWarmWindow(page, PLAYER);
-    const swipeMs = [];
-    for (let count = 0; count < swipes; count++) swipeMs.push(await timedSwipe(page, cdp, 'up', PLAYER));
+    const playable = await freeEpisodesAfter(await listResponse, opened);
+    if (playable.length < 1) throw new Error(`no free episode follows episode ${opened}`);
+    const swipeMs = await warmSwipes(page, cdp, TIMED_SWIPES, { within: PLAYER, playable });
+    if (swipeMs.length < 1) throw new Error('the player moved past its free episodes before a swipe');
     // Episodes end and move the player on every few seconds: swiping back towards the episode opened keeps
     // it among the free episodes.
     const pageOf = (episodeId) =>

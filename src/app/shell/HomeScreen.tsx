@@ -12,7 +12,6 @@ import { AppConfig } from '@/core/config/appConfig';
 import { frameSchedulerProvider, statusBarProvider } from '@/core/platform/platformProviders';
 import { useIsTopRoute } from '@/core/router/routerHooks';
 import { type AsyncValue, useNotifier, useWatch } from '@/core/state';
-import { useObservableValue } from '@/core/utils/observableValue';
 import { EarnPage } from '@/features/earn/routes';
 import { FirstLoginGreeting, HomePage } from '@/features/home/routes';
 import { MallTabPage, mallTabEnabledProvider } from '@/features/mall/routes';
@@ -24,7 +23,7 @@ import {
 } from '@/features/theater/routes';
 import type { FrameScheduler } from '@/platform/frame';
 import type { NavigationBarStyle, StatusBar } from '@/platform/statusBar';
-import { feedLaunchSettledProvider } from '@/shared/navigation/feedLaunchProvider';
+import { feedLaunchSettledProvider, useFeedLaunchSettled } from '@/shared/navigation/feedLaunchProvider';
 import { type HomeTab, homeNavTabProvider } from '@/shared/navigation/homeNavTab';
 import { HomeScreenOverlayContext } from '@/shared/navigation/homeScreenOverlay';
 import { HomeBottomNavBar } from './HomeBottomNavBar';
@@ -50,7 +49,7 @@ function useOtherTabsBuilt(): boolean {
     }, OTHER_TABS_LATEST_MS);
     return () => clearTimeout(timer);
   }, [launchSettled]);
-  return useObservableValue(launchSettled);
+  return useFeedLaunchSettled();
 }
 
 /**

@@ -191,6 +191,21 @@ describe('counting and reporting', () => {
     ]);
     expect(debugLines.filter((line) => line.startsWith('[WatchReward] setPageVisible'))).toHaveLength(2);
   });
+
+  it('prints why it does not count once for each new reason, and again after it has counted', () => {
+    const t = tracker();
+    t.setContent(...episode(3));
+    t.setPageVisible(true);
+    t.setPlaybackState(true);
+    t.setPlaybackState(false);
+    const off = (reason: string) => `[WatchReward] _shouldCount=false: ${reason}, foreground=true`;
+    expect(debugLines.filter((line) => line.startsWith('[WatchReward] _shouldCount'))).toEqual([
+      off('content=false, visible=false, playing=false'),
+      off('content=true, visible=false, playing=false'),
+      off('content=true, visible=true, playing=false'),
+      off('content=true, visible=true, playing=false'),
+    ]);
+  });
 });
 
 describe('disposal and the session', () => {

@@ -101,6 +101,8 @@ export class WatchRewardTracker extends Notifier<WatchRewardState> {
   private _requestedSuppressAd = true;
   private _skipNextPauseFlush = false;
   private _released = false;
+  /** Why counting was last found off, as printed; none while it counts. */
+  private _loggedNoCountReason: string | undefined;
   private readonly _listeners = new Set<WatchRewardTrackerListener>();
 
   constructor(private readonly _wire: (ref: Ref) => WatchRewardTrackerDeps) {
@@ -290,12 +292,15 @@ export class WatchRewardTracker extends Notifier<WatchRewardState> {
       this._pageVisible &&
       this._playing &&
       this._appForeground;
-    if (!counting) {
-      log(
-        `[WatchReward] _shouldCount=false: content=${this._current !== undefined}, visible=${this._pageVisible}, ` +
-          `playing=${this._playing}, foreground=${this._appForeground}`,
-      );
+    const reason = counting
+      ? undefined
+      : `content=${this._current !== undefined}, visible=${this._pageVisible}, ` +
+        `playing=${this._playing}, foreground=${this._appForeground}`;
+    // Asked several times for each change: a reason is printed when it changes, not at every asking.
+    if (reason !== undefined && reason !== this._loggedNoCountReason) {
+      log(`[WatchReward] _shouldCount=false: ${reason}`);
     }
+    this._loggedNoCountReason = reason;
     return counting;
   }
 

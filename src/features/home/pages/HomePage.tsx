@@ -22,9 +22,8 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { useIsTopRoute, useRouteAware, useRouteEntry } from '@/core/router/routerHooks';
 import { LaunchStep, markLaunchStep } from '@/core/services/launchTimeline';
-import { scopedModelFamily, useContainer, useScopedModel, useWatch } from '@/core/state';
-import { useObservableValue } from '@/core/utils/observableValue';
-import { feedLaunchSettledProvider } from '@/shared/navigation/feedLaunchProvider';
+import { scopedModelFamily, useContainer, useScopedModel } from '@/core/state';
+import { feedLaunchSettledProvider, useFeedLaunchSettled } from '@/shared/navigation/feedLaunchProvider';
 import { HomeScreenOverlayContext } from '@/shared/navigation/homeScreenOverlay';
 import { lazyDialog, lazyPage } from '@/shared/widgets/lazyPage';
 import { EPISODE_VIDEO_LAYER } from '../widgets/EpisodePager';
@@ -228,7 +227,7 @@ function inScreenOverlay(host: HTMLElement | null, dialog: ReactElement): ReactN
 
 /** The 追剧 and 剧单 tabs are built once the feed's launch is over, or once one of them is shown first. */
 function useSideTabsBuilt(topTab: number): boolean {
-  const launchSettled = useObservableValue(useWatch(feedLaunchSettledProvider));
+  const launchSettled = useFeedLaunchSettled();
   const [shownEarly, setShownEarly] = useState(false);
   useEffect(() => {
     if (topTab !== RECOMMEND_TAB) setShownEarly(true);
