@@ -70,6 +70,9 @@ for (const mode of ['overlay', 'simulation', 'slide']) {
     if (mode === 'overlay') await expect.poll(async () => (await transforms())[1]).toContain('scale(0.88');
     if (mode === 'simulation') await expect.poll(async () => (await transforms())[1]).toContain('rotateY(');
 
+    // Once the turn has settled, the pages around the one shown are in the document: this short chapter's all.
+    const pageCount = Number(await page.getByTestId('reader-pager').getAttribute('data-page-count'));
+    await expect(pages(page)).toHaveCount(pageCount);
     const texts = await pages(page).allTextContents();
     const joined = compact(texts.join(''));
     const body = await page.request.get(CHAPTER_PATH);

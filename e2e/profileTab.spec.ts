@@ -11,6 +11,7 @@ import {
   launchWithConsent,
   openDramaPlayer,
   PLAYER,
+  QUICK,
   signInAsNewUser,
   swipe,
 } from './homeFeedPage';
@@ -73,7 +74,13 @@ test('after watching and following a drama, 我的 lists it under 历史 and 收
   await player(page).getByRole('button', { name: '追剧' }).tap();
   await swipe(page, 'up');
   await expectPlaying(page, episodeId(2), PLAYER);
-  // The player reports the watching every few seconds; the history shows what the server has.
+  // Paused once a second of it is watched, so that the short clip's end does not move on to episode 3: the
+  // pause reports the watching, and the history shows what the server has.
+  const current = player(page).locator('[data-testid="episode-page"][data-current="true"]');
+  await expect
+    .poll(() => current.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime), QUICK)
+    .toBeGreaterThan(1.5);
+  await current.getByTestId('video-surface').tap();
   await expect
     .poll(
       async () =>
