@@ -214,6 +214,10 @@ export class NovelReaderController {
     return this._surface?.width ?? 0;
   }
 
+  get surfaceMeasured(): boolean {
+    return this._surface !== undefined;
+  }
+
   /** The chapter shown when it is the current one and ready. */
   get readyChapter(): NovelChapterDetail | undefined {
     return this._viewComputation.readyChapter;

@@ -1,4 +1,4 @@
-import { type CSSProperties, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, useCallback, useState, useSyncExternalStore } from 'react';
 import { useCoverAware } from '@/core/router/coveringOverlays';
 import { useRouteEntry, useRouter } from '@/core/router/routerHooks';
 import { useScopedModel } from '@/core/state';
@@ -116,19 +116,25 @@ export function NovelReaderPage(args: NovelReaderPageArgs) {
   );
 }
 
-/** Tells the reader the surface's size and the top safe-area inset whenever they change. */
+/**
+ * Tells the reader the surface's size and the top safe-area inset whenever they change. A surface already
+ * measured (the same reader's content shown again, after a chapter's loading screen) is read from the
+ * observer's first report, after the browser's own layout: read at once, it would lay the page out
+ * before the frame does.
+ */
 function useSurface(controller: NovelReaderController) {
-  const [element, setElement] = useState<HTMLDivElement | null>(null);
-  useLayoutEffect(() => {
-    if (!element) return;
-    const measure = () => {
-      const safeTop = element.querySelector<HTMLElement>(`.${styles.safeTop}`)?.offsetHeight ?? 0;
-      controller.setSurface({ width: element.clientWidth, height: element.clientHeight, safeTop });
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [controller, element]);
-  return setElement;
+  return useCallback(
+    (element: HTMLDivElement | null) => {
+      if (!element) return;
+      const measure = () => {
+        const safeTop = element.querySelector<HTMLElement>(`.${styles.safeTop}`)?.offsetHeight ?? 0;
+        controller.setSurface({ width: element.clientWidth, height: element.clientHeight, safeTop });
+      };
+      if (!controller.surfaceMeasured) measure();
+      const observer = new ResizeObserver(measure);
+      observer.observe(element);
+      return () => observer.disconnect();
+    },
+    [controller],
+  );
 }

@@ -177,7 +177,8 @@ export function PagedReaderView({ controller, mode, width, onTap }: PagedReaderV
               index={index}
               text={pages[index] ?? ''}
               width={width}
-              geometry={geometry}
+              topInset={geometry.topInset}
+              bottomInset={geometry.bottomInset}
               title={index === 0 && titleOnFirstPage ? title : undefined}
               textCss={textCss}
               register={register}

@@ -1,7 +1,6 @@
 import { memo, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { pageTextContent, type TextCss } from '@/platform/textMeasurer';
 import { type PageEffectStyle, type PageShadow, shadowCss } from '../controller/pageEffects';
-import type { ReaderGeometry } from '../controller/readerGeometry';
 import styles from './PagedReaderView.module.css';
 
 /**
@@ -78,7 +77,9 @@ interface ReaderPageItemProps {
   readonly index: number;
   readonly text: string;
   readonly width: number;
-  readonly geometry: ReaderGeometry;
+  /** Numbers, not the geometry: a rebuild computes the geometry anew, and an unchanged page stays as it is. */
+  readonly topInset: number;
+  readonly bottomInset: number;
   /** The title that opens the page, on the first page only. */
   readonly title: string | undefined;
   readonly textCss: TextCss;
@@ -90,7 +91,8 @@ export const ReaderPageItem = memo(function ReaderPageItem({
   index,
   text,
   width,
-  geometry,
+  topInset,
+  bottomInset,
   title,
   textCss,
   register,
@@ -99,7 +101,7 @@ export const ReaderPageItem = memo(function ReaderPageItem({
     <ReaderPageFrame
       index={index}
       width={width}
-      padding={`${geometry.topInset}px 24px ${geometry.bottomInset}px`}
+      padding={`${topInset}px 24px ${bottomInset}px`}
       testId="reader-page"
       register={register}
     >
