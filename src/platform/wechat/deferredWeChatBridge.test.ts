@@ -11,6 +11,17 @@ const REGISTRATION = {
   doOnIOS: true,
 };
 
+/** A bridge over the scripted one whose code cannot be fetched the first time, as when offline. */
+function bridgeWhoseFirstFetchFails() {
+  const scripted = new ScriptedWeChatBridge();
+  const load = vi
+    .fn<() => Promise<WeChatBridge>>()
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockResolvedValue(scripted);
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  return { scripted, load, bridge: new DeferredWeChatBridge(load) };
+}
+
 describe('DeferredWeChatBridge', () => {
   it('fetches its code once, at the first call, hands the calls to it and passes its answers on', async () => {
     const scripted = new ScriptedWeChatBridge();
@@ -29,13 +40,7 @@ describe('DeferredWeChatBridge', () => {
   });
 
   it('answers a call whose code cannot be fetched as not handed over, and fetches again at the next', async () => {
-    const scripted = new ScriptedWeChatBridge();
-    const load = vi
-      .fn<() => Promise<WeChatBridge>>()
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue(scripted);
-    const bridge = new DeferredWeChatBridge(load);
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { scripted, load, bridge } = bridgeWhoseFirstFetchFails();
 
     await expect(bridge.sendAuth(AUTH)).resolves.toBe(false);
     await expect(bridge.sendAuth(AUTH)).resolves.toBe(true);
@@ -45,13 +50,7 @@ describe('DeferredWeChatBridge', () => {
   });
 
   it('holds the registration without fetching its code and hands it over first when the code arrives', async () => {
-    const scripted = new ScriptedWeChatBridge();
-    const load = vi
-      .fn<() => Promise<WeChatBridge>>()
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue(scripted);
-    const bridge = new DeferredWeChatBridge(load);
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { scripted, load, bridge } = bridgeWhoseFirstFetchFails();
 
     await expect(bridge.register(REGISTRATION)).resolves.toBe(true);
     expect(load).not.toHaveBeenCalled();
