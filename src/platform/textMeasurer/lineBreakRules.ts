@@ -39,10 +39,8 @@ const IDEOGRAPHIC_SPACE = 0x3000;
 
 function buildTable(): Uint8Array {
   const table = new Uint8Array(0x10000);
-  for (let code = 0; code < 0x2e80; code++) {
-    // Latin, Greek, Cyrillic and the ASCII symbols and digits: words that break at spaces only.
-    if (code < 0x2000 || code >= 0x2070) table[code] = Break.Word;
-  }
+  // Latin, Greek, Cyrillic and the ASCII symbols and digits: words that break at spaces only.
+  table.fill(Break.Word, 0, 0x2000).fill(Break.Word, 0x2070, 0x2e80);
   const mark = (chars: string, value: number, keep = 0) => {
     for (const char of chars) {
       const code = char.charCodeAt(0);
@@ -64,11 +62,10 @@ function buildTable(): Uint8Array {
   return table;
 }
 
-let TABLE: Uint8Array | undefined;
+const TABLE = buildTable();
 
 /** The rules of a code point; one past the basic plane has none (an emoji, a rare ideograph). */
 function rulesOf(code: number): number {
-  TABLE ??= buildTable();
   return code < 0x10000 ? (TABLE[code] ?? 0) : 0;
 }
 
