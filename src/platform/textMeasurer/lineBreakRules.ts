@@ -88,18 +88,22 @@ export function breaksBetween(before: number, after: number): boolean {
 
 export const isSpace = (code: number) => code === 0x20;
 
-/** Set half wide after other punctuation (or an ideographic space) on the same line; `before` < 0 for none. */
-export function trimsAfter(code: number, before: number): boolean {
-  if ((rulesOf(code) & TRIM_OPENING) === 0 || before < 0) return false;
+/**
+ * Set half wide beside its neighbours on the same line (`before`, `after` < 0 for none): an opening mark
+ * after other punctuation or an ideographic space, a closing mark before closing or middle punctuation
+ * (which a line cannot break before). Most characters are neither, and are told by one look.
+ */
+export function trimsBetween(before: number, code: number, after: number): boolean {
+  const rules = rulesOf(code);
+  if ((rules & (TRIM_OPENING | TRIM_CLOSING)) === 0) return false;
+  const trimsAfter =
+    (rules & TRIM_OPENING) !== 0 &&
+    before >= 0 &&
+    (before === IDEOGRAPHIC_SPACE || (rulesOf(before) & (TRIM_OPENING | TRIM_CLOSING | TRIM_MIDDLE)) !== 0);
   return (
-    before === IDEOGRAPHIC_SPACE || (rulesOf(before) & (TRIM_OPENING | TRIM_CLOSING | TRIM_MIDDLE)) !== 0
+    trimsAfter ||
+    ((rules & TRIM_CLOSING) !== 0 && after >= 0 && (rulesOf(after) & (TRIM_CLOSING | TRIM_MIDDLE)) !== 0)
   );
-}
-
-/** Set half wide before closing or middle punctuation, which a line cannot break before; `after` < 0 for none. */
-export function trimsBefore(code: number, after: number): boolean {
-  if ((rulesOf(code) & TRIM_CLOSING) === 0 || after < 0) return false;
-  return (rulesOf(after) & (TRIM_CLOSING | TRIM_MIDDLE)) !== 0;
 }
 
 /** May be set half wide to end a line it would otherwise overflow. */

@@ -1,4 +1,4 @@
-import { breaksBetween, isSpace, trimsAfter, trimsAtLineEnd, trimsBefore } from './lineBreakRules.ts';
+import { breaksBetween, isSpace, trimsAtLineEnd, trimsBetween } from './lineBreakRules.ts';
 import { LineSums, lastCharacterOf, type MeasuredText, type TextLayout } from './textMeasurer.ts';
 
 /** How wide each character is set at one layout, in CSS pixels. */
@@ -107,7 +107,7 @@ export class EstimatedLines {
       const after = codePointAt(text, next);
       if (before >= 0 && breaksBetween(before, char)) lastBreak = index;
       let advance = advances.advanceOf(char);
-      if (trimsAfter(char, before) || trimsBefore(char, after)) advance -= advances.halfEm;
+      if (trimsBetween(before, char, after)) advance -= advances.halfEm;
       if (!isSpace(char) && width + advance > maxWidth) {
         const endsTrimmed =
           trimsAtLineEnd(char) &&
