@@ -62,6 +62,8 @@ export class AdvanceTable implements Advances {
     const missing = new Map<number, string>();
     if (Number.isNaN(this._ideograph)) missing.set(REFERENCE_IDEOGRAPH.charCodeAt(0), REFERENCE_IDEOGRAPH);
     for (let index = 0; index < text.length; index++) {
+      // Ideographs, nearly all of a chapter, are told by one look.
+      if (isIdeograph(text.charCodeAt(index))) continue;
       const codePoint = text.codePointAt(index) ?? 0;
       if (codePoint > 0xffff) index++;
       if (codePoint === 0x0a || this._measured(codePoint) || missing.has(codePoint)) continue;
