@@ -22,6 +22,9 @@ async function withLiveVideos(cdp, use) {
  * probe in the page also its object URLs and the videos' URLs that no live element plays.
  */
 export async function sampleMemory(cdp) {
+  // A collection frees dead DOM nodes only as it sweeps, which a slowed page may leave for later: the
+  // next collection first finishes that sweep, so the counts read after it are of what stays alive.
+  await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const { nodes } = await cdp.send('Memory.getDOMCounters');
