@@ -51,8 +51,31 @@ function launchPictureFirst(): Plugin {
   };
 }
 
+/** The module that cuts a chapter into pages, which runs through nearly all of its chunk as a chapter opens. */
+const PAGINATION_MODULE = fileURLToPath(new URL('./src/features/reader/text/pagination.ts', import.meta.url));
+
+/**
+ * Marks the chunk that cuts chapters into pages to be compiled whole as it arrives, off the main thread:
+ * otherwise each of its functions is compiled on the main thread when first called, while a chapter opens.
+ */
+function paginationCompiledOnLoad(): Plugin {
+  return {
+    name: 'pagination-compiled-on-load',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.moduleIds.includes(PAGINATION_MODULE))
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), devBackendPlugin(), launch.plugin, launchPictureFirst()],
+  plugins: [react(), devBackendPlugin(), launch.plugin, launchPictureFirst(), paginationCompiledOnLoad()],
   // Imports from src/ read `@/core/...` wherever they stand.
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Images and sounds live under assets/ at the paths the app names ("assets/images/logo.png").

@@ -43,6 +43,18 @@ describe('the production build', () => {
     expect(bytes / 1024).toBeLessThanOrEqual(MAX_FIRST_CHUNK_GZIP_KB);
   });
 
+  it('marks the chunk that cuts chapters into pages, and no other, to be compiled as it arrives', async () => {
+    const scripts = (await readdir(join(outDir, 'assets'))).filter((file) => file.endsWith('.js'));
+    const marked: string[] = [];
+    for (const script of scripts) {
+      const code = await readFile(join(outDir, 'assets', script), 'utf8');
+      if (code.startsWith('//# allFunctionsCalledOnLoad\n')) marked.push(code);
+    }
+    expect(marked).toHaveLength(1);
+    // The break characters a page may end after, as the page cutter names them.
+    expect(marked[0]).toContain('。！？；，');
+  });
+
   it('ships no source maps and points to none', async () => {
     const files = (await readdir(outDir, { recursive: true })).map(String);
     expect(files.some((file) => file.endsWith('.js'))).toBe(true);

@@ -65,7 +65,8 @@ const PAGE_PROBE = `
     for (const record of records)
       for (const node of record.addedNodes) {
         if (node instanceof HTMLImageElement && node.id === 'launch-picture') {
-          watchPicture(node);
+          // Read a frame later: getAnimations() mid-parse forces a style pass that delays the first frame.
+          requestAnimationFrame(() => watchPicture(node));
           observer.disconnect();
         }
       }

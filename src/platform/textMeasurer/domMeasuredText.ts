@@ -1,11 +1,9 @@
 import type { DomTextMeasurer, LaidOutPiece } from './domTextMeasurer.ts';
 import { type EstimatedText, nextBreakAfter } from './lineEstimate.ts';
 import {
-  heightOfLines,
+  LineSums,
   lastCharacterOf,
-  linesWithin,
   type MeasuredText,
-  scaledLineHeight,
   type TextLayout,
   type TextPiece,
 } from './textMeasurer.ts';
@@ -44,7 +42,7 @@ interface ReadPiece {
  */
 export class DomMeasuredText implements MeasuredText {
   private readonly _pieces = new Map<number, ReadPiece>();
-  private readonly _lineHeight: number;
+  private readonly _sums: LineSums;
   /** The longest stretch of lines found so far: a piece laid out on its own is sized by it. */
   private _longestLines = 0;
 
@@ -54,7 +52,7 @@ export class DomMeasuredText implements MeasuredText {
     readonly layout: TextLayout,
     private readonly _estimate: EstimatedText,
   ) {
-    this._lineHeight = scaledLineHeight(layout);
+    this._sums = new LineSums(layout);
   }
 
   /** Pieces already laid out stay, all of them while the text is kept: taking one out costs a layout too. */
@@ -66,15 +64,16 @@ export class DomMeasuredText implements MeasuredText {
 
   heightOf(start: number, end: number, limit?: number): number {
     if (end <= start) return 0;
-    const { last, lineFeeds } = lastCharacterOf(this._text, start, end);
-    if (last < start) return heightOfLines(lineFeeds + 1, this.layout);
-    const most =
-      limit === undefined ? Number.POSITIVE_INFINITY : linesWithin(limit, this.layout) - lineFeeds - 1;
-    if (most < 0) return heightOfLines(lineFeeds + 1, this.layout);
-    if (!Number.isFinite(most)) return heightOfLines(this._lineOf(start, last) + 1 + lineFeeds, this.layout);
+    const sums = this._sums;
+    const last = lastCharacterOf(this._text, start, end);
+    const lineFeeds = end - 1 - last;
+    if (last < start) return sums.heightOf(lineFeeds + 1);
+    const most = limit === undefined ? Number.POSITIVE_INFINITY : sums.linesWithin(limit) - lineFeeds - 1;
+    if (most < 0) return sums.heightOf(lineFeeds + 1);
+    if (!Number.isFinite(most)) return sums.heightOf(this._lineOf(start, last) + 1 + lineFeeds);
     // Compared with the limit only: which side of the line after the last one allowed it stands on.
     const line = last < this._startOfLine(start, most + 1) ? most : most + 1;
-    return heightOfLines(line + 1 + lineFeeds, this.layout);
+    return sums.heightOf(line + 1 + lineFeeds);
   }
 
   /** How far a layout must reach for the lines up to `end` to break as they will in the whole text. */
@@ -125,12 +124,40 @@ export class DomMeasuredText implements MeasuredText {
       const to = isHighSurrogate(code) && at + 1 < this._text.length ? at + 2 : at + 1;
       const middle = this._measurer.middleOf(piece.laidOut, from - start, to - start);
       if (!Number.isNaN(middle)) {
-        line = Math.max(0, Math.floor((middle - piece.laidOut.top) / this._lineHeight));
+        line = this._lineAt(piece, middle);
         break;
       }
     }
     piece.lines.set(index, line);
     return line;
+  }
+
+  private _lineAt(piece: ReadPiece, middle: number): number {
+    return Math.max(0, Math.floor((middle - piece.laidOut.top) / this._sums.lineHeight));
+  }
+
+  /**
+   * Whether line `line` of the layout from `start` begins at `at`, told by one read of the characters on
+   * either side of it where each shows on its own (no line feed or half of a pair among them), as the
+   * lines of both are read one by one otherwise. False when that read cannot tell.
+   */
+  private _beginsLine(start: number, at: number, line: number): boolean {
+    const text = this._text;
+    if (at - 1 <= start || at >= text.length) return false;
+    const piece = this._pieceReaching(start, at);
+    if (piece.lines.has(at - 1) || piece.lines.has(at)) return false;
+    for (const index of [at - 1, at]) {
+      const code = text.charCodeAt(index);
+      if (code === 0x0a || isHighSurrogate(code) || isLowSurrogate(code)) return false;
+    }
+    const middles = this._measurer.middlesOfPair(piece.laidOut, at - start);
+    if (!middles) return false;
+    const before = this._lineAt(piece, middles[0]);
+    const after = this._lineAt(piece, middles[1]);
+    if (before >= line || after < line) return false;
+    piece.lines.set(at - 1, before);
+    piece.lines.set(at, after);
+    return true;
   }
 
   /**
@@ -146,7 +173,10 @@ export class DomMeasuredText implements MeasuredText {
     // The first character on the line lies in (low, high]: low is before it, high on or past it.
     let low: number;
     let high: number;
-    if (onOrPast(guess)) {
+    if (this._beginsLine(start, guess, line)) {
+      high = guess;
+      low = guess - 1;
+    } else if (onOrPast(guess)) {
       high = guess;
       low = guess - 1;
       for (let step = 1; low > start && onOrPast(low); step *= 2) {

@@ -15,14 +15,18 @@ const HOST_CSS =
   'position:fixed;left:0;top:0;width:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none;contain:strict;';
 /**
  * Every piece stands at the top of its sheet, on its own: none moves another, and one read of the sheet's
- * top places the lines of them all.
+ * top places the lines of them all. One rule styles them all, so that their style is worked out once, not
+ * for each piece; a measuring run keeps to one line whatever the width, so its width is its advances.
  */
-const PIECE_CSS = 'position:absolute;left:0;top:0;width:100%;';
+const PIECES_CSS =
+  'div > div { position: absolute; left: 0; top: 0; width: 100%; } .run { white-space: pre; }';
 /**
  * Texts whose pieces stay laid out: the one being cut and one before it (a page cutting its pages a few at
  * a time while another is cut). An older one lays its pieces out again if asked once more.
  */
 const KEPT_TEXTS = 2;
+
+const middleOf = (rect: DOMRect) => (rect.top + rect.bottom) / 2;
 
 /** A piece of the text laid out in an element of its own: `text[start, end)`, its first line at `top`. */
 export interface LaidOutPiece {
@@ -68,7 +72,6 @@ export class DomTextMeasurer implements TextMeasurer {
     const sheet = this._sheetOf(owner);
     const elements = pieces.map(({ start, end }) => {
       const element = this._document.createElement('div');
-      element.style.cssText = PIECE_CSS;
       const node = this._document.createTextNode(text.slice(start, end));
       element.append(node);
       return { start, end, element, node };
@@ -77,17 +80,31 @@ export class DomTextMeasurer implements TextMeasurer {
     this._layouts++;
     // Reading a position lays the page out now, once for all of them.
     const { top } = sheet.getBoundingClientRect();
-    return elements.map((piece) => ({ ...piece, top }));
+    return elements.map(({ start, end, element, node }) => ({ start, end, element, node, top }));
   }
 
   /** The vertical middle of `[from, to)` of a laid-out piece's text, or NaN when it shows nowhere. */
   middleOf(piece: LaidOutPiece, from: number, to: number): number {
+    const rects = this._rectsOf(piece, from, to);
+    const last = rects[rects.length - 1];
+    return last ? middleOf(last) : Number.NaN;
+  }
+
+  /**
+   * The vertical middles of the characters `at - 1` and `at` of a laid-out piece's text, in one read, when
+   * they show as two boxes, one each (as two characters on two lines do); none otherwise.
+   */
+  middlesOfPair(piece: LaidOutPiece, at: number): readonly [number, number] | undefined {
+    const rects = this._rectsOf(piece, at - 1, at + 1);
+    const [first, second] = [rects[0], rects[1]];
+    return rects.length === 2 && first && second ? [middleOf(first), middleOf(second)] : undefined;
+  }
+
+  private _rectsOf(piece: LaidOutPiece, from: number, to: number): DOMRectList {
     const range = this._range;
     range.setStart(piece.node, from);
     range.setEnd(piece.node, to);
-    const rects = range.getClientRects();
-    const last = rects[rects.length - 1];
-    return last ? (last.top + last.bottom) / 2 : Number.NaN;
+    return range.getClientRects();
   }
 
   private _estimated(text: string, layout: TextLayout): EstimatedText {
@@ -111,8 +128,7 @@ export class DomTextMeasurer implements TextMeasurer {
     const sheet = this._newSheet(layout);
     const runs = chars.map((char) => {
       const element = this._document.createElement('div');
-      // On one line whatever the width, so a run's width is its advances.
-      element.style.cssText = `${PIECE_CSS}white-space:pre;`;
+      element.className = 'run';
       element.textContent = measuringRun(char);
       return element;
     });
@@ -163,6 +179,9 @@ export class DomTextMeasurer implements TextMeasurer {
     host.style.cssText = HOST_CSS;
     // In a tree of its own, the page's style rules are not matched against every piece.
     this._host = host.attachShadow({ mode: 'open' });
+    const rules = this._document.createElement('style');
+    rules.textContent = PIECES_CSS;
+    this._host.append(rules);
     this._document.body.append(host);
     for (const { owner } of this._sheets.splice(0)) owner.forgetPieces();
     return this._host;

@@ -39,10 +39,8 @@ const IDEOGRAPHIC_SPACE = 0x3000;
 
 function buildTable(): Uint8Array {
   const table = new Uint8Array(0x10000);
-  for (let code = 0; code < 0x2e80; code++) {
-    // Latin, Greek, Cyrillic and the ASCII symbols and digits: words that break at spaces only.
-    if (code < 0x2000 || code >= 0x2070) table[code] = Break.Word;
-  }
+  // Latin, Greek, Cyrillic and the ASCII symbols and digits: words that break at spaces only.
+  table.fill(Break.Word, 0, 0x2000).fill(Break.Word, 0x2070, 0x2e80);
   const mark = (chars: string, value: number, keep = 0) => {
     for (const char of chars) {
       const code = char.charCodeAt(0);
@@ -64,11 +62,10 @@ function buildTable(): Uint8Array {
   return table;
 }
 
-let TABLE: Uint8Array | undefined;
+const TABLE = buildTable();
 
 /** The rules of a code point; one past the basic plane has none (an emoji, a rare ideograph). */
 function rulesOf(code: number): number {
-  TABLE ??= buildTable();
   return code < 0x10000 ? (TABLE[code] ?? 0) : 0;
 }
 
@@ -91,18 +88,22 @@ export function breaksBetween(before: number, after: number): boolean {
 
 export const isSpace = (code: number) => code === 0x20;
 
-/** Set half wide after other punctuation (or an ideographic space) on the same line; `before` < 0 for none. */
-export function trimsAfter(code: number, before: number): boolean {
-  if ((rulesOf(code) & TRIM_OPENING) === 0 || before < 0) return false;
+/**
+ * Set half wide beside its neighbours on the same line (`before`, `after` < 0 for none): an opening mark
+ * after other punctuation or an ideographic space, a closing mark before closing or middle punctuation
+ * (which a line cannot break before). Most characters are neither, and are told by one look.
+ */
+export function trimsBetween(before: number, code: number, after: number): boolean {
+  const rules = rulesOf(code);
+  if ((rules & (TRIM_OPENING | TRIM_CLOSING)) === 0) return false;
+  const trimsAfter =
+    (rules & TRIM_OPENING) !== 0 &&
+    before >= 0 &&
+    (before === IDEOGRAPHIC_SPACE || (rulesOf(before) & (TRIM_OPENING | TRIM_CLOSING | TRIM_MIDDLE)) !== 0);
   return (
-    before === IDEOGRAPHIC_SPACE || (rulesOf(before) & (TRIM_OPENING | TRIM_CLOSING | TRIM_MIDDLE)) !== 0
+    trimsAfter ||
+    ((rules & TRIM_CLOSING) !== 0 && after >= 0 && (rulesOf(after) & (TRIM_CLOSING | TRIM_MIDDLE)) !== 0)
   );
-}
-
-/** Set half wide before closing or middle punctuation, which a line cannot break before; `after` < 0 for none. */
-export function trimsBefore(code: number, after: number): boolean {
-  if ((rulesOf(code) & TRIM_CLOSING) === 0 || after < 0) return false;
-  return (rulesOf(after) & (TRIM_CLOSING | TRIM_MIDDLE)) !== 0;
 }
 
 /** May be set half wide to end a line it would otherwise overflow. */

@@ -23,6 +23,7 @@ describe('EstimatedLines', () => {
     ['takes a stop down with the character before it', '一二三四。五', 40, ['一二三', '四。五']],
     ['keeps an opening quote with what follows it', '一二三“四五', 40, ['一二三', '“四五']],
     ['sets a comma before an opening quote narrower', '一，“二三四五', 40, ['一，“二', '三四五']],
+    ['sets a stop before a middle mark narrower', '一二。：三', 35, ['一二。：', '三']],
     ['lets a closing quote end a full line half wide', '一二三四”五', 45, ['一二三四”', '五']],
     ['moves a word that does not fit whole', 'ab cdefgh ij', 30, ['ab ', 'cdefgh ', 'ij']],
     ['cuts a word longer than a line where it overflows', 'abcdefghijkl', 30, ['abcdef', 'ghijkl']],

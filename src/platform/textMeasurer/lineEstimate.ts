@@ -1,11 +1,5 @@
-import { breaksBetween, isSpace, trimsAfter, trimsAtLineEnd, trimsBefore } from './lineBreakRules.ts';
-import {
-  heightOfLines,
-  lastCharacterOf,
-  linesWithin,
-  type MeasuredText,
-  type TextLayout,
-} from './textMeasurer.ts';
+import { breaksBetween, isSpace, trimsAtLineEnd, trimsBetween } from './lineBreakRules.ts';
+import { LineSums, lastCharacterOf, type MeasuredText, type TextLayout } from './textMeasurer.ts';
 
 /** How wide each character is set at one layout, in CSS pixels. */
 export interface Advances {
@@ -113,7 +107,7 @@ export class EstimatedLines {
       const after = codePointAt(text, next);
       if (before >= 0 && breaksBetween(before, char)) lastBreak = index;
       let advance = advances.advanceOf(char);
-      if (trimsAfter(char, before) || trimsBefore(char, after)) advance -= advances.halfEm;
+      if (trimsBetween(before, char, after)) advance -= advances.halfEm;
       if (!isSpace(char) && width + advance > maxWidth) {
         const endsTrimmed =
           trimsAtLineEnd(char) &&
@@ -136,12 +130,15 @@ export class EstimatedLines {
 /** Heights of a text's pieces as the estimated lines foresee them. */
 export class EstimatedText implements MeasuredText {
   private readonly _lines = new Map<number, EstimatedLines>();
+  private readonly _sums: LineSums;
 
   constructor(
     private readonly _text: string,
     private readonly _layout: TextLayout,
     private readonly _advances: Advances,
-  ) {}
+  ) {
+    this._sums = new LineSums(_layout);
+  }
 
   /** The lines of the text laid out from `start`, worked out once. */
   linesFrom(start: number): EstimatedLines {
@@ -155,11 +152,13 @@ export class EstimatedText implements MeasuredText {
 
   heightOf(start: number, end: number, limit?: number): number {
     if (end <= start) return 0;
-    const { last, lineFeeds } = lastCharacterOf(this._text, start, end);
-    if (last < start) return heightOfLines(lineFeeds + 1, this._layout);
+    const sums = this._sums;
+    const last = lastCharacterOf(this._text, start, end);
+    const lineFeeds = end - 1 - last;
+    if (last < start) return sums.heightOf(lineFeeds + 1);
     // Only lines up to the limit are worked out: a character past them is over it anyway.
-    const atMost = limit === undefined ? undefined : linesWithin(limit, this._layout) - lineFeeds - 1;
+    const atMost = limit === undefined ? undefined : sums.linesWithin(limit) - lineFeeds - 1;
     const line = this.linesFrom(start).lineOf(last, atMost);
-    return heightOfLines(line + 1 + lineFeeds, this._layout);
+    return sums.heightOf(line + 1 + lineFeeds);
   }
 }

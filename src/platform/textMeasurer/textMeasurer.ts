@@ -81,15 +81,40 @@ export function linesWithin(limit: number, layout: Pick<TextLayout, 'style' | 't
 }
 
 /**
- * The last character of `text[start, end)` that is not a line feed (before `start` when there is none)
- * and how many line feeds follow it: a piece is as tall as that character's line and one line a feed.
+ * The last character of `text[start, end)` that is not a line feed (before `start` when there is none):
+ * a piece is as tall as that character's line and one line for each feed after it (`end - 1 - last`).
  */
-export function lastCharacterOf(
-  text: string,
-  start: number,
-  end: number,
-): { last: number; lineFeeds: number } {
+export function lastCharacterOf(text: string, start: number, end: number): number {
   let last = end - 1;
   while (last >= start && text.charCodeAt(last) === 0x0a) last--;
-  return { last, lineFeeds: end - 1 - last };
+  return last;
+}
+
+/**
+ * `heightOfLines` and `linesWithin` at one layout, with its line height worked out once and the last
+ * limit's lines kept: cutting a chapter asks them thousands of times, of one or two limits. The same
+ * sums as theirs, so no answer moves.
+ */
+export class LineSums {
+  readonly lineHeight: number;
+  private readonly _leading: number;
+  private _limit = Number.NaN;
+  private _linesWithinLimit = 0;
+
+  constructor(private readonly _layout: Pick<TextLayout, 'style' | 'textScale'>) {
+    this.lineHeight = scaledLineHeight(_layout);
+    this._leading = trimmedLeading(_layout);
+  }
+
+  heightOf(lines: number): number {
+    return lines === 0 ? 0 : lines * this.lineHeight - this._leading;
+  }
+
+  linesWithin(limit: number): number {
+    if (limit !== this._limit) {
+      this._linesWithinLimit = linesWithin(limit, this._layout);
+      this._limit = limit;
+    }
+    return this._linesWithinLimit;
+  }
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import { memo, type ReactNode, useEffect } from 'react';
 import { frameSchedulerProvider, weChatBridgeProvider } from '@/core/platform/platformProviders';
 import { useLoginNavigation } from '@/core/router/pageLoginNavigation';
 import { useRouter } from '@/core/router/routerHooks';
@@ -8,6 +8,7 @@ import { authControllerProvider, isLoggedInProvider } from '@/features/auth';
 import { homeNavTabProvider } from '@/shared/navigation/homeNavTab';
 import { rootDialogsProvider } from '@/shared/widgets/rootDialogs';
 import { MakeMoneyPageData } from '../models/makeMoneyPageData';
+import type { WatchRewardState } from '../models/watchRewardState';
 import {
   type EarningsInfoState,
   earningsInfoProvider,
@@ -144,7 +145,6 @@ function dataNoticeText({ pageData, isLoading, error }: MakeMoneyPageState): str
 
 function GuestEarnView() {
   const { pushLogin } = useLoginNavigation();
-  const tracker = useWatch(watchRewardTrackerProvider);
   const login = () => void pushLogin();
   return (
     <>
@@ -157,8 +157,25 @@ function GuestEarnView() {
         onTap={login}
       />
       <StaticNewcomerRewardCard onTap={login} />
-      <StaticWatchBenefitsCard state={tracker} onTap={login} />
+      <GuestWatchBenefitsCard onTap={login} />
     </>
+  );
+}
+
+/** Follows the tracker by itself: its state changes with every swipe of a pager, the rest of the view never. */
+function GuestWatchBenefitsCard({ onTap }: { onTap: () => void }) {
+  return <ShownWatchBenefitsCard state={useWatch(watchRewardTrackerProvider)} onTap={onTap} />;
+}
+
+/** Drawn again only when what it shows changes: the tracker's reporting flag, set at every swipe, shows nowhere. */
+const ShownWatchBenefitsCard = memo(
+  StaticWatchBenefitsCard,
+  (before, after) => before.onTap === after.onTap && sameShownWatchState(before.state, after.state),
+);
+
+function sameShownWatchState(before: WatchRewardState, after: WatchRewardState): boolean {
+  return (Object.keys(before) as (keyof WatchRewardState)[]).every(
+    (name) => name === 'isReporting' || Object.is(before[name], after[name]),
   );
 }
 

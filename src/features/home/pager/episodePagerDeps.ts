@@ -27,7 +27,7 @@ export interface EpisodePagerDeps {
 
 /**
  * Follows the session's tracker and prompts: a tracker a login change built is told the app's and the
- * page's state, and the page renders on every change. Gives the unsubscribes.
+ * page's state, and the page renders then and on every change of the prompts. Gives the unsubscribes.
  */
 export function followTrackerAndPrompts(
   { session, sync, visibility }: EpisodePagerParts,
@@ -35,7 +35,10 @@ export function followTrackerAndPrompts(
 ): readonly (() => void)[] {
   return [
     listenTracker(() => {
-      if (sync.followTracker()) visibility.schedule(false);
+      // The pages show nothing of a tracker's own states (a report under way, its totals), which change
+      // with every swipe: only a new tracker is news to them.
+      if (!sync.followTracker()) return;
+      visibility.schedule(false);
       session.rebuild();
     }),
     listenPrompts(() => session.rebuild()),

@@ -1,5 +1,5 @@
 import 'swiper/css';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { memo, type ReactNode, useEffect, useRef } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { useWatch } from '@/core/state';
 import type { Episode } from '@/models/episode';
@@ -12,6 +12,7 @@ import { swiperPager } from '../pager/swiperPager';
 import { commentEntryEnabledProvider } from '../providers/commentSwitchProvider';
 import styles from './EpisodePager.module.css';
 import { GradientOverlay } from './GradientOverlay';
+import { type PagerPage, samePagerPages, useKeptPages } from './pagerPages';
 import { VideoBackground } from './VideoBackground';
 import { VideoFlowDrawRewardPageOnDemand } from './VideoFlowDrawRewardPageOnDemand';
 
@@ -76,64 +77,113 @@ export function EpisodePager({
 }: EpisodePagerProps) {
   // Starts the switch's one load; no control depends on it yet.
   useWatch(commentEntryEnabledProvider);
-  const slides = episodePagerSlides(
+  const pages = episodePagerSlides(
     episodes,
     model.currentIndex,
     model.adAnchor(episodes),
     model.adPageVisible,
     model.drawnIndex,
-  );
-  const attached = useRef<VerticalPager | undefined>(undefined);
-
-  useEffect(() => {
-    return () => {
-      if (attached.current) model.detachPager(attached.current);
+  ).map((slide): PagerPage => {
+    if (!slide.drawn) return { key: slide.key, content: null };
+    return {
+      key: slide.key,
+      content: slide.episode ? (
+        renderEpisode(slide, model.windowPlayer(slide.episode))
+      ) : (
+        <AdPage model={model} requestId={model.videoFlowAdRequestId} bottomInset={bottomInset} />
+      ),
     };
-  }, [model]);
-
+  });
   return (
-    <Swiper
-      className={styles.pager}
-      direction="vertical"
-      nested={nested}
+    <PagerSwiper
+      model={model}
+      pages={pages}
       initialSlide={initialSlide}
-      longSwipesRatio={LONG_SWIPE_RATIO}
+      nested={nested}
       allowTouchMove={!model.adPageVisible}
-      onSwiper={(swiper) => {
-        turnPageByFingerTravel(swiper, LONG_SWIPE_RATIO);
-        const pager = swiperPager(swiper);
-        attached.current = pager;
-        model.attachPager(pager);
-      }}
-      onSlideChange={(swiper) => model.handlePageChanged(swiper.activeIndex)}
-      onTouchEnd={(swiper) => {
-        if (swiper.swipeDirection === 'next' && swiper.activeIndex === swiper.slides.length - 1) {
-          model.requestNextPage?.();
-        }
-      }}
-      onTransitionEnd={() => model.pagerSettled?.()}
-      data-testid="episode-pager"
-    >
-      {slides.map((slide) => (
-        <SwiperSlide key={slide.key}>
-          {slide.episode
-            ? slide.drawn && renderEpisode(slide, model.windowPlayer(slide.episode))
-            : slide.drawn && <AdPage model={model} bottomInset={bottomInset} />}
-        </SwiperSlide>
-      ))}
-    </Swiper>
+    />
   );
 }
+
+/**
+ * A slide drawn again only when its page draws otherwise: a swipe redraws the two slides it makes and
+ * unmakes current, not every slide of a long list. Swiper knows its slides by the name.
+ */
+const PagerSlide = memo(SwiperSlide);
+PagerSlide.displayName = 'PagerSwiperSlide';
+
+interface PagerSwiperProps {
+  readonly model: EpisodePagerModel;
+  readonly pages: readonly PagerPage[];
+  readonly initialSlide: number;
+  readonly nested: boolean | undefined;
+  readonly allowTouchMove: boolean;
+}
+
+/**
+ * The pager's Swiper and its slides, drawn again only when a page draws otherwise: every slide of a long
+ * list is drawn with it, and most renders of the page around it (a player's state, the tracker's)
+ * change no page.
+ */
+const PagerSwiper = memo(
+  function PagerSwiper({ model, pages, initialSlide, nested, allowTouchMove }: PagerSwiperProps) {
+    const attached = useRef<VerticalPager | undefined>(undefined);
+    const shown = useKeptPages(pages);
+
+    useEffect(() => {
+      return () => {
+        if (attached.current) model.detachPager(attached.current);
+      };
+    }, [model]);
+
+    return (
+      <Swiper
+        className={styles.pager}
+        direction="vertical"
+        nested={nested}
+        initialSlide={initialSlide}
+        longSwipesRatio={LONG_SWIPE_RATIO}
+        allowTouchMove={allowTouchMove}
+        onSwiper={(swiper) => {
+          turnPageByFingerTravel(swiper, LONG_SWIPE_RATIO);
+          const pager = swiperPager(swiper);
+          attached.current = pager;
+          model.attachPager(pager);
+        }}
+        onSlideChange={(swiper) => model.handlePageChanged(swiper.activeIndex)}
+        onTouchEnd={(swiper) => {
+          if (swiper.swipeDirection === 'next' && swiper.activeIndex === swiper.slides.length - 1) {
+            model.requestNextPage?.();
+          }
+        }}
+        onTransitionEnd={() => model.pagerSettled?.()}
+        data-testid="episode-pager"
+      >
+        {shown.map((page) => (
+          <PagerSlide key={page.key}>{page.content}</PagerSlide>
+        ))}
+      </Swiper>
+    );
+  },
+  (before, after) =>
+    before.model === after.model &&
+    before.initialSlide === after.initialSlide &&
+    before.nested === after.nested &&
+    before.allowTouchMove === after.allowTouchMove &&
+    samePagerPages(before.pages, after.pages),
+);
 
 /** The draw-feed ad page of the pager's prompt. */
 function AdPage({
   model,
+  requestId,
   bottomInset,
 }: {
   readonly model: EpisodePagerModel;
+  /** The prompt's request, given rather than read, so that a new one draws the page anew. */
+  readonly requestId: number | undefined;
   readonly bottomInset?: number;
 }) {
-  const requestId = model.videoFlowAdRequestId;
   if (requestId === undefined) return null;
   return (
     <div className={styles.adPage} style={{ paddingBottom: bottomInset }}>

@@ -71,11 +71,16 @@ export function cutPage(
   let pageEnd = endWithoutTrailingWhiteSpace(text, start, end);
   if (pageEnd === start) pageEnd = end;
   if (end < n && height - measured.heightOf(start, pageEnd) > EXTENSION_FREE_LINES * lineHeight) {
-    let best = end;
-    for (let lo = Math.max(end + 1, start + 1), hi = n; lo <= hi; ) {
-      const mid = Math.floor((lo + hi) / 2);
+    const fitsPushedTo = (mid: number) => {
       const candidateEnd = endWithoutTrailingWhiteSpace(text, start, mid);
-      if (candidateEnd === start || fits(candidateEnd)) {
+      return candidateEnd === start || fits(candidateEnd);
+    };
+    let best = end;
+    const from = Math.max(end + 1, start + 1);
+    // A longer piece never fits where a shorter one does not: when the next end does not, none further does.
+    for (let lo = from, hi = fitsPushedTo(from) ? n : from - 1; lo <= hi; ) {
+      const mid = Math.floor((lo + hi) / 2);
+      if (fitsPushedTo(mid)) {
         best = mid;
         lo = mid + 1;
       } else hi = mid - 1;

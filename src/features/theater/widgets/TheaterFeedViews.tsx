@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useRouter } from '@/core/router/routerHooks';
 import { dramaPlayerRoute } from '@/features/home';
 import type { Drama } from '@/models/drama';
@@ -105,8 +105,12 @@ export interface DramaCardProps {
   readonly onOpen?: () => void;
 }
 
-/** A drama of a grid: cover with view count, episode total and badge, then title and tag line; opens the player. */
-export function DramaCard({ drama, coverUrl, onOpen }: DramaCardProps) {
+/**
+ * A drama of a grid: cover with view count, episode total and badge, then title and tag line; opens the
+ * player. Drawn again only when its own inputs change, not with the card above the grid that every
+ * episode shown in the player updates.
+ */
+export const DramaCard = memo(function DramaCard({ drama, coverUrl, onOpen }: DramaCardProps) {
   const router = useRouter();
   return (
     <TheaterCard
@@ -127,7 +131,7 @@ export function DramaCard({ drama, coverUrl, onOpen }: DramaCardProps) {
       testId="theater-drama"
     />
   );
-}
+});
 
 /** The drama last watched on this device, with a way back into it at the episode it was left. */
 export function ContinueWatchingCard({ item }: { item: ContinueWatchingItem }) {
