@@ -17,14 +17,37 @@ async function withLiveVideos(cdp, use) {
   }
 }
 
+/** Collections before the DOM count is taken as it stands. */
+const MOST_COLLECTIONS = 5;
+
+/**
+ * The DOM nodes alive after garbage collections. The counter drops a dead node only once the collector
+ * has swept it, which a busy page leaves for later tasks: collecting again until the count stops falling
+ * counts what stays alive, not what died since the last sample.
+ */
+async function liveDomNodes(cdp) {
+  let nodes = Number.POSITIVE_INFINITY;
+  for (let collection = 0; collection < MOST_COLLECTIONS; collection++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    // The page sweeps between its tasks.
+    await cdp.send('Runtime.evaluate', {
+      expression: 'new Promise((resolve) => setTimeout(resolve))',
+      awaitPromise: true,
+    });
+    const counted = (await cdp.send('Memory.getDOMCounters')).nodes;
+    if (counted >= nodes) break;
+    nodes = counted;
+  }
+  return nodes;
+}
+
 /**
  * Heap bytes, DOM nodes, live video elements holding a video (`videos`) and all of them; with the feed
  * probe in the page also its object URLs and the videos' URLs that no live element plays.
  */
 export async function sampleMemory(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
+  const nodes = await liveDomNodes(cdp);
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const { nodes } = await cdp.send('Memory.getDOMCounters');
   const videos = await withLiveVideos(cdp, async (objectId) => {
     const counted = await cdp.send('Runtime.callFunctionOn', {
       objectId,
