@@ -145,6 +145,9 @@ const PagerSwiper = memo(
         longSwipesRatio={LONG_SWIPE_RATIO}
         allowTouchMove={allowTouchMove}
         onSwiper={(swiper) => {
+          // Swiper still sets the slides' classes itself; passing each slide every slide's classes at
+          // every turn, for slides that draw nothing from them, cost a long list's swipe most of its time.
+          swiper.params._emitClasses = false;
           turnPageByFingerTravel(swiper, LONG_SWIPE_RATIO);
           const pager = swiperPager(swiper);
           attached.current = pager;
