@@ -145,8 +145,8 @@ const PagerSwiper = memo(
         longSwipesRatio={LONG_SWIPE_RATIO}
         allowTouchMove={allowTouchMove}
         onSwiper={(swiper) => {
-          // Swiper still sets the slides' classes itself; passing each slide every slide's classes at
-          // every turn, for slides that draw nothing from them, cost a long list's swipe most of its time.
+          // Swiper still sets the slides' classes itself; handing every slide each slide's classes at every
+          // turn, for slides that draw nothing from them, grows with the square of a long list.
           swiper.params._emitClasses = false;
           turnPageByFingerTravel(swiper, LONG_SWIPE_RATIO);
           const pager = swiperPager(swiper);
