@@ -129,11 +129,17 @@ test('自定义 opens the picture sources under their caption, which shows above
       return hit === element;
     });
   await expect.poll(topmostAtCaption).toBe(true);
-  const [captionBox, firstSource] = await Promise.all([
-    caption.boundingBox(),
-    sources.getByRole('button', { name: '拍照' }).boundingBox(),
-  ]);
-  expect((captionBox?.y ?? 0) + (captionBox?.height ?? 0)).toBeLessThanOrEqual(firstSource?.y ?? 0);
+  // Both read in one instant: the sheet may still be sliding, and they move together.
+  const [captionBottom, firstSourceTop] = await sources.evaluate((dialog) => {
+    const captionBox = [...dialog.querySelectorAll('*')]
+      .find((element) => element.childElementCount === 0 && element.textContent === '修改头像')
+      ?.getBoundingClientRect();
+    const sourceBox = [...dialog.querySelectorAll('button')]
+      .find((button) => button.textContent?.trim() === '拍照')
+      ?.getBoundingClientRect();
+    return [captionBox?.bottom ?? Number.NaN, sourceBox?.top ?? Number.NaN];
+  });
+  expect(captionBottom).toBeLessThanOrEqual(firstSourceTop);
 
   await sources.getByRole('button', { name: '取消' }).tap();
   await expect(sources).toBeHidden();
