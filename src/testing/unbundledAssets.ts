@@ -5,11 +5,12 @@
  */
 export const bundledAssets: Readonly<Record<string, string>> = Object.fromEntries(
   Object.keys(
-    // The same files as the bundled table, which leaves the profile tab's own pictures to the tab.
+    // The same files as the bundled table, which leaves the profile's and the earn tab's own pictures to the tabs.
     import.meta.glob([
       '/assets/**/*',
       '!/assets/images/mine/icon-{activity,withdraw,orders,team,setting,vip}.png',
       '!/assets/images/pagebg/mine-bg.png',
+      '!/assets/images/earn/*',
     ]),
   ).map((path) => [path, path]),
 );

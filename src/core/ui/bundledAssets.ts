@@ -3,11 +3,13 @@
  * its own, never inlined into the scripts: the first screen's scripts would carry every small image.
  */
 export const bundledAssets: Readonly<Record<string, string>> = import.meta.glob<string>(
-  // The profile tab's own pictures are listed by its code, which loads with the tab (profileAssets.ts).
+  // The profile's and the earn tab's own pictures are listed by their code, which loads with the tab
+  // (profileAssets.ts, earnAssets.ts).
   [
     '/assets/**/*',
     '!/assets/images/mine/icon-{activity,withdraw,orders,team,setting,vip}.png',
     '!/assets/images/pagebg/mine-bg.png',
+    '!/assets/images/earn/*',
   ],
   {
     eager: true,

@@ -5,12 +5,12 @@ import { useLoginNavigation } from '@/core/router/pageLoginNavigation';
 import { useRouteAware, useRouter } from '@/core/router/routerHooks';
 import { useContainer, useWatch } from '@/core/state';
 import { AppFeedback } from '@/core/ui/appFeedback';
-import { assetUrl } from '@/core/ui/assets';
 import { isLoggedInProvider } from '@/features/auth';
 import { MallProductWebViewArgs, mallProductWebViewRoute } from '@/features/mall';
 import { PullToRefresh } from '@/shared/list/PullToRefresh';
 import { BackArrowIcon } from '@/shared/widgets/BackArrowIcon';
 import { Spinner } from '@/shared/widgets/Spinner';
+import { earnAssetUrl } from '../earnAssets';
 import styles from './AgentApplicationPage.module.css';
 import {
   agentCardPicture,
@@ -24,10 +24,10 @@ import {
 import type { AgentType } from './agentType';
 import { type AgentTypesState, agentTypesProvider } from './agentTypesProviders';
 
-const TOP_GLOW = assetUrl('assets/images/earn/agent_application_top_glow.png');
-const TOP_ILLUSTRATION = assetUrl('assets/images/earn/agent_application_top_illustration_figma.png');
-const REWARD_ICON = assetUrl('assets/images/earn/agent_card_reward_icon.png');
-const FEE_ICON = assetUrl('assets/images/earn/agent_card_fee_icon.png');
+const TOP_GLOW = earnAssetUrl('assets/images/earn/agent_application_top_glow.png');
+const TOP_ILLUSTRATION = earnAssetUrl('assets/images/earn/agent_application_top_illustration_figma.png');
+const REWARD_ICON = earnAssetUrl('assets/images/earn/agent_card_reward_icon.png');
+const FEE_ICON = earnAssetUrl('assets/images/earn/agent_card_fee_icon.png');
 const LOGIN_FIRST = '请先登录后再申请代理商';
 const NAVIGATION_BAR = { color: '#FFFFFF', iconStyle: 'dark' } as const;
 
@@ -210,7 +210,7 @@ function AgentApplicationCard({
   const label = `${name}，佣金 ${commission}，邀请好友奖励${reward}金币每位，加盟费${fee}元，点击申请`;
   return (
     <button type="button" className={styles.card} aria-label={label} onClick={() => onApply(type)}>
-      <img className={styles.cardBackground} src={assetUrl(agentCardPicture(type, index))} alt="" />
+      <img className={styles.cardBackground} src={earnAssetUrl(agentCardPicture(type, index))} alt="" />
       <span className={styles.titleRow}>
         <span className={styles.tierName}>{name}</span>
         <span className={styles.commission}>佣金 {commission}</span>

@@ -7,6 +7,7 @@ import { assetUrl } from '@/core/ui/assets';
 import { authControllerProvider, isLoggedInProvider } from '@/features/auth';
 import { homeNavTabProvider } from '@/shared/navigation/homeNavTab';
 import { rootDialogsProvider } from '@/shared/widgets/rootDialogs';
+import { earnAssetUrl } from '../earnAssets';
 import { MakeMoneyPageData } from '../models/makeMoneyPageData';
 import type { WatchRewardState } from '../models/watchRewardState';
 import {
@@ -32,10 +33,10 @@ import {
 } from './earnPageTexts';
 
 const PAGE_BACKGROUND = assetUrl('assets/images/pagebg/welfare-bg.png');
-const AMOUNT_BACKGROUND = assetUrl('assets/images/earn/amount-bg.png');
-const AGENT_BACKGROUND = assetUrl('assets/images/earn/agent_bg.png');
-const AGENT_ICON = assetUrl('assets/images/earn/agent_entry_icon.png');
-const AGENT_ILLUSTRATION = assetUrl('assets/images/earn/agent_application_top_illustration.png');
+const AMOUNT_BACKGROUND = earnAssetUrl('assets/images/earn/amount-bg.png');
+const AGENT_BACKGROUND = earnAssetUrl('assets/images/earn/agent_bg.png');
+const AGENT_ICON = earnAssetUrl('assets/images/earn/agent_entry_icon.png');
+const AGENT_ILLUSTRATION = earnAssetUrl('assets/images/earn/agent_application_top_illustration.png');
 
 /** Both holders refresh without waiting; one already loading sends nothing more. */
 function refreshEarnPageData(container: ProviderContainer): void {

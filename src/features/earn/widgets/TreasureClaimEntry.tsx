@@ -1,9 +1,9 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { type ProviderContainer, useContainer, useWatch } from '@/core/state';
 import { AppFeedback } from '@/core/ui/appFeedback';
-import { assetUrl } from '@/core/ui/assets';
 import { rootDialogsProvider } from '@/shared/widgets/rootDialogs';
 import { useMounted } from '@/shared/widgets/useMounted';
+import { earnAssetUrl } from '../earnAssets';
 import type { TreasureChest } from '../models/makeMoneyPageData';
 import { normalizeEarnActionError } from '../pages/earnPageTexts';
 import { makeMoneyPageProvider } from '../providers/earnDataProviders';
@@ -16,7 +16,7 @@ import styles from './TreasureClaimEntry.module.css';
 import { showWatchRewardConfirmDialog } from './treasureChestDialogs';
 import { buildTreasureLabel, isTreasureEntryTappable } from './treasureEntryRules';
 
-const TREASURE_CHEST = assetUrl('assets/images/earn/earn_treasure_chest.png');
+const TREASURE_CHEST = earnAssetUrl('assets/images/earn/earn_treasure_chest.png');
 const TICK_MS = 1_000;
 /** The confirm dialog's coins when the chest's are not known. */
 const FALLBACK_COINS = 888;

@@ -3,11 +3,11 @@ import type { Router } from '@/core/router/router';
 import { useRouter } from '@/core/router/routerHooks';
 import { type ProviderContainer, useContainer, useWatch } from '@/core/state';
 import { AppFeedback } from '@/core/ui/appFeedback';
-import { assetUrl } from '@/core/ui/assets';
 import { homeNavTabProvider } from '@/shared/navigation/homeNavTab';
 import { ModalDialog } from '@/shared/widgets/ModalDialog';
 import { type RootDialogContext, rootDialogsProvider } from '@/shared/widgets/rootDialogs';
 import { useMounted } from '@/shared/widgets/useMounted';
+import { earnAssetUrl } from '../earnAssets';
 import type { ClaimRewardResult } from '../models/claimRewardResult';
 import type {
   Daily30MinReward,
@@ -56,8 +56,8 @@ import {
 import { CoinBadgeHero, CoinRewardDialog } from './rewardDialogKit';
 import { TreasureClaimEntry } from './TreasureClaimEntry';
 
-const NEW_COMER_BACKGROUND = assetUrl('assets/images/earn/new-comer-bg.png');
-const NEW_USER_ILLUSTRATION = assetUrl('assets/images/earn/earn_new_user_illustration.png');
+const NEW_COMER_BACKGROUND = earnAssetUrl('assets/images/earn/new-comer-bg.png');
+const NEW_USER_ILLUSTRATION = earnAssetUrl('assets/images/earn/earn_new_user_illustration.png');
 const ACCEPT = '开心收下';
 const CONTINUE_LABEL = '继续完成';
 const DAILY_CLAIMED_LABEL = '已领取';

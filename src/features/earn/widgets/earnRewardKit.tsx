@@ -1,9 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl } from '@/core/ui/assets';
+import { earnAssetUrl } from '../earnAssets';
 import styles from './earnRewardKit.module.css';
 import { DEFAULT_NEWCOMER_COINS, formatCoins } from './earnTexts';
 
-const WATCH_ADS_BACKGROUND = assetUrl('assets/images/earn/watch-ads-bg.png');
+const WATCH_ADS_BACKGROUND = earnAssetUrl('assets/images/earn/watch-ads-bg.png');
 const GOLD_COIN = assetUrl('assets/images/gold-coin.png');
 
 const ENVELOPE_WIDTH = 58;

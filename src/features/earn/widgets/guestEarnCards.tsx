@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { assetUrl } from '@/core/ui/assets';
+import { earnAssetUrl } from '../earnAssets';
 import type { WatchRewardState } from '../models/watchRewardState';
 import styles from './earnCards.module.css';
 import {
@@ -22,9 +22,9 @@ import {
   staticDailyTaskStatus,
 } from './earnTexts';
 
-const NEW_COMER_BACKGROUND = assetUrl('assets/images/earn/new-comer-bg.png');
-const NEW_USER_ILLUSTRATION = assetUrl('assets/images/earn/earn_new_user_illustration.png');
-const TREASURE_CHEST = assetUrl('assets/images/earn/earn_treasure_chest.png');
+const NEW_COMER_BACKGROUND = earnAssetUrl('assets/images/earn/new-comer-bg.png');
+const NEW_USER_ILLUSTRATION = earnAssetUrl('assets/images/earn/earn_new_user_illustration.png');
+const TREASURE_CHEST = earnAssetUrl('assets/images/earn/earn_treasure_chest.png');
 
 const demo = (value: string, label: string, isOpen = false, progress?: number): RewardCardData => ({
   value,

@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
 import { provider } from '@/core/state';
-import { assetUrl } from '@/core/ui/assets';
 import { ModalDialog } from '@/shared/widgets/ModalDialog';
 import type { RootDialogContext } from '@/shared/widgets/rootDialogs';
+import { earnAssetUrl } from '../earnAssets';
 import type { TreasureChestItem } from '../models/makeMoneyPageData';
 import { CoinHero, DialogPrimaryButton, RewardCoinAmount, WatchRewardDialogFrame } from './rewardDialogKit';
 import styles from './treasureChestDialogs.module.css';
@@ -128,7 +128,7 @@ function WatchRewardConfirmDialog({ coins, totalChests, index, chests, onAnswer 
 function TreasureHero() {
   return (
     <div className={styles.treasureHero}>
-      <img src={assetUrl(TREASURE_PICTURE)} alt="" />
+      <img src={earnAssetUrl(TREASURE_PICTURE)} alt="" />
     </div>
   );
 }
@@ -261,7 +261,7 @@ function TreasureChestPreviewNode({ node }: { readonly node: TreasureNodeData })
   return (
     <div className={styles.node} style={style} data-current={node.current} data-opened={node.opened}>
       <div className={styles.nodeBox}>
-        <img src={assetUrl(NODE_PICTURE)} alt="" />
+        <img src={earnAssetUrl(NODE_PICTURE)} alt="" />
         <span className={styles.nodeValue}>{node.value}</span>
       </div>
       <span className={styles.nodeLabel}>{node.label}</span>
