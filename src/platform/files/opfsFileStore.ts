@@ -19,11 +19,24 @@ function isAbsent(error: unknown): boolean {
   return isDomError(error, 'NotFoundError') || isDomError(error, 'TypeMismatchError');
 }
 
+/**
+ * The origin's root directory, asked for once: every file operation starts from it, and each asking costs
+ * the page a round trip while a swipe reads and writes the caches. A failed asking is asked again next time.
+ */
+function originRoot(): () => Promise<FileSystemDirectoryHandle> {
+  let root: Promise<FileSystemDirectoryHandle> | undefined;
+  return () => {
+    root ??= navigator.storage.getDirectory().catch((error: unknown) => {
+      root = undefined;
+      throw error;
+    });
+    return root;
+  };
+}
+
 /** The app-support directory in the browser: the origin private file system, one directory per segment. */
 export class OpfsFileStore implements FileStore {
-  constructor(
-    private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
-  ) {}
+  constructor(private readonly root: () => Promise<FileSystemDirectoryHandle> = originRoot()) {}
 
   async readText(path: string): Promise<string> {
     return (await this.readFile(path)).text();
