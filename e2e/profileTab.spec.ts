@@ -91,12 +91,16 @@ test('after watching and following a drama, 我的 lists it under 历史 and 收
       { timeout: 20_000 },
     )
     .toBe(true);
+  // Back on the feed its own first drama plays on, and a slow run may report that episode 1 before the
+  // history is read: the server keeps what the player reported.
+  await dev.setFault({ kind: 'status', status: 500, path: '/api/user/history', method: 'POST' });
   await player(page).getByRole('button', { name: '返回' }).tap();
   await expect(player(page)).toHaveCount(0);
 
   await bottomTab(page, '我的').tap();
   const watched = grid(page, '观看历史').getByTestId('library-card').filter({ hasText: DRAMA_TITLE });
   await expect(watched).toContainText('观看至第2集');
+  await dev.clearFaults();
 
   await profileTab(page, '收藏').tap();
   await expect(
@@ -237,6 +241,8 @@ test('an empty history says so, and a failing user info leaves the header signed
   page,
   dev,
 }) => {
+  // The feed plays while the user signs in; a slow run would report a second of it into the history.
+  await dev.setFault({ kind: 'status', status: 500, path: '/api/user/history', method: 'POST' });
   await launchWithConsent(page);
   await signInAsNewUser(page);
   await dev.setFault({ kind: 'status', status: 500, path: '/api/user/info' });
