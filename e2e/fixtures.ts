@@ -37,7 +37,9 @@ function requestSend(request: APIRequestContext, scope: string): ControlSend {
   return async (method, path, body) => {
     const response = await request.fetch(path, {
       method,
-      headers: { [SCOPE_HEADER]: scope },
+      // A fresh connection each time: a kept-alive one the server closes after its idle timeout can be
+      // reused in that very instant and reset.
+      headers: { [SCOPE_HEADER]: scope, connection: 'close' },
       ...(body === undefined ? {} : { data: body }),
     });
     return response.json();
