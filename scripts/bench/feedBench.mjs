@@ -61,9 +61,6 @@ async function swipe(cdp, direction, { from: low, to: high, durationMs } = FLICK
 /** The current page of the pager inside `within` (a selector; the first pager without one). */
 const currentPage = (within) => `${within} [data-testid="episode-page"][data-current="true"]`;
 
-const currentEpisode = (page, within) =>
-  page.evaluate((selector) => document.querySelector(selector)?.dataset.episodeId, currentPage(within));
-
 /** Frames in a row at display rate that tell a page at rest. */
 const QUIET_FRAMES = 20;
 /** A frame this long or longer means the page is still busy. */
@@ -122,24 +119,25 @@ export async function waitForWarmWindow(page, within = '', playable = undefined)
 }
 
 /**
- * Milliseconds from the swipe's touch end to the new current episode's first picture on screen. A warmed
+ * Milliseconds from the finger's lift to the new current episode's first picture on screen. A warmed
  * neighbour decoded its first frame before the page placed it, so no frame callback reports it again: a
  * video holding a frame shows it with the paint of the page that slides in; otherwise its next frame counts.
- * Waits inside the page, so the element timed is the one found current, and holds no handle to it.
+ * The watch is set up in the page before the finger lifts: one asked for after the swipe would start only
+ * when the page gets to it, behind the frames the swipe brings, and count that wait. It holds no handle to
+ * the element it times.
  */
 export async function timedSwipe(page, cdp, direction = 'up', within = '') {
-  const before = await currentEpisode(page, within);
-  await swipe(cdp, direction);
-  return page.evaluate(
-    ([previous, timeoutMs, selector]) =>
-      new Promise((resolve, reject) => {
-        const deadline = performance.now() + timeoutMs;
-        const since = () => performance.now() - window.__feed.touchEndAt;
+  await page.evaluate(
+    ([timeoutMs, selector]) => {
+      const armedAt = performance.now();
+      const previous = document.querySelector(selector)?.dataset.episodeId;
+      window.__feed.swipeShown = new Promise((resolve, reject) => {
+        const since = () => performance.now() - window.__feed.liftedAt;
         const poll = () => {
           const video = document.querySelector(`${selector} video`);
           const episode = video?.closest('[data-testid="episode-page"]')?.dataset.episodeId;
-          if (!video || episode === previous) {
-            if (performance.now() > deadline) reject(new Error('the swipe showed no new episode'));
+          if (window.__feed.liftedAt < armedAt || !video || episode === previous) {
+            if (performance.now() > armedAt + timeoutMs) reject(new Error('the swipe showed no new episode'));
             else requestAnimationFrame(poll);
             return;
           }
@@ -149,9 +147,12 @@ export async function timedSwipe(page, cdp, direction = 'up', within = '') {
           else video.requestVideoFrameCallback(() => resolve(since()));
         };
         requestAnimationFrame(poll);
-      }),
-    [before, SWIPE_TIMEOUT_MS, currentPage(within)],
+      });
+    },
+    [SWIPE_TIMEOUT_MS, currentPage(within)],
   );
+  await swipe(cdp, direction);
+  return page.evaluate(() => window.__feed.swipeShown);
 }
 
 /**

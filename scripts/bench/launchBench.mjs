@@ -28,12 +28,12 @@ const LAUNCH_STEPS = [
 ];
 
 // Hooks the page before its scripts: the first frame on screen of the feed's current video, the live
-// object URLs and those given to videos, the swipe's touch end, and the frames of the launch with the
+// object URLs and those given to videos, the finger's lift at a swipe, and the frames of the launch with the
 // start picture's arrival and fade. It holds no element strongly, so it keeps nothing alive the app let go.
 const PAGE_PROBE = `
   // Room for every request of the launch, so the scripts loaded before the first frame can be told.
   performance.setResourceTimingBufferSize(5000);
-  window.__feed = { firstFrames: [], objectUrls: new Set(), videoUrls: new Set(), touchEndAt: 0 };
+  window.__feed = { firstFrames: [], objectUrls: new Set(), videoUrls: new Set(), liftedAt: 0 };
   const launch = { frames: [] };
   window.__launch = launch;
   // The current page's video with a frame decoded, on the page on top: a page built beneath another (a
@@ -88,7 +88,10 @@ const PAGE_PROBE = `
       src.set.call(this, url);
     },
   });
-  document.addEventListener('touchend', () => { window.__feed.touchEndAt = performance.now(); }, true);
+  // The finger's lift: a touch's pointerup comes before its touchend, and the pager turns on it.
+  window.addEventListener('pointerup', (event) => {
+    if (event.pointerType === 'touch') window.__feed.liftedAt = performance.now();
+  }, true);
 `;
 
 /** Gives consent once in the context, so that its later launches go straight to the feed. */
