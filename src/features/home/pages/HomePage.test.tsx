@@ -4,6 +4,7 @@ import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { locationTarget } from '@/core/router/route';
 import { Episode } from '@/models/episode';
+import { feedLaunchSettledProvider } from '@/shared/navigation/feedLaunchProvider';
 import { devBackendTestHooks } from '@/testing/devBackendTestHooks';
 import { renderPages, settleRendered } from '@/testing/renderPages';
 import { memoryPreferences, testContainer } from '@/testing/testBed';
@@ -12,6 +13,7 @@ import { RECOMMEND_PATH } from '../repository/episodeRepository';
 import { sessionPagerRewards } from '../testing/pagerTestBed';
 import { HomePage } from './HomePage';
 import { HomeFeedController } from './homeFeedController';
+import { DEFERRED_PRELOAD_MS } from './homeFeedLaunch';
 
 const server = devBackendTestHooks();
 const { dev } = server;
@@ -37,21 +39,24 @@ function answerFeed(episodes: Episode[]) {
   });
 }
 
-async function launch() {
+/** The feed's page on top, or with `beneath` built beneath another page, as the splash prepares it. */
+async function launch({ beneath = false } = {}) {
   // The app's files, players and frames are the in-memory platform's.
   const container = testContainer({
     preferences: await memoryPreferences(),
     apiBaseUrl: server.url,
     overrides: [sessionPagerRewards],
   });
-  return renderPages(
+  const router = renderPages(
     container,
     [
       { path: '/', build: () => <HomePage isActive /> },
       { path: '/elsewhere', build: () => <p>别处</p> },
     ],
-    '/',
+    beneath ? '/elsewhere' : '/',
   );
+  if (beneath) act(() => router.prepare(locationTarget('/')));
+  return { router, container };
 }
 
 /** Lets requests answer and renders what they change, until `check` holds. */
@@ -89,7 +94,7 @@ describe('HomePage recommend pager', () => {
     const starts = vi.spyOn(HomeFeedController.prototype, 'start');
     const ends = vi.spyOn(HomeFeedController.prototype, 'dispose');
     await answerFeed([episode(1), episode(2), episode(3)]);
-    const router = await launch();
+    const { router } = await launch();
     await until(() => slides().length === 3);
     // Covered and shown again, the page renders with new props and a new opening.
     act(() => void router.push(locationTarget('/elsewhere')));
@@ -101,5 +106,27 @@ describe('HomePage recommend pager', () => {
     act(() => router.go(locationTarget('/elsewhere')));
     await until(() => ends.mock.calls.length === 1);
     expect(starts).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('HomePage launch', () => {
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it('ends the launch once the feed has started and been shown, even with a page opened over it meanwhile', async () => {
+    const starts = vi.spyOn(HomeFeedController.prototype, 'start');
+    await answerFeed([episode(1), episode(2), episode(3)]);
+    const { router, container } = await launch({ beneath: true });
+    const settled = container.read(feedLaunchSettledProvider);
+    await until(() => starts.mock.results.length === 1);
+    await starts.mock.results[0]?.value;
+    // Started beneath the splash, the feed has not been shown: the tab pages it holds back still wait.
+    await wait(DEFERRED_PRELOAD_MS + 200);
+    expect(settled.value).toBe(false);
+
+    act(() => router.go(locationTarget('/')));
+    await settleRendered();
+    act(() => void router.push(locationTarget('/elsewhere')));
+    await wait(DEFERRED_PRELOAD_MS + 200);
+    expect(settled.value).toBe(true);
   });
 });

@@ -182,19 +182,25 @@ function useHomeFeedController(isActive: boolean, isTop: boolean): HomeFeedContr
   const container = useContainer();
   const { controller, running } = useScopedModel(homeFeedModel, useRouteEntry().key, { isActive, isTop });
   const [started, setStarted] = useState(false);
+  const [shown, setShown] = useState(false);
   useEffect(() => {
     void running.started.then(() => setStarted(true));
   }, [running]);
   useEffect(() => {
     if (!isTop) return;
     markLaunchStep(LaunchStep.homeShown);
-    if (!started) return;
+    setShown(true);
+  }, [isTop]);
+  // Once shown and started, the launch is over even if a page has been opened over the feed since: the
+  // tab pages it holds back are not left for the screen's later fallback, which may come mid-read.
+  useEffect(() => {
+    if (!shown || !started) return;
     const launchSettled = container.read(feedLaunchSettledProvider);
     const settling = setTimeout(() => {
       launchSettled.value = true;
     }, DEFERRED_PRELOAD_MS);
     return () => clearTimeout(settling);
-  }, [container, isTop, started]);
+  }, [container, shown, started]);
   return controller;
 }
 
