@@ -97,6 +97,8 @@ export class NovelReaderController {
   private readonly _query: ChapterQueryFollow;
   private readonly _stops: (() => void)[] = [];
   private readonly _listeners = new Set<() => void>();
+  /** Cancels the telling of a view computed in an earlier task, while one waits. */
+  private _cancelPublish: (() => void) | undefined;
 
   constructor(private readonly _deps: NovelReaderDeps) {
     const { args, frames } = _deps;
@@ -126,7 +128,7 @@ export class NovelReaderController {
     this.favorite = new ReaderFavorite(this);
     this.turns = new PagedTurns(pagedTurnsHostOf(this, _deps));
     this.shell = new ReaderShell(readerShellHostOf(this, _deps, () => this._tracker));
-    this._query = new ChapterQueryFollow(_deps.chapters, () => this._refresh());
+    this._query = new ChapterQueryFollow(_deps.chapters, () => this._chapterChanged());
     this.pagination = new PaginationProgress({
       isMounted: () => this._mounted,
       text: _deps.text,
@@ -162,6 +164,8 @@ export class NovelReaderController {
     this._mounted = false;
     for (const stop of this._stops.splice(0)) stop();
     this._query.stop();
+    this._cancelPublish?.();
+    this._cancelPublish = undefined;
     this.pagination.stop();
     this.shell.dispose();
     this.chapterSwitch.dispose();
@@ -341,10 +345,44 @@ export class NovelReaderController {
 
   /** The chapter now and what follows from it; in subscriptions only, so repeated renders repeat nothing. */
   private _refresh(): void {
+    this._compute();
+    this._publish();
+  }
+
+  /**
+   * What the chapter's query brings. The pages of a chapter too long to cut at once (its later pages
+   * stand foreseen) are drawn in a task after the one that cut them: on a slow phone the cutting and the
+   * drawing, one after the other, would hold the page too long.
+   */
+  private _chapterChanged(): void {
+    const shownPages = this._view.pages;
+    this._compute();
+    const { gate, pages } = this._view;
+    const cutInPart =
+      gate === 'content' && pages.length > 0 && pages !== shownPages && !this._deps.text.paginationComplete;
+    if (cutInPart) this._publishSoon();
+    else this._publish();
+  }
+
+  private _compute(): void {
     this._query.follow(this._deps.args.novelId, this.currentChapterId);
     this._view = this._viewComputation.compute(this._query.query, this._surface);
+  }
+
+  /** Tells the page the view computed last. */
+  private _publish(): void {
+    this._cancelPublish?.();
+    this._cancelPublish = undefined;
     this._version += 1;
     for (const listener of [...this._listeners]) listener();
+  }
+
+  /** In a task of its own; the next step of the cutting waits for the frame that shows the pages. */
+  private _publishSoon(): void {
+    this._cancelPublish ??= this._deps.clock.setTimeout(() => {
+      this._publish();
+      this.pagination.putOff();
+    }, 0);
   }
 
   /** The chapter a switch brings, in one state change: its own state starts empty. */

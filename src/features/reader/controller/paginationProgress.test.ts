@@ -9,7 +9,9 @@ import {
 } from '@/features/reader/testing/readerTestBed';
 import { recordingPagePosition } from '@/features/reader/testing/verticalTestBed';
 import { ForeseeingGridMeasurer, loadedTextMeasurer } from '@/platform/textMeasurer/testing';
+import { ManualClock } from '@/testing/manualClock';
 import type { NovelReaderController } from './novelReaderController';
+import type { NovelReaderDeps } from './novelReaderTypes';
 import { NEAR_PAGES } from './pagedTurns';
 import { readerTextPort } from './readerTextAdapter';
 
@@ -29,10 +31,14 @@ async function pagesOfChapter1(): Promise<readonly string[]> {
 }
 
 /** Chapter 1 in 平移, measured by a grid that foresees its pages with lines half as wide: wrongly. */
-async function openForeseeingWrongly(): Promise<NovelReaderController> {
+async function openForeseeingWrongly(
+  deps: Partial<NovelReaderDeps> = {},
+  told?: string[],
+): Promise<NovelReaderController> {
   const args = readerArgs(1);
   const text = readerTextPort(loadedTextMeasurer(new ForeseeingGridMeasurer((width) => width / 2)), args);
-  const reader = setup.bed.open(args, undefined, { text });
+  const reader = setup.bed.open(args, undefined, { text, ...deps });
+  if (told) reader.subscribe(() => told.push(reader.view.gate));
   await vi.waitFor(() => expect(reader.view.title).toBe('第1章 夜行'));
   reader.attachPagePosition(recordingPagePosition(reader));
   return reader;
@@ -52,6 +58,32 @@ describe('a long chapter in a paged mode', () => {
       expect(reader.pages).toEqual(pages);
     });
     expect(reader.pageCount).toBe(pages.length);
+  });
+
+  it('has the page draw them in a task after the one that cut them, and the next step after that frame', async () => {
+    const clock = new ManualClock();
+    const told: string[] = [];
+    const reader = await openForeseeingWrongly({ clock }, told);
+    const foreseen = reader.pages;
+    expect(told).not.toContain('content');
+    // The frame after the cut: a step would come after it, but the drawing of the pages comes first.
+    setup.bed.pumpFrames();
+    clock.elapse();
+    expect(told.at(-1)).toBe('content');
+    expect(reader.pages).toBe(foreseen);
+    expect(clock.waiting).toEqual([]);
+    setup.bed.pumpFrames();
+    expect(clock.waiting).toEqual([0]);
+    clock.elapse();
+    expect(reader.pages).not.toBe(foreseen);
+  });
+
+  it('has the page draw a chapter cut at once in the task that cut it', async () => {
+    const told: string[] = [];
+    const reader = setup.bed.open(readerArgs(1), undefined, { clock: new ManualClock() });
+    reader.subscribe(() => told.push(reader.view.gate));
+    await vi.waitFor(() => expect(told).toContain('content'));
+    expect(reader.pages.length).toBeGreaterThan(10);
   });
 
   it('cuts the pages near a page turned to before their step comes', async () => {

@@ -22,6 +22,8 @@ export interface PaginationProgressHost {
 export class PaginationProgress {
   private _scheduled = false;
   private _cancel: (() => void) | undefined;
+  /** Tells a frame callback of a step that was put off since from the one still wanted. */
+  private _generation = 0;
 
   constructor(private readonly _host: PaginationProgressHost) {}
 
@@ -30,10 +32,18 @@ export class PaginationProgress {
     if (this._scheduled) return;
     this._scheduled = true;
     const host = this._host;
+    const generation = this._generation;
     host.frames.addPostFrameCallback(() => {
       // After the frame has been drawn, not in it.
-      this._cancel = host.clock.setTimeout(() => this._step(), 0);
+      if (generation === this._generation) this._cancel = host.clock.setTimeout(() => this._step(), 0);
     });
+  }
+
+  /** A step still to come waits for the next frame instead: the page draws new pages in that one. */
+  putOff(): void {
+    if (!this._scheduled) return;
+    this.stop();
+    this.later();
   }
 
   /** Every page cut now, for a place that needs them all (the last page, a share of the chapter). */
@@ -53,6 +63,8 @@ export class PaginationProgress {
   stop(): void {
     this._cancel?.();
     this._cancel = undefined;
+    this._scheduled = false;
+    this._generation += 1;
   }
 
   private _step(): void {

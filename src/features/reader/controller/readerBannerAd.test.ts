@@ -1,43 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Clock } from '@/core/services/clock';
 import { PreferenceKeys } from '@/core/storage/storageKeys';
 import { FEED_CODE, serveNovelOfPages } from '@/features/reader/testing/inlineAdTestBed';
 import { readerBedPerTest } from '@/features/reader/testing/readerTestBed';
 import { recordingPagePosition } from '@/features/reader/testing/verticalTestBed';
 import type { EmbeddedAdEvent } from '@/platform/ads';
+import { ManualClock } from '@/testing/manualClock';
 import type { ScriptedAnswer } from '@/testing/scriptedContentBackend';
 import { BANNER_REFRESH_COUNTDOWN_PATH } from '../repository/novelReaderRepository';
 import type { NovelReaderController } from './novelReaderController';
 import type { MembershipSource } from './readerShell';
 
 const setup = readerBedPerTest();
-
-/** Timers that run only when the test says so; each is kept with its delay. */
-class ManualClock implements Pick<Clock, 'now' | 'setTimeout'> {
-  readonly timers: { ms: number; run: () => void; cancelled: boolean }[] = [];
-
-  now(): number {
-    return 0;
-  }
-
-  setTimeout(run: () => void, ms: number): () => void {
-    const timer = { ms, run, cancelled: false };
-    this.timers.push(timer);
-    return () => {
-      timer.cancelled = true;
-    };
-  }
-
-  /** The delays of the timers still waiting. */
-  get waiting(): number[] {
-    return this.timers.filter((timer) => !timer.cancelled).map((timer) => timer.ms);
-  }
-
-  /** Runs the timers still waiting, as the time of the longest comes. */
-  elapse(): void {
-    for (const timer of this.timers.splice(0)) if (!timer.cancelled) timer.run();
-  }
-}
 
 /** The member flag of the session's user, changed by the test. */
 class SwitchedMembership implements MembershipSource {
