@@ -1,8 +1,8 @@
 // A 20 000-character chapter in the built app's paged reader (平移), reached as a person reaches it: 剧场 →
 // 小说 → 第七个房客 → 开始阅读, then its fourth chapter from 目录. How long the main thread is held, as
-// the longest animation frame, from the frame that shows the chapter's pages (and from the tap on it)
-// until the reader is at rest, and from a tap on A+ in 设置 until the chapter is cut anew; then what stays
-// alive over 100 page turns.
+// the longest animation frame, from the chapter's arrival (and from the tap on it) until the reader is at
+// rest, and from a tap on A+ in 设置 until the chapter is cut anew; then what stays alive over 100 page
+// turns.
 import { median, timingTarget } from './benchStats.mjs';
 import { newPageAt, SLOWED_CPU } from './cpuSlowdown.mjs';
 import { describeGrowth, sampleMemory, stayedFlat } from './memorySample.mjs';
@@ -29,23 +29,26 @@ const MEMORY_SAMPLE_EVERY = 10;
 const TURN_REST_MS = 400;
 
 /**
- * The longest animation frame the page has drawn since `since`, and of those since the paged view first
- * showed more than `pages` pages (0 when none took 50 ms or more).
+ * The longest animation frame the page has drawn since `since`, and of those since the text of the first
+ * chapter asked for after `since` arrived (NaN when none was): a frame counts from then on when it began
+ * after it or ran a script after it (0 when none took 50 ms or more).
  */
-const longestFramesSince = (page, since, pages) =>
-  page.evaluate(
-    ([from, most]) => {
-      const watch = window.__readerWatch;
-      const shownAt = watch.pageCounts.find((shown) => shown.at >= from && Number(shown.count) > most)?.at;
-      const longest = (frames) => Math.max(0, ...frames.map((f) => f.ms));
-      const frames = watch.longFrames.filter((f) => f.at + f.ms >= from);
-      return {
-        all: longest(frames),
-        shown: shownAt === undefined ? Number.NaN : longest(frames.filter((f) => f.at + f.ms >= shownAt)),
-      };
-    },
-    [since, pages],
-  );
+const longestFramesSince = (page, since) =>
+  page.evaluate((from) => {
+    const chapter = performance
+      .getEntriesByType('resource')
+      .find((entry) => entry.startTime >= from && /\/api\/novel\/\d+\/chapters\/\d+/.test(entry.name));
+    const longest = (frames) => Math.max(0, ...frames.map((f) => f.ms));
+    const frames = window.__readerWatch.longFrames.filter((f) => f.at + f.ms >= from);
+    const arrivedAt = chapter?.responseEnd;
+    return {
+      all: longest(frames),
+      arrived:
+        arrivedAt === undefined
+          ? Number.NaN
+          : longest(frames.filter((f) => f.at >= arrivedAt || f.lastScriptAt >= arrivedAt)),
+    };
+  }, since);
 
 /**
  * The longest frames from `act` until the reader has cut its pages and come to rest; with `pages`, not
@@ -57,7 +60,7 @@ async function heldBy(page, act, pages = 0) {
   await act();
   if (pages > 0) await waitForPagesOver(page, pages);
   await measurerQuiet(page, before);
-  return longestFramesSince(page, since, pages);
+  return longestFramesSince(page, since);
 }
 
 /** Heap and DOM samples over the turns: forward through the chapter, then back. */
@@ -89,7 +92,7 @@ export async function longChapterBenchRun(browser, appUrl, phone, speed) {
     await page.getByRole('button', { name: '关闭菜单' }).tap();
     await page.getByTestId('reader-toolbar').waitFor({ state: 'hidden' });
     const samples = await memoryOverTurns(cdp);
-    return { switchMs: opened.all, openMs: opened.shown, fontMs, pages, pagesAfterFont, samples };
+    return { switchMs: opened.all, openMs: opened.arrived, fontMs, pages, pagesAfterFont, samples };
   } finally {
     await context.close();
   }
@@ -99,9 +102,9 @@ const msText = (value) => (value === 0 ? 'under 50 ms' : `${value.toFixed(1)} ms
 
 /**
  * Prints how long opening the chapter and changing the font held the main thread, and the memory over
- * the turns; slowed 4× the first two have targets. Opening is judged from the frame that shows the
- * chapter's pages on: before it, the catalogue closes and the reader shows its loading screen, whatever the
- * chapter's length, and that is printed beside it. Memory must stay flat at both speeds.
+ * the turns; slowed 4× the first two have targets. Opening is judged from the chapter's arrival on: before
+ * it, the catalogue closes and the reader shows its loading screen, whatever the chapter's length, and
+ * that is printed beside it. Memory must stay flat at both speeds.
  */
 export function reportLongChapter(results, speed) {
   for (const [index, r] of results.entries()) {
@@ -117,7 +120,7 @@ export function reportLongChapter(results, speed) {
   let met = true;
   if (speed === SLOWED_CPU) {
     const openMet = timingTarget(
-      'opening it: longest frame from the one that shows its pages',
+      'opening it: longest frame from its arrival',
       results.map((r) => r.openMs),
       SLOWED_TARGETS.openMs,
       { atMost: true },

@@ -34,11 +34,14 @@ export const p95 = (values) =>
 
 // Hooks the page before its scripts: counts what the text measurer lays out (any change inside the shadow
 // tree of its hidden, strictly contained host) with the time it last did, keeps the times reader pages
-// entered the document and the page counts the paged view showed, and the page's long animation frames
-// (50 ms or more, rendering included).
+// entered the document and the page counts the paged view showed, the page's long animation frames
+// (50 ms or more, rendering included) with the start of the last script each ran (-1 for none), and every
+// request's timing.
 export const READER_WATCH = `
   const watch = { measured: 0, lastMeasuredAt: 0, pagesEnteredAt: [], pageCounts: [], longFrames: [] };
   window.__readerWatch = watch;
+  // The feed's requests before the reader would fill the default buffer.
+  performance.setResourceTimingBufferSize(100000);
   const attach = Element.prototype.attachShadow;
   Element.prototype.attachShadow = function (...args) {
     const root = attach.apply(this, args);
@@ -59,7 +62,12 @@ export const READER_WATCH = `
     if (count !== undefined && count !== watch.pageCounts.at(-1)?.count) watch.pageCounts.push({ at, count });
   }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-page-count'] });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) watch.longFrames.push({ at: entry.startTime, ms: entry.duration });
+    for (const entry of list.getEntries())
+      watch.longFrames.push({
+        at: entry.startTime,
+        ms: entry.duration,
+        lastScriptAt: Math.max(-1, ...entry.scripts.map((script) => script.startTime)),
+      });
   }).observe({ type: 'long-animation-frame', buffered: true });
 `;
 
