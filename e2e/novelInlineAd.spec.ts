@@ -11,12 +11,14 @@ import {
   swipeLeft,
 } from './novelReaderPage';
 import {
+  AD_GIVEN_UP,
   AD_TRACK_PATH,
   coinDialog,
   FEED_AD_TYPE,
   IMPRESSION_REPORT_FAULTS,
   NO_FILL,
   REWARD,
+  watchAdViewAttempts,
 } from './readerAds';
 
 const HISTORY_PATH = '/api/user/history';
@@ -107,12 +109,11 @@ test('an ad that fails to load is tried twice more, then a toast says so and the
   test.setTimeout(90_000);
   await setAdSlot(page, FEED_AD_TYPE, { appId: '5500000', adUnitId: `955000001${NO_FILL}` });
   await readWithReward(page);
+  const attempts = await watchAdViewAttempts(page);
   await readOnToTheAdPage(page);
-  const view = adLayer(page).getByTestId('inline-ad-view');
   await expect(adLayer(page).getByRole('button', { name: '广告加载中...' })).toBeDisabled();
-  await expect(view).toHaveAttribute('data-view-identity', /^inline-ad-\d+-1-/, AD_PLAYS);
-  await expect(view).toHaveAttribute('data-view-identity', /^inline-ad-\d+-2-/, AD_PLAYS);
-  await expect(toast(page, '广告加载失败，请稍后重试')).toBeVisible(AD_PLAYS);
+  await expect(toast(page, '广告加载失败，请稍后重试')).toBeVisible(AD_GIVEN_UP);
+  expect(await attempts()).toEqual([0, 1, 2]);
   await expect(adLayer(page)).toHaveCount(0);
   await expect(adPage(page)).toHaveCount(0);
   const next = await nextChapterTitle(page);

@@ -11,12 +11,14 @@ import {
   storeTurnMode,
 } from './novelReaderPage';
 import {
+  AD_GIVEN_UP,
   AD_TRACK_PATH,
   coinDialog,
   FEED_AD_TYPE,
   IMPRESSION_REPORT_FAULTS,
   NO_FILL,
   REWARD,
+  watchAdViewAttempts,
 } from './readerAds';
 
 // The ad loads in a moment and may be skipped 5 s after it shows; a failing one is given up in about 20 s.
@@ -159,12 +161,11 @@ test('an ad that fails for good loads twice more, then its block goes without a 
   test.setTimeout(90_000);
   await setAdSlot(page, FEED_AD_TYPE, { appId: '5500000', adUnitId: `955000001${NO_FILL}` });
   await readWithReward(page);
+  const attempts = await watchAdViewAttempts(page);
   const before = await readOnToTheBlock(page);
-  const view = block(page).getByTestId('inline-ad-view');
   await expect(block(page).getByRole('button', { name: '广告加载中...' })).toBeDisabled();
-  await expect(view).toHaveAttribute('data-view-identity', /^vertical-inline-ad-\d+-1-/, AD_PLAYS);
-  await expect(view).toHaveAttribute('data-view-identity', /^vertical-inline-ad-\d+-2-/, AD_PLAYS);
-  await expect(block(page)).toHaveCount(0, AD_PLAYS);
+  await expect(block(page)).toHaveCount(0, AD_GIVEN_UP);
+  expect(await attempts()).toEqual([0, 1, 2]);
   await expectChapterAtTop(page, before + 1);
   await expect(page.getByText('广告加载失败，请稍后重试')).toHaveCount(0);
   expect(await dev.requests(AD_TRACK_PATH)).toEqual([]);

@@ -14,4 +14,36 @@ export const IMPRESSION_REPORT_FAULTS = [
   ['hangs', { kind: 'timeout' }],
 ] as const;
 
+/** A failing ad's three loads, one after the other, are given up in about 20 s; longer on a busy machine. */
+export const AD_GIVEN_UP = { timeout: 60_000 };
+
 export const coinDialog = (page: Page) => page.getByRole('dialog', { name: '恭喜获得金币' });
+
+/**
+ * From now on, keeps each attempt the page's inline ad views load, in order (the retry count of each view
+ * identity, as it changes): a retry stands a second or so, shorter than a check's polling on a busy machine.
+ */
+export async function watchAdViewAttempts(page: Page): Promise<() => Promise<number[]>> {
+  await page.evaluate(() => {
+    const attempts: number[] = [];
+    (window as unknown as { __adViewAttempts: number[] }).__adViewAttempts = attempts;
+    const note = (element: Element) => {
+      const attempt = /-(\d+)-\d+x\d+$/.exec(element.getAttribute('data-view-identity') ?? '')?.[1];
+      if (attempt !== undefined && attempts.at(-1) !== Number(attempt)) attempts.push(Number(attempt));
+    };
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'attributes') note(record.target as Element);
+        for (const node of record.addedNodes)
+          if (node instanceof Element)
+            for (const view of [node, ...node.querySelectorAll('[data-view-identity]')]) note(view);
+      }
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-view-identity'],
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __adViewAttempts: number[] }).__adViewAttempts);
+}
