@@ -46,6 +46,13 @@ const PAGE_PROBE = `
   let seen = false;
   const tick = (time) => {
     launch.frames.push(time);
+    // Looked for at each frame, not by observing the document: an observer of every node the parser
+    // inserts held back the very first frame it times. getAnimations() here only brings forward the
+    // frame's own style pass.
+    if (!launch.picture) {
+      const picture = document.getElementById('launch-picture');
+      if (picture) watchPicture(picture);
+    }
     if (!seen && shownVideo()) {
       seen = true;
       // Found in an animation frame: the paint after it shows it.
@@ -56,21 +63,10 @@ const PAGE_PROBE = `
   };
   requestAnimationFrame(tick);
   const watchPicture = (picture) => {
-    if (launch.picture) return;
     launch.picture = picture.currentSrc || picture.src;
     const fade = picture.getAnimations()[0];
     fade?.ready.then(() => { launch.fadeStartedAt = fade.startTime; });
   };
-  new MutationObserver((records, observer) => {
-    for (const record of records)
-      for (const node of record.addedNodes) {
-        if (node instanceof HTMLImageElement && node.id === 'launch-picture') {
-          // Read a frame later: getAnimations() mid-parse forces a style pass that delays the first frame.
-          requestAnimationFrame(() => watchPicture(node));
-          observer.disconnect();
-        }
-      }
-  }).observe(document, { childList: true, subtree: true });
   const create = URL.createObjectURL;
   URL.createObjectURL = function (...args) { const url = create.apply(this, args); window.__feed.objectUrls.add(url); return url; };
   const revoke = URL.revokeObjectURL;
