@@ -34,11 +34,10 @@ export const p95 = (values) =>
 
 // Hooks the page before its scripts: counts what the text measurer lays out (any change inside the shadow
 // tree of its hidden, strictly contained host) with the time it last did, keeps the times reader pages
-// entered the document and the page counts the paged view showed, the page's long animation frames
-// (50 ms or more, rendering included) with the start of the last script each ran (-1 for none), and every
-// request's timing.
+// entered the document and the page's long animation frames (50 ms or more, rendering included) with the
+// start of the last script each ran (-1 for none), and every request's timing.
 export const READER_WATCH = `
-  const watch = { measured: 0, lastMeasuredAt: 0, pagesEnteredAt: [], pageCounts: [], longFrames: [] };
+  const watch = { measured: 0, lastMeasuredAt: 0, pagesEnteredAt: [], longFrames: [] };
   window.__readerWatch = watch;
   // The feed's requests before the reader would fill the default buffer.
   performance.setResourceTimingBufferSize(100000);
@@ -58,9 +57,7 @@ export const READER_WATCH = `
     for (const record of records)
       for (const node of record.addedNodes)
         if (node instanceof HTMLElement && node.dataset.testid === 'reader-page') watch.pagesEnteredAt.push(at);
-    const count = document.querySelector('[data-testid="reader-pager"]')?.dataset.pageCount;
-    if (count !== undefined && count !== watch.pageCounts.at(-1)?.count) watch.pageCounts.push({ at, count });
-  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-page-count'] });
+  }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       watch.longFrames.push({
