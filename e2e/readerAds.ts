@@ -20,8 +20,9 @@ export const AD_GIVEN_UP = { timeout: 60_000 };
 export const coinDialog = (page: Page) => page.getByRole('dialog', { name: '恭喜获得金币' });
 
 /**
- * From now on, keeps each attempt the page's inline ad views load, in order (the retry count of each view
- * identity, as it changes): a retry stands a second or so, shorter than a check's polling on a busy machine.
+ * Keeps each attempt the page's inline ad views load, in order, the one already placed first (the retry
+ * count of each view identity, as it changes): a retry stands a second or so, shorter than a check's
+ * polling on a busy machine.
  */
 export async function watchAdViewAttempts(page: Page): Promise<() => Promise<number[]>> {
   await page.evaluate(() => {
@@ -44,6 +45,8 @@ export async function watchAdViewAttempts(page: Page): Promise<() => Promise<num
       attributes: true,
       attributeFilter: ['data-view-identity'],
     });
+    // A reward the feed's watching unlocked can place the ad as the reader opens, before this watch.
+    for (const view of document.querySelectorAll('[data-view-identity]')) note(view);
   });
   return () => page.evaluate(() => (window as unknown as { __adViewAttempts: number[] }).__adViewAttempts);
 }
